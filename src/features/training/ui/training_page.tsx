@@ -3,12 +3,11 @@ import { authControllerProvider } from "../../../core/auth";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useListen, useProviderContainer, useWatch } from "../../../core/state";
 import { useOvCoverLayer, useOvElementWidth, useOvLayout, useOvWindowSize } from "../../../design";
-import { challengeFailureText } from "../../home";
 import { sessionControllerProvider, strategyBookProvider } from "../../session";
 import type { SessionView } from "../../../api/training";
 import type { TrainStrategy } from "../../../api/strategy";
 import type { TrainingRoute } from "../model/training_route";
-import { accountBlockReasonOf, trainingScreenOf } from "../model/training_screen";
+import { accountBlockReasonOf, trainingFailureOf, trainingScreenOf } from "../model/training_screen";
 import { TrainingPageDriver, type TrainingPageHost } from "../state/training_page_driver";
 import { TrainingBody } from "./training_body";
 import { useTrainingNotices } from "./training_notices";
@@ -118,35 +117,25 @@ export function TrainingPage({ route, sessionLocation, afterFrame = ovSoon, lead
   let main;
   switch (screen) {
     case "identityChanged":
+    case "challengeError":
+    case "error": {
+      const failure = trainingFailureOf(screen, { state, signedOut, route: shown, resumeId: driver.resumeId });
       main = (
         <TrainingErrorView
-          message="当前身份已变化，请从自己的练习记录继续。"
-          resuming={false}
-          needsLogin={signedOut}
-          noReply={false}
-          onRetry={null}
-          onPractice={null}
-          onLobby={toLobby}
+          message={failure.message}
+          resuming={failure.resuming}
+          needsLogin={failure.needsLogin}
+          noReply={failure.noReply}
+          onRetry={failure.retry ? () => driver.retryOpening() : null}
+          onPractice={failure.practice ? toLobby : null}
+          onLobby={failure.lobby ? toLobby : null}
           onLogin={toLogin}
         />
       );
       break;
+    }
     case "prep":
       main = <PrepScreen driver={driver} pickStrategy={pickStrategy} />;
-      break;
-    case "challengeError":
-      main = (
-        <TrainingErrorView
-          message={challengeFailureText(state.errorReason, state.error)}
-          resuming={false}
-          needsLogin={false}
-          noReply={false}
-          onRetry={null}
-          onPractice={null}
-          onLobby={toLobby}
-          onLogin={toLogin}
-        />
-      );
       break;
     case "notFound":
       main = <TrainingNotFoundView onNew={() => driver.openNewSession(false)} onHome={() => go("/")} />;
@@ -162,20 +151,6 @@ export function TrainingPage({ route, sessionLocation, afterFrame = ovSoon, lead
             onTrader={() => go("/trader?legacy=1")}
           />
         );
-      break;
-    case "error":
-      main = (
-        <TrainingErrorView
-          message={state.error ?? ""}
-          resuming={shown.needsPrep && driver.resumeId !== null}
-          needsLogin={state.errorNeedsLogin}
-          noReply={state.errorNoReply}
-          onRetry={() => driver.retryOpening()}
-          onPractice={shown.pattern !== null ? toLobby : null}
-          onLobby={null}
-          onLogin={toLogin}
-        />
-      );
       break;
     case "waiting":
       main = <TrainingSkeleton note="已收到你的选择，上一笔请求结束后继续…" />;
