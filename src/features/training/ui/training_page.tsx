@@ -8,7 +8,8 @@ import type { SessionView } from "../../../api/training";
 import type { TrainStrategy } from "../../../api/strategy";
 import type { TrainingRoute } from "../model/training_route";
 import { accountBlockReasonOf, trainingFailureOf, trainingScreenOf } from "../model/training_screen";
-import { TrainingPageDriver, type TrainingPageHost } from "../state/training_page_driver";
+import { TrainingPageDriver } from "../state/training_page_driver";
+import { trainingPageHost, type TrainingPageLinks } from "../state/training_page_host";
 import { TrainingBody } from "./training_body";
 import { useTrainingNotices } from "./training_notices";
 import { AccountBlockedView, TrainingErrorView, TrainingNotFoundView, TrainingSkeleton } from "./training_screens";
@@ -17,8 +18,6 @@ import { HowToPlayStrip, TrainingDailySlot } from "./widgets/how_to_play_strip";
 import { PrepView } from "./widgets/prep_view";
 import { TrainingAppBar, WideHeader } from "./widgets/training_header";
 import { ovSoon } from "../../../core/time";
-
-const kTrainingPath = "/training";
 
 export interface TrainingPageProps {
   readonly route: TrainingRoute;
@@ -68,26 +67,9 @@ export function TrainingPage({ route, sessionLocation, afterFrame = ovSoon, lead
   const go = (location: string) => navigator?.go(location);
   const [pinnedHeight, setPinnedHeight] = useState(0);
   const { notices, notify } = useTrainingNotices(() => go("/login"), pinnedHeight);
-  const latest = useRef({ navigator, notify, sessionLocation, openReveal });
+  const latest = useRef<TrainingPageLinks>({ navigator, notify, sessionLocation, openReveal });
   latest.current = { navigator, notify, sessionLocation, openReveal };
-  const [driver] = useState(() => {
-    const host: TrainingPageHost = {
-      afterFrame,
-      isCovered,
-      notify: (notice) => latest.current.notify(notice),
-      openReveal: (view, lessonKey) => void latest.current.openReveal(view, lessonKey),
-      sessionLocation: (r, noHint, id) => latest.current.sessionLocation(r, noHint, id),
-      router:
-        navigator === null
-          ? null
-          : {
-              location: () => latest.current.navigator?.location ?? kTrainingPath,
-              replace: (location) => latest.current.navigator?.replace(location),
-              isCurrent: () => latest.current.navigator?.path === kTrainingPath,
-            },
-    };
-    return new TrainingPageDriver(container, route, host);
-  });
+  const [driver] = useState(() => new TrainingPageDriver(container, route, trainingPageHost(() => latest.current, afterFrame, isCovered)));
   useSyncExternalStore(
     (onChange) => driver.subscribe(onChange),
     () => driver.version,
