@@ -1,7 +1,7 @@
 import { SessionUiState } from "../../session";
 import { SessionView } from "../../../api/training";
 import { kSmallestSessionJson } from "../../../api/train/testing/session_test_kit";
-import { trainingScreenOf, type TrainingScreenFacts } from "./training_screen";
+import { trainingFailureOf, trainingScreenOf, type TrainingFailure, type TrainingFailureFacts, type TrainingFailureScreen, type TrainingScreenFacts } from "./training_screen";
 
 const view = SessionView.fromJson(kSmallestSessionJson);
 const facts = (over: Partial<TrainingScreenFacts>, state: ConstructorParameters<typeof SessionUiState>[0] = {}): TrainingScreenFacts => ({
@@ -31,5 +31,33 @@ describe("trainingScreenOf", () => {
     ["a session, whatever its error", facts({}, { view, error: "x" }), "body"],
   ])("%s", (_label, f, screen) => {
     expect(trainingScreenOf(f)).toBe(screen);
+  });
+});
+
+describe("trainingFailureOf", () => {
+  const failure = (over: Partial<TrainingFailureFacts>, state: ConstructorParameters<typeof SessionUiState>[0] = {}): TrainingFailureFacts => ({
+    state: new SessionUiState(state),
+    signedOut: false,
+    route: { needsPrep: false, pattern: null },
+    resumeId: null,
+    ...over,
+  });
+  const offers = (f: TrainingFailure) => [f.retry, f.practice, f.lobby];
+
+  it.each<[string, TrainingFailureScreen, TrainingFailureFacts, Partial<TrainingFailure>, boolean[]]>([
+    ["a login change, signed in", "identityChanged", failure({}, { error: "x", errorNeedsLogin: true }), { message: "当前身份已变化，请从自己的练习记录继续。", needsLogin: false }, [false, false, true]],
+    ["a login change, signed out", "identityChanged", failure({ signedOut: true }), { needsLogin: true, resuming: false }, [false, false, true]],
+    ["a challenge in English", "challengeError", failure({}, { error: "Not Found", errorReason: "challenge_not_found", errorNeedsLogin: true }), { message: "这个约战链接已失效", needsLogin: false, noReply: false }, [false, false, true]],
+    ["a challenge in Chinese", "challengeError", failure({}, { error: "约战已结束" }), { message: "约战已结束" }, [false, false, true]],
+    ["a failed opening", "error", failure({}, { error: "服务器开小差", errorNoReply: true }), { message: "服务器开小差", noReply: true, resuming: false }, [true, false, false]],
+    ["a failure without a text", "error", failure({}, { errorNeedsLogin: true }), { message: "", needsLogin: true }, [true, false, false]],
+    ["a pattern game", "error", failure({ route: { needsPrep: false, pattern: "hammer" } }, { error: "x" }), {}, [true, true, false]],
+    ["a game resumed from prep", "error", failure({ route: { needsPrep: true, pattern: null }, resumeId: "s1" }, { error: "x" }), { resuming: true }, [true, false, false]],
+    ["a new game from prep", "error", failure({ route: { needsPrep: true, pattern: null } }, { error: "x" }), { resuming: false }, [true, false, false]],
+    ["a resumed id the address has no prep for", "error", failure({ resumeId: "s1" }, { error: "x" }), { resuming: false }, [true, false, false]],
+  ])("%s", (_label, screen, facts, reads, ways) => {
+    const f = trainingFailureOf(screen, facts);
+    expect(f).toMatchObject(reads);
+    expect(offers(f)).toEqual(ways);
   });
 });

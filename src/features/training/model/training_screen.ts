@@ -1,4 +1,6 @@
+import { challengeFailureText } from "../../home";
 import type { SessionUiState } from "../../session";
+import type { TrainingRoute } from "./training_route";
 
 /** The one main view the training page shows. */
 export type TrainingScreen =
@@ -42,4 +44,49 @@ export function trainingScreenOf({ identityChanged, prep, hasChallenge, sessionR
   if (failed && accountBlockReasonOf(state.errorReason) !== null) return "accountBlocked";
   if (failed) return "error";
   return state.waitingForPrevious ? "waiting" : "loading";
+}
+
+/** The screens that show a failure with its ways out. */
+export type TrainingFailureScreen = Extract<TrainingScreen, "identityChanged" | "challengeError" | "error">;
+
+/** What a failure screen says, and which ways out it offers besides the login. */
+export interface TrainingFailure {
+  readonly message: string;
+  /** The failure concerns the unfinished session picked in the prep view. */
+  readonly resuming: boolean;
+  readonly needsLogin: boolean;
+  readonly noReply: boolean;
+  readonly retry: boolean;
+  /** Another practice, for an address that asked for a pattern. */
+  readonly practice: boolean;
+  readonly lobby: boolean;
+}
+
+export interface TrainingFailureFacts {
+  readonly state: SessionUiState;
+  readonly signedOut: boolean;
+  readonly route: Pick<TrainingRoute, "needsPrep" | "pattern">;
+  /** The unfinished session the prep view resumed, if it did. */
+  readonly resumeId: string | null;
+}
+
+/** A login change and a challenge lead back to the lobby; any other failure is retried. */
+export function trainingFailureOf(screen: TrainingFailureScreen, { state, signedOut, route, resumeId }: TrainingFailureFacts): TrainingFailure {
+  const lobbyOnly = { resuming: false, noReply: false, retry: false, practice: false, lobby: true };
+  switch (screen) {
+    case "identityChanged":
+      return { ...lobbyOnly, message: "当前身份已变化，请从自己的练习记录继续。", needsLogin: signedOut };
+    case "challengeError":
+      return { ...lobbyOnly, message: challengeFailureText(state.errorReason, state.error), needsLogin: false };
+    case "error":
+      return {
+        message: state.error ?? "",
+        resuming: route.needsPrep && resumeId !== null,
+        needsLogin: state.errorNeedsLogin,
+        noReply: state.errorNoReply,
+        retry: true,
+        practice: route.pattern !== null,
+        lobby: false,
+      };
+  }
 }

@@ -3,13 +3,13 @@ import { authControllerProvider } from "../../../core/auth";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useListen, useProviderContainer, useWatch } from "../../../core/state";
 import { useOvCoverLayer, useOvElementWidth, useOvLayout, useOvWindowSize } from "../../../design";
-import { challengeFailureText } from "../../home";
 import { sessionControllerProvider, strategyBookProvider } from "../../session";
 import type { SessionView } from "../../../api/training";
 import type { TrainStrategy } from "../../../api/strategy";
 import type { TrainingRoute } from "../model/training_route";
-import { accountBlockReasonOf, trainingScreenOf } from "../model/training_screen";
-import { TrainingPageDriver, type TrainingPageHost } from "../state/training_page_driver";
+import { accountBlockReasonOf, trainingFailureOf, trainingScreenOf } from "../model/training_screen";
+import { TrainingPageDriver } from "../state/training_page_driver";
+import { trainingPageHost, type TrainingPageLinks } from "../state/training_page_host";
 import { TrainingBody } from "./training_body";
 import { useTrainingNotices } from "./training_notices";
 import { AccountBlockedView, TrainingErrorView, TrainingNotFoundView, TrainingSkeleton } from "./training_screens";
@@ -18,8 +18,6 @@ import { HowToPlayStrip, TrainingDailySlot } from "./widgets/how_to_play_strip";
 import { PrepView } from "./widgets/prep_view";
 import { TrainingAppBar, WideHeader } from "./widgets/training_header";
 import { ovSoon } from "../../../core/time";
-
-const kTrainingPath = "/training";
 
 export interface TrainingPageProps {
   readonly route: TrainingRoute;
@@ -69,26 +67,9 @@ export function TrainingPage({ route, sessionLocation, afterFrame = ovSoon, lead
   const go = (location: string) => navigator?.go(location);
   const [pinnedHeight, setPinnedHeight] = useState(0);
   const { notices, notify } = useTrainingNotices(() => go("/login"), pinnedHeight);
-  const latest = useRef({ navigator, notify, sessionLocation, openReveal });
+  const latest = useRef<TrainingPageLinks>({ navigator, notify, sessionLocation, openReveal });
   latest.current = { navigator, notify, sessionLocation, openReveal };
-  const [driver] = useState(() => {
-    const host: TrainingPageHost = {
-      afterFrame,
-      isCovered,
-      notify: (notice) => latest.current.notify(notice),
-      openReveal: (view, lessonKey) => void latest.current.openReveal(view, lessonKey),
-      sessionLocation: (r, noHint, id) => latest.current.sessionLocation(r, noHint, id),
-      router:
-        navigator === null
-          ? null
-          : {
-              location: () => latest.current.navigator?.location ?? kTrainingPath,
-              replace: (location) => latest.current.navigator?.replace(location),
-              isCurrent: () => latest.current.navigator?.path === kTrainingPath,
-            },
-    };
-    return new TrainingPageDriver(container, route, host);
-  });
+  const [driver] = useState(() => new TrainingPageDriver(container, route, trainingPageHost(() => latest.current, afterFrame, isCovered)));
   useSyncExternalStore(
     (onChange) => driver.subscribe(onChange),
     () => driver.version,
@@ -118,35 +99,25 @@ export function TrainingPage({ route, sessionLocation, afterFrame = ovSoon, lead
   let main;
   switch (screen) {
     case "identityChanged":
+    case "challengeError":
+    case "error": {
+      const failure = trainingFailureOf(screen, { state, signedOut, route: shown, resumeId: driver.resumeId });
       main = (
         <TrainingErrorView
-          message="当前身份已变化，请从自己的练习记录继续。"
-          resuming={false}
-          needsLogin={signedOut}
-          noReply={false}
-          onRetry={null}
-          onPractice={null}
-          onLobby={toLobby}
+          message={failure.message}
+          resuming={failure.resuming}
+          needsLogin={failure.needsLogin}
+          noReply={failure.noReply}
+          onRetry={failure.retry ? () => driver.retryOpening() : null}
+          onPractice={failure.practice ? toLobby : null}
+          onLobby={failure.lobby ? toLobby : null}
           onLogin={toLogin}
         />
       );
       break;
+    }
     case "prep":
       main = <PrepScreen driver={driver} pickStrategy={pickStrategy} />;
-      break;
-    case "challengeError":
-      main = (
-        <TrainingErrorView
-          message={challengeFailureText(state.errorReason, state.error)}
-          resuming={false}
-          needsLogin={false}
-          noReply={false}
-          onRetry={null}
-          onPractice={null}
-          onLobby={toLobby}
-          onLogin={toLogin}
-        />
-      );
       break;
     case "notFound":
       main = <TrainingNotFoundView onNew={() => driver.openNewSession(false)} onHome={() => go("/")} />;
@@ -162,20 +133,6 @@ export function TrainingPage({ route, sessionLocation, afterFrame = ovSoon, lead
             onTrader={() => go("/trader?legacy=1")}
           />
         );
-      break;
-    case "error":
-      main = (
-        <TrainingErrorView
-          message={state.error ?? ""}
-          resuming={shown.needsPrep && driver.resumeId !== null}
-          needsLogin={state.errorNeedsLogin}
-          noReply={state.errorNoReply}
-          onRetry={() => driver.retryOpening()}
-          onPractice={shown.pattern !== null ? toLobby : null}
-          onLobby={null}
-          onLogin={toLogin}
-        />
-      );
       break;
     case "waiting":
       main = <TrainingSkeleton note="已收到你的选择，上一笔请求结束后继续…" />;
