@@ -4,7 +4,6 @@ import {
   ChallengeParticipant,
   challengeCompareAlphaText,
   challengeCompareSignedPct,
-  challengeFailureText,
   challengeParticipantName,
 } from "./challenge_compare";
 
@@ -72,14 +71,5 @@ describe("challenge texts", () => {
     [{ k: "C", isMe: false, nickname: null }, "朋友 C"],
   ])("names %o", (p, name) => {
     expect(challengeParticipantName(p)).toBe(name);
-  });
-
-  it.each([
-    ["challenge_full", null, "这个约战的人已满"],
-    ["challenge_full", "人满了，换一个", "人满了，换一个"],
-    ["challenge_full", "full", "这个约战的人已满"],
-    [null, null, "这个约战现在打不开"],
-  ])("failure of code %s and message %s reads %s", (code, message, text) => {
-    expect(challengeFailureText(code, message)).toBe(text);
   });
 });

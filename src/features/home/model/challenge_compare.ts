@@ -152,20 +152,6 @@ export class ChallengeCompareFailure extends Error {
   }
 }
 
-const kIdeograph = /[\u4e00-\u9fff]/;
-const kByCode: Readonly<Record<string, string>> = {
-  challenge_not_found: "这个约战链接已失效",
-  challenge_expired: "这个约战已过期",
-  challenge_full: "这个约战的人已满",
-  challenge_closed: "建链的人已关闭了这个约战",
-};
-
-/** A Chinese message as it is, else a line by code. */
-export function challengeFailureText(code: string | null, message: string | null): string {
-  if (message != null && kIdeograph.test(message)) return message;
-  return (code === null ? undefined : kByCode[code]) ?? "这个约战现在打不开";
-}
-
 /** The player's name: the user's own row, a nickname with its alias, or a friend by alias. */
 export function challengeParticipantName(p: Pick<ChallengeParticipant, "k" | "isMe" | "nickname">): string {
   if (p.isMe) return `${p.k}（你）`;

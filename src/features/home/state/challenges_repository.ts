@@ -2,7 +2,8 @@ import { TrainHomeEndpoints } from "../../../api/train_home";
 import type { ApiClient } from "../../../core/network/api_client";
 import { ApiException } from "../../../core/network/api_exception";
 import { isJsonObject } from "../../../core/json";
-import { ChallengeCompare, ChallengeCompareFailure, challengeFailureText } from "../model/challenge_compare";
+import { ChallengeCompare, ChallengeCompareFailure } from "../model/challenge_compare";
+import { challengeFailureText } from "../model/challenge_failure_text";
 import { ChallengeCreated, ChallengeCreateFailure, challengeCreateFailureText } from "../model/challenge_created";
 
 /** The API client's own message when the server gave none. */
