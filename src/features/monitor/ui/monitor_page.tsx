@@ -1,135 +1,20 @@
 import { useEffect, useState, type ReactNode } from "react";
-import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
-import { useAppUsage } from "../../../core/analytics/app_usage";
-import { ovClickDyn } from "../../../core/analytics/click";
-import { useOvNavigator } from "../../../core/navigation/navigator";
 import type { MonitorEvent, Watch } from "../../../api/monitor";
-import { AsyncValue, NestedProviderScope, useProviderContainer, useWatch } from "../../../core/state";
-import { OvAsyncView, ovCss, OvDisclaimer, ovTabular, useOv, useOvAppForeground, useOvBottomBarRef, useOvMessenger, useOvTickerMode, useOvWindowSize } from "../../../design";
-import { kMonitorTabs, type MonitorTab } from "../model/monitor_desk_view";
-import {
-  monitorDeskControllerOf,
-  monitorDeskControllerProvider,
-  monitorDeskSessionProvider,
-  monitorMarketPillProvider,
-  monitorTabCountsProvider,
-  refreshUnreadAfterLeaving,
-} from "../state/monitor_desk_controller";
+import { NestedProviderScope, useProviderContainer, useWatch } from "../../../core/state";
+import { ovCss, OvDisclaimer, useOv, useOvAppForeground, useOvMessenger, useOvTickerMode, useOvWindowSize } from "../../../design";
+import type { MonitorTab } from "../model/monitor_desk_view";
+import { monitorDeskControllerOf, monitorDeskControllerProvider, monitorDeskSessionProvider, refreshUnreadAfterLeaving } from "../state/monitor_desk_controller";
 import { monitorAccessProvider, monitorEntryOpenProvider } from "../state/monitor_gates";
 import { monitorReportProvider, monitorRoundtableProvider } from "../state/monitor_roundtable_state";
 import { FeedPanel } from "./feed_panel";
+import { MonitorColumn, MonitorGate, MonitorMarketPill, MonitorTabBar } from "./monitor_page_parts";
 import { MonitorModeSwitch } from "./monitor_switch";
-import { monitorToast, PanelNote } from "./monitor_widgets";
+import { monitorToast } from "./monitor_widgets";
 import { ReportPanel } from "./report_panel";
 import { kMonitorDeskWidth, RoundtablePanel } from "./roundtable_panel";
 import { WatchPanel } from "./watch_panel";
 
 const kAppBarHeight = 56;
-
-function MarketPill() {
-  const ov = useOv();
-  const p = ov.palette;
-  const pill = useWatch(monitorMarketPillProvider);
-  if (pill === null) return null;
-  return (
-    <span
-      data-testid="market-state"
-      style={{ display: "inline-flex", alignItems: "center", gap: 6, minWidth: 0, padding: "2px 8px", borderRadius: ov.brPill, border: `1px solid ${ovCss(p.border)}` }}
-    >
-      <span style={{ width: 6, height: 6, borderRadius: 3, flex: "none", background: ovCss(pill.open ? p.focus : p.textFaint) }} />
-      <span style={{ fontSize: 11, color: ovCss(p.textDim), minWidth: 0, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{pill.text}</span>
-    </span>
-  );
-}
-
-function TabBar({ tab, onTab }: { readonly tab: MonitorTab; readonly onTab: (tab: MonitorTab) => void }) {
-  const ov = useOv();
-  const p = ov.palette;
-  const { ovTap } = useAppUsage();
-  const counts = useWatch(monitorTabCountsProvider);
-  const barRef = useOvBottomBarRef<HTMLElement>();
-  return (
-    <nav
-      ref={barRef}
-      data-testid="monitor-tabbar"
-      style={{ display: "flex", flex: "none", borderTop: ov.panelBorder, background: ovCss(p.surface), paddingBottom: "env(safe-area-inset-bottom)" }}
-    >
-      {kMonitorTabs.map(({ tab: each, label }) => {
-        const selected = each === tab;
-        const count = counts[each];
-        const ink = ovCss(selected ? ov.focusInk : p.textDim);
-        return (
-          <ButtonBase
-            key={each}
-            data-testid={`tab-${each}`}
-            aria-pressed={selected}
-            aria-label={count === undefined ? label : `${label} ${count}`}
-            onClick={ovTap(ovClickDyn("btn.monitor.tab.", each) ?? "btn.monitor.tab", () => onTab(each))}
-            sx={{ flex: 1, minHeight: 52, display: "flex", flexDirection: "column", borderTop: `2px solid ${selected ? ovCss(p.focus) : "transparent"}` }}
-          >
-            <span style={{ fontSize: 13, fontWeight: selected ? 700 : 400, color: ink }}>{label}</span>
-            {count !== undefined && <span style={{ fontSize: 11, fontWeight: selected ? 700 : 400, color: ink, ...ovTabular }}>{count}</span>}
-          </ButtonBase>
-        );
-      })}
-    </nav>
-  );
-}
-
-function Gate({ access }: { readonly access: AsyncValue<boolean> }) {
-  const navigator = useOvNavigator();
-  const container = useProviderContainer();
-  if (access.isLoading || (!access.hasValue && !access.hasError)) {
-    return (
-      <div style={{ display: "flex", justifyContent: "center", paddingTop: 48 }}>
-        <CircularProgress size={24} />
-      </div>
-    );
-  }
-  if (access.kind === "error") {
-    return (
-      <div style={{ maxWidth: 560, margin: "0 auto", width: "100%", padding: 16 }}>
-        <OvAsyncView value={access} data={() => null} subject="盯盘" onRetry={() => container.invalidate(monitorAccessProvider)} />
-      </div>
-    );
-  }
-  return (
-    <div style={{ maxWidth: 560, margin: "0 auto", width: "100%", padding: 16 }}>
-      <PanelNote
-        testId="monitor-closed"
-        title="盯盘功能暂未开放"
-        body="你的账号还没有开通盯盘。分析助手的对话照常可用。"
-        actionLabel="回到对话"
-        actionKey="monitor-closed-back"
-        onAction={() => navigator?.go("/agent")}
-      />
-    </div>
-  );
-}
-
-/** A bordered column of the wide layout. */
-function Column({ testId, width, children }: { readonly testId: string; readonly width?: number; readonly children: ReactNode }) {
-  const ov = useOv();
-  return (
-    <div
-      data-testid={testId}
-      style={{
-        ...(width === undefined ? { flex: 1, minWidth: 0 } : { width, flex: "none" }),
-        display: "flex",
-        flexDirection: "column",
-        minHeight: 0,
-        overflow: "hidden",
-        border: ov.panelBorder,
-        borderRadius: ov.brSurface,
-        background: ovCss(ov.palette.surface),
-        padding: "0 12px 12px",
-      }}
-    >
-      {children}
-    </div>
-  );
-}
 
 /** The open monitor: it keeps the poller alive, runs it while in front and uncovered, and lets the round table follow the feed. */
 function Desk({ wide }: { readonly wide: boolean }) {
@@ -162,13 +47,13 @@ function Desk({ wide }: { readonly wide: boolean }) {
   if (wide) {
     return (
       <div style={{ flex: 1, minHeight: 0, display: "flex", gap: 12, width: "100%", maxWidth: 1680, margin: "0 auto", padding: "0 12px 12px" }}>
-        <Column testId="col-watch" width={300}>
+        <MonitorColumn testId="col-watch" width={300}>
           {watchPane}
-        </Column>
-        <Column testId="col-feed">{report.open ? <ReportPanel onBack={leaveReport} subtitle={subtitle} /> : feedPane}</Column>
-        <Column testId="col-table" width={360}>
+        </MonitorColumn>
+        <MonitorColumn testId="col-feed">{report.open ? <ReportPanel onBack={leaveReport} subtitle={subtitle} /> : feedPane}</MonitorColumn>
+        <MonitorColumn testId="col-table" width={360}>
           {tablePane}
-        </Column>
+        </MonitorColumn>
       </div>
     );
   }
@@ -213,14 +98,14 @@ function PageView({ leading }: { readonly leading?: ReactNode }) {
       {entryOpen ? (
         <>
           <div style={{ flex: "none", padding: "0 12px", width: "100%", maxWidth: 1680, margin: "0 auto" }}>
-            <MonitorModeSwitch mode="monitor" marketPill={<MarketPill />} />
+            <MonitorModeSwitch mode="monitor" marketPill={<MonitorMarketPill />} />
             <OvDisclaimer message="仅供参考，不构成投资建议" textAlign="center" padding={{ top: 4, right: 0, bottom: 8, left: 0 }} />
           </div>
           <Desk wide={wide} />
-          {!wide && <TabBar tab={tab} onTab={(next) => desk.select(next)} />}
+          {!wide && <MonitorTabBar tab={tab} onTab={(next) => desk.select(next)} />}
         </>
       ) : (
-        <Gate access={access} />
+        <MonitorGate access={access} />
       )}
     </div>
   );
