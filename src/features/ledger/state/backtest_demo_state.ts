@@ -1,7 +1,7 @@
 import { Notifier, notifierProvider, type Override, type Ref } from "../../../core/state";
 import { LedgerError } from "../../../api/daily_ledger";
 import type { LedgerController } from "./ledger_controller";
-import { ledgerDemoLoaderProvider, type LedgerDemo } from "./ledger_demo";
+import { ledgerDemoLoaderProvider } from "./ledger_demo";
 
 /** The demo page's standing: reading the shipped example, showing it, or why it could not be read. */
 export type BacktestDemoView =
@@ -17,13 +17,11 @@ const kLoading: BacktestDemoView = Object.freeze({ kind: "loading" });
  * replaced, or that ends after the page has gone, disposes what it made and changes nothing.
  */
 export class BacktestDemoState extends Notifier<BacktestDemoView> {
-  private _loader: (isCurrent: () => boolean) => Promise<LedgerDemo> = () => Promise.reject(new LedgerError("demo"));
   private _generation = 0;
   private _shown = false;
   private _kept: LedgerController | null = null;
 
   build(ref: Ref): BacktestDemoView {
-    this._loader = ref.read(ledgerDemoLoaderProvider);
     ref.onDispose(() => this._drop());
     return kLoading;
   }
@@ -47,7 +45,7 @@ export class BacktestDemoState extends Notifier<BacktestDemoView> {
     if (this._shown) this.state = kLoading;
     let created: LedgerController | null = null;
     try {
-      const demo = await this._loader(current);
+      const demo = await this.ref.read(ledgerDemoLoaderProvider)(current);
       if (!current()) {
         demo.controller.dispose();
         return;

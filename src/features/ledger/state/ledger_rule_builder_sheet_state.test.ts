@@ -77,4 +77,46 @@ describe("LedgerRuleBuilderSheetState", () => {
     sheet.builder.setSizing("20");
     expect([second.mock.calls.length, heard.mock.calls.length]).toEqual([1, 0]);
   });
+
+  it("guards its exits: a dismiss or a back asks only over unsaved edits, a move away closes it, and the release undoes all three", async () => {
+    const { sheet, asked, close, edit, answer } = openSheet();
+    const guards: ((() => boolean) | null)[] = [];
+    const listeners = new Set<() => void>();
+    const history = {
+      location: "/backtest",
+      hold: null as { readonly refuse: () => boolean; readonly onRefused: () => void } | null,
+      holdHistory(refuse: () => boolean, onRefused: () => void) {
+        history.hold = { refuse, onRefused };
+        return () => void (history.hold = null);
+      },
+      subscribe(listener: () => void) {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      },
+    };
+    const release = sheet.guardExits({ guardDismiss: (guard) => void guards.push(guard), history });
+    expect([guards[0]?.(), history.hold?.refuse()]).toEqual([true, false]);
+    edit();
+    expect([guards[0]?.(), history.hold?.refuse()]).toEqual([false, true]);
+    history.hold?.onRefused();
+    expect(asked).toHaveLength(2);
+    await answer(false);
+    for (const listener of listeners) listener();
+    expect(close).not.toHaveBeenCalled();
+    history.location = "/";
+    for (const listener of listeners) listener();
+    expect(close).toHaveBeenCalledTimes(1);
+    release();
+    expect([guards.at(-1), history.hold, listeners.size]).toEqual([null, null, 0]);
+  });
+
+  it("without a history guards the sheet's own dismiss alone", () => {
+    const { sheet, edit } = openSheet();
+    const guards: ((() => boolean) | null)[] = [];
+    const release = sheet.guardExits({ guardDismiss: (guard) => void guards.push(guard), history: null });
+    edit();
+    expect(guards[0]?.()).toBe(false);
+    release();
+    expect([guards.length, guards[1]]).toEqual([2, null]);
+  });
 });

@@ -21,6 +21,16 @@ export interface LedgerRuleBuilderSheetPorts {
   readonly close: (selection?: LedgerRuleSelection) => void;
 }
 
+/** The ways out of the sheet: its own dismiss gestures, and the app's history where there is one. */
+export interface LedgerRuleBuilderExits {
+  readonly guardDismiss: (guard: (() => boolean) | null) => void;
+  readonly history: {
+    readonly location: string;
+    holdHistory(refuse: () => boolean, onRefused: () => void): () => void;
+    subscribe(listener: () => void): () => void;
+  } | null;
+}
+
 /** The sheet's own part beside the draft: the last outcome line, the jump cursor and the ATR fold. */
 export interface LedgerRuleBuilderSheetView {
   readonly flash: string | null;
@@ -75,6 +85,27 @@ export class LedgerRuleBuilderSheetState extends Notifier<LedgerRuleBuilderSheet
     return () => {
       this._shown = false;
       this._cancelScroll();
+    };
+  }
+
+  /**
+   * Guards the ways out: a dismiss or a browser back asks first while there are unsaved edits, and a
+   * move away that was let through leaves the page beneath, so the sheet closes with it. Returns the release.
+   */
+  guardExits({ guardDismiss, history }: LedgerRuleBuilderExits): () => void {
+    guardDismiss(() => this.allowDismiss());
+    const release = history?.holdHistory(
+      () => this.builder.dirty,
+      () => this.askDiscard(),
+    );
+    const opened = history?.location;
+    const leave = history?.subscribe(() => {
+      if (history.location !== opened) this._ports.close();
+    });
+    return () => {
+      guardDismiss(null);
+      release?.();
+      leave?.();
     };
   }
 

@@ -1,8 +1,8 @@
 import { useCallback, useState } from "react";
-import { NestedProviderScope, useWatch } from "../../../core/state";
 import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import Button from "@mui/material/Button";
+import { NestedProviderScope, useWatch } from "../../../core/state";
 import { OvDisclaimer, OvDisclaimers, OvNotice, OvSheet, ScaleDown, ovCss, ovInsets, ovNum, ovSecondaryButton, ovTapTarget, useOv, useOvStyleContext, useShowOvSheet, type OvSheetHandle } from "../../../design";
 import type { LedgerCompareCell, LedgerCompareEntry, LedgerCompareRow } from "../model/ledger_compare";
 import { ledgerCompareCellMissing, ledgerCompareSheetOf, ledgerCompareSheetProvider, type LedgerCompareChartView, type LedgerCompareHead, type LedgerCompareSheetSeed } from "../state/ledger_compare_sheet_state";

@@ -66,23 +66,7 @@ function LedgerRuleBuilderBody({ sheet, ruleStore, pageMode }: LedgerRuleBuilder
 
   useEffect(() => state.mount(), [state]);
 
-  useEffect(() => {
-    sheet.guardDismiss(() => state.allowDismiss());
-    const release = navigator?.holdHistory(
-      () => controller.dirty,
-      () => state.askDiscard(),
-    );
-    const opened = navigator?.location;
-    // An allowed back leaves the page beneath, and the builder goes with it.
-    const leave = navigator?.subscribe(() => {
-      if (navigator.location !== opened) sheet.close();
-    });
-    return () => {
-      sheet.guardDismiss(null);
-      release?.();
-      leave?.();
-    };
-  }, [sheet, navigator, controller, state]);
+  useEffect(() => state.guardExits({ guardDismiss: (guard) => sheet.guardDismiss(guard), history: navigator }), [sheet, navigator, state]);
 
   const anchor = useCallback((name: string) => {
     let ref = anchors.current.get(name);

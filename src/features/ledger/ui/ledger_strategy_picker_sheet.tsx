@@ -1,10 +1,10 @@
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import SwapHoriz from "@mui/icons-material/SwapHoriz";
-import { Children, useCallback, useState, type ReactNode } from "react";
+import { Children, useCallback, useEffect, useState, type ReactNode } from "react";
 import type { JsonObject } from "../../../core/json";
 import { useSlotCarrier } from "../../../core/slots";
-import { useWatch } from "../../../core/state";
+import { NestedProviderScope, useWatch } from "../../../core/state";
 import {
   OvOptionChip,
   OvSheet,
@@ -12,7 +12,6 @@ import {
   ovSecondaryButton,
   ovTapTarget,
   useOv,
-  useOvMounted,
   useOvSheetIsWide,
   useOvStyleContext,
   useShowOvSheet,
@@ -21,6 +20,7 @@ import {
 import { ledgerPickerRunnableCount } from "../model/ledger_picker";
 import type { LedgerSavedRule } from "../model/ledger_rule_book";
 import type { LedgerController } from "../state/ledger_controller";
+import { ledgerStrategyPickerOf, ledgerStrategyPickerProvider } from "../state/ledger_strategy_picker_state";
 import { strategyLibraryProvider } from "../state/strategy_library_provider";
 import { ledgerPickCardSx, LedgerSavedRuleCard } from "./ledger_rule_cards";
 import { LedgerStrategyCard } from "./ledger_strategy_card";
@@ -181,19 +181,27 @@ export interface LedgerStrategyPickerSheetProps extends LedgerStrategyPickerInpu
 
 /** The daily ledger's strategy picker: custom rules, saved rule sets and the catalogue by category, or a library section over them. */
 export function LedgerStrategyPickerSheet(props: LedgerStrategyPickerSheetProps) {
+  const [scope] = useState(() => [ledgerStrategyPickerOf(props.catalog)]);
+  return (
+    <NestedProviderScope overrides={scope}>
+      <PickerBody {...props} />
+    </NestedProviderScope>
+  );
+}
+
+function PickerBody(props: LedgerStrategyPickerSheetProps) {
   const { sheet, catalog, strategy, showRules, rulesSelected, savedRules, savedRuleId, librarySection } = props;
   const ov = useOv();
   const cx = useOvStyleContext();
   const wide = useOvSheetIsWide();
-  const mounted = useOvMounted();
   const openDetail = useOpenLedgerStrategyDetail();
-  const [category, setCategory] = useState<string | null>(null);
+  const { chips, shown } = useWatch(ledgerStrategyPickerProvider);
+  const state = useWatch(ledgerStrategyPickerProvider.notifier);
+  useEffect(() => state.mount(), [state]);
   const p = ov.palette;
   const lay = (cards: readonly ReactNode[]) => (wide ? <LedgerPickerColumns>{cards}</LedgerPickerColumns> : <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>{cards}</div>);
 
-  const detail = async (info: LedgerStrategyInfo) => {
-    if ((await openDetail(info, { offerUse: true })) && mounted.current) sheet.close(info.id);
-  };
+  const detailPorts = { openDetail: (info: LedgerStrategyInfo) => openDetail(info, { offerUse: true }), close: (id: LedgerStrategy) => sheet.close(id) };
   const card = (info: LedgerStrategyInfo) => (
     <LedgerStrategyCard
       key={info.id.strategyId}
@@ -201,7 +209,7 @@ export function LedgerStrategyPickerSheet(props: LedgerStrategyPickerSheetProps)
       info={info}
       selected={info.id === strategy}
       onTap={() => sheet.close(info.id)}
-      onDetail={info.detail === null ? undefined : () => void detail(info)}
+      onDetail={info.detail === null ? undefined : () => void state.detail(info, detailPorts)}
     />
   );
 
@@ -223,16 +231,13 @@ export function LedgerStrategyPickerSheet(props: LedgerStrategyPickerSheetProps)
     );
   };
 
-  const categories = catalog.categories;
-  const shown = category === null ? catalog.strategies : catalog.inCategory(category);
   const builtinBody = () => (
     <>
       {rulesBlock()}
-      {categories.length > 1 && (
+      {chips.length > 0 && (
         <div data-testid="ledger-strategy-categories" style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
-          <OvOptionChip testId="ledger-strategy-cat-all" label={`全部 ${catalog.strategies.length}`} selected={category === null} onSelected={() => setCategory(null)} />
-          {categories.map((name, i) => (
-            <OvOptionChip key={name} testId={`ledger-strategy-cat-${i}`} label={`${name} ${catalog.inCategory(name).length}`} selected={category === name} onSelected={() => setCategory(name)} />
+          {chips.map((chip) => (
+            <OvOptionChip key={chip.key} testId={`ledger-strategy-cat-${chip.key}`} label={chip.label} selected={chip.selected} onSelected={() => state.choose(chip.category)} />
           ))}
         </div>
       )}
