@@ -865,7 +865,9 @@ export class TrainingEngine {
   /** An instrument of the mode and a window; with `avoidLast`, one whose played stretch is not the one this owner drew last. */
   #draw(owner: string, request: DrawFilter, random: RandomSource, avoidLast: boolean): { readonly tsCode: string; readonly startPos: number } {
     const accept = isMinuteMode(request.mode) ? this.#fittingMinute(owner, request, avoidLast) : this.#fitting(owner, request, avoidLast);
-    const dealt = this.#dealer.deal(request.mode, random, accept, kDrawTries, (i) => (request.excludeSt && i.st) || request.barred?.(i) === true);
+    const { excludeSt, barred } = request;
+    const skip = excludeSt || barred !== undefined ? (i: Instrument) => (excludeSt && i.st) || barred?.(i) === true : null;
+    const dealt = this.#dealer.deal(request.mode, random, accept, kDrawTries, skip);
     if (dealt === null) throw noWindow(request);
     return dealt;
   }
