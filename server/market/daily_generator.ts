@@ -3,6 +3,7 @@ import type { DailyBar } from "./market_bar.js";
 import { limitUnits, priceGrid, roundToTickUnits, unitsToPrice, type PriceGrid, type PriceLimits } from "./price_rules.js";
 import { hashSeed, SeededRandom } from "./seeded_random.js";
 import type { TradingDays } from "./trading_calendar.js";
+import { wholeRun, type WorkSteps } from "../common/work_steps.js";
 
 /** Volatility clustering (GARCH(1,1)-like) keeps calm and wild stretches, which training needs. */
 const kGarchAlpha = 0.06;
@@ -70,6 +71,9 @@ function limitsOf(instrument: Instrument, prevUnits: number, grid: PriceGrid): P
   return instrument.limitRatio > 0 ? limitUnits(instrument, prevUnits, grid) : { up: Number.POSITIVE_INFINITY, down: 0 };
 }
 
+/** Days drawn between the steps of a series made in steps: some tens of microseconds of work. */
+const kDaysPerStep = 64;
+
 /**
  * Daily bars of one instrument over the given trading days. Draws come in order from one seeded
  * stream, so a longer list of days leaves the earlier bars unchanged.
@@ -77,6 +81,13 @@ function limitsOf(instrument: Instrument, prevUnits: number, grid: PriceGrid): P
 export function generateDailyBars(
   instrument: Instrument, profile: SeriesProfile, seed: number, calendar: TradingDays,
 ): DailyBar[] {
+  return wholeRun(dailyBarsSteps(instrument, profile, seed, calendar));
+}
+
+/** `generateDailyBars` a run of days per step, for a caller that must not hold the loop while the series is drawn. */
+export function* dailyBarsSteps(
+  instrument: Instrument, profile: SeriesProfile, seed: number, calendar: TradingDays,
+): WorkSteps<DailyBar[]> {
   const draws = drawsOf(instrument, profile, seed, "daily");
   const { rng, grid } = draws;
   const vol = profile.dailyVol;
@@ -109,6 +120,7 @@ export function generateDailyBars(
     if (instrument.kind === "future") openInterest = nextOpenInterest(draws, openInterest);
     bars.push(instrument.kind === "future" ? { ...bar, openInterest } : bar);
     prevUnits = close;
+    if ((k + 1) % kDaysPerStep === 0) yield;
   }
   return bars;
 }

@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { DemoMarket, kRetiredCodes } from "./market.js";
-import { TrainingPool } from "./training_pool.js";
+import { SeriesUnmade, TrainingPool } from "./training_pool.js";
 import { kKeptEntries } from "./training_pool_catalogue.js";
 
 const pool = new TrainingPool();
@@ -149,5 +149,46 @@ describe("the training pool", () => {
     expect(new TrainingPool().dailyBars(set[3].code)).toEqual(pool.dailyBars(set[3].code));
     const day = pool.dailyBars(set[3].code)?.[400];
     expect(pool.minuteBars(set[3].code, day?.date ?? "")?.at(-1)?.close).toBe(day?.close);
+  });
+
+  describe("a series made in steps", () => {
+    /** Runs steps to their end: the result and how many times they yielded. */
+    function stepped<T>(steps: Generator<void, T, void>): readonly [T, number] {
+      let yields = 0;
+      for (let next = steps.next(); ; next = steps.next(), yields += 1) if (next.done === true) return [next.value, yields];
+    }
+
+    it.each([
+      ["a stored session's stock", "603619.SH"],
+      ["a drawn stock", pool.instruments[2345].code],
+      ["a futures contract, with its open interest", pool.marketInstruments("futures")[5].code],
+    ])("is the bars the whole make gives, for %s, yielding a run of days at a time and then kept", (_case, code) => {
+      const fresh = new TrainingPool();
+      const [bars, yields] = stepped(fresh.seriesSteps(code));
+      expect(fingerprint(bars ?? [])).toBe(fingerprint(pool.dailyBars(code) ?? []));
+      expect(yields).toBeGreaterThan(pool.tradingDates().length / 100);
+      expect(fresh.dailyBars(code)).toBe(bars);
+      expect(stepped(fresh.seriesSteps(code))).toEqual([bars, 0]);
+    });
+
+    it("has nothing to make for a series made from another's", () => {
+      expect(stepped(pool.seriesSteps(pool.marketInstruments("cb")[0].code))).toEqual([null, 0]);
+    });
+
+    it("is asked for, not made, by a read that may not make one, and read from what the read has at hand", () => {
+      const fresh = new TrainingPool();
+      const code = fresh.instruments[1500].code;
+      const bond = fresh.marketInstruments("cb").find((i) => fresh.convertible(i.code)?.underlying.code === code)?.code ?? "";
+      const whole = pool.dailyBars(code) ?? [];
+      for (const read of [() => fresh.dailyBars(code), () => fresh.windowBars(code, 100, 200), () => fresh.dailyBars(bond)]) {
+        expect(() => fresh.reading(new Map(), "throw", read)).toThrow(new SeriesUnmade(code));
+      }
+      const given = new Map([[code, whole]]);
+      expect(fresh.reading(given, "throw", () => fresh.dailyBars(code))).toBe(whole);
+      expect(fresh.reading(given, "throw", () => fresh.windowBars(code, 100, 200))).toEqual(whole.slice(100, 200));
+      // Nothing read was kept: outside a read the pool makes the series itself.
+      expect(fresh.reading(new Map(), "make", () => fresh.dailyBars(code))).toEqual(whole);
+      expect(fresh.reading(new Map(), "throw", () => fresh.dailyBars(code))).toEqual(whole);
+    });
   });
 });

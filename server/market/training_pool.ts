@@ -1,4 +1,4 @@
-import { generateDailyBars } from "./daily_generator.js";
+import { dailyBarsSteps } from "./daily_generator.js";
 import type { Instrument } from "./instrument.js";
 import type { DailyBar, MinuteBar } from "./market_bar.js";
 import { generateMinuteBars } from "./minute_generator.js";
@@ -7,6 +7,7 @@ import { parseDay, tradingDaysBetween, tradingDaysOf, type TradingDays } from ".
 import { generatedEntries, kKeptEntries, kLegacySeed, type PoolEntry } from "./training_pool_catalogue.js";
 import { marketEntries, type PoolMarket } from "./training_pool_markets.js";
 import { LruCache } from "../common/lru_cache.js";
+import { wholeRun, type WorkSteps } from "../common/work_steps.js";
 import { countBefore } from "../common/sorted_dates.js";
 import { convertibleBars, convertibleIssues, maturityDate, type ConvertibleTerms } from "./convertible_bonds.js";
 import { expiryPositions, optionBars, optionContract, optionTerms, type OptionContract, type OptionMarket } from "./option_chains.js";
@@ -42,6 +43,19 @@ interface ConvertibleSet {
   readonly instruments: readonly Instrument[];
 }
 
+/** A series of the pool's own that a read made under `reading` met unmade: made by `seriesSteps`, it is at hand. */
+export class SeriesUnmade extends Error {
+  constructor(readonly code: string) {
+    super(`series not made: ${code}`);
+  }
+}
+
+/** What a read under `reading` has at hand, and what it does with a series it meets unmade. */
+interface Reading {
+  readonly made: ReadonlyMap<string, readonly DailyBar[]>;
+  readonly unmade: "throw" | "make";
+}
+
 export interface TrainingPoolOptions {
   readonly seed?: number;
   /** A later last day only appends bars: the earlier ones stay as they were. */
@@ -69,6 +83,7 @@ export class TrainingPool {
   readonly #minutes = new LruCache<string, readonly MinuteBar[]>(kMinuteCacheDays);
   readonly #contracts = new LruCache<string, OptionContract | null>(kSeriesKept);
   readonly #expiries = new Map<OptionMarket, readonly number[]>();
+  #reading: Reading | null = null;
 
   constructor(options: TrainingPoolOptions = {}) {
     this.seed = options.seed ?? kPoolSeed;
@@ -163,6 +178,35 @@ export class TrainingPool {
     return packed === null ? null : unpackSeries(packed, this.#days);
   }
 
+  /**
+   * Makes the series of one of the pool's own instruments a run of days per step and keeps it, as
+   * `dailyBars` would make it; null for a code of a series made from another's (or of none).
+   */
+  *seriesSteps(code: string): WorkSteps<readonly DailyBar[] | null> {
+    const entry = this.#entryOf(code);
+    if (entry === undefined) return null;
+    const cached = this.#daily.get(code);
+    if (cached !== undefined) return cached;
+    const bars = Object.freeze(yield* dailyBarsSteps(entry.instrument, entry.profile, this.#seedOf(entry), this.#days));
+    this.#daily.set(code, bars);
+    return bars;
+  }
+
+  /**
+   * `read` with the series of `made` at hand. With `unmade` "throw", a series of the pool's own that
+   * is neither there nor kept is not made but thrown for (`SeriesUnmade`): the caller makes it by
+   * `seriesSteps`, off the loop's long turns, and reads again with it at hand.
+   */
+  reading<T>(made: ReadonlyMap<string, readonly DailyBar[]>, unmade: Reading["unmade"], read: () => T): T {
+    const outer = this.#reading;
+    this.#reading = { made, unmade };
+    try {
+      return read();
+    } finally {
+      this.#reading = outer;
+    }
+  }
+
   /** Whether `minuteBars` has bars for the day, without making them. */
   hasMinuteBars(code: string, date: string): boolean {
     return this.#entryOf(code) !== undefined && this.#positionOf.has(date);
@@ -213,13 +257,11 @@ export class TrainingPool {
   }
 
   #series(code: string): readonly DailyBar[] | undefined {
-    const cached = this.#daily.get(code);
+    const cached = this.#reading?.made.get(code) ?? this.#daily.get(code);
     if (cached !== undefined) return cached;
-    const entry = this.#entryOf(code);
-    if (entry === undefined) return this.#convertibleSeries(code) ?? this.#optionSeries(code);
-    const bars = Object.freeze(generateDailyBars(entry.instrument, entry.profile, this.#seedOf(entry), this.#days));
-    this.#daily.set(code, bars);
-    return bars;
+    if (this.#entryOf(code) === undefined) return this.#convertibleSeries(code) ?? this.#optionSeries(code);
+    if (this.#reading?.unmade === "throw") throw new SeriesUnmade(code);
+    return wholeRun(this.seriesSteps(code)) ?? undefined;
   }
 
   #convertibleSeries(code: string): readonly DailyBar[] | undefined {

@@ -374,3 +374,20 @@ describe("the minute mode", () => {
     expect(source.dailyBars(minuteKey(stock.code, 2))).toBeNull();
   });
 });
+
+describe("the dealer's instruments left to draw from", () => {
+  const deals = (skip: ((code: string) => boolean) | null, mode = "blind_a") => {
+    const random = new SeededRandom(17);
+    return Array.from({ length: 300 }, () => kDealer.deal(mode, () => random.next(), () => true, 1, skip === null ? null : (i) => skip(i.code))?.tsCode);
+  };
+
+  it.each(["blind_a", "minute"])("are all of the mode's with nothing to skip, drawn as with a skip that leaves all, for %s", (mode) => {
+    expect(deals(null, mode)).toEqual(deals(() => false, mode));
+  });
+
+  it("leave out what the skip names", () => {
+    const shanghai = (code: string) => code.endsWith(".SH");
+    expect(deals(null).some((code) => code !== undefined && shanghai(code))).toBe(true);
+    expect(deals(shanghai).every((code) => code !== undefined && !shanghai(code))).toBe(true);
+  });
+});

@@ -85,11 +85,11 @@ export class ModeDealer {
     return this.#marketOf(modeRulesOf(mode).market);
   }
 
-  /** A window of the mode that `accept` takes, drawn with `random`; null when none of `tries` is. */
-  deal(mode: string, random: () => number, accept: (instrument: Instrument, startPos: number) => boolean, tries: number, skip: (i: Instrument) => boolean): ModeDealt | null {
+  /** A window of the mode that `accept` takes, drawn with `random` from the instruments `skip` leaves (null: all); null when none of `tries` is. */
+  deal(mode: string, random: () => number, accept: (instrument: Instrument, startPos: number) => boolean, tries: number, skip: ((i: Instrument) => boolean) | null): ModeDealt | null {
     const rules = modeRulesOf(mode);
     if (rules.deal === "limit_up") return this.#dealLimitUp(mode, random, accept, tries);
-    if (rules.deal === "minute") return dealMinute(this.instrumentsOf(mode).filter((i) => !skip(i)), this.#pool.tradingDates(), random, accept, tries);
+    if (rules.deal === "minute") return dealMinute(this.#left(mode, skip), this.#pool.tradingDates(), random, accept, tries);
     if (isOptionMarket(rules.market)) return this.#dealOption(rules.market, random, accept, tries);
     return this.#dealAnywhere(mode, random, accept, tries, skip);
   }
@@ -157,8 +157,14 @@ export class ModeDealer {
     return null;
   }
 
-  #dealAnywhere(mode: string, random: () => number, accept: (instrument: Instrument, startPos: number) => boolean, tries: number, skip: (i: Instrument) => boolean): ModeDealt | null {
-    const instruments = this.instrumentsOf(mode).filter((i) => !skip(i));
+  /** The mode's instruments that `skip` leaves, in order: a set is thousands, so with nothing to skip it is not copied. */
+  #left(mode: string, skip: ((i: Instrument) => boolean) | null): readonly Instrument[] {
+    const all = this.instrumentsOf(mode);
+    return skip === null ? all : all.filter((i) => !skip(i));
+  }
+
+  #dealAnywhere(mode: string, random: () => number, accept: (instrument: Instrument, startPos: number) => boolean, tries: number, skip: ((i: Instrument) => boolean) | null): ModeDealt | null {
+    const instruments = this.#left(mode, skip);
     const { warmupBars, contextBars, playBars } = this.#window;
     for (let attempt = 0; attempt < tries && instruments.length > 0; attempt++) {
       const instrument = instruments[Math.floor(random() * instruments.length)];

@@ -40,7 +40,7 @@ export function describeHarvest(modes: readonly string[]): void {
       const dealer = new ModeDealer(kPool, kDealWindow);
       const kRun = kModeRules.get(mode)?.deal === "minute" ? kMinuteRun : kDailyRun;
       const random = new SeededRandom(7);
-      const deal = () => dealer.deal(mode, () => random.next(), () => true, 50, () => false);
+      const deal = () => dealer.deal(mode, () => random.next(), () => true, 50, null);
       const runs = new Set<string>();
       for (let round = 0; round < kHarvest; round++) {
         const dealt = deal();

@@ -6,6 +6,7 @@ import { kMaxTailBars, kWaitGoal } from "./session_play.js";
 import { RoundBudget } from "./round_budget.js";
 import type { SessionPorts } from "./session_ports.js";
 import { kRoundCaps } from "../../settings.js";
+import { kRequestSlices } from "../../jobs/sliced_work.js";
 import { kSessionIdRe, kTrainingEngine } from "./training_engine.js";
 import { ApiFailure, okReply } from "../../http/envelope.js";
 import { requestSource } from "../../http/request_source.js";
@@ -67,13 +68,14 @@ export function registerTrainSessionRoutes({ app, world, settings, identity }: R
     return strategy === null ? view : { ...view, strategy: { id: strategy.id, name: strategy.name }, signal_name: strategy.signalName };
   };
   const rounds = new RoundBudget(world.store, settings.roundCaps ?? kRoundCaps);
+  const slices = world.state(kRequestSlices);
 
   // Opening settles the game it replaces: both may take the user into the top of the board.
   app.post("/api/train/sessions", jsonBody(openBody), async (c) => {
     const owner = await ownerOf(c.req.raw);
     const body = c.req.valid("json");
     const admit = () => rounds.take(ownerKey(owner), requestSource(c), world.nowMs());
-    const view = rankEvents.settling(owner, () => engine.open(owner, {
+    const view = await engine.openSliced(owner, {
       mode: body.mode,
       initialCash: body.initial_cash ?? 100_000,
       resumeActive: body.resume_active === true && body.redraw !== true,
@@ -92,7 +94,7 @@ export function registerTrainSessionRoutes({ app, world, settings, identity }: R
       lesson: body.lesson !== undefined,
       redraw: body.redraw === true,
       designated: body.strategy_id !== undefined,
-    }, admit));
+    }, admit, slices, (open) => rankEvents.settling(owner, open));
     // A resumed session keeps whatever it was opened under.
     if (body.strategy_id !== undefined && body.resume_active !== true && typeof view.session_id === "string") {
       practised.record(ownerKey(owner), view.session_id, body.strategy_id);

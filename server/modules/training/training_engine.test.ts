@@ -1,11 +1,14 @@
 import { mkdtemp, rm } from "node:fs/promises";
+import { vi } from "vitest";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { DomainRefusal } from "../../common/refusal.js";
 import { jsonText } from "../../common/written_json.js";
 import { SeededRandom } from "../../market/seeded_random.js";
 import { TrainingPool } from "../../market/training_pool.js";
+import { RequestSlices } from "../../jobs/sliced_work.js";
 import { Store } from "../../store/database.js";
+import { HandRunSlices } from "../../testing/server_test_kit.js";
 import { windowDigest } from "./session_play.js";
 import { SessionStore, type SessionRow } from "./store_sessions.js";
 import { kContextBars, kPlayBars, kWarmupBars, TrainingEngine, type Json, type OpenRequest } from "./training_engine.js";
@@ -234,5 +237,57 @@ describe("the novelty of a session's stretch", () => {
     engine.finish(owner, id);
     expect(engine.replay(owner, id).novelty).toBe("seen");
     expect(engine.get(owner, id).novelty).toBe("unseen");
+  });
+});
+
+describe("an open whose stretch's series is made in slices", () => {
+  const owner = (key: string) => ({ kind: "guest", key }) as const;
+  const idsFrom = (head: string) => {
+    let n = 0;
+    return () => `${head}-7b1d-4e3f-9a5c-${String((n += 1)).padStart(12, "0")}`;
+  };
+  /** An engine on a pool of its own, whose series are all unmade, and the slices its opens wait on. */
+  function cold(random: () => number) {
+    const store = Store.inMemory();
+    const pool = new TrainingPool();
+    const slices = new HandRunSlices();
+    const engine = new TrainingEngine(store, pool, () => Date.UTC(2026, 0, 5), random, idsFrom("0f6e2c4a"));
+    const requests = new RequestSlices(slices.timer, slices.clock);
+    const open = (key: string) => engine.openSliced(owner(key), kOpen, () => {}, requests, (run) => run());
+    return { store, pool, slices, engine, open };
+  }
+
+  it("deals and answers what an open making it at once does, drawing the same values, the series made a slice a turn", async () => {
+    const seeded = (seed: number) => {
+      const random = new SeededRandom(seed);
+      return () => random.next();
+    };
+    const made = cold(seeded(31));
+    const opening = made.open("sliced");
+    expect(made.slices.run()).toBeGreaterThan(kPool.tradingDates().length / 100);
+    const plain = new TrainingEngine(Store.inMemory(), new TrainingPool(), () => Date.UTC(2026, 0, 5), seeded(31), idsFrom("0f6e2c4a"));
+    expect(await opening).toEqual(plain.open(owner("sliced"), kOpen));
+  });
+
+  it("shares one run among the opens of one stretch at the time, and a failed run fails them all and leaves no session", async () => {
+    // Every draw the same: both owners are dealt one stretch.
+    const { store, pool, slices, open } = cold(() => 0.37);
+    const makes = vi.spyOn(pool, "seriesSteps");
+    makes.mockImplementationOnce(function* () {
+      yield;
+      throw new Error("坏了");
+    });
+    const failing = [open("a"), open("b")];
+    slices.run();
+    for (const run of failing) await expect(run).rejects.toThrow("坏了");
+    const rows = new SessionStore(store);
+    expect([rows.activeOf("guest:a"), rows.activeOf("guest:b"), makes.mock.calls.length]).toEqual([undefined, undefined, 1]);
+    const opened = [open("a"), open("b")];
+    slices.run();
+    const codes = (await Promise.all(opened)).map((view) => rows.session(view.session_id as string)?.tsCode);
+    expect([codes[0], makes.mock.calls.length]).toEqual([codes[1], 2]);
+    // Made now, the series is read at once.
+    await open("c");
+    expect(makes.mock.calls.length).toBe(2);
   });
 });

@@ -8,7 +8,8 @@ import { hashSeed, SeededRandom } from "../../market/seeded_random.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import type { Instrument } from "../../market/instrument.js";
 import type { DailyBar, MinuteBar } from "../../market/market_bar.js";
-import type { TrainingPool } from "../../market/training_pool.js";
+import { SeriesUnmade, type TrainingPool } from "../../market/training_pool.js";
+import type { RequestSlices } from "../../jobs/sliced_work.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { ChallengeBook, kChallengeMaxMembers, kChallengeTokenRe, kChallengeTtlMs, type ChallengeRow } from "./challenge_book.js";
@@ -66,6 +67,8 @@ const kMaBars = 19;
 /** A session dealt on a pattern starts its play 1 to this many bars before the pattern shows. */
 const kPatternLeadBars = 5;
 const kDrawTries = 200;
+/** Series an open has made in slices before it makes the others it reads in its own try. */
+const kSlicedSeriesPerOpen = 4;
 /** Earlier settled sessions a review compares with. */
 const kUsualWindow = 20;
 /** Earlier settled sessions in which a review looks for the same kind of gap. */
@@ -159,6 +162,18 @@ function seedAsked(request: OpenRequest, exitPattern: boolean): DrawFilter["seed
   return request.hold === true || exitPattern ? { pnl: request.hold === true ? (request.holdPnl ?? null) : null } : undefined;
 }
 
+/** Each call a source that draws what the ones before drew, in order, and then new values of `source`, kept for the next. */
+function keptDraws(source: RandomSource): () => RandomSource {
+  const kept: number[] = [];
+  return () => {
+    let k = 0;
+    return () => {
+      if (k === kept.length) kept.push(source());
+      return kept[k++];
+    };
+  };
+}
+
 /** The same sequence for everyone on the same day. */
 function dailyRandom(day: string): RandomSource {
   const random = new SeededRandom(hashSeed("daily", day));
@@ -228,6 +243,34 @@ export class TrainingEngine {
 
   /** `admit` is asked inside the transaction before a new round is dealt (not when one is resumed); it throws to refuse. */
   open(owner: RecordOwner, request: OpenRequest, admit: () => void = () => {}): SessionSnapshotWire {
+    return this.#open(owner, request, admit, this.#random);
+  }
+
+  /**
+   * `open` with the pool's series it reads made in `slices` rather than in its own turn of the
+   * loop, one run shared by the requests that need a series at the time; each try after a series
+   * is made draws what the try before drew, so it deals the same. Past a few series (a first
+   * deal of patterns reads hundreds) the try makes the rest itself. `around` runs each try.
+   */
+  async openSliced(
+    owner: RecordOwner, request: OpenRequest, admit: () => void, slices: RequestSlices, around: (open: () => SessionSnapshotWire) => SessionSnapshotWire,
+  ): Promise<SessionSnapshotWire> {
+    const draws = keptDraws(this.#random);
+    const made = new Map<string, readonly DailyBar[]>();
+    for (;;) {
+      const unmade = made.size < kSlicedSeriesPerOpen ? "throw" : "make";
+      try {
+        return around(() => this.#pool.reading(made, unmade, () => this.#open(owner, request, admit, draws())));
+      } catch (error) {
+        if (!(error instanceof SeriesUnmade)) throw error;
+        const bars = await slices.shared(`pool.series:${error.code}`, () => this.#pool.seriesSteps(error.code));
+        if (bars === null) throw error;
+        made.set(error.code, bars);
+      }
+    }
+  }
+
+  #open(owner: RecordOwner, request: OpenRequest, admit: () => void, random: RandomSource): SessionSnapshotWire {
     return this.#store.transaction(() => {
       // A held-open position is bought as shares are: a margin account does not open with one.
       if (request.hold === true && modeRulesOf(request.mode).market === "commodity") throw ruleRefusal("hold_not_offered", "期货局不能带仓开局");
@@ -235,7 +278,7 @@ export class TrainingEngine {
       const token = request.challenge ?? null;
       if (token !== null) return this.#joinChallenge(key, token, request, admit);
       const scenarioId = request.scenario ?? null;
-      if (scenarioId !== null) return this.#openScenario(key, scenarioId, request, admit);
+      if (scenarioId !== null) return this.#openScenario(key, scenarioId, request, admit, random);
       const dailyDay = request.daily ? shanghaiDate(this.#nowMs()) : null;
       // Refused before anything is parked or settled: a pattern the pools cannot deal opens nothing,
       // and the pools hold daily stretches, which a minute game is not.
@@ -270,13 +313,13 @@ export class TrainingEngine {
         ...(stake === null ? {} : { barred: this.#stakes.barred(key.slice(kUserOwnerPrefix.length)) }),
       };
       const { tsCode, startPos } =
-        pattern !== null ? this.#drawBefore(key, pattern, filter)
-        : dailyDay === null ? this.#draw(key, filter, this.#random, true)
+        pattern !== null ? this.#drawBefore(key, pattern, filter, random)
+        : dailyDay === null ? this.#draw(key, filter, random, true)
         : this.#draw(key, { ...kDailyRequest, mode: request.mode }, dailyRandom(dailyDay), false);
       const row = this.#newRow(
         key, request.mode, tsCode, startPos, request.initialCash, request.goal, null, dailyDay, null, null, null, pattern, request.lesson === true, dailyDay === null && customFilters(request), stake,
       );
-      if (filter.seed !== undefined) this.#seed(row, filter.seed.pnl);
+      if (filter.seed !== undefined) this.#seed(row, filter.seed.pnl, random);
       if (redraws > 0) this.#redraws.put(row.id, redraws);
       return this.#snapshot(this.#play(row));
     });
@@ -310,7 +353,7 @@ export class TrainingEngine {
   }
 
   /** A round drawn from the scenario's years; an unfinished round of the same scenario is resumed when asked. */
-  #openScenario(key: string, scenarioId: string, request: OpenRequest, admit: () => void): SessionSnapshotWire {
+  #openScenario(key: string, scenarioId: string, request: OpenRequest, admit: () => void, random: RandomSource): SessionSnapshotWire {
     const scenario = this.#scenario(scenarioId);
     if (scenario === undefined) throw refusal(404, "scenario_not_found", "没有这个专项剧本");
     if (!scenario.modes.includes(request.mode)) throw refusal(409, "scenario_mode", "这个专项剧本不能用这个模式开");
@@ -323,9 +366,9 @@ export class TrainingEngine {
     const filter: DrawFilter = {
       mode: request.mode, yearFrom: scenario.year_from, yearTo: scenario.year_to, excludeSt: request.excludeSt, setup: request.setup, seed: seedAsked(request, false),
     };
-    const { tsCode, startPos } = this.#draw(key, filter, this.#random, true);
+    const { tsCode, startPos } = this.#draw(key, filter, random, true);
     const row = this.#newRow(key, request.mode, tsCode, startPos, request.initialCash, null, null, null, null, scenarioId);
-    if (filter.seed !== undefined) this.#seed(row, filter.seed.pnl);
+    if (filter.seed !== undefined) this.#seed(row, filter.seed.pnl, random);
     return this.#snapshot(this.#play(row));
   }
 
@@ -780,29 +823,31 @@ export class TrainingEngine {
   ): SessionRow {
     const bars = this.#barsOf({ fromTrip, mode });
     const { warmupBars, contextBars, playBars } = isMinuteMode(mode) ? kMinuteWindow : kDealWindow;
+    // Read before an id is taken: a try that meets the series unmade is tried again.
+    const series = bars.dailyBars(tsCode) ?? [];
     const row: SessionRow = Object.freeze({
       id: this.#newId(), owner, seq: this.#rows.nextSeq(owner), mode, tsCode, startPos,
       contextBars, totalBars: contextBars + playBars, warmupBars,
-      dataDigest: windowDigest(bars.dailyBars(tsCode) ?? [], startPos, warmupBars, contextBars + playBars), cursor: contextBars,
+      dataDigest: windowDigest(series, startPos, warmupBars, contextBars + playBars), cursor: contextBars,
       initialCash: stake?.amount ?? initialCash, status: "active", createdAtMs: this.#nowMs(), finishedAtMs: null, archived: false, note: null,
       stopLoss: null, takeProfit: null, goal, replayOf, checkpointStatus: goal === kWaitGoal ? "open" : null,
       checkpointChoice: null, score: null, dailyDay, challenge, scenario, feeRates: this.#feeRatesOf(owner), fromTrip, pattern,
       customFilters: custom, stakeAccount: stake?.account ?? null,
     });
     this.#rows.insert(row);
-    if (!isMinuteMode(mode)) this.#coach.enroll(row, bars.dailyBars(tsCode) ?? [], lesson);
+    if (!isMinuteMode(mode)) this.#coach.enroll(row, series, lesson);
     this.#rows.setActive(owner, row.id);
     this.#rows.setLastDraw(owner, tsCode, startPos);
     return row;
   }
 
   /** Gives a new session the position it opens with; its window was drawn to leave one. */
-  #seed(row: SessionRow, pnl: HoldPnl | null): void {
+  #seed(row: SessionRow, pnl: HoldPnl | null, random: RandomSource): void {
     const bars = this.#barsOf(row);
     const instrument = bars.instrument(row.tsCode);
     const series = bars.dailyBars(row.tsCode);
     const fill = instrument === undefined || series === null ? null
-      : seedFill(instrument, series, row.startPos, row.contextBars, row.initialCash, pnl, row.feeRates ?? kPracticeFeeRates, this.#random);
+      : seedFill(instrument, series, row.startPos, row.contextBars, row.initialCash, pnl, row.feeRates ?? kPracticeFeeRates, random);
     if (fill === null) throw ruleRefusal("no_window", "没有符合条件的行情，换个年份试试");
     this.#rows.appendFills(row.id, [fill], 0);
   }
@@ -820,14 +865,16 @@ export class TrainingEngine {
   /** An instrument of the mode and a window; with `avoidLast`, one whose played stretch is not the one this owner drew last. */
   #draw(owner: string, request: DrawFilter, random: RandomSource, avoidLast: boolean): { readonly tsCode: string; readonly startPos: number } {
     const accept = isMinuteMode(request.mode) ? this.#fittingMinute(owner, request, avoidLast) : this.#fitting(owner, request, avoidLast);
-    const dealt = this.#dealer.deal(request.mode, random, accept, kDrawTries, (i) => (request.excludeSt && i.st) || request.barred?.(i) === true);
+    const { excludeSt, barred } = request;
+    const skip = excludeSt || barred !== undefined ? (i: Instrument) => (excludeSt && i.st) || barred?.(i) === true : null;
+    const dealt = this.#dealer.deal(request.mode, random, accept, kDrawTries, skip);
     if (dealt === null) throw noWindow(request);
     return dealt;
   }
 
   /** A window whose play starts just before the pattern shows, under the same filters as any draw. */
-  #drawBefore(owner: string, pattern: string, request: DrawFilter): { readonly tsCode: string; readonly startPos: number } {
-    const dealt = this.#patterns?.pools.deal(pattern, this.#random, this.#fitting(owner, request, true), kDrawTries) ?? null;
+  #drawBefore(owner: string, pattern: string, request: DrawFilter, random: RandomSource): { readonly tsCode: string; readonly startPos: number } {
+    const dealt = this.#patterns?.pools.deal(pattern, random, this.#fitting(owner, request, true), kDrawTries) ?? null;
     if (dealt === null) throw noWindow(request);
     return dealt;
   }
