@@ -21,7 +21,7 @@ describe("loadSettings", () => {
       refreshGraceMs: 5000,
       extraHosts: [],
       roundCaps: { perOwner: 60, perSource: 240 },
-      shedding: { lagBoundMs: 2000, inFlightPerClient: 64, running: 64, waiting: 4096, waitBoundMs: 2000 },
+      shedding: { lagBoundMs: 2000, inFlightPerClient: 64, running: 64, waiting: 4096, waitBoundMs: 5000 },
       portfolioRunsPerDay: 20,
       monitorRoundtables: { enabled: true, perDay: 20 },
     });

@@ -19,14 +19,16 @@ export interface SheddingLimits {
 /**
  * A browser holds six connections to a host, so 64 leaves room for a few behind one address.
  * Every request in flight shares the loop and the crypto threads with the others, so each one
- * more slows all: past 64 at work the rest wait, and a turn not had within two seconds is better
- * refused than given late. A busy loop runs late by about what each request waits before its own
- * work starts, which under many players is a good part of a second while every answer still
- * comes in time: the loop is overloaded once it runs later than a turn may be waited for. A
- * waiting request costs only its place in line, so it is the wait bound, not how many wait, that
- * refuses what would be answered too late.
+ * more slows all: past 64 at work the rest wait, and a turn not had within five seconds is better
+ * refused than given late. A burst of a few hundred first opens lines up for three to four seconds
+ * and then clears; refused at two, each would come back after its Retry-After into the same line,
+ * while the client waits twelve seconds for an answer. A busy loop runs late by about what each
+ * request waits before its own work starts, which under many players is a good part of a second
+ * while every answer still comes in time: the loop is overloaded once it runs later than two
+ * seconds for two spans. A waiting request costs only its place in line, so it is the wait bound,
+ * not how many wait, that refuses what would be answered too late.
  */
-export const kSheddingLimits: SheddingLimits = Object.freeze({ lagBoundMs: 2000, inFlightPerClient: 64, running: 64, waiting: 4096, waitBoundMs: 2000 });
+export const kSheddingLimits: SheddingLimits = Object.freeze({ lagBoundMs: 2000, inFlightPerClient: 64, running: 64, waiting: 4096, waitBoundMs: 5000 });
 
 /** Starts `fire` after `ms`; the function returned cancels it. Tests pass one they run by hand. */
 export type WaitTimer = (ms: number, fire: () => void) => () => void;
