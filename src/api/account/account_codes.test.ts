@@ -54,6 +54,11 @@ describe("the account service's sign-in codes", () => {
     }
   });
 
+  it("reads the masked identifier only under its channel's key", async () => {
+    const { client: email } = client(ok({ maskedPhone: "138****8000", cooldownSeconds: 30 }), kEmailAccountChannel);
+    expect((await email.sendCode("a@b.cn")).values()).toEqual(["a@b.cn", 30, 300]);
+  });
+
   it("logs in with the code and keeps a refresh token only when there is one", async () => {
     const { client: email, sent } = client(ok({ accessToken: "acc", refreshToken: "", newUser: true }), kEmailAccountChannel);
     await expect(email.login("a@b.cn", "123456")).resolves.toEqual({ accessToken: "acc", refreshToken: null });

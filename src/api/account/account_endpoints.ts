@@ -1,5 +1,5 @@
-import type { CodeLoginBodyInput, CodeSendBodyInput, CodeSentWire, SimTransferBodyInput } from "../../../wire/account";
-import { JsonParseError, jsonReal, tryNum, tryStr, type JsonSent } from "../../core/json";
+import type { CodeLoginBodyInput, CodeSendBodyInput, SimTransferBodyInput } from "../../../wire/account";
+import { JsonParseError, jsonReal, type JsonSent } from "../../core/json";
 import type { ApiClient } from "../../core/network/api_client";
 import { debugLine } from "../../core/platform";
 import { AccountServiceRoad, kMalformedReply, type AccountCodeChannel } from "./account_service_road";
@@ -18,9 +18,6 @@ export interface SimTransfer {
   readonly requestId: string;
 }
 
-const kDefaultCooldownSeconds = 60;
-const kDefaultExpireSeconds = 300;
-
 /**
  * The simulated account, each of whose calls answers the whole account document, and the sign-in
  * codes of the sister account service, whose failures are `CodeAuthException`s.
@@ -35,12 +32,7 @@ export class AccountEndpoints {
 
   async sendCode(channel: AccountCodeChannel, identifier: string): Promise<CodeSent> {
     const data = await this._service.post(channel, channel.sendPath, identifierBody(channel, identifier) satisfies CodeSendBodyInput);
-    const masked = tryStr<CodeSentWire>(data, channel.maskedKey)?.trim() ?? "";
-    return new CodeSent(
-      masked === "" ? identifier : masked,
-      positiveRounded(tryNum<CodeSentWire>(data, "cooldownSeconds")) ?? kDefaultCooldownSeconds,
-      positiveRounded(tryNum<CodeSentWire>(data, "expireSeconds")) ?? kDefaultExpireSeconds,
-    );
+    return CodeSent.fromJson(data, { identifier, maskedKey: channel.maskedKey });
   }
 
   async codeLogin(channel: AccountCodeChannel, identifier: string, code: string): Promise<CodeLoginResult> {
@@ -88,8 +80,4 @@ export class AccountEndpoints {
 
 function identifierBody(channel: AccountCodeChannel, identifier: string): { readonly phone: string } | { readonly email: string } {
   return channel.idKey === "phone" ? { phone: identifier } : { email: identifier };
-}
-
-function positiveRounded(value: number | undefined): number | null {
-  return value !== undefined && value > 0 ? Math.round(value) : null;
 }

@@ -1,17 +1,34 @@
-import type { CodeLoginWire } from "../../../wire/account";
-import { jsonFields, jsonRecord, jsonRequired } from "../../core/json";
+import type { CodeLoginWire, CodeMaskedWire, CodeSentWire } from "../../../wire/account";
+import { jsonFields, jsonGiven, jsonRecord, jsonRequired, tryStr, type JsonFields, type JsonKey } from "../../core/json";
+
+/** Where the caller sent a code: the identifier, and the key under which the reply masks it. */
+export interface CodeSentTo {
+  readonly identifier: string;
+  readonly maskedKey: JsonKey<CodeMaskedWire>;
+}
+
+const sent = jsonFields<CodeSentWire>();
+/** Whole seconds, rounded, when the reply gives more than none; else `fallback`. */
+const seconds = (fallback: number) => sent.value((value) => (typeof value === "number" && value > 0 ? Math.round(value) : fallback));
+const kCodeSent = jsonRecord(
+  // The identifier as the service shows it (a masked number, say), else as the caller sent it.
+  jsonGiven(
+    "to",
+    sent.whole("maskedIdentifier", (json) => (to: CodeSentTo) => {
+      const masked = tryStr<CodeSentWire>(json, to.maskedKey)?.trim() ?? "";
+      return masked === "" ? to.identifier : masked;
+    }),
+  ),
+  // Before another code may be asked for.
+  seconds(60)("cooldownSeconds", "cooldownSeconds"),
+  // How long the code stays valid.
+  seconds(300)("expireSeconds", "expireSeconds"),
+);
 
 /** The answer to a code request. */
-export class CodeSent {
-  constructor(
-    /** The identifier as the service shows it (a masked number, say). */
-    readonly maskedIdentifier: string,
-    /** Whole seconds before another code may be asked for. */
-    readonly cooldownSeconds: number,
-    /** Whole seconds the code stays valid. */
-    readonly expireSeconds: number,
-  ) {
-    Object.freeze(this);
+export class CodeSent extends kCodeSent.Record {
+  static fromJson(json: JsonFields<CodeSentWire>, to: CodeSentTo): CodeSent {
+    return CodeSent.readJson(json, { to });
   }
 }
 

@@ -32,12 +32,9 @@ export class LedgerCatalog {
 
   /** The server's "strategy_catalog"; the legacy catalogue unless it holds the three base strategies. Never fails. */
   static parse(value: unknown): LedgerCatalog {
-    if (!Array.isArray(value)) return LedgerCatalog.legacy;
-    const kept: LedgerStrategyInfo[] = [];
-    for (const item of value) {
-      const info = LedgerStrategyInfo.tryParse(item);
-      if (info !== null && !kept.some((seen) => seen.id === info.id)) kept.push(info);
-    }
+    const read = LedgerStrategyInfo.tryReadJsonList(value);
+    if (read === null) return LedgerCatalog.legacy;
+    const kept = read.items.filter((info, k) => !read.items.slice(0, k).some((seen) => seen.id === info.id));
     const ids = new Set(kept.map((info) => info.id.strategyId));
     return kBaseIds.every((id) => ids.has(id)) ? new LedgerCatalog(Object.freeze(kept)) : LedgerCatalog.legacy;
   }

@@ -15,6 +15,8 @@ describe("LedgerCredibility", () => {
   it("keeps at most 40 items and counts the rest and the unreadable as dropped", () => {
     const many = LedgerCredibility.tryParse(Array.from({ length: 45 }, (_, i) => note(i)))!;
     expect([many.items.length, many.dropped]).toEqual([40, 5]);
+    const mixed = LedgerCredibility.tryParse([7, ...Array.from({ length: 41 }, (_, i) => note(i)), { text: "" }])!;
+    expect([mixed.items.length, mixed.items.at(-1)?.code, mixed.dropped]).toEqual([40, "c39", 3]);
     expect([LedgerCredibility.tryParse([{ text: "   " }])?.dropped, LedgerCredibility.tryParse({})]).toEqual([1, null]);
   });
 

@@ -80,18 +80,12 @@ export class LedgerCredibility {
 
   static readonly empty: LedgerCredibility = new LedgerCredibility(Object.freeze([]), 0);
 
-  static tryParse(value: unknown): LedgerCredibility | null {
-    if (!Array.isArray(value)) return null;
-    // Sent as notes; an element that is no note is dropped and counted, not the list.
-    const notes: readonly (JsonFields<LedgerCredibilityWire> | unknown)[] = value;
-    const items: LedgerCredibilityItem[] = [];
-    let dropped = 0;
-    for (const element of notes) {
-      const item = items.length < kMaxItems ? LedgerCredibilityItem.tryParse(element) : null;
-      if (item === null) dropped++;
-      else items.push(item);
-    }
-    return new LedgerCredibility(Object.freeze(items), dropped);
+  /** Sent as a list of notes; an element that is no note is dropped and counted, not the list, as is every note past the fortieth. */
+  static tryParse(value: readonly JsonFields<LedgerCredibilityWire>[] | unknown): LedgerCredibility | null {
+    const notes = LedgerCredibilityItem.tryReadJsonList(value);
+    if (notes === null) return null;
+    const items = Object.freeze(notes.items.slice(0, kMaxItems));
+    return new LedgerCredibility(items, notes.skipped + notes.items.length - items.length);
   }
 }
 

@@ -21,6 +21,7 @@ describe("FuturesExample.tryParse", () => {
   it.each([
     ["one bar without a close", [warm("2025-02-27"), { date: "2025-02-28", open: "1", high: "1", low: "1" }]],
     ["a bar on the report's first day", [warm("2025-03-03")]],
+    ["a last bar after the report's first day", [warm("2025-02-27"), warm("2025-03-04")]],
     ["two equal days", [warm("2025-02-27"), warm("2025-02-27")]],
     ["no list", { date: "2025-02-27" }],
   ])("drops the whole warm-up for %s", (_name, chart_warmup) => {

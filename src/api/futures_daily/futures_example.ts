@@ -1,6 +1,6 @@
 import type { FuturesExampleWire } from "../../../wire/futures_daily";
-import { isJsonObject, jsonRecord, type JsonFields } from "../../core/json";
-import { FuturesBar, FuturesReport, futuresFields, isFuturesDay, type FuturesSignalEvent } from "./futures_wire";
+import { jsonCheck, jsonRecord } from "../../core/json";
+import { FuturesBar, FuturesReport, futuresFields, type FuturesSignalEvent } from "./futures_wire";
 
 const funding = futuresFields<FuturesExampleWire["funding"]>();
 const kFuturesExampleFunding = jsonRecord(funding.needDecimal("availableCash"), funding.needDecimal("requiredMargin"), funding.needDecimal("estimatedOpenFee"));
@@ -12,43 +12,38 @@ export class FuturesExampleFunding extends kFuturesExampleFunding.Record {
   }
 }
 
-/** Warm-up bars strictly before the report and strictly rising; any fault drops them all. */
-function warmupBefore(value: unknown, report: FuturesReport): readonly FuturesBar[] {
-  const first = report.bars[0];
-  if (!Array.isArray(value) || first === undefined || value.length === 0) return Object.freeze([]);
+/** Warm-up bars strictly rising; any fault drops them all. */
+function risingBars(value: unknown): readonly FuturesBar[] {
+  if (!Array.isArray(value)) return Object.freeze([]);
   const bars: FuturesBar[] = [];
   for (const item of value as readonly unknown[]) {
     const bar = FuturesBar.tryParse(item);
     const previous = bars.at(-1);
-    if (bar === null || bar.date >= first.date || (previous !== undefined && bar.date <= previous.date)) return Object.freeze([]);
+    if (bar === null || (previous !== undefined && bar.date <= previous.date)) return Object.freeze([]);
     bars.push(bar);
   }
   return Object.freeze(bars);
 }
 
-/** The public, frozen futures example. */
-export class FuturesExample {
-  private constructor(
-    readonly asOf: string,
-    readonly focusSignalDate: string,
-    readonly report: FuturesReport,
-    readonly funding: FuturesExampleFunding | null,
-    readonly warmup: readonly FuturesBar[],
-  ) {
-    Object.freeze(this);
-  }
+const example = futuresFields<FuturesExampleWire>();
+const kFuturesExample = jsonRecord(
+  jsonCheck(example.needText("sampleVersion")),
+  example.needDay("asOf"),
+  example.needDay("focusSignalDate"),
+  example.needOf(FuturesReport.tryParse)("report"),
+  example.value(FuturesExampleFunding.tryParse)("funding"),
+  example.value(risingBars)("warmup", "chart_warmup"),
+).checked((read) => {
+  // The warm-up leads into the report: a bar on or after its first day drops them all.
+  const first = read.report.bars[0];
+  const last = read.warmup.at(-1);
+  return first === undefined || (last !== undefined && last.date >= first.date) ? { ...read, warmup: Object.freeze([]) } : read;
+});
 
+/** The public, frozen futures example. */
+export class FuturesExample extends kFuturesExample.Record {
   static tryParse(value: unknown): FuturesExample | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<FuturesExampleWire> = value;
-    const version = json.sample_version;
-    if (typeof version !== "string" || version.trim() === "") return null;
-    const asOf = json.as_of;
-    const focus = json.focus_signal_date;
-    if (!isFuturesDay(asOf) || !isFuturesDay(focus)) return null;
-    const report = FuturesReport.tryParse(json.report);
-    if (report === null) return null;
-    return new FuturesExample(asOf, focus, report, FuturesExampleFunding.tryParse(json.funding), warmupBefore(json.chart_warmup, report));
+    return FuturesExample.tryReadJson(value);
   }
 
   get focusEvent(): FuturesSignalEvent | null {

@@ -73,6 +73,7 @@ describe("InstrumentQuote.fromJson", () => {
     [{}, "instrument_quote.ts_code"],
     [{ ts_code: "  " }, "instrument_quote.ts_code"],
     [{ ts_code: "IF0", bars: {} }, "instrument_quote.bars"],
+    [{ ts_code: "IF0", bars: {}, live: "yes" }, "instrument_quote.bars"],
     [{ ts_code: "IF0", live: "yes" }, "meta.live"],
   ])("%j fails with %s", (reply, path) => {
     expect(() => InstrumentQuote.fromJson(reply, TerminalDetailKind.futures)).toThrow(`操盘数据读不懂：${path}`);

@@ -1,10 +1,9 @@
 import type { TraderQuoteBarWire, TraderQuoteWire, TraderTradableWire } from "../../../wire/trader";
-import { isJsonObject, jsonRecord, type JsonFields, type JsonObject } from "../../core/json";
+import { isJsonObject, jsonGiven, jsonRecord, type JsonFields, type JsonObject } from "../../core/json";
 import { TerminalDetailKind } from "./terminal_detail_kind";
 import { MarketMeta } from "./trader_market_data";
 import { kQuoteBarFields } from "./trader_market";
-import { traderFields, traderFinite, TraderParseException, traderStr } from "./trader_parse";
-import { TraderRecord } from "./trader_value";
+import { traderFields, traderFinite, traderItems, traderList, traderStr } from "./trader_parse";
 
 /** Deep equality of decoded JSON values. */
 function sameJson(a: unknown, b: unknown): boolean {
@@ -38,88 +37,51 @@ export class InstrumentBar extends kInstrumentBar.Record {
   }
 }
 
+/** A part of the quote sent as an object; anything else is none. */
+function partOf<W>(value: unknown): JsonFields<W> | null {
+  return isJsonObject(value) ? value : null;
+}
+
+const quote = traderFields<TraderQuoteWire>("instrument_quote");
+// Read in this order, so the code and the bars fail the reply before its timing envelope does.
+const kInstrumentQuote = jsonRecord(
+  // The kind asked for, unless the reply names one it knows.
+  jsonGiven("kind", quote.value((kind) => (asked: TerminalDetailKind) => TerminalDetailKind.parse(traderStr(kind)) ?? asked)("kind")),
+  quote.needStr("tsCode"),
+  quote.str("name"),
+  quote.value((bars) => traderItems(traderList(bars, "instrument_quote.bars"), InstrumentBar.tryParse))("bars"),
+  quote.whole("meta", (json) => MarketMeta.fromJson(json)),
+  quote.finite("price"),
+  // The previous close, or for futures the previous settlement.
+  quote.whole("preClose", (json: JsonFields<TraderQuoteWire>) => traderFinite(json.pre_close) ?? traderFinite(json.pre_settle)),
+  quote.finite("change"),
+  // 1.5 means 1.5 %.
+  quote.finite("changePct"),
+  quote.value((intraday) => partOf<TraderQuoteWire["intraday"]>(intraday)?.status === "ok")("intradayOk", "intraday"),
+  quote.value((intraday) => traderStr(partOf<TraderQuoteWire["intraday"]>(intraday)?.reason))("intradayReason", "intraday"),
+  quote.value((daily) => traderStr(partOf<NonNullable<TraderQuoteWire["daily_label"]>>(daily)?.label))("dailyLabel", "daily_label"),
+  quote.str("basis"),
+  quote.value((tradable) => traderStr(partOf<TraderTradableWire>(tradable)?.reason))("tradableReason", "tradable"),
+  // The main contract behind a futures main-continuous code.
+  quote.str("contractCode", "contract"),
+  // Last, as the one member the hash leaves out.
+  quote.value((summary): Readonly<JsonObject> => Object.freeze(isJsonObject(summary) ? { ...summary } : {}))("summary"),
+);
+
 /** The quote of an index, fund or futures contract, printed as the server sent it. */
-export class InstrumentQuote extends TraderRecord {
-  private constructor(
-    readonly kind: TerminalDetailKind,
-    readonly tsCode: string,
-    readonly name: string | null,
-    readonly meta: MarketMeta,
-    readonly price: number | null,
-    /** The previous close, or for futures the previous settlement. */
-    readonly preClose: number | null,
-    readonly change: number | null,
-    /** 1.5 means 1.5 %. */
-    readonly changePct: number | null,
-    readonly bars: readonly InstrumentBar[],
-    readonly intradayOk: boolean,
-    readonly intradayReason: string | null,
-    readonly summary: Readonly<JsonObject>,
-    readonly dailyLabel: string | null,
-    readonly basis: string | null,
-    readonly tradableReason: string | null,
-    /** The main contract behind a futures main-continuous code. */
-    readonly contractCode: string | null,
-  ) {
-    super();
-    Object.freeze(this);
+export class InstrumentQuote extends kInstrumentQuote.Record {
+  /** `kind` is the kind asked for; the reply's own kind wins when it names one. */
+  static fromJson(json: JsonFields<TraderQuoteWire>, kind: TerminalDetailKind): InstrumentQuote {
+    return InstrumentQuote.readJson(json, { kind });
   }
 
-  /** Every field but the summary, which `equals` compares entry by entry and the hash leaves out. */
-  values(): readonly unknown[] {
-    return [
-      this.kind,
-      this.tsCode,
-      this.name,
-      this.meta,
-      this.price,
-      this.preClose,
-      this.change,
-      this.changePct,
-      this.bars,
-      this.intradayOk,
-      this.intradayReason,
-      this.dailyLabel,
-      this.basis,
-      this.tradableReason,
-      this.contractCode,
-    ];
+  /** Every member but the summary, which `equals` compares entry by entry and the hash leaves out. */
+  override values(): readonly unknown[] {
+    return super.values().slice(0, -1);
   }
 
   override equals(other: unknown): boolean {
     return super.equals(other) && other instanceof InstrumentQuote && sameJson(this.summary, other.summary);
-  }
-
-  /** `kind` is the kind asked for; the reply's own kind wins when it names one. */
-  static fromJson(json: JsonFields<TraderQuoteWire>, kind: TerminalDetailKind): InstrumentQuote {
-    const tsCode = traderStr(json.ts_code);
-    if (tsCode === null) throw new TraderParseException("instrument_quote.ts_code");
-    const read = TerminalDetailKind.parse(traderStr(json.kind)) ?? kind;
-    const rawBars = json.bars;
-    if (rawBars !== undefined && rawBars !== null && !Array.isArray(rawBars)) throw new TraderParseException("instrument_quote.bars");
-    const bars = (rawBars ?? []).map(InstrumentBar.tryParse).filter((bar): bar is InstrumentBar => bar !== null);
-    const intraday: JsonFields<TraderQuoteWire["intraday"]> | null = isJsonObject(json.intraday) ? json.intraday : null;
-    const summary = isJsonObject(json.summary) ? Object.freeze({ ...json.summary }) : Object.freeze({});
-    const daily: JsonFields<TraderQuoteWire["daily_label"]> | null = isJsonObject(json.daily_label) ? json.daily_label : null;
-    const tradable: JsonFields<TraderTradableWire> | null = isJsonObject(json.tradable) ? json.tradable : null;
-    return new InstrumentQuote(
-      read,
-      tsCode,
-      traderStr(json.name),
-      MarketMeta.fromJson(json),
-      traderFinite(json.price),
-      traderFinite(json.pre_close) ?? traderFinite(json.pre_settle),
-      traderFinite(json.change),
-      traderFinite(json.change_pct),
-      Object.freeze(bars),
-      intraday?.status === "ok",
-      traderStr(intraday?.reason),
-      summary,
-      traderStr(daily?.label),
-      traderStr(json.basis),
-      traderStr(tradable?.reason),
-      traderStr(json.contract),
-    );
   }
 
   /** A summary text that is not blank, untrimmed. */

@@ -97,6 +97,7 @@ describe("IndexHistory", () => {
 
   it.each([
     [{ code: "000300.SH", bars: {} }, "操盘数据读不懂：index_history.bars"],
+    [{ code: "000300.SH", bars: {}, live: "yes" }, "操盘数据读不懂：index_history.bars"],
     [{ bars: [] }, "操盘数据读不懂：index_history.code"],
   ])("fails %o", (json, message) => {
     expect(() => IndexHistory.fromJson(json, "day")).toThrow(message);

@@ -18,9 +18,8 @@ import type {
   RankingsWire,
   RankStockWire,
 } from "../../../wire/trader";
-import { isJsonObject, jsonFieldWhere, jsonRecord, jsonRequired, type JsonField, type JsonFields, type JsonRecordMembers } from "../../core/json";
-import { traderDate, traderFields, traderFinite, traderHm, traderInt, traderItems, TraderParseException, traderStr, traderTime } from "./trader_parse";
-import { TraderRecord } from "./trader_value";
+import { isJsonObject, jsonFieldWhere, jsonGiven, jsonRecord, jsonRequired, type JsonField, type JsonFields, type JsonRecordMembers } from "../../core/json";
+import { traderDate, traderFields, traderFinite, traderHm, traderItems, traderList, traderStr, traderTime } from "./trader_parse";
 import { type IndexHistoryPeriod, indexHistoryPeriodFromWire } from "./trader_wire";
 
 // Market payloads are read strictly for numbers that decide what is shown and tolerantly for list
@@ -284,7 +283,6 @@ export class IndicesData extends kIndicesData.Record {
   }
 }
 
-
 const bar = marketFields<PeriodBarWire>("index_history.bar");
 const kIndexKBar = jsonRecord(
   // "YYYY-MM-DD".
@@ -309,50 +307,36 @@ export class IndexKBar extends kIndexKBar.Record {
   }
 }
 
-/** An index's K-line history, one bar per date, oldest first. */
-export class IndexHistory extends TraderRecord {
-  constructor(
-    readonly meta: MarketMeta,
-    readonly code: string,
-    readonly name: string | null,
-    readonly period: IndexHistoryPeriod,
-    readonly total: number | null,
-    readonly limit: number | null,
-    readonly bars: readonly IndexKBar[],
-    /** Why no history is served. */
-    readonly unavailable: string | null,
-  ) {
-    super();
-    Object.freeze(this);
-  }
+/** The bars of a history, keyed by date with the later one winning, oldest first. */
+function barsByDate(bars: unknown): readonly IndexKBar[] {
+  const byDate = new Map<string, IndexKBar>();
+  for (const bar of traderItems(traderList(bars, "index_history.bars"), IndexKBar.tryParse)) byDate.set(bar.date, bar);
+  return Object.freeze([...byDate.values()].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0)));
+}
 
+const history = marketFields<IndexHistoryWire | HistoryWire>("index_history");
+// Read in this order, so the code and the bars fail the reply before its timing envelope does.
+const kIndexHistory = jsonRecord(
+  history.needStr("code"),
+  history.str("name"),
+  history.value(barsByDate)("bars"),
+  // The period asked for, unless the reply names one it knows.
+  jsonGiven("period", history.value((period) => (asked: IndexHistoryPeriod) => indexHistoryPeriodFromWire(traderStr(period)) ?? asked)("period")),
+  history.meta,
+  history.int("total"),
+  history.int("limit"),
+  // Why no history is served.
+  history.str("unavailable"),
+);
+
+/** An index's K-line history, one bar per date, oldest first. */
+export class IndexHistory extends kIndexHistory.Record {
   static fromJson(json: JsonFields<IndexHistoryWire | HistoryWire>, requestedPeriod: IndexHistoryPeriod): IndexHistory {
-    const code = traderStr(json.code);
-    if (code === null) throw new TraderParseException("index_history.code");
-    const raw = json.bars;
-    if (raw !== undefined && raw !== null && !Array.isArray(raw)) throw new TraderParseException("index_history.bars");
-    const byDate = new Map<string, IndexKBar>();
-    for (const bar of traderItems(raw, IndexKBar.tryParse)) byDate.set(bar.date, bar);
-    const bars = [...byDate.values()].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
-    const period = indexHistoryPeriodFromWire(traderStr(json.period)) ?? requestedPeriod;
-    return new IndexHistory(
-      MarketMeta.fromJson(json),
-      code,
-      traderStr(json.name),
-      period,
-      traderInt(json.total, "index_history.total"),
-      traderInt(json.limit, "index_history.limit"),
-      Object.freeze(bars),
-      traderStr(json.unavailable),
-    );
+    return IndexHistory.readJson(json, { period: requestedPeriod });
   }
 
   get isEmpty(): boolean {
     return this.bars.length === 0;
-  }
-
-  values(): readonly unknown[] {
-    return [this.meta, this.code, this.name, this.period, this.total, this.limit, this.bars, this.unavailable];
   }
 }
 

@@ -1,8 +1,7 @@
 import type { FuturesRollWire, HistoryWire } from "../../../wire/trader";
-import { jsonRecord, jsonRequired, type JsonFields } from "../../core/json";
+import { jsonGiven, jsonRecord, jsonRequired, type JsonFields } from "../../core/json";
 import { IndexHistory } from "./trader_market_data";
-import { traderDate, traderFields, traderItems, traderStr } from "./trader_parse";
-import { TraderRecord } from "./trader_value";
+import { traderDate, traderFields, traderItems } from "./trader_parse";
 import type { IndexHistoryPeriod } from "./trader_wire";
 
 /** The price adjustment of a stock or fund history. */
@@ -52,38 +51,23 @@ function positivePrice(value: unknown): number | null {
   return typeof value === "number" && Number.isFinite(value) && value > 0 ? value : null;
 }
 
+const history = traderFields<HistoryWire>("history");
+const kStockHistory = jsonRecord(
+  // Only the bars' part can fail; the rest falls back.
+  jsonGiven("period", history.whole("history", (json) => (period: IndexHistoryPeriod) => IndexHistory.fromJson(json, period))),
+  // The caller's adjustment unless the reply names one it knows.
+  jsonGiven("adj", history.value((adj) => (fallback: StockAdj) => StockAdj.fromWire(adj) ?? fallback)("adj")),
+  history.str("adjNote"),
+  history.value(positivePrice)("preClose"),
+  history.value(positivePrice)("limitUp"),
+  history.value(positivePrice)("limitDown"),
+  history.value(FuturesRoll.listFrom)("rolls"),
+);
+
 /** The daily history of a stock, fund or futures contract, with the adjustment the server applied. */
-export class StockHistory extends TraderRecord {
-  private constructor(
-    readonly history: IndexHistory,
-    readonly adj: StockAdj,
-    readonly adjNote: string | null,
-    readonly preClose: number | null,
-    readonly limitUp: number | null,
-    readonly limitDown: number | null,
-    readonly rolls: readonly FuturesRoll[],
-  ) {
-    super();
-    Object.freeze(this);
-  }
-
-  values(): readonly unknown[] {
-    return [this.history, this.adj, this.adjNote, this.preClose, this.limitUp, this.limitDown, this.rolls];
-  }
-
-  /** Only the bars' part can fail; the rest falls back. Futures pass `StockAdj.none` as the fallback. */
+export class StockHistory extends kStockHistory.Record {
+  /** Futures pass `StockAdj.none` as the fallback. */
   static fromJson(json: JsonFields<HistoryWire>, period: IndexHistoryPeriod, options: { fallbackAdj?: StockAdj } = {}): StockHistory {
-    const history = IndexHistory.fromJson(json, period);
-    const adjNote = traderStr(json.adj_note);
-    const adj = StockAdj.fromWire(json.adj) ?? options.fallbackAdj ?? StockAdj.qfq;
-    return new StockHistory(
-      history,
-      adj,
-      adjNote,
-      positivePrice(json.pre_close),
-      positivePrice(json.limit_up),
-      positivePrice(json.limit_down),
-      FuturesRoll.listFrom(json.rolls),
-    );
+    return StockHistory.readJson(json, { period, adj: options.fallbackAdj ?? StockAdj.qfq });
   }
 }

@@ -2,7 +2,7 @@ import { describe, expect, expectTypeOf, it } from "vitest";
 import { decodeJson } from "./json_decoder";
 import { JsonParseError } from "./json_parse_error";
 import { JsonReader } from "./json_reader";
-import { jsonCheck, jsonFields, jsonFieldWhere, jsonRecord, jsonRequired } from "./json_record";
+import { jsonCheck, jsonFields, jsonFieldWhere, jsonGiven, jsonRecord, jsonRequired } from "./json_record";
 import { recordValues } from "./json_value";
 
 interface LotWire {
@@ -283,5 +283,118 @@ describe("a generic declared record", () => {
     expect(Object.isFrozen(box)).toBe(true);
     // @ts-expect-error a text is no item of a box of numbers.
     expect(new Box<number>("done", "3").item).toBe("3");
+  });
+});
+
+describe("a declared record read with what its caller gives", () => {
+  // A reply may leave out its unit, which the caller asked for; its amount is read in the caller's scale.
+  const kReading = jsonRecord(
+    g.str("label"),
+    jsonGiven("unit", g.value((unit) => (asked: string) => (typeof unit === "string" ? unit : asked))("unit")),
+    jsonGiven("scale", g.read((r, key) => (scale: number) => r.int(key) * scale)("amount")),
+  );
+  class Reading extends kReading.Record {}
+  const kPair = jsonRecord(jsonGiven("scale", g.value((left, path) => (scale: number) => Reading.readJson(left, { unit: "元", scale }, path))("left")));
+  class Pair extends kPair.Record {}
+
+  it.each<[string, object, readonly unknown[]]>([
+    ["its own unit", { label: "a", unit: "股", amount: 2 }, ["a", "股", 200]],
+    ["no unit", { label: "a", amount: 2 }, ["a", "手", 200]],
+    ["a unit of another type", { label: "a", unit: 5, amount: 2 }, ["a", "手", 200]],
+  ])("takes %s", (_, json, values) => {
+    const reading = Reading.readJson(json, { unit: "手", scale: 100 });
+    expectTypeOf(reading.amount).toEqualTypeOf<number>();
+    expect(reading.values()).toEqual(values);
+    expect(kReading.tryRead(json, { unit: "手", scale: 100 })).toEqual(values);
+  });
+
+  it("names the path that follows what it is given, and hands it to a nested record", () => {
+    expect(thrown(() => Reading.readJson({ label: "a", amount: 1.5 }, { unit: "手", scale: 1 }, "$.rows[3]"))).toEqual({ message: "字段 $.rows[3].amount 应为整数", path: "$.rows[3].amount" });
+    expect(Reading.tryReadJson({ label: "a" }, { unit: "手", scale: 1 })).toBeNull();
+    expect(Pair.readJson({ left: { label: "l", amount: 3 } }, { scale: 10 }).left.values()).toEqual(["l", "元", 30]);
+    expect(thrown(() => Pair.readJson({ left: { label: "l", amount: "3" } }, { scale: 10 }))).toEqual({ message: "字段 $.left.amount 应为整数", path: "$.left.amount" });
+  });
+
+  it("takes what it is given, all of it, before the path; a record given nothing takes the path alone", () => {
+    expectTypeOf(kReading.read).parameters.toEqualTypeOf<[json: unknown, given: { readonly unit: string; readonly scale: number }, path?: string]>();
+    expectTypeOf(kPair.tryRead).parameters.toEqualTypeOf<[json: unknown, given: { readonly scale: number }, path?: string]>();
+    expectTypeOf(kLot.read).parameters.toEqualTypeOf<[json: unknown, path?: string]>();
+  });
+});
+
+describe("a declared record checked across its members", () => {
+  // A range refuses a low above its high, and drops a mark outside it.
+  const kRange = jsonRecord(g.int("low"), g.int("high"), g.optInt("mark")).checked((range, path) => {
+    jsonRequired(range.low <= range.high ? true : null, path);
+    return range.mark === null || (range.low <= range.mark && range.mark <= range.high) ? range : { ...range, mark: null };
+  });
+  class Range extends kRange.Record {}
+
+  it.each<[string, object, readonly unknown[] | null]>([
+    ["a range and its mark", { low: 1, high: 5, mark: 5 }, [1, 5, 5]],
+    ["a mark outside", { low: 1, high: 5, mark: 6 }, [1, 5, null]],
+    ["a single point", { low: 2, high: 2 }, [2, 2, null]],
+    ["a low above its high", { low: 3, high: 2, mark: 2 }, null],
+  ])("reads %s", (_, json, values) => {
+    expect(Range.tryReadJson(json)?.values() ?? null).toEqual(values);
+    expect(kRange.tryRead(json)).toEqual(values);
+  });
+
+  it("fails strictly under the record's path, after every field read", () => {
+    expect(thrown(() => Range.readJson({ low: 3, high: 2 }, "$.ranges[1]"))).toEqual({ message: "字段 $.ranges[1] 缺失", path: "$.ranges[1]" });
+    expect(thrown(() => Range.readJson(decodeJson('{"low":3,"high":2,"mark":1.0}')))).toEqual({ message: "字段 $.mark 应为整数", path: "$.mark" });
+  });
+
+  it("checks again each time it is checked, in order", () => {
+    const kNarrow = kRange.checked((range, path) => jsonRequired(range.mark === null ? null : range, path));
+    expect([kNarrow.tryRead({ low: 1, high: 5, mark: 3 }), kNarrow.tryRead({ low: 1, high: 5, mark: 9 }), kNarrow.tryRead({ low: 5, high: 1, mark: 3 })]).toEqual([[1, 5, 3], null, null]);
+    expect(kRange.tryRead({ low: 1, high: 5 })).toEqual([1, 5, null]);
+  });
+});
+
+describe("a list of declared records", () => {
+  it("reads strictly, each item at its path", () => {
+    const lots = Lot.readJsonList(decodeJson('[{"code":"A","qty":1,"price":2},{"code":"B","qty":3,"price":4}]'), "$.lots");
+    expectTypeOf(lots).toEqualTypeOf<readonly Lot[]>();
+    expect([lots.map((lot) => lot.amount), Object.isFrozen(lots), Lot.readJsonList([])]).toEqual([[2, 12], true, []]);
+  });
+
+  it.each<[string, string, string, string]>([
+    ["not a list", '{"code":"A"}', "$.lots", "应为列表"],
+    ["an item that is no object", '[{"code":"A","qty":1,"price":2},7]', "$.lots[1]", "应为对象"],
+    ["an item that does not read", '[{"code":"A","qty":1,"price":2},{"code":"B","qty":1.5,"price":2}]', "$.lots[1].qty", "应为整数"],
+  ])("fails strictly on %s", (_, text, path, problem) => {
+    expect(thrown(() => Lot.readJsonList(decodeJson(text), "$.lots"))).toEqual({ message: `字段 ${path} ${problem}`, path });
+  });
+
+  it.each<[string, unknown, readonly string[] | null, number]>([
+    ["a list of good items", [{ code: "A", qty: 1, price: 2 }], ["A"], 0],
+    ["bad items among good ones", [null, { code: "A", qty: 1, price: 2 }, "B", { code: "C", qty: 1 }, [], { code: "D", qty: 2, price: 1 }], ["A", "D"], 4],
+    ["an empty list", [], [], 0],
+    ["no list", { code: "A", qty: 1, price: 2 }, null, 0],
+  ])("reads tolerantly %s", (_, json, codes, skipped) => {
+    const read = Lot.tryReadJsonList(json);
+    expect(read === null ? null : read.items.map((lot) => lot.code)).toEqual(codes);
+    expect(read?.skipped ?? 0).toBe(skipped);
+    if (read !== null) expect(Object.isFrozen(read.items)).toBe(true);
+  });
+
+  it("lets errors other than a parse error through", () => {
+    class Broken extends jsonRecord(
+      g.value(() => {
+        throw new RangeError("boom");
+      })("x"),
+    ).Record {}
+    expect(() => Broken.tryReadJsonList([{}])).toThrow(RangeError);
+  });
+
+  it("reads each item with what the caller gives and checks each across its members", () => {
+    const kStep = jsonRecord(jsonGiven("start", g.value((at) => (start: number) => (typeof at === "number" ? at : start))("at")), g.int("to")).checked((step, path) =>
+      jsonRequired(step.at < step.to ? step : null, path),
+    );
+    class Step extends kStep.Record {}
+    const read = Step.tryReadJsonList([{ to: 3 }, { at: 5, to: 4 }, { at: 1, to: 2 }], { start: 0 });
+    expect([read?.items.map((step) => step.values()), read?.skipped]).toEqual([[[0, 3], [1, 2]], 1]);
+    expect(thrown(() => Step.readJsonList([{ to: 3 }, { at: 5, to: 4 }], { start: 0 }))).toEqual({ message: "字段 $[1] 缺失", path: "$[1]" });
   });
 });

@@ -1,5 +1,5 @@
 import { JsonParseError } from "./json_parse_error";
-import { JsonReader, type JsonKey, type JsonObject } from "./json_reader";
+import { JsonListReader, JsonReader, type JsonKey, type JsonObject, type JsonSkimmed } from "./json_reader";
 import { recordValues, ValueRecord } from "./json_value";
 
 /** What every declared record answers: value equality and a hash agreeing with it. */
@@ -35,34 +35,66 @@ export interface JsonCheck {
   readonly read: (record: JsonReader) => unknown;
 }
 
-type AnyField = JsonField<string, unknown> | JsonCheck;
+/** A field read with what the caller hands the reader under `given`: a value only the caller knows, such as the default of what a reply leaves out. */
+export interface JsonGivenField<N extends string, T, K extends string, G> {
+  readonly name: N;
+  readonly given: K;
+  readonly read: (record: JsonReader, given: G) => T;
+}
+
+type AnyGivenField = JsonGivenField<string, unknown, string, never>;
+
+type AnyField = JsonField<string, unknown> | JsonCheck | AnyGivenField;
+
+function isGiven(field: AnyField): field is AnyGivenField {
+  return "given" in field;
+}
 
 /** The member values in declaration order, as the constructor takes them. */
 export type JsonRecordValues<F extends readonly AnyField[]> = ValuesAfter<F, []>;
 
 // Tail-recursive through the values so far, so a wide record stays within the compiler's depth limit.
 type ValuesAfter<F extends readonly AnyField[], Acc extends unknown[]> = F extends readonly [infer H, ...infer T extends readonly AnyField[]]
-  ? H extends JsonField<string, infer V>
+  ? H extends JsonGivenField<string, infer V, string, never>
     ? ValuesAfter<T, [...Acc, V]>
-    : ValuesAfter<T, Acc>
+    : H extends JsonField<string, infer V>
+      ? ValuesAfter<T, [...Acc, V]>
+      : ValuesAfter<T, Acc>
   : Acc;
 
 /** The members of a record declared by `F`. */
 export type JsonRecordMembers<F extends readonly AnyField[]> = {
-  readonly [X in F[number] as Extract<X["name"], string>]: X extends JsonField<string, infer T> ? T : never;
+  readonly [X in F[number] as Extract<X["name"], string>]: X extends JsonGivenField<string, infer T, string, never> ? T : X extends JsonField<string, infer T> ? T : never;
 };
+
+/** What the caller hands the readers of a record declared by `F`: the value of each given field's key. */
+export type JsonRecordGiven<F extends readonly AnyField[]> = {
+  readonly [X in F[number] as X extends JsonGivenField<string, unknown, infer K, never> ? K : never]: X extends JsonGivenField<string, unknown, string, infer G> ? G : never;
+};
+
+/** A reader's arguments after the JSON: what the caller gives, for a record with given fields, then the path. */
+export type JsonReadArgs<F extends readonly AnyField[]> = [keyof JsonRecordGiven<F>] extends [never] ? [path?: string] : [given: JsonRecordGiven<F>, path?: string];
 
 /** `field` read only to check it. */
 export function jsonCheck(field: JsonField<string, unknown>): JsonCheck {
   return { name: null, read: field.read };
 }
 
+/** `field`, which reads a function of the value the caller gives under `key`, applied to that value. */
+export function jsonGiven<K extends string, N extends string, G, T>(key: K, field: JsonField<N, (given: G) => T>): JsonGivenField<N, T, K, G> {
+  return { name: field.name, given: key, read: (record, given) => field.read(record)(given) };
+}
+
 /** The base class of a declared record, with its strict and tolerant readers building the record. */
 export interface JsonRecordClass<F extends readonly AnyField[]> {
   /** The record read strictly, like the kit's `read`. */
-  readJson<R>(this: new (...values: JsonRecordValues<F>) => R, json: unknown, path?: string): R;
+  readJson<R>(this: new (...values: JsonRecordValues<F>) => R, json: unknown, ...args: JsonReadArgs<F>): R;
   /** The record, or null where the kit's `tryRead` refuses it. */
-  tryReadJson<R>(this: new (...values: JsonRecordValues<F>) => R, json: unknown, path?: string): R | null;
+  tryReadJson<R>(this: new (...values: JsonRecordValues<F>) => R, json: unknown, ...args: JsonReadArgs<F>): R | null;
+  /** A list of records read strictly, each item at its own path ("$[2]"): anything but a list, or an item that does not read, fails. */
+  readJsonList<R>(this: new (...values: JsonRecordValues<F>) => R, json: unknown, ...args: JsonReadArgs<F>): readonly R[];
+  /** The items of a list that read, in order, and how many did not; null for anything but a list. */
+  tryReadJsonList<R>(this: new (...values: JsonRecordValues<F>) => R, json: unknown, ...args: JsonReadArgs<F>): JsonSkimmed<R> | null;
   new (...values: JsonRecordValues<F>): JsonRecordInstance<F>;
   readonly prototype: JsonRecordMethods;
 }
@@ -71,21 +103,30 @@ export interface JsonRecordClass<F extends readonly AnyField[]> {
 export interface JsonRecordKit<F extends readonly AnyField[]> {
   readonly fields: F;
   /** Strict: the values of `json` read at `path` (a reader keeps its own), or the first field's `JsonParseError`. */
-  read(json: unknown, path?: string): JsonRecordValues<F>;
+  read(json: unknown, ...args: JsonReadArgs<F>): JsonRecordValues<F>;
   /** Tolerant: null where `read` throws a `JsonParseError`; any other error still goes through. */
-  tryRead(json: unknown, path?: string): JsonRecordValues<F> | null;
+  tryRead(json: unknown, ...args: JsonReadArgs<F>): JsonRecordValues<F> | null;
   /** The values of `members` in declaration order, for a record built in code. */
   valuesOf(members: JsonRecordMembers<F>): JsonRecordValues<F>;
   /** The members named by their values, for a record whose constructor takes its members by name. */
   membersOf(values: JsonRecordValues<F>): JsonRecordMembers<F>;
   /** The immutable base class: a positional constructor, the members, and value equality over them. */
   readonly Record: JsonRecordClass<F>;
+  /**
+   * The record whose members, once read, pass `check`, for a rule over two members together: it refuses
+   * the record by throwing a `JsonParseError` under `path` (as `jsonRequired` does), or gives the members to keep.
+   */
+  checked(check: (members: JsonRecordMembers<F>, path: string) => JsonRecordMembers<F>): JsonRecordKit<F>;
 }
 
 const kRecordMethods: ReadonlySet<string> = new Set(["equals", "hash"]);
 
 /** Declares a record by its fields, in order. */
 export function jsonRecord<const F extends readonly AnyField[]>(...fields: F): JsonRecordKit<F> {
+  return declare(fields, null);
+}
+
+function declare<F extends readonly AnyField[]>(fields: F, check: ((members: JsonRecordMembers<F>, path: string) => JsonRecordMembers<F>) | null): JsonRecordKit<F> {
   const names = fields.flatMap((field) => (field.name === null ? [] : [field.name]));
   // A member of one of these names would hide the method that the record's equality calls.
   const taken = names.find((name) => kRecordMethods.has(name));
@@ -93,32 +134,52 @@ export function jsonRecord<const F extends readonly AnyField[]>(...fields: F): J
   // A member named "values" hides the method of that name, so equality then reads the members itself.
   const valuesMember = names.includes("values");
   const memberValues = (record: object): readonly unknown[] => names.map((name) => (record as Readonly<Record<string, unknown>>)[name]);
-  const read = (json: unknown, path = "$"): JsonRecordValues<F> => {
-    // A nested record handed its reader keeps the reader's path in its errors.
-    const reader = json instanceof JsonReader ? json : JsonReader.of(json, path);
+  const membersOf = (values: readonly unknown[]): JsonRecordMembers<F> => Object.fromEntries(names.map((name, k) => [name, values[k]])) as JsonRecordMembers<F>;
+  // With given fields the caller's values come before the path.
+  const takesGiven = fields.some(isGiven);
+  const argsOf = (args: readonly unknown[]): { given: JsonObject; path: string } =>
+    takesGiven ? { given: args[0] as JsonObject, path: (args[1] as string | undefined) ?? "$" } : { given: {}, path: (args[0] as string | undefined) ?? "$" };
+  const readOff = (reader: JsonReader, given: JsonObject): unknown[] => {
     const values: unknown[] = [];
     for (const field of fields) {
-      const value = field.read(reader);
+      const value = isGiven(field) ? field.read(reader, given[field.given] as never) : field.read(reader);
       if (field.name !== null) values.push(value);
     }
-    return values as JsonRecordValues<F>;
+    return check === null ? values : [...memberValues(check(membersOf(values), reader.path))];
   };
-  const tryRead = (json: unknown, path?: string): JsonRecordValues<F> | null => {
+  const read = (json: unknown, ...args: unknown[]): unknown[] => {
+    const { given, path } = argsOf(args);
+    // A nested record handed its reader keeps the reader's path in its errors.
+    return readOff(json instanceof JsonReader ? json : JsonReader.of(json, path), given);
+  };
+  const tryRead = (json: unknown, ...args: unknown[]): unknown[] | null => {
     try {
-      return read(json, path);
+      return read(json, ...args);
     } catch (error) {
       if (error instanceof JsonParseError) return null;
       throw error;
     }
   };
   class Declared extends ValueRecord {
-    static readJson(this: new (...values: unknown[]) => unknown, json: unknown, path?: string): unknown {
-      return new this(...read(json, path));
+    static readJson(this: new (...values: unknown[]) => unknown, json: unknown, ...args: unknown[]): unknown {
+      return new this(...read(json, ...args));
     }
 
-    static tryReadJson(this: new (...values: unknown[]) => unknown, json: unknown, path?: string): unknown {
-      const values = tryRead(json, path);
+    static tryReadJson(this: new (...values: unknown[]) => unknown, json: unknown, ...args: unknown[]): unknown {
+      const values = tryRead(json, ...args);
       return values === null ? null : new this(...values);
+    }
+
+    static readJsonList(this: new (...values: unknown[]) => unknown, json: unknown, ...args: unknown[]): readonly unknown[] {
+      const { given, path } = argsOf(args);
+      return Object.freeze(JsonListReader.of(json, path).objs((item) => new this(...readOff(item, given))));
+    }
+
+    static tryReadJsonList(this: new (...values: unknown[]) => unknown, json: unknown, ...args: unknown[]): JsonSkimmed<unknown> | null {
+      if (!Array.isArray(json)) return null;
+      const { given, path } = argsOf(args);
+      const { items, skipped } = new JsonListReader(json, path).tryObjs((item) => new this(...readOff(item, given)));
+      return { items: Object.freeze(items), skipped };
     }
 
     constructor(...values: unknown[]) {
@@ -137,11 +198,12 @@ export function jsonRecord<const F extends readonly AnyField[]>(...fields: F): J
   }
   return {
     fields,
-    read,
-    membersOf: (values) => Object.fromEntries(names.map((name, k) => [name, values[k]])) as JsonRecordMembers<F>,
+    read: read as unknown as JsonRecordKit<F>["read"],
+    membersOf,
     valuesOf: (members) => memberValues(members) as JsonRecordValues<F>,
-    tryRead,
+    tryRead: tryRead as unknown as JsonRecordKit<F>["tryRead"],
     Record: Declared as unknown as JsonRecordClass<F>,
+    checked: (next) => declare(fields, check === null ? next : (members, path) => next(check(members, path), path)),
   };
 }
 
