@@ -62,12 +62,12 @@ function readersOf(file: string, text: string): Reader[] {
     const bindings = node.importClause?.namedBindings;
     if (bindings !== undefined && ts.isNamedImports(bindings)) bindings.elements.forEach((element) => wired.add(element.name.text));
   }
-  // File-level declarations built from a wire type count as it: `const fields = jsonFields<XWire>()`, the kit over them, an alias.
+  // File-level declarations built from a wire type count as it: `const fields = jsonFields<XWire>()`, the kit over them, an alias, a record on the kit.
   const declared: [string, Set<string>][] = source.statements.flatMap((node): [string, Set<string>][] => {
     if (ts.isVariableStatement(node)) {
       return node.declarationList.declarations.flatMap((d): [string, Set<string>][] => (ts.isIdentifier(d.name) ? [[d.name.text, namesIn(d)]] : []));
     }
-    if ((ts.isTypeAliasDeclaration(node) || ts.isInterfaceDeclaration(node) || ts.isFunctionDeclaration(node)) && node.name !== undefined) {
+    if ((ts.isTypeAliasDeclaration(node) || ts.isInterfaceDeclaration(node) || ts.isFunctionDeclaration(node) || ts.isClassDeclaration(node)) && node.name !== undefined) {
       return [[node.name.text, namesIn(node)]];
     }
     return [];
@@ -126,12 +126,14 @@ describe("reply readers", () => {
       "export class Typed { static fromJson(v: unknown) { const r: JsonFields<YWire> = v as never; return r; } }",
       "export class Bare { static tryParse(v: unknown) { return isJsonObject(v) ? v.name : null; } }",
       "export function tryParse(v: unknown) { return v; }",
+      "export class List { static tryParse(v: unknown) { return Kit.tryReadJsonList(v); } }",
     ].join("\n");
     expect(readersOf(file, text).map((r) => [r.name, r.wired])).toEqual([
       ["Kit", true],
       ["Typed", true],
       ["Bare", false],
       ["tryParse", false],
+      ["List", true],
     ]);
     expect(readersOf("src/features/x/data/x.ts", 'import type { XWire } from "../../x_wire";\nclass Near { static fromJson(v: XWire) { return v; } }')).toEqual([
       { file: "src/features/x/data/x.ts", name: "Near", wired: false },

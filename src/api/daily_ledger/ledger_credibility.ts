@@ -81,7 +81,7 @@ export class LedgerCredibility {
   static readonly empty: LedgerCredibility = new LedgerCredibility(Object.freeze([]), 0);
 
   /** Sent as a list of notes; an element that is no note is dropped and counted, not the list, as is every note past the fortieth. */
-  static tryParse(value: readonly JsonFields<LedgerCredibilityWire>[] | unknown): LedgerCredibility | null {
+  static tryParse(value: unknown): LedgerCredibility | null {
     const notes = LedgerCredibilityItem.tryReadJsonList(value);
     if (notes === null) return null;
     const items = Object.freeze(notes.items.slice(0, kMaxItems));
