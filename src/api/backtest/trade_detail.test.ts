@@ -39,6 +39,14 @@ describe("BacktestTradeDetail.parse", () => {
     expect(parse(ledger({ truncated: true, total: 9, example })).detail?.example?.tradedCodes).toBe(4);
     expect(parse(ledger({ example })).detail?.example).toBeNull();
   });
+
+  it("compares ledgers by their counts and trades, whatever their example", () => {
+    const partial = (over: Record<string, unknown> = {}) => parse(ledger({ truncated: true, total: 9, ...over }));
+    const withExample = partial({ example: { codes: 1, traded_codes: 4 } });
+    expect([withExample.equals(partial()), withExample.hash() === partial().hash()]).toEqual([true, true]);
+    expect(withExample.equals(partial({ rows: [row(), row({ 0: "600000.SH", 6: 4.9 })] }))).toBe(false);
+    expect(withExample.equals(partial({ total: 8 }))).toBe(false);
+  });
 });
 
 const trade = (code: string, entry: string, ret: number, exit = "hold", over: { hold?: number; mae?: number; price?: number } = {}) =>

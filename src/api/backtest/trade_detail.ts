@@ -1,5 +1,5 @@
 import type { BacktestLedgerWire } from "../../../wire/backtest";
-import { isIntegerAt, isJsonObject, type JsonArray, type JsonFields } from "../../core/json";
+import { isIntegerAt, jsonCheck, jsonFields, jsonRecord, jsonRequired, recordValues, ValueRecord, type JsonArray, type JsonFields } from "../../core/json";
 import { TradeExample } from "../research/trade_example";
 import type { BacktestSummary } from "./backtest_report";
 
@@ -23,8 +23,11 @@ const kReals = ["entry_price", "exit_price", "ret_pct", "gross_ret_pct", "mae_pc
 
 type Column = (typeof kRequired)[number];
 
-/** One simulated signal trade of a ledger; percents are percent, the cost is gross minus net. */
-export class BacktestTrade {
+/**
+ * One simulated signal trade of a ledger; percents are percent, the cost is gross minus net. It is
+ * read from a row of the ledger's column table, by the ledger.
+ */
+export class BacktestTrade extends ValueRecord {
   constructor(
     readonly tsCode: string,
     readonly entryDate: string,
@@ -40,32 +43,33 @@ export class BacktestTrade {
     readonly mfePct: number,
     readonly runUpPct: number,
   ) {
+    super();
     Object.freeze(this);
   }
 
-  equals(o: BacktestTrade): boolean {
-    return (
-      this.tsCode === o.tsCode &&
-      this.entryDate === o.entryDate &&
-      this.exitDate === o.exitDate &&
-      this.entryPrice === o.entryPrice &&
-      this.exitPrice === o.exitPrice &&
-      this.qty === o.qty &&
-      this.retPct === o.retPct &&
-      this.grossRetPct === o.grossRetPct &&
-      this.holdBars === o.holdBars &&
-      this.exitKind === o.exitKind &&
-      this.maePct === o.maePct &&
-      this.mfePct === o.mfePct &&
-      this.runUpPct === o.runUpPct
-    );
+  values(): readonly unknown[] {
+    return [
+      this.tsCode,
+      this.entryDate,
+      this.exitDate,
+      this.entryPrice,
+      this.exitPrice,
+      this.qty,
+      this.retPct,
+      this.grossRetPct,
+      this.holdBars,
+      this.exitKind,
+      this.maePct,
+      this.mfePct,
+      this.runUpPct,
+    ];
   }
 }
 
 export type TradeDetailStatus = "absent" | "ok" | "unreadable";
 
 /** How a report's trade ledger read: absent, unreadable as a whole, or ok with the ledger. */
-export class TradeDetailParse {
+export class TradeDetailParse extends ValueRecord {
   static readonly absent = new TradeDetailParse("absent", null);
   static readonly unreadable = new TradeDetailParse("unreadable", null);
 
@@ -73,6 +77,7 @@ export class TradeDetailParse {
     readonly status: TradeDetailStatus,
     readonly detail: BacktestTradeDetail | null,
   ) {
+    super();
     Object.freeze(this);
   }
 
@@ -80,8 +85,8 @@ export class TradeDetailParse {
     return new TradeDetailParse("ok", detail);
   }
 
-  equals(other: TradeDetailParse): boolean {
-    return this.status === other.status && (this.detail === other.detail || (this.detail !== null && other.detail !== null && this.detail.equals(other.detail)));
+  values(): readonly unknown[] {
+    return [this.status, this.detail];
   }
 }
 
@@ -117,43 +122,52 @@ function tradeOf(row: JsonArray, at: ReadonlyMap<string, number>): BacktestTrade
   );
 }
 
-/** A report's trade ledger ("逐笔做单明细"), read strictly from its column table. */
-export class BacktestTradeDetail {
-  constructor(
-    readonly total: number,
-    readonly truncated: boolean,
-    readonly trades: readonly BacktestTrade[],
-    readonly example: TradeExample | null,
-  ) {
-    Object.freeze(this);
+/** Every row as a trade, or null when the table does not agree with the counts or a row does not read. */
+function tradesOf(json: JsonFields<BacktestLedgerWire>): readonly BacktestTrade[] | null {
+  const { columns, rows, returned, total, truncated } = json;
+  if (!Array.isArray(columns) || !Array.isArray(rows)) return null;
+  if (returned != null && returned !== rows.length) return null;
+  if (truncated ? rows.length >= (total as number) : rows.length !== total) return null;
+  const at = new Map<string, number>();
+  columns.forEach((name: unknown, i) => {
+    if (typeof name === "string") at.set(name, i);
+  });
+  if (!kRequired.every((column) => at.has(column))) return null;
+  const trades: BacktestTrade[] = [];
+  for (const row of rows as unknown[]) {
+    const trade = Array.isArray(row) && row.length === columns.length ? tradeOf(row, at) : null;
+    if (trade === null) return null;
+    trades.push(trade);
   }
+  return Object.freeze(trades);
+}
 
+const ledger = jsonFields<BacktestLedgerWire>();
+const kBacktestTradeDetail = jsonRecord(
+  jsonCheck(ledger.value((basis, path) => jsonRequired(basis === "signal_trade_simulation" ? basis : null, path))("basis")),
+  ledger.read((r, key) => {
+    const total = r.int(key);
+    return jsonRequired(total >= 0 ? total : null, r.pathOf(key));
+  })("total"),
+  ledger.bool("truncated"),
+  // Read after the counts it must agree with.
+  ledger.whole("trades", (json, path) => jsonRequired(tradesOf(json), path)),
+  // Only a partial ledger says what it was drawn from.
+  ledger.read((r, key) => (r.value.truncated === true ? TradeExample.tryParse(r.raw(key)) : null))("example"),
+);
+
+/** A report's trade ledger ("逐笔做单明细"), read strictly from its column table. */
+export class BacktestTradeDetail extends kBacktestTradeDetail.Record {
   /** Never throws: one bad count, column or row makes the whole ledger unreadable. */
   static parse(value: unknown): TradeDetailParse {
     if (value == null) return TradeDetailParse.absent;
-    if (!isJsonObject(value)) return TradeDetailParse.unreadable;
-    const json: JsonFields<BacktestLedgerWire> = value;
-    if (json.basis !== "signal_trade_simulation") return TradeDetailParse.unreadable;
-    const total = json.total as number;
-    const truncated = json.truncated;
-    const { columns, rows, returned } = json;
-    if (!isIntegerAt(value, "total") || total < 0 || typeof truncated !== "boolean") return TradeDetailParse.unreadable;
-    if (!Array.isArray(columns) || !Array.isArray(rows)) return TradeDetailParse.unreadable;
-    if (returned != null && returned !== rows.length) return TradeDetailParse.unreadable;
-    if (truncated ? rows.length >= total : rows.length !== total) return TradeDetailParse.unreadable;
-    const at = new Map<string, number>();
-    columns.forEach((name: unknown, i) => {
-      if (typeof name === "string") at.set(name, i);
-    });
-    if (!kRequired.every((column) => at.has(column))) return TradeDetailParse.unreadable;
-    const trades: BacktestTrade[] = [];
-    for (const row of rows as unknown[]) {
-      const trade = Array.isArray(row) && row.length === columns.length ? tradeOf(row, at) : null;
-      if (trade === null) return TradeDetailParse.unreadable;
-      trades.push(trade);
-    }
-    const example = truncated ? TradeExample.tryParse(json.example) : null;
-    return TradeDetailParse.ok(new BacktestTradeDetail(total, truncated, Object.freeze(trades), example));
+    const detail = BacktestTradeDetail.tryReadJson(value);
+    return detail === null ? TradeDetailParse.unreadable : TradeDetailParse.ok(detail);
+  }
+
+  /** The example is not compared. */
+  override [recordValues](): readonly unknown[] {
+    return [this.total, this.truncated, this.trades];
   }
 
   /** Computed afresh on every call. */
@@ -178,11 +192,6 @@ export class BacktestTradeDetail {
     }
     if (!sameMix(stats.exitCounts, summary.exitMix)) mismatched.push("出场方式");
     return new TradeReconcile(mismatched.length === 0 ? "matches" : "mismatch", mismatched);
-  }
-
-  /** The example is not compared. */
-  equals(other: BacktestTradeDetail): boolean {
-    return this.total === other.total && this.truncated === other.truncated && this.trades.length === other.trades.length && this.trades.every((t, i) => t.equals(other.trades[i]));
   }
 }
 

@@ -1,6 +1,7 @@
 import type {
   PortfolioAssetBuyHoldWire,
   PortfolioCarStatsWire,
+  PortfolioEventResultWire,
   PortfolioEventSkipsWire,
   PortfolioEventStudyWire,
   PortfolioMultiAssetResultWire,
@@ -129,29 +130,31 @@ export interface EngineSkip {
   readonly label: string;
 }
 
-/** Why qualifying events were not entered, in the block's order. */
-export class EngineSkips {
-  readonly skips: readonly EngineSkip[];
-
-  constructor(skips: readonly EngineSkip[]) {
-    this.skips = Object.freeze(skips.map((skip) => Object.freeze({ ...skip })));
-    Object.freeze(this);
-  }
-
-  /** The block beside the result's "skip_labels"; null unless both are objects. */
-  static tryParse(raw: unknown, labels: unknown): EngineSkips | null {
-    const counts: JsonFields<PortfolioEventSkipsWire> | null = portfolioMap(raw);
-    const labelMap: JsonFields<PortfolioEventSkipsWire> | null = portfolioMap(labels);
-    if (counts === null || labelMap === null) return null;
-    // Every reason the block names is read, in its order, each with the label of the same key.
-    const labelOf: JsonObject = labelMap;
+const skipped = jsonFields<Pick<PortfolioEventResultWire, "skips" | "skip_labels">>();
+const kEngineSkips = jsonRecord(
+  // Every reason the block names is read, in its order, each with the label of the same key; both must be objects.
+  skipped.read((r, key): readonly EngineSkip[] => {
+    const counts: JsonFields<PortfolioEventSkipsWire> = r.obj(key).value;
+    const labelOf: JsonObject = r.obj("skip_labels").value;
     const skips: EngineSkip[] = [];
     for (const [reason, value] of portfolioEntries(counts)) {
       const count = wholeOf(value);
       const label = portfolioText(labelOf[reason], 40);
       if (count !== null && count >= 1 && label !== null) skips.push({ count, label });
     }
-    return new EngineSkips(skips);
+    return skips;
+  })("skips"),
+);
+
+/** Why qualifying events were not entered, in the block's order. */
+export class EngineSkips extends kEngineSkips.Record {
+  constructor(skips: readonly EngineSkip[]) {
+    super(Object.freeze(skips.map((skip) => Object.freeze({ ...skip }))));
+  }
+
+  /** The block beside the result's "skip_labels"; null unless both are objects. */
+  static tryParse(raw: unknown, labels: unknown): EngineSkips | null {
+    return EngineSkips.tryReadJson({ skips: raw, skip_labels: labels });
   }
 }
 
@@ -231,23 +234,27 @@ export class RobustVariant extends kRobustVariant.Record {
   }
 }
 
-/** The multi-asset robustness variants: the main result, doubled costs, then shifted rebalance days. */
-export class MultiAssetRobustness {
-  readonly variants: readonly RobustVariant[];
+const robustness = jsonFields<PortfolioMultiAssetResultWire["robustness"]>();
+const kMultiAssetRobustness = jsonRecord(
+  // The variants the app knows, by rank; a block without one fails.
+  robustness.whole("variants", (map, path): readonly RobustVariant[] => {
+    const variants: RobustVariant[] = [];
+    for (const [key, value] of portfolioEntries(map)) {
+      const read = isJsonObject(value) ? RobustVariant.tryReadJson(new JsonReader(value, `$.${key}`, key)) : null;
+      if (read !== null && read.label !== null) variants.push(read);
+    }
+    return jsonRequired(variants.length === 0 ? null : variants.sort((a, b) => a.rank - b.rank), path);
+  }),
+);
 
+/** The multi-asset robustness variants: the main result, doubled costs, then shifted rebalance days. */
+export class MultiAssetRobustness extends kMultiAssetRobustness.Record {
   constructor(variants: readonly RobustVariant[]) {
-    this.variants = Object.freeze([...variants]);
-    Object.freeze(this);
+    super(Object.freeze([...variants]));
   }
 
   static tryParse(raw: unknown): MultiAssetRobustness | null {
-    const variants: RobustVariant[] = [];
-    for (const [key, value] of portfolioEntries(raw)) {
-      const variant = isJsonObject(value) ? RobustVariant.tryReadJson(new JsonReader(value, `$.${key}`, key)) : null;
-      if (variant !== null && variant.label !== null) variants.push(variant);
-    }
-    if (variants.length === 0) return null;
-    return new MultiAssetRobustness(variants.sort((a, b) => a.rank - b.rank));
+    return MultiAssetRobustness.tryReadJson(raw);
   }
 }
 
@@ -265,31 +272,28 @@ const kWeightedAsset = jsonRecord(
 /** One asset's share of total assets at a month end. */
 export class WeightedAsset extends kWeightedAsset.Record {}
 
-/** The weights at one month end, heaviest asset first. */
-export class WeightsMonth {
-  readonly assets: readonly WeightedAsset[];
+const month = jsonFields<PortfolioMultiAssetResultWire["weights_monthly"][number]>();
+const kWeightsMonth = jsonRecord(
+  month.value((value, path) => jsonRequired(portfolioDay(value), path))("date"),
+  // The idle-cash share.
+  month.value(portfolioNum)("cash"),
+  // Array sort is stable: equal weights keep the server's order.
+  month.value((value, path): readonly WeightedAsset[] =>
+    jsonRequired(Array.isArray(value) ? value : null, path)
+      .map((item) => WeightedAsset.tryReadJson(item))
+      .filter((asset): asset is WeightedAsset => asset !== null)
+      .sort((a, b) => b.weight - a.weight),
+  )("assets"),
+);
 
-  constructor(
-    readonly date: string,
-    /** The idle-cash share. */
-    readonly cash: number | null,
-    assets: readonly WeightedAsset[],
-  ) {
-    this.assets = Object.freeze([...assets]);
-    Object.freeze(this);
+/** The weights at one month end, heaviest asset first. */
+export class WeightsMonth extends kWeightsMonth.Record {
+  constructor(date: string, cash: number | null, assets: readonly WeightedAsset[]) {
+    super(date, cash, Object.freeze([...assets]));
   }
 
   static tryParse(raw: unknown): WeightsMonth | null {
-    const map: JsonFields<PortfolioMultiAssetResultWire["weights_monthly"][number]> | null = portfolioMap(raw);
-    const date = portfolioDay(map?.date);
-    if (map === null || date === null || !Array.isArray(map.assets)) return null;
-    const assets: WeightedAsset[] = [];
-    for (const item of map.assets) {
-      const asset = WeightedAsset.tryReadJson(item);
-      if (asset !== null) assets.push(asset);
-    }
-    // Array sort is stable: equal weights keep the server's order.
-    return new WeightsMonth(date, portfolioNum(map.cash), assets.sort((a, b) => b.weight - a.weight));
+    return WeightsMonth.tryReadJson(raw);
   }
 
   /** The readable months in the server's order (oldest first); null when none reads. */

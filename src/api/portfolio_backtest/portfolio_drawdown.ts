@@ -1,4 +1,4 @@
-import { jsonFields, jsonRecord, jsonRequired, type JsonFields } from "../../core/json";
+import { jsonCheck, jsonFields, jsonRecord, jsonRequired, type JsonRecordMembers } from "../../core/json";
 import type { PortfolioDrawdownDetailWire, PortfolioHoldingWire, PortfolioSnapshotWire } from "../../../wire/portfolio_backtest";
 import {
   portfolioBool,
@@ -86,19 +86,31 @@ export class PortfolioDrawdownActivity extends kPortfolioDrawdownActivity.Record
   }
 }
 
-export interface PortfolioDrawdownFields {
-  readonly peak: PortfolioDrawdownSnapshot | null;
-  readonly trough: PortfolioDrawdownSnapshot | null;
-  /** Trading days from the peak to the trough. */
-  readonly tradingDays: number | null;
-  /** The CSI 300's return over the interval, a fraction. */
-  readonly benchmarkReturn: number | null;
-  readonly buyCount: number | null;
-  readonly sellCount: number | null;
-  readonly feeTotal: number | null;
-  readonly rebalanceCount: number | null;
-  readonly activity: readonly PortfolioDrawdownActivity[] | null;
-}
+const detail = jsonFields<PortfolioDrawdownDetailWire>();
+const kPortfolioDrawdownDetail = jsonRecord(
+  // A detail of another version is not read.
+  jsonCheck(detail.value((value, path) => jsonRequired(portfolioInt(value) === kVersion ? kVersion : null, path))("version")),
+  detail.whole("state", (): PortfolioDrawdownDetailState => "ok"),
+  detail.value(PortfolioDrawdownSnapshot.tryParse)("peak"),
+  detail.value(PortfolioDrawdownSnapshot.tryParse)("trough"),
+  // Trading days from the peak to the trough.
+  detail.value(count)("tradingDays"),
+  // The CSI 300's return over the interval, a fraction.
+  detail.value(portfolioNum)("benchmarkReturn"),
+  detail.value(count)("buyCount"),
+  detail.value(count)("sellCount"),
+  detail.value(portfolioNonNegative)("feeTotal"),
+  detail.value(count)("rebalanceCount"),
+  detail.value((value): readonly PortfolioDrawdownActivity[] | null =>
+    Array.isArray(value)
+      ? portfolioList(value)
+          .map(PortfolioDrawdownActivity.tryParse)
+          .filter((day): day is PortfolioDrawdownActivity => day !== null)
+      : null,
+  )("activity"),
+);
+
+export type PortfolioDrawdownFields = Omit<JsonRecordMembers<typeof kPortfolioDrawdownDetail.fields>, "state">;
 
 const kNoFields: PortfolioDrawdownFields = {
   peak: null,
@@ -116,54 +128,18 @@ const kNoFields: PortfolioDrawdownFields = {
  * What the portfolio held and did over its maximum drawdown. The counts describe the interval from
  * after the peak day's close to the trough day's close, the trough day included.
  */
-export class PortfolioDrawdownDetail implements PortfolioDrawdownFields {
+export class PortfolioDrawdownDetail extends kPortfolioDrawdownDetail.Record {
   static readonly unsupported: PortfolioDrawdownDetail = new PortfolioDrawdownDetail("unsupported", kNoFields);
 
-  readonly peak: PortfolioDrawdownSnapshot | null;
-  readonly trough: PortfolioDrawdownSnapshot | null;
-  readonly tradingDays: number | null;
-  readonly benchmarkReturn: number | null;
-  readonly buyCount: number | null;
-  readonly sellCount: number | null;
-  readonly feeTotal: number | null;
-  readonly rebalanceCount: number | null;
-  readonly activity: readonly PortfolioDrawdownActivity[] | null;
-
-  constructor(
-    readonly state: PortfolioDrawdownDetailState,
-    fields: PortfolioDrawdownFields,
-  ) {
-    this.peak = fields.peak;
-    this.trough = fields.trough;
-    this.tradingDays = fields.tradingDays;
-    this.benchmarkReturn = fields.benchmarkReturn;
-    this.buyCount = fields.buyCount;
-    this.sellCount = fields.sellCount;
-    this.feeTotal = fields.feeTotal;
-    this.rebalanceCount = fields.rebalanceCount;
-    this.activity = fields.activity === null ? null : Object.freeze([...fields.activity]);
-    Object.freeze(this);
+  constructor(state: PortfolioDrawdownDetailState, fields: PortfolioDrawdownFields) {
+    super(...kPortfolioDrawdownDetail.valuesOf({ ...fields, state, activity: fields.activity === null ? null : Object.freeze([...fields.activity]) }));
   }
 
   /** Null when the value is not an object. */
   static tryParse(value: unknown): PortfolioDrawdownDetail | null {
-    const map: JsonFields<PortfolioDrawdownDetailWire> | null = portfolioMap(value);
-    if (map === null) return null;
-    if (portfolioInt(map.version) !== kVersion) return PortfolioDrawdownDetail.unsupported;
-    return new PortfolioDrawdownDetail("ok", {
-      peak: PortfolioDrawdownSnapshot.tryParse(map.peak),
-      trough: PortfolioDrawdownSnapshot.tryParse(map.trough),
-      tradingDays: count(map.trading_days),
-      benchmarkReturn: portfolioNum(map.benchmark_return),
-      buyCount: count(map.buy_count),
-      sellCount: count(map.sell_count),
-      feeTotal: portfolioNonNegative(map.fee_total),
-      rebalanceCount: count(map.rebalance_count),
-      activity: Array.isArray(map.activity)
-        ? portfolioList(map.activity)
-            .map(PortfolioDrawdownActivity.tryParse)
-            .filter((day): day is PortfolioDrawdownActivity => day !== null)
-        : null,
-    });
+    const values = kPortfolioDrawdownDetail.tryRead(value);
+    if (values === null) return portfolioMap(value) === null ? null : PortfolioDrawdownDetail.unsupported;
+    const { state, ...fields } = kPortfolioDrawdownDetail.membersOf(values);
+    return new PortfolioDrawdownDetail(state, fields);
   }
 }

@@ -83,11 +83,17 @@ export class PortfolioRunStatus {
 const frozen = <T>(items: readonly T[]): readonly T[] => Object.freeze([...items]);
 const count = (value: unknown): number | null => portfolioInt(value, { min: 0 });
 
+const window = jsonFields<Pick<PortfolioRunRequestWire & PortfolioRunSummaryWire, "strategy_id" | "start" | "end">>();
+/** The strategy and the window a run was asked for, as its echo and its row state them. */
+const kWindowFields = [window.value(textOf(64))("strategyId"), window.value(portfolioDay)("start"), window.value(portfolioDay)("end")] as const;
+
+const head = jsonFields<Pick<PortfolioRunWire & PortfolioRunSummaryWire, "id" | "status">>();
+/** A run's id, without which it does not read, and where it stands. */
+const kHeadFields = [head.value(requiredText(64))("id"), head.value(PortfolioRunStatus.parse)("status")] as const;
+
 const request = jsonFields<PortfolioRunRequestWire>();
 const kPortfolioRunRequest = jsonRecord(
-  request.value(textOf(64))("strategyId"),
-  request.value(portfolioDay)("start"),
-  request.value(portfolioDay)("end"),
+  ...kWindowFields,
   request.value(count)("topN"),
   request.value(PortfolioFreq.parse)("freq"),
   // Yuan.
@@ -323,8 +329,7 @@ export class PortfolioResult extends kPortfolioResult.Record {
 
 const run = jsonFields<PortfolioRunWire>();
 const kPortfolioRun = jsonRecord(
-  run.value(requiredText(64))("id"),
-  run.value(PortfolioRunStatus.parse)("status"),
+  ...kHeadFields,
   run.value(PortfolioRunRequest.parse)("request"),
   // Null or "portfolio" for the scorer backtest, else the id of an engine of the options.
   run.read((r, key) => portfolioText(r.raw(key), 32) ?? PortfolioRunRequest.parse(r.raw("request")).engine)("engine"),
@@ -343,11 +348,8 @@ export class PortfolioRun extends kPortfolioRun.Record {
 const row = jsonFields<PortfolioRunSummaryWire>();
 const summaryOf = (value: unknown): JsonFields<PortfolioRunSummaryWire["summary"]> | null => portfolioMap(value);
 const kPortfolioRunSummary = jsonRecord(
-  row.value(requiredText(64))("id"),
-  row.value(PortfolioRunStatus.parse)("status"),
-  row.value(textOf(64))("strategyId"),
-  row.value(portfolioDay)("start"),
-  row.value(portfolioDay)("end"),
+  ...kHeadFields,
+  ...kWindowFields,
   row.value(textOf(40))("createdAt"),
   row.value((value) => portfolioNum(summaryOf(value)?.cagr))("cagr", "summary"),
   row.value((value) => portfolioNum(summaryOf(value)?.max_drawdown))("maxDrawdown", "summary"),

@@ -302,128 +302,61 @@ export class RuleSampleCap extends kRuleSampleCap.Record {
   }
 }
 
-interface RuleLabFields {
-  readonly enabled: boolean;
-  readonly reasons: readonly string[];
-  readonly evalVersion: string | null;
-  readonly grammar: string | null;
-  readonly signals: readonly RuleSignalDef[];
-  readonly logics: readonly string[];
-  readonly withinMin: number;
-  readonly withinMax: number;
-  readonly warmupBars: number;
-  readonly limits: RuleLimits | null;
-  readonly usage: RuleUsage | null;
-  readonly templates: readonly RuleTemplate[];
-  readonly estimate: RuleEstimateConsts | null;
-  readonly window: RuleWindowRules | null;
-  readonly modes: readonly string[];
-  /** The server's names of its modes, for the modes no training mode names. */
-  readonly modeLabels: ReadonlyMap<string, string>;
-  readonly strategies: RuleStrategiesCap;
-  readonly exit: RuleExitCap;
-  readonly sample: RuleSampleCap;
-}
+const lab = labFields<RuleLabWire>();
+/** Read only in an enabled catalogue, at the catalogue's path of the field; a disabled one holds `off`. */
+const whenEnabled = <T>(off: T, read: (value: unknown, path: string) => T) =>
+  lab.read((r, key) => (r.value.enabled === true ? read(r.raw(key), ruleAt(r.path, key)) : off));
+const withinOf = (value: unknown, path: string): JsonFields<RuleLabWire["within"]> => map(value, path);
+const windowOf = (value: unknown, path: string): JsonFields<RuleLabWire["window"]> => map(value, path);
+const within = (key: keyof RuleLabWire["within"]) => (value: unknown, path: string) => int(withinOf(value, path)[key], ruleAt(path, key));
+const kNoModeLabels: ReadonlyMap<string, string> = new Map();
 
-/** The rules lab's catalogue of signals, logics, bounds, limits, templates and capabilities. */
-export class RuleLab implements RuleLabFields {
-  readonly enabled!: boolean;
-  readonly reasons!: readonly string[];
-  readonly evalVersion!: string | null;
-  readonly grammar!: string | null;
-  readonly signals!: readonly RuleSignalDef[];
-  readonly logics!: readonly string[];
-  readonly withinMin!: number;
-  readonly withinMax!: number;
-  readonly warmupBars!: number;
-  readonly limits!: RuleLimits | null;
-  readonly usage!: RuleUsage | null;
-  readonly templates!: readonly RuleTemplate[];
-  readonly estimate!: RuleEstimateConsts | null;
-  readonly window!: RuleWindowRules | null;
-  readonly modes!: readonly string[];
-  readonly modeLabels!: ReadonlyMap<string, string>;
-  readonly strategies!: RuleStrategiesCap;
-  readonly exit!: RuleExitCap;
-  readonly sample!: RuleSampleCap;
-
-  private constructor(fields: RuleLabFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
-  static fromJson(json: JsonFields<RuleLabWire>): RuleLab {
-    if (typeof json.enabled !== "boolean") fail("应为布尔", "enabled");
-    const reasons = texts(json.reasons, "reasons");
-    if (json.enabled === false) {
-      return new RuleLab({
-        enabled: false,
-        reasons,
-        evalVersion: null,
-        grammar: null,
-        signals: [],
-        logics: [],
-        withinMin: 1,
-        withinMax: 1,
-        warmupBars: 0,
-        limits: null,
-        usage: null,
-        templates: [],
-        estimate: null,
-        window: null,
-        modes: [],
-        modeLabels: new Map(),
-        strategies: RuleStrategiesCap.disabled,
-        exit: RuleExitCap.disabled,
-        sample: RuleSampleCap.disabled,
-      });
-    }
-    const within: JsonFields<RuleLabWire["within"]> = map(json.within, "within");
-    const estimate = map(json.estimate, "estimate");
-    const window: JsonFields<RuleLabWire["window"]> = map(json.window, "window");
-    if (researchTime(str(window.min_start, "window.min_start")) === null) fail("应为日期", "window.min_start");
-    const signals = list(json.signals, "signals").map((item, i) => RuleSignalDef.fromJson(item, ruleAt("signals", i)));
-    if (signals.length === 0) fail("目录是空的", "signals");
+// Fields in the order the catalogue is checked: its three blocks must be objects, and the earliest
+// start a date, before the signals are read; the window's other rules are read last.
+const kRuleLab = jsonRecord(
+  lab.bool("enabled"),
+  lab.checked(texts)("reasons"),
+  jsonCheck(whenEnabled(null, withinOf)("within")),
+  jsonCheck(whenEnabled(null, map)("estimate")),
+  jsonCheck(
+    whenEnabled(null, (value, path) => {
+      const minStart = ruleAt(path, "min_start");
+      return researchTime(str(windowOf(value, path).min_start, minStart)) ?? fail("应为日期", minStart);
+    })("window"),
+  ),
+  whenEnabled<readonly RuleSignalDef[]>([], (value, path) => {
+    const signals = list(value, path).map((item, i) => RuleSignalDef.fromJson(item, ruleAt(path, i)));
+    if (signals.length === 0) fail("目录是空的", path);
     const seen = new Set<string>();
     for (const signal of signals) {
-      if (seen.has(signal.id)) fail(`信号 id 重复：${signal.id}`, "signals");
+      if (seen.has(signal.id)) fail(`信号 id 重复：${signal.id}`, path);
       seen.add(signal.id);
     }
-    const evalVersion = str(json.eval_version, "eval_version");
-    const grammar = str(json.grammar, "grammar");
-    const logics = texts(json.logics, "logics");
-    const withinMin = int(within.min, "within.min");
-    const withinMax = int(within.max, "within.max");
-    const warmupBars = int(json.warmup_bars, "warmup_bars");
-    const limits = RuleLimits.readJson(map(json.limits, "limits"), "limits");
-    const usage = json.usage == null ? null : RuleUsage.readJson(map(json.usage, "usage"), "usage");
-    const templates = list(json.templates, "templates").map((item, i) => RuleTemplate.fromJson(item, ruleAt("templates", i)));
-    const consts = RuleEstimateConsts.readJson(estimate, "estimate");
-    const modes = texts(json.modes, "modes");
-    const strategies = RuleStrategiesCap.tryParse(json.strategies);
-    const exit = RuleExitCap.tryParse(json.exit);
-    const sample = RuleSampleCap.tryParse(json.sample);
-    return new RuleLab({
-      enabled: true,
-      reasons,
-      evalVersion,
-      grammar,
-      signals: Object.freeze(signals),
-      logics,
-      withinMin,
-      withinMax,
-      warmupBars,
-      limits,
-      usage,
-      templates: Object.freeze(templates),
-      estimate: consts,
-      window: RuleWindowRules.readJson(window, "window"),
-      modes,
-      modeLabels: researchModeLabelsOf(json.mode_labels),
-      strategies,
-      exit,
-      sample,
-    });
+    return Object.freeze(signals);
+  })("signals"),
+  whenEnabled<string | null>(null, str)("evalVersion"),
+  whenEnabled<string | null>(null, str)("grammar"),
+  whenEnabled<readonly string[]>([], texts)("logics"),
+  whenEnabled(1, within("min"))("withinMin", "within"),
+  whenEnabled(1, within("max"))("withinMax", "within"),
+  whenEnabled(0, int)("warmupBars"),
+  whenEnabled<RuleLimits | null>(null, (value, path) => RuleLimits.readJson(map(value, path), path))("limits"),
+  whenEnabled<RuleUsage | null>(null, (value, path) => (value == null ? null : RuleUsage.readJson(map(value, path), path)))("usage"),
+  whenEnabled<readonly RuleTemplate[]>([], (value, path) => Object.freeze(list(value, path).map((item, i) => RuleTemplate.fromJson(item, ruleAt(path, i)))))("templates"),
+  whenEnabled<RuleEstimateConsts | null>(null, (value, path) => RuleEstimateConsts.readJson(map(value, path), path))("estimate"),
+  whenEnabled<readonly string[]>([], texts)("modes"),
+  whenEnabled(RuleStrategiesCap.disabled, RuleStrategiesCap.tryParse)("strategies"),
+  whenEnabled(RuleExitCap.disabled, RuleExitCap.tryParse)("exit"),
+  whenEnabled(RuleSampleCap.disabled, RuleSampleCap.tryParse)("sample"),
+  whenEnabled<RuleWindowRules | null>(null, (value, path) => RuleWindowRules.readJson(map(value, path), path))("window"),
+  // The server's names of its modes, for the modes no training mode names.
+  whenEnabled(kNoModeLabels, researchModeLabelsOf)("modeLabels"),
+);
+
+/** The rules lab's catalogue of signals, logics, bounds, limits, templates and capabilities. */
+export class RuleLab extends kRuleLab.Record {
+  static fromJson(json: JsonFields<RuleLabWire>): RuleLab {
+    return RuleLab.readJson(json, "");
   }
 
   signal(id: string): RuleSignalDef | null {

@@ -5,7 +5,7 @@ import type {
   RulePracticeWire,
   RuleReasonWire,
 } from "../../../wire/rules_lab";
-import { isIntegerAt, jsonCheck, jsonFields, jsonRecord, jsonRequired, type JsonFields, type JsonReader } from "../../core/json";
+import { isIntegerAt, jsonCheck, jsonFields, jsonRecord, jsonRequired, type JsonFields, type JsonReader, type JsonRecordMembers } from "../../core/json";
 import { isResearchUuid, ResearchParseException } from "../research";
 
 // What the server says of turning a rule run into a practice strategy. The outer reply is strict;
@@ -94,68 +94,54 @@ export class SavedStrategy extends kSavedStrategy.Record {
   }
 }
 
-interface RulePracticeFields {
-  readonly runId: string;
-  readonly enabled: boolean;
-  readonly reason: string | null;
-  readonly projectable: boolean;
-  readonly reasons: readonly PracticeReason[];
-  readonly notes: readonly string[];
-  readonly name: string;
-  readonly strategyText: PracticeStrategyText | null;
-  readonly saved: SavedStrategy | null;
-  readonly practice: PracticeReady | null;
-  readonly practiced: PracticedStats | null;
-}
+const practice = jsonFields<RulePracticeWire>();
+const enabledIn = (r: JsonReader) => r.value.enabled === true;
+const projectableIn = (r: JsonReader) => enabledIn(r) && r.value.projectable === true;
+const itemsOf = (value: unknown): readonly unknown[] => (Array.isArray(value) ? value : []);
+/** Read only where the server enabled the projection; elsewhere `off`. */
+const whenEnabled = <T>(off: T, read: (value: unknown, key: string, r: JsonReader) => T) =>
+  practice.read((r, key) => (enabledIn(r) ? read(r.raw(key), key, r) : off));
+/** Read only for a projectable run; elsewhere null. */
+const whenProjectable = <T>(read: (value: unknown, key: string) => T | null) => practice.read((r, key) => (projectableIn(r) ? read(r.raw(key), key) : null));
+/** The lists must both be lists before either is read. */
+const aList = whenEnabled(null, (value, key) => (Array.isArray(value) ? null : fail("应为数组", key)));
+
+const kRulePractice = jsonRecord(
+  practice.value((runId, _, key) => (typeof runId === "string" && isResearchUuid(runId) ? runId : fail("应为 UUID", key)))("runId"),
+  practice.value((enabled, _, key) => (typeof enabled === "boolean" ? enabled : fail("应为布尔", key)))("enabled"),
+  // Only a disabled projection says why.
+  practice.read((r, key) => {
+    const reason = r.raw(key);
+    return !enabledIn(r) && typeof reason === "string" ? reason : null;
+  })("reason"),
+  whenEnabled(false, (projectable, key) => (typeof projectable === "boolean" ? projectable : fail("应为布尔", key)))("projectable"),
+  jsonCheck(aList("reasons")),
+  jsonCheck(aList("notes")),
+  whenEnabled<readonly PracticeReason[]>([], (value, key, r) => {
+    const reasons = itemsOf(value)
+      .map((item) => PracticeReason.tryParse(item))
+      .filter((item): item is PracticeReason => item !== null);
+    if (!projectableIn(r) && reasons.length === 0) fail("不能投影却没有原因", key);
+    return Object.freeze(reasons);
+  })("reasons"),
+  whenEnabled<readonly string[]>([], (value) => Object.freeze(itemsOf(value).filter((note): note is string => typeof note === "string" && !blank(note))))("notes"),
+  whenEnabled("", (name) => (typeof name === "string" ? name : ""))("name"),
+  whenProjectable((value, key) => PracticeStrategyText.tryParse(value) ?? fail("能投影时应有策略的两半句", key))("strategyText"),
+  whenProjectable(SavedStrategy.tryParse)("saved"),
+  whenProjectable(PracticeReady.tryParse)("practice"),
+  whenProjectable(PracticedStats.tryParse)("practiced"),
+);
+
+type RulePracticeFields = JsonRecordMembers<typeof kRulePractice.fields>;
 
 /** Whether a rule run can become a practice strategy, and why not. */
-export class RulePractice implements RulePracticeFields {
-  readonly runId!: string;
-  readonly enabled!: boolean;
-  readonly reason!: string | null;
-  readonly projectable!: boolean;
-  readonly reasons!: readonly PracticeReason[];
-  readonly notes!: readonly string[];
-  readonly name!: string;
-  readonly strategyText!: PracticeStrategyText | null;
-  readonly saved!: SavedStrategy | null;
-  readonly practice!: PracticeReady | null;
-  readonly practiced!: PracticedStats | null;
-
+export class RulePractice extends kRulePractice.Record {
   constructor(fields: RulePracticeFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
+    super(...kRulePractice.valuesOf(fields));
   }
 
   static fromJson(json: JsonFields<RulePracticeWire>): RulePractice {
-    const runId = json.run_id;
-    if (typeof runId !== "string" || !isResearchUuid(runId)) fail("应为 UUID", "run_id");
-    if (typeof json.enabled !== "boolean") fail("应为布尔", "enabled");
-    const off = { reasons: [], notes: [], name: "", strategyText: null, saved: null, practice: null, practiced: null } as const;
-    if (json.enabled === false) {
-      return new RulePractice({ runId: runId as string, enabled: false, reason: typeof json.reason === "string" ? json.reason : null, projectable: false, ...off });
-    }
-    const projectable = typeof json.projectable === "boolean" ? json.projectable : fail("应为布尔", "projectable");
-    if (!Array.isArray(json.reasons)) fail("应为数组", "reasons");
-    if (!Array.isArray(json.notes)) fail("应为数组", "notes");
-    const reasons = (json.reasons as unknown[]).map((r) => PracticeReason.tryParse(r)).filter((r): r is PracticeReason => r !== null);
-    if (!projectable && reasons.length === 0) fail("不能投影却没有原因", "reasons");
-    const strategyText = PracticeStrategyText.tryParse(json.strategy_text);
-    if (projectable && strategyText === null) fail("能投影时应有策略的两半句", "strategy_text");
-    const notes = (json.notes as unknown[]).filter((n): n is string => typeof n === "string" && !blank(n));
-    return new RulePractice({
-      runId: runId as string,
-      enabled: true,
-      reason: null,
-      projectable,
-      reasons: Object.freeze(reasons),
-      notes: Object.freeze(notes),
-      name: typeof json.name === "string" ? json.name : "",
-      strategyText: projectable ? strategyText : null,
-      saved: projectable ? SavedStrategy.tryParse(json.saved) : null,
-      practice: projectable ? PracticeReady.tryParse(json.practice) : null,
-      practiced: projectable ? PracticedStats.tryParse(json.practiced) : null,
-    });
+    return new RulePractice(kRulePractice.membersOf(kRulePractice.read(json)));
   }
 }
 

@@ -9,7 +9,7 @@ import type {
   RuleStrategyRunWire,
   RuleStrategyVersionWire,
 } from "../../../wire/rules_lab";
-import { isIntegerAt, isJsonObject, jsonCheck, jsonRecord, type JsonFields, type JsonObject } from "../../core/json";
+import { isIntegerAt, isJsonObject, jsonCheck, jsonRecord, type JsonFields, type JsonObject, type JsonRecordMembers } from "../../core/json";
 import { isResearchUuid, readDt, readInt, readOptDt, ResearchParseException, researchItems, ResearchRun, ResearchRunStatus } from "../research";
 import { ruleAt, ruleFields } from "./rule_fields";
 
@@ -49,70 +49,49 @@ export function isRuleRunPattern(patternId: string | null | undefined): boolean 
 
 const statusOf = (value: unknown, path: string) => ResearchRunStatus.fromWire(text(value, path));
 
+const runState = ruleFields<RuleStrategyRunWire>();
+/** Where a strategy's run stands, as its last run and its version's runs say. */
+const kRunStateFields = [runState.checked(statusOf)("status"), runState.checked(readDt)("createdAt"), jsonCheck(runState.checked(readOptDt)("finishedAt"))] as const;
+
 const lastRun = ruleFields<NonNullable<RuleStrategyHeadWire["last_run"]>>();
-const kRuleStrategyLastRun = jsonRecord(
-  lastRun.checked(uuid)("runId"),
-  lastRun.checked(readInt)("versionNo"),
-  lastRun.checked(statusOf)("status"),
-  lastRun.checked(readDt)("createdAt"),
-  jsonCheck(lastRun.checked(readOptDt)("finishedAt")),
-);
+const kRuleStrategyLastRun = jsonRecord(lastRun.checked(uuid)("runId"), lastRun.checked(readInt)("versionNo"), ...kRunStateFields);
 
 export class RuleStrategyLastRun extends kRuleStrategyLastRun.Record {}
 
-export interface RuleStrategyHeadFields {
-  readonly id: string;
-  readonly name: string;
-  readonly note: string;
-  readonly archived: boolean;
-  readonly createdAt: Date;
-  readonly updatedAt: Date;
-  readonly versionCount: number;
-  readonly latestNo: number;
-  readonly latestSpecSha256: string;
-  readonly latestCreatedAt: Date;
-  readonly lastRun: RuleStrategyLastRun | null;
-}
+const head = ruleFields<RuleStrategyHeadWire>();
+type Latest = JsonFields<RuleStrategyHeadWire["latest"]>;
+const latest = <T>(key: keyof Latest & string, read: (value: unknown, path: string) => T) =>
+  head.checked((value, path) => read(obj<RuleStrategyHeadWire["latest"]>(value, path)[key], ruleAt(path, key)));
+/** The fields of a strategy as the list and the detail both give them. */
+const kHeadFields = [
+  // The latest version must be an object before anything else is read.
+  jsonCheck(head.checked(obj)("latest")),
+  head.checked(uuid)("id"),
+  head.checked(text)("name"),
+  head.checked(text)("note"),
+  head.checked(bool)("archived"),
+  head.checked(readDt)("createdAt"),
+  head.checked(readDt)("updatedAt"),
+  head.checked(readInt)("versionCount"),
+  latest("no", readInt)("latestNo", "latest"),
+  latest("spec_sha256", text)("latestSpecSha256", "latest"),
+  latest("created_at", readDt)("latestCreatedAt", "latest"),
+  head.checked((value, path) => (value == null ? null : RuleStrategyLastRun.readJson(obj(value, path), path)))("lastRun"),
+] as const;
 
-/** The head fields of a strategy object at `p`; failures carry `p` in their paths. */
-function headFrom(json: JsonFields<RuleStrategyHeadWire>, p: string): RuleStrategyHeadFields {
-  const latest = obj<RuleStrategyHeadWire["latest"]>(json.latest, `${p}.latest`);
-  const id = uuid(json.id, `${p}.id`);
-  const name = text(json.name, `${p}.name`);
-  const note = text(json.note, `${p}.note`);
-  const archived = bool(json.archived, `${p}.archived`);
-  const createdAt = readDt(json.created_at, `${p}.created_at`);
-  const updatedAt = readDt(json.updated_at, `${p}.updated_at`);
-  const versionCount = readInt(json.version_count, `${p}.version_count`);
-  const latestNo = readInt(latest.no, `${p}.latest.no`);
-  const latestSpecSha256 = text(latest.spec_sha256, `${p}.latest.spec_sha256`);
-  const latestCreatedAt = readDt(latest.created_at, `${p}.latest.created_at`);
-  const lastRun = json.last_run == null ? null : RuleStrategyLastRun.readJson(obj(json.last_run, `${p}.last_run`), `${p}.last_run`);
-  return { id, name, note, archived, createdAt, updatedAt, versionCount, latestNo, latestSpecSha256, latestCreatedAt, lastRun };
-}
+const kRuleStrategyHead = jsonRecord(...kHeadFields);
+
+export type RuleStrategyHeadFields = JsonRecordMembers<typeof kRuleStrategyHead.fields>;
 
 /** One saved rule strategy as the list shows it. */
-export class RuleStrategyHead implements RuleStrategyHeadFields {
-  readonly id!: string;
-  readonly name!: string;
-  readonly note!: string;
-  readonly archived!: boolean;
-  readonly createdAt!: Date;
-  readonly updatedAt!: Date;
-  readonly versionCount!: number;
-  readonly latestNo!: number;
-  readonly latestSpecSha256!: string;
-  readonly latestCreatedAt!: Date;
-  readonly lastRun!: RuleStrategyLastRun | null;
-
+export class RuleStrategyHead extends kRuleStrategyHead.Record {
   constructor(fields: RuleStrategyHeadFields) {
-    Object.assign(this, fields);
-    if (new.target === RuleStrategyHead) Object.freeze(this);
+    super(...kRuleStrategyHead.valuesOf(fields));
   }
 
   /** One item of a strategy list, its paths prefixed with `prefix` ("items[2]"). */
   static fromJson(json: JsonFields<RuleStrategyHeadWire>, prefix: string): RuleStrategyHead {
-    return new RuleStrategyHead(headFrom(json, prefix));
+    return new RuleStrategyHead(kRuleStrategyHead.membersOf(kRuleStrategyHead.read(json, prefix)));
   }
 
   /** The "items" of a strategy list, in server order. */
@@ -122,12 +101,7 @@ export class RuleStrategyHead implements RuleStrategyHeadFields {
 }
 
 const runRef = ruleFields<RuleStrategyRunWire>();
-const kRuleStrategyRunRef = jsonRecord(
-  runRef.checked(uuid)("runId"),
-  runRef.checked(statusOf)("status"),
-  runRef.checked(readDt)("createdAt"),
-  jsonCheck(runRef.checked(readOptDt)("finishedAt")),
-);
+const kRuleStrategyRunRef = jsonRecord(runRef.checked(uuid)("runId"), ...kRunStateFields);
 
 export class RuleStrategyRunRef extends kRuleStrategyRunRef.Record {}
 
@@ -160,23 +134,26 @@ export class RuleStrategyVersion extends kRuleStrategyVersion.Record {
   }
 }
 
+const detail = ruleFields<RuleStrategyDetailWire>();
+const kRuleStrategyDetail = jsonRecord(
+  ...kHeadFields,
+  detail.checked((value, path): readonly RuleStrategyVersion[] => {
+    const versions = list(value, path).map((item, i) => RuleStrategyVersion.fromJson(obj(item, ruleAt(path, i)), ruleAt(path, i)));
+    if (versions.length === 0) fail("策略至少有一个版本", path);
+    if (versions.some((v, i) => i > 0 && v.no <= versions[i - 1].no)) fail("版本号应升序", path);
+    return Object.freeze(versions);
+  })("versions"),
+);
+
 /** A saved rule strategy with its versions, never empty, in strictly rising numbers. */
-export class RuleStrategyDetail extends RuleStrategyHead {
-  constructor(
-    head: RuleStrategyHeadFields,
-    readonly versions: readonly RuleStrategyVersion[],
-  ) {
-    super(head);
-    Object.freeze(this);
+export class RuleStrategyDetail extends kRuleStrategyDetail.Record {
+  constructor(head: RuleStrategyHeadFields, versions: readonly RuleStrategyVersion[]) {
+    super(...kRuleStrategyDetail.valuesOf({ ...head, versions }));
   }
 
-  static override fromJson(value: unknown): RuleStrategyDetail {
-    const json = obj<RuleStrategyDetailWire>(value, "strategy");
-    const head = headFrom(json, "strategy");
-    const versions = list(json.versions, "strategy.versions").map((item, i) => RuleStrategyVersion.fromJson(obj(item, `strategy.versions[${i}]`), `strategy.versions[${i}]`));
-    if (versions.length === 0) fail("策略至少有一个版本", "strategy.versions");
-    if (versions.some((v, i) => i > 0 && v.no <= versions[i - 1].no)) fail("版本号应升序", "strategy.versions");
-    return new RuleStrategyDetail(head, Object.freeze(versions));
+  static fromJson(value: unknown): RuleStrategyDetail {
+    const { versions, ...head } = kRuleStrategyDetail.membersOf(kRuleStrategyDetail.read(obj<RuleStrategyDetailWire>(value, "strategy"), "strategy"));
+    return new RuleStrategyDetail(head, versions);
   }
 
   get latest(): RuleStrategyVersion {
