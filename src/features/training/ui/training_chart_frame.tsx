@@ -4,7 +4,7 @@ import { ovCss, useOv, useOvElementSize, useOvLatest, useOvLayout, useOvWindowSi
 import { OvCandleChart } from "../../../kline/chart/candle_chart";
 import type { OvChartController } from "../../../kline/chart/chart_controller";
 import { ovSessionSignalInput } from "../../../kline/chart/signal_marks";
-import { useOvChanges } from "../../../kline/chart/use_changes";
+import { useOvChanges, useOvSelect } from "../../../kline/chart/use_changes";
 import { OvPeriod } from "../../../kline/model/period";
 import { weekPipBoxFor, weekPipSettingsArg, WeekPipPlacement, type WeekPipBox } from "../../review";
 import { chartControllerProvider, indicatorPrefsProvider, sessionControllerProvider } from "../../session";
@@ -69,10 +69,12 @@ function ChartDrillHint({ chart }: { readonly chart: OvChartController }) {
 
 /** The legend above a narrow chart; its intraday chip comes and goes with the chart's rows. */
 function NarrowLegend({ view, chart, collapsible, intraday }: { readonly view: SessionView; readonly chart: OvChartController; readonly collapsible: boolean; readonly intraday: TrainingIntraday }) {
-  useOvChanges(chart.dataChanges);
+  const hasChip = useOvSelect(chart.dataChanges, () => intraday.chipAction(chart) !== null);
+  // The chip's tap acts on the row the chart holds when tapped; the legend keeps one callback.
+  const tapChip = useOvLatest(() => intraday.chipAction(chart)?.());
   return (
     <div data-testid="chart-legend-inline" style={{ margin: "4px 0 2px", flex: "none" }}>
-      <ChartLegend controller={chart} extraMetric={view.extraMetric} inline collapsible={collapsible} onIntraday={intraday.chipAction(chart)} />
+      <ChartLegend controller={chart} extraMetric={view.extraMetric} inline collapsible={collapsible} onIntraday={hasChip ? tapChip : null} />
     </div>
   );
 }

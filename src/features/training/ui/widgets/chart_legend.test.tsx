@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useLayoutEffect, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { ovFixedMeasurer, OvTextScaleContext, type OvTextMeasurer } from "../../../../design";
 import { OvTestShell, setOvWindowSize } from "../../../../design/testing/design_test_kit";
@@ -41,7 +42,10 @@ function source(r: OvBarReadout | undefined, entries: OvLegendEntry[] = [ma]) {
     get dataChanges() {
       return changes;
     },
-    legendEntries: () => state.entries,
+    get dataRevision() {
+      return changes.value;
+    },
+    legendEntries: vi.fn(() => state.entries),
     get readout() {
       return state.readout;
     },
@@ -142,6 +146,48 @@ describe("ChartLegend", () => {
       changes.value = 1;
     });
     expect(screen.getByTestId("legend-barno")).toHaveTextContent("第 4 根 #4");
+  });
+
+  it("redraws on its chart's data signal and on a new metric, not when its host renders again with equal facts", () => {
+    const { s, state, changes } = source(readout({ barNumber: 3, extra: 5 }));
+    let renderHost: (unit: string) => void = () => undefined;
+    function Host() {
+      const [shown, setShown] = useState({ unit: "手" });
+      renderHost = (unit) => setShown({ unit });
+      return <ChartLegend controller={s} extraMetric={new OvExtraMetric({ label: "持仓", unit: shown.unit, precision: 0 })} wrap />;
+    }
+    render(
+      <OvTestShell>
+        <Host />
+      </OvTestShell>,
+    );
+    const drawn = vi.mocked(s.legendEntries).mock.calls.length;
+    act(() => renderHost("手"));
+    expect(vi.mocked(s.legendEntries).mock.calls.length).toBe(drawn);
+    state.readout = readout({ barNumber: 4, extra: 5 });
+    act(() => {
+      changes.value = 1;
+    });
+    expect(screen.getByTestId("legend-barno")).toHaveTextContent("第 4 根 #4");
+    act(() => renderHost("张"));
+    expect(screen.getByText("5张")).toBeInTheDocument();
+  });
+
+  it("shows a change its chart made before the legend listened, as a host loading bars in a layout effect does", () => {
+    const { s, state, changes } = source(readout({ barNumber: 3 }));
+    function Host() {
+      useLayoutEffect(() => {
+        state.readout = readout({ barNumber: 5 });
+        changes.value = 1;
+      }, []);
+      return <ChartLegend controller={s} wrap />;
+    }
+    render(
+      <OvTestShell>
+        <Host />
+      </OvTestShell>,
+    );
+    expect(screen.getByTestId("legend-barno")).toHaveTextContent("第 5 根 #5");
   });
 
   it("falls back to the single line above text scale 1.15", () => {

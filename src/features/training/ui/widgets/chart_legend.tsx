@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from "react";
+import { memo, useState, type ReactNode } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import ExpandLess from "@mui/icons-material/ExpandLess";
 import ExpandMore from "@mui/icons-material/ExpandMore";
@@ -21,10 +21,10 @@ import type { OvChartController } from "../../../../kline/chart/chart_controller
 import type { OvLegendEntry } from "../../../../kline/chart/bar_readout";
 import { ovPrice, ovVolumeText } from "../../../../kline/chart/price_format";
 import type { OvExtraMetric } from "../../../../kline/model/extra_metric";
-import { useOvChanges } from "../../../../kline/chart/use_changes";
+import { useOvSelect } from "../../../../kline/chart/use_changes";
 
 /** What the legend reads of the chart. */
-export type ChartLegendSource = Pick<OvChartController, "dataChanges" | "legendEntries" | "readout" | "settings">;
+export type ChartLegendSource = Pick<OvChartController, "dataChanges" | "dataRevision" | "legendEntries" | "readout" | "settings">;
 
 export interface ChartLegendProps {
   readonly controller: ChartLegendSource;
@@ -58,14 +58,23 @@ export function chartLegendHeight(env: OvMeasureEnv, collapsible: boolean): numb
 const text12 = { fontSize: 12, whiteSpace: "nowrap" } as const;
 const value12 = { ...text12, fontWeight: 600, ...ovTabular } as const;
 
-/** The readout of the pointed (or last) bar and the values of every indicator line that is on. */
-export function ChartLegend({ controller, extraMetric = null, inline = true, wrap = false, collapsible = false, onIntraday = null }: ChartLegendProps) {
+/** A host's new render with the same chart and an equal metric shows nothing new. */
+function sameLegendProps(a: ChartLegendProps, b: ChartLegendProps): boolean {
+  const metric = a.extraMetric ?? null;
+  const sameMetric = metric === (b.extraMetric ?? null) || (metric?.equals(b.extraMetric) ?? false);
+  return sameMetric && a.controller === b.controller && a.inline === b.inline && a.wrap === b.wrap && a.collapsible === b.collapsible && a.onIntraday === b.onIntraday;
+}
+
+/**
+ * The readout of the pointed (or last) bar and the values of every indicator line that is on. It
+ * follows the chart's data signal; a host rendering again with the same facts leaves it alone.
+ */
+export const ChartLegend = memo(function ChartLegend({ controller, extraMetric = null, inline = true, wrap = false, collapsible = false, onIntraday = null }: ChartLegendProps) {
   const ov = useOv();
   const p = ov.palette;
   const cx = useOvStyleContext();
   const textScale = useOvTextScale();
-  const changes = useMemo(() => controller.dataChanges, [controller]);
-  useOvChanges(changes);
+  useOvSelect(controller.dataChanges, () => controller.dataRevision);
 
   const entries = controller.legendEntries(ov);
   if (entries.length === 0) return null;
@@ -158,7 +167,7 @@ export function ChartLegend({ controller, extraMetric = null, inline = true, wra
     );
   }
   return <InlineLegend height={18 * textScale} chips={items.map((i) => i.chip)} fade={p.surface} />;
-}
+}, sameLegendProps);
 
 function EntryChip({ entry }: { readonly entry: OvLegendEntry }) {
   const p = useOv().palette;
