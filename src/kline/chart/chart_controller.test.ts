@@ -90,9 +90,21 @@ describe("OvChartController display settings", () => {
     expect(ctrl.contentChanges).toBe(ctrl.contentChanges);
     const heard = vi.fn();
     ctrl.dataChanges.addListener(heard);
+    const revision = ctrl.dataRevision;
     ctrl.setPriceDigits(3);
     ctrl.setPriceDigits(3);
     expect(heard).toHaveBeenCalledTimes(1);
+    expect(ctrl.dataRevision).toBe(revision + 1);
+  });
+
+  it("moves its data revision before any listener hears of the change", () => {
+    const { ctrl } = controller(10);
+    const seen: number[] = [];
+    ctrl.dataChanges.addListener(() => seen.push(ctrl.dataRevision));
+    const before = ctrl.dataRevision;
+    ctrl.reveal(bars(12));
+    ctrl.setBarNotes(["a"]);
+    expect(seen).toEqual([before + 1, before + 2]);
   });
 
   it("keeps the previous price digits and tail bars for a value that is not a number", () => {

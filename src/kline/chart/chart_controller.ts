@@ -53,6 +53,8 @@ export class OvChartController {
   /** Scale of chart text and marks, the screen-width factor; set by the chart component. */
   _scale = 1;
 
+  private _dataRevision = 0;
+
   private readonly _core: OvChartCore;
 
   constructor({ bottomReserve, initialBars = [], topReserve = 44, frames = animationFrames }: OvChartControllerOptions = {}) {
@@ -65,6 +67,8 @@ export class OvChartController {
     // Made once, so a subscriber keeps one subscription across renders.
     this.contentChanges = ovMergeListenables([this._core.source, this._core.contentBump]);
     this.dataChanges = ovMergeListenables([this._core.source, this._core.contentBump, this._core.dataBump]);
+    // Heard before any later listener, so whoever is told of a change already reads the new revision.
+    this.dataChanges.addListener(() => this._dataRevision++);
   }
 
   dispose(): void {
@@ -74,6 +78,14 @@ export class OvChartController {
 
   // ---- queries ----
 
+
+  /**
+   * Moves on every data change: a component that reads it as its snapshot also catches a change made
+   * between its render and its subscription.
+   */
+  get dataRevision(): number {
+    return this._dataRevision;
+  }
 
   /** Every display setting as one record. */
   get settings(): OvChartSettings {

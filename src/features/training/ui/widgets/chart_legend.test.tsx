@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { useState } from "react";
+import { useLayoutEffect, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { ovFixedMeasurer, OvTextScaleContext, type OvTextMeasurer } from "../../../../design";
 import { OvTestShell, setOvWindowSize } from "../../../../design/testing/design_test_kit";
@@ -41,6 +41,9 @@ function source(r: OvBarReadout | undefined, entries: OvLegendEntry[] = [ma]) {
   const s: ChartLegendSource = {
     get dataChanges() {
       return changes;
+    },
+    get dataRevision() {
+      return changes.value;
     },
     legendEntries: vi.fn(() => state.entries),
     get readout() {
@@ -168,6 +171,23 @@ describe("ChartLegend", () => {
     expect(screen.getByTestId("legend-barno")).toHaveTextContent("第 4 根 #4");
     act(() => renderHost("张"));
     expect(screen.getByText("5张")).toBeInTheDocument();
+  });
+
+  it("shows a change its chart made before the legend listened, as a host loading bars in a layout effect does", () => {
+    const { s, state, changes } = source(readout({ barNumber: 3 }));
+    function Host() {
+      useLayoutEffect(() => {
+        state.readout = readout({ barNumber: 5 });
+        changes.value = 1;
+      }, []);
+      return <ChartLegend controller={s} wrap />;
+    }
+    render(
+      <OvTestShell>
+        <Host />
+      </OvTestShell>,
+    );
+    expect(screen.getByTestId("legend-barno")).toHaveTextContent("第 5 根 #5");
   });
 
   it("falls back to the single line above text scale 1.15", () => {

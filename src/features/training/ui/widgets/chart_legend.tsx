@@ -21,10 +21,10 @@ import type { OvChartController } from "../../../../kline/chart/chart_controller
 import type { OvLegendEntry } from "../../../../kline/chart/bar_readout";
 import { ovPrice, ovVolumeText } from "../../../../kline/chart/price_format";
 import type { OvExtraMetric } from "../../../../kline/model/extra_metric";
-import { useOvChanges } from "../../../../kline/chart/use_changes";
+import { useOvSelect } from "../../../../kline/chart/use_changes";
 
 /** What the legend reads of the chart. */
-export type ChartLegendSource = Pick<OvChartController, "dataChanges" | "legendEntries" | "readout" | "settings">;
+export type ChartLegendSource = Pick<OvChartController, "dataChanges" | "dataRevision" | "legendEntries" | "readout" | "settings">;
 
 export interface ChartLegendProps {
   readonly controller: ChartLegendSource;
@@ -74,7 +74,7 @@ export const ChartLegend = memo(function ChartLegend({ controller, extraMetric =
   const p = ov.palette;
   const cx = useOvStyleContext();
   const textScale = useOvTextScale();
-  useOvChanges(controller.dataChanges);
+  useOvSelect(controller.dataChanges, () => controller.dataRevision);
 
   const entries = controller.legendEntries(ov);
   if (entries.length === 0) return null;

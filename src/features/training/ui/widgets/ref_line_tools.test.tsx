@@ -18,6 +18,7 @@ class ChartDouble implements RefOverlayChart {
   lines: number[] = [];
   tool: OvDrawTool | null = null;
   readonly dataChanges = new OvValueNotifier(0);
+  readonly contentChanges = new OvValueNotifier(0);
   readonly hoverOffset = new OvValueNotifier<Point | null>(null);
   hoverRow: number | null = null;
   readout: OvBarReadout | undefined = undefined;
@@ -65,6 +66,13 @@ class ChartDouble implements RefOverlayChart {
   legendEntries(): OvLegendEntry[] {
     return [];
   }
+  /** A change made on the chart itself (a line drawn by hand, a tool ended), told as the chart tells it. */
+  change(edit: (double: ChartDouble) => void): void {
+    act(() => {
+      edit(this);
+      this.contentChanges.value++;
+    });
+  }
   /** Moves the mouse over the price pane, as the chart component reports it. */
   hover(at: Point | null): void {
     act(() => {
@@ -97,6 +105,7 @@ const kReadout: OvBarReadout = {
 };
 
 const view = (lastClose: number) => sessionViewOf(kSmallestSessionJson, { last_close: lastClose, price_digits: 2 });
+const at = (price: number) => () => price;
 const mount = (node: ReactNode, registry?: OvCoverRegistry) => render(<OvTestShell registry={registry}>{node}</OvTestShell>);
 const menu = () => within(screen.getByRole("menu"));
 const openMenu = () => fireEvent.click(screen.getByTestId("ref-menu"));
@@ -110,7 +119,7 @@ describe("RefLineTools", () => {
   it("shows undo and clear only once the chart holds a line", () => {
     setOvWindowSize(1024);
     const chart = new ChartDouble();
-    mount(<RefLineTools chart={chart} view={view(12.5)} />);
+    mount(<RefLineTools chart={chart} price={at(12.5)} />);
     expect(screen.queryByTestId("ref-undo")).toBeNull();
     expect(screen.queryByTestId("ref-clear")).toBeNull();
     fireEvent.click(screen.getByTestId("ref-line"));
@@ -125,30 +134,46 @@ describe("RefLineTools", () => {
     [1280, null],
   ])("at %s wide gives the reference line a hit area of %j", (width, size) => {
     setOvWindowSize(width);
-    mount(<RefLineTools chart={new ChartDouble()} view={view(10)} />);
+    mount(<RefLineTools chart={new ChartDouble()} price={at(10)} />);
     const box = screen.getByTestId("ref-line").closest<HTMLElement>("[data-testid=ref-tap-box]");
     if (size === null) expect(box).toBeNull();
     else expect(box).toHaveStyle(size);
   });
 
-  it.each([
-    { name: "a last close of 0", v: view(0) },
-    { name: "no session view", v: null },
-  ])("disables the reference line with $name, in the row and in the pill's menu", ({ v }) => {
+  it("disables the reference line without a price, in the row and in the pill's menu", () => {
     const chart = new ChartDouble();
-    const row = mount(<RefLineTools chart={chart} view={v} />);
+    const row = mount(<RefLineTools chart={chart} price={null} />);
     expect(screen.getByTestId("ref-line")).toBeDisabled();
     row.unmount();
-    mount(<RefLineToolsGrain chart={chart} view={v} />);
+    mount(<RefLineToolsGrain chart={chart} price={null} />);
     openMenu();
     expect(menu().getByTestId("ref-menu-refLine")).toHaveAttribute("aria-disabled", "true");
     expect(chart.calls).toEqual([]);
   });
 
+  it("follows lines and tools changed on the chart itself, in the row and in the pill's menu", () => {
+    const chart = new ChartDouble();
+    const row = mount(<RefLineTools chart={chart} price={at(10)} />);
+    chart.change((c) => c.lines.push(11));
+    expect(screen.getByTestId("ref-undo")).toBeInTheDocument();
+    chart.change((c) => (c.tool = OvDrawTool.fib));
+    openMenu();
+    expect(menu().getByTestId("ref-menu-drawFib-checked")).toBeInTheDocument();
+    row.unmount();
+    mount(<RefLineToolsGrain chart={chart} price={at(10)} />);
+    chart.change((c) => {
+      c.lines = [];
+      c.tool = null;
+    });
+    openMenu();
+    expect(menu().queryByTestId("ref-menu-clear")).toBeNull();
+    expect(menu().queryByTestId("ref-menu-drawFib-checked")).toBeNull();
+  });
+
   it("keeps undo, clear and the reference line out of the row's menu", () => {
     const chart = new ChartDouble();
     chart.lines = [10];
-    mount(<RefLineTools chart={chart} view={view(10)} />);
+    mount(<RefLineTools chart={chart} price={at(10)} />);
     openMenu();
     expect(menu().queryByTestId("ref-menu-undo")).toBeNull();
     expect(menu().queryByTestId("ref-menu-refLine")).toBeNull();
@@ -158,7 +183,7 @@ describe("RefLineTools", () => {
 
   it("checks the active hand tool and cancels it when picked again", () => {
     const chart = new ChartDouble();
-    mount(<RefLineTools chart={chart} view={view(10)} />);
+    mount(<RefLineTools chart={chart} price={at(10)} />);
     openMenu();
     fireEvent.click(menu().getByTestId("ref-menu-drawTrend"));
     openMenu();
@@ -173,7 +198,7 @@ describe("RefLineTools", () => {
 describe("RefLineToolsGrain", () => {
   it("offers undo and clear in its menu only with lines", () => {
     const chart = new ChartDouble();
-    mount(<RefLineToolsGrain chart={chart} view={view(10)} />);
+    mount(<RefLineToolsGrain chart={chart} price={at(10)} />);
     openMenu();
     expect(menu().queryByTestId("ref-menu-undo")).toBeNull();
     fireEvent.click(menu().getByTestId("ref-menu-refLine"));
@@ -184,7 +209,7 @@ describe("RefLineToolsGrain", () => {
 
   it("opens its menu from the enlarged touch box", () => {
     setOvWindowSize(700);
-    mount(<RefLineToolsGrain chart={new ChartDouble()} view={view(10)} />);
+    mount(<RefLineToolsGrain chart={new ChartDouble()} price={at(10)} />);
     fireEvent.click(screen.getByTestId("ref-tap-box"));
     expect(screen.getByRole("menu")).toBeInTheDocument();
   });
@@ -203,6 +228,29 @@ describe("RefLineToolsOverlay", () => {
     expect(top()).toBe(`${32 + 86 + 16}px`);
     chart.hover(null);
     expect(top()).toBe("8px");
+  });
+
+  it.each([
+    { name: "a last close of 0", v: view(0) },
+    { name: "no session view", v: null },
+  ])("offers no reference line with $name", ({ v }) => {
+    mount(<RefLineToolsOverlay chart={new ChartDouble()} view={v} area={area} homeTop={8} />);
+    expect(screen.getByTestId("ref-line")).toBeDisabled();
+  });
+
+  it("adds a reference line at the last close of the newest session view", () => {
+    const chart = new ChartDouble();
+    const overlay = (close: number) => (
+      <OvTestShell>
+        <RefLineToolsOverlay chart={chart} view={view(close)} area={area} homeTop={8} />
+      </OvTestShell>
+    );
+    const { rerender } = render(overlay(10));
+    rerender(overlay(10.5));
+    fireEvent.click(screen.getByTestId("ref-line"));
+    rerender(overlay(0));
+    expect(screen.getByTestId("ref-line")).toBeDisabled();
+    expect(chart.calls).toEqual(["ref 10.5"]);
   });
 
   it("shows the pill beside the box where the row would pass the floor", () => {

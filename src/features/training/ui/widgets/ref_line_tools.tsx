@@ -1,4 +1,4 @@
-import { useReducer, useRef, useState, type MouseEvent, type ReactNode } from "react";
+import { memo, useReducer, useRef, useState, type MouseEvent, type ReactNode } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
 import Menu from "@mui/material/Menu";
@@ -13,35 +13,43 @@ import Undo from "@mui/icons-material/Undo";
 import { useAppUsage } from "../../../../core/analytics/app_usage";
 import { ovCss, ovWithOpacity, useOv, useOvCoverLayer, useOvLayout } from "../../../../design";
 import type { OvChartDrawTools } from "../../../../kline/chart/chart_drawings";
-import type { SessionView } from "../../../../api/training";
+import type { OvDrawTool } from "../../../../kline/chart/drawing_tools";
+import { useOvSelect } from "../../../../kline/chart/use_changes";
+import type { OvListenable } from "../../../../kline/chart/value_notifier";
 import { kRefMenuItems, refToolOfAction, type RefMenuEntry, type RefToolAction } from "../../model/ref_line_tools";
 
 /** What the tools read of and do to the chart; the drawings themselves live there. */
 export interface RefToolsChart {
   readonly drawings: Pick<OvChartDrawTools, "refLineCount" | "tool" | "addRefLine" | "addTrendLine" | "addFib" | "begin" | "undo" | "clear">;
+  /** Among the chart's content changes: every change of the drawings and the tool in use. */
+  readonly contentChanges: OvListenable;
 }
 
 export interface RefLineToolsProps {
   readonly chart: RefToolsChart;
-  readonly view: SessionView | null;
+  /** Reads the current price, where a reference line goes; null while there is none. */
+  readonly price: (() => number) | null;
 }
 
-const currentPrice = (view: SessionView | null): number => view?.lastClose ?? 0;
-
 /** Runs a menu pick on the chart. */
-function runRefAction({ drawings }: RefToolsChart, action: RefToolAction, price: number): void {
+function runRefAction({ drawings }: RefToolsChart, action: RefToolAction, price: (() => number) | null): void {
   const tool = refToolOfAction(action);
   if (tool !== null) drawings.begin(tool);
   else if (action === "trend") drawings.addTrendLine();
   else if (action === "fib") drawings.addFib();
   else if (action === "undo") drawings.undo();
   else if (action === "clear") drawings.clear();
-  else drawings.addRefLine(price);
+  else if (price !== null) drawings.addRefLine(price());
 }
 
 /** The chart's drawing signal arrives a frame later; a pick rebuilds the tools at once. */
 function useRebuild(): () => void {
   return useReducer((n: number) => n + 1, 0)[1];
+}
+
+/** The tool in use and whether the chart holds lines: all the tools show of the drawings, so other content changes pass them by. */
+function useDrawFacts({ drawings, contentChanges }: RefToolsChart): { readonly tool: OvDrawTool | null; readonly hasLines: boolean } {
+  return { tool: useOvSelect(contentChanges, () => drawings.tool), hasLines: useOvSelect(contentChanges, () => drawings.refLineCount > 0) };
 }
 
 /** On touch layouts, a box of at least 44 x 44 with the child at its top centre; taps beside the child run `onTap`. */
@@ -156,16 +164,15 @@ function RefMenuList({ anchor, entries, onPick, onClose }: { readonly anchor: HT
 }
 
 /** The row: undo and clear while the chart holds user lines, the drawing menu, the reference line at the current price. */
-export function RefLineTools({ chart, view }: RefLineToolsProps) {
+export const RefLineTools = memo(function RefLineTools({ chart, price }: RefLineToolsProps) {
   const { ovTap } = useAppUsage();
   const rebuild = useRebuild();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const price = currentPrice(view);
+  const { tool, hasLines } = useDrawFacts(chart);
   const act = (fn: () => void) => () => {
     fn();
     rebuild();
   };
-  const hasLines = chart.drawings.refLineCount > 0;
   return (
     <div data-testid="ref-line-tools" style={{ display: "inline-flex", alignItems: "center", gap: 4 }}>
       {hasLines && (
@@ -181,26 +188,26 @@ export function RefLineTools({ chart, view }: RefLineToolsProps) {
           </TapBox>
         </ButtonBase>
       </Tooltip>
-      <RefMenuList anchor={anchor} entries={kRefMenuItems(chart.drawings.tool)} onClose={() => setAnchor(null)} onPick={(a) => act(() => runRefAction(chart, a, price))()} />
+      <RefMenuList anchor={anchor} entries={kRefMenuItems(tool)} onClose={() => setAnchor(null)} onPick={(a) => act(() => runRefAction(chart, a, price))()} />
       <RefBtn
         icon={<HorizontalRule fontSize="inherit" />}
         label="参考线"
         tooltip="在现价加一条参考线（可以拖）"
         testId="ref-line"
-        onTap={price > 0 ? act(() => chart.drawings.addRefLine(price)) : null}
+        onTap={price !== null ? act(() => chart.drawings.addRefLine(price())) : null}
       />
     </div>
   );
-}
+});
 
 /** The single pill: its menu also carries undo, clear and the reference line. */
-export function RefLineToolsGrain({ chart, view }: RefLineToolsProps) {
+export const RefLineToolsGrain = memo(function RefLineToolsGrain({ chart, price }: RefLineToolsProps) {
   const { ovTap } = useAppUsage();
   const rebuild = useRebuild();
   const button = useRef<HTMLButtonElement>(null);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const price = currentPrice(view);
-  const entries = kRefMenuItems(chart.drawings.tool, { withRowActions: true, hasLines: chart.drawings.refLineCount > 0, canRefLine: price > 0 });
+  const { tool, hasLines } = useDrawFacts(chart);
+  const entries = kRefMenuItems(tool, { withRowActions: true, hasLines, canRefLine: price !== null });
   const openMenu = ovTap("btn.train.ref_menu", () => setAnchor(button.current)) ?? null;
   return (
     <div data-testid="ref-line-tools-grain" style={{ display: "inline-flex" }}>
@@ -222,4 +229,4 @@ export function RefLineToolsGrain({ chart, view }: RefLineToolsProps) {
       />
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import { useOv, useOvElementSize, useOvPageCovered } from "../../../../design";
 import type { OvChartController } from "../../../../kline/chart/chart_controller";
 import type { OvExtraMetric } from "../../../../kline/model/extra_metric";
@@ -11,6 +11,20 @@ import { useOvChanges } from "../../../../kline/chart/use_changes";
 /** What the overlay reads of the chart to keep out of the cursor readout's way. */
 export type RefOverlayChart = RefToolsChart &
   Pick<OvChartController, "dataChanges" | "hoverOffset" | "hoverRow" | "paneAtPosition" | "readout" | "legendEntries" | "setTopCover">;
+
+/**
+ * A reader of the session's last close, the same function from render to render while there is one,
+ * so a step that only moves the price leaves the tools alone; a tap reads the price of that moment.
+ */
+function useCurrentPrice(view: SessionView | null): (() => number) | null {
+  const price = view?.lastClose ?? 0;
+  const latest = useRef(price);
+  useLayoutEffect(() => {
+    latest.current = price;
+  });
+  const [read] = useState(() => () => latest.current);
+  return price > 0 ? read : null;
+}
 
 export interface RefLineToolsOverlayProps {
   readonly chart: RefOverlayChart;
@@ -26,9 +40,9 @@ export interface RefLineToolsOverlayProps {
 /** The drawing tools over the chart, moved out of the way of the cursor readout box while a mouse hovers. */
 export function RefLineToolsOverlay({ chart, view, area, homeTop, extraMetric = null, rightInset = 0 }: RefLineToolsOverlayProps) {
   const theme = useOv();
-  const dataChanges = useMemo(() => chart.dataChanges, [chart]);
-  useOvChanges(dataChanges);
+  useOvChanges(chart.dataChanges);
   useOvChanges(chart.hoverOffset);
+  const price = useCurrentPrice(view);
   const covered = useOvPageCovered();
   const [overTools, setOverTools] = useState(false);
   const remembered = useRef<RefToolsPlacement | null>(null);
@@ -44,7 +58,8 @@ export function RefLineToolsOverlay({ chart, view, area, homeTop, extraMetric = 
   } else {
     const hover = chart.hoverOffset.value;
     const hit = hover === null ? null : chart.paneAtPosition(hover);
-    const readout = chart.readout ?? null;
+    // Without a hovering mouse the row stays home: no readout box to keep clear of.
+    const readout = hover === null ? null : (chart.readout ?? null);
     const placed = refToolsPlace({
       area,
       homeTop,
@@ -74,7 +89,7 @@ export function RefLineToolsOverlay({ chart, view, area, homeTop, extraMetric = 
       : { position: "absolute", left: placement.left, top: placement.top, zIndex: 2 };
   return (
     <div ref={box} data-testid="ref-line-tools-overlay" style={style} onMouseEnter={() => setOverTools(true)} onMouseLeave={() => setOverTools(false)}>
-      {placement.left === null ? <RefLineTools chart={chart} view={view} /> : <RefLineToolsGrain chart={chart} view={view} />}
+      {placement.left === null ? <RefLineTools chart={chart} price={price} /> : <RefLineToolsGrain chart={chart} price={price} />}
     </div>
   );
 }
