@@ -6,7 +6,8 @@ import { OvTestShell } from "../../../../design/testing/design_test_kit";
 import { OvCandleStyle, OvChartMode, OvOverlay, OvPriceAxis, OvSubIndicator } from "../../../../kline/chart/chart_options";
 import { OvIndicatorChoices } from "../../../../kline/model/indicator_choices";
 import { OvIndicatorParams } from "../../../../kline/model/indicator_params";
-import { applyChartSettings, showChartSettingsSheet, type ChartSettings, type ChartSettingsArgs } from "./chart_settings_sheet";
+import { applyChartSettings } from "../../state/chart_settings_controller";
+import { showChartSettingsSheet, type ChartSettings, type ChartSettingsArgs } from "./chart_settings_sheet";
 
 function Opener({ args, onResult }: { readonly args: ChartSettingsArgs; readonly onResult: (r: ChartSettings | undefined) => void }) {
   const show = useShowOvSheet();

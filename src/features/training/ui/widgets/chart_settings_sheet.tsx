@@ -9,7 +9,6 @@ import { ChartSettingsController } from "../../state/chart_settings_controller";
 import { overlayCatalog, subCatalog } from "./indicator_catalog";
 
 export type { ChartSettings, ChartSettingsArgs } from "../../model/chart_settings_form";
-export { applyChartSettings } from "../../state/chart_settings_controller";
 
 /** Opens "K线设置"; settles with the edited settings on "确定", nothing on "取消" or dismissal. */
 export function showChartSettingsSheet(show: ShowOvSheet, args: ChartSettingsArgs): Promise<ChartSettings | undefined> {

@@ -1,10 +1,17 @@
 import { memo } from "react";
 import { useProviderContainer, useWatch } from "../../../../core/state";
 import type { OvChartController } from "../../../../kline/chart/chart_controller";
-import { useOvChanges } from "../../../../kline/chart/use_changes";
+import { useOvSelect } from "../../../../kline/chart/use_changes";
 import { OvPeriod } from "../../../../kline/model/period";
 import { indicatorPrefsProvider } from "../../../session";
 import { IndicatorBar } from "./indicator_bar";
+
+/** What the chart could fit, followed alone: a bar step that leaves it as it was redraws nothing. */
+function useFit(chart: OvChartController): { readonly hiddenSubCount: number; readonly volumeHiddenForRoom: boolean } {
+  const hiddenSubCount = useOvSelect(chart.contentChanges, () => chart.hiddenSubCount);
+  const volumeHiddenForRoom = useOvSelect(chart.contentChanges, () => chart.volumeHiddenForRoom);
+  return { hiddenSubCount, volumeHiddenForRoom };
+}
 
 export interface PrefsIndicatorBarProps {
   readonly chart: OvChartController;
@@ -23,7 +30,7 @@ export interface PrefsIndicatorBarProps {
 export const PrefsIndicatorBar = memo(function PrefsIndicatorBar({ chart, periods, hasBenchmark, extraLabel, maxHeight, compact, onSettings }: PrefsIndicatorBarProps) {
   const container = useProviderContainer();
   const prefs = useWatch(indicatorPrefsProvider);
-  useOvChanges(chart.contentChanges);
+  const { hiddenSubCount, volumeHiddenForRoom } = useFit(chart);
   const controller = () => container.read(indicatorPrefsProvider.notifier);
   return (
     <IndicatorBar
@@ -37,8 +44,8 @@ export const PrefsIndicatorBar = memo(function PrefsIndicatorBar({ chart, period
       onOverlays={(overlays) => controller().setOverlays(overlays)}
       onSub={(sub) => controller().setSub(sub)}
       onSettings={onSettings}
-      hiddenSubCount={chart.hiddenSubCount}
-      volumeHiddenForRoom={chart.volumeHiddenForRoom}
+      hiddenSubCount={hiddenSubCount}
+      volumeHiddenForRoom={volumeHiddenForRoom}
       hasBenchmark={hasBenchmark}
       extraLabel={extraLabel}
       compact={compact}
@@ -56,7 +63,7 @@ export interface DailyPrefsIndicatorBarProps {
 export function DailyPrefsIndicatorBar({ chart, extraLabel, maxHeight }: DailyPrefsIndicatorBarProps) {
   const container = useProviderContainer();
   const prefs = useWatch(indicatorPrefsProvider);
-  useOvChanges(chart.contentChanges);
+  const { hiddenSubCount, volumeHiddenForRoom } = useFit(chart);
   const controller = () => container.read(indicatorPrefsProvider.notifier);
   return (
     <IndicatorBar
@@ -69,8 +76,8 @@ export function DailyPrefsIndicatorBar({ chart, extraLabel, maxHeight }: DailyPr
       subs={prefs.subs}
       onOverlays={(overlays) => controller().setOverlays(overlays)}
       onSub={(sub) => controller().setSub(sub)}
-      hiddenSubCount={chart.hiddenSubCount}
-      volumeHiddenForRoom={chart.volumeHiddenForRoom}
+      hiddenSubCount={hiddenSubCount}
+      volumeHiddenForRoom={volumeHiddenForRoom}
       hasBenchmark={false}
       extraLabel={extraLabel}
       compact={false}
