@@ -24,6 +24,14 @@ describe("BacktestTradeDetail.parse", () => {
     ["a short row", ledger({ rows: [row(), row().slice(1)] }), "unreadable"],
     ["an exit before the entry", ledger({ rows: [row(), row({ 2: "2019-12-31" })] }), "unreadable"],
     ["a price as text", ledger({ rows: [row(), row({ 3: "10" })] }), "unreadable"],
+    ["an empty code", ledger({ rows: [row(), row({ 0: "" })] }), "unreadable"],
+    ["an exit kind missing", ledger({ rows: [row(), row({ 9: null })] }), "unreadable"],
+    ["a day not written as one", ledger({ rows: [row(), row({ 1: "2020-1-02" })] }), "unreadable"],
+    ["a row that is no list", ledger({ rows: [row(), {}] }), "unreadable"],
+    ["a column not named by a text, with its cells", ledger({ columns: [...kColumns, 5], rows: [[...row(), "a"], [...row(), 1]] }), "ok"],
+    ["no rows under a required column missing", ledger({ columns: kColumns.slice(1), rows: [], total: 0 }), "unreadable"],
+    ["no rows", ledger({ rows: [], total: 0 }), "ok"],
+    ["returned as text", ledger({ returned: "2" }), "unreadable"],
   ])("%s", (_, value, status) => {
     expect(parse(value).status).toBe(status);
   });
@@ -32,6 +40,9 @@ describe("BacktestTradeDetail.parse", () => {
     expect(parse(ledger({ returned: 2 }), (t) => t.replace('"returned":2', '"returned":2.0')).status).toBe("ok");
     expect(parse(ledger(), (t) => t.replace('"total":2', '"total":2.0')).status).toBe("unreadable");
     expect(parse(ledger(), (t) => t.replace(",100,", ",100.0,")).status).toBe("unreadable");
+    expect(parse(ledger(), (t) => t.replace(",6,\"hold\"", ",6.0,\"hold\"")).status).toBe("unreadable");
+    expect(parse(ledger(), (t) => t.replace(",10.5,", ",1e999,")).status).toBe("unreadable");
+    expect(parse(ledger(), (t) => t.replace(",10,", ",10.0,")).status).toBe("ok");
   });
 
   it("keeps the example of a truncated ledger only", () => {
