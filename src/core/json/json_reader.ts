@@ -200,6 +200,23 @@ export class JsonListReader extends JsonCursor<number> {
   }
 
   /**
+   * Every item as a row of the column table `columns` through `read`, which reads its cells by column
+   * name; an item that is no list of one cell per column fails the whole list. A name that is no text
+   * names no cell, and of a name given twice the last counts.
+   */
+  rows<T>(columns: JsonArray, read: (row: JsonReader) => T): T[] {
+    const at = new Map<string, number>();
+    columns.forEach((name, index) => {
+      if (typeof name === "string") at.set(name, index);
+    });
+    return this.value.map((_, index) => {
+      const row = this.list(index);
+      if (row.length !== columns.length) throw JsonParseError.field(row.path, `应为 ${columns.length} 项`);
+      return read(new JsonRowReader(row.value, at, row.path));
+    });
+  }
+
+  /**
    * Every object item through `read`, skipping (and counting) items that are not objects, that
    * `read` refuses with a `JsonParseError`, or for which it gives undefined.
    */
@@ -211,6 +228,34 @@ export class JsonListReader extends JsonCursor<number> {
       if (parsed !== undefined) items.push(parsed);
     }
     return { items, skipped: this.value.length - items.length };
+  }
+}
+
+/**
+ * A row of a column table seen as an object by column name. Its cells keep whether they were written
+ * as integers and their own paths ("$.rows[2][5]"); a column the table lacks reads as absent.
+ */
+class JsonRowReader extends JsonReader {
+  constructor(
+    private readonly row: JsonArray,
+    private readonly at: ReadonlyMap<string, number>,
+    path: string,
+  ) {
+    super(Object.fromEntries([...at].map(([name, index]) => [name, row[index]])), path);
+  }
+
+  override raw(key: string): unknown {
+    const index = this.at.get(key);
+    return index === undefined ? undefined : this.row[index];
+  }
+
+  override pathOf(key: string): string {
+    return jsonPathOf(this.path, this.at.get(key) ?? key);
+  }
+
+  override isInt(key: string): boolean {
+    const index = this.at.get(key);
+    return index !== undefined && isIntegerAt(this.row, index);
   }
 }
 

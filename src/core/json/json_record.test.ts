@@ -398,3 +398,46 @@ describe("a list of declared records", () => {
     expect(thrown(() => Step.readJsonList([{ to: 3 }, { at: 5, to: 4 }], { start: 0 }))).toEqual({ message: "字段 $[1] 缺失", path: "$[1]" });
   });
 });
+
+describe("the rows of a column table as declared records", () => {
+  const table = (text: string) => decodeJson(text) as { columns: unknown[]; rows: unknown };
+
+  it("reads each row by its column names, in any order and beside columns it does not read", () => {
+    const { columns, rows } = table('{"columns":["price",7,"qty","note","code"],"rows":[[2,0,1,"x","A"],[4.0,0,3,null,"B"]]}');
+    const lots = Lot.readJsonRows(rows, columns, "$.rows");
+    expectTypeOf(lots).toEqualTypeOf<readonly Lot[]>();
+    expect([lots.map((lot) => lot.values()), Object.isFrozen(lots), Lot.readJsonRows([], [])]).toEqual([
+      [
+        ["A", 1, 2, null, null, null],
+        ["B", 3, 4, null, null, null],
+      ],
+      true,
+      [],
+    ]);
+  });
+
+  it.each<[string, string, string, string]>([
+    ["no list of rows", '{"columns":["code","qty","price"],"rows":{}}', "$.rows", "应为列表"],
+    ["a row that is no list", '{"columns":["code","qty","price"],"rows":[["A",1,2],{}]}', "$.rows[1]", "应为列表"],
+    ["a row of another length", '{"columns":["code","qty","price"],"rows":[["A",1,2],["B",1]]}', "$.rows[1]", "应为 3 项"],
+    ["a real in an integer cell", '{"columns":["code","qty","price"],"rows":[["A",1,2],["B",1.0,2]]}', "$.rows[1][1]", "应为整数"],
+    ["a text in a number cell", '{"columns":["code","qty","price"],"rows":[["A",1,"2"]]}', "$.rows[0][2]", "应为数字"],
+    ["a column the table lacks", '{"columns":["code","price"],"rows":[["A",2]]}', "$.rows[0].qty", "缺失"],
+    ["a column named by no text", '{"columns":["code",1,"price"],"rows":[["A",1,2]]}', "$.rows[0].qty", "缺失"],
+  ])("fails strictly on %s", (_, text, path, problem) => {
+    const { columns, rows } = table(text);
+    expect(thrown(() => Lot.readJsonRows(rows, columns, "$.rows"))).toEqual({ message: `字段 ${path} ${problem}`, path });
+  });
+
+  it("reads each row with what the caller gives and checks it across its members", () => {
+    const kSpan = jsonRecord(jsonGiven("start", g.value((at) => (start: number) => (typeof at === "number" ? at : start))("at")), g.int("to")).checked((span, path) =>
+      jsonRequired(span.at < span.to ? span : null, path),
+    );
+    class Span extends kSpan.Record {}
+    expect(Span.readJsonRows([[null, 3], [1, 2]], ["at", "to"], { start: 0 }).map((span) => span.values())).toEqual([
+      [0, 3],
+      [1, 2],
+    ]);
+    expect(thrown(() => Span.readJsonRows([[5, 4]], ["at", "to"], { start: 0 }, "$.rows"))).toEqual({ message: "字段 $.rows[0] 缺失", path: "$.rows[0]" });
+  });
+});

@@ -1,5 +1,5 @@
 import { JsonParseError } from "./json_parse_error";
-import { JsonListReader, JsonReader, type JsonKey, type JsonObject, type JsonSkimmed } from "./json_reader";
+import { JsonListReader, JsonReader, type JsonArray, type JsonKey, type JsonObject, type JsonSkimmed } from "./json_reader";
 import { recordValues, ValueRecord } from "./json_value";
 
 /** What every declared record answers: value equality and a hash agreeing with it. */
@@ -95,6 +95,12 @@ export interface JsonRecordClass<F extends readonly AnyField[]> {
   readJsonList<R>(this: new (...values: JsonRecordValues<F>) => R, json: unknown, ...args: JsonReadArgs<F>): readonly R[];
   /** The items of a list that read, in order, and how many did not; null for anything but a list. */
   tryReadJsonList<R>(this: new (...values: JsonRecordValues<F>) => R, json: unknown, ...args: JsonReadArgs<F>): JsonSkimmed<R> | null;
+  /**
+   * The rows of a column table read strictly as records, each cell by its column's name (see
+   * `JsonListReader.rows`) and at its own path ("$.rows[2][5]"); anything but a list, or a row that
+   * does not read, fails.
+   */
+  readJsonRows<R>(this: new (...values: JsonRecordValues<F>) => R, json: unknown, columns: JsonArray, ...args: JsonReadArgs<F>): readonly R[];
   new (...values: JsonRecordValues<F>): JsonRecordInstance<F>;
   readonly prototype: JsonRecordMethods;
 }
@@ -173,6 +179,11 @@ function declare<F extends readonly AnyField[]>(fields: F, check: ((members: Jso
     static readJsonList(this: new (...values: unknown[]) => unknown, json: unknown, ...args: unknown[]): readonly unknown[] {
       const { given, path } = argsOf(args);
       return Object.freeze(JsonListReader.of(json, path).objs((item) => new this(...readOff(item, given))));
+    }
+
+    static readJsonRows(this: new (...values: unknown[]) => unknown, json: unknown, columns: JsonArray, ...args: unknown[]): readonly unknown[] {
+      const { given, path } = argsOf(args);
+      return Object.freeze(JsonListReader.of(json, path).rows(columns, (row) => new this(...readOff(row, given))));
     }
 
     static tryReadJsonList(this: new (...values: unknown[]) => unknown, json: unknown, ...args: unknown[]): JsonSkimmed<unknown> | null {
