@@ -45,6 +45,14 @@ describe("BacktestTradeDetail.parse", () => {
     expect(parse(ledger(), (t) => t.replace(",10,", ",10.0,")).status).toBe("ok");
   });
 
+  it.each<[string, (t: string) => string, string]>([
+    ["a quantity written as a real", (t) => t.replace(",100,", ",100.0,"), "字段 $.rows[0][5] 应为整数"],
+    ["an exit before the entry", (t) => t.replace('"2020-01-10"', '"2019-12-31"'), "字段 $.rows[0] 缺失"],
+    ["a required column missing", (t) => t.replace('"run_up_pct"', '"run_up"'), "字段 $.columns 缺失"],
+  ])("names where %s is when read strictly", (_, edit, message) => {
+    expect(() => BacktestTradeDetail.readJson(decodeJson(edit(JSON.stringify(ledger()))))).toThrow(message);
+  });
+
   it("keeps the example of a truncated ledger only", () => {
     const example = { codes: 1, traded_codes: 4 };
     expect(parse(ledger({ truncated: true, total: 9, example })).detail?.example?.tradedCodes).toBe(4);

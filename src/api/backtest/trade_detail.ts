@@ -1,10 +1,11 @@
 import type { BacktestLedgerWire } from "../../../wire/backtest";
-import { isIntegerAt, jsonCheck, jsonFields, jsonRecord, jsonRequired, recordValues, ValueRecord, type JsonArray, type JsonFields } from "../../core/json";
+import { jsonCheck, jsonFields, jsonRecord, jsonRequired, recordValues, ValueRecord } from "../../core/json";
 import { TradeExample } from "../research/trade_example";
 import type { BacktestSummary } from "./backtest_report";
 
 const kDay = /^\d{4}-\d{2}-\d{2}$/;
-const kRequired = [
+/** The columns a ledger must name, rows or not. */
+const kColumns = [
   "ts_code",
   "entry_date",
   "exit_date",
@@ -19,52 +20,44 @@ const kRequired = [
   "mfe_pct",
   "run_up_pct",
 ] as const;
-const kReals = ["entry_price", "exit_price", "ret_pct", "gross_ret_pct", "mae_pct", "mfe_pct", "run_up_pct"] as const;
 
-type Column = (typeof kRequired)[number];
+type TradeRowWire = { readonly [C in (typeof kColumns)[number]]: string | number };
+
+const row = jsonFields<TradeRowWire>();
+const named = row.read((r, key) => {
+  const text = r.str(key);
+  return text !== "" ? text : r.fail(key, "缺失");
+});
+const day = row.read((r, key) => {
+  const text = r.str(key);
+  return kDay.test(text) ? text : r.fail(key, "应为日期");
+});
+const real = row.read((r, key) => {
+  const value = r.num(key);
+  return Number.isFinite(value) ? value : r.fail(key, "应为有限数");
+});
+
+const kBacktestTrade = jsonRecord(
+  named("tsCode"),
+  day("entryDate"),
+  day("exitDate"),
+  real("entryPrice"),
+  real("exitPrice"),
+  row.int("qty"),
+  real("retPct"),
+  real("grossRetPct"),
+  row.int("holdBars"),
+  named("exitKind"),
+  real("maePct"),
+  real("mfePct"),
+  real("runUpPct"),
+).checked((trade, path) => jsonRequired(trade.entryDate <= trade.exitDate ? trade : null, path));
 
 /**
  * One simulated signal trade of a ledger; percents are percent, the cost is gross minus net. It is
  * read from a row of the ledger's column table, by the ledger.
  */
-export class BacktestTrade extends ValueRecord {
-  constructor(
-    readonly tsCode: string,
-    readonly entryDate: string,
-    readonly exitDate: string,
-    readonly entryPrice: number,
-    readonly exitPrice: number,
-    readonly qty: number,
-    readonly retPct: number,
-    readonly grossRetPct: number,
-    readonly holdBars: number,
-    readonly exitKind: string,
-    readonly maePct: number,
-    readonly mfePct: number,
-    readonly runUpPct: number,
-  ) {
-    super();
-    Object.freeze(this);
-  }
-
-  values(): readonly unknown[] {
-    return [
-      this.tsCode,
-      this.entryDate,
-      this.exitDate,
-      this.entryPrice,
-      this.exitPrice,
-      this.qty,
-      this.retPct,
-      this.grossRetPct,
-      this.holdBars,
-      this.exitKind,
-      this.maePct,
-      this.mfePct,
-      this.runUpPct,
-    ];
-  }
-}
+export class BacktestTrade extends kBacktestTrade.Record {}
 
 export type TradeDetailStatus = "absent" | "ok" | "unreadable";
 
@@ -90,58 +83,6 @@ export class TradeDetailParse extends ValueRecord {
   }
 }
 
-function finite(value: unknown): value is number {
-  return typeof value === "number" && Number.isFinite(value);
-}
-
-function tradeOf(row: JsonArray, at: ReadonlyMap<string, number>): BacktestTrade | null {
-  const cell = (column: Column) => row[at.get(column) as number];
-  const code = cell("ts_code");
-  const exitKind = cell("exit_kind");
-  const entryDate = cell("entry_date");
-  const exitDate = cell("exit_date");
-  if (typeof code !== "string" || code === "" || typeof exitKind !== "string" || exitKind === "") return null;
-  if (typeof entryDate !== "string" || typeof exitDate !== "string" || !kDay.test(entryDate) || !kDay.test(exitDate) || entryDate > exitDate) return null;
-  if (!isIntegerAt(row, at.get("qty") as number) || !isIntegerAt(row, at.get("hold_bars") as number)) return null;
-  if (!kReals.every((column) => finite(cell(column)))) return null;
-  const real = (column: Column) => cell(column) as number;
-  return new BacktestTrade(
-    code,
-    entryDate,
-    exitDate,
-    real("entry_price"),
-    real("exit_price"),
-    real("qty"),
-    real("ret_pct"),
-    real("gross_ret_pct"),
-    real("hold_bars"),
-    exitKind,
-    real("mae_pct"),
-    real("mfe_pct"),
-    real("run_up_pct"),
-  );
-}
-
-/** Every row as a trade, or null when the table does not agree with the counts or a row does not read. */
-function tradesOf(json: JsonFields<BacktestLedgerWire>): readonly BacktestTrade[] | null {
-  const { columns, rows, returned, total, truncated } = json;
-  if (!Array.isArray(columns) || !Array.isArray(rows)) return null;
-  if (returned != null && returned !== rows.length) return null;
-  if (truncated ? rows.length >= (total as number) : rows.length !== total) return null;
-  const at = new Map<string, number>();
-  columns.forEach((name: unknown, i) => {
-    if (typeof name === "string") at.set(name, i);
-  });
-  if (!kRequired.every((column) => at.has(column))) return null;
-  const trades: BacktestTrade[] = [];
-  for (const row of rows as unknown[]) {
-    const trade = Array.isArray(row) && row.length === columns.length ? tradeOf(row, at) : null;
-    if (trade === null) return null;
-    trades.push(trade);
-  }
-  return Object.freeze(trades);
-}
-
 const ledger = jsonFields<BacktestLedgerWire>();
 const kBacktestTradeDetail = jsonRecord(
   jsonCheck(ledger.value((basis, path) => jsonRequired(basis === "signal_trade_simulation" ? basis : null, path))("basis")),
@@ -150,10 +91,22 @@ const kBacktestTradeDetail = jsonRecord(
     return jsonRequired(total >= 0 ? total : null, r.pathOf(key));
   })("total"),
   ledger.bool("truncated"),
-  // Read after the counts it must agree with.
-  ledger.whole("trades", (json, path) => jsonRequired(tradesOf(json), path)),
+  ledger.read((r, key) => {
+    const columns = r.list("columns").value;
+    jsonRequired(kColumns.every((column) => columns.includes(column)) ? columns : null, r.pathOf("columns"));
+    return BacktestTrade.readJsonRows(r.raw(key), columns, r.pathOf(key));
+  })("trades", "rows"),
+  jsonCheck(
+    ledger.read((r, key) => {
+      const returned = r.optNum(key);
+      return jsonRequired(returned === undefined || returned === r.list("rows").length ? true : null, r.pathOf(key));
+    })("returned"),
+  ),
   // Only a partial ledger says what it was drawn from.
   ledger.read((r, key) => (r.value.truncated === true ? TradeExample.tryParse(r.raw(key)) : null))("example"),
+).checked((detail, path) =>
+  // A partial ledger holds fewer rows than its total, a full one all of them.
+  jsonRequired((detail.truncated ? detail.trades.length < detail.total : detail.trades.length === detail.total) ? detail : null, path),
 );
 
 /** A report's trade ledger ("逐笔做单明细"), read strictly from its column table. */
