@@ -1,3 +1,4 @@
+import { memo } from "react";
 import Button from "@mui/material/Button";
 import ArrowDropDown from "@mui/icons-material/ArrowDropDown";
 import { ovCss, ovTapTarget, ovTertiaryButton, useOvStyleContext } from "../../../design";
@@ -18,8 +19,11 @@ export interface PracticeSignalControlsProps {
   readonly clickId: string;
 }
 
-/** Under a session chart: the picker and status, or the row that says signals wait for the settlement. */
-export function PracticeSignalControls({ controller, gate, offDaily, compact, clickId }: PracticeSignalControlsProps) {
+/**
+ * Under a session chart: the picker and status, or the row that says signals wait for the settlement.
+ * It follows the controller itself, so a bar step that leaves its props alone draws nothing here.
+ */
+export const PracticeSignalControls = memo(function PracticeSignalControls({ controller, gate, offDaily, compact, clickId }: PracticeSignalControlsProps) {
   useSignalController(controller);
   if (gate === "hidden" || controller === null || controller.catalog === null) return null;
   if (gate === "blocked") return <BlockedRow compact={compact} />;
@@ -31,7 +35,7 @@ export function PracticeSignalControls({ controller, gate, offDaily, compact, cl
       </div>
     </div>
   );
-}
+});
 
 function BlockedRow({ compact }: { readonly compact: boolean }) {
   const cx = useOvStyleContext();

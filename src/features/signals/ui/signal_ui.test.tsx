@@ -83,10 +83,22 @@ describe("ovSignalMarksOf", () => {
 });
 
 describe("session controls and binding", () => {
-  function Session({ controller, offDaily, gate, setMarks }: { controller: SignalOverlayController; offDaily: boolean; gate: "enabled" | "blocked"; setMarks: (m: readonly OvSessionSignalMark[]) => void }) {
+  function Session({
+    controller,
+    offDaily,
+    gate,
+    setMarks,
+    cursor = 12,
+  }: {
+    controller: SignalOverlayController;
+    offDaily: boolean;
+    gate: "enabled" | "blocked";
+    setMarks: (m: readonly OvSessionSignalMark[]) => void;
+    cursor?: number;
+  }) {
     return (
       <OvTestShell>
-        <SessionSignalsBinding controller={controller} sessionId="s1" cursor={12} offDaily={offDaily} enabled={gate === "enabled"} setMarks={setMarks}>
+        <SessionSignalsBinding controller={controller} sessionId="s1" cursor={cursor} offDaily={offDaily} enabled={gate === "enabled"} setMarks={setMarks}>
           <PracticeSignalControls controller={controller} gate={gate} offDaily={offDaily} compact clickId="btn.signals.practice_open" />
         </SessionSignalsBinding>
       </OvTestShell>
@@ -115,6 +127,30 @@ describe("session controls and binding", () => {
       await settle();
     });
     expect(marks.mock.lastCall?.[0].map((m: OvSessionSignalMark) => m.barIndex)).toEqual([3, 7]);
+  });
+
+  it("after a bar step still shows the controller's new answer and a change of period", async () => {
+    const controller = await controllerOn("practice");
+    const marks = vi.fn();
+    const { rerender } = render(<Session controller={controller} offDaily={false} gate="enabled" setMarks={marks} />);
+    await act(settle);
+    await act(async () => {
+      repository.sessionQueries[0].resolve(sessionResult([3]));
+      await settle();
+    });
+    expect(screen.getByTestId("signal-status-text").textContent).toBe("策略信号：双均线 · 仅作对照，不构成建议");
+    rerender(<Session controller={controller} offDaily={false} gate="enabled" setMarks={marks} cursor={13} />);
+    await act(settle);
+    expect(repository.sessionQueries.map((q) => q.query.source.cursor)).toEqual([12, 13]);
+    await act(async () => {
+      repository.sessionQueries[1].resolve(sessionResult([]));
+      await settle();
+    });
+    expect(screen.getByTestId("signal-status-text").textContent).toBe("策略信号：双均线 · 这一段没有信号 · 仅作对照，不构成建议");
+    rerender(<Session controller={controller} offDaily gate="enabled" setMarks={marks} cursor={13} />);
+    await act(settle);
+    expect(screen.getByTestId("signal-status-text").textContent).toBe("信号只在日线上显示");
+    expect(screen.getByTestId("signal-picker")).toBeDisabled();
   });
 
   it("shows only the blocked row, in its compact wording, for a counted game", async () => {

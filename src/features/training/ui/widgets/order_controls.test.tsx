@@ -1,3 +1,4 @@
+import { useState } from "react";
 import { vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { makeServices } from "../../../../core/auth/testing/auth_test_kit";
@@ -208,6 +209,42 @@ describe("the order-size slider", () => {
     expect(screen.getByTestId("order-close-summary")).toHaveTextContent("拟卖出 100，全部成交后剩 200");
     fireEvent.click(screen.getByTestId("order-sell"));
     expect(t.session.calls).toEqual([["order", "sell", 0.1]]);
+  });
+});
+
+describe("the order parameters across a bar step", () => {
+  it("follow the new bar's preview, lock while busy and still take the slider", async () => {
+    let show!: (view: SessionView, busy: boolean) => void;
+    function Stepping() {
+      const [state, setState] = useState({ view: viewOf({ unit: "股", lot_unit: "手", max_buy_qty: 1000 }), busy: false });
+      show = (view, busy) => setState({ view, busy });
+      return (
+        <OrderPanel
+          view={state.view}
+          busy={state.busy}
+          lesson={null}
+          actionsPinned
+          paramsFirst
+          ledgerFoldable={false}
+          shortViewport={false}
+          notify={() => undefined}
+          openReveal={() => Promise.resolve()}
+          openReview={() => Promise.resolve()}
+        />
+      );
+    }
+    const t = await mount(() => <Stepping />, { orderPct: 0.5 });
+    expect(screen.getByTestId("qty-open")).toHaveTextContent("买入 5 手（500 股）");
+    act(() => show(viewOf({ unit: "股", lot_unit: "手", cursor: 11, max_buy_qty: 600 }), true));
+    expect(screen.getByTestId("qty-open")).toHaveTextContent("买入 3 手（300 股）");
+    expect(screen.getByRole("slider")).toBeDisabled();
+    act(() => show(viewOf({ unit: "股", lot_unit: "手", cursor: 11, max_buy_qty: 600 }), false));
+    expect(screen.getByRole("slider")).toBeEnabled();
+    fireEvent.change(screen.getByRole("slider"), { target: { value: "0.8" } });
+    await act(settle);
+    expect(t.container.read(orderPctProvider)).toBeCloseTo(0.8);
+    expect(screen.getByTestId("position-pct")).toHaveTextContent("80%");
+    expect(screen.getByRole("slider")).toHaveValue("0.8");
   });
 });
 

@@ -1,8 +1,9 @@
-import type { ReactNode } from "react";
+import { useCallback, type ReactNode } from "react";
 import { useProviderContainer, useWatch } from "../../../../core/state";
 import { ovCss, useOv } from "../../../../design";
 import { orderPctProvider, reasonPickProvider, reasonsProvider, ReasonsValue } from "../../../session";
 import type { SessionView } from "../../../../api/training";
+import type { TrainReason } from "../../../../api/catalogue";
 import { shownOrderPct } from "../../model/advance_texts";
 import { ledgerTierHint } from "../../model/ledger_texts";
 import { AdvanceRow } from "./advance_row";
@@ -104,17 +105,20 @@ function ParamsTier({ view, locked, lockedOrEnded, paramsFirst }: { readonly vie
   const reasons = useWatch(reasonsProvider(view.allowShort));
   const pick = useWatch(reasonPickProvider);
   const settled = reasons.kind === "data" && !reasons.isLoading;
+  // Kept across renders so the memoised reason chips and slider skip a bar step.
+  const toggle = useCallback((reason: TrainReason) => container.read(reasonPickProvider.notifier).toggle(reason), [container]);
+  const setFraction = useCallback((x: number) => void container.read(orderPctProvider.notifier).set(x), [container]);
   const row = (
     <ReasonRow
       reasons={ReasonsValue.valueOrEmpty(reasons)}
       pick={pick}
-      onToggle={(reason) => container.read(reasonPickProvider.notifier).toggle(reason)}
+      onToggle={toggle}
       holding={view.qty !== 0}
       enabled={!lockedOrEnded}
       loading={!settled}
     />
   );
-  const slider = <PositionSlider view={view} fraction={fraction} onChange={locked ? null : (x) => void container.read(orderPctProvider.notifier).set(x)} />;
+  const slider = <PositionSlider view={view} fraction={fraction} onChange={locked ? null : setFraction} />;
   const plan = <RiskPlanBar view={view} enabled={!lockedOrEnded} />;
   return (
     <OrderTier tier={2} title="定参数" muted={false} head hint={null}>

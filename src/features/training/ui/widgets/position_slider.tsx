@@ -1,3 +1,4 @@
+import { memo } from "react";
 import Slider from "@mui/material/Slider";
 import Typography from "@mui/material/Typography";
 import { useWatch } from "../../../../core/state";
@@ -18,8 +19,6 @@ export interface PositionSliderProps {
 /** The share of cash or position the next order uses, in steps of 10 %. */
 export function PositionSlider({ view, fraction, onChange }: PositionSliderProps) {
   const p = useOv().palette;
-  const compact = useOvLayout().sizeClass === "compact";
-  const touch = useOvIsTouch();
   return (
     <div data-testid="position-slider">
       <div style={{ display: "flex", alignItems: "center" }}>
@@ -28,22 +27,32 @@ export function PositionSlider({ view, fraction, onChange }: PositionSliderProps
         <span data-testid="position-pct" style={{ fontSize: 12, fontWeight: 600, color: ovCss(p.text), ...ovTabular }}>{`${Math.round(fraction * 100)}%`}</span>
       </div>
       <QtyPreview view={view} fraction={fraction} />
-      <div style={{ height: compact ? 44 : undefined, display: "flex", alignItems: "center", padding: "0 8px" }}>
-        <Slider
-          aria-label="下单比例"
-          min={kSliderMinPct}
-          max={1}
-          step={0.1}
-          value={fraction}
-          disabled={onChange === null}
-          onChange={(_event, value) => onChange?.(Math.round((value as number) * 10) / 10)}
-          // The whole rail takes a press: on touch it is made 44 high.
-          sx={{ color: ovCss(p.gold), "& .MuiSlider-rail, & .MuiSlider-track": { height: 4 }, ...(touch ? { boxSizing: "border-box", minHeight: 44 } : {}) }}
-        />
-      </div>
+      <SliderRail fraction={fraction} onChange={onChange} />
     </div>
   );
 }
+
+/** The slider itself: it shows no session fact, so a bar step leaves it alone. */
+const SliderRail = memo(function SliderRail({ fraction, onChange }: Omit<PositionSliderProps, "view">) {
+  const p = useOv().palette;
+  const compact = useOvLayout().sizeClass === "compact";
+  const touch = useOvIsTouch();
+  return (
+    <div style={{ height: compact ? 44 : undefined, display: "flex", alignItems: "center", padding: "0 8px" }}>
+      <Slider
+        aria-label="下单比例"
+        min={kSliderMinPct}
+        max={1}
+        step={0.1}
+        value={fraction}
+        disabled={onChange === null}
+        onChange={(_event, value) => onChange?.(Math.round((value as number) * 10) / 10)}
+        // The whole rail takes a press: on touch it is made 44 high.
+        sx={{ color: ovCss(p.gold), "& .MuiSlider-rail, & .MuiSlider-track": { height: 4 }, ...(touch ? { boxSizing: "border-box", minHeight: 44 } : {}) }}
+      />
+    </div>
+  );
+});
 
 /** What an order at `fraction` would open and close, in lots. */
 function QtyPreview({ view, fraction }: { readonly view: SessionView; readonly fraction: number }) {

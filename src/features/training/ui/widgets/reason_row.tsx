@@ -34,8 +34,8 @@ export function reasonChipRowExtent(env: OvMeasureEnv, touch: boolean): number {
 
 const isPicked = (r: TrainReason, pick: ReasonPick) => (r.forOpen && r.id === pick.open) || (r.forClose && r.id === pick.close);
 
-/** "为什么": the reason chips for the next opening and closing orders. */
-export function ReasonRow({ reasons, pick, onToggle, holding, enabled, loading }: ReasonRowProps) {
+/** "为什么": the reason chips for the next opening and closing orders; it shows no bar, so a step leaves it alone. */
+export const ReasonRow = memo(function ReasonRow({ reasons, pick, onToggle, holding, enabled, loading }: ReasonRowProps) {
   const p = useOv().palette;
   const touch = useOvLayout().touch;
   const env = useOvMeasureEnv();
@@ -55,7 +55,7 @@ export function ReasonRow({ reasons, pick, onToggle, holding, enabled, loading }
       </div>
     </div>
   );
-}
+});
 
 interface ReasonChipProps {
   readonly reason: TrainReason;

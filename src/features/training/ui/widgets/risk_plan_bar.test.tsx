@@ -1,9 +1,10 @@
-import { screen } from "@testing-library/react";
+import { useState } from "react";
+import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { setOvWindowSize } from "../../../../design/testing/design_test_kit";
 import { orderPctProvider, riskPlanProvider } from "../../../session";
-import type { RiskPreviewAsk } from "../../../../api/training";
+import type { RiskPreviewAsk, SessionView } from "../../../../api/training";
 import { kSmallestSessionJson, sessionViewOf } from "../../../../api/train/testing/session_test_kit";
 import { renderWithSession, riskQuoteOf, SessionDouble, settle } from "../../testing/training_test_kit";
 import { riskQuoteLine } from "../../model/risk_plan_text";
@@ -119,6 +120,35 @@ describe("RiskPlanBar", () => {
     await container.read(orderPctProvider.notifier).set(0.8);
     await settle();
     expect(session.of("riskPreview").at(-1)?.ask.pct).toBe(0.8);
+  });
+});
+
+describe("RiskPlanBar across a bar step", () => {
+  it("asks for the new bar's quote, and locks and frees its chips with the page", async () => {
+    const first = sessionViewOf(kSmallestSessionJson, stock);
+    const session = new SessionDouble(first);
+    session.quote = () => Promise.resolve(riskQuoteOf(entry));
+    let show!: (view: SessionView, enabled: boolean) => void;
+    function Stepping() {
+      const [state, setState] = useState({ view: first, enabled: true });
+      show = (view, enabled) => setState({ view, enabled });
+      return <RiskPlanBar view={state.view} enabled={state.enabled} />;
+    }
+    const t = await renderWithSession(<Stepping />, session);
+    await userEvent.click(chip("risk-stop-5"));
+    await settle();
+    const asked = session.of("riskPreview").length;
+    const next = sessionViewOf(kSmallestSessionJson, { ...stock, cursor: first.cursor + 1 });
+    act(() => show(next, false));
+    await settle();
+    expect(session.of("riskPreview").length).toBeGreaterThan(asked);
+    expect(screen.getByTestId("risk-quote-buy")).toBeInTheDocument();
+    expect(chip("risk-stop-5")).toHaveClass("Mui-disabled");
+    act(() => show(next, true));
+    await userEvent.click(chip("risk-pct-1"));
+    await settle();
+    expect(t.container.read(riskPlanProvider)).toMatchObject({ stopPct: 0.05, riskPct: 1 });
+    expect(session.of("riskPreview").at(-1)?.ask).toMatchObject({ stopPct: 0.05, riskPct: 1 });
   });
 });
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import Typography from "@mui/material/Typography";
 import { useProviderContainer, useWatch } from "../../../../core/state";
 import { ovCss, ovTabular, OvOptionChip, useOv } from "../../../../design";
@@ -15,14 +15,24 @@ export interface RiskPlanBarProps {
 
 /** The planned stop distance and risk level of the next opening order, with the server's preview. */
 export function RiskPlanBar({ view, enabled }: RiskPlanBarProps) {
-  const container = useProviderContainer();
   const plan = useWatch(riskPlanProvider);
   if (!riskPlanBarShows(view)) return null;
-  const controller = () => container.read(riskPlanProvider.notifier);
-  const stopChosen = plan.stopPct !== null;
   return (
     <div data-testid="risk-plan-bar">
       <Typography variant="labelSmall">事前风险</Typography>
+      <PlanChips plan={plan} enabled={enabled} />
+      {plan.stopPct !== null && <Quotes view={view} choice={plan} />}
+    </div>
+  );
+}
+
+/** The stop and risk chips: they show only the plan, so a bar step leaves them alone. */
+const PlanChips = memo(function PlanChips({ plan, enabled }: { readonly plan: RiskPlanChoice; readonly enabled: boolean }) {
+  const container = useProviderContainer();
+  const controller = () => container.read(riskPlanProvider.notifier);
+  const stopChosen = plan.stopPct !== null;
+  return (
+    <>
       <ChipRow label="止损距离">
         {kRiskStopChoices.map((fraction) => {
           const whole = Math.round(fraction * 100);
@@ -48,10 +58,9 @@ export function RiskPlanBar({ view, enabled }: RiskPlanBarProps) {
           </span>
         ))}
       </ChipRow>
-      {stopChosen && <Quotes view={view} choice={plan} />}
-    </div>
+    </>
   );
-}
+});
 
 function ChipRow({ label, children }: { readonly label: string; readonly children: ReactNode }) {
   const p = useOv().palette;
