@@ -78,7 +78,6 @@ export class OvChartController {
 
   // ---- queries ----
 
-
   /**
    * Moves on every data change: a component that reads it as its snapshot also catches a change made
    * between its render and its subscription.
