@@ -21,7 +21,7 @@ import { registerCoachModule } from "./modules/coach/module.js";
 import { dailyLedgerModule } from "./modules/daily_ledger/module.js";
 import { kFeedbackImagePath, registerFeedbackModule } from "./modules/feedback/module.js";
 import { registerFuturesDailyModule } from "./modules/futures_daily/module.js";
-import { kRequestIdentity } from "./modules/identity/index.js";
+import { kRequestIdentity, kUserDirectory } from "./modules/identity/index.js";
 import { registerIdentityModule, registerRetiredGuestGuard } from "./modules/identity/module.js";
 import { registerLearnModule } from "./modules/learn/module.js";
 import { registerMonitorModule } from "./modules/monitor/module.js";
@@ -40,7 +40,7 @@ import { registerTrainRecordModule } from "./modules/train_record/module.js";
 import { trainingModule } from "./modules/training/module.js";
 import { catalogueCounts, sessionPorts, skillTiers, strategyLibraryDocument, unifiedStrategies } from "./module_ports.js";
 import { kHealthPath, registerHealthRoutes } from "./routes/health.js";
-import type { RouteModule } from "./http/route_module.js";
+import type { ContextPorts, RouteModule } from "./http/route_module.js";
 import { isAllowedHost, type AppSettings } from "./settings.js";
 import type { DemoWorld } from "./world/demo_world.js";
 
@@ -82,6 +82,13 @@ const kOwnBodyLimit: readonly string[] = [kFeedbackImagePath];
 const kNotFound = "接口不存在";
 const kWrongHost = "请用服务自己的地址访问";
 
+/** The world's ports of the route context, the same at every call. */
+export const contextPorts = (world: DemoWorld): ContextPorts => ({
+  identity: world.state(kRequestIdentity),
+  users: world.state(kUserDirectory),
+  catalogue: world.state(kTrainCatalogue),
+});
+
 /**
  * The local training server: the API under /api and the built app with history fallback.
  * `routes` defaults to every endpoint family; tests may pass their own.
@@ -101,7 +108,7 @@ export function createApp(settings: AppSettings, world: DemoWorld, routes: reado
   // Gzip for replies made per request; the built app's files come compressed from the build.
   app.use(compress({ encoding: "gzip", threshold: kGzipFromBytes }));
   app.use("/api/*", except([...kOwnBodyLimit], limitBody()));
-  const context = { app, world, settings, identity: world.state(kRequestIdentity), catalogue: world.state(kTrainCatalogue) };
+  const context = { app, world, settings, ...contextPorts(world) };
   for (const register of routes) register(context);
 
   app.all("/api", () => failureReply(404, kNotFound));

@@ -1,19 +1,24 @@
 import type { Hono } from "hono";
 import type { TrainCatalogue } from "../modules/catalogue/index.js";
-import type { RequestIdentity } from "../modules/identity/index.js";
+import type { RequestIdentity, UserDirectory } from "../modules/identity/index.js";
 import type { AppSettings } from "../settings.js";
 import type { DemoWorld } from "../world/demo_world.js";
 
+/** The ports nearly every family asks: who is asking, the users by id and the training catalogue. */
+export interface ContextPorts {
+  readonly identity: RequestIdentity;
+  readonly users: UserDirectory;
+  readonly catalogue: TrainCatalogue;
+}
+
 /**
  * What a route module gets: the app to register its "/api/…" paths on, the shared world, and the
- * two ports nearly every family asks: who is asking and the training catalogue.
+ * context's ports, which a module also hands to the services it builds on them.
  */
-export interface RouteContext {
+export interface RouteContext extends ContextPorts {
   readonly app: Hono;
   readonly world: DemoWorld;
   readonly settings: AppSettings;
-  readonly identity: RequestIdentity;
-  readonly catalogue: TrainCatalogue;
 }
 
 /** One module per endpoint family exports one of these. */

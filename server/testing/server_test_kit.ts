@@ -1,5 +1,5 @@
 import type { Hono } from "hono";
-import { createApp } from "../app.js";
+import { contextPorts, createApp } from "../app.js";
 import { SecretKey } from "../auth/secret_key.js";
 import { kSessionTokens, kUserDirectory, kWechatTickets, type SignInTokens } from "../modules/identity/index.js";
 import type { SliceTimer } from "../jobs/job_queue.js";
@@ -7,7 +7,7 @@ import { kSliceBudgetMs } from "../jobs/job_runner.js";
 import type { DemoMarket } from "../market/market.js";
 import type { TrainingPool } from "../market/training_pool.js";
 import type { SheddingLimits, WaitTimer } from "../http/load_shedding.js";
-import type { RouteModule } from "../http/route_module.js";
+import type { ContextPorts, RouteModule } from "../http/route_module.js";
 import type { AppSettings, ResearchSwitches, RoundCaps, RoundtableSwitch, VideoHosts } from "../settings.js";
 import { Store } from "../store/database.js";
 import { DemoWorld } from "../world/demo_world.js";
@@ -16,6 +16,8 @@ import { DemoWorld } from "../world/demo_world.js";
 export interface TestServer {
   readonly app: Hono;
   readonly world: DemoWorld;
+  /** The route context's ports, which a test hands to a slot built on them. */
+  readonly ports: ContextPorts;
   advance(ms: number): void;
   /** Runs up to `slices` job slices that are due (all of them by default); how many ran. */
   runJobs(slices?: number): number;
@@ -99,6 +101,7 @@ export function testServer(options: TestServerOptions = {}): TestServer {
   return {
     app: createApp(settings, world, options.routes),
     world,
+    ports: contextPorts(world),
     advance: (ms) => {
       now += ms;
     },

@@ -10,13 +10,15 @@ import type { Store } from "../store/database.js";
 /**
  * A named piece of state that a feature keeps in the world (its repository over the store, say).
  * Each feature declares its own slot beside its domain, so adding one never touches this file.
+ * A slot whose state is built on ports of the route context (who is asking, the catalogue) names
+ * them as `P`; whoever looks it up hands them in, and the first look-up builds it with them.
  */
-export interface WorldSlot<T> {
+export interface WorldSlot<T, P = void> {
   readonly name: string;
-  readonly create: (world: DemoWorld) => T;
+  readonly create: (world: DemoWorld, ports: P) => T;
 }
 
-export function worldSlot<T>(name: string, create: (world: DemoWorld) => T): WorldSlot<T> {
+export function worldSlot<T, P = void>(name: string, create: (world: DemoWorld, ports: P) => T): WorldSlot<T, P> {
   return Object.freeze({ name, create });
 }
 
@@ -68,7 +70,7 @@ export class DemoWorld {
   readonly jobSlices: ((slice: () => void) => void) | null;
   readonly jobClock: (() => number) | null;
   readonly refreshGraceMs: number;
-  private readonly slots = new Map<WorldSlot<unknown>, unknown>();
+  private readonly slots = new Map<object, unknown>();
   readonly #secret: SecretKey;
 
   constructor(options: DemoWorldOptions) {
@@ -97,9 +99,12 @@ export class DemoWorld {
   }
 
   /** The slot's state, created on first use and kept for the world's life. */
-  state<T>(slot: WorldSlot<T>): T {
+  state<T>(slot: WorldSlot<T>): T;
+  /** The state of a slot built on the route context's ports, which are the same for the world's life. */
+  state<T, P>(slot: WorldSlot<T, P>, ports: P): T;
+  state<T, P>(slot: WorldSlot<T, P>, ports?: P): T {
     if (this.slots.has(slot)) return this.slots.get(slot) as T;
-    const value = slot.create(this);
+    const value = slot.create(this, ports as P);
     this.slots.set(slot, value);
     return value;
   }

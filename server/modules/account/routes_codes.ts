@@ -76,8 +76,8 @@ function refuseBody(refusal: Refusal): Response {
 }
 
 /** The account service's code sign-in by SMS and by e-mail, at the training server's origin. */
-export function registerAccountCodeRoutes({ app, world }: RouteContext): void {
-  const codes = world.state(kAccountCodesSlot);
+export function registerAccountCodeRoutes({ app, world, users }: RouteContext): void {
+  const codes = world.state(kAccountCodesSlot, { users });
 
   for (const routes of kChannels) {
     const { channel, idKey, sendSchema, loginSchema } = routes;

@@ -24,7 +24,7 @@ const kMaxSymbols = 20;
 export function registerAgentStrategyRoutes({ app, world, identity }: RouteContext): void {
   const cards = new AgentStrategyCards(world.store, world.nowMs);
   const orders = new AgentStrategyOrders(world.store, world.nowMs);
-  const access = world.state(kTraderAccess);
+  const access = world.state(kTraderAccess, { identity });
   const book = world.state(kTraderBook);
   const market: CardMarket = { engine: world.market, bars: world.traderMarket };
   const owned = async (request: Request, convId: string) => {

@@ -64,7 +64,7 @@ export function registerTrainDailyLedgerRoutes({ app, world, identity }: RouteCo
   const runs = world.state(kLedgerRuns);
   const reply = (answer: { readonly status: number; readonly code: string; readonly message: string; readonly data: unknown }) => codedReply(answer.code, answer.message, answer.data, answer.status);
   const book = world.state(kTraderBook);
-  const access = world.state(kTraderAccess);
+  const access = world.state(kTraderAccess, { identity });
   const slices = world.state(kRequestSlices);
 
   app.get("/api/train/daily-ledger/capabilities", async (c) => {

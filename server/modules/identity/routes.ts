@@ -1,14 +1,12 @@
 import { requireGuestId } from "./guest_id.js";
 import { kGuestRegistry } from "./guest_registry.js";
-import { kUserDirectory } from "./user_directory.js";
 import type { GuestAdoptionWire, TrainAccountWire } from "../../../wire/identity.js";
 import { jsonReply, okReply } from "../../http/envelope.js";
 import type { RouteContext } from "../../http/route_module.js";
 
 /** Guest-record adoption: a signed-in user takes over the records of a guest id of this device; and who is signed in. */
-export function registerTrainIdentityRoutes({ app, world, identity }: RouteContext): void {
+export function registerTrainIdentityRoutes({ app, world, identity, users }: RouteContext): void {
   const guests = world.state(kGuestRegistry);
-  const users = world.state(kUserDirectory);
 
   app.get("/api/train/account", async (c) => {
     const userId = await identity.requireUserId(c.req.raw);

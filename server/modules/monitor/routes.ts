@@ -52,7 +52,7 @@ export function registerTrainMonitorRoutes({ app, world, settings, identity }: R
   const book = world.state(kMonitorBook);
   const tables = world.state(kMonitorTables);
   const roundtables = settings.monitorRoundtables ?? { enabled: true, perDay: kDefaultRoundtablesPerDay };
-  const access = world.state(kTraderAccess);
+  const access = world.state(kTraderAccess, { identity });
   const wallet = new AgentWallet(settings.agentBilling ?? false, world.store, world.nowMs);
   const user = (request: Request) => identity.requireUserId(request);
   const base = "/api/train/monitor";

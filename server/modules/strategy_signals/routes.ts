@@ -20,7 +20,7 @@ export function registerTrainStrategySignalRoutes({ app, world, identity }: Rout
   });
 
   const peek = world.state(kStrategyPeek);
-  const access = world.state(kTraderAccess);
+  const access = world.state(kTraderAccess, { identity });
 
   app.get("/api/train/strategy-peek/capabilities", async (c) => {
     await identity.requireUserId(c.req.raw);

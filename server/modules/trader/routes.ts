@@ -96,7 +96,7 @@ export function registerTrainTraderRoutes({ app, world, settings, identity }: Ro
   const accounts = world.state(kSimAccounts);
   const book = world.state(kTraderBook);
   const journalNotes = world.state(kJournalNotes);
-  const access = world.state(kTraderAccess);
+  const access = world.state(kTraderAccess, { identity });
   const learn = world.state(kLearnCourse);
   const fillPlans = world.state(kFillPlans);
   const lock = world.state(kDisciplineLock);

@@ -23,7 +23,7 @@ const sheetPath = z.object({ id: rowIdText("id") });
 /** The trader's self-control: the discipline lock, the risk plan and the day's plan sheets. */
 export function registerTrainTraderDisciplineRoutes({ app, world, settings, identity }: RouteContext): void {
   const delayHours = settings.lockReleaseDelayHours ?? kLockReleaseDelayHours;
-  const access = world.state(kTraderAccess);
+  const access = world.state(kTraderAccess, { identity });
   const lock = world.state(kDisciplineLock);
   const sheets = world.state(kPlanSheets);
   const accounts = world.state(kSimAccounts);

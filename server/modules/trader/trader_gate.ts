@@ -11,8 +11,8 @@ const kTraders = new WeakMap<Request, string>();
  * Lets a request into the trader area only for a user allowed in it (403 for a guest or a refused
  * user, 401 for a token that does not verify), before any route of the area reads its input.
  */
-export const registerTraderGate: RouteModule = ({ app, world }) => {
-  const access = world.state(kTraderAccess);
+export const registerTraderGate: RouteModule = ({ app, world, identity }) => {
+  const access = world.state(kTraderAccess, { identity });
   app.use(kTraderArea, async (c, next) => {
     if (c.req.path !== kTraderAccessPath) kTraders.set(c.req.raw, await access.requireTrader(c.req.raw));
     await next();

@@ -57,7 +57,7 @@ export function registerTrainSessionRoutes({ app, world, settings, identity }: R
   const engine = world.state(kTrainingEngine);
   const rankEvents = ports.rankEvents(world);
   const ownerOf = (request: Request) => identity.owner(request);
-  const access = world.state(kTraderAccess);
+  const access = world.state(kTraderAccess, { identity });
   const book = world.state(kTraderBook);
   const practised = ports.practised(world);
   const strategies = ports.strategies(world);
