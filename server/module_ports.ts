@@ -1,3 +1,4 @@
+import type { RouteContext } from "./http/route_module.js";
 import { kPatternVerdicts } from "./modules/backtest/index.js";
 import type { CatalogueCounts } from "./modules/catalogue/index.js";
 import type { LibraryScanDocument } from "./modules/daily_ledger/index.js";
@@ -7,26 +8,28 @@ import { kUnifiedStrategies } from "./modules/strategy_signals/index.js";
 import type { SkillTierPort } from "./modules/trader/index.js";
 import { kRankEventBook, kTrainHome } from "./modules/train_home/index.js";
 import { kModeDealer, kPoolFacts, kSessionPatterns, type SessionPorts } from "./modules/training/index.js";
-import type { DemoWorld } from "./world/demo_world.js";
 
 // What a module takes from the modules built on it, handed in where the app lists its modules, so
 // that no module reaches back up by import.
 
-export const catalogueCounts = (world: DemoWorld): CatalogueCounts => ({
-  modeInstruments: (mode) => world.state(kModeDealer).instrumentsOf(mode),
-  patterns: () => world.state(kSessionPatterns),
-  verdicts: () => world.state(kPatternVerdicts),
-  poolFacts: () => world.state(kPoolFacts),
-});
+export const catalogueCounts = (context: RouteContext): CatalogueCounts => {
+  const { world } = context;
+  return {
+    modeInstruments: (mode) => world.state(kModeDealer).instrumentsOf(mode),
+    patterns: () => world.state(kSessionPatterns),
+    verdicts: () => world.state(kPatternVerdicts, context),
+    poolFacts: () => world.state(kPoolFacts),
+  };
+};
 
-export const unifiedStrategies = (world: DemoWorld): UnifiedStrategies => world.state(kUnifiedStrategies);
+export const unifiedStrategies = (context: RouteContext): UnifiedStrategies => context.world.state(kUnifiedStrategies, context);
 
-export const strategyLibraryDocument = (world: DemoWorld): LibraryScanDocument => world.state(kStrategyLibrary).document;
+export const strategyLibraryDocument = (context: RouteContext): LibraryScanDocument => context.world.state(kStrategyLibrary, context).document;
 
 export const sessionPorts: SessionPorts = {
-  rankEvents: (world) => world.state(kRankEventBook),
-  practised: (world) => world.state(kStrategySessions),
-  strategies: (world) => world.state(kStrategyBook),
+  rankEvents: ({ world }) => world.state(kRankEventBook),
+  practised: ({ world }) => world.state(kStrategySessions),
+  strategies: (context) => context.world.state(kStrategyBook, context),
 };
 
 export const skillTiers: SkillTierPort = (world) => ({

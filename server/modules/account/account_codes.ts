@@ -2,7 +2,7 @@ import { createHash, createHmac, randomInt, timingSafeEqual } from "node:crypto"
 import type { SecretKey } from "../../auth/secret_key.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kAccountIssuer, kSessionTokens, type SessionTokens, UserDirectory } from "../identity/index.js";
+import { kAccountIssuer, kSessionTokens, type SessionTokens, UserDirectory, type UsersPort } from "../identity/index.js";
 import { AccountCodeStore, type CodeEvent, type CodeRow, type EventWindow } from "./store.js";
 import { kDevMailbox, type CodeChannelName, type DevMailbox } from "./dev_mailbox.js";
 
@@ -268,7 +268,7 @@ export class AccountCodes {
 
 export const kAccountCodesSlot = worldSlot(
   "account.codes",
-  (world, { users }: { readonly users: UserDirectory }) =>
+  (world, { users }: UsersPort) =>
     new AccountCodes(
       world.store,
       world.nowMs,

@@ -3,7 +3,7 @@ import { kImmediateSlices, type SliceTimer } from "../../jobs/job_queue.js";
 import { runInSlices, type SlicedWork } from "../../jobs/sliced_work.js";
 import type { DemoMarket } from "../../market/market.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kTrainCatalogue, type TrainCatalogue } from "../catalogue/index.js";
+import { type CataloguePort, type TrainCatalogue } from "../catalogue/index.js";
 import { PatternBacktestWork } from "./pattern_backtest.js";
 import type { BacktestReportWire } from "../../../wire/backtest.js";
 import type { PatternVerdictWire } from "../../../wire/catalogue.js";
@@ -96,6 +96,6 @@ function verdictOf(report: BacktestReportWire): PatternVerdictWire | null {
   };
 }
 
-export const kPatternVerdicts = worldSlot("backtest.pattern_verdicts", (world) =>
-  new PatternVerdicts(world.market, world.state(kTrainCatalogue), world.jobSlices ?? kImmediateSlices, world.jobClock ?? (() => performance.now())),
+export const kPatternVerdicts = worldSlot("backtest.pattern_verdicts", (world, { catalogue }: CataloguePort) =>
+  new PatternVerdicts(world.market, catalogue, world.jobSlices ?? kImmediateSlices, world.jobClock ?? (() => performance.now())),
 );

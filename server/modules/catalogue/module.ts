@@ -1,11 +1,10 @@
-import type { RouteModule } from "../../http/route_module.js";
-import type { DemoWorld } from "../../world/demo_world.js";
+import type { RouteContext, RouteModule } from "../../http/route_module.js";
 import type { CatalogueCounts } from "./catalogue_counts.js";
 import { registerTrainCatalogueRoutes } from "./routes.js";
 
 /** What a session is opened from: the modes, patterns, scenarios, goals and order reasons the catalogue holds, with the counts `counts` reads. */
 export const catalogueModule =
-  (counts: (world: DemoWorld) => CatalogueCounts): RouteModule =>
+  (counts: (context: RouteContext) => CatalogueCounts): RouteModule =>
   (context) => {
-    registerTrainCatalogueRoutes(context, counts(context.world));
+    registerTrainCatalogueRoutes(context, counts(context));
   };

@@ -93,6 +93,11 @@ export class TrainCatalogue {
 
 export const kTrainCatalogue = worldSlot("catalogue.train", () => new TrainCatalogue());
 
+/** What a service built on the training catalogue is handed: the route context's catalogue. */
+export interface CataloguePort {
+  readonly catalogue: TrainCatalogue;
+}
+
 /** The ids of the catalogue's training modes. */
 export const kTrainModeIds: ReadonlySet<string> = new TrainCatalogue().modeIds;
 

@@ -15,7 +15,7 @@ const grid: LedgerNeighborsBody = { ...window, config: { kind: "catalog", strate
 function world() {
   const server = testServer();
   const runs = server.world.state(kLedgerRuns);
-  return { server, runs, series: runs.seriesOf(window.ts_code)!, library: server.world.state(kStrategyLibrary).document };
+  return { server, runs, series: runs.seriesOf(window.ts_code)!, library: server.world.state(kStrategyLibrary, server.ports).document };
 }
 
 describe("scans and neighbourhood checks in slices", () => {

@@ -1,5 +1,4 @@
-import type { RouteModule } from "../../http/route_module.js";
-import type { DemoWorld } from "../../world/demo_world.js";
+import type { RouteContext, RouteModule } from "../../http/route_module.js";
 import type { LibraryScanDocument } from "./ledger_checks.js";
 import { ledgerChecksOver, registerTrainDailyLedgerRoutes } from "./routes.js";
 
@@ -7,7 +6,7 @@ import { ledgerChecksOver, registerTrainDailyLedgerRoutes } from "./routes.js";
  * The daily ledger: strategy runs, scans and checks, charts and observation plans on daily bars; the
  * scans run over the strategy library `library` reads, a family built on this one.
  */
-export const dailyLedgerModule = (library: (world: DemoWorld) => LibraryScanDocument): RouteModule => {
+export const dailyLedgerModule = (library: (context: RouteContext) => LibraryScanDocument): RouteModule => {
   const checks = ledgerChecksOver(library);
   return (context) => {
     registerTrainDailyLedgerRoutes(context, checks);

@@ -13,15 +13,15 @@ import { calendarDay, jsonBody, pathOf, queryOf } from "../../http/validation.js
 import { isIdempotencyKey, kBadIdempotencyKey } from "../../jobs/idempotency_key.js";
 import { kRequestSlices } from "../../jobs/sliced_work.js";
 import type { RouteContext } from "../../http/route_module.js";
-import { type DemoWorld, type WorldSlot, worldSlot } from "../../world/demo_world.js";
+import { type WorldSlot, worldSlot } from "../../world/demo_world.js";
 import { ledgerChartQuery, ledgerNeighborsBody, ledgerObservationCheckBody, ledgerObservationChoiceBody, ledgerRulesConfigBody, ledgerScanBody, ledgerSpecBody, ledgerSubmitBody, type LedgerReceiptSourceWire } from "../../../wire/daily_ledger.js";
 
 
 /** Scans and neighbourhood checks, over the runnable entries of the strategy library `library` reads. */
-export const ledgerChecksOver = (library: (world: DemoWorld) => LibraryScanDocument): WorldSlot<LedgerChecks> =>
-  worldSlot("train.daily_ledger.checks", (world) => {
+export const ledgerChecksOver = (library: (context: RouteContext) => LibraryScanDocument): WorldSlot<LedgerChecks, RouteContext> =>
+  worldSlot("train.daily_ledger.checks", (world, context: RouteContext) => {
     const engine = world.state(kTrainingEngine);
-    return new LedgerChecks(world.state(kLedgerRuns), world.nowMs, (owner) => engine.activeBlindCode(owner), library(world), world.state(kRequestSlices));
+    return new LedgerChecks(world.state(kLedgerRuns), world.nowMs, (owner) => engine.activeBlindCode(owner), library(context), world.state(kRequestSlices));
   });
 
 const receiptPath = z.object({
@@ -59,7 +59,8 @@ function intentKeyOf(request: Request): string | null {
 const kBadKey = () => codedReply("invalid_intent_key", kBadIdempotencyKey, {}, 422);
 
 /** The daily ledger endpoints this server answers, in the coded envelope. */
-export function registerTrainDailyLedgerRoutes({ app, world, identity }: RouteContext, ledgerChecks: WorldSlot<LedgerChecks>): void {
+export function registerTrainDailyLedgerRoutes(context: RouteContext, ledgerChecks: WorldSlot<LedgerChecks, RouteContext>): void {
+  const { app, world, identity } = context;
   const charts = world.state(kLedgerCharts);
   const runs = world.state(kLedgerRuns);
   const reply = (answer: { readonly status: number; readonly code: string; readonly message: string; readonly data: unknown }) => codedReply(answer.code, answer.message, answer.data, answer.status);
@@ -120,7 +121,7 @@ export function registerTrainDailyLedgerRoutes({ app, world, identity }: RouteCo
     return reply(runs.reproduce(ownerKey({ kind: "user", key: userId }), c.req.valid("param").id, key));
   });
 
-  const checks = world.state(ledgerChecks);
+  const checks = world.state(ledgerChecks, context);
 
   app.post("/api/train/daily-ledger/scan", jsonBody(ledgerScanBody), async (c) => {
     const userId = await identity.userId(c.req.raw);

@@ -57,4 +57,9 @@ export class RequestIdentity {
   }
 }
 
+/** What a service that asks who sent a request is handed: the route context's identity. */
+export interface IdentityPort {
+  readonly identity: RequestIdentity;
+}
+
 export const kRequestIdentity = worldSlot("identity.requests", (world) => new RequestIdentity(world.tokens, world.state(kSessionTokens)));

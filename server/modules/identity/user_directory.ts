@@ -38,3 +38,8 @@ export class UserDirectory {
 }
 
 export const kUserDirectory = worldSlot("identity.users", (world) => new UserDirectory(world.store, world.nowMs));
+
+/** What a service that names users is handed: the route context's user directory. */
+export interface UsersPort {
+  readonly users: UserDirectory;
+}

@@ -44,7 +44,7 @@ export function registerTrainRulesLabRoutes({ app, world, settings, identity, ca
   const runs = world.state(kRuleRuns);
   const strategies = world.state(kRuleStrategies);
   const checks = world.state(kRuleChecks);
-  const practice = world.state(kRulePracticeBook);
+  const practice = world.state(kRulePracticeBook, { catalogue });
   const { submit } = settings.research ?? { submit: true };
   const accountOf = async (request: Request) => ownerKey({ kind: "user", key: await identity.requireUserId(request) });
 

@@ -3,7 +3,7 @@ import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kResearchRuns, type ResearchAnswer, type ResearchRefusal, type ResearchRuns } from "../research/index.js";
 import { kStrategyBook, kStrategySessions, type StrategyBook, type StrategySessions, type StrategySpecJson } from "../strategy/index.js";
-import { kTrainCatalogue, type TrainCatalogue } from "../catalogue/index.js";
+import { type CataloguePort, type TrainCatalogue } from "../catalogue/index.js";
 import { kModeDealer, type ModeDealer } from "../training/index.js";
 import { kRuleCatalogue, type RuleCatalogue } from "./rule_catalogue.js";
 import { checkRuleSpec, type CheckedRule } from "./rule_spec.js";
@@ -250,9 +250,9 @@ export class RulePracticeBook {
 
 export const kRulePracticeBook = worldSlot(
   "train.rules_lab.practice",
-  (world) =>
+  (world, ports: CataloguePort) =>
     new RulePracticeBook(
-      world.store, world.market, world.state(kResearchRuns), world.state(kStrategyBook), world.state(kStrategySessions),
-      practiceModeCheck(world.state(kTrainCatalogue), world.state(kModeDealer)), world.nowMs,
+      world.store, world.market, world.state(kResearchRuns), world.state(kStrategyBook, ports), world.state(kStrategySessions),
+      practiceModeCheck(ports.catalogue, world.state(kModeDealer)), world.nowMs,
     ),
 );

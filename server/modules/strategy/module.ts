@@ -1,5 +1,4 @@
-import type { RouteModule } from "../../http/route_module.js";
-import type { DemoWorld } from "../../world/demo_world.js";
+import type { RouteContext, RouteModule } from "../../http/route_module.js";
 import { registerTrainStrategyRoutes } from "./routes.js";
 import { registerTrainUnifiedStrategyRoutes } from "./routes_unified.js";
 import type { UnifiedStrategies } from "./unified_strategies.js";
@@ -9,8 +8,8 @@ import type { UnifiedStrategies } from "./unified_strategies.js";
  * one list of every strategy the user owns, which `unified` makes over the families built on this one.
  */
 export const strategyModule =
-  (unified: (world: DemoWorld) => UnifiedStrategies): RouteModule =>
+  (unified: (context: RouteContext) => UnifiedStrategies): RouteModule =>
   (context) => {
     registerTrainStrategyRoutes(context);
-    registerTrainUnifiedStrategyRoutes(context, unified(context.world));
+    registerTrainUnifiedStrategyRoutes(context, unified(context));
   };

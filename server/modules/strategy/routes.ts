@@ -11,8 +11,8 @@ const strategyPath = z.object({ id: z.string().regex(/^[a-z0-9_]{1,48}$/, "strat
 
 /** The user's strategies and the built-in ones, the blocks they are written with, their examples and practice signal. */
 export function registerTrainStrategyRoutes({ app, world, identity, catalogue: modes }: RouteContext): void {
-  const book = world.state(kStrategyBook);
-  const strategies = world.state(kStrategyCatalogue);
+  const book = world.state(kStrategyBook, { catalogue: modes });
+  const strategies = world.state(kStrategyCatalogue, { catalogue: modes });
   const draftBody = strategyDraftBody.extend({ spec: strategies.specSchema });
   const practiceQuery = z.object({
     mode: modeField(modes.modeIds),

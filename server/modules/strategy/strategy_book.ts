@@ -5,6 +5,7 @@ import type { DailyBar, DemoMarket } from "../../market/market.js";
 import type { TrainingPool } from "../../market/training_pool.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
+import type { CataloguePort } from "../catalogue/index.js";
 import { ownerKey, type RecordOwner } from "../identity/index.js";
 import { kMinGames } from "../train_record/index.js";
 import { kStrategyCatalogue, type StrategyCatalogue, type StrategySpecJson } from "./strategy_catalogue.js";
@@ -238,4 +239,7 @@ function rulerOf(bars: readonly DailyBar[], at: number, out: number): StrategyRu
   };
 }
 
-export const kStrategyBook = worldSlot("train.strategies", (world) => new StrategyBook(world.store, world.market, world.pool, world.state(kStrategyCatalogue), world.state(kStrategySessions), world.nowMs));
+export const kStrategyBook = worldSlot(
+  "train.strategies",
+  (world, ports: CataloguePort) => new StrategyBook(world.store, world.market, world.pool, world.state(kStrategyCatalogue, ports), world.state(kStrategySessions), world.nowMs),
+);

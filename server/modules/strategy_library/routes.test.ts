@@ -25,7 +25,8 @@ describe("strategy library", () => {
   });
 
   it("changes the revision only with the file, and refuses references it cannot run", () => {
-    const strategies = testServer().world.state(kStrategyCatalogue);
+    const server = testServer();
+    const strategies = server.world.state(kStrategyCatalogue, server.ports);
     const doc = JSON.parse(fileText) as { items: { impl?: Record<string, unknown>[] }[] };
     expect(new StrategyLibraryCatalogue(strategies, `${fileText}\n`).rev).not.toBe(new StrategyLibraryCatalogue(strategies, fileText).rev);
     const withRef = (ref: Record<string, unknown>) => JSON.stringify({ ...doc, items: [{ ...doc.items[0], impl: [ref] }] });

@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import { z } from "zod";
 import type { StrategyLibraryWire } from "../../../wire/strategy_library.js";
 import { worldSlot } from "../../world/demo_world.js";
+import type { CataloguePort } from "../catalogue/index.js";
 import { kStrategyCatalogue, type StrategyCatalogue } from "../strategy/index.js";
 import { checkRules, ledgerStrategy, paramIssues } from "../daily_ledger/index.js";
 import { scorerOf } from "../portfolio_backtest/index.js";
@@ -96,4 +97,4 @@ export class StrategyLibraryCatalogue {
   }
 }
 
-export const kStrategyLibrary = worldSlot("catalogue.strategy_library", (world) => new StrategyLibraryCatalogue(world.state(kStrategyCatalogue)));
+export const kStrategyLibrary = worldSlot("catalogue.strategy_library", (world, ports: CataloguePort) => new StrategyLibraryCatalogue(world.state(kStrategyCatalogue, ports)));

@@ -8,8 +8,8 @@ import { jsonBody } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";
 
 /** The strategy-signal catalogue, the signals of one strategy on a window or a session, and the strategy peek. */
-export function registerTrainStrategySignalRoutes({ app, world, identity }: RouteContext): void {
-  const signals = world.state(kStrategySignals);
+export function registerTrainStrategySignalRoutes({ app, world, identity, catalogue }: RouteContext): void {
+  const signals = world.state(kStrategySignals, { catalogue });
 
   app.get("/api/train/strategy-signals/catalog", () => okReply(signals.catalogue));
 

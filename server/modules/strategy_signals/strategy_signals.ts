@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { kModeDealer, revealsInstrument, SessionRecords } from "../training/index.js";
 import type { TrainingPool } from "../../market/training_pool.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kTrainCatalogue, type TrainCatalogue } from "../catalogue/index.js";
+import { type CataloguePort, type TrainCatalogue } from "../catalogue/index.js";
 import { kStrategyCatalogue, type StrategyCatalogue, UnifiedStrategies } from "../strategy/index.js";
 import { checkRules, kLedgerRuns, kLedgerStrategies, kRulesName, type LedgerSeries, type LedgerSignalAsk, ledgerSignalPlan, type LedgerSignalPlanOutcome, ledgerSignalWalk, ledgerStrategy, paramIssues } from "../daily_ledger/index.js";
 import { practiceModeCheck, RuleStrategyListing } from "../rules_lab/index.js";
@@ -158,16 +158,16 @@ export class StrategySignals {
 
 export const kStrategySignals = worldSlot(
   "train.strategy_signals",
-  (world) =>
-    new StrategySignals((code) => world.state(kLedgerRuns).seriesOf(code), world.pool, world.state(kTrainCatalogue), world.state(kStrategyCatalogue), new SessionRecords(world.store), new SignalRateGate(world.nowMs)),
+  (world, ports: CataloguePort) =>
+    new StrategySignals((code) => world.state(kLedgerRuns).seriesOf(code), world.pool, ports.catalogue, world.state(kStrategyCatalogue, ports), new SessionRecords(world.store), new SignalRateGate(world.nowMs)),
 );
 
 /** "我的策略" over this family's ledger strategies and rules checks, which the list reaches through its ports. */
-export const kUnifiedStrategies = worldSlot("train.strategies_unified", (world) => {
-  const rules = new RuleStrategyListing(world.store, world.market, practiceModeCheck(world.state(kTrainCatalogue), world.state(kModeDealer)));
+export const kUnifiedStrategies = worldSlot("train.strategies_unified", (world, ports: CataloguePort) => {
+  const rules = new RuleStrategyListing(world.store, world.market, practiceModeCheck(ports.catalogue, world.state(kModeDealer)));
   return new UnifiedStrategies(
     world.store,
-    world.state(kStrategyCatalogue),
+    world.state(kStrategyCatalogue, ports),
     (id, params) => {
       const entry = ledgerStrategy(id);
       return entry === undefined || paramIssues(entry, params).length > 0 ? undefined : entry;

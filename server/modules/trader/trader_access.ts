@@ -1,7 +1,7 @@
 import type { Store } from "../../store/database.js";
 import { DomainRefusal } from "../../common/refusal.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { carriesToken, type RequestIdentity } from "../identity/index.js";
+import { carriesToken, type IdentityPort, type RequestIdentity } from "../identity/index.js";
 import { TraderAccessStore } from "./store_access.js";
 
 const kNoAccess = "你的账号还没有开通模拟交易";
@@ -50,4 +50,4 @@ export class TraderAccess {
   }
 }
 
-export const kTraderAccess = worldSlot("trader.access", (world, { identity }: { readonly identity: RequestIdentity }) => new TraderAccess(world.store, identity));
+export const kTraderAccess = worldSlot("trader.access", (world, { identity }: IdentityPort) => new TraderAccess(world.store, identity));

@@ -53,14 +53,15 @@ const intradayQuery = z.object({ row: z.string({ error: "缺少 row" }).regex(/^
 const kArchived: SessionArchivedWire = {};
 
 /** One training session: open, reveal, trade, settle, replay, notes, and the owner's pointers. */
-export function registerTrainSessionRoutes({ app, world, settings, identity }: RouteContext, ports: SessionPorts): void {
+export function registerTrainSessionRoutes(context: RouteContext, ports: SessionPorts): void {
+  const { app, world, settings, identity } = context;
   const engine = world.state(kTrainingEngine);
-  const rankEvents = ports.rankEvents(world);
+  const rankEvents = ports.rankEvents(context);
   const ownerOf = (request: Request) => identity.owner(request);
   const access = world.state(kTraderAccess, { identity });
   const book = world.state(kTraderBook);
-  const practised = ports.practised(world);
-  const strategies = ports.strategies(world);
+  const practised = ports.practised(context);
+  const strategies = ports.strategies(context);
   /** A session opened under a strategy names it and the signal it enters on in every snapshot. */
   const shown = (owner: RecordOwner, view: SessionSnapshotWire): SessionSnapshotWire => {
     const id = practised.strategyOf(ownerKey(owner), view.session_id);

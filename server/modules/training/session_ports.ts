@@ -1,4 +1,5 @@
-import type { RecordOwner } from "../identity/index.js";
+import type { CataloguePort } from "../catalogue/index.js";
+import type { RecordOwner, UsersPort } from "../identity/index.js";
 import type { DemoWorld } from "../../world/demo_world.js";
 
 /** What the session routes take of the home page's rank events: a request may finish the owner's game. */
@@ -19,9 +20,14 @@ export interface SessionStrategyNames {
   sessionStrategy(owner: RecordOwner, id: string): { readonly id: string; readonly name: string; readonly signalName: string } | null;
 }
 
+/** What the families built on sessions make their parts from: the world and the route context's ports. */
+export interface SessionPortContext extends CataloguePort, UsersPort {
+  readonly world: DemoWorld;
+}
+
 /** What the session routes take from the families built on sessions; the app hands it in. */
 export interface SessionPorts {
-  rankEvents(world: DemoWorld): SessionRankEvents;
-  practised(world: DemoWorld): SessionStrategyLinks;
-  strategies(world: DemoWorld): SessionStrategyNames;
+  rankEvents(context: SessionPortContext): SessionRankEvents;
+  practised(context: SessionPortContext): SessionStrategyLinks;
+  strategies(context: SessionPortContext): SessionStrategyNames;
 }
