@@ -16,9 +16,9 @@ export const catalogueCounts = (context: RouteContext): CatalogueCounts => {
   const { world } = context;
   return {
     modeInstruments: (mode) => world.state(kModeDealer).instrumentsOf(mode),
-    patterns: () => world.state(kSessionPatterns),
+    patterns: () => world.state(kSessionPatterns, context),
     verdicts: () => world.state(kPatternVerdicts, context),
-    poolFacts: () => world.state(kPoolFacts),
+    poolFacts: () => world.state(kPoolFacts, context),
   };
 };
 
@@ -27,12 +27,12 @@ export const unifiedStrategies = (context: RouteContext): UnifiedStrategies => c
 export const strategyLibraryDocument = (context: RouteContext): LibraryScanDocument => context.world.state(kStrategyLibrary, context).document;
 
 export const sessionPorts: SessionPorts = {
-  rankEvents: ({ world }) => world.state(kRankEventBook),
+  rankEvents: (context) => context.world.state(kRankEventBook, context),
   practised: ({ world }) => world.state(kStrategySessions),
   strategies: (context) => context.world.state(kStrategyBook, context),
 };
 
-export const skillTiers: SkillTierPort = (world) => ({
-  held: (userId) => world.state(kTrainHome).tier({ kind: "user", key: userId }).tier,
-  atLevel: (level) => world.state(kTrainHome).tierLadder().find((t) => t.level === level),
+export const skillTiers: SkillTierPort = (context) => ({
+  held: (userId) => context.world.state(kTrainHome, context).tier({ kind: "user", key: userId }).tier,
+  atLevel: (level) => context.world.state(kTrainHome, context).tierLadder().find((t) => t.level === level),
 });

@@ -5,8 +5,8 @@ import type { RouteContext } from "../../http/route_module.js";
 import { simTransferBody } from "../../../wire/account.js";
 
 /** The user's simulated account: read, open, unlock futures, top-up, transfer, return ranking. */
-export function registerTrainAccountRoutes({ app, world, identity }: RouteContext): void {
-  const service = world.state(kSimAccountService);
+export function registerTrainAccountRoutes({ app, world, identity, users }: RouteContext): void {
+  const service = world.state(kSimAccountService, { users });
   const user = (request: Request) => identity.requireUserId(request);
 
   app.get("/api/train/sim-account", async (c) => okReply(service.document(await user(c.req.raw))));

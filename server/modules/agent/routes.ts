@@ -178,7 +178,7 @@ export function registerAgentRoutes({ app, world, settings, identity, catalogue 
             context,
             persona,
             level: body.thinking,
-            profile: world.state(kTrainRecords).profile({ kind: "user", key: userId }, "all"),
+            profile: world.state(kTrainRecords, { catalogue }).profile({ kind: "user", key: userId }, "all"),
             market: world.traderMarket,
             record: records.of(userId, context),
           });

@@ -52,7 +52,7 @@ describe("training catalogue", () => {
   it("lists goals the engine judges and the patterns with their pools in the training pool", async () => {
     expect((await data("/api/train/goals")).items).toEqual([expect.objectContaining({ id: "wait_ma20", title: "未站上20日线先观望" })]);
     const patterns = (await data("/api/train/patterns")).items as { id: string; side: string; ready: boolean; pool_size: number }[];
-    const pools = server.world.state(kSessionPatterns).pools;
+    const pools = server.world.state(kSessionPatterns, server.ports).pools;
     expect(patterns.map((p) => p.id)).toEqual(["ma20_breakout", "high_breakout", "ma20_breakdown"]);
     for (const p of patterns) {
       expect(p.pool_size).toBe(pools.pool(p.id).size);
@@ -64,7 +64,7 @@ describe("training catalogue", () => {
   it("counts every ready mode's pool from the training market: start points, unit, dates and build time", async () => {
     const modes = (await data("/api/train/modes")).modes as { mode: string; ready: boolean }[];
     const all = (await data("/api/train/pool-facts")).pools as Record<string, Record<string, unknown>>;
-    const patterns = server.world.state(kSessionPatterns).pools;
+    const patterns = server.world.state(kSessionPatterns, server.ports).pools;
     const pools = Object.fromEntries(Object.entries(all).filter(([key]) => modes.some((m) => m.mode === key)));
     expect(Object.keys(pools).sort()).toEqual(modes.filter((m) => m.ready).map((m) => m.mode).sort());
     // Beside the modes, each pattern's pool under its id.

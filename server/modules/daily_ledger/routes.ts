@@ -20,7 +20,7 @@ import { ledgerChartQuery, ledgerNeighborsBody, ledgerObservationCheckBody, ledg
 /** Scans and neighbourhood checks, over the runnable entries of the strategy library `library` reads. */
 export const ledgerChecksOver = (library: (context: RouteContext) => LibraryScanDocument): WorldSlot<LedgerChecks, RouteContext> =>
   worldSlot("train.daily_ledger.checks", (world, context: RouteContext) => {
-    const engine = world.state(kTrainingEngine);
+    const engine = world.state(kTrainingEngine, context);
     return new LedgerChecks(world.state(kLedgerRuns), world.nowMs, (owner) => engine.activeBlindCode(owner), library(context), world.state(kRequestSlices));
   });
 

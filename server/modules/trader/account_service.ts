@@ -1,5 +1,5 @@
 import { worldSlot } from "../../world/demo_world.js";
-import { kUserDirectory } from "../identity/index.js";
+import type { UsersPort } from "../identity/index.js";
 import { kLearnCourse } from "../learn/index.js";
 import { boardsQuizOf } from "./board_quiz.js";
 import { kOptionGate } from "./option_permission.js";
@@ -9,12 +9,12 @@ import { kSkillTierSlot } from "./skill_tier_port.js";
 import { kTraderBook } from "./trader_book.js";
 
 /** The simulated account over this desk: the account reads the book through its desk port. The option gate checks its lessons as the app starts. */
-export const kSimAccountService = worldSlot("sim_account.service", (world) => {
+export const kSimAccountService = worldSlot("sim_account.service", (world, { users }: UsersPort) => {
   const learn = world.state(kLearnCourse);
   const options = world.state(kOptionGate);
   const skillTiers = world.state(kSkillTierSlot);
   return new SimAccountService(
-    world.store, world.state(kSimAccounts), world.state(kTraderBook), world.state(kUserDirectory), world.nowMs,
+    world.store, world.state(kSimAccounts), world.state(kTraderBook), users, world.nowMs,
     (userId) => boardsQuizOf(learn, userId), (userId) => options.tiers({ kind: "user", key: userId }),
     () => skillTiers.reader,
   );

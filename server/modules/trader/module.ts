@@ -14,7 +14,7 @@ import { registerTraderGate } from "./trader_gate.js";
 export const traderModule =
   (skillTiers: SkillTierPort): RouteModule =>
   (context) => {
-    context.world.state(kSkillTierSlot).fill(skillTiers(context.world));
+    context.world.state(kSkillTierSlot).fill(skillTiers(context));
     registerTraderGate(context);
     registerTrainTraderRoutes(context);
     registerTrainTraderMarketRoutes(context);

@@ -26,9 +26,9 @@ const rankingQuery = z.object({
 });
 
 /** The trader's look back: the post-market review, the journal of round trips, and seasons. */
-export function registerTrainTraderJournalRoutes({ app, world }: RouteContext): void {
+export function registerTrainTraderJournalRoutes({ app, world, users }: RouteContext): void {
   const book = world.state(kTraderBook);
-  const seasons = world.state(kTraderSeasons);
+  const seasons = world.state(kTraderSeasons, { users });
 
   app.get("/api/train/trader/postmarket", queryOf(postmarketQuery), async (c) => {
     const userId = traderOf(c.req.raw);

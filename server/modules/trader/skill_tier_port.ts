@@ -1,4 +1,6 @@
 import { type DemoWorld, worldSlot } from "../../world/demo_world.js";
+import type { CataloguePort } from "../catalogue/index.js";
+import type { UsersPort } from "../identity/index.js";
 
 /** A rung of the skill-tier ladder, as the home page names it. */
 export interface SkillTier {
@@ -13,8 +15,13 @@ export interface SkillTierReader {
   atLevel(level: number): SkillTier | undefined;
 }
 
+/** What the home module makes the tier reader from: the world and the route context's ports. */
+export interface SkillTierContext extends CataloguePort, UsersPort {
+  readonly world: DemoWorld;
+}
+
 /** What the desk takes of the home module, which builds on it; the app hands it in. */
-export type SkillTierPort = (world: DemoWorld) => SkillTierReader;
+export type SkillTierPort = (context: SkillTierContext) => SkillTierReader;
 
 /**
  * Where the desk's module keeps the tier reader it was handed, for the account the other families

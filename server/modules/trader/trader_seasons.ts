@@ -2,7 +2,7 @@ import { refusal } from "../../common/refusal.js";
 import type { MarketData } from "../../market/market.js";
 import { formatDay, parseDay, previousTradingDay, tradingDaysBetween } from "../../market/trading_calendar.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kUserDirectory, type UserDirectory } from "../identity/index.js";
+import type { UserDirectory, UsersPort } from "../identity/index.js";
 import { kSimAccounts, roundFen, type SimAccounts } from "./sim_accounts.js";
 import { kSeasonEquity, type DailyEquity, type SeasonEquity } from "./season_equity.js";
 import { bookFills } from "./trade_journal.js";
@@ -287,5 +287,5 @@ export class TraderSeasons {
   }
 }
 
-export const kTraderSeasons = worldSlot("trader.seasons", (world) =>
-  new TraderSeasons(world.traderMarket, world.state(kTraderBook), world.state(kSimAccounts), world.state(kUserDirectory), world.state(kSeasonEquity)));
+export const kTraderSeasons = worldSlot("trader.seasons", (world, { users }: UsersPort) =>
+  new TraderSeasons(world.traderMarket, world.state(kTraderBook), world.state(kSimAccounts), users, world.state(kSeasonEquity)));

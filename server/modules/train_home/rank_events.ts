@@ -1,7 +1,8 @@
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import type { RecordOwner } from "../identity/index.js";
+import type { CataloguePort } from "../catalogue/index.js";
+import type { RecordOwner, UsersPort } from "../identity/index.js";
 import { kTraderSeasons, type SeasonBoard, type TraderSeasons } from "../trader/index.js";
 import { RankEventStore, type NewRankEvent } from "./store_rank_events.js";
 import { kRollingBoardRule, kTrainHome, type TrainHome } from "./train_home.js";
@@ -86,4 +87,7 @@ export class RankEventBook {
   }
 }
 
-export const kRankEventBook = worldSlot("home.rank_events", (world) => new RankEventBook(world.store, world.state(kTrainHome), world.state(kTraderSeasons), world.nowMs));
+export const kRankEventBook = worldSlot(
+  "home.rank_events",
+  (world, ports: CataloguePort & UsersPort) => new RankEventBook(world.store, world.state(kTrainHome, ports), world.state(kTraderSeasons, ports), world.nowMs),
+);

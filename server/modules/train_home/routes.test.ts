@@ -168,7 +168,7 @@ describe("home figures from the stored sessions", () => {
     expect(week).toMatchObject({ mine: { played: 0 }, last: { mine: { played: 0 } } });
     // The theme is a pattern sessions are dealt on, with how many its pool can deal.
     const theme = week.theme as { id: string; pool_size: number };
-    const patterns = server.world.state(kSessionPatterns);
+    const patterns = server.world.state(kSessionPatterns, server.ports);
     expect(patterns.dealtName(theme.id)).toBeDefined();
     expect(theme.pool_size).toBe(patterns.pools.pool(theme.id).size);
     expect(theme.pool_size).toBeGreaterThan(0);

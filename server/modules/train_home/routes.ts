@@ -8,9 +8,9 @@ import type { RouteContext } from "../../http/route_module.js";
 const boardQuery = z.object({ period: z.enum(["day", "week", "month", "all"], { error: "period 只能是 day / week / month / all" }) });
 
 /** The home page: daily question, today's agenda, week theme, tier, achievements, boards and the suggestion. */
-export function registerTrainHomeRoutes({ app, world, identity }: RouteContext): void {
-  const home = world.state(kTrainHome);
-  const agenda = world.state(kTodayAgenda);
+export function registerTrainHomeRoutes({ app, world, identity, users, catalogue }: RouteContext): void {
+  const home = world.state(kTrainHome, { users, catalogue });
+  const agenda = world.state(kTodayAgenda, { users, catalogue });
   const ownerOf = (request: Request) => identity.owner(request);
 
   app.get("/api/train/daily", async (c) => okReply(home.daily(await ownerOf(c.req.raw))));

@@ -8,8 +8,8 @@ import type { RouteContext } from "../../http/route_module.js";
 const tokenPath = z.object({ token: z.string().max(64, "token 太长了") });
 
 /** Challenges: a finished session sent to friends, who each play its stretch once. */
-export function registerTrainChallengeRoutes({ app, world, identity }: RouteContext): void {
-  const engine = world.state(kTrainingEngine);
+export function registerTrainChallengeRoutes({ app, world, identity, users, catalogue }: RouteContext): void {
+  const engine = world.state(kTrainingEngine, { users, catalogue });
 
   app.post("/api/train/challenges", jsonBody(challengeCreateBody), async (c) => {
     return okReply(engine.createChallenge(await identity.owner(c.req.raw), c.req.valid("json").from_session));

@@ -9,8 +9,8 @@ import type { RouteContext } from "../../http/route_module.js";
 const sessionQuery = z.object({ session_id: sessionIdField("session_id") });
 
 /** The next step after a review: the proposal, accepting or skipping it, and starting the retest. */
-export function registerTrainNextStepRoutes({ app, world, identity }: RouteContext): void {
-  const steps = world.state(kNextSteps);
+export function registerTrainNextStepRoutes({ app, world, identity, users, catalogue }: RouteContext): void {
+  const steps = world.state(kNextSteps, { users, catalogue });
 
   app.get("/api/train/next-step", queryOf(sessionQuery), async (c) => {
     return okReply(steps.view(await identity.owner(c.req.raw), c.req.valid("query").session_id));

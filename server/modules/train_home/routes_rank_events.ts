@@ -3,8 +3,8 @@ import { okReply } from "../../http/envelope.js";
 import type { RouteContext } from "../../http/route_module.js";
 
 /** The signed-in user's placements on the boards, and the mark that they were seen. */
-export function registerTrainRankEventRoutes({ app, world, identity }: RouteContext): void {
-  const book = world.state(kRankEventBook);
+export function registerTrainRankEventRoutes({ app, world, identity, users, catalogue }: RouteContext): void {
+  const book = world.state(kRankEventBook, { users, catalogue });
 
   app.get("/api/train/rank-events", async (c) => okReply(book.list(await identity.requireUserId(c.req.raw))));
 

@@ -1,6 +1,7 @@
 import { kNextSteps, kTrainingEngine, modeLabel, type NextSteps, type TrainingEngine } from "../training/index.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kTrainCatalogue, type TrainCatalogue } from "../catalogue/index.js";
+import type { CataloguePort, TrainCatalogue } from "../catalogue/index.js";
+import type { UsersPort } from "../identity/index.js";
 import { type BacktestIdeas, kBacktestIdeas } from "../backtest/index.js";
 import { ownerKey, type RecordOwner } from "../identity/index.js";
 import { kLearnCourse, type LearnCourse } from "../learn/index.js";
@@ -83,5 +84,6 @@ export class TodayAgenda {
 
 export const kTodayAgenda = worldSlot(
   "train.today_items",
-  (world) => new TodayAgenda(world.state(kTrainingEngine), world.state(kNextSteps), world.state(kTrainHome), world.state(kLearnCourse), world.state(kTrainCatalogue), world.state(kBacktestIdeas)),
+  (world, ports: CataloguePort & UsersPort) =>
+    new TodayAgenda(world.state(kTrainingEngine, ports), world.state(kNextSteps, ports), world.state(kTrainHome, ports), world.state(kLearnCourse), ports.catalogue, world.state(kBacktestIdeas)),
 );

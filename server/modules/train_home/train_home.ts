@@ -3,8 +3,8 @@ import { kPlayBars, kSessionPatterns, kTrainingEngine, roundTo, SessionRecords, 
 import { shanghaiDate, shanghaiDay, shanghaiStamp } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { catalogueFile, kTrainCatalogue, type TrainCatalogue } from "../catalogue/index.js";
-import { kUserDirectory, ownerKey, type RecordOwner, type UserDirectory } from "../identity/index.js";
+import { type CataloguePort, catalogueFile, type TrainCatalogue } from "../catalogue/index.js";
+import { ownerKey, type RecordOwner, type UserDirectory, type UsersPort } from "../identity/index.js";
 import { kLearningDays, type PracticeStreak } from "./learning_days.js";
 import { settleMarksOf } from "./settle_marks.js";
 import { counted, kMinGames, kTrainRecords, mean, redrawsOf, storedScore, type TrainRecords } from "../train_record/index.js";
@@ -424,12 +424,12 @@ export class TrainHome {
   }
 }
 
-export const kTrainHome = worldSlot("train.home", (world) => {
-  const patterns = () => world.state(kSessionPatterns);
+export const kTrainHome = worldSlot("train.home", (world, ports: CataloguePort & UsersPort) => {
+  const patterns = () => world.state(kSessionPatterns, ports);
   const days = world.state(kLearningDays);
-  const home = new TrainHome(world.store, world.state(kTrainCatalogue), world.state(kUserDirectory), world.state(kTrainRecords), world.nowMs, (id) =>
+  const home = new TrainHome(world.store, ports.catalogue, ports.users, world.state(kTrainRecords, ports), world.nowMs, (id) =>
     patterns().dealtName(id) === undefined ? 0 : patterns().pools.pool(id).size,
   (owner) => days.streak(owner));
-  world.state(kTrainingEngine).addSnapshotMarks((row) => home.settleMarks(row));
+  world.state(kTrainingEngine, ports).addSnapshotMarks((row) => home.settleMarks(row));
   return home;
 });

@@ -27,7 +27,7 @@ const profileQuery = z.object({ family: key("family").optional() });
 
 /** The user's history, notes, profile, report and standing goal, all worked out from the stored sessions. */
 export function registerTrainRecordRoutes({ app, world, identity, catalogue }: RouteContext): void {
-  const records = world.state(kTrainRecords);
+  const records = world.state(kTrainRecords, { catalogue });
   const standingBody = standingGoalBody((goal) => catalogue.goal(goal) !== undefined);
 
   app.get("/api/train/history", queryOf(historyQuery), async (c) => {

@@ -3,7 +3,7 @@ import type { TrainingPool } from "../../market/training_pool.js";
 import { shanghaiStamp } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kScenarioCatalogue, kTrainCatalogue, type TrainCatalogue } from "../catalogue/index.js";
+import { type CataloguePort, kScenarioCatalogue, type TrainCatalogue } from "../catalogue/index.js";
 import { ownerKey, type RecordOwner } from "../identity/index.js";
 import { cumulativeTrend, overallExtras, profileFigures, redrawsOf, type ProfileGame } from "./profile_figures.js";
 import { wilsonInterval } from "../../common/wilson_interval.js";
@@ -358,7 +358,7 @@ export class TrainRecords {
   }
 }
 
-export const kTrainRecords = worldSlot("train.records", (world) => {
+export const kTrainRecords = worldSlot("train.records", (world, { catalogue }: CataloguePort) => {
   const scenarios = world.state(kScenarioCatalogue);
-  return new TrainRecords(world.store, world.pool, world.state(kTrainCatalogue), (id) => scenarios.scenario(id)?.title);
+  return new TrainRecords(world.store, world.pool, catalogue, (id) => scenarios.scenario(id)?.title);
 });

@@ -1,5 +1,6 @@
 import type { NextStepStartWire } from "../../../wire/train_home.js";
-import { ownerKey, type RecordOwner } from "../identity/index.js";
+import type { CataloguePort } from "../catalogue/index.js";
+import { ownerKey, type RecordOwner, type UsersPort } from "../identity/index.js";
 import { shanghaiDate, shanghaiDay } from "../../market/shanghai_time.js";
 import { formatDay } from "../../market/trading_calendar.js";
 import type { Store } from "../../store/database.js";
@@ -184,4 +185,4 @@ export class NextSteps {
   }
 }
 
-export const kNextSteps = worldSlot("engine.next_steps", (world) => new NextSteps(world.store, world.state(kTrainingEngine), world.nowMs));
+export const kNextSteps = worldSlot("engine.next_steps", (world, ports: CataloguePort & UsersPort) => new NextSteps(world.store, world.state(kTrainingEngine, ports), world.nowMs));

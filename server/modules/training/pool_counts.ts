@@ -1,4 +1,4 @@
-import { kTrainCatalogue, type PoolFacts, poolFactsOf } from "../catalogue/index.js";
+import { type CataloguePort, type PoolFacts, poolFactsOf } from "../catalogue/index.js";
 import { shanghaiStamp } from "../../market/shanghai_time.js";
 import type { TrainingPool } from "../../market/training_pool.js";
 import { worldSlot } from "../../world/demo_world.js";
@@ -29,9 +29,9 @@ export function modePoolFacts(dealer: ModeDealer, mode: string, builtAt: string)
 }
 
 /** Counted once per start: the pool is generated from its seed and does not change while the server runs. */
-export const kPoolFacts = worldSlot("catalogue.pool_facts", (world) => {
+export const kPoolFacts = worldSlot("catalogue.pool_facts", (world, ports: CataloguePort) => {
   const builtAt = shanghaiStamp(world.nowMs());
   const dealer = world.state(kModeDealer);
   const stock = countPoolFacts(world.pool, builtAt);
-  return poolFactsOf(world.state(kTrainCatalogue), stock, world.state(kSessionPatterns).pools, (mode) => (mode === "blind_a" ? stock : modePoolFacts(dealer, mode, builtAt)));
+  return poolFactsOf(ports.catalogue, stock, world.state(kSessionPatterns, ports).pools, (mode) => (mode === "blind_a" ? stock : modePoolFacts(dealer, mode, builtAt)));
 });

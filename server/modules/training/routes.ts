@@ -55,7 +55,7 @@ const kArchived: SessionArchivedWire = {};
 /** One training session: open, reveal, trade, settle, replay, notes, and the owner's pointers. */
 export function registerTrainSessionRoutes(context: RouteContext, ports: SessionPorts): void {
   const { app, world, settings, identity } = context;
-  const engine = world.state(kTrainingEngine);
+  const engine = world.state(kTrainingEngine, context);
   const rankEvents = ports.rankEvents(context);
   const ownerOf = (request: Request) => identity.owner(request);
   const access = world.state(kTraderAccess, { identity });

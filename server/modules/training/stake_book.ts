@@ -1,5 +1,6 @@
 import type { Instrument } from "../../market/instrument.js";
 import type { DemoWorld } from "../../world/demo_world.js";
+import type { UsersPort } from "../identity/index.js";
 import { boardKeyOf, kOptionGate, kSimAccounts, kSimAccountService, kSimRules, kTraderBook, roundFen } from "../trader/index.js";
 import { stakeAccountOf, stakeLowRefusal, type Stake, type StakePort } from "./account_stake.js";
 import { modeRulesOf } from "./mode_rules.js";
@@ -15,9 +16,11 @@ export const kSettleLabel = "打完一局";
  */
 export class StakeBook implements StakePort {
   readonly #world: DemoWorld;
+  readonly #ports: UsersPort;
 
-  constructor(world: DemoWorld) {
+  constructor(world: DemoWorld, ports: UsersPort) {
     this.#world = world;
+    this.#ports = ports;
   }
 
   stakeFor(userId: string, mode: string): Stake | null {
@@ -27,7 +30,7 @@ export class StakeBook implements StakePort {
     if (row === undefined || account === null || (account === "futures" && row.futuresCash === null)) return null;
     // One game at a time holds a sub-account's money; a game opened beside it plays practice money.
     if (accounts.liveStakes(userId).some((s) => s.account === account)) return null;
-    const document = this.#world.state(kSimAccountService).document(userId);
+    const document = this.#world.state(kSimAccountService, this.#ports).document(userId);
     if (!document.opened) return null;
     const sub = account === "securities" ? document.securities : document.futures;
     if (sub === null) return null;
@@ -52,7 +55,7 @@ export class StakeBook implements StakePort {
     const account = row.stakeAccount ?? null;
     const accounts = this.#world.state(kSimAccounts);
     if (account === null || accounts.hasLedgerRef(userId, row.id)) return;
-    const document = this.#world.state(kSimAccountService).document(userId);
+    const document = this.#world.state(kSimAccountService, this.#ports).document(userId);
     if (!document.opened) return;
     const delta = roundFen(money - row.initialCash);
     const atMs = this.#world.nowMs();

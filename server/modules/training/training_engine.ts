@@ -1,6 +1,6 @@
 import { randomBytes, randomInt, randomUUID } from "node:crypto";
-import { kScenarioCatalogue, kTrainCatalogue } from "../catalogue/index.js";
-import { kGuestRegistry, kUserDirectory, ownerKey, type RecordOwner } from "../identity/index.js";
+import { type CataloguePort, kScenarioCatalogue } from "../catalogue/index.js";
+import { kGuestRegistry, ownerKey, type RecordOwner, type UsersPort } from "../identity/index.js";
 import { kLearnCourse } from "../learn/index.js";
 import { kSimulationFees, type PracticeFeeRates } from "../sim_fees/index.js";
 import { kOptionGate } from "../trader/index.js";
@@ -1013,8 +1013,8 @@ const kUserOwnerPrefix = ownerKey({ kind: "user", key: "" });
  * The catalogue's patterns over the training pool: every pattern with a rule is dealt, an exit
  * pattern holding a position bought in the context bars.
  */
-export const kSessionPatterns = worldSlot("engine.session_patterns", (world): SessionPatterns => {
-  const catalogue = world.state(kTrainCatalogue).patterns;
+export const kSessionPatterns = worldSlot("engine.session_patterns", (world, ports: CataloguePort): SessionPatterns => {
+  const catalogue = ports.catalogue.patterns;
   const pools = new PatternPools(world.pool, catalogue.map((p) => p.id), {
     warmupBars: kWarmupBars, contextBars: kContextBars, playBars: kPlayBars, leadBars: kPatternLeadBars,
   });
@@ -1023,11 +1023,11 @@ export const kSessionPatterns = worldSlot("engine.session_patterns", (world): Se
   return { pools, dealtName: (id) => (dealt.has(id) && pools.pool(id).size > 0 ? dealt.get(id) : undefined), isExit: (id) => exits.has(id) };
 });
 
-export const kTrainingEngine = worldSlot("engine.training", (world) => {
+export const kTrainingEngine = worldSlot("engine.training", (world, ports: CataloguePort & UsersPort) => {
   const seeded = world.drawSeed === null ? null : new SeededRandom(world.drawSeed);
   const scenarios = world.state(kScenarioCatalogue);
   const fees = world.state(kSimulationFees);
-  const patterns = world.state(kSessionPatterns);
+  const patterns = world.state(kSessionPatterns, ports);
   const userOf = (owner: string) => (owner.startsWith(kUserOwnerPrefix) ? owner.slice(kUserOwnerPrefix.length) : null);
   const engine = new TrainingEngine(
     world.store,
@@ -1053,10 +1053,10 @@ export const kTrainingEngine = worldSlot("engine.training", (world) => {
     const userId = userOf(owner);
     return userId !== null && gate.refusal({ kind: "user", key: userId }, "write") === null;
   });
-  engine.linkStakes(new StakeBook(world));
+  engine.linkStakes(new StakeBook(world, ports));
   engine.nameOwners((owner) => {
     const userId = userOf(owner);
-    return userId === null ? undefined : world.state(kUserDirectory).user(userId)?.nickname;
+    return userId === null ? undefined : ports.users.user(userId)?.nickname;
   });
   return engine;
 });
