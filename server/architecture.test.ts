@@ -135,6 +135,19 @@ const kPortSlot = /\bstate\(\s*(?:kRequestIdentity|kTrainCatalogue)\s*\)/;
 const portsFromWorld = (all: readonly string[], textOf: (file: string) => string) =>
   all.filter((file) => isRoute(file) && !isTest(file) && kPortSlot.test(textOf(file)));
 
+/** The slots that make the route context's ports: who is asking, the users and the training catalogue. */
+const kContextPortSlot = /\bstate\(\s*(?:kRequestIdentity|kUserDirectory|kTrainCatalogue)\s*\)/;
+
+/** The modules that make those ports, and build on them inside. */
+const kPortMakers: ReadonlySet<string> = new Set(["identity", "catalogue"]);
+
+/** Module files, tests aside, that build on a port of the route context by its slot. */
+const contextPortsFromWorld = (all: readonly string[], textOf: (file: string) => string) =>
+  all.filter((file) => {
+    const module = moduleOf(file);
+    return module !== null && !kPortMakers.has(module) && !isTest(file) && kContextPortSlot.test(textOf(file));
+  });
+
 /** Calls that run SQL on the database handle: only a store makes them. */
 const kSqlCall = /(?:\bdb|\.db)\s*\.\s*(?:prepare|exec|pragma)\s*\(/;
 
@@ -239,6 +252,19 @@ describe("server imports", () => {
       "server/modules/a/routes_c.ts": "export function registerC({ app, identity, catalogue }: RouteContext): void {}",
     };
     expect(portsFromWorld(Object.keys(texts), (file) => texts[file] ?? "")).toEqual(["server/modules/a/routes.ts", "server/modules/a/routes_b.ts"]);
+  });
+
+  it("builds every module's services on the context's ports, not on the slots that make them", () => {
+    expect(contextPortsFromWorld(files, sourceOf)).toEqual([]);
+    const texts: Record<string, string> = {
+      "server/modules/a/book.ts": 'worldSlot("a.book", (world) => new Book(world.state(kUserDirectory)));',
+      "server/modules/a/routes.ts": "const users = world.state( kUserDirectory );",
+      "server/modules/a/records.ts": 'worldSlot("a.records", (world, { catalogue }: CataloguePort) => new Records(catalogue));',
+      "server/modules/a/book.test.ts": "world.state(kTrainCatalogue)",
+      "server/modules/identity/tokens.ts": 'worldSlot("identity.tokens", (world) => new Tokens(world.state(kUserDirectory)));',
+      "server/app.ts": "identity: world.state(kRequestIdentity),",
+    };
+    expect(contextPortsFromWorld(Object.keys(texts), (file) => texts[file] ?? "")).toEqual(["server/modules/a/book.ts", "server/modules/a/routes.ts"]);
   });
 
   it("has no loop between its folders", () => {

@@ -1,7 +1,7 @@
 import type { Hono } from "hono";
 import { contextPorts, createApp } from "../app.js";
 import { SecretKey } from "../auth/secret_key.js";
-import { kSessionTokens, kUserDirectory, kWechatTickets, type SignInTokens } from "../modules/identity/index.js";
+import { kSessionTokens, kWechatTickets, type SignInTokens } from "../modules/identity/index.js";
 import type { SliceTimer } from "../jobs/job_queue.js";
 import { kSliceBudgetMs } from "../jobs/job_runner.js";
 import type { DemoMarket } from "../market/market.js";
@@ -98,17 +98,18 @@ export function testServer(options: TestServerOptions = {}): TestServer {
     portfolioRunsPerDay: options.portfolioRunsPerDay, agentWechatPlaces: options.agentWechat?.places, agentWechatPollMs: options.agentWechat?.pollMs,
     monitorRoundtables: options.monitorRoundtables,
   };
+  const ports = contextPorts(world);
   return {
     app: createApp(settings, world, options.routes),
     world,
-    ports: contextPorts(world),
+    ports,
     advance: (ms) => {
       now += ms;
     },
     runJobs: (count) => slices.run(count),
     confirmTicket: (ticket) => world.state(kWechatTickets).confirm(ticket),
     signIn: async () => {
-      const { id } = world.state(kUserDirectory).create();
+      const { id } = ports.users.create();
       const tokens = world.state(kSessionTokens);
       return Object.freeze({ userId: id, ...tokens.record(await tokens.prepare(id)) });
     },
