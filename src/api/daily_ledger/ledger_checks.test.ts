@@ -86,6 +86,15 @@ describe("LedgerScanResult", () => {
   });
 
   it.each([
+    ["drops what is no note", [{ code: "few_trades", severity: "warn", text: "交易太少" }, 7, { severity: "warn", text: "无码" }, { code: "x", text: null }], [["few_trades", true, "交易太少"], ["x", false, null]]],
+    ["reads an object as none", {}, []],
+    ["reads no list as none", undefined, []],
+  ])("a leg's notes %s", (_, credibility, read) => {
+    const result = scan((r) => ((rows(r)[0].is as Record<string, unknown>).credibility = credibility))!;
+    expect(result.rows[0].isLeg?.hints.map((hint) => [hint.code, hint.warn, hint.text])).toEqual(read);
+  });
+
+  it.each([
     [{ version: "1" }, false],
     [{ daily_limit: 0 }, false],
     [{ oos_ratio_max: "1.5" }, false],

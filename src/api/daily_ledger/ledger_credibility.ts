@@ -26,21 +26,11 @@ const kLedgerBlockedEpisode = jsonRecord(
 );
 
 /** A sell that could not be executed, and when (if ever) it went through. */
-export class LedgerBlockedEpisode extends kLedgerBlockedEpisode.Record {
-  static tryParse(value: unknown): LedgerBlockedEpisode | null {
-    return LedgerBlockedEpisode.tryReadJson(value);
-  }
-}
+export class LedgerBlockedEpisode extends kLedgerBlockedEpisode.Record {}
 
+/** The first hundred episodes that read; the others are left out. */
 function episodesOf(value: unknown): readonly LedgerBlockedEpisode[] {
-  if (!Array.isArray(value)) return Object.freeze([]);
-  const episodes: LedgerBlockedEpisode[] = [];
-  for (const item of value) {
-    if (episodes.length === kMaxEpisodes) break;
-    const episode = LedgerBlockedEpisode.tryParse(item);
-    if (episode !== null) episodes.push(episode);
-  }
-  return Object.freeze(episodes);
+  return Object.freeze(LedgerBlockedEpisode.tryReadJsonList(value)?.items.slice(0, kMaxEpisodes) ?? []);
 }
 
 type CredibilityParamsWire = NonNullable<LedgerCredibilityWire["params"]>;

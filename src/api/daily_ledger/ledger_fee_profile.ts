@@ -39,11 +39,7 @@ const kLedgerFeeProfile = jsonRecord(
 );
 
 /** One band of the simulated fee schedule; every figure as the server wrote it. */
-export class LedgerFeeProfile extends kLedgerFeeProfile.Record {
-  static tryParse(value: unknown): LedgerFeeProfile | null {
-    return LedgerFeeProfile.tryReadJson(value);
-  }
-}
+export class LedgerFeeProfile extends kLedgerFeeProfile.Record {}
 
 export interface LedgerFeeProfiles {
   readonly profiles: readonly LedgerFeeProfile[];
@@ -52,10 +48,8 @@ export interface LedgerFeeProfiles {
 
 /** The readable bands of a manifest's "fee_profiles", with how many were not. */
 export function parseLedgerFeeProfiles(value: unknown): LedgerFeeProfiles {
-  if (!Array.isArray(value)) return Object.freeze({ profiles: Object.freeze([]), unreadable: 0 });
-  const profiles = value.map(LedgerFeeProfile.tryParse);
-  const readable = profiles.filter((profile) => profile !== null);
-  return Object.freeze({ profiles: Object.freeze(readable), unreadable: profiles.length - readable.length });
+  const read = LedgerFeeProfile.tryReadJsonList(value);
+  return Object.freeze({ profiles: read?.items ?? Object.freeze([]), unreadable: read?.skipped ?? 0 });
 }
 
 /** A money text without needless zeros: 5.00 → 5, 1.050 → 1.05. */

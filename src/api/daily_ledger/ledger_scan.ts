@@ -1,5 +1,5 @@
 import type { LedgerScanBodyInput, LedgerScanCapsWire, LedgerScanHintWire, LedgerScanLegWire, LedgerScanRowWire, LedgerScanWire } from "../../../wire/daily_ledger";
-import { isJsonObject, jsonCheck, jsonRecord, jsonRequired, type JsonFields, type JsonFieldsNamed } from "../../core/json";
+import { isJsonObject, jsonCheck, jsonRecord, jsonRequired, type JsonFields, type JsonFieldsNamed, type JsonSkimmed } from "../../core/json";
 import { LedgerCredibility } from "./ledger_credibility";
 import { boundedText, countAt, ledgerCheckAsset, ledgerCheckHead, ledgerFields, objectAt, textMatching } from "./ledger_reading";
 import { LedgerStrategy } from "./ledger_strategy";
@@ -41,11 +41,7 @@ const kLedgerScanHint = jsonRecord(
 );
 
 /** A reliability note of one leg. */
-export class LedgerScanHint extends kLedgerScanHint.Record {
-  static tryParse(value: unknown): LedgerScanHint | null {
-    return LedgerScanHint.tryReadJson(value);
-  }
-}
+export class LedgerScanHint extends kLedgerScanHint.Record {}
 
 const leg = ledgerFields<LedgerScanLegWire>();
 const legDecimal = leg.read((r, key) => decimalAt(r.value, key));
@@ -55,7 +51,7 @@ const kLedgerScanLeg = jsonRecord(
   legNeedDecimal("maxDrawdown"),
   leg.countAt()("trades"),
   legDecimal("excessVsBaseline"),
-  leg.value((hints) => Object.freeze(Array.isArray(hints) ? hints.map(LedgerScanHint.tryParse).filter((hint) => hint !== null) : []))("hints", "credibility"),
+  leg.value((hints) => LedgerScanHint.tryReadJsonList(hints)?.items ?? Object.freeze([]))("hints", "credibility"),
 );
 
 /** A result over one part of the scanned range. */
@@ -121,11 +117,7 @@ const kLedgerScanRow = jsonRecord(
 );
 
 /** One strategy of a scan. */
-export class LedgerScanRow extends kLedgerScanRow.Record {
-  static tryParse(value: unknown): LedgerScanRow | null {
-    return LedgerScanRow.tryReadJson(value);
-  }
-}
+export class LedgerScanRow extends kLedgerScanRow.Record {}
 
 const hold = ledgerFields<LedgerScanWire["baseline"]>();
 const holdLeg = hold.value((value, path) => jsonRequired(LedgerScanLeg.tryParse(value, false), path));
@@ -156,14 +148,14 @@ const splitCount = (key: "is_sessions" | "oos_sessions") =>
     const split = isJsonObject(manifest) ? objectAt(manifest as JsonFields<LedgerScanWire["manifest"]>, "split") : null;
     return jsonRequired(split === null ? null : countAt(split as JsonFields<LedgerScanWire["manifest"]["split"]>, key), path);
   });
-const rowsOf = (rows: unknown, path: string): readonly (LedgerScanRow | null)[] => jsonRequired(Array.isArray(rows) ? rows.map(LedgerScanRow.tryParse) : null, path);
+const rowsOf = (rows: unknown, path: string): JsonSkimmed<LedgerScanRow> => jsonRequired(LedgerScanRow.tryReadJsonList(rows), path);
 const kLedgerScanResult = jsonRecord(
   ...ledgerCheckHead("daily_ledger.scan.v1"),
   splitCount("is_sessions")("isSessions", "manifest"),
   splitCount("oos_sessions")("oosSessions", "manifest"),
   scan.value((baseline, path) => jsonRequired(LedgerScanBaseline.tryReadJson(baseline), path))("baseline"),
-  scan.value((rows, path) => Object.freeze(rowsOf(rows, path).filter((row) => row !== null)))("rows"),
-  scan.value((rows, path) => rowsOf(rows, path).filter((row) => row === null).length)("unreadableRows", "rows"),
+  scan.value((rows, path) => rowsOf(rows, path).items)("rows"),
+  scan.value((rows, path) => rowsOf(rows, path).skipped)("unreadableRows", "rows"),
   scan.value((summary, path) => jsonRequired(LedgerScanSummary.tryParse(summary), path))("summary"),
   scan.value((credibility) => LedgerCredibility.tryParse(credibility) ?? LedgerCredibility.empty)("credibility"),
   ledgerCheckAsset("ts_code", 16)("tsCode", "manifest"),

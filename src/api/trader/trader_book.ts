@@ -78,13 +78,22 @@ function positive(qty: number | null, path: string): number {
 }
 
 /** The side, the positive quantity and the code of an order or a fill, failing as `scope.key`. */
-function dealFields<W extends TraderOrderWire | TraderFillWire>(scope: string) {
+function dealFields<W extends Partial<DealWire>>(scope: string) {
   const f = traderFields<W>(scope);
   return {
     ...f,
     side: f.value((value, _, key) => sideOf(value, `${scope}.${key}`)),
     qty: f.value((value, _, key) => positive(traderInt(value, `${scope}.${key}`), `${scope}.${key}`)),
   };
+}
+
+/** The keys an order and a fill both carry. */
+type DealWire = Pick<TraderOrderWire, "ts_code" | "name" | "side" | "qty"> & Pick<TraderFillWire, "ts_code" | "name" | "side" | "qty">;
+
+/** What was dealt, as an order and a fill both say it: the code, the name, the side and the positive quantity. */
+function dealtFields(scope: "order" | "fill") {
+  const deal = dealFields<DealWire>(scope);
+  return [deal.needStr("tsCode"), deal.str("name"), deal.side("side"), deal.qty("qty")] as const;
 }
 
 const order = dealFields<TraderOrderWire>("order");
@@ -96,10 +105,7 @@ const kTraderOrder = jsonRecord(
   order.needInt("id"),
   order.str("requestId"),
   order.value((value, _, key) => traderRequired(TraderCondType.fromWire(value), `order.${key}`))("type"),
-  order.needStr("tsCode"),
-  order.str("name"),
-  order.side("side"),
-  order.qty("qty"),
+  ...dealtFields("order"),
   // The status fails before the price does.
   jsonCheck(kOrderStatus),
   order.num("price"),
@@ -144,10 +150,7 @@ const kTraderFill = jsonRecord(
   jsonCheck(fill.qty("qty")),
   fill.int("id"),
   fill.str("requestId"),
-  fill.needStr("tsCode"),
-  fill.str("name"),
-  fill.side("side"),
-  fill.qty("qty"),
+  ...dealtFields("fill"),
   fill.num("price"),
   fill.num("basePrice"),
   fill.num("gross"),
