@@ -50,11 +50,15 @@ const stanceOf = (text: string): Stance => (text === "agree" || text === "add" |
 
 const roleAt = (r: JsonReader, key: string) => RtRole.parse(jsStrAt(r.value, key));
 
+type SpokenWire<K extends keyof MonitorRoundtableMsgWire & keyof MonitorRoundtableAbsentWire> = Pick<MonitorRoundtableMsgWire, K> & Pick<MonitorRoundtableAbsentWire, K>;
+
+const spoken = monitorFields<SpokenWire<"text" | "role" | "name">>();
+/** Who said it and what, as a message and a sat-out role both read it. */
+const kSpokenFields = [spoken.id("text"), spoken.read(roleAt)("role"), spoken.text("name")] as const;
+
 const msg = monitorFields<MonitorRoundtableMsgWire>();
 const kRtMsg = jsonRecord(
-  msg.id("text"),
-  msg.read(roleAt)("role"),
-  msg.text("name"),
+  ...kSpokenFields,
   msg.read((r, key) => (jsStrAt(r.value, key) === "" ? null : roleAt(r, key)))("mention"),
   msg.read((r, key) => stanceOf(jsStrAt(r.value, key)))("stance"),
 );
@@ -70,8 +74,7 @@ export class RtMsg extends kRtMsg.Record {
   }
 }
 
-const absent = monitorFields<MonitorRoundtableAbsentWire>();
-const kRtAbsent = jsonRecord(absent.id("text"), absent.read(roleAt)("role"), absent.text("name"));
+const kRtAbsent = jsonRecord(...kSpokenFields);
 
 /** A role that had nothing to say this round, and why. */
 export class RtAbsent extends kRtAbsent.Record {

@@ -1,43 +1,39 @@
 import type { DailyStreak } from "../../../api/train_home";
 import type { SessionRecord } from "../../../api/train_record";
 import type { AchievementNodeWire, AchievementSeriesWire, AchievementsWire } from "../../../../wire/train_home";
-import { isJsonObject, JsonReader, type JsonKey } from "../../../core/json";
+import { isJsonObject, jsonCheck, jsonFields, jsonRecord, type JsonReader } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
 import { recordDaysAgo } from "../../session";
 
-function optCount<K extends string>(r: JsonReader<K>, key: NoInfer<K>): number | null {
-  const value = r.optNum(key);
-  return value === undefined ? null : truncInt(value);
+/** The field kinds of achievement records of the wire shape `W`. */
+function achievementFields<W>() {
+  const f = jsonFields<W>();
+  return {
+    ...f,
+    /** A number truncated to a count; absent or null is null. */
+    count: f.read((r, key) => {
+      const value = r.optNum(key);
+      return value === undefined ? null : truncInt(value);
+    }),
+    /** A list of objects each read by `read`, frozen; absent is an empty list, a non-object element fails. */
+    objs: <T>(read: (item: JsonReader) => T) => f.read((r, key): readonly T[] => Object.freeze(r.optList(key)?.objs(read) ?? [])),
+  };
 }
 
+const milestone = achievementFields<AchievementNodeWire>();
+const kAchievementNode = jsonRecord(
+  jsonCheck(milestone.optStr("desc")),
+  milestone.text("node"),
+  milestone.text("title"),
+  milestone.optStr("sessionId"),
+  milestone.optStr("earnedAt"),
+  milestone.count("done"),
+  milestone.count("need"),
+  milestone.value((level) => (typeof level === "string" && level.trim() !== "" ? level.trim() : null))("levelTitle"),
+);
+
 /** One milestone of a series; earned exactly when it names the game that earned it. */
-export class AchievementNode {
-  private constructor(
-    readonly node: string,
-    readonly title: string,
-    readonly sessionId: string | null,
-    readonly earnedAt: string | null,
-    readonly done: number | null,
-    readonly need: number | null,
-    readonly levelTitle: string | null,
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(r: JsonReader<JsonKey<AchievementNodeWire>>): AchievementNode {
-    r.optStr("desc");
-    const level = r.raw("level_title");
-    return new AchievementNode(
-      r.optStr("node") ?? "",
-      r.optStr("title") ?? "",
-      r.optStr("session_id") ?? null,
-      r.optStr("earned_at") ?? null,
-      optCount(r, "done"),
-      optCount(r, "need"),
-      typeof level === "string" && level.trim() !== "" ? level.trim() : null,
-    );
-  }
-
+export class AchievementNode extends kAchievementNode.Record {
   get earned(): boolean {
     return this.sessionId !== null;
   }
@@ -49,32 +45,19 @@ export class AchievementNode {
   }
 }
 
+const habit = achievementFields<AchievementSeriesWire>();
+const kAchievementSeries = jsonRecord(
+  jsonCheck(habit.optStr("current")),
+  habit.text("key"),
+  habit.text("title"),
+  habit.text("icon"),
+  habit.text("desc"),
+  habit.objs((item) => AchievementNode.readJson(item))("nodes"),
+  habit.value((action): Readonly<Record<string, unknown>> => Object.freeze(isJsonObject(action) ? { ...action } : {}))("action"),
+);
+
 /** A series of milestones of one trading habit, easy to hard. */
-export class AchievementSeries {
-  private constructor(
-    readonly key: string,
-    readonly title: string,
-    readonly icon: string,
-    readonly desc: string,
-    readonly nodes: readonly AchievementNode[],
-    readonly action: Readonly<Record<string, unknown>>,
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(r: JsonReader<JsonKey<AchievementSeriesWire>>): AchievementSeries {
-    r.optStr("current");
-    const action = r.raw("action");
-    return new AchievementSeries(
-      r.optStr("key") ?? "",
-      r.optStr("title") ?? "",
-      r.optStr("icon") ?? "",
-      r.optStr("desc") ?? "",
-      Object.freeze(r.optList("nodes")?.objs((node) => AchievementNode.fromJson(node)) ?? []),
-      isJsonObject(action) ? Object.freeze({ ...action }) : Object.freeze({}),
-    );
-  }
-
+export class AchievementSeries extends kAchievementSeries.Record {
   get earnedCount(): number {
     return this.nodes.filter((node) => node.earned).length;
   }
@@ -94,25 +77,26 @@ const kNearest = 3;
 // A node without progress sorts after every node with some, even progress 0.
 const kNoFraction = -0.5;
 
+const book = achievementFields<AchievementsWire>();
+const kAchievementBook = jsonRecord(
+  book.objs((item) => AchievementSeries.readJson(item))("series"),
+  book.count("earned"),
+  book.count("total"),
+);
+
 /** The user's achievements; counts fall back to what the nodes say. */
-export class AchievementBook {
-  private constructor(
-    readonly series: readonly AchievementSeries[],
-    readonly earned: number,
-    readonly total: number,
-  ) {
-    Object.freeze(this);
+export class AchievementBook extends kAchievementBook.Record {
+  declare readonly earned: number;
+  declare readonly total: number;
+
+  // A count the reply leaves out is what the nodes say.
+  constructor(list: readonly AchievementSeries[], earned: number | null, total: number | null) {
+    super(list, earned ?? list.reduce((sum, s) => sum + s.earnedCount, 0), total ?? list.reduce((sum, s) => sum + s.nodes.length, 0));
   }
 
   /** A present value of the wrong type fails the whole book. */
   static fromJson(json: unknown): AchievementBook {
-    const r: JsonReader<JsonKey<AchievementsWire>> = JsonReader.of(json);
-    const series = Object.freeze(r.optList("series")?.objs((s) => AchievementSeries.fromJson(s)) ?? []);
-    return new AchievementBook(
-      series,
-      optCount(r, "earned") ?? series.reduce((sum, s) => sum + s.earnedCount, 0),
-      optCount(r, "total") ?? series.reduce((sum, s) => sum + s.nodes.length, 0),
-    );
+    return AchievementBook.readJson(json);
   }
 
   /** The first unearned node of each series, most advanced first, at most three. */

@@ -1,5 +1,5 @@
 import type { ChallengeCompareWire, ChallengeMarkWire, ChallengeParticipantWire } from "../../../../wire/train_home";
-import { isJsonObject, type JsonFields, type JsonKey } from "../../../core/json";
+import { isJsonObject, jsonFields, jsonRecord, jsonRequired, type JsonFields, type JsonKey } from "../../../core/json";
 
 export type ChallengeCompareState = "invite" | "playing" | "finished";
 const kStates: ReadonlySet<string> = new Set(["invite", "playing", "finished"]);
@@ -19,27 +19,17 @@ function navOf(value: unknown): readonly number[] | null {
   return value.every((x) => typeof x === "number" && Number.isFinite(x) && x > 0) ? Object.freeze([...(value as number[])]) : null;
 }
 
-/** One fill of a player's round. */
-export class ChallengeMark {
-  constructor(
-    readonly i: number,
-    readonly side: string,
-  ) {
-    Object.freeze(this);
-  }
-}
+const mark = jsonFields<ChallengeMarkWire>();
+const kChallengeMark = jsonRecord(
+  mark.value((value, path) => {
+    const i = intOf(value);
+    return jsonRequired(i !== null && i >= 0 ? i : null, path);
+  })("i"),
+  mark.value((value, path) => jsonRequired(typeof value === "string" ? value : null, path))("side"),
+);
 
-function marksOf(value: unknown): readonly ChallengeMark[] {
-  if (!Array.isArray(value)) return [];
-  return Object.freeze(
-    value.flatMap((item) => {
-      if (!isJsonObject(item)) return [];
-      const mark: JsonFields<ChallengeMarkWire> = item;
-      const i = intOf(mark.i);
-      return i === null || i < 0 || typeof mark.side !== "string" ? [] : [new ChallengeMark(i, mark.side)];
-    }),
-  );
-}
+/** One fill of a player's round. */
+export class ChallengeMark extends kChallengeMark.Record {}
 
 /** Kept when non-empty after trimming and shorter than 13 characters. */
 function nicknameOf(value: unknown): string | null {
@@ -48,87 +38,58 @@ function nicknameOf(value: unknown): string | null {
   return text !== "" && [...text].length < 13 ? text : null;
 }
 
-/** One player of a challenge; the figures only once the player finished. */
-export class ChallengeParticipant {
-  private constructor(
-    readonly k: string,
-    readonly isMe: boolean,
-    readonly finished: boolean,
-    readonly nickname: string | null,
-    readonly alphaPct: number | null,
-    readonly alphaWin: boolean | null,
-    readonly returnPct: number | null,
-    readonly benchmarkReturnPct: number | null,
-    readonly maxDrawdownPct: number | null,
-    readonly openCount: number | null,
-    readonly holdingRate: number | null,
-    readonly nav: readonly number[] | null,
-    readonly marks: readonly ChallengeMark[],
-  ) {
-    Object.freeze(this);
-  }
+type ChallengeSeries = JsonFields<NonNullable<ChallengeParticipantWire["series"]>>;
 
+const player = jsonFields<ChallengeParticipantWire>();
+/** A value read only once the player finished; before, it reads as absent. */
+const settled = <T>(read: (value: unknown) => T) =>
+  player.read((r, key) => read(r.raw("finished" satisfies JsonKey<ChallengeParticipantWire>) === true ? r.raw(key) : undefined));
+const figure = settled(doubleOf);
+const fromSeries = <T>(read: (series: ChallengeSeries | null) => T) => settled((series) => read(isJsonObject(series) ? series : null));
+const kChallengeParticipant = jsonRecord(
+  player.value((value, path) => jsonRequired(typeof value === "string" && /^[A-Z]$/.test(value) ? value : null, path))("k"),
+  player.flag("isMe"),
+  player.flag("finished"),
+  player.value(nicknameOf)("nickname"),
+  figure("alphaPct"),
+  settled((value) => (typeof value === "boolean" ? value : null))("alphaWin"),
+  figure("returnPct"),
+  figure("benchmarkReturnPct"),
+  figure("maxDrawdownPct"),
+  settled(intOf)("openCount"),
+  figure("holdingRate"),
+  fromSeries((series) => (series === null ? null : navOf(series.nav)))("nav", "series"),
+  fromSeries((series): readonly ChallengeMark[] => (series === null ? [] : (ChallengeMark.tryReadJsonList(series.marks)?.items ?? [])))("marks", "series"),
+);
+
+/** One player of a challenge; the figures only once the player finished. */
+export class ChallengeParticipant extends kChallengeParticipant.Record {
   static tryParse(json: unknown): ChallengeParticipant | null {
-    if (!isJsonObject(json)) return null;
-    const value: JsonFields<ChallengeParticipantWire> = json;
-    if (typeof value.k !== "string" || !/^[A-Z]$/.test(value.k)) return null;
-    const finished = value.finished === true;
-    const series: JsonFields<ChallengeParticipantWire["series"]> | null = finished && isJsonObject(value.series) ? value.series : null;
-    const figure = (key: JsonKey<ChallengeParticipantWire>) => (finished ? doubleOf(value[key]) : null);
-    return new ChallengeParticipant(
-      value.k,
-      value.is_me === true,
-      finished,
-      nicknameOf(value.nickname),
-      figure("alpha_pct"),
-      finished && typeof value.alpha_win === "boolean" ? value.alpha_win : null,
-      figure("return_pct"),
-      figure("benchmark_return_pct"),
-      figure("max_drawdown_pct"),
-      finished ? intOf(value.open_count) : null,
-      figure("holding_rate"),
-      series === null ? null : navOf(series.nav),
-      series === null ? [] : marksOf(series.marks),
-    );
+    return ChallengeParticipant.tryReadJson(json);
   }
 }
 
+const challenge = jsonFields<ChallengeCompareWire>();
+const fromMy = <T>(read: (my: JsonFields<ChallengeCompareWire["my"]>) => T) => challenge.value((my) => read(isJsonObject(my) ? my : {}));
+const kChallengeCompare = jsonRecord(
+  challenge.value((value, path) => jsonRequired(typeof value === "string" && kStates.has(value) ? (value as ChallengeCompareState) : null, path))("state"),
+  challenge.flag("expired"),
+  fromMy((my) => my.finished === true)("myFinished", "my"),
+  fromMy((my) => (typeof my.session_id === "string" ? my.session_id : null))("sessionId", "my"),
+  challenge.value(intOf)("playBars"),
+  challenge.value(intOf)("membersN"),
+  challenge.value(isJsonObject)("hasCompare", "compare"),
+  challenge.value((compare): readonly ChallengeParticipant[] => {
+    const fields: JsonFields<ChallengeCompareWire["compare"]> | null = isJsonObject(compare) ? compare : null;
+    return ChallengeParticipant.tryReadJsonList(fields?.participants)?.items ?? Object.freeze([]);
+  })("participants", "compare"),
+);
+
 /** Who plays a challenge and, once the user settled their own round, how everyone did. */
-export class ChallengeCompare {
-  readonly participants: readonly ChallengeParticipant[];
-
-  private constructor(
-    readonly state: ChallengeCompareState,
-    readonly expired: boolean,
-    readonly myFinished: boolean,
-    readonly sessionId: string | null,
-    readonly playBars: number | null,
-    readonly membersN: number | null,
-    readonly hasCompare: boolean,
-    participants: readonly ChallengeParticipant[],
-  ) {
-    this.participants = Object.freeze([...participants]);
-    Object.freeze(this);
-  }
-
+export class ChallengeCompare extends kChallengeCompare.Record {
   /** None for a value that is no object or has an unknown state. */
   static tryParse(json: unknown): ChallengeCompare | null {
-    if (!isJsonObject(json)) return null;
-    const value: JsonFields<ChallengeCompareWire> = json;
-    if (typeof value.state !== "string" || !kStates.has(value.state)) return null;
-    const my: JsonFields<ChallengeCompareWire["my"]> = isJsonObject(value.my) ? value.my : {};
-    const compare: JsonFields<ChallengeCompareWire["compare"]> | null = isJsonObject(value.compare) ? value.compare : null;
-    const list = compare !== null && Array.isArray(compare.participants) ? compare.participants : [];
-    return new ChallengeCompare(
-      value.state as ChallengeCompareState,
-      value.expired === true,
-      my.finished === true,
-      typeof my.session_id === "string" ? my.session_id : null,
-      intOf(value.play_bars),
-      intOf(value.members_n),
-      compare !== null,
-      list.flatMap((item) => ChallengeParticipant.tryParse(item) ?? []),
-    );
+    return ChallengeCompare.tryReadJson(json);
   }
 
   get canSeeOthers(): boolean {

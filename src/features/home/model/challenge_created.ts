@@ -1,33 +1,25 @@
 import type { ChallengeCreatedWire } from "../../../../wire/train_home";
-import { isJsonObject, type JsonFields } from "../../../core/json";
+import { jsonFields, jsonGiven, jsonRecord, jsonRequired } from "../../../core/json";
 import { ovParseServerTime } from "../../../core/time";
 import { kChallengeTokenShape, positiveWholeNumber } from "../../../api/training";
 
-/** A challenge made from a finished session, with the link to send to friends. */
-export class ChallengeCreated {
-  private constructor(
-    readonly token: string,
-    readonly expiresAt: string | null,
-    readonly maxMembers: number | null,
-    readonly creatorJoined: boolean,
-    readonly link: string,
-  ) {
-    Object.freeze(this);
-  }
+const tokenOf = (value: unknown): string | null => (typeof value === "string" && kChallengeTokenShape.test(value) ? value : null);
 
+const f = jsonFields<ChallengeCreatedWire>();
+const kChallengeCreated = jsonRecord(
+  f.value((value, path) => jsonRequired(tokenOf(value), path))("token"),
+  f.value((value) => (typeof value === "string" && value.trim() !== "" ? value : null))("expiresAt"),
+  f.value(positiveWholeNumber)("maxMembers"),
+  f.flag("creatorJoined"),
+  // Read after the token, which refuses the reply unless well-formed.
+  jsonGiven("origin", f.value((token) => (origin: string) => challengeLink(origin, String(token)))("link", "token")),
+);
+
+/** A challenge made from a finished session, with the link to send to friends. */
+export class ChallengeCreated extends kChallengeCreated.Record {
   /** Null unless the reply has a well-formed token; a blank expiry is none. `origin` is where the link points. */
   static tryParse(json: unknown, origin: string): ChallengeCreated | null {
-    if (!isJsonObject(json)) return null;
-    const value: JsonFields<ChallengeCreatedWire> = json;
-    const { token, expires_at: expiresAt } = value;
-    if (typeof token !== "string" || !kChallengeTokenShape.test(token)) return null;
-    return new ChallengeCreated(
-      token,
-      typeof expiresAt === "string" && expiresAt.trim() !== "" ? expiresAt : null,
-      positiveWholeNumber(value.max_members),
-      value.creator_joined === true,
-      challengeLink(origin, token),
-    );
+    return ChallengeCreated.tryReadJson(json, { origin });
   }
 }
 

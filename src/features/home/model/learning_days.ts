@@ -1,45 +1,60 @@
 import type { LearningDaysWire } from "../../../../wire/train_home";
-import { isIntegerAt, isJsonObject, JsonParseError, type JsonFields, type JsonKey } from "../../../core/json";
+import { isIntegerAt, isJsonObject, jsonFields, JsonParseError, jsonRecord, type JsonFields, type JsonKey } from "../../../core/json";
 
 const kMonthRe = /^\d{4}-(0[1-9]|1[0-2])$/;
 const kDayRe = /^\d{4}-(0[1-9]|1[0-2])-\d{2}$/;
 
 const fail = (problem: string) => new JsonParseError(`learning days: ${problem}`, "$");
 
-/** One month of practice days as the server counts them, with its "today" and the running streak. */
-export class LearningDays {
-  private constructor(
-    readonly month: string,
-    readonly days: readonly number[],
-    readonly count: number,
-    readonly complete: boolean,
-    readonly today: string,
-    readonly streakDays: number,
-    readonly playedToday: boolean,
-  ) {
-    Object.freeze(this);
-  }
+/** A text matching `shape`, else the record's error `problem`. */
+const textLike = (shape: RegExp, problem: string) => (value: unknown) => {
+  if (typeof value !== "string" || !shape.test(value)) throw fail(problem);
+  return value;
+};
 
+/** The streak's days and whether today was played, or the record's error. */
+function streakOf(value: unknown): { readonly days: number; readonly playedToday: boolean } {
+  const streak: JsonFields<LearningDaysWire["streak"]> | undefined = isJsonObject(value) ? value : undefined;
+  const ok = streak !== undefined && isIntegerAt(streak, "days") && (streak.days as number) >= 0 && typeof streak.played_today === "boolean";
+  if (!ok) throw fail("streak 读不懂");
+  return { days: streak.days as number, playedToday: streak.played_today as boolean };
+}
+
+const f = jsonFields<LearningDaysWire>();
+const kLearningDays = jsonRecord(
+  f.value(textLike(kMonthRe, "month 不是 YYYY-MM"))("month"),
+  // Read after the month, which every day must fall in.
+  f.read((r, key): readonly number[] => {
+    const month = r.raw("month" satisfies JsonKey<LearningDaysWire>) as string;
+    const list = r.raw(key);
+    if (!Array.isArray(list)) throw fail("days 不是列表");
+    return Object.freeze(
+      (list as readonly unknown[]).map((element) => {
+        if (typeof element !== "string" || !element.startsWith(`${month}-`)) throw fail(`${String(element)} 不在 ${month} 里`);
+        const rest = element.slice(month.length + 1);
+        const day = /^\d+$/.test(rest) ? Number(rest) : NaN;
+        if (!(day >= 1 && day <= 31)) throw fail(`读不懂的日期 ${element}`);
+        return day;
+      }),
+    );
+  })("days"),
+  // Read after the days, which it must count.
+  f.read((r, key) => {
+    const count = (r.raw("days" satisfies JsonKey<LearningDaysWire>) as readonly unknown[]).length;
+    if (!r.isInt(key) || r.raw(key) !== count) throw fail("count 与 days 对不上");
+    return count;
+  })("count"),
+  f.read((r, key) => r.raw(key) !== false)("complete"),
+  f.value(textLike(kDayRe, "today 不是 YYYY-MM-DD"))("today"),
+  f.value((value) => streakOf(value).days)("streakDays", "streak"),
+  f.value((value) => streakOf(value).playedToday)("playedToday", "streak"),
+);
+
+/** One month of practice days as the server counts them, with its "today" and the running streak. */
+export class LearningDays extends kLearningDays.Record {
   static fromJson(json: unknown): LearningDays {
     if (!isJsonObject(json)) throw fail("不是对象");
-    const fields: JsonFields<LearningDaysWire> = json;
-    const month = fields.month;
-    if (typeof month !== "string" || !kMonthRe.test(month)) throw fail("month 不是 YYYY-MM");
-    if (!Array.isArray(fields.days)) throw fail("days 不是列表");
-    const days = (fields.days as readonly unknown[]).map((element) => {
-      if (typeof element !== "string" || !element.startsWith(`${month}-`)) throw fail(`${String(element)} 不在 ${month} 里`);
-      const rest = element.slice(month.length + 1);
-      const day = /^\d+$/.test(rest) ? Number(rest) : NaN;
-      if (!(day >= 1 && day <= 31)) throw fail(`读不懂的日期 ${element}`);
-      return day;
-    });
-    if (!isIntegerAt(json, "count" satisfies JsonKey<LearningDaysWire>) || fields.count !== days.length) throw fail("count 与 days 对不上");
-    const today = fields.today;
-    if (typeof today !== "string" || !kDayRe.test(today)) throw fail("today 不是 YYYY-MM-DD");
-    const streak: JsonFields<LearningDaysWire["streak"]> | undefined = isJsonObject(fields.streak) ? fields.streak : undefined;
-    const streakOk = streak !== undefined && isIntegerAt(streak, "days") && (streak.days as number) >= 0 && typeof streak.played_today === "boolean";
-    if (!streakOk) throw fail("streak 读不懂");
-    return new LearningDays(month, Object.freeze(days), days.length, fields.complete !== false, today, streak.days as number, streak.played_today as boolean);
+    return LearningDays.readJson(json);
   }
 
   get year(): number {

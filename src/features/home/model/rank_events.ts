@@ -1,5 +1,5 @@
 import type { RankEventsWire, RankEventWire } from "../../../../wire/train_home";
-import { isIntegerAt, isJsonObject, JsonParseError, type JsonFields, type JsonKey } from "../../../core/json";
+import { isJsonObject, jsonCheck, jsonFields, JsonParseError, jsonRecord, type JsonKey, type JsonReader } from "../../../core/json";
 
 export type RankEventKind = "enterTop" | "seasonFinal";
 export type RankEventBoard = "practice" | "seasonReturn" | "seasonProfit";
@@ -14,18 +14,6 @@ const fail = (message: string, path: string): never => {
 
 const printed = (value: unknown): string => (value === undefined ? "null" : typeof value === "string" ? value : JSON.stringify(value));
 
-type RankEventFields = JsonFields<RankEventWire>;
-
-function filledText(event: RankEventFields, key: JsonKey<RankEventWire>): string {
-  const value = event[key];
-  return typeof value === "string" && value !== "" ? value : fail(`rank event: 缺 ${key}`, `$.${key}`);
-}
-
-function positiveInt(event: RankEventFields, key: JsonKey<RankEventWire>): number {
-  const value = event[key];
-  return typeof value === "number" && isIntegerAt(event, key) && value > 0 ? value : fail(`rank event: ${key} 不是正整数`, `$.${key}`);
-}
-
 export const RankEventKind = Object.freeze({
   /** The kind of a wire value, or null. */
   parse: (value: unknown): RankEventKind | null => (typeof value === "string" && Object.hasOwn(kKinds, value) ? kKinds[value] : null),
@@ -37,57 +25,61 @@ export const RankEventBoard = Object.freeze({
   wire: (board: RankEventBoard): string => kBoardWire[board],
 });
 
-/** One placement of the user's: entering the top of a board, or a season's final place. */
-export class RankEvent {
-  private constructor(
-    readonly board: RankEventBoard,
-    readonly period: string,
-    readonly place: number,
-    readonly text: string,
-    readonly caliber: string,
-    readonly read: boolean,
-  ) {
-    Object.freeze(this);
-  }
+const event = jsonFields<RankEventWire>();
+const filledText = event.value((value, path, key) => (typeof value === "string" && value !== "" ? value : fail(`rank event: 缺 ${key}`, path)));
+const positiveInt = event.read((r, key) => {
+  const value = r.raw(key);
+  return typeof value === "number" && r.isInt(key) && value > 0 ? value : fail(`rank event: ${key} 不是正整数`, r.pathOf(key));
+});
+const kRankEvent = jsonRecord(
+  jsonCheck(event.value((value, path) => RankEventKind.parse(value) ?? fail(`rank event: 不认识的类型 ${printed(value)}`, path))("kind")),
+  event.value((value, path) => RankEventBoard.parse(value) ?? fail(`rank event: 不认识的榜 ${printed(value)}`, path))("board"),
+  filledText("period"),
+  positiveInt("place"),
+  jsonCheck(positiveInt("total")),
+  jsonCheck(filledText("asof")),
+  filledText("text"),
+  filledText("caliber"),
+  jsonCheck(filledText("boardName")),
+  event.flag("read"),
+);
 
+/** One placement of the user's: entering the top of a board, or a season's final place. */
+export class RankEvent extends kRankEvent.Record {
   /** Strict: the first fault fails with its own line. */
   static fromJson(value: unknown): RankEvent {
     if (!isJsonObject(value)) return fail("rank event: 不是对象", "$");
-    const event: RankEventFields = value;
-    if (RankEventKind.parse(event.kind) === null) fail(`rank event: 不认识的类型 ${printed(event.kind)}`, "$.kind");
-    const board = RankEventBoard.parse(event.board) ?? fail(`rank event: 不认识的榜 ${printed(event.board)}`, "$.board");
-    const period = filledText(event, "period");
-    const place = positiveInt(event, "place");
-    positiveInt(event, "total");
-    filledText(event, "asof");
-    const text = filledText(event, "text");
-    const caliber = filledText(event, "caliber");
-    filledText(event, "board_name");
-    return new RankEvent(board, period, place, text, caliber, event.read === true);
+    return RankEvent.readJson(value);
   }
 }
 
-/** The user's rank events, in the server's order, and how many are not yet seen. */
-export class RankEventsView {
-  readonly items: readonly RankEvent[];
+function unreadAt(r: JsonReader, key: string): number {
+  const unread = r.raw(key);
+  return typeof unread === "number" && r.isInt(key) && unread >= 0 ? unread : fail("rank events: unread 不是非负整数", r.pathOf(key));
+}
 
-  constructor(
-    items: readonly RankEvent[],
-    readonly unread: number,
-  ) {
-    this.items = Object.freeze([...items]);
-    Object.freeze(this);
+const view = jsonFields<RankEventsWire>();
+const kRankEventsView = jsonRecord(
+  view.read((r, key): readonly RankEvent[] => {
+    const items = r.raw(key);
+    if (!Array.isArray(items)) return fail("rank events: items 不是列表", r.pathOf(key));
+    // A bad count is told before a bad event.
+    unreadAt(r, "unread" satisfies JsonKey<RankEventsWire>);
+    return (items as readonly unknown[]).map((item) => RankEvent.fromJson(item));
+  })("items"),
+  view.read(unreadAt)("unread"),
+);
+
+/** The user's rank events, in the server's order, and how many are not yet seen. */
+export class RankEventsView extends kRankEventsView.Record {
+  constructor(items: readonly RankEvent[], unread: number) {
+    super(Object.freeze([...items]), unread);
   }
 
   /** Strict: one bad event fails the whole view. */
   static fromJson(value: unknown): RankEventsView {
     if (!isJsonObject(value)) return fail("rank events: 不是对象", "$");
-    const fields: JsonFields<RankEventsWire> = value;
-    const items = fields.items;
-    if (!Array.isArray(items)) return fail("rank events: items 不是列表", "$.items");
-    const unread = fields.unread;
-    if (typeof unread !== "number" || !isIntegerAt(fields, "unread") || unread < 0) return fail("rank events: unread 不是非负整数", "$.unread");
-    return new RankEventsView(items.map((item) => RankEvent.fromJson(item)), unread);
+    return RankEventsView.readJson(value);
   }
 
   /** The same events, none counted unread; each keeps its own `read` flag. */

@@ -1,6 +1,6 @@
 import type { TodayItemActionWire, TodayItemsWire, TodayItemWire } from "../../../../wire/train_home";
 import { nextStepSessionId } from "../../../api/train_home";
-import { isJsonObject, type JsonFields } from "../../../core/json";
+import { isJsonObject, jsonFields, jsonRecord, jsonRequired, type JsonFields, type JsonKey } from "../../../core/json";
 import { locationOf, trainingQuery } from "../../../core/navigation/location";
 import { savedRunLocation } from "../../backtest";
 
@@ -43,17 +43,17 @@ function actionFits(kind: TodayKind, action: TodayAction): boolean {
   }
 }
 
-/** One thing the server suggests doing today. */
-export class TodayItem {
-  constructor(
-    readonly kind: TodayKind,
-    readonly title: string,
-    readonly detail: string,
-    readonly action: TodayAction,
-  ) {
-    Object.freeze(this);
-  }
+const card = jsonFields<TodayItemWire>();
+const needText = card.value((value, path) => jsonRequired(nonEmptyText(value) ? value : null, path));
+const kTodayItem = jsonRecord(
+  card.value((value, path) => jsonRequired(parseTodayKind(value), path))("kind"),
+  needText("title"),
+  needText("detail"),
+  card.value((value): TodayAction => Object.freeze(isJsonObject(value) ? { ...value } : {}))("action"),
+).checked((members, path) => jsonRequired(actionFits(members.kind, members.action) ? members : null, path));
 
+/** One thing the server suggests doing today. */
+export class TodayItem extends kTodayItem.Record {
   /** The drill's source session when a next step is a retest. */
   get retestSource(): string | null {
     return this.kind === "next" ? nextStepSessionId(this.action.source_session) : null;
@@ -65,28 +65,32 @@ export class TodayItem {
   }
 
   static tryParse(value: unknown): TodayItem | null {
-    if (!isJsonObject(value)) return null;
-    const item: JsonFields<TodayItemWire> = value;
-    const kind = parseTodayKind(item.kind);
-    const { title, detail } = item;
-    if (kind === null || !nonEmptyText(title) || !nonEmptyText(detail)) return null;
-    const action: TodayAction = isJsonObject(item.action) ? { ...item.action } : {};
-    return actionFits(kind, action) ? new TodayItem(kind, title, detail, Object.freeze(action)) : null;
+    return TodayItem.tryReadJson(value);
   }
 }
 
-/** Today's agenda as the server proposes it. */
-export class TodayItems {
-  constructor(
-    readonly enabled: boolean,
-    readonly items: readonly TodayItem[],
-    readonly doneLine: string,
-    readonly guestHint: string,
-    readonly degraded: boolean,
-  ) {
-    Object.freeze(this);
-  }
+const today = jsonFields<TodayItemsWire>();
+const lenientText = today.value((value) => (typeof value === "string" ? value : ""));
+const kTodayItems = jsonRecord(
+  today.value((value, path) => jsonRequired(typeof value === "boolean" ? value : null, path))("enabled"),
+  // A disabled agenda has no items to read, whatever it sends.
+  today.read((r, key): readonly TodayItem[] => {
+    if (r.raw("enabled" satisfies JsonKey<TodayItemsWire>) !== true) return Object.freeze([]);
+    const list = r.list(key);
+    const kept: TodayItem[] = [];
+    for (let k = 0; k < list.length && kept.length < kMaxItems; k++) {
+      const one = TodayItem.tryParse(list.raw(k));
+      if (one !== null) kept.push(one);
+    }
+    return Object.freeze(kept);
+  })("items"),
+  lenientText("doneLine"),
+  lenientText("guestHint"),
+  today.flag("degraded"),
+);
 
+/** Today's agenda as the server proposes it. */
+export class TodayItems extends kTodayItems.Record {
   static readonly disabled = new TodayItems(false, Object.freeze([]), "", "", false);
 
   /** Whether the agenda takes its room on the home page. */
@@ -106,21 +110,8 @@ export class TodayItems {
 
   /** A reply of the wrong shape gives null: the page then shows no agenda. */
   static tryParse(data: unknown): TodayItems | null {
-    if (!isJsonObject(data)) return null;
-    const fields: JsonFields<TodayItemsWire> = data;
-    const enabled = fields.enabled;
-    if (typeof enabled !== "boolean") return null;
-    if (!enabled) return TodayItems.disabled;
-    const raw = fields.items;
-    if (!Array.isArray(raw)) return null;
-    const items: TodayItem[] = [];
-    for (const value of raw) {
-      const item = TodayItem.tryParse(value);
-      if (item !== null) items.push(item);
-      if (items.length === kMaxItems) break;
-    }
-    const text = (value: unknown) => (typeof value === "string" ? value : "");
-    return new TodayItems(true, Object.freeze(items), text(fields.done_line), text(fields.guest_hint), fields.degraded === true);
+    const agenda = TodayItems.tryReadJson(data);
+    return agenda?.enabled === false ? TodayItems.disabled : agenda;
   }
 }
 
