@@ -1,9 +1,11 @@
 import { pathToFileURL } from "node:url";
 import { performance } from "node:perf_hooks";
-import { decodeJson } from "../src/core/json";
+import { decodeJson, JsonListReader } from "../src/core/json";
+import { KlineBar } from "../src/kline/model/kline_bar";
 
 // decodeJson against JSON.parse on a 5,000-bar session reply. Targets: at most 1.5x JSON.parse when
 // the text holds no integral real literal, at most 5x when it does (every close written as 10.0).
+// Reading the decoded bars as chart bars is timed on its own, beside JSON.parse of the same text.
 
 const kBars = 5000;
 const kRounds = 40;
@@ -82,6 +84,24 @@ export function measure(): DecodeBenchRow[] {
   });
 }
 
+export interface BarReadBenchRow {
+  readonly bars: number;
+  readonly parseMs: number;
+  readonly readMs: number;
+}
+
+/** Reading the bars of an already decoded reply, as a chart reply's reader does, against JSON.parse of its text. */
+export function measureBarRead(): BarReadBenchRow {
+  const text = sessionReply(false);
+  const bars = (decodeJson(text) as { readonly data: { readonly bars: unknown } }).data.bars;
+  let read: readonly KlineBar[] = [];
+  const [parseMs, readMs] = medianPair(
+    () => JSON.parse(text),
+    () => (read = JsonListReader.of(bars, "$.data.bars").objs(KlineBar.fromJson)),
+  );
+  return { bars: read.length, parseMs, readMs };
+}
+
 export function run(): void {
   for (const row of measure()) {
     const verdict = row.ratio <= row.target ? "ok" : "OVER TARGET";
@@ -90,6 +110,11 @@ export function run(): void {
         `decodeJson ${row.decodeMs.toFixed(2)} ms  ${row.ratio.toFixed(2)}x (target ${row.target}x) ${verdict}`,
     );
   }
+  const bars = measureBarRead();
+  console.info(
+    `${"bars read".padEnd(18)} ${String(bars.bars).padStart(4)} bars  JSON.parse ${bars.parseMs.toFixed(2)} ms  ` +
+      `KlineBar.fromJson ${bars.readMs.toFixed(2)} ms  ${(bars.readMs / bars.parseMs).toFixed(2)}x JSON.parse`,
+  );
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) run();

@@ -1,5 +1,5 @@
 import type { SignalCatalogItemWire, SignalCatalogWire } from "../../../wire/strategy_signals";
-import { isIntegerAt, isJsonObject, jsonFields, jsonRecord, jsonRequired, tryList, tryStr, type JsonFields, type JsonKey } from "../../core/json";
+import { isIntegerAt, isJsonObject, jsonFields, jsonRecord, jsonRequired, type JsonFields, type JsonKey } from "../../core/json";
 import { SignalSystem } from "./signal_query";
 
 /** A text not blank after trimming and at most `max` characters as received. */
@@ -42,44 +42,42 @@ export class SignalCatalogItem extends kSignalCatalogItem.Record {
 
 export type SignalCatalogReadState = "ok" | "unreadable" | "newerVersion";
 
-/** The server's strategy catalogue as read. */
-export class SignalCatalog {
-  static readonly unreadable = new SignalCatalog("unreadable", "", [], 0);
-  static readonly newerVersion = new SignalCatalog("newerVersion", "", [], 0);
+const catalog = jsonFields<SignalCatalogWire>();
+const kSignalCatalog = jsonRecord(
+  // A catalogue that reads is "ok"; the other states are the records kept below.
+  catalog.whole("state", (): SignalCatalogReadState => "ok"),
+  catalog.value((rev) => (typeof rev === "string" ? rev.trim() : ""))("rev"),
+  // The entries that read, in order, each ref key once.
+  catalog.read((r, key) => {
+    const keys = new Set<string>();
+    const { items } = r.list(key).tryObjs((entry) => {
+      const item = SignalCatalogItem.readJson(entry);
+      if (keys.has(item.refKey)) return undefined;
+      keys.add(item.refKey);
+      return item;
+    });
+    return Object.freeze(items);
+  })("items"),
+  // The entries listed, until the check below takes away those kept.
+  catalog.read((r, key) => r.list(key).length)("skipped", "items"),
+).checked(({ items, skipped: listed, ...rest }, path) => ({
+  ...rest,
+  // A list of entries none of which reads is no catalogue.
+  items: jsonRequired(items.length > 0 || listed === 0 ? items : null, `${path}.items`),
+  skipped: listed - items.length,
+}));
 
-  readonly items: readonly SignalCatalogItem[];
+/** The server's strategy catalogue as read; `skipped` counts the entries dropped, unreadable or a repeated ref key. */
+export class SignalCatalog extends kSignalCatalog.Record {
+  static readonly unreadable = new SignalCatalog("unreadable", "", Object.freeze([]), 0);
+  static readonly newerVersion = new SignalCatalog("newerVersion", "", Object.freeze([]), 0);
 
-  private constructor(
-    readonly state: SignalCatalogReadState,
-    readonly rev: string,
-    items: readonly SignalCatalogItem[],
-    /** Entries dropped while reading: unreadable or a repeated ref key. */
-    readonly skipped: number,
-  ) {
-    this.items = Object.freeze([...items]);
-    Object.freeze(this);
-  }
-
+  /** Never fails: what does not read is `unreadable`, a catalogue of a later version `newerVersion`. */
   static parse(value: unknown): SignalCatalog {
     if (!isJsonObject(value)) return SignalCatalog.unreadable;
     const json: JsonFields<SignalCatalogWire> = value;
     if (typeof json.v === "number" && isIntegerAt(json, "v" satisfies JsonKey<SignalCatalogWire>) && json.v > 1) return SignalCatalog.newerVersion;
-    const raw = tryList(json, "items" satisfies JsonKey<SignalCatalogWire>);
-    if (raw === undefined) return SignalCatalog.unreadable;
-    const taken: SignalCatalogItem[] = [];
-    const keys = new Set<string>();
-    let skipped = 0;
-    for (const entry of raw) {
-      const item = SignalCatalogItem.tryReadJson(entry);
-      if (item === null || keys.has(item.refKey)) {
-        skipped += 1;
-        continue;
-      }
-      keys.add(item.refKey);
-      taken.push(item);
-    }
-    if (taken.length === 0 && raw.length > 0) return SignalCatalog.unreadable;
-    return new SignalCatalog("ok", tryStr(json, "rev" satisfies JsonKey<SignalCatalogWire>)?.trim() ?? "", taken, skipped);
+    return SignalCatalog.tryReadJson(json) ?? SignalCatalog.unreadable;
   }
 
   byRefKey(key: string): SignalCatalogItem | null {

@@ -113,6 +113,7 @@ describe("SignalCatalog.parse", () => {
     [{ v: 2, items: [entry()] }, "newerVersion"],
     [{ items: [{}, 3] }, "unreadable"],
     [{ items: "x" }, "unreadable"],
+    [{ rev: "r1", items: null }, "unreadable"],
     [[], "unreadable"],
     [{ items: [] }, "ok"],
   ])("%o reads as %s", (json, state) => {

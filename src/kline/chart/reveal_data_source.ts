@@ -149,6 +149,7 @@ function finiteOrNaN(list: readonly (number | null)[], i: number): number {
  */
 export class RevealDataSource {
   private readonly _listeners = new Set<OvDataSourceListener>();
+  private _changeCount = 0;
   private readonly _properties: OvSeriesProperty[];
   private _params = OvIndicatorParams.defaults;
   private _warmup: readonly KlineBar[] = Object.freeze([]);
@@ -186,6 +187,11 @@ export class RevealDataSource {
 
   // ---- listeners ----
 
+  /** How many changes it has told of, heard or not. */
+  get changeCount(): number {
+    return this._changeCount;
+  }
+
   addListener(listener: OvDataSourceListener): void {
     this._listeners.add(listener);
   }
@@ -199,6 +205,7 @@ export class RevealDataSource {
   }
 
   private _notify(): void {
+    this._changeCount++;
     for (const listener of [...this._listeners]) listener();
   }
 

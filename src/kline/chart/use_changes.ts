@@ -1,22 +1,19 @@
-import { useCallback, useRef, useSyncExternalStore } from "react";
-import type { Listener } from "../view";
+import { useCallback, useSyncExternalStore } from "react";
 import type { OvListenable } from "./value_notifier";
 
-/** A version number that moves on every change of `listenable`, for re-rendering on it. */
+/**
+ * A version number that moves on every change of `listenable`, for re-rendering on it. It is the
+ * listenable's own count, so a change between the render and the subscription is not missed.
+ */
 export function useOvChanges(listenable: OvListenable): number {
-  const version = useRef(0);
   const subscribe = useCallback(
     (onChange: () => void) => {
-      const listener: Listener = () => {
-        version.current++;
-        onChange();
-      };
-      listenable.addListener(listener);
-      return () => listenable.removeListener(listener);
+      listenable.addListener(onChange);
+      return () => listenable.removeListener(onChange);
     },
     [listenable],
   );
-  return useSyncExternalStore(subscribe, () => version.current);
+  return useSyncExternalStore(subscribe, () => listenable.changeCount);
 }
 
 /**

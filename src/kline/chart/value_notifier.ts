@@ -1,7 +1,9 @@
 import { ChangeNotifier, type Listener } from "../view";
 
-/** Something that tells its listeners about changes. */
+/** Something that tells its listeners about changes, and counts them. */
 export interface OvListenable {
+  /** Moves on every change, listened to or not. */
+  readonly changeCount: number;
   addListener(listener: Listener): void;
   removeListener(listener: Listener): void;
 }
@@ -29,6 +31,9 @@ export class OvValueNotifier<T> extends ChangeNotifier {
 /** One listenable over several: a listener hears every change of each child. */
 export function ovMergeListenables(children: readonly OvListenable[]): OvListenable {
   return Object.freeze({
+    get changeCount() {
+      return children.reduce((count, c) => count + c.changeCount, 0);
+    },
     addListener: (listener: Listener) => children.forEach((c) => c.addListener(listener)),
     removeListener: (listener: Listener) => children.forEach((c) => c.removeListener(listener)),
   });

@@ -4,6 +4,12 @@ export type Listener = () => void;
 export class ChangeNotifier {
   private readonly _listeners = new Set<Listener>();
   private _disposed = false;
+  private _changeCount = 0;
+
+  /** How many changes it has told of, heard or not: a listener added late can see what it missed. */
+  get changeCount(): number {
+    return this._changeCount;
+  }
 
   get disposed(): boolean {
     return this._disposed;
@@ -18,7 +24,9 @@ export class ChangeNotifier {
   }
 
   notifyListeners(): void {
-    if (this._disposed || this._listeners.size === 0) return;
+    if (this._disposed) return;
+    this._changeCount++;
+    if (this._listeners.size === 0) return;
     for (const listener of [...this._listeners]) listener();
   }
 
