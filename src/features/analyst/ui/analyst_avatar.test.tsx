@@ -5,7 +5,8 @@ import { AppLifecycle, appLifecycleProvider } from "../../../core/platform";
 import { ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { AnalystMotionHub, analystMotionHubProvider } from "../state/analyst_motion_hub";
-import { AnalystAvatar, analystMotionMatrix, analystRing, type AnalystAvatarProps } from "./analyst_avatar";
+import { analystMotionMatrix, analystRing } from "../model/analyst_avatar_motion";
+import { AnalystAvatar, type AnalystAvatarProps } from "./analyst_avatar";
 
 /** A hub on fake timers: frames every 16 ms, and a random source that always gives `random`. */
 function fakeHub(random = 0): AnalystMotionHub {

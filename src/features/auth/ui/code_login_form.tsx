@@ -1,9 +1,10 @@
 import { useRef, useState, type CSSProperties, type KeyboardEvent, type RefObject } from "react";
 import Button from "@mui/material/Button";
 import { useAppUsage } from "../../../core/analytics";
-import { useListen, useProviderContainer, useWatch, type NotifierProvider } from "../../../core/state";
+import { NestedProviderScope, useListen, useWatch, type NotifierProvider } from "../../../core/state";
 import { ovChipButton, ovCss, ovTonalButton, useOvStyleContext, type OvStyleContext } from "../../../design";
 import { emailSuggestions, kPhoneInputAllowed } from "../model/code_rules";
+import { codeLoginFormView, type CodeLoginFormView } from "../model/code_login_form";
 import type { CodeLoginState } from "../model/code_login_state";
 import { kEmailChannel, kSmsChannel, type CodeChannel } from "../state/code_channel";
 import {
@@ -11,6 +12,7 @@ import {
   smsLoginControllerProvider,
   type CodeLoginController,
 } from "../state/code_login_controller";
+import { codeLoginFormControllerOf, codeLoginFormControllerProvider } from "../state/code_login_form_controller";
 
 /** How one code sign-in form looks and which controller it drives. */
 export interface CodeFormSpec {
@@ -93,32 +95,41 @@ const labelStyle = (cx: OvStyleContext): CSSProperties => ({
   marginBottom: 4,
 });
 
-/** Keeps only the characters `allowed` accepts, then cuts to `max`. */
-function filtered(text: string, allowed: RegExp | null, max: number): string {
-  const kept = allowed === null ? text : [...text].filter((ch) => allowed.test(ch)).join("");
-  return kept.slice(0, max);
-}
-
 function focus(ref: RefObject<HTMLInputElement | null>): void {
   ref.current?.focus();
 }
 
+function onEnter(run: () => void): (e: KeyboardEvent<HTMLInputElement>) => void {
+  return (e) => {
+    if (e.key !== "Enter") return;
+    e.preventDefault();
+    run();
+  };
+}
+
 /** One code sign-in form: identifier, suggestions, code with its send button, status and login. */
 export function CodeLoginForm({ spec }: { readonly spec: CodeFormSpec }) {
+  const [seed] = useState(() => [codeLoginFormControllerOf({ login: spec.controller, allowed: spec.allowed, maxLength: spec.maxLength })]);
+  return (
+    <NestedProviderScope overrides={seed}>
+      <CodeLoginFields spec={spec} />
+    </NestedProviderScope>
+  );
+}
+
+function CodeLoginFields({ spec }: { readonly spec: CodeFormSpec }) {
   const { ovTap } = useAppUsage();
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
-  const container = useProviderContainer();
   const state = useWatch(spec.controller);
-  const controller = () => container.read(spec.controller.notifier);
-  const [identifier, setIdentifier] = useState("");
-  const [code, setCode] = useState("");
-  // A character the field refuses is named at once rather than dropped silently.
-  const [refused, setRefused] = useState(false);
-  const [focused, setFocused] = useState<"identifier" | "code" | null>(null);
+  const draft = useWatch(codeLoginFormControllerProvider);
+  const form = useWatch(codeLoginFormControllerProvider.notifier);
   const identifierInput = useRef<HTMLInputElement>(null);
   const codeInput = useRef<HTMLInputElement>(null);
   const { channel, keyPrefix } = spec;
+  const { identifier, code, focused } = draft;
+  const view = codeLoginFormView(draft, state, channel, spec.suggestions);
+  const { identifierError, showStatus, suggestions } = view;
 
   useListen(spec.controller, (previous, next) => {
     if (next.errorField === null) return;
@@ -126,33 +137,14 @@ export function CodeLoginForm({ spec }: { readonly spec: CodeFormSpec }) {
     focus(next.errorField === "identifier" ? identifierInput : codeInput);
   });
 
-  const edited = (nextIdentifier: string, nextCode: string) => {
-    setRefused(false);
-    if (nextIdentifier === identifier && nextCode === code) return;
-    setIdentifier(nextIdentifier);
-    setCode(nextCode);
-    controller().clearError();
-  };
-
-  const normalized = channel.normalize(identifier);
-  const cooldown = state.cooldownFor(normalized);
-  const sendLabel = state.sending ? "发送中…" : cooldown === 0 ? "获取验证码" : `${cooldown} 秒后重发`;
-  const canSend = !state.sending && cooldown === 0 && !state.submitting;
-  const identifierError = refused || state.errorField === "identifier";
-  const statusText = refused ? channel.invalidMessage : state.status;
-  const statusError = refused || state.statusKind === "error";
-  const showStatus = refused || (state.status !== "" && (state.statusKind !== "ok" || state.statusFor === normalized));
   const statusId = `${keyPrefix}-status`;
-  const suggestions =
-    spec.suggestions !== null && focused === "identifier" && identifier !== "" ? spec.suggestions(identifier) : [];
-
   const send = () => {
     identifierInput.current?.blur();
-    void controller().sendCode(identifier);
+    void form.send();
   };
-  const submit = () => void controller().submit(identifier, code);
+  const submit = () => void form.submit();
   const pick = (address: string) => {
-    edited(address, code);
+    form.pick(address);
     const input = identifierInput.current;
     if (input !== null) {
       input.value = address;
@@ -160,45 +152,9 @@ export function CodeLoginForm({ spec }: { readonly spec: CodeFormSpec }) {
       input.blur();
     }
   };
-  const identifierEdited = (raw: string) => {
-    const kept = filtered(raw, spec.allowed, spec.maxLength);
-    edited(kept, code);
-    setRefused(kept.length < Math.min(raw.length, spec.maxLength));
-  };
-  const onIdentifierKey = (e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key !== "Enter") return;
-    e.preventDefault();
-    focus(codeInput);
-  };
-  const onCodeKey = (e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key !== "Enter") return;
-    e.preventDefault();
-    submit();
-  };
 
   // The line sits under the input it is about: a bad number under the number, all else under the code row.
-  const statusLine = (
-    <div role="status" aria-live="polite">
-      {showStatus && (
-        <div
-          id={statusId}
-          data-testid={statusId}
-          style={{
-            marginTop: 8,
-            fontSize: 12,
-            lineHeight: 1.7,
-            color: ovCss(statusError ? p.text : p.textDim),
-            display: "-webkit-box",
-            WebkitLineClamp: 4,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-          }}
-        >
-          {statusText}
-        </div>
-      )}
-    </div>
-  );
+  const statusLine = <StatusLine id={statusId} view={view} />;
 
   return (
     <div data-testid={`${keyPrefix}-form`}>
@@ -221,29 +177,14 @@ export function CodeLoginForm({ spec }: { readonly spec: CodeFormSpec }) {
         value={identifier}
         aria-invalid={identifierError}
         aria-describedby={identifierError && showStatus ? statusId : undefined}
-        onChange={(e) => identifierEdited(e.target.value)}
-        onFocus={() => setFocused("identifier")}
-        onBlur={() => setFocused((f) => (f === "identifier" ? null : f))}
-        onKeyDown={onIdentifierKey}
+        onChange={(e) => form.typeIdentifier(e.target.value)}
+        onFocus={() => form.focus("identifier")}
+        onBlur={() => form.blur("identifier")}
+        onKeyDown={onEnter(() => focus(codeInput))}
         style={inputStyle(cx, identifierError, focused === "identifier")}
       />
       {identifierError && statusLine}
-      {suggestions.length > 0 && (
-        <div data-testid={`${keyPrefix}-suggest`} style={{ marginTop: 8, display: "flex", flexWrap: "wrap", gap: 8 }}>
-          {suggestions.map((address) => (
-            <Button
-              key={address}
-              data-testid={`${keyPrefix}-suggest-${address}`}
-              // Keeps the focus in the input until the pick, so the list does not vanish under the pointer.
-              onMouseDown={(e) => e.preventDefault()}
-              onClick={() => pick(address)}
-              sx={[ovChipButton(cx, false, { minHeight: 44 }), { textTransform: "none", maxWidth: "100%" }]}
-            >
-              <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{address}</span>
-            </Button>
-          ))}
-        </div>
-      )}
+      {suggestions.length > 0 && <Suggestions keyPrefix={keyPrefix} addresses={suggestions} onPick={pick} />}
       <div data-testid={`${keyPrefix}-hint`} style={{ marginTop: 8, fontSize: 12, lineHeight: 1.7, color: ovCss(p.textDim) }}>
         {spec.hint}
       </div>
@@ -264,21 +205,21 @@ export function CodeLoginForm({ spec }: { readonly spec: CodeFormSpec }) {
           enterKeyHint="done"
           maxLength={channel.codeLength}
           value={code}
-          aria-invalid={state.errorField === "code"}
-          aria-describedby={state.errorField === "code" && showStatus ? statusId : undefined}
-          onChange={(e) => edited(identifier, filtered(e.target.value, /[0-9]/, channel.codeLength))}
-          onFocus={() => setFocused("code")}
-          onBlur={() => setFocused((f) => (f === "code" ? null : f))}
-          onKeyDown={onCodeKey}
-          style={{ ...inputStyle(cx, state.errorField === "code", focused === "code"), flex: 1, minWidth: 0, letterSpacing: 2 }}
+          aria-invalid={view.codeError}
+          aria-describedby={view.codeError && showStatus ? statusId : undefined}
+          onChange={(e) => form.typeCode(e.target.value)}
+          onFocus={() => form.focus("code")}
+          onBlur={() => form.blur("code")}
+          onKeyDown={onEnter(submit)}
+          style={{ ...inputStyle(cx, view.codeError, focused === "code"), flex: 1, minWidth: 0, letterSpacing: 2 }}
         />
         <Button
           data-testid={`${keyPrefix}-send`}
-          disabled={!canSend}
-          onClick={canSend ? ovTap(spec.sendClickId, send) : undefined}
+          disabled={!view.canSend}
+          onClick={view.canSend ? ovTap(spec.sendClickId, send) : undefined}
           sx={[ovTonalButton(cx), { whiteSpace: "nowrap", flex: "none" }]}
         >
-          {sendLabel}
+          {view.sendLabel}
         </Button>
       </div>
       {!identifierError && statusLine}
@@ -289,8 +230,60 @@ export function CodeLoginForm({ spec }: { readonly spec: CodeFormSpec }) {
         onClick={state.submitting ? undefined : ovTap(spec.submitClickId, submit)}
         sx={[ovTonalButton(cx), { marginTop: "16px", minHeight: 44 }]}
       >
-        {state.submitting ? "登录中…" : "登录 / 注册"}
+        {view.submitLabel}
       </Button>
+    </div>
+  );
+}
+
+function StatusLine({ id, view }: { readonly id: string; readonly view: CodeLoginFormView }) {
+  const p = useOvStyleContext().ov.palette;
+  return (
+    <div role="status" aria-live="polite">
+      {view.showStatus && (
+        <div
+          id={id}
+          data-testid={id}
+          style={{
+            marginTop: 8,
+            fontSize: 12,
+            lineHeight: 1.7,
+            color: ovCss(view.statusError ? p.text : p.textDim),
+            display: "-webkit-box",
+            WebkitLineClamp: 4,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+          }}
+        >
+          {view.statusText}
+        </div>
+      )}
+    </div>
+  );
+}
+
+interface SuggestionsProps {
+  readonly keyPrefix: string;
+  readonly addresses: readonly string[];
+  readonly onPick: (address: string) => void;
+}
+
+function Suggestions({ keyPrefix, addresses, onPick }: SuggestionsProps) {
+  const cx = useOvStyleContext();
+  return (
+    <div data-testid={`${keyPrefix}-suggest`} style={{ marginTop: 8, display: "flex", flexWrap: "wrap", gap: 8 }}>
+      {addresses.map((address) => (
+        <Button
+          key={address}
+          data-testid={`${keyPrefix}-suggest-${address}`}
+          // Keeps the focus in the input until the pick, so the list does not vanish under the pointer.
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={() => onPick(address)}
+          sx={[ovChipButton(cx, false, { minHeight: 44 }), { textTransform: "none", maxWidth: "100%" }]}
+        >
+          <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{address}</span>
+        </Button>
+      ))}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from "react";
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from "react";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
@@ -12,14 +12,15 @@ import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
 import ExpandLess from "@mui/icons-material/ExpandLess";
 import ExpandMore from "@mui/icons-material/ExpandMore";
 import Search from "@mui/icons-material/Search";
-import { useProviderContainer, useWatch } from "../../../core/state";
+import { NestedProviderScope, useWatch } from "../../../core/state";
 import { OvNotice, ovChipButton, ovCss, ovTapTarget, ovTertiaryButton, ovTonalButton, ovWithOpacity, useOvStyleContext } from "../../../design";
 import { researchCodeSearchReasonText } from "../model/research_code_candidate";
-import { kResearchShownHits, researchCodeEmptyText, researchCodeOptions, type ResearchCodeMemory, type ResearchCodeOption } from "../model/research_code_picker_texts";
+import { kResearchShownHits, researchCodeEmptyText, type ResearchCodeMemory, type ResearchCodeOption } from "../model/research_code_picker_texts";
+import { researchCodesOver, researchPickerRows } from "../model/research_code_picker_view";
 import { kResearchCodePattern, type ResearchFormDraft } from "../model/research_form";
-import { ResearchCodeSearch, ResearchCodeSearchState } from "../state/research_code_search";
+import { researchCodePickerControllerOf, researchCodePickerControllerProvider, type ResearchFormChange } from "../state/research_code_picker_controller";
+import type { ResearchCodeSearchState } from "../state/research_code_search";
 import { researchCodeSourceProvider } from "../state/research_code_source";
-import { researchTimersProvider } from "../state/research_clock";
 
 export interface ResearchCodePickerProps {
   readonly draft: ResearchFormDraft;
@@ -32,92 +33,46 @@ export interface ResearchCodePickerProps {
   readonly exampleCode: string;
 }
 
-const noSubscribe = () => () => undefined;
-
-/** The search object of the current code source; a new source replaces it and repeats what the field holds. */
-function useCodeSearch(text: string, mode: string): ResearchCodeSearch | null {
-  const source = useWatch(researchCodeSourceProvider);
-  const timers = useProviderContainer().read(researchTimersProvider);
-  const [search, setSearch] = useState<ResearchCodeSearch | null>(null);
-  const latest = useRef({ text, mode });
-  latest.current = { text, mode };
-  useEffect(() => {
-    const next = new ResearchCodeSearch(source, timers);
-    setSearch(next);
-    const { text: held, mode: heldMode } = latest.current;
-    if (held.trim() !== "") next.search(heldMode, held, true);
-    return () => next.dispose();
-  }, [source, timers]);
-  return search;
+/** "标的": find codes by name or code, the chosen ones as chips, and a panel to paste a list. */
+export function ResearchCodePicker(props: ResearchCodePickerProps) {
+  const [seed] = useState(() => [researchCodePickerControllerOf(props.draft.mode)]);
+  return (
+    <NestedProviderScope overrides={seed}>
+      <CodePicker {...props} />
+    </NestedProviderScope>
+  );
 }
 
-/** "标的": find codes by name or code, the chosen ones as chips, and a panel to paste a list. */
-export function ResearchCodePicker({ draft, maxCodes, memory, onUpdateForm, pasteField, onFillExample, exampleCode }: ResearchCodePickerProps) {
+function CodePicker({ draft, maxCodes, memory, onUpdateForm, pasteField, onFillExample, exampleCode }: ResearchCodePickerProps) {
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
-  const [text, setText] = useState("");
-  const [focused, setFocused] = useState(false);
-  const [highlight, setHighlight] = useState(0);
-  const [pasteOpen, setPasteOpen] = useState(false);
-  const [hint, setHint] = useState<string | null>(null);
+  const picker = useWatch(researchCodePickerControllerProvider.notifier);
+  const { text, focused, highlight, pasteOpen, hint, search: state } = useWatch(researchCodePickerControllerProvider);
   const inputRef = useRef<HTMLInputElement>(null);
   const resultsRef = useRef<HTMLDivElement>(null);
-  const search = useCodeSearch(text, draft.mode);
-  const state = useSyncExternalStore(search?.subscribe ?? noSubscribe, () => search?.state ?? ResearchCodeSearchState.initial);
   const source = useWatch(researchCodeSourceProvider);
   const traits = source.traits(draft.mode);
   const codes = draft.codes;
+  const form = { draft, maxCodes, memory };
 
-  const reset = () => {
-    search?.clear();
-    setText("");
-    setHint(null);
-    setHighlight(0);
-  };
-
-  const lastMode = useRef(draft.mode);
-  useEffect(() => {
-    if (lastMode.current === draft.mode) return;
-    lastMode.current = draft.mode;
-    search?.clear();
-    setText("");
-    setHint(null);
-    setHighlight(0);
-  }, [draft.mode, search]);
+  useEffect(() => picker.follow(draft.mode), [picker, draft.mode]);
 
   useEffect(() => {
-    setHighlight(0);
     if (document.activeElement === inputRef.current) resultsRef.current?.scrollIntoView?.({ block: "end" });
   }, [state]);
 
-  const options = researchCodeOptions(text, state.phase === "ready" ? state.results : []);
-  const shown = options.length === 0 ? 0 : Math.min(highlight, options.length - 1);
-
-  const add = (row: ResearchCodeOption) => {
-    if (codes.includes(row.code)) return setHint(`${row.code} 已经在清单里了。`);
-    if (maxCodes !== null && codes.length >= maxCodes) return setHint(`已经选满 ${maxCodes} 只，先移除几只再加。`);
-    if (row.name !== "") memory.names.set(row.code, row.name);
-    memory.modes.set(row.code, draft.mode);
-    onUpdateForm((d) => d.withCodeAdded(row.code));
-    reset();
+  const { options, shown } = researchPickerRows(text, state.phase === "ready" ? state.results : [], highlight);
+  const apply = (change: ResearchFormChange | null) => {
+    if (change !== null) onUpdateForm(change);
   };
-
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === "ArrowDown" && options.length > 0) {
-      setHighlight(Math.min(shown + 1, options.length - 1));
-    } else if (event.key === "ArrowUp" && options.length > 0) {
-      setHighlight(Math.max(shown - 1, 0));
-    } else if (event.key === "Escape" && text !== "") {
-      reset();
-    } else if (event.key === "Enter") {
-      if (options.length > 0) add(options[shown]);
-    } else {
-      return;
-    }
+    const { handled, change } = picker.press(event.key, form);
+    if (!handled) return;
     event.preventDefault();
+    apply(change);
   };
 
-  const over = maxCodes !== null && codes.length > maxCodes ? codes.length - maxCodes : 0;
+  const over = researchCodesOver(codes.length, maxCodes);
   const dim = { fontSize: 13, color: ovCss(p.textDim), lineHeight: 1.5 } as const;
   const textButton = { ...ovTertiaryButton(cx), ...ovTapTarget(cx) };
   return (
@@ -127,14 +82,9 @@ export function ResearchCodePicker({ draft, maxCodes, memory, onUpdateForm, past
         size={cx.prefersTouch ? "medium" : "small"}
         label={traits.pinyinInitials ? "搜索名称、代码或拼音首字母" : "搜索名称或代码"}
         value={text}
-        onChange={(e) => {
-          setText(e.target.value);
-          setHint(null);
-          setHighlight(0);
-          search?.search(draft.mode, e.target.value);
-        }}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
+        onChange={(e) => picker.type(e.target.value, draft.mode)}
+        onFocus={() => picker.setFocused(true)}
+        onBlur={() => picker.setFocused(false)}
         onKeyDown={onKeyDown}
         inputRef={inputRef}
         slotProps={{
@@ -148,7 +98,7 @@ export function ResearchCodePicker({ draft, maxCodes, memory, onUpdateForm, past
               text === "" ? undefined : (
                 <InputAdornment position="end">
                   <Tooltip title="清除搜索">
-                    <IconButton data-testid="research-code-search-clear" aria-label="清除搜索" size="small" sx={ovTapTarget(cx)} onClick={reset}>
+                    <IconButton data-testid="research-code-search-clear" aria-label="清除搜索" size="small" sx={ovTapTarget(cx)} onClick={() => picker.clear()}>
                       <Close fontSize="small" />
                     </IconButton>
                   </Tooltip>
@@ -159,41 +109,16 @@ export function ResearchCodePicker({ draft, maxCodes, memory, onUpdateForm, past
         }}
       />
       {text.trim() !== "" && (
-        <div ref={resultsRef} data-testid="research-code-results" style={{ display: "flex", flexDirection: "column", gap: 4 }}>
-          {state.tooLong && (
-            <div data-testid="research-code-toolong" style={dim}>
-              输入太长了，没有搜索。一串代码请点下面的「批量粘贴」。
-            </div>
-          )}
-          {state.phase === "loading" && <LinearProgress data-testid="research-code-loading" aria-label="正在搜索标的" sx={{ height: 2 }} />}
-          {state.phase === "failed" && (
-            <div data-testid="research-code-error">
-              <OvNotice
-                icon={<ErrorOutlineOutlined />}
-                maxLines={4}
-                message={researchCodeSearchReasonText(state.reason ?? "network")}
-                footer={
-                  <Button data-testid="research-code-retry" sx={{ ...ovTonalButton(cx), ...ovTapTarget(cx), marginTop: "8px" }} onClick={() => search?.retry()}>
-                    重试搜索
-                  </Button>
-                }
-              />
-            </div>
-          )}
-          {state.phase === "ready" && state.results.length === 0 && (
-            <div data-testid="research-code-empty" style={dim}>
-              {researchCodeEmptyText(traits, exampleCode)}
-            </div>
-          )}
-          {options.map((row, i) => (
-            <OptionRow key={`${row.kind}-${row.code}`} row={row} chosen={codes.includes(row.code)} highlighted={focused && i === shown} onTap={() => add(row)} />
-          ))}
-          {state.phase === "ready" && state.results.length > kResearchShownHits && (
-            <div data-testid="research-code-more" style={dim}>
-              只列了前 6 条，还有更多：输入更完整的名称或代码缩小范围。
-            </div>
-          )}
-        </div>
+        <SearchResults
+          listRef={resultsRef}
+          search={state}
+          rows={options}
+          highlighted={focused ? shown : null}
+          codes={codes}
+          emptyText={researchCodeEmptyText(traits, exampleCode)}
+          onRetry={() => picker.retry()}
+          onAdd={(row) => apply(picker.add(row, form))}
+        />
       )}
       {hint !== null && (
         <div data-testid="research-code-hint" style={{ ...dim, color: ovCss(p.text) }}>
@@ -203,7 +128,7 @@ export function ResearchCodePicker({ draft, maxCodes, memory, onUpdateForm, past
       {codes.length > 0 && (
         <div data-testid="research-code-chips" style={{ display: "flex", flexWrap: "wrap", gap: 6 }}>
           {codes.map((code) => (
-            <CodeChip key={code} code={code} name={memory.names.get(code) ?? ""} onRemove={() => (setHint(null), onUpdateForm((d) => d.withCodeRemoved(code)))} />
+            <CodeChip key={code} code={code} name={memory.names.get(code) ?? ""} onRemove={() => onUpdateForm(picker.remove(code))} />
           ))}
         </div>
       )}
@@ -212,11 +137,11 @@ export function ResearchCodePicker({ draft, maxCodes, memory, onUpdateForm, past
           已选 {codes.length} 只{maxCodes === null ? "" : `（最多 ${maxCodes} 只）`}
         </span>
         {codes.length > 0 && (
-          <Button data-testid="research-codes-clear" sx={textButton} onClick={() => (setHint(null), onUpdateForm((d) => d.copyWith({ codesText: "" })))}>
+          <Button data-testid="research-codes-clear" sx={textButton} onClick={() => onUpdateForm(picker.removeAll())}>
             清空
           </Button>
         )}
-        <Button data-testid="research-codes-paste-toggle" sx={textButton} endIcon={pasteOpen ? <ExpandLess /> : <ExpandMore />} onClick={() => setPasteOpen(!pasteOpen)}>
+        <Button data-testid="research-codes-paste-toggle" sx={textButton} endIcon={pasteOpen ? <ExpandLess /> : <ExpandMore />} onClick={() => picker.togglePaste()}>
           {pasteOpen ? "收起批量粘贴" : "批量粘贴"}
         </Button>
         {onFillExample !== undefined && (
@@ -234,6 +159,60 @@ export function ResearchCodePicker({ draft, maxCodes, memory, onUpdateForm, past
         <div data-testid="research-codes-paste-panel" style={{ display: "flex", flexDirection: "column", gap: 4 }}>
           {pasteField}
           <div style={dim}>换行、逗号、顿号、分号都能分隔，重复的自动去掉；粘贴后会变成上面的已选标的。</div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+interface SearchResultsProps {
+  readonly listRef: RefObject<HTMLDivElement | null>;
+  readonly search: ResearchCodeSearchState;
+  readonly rows: readonly ResearchCodeOption[];
+  /** The highlighted row while the field has the focus. */
+  readonly highlighted: number | null;
+  readonly codes: readonly string[];
+  readonly emptyText: string;
+  readonly onRetry: () => void;
+  readonly onAdd: (row: ResearchCodeOption) => void;
+}
+
+function SearchResults({ listRef, search, rows, highlighted, codes, emptyText, onRetry, onAdd }: SearchResultsProps) {
+  const cx = useOvStyleContext();
+  const dim = { fontSize: 13, color: ovCss(cx.ov.palette.textDim), lineHeight: 1.5 } as const;
+  return (
+    <div ref={listRef} data-testid="research-code-results" style={{ display: "flex", flexDirection: "column", gap: 4 }}>
+      {search.tooLong && (
+        <div data-testid="research-code-toolong" style={dim}>
+          输入太长了，没有搜索。一串代码请点下面的「批量粘贴」。
+        </div>
+      )}
+      {search.phase === "loading" && <LinearProgress data-testid="research-code-loading" aria-label="正在搜索标的" sx={{ height: 2 }} />}
+      {search.phase === "failed" && (
+        <div data-testid="research-code-error">
+          <OvNotice
+            icon={<ErrorOutlineOutlined />}
+            maxLines={4}
+            message={researchCodeSearchReasonText(search.reason ?? "network")}
+            footer={
+              <Button data-testid="research-code-retry" sx={{ ...ovTonalButton(cx), ...ovTapTarget(cx), marginTop: "8px" }} onClick={onRetry}>
+                重试搜索
+              </Button>
+            }
+          />
+        </div>
+      )}
+      {search.phase === "ready" && search.results.length === 0 && (
+        <div data-testid="research-code-empty" style={dim}>
+          {emptyText}
+        </div>
+      )}
+      {rows.map((row, i) => (
+        <OptionRow key={`${row.kind}-${row.code}`} row={row} chosen={codes.includes(row.code)} highlighted={i === highlighted} onTap={() => onAdd(row)} />
+      ))}
+      {search.phase === "ready" && search.results.length > kResearchShownHits && (
+        <div data-testid="research-code-more" style={dim}>
+          只列了前 6 条，还有更多：输入更完整的名称或代码缩小范围。
         </div>
       )}
     </div>
