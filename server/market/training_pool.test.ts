@@ -94,8 +94,15 @@ describe("the training pool", () => {
       // Asked again, the kept stretch gives the same bars.
       expect(pool.windowBars(code, 300, 650)).toEqual(series.slice(300, 650));
     }
-    // An index or a market without limits has none to pack: its sessions read the whole series.
-    for (const market of ["index", "hk"] as const) expect(pool.windowBars(pool.marketInstruments(market)[0].code, 300, 650)).toBeNull();
+    // Infinite limits (an index's, a market's without any) and prices off the grid are packed as they are.
+    // An American commodity option, its prices off the tick between the bars' ends.
+    const option = "XAL2503-C-18000";
+    expect(pool.optionContract(option)).not.toBeNull();
+    for (const code of [...(["index", "hk", "us", "cb"] as const).map((m) => pool.marketInstruments(m)[0].code), option]) {
+      const series = pool.dailyBars(code) ?? [];
+      expect(series.length).toBeGreaterThan(400);
+      expect(pool.windowBars(code, 200, 400)).toEqual(series.slice(200, 400));
+    }
     expect(pool.windowBars("RB0", 300, 650)).toBeNull();
     expect(pool.windowBars(codes[0], 1500, pool.tradingDates().length + 1)).toBeNull();
   });

@@ -159,23 +159,21 @@ export class TrainingPool {
   /**
    * Bars `from` … `to` − 1 of an instrument's series, as `dailyBars` has them, made afresh from a
    * packed copy of just that stretch; null for a code outside the pool, a stretch outside the
-   * series, or one that packing would change (an index's limits are infinite). Every session on
-   * the stretch shares the packed copy.
+   * series, or one off the pool's calendar. Every session on the stretch shares the packed copy.
    */
   windowBars(code: string, from: number, to: number): readonly DailyBar[] | null {
     const key = `${code}@${from}-${to}`;
-    let packed = this.#windows.get(key);
-    if (packed === undefined) {
+    let kept = this.#windows.get(key);
+    if (kept === undefined) {
       const instrument = this.instrument(code);
       const series = this.dailyBars(code);
       if (instrument === undefined || series === null || from < 0 || to > series.length || from >= to) return null;
       const bars = series.slice(from, to);
       const made = packSeries(instrument, bars, from);
-      // An index has no price limits (infinite ones), which whole units cannot hold.
-      packed = sameBars(unpackSeries(made, this.#days), bars) ? made : null;
-      this.#windows.set(key, packed);
+      kept = sameBars(unpackSeries(made, this.#days), bars) ? made : null;
+      this.#windows.set(key, kept);
     }
-    return packed === null ? null : unpackSeries(packed, this.#days);
+    return kept === null ? null : unpackSeries(kept, this.#days);
   }
 
   /**
