@@ -21,12 +21,14 @@ import { jsonHeaders, testServer } from "../server/testing/server_test_kit";
 // session holds. Targets: at least 0.6 of the bare server's rate at 1 and 50 players and 0.4 at
 // 500, no refusal; at most 50 KB of heap per open session.
 //   STEP_LOAD_PLAYERS ("1,50,500"; "none" for the heap alone), STEP_LOAD_SECONDS (4) a measurement,
-//   STEP_LOAD_HEAP and STEP_LOAD_BARE ("0" leaves the heap or the bare server out, as for a profile of the app)
+//   STEP_LOAD_HEAP and STEP_LOAD_BARE ("0" leaves the heap or the bare server out, as for a profile of the app),
+//   STEP_LOAD_MODE ("blind_a") the training mode the players open
 
 const kLoads = (process.env.STEP_LOAD_PLAYERS ?? "1,50,500").split(",").map(Number).filter((n) => n > 0);
 const kRatioTargets: Record<number, number> = { 1: 0.6, 50: 0.6, 500: 0.4 };
 const kWarmSeconds = 1.5;
 const kSeconds = Number(process.env.STEP_LOAD_SECONDS ?? 4);
+const kOpenBody = JSON.stringify({ mode: process.env.STEP_LOAD_MODE ?? "blind_a", initial_cash: 100000.0, resume_active: false });
 const kRounds = 2;
 /** As many sessions as the most players above, each played halfway. */
 const kHeapSessions = 500;
@@ -51,9 +53,8 @@ const kPlayers = `
 const http = require("node:http");
 const { parentPort, workerData } = require("node:worker_threads");
 const { performance } = require("node:perf_hooks");
-const { url, players, warmMs, runMs, bare } = workerData;
+const { url, players, warmMs, runMs, bare, openBody } = workerData;
 const target = new URL(url);
-const openBody = JSON.stringify({ mode: "blind_a", initial_cash: 100000.0, resume_active: false });
 const stepBody = JSON.stringify({ steps: 1 });
 function ask(agent, headers, path, body) {
   return new Promise((resolve, reject) => {
@@ -117,7 +118,7 @@ Promise.all(Array.from({ length: players }, (_, k) => seat(k))).then((seats) => 
 `;
 
 function load(url: string, players: number, bare: boolean): Promise<LoadResult> {
-  const worker = new Worker(kPlayers, { eval: true, workerData: { url, players, warmMs: kWarmSeconds * 1000, runMs: kSeconds * 1000, bare } });
+  const worker = new Worker(kPlayers, { eval: true, workerData: { url, players, warmMs: kWarmSeconds * 1000, runMs: kSeconds * 1000, bare, openBody: kOpenBody } });
   return new Promise<LoadResult>((resolve, reject) => {
     worker.once("message", (result: LoadResult) => {
       resolve(result);
@@ -164,7 +165,7 @@ async function appServer(dir: string): Promise<Running> {
   // Players here open rounds far faster than people do: the hourly caps are not what is measured.
   const server = await startServer({ ...settings, staticDir: null, roundCaps: { perOwner: 1e9, perSource: 1e9 } });
   // The world is built on first use: once, before the clock starts.
-  const warm = await fetch(`${server.url}/api/train/sessions`, { method: "POST", headers: jsonHeaders({ guest: "f".repeat(32) }), body: JSON.stringify({ mode: "blind_a", initial_cash: 100000.0, resume_active: false }) });
+  const warm = await fetch(`${server.url}/api/train/sessions`, { method: "POST", headers: jsonHeaders({ guest: "f".repeat(32) }), body: kOpenBody });
   await warm.arrayBuffer();
   return server;
 }
@@ -203,7 +204,7 @@ async function heapPerSessionKb(): Promise<number> {
   const server = testServer({ roundCaps: { perOwner: 1e9, perSource: 1e9 } });
   const play = async (k: number) => {
     const headers = jsonHeaders({ guest: (0x10000 + k).toString(16).padStart(32, "0") });
-    const res = await server.app.request("/api/train/sessions", { method: "POST", headers, body: JSON.stringify({ mode: "blind_a", initial_cash: 100000.0, resume_active: false }) });
+    const res = await server.app.request("/api/train/sessions", { method: "POST", headers, body: kOpenBody });
     const id = ((await res.json()) as { data: { session_id: string } }).data.session_id;
     for (let s = 0; s < kHeapSteps; s++) await (await server.app.request(`/api/train/sessions/${id}/step`, { method: "POST", headers, body: JSON.stringify({ steps: 1 }) })).arrayBuffer();
   };

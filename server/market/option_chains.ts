@@ -305,21 +305,18 @@ export function volatilityAt(underlyingBars: readonly DailyBar[], k: number): nu
  * close are the premiums at the underlying's (a put's high at the underlying's low), on the tick.
  * The expiry day's bar is the exercise value, the exchange's settlement price; before it no price
  * goes below one tick. Volumes follow the
- * underlying's, thinner away from the money.
+ * underlying's, thinner away from the money. Bars `from` … `to` − 1 alone are the same bars as
+ * those of the whole series: each is priced on its own day (its previous close on the day before).
  */
-export function optionBars(contract: OptionContract, underlyingBars: readonly DailyBar[]): readonly DailyBar[] {
-  const { kind, strike, expiryPos, terms } = contract;
+export function optionBars(contract: OptionContract, underlyingBars: readonly DailyBar[], from = 0, to = Number.POSITIVE_INFINITY): readonly DailyBar[] {
+  const { kind, strike, expiryPos } = contract;
   const expiryDay = underlyingBars[expiryPos].day;
   const bars: DailyBar[] = [];
-  let prevClose = 0;
-  for (let k = 0; k <= expiryPos && k < underlyingBars.length; k++) {
+  const last = Math.min(to - 1, expiryPos, underlyingBars.length - 1);
+  let prevClose = from === 0 ? 0 : premiumsOn(contract, underlyingBars, from - 1, expiryDay)(underlyingBars[from - 1].close);
+  for (let k = from; k <= last; k++) {
     const u = underlyingBars[k];
-    const years = Math.max(0, expiryDay - u.day) / 365;
-    const vol = volatilityAt(underlyingBars, k);
-    const priced = pricerAt(contract, u.close, years, vol);
-    // Before its last day a contract quotes at least one tick, as the exchange's lowest price; on it, what
-    // exercising pays on the underlying's own grid: an index settles in cash to the hundredth of a point.
-    const at = k < expiryPos ? (spot: number) => Math.max(terms.tick, priced(spot)) : (spot: number) => exerciseValue(contract, spot);
+    const at = premiumsOn(contract, underlyingBars, k, expiryDay);
     const open = at(u.open);
     const close = at(u.close);
     const up = at(u.high);
@@ -339,4 +336,14 @@ export function optionBars(contract: OptionContract, underlyingBars: readonly Da
     prevClose = close;
   }
   return Object.freeze(bars);
+}
+
+/** The contract's premium on underlying bar `k` at a price of the underlying. */
+function premiumsOn(contract: OptionContract, underlyingBars: readonly DailyBar[], k: number, expiryDay: number): (spot: number) => number {
+  const u = underlyingBars[k];
+  const years = Math.max(0, expiryDay - u.day) / 365;
+  const priced = pricerAt(contract, u.close, years, volatilityAt(underlyingBars, k));
+  // Before its last day a contract quotes at least one tick, as the exchange's lowest price; on it, what
+  // exercising pays on the underlying's own grid: an index settles in cash to the hundredth of a point.
+  return k < contract.expiryPos ? (spot) => Math.max(contract.terms.tick, priced(spot)) : (spot) => exerciseValue(contract, spot);
 }

@@ -12,7 +12,8 @@ export interface PackedSeries {
   /** Position of the first bar in the calendar the series is unpacked on. */
   readonly from: number;
   readonly scale: number;
-  readonly prices: Int32Array;
+  /** Whole units of the price grid, or the prices themselves (scale 1) where a price is off it. */
+  readonly prices: Int32Array | Float64Array;
   readonly volume: Float64Array;
   readonly amount: Float64Array;
   /** NaN where a bar has no open interest; empty when none has (a stock's). */
@@ -21,16 +22,29 @@ export interface PackedSeries {
 
 const kPriceFields = ["prevClose", "open", "high", "low", "close", "limitUp", "limitDown"] as const;
 
+const kMostUnits = 2 ** 31 - 1;
+
+/** Whole units of the grid hold a price exactly; an infinite limit or a price off the grid does not fit them. */
+function onGrid(bars: readonly DailyBar[], scale: number): boolean {
+  return bars.every((bar) => kPriceFields.every((field) => {
+    const units = Math.round(bar[field] * scale);
+    return Math.abs(units) <= kMostUnits && units / scale === bar[field];
+  }));
+}
+
+/** Prices on the instrument's grid go as whole units; a series with any price off it keeps its prices as they are. */
 export function packSeries(instrument: Instrument, bars: readonly DailyBar[], from: number): PackedSeries {
-  const { scale } = priceGrid(instrument);
+  const grid = priceGrid(instrument).scale;
+  const whole = onGrid(bars, grid);
+  const scale = whole ? grid : 1;
   const n = bars.length;
-  const prices = new Int32Array(n * kPriceFields.length);
+  const prices = whole ? new Int32Array(n * kPriceFields.length) : new Float64Array(n * kPriceFields.length);
   const volume = new Float64Array(n);
   const amount = new Float64Array(n);
   const openInterest = new Float64Array(bars.some((bar) => bar.openInterest !== null) ? n : 0);
   bars.forEach((bar, k) => {
     kPriceFields.forEach((field, f) => {
-      prices[k * kPriceFields.length + f] = Math.round(bar[field] * scale);
+      prices[k * kPriceFields.length + f] = whole ? Math.round(bar[field] * scale) : bar[field];
     });
     volume[k] = bar.volume;
     amount[k] = bar.amount;

@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { DemoMarket, kRetiredCodes } from "./market.js";
+import { atTheMoneyStrike, optionCode, optionTerms } from "./option_chains.js";
 import { SeriesUnmade, TrainingPool } from "./training_pool.js";
 import { kKeptEntries } from "./training_pool_catalogue.js";
 
@@ -94,10 +95,31 @@ describe("the training pool", () => {
       // Asked again, the kept stretch gives the same bars.
       expect(pool.windowBars(code, 300, 650)).toEqual(series.slice(300, 650));
     }
-    // An index or a market without limits has none to pack: its sessions read the whole series.
-    for (const market of ["index", "hk"] as const) expect(pool.windowBars(pool.marketInstruments(market)[0].code, 300, 650)).toBeNull();
+    // Infinite limits (an index's, a market's without any) and prices off the grid are packed as they are.
+    for (const code of (["index", "hk", "us", "cb"] as const).map((m) => pool.marketInstruments(m)[0].code)) {
+      const series = pool.dailyBars(code) ?? [];
+      expect(series.length).toBeGreaterThan(400);
+      expect(pool.windowBars(code, 200, 400)).toEqual(series.slice(200, 400));
+    }
     expect(pool.windowBars("RB0", 300, 650)).toBeNull();
     expect(pool.windowBars(codes[0], 1500, pool.tradingDates().length + 1)).toBeNull();
+  });
+
+  it("prices an option's stretch on its own days to the bars of its whole series", () => {
+    // An American commodity option (a tree a bar) and a European one on a fund, read first as stretches.
+    const fund = pool.marketInstruments("etf")[0];
+    const expiry = pool.optionExpiries("option_etf").filter((p) => p > 600)[0];
+    const european = optionCode(fund, optionTerms("option_etf"), "put", pool.tradingDates()[expiry], atTheMoneyStrike(optionTerms("option_etf"), pool.dailyBars(fund.code)?.[expiry]?.close ?? 0));
+    for (const code of ["XAL2503-C-18000", european]) {
+      const fresh = new TrainingPool();
+      const end = (fresh.optionContract(code)?.expiryPos ?? 0) + 1;
+      expect(end).toBeGreaterThan(400);
+      const stretches = [[0, 120], [end - 300, end - 100], [end - 90, end]].map(([from, to]) => fresh.windowBars(code, from, to));
+      expect(fresh.windowBars(code, end - 90, end + 1)).toBeNull();
+      const whole = fresh.dailyBars(code) ?? [];
+      expect(whole).toHaveLength(end);
+      expect(stretches).toEqual([whole.slice(0, 120), whole.slice(end - 300, end - 100), whole.slice(end - 90, end)]);
+    }
   });
 
   it("deals limit-up sessions from main-board stocks of its own, lively enough for many boards a year", () => {

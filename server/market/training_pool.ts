@@ -159,23 +159,20 @@ export class TrainingPool {
   /**
    * Bars `from` … `to` − 1 of an instrument's series, as `dailyBars` has them, made afresh from a
    * packed copy of just that stretch; null for a code outside the pool, a stretch outside the
-   * series, or one that packing would change (an index's limits are infinite). Every session on
-   * the stretch shares the packed copy.
+   * series, or one off the pool's calendar. Every session on the stretch shares the packed copy.
    */
   windowBars(code: string, from: number, to: number): readonly DailyBar[] | null {
     const key = `${code}@${from}-${to}`;
-    let packed = this.#windows.get(key);
-    if (packed === undefined) {
+    let kept = this.#windows.get(key);
+    if (kept === undefined) {
       const instrument = this.instrument(code);
-      const series = this.dailyBars(code);
-      if (instrument === undefined || series === null || from < 0 || to > series.length || from >= to) return null;
-      const bars = series.slice(from, to);
+      const bars = instrument === undefined || from < 0 || from >= to ? null : this.#stretch(code, from, to);
+      if (instrument === undefined || bars === null) return null;
       const made = packSeries(instrument, bars, from);
-      // An index has no price limits (infinite ones), which whole units cannot hold.
-      packed = sameBars(unpackSeries(made, this.#days), bars) ? made : null;
-      this.#windows.set(key, packed);
+      kept = sameBars(unpackSeries(made, this.#days), bars) ? made : null;
+      this.#windows.set(key, kept);
     }
-    return packed === null ? null : unpackSeries(packed, this.#days);
+    return kept === null ? null : unpackSeries(kept, this.#days);
   }
 
   /**
@@ -262,6 +259,19 @@ export class TrainingPool {
     if (this.#entryOf(code) === undefined) return this.#convertibleSeries(code) ?? this.#optionSeries(code);
     if (this.#reading?.unmade === "throw") throw new SeriesUnmade(code);
     return wholeRun(this.seriesSteps(code)) ?? undefined;
+  }
+
+  /** Bars `from` … `to` − 1 of a series; an option's priced on their own days rather than cut from its whole series. */
+  #stretch(code: string, from: number, to: number): readonly DailyBar[] | null {
+    const made = this.#reading?.made.get(code) ?? this.#daily.get(code);
+    const contract = made === undefined && this.#entryOf(code) === undefined ? this.optionContract(code) : null;
+    if (contract !== null) {
+      const underlying = this.#series(contract.underlying.code);
+      if (underlying === undefined || to > Math.min(contract.expiryPos + 1, underlying.length)) return null;
+      return optionBars(contract, underlying, from, to);
+    }
+    const series = made ?? this.dailyBars(code);
+    return series === null || to > series.length ? null : series.slice(from, to);
   }
 
   #convertibleSeries(code: string): readonly DailyBar[] | undefined {

@@ -24,9 +24,13 @@ const kMinutes = new MinuteSessionBars(kPool);
 /** The closes of a dealt window from its warm-up on, through `after` bars past its context; a minute game's are its minutes. */
 function closesOf(mode: string, code: string, startPos: number, after: number): number[] {
   const minute = kModeRules.get(mode)?.deal === "minute";
-  const series = (minute ? kMinutes : kPool).dailyBars(code) ?? [];
   const window = minute ? kMinuteWindow : kDealWindow;
-  return series.slice(startPos - window.warmupBars, startPos + window.contextBars + after).map((b) => b.close);
+  const from = startPos - window.warmupBars;
+  const to = startPos + window.contextBars + after;
+  // An option's stretch alone is priced for it, not its whole series: a tree a bar.
+  const contract = minute ? null : kPool.optionContract(code);
+  const bars = contract === null ? ((minute ? kMinutes : kPool).dailyBars(code) ?? []).slice(from, to) : (kPool.windowBars(code, from, Math.min(to, contract.expiryPos + 1)) ?? []);
+  return bars.map((b) => b.close);
 }
 
 /** The harvest cases of `modes`; each option chain makes a series per contract dealt, so the slowest run in files of their own beside the others. */

@@ -1,4 +1,3 @@
-import type { DailyBar } from "../../market/market_bar.js";
 import { optionCode, optionTerms } from "../../market/option_chains.js";
 import { TrainingPool } from "../../market/training_pool.js";
 import { optionInfoOf } from "./option_session.js";
@@ -6,11 +5,6 @@ import { optionInfoOf } from "./option_session.js";
 const kPool = new TrainingPool({ lastDay: "2025-06-30" });
 const kFund = kPool.marketInstruments("etf")[0];
 const kExpiry = kPool.optionExpiries("option_etf").filter((p) => p > 300)[0];
-
-/** Underlying bars closing at `close` on every day, as far as the expiry. */
-function flat(close: number): readonly DailyBar[] {
-  return (kPool.dailyBars(kFund.code) ?? []).slice(0, kExpiry + 1).map((b) => ({ ...b, close }));
-}
 
 function contract(kind: "call" | "put", strike: number) {
   const c = kPool.optionContract(optionCode(kFund, optionTerms("option_etf"), kind, kPool.tradingDates()[kExpiry], strike));
@@ -27,11 +21,11 @@ describe("the option block", () => {
     ["put", 3.0, 2.98, "平值", 0.67],
     ["call", 3.2, 3.0, "虚值", -6.25],
   ] as const)("names a %s at %s with the underlying at %s %s (%s%)", (kind, strike, spot, moneyness, pct) => {
-    const info = optionInfoOf(contract(kind, strike), flat(spot), kExpiry - 12);
+    const info = optionInfoOf(contract(kind, strike), spot, kExpiry - 12);
     expect(info).toEqual({ kind, strike, days_left: 12, style: "欧式", moneyness, moneyness_pct: pct, writer: false, expiry_bar: false });
   });
 
   it("says when the last revealed bar is the expiry day", () => {
-    expect(optionInfoOf(contract("call", 2.8), flat(3), kExpiry)).toMatchObject({ days_left: 0, expiry_bar: true });
+    expect(optionInfoOf(contract("call", 2.8), 3, kExpiry)).toMatchObject({ days_left: 0, expiry_bar: true });
   });
 });

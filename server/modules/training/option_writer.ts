@@ -7,7 +7,7 @@ import { optionInfoOf } from "./option_session.js";
 import { ledgerOf, lotUnitOf, roundTo, sellRuleRefusal, type Fill, type Ledger } from "./trading_rules.js";
 import type { SessionOptionWire, SessionSnapshotWire } from "../../../wire/training.js";
 
-/** An option session's contract, its underlying's bars (on the same positions as the contract's) and whether it may write. */
+/** An option session's contract, its underlying's bars (on the same positions as the contract's bars it is played on) and whether it may write. */
 export interface OptionSide {
   readonly contract: OptionContract;
   readonly underlying: readonly DailyBar[];
@@ -38,16 +38,27 @@ export interface WriteOrder {
 export class OptionBook {
   readonly #side: OptionSide;
   readonly #series: readonly DailyBar[];
+  /** Bar k of the series, and of the underlying's, is position `#first` + k. */
+  readonly #first: number;
   readonly #fills: readonly Fill[];
   readonly #initialCash: number;
   readonly #fee: (price: number, qty: number) => number;
 
-  constructor(side: OptionSide, series: readonly DailyBar[], fills: readonly Fill[], initialCash: number, fee: (price: number, qty: number) => number) {
+  constructor(side: OptionSide, series: readonly DailyBar[], first: number, fills: readonly Fill[], initialCash: number, fee: (price: number, qty: number) => number) {
     this.#side = side;
     this.#series = series;
+    this.#first = first;
     this.#fills = fills;
     this.#initialCash = initialCash;
     this.#fee = fee;
+  }
+
+  #bar(pos: number): DailyBar {
+    return this.#series[pos - this.#first];
+  }
+
+  #spot(pos: number): DailyBar {
+    return this.#side.underlying[pos - this.#first];
   }
 
   get writes(): boolean {
@@ -84,7 +95,7 @@ export class OptionBook {
   marginAt(pos: number): number {
     const { qty } = this.#cash();
     if (qty >= 0) return 0;
-    return this.#marginOn(-qty / this.#units, this.#series[pos].close, this.#side.underlying[pos].close);
+    return this.#marginOn(-qty / this.#units, this.#bar(pos).close, this.#spot(pos).close);
   }
 
   #marginOn(contracts: number, premium: number, spot: number): number {
@@ -93,14 +104,13 @@ export class OptionBook {
 
   /** The option block of the snapshot at position `pos`, with what writing a contract holds when the game writes. */
   infoAt(pos: number): SessionOptionWire {
-    const { contract, underlying } = this.#side;
-    return optionInfoOf(contract, underlying, pos, this.writes ? this.openingMarginPerContract(pos) : null);
+    return optionInfoOf(this.#side.contract, this.#spot(pos).close, pos, this.writes ? this.openingMarginPerContract(pos) : null);
   }
 
   /** What writing one more contract at position `pos` holds: the margin on the previous settlement. */
   openingMarginPerContract(pos: number): number {
     const before = Math.max(0, pos - 1);
-    return writerMargin(this.#side.contract, this.#series[pos].prevClose, this.#side.underlying[before].close);
+    return writerMargin(this.#side.contract, this.#bar(pos).prevClose, this.#spot(before).close);
   }
 
   /** The units a sell to open at position `pos` can take: margin and fee out of the cash not held. */
@@ -109,7 +119,7 @@ export class OptionBook {
     const free = this.ledger(pos).cash;
     const perContract = this.openingMarginPerContract(pos);
     if (!(free > 0) || !(perContract > 0)) return 0;
-    const price = this.#series[pos].close;
+    const price = this.#bar(pos).close;
     let contracts = Math.floor(free / perContract);
     while (contracts > 0 && roundTo(contracts * perContract, 2) + this.#fee(price, contracts * this.#units) > free) contracts -= 1;
     return contracts * this.#units;
@@ -118,7 +128,7 @@ export class OptionBook {
   /** A sell to open at the close of position `pos`. */
   write(input: WriteOrder, pos: number): Pick<FuturesFill, "side" | "qty" | "price"> {
     if (!this.writes) throw ruleRefusal("short_not_allowed", "这一局不能卖出开仓");
-    const bar = this.#series[pos];
+    const bar = this.#bar(pos);
     const no = sellRuleRefusal(bar);
     if (no !== null) throw ruleRefusal(no.reason, no.message);
     if (this.#cash().qty > 0) throw ruleRefusal("long_held", "手里有买入开仓的仓位，先卖出平仓再卖出开仓");
@@ -140,7 +150,7 @@ export class OptionBook {
     const qty = input.qty ?? (input.pct === undefined || input.pct >= 1 ? held : Math.floor((held * input.pct) / this.#units) * this.#units);
     if (qty < this.#units || !Number.isInteger(qty / this.#units)) throw ruleRefusal("too_small", this.#tooSmall);
     if (qty > held) throw ruleRefusal("over_position", "平仓数量超过持仓");
-    return { side: "buy", qty, price: this.#series[pos].close };
+    return { side: "buy", qty, price: this.#bar(pos).close };
   }
 
   /** Whether a written position is held. */
@@ -159,8 +169,8 @@ export class OptionBook {
   liquidation(pos: number): Pick<FuturesFill, "side" | "qty" | "price"> | null {
     const { cash, qty } = this.#cash();
     if (qty >= 0) return null;
-    const bar = this.#series[pos];
-    const under = this.#side.underlying[pos];
+    const bar = this.#bar(pos);
+    const under = this.#spot(pos);
     const contracts = -qty / this.#units;
     const below = (premium: number, spot: number) => roundTo(cash + qty * premium, 2) < this.#marginOn(contracts, premium, spot);
     if (below(bar.open, under.open)) return { side: "buy", qty: -qty, price: bar.open };
@@ -175,7 +185,7 @@ export class OptionBook {
   expiryFill(pos: number): FuturesFill | null {
     const { qty } = this.#cash();
     if (qty === 0 || pos !== this.#side.contract.expiryPos) return null;
-    const price = this.#series[pos].close;
+    const price = this.#bar(pos).close;
     const fee = price > 0 ? this.#fee(price, Math.abs(qty)) : 0;
     return { side: qty > 0 ? "sell" : "buy", qty: Math.abs(qty), price, fee };
   }

@@ -132,7 +132,7 @@ export class SessionPlay {
     this.#series = series;
     this.#first = first;
     this.futures = instrument.kind === "future" ? new FuturesAccount(instrument, fills, row.initialCash) : null;
-    this.options = option === null ? null : new OptionBook(option, series, fills, row.initialCash, (price, qty) => feeOf("sell", price, qty, this.lastBar.date, this.#rates, feeKindOf(instrument)));
+    this.options = option === null ? null : new OptionBook(option, series, first, fills, row.initialCash, (price, qty) => feeOf("sell", price, qty, this.lastBar.date, this.#rates, feeKindOf(instrument)));
   }
 
   get isActive(): boolean {

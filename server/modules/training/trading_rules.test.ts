@@ -1,5 +1,5 @@
 import { findInstrument } from "../../market/instrument.js";
-import { affordableQty, feeOf, feesOf, lotUnitOf, wholeLots, withFirstLot } from "./trading_rules.js";
+import { affordableQty, feeKindOf, feeOf, feesOf, lotUnitOf, wholeLots, withFirstLot } from "./trading_rules.js";
 
 describe("practice fees by trade date", () => {
   it.each([
@@ -32,6 +32,20 @@ describe("practice fees by trade date", () => {
     const instrument = findInstrument(code)!;
     const budget = 10 * qty + feeOf("buy", 10, qty, "2024-03-01") + delta;
     expect(affordableQty(instrument, 10, budget, "2024-03-01")).toBe(expected);
+  });
+
+  // An option at its lowest premium pays a fee per contract many times the premium.
+  it.each([
+    ["a premium of one tick", 0.0001, 100_000],
+    ["a premium of ten ticks", 0.001, 100_000],
+    ["a budget of one contract and its fee", 0.0001, 6],
+    ["a budget a cent short of one", 0.0001, 5.99],
+  ] as const)("affords the most contracts whose premiums and fees fit, with %s", (_label, price, budget) => {
+    const option = { ...findInstrument("605097.SH")!, kind: "option" as const, lot: { min: 10_000, step: 10_000 } };
+    const cost = (qty: number) => price * qty + feeOf("buy", price, qty, "2024-03-01", undefined, feeKindOf(option));
+    let most = 0;
+    for (let qty = option.lot.min; cost(qty) <= budget; qty += option.lot.step) most = qty;
+    expect(affordableQty(option, price, budget, "2024-03-01")).toBe(most);
   });
 });
 

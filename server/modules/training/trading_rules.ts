@@ -101,9 +101,18 @@ export function affordableQty(instrument: Instrument, price: number, budget: num
   const { min, step } = instrument.lot;
   const cost = (qty: number) => price * qty + feeOf("buy", price, qty, tradeDate, rates, feeKindOf(instrument));
   if (!(price > 0) || budget < cost(min)) return 0;
-  let qty = min + Math.floor((budget / price - min) / step) * step;
-  while (qty >= min && cost(qty) > budget) qty -= step;
-  return qty >= min ? qty : 0;
+  // The cost grows with the quantity, so the steps that fit are a run from none: halve towards its end.
+  // A contract's fee can be many times a cheap premium, which leaves thousands of steps between
+  // what the price alone allows and what fits.
+  let fits = 0;
+  let over = Math.floor((budget / price - min) / step) + 1;
+  if (over < 1) return 0;
+  while (over - fits > 1) {
+    const mid = Math.floor((fits + over) / 2);
+    if (cost(min + mid * step) > budget) over = mid;
+    else fits = mid;
+  }
+  return min + fits * step;
 }
 
 /** A trading rule's no: the reason the client tells apart and the line it shows. */

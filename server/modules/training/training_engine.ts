@@ -26,7 +26,7 @@ import { kDealWindow, kModeDealer, ModeDealer } from "./mode_dealer.js";
 import { modeRulesOf } from "./mode_rules.js";
 import { isDesignated, isStaked, kNoStakes, stakeOf, type Stake, type StakePort } from "./account_stake.js";
 import { StakeBook } from "./stake_book.js";
-import { mayWrite, type OptionSide } from "./option_writer.js";
+import { mayWrite } from "./option_writer.js";
 import { convertibleJson } from "./convertible_session.js";
 import { kMinuteGameDays, kMinuteWindow, MinuteSessionBars, minuteKey } from "./minute_session.js";
 import { openingSetupOf, type OpeningSetup } from "./opening_setup.js";
@@ -155,6 +155,13 @@ interface DrawFilter extends Pick<OpenRequest, "mode" | "yearFrom" | "yearTo" | 
   /** Instruments the draw leaves out: boards a staked game's owner has not opened. */
   readonly barred?: (instrument: Instrument) => boolean;
 }
+/** Bars `first` … of a session's series that it plays on, and its underlying's on the same positions when it is an option. */
+interface Stretch {
+  readonly first: number;
+  readonly bars: readonly DailyBar[];
+  readonly underlying: readonly DailyBar[] | null;
+}
+
 const kDailyRequest: DrawFilter = { mode: "blind_a", yearFrom: null, yearTo: null, excludeSt: true };
 
 /** The seed a request asks of its draw: held open when asked or when its pattern is an exit pattern. */
@@ -615,10 +622,11 @@ export class TrainingEngine {
   #play(row: SessionRow): SessionPlay {
     const bars = this.#barsOf(row);
     const instrument = bars.instrument(row.tsCode);
-    // An option's book reads its own and its underlying's bars by series position, so it holds the whole series.
-    const option = this.#optionSide(row);
-    const held = option === null ? this.#stretchOf(row) : null;
+    const contract = row.fromTrip == null ? this.#pool.optionContract(row.tsCode) : null;
+    const held = this.#stretchOf(row, contract?.underlying.code ?? null);
     const series = held?.bars ?? bars.dailyBars(row.tsCode);
+    const underlying = contract === null ? null : (held?.underlying ?? this.#pool.dailyBars(contract.underlying.code));
+    const option = contract === null || underlying === null ? null : { contract, underlying, writes: mayWrite(isStaked(row), () => this.#sellerMet(row.owner)) };
     if (instrument === undefined || series === null) throw new Error(`unknown instrument ${row.tsCode}`);
     return new SessionPlay(row, this.#rows.fills(row.id), this.#rows.entries(row.id), instrument, series, held?.first ?? 0, option);
   }
@@ -626,14 +634,24 @@ export class TrainingEngine {
   /**
    * A pool session in play reads only its own stretch (the 20-day average of its first warm-up
    * bar included), which every session on it shares; a settled one reads on past its end (its
-   * review follows the bars after it), and the others read their whole series. Null where the
-   * whole series is read.
+   * review follows the bars after it), and the others read their whole series. An option's book
+   * reads its underlying on the positions of its own bars, so it has a stretch only when its
+   * underlying has the same one. Null where the whole series is read.
    */
-  #stretchOf(row: SessionRow): { readonly first: number; readonly bars: readonly DailyBar[] } | null {
+  #stretchOf(row: SessionRow, underlyingCode: string | null): Stretch | null {
+    const first = this.#stretchFirst(row);
+    if (first === null) return null;
+    const end = row.startPos + row.totalBars;
+    const bars = this.#pool.windowBars(row.tsCode, first, end);
+    const underlying = underlyingCode === null ? null : this.#pool.windowBars(underlyingCode, first, end);
+    if (bars === null || (underlyingCode !== null && underlying === null)) return null;
+    return { first, bars, underlying };
+  }
+
+  /** Where the stretch of a session in play on the pool begins; null for any other session. */
+  #stretchFirst(row: SessionRow): number | null {
     if (row.status !== "active" || this.#barsOf(row) !== this.#pool) return null;
-    const first = Math.max(0, row.startPos - row.warmupBars - kMaBars);
-    const bars = this.#pool.windowBars(row.tsCode, first, row.startPos + row.totalBars);
-    return bars === null ? null : { first, bars };
+    return Math.max(0, row.startPos - row.warmupBars - kMaBars);
   }
 
   #save(play: SessionPlay): void {
@@ -918,19 +936,16 @@ export class TrainingEngine {
   }
 
   /** An option session's contract, its underlying's bars and whether it may sell to open; null for other sessions. */
-  #optionSide(row: SessionRow): OptionSide | null {
-    const contract = row.fromTrip == null ? this.#pool.optionContract(row.tsCode) : null;
-    const underlying = contract === null ? null : this.#pool.dailyBars(contract.underlying.code);
-    if (contract === null || underlying === null) return null;
-    return { contract, underlying, writes: mayWrite(isStaked(row), () => this.#sellerMet(row.owner)) };
-  }
-
   /** A convertible session's bond floor and conversion value as of its last revealed bar. */
   #convertibleJson(row: SessionRow, play: SessionPlay): SessionConvertibleWire {
     // Asked of any other instrument, the pool would make its list of bonds first, only to find none.
     const terms = row.fromTrip == null && play.instrument.kind === "cb" ? this.#pool.convertible(row.tsCode) : null;
     if (terms === null) return {};
-    return convertibleJson(terms, play.lastBar, this.#pool.dailyBars(terms.underlying.code)?.[row.startPos + row.cursor - 1]);
+    const at = row.startPos + row.cursor - 1;
+    // The stock's stretch under the bond's, kept for every step, before its whole series.
+    const first = this.#stretchFirst(row);
+    const stock = first === null ? null : this.#pool.windowBars(terms.underlying.code, first, row.startPos + row.totalBars)?.[at - first];
+    return convertibleJson(terms, play.lastBar, stock ?? this.#pool.dailyBars(terms.underlying.code)?.[at]);
   }
 
   /** The asked pattern when sessions can be dealt on it; an unknown or undealt one is refused. */
