@@ -27,4 +27,15 @@ describe("LedgerFoldController", () => {
     controller.toggle("b");
     expect([controller.foldOf("a").open, controller.foldOf("b").open]).toEqual([false, true]);
   });
+
+  it("hands one tap per session across reads, which still turns that session's ledger", () => {
+    const { controller } = folds();
+    const tap = controller.foldOf("a").toggle;
+    expect(controller.foldOf("a").toggle).toBe(tap);
+    controller.foldOf("b").toggle();
+    expect(controller.foldOf("b").open).toBe(true);
+    const again = controller.foldOf("a").toggle;
+    again();
+    expect([controller.foldOf("a").open, controller.foldOf("b").open]).toEqual([true, false]);
+  });
 });

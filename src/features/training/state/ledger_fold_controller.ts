@@ -10,12 +10,16 @@ export interface LedgerFold {
 
 /** The ledger's open flag: closed at first and again for every other session. */
 export class LedgerFoldController extends Notifier<LedgerFoldMark> {
+  /** The tap of the last session asked for, kept so that a memoised summary bar skips a bar step. */
+  private _toggle: { readonly sessionId: string; readonly run: () => void } | null = null;
+
   build(): LedgerFoldMark {
     return kLedgerFoldClosed;
   }
 
   foldOf(sessionId: string): LedgerFold {
-    return { open: ledgerFoldOpen(this.state, sessionId), toggle: () => this.toggle(sessionId) };
+    if (this._toggle?.sessionId !== sessionId) this._toggle = { sessionId, run: () => this.toggle(sessionId) };
+    return { open: ledgerFoldOpen(this.state, sessionId), toggle: this._toggle.run };
   }
 
   toggle(sessionId: string): void {

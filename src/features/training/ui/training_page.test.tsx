@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { vi } from "vitest";
 import { AuthController, authControllerProvider, AuthState } from "../../../core/auth";
 import { makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { RecordingNavigator, WithNavigator } from "../../../core/navigation/testing/navigator_test_kit";
@@ -20,6 +21,7 @@ import {
 } from "../../session";
 import { StrategyBook, TrainStrategy } from "../../../api/strategy";
 import { kSmallestSessionJson } from "../../../api/train/testing/session_test_kit";
+import { TrainingHeaderFacts } from "../model/training_header_facts";
 import { TrainingRoute, type TrainingRouteFields } from "../model/training_route";
 import { traderEntryOpenProvider } from "../state/trader_entry_open";
 import { TrainingPage } from "./training_page";
@@ -315,6 +317,29 @@ describe("TrainingPage frame and prep", () => {
     expect(screen.queryByTestId("prev-chip")).toBeNull();
     act(() => t.session.publish({ view: SessionView.fromJson({ ...kSmallestSessionJson, prev }) }));
     expect(screen.getByTestId("prev-chip")).toHaveTextContent("上次 +2.50% · 开仓 3 次");
+  });
+
+  it.each<[number, string]>([
+    [390, "training-app-bar"],
+    [1280, "training-header-row"],
+  ])("at %i wide a bar step redraws only the bar counter of %s, and a goal's progress the header", async (width, header) => {
+    setOvWindowSize(width);
+    const t = await mountPage({ newSession: true });
+    const shown = (over: object) =>
+      SessionView.fromJson({ ...kSmallestSessionJson, mode_label: "A 股盲练", goal: "ruler", goal_title: "守住尺子", goal_progress: "1/3", cursor: 12, ...over });
+    act(() => t.session.publish({ view: shown({}) }));
+    // Each drawing of a header reads its goal or last-round line once.
+    const drawn = vi.spyOn(TrainingHeaderFacts.prototype, "line", "get");
+    act(() => t.session.publish({ view: shown({}), busy: true }));
+    act(() => t.session.publish({ view: shown({ cursor: 13 }) }));
+    const bar = within(screen.getByTestId(header));
+    expect(bar.getByTestId("progress-chip")).toHaveTextContent("13 / 60");
+    expect(drawn).not.toHaveBeenCalled();
+    act(() => t.session.publish({ view: shown({ cursor: 14, goal_progress: "2/3" }) }));
+    expect(screen.getByTestId("goal-progress")).toHaveTextContent("2/3");
+    expect(bar.getByTestId("progress-chip")).toHaveTextContent("14 / 60");
+    expect(drawn).toHaveBeenCalledTimes(1);
+    drawn.mockRestore();
   });
 
   it("shows the address's strategy in prep until the user drops it", async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { authControllerProvider } from "../../../core/auth";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useListen, useProviderContainer, useWatch } from "../../../core/state";
@@ -6,6 +6,7 @@ import { useOvCoverLayer, useOvElementWidth, useOvLayout, useOvWindowSize } from
 import { sessionControllerProvider, strategyBookProvider } from "../../session";
 import type { SessionView } from "../../../api/training";
 import type { TrainStrategy } from "../../../api/strategy";
+import { TrainingHeaderFacts } from "../model/training_header_facts";
 import type { TrainingRoute } from "../model/training_route";
 import { accountBlockReasonOf, trainingFailureOf, trainingScreenOf } from "../model/training_screen";
 import { TrainingPageDriver } from "../state/training_page_driver";
@@ -54,6 +55,14 @@ function PrepScreen({ driver, pickStrategy }: { readonly driver: TrainingPageDri
   );
 }
 
+/** What the header shows of `view`, kept as the same record while a step leaves it equal. */
+function useHeaderFacts(view: SessionView | null): TrainingHeaderFacts | null {
+  const kept = useRef<TrainingHeaderFacts | null>(null);
+  const next = view === null ? null : TrainingHeaderFacts.of(view);
+  if (next === null || kept.current === null || !next.equals(kept.current)) kept.current = next;
+  return kept.current;
+}
+
 /** "/training": one session, opened, resumed or prepared as the address says. */
 export function TrainingPage({ route, sessionLocation, afterFrame = ovSoon, leading, pickStrategy, openReveal, openReview }: TrainingPageProps) {
   const container = useProviderContainer();
@@ -83,7 +92,8 @@ export function TrainingPage({ route, sessionLocation, afterFrame = ovSoon, lead
   }, [driver]);
   useEffect(() => driver.updateRoute(route), [driver, route]);
 
-  const push = navigator === null ? null : (location: string) => void navigator.push(location);
+  const pushTo = useCallback((location: string) => void navigator?.push(location), [navigator]);
+  const push = navigator === null ? null : pushTo;
   const shown = driver.route;
   const screen = trainingScreenOf({
     identityChanged: driver.identityChanged,
@@ -160,15 +170,17 @@ export function TrainingPage({ route, sessionLocation, afterFrame = ovSoon, lead
         );
       break;
   }
-  const headerView = screen === "body" ? view : null;
+  const headerFacts = useHeaderFacts(screen === "body" ? view : null);
   const noHint = driver.effectiveNoHint(view);
-  const dailySlot = <TrainingDailySlot daily={headerView !== null && headerView.daily} push={push} />;
+  const daily = headerFacts?.daily === true;
+  // The same element while the day and the way there stay, so the memoised header skips a step.
+  const dailySlot = useMemo(() => <TrainingDailySlot daily={daily} push={push} />, [daily, push]);
   return (
     <div ref={page} data-testid="training-page" style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
       {expanded ? (
-        <WideHeader view={headerView} noHint={noHint} leading={leading} dailySlot={dailySlot} />
+        <WideHeader facts={headerFacts} noHint={noHint} leading={leading} dailySlot={dailySlot} />
       ) : (
-        <TrainingAppBar view={headerView} noHint={noHint} leading={leading} dailySlot={dailySlot} maxWidth={pageWidth ?? windowWidth} />
+        <TrainingAppBar facts={headerFacts} noHint={noHint} leading={leading} dailySlot={dailySlot} maxWidth={pageWidth ?? windowWidth} />
       )}
       {main}
       {notices}

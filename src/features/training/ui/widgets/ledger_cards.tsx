@@ -6,7 +6,8 @@ import type { CSSProperties } from "react";
 import { PpSide } from "../../../../api/training";
 import type { SessionView } from "../../../../api/training";
 import { ovCss, ovTabular, useOv } from "../../../../design";
-import { holdCompareText, ledgerSummaryPairs, seededNoteText, signedFixed, unrealizedLine, type LabelValue } from "../../model/ledger_texts";
+import { holdCompareText, ledgerSummaryPairs, seededNoteText, signedFixed, unrealizedLine, type HoldCompareText, type LabelValue } from "../../model/ledger_texts";
+import { shownPart } from "./shown_part";
 
 function Pair({ item }: { readonly item: LabelValue }) {
   const p = useOv().palette;
@@ -25,69 +26,75 @@ export interface LedgerSummaryBarProps {
 }
 
 /** The one line of a folded ledger; a tap anywhere opens or closes the details. */
-export function LedgerSummaryBar({ view, open, onToggle }: LedgerSummaryBarProps) {
-  const ov = useOv();
-  const p = ov.palette;
-  const Arrow = open ? ExpandLess : ExpandMore;
-  return (
-    <div
-      role="button"
-      tabIndex={0}
-      aria-expanded={open}
-      data-testid="ledger-summary-bar"
-      onClick={onToggle}
-      onKeyDown={(e) => {
-        if (e.key === "Enter" || e.key === " ") {
-          e.preventDefault();
-          onToggle();
-        }
-      }}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        minHeight: 44,
-        boxSizing: "border-box",
-        border: ov.panelBorder,
-        borderRadius: p.radius,
-        padding: "4px 12px",
-        cursor: "pointer",
-        fontSize: 12,
-      }}
-    >
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ display: "flex", alignItems: "baseline", gap: 6 }}>
-          <span style={{ color: ovCss(p.textDim) }}>本局盈亏</span>
-          <span data-testid="ledger-summary-pnl" style={{ fontSize: 15, fontWeight: 700, color: ovCss(ov.trend(view.pnl)), ...ovTabular }}>
-            {signedFixed(view.pnl, 0)}
-          </span>
-          <span style={{ color: ovCss(p.textDim), ...ovTabular }}>（{signedFixed(view.pnlPct, 2)}%）</span>
+export const LedgerSummaryBar = shownPart(
+  ({ view, open, onToggle }: LedgerSummaryBarProps) => ({ pnl: view.pnl, pnlPct: view.pnlPct, pairs: ledgerSummaryPairs(view), open, onToggle }),
+  function LedgerSummaryBar({ shown: { pnl, pnlPct, pairs, open, onToggle } }) {
+    const ov = useOv();
+    const p = ov.palette;
+    const Arrow = open ? ExpandLess : ExpandMore;
+    return (
+      <div
+        role="button"
+        tabIndex={0}
+        aria-expanded={open}
+        data-testid="ledger-summary-bar"
+        onClick={onToggle}
+        onKeyDown={(e) => {
+          if (e.key === "Enter" || e.key === " ") {
+            e.preventDefault();
+            onToggle();
+          }
+        }}
+        style={{
+          display: "flex",
+          alignItems: "center",
+          minHeight: 44,
+          boxSizing: "border-box",
+          border: ov.panelBorder,
+          borderRadius: p.radius,
+          padding: "4px 12px",
+          cursor: "pointer",
+          fontSize: 12,
+        }}
+      >
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ display: "flex", alignItems: "baseline", gap: 6 }}>
+            <span style={{ color: ovCss(p.textDim) }}>本局盈亏</span>
+            <span data-testid="ledger-summary-pnl" style={{ fontSize: 15, fontWeight: 700, color: ovCss(ov.trend(pnl)), ...ovTabular }}>
+              {signedFixed(pnl, 0)}
+            </span>
+            <span style={{ color: ovCss(p.textDim), ...ovTabular }}>（{signedFixed(pnlPct, 2)}%）</span>
+          </div>
+          <div data-testid="ledger-summary-line" style={{ overflow: "hidden" }}>
+            {pairs.map((item) => (
+              <Pair key={item.label} item={item} />
+            ))}
+          </div>
         </div>
-        <div data-testid="ledger-summary-line" style={{ overflow: "hidden" }}>
-          {ledgerSummaryPairs(view).map((item) => (
-            <Pair key={item.label} item={item} />
-          ))}
-        </div>
+        <Arrow data-testid={open ? "ledger-summary-less" : "ledger-summary-more"} sx={{ fontSize: 20, color: ovCss(p.textDim) }} />
       </div>
-      <Arrow data-testid={open ? "ledger-summary-less" : "ledger-summary-more"} sx={{ fontSize: 20, color: ovCss(p.textDim) }} />
-    </div>
-  );
-}
+    );
+  },
+);
 
 /** The session's profit and position on one line, for the pinned tier of a phone: both stay in view with the chart. */
-export function LedgerReadout({ view }: { readonly view: SessionView }) {
-  const ov = useOv();
-  const p = ov.palette;
-  return (
-    <div data-testid="pinned-readout" style={{ display: "flex", alignItems: "baseline", gap: 6, fontSize: 12, marginBottom: 8, whiteSpace: "nowrap", overflow: "hidden" }}>
-      <span style={{ color: ovCss(p.textDim) }}>本局盈亏</span>
-      <span data-testid="pinned-readout-pnl" style={{ fontSize: 15, fontWeight: 700, color: ovCss(ov.trend(view.pnl)), ...ovTabular }}>
-        {signedFixed(view.pnl, 0)}
-      </span>
-      <span style={{ color: ovCss(p.textDim), ...ovTabular }}>（{signedFixed(view.pnlPct, 2)}%）</span>
-      <Pair item={ledgerSummaryPairs(view)[0]} />
-    </div>
-  );
-}
+export const LedgerReadout = shownPart(
+  ({ view }: { readonly view: SessionView }) => ({ pnl: view.pnl, pnlPct: view.pnlPct, position: ledgerSummaryPairs(view)[0] }),
+  function LedgerReadout({ shown: { pnl, pnlPct, position } }) {
+    const ov = useOv();
+    const p = ov.palette;
+    return (
+      <div data-testid="pinned-readout" style={{ display: "flex", alignItems: "baseline", gap: 6, fontSize: 12, marginBottom: 8, whiteSpace: "nowrap", overflow: "hidden" }}>
+        <span style={{ color: ovCss(p.textDim) }}>本局盈亏</span>
+        <span data-testid="pinned-readout-pnl" style={{ fontSize: 15, fontWeight: 700, color: ovCss(ov.trend(pnl)), ...ovTabular }}>
+          {signedFixed(pnl, 0)}
+        </span>
+        <span style={{ color: ovCss(p.textDim), ...ovTabular }}>（{signedFixed(pnlPct, 2)}%）</span>
+        <Pair item={position} />
+      </div>
+    );
+  },
+);
 
 export interface PnlCardProps {
   readonly view: SessionView;
@@ -95,36 +102,42 @@ export interface PnlCardProps {
 }
 
 /** The session's profit, the open position against its cost and buy-and-hold. */
-export function PnlCard({ view, withSeededNote }: PnlCardProps) {
-  const ov = useOv();
-  const p = ov.palette;
-  const muted: CSSProperties = { fontSize: 12, color: ovCss(p.textDim), ...ovTabular };
-  const unrealized = unrealizedLine(view);
-  return (
-    <div data-testid="pnl-card" style={{ display: "flex", flexDirection: "column", gap: 2 }}>
-      <Typography variant="labelSmall">本局盈亏</Typography>
-      <Typography variant="displaySmall" data-testid="pnl-value" sx={{ color: ovCss(ov.trend(view.pnl)) }}>
-        {signedFixed(view.pnl, 0)}
-      </Typography>
-      <span data-testid="pnl-pct" style={muted}>
-        {signedFixed(view.pnlPct, 2)}%
-      </span>
-      {unrealized !== null && (
-        <span data-testid="pnl-unrealized" style={muted}>
-          {unrealized}
+export const PnlCard = shownPart(
+  ({ view, withSeededNote }: PnlCardProps) => ({
+    pnl: view.pnl,
+    pnlPct: view.pnlPct,
+    unrealized: unrealizedLine(view),
+    hold: holdCompareText(view),
+    seeded: withSeededNote ? seededNoteText(view) : null,
+  }),
+  function PnlCard({ shown: { pnl, pnlPct, unrealized, hold, seeded } }) {
+    const ov = useOv();
+    const p = ov.palette;
+    const muted: CSSProperties = { fontSize: 12, color: ovCss(p.textDim), ...ovTabular };
+    return (
+      <div data-testid="pnl-card" style={{ display: "flex", flexDirection: "column", gap: 2 }}>
+        <Typography variant="labelSmall">本局盈亏</Typography>
+        <Typography variant="displaySmall" data-testid="pnl-value" sx={{ color: ovCss(ov.trend(pnl)) }}>
+          {signedFixed(pnl, 0)}
+        </Typography>
+        <span data-testid="pnl-pct" style={muted}>
+          {signedFixed(pnlPct, 2)}%
         </span>
-      )}
-      <HoldCompare view={view} />
-      {withSeededNote && <SeededNote view={view} />}
-    </div>
-  );
-}
+        {unrealized !== null && (
+          <span data-testid="pnl-unrealized" style={muted}>
+            {unrealized}
+          </span>
+        )}
+        {hold !== null && <HoldCompare text={hold} />}
+        {seeded !== null && <SeededLine text={seeded} />}
+      </div>
+    );
+  },
+);
 
-/** "一直拿着 …" with whether the session is ahead of buy-and-hold; nothing when both are even. */
-export function HoldCompare({ view }: { readonly view: SessionView }) {
+/** "一直拿着 …" with whether the session is ahead of buy-and-hold. */
+function HoldCompare({ text }: { readonly text: HoldCompareText }) {
   const p = useOv().palette;
-  const text = holdCompareText(view);
-  if (text === null) return null;
   return (
     <div data-testid="hold-compare" style={{ fontSize: 12, ...ovTabular }}>
       <span style={{ color: ovCss(p.textDim) }}>{text.hold}</span>
@@ -136,10 +149,12 @@ export function HoldCompare({ view }: { readonly view: SessionView }) {
 }
 
 /** Where the session's opening position came from; only for a long one. */
-export function SeededNote({ view }: { readonly view: SessionView }) {
+export const SeededNote = shownPart(({ view }: { readonly view: SessionView }) => seededNoteText(view), function SeededNote({ shown }) {
+  return shown === null ? null : <SeededLine text={shown} />;
+});
+
+function SeededLine({ text }: { readonly text: string }) {
   const p = useOv().palette;
-  const text = seededNoteText(view);
-  if (text === null) return null;
   return (
     <div style={{ display: "flex", alignItems: "center", gap: 4, color: ovCss(p.gold), fontSize: 12 }}>
       <Inventory2Outlined sx={{ fontSize: 14 }} />

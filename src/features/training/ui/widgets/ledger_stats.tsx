@@ -2,6 +2,7 @@ import Typography from "@mui/material/Typography";
 import type { SessionView } from "../../../../api/training";
 import { ovCss, ovLinesHeight, ovTabular, ovWithOpacity, ScaleDown, useOv, useOvMeasureEnv, type OvMeasureEnv, type OvTextStyle } from "../../../../design";
 import { ledgerStatCells, liquidationText, type LabelValue } from "../../model/ledger_texts";
+import { shownPart } from "./shown_part";
 
 const kGap = 8;
 const kLabelStyle: OvTextStyle = { fontSize: 12, letterSpacing: 0.6 };
@@ -14,9 +15,8 @@ export function statCellExtent(env: OvMeasureEnv, cells: readonly LabelValue[]):
 }
 
 /** Position, free money, margin or sellable and the bars left, two to a row of equal height. */
-export function StatGrid({ view }: { readonly view: SessionView }) {
+export const StatGrid = shownPart(({ view }: { readonly view: SessionView }) => ledgerStatCells(view), function StatGrid({ shown: cells }) {
   const env = useOvMeasureEnv();
-  const cells = ledgerStatCells(view);
   const row = statCellExtent(env, cells) + 16 + 2;
   return (
     <div data-testid="stat-grid" style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: kGap, gridAutoRows: `${row}px` }}>
@@ -25,7 +25,7 @@ export function StatGrid({ view }: { readonly view: SessionView }) {
       ))}
     </div>
   );
-}
+});
 
 /** One bordered cell; a long value shrinks to the cell instead of wrapping. */
 export function StatCell({ label, value }: LabelValue) {
@@ -64,39 +64,41 @@ interface DayItem {
 }
 
 /** Bars watched, held and heavily loaded, and how often a position was opened. */
-export function DayStrip({ view }: { readonly view: SessionView }) {
-  const ov = useOv();
-  const p = ov.palette;
-  const muted = ovCss(p.textDim);
-  const items: readonly DayItem[] = [
-    { label: "观望", value: view.lookDays, unit: view.barUnit, color: muted },
-    { label: "持仓", value: view.holdingDays, unit: view.barUnit, color: ovCss(p.text) },
-    { label: "重仓", value: view.heavyDays, unit: view.barUnit, color: view.heavyDays >= 1 ? ovCss(p.gold) : muted },
-    { label: "开仓", value: view.openCount, unit: "次", color: muted },
-  ];
-  return (
-    <div
-      data-testid="day-strip"
-      style={{ display: "flex", border: ov.panelBorder, borderRadius: p.radius, padding: "6px 8px", gap: 8, fontSize: 12 }}
-    >
-      {items.map((item) => (
-        <ScaleDown key={item.label} style={{ textAlign: "center" }}>
-          <span style={{ color: muted }}>{item.label} </span>
-          <span data-testid={`day-${item.label}`} style={{ fontWeight: 700, color: item.color, ...ovTabular }}>
-            {item.value}
-          </span>
-          <span style={{ color: muted }}> {item.unit}</span>
-        </ScaleDown>
-      ))}
-    </div>
-  );
-}
+export const DayStrip = shownPart(
+  ({ view }: { readonly view: SessionView }) => ({ look: view.lookDays, holding: view.holdingDays, heavy: view.heavyDays, opened: view.openCount, unit: view.barUnit }),
+  function DayStrip({ shown: { look, holding, heavy, opened, unit } }) {
+    const ov = useOv();
+    const p = ov.palette;
+    const muted = ovCss(p.textDim);
+    const items: readonly DayItem[] = [
+      { label: "观望", value: look, unit, color: muted },
+      { label: "持仓", value: holding, unit, color: ovCss(p.text) },
+      { label: "重仓", value: heavy, unit, color: heavy >= 1 ? ovCss(p.gold) : muted },
+      { label: "开仓", value: opened, unit: "次", color: muted },
+    ];
+    return (
+      <div
+        data-testid="day-strip"
+        style={{ display: "flex", border: ov.panelBorder, borderRadius: p.radius, padding: "6px 8px", gap: 8, fontSize: 12 }}
+      >
+        {items.map((item) => (
+          <ScaleDown key={item.label} style={{ textAlign: "center" }}>
+            <span style={{ color: muted }}>{item.label} </span>
+            <span data-testid={`day-${item.label}`} style={{ fontWeight: 700, color: item.color, ...ovTabular }}>
+              {item.value}
+            </span>
+            <span style={{ color: muted }}> {item.unit}</span>
+          </ScaleDown>
+        ))}
+      </div>
+    );
+  },
+);
 
 /** The liquidation price and how far the last close is from it, loud within 10%. */
-export function LiquidationBar({ view }: { readonly view: SessionView }) {
+export const LiquidationBar = shownPart(({ view }: { readonly view: SessionView }) => liquidationText(view), function LiquidationBar({ shown: text }) {
   const ov = useOv();
   const p = ov.palette;
-  const text = liquidationText(view);
   if (text === null) return null;
   const side = text.side === "up" ? p.up : p.down;
   const tone = ovCss(text.near ? side : p.textDim);
@@ -126,4 +128,4 @@ export function LiquidationBar({ view }: { readonly view: SessionView }) {
       </ScaleDown>
     </div>
   );
-}
+});

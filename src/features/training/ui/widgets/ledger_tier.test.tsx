@@ -153,6 +153,25 @@ describe("LedgerBody", () => {
   });
 });
 
+describe("LedgerBody across bar steps", () => {
+  it("follows each figure a step moves and still folds after steps that move none", async () => {
+    const t = await mount(viewOf({ ...futures, equity: 100000, holding_days: 1 }), true);
+    t.again(viewOf({ ...futures, cursor: 11, equity: 100000, holding_days: 1 }));
+    t.again(viewOf({ ...futures, cursor: 12, equity: 101500, holding_days: 2, liquidation_price: 9.5, hold_return_pct: 1 }));
+    expect(screen.getByTestId("ledger-summary-pnl")).toHaveTextContent(/^\+1500$/);
+    expect(screen.getByTestId("liquidation-label")).toHaveTextContent("逼近强平");
+    await userEvent.click(screen.getByTestId("ledger-summary-bar"));
+    expect(screen.getByTestId("pnl-value")).toHaveTextContent(/^\+1500$/);
+    expect(screen.getByTestId("day-持仓")).toHaveTextContent("2");
+    t.again(viewOf({ ...futures, cursor: 13, equity: 99000, holding_days: 3, qty: 0, sellable: 0, hold_return_pct: 1 }));
+    expect(screen.getByTestId("pnl-value")).toHaveStyle({ color: ovCss(p.down) });
+    expect(screen.getByTestId("day-持仓")).toHaveTextContent("3");
+    expect(screen.getByTestId("ledger-summary-line")).toHaveTextContent("持仓 0 手（0 股）");
+    await userEvent.click(screen.getByTestId("ledger-summary-bar"));
+    expect(shown("pnl-card")).toBe(false);
+  });
+});
+
 describe("statCellExtent", () => {
   it("grows with the text scale", () => {
     const cells = [{ label: "持仓", value: "5 手" }];

@@ -6,7 +6,8 @@ import { ovCss, ovTabular, useOv, useOvIsTouch, useOvLayout } from "../../../../
 import { riskPlanProvider } from "../../../session";
 import type { SessionView } from "../../../../api/training";
 import { kSliderMinPct } from "../../model/advance_texts";
-import { qtyPreviewLines } from "../../model/qty_preview";
+import { qtyPreviewLines, type QtyPreviewLine } from "../../model/qty_preview";
+import { shownPart } from "./shown_part";
 
 export interface PositionSliderProps {
   readonly view: SessionView;
@@ -56,8 +57,12 @@ const SliderRail = memo(function SliderRail({ fraction, onChange }: Omit<Positio
 
 /** What an order at `fraction` would open and close, in lots. */
 function QtyPreview({ view, fraction }: { readonly view: SessionView; readonly fraction: number }) {
+  return <QtyLines lines={qtyPreviewLines(view, fraction, useWatch(riskPlanProvider))} />;
+}
+
+/** The preview's lines: a bar step that leaves the sizes alone draws nothing here. */
+const QtyLines = shownPart(({ lines }: { readonly lines: readonly QtyPreviewLine[] }) => lines, function QtyLines({ shown: lines }) {
   const p = useOv().palette;
-  const lines = qtyPreviewLines(view, fraction, useWatch(riskPlanProvider));
   if (lines.length === 0) return null;
   return (
     <div data-testid="qty-preview" style={{ display: "flex", flexWrap: "wrap", columnGap: 12, rowGap: 2, marginTop: 2 }}>
@@ -69,4 +74,4 @@ function QtyPreview({ view, fraction }: { readonly view: SessionView; readonly f
       ))}
     </div>
   );
-}
+});

@@ -2,6 +2,7 @@ import { useState } from "react";
 import type { SessionView, TrainFill } from "../../../../api/training";
 import { ovCss, ovTabular, ScaleDown, useOv, type OvPalette } from "../../../../design";
 import { fillListFooter, fillReceiptText, kFillListShown, type FillTone } from "../../model/fill_receipt";
+import { shownPart } from "./shown_part";
 import { TrainingPanelFold } from "./training_panel_fold";
 
 export interface SessionFillLedgerProps {
@@ -57,33 +58,36 @@ function toneColor(p: OvPalette, tone: FillTone): string {
   return ovCss(tone === "accent" ? p.gold : tone === "up" ? p.up : p.down);
 }
 
-function FillReceipt({ fill, view, divider }: { readonly fill: TrainFill; readonly view: SessionView; readonly divider: boolean }) {
-  const ov = useOv();
-  const p = ov.palette;
-  const text = fillReceiptText(fill, view);
-  const muted = { color: ovCss(p.textDim), fontSize: 12, ...ovTabular };
-  const spoken = [text.tag, text.label, text.amount, text.feeLine].filter((s) => s !== null).join(" ");
-  return (
-    <div
-      role="group"
-      aria-label={spoken}
-      data-testid="fill-receipt"
-      style={{ padding: "8px 12px", borderBottom: divider ? ov.panelBorder : undefined }}
-    >
-      <div aria-hidden style={{ display: "flex", alignItems: "baseline", minWidth: 0 }}>
-        <span style={muted}>{text.tag}</span>
-        <span data-testid={`fill-side-${fill.barIndex}`} style={{ marginLeft: 8, fontSize: 12, fontWeight: 700, color: toneColor(p, text.tone) }}>
-          {text.label}
-        </span>
-        <ScaleDown align="right" style={{ fontSize: 12, ...ovTabular }}>
-          {text.amount}
-        </ScaleDown>
-      </div>
-      {text.feeLine !== null && (
-        <div aria-hidden data-testid="fill-fee" style={{ ...muted, textAlign: "right" }}>
-          {text.feeLine}
+/** One fill; a bar step that leaves its words alone draws nothing here. */
+const FillReceipt = shownPart(
+  ({ fill, view, divider }: { readonly fill: TrainFill; readonly view: SessionView; readonly divider: boolean }) => ({ text: fillReceiptText(fill, view), bar: fill.barIndex, divider }),
+  function FillReceipt({ shown: { text, bar, divider } }) {
+    const ov = useOv();
+    const p = ov.palette;
+    const muted = { color: ovCss(p.textDim), fontSize: 12, ...ovTabular };
+    const spoken = [text.tag, text.label, text.amount, text.feeLine].filter((s) => s !== null).join(" ");
+    return (
+      <div
+        role="group"
+        aria-label={spoken}
+        data-testid="fill-receipt"
+        style={{ padding: "8px 12px", borderBottom: divider ? ov.panelBorder : undefined }}
+      >
+        <div aria-hidden style={{ display: "flex", alignItems: "baseline", minWidth: 0 }}>
+          <span style={muted}>{text.tag}</span>
+          <span data-testid={`fill-side-${bar}`} style={{ marginLeft: 8, fontSize: 12, fontWeight: 700, color: toneColor(p, text.tone) }}>
+            {text.label}
+          </span>
+          <ScaleDown align="right" style={{ fontSize: 12, ...ovTabular }}>
+            {text.amount}
+          </ScaleDown>
         </div>
-      )}
-    </div>
-  );
-}
+        {text.feeLine !== null && (
+          <div aria-hidden data-testid="fill-fee" style={{ ...muted, textAlign: "right" }}>
+            {text.feeLine}
+          </div>
+        )}
+      </div>
+    );
+  },
+);

@@ -5,6 +5,8 @@ import { ovFixedMeasurer, type OvMeasureEnv } from "../../../../design";
 import { OvTestShell } from "../../../../design/testing/design_test_kit";
 import type { PatternFacts, SessionView } from "../../../../api/training";
 import { kSmallestSessionJson, sessionViewOf } from "../../../../api/train/testing/session_test_kit";
+import { TrainingHeaderFacts } from "../../model/training_header_facts";
+import { renderWithSession, SessionDouble } from "../../testing/training_test_kit";
 import { DrillSpanHint, SessionChips, WideHeader } from "./training_header";
 import { GoalChip, measuredGoalChip } from "./training_goal_line";
 
@@ -16,17 +18,19 @@ vi.mock("./pattern_facts_sheet", () => ({ useShowPatternFactsSheet: () => showFa
 const view = (over: object = {}) => sessionViewOf(kSmallestSessionJson, { mode_label: "A 股盲练", cursor: 37, total_bars: 120, ...over });
 const kToken = "abcdefghijklmnop";
 
+const factsOf = (v: SessionView | null) => (v === null ? null : TrainingHeaderFacts.of(v));
+
+/** The header over a session that shows `v`, as the page holds it. */
 function header(v: SessionView | null, noHint = false) {
-  return render(
-    <OvTestShell>
-      <WideHeader view={v} noHint={noHint} leading={<button>back</button>} dailySlot={<span data-testid="daily-slot" />} />
-    </OvTestShell>,
+  return renderWithSession(
+    <WideHeader facts={factsOf(v)} noHint={noHint} leading={<button>back</button>} dailySlot={<span data-testid="daily-slot" />} />,
+    new SessionDouble(v),
   );
 }
 
 describe("WideHeader", () => {
-  it("without a view keeps the title, back, daily slot and glossary", () => {
-    header(null);
+  it("without a view keeps the title, back, daily slot and glossary", async () => {
+    await header(null);
     expect(screen.getByTestId("training-header-title")).toHaveTextContent(/^训练$/);
     expect(screen.getByText("back")).toBeInTheDocument();
     expect(screen.getByTestId("daily-slot")).toBeInTheDocument();
@@ -36,17 +40,17 @@ describe("WideHeader", () => {
     expect(showGlossary).toHaveBeenLastCalledWith(null);
   });
 
-  it("shows the mode, the bar counter and an empty title without a label", () => {
-    const { unmount } = header(view());
+  it("shows the mode, the bar counter and an empty title without a label", async () => {
+    const { unmount } = await header(view());
     expect(screen.getByTestId("training-header-title")).toHaveTextContent("A 股盲练");
     expect(screen.getByTestId("progress-chip")).toHaveTextContent("37 / 120");
     unmount();
-    header(sessionViewOf(kSmallestSessionJson));
+    await header(sessionViewOf(kSmallestSessionJson));
     expect(screen.getByTestId("training-header-title")).toHaveTextContent(/^$/);
   });
 
-  it("prefers the goal over the previous session", () => {
-    header(view({ goal: "ruler", goal_title: "守住尺子", goal_progress: "2/3", goal_on_track: true, prev: { return_pct: 2.5 } }));
+  it("prefers the goal over the previous session", async () => {
+    await header(view({ goal: "ruler", goal_title: "守住尺子", goal_progress: "2/3", goal_on_track: true, prev: { return_pct: 2.5 } }));
     expect(screen.getByTestId("goal-title")).toHaveTextContent("这一局：守住尺子");
     expect(screen.getByTestId("goal-progress")).toHaveTextContent("2/3");
     expect(screen.queryByTestId("prev-line")).toBeNull();
@@ -55,8 +59,8 @@ describe("WideHeader", () => {
   it.each([
     ["the 20-day-line goal", { goal: "wait_ma20" }, "这一局：等 20 日线"],
     ["a retest", { goal: "ruler", retest_source: "s-0" }, "无提示复练：等 20 日线"],
-  ])("%s shows the title without progress", (_, over, title) => {
-    header(view({ goal_title: "等 20 日线", goal_progress: "1/2", goal_on_track: false, ...over }));
+  ])("%s shows the title without progress", async (_, over, title) => {
+    await header(view({ goal_title: "等 20 日线", goal_progress: "1/2", goal_on_track: false, ...over }));
     expect(screen.getByTestId("goal-title")).toHaveTextContent(title);
     expect(screen.queryByTestId("goal-progress")).toBeNull();
   });
@@ -64,19 +68,15 @@ describe("WideHeader", () => {
   it.each([
     ["a return and open count", { return_pct: 2.5, open_count: 3 }, "上次 +2.50% · 开仓 3 次"],
     ["a blank note only", { note: "   " }, null],
-  ])("previous session with %s", (_, prev, want) => {
-    header(view({ prev }));
+  ])("previous session with %s", async (_, prev, want) => {
+    await header(view({ prev }));
     if (want === null) expect(screen.queryByTestId("prev-line")).toBeNull();
     else expect(screen.getByTestId("prev-line")).toHaveTextContent(want);
   });
 });
 
 function chips(v: SessionView, noHint = false) {
-  return render(
-    <OvTestShell>
-      <SessionChips view={v} noHint={noHint} dailySlot={null} patternMaxWidth={104} />
-    </OvTestShell>,
-  );
+  return renderWithSession(<SessionChips facts={factsOf(v)} noHint={noHint} dailySlot={null} patternMaxWidth={104} />, new SessionDouble(v));
 }
 
 describe("SessionChips", () => {
@@ -85,24 +85,24 @@ describe("SessionChips", () => {
     ["a custom replay", { custom: true, replay_of: "s-0" }, "重打 · 不计分"],
     ["a custom session", { custom: true }, "指定 · 不计分"],
     ["a counted session", {}, null],
-  ])("marks %s", (_, over, want) => {
-    chips(view(over));
+  ])("marks %s", async (_, over, want) => {
+    await chips(view(over));
     if (want === null) expect(screen.queryByTestId("custom-chip")).toBeNull();
     else expect(screen.getByTestId("custom-chip")).toHaveTextContent(want);
   });
 
-  it("opens the pattern's facts from its chip", () => {
+  it("opens the pattern's facts from its chip", async () => {
     const v = view({ pattern: "hammer", pattern_name: "锤子线", pattern_facts: { cond: "下影线长", vars: { a: 2 }, labels: { a: "影线倍数" } } });
     const count = vi.spyOn(OvClickCounter.prototype, "count").mockImplementation(() => undefined);
-    chips(v);
+    await chips(v);
     fireEvent.click(screen.getByTestId("pattern-chip"));
     expect(count).toHaveBeenCalledWith("btn.train.pattern_facts");
     count.mockRestore();
     expect(showFacts).toHaveBeenCalledWith(v.patternFacts, "锤子线", "hammer");
   });
 
-  it("leaves a chip with empty facts inert", () => {
-    chips(view({ pattern: "hammer", pattern_name: "锤子线", pattern_facts: { cond: "" } }));
+  it("leaves a chip with empty facts inert", async () => {
+    await chips(view({ pattern: "hammer", pattern_name: "锤子线", pattern_facts: { cond: "" } }));
     expect(screen.getByTestId("pattern-chip").tagName).toBe("SPAN");
     expect(screen.queryByTestId("InfoOutlinedIcon")).toBeNull();
   });
@@ -110,8 +110,8 @@ describe("SessionChips", () => {
   it.each([
     [false, true],
     [true, false],
-  ])("a signal name with no-hint %s shows the chip: %s", (noHint, shown) => {
-    chips(view({ signal_name: "均线金叉" }), noHint);
+  ])("a signal name with no-hint %s shows the chip: %s", async (noHint, shown) => {
+    await chips(view({ signal_name: "均线金叉" }), noHint);
     expect(screen.queryByTestId("hint-signal-chip") !== null).toBe(shown);
   });
 });

@@ -5,15 +5,17 @@ import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import { useAppUsage } from "../../../../core/analytics/app_usage";
+import { useWatch } from "../../../../core/state";
 import { ovCss, ovLineClamp, ovTabular, ScaleDown, useOv, useOvMeasureEnv } from "../../../../design";
-import type { PatternFacts, SessionView } from "../../../../api/training";
+import { sessionControllerProvider } from "../../../session";
+import type { PatternFacts } from "../../../../api/training";
+import type { TrainingHeaderFacts } from "../../model/training_header_facts";
+import type { TrainingHeaderLine } from "../../model/training_header_line";
 import { customChipText } from "../../model/training_header_texts";
-import { trainingHeaderLine } from "../../model/training_header_line";
 import { AccountTitle } from "./account_stake";
 import { useShowGlossarySheet } from "./glossary_sheet";
 import { useShowPatternFactsSheet } from "./pattern_facts_sheet";
 import { GoalChip, GoalLine, measuredGoalChip, PrevChip, PrevLine } from "./training_goal_line";
-
 
 export function CustomChip({ replay, challenge }: { readonly replay: boolean; readonly challenge: boolean }) {
   const p = useOv().palette;
@@ -59,21 +61,25 @@ export function PatternChip({ label, patternKey, maxWidth, facts, testId = "patt
   );
 }
 
-export function ProgressChip({ view }: { readonly view: SessionView }) {
+const kProgress = sessionControllerProvider.select((state) => (state.view === null ? "" : `${state.view.cursor} / ${state.view.totalBars}`));
+
+/** The bar counter follows the session itself, so a bar step redraws this chip and not its header. */
+export function ProgressChip() {
   const ov = useOv();
   const p = ov.palette;
+  const progress = useWatch(kProgress);
   return (
     <span
       data-testid="progress-chip"
       style={{ flex: "none", background: ovCss(p.surface), border: ov.panelBorder, borderRadius: 999, padding: "4px 12px", fontSize: 12, color: ovCss(p.textDim), ...ovTabular }}
     >
-      {view.cursor} / {view.totalBars}
+      {progress}
     </span>
   );
 }
 
 export interface SessionChipsProps {
-  readonly view: SessionView | null;
+  readonly facts: TrainingHeaderFacts | null;
   readonly noHint: boolean;
   /** The daily-question slot the page places between the marker and the pattern. */
   readonly dailySlot: ReactNode;
@@ -81,17 +87,17 @@ export interface SessionChipsProps {
 }
 
 /** The chips every header shows, in their one order; the app bar of narrow screens passes 104 for the pattern. */
-export function SessionChips({ view, noHint, dailySlot, patternMaxWidth }: SessionChipsProps) {
+export function SessionChips({ facts, noHint, dailySlot, patternMaxWidth }: SessionChipsProps) {
   return (
     <>
-      {view !== null && (view.custom || view.challenge !== null) && <CustomChip replay={view.replayOf !== null} challenge={view.challenge !== null} />}
+      {facts !== null && (facts.custom || facts.challenge) && <CustomChip replay={facts.replay} challenge={facts.challenge} />}
       {dailySlot}
-      {view?.patternName != null ? (
-        <PatternChip label={view.patternName} patternKey={view.pattern} maxWidth={patternMaxWidth} facts={view.patternFacts} />
-      ) : view?.signalName != null && !noHint ? (
-        <PatternChip label={view.signalName} patternKey={null} maxWidth={patternMaxWidth} facts={null} testId="hint-signal-chip" />
+      {facts?.patternName != null ? (
+        <PatternChip label={facts.patternName} patternKey={facts.pattern} maxWidth={patternMaxWidth} facts={facts.patternFacts} />
+      ) : facts?.signalName != null && !noHint ? (
+        <PatternChip label={facts.signalName} patternKey={null} maxWidth={patternMaxWidth} facts={null} testId="hint-signal-chip" />
       ) : null}
-      {view !== null && <ProgressChip view={view} />}
+      {facts !== null && <ProgressChip />}
     </>
   );
 }
@@ -115,8 +121,11 @@ export const GlossaryButton = memo(function GlossaryButton() {
   );
 });
 
+const kNoLine: TrainingHeaderLine = { goal: null, prev: null };
+
 export interface WideHeaderProps {
-  readonly view: SessionView | null;
+  /** Null until a session shows. */
+  readonly facts: TrainingHeaderFacts | null;
   readonly noHint: boolean;
   /** The back button, which lives with the app shell. */
   readonly leading: ReactNode;
@@ -124,13 +133,13 @@ export interface WideHeaderProps {
 }
 
 /** The header row of wide screens: what is played, its goal and how far it has come. */
-export function WideHeader({ view, noHint, leading, dailySlot }: WideHeaderProps) {
-  const { goal, prev } = trainingHeaderLine(view);
+export const WideHeader = memo(function WideHeader({ facts, noHint, leading, dailySlot }: WideHeaderProps) {
+  const { goal, prev } = facts?.line ?? kNoLine;
   return (
     <div data-testid="training-header-row" style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
       {leading}
       <div data-testid="training-header-title" style={{ flex: "0 1 auto", minWidth: 0, fontSize: 16, fontWeight: 500 }}>
-        <ScaleDown>{view === null ? "训练" : view.modeLabel}</ScaleDown>
+        <ScaleDown>{facts === null ? "训练" : facts.modeLabel}</ScaleDown>
       </div>
       <div style={{ flex: "1 1 0", minWidth: 0, margin: "0 16px" }}>
         {goal !== null ? (
@@ -139,16 +148,17 @@ export function WideHeader({ view, noHint, leading, dailySlot }: WideHeaderProps
           <PrevLine prev={prev} />
         ) : null}
       </div>
-      <SessionChips view={view} noHint={noHint} dailySlot={dailySlot} patternMaxWidth={240} />
+      <SessionChips facts={facts} noHint={noHint} dailySlot={dailySlot} patternMaxWidth={240} />
       <span style={{ marginLeft: 8 }}>
         <GlossaryButton />
       </span>
     </div>
   );
-}
+});
 
 export interface TrainingAppBarProps {
-  readonly view: SessionView | null;
+  /** Null until a session shows. */
+  readonly facts: TrainingHeaderFacts | null;
   readonly noHint: boolean;
   /** The back button, which lives with the app shell. */
   readonly leading: ReactNode;
@@ -158,13 +168,13 @@ export interface TrainingAppBarProps {
 }
 
 /** The bar of narrower screens: the game (with its stake), the chips, and the goal or last round below. */
-export function TrainingAppBar({ view, noHint, leading, dailySlot, maxWidth }: TrainingAppBarProps) {
+export const TrainingAppBar = memo(function TrainingAppBar({ facts, noHint, leading, dailySlot, maxWidth }: TrainingAppBarProps) {
   const { ovClick } = useAppUsage();
   const ov = useOv();
   const env = useOvMeasureEnv();
   const showGlossary = useShowGlossarySheet();
-  const title = view === null ? "训练" : view.modeLabel;
-  const { goal, prev } = trainingHeaderLine(view);
+  const title = facts === null ? "训练" : facts.modeLabel;
+  const { goal, prev } = facts?.line ?? kNoLine;
   const openBlind = () => {
     ovClick("btn.train.glossary_blind");
     void showGlossary("blind");
@@ -179,10 +189,10 @@ export function TrainingAppBar({ view, noHint, leading, dailySlot, maxWidth }: T
             onClick={openBlind}
             sx={{ flex: "1 1 0", minWidth: 0, height: 44, marginLeft: "4px", justifyContent: "flex-start", textAlign: "left", fontSize: 17, fontWeight: 600, color: ovCss(ov.palette.text) }}
           >
-            {view?.account != null ? <AccountTitle title={title} account={view.account} /> : <ScaleDown>{title}</ScaleDown>}
+            {facts?.account != null ? <AccountTitle title={title} account={facts.account} /> : <ScaleDown>{title}</ScaleDown>}
           </ButtonBase>
         </Tooltip>
-        <SessionChips view={view} noHint={noHint} dailySlot={dailySlot} patternMaxWidth={104} />
+        <SessionChips facts={facts} noHint={noHint} dailySlot={dailySlot} patternMaxWidth={104} />
         <span style={{ width: 8, flex: "none" }} />
       </div>
       {goal !== null ? (
@@ -192,7 +202,7 @@ export function TrainingAppBar({ view, noHint, leading, dailySlot, maxWidth }: T
       ) : null}
     </header>
   );
-}
+});
 
 /** The drill's hint above the chart. */
 export function DrillSpanHint({ hint }: { readonly hint: string }) {
