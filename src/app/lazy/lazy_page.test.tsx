@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ProviderContainer, ProviderScope } from "../../core/state";
-import { OvLazyLoader, OvLazyPage, ovLazyLoaderProvider, type LazyGroup } from "./lazy_page";
+import { OvLazyLoader, OvLazyPage, ovLazyLoaderProvider, preloadPageAt, type LazyGroup } from "./lazy_page";
 import { ovRouteState, type LazyGroupModule } from "./route_state";
 
 const moduleOf = (text: string): LazyGroupModule => ({ builders: { "/x": () => <p data-testid="page">{text}</p> } });
@@ -173,5 +173,24 @@ describe("OvLazyLoader", () => {
     last("agent").resolve(moduleOf("agent"));
     await advance(0);
     expect(pending.get("lobby")).toHaveLength(1);
+  });
+});
+
+describe("preloadPageAt", () => {
+  it.each([
+    ["/training", [["training", "/training"]]],
+    ["/learn/ma", [["learn", "/learn/:key"]]],
+    ["/learn/review", [["learn", "/learn/review"]]],
+    ["/review", []],
+    ["/trader/terminal", []],
+    ["/", []],
+    ["/no-such-page", []],
+  ])("at %s asks for %j", async (path, asked) => {
+    const calls: (readonly [LazyGroup, string])[] = [];
+    await preloadPageAt(path, (group, shown) => {
+      calls.push([group, shown]);
+      return Promise.reject(new Error("offline"));
+    });
+    expect(calls).toEqual(asked);
   });
 });

@@ -15,7 +15,8 @@ import {
   useOv,
   useOvStyleContext,
 } from "../../design";
-import type { OvPageGroup } from "../routes";
+import { isTraderRoute } from "../model/auth_redirect";
+import { kOvRoutes, ovRouteOf, type OvPageGroup } from "../routes";
 import { framedPages } from "./framed_pages";
 import type { LazyGroupModule, OvRouteState } from "./route_state";
 import { ovAfter, ovAfterFrame, OvTimeout } from "../../core/time";
@@ -29,6 +30,21 @@ export type LazyGroup = OvPageGroup;
  */
 export function loadLazyGroup(group: LazyGroup, shown: string | null = null): Promise<LazyGroupModule> {
   return framedPages(group, shown);
+}
+
+/**
+ * Starts the load of the page at `path` and the bindings it shows while the app opens, for a page open
+ * to anyone: the page's own load, after the first frame, then takes the requests already under way.
+ * Settles, never fails; a failure shows when the page asks again.
+ */
+export function preloadPageAt(path: string, load: (group: LazyGroup, shown: string) => Promise<unknown> = loadLazyGroup): Promise<void> {
+  const pattern = ovRouteOf(path);
+  const entry = kOvRoutes.find((r) => r.path === pattern);
+  if (entry?.group == null || entry.requiresLogin || isTraderRoute(entry)) return Promise.resolve();
+  return load(entry.group, entry.path).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** "刷新页面": a fresh copy of the app, whose chunks match the deployed build. */
