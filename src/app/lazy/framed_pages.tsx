@@ -8,9 +8,8 @@ import { pageBuilders, type LazyBuilder, type LazyGroupModule } from "./route_st
 /**
  * The group's module with the bindings of the slots its pages host: every page it declares, or with
  * `shown`, a pattern of the group, that page alone with the bindings it shows first (`pageBindings`).
- * The page is asked for before the bindings, so that
- * on a phone's few connections its chunk leads the queue; the group's other pages load after it has
- * painted.
+ * The page is asked for before the bindings, so that on a phone's few connections its chunk leads the
+ * queue; the group's other pages load after it has painted.
  */
 export async function framedPages(group: OvPageGroup, shown: string | null = null): Promise<LazyGroupModule> {
   const declared = kOvRoutes.flatMap((r) => (r.group === group && r.page !== null ? [{ route: r, page: r.page }] : []));

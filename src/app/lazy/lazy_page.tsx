@@ -54,6 +54,9 @@ export function reloadPage(): void {
 
 const groupText = (group: LazyGroup): string => `LazyGroup.${group}`;
 
+/** A load in flight: a page of the group, or with no pattern the whole group. */
+const loadKey = (group: LazyGroup, shown: string | null): string => `${group} ${shown ?? ""}`;
+
 export const kSkeletonDelayMs = 150;
 export const kPrefetchDelayMs = 3000;
 
@@ -92,8 +95,8 @@ export class OvLazyLoader {
   ensure(group: LazyGroup, shown: string | null = null): Promise<LazyGroupModule> {
     const done = this.loaded(group, shown);
     if (done !== null) return Promise.resolve(done);
-    const key = `${group} ${shown ?? ""}`;
-    const pending = this._inflight.get(`${group} `) ?? this._inflight.get(key);
+    const key = loadKey(group, shown);
+    const pending = this._inflight.get(loadKey(group, null)) ?? this._inflight.get(key);
     if (pending !== undefined) return pending;
     const load = this._load(group, shown).then(
       (module) => {
@@ -116,6 +119,7 @@ export class OvLazyLoader {
   completeSoon(group: LazyGroup, whole: () => void): () => void {
     let cancelled = false;
     let cancelWait = (): void => undefined;
+    // A task queued from the frame's callback runs once that frame is painted.
     const cancelFrame = ovAfterFrame(() => {
       cancelWait = ovAfter(0, () => {
         this.ensure(group).then(
