@@ -135,9 +135,10 @@ const kShellFiles: readonly string[] = [
 
 /**
  * A feature's slot bindings, loaded by the app alone: what it puts into the slots of features below it;
- * "home_bindings" holds the few the home page uses, which its full bindings take in as well.
+ * "home_bindings" and "training_bindings" hold the few the home and the training page use, which its
+ * full bindings take in as well.
  */
-const isSlotBinding = (file: string): boolean => /^src\/features\/[^/]+\/ui\/(?:home_)?bindings(\.test)?\.tsx$/.test(file);
+const isSlotBinding = (file: string): boolean => /^src\/features\/[^/]+\/ui\/(?:home_|training_)?bindings(\.test)?\.tsx$/.test(file);
 
 /** app/bindings.ts lists every feature's bindings for the start-up check and tests; app/group_bindings/ holds each group's, which app/group_bindings.ts loads. */
 const isBindingList = (path: string): boolean => path === "src/app/bindings.ts" || path === "src/app/group_bindings.ts" || path.startsWith("src/app/group_bindings/");
@@ -255,9 +256,12 @@ const directions: readonly Rule[] = [
     },
   },
   {
-    rule: "a feature's ui/bindings.tsx is loaded by app/bindings.ts and app/group_bindings/ alone (tests aside), and its home_bindings.tsx also by its bindings.tsx",
+    rule: "a feature's ui/bindings.tsx is loaded by app/bindings.ts and app/group_bindings/ alone (tests aside), and its home_bindings.tsx and training_bindings.tsx also by its other bindings",
     breaks: ({ from, to }) =>
-      isSlotBinding(to) && !isTestCode(from) && !isBindingList(from) && !(to.endsWith("/ui/home_bindings.tsx") && from === to.replace(/home_bindings\.tsx$/, "bindings.tsx")),
+      isSlotBinding(to) &&
+      !isTestCode(from) &&
+      !isBindingList(from) &&
+      !(/\/ui\/(?:home|training)_bindings\.tsx$/.test(to) && isSlotBinding(from) && from.slice(0, from.lastIndexOf("/")) === to.slice(0, to.lastIndexOf("/"))),
   },
   {
     rule: "a feature uses another only through its index.ts (tests may use its testing/)",

@@ -3,7 +3,7 @@ import { createRoot } from "react-dom/client";
 import { OvApp } from "./app/app";
 import { loadHomePage } from "./app/home_route";
 import { rootOverrides } from "./app/root_overrides";
-import { ovLazyLoaderProvider } from "./app/lazy/lazy_page";
+import { ovLazyLoaderProvider, preloadPageAt } from "./app/lazy/lazy_page";
 import { OvTraderAccessProbe } from "./app/trader_access";
 import { ovTraderStyleProvider } from "./app/trader_style";
 import { bindAnalytics } from "./api/analytics";
@@ -19,8 +19,9 @@ import { TokenStore } from "./core/storage/token_store";
 async function main(): Promise<void> {
   const launch = new LaunchClock();
   launch.markLaunch();
-  // "/" fetches its page while the stores open; a failure shows when the page asks again.
-  const homeLoad = window.location.pathname === "/" ? loadHomePage().catch(() => undefined) : Promise.resolve();
+  // The page on screen is fetched while the stores open; a failure shows when the page asks again.
+  const path = window.location.pathname;
+  const shownLoad = path === "/" ? loadHomePage().catch(() => undefined) : preloadPageAt(path);
   await platformAdapter.init();
   const tokens = new TokenStore(createBrowserSecureStore());
   // The preferences and the tokens load side by side; both are needed before the first frame.
@@ -48,7 +49,7 @@ async function main(): Promise<void> {
       </ProviderScope>
     </StrictMode>,
   );
-  container.read(ovLazyLoaderProvider).prefetchSoon(homeLoad);
+  container.read(ovLazyLoaderProvider).prefetchSoon(shownLoad);
   // Development names a slot left unbound on start, before any page needs it, and the optional members nobody binds; a build never loads this here.
   if (process.env.NODE_ENV !== "production") void import("./app/bindings").then((bindings) => bindings.assertFeatureBindings());
 }

@@ -11,7 +11,8 @@ import type { TraderStyleSwitchSlot, TraderTopBarSlot } from "../features/trader
 import { useReviewRouting } from "../features/review/ui/review_routing";
 import { dailyQuestionProvider } from "../features/session";
 import { assertFeatureBindings, kFeatureBindings } from "./bindings";
-import { groupBindings, type OvBindingsGroup } from "./group_bindings";
+import { groupBindings, kPagesWithBindings, pageBindings, type OvBindingsGroup } from "./group_bindings";
+import { kOvRoutes } from "./routes";
 import { DailyQuestion } from "../api/train_home";
 
 // Listing every group here makes the compiler name one that is added without being listed.
@@ -71,6 +72,21 @@ describe("the app's bindings", () => {
 
   it.each(Object.keys(kEveryGroup) as OvBindingsGroup[])("put in force by the %s group bind every member its slots need", async (group) => {
     expect(OvSlotTable.empty.with(await groupBindings(group)).problems).toEqual([]);
+  });
+
+  // A page drawn first with its own bindings is drawn again with its group's: a member that changed
+  // would swap a hook between two renders, and a missing one would leave a need of its own unchecked.
+  it.each(kPagesWithBindings)("put in force first by %s bind every member their slots need, each as its group binds it", async (pattern) => {
+    const group = kOvRoutes.find((r) => r.path === pattern)!.group!;
+    const own = await pageBindings(group, pattern);
+    expect(OvSlotTable.empty.with(own).problems).toEqual([]);
+    const whole = OvSlotTable.empty.with(await groupBindings(group));
+    const changed = own.flatMap(({ fills, exposes = [] }) =>
+      [...fills.map((f) => [f.slot, f.members] as const), ...exposes.map((e) => [e.part, e.members] as const)].flatMap(([slot, members]) =>
+        Object.entries(members).flatMap(([name, value]) => (whole.members<{ id: string; members: Record<string, unknown> }>(slot)[name] === value ? [] : [`${slot}.${name}`])),
+      ),
+    );
+    expect(changed).toEqual([]);
   });
 
   // Parts a page places are optional to it, so the check above would not miss them.

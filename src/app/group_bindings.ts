@@ -1,5 +1,5 @@
 import type { OvFeatureBindings } from "../core/slots";
-import type { OvPageGroup } from "./routes";
+import { trainingRoutes, type OvPageGroup } from "./routes";
 
 /** The page groups, and "/" with its own chunk. */
 export type OvBindingsGroup = OvPageGroup | "home";
@@ -26,4 +26,20 @@ const kGroupBindings: Readonly<Record<OvBindingsGroup, () => Promise<readonly Ov
 /** The bindings the group's pages put in force. */
 export function groupBindings(group: OvBindingsGroup): Promise<readonly OvFeatureBindings[]> {
   return kGroupBindings[group]();
+}
+
+/**
+ * Pages whose first paint takes fewer bindings than their group's: the fills of the slots the page and
+ * its sheets host. Each is part of the group's, so the page drawn again with those shows the same.
+ */
+const kPageBindings: Readonly<Record<string, () => Promise<readonly OvFeatureBindings[]>>> = {
+  [trainingRoutes.training.path]: () => import("./group_bindings/training_page").then((m) => m.bindings),
+};
+
+/** The patterns with bindings of their own. */
+export const kPagesWithBindings: readonly string[] = Object.keys(kPageBindings);
+
+/** The bindings the page at `pattern` of `group` puts in force first: its own, or else its group's. */
+export function pageBindings(group: OvPageGroup, pattern: string): Promise<readonly OvFeatureBindings[]> {
+  return kPageBindings[pattern]?.() ?? groupBindings(group);
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ProviderContainer, ProviderScope } from "../../core/state";
-import { OvLazyLoader, OvLazyPage, ovLazyLoaderProvider, type LazyGroup } from "./lazy_page";
+import { OvLazyLoader, OvLazyPage, ovLazyLoaderProvider, preloadPageAt, type LazyGroup } from "./lazy_page";
 import { ovRouteState, type LazyGroupModule } from "./route_state";
 
 const moduleOf = (text: string): LazyGroupModule => ({ builders: { "/x": () => <p data-testid="page">{text}</p> } });
@@ -81,6 +81,29 @@ describe("OvLazyPage", () => {
     expect(screen.getByTestId("page")).toHaveTextContent("again");
   });
 
+  it("loads its own page first, then the whole group once painted, and is drawn again with it", async () => {
+    const { view, pending, last } = setup();
+    render(view("training"));
+    await act(async () => last("training").resolve(moduleOf("page alone")));
+    expect(screen.getByTestId("page")).toHaveTextContent("page alone");
+    expect(pending.get("training")).toHaveLength(1);
+    await advance(17);
+    expect(last("training").shown).toBeNull();
+    await act(async () => last("training").resolve(moduleOf("whole group")));
+    expect(screen.getByTestId("page")).toHaveTextContent("whole group");
+  });
+
+  it("keeps its page when the rest of the group fails to load, noting it", async () => {
+    const { view, pending, last, lines } = setup();
+    render(view("training"));
+    await act(async () => last("training").resolve(moduleOf("page alone")));
+    await advance(17);
+    await act(async () => last("training").reject(new Error("offline")));
+    expect(screen.getByTestId("page")).toHaveTextContent("page alone");
+    expect(lines).toEqual(["[ov] 分包预取失败（忽略，进那一页时会再试）：LazyGroup.training Error: offline"]);
+    expect(pending.get("training")).toHaveLength(2);
+  });
+
   it("ignores the failure of a group it has switched away from", async () => {
     const { view, last } = setup();
     const { rerender } = render(view("lobby"));
@@ -111,6 +134,19 @@ describe("OvLazyLoader", () => {
     expect(loader.loaded("agent")).toBe(await a);
   });
 
+  it("counts a loaded page as loaded, the group only once whole, and has a page wait for a whole load in flight", async () => {
+    const { loader, pending } = setup();
+    const page = loader.ensure("agent", "/x");
+    pending.get("agent")![0].resolve(moduleOf("page"));
+    await page;
+    expect([loader.loaded("agent", "/x") === null, loader.loaded("agent", "/y"), loader.loaded("agent")]).toEqual([false, null, null]);
+    const whole = loader.ensure("learn");
+    const waiting = loader.ensure("learn", "/x");
+    expect(pending.get("learn")).toHaveLength(1);
+    pending.get("learn")![0].resolve(moduleOf("whole"));
+    expect(await waiting).toBe(await whole);
+  });
+
   it("prefetches the lobby and then the training group 3 s after the first frame, noting a failure", async () => {
     const { loader, pending, lines } = setup();
     loader.prefetchSoon();
@@ -137,5 +173,24 @@ describe("OvLazyLoader", () => {
     last("agent").resolve(moduleOf("agent"));
     await advance(0);
     expect(pending.get("lobby")).toHaveLength(1);
+  });
+});
+
+describe("preloadPageAt", () => {
+  it.each([
+    ["/training", [["training", "/training"]]],
+    ["/learn/ma", [["learn", "/learn/:key"]]],
+    ["/learn/review", [["learn", "/learn/review"]]],
+    ["/review", []],
+    ["/trader/terminal", []],
+    ["/", []],
+    ["/no-such-page", []],
+  ])("at %s asks for %j", async (path, asked) => {
+    const calls: (readonly [LazyGroup, string])[] = [];
+    await preloadPageAt(path, (group, shown) => {
+      calls.push([group, shown]);
+      return Promise.reject(new Error("offline"));
+    });
+    expect(calls).toEqual(asked);
   });
 });

@@ -15,7 +15,8 @@ import {
   useOv,
   useOvStyleContext,
 } from "../../design";
-import type { OvPageGroup } from "../routes";
+import { isTraderRoute } from "../model/auth_redirect";
+import { kOvRoutes, ovRouteOf, type OvPageGroup } from "../routes";
 import { framedPages } from "./framed_pages";
 import type { LazyGroupModule, OvRouteState } from "./route_state";
 import { ovAfter, ovAfterFrame, OvTimeout } from "../../core/time";
@@ -23,12 +24,27 @@ import { ovAfter, ovAfterFrame, OvTimeout } from "../../core/time";
 export type LazyGroup = OvPageGroup;
 
 /**
- * The group's pages and its bindings, the page on screen (`shown`, a pattern) first, asked for by the
+ * The page on screen (`shown`, a pattern) and its bindings, or the whole group, asked for by the
  * start-up code itself: a module of the group's own in between would cost a phone one more round trip
  * before the page's chunks.
  */
 export function loadLazyGroup(group: LazyGroup, shown: string | null = null): Promise<LazyGroupModule> {
   return framedPages(group, shown);
+}
+
+/**
+ * Starts the load of the page at `path` and the bindings it shows while the app opens, for a page open
+ * to anyone: the page's own load, after the first frame, then takes the requests already under way.
+ * Settles, never fails; a failure shows when the page asks again.
+ */
+export function preloadPageAt(path: string, load: (group: LazyGroup, shown: string) => Promise<unknown> = loadLazyGroup): Promise<void> {
+  const pattern = ovRouteOf(path);
+  const entry = kOvRoutes.find((r) => r.path === pattern);
+  if (entry?.group == null || entry.requiresLogin || isTraderRoute(entry)) return Promise.resolve();
+  return load(entry.group, entry.path).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** "刷新页面": a fresh copy of the app, whose chunks match the deployed build. */
@@ -38,6 +54,9 @@ export function reloadPage(): void {
 
 const groupText = (group: LazyGroup): string => `LazyGroup.${group}`;
 
+/** A load in flight: a page of the group, or with no pattern the whole group. */
+const loadKey = (group: LazyGroup, shown: string | null): string => `${group} ${shown ?? ""}`;
+
 export const kSkeletonDelayMs = 150;
 export const kPrefetchDelayMs = 3000;
 
@@ -46,10 +65,11 @@ export interface OvLazyLoaderOptions {
   readonly debug?: DebugLine;
 }
 
-/** Loads each page group once; a failed load is tried again on the next use. */
+/** Loads each page once, and each group whole once; a failed load is tried again on the next use. */
 export class OvLazyLoader {
   private readonly _loaded = new Map<LazyGroup, LazyGroupModule>();
-  private readonly _inflight = new Map<LazyGroup, Promise<LazyGroupModule>>();
+  private readonly _whole = new Set<LazyGroup>();
+  private readonly _inflight = new Map<string, Promise<LazyGroupModule>>();
   private readonly _load: (group: LazyGroup, shown: string | null) => Promise<LazyGroupModule>;
   readonly debug: DebugLine;
 
@@ -58,30 +78,72 @@ export class OvLazyLoader {
     this.debug = options.debug ?? debugLine;
   }
 
-  /** The group's module when it is loaded already, for a page shown on its first frame. */
-  loaded(group: LazyGroup): LazyGroupModule | null {
-    return this._loaded.get(group) ?? null;
+  /**
+   * The group's module when it builds `pattern` already, for a page shown on its first frame; with no
+   * pattern, only once the whole group is in.
+   */
+  loaded(group: LazyGroup, pattern: string | null = null): LazyGroupModule | null {
+    const module = this._loaded.get(group);
+    if (module === undefined) return null;
+    return (pattern === null ? this._whole.has(group) : module.builders[pattern] !== undefined) ? module : null;
   }
 
-  /** Loads the group once; `shown`, the pattern on screen, leads the first load's requests. */
+  /**
+   * Loads the page `shown` (a pattern) and the bindings it shows, or with none the whole group: its
+   * pages and all their bindings. A page waits for a whole load already in flight.
+   */
   ensure(group: LazyGroup, shown: string | null = null): Promise<LazyGroupModule> {
-    const done = this._loaded.get(group);
-    if (done !== undefined) return Promise.resolve(done);
-    const pending = this._inflight.get(group);
+    const done = this.loaded(group, shown);
+    if (done !== null) return Promise.resolve(done);
+    const key = loadKey(group, shown);
+    const pending = this._inflight.get(loadKey(group, null)) ?? this._inflight.get(key);
     if (pending !== undefined) return pending;
     const load = this._load(group, shown).then(
       (module) => {
-        this._loaded.set(group, module);
-        this._inflight.delete(group);
-        return module;
+        this._inflight.delete(key);
+        return this._keep(group, shown === null, module);
       },
       (error: unknown) => {
-        this._inflight.delete(group);
+        this._inflight.delete(key);
         throw error;
       },
     );
-    this._inflight.set(group, load);
+    this._inflight.set(key, load);
     return load;
+  }
+
+  /**
+   * Once the page on screen has painted, loads the rest of its group (a page's later sheets take the
+   * group's bindings); `whole` hears when it is in, a failure is only noted. Gives the cancel.
+   */
+  completeSoon(group: LazyGroup, whole: () => void): () => void {
+    let cancelled = false;
+    let cancelWait = (): void => undefined;
+    // A task queued from the frame's callback runs once that frame is painted.
+    const cancelFrame = ovAfterFrame(() => {
+      cancelWait = ovAfter(0, () => {
+        this.ensure(group).then(
+          () => {
+            if (!cancelled) whole();
+          },
+          (error: unknown) => this.debug(`[ov] 分包预取失败（忽略，进那一页时会再试）：${groupText(group)} ${describeError(error)}`),
+        );
+      });
+    });
+    return () => {
+      cancelled = true;
+      cancelFrame();
+      cancelWait();
+    };
+  }
+
+  private _keep(group: LazyGroup, whole: boolean, module: LazyGroupModule): LazyGroupModule {
+    const had = this._loaded.get(group);
+    if (this._whole.has(group) && had !== undefined) return had;
+    const kept = whole || had === undefined ? module : { builders: Object.freeze({ ...had.builders, ...module.builders }) };
+    this._loaded.set(group, kept);
+    if (whole) this._whole.add(group);
+    return kept;
   }
 
   /**
@@ -135,18 +197,20 @@ export interface OvLazyPageProps {
 }
 
 /**
- * A routed page of a page group: shown at once when the group is loaded, else a blank page, the
+ * A routed page of a page group: shown at once when its page is loaded, else a blank page, the
  * skeleton from 150 ms, and a retry when the load fails. Late results of an older load are ignored.
+ * The rest of the group loads once the page has painted.
  */
 export function OvLazyPage({ group, state }: OvLazyPageProps) {
   const loader = useWatch(ovLazyLoaderProvider);
   const [view, setView] = useState<LoadView>({ group, phase: "loading", showSkeleton: false });
   const [attempt, setAttempt] = useState(0);
+  const [, setWholeLoads] = useState(0);
   const generation = useRef(0);
   const pattern = state.pattern;
 
   useEffect(() => {
-    if (loader.loaded(group) !== null) return undefined;
+    if (loader.loaded(group, pattern) !== null) return undefined;
     generation.current += 1;
     const g = generation.current;
     setView({ group, phase: "loading", showSkeleton: false });
@@ -172,7 +236,14 @@ export function OvLazyPage({ group, state }: OvLazyPageProps) {
     };
   }, [loader, group, pattern, attempt]);
 
-  const module = loader.loaded(group);
+  const shown = loader.loaded(group, pattern) !== null;
+  useEffect(() => {
+    if (!shown || loader.loaded(group) !== null) return undefined;
+    // Drawn again with the whole group's bindings once they are in.
+    return loader.completeSoon(group, () => setWholeLoads((n) => n + 1));
+  }, [loader, group, shown]);
+
+  const module = loader.loaded(group, pattern);
   if (module !== null) return <>{module.builders[state.pattern]?.(state)}</>;
   if (view.group === group && view.phase === "failed") return <LazyFailed onRetry={() => setAttempt((a) => a + 1)} />;
   return view.group === group && view.showSkeleton ? <LazySkeleton /> : <LazyBlank />;

@@ -2,9 +2,8 @@ import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots"
 import type { LessonsPartsSlot } from "../model/lessons_slots";
 import { lessonsExposed } from "./exposed";
 import { LearnRefIcon } from "./learn_ref_link";
-import { SessionLearnBackLink, SessionLearnRefLink } from "./session_learn_links";
 import type { LessonsLobbyPartsSlot } from "../model/lobby_slots";
-import type { LessonsReviewSheetSlot } from "../model/review_slots";
+import { kSheetLinks } from "./training_bindings";
 
 /**
  * The lessons' links in the review's sheets, the training page's sheets, the strategy page and the
@@ -13,12 +12,7 @@ import type { LessonsReviewSheetSlot } from "../model/review_slots";
 export const lessonsBindings: OvFeatureBindings = {
   feature: "lessons",
   fills: [
-    fillSlot<LessonsReviewSheetSlot>("review.sheet", {
-      learnBackLink: (sessionId, lessonKey, beforeOpen, testId) => (
-        <SessionLearnBackLink sessionId={sessionId} lessonKey={lessonKey} beforeOpen={beforeOpen} testId={testId} />
-      ),
-      learnRefLink: (view, lessonKey, beforeOpen) => <SessionLearnRefLink view={view} lessonKey={lessonKey} beforeOpen={beforeOpen} />,
-    }),
+    kSheetLinks,
     fillSlot<LessonsLobbyPartsSlot>("lobby.parts", { learnRefIcon: (prefix, lesson, testId) => <LearnRefIcon prefix={prefix} lesson={lesson} testId={testId} /> }),
   ],
   needs: [needSlot<LessonsPartsSlot>("lessons.parts", { guestClaimPanel: true })],

@@ -2,20 +2,19 @@ import { useMemo } from "react";
 import { useWatch } from "../../../core/state";
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { LedgerSignalsOverlay, LedgerWorkbenchSlot } from "../../ledger";
-import { PracticeSignalControls } from "./practice_signal_controls";
 import { ReviewSessionSignals } from "./review_session_signals";
-import { LedgerSignalsBinding, LedgerSignalsScope, SessionSignalsBinding } from "./signal_bindings";
+import { LedgerSignalsBinding, LedgerSignalsScope } from "./signal_bindings";
 import { SignalPickerButton } from "./signal_picker";
 import { LedgerSignalsRow, SignalStatusRow } from "./signal_status";
 import { ovAddLayers } from "../../../kline/chart/chart_layer";
 import { claimedSignalsOf, ledgerSignalQuery } from "../model/ledger_signal_query";
 import { ovSignalMarksOf } from "../model/signal_marks";
 import { OvSignalLayer } from "../state/signal_layers";
-import type { SignalsTrainingBodySlot } from "../model/training_slots";
 import { ledgerSignalControllerProvider } from "../state/signal_controller_providers";
 import type { SignalsKChartSlot } from "../model/instrument_slots";
 import type { MyStrategiesPartsSlot } from "../model/my_strategies_slots";
 import type { SignalsReviewChartSlot } from "../model/review_slots";
+import { kPracticeSignals } from "./training_bindings";
 
 /** The ledger surface's overlay: the page's form feeds its query, and the charts below draw its signals. */
 function useLedgerSignals(): LedgerSignalsOverlay {
@@ -45,13 +44,7 @@ function useLedgerSignals(): LedgerSignalsOverlay {
 export const signalsBindings: OvFeatureBindings = {
   feature: "signals",
   fills: [
-    fillSlot<SignalsTrainingBodySlot>("training.body", {
-      practiceSignals: ({ controller, gate, sessionId, bars, offDaily, setMarks, compact }) => (
-        <SessionSignalsBinding controller={controller} sessionId={sessionId} cursor={bars} offDaily={offDaily} enabled={gate === "enabled"} setMarks={setMarks}>
-          <PracticeSignalControls controller={controller} gate={gate} offDaily={offDaily} compact={compact} clickId="btn.signals.practice_open" />
-        </SessionSignalsBinding>
-      ),
-    }),
+    kPracticeSignals,
     fillSlot<LedgerWorkbenchSlot>("ledger.workbench", { useSignals: useLedgerSignals }),
     fillSlot<SignalsReviewChartSlot>("review.chart", { sessionSignals: (chart, view) => <ReviewSessionSignals chart={chart} view={view} /> }),
     fillSlot<SignalsKChartSlot>("instrument.k_chart", {

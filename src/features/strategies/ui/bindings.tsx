@@ -4,16 +4,14 @@ import type { LedgerPracticeSlot } from "../../ledger";
 import { strategyBookProvider } from "../../session";
 import type { ProviderContainer } from "../../../core/state";
 import type { StrategyPagePartsSlot } from "../model/strategy_slots";
-import type { StrategiesTrainingPageSlot } from "../model/training_slots";
 import { strategyTrainingLocation } from "../model/strategy_locations";
 import { bookWithLocalStrategies, localStrategiesProvider } from "../state/local_strategies";
-import { BookStrategyStatLine } from "./widgets/book_strategy_stat_line";
 import { SpecDirectionPicker, SpecFormCard, SpecModePicker, SpecPctRow } from "./widgets/spec_form_controls";
 import { SpecHoldRow, SpecSection, SpecYearsRow } from "./widgets/spec_rows";
 import { SpecPatternPicker } from "./widgets/strategy_exit_picker";
 import { useShowStrategyPickerSheet } from "./widgets/strategy_picker_sheet";
 import type { StrategiesLobbyPartsSlot } from "../model/lobby_slots";
-import type { StrategiesReviewSheetSlot } from "../model/review_slots";
+import { kSheetStatLine, kTrainingPicker } from "./training_bindings";
 
 /** A new session under the strategy, in the mode its specification has in the book (this run's own strategies included). */
 function practiceLocation(container: ProviderContainer, strategyId: string): string {
@@ -26,8 +24,8 @@ export const strategiesBindings: OvFeatureBindings = {
   feature: "strategies",
   fills: [
     fillSlot<LedgerPracticeSlot>("ledger.practice", { practiceLocation }),
-    fillSlot<StrategiesReviewSheetSlot>("review.sheet", { strategyStatLine: (strategyId) => <BookStrategyStatLine strategyId={strategyId} /> }),
-    fillSlot<StrategiesTrainingPageSlot>("training.page", { usePickStrategy: useShowStrategyPickerSheet }),
+    kSheetStatLine,
+    kTrainingPicker,
     fillSlot<StrategiesLobbyPartsSlot>("lobby.parts", { useOpenStrategyPicker: useShowStrategyPickerSheet }),
     fillSlot<BacktestFormPartsSlot>("backtest.form", {
       formCard: (title, testId, children) => (

@@ -1,29 +1,16 @@
-import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
+import { fillSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { TraderKChartSlotsSlot } from "../../instrument";
-import type { ReviewChartSlotsSlot, ReviewSlotsSlot } from "../../review";
-import type { TrainingBodySlotsSlot, TrainingPageSlotsSlot } from "../model/training_slots";
-import { AccountSettleLine } from "./widgets/account_stake";
+import type { ReviewChartSlotsSlot } from "../../review";
 import { ChartLegend, chartLegendHeight } from "./widgets/chart_legend";
-import { FuturesFeeNote } from "./widgets/futures_fee_note";
-import { NoteField } from "./widgets/note_field";
-import { PatternVerdictLine } from "./widgets/pattern_verdict_span";
 import { DailyPrefsIndicatorBar, PrefsIndicatorBar } from "./widgets/prefs_indicator_bar";
 import { RefLineToolsOverlay } from "./widgets/ref_line_tools_overlay";
-import { SessionFillLedger } from "./widgets/session_fill_ledger";
+import { kPageNeeds, kSheetBlocks } from "./training_bindings";
 
 /** The training page's blocks in the review's sheets, and its chart chrome, which the review chart shares. */
 export const trainingBindings: OvFeatureBindings = {
   feature: "training",
   fills: [
-    fillSlot<ReviewSlotsSlot>("review.sheet", {
-      futuresFeeNote: (fee) => <FuturesFeeNote fee={fee} />,
-      sessionFillLedger: (view, title) => <SessionFillLedger view={view} title={title} />,
-      patternVerdictLine: (pattern) => <PatternVerdictLine pattern={pattern} />,
-      noteField: (sessionId, note, maxLength, focusRequest, openLogin) => (
-        <NoteField sessionId={sessionId} note={note} maxLength={maxLength} focusRequest={focusRequest} onLogin={openLogin} />
-      ),
-      accountSettleLine: (sessionId, beforeOpen) => <AccountSettleLine sessionId={sessionId} onLeave={() => void beforeOpen()} />,
-    }),
+    kSheetBlocks,
     fillSlot<ReviewChartSlotsSlot>("review.chart", {
       legend: (chart, view, compact) => <ChartLegend controller={chart} extraMetric={view.extraMetric} inline wrap={false} collapsible={compact} />,
       legendHeight: chartLegendHeight,
@@ -38,8 +25,5 @@ export const trainingBindings: OvFeatureBindings = {
       refLineTools: (chart, area, homeTop, extraMetric) => <RefLineToolsOverlay chart={chart} view={null} area={area} homeTop={homeTop} extraMetric={extraMetric} rightInset={0} />,
     }),
   ],
-  needs: [
-    needSlot<TrainingBodySlotsSlot>("training.body", { coachJudgeSlot: true, coachStrip: true, weekPipChart: true, practiceSignals: true }),
-    needSlot<TrainingPageSlotsSlot>("training.page", { useOpenReveal: true, useOpenReview: true, usePickStrategy: true }),
-  ],
+  needs: kPageNeeds,
 };
