@@ -43,6 +43,9 @@ function target(section: RuleSection, slot: RuleSlot, row: number | null = null,
   return Object.freeze({ section, slot, row, param });
 }
 
+/** Refuses an object that has both or neither of the keys `a` and `b`. */
+const oneOf = (a: string, b: string) => (json: JsonObject, path: string) => jsonRequired(Object.hasOwn(json, a) !== Object.hasOwn(json, b) ? json : null, path);
+
 type OperandWire = LedgerRuleConstantWire & Pick<LedgerRuleReadingWire, "ind" | "line">;
 
 const operand = jsonFields<OperandWire>();
@@ -63,7 +66,7 @@ function paramsOf(json: JsonObject, path: string): ReadonlyMap<string, string> {
 
 const kRuleOperand = jsonRecord(
   // Exactly one of an indicator and a constant.
-  jsonCheck(operand.whole("form", (json, path) => jsonRequired(Object.hasOwn(json, "ind") !== Object.hasOwn(json, "value") ? json : null, path))),
+  jsonCheck(operand.whole("form", oneOf("ind", "value"))),
   operand.read((r, key) => (isConstantSide(r.value) ? "" : jsonRequired(r.str(key) || null, r.pathOf(key))))("ind"),
   operand.whole("params", (json, path): ReadonlyMap<string, string> => (isConstantSide(json) ? new Map() : paramsOf(json, path))),
   operand.read((r, key) => {
@@ -146,7 +149,7 @@ const group = jsonFields<LedgerRuleGroupConfigWire>();
 const joinsAll = (json: JsonObject) => Object.hasOwn(json, "all");
 const kRuleGroup = jsonRecord(
   // Exactly one of "all" and "any".
-  jsonCheck(group.whole("form", (json, path) => jsonRequired(joinsAll(json) !== Object.hasOwn(json, "any") ? json : null, path))),
+  jsonCheck(group.whole("form", oneOf("all", "any"))),
   group.whole("mode", (json): RuleGroupMode => (joinsAll(json) ? "all" : "any")),
   // Every condition must read.
   group.whole("conditions", (json: JsonFields<LedgerRuleGroupConfigWire>, path) =>
