@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from "../../../core/json";
+import { isJsonObject, jsonFields, jsonGiven, jsonRecord, recordValues, type JsonObject, type JsonRecordValues } from "../../../core/json";
 import { bareLine, bodyBefore, lastFilledLine, splitReplyTail, type AgentActionTarget } from "./agent_reply_tail";
 
 const kProposalMarker = "规则：";
@@ -36,25 +36,33 @@ export function agentRuleGate(text: string): JsonObject | null {
   return json;
 }
 
-/** A rule the analyst proposed, as the rule gate let it through: without its sizing and version. */
-export class AgentRuleProposal {
-  readonly kind = "proposal";
+const proposal = jsonFields();
+const kAgentRuleProposal = jsonRecord(
+  proposal.whole("rule", (json): JsonObject => Object.freeze(Object.fromEntries(Object.entries(json).filter(([key]) => key !== "sizing" && key !== "version")))),
+  // The JSON text as written after the marker; the key of its check.
+  jsonGiven("text", proposal.whole("text", () => (text: string) => text)),
+  proposal.whole("sizingIgnored", (json) => "sizing" in json),
+);
 
-  private constructor(
-    readonly rule: JsonObject,
-    /** The JSON text as written after the marker; the key of its check. */
-    readonly text: string,
-    readonly sizingIgnored: boolean,
-  ) {
-    Object.freeze(this);
+/** A rule the analyst proposed, as the rule gate let it through: without its sizing and version. */
+export class AgentRuleProposal extends kAgentRuleProposal.Record {
+  private constructor(...values: JsonRecordValues<typeof kAgentRuleProposal.fields>) {
+    super(...values);
+  }
+
+  get kind(): "proposal" {
+    return "proposal";
+  }
+
+  // The rule and the sizing flag follow from the text, which the rule object cannot compare by.
+  override [recordValues](): readonly unknown[] {
+    return [this.text];
   }
 
   /** The proposal in a rule line's JSON, or null when the gate refuses it. */
   static tryParse(text: string): AgentRuleProposal | null {
     const json = agentRuleGate(text);
-    if (json === null) return null;
-    const rule: JsonObject = Object.fromEntries(Object.entries(json).filter(([key]) => key !== "sizing" && key !== "version"));
-    return new AgentRuleProposal(Object.freeze(rule), text, "sizing" in json);
+    return json === null ? null : new AgentRuleProposal(...kAgentRuleProposal.read(json, { text }));
   }
 }
 

@@ -1,4 +1,4 @@
-import { isIntegerAt, isJsonObject, jsonEntriesInOrder, type JsonObject } from "../../../core/json";
+import { isJsonObject, jsonEntriesInOrder, jsonFields, jsonRecord, jsonRequired, type JsonObject } from "../../../core/json";
 import { codePointLength } from "../../../api/daily_ledger";
 
 const kMaxRules = 20;
@@ -19,25 +19,31 @@ export function ledgerRuleName(text: string): string | null {
   return length >= 1 && length <= kMaxNameCodePoints ? trimmed : null;
 }
 
-/** A custom rule set kept on the device under a name. */
-export class LedgerSavedRule {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly atMs: number,
-    readonly config: JsonObject,
-  ) {
-    Object.freeze(this);
-  }
+/** A saved rule as this device keeps it. */
+interface StoredRule {
+  readonly id: string;
+  readonly name: string;
+  readonly at: number;
+  readonly config: JsonObject;
+}
 
+const stored = jsonFields<StoredRule>();
+const kLedgerSavedRule = jsonRecord(
+  stored.value((id, path) => jsonRequired(typeof id === "string" && kIdShape.test(id) ? id : null, path))("id"),
+  stored.value((name, path) => jsonRequired(typeof name === "string" ? ledgerRuleName(name) : null, path))("name"),
+  // A time that is no count of milliseconds reads as the epoch.
+  stored.read((r, key) => {
+    const at = r.raw(key);
+    return typeof at === "number" && r.isInt(key) && at >= 0 ? at : 0;
+  })("atMs", "at"),
+  // Only a rules config is kept, its keys in the order they were written.
+  stored.value((config, path) => jsonRequired(isJsonObject(config) && config.kind === "rules" ? Object.freeze(Object.fromEntries(jsonEntriesInOrder(config))) : null, path))("config"),
+);
+
+/** A custom rule set kept on the device under a name. */
+export class LedgerSavedRule extends kLedgerSavedRule.Record {
   static tryParse(value: unknown): LedgerSavedRule | null {
-    if (!isJsonObject(value) || typeof value.id !== "string" || !kIdShape.test(value.id)) return null;
-    const name = typeof value.name === "string" ? ledgerRuleName(value.name) : null;
-    const config = value.config;
-    if (name === null || !isJsonObject(config) || config.kind !== "rules") return null;
-    const at = value.at;
-    const atMs = typeof at === "number" && isIntegerAt(value, "at") && at >= 0 ? at : 0;
-    return new LedgerSavedRule(value.id, name, atMs, Object.freeze(Object.fromEntries(jsonEntriesInOrder(config))));
+    return LedgerSavedRule.tryReadJson(value);
   }
 
   toJson(): JsonObject {
@@ -58,24 +64,28 @@ export interface LedgerRuleBookChange {
   readonly savedId: string | null;
 }
 
-/** The saved rules in display order, at most 20; a new or updated rule goes first. */
-export class LedgerRuleBook {
-  constructor(readonly items: readonly LedgerSavedRule[]) {
-    Object.freeze(this);
-  }
+/** The book as this device keeps it. */
+interface StoredBook {
+  readonly v: 1;
+  readonly items: readonly StoredRule[];
+}
 
+const book = jsonFields<StoredBook>();
+const kLedgerRuleBook = jsonRecord(
+  // The first 20 readable rules, each id once; a list it is not makes the book unreadable.
+  book.value((items, path) => {
+    const rules = jsonRequired(LedgerSavedRule.tryReadJsonList(items), path).items.filter((rule, i, all) => all.findIndex((kept) => kept.id === rule.id) === i);
+    return Object.freeze(rules.slice(0, kMaxRules));
+  })("items"),
+);
+
+/** The saved rules in display order, at most 20; a new or updated rule goes first. */
+export class LedgerRuleBook extends kLedgerRuleBook.Record {
   static readonly empty: LedgerRuleBook = new LedgerRuleBook(Object.freeze([]));
 
   /** The stored book; anything unreadable reads as the empty book or is skipped. Never fails. */
   static parse(value: unknown): LedgerRuleBook {
-    if (!isJsonObject(value) || !Array.isArray(value.items)) return LedgerRuleBook.empty;
-    const rules: LedgerSavedRule[] = [];
-    for (const item of value.items) {
-      if (rules.length === kMaxRules) break;
-      const rule = LedgerSavedRule.tryParse(item);
-      if (rule !== null && !rules.some((kept) => kept.id === rule.id)) rules.push(rule);
-    }
-    return new LedgerRuleBook(Object.freeze(rules));
+    return LedgerRuleBook.tryReadJson(value) ?? LedgerRuleBook.empty;
   }
 
   static newId(): string {

@@ -40,6 +40,7 @@ describe("LedgerRuleDraft config", () => {
     ["a fractional parameter", '{"l":{"ind":"rsi","period":14.5},"op":"gt","r":{"value":"1"}}'],
     ["a null parameter", '{"l":{"ind":"rsi","period":null},"op":"gt","r":{"value":"1"}}'],
     ["a non-text line", '{"l":{"ind":"macd","line":1},"op":"gt","r":{"value":"1"}}'],
+    ["a null line", '{"l":{"ind":"macd","line":null},"op":"gt","r":{"value":"1"}}'],
     ["an empty operator", '{"l":{"ind":"rsi"},"op":"","r":{"value":"1"}}'],
   ])("does not read %s", (_, condition) => {
     expect(read(`{"kind":"rules","entry":{"all":[${condition}]}}`)).toBeNull();
@@ -81,6 +82,10 @@ describe("rule tree changes", () => {
     expect([sma.toJson(), RuleOperand.forIndicator(library.indicator("macd")!).toJson()]).toEqual([{ ind: "sma", period: "20" }, { ind: "macd", line: "dif" }]);
     expect(sma.withParam("period", "60").withParam("shift", "1").toJson()).toEqual({ ind: "sma", period: "60", shift: "1" });
     expect(sma.withParam("period", "60").equals(sma)).toBe(false);
+    // Parameters compare in the order they were written.
+    const macd = (...params: [string, string][]) => RuleOperand.indicator("macd", new Map(params));
+    const fastSlow = macd(["fast", "12"], ["slow", "26"]);
+    expect([fastSlow.equals(macd(["fast", "12"], ["slow", "26"])), fastSlow.hash() === macd(["fast", "12"], ["slow", "26"]).hash(), fastSlow.equals(macd(["slow", "26"], ["fast", "12"]))]).toEqual([true, true, false]);
     expect(sma.withValue("30").toJson()).toEqual({ value: "30" });
     expect(LedgerRuleDraft.defaultCondition(library).toJson()).toEqual({ l: { ind: "close" }, op: "gt", r: { ind: "sma", period: "20" } });
   });

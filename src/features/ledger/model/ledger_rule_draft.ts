@@ -6,7 +6,20 @@ import type {
   LedgerRuleReadingWire,
   LedgerRulesConfigWire,
 } from "../../../../wire/daily_ledger";
-import { isIntegerAt, isJsonObject, jsonEntriesInOrder, type JsonFields } from "../../../core/json";
+import {
+  isIntegerAt,
+  isJsonObject,
+  jsonCheck,
+  jsonEntriesInOrder,
+  jsonFields,
+  JsonParseError,
+  jsonPathOf,
+  jsonRecord,
+  jsonRequired,
+  recordValues,
+  type JsonFields,
+  type JsonObject,
+} from "../../../core/json";
 import type { LedgerRuleIndicator, LedgerRulesLibrary, LedgerRuleGroupMode } from "../../../api/daily_ledger";
 
 // The custom rule set being edited, as an immutable tree. Numbers the user types stay texts end to end:
@@ -30,24 +43,42 @@ function target(section: RuleSection, slot: RuleSlot, row: number | null = null,
   return Object.freeze({ section, slot, row, param });
 }
 
-function sameEntries(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>): boolean {
-  if (a.size !== b.size) return false;
-  const left = [...a];
-  const right = [...b];
-  return left.every(([key, value], i) => right[i][0] === key && right[i][1] === value);
+/** Refuses an object that has both or neither of the keys `a` and `b`. */
+const oneOf = (a: string, b: string) => (json: JsonObject, path: string) => jsonRequired(Object.hasOwn(json, a) !== Object.hasOwn(json, b) ? json : null, path);
+
+type OperandWire = LedgerRuleConstantWire & Pick<LedgerRuleReadingWire, "ind" | "line">;
+
+const operand = jsonFields<OperandWire>();
+/** Whether the side is a constant; read once the form is checked. */
+const isConstantSide = (json: JsonObject) => !Object.hasOwn(json, "ind");
+
+/** The parameters of an indicator side: every key but "ind" and "line", each a text or a JSON integer, in the order written. */
+function paramsOf(json: JsonObject, path: string): ReadonlyMap<string, string> {
+  const params = new Map<string, string>();
+  for (const [key, value] of jsonEntriesInOrder(json)) {
+    if (key === "ind" || key === "line") continue;
+    if (typeof value === "string") params.set(key, value);
+    else if (typeof value === "number" && Number.isInteger(value) && isIntegerAt(json, key)) params.set(key, BigInt(value).toString());
+    else throw JsonParseError.field(jsonPathOf(path, key), "应为文本或整数");
+  }
+  return params;
 }
 
-/** One side of a condition: an indicator reading, or a constant when `value` is set. */
-export class RuleOperand {
-  constructor(
-    readonly ind: string,
-    readonly params: ReadonlyMap<string, string>,
-    readonly line: string,
-    readonly value: string | null,
-  ) {
-    Object.freeze(this);
-  }
+const kRuleOperand = jsonRecord(
+  // Exactly one of an indicator and a constant.
+  jsonCheck(operand.whole("form", oneOf("ind", "value"))),
+  operand.read((r, key) => (isConstantSide(r.value) ? "" : jsonRequired(r.str(key) || null, r.pathOf(key))))("ind"),
+  operand.whole("params", (json, path): ReadonlyMap<string, string> => (isConstantSide(json) ? new Map() : paramsOf(json, path))),
+  operand.read((r, key) => {
+    const line = r.raw(key);
+    return isConstantSide(r.value) || line === undefined ? "" : jsonRequired(typeof line === "string" ? line : null, r.pathOf(key));
+  })("line"),
+  // A constant is its value alone.
+  operand.read((r, key) => (isConstantSide(r.value) ? jsonRequired(jsonEntriesInOrder(r.value).length === 1 ? r.str(key) : null, r.path) : null))("value"),
+);
 
+/** One side of a condition: an indicator reading, or a constant when `value` is set. */
+export class RuleOperand extends kRuleOperand.Record {
   static constant(text: string): RuleOperand {
     return new RuleOperand("", new Map(), "", text);
   }
@@ -63,29 +94,7 @@ export class RuleOperand {
   }
 
   static tryParse(json: unknown): RuleOperand | null {
-    if (!isJsonObject(json)) return null;
-    const operand: JsonFields<LedgerRuleConstantWire> & JsonFields<Pick<LedgerRuleReadingWire, "ind" | "line">> = json;
-    const hasInd = Object.hasOwn(json, "ind");
-    if (hasInd === Object.hasOwn(json, "value")) return null;
-    const entries = jsonEntriesInOrder(json);
-    if (!hasInd) return entries.length === 1 && typeof operand.value === "string" ? RuleOperand.constant(operand.value) : null;
-    if (typeof operand.ind !== "string" || operand.ind === "") return null;
-    const params = new Map<string, string>();
-    let line = "";
-    for (const [key, value] of entries) {
-      if (key === "ind") continue;
-      if (key === "line") {
-        if (typeof value !== "string") return null;
-        line = value;
-      } else if (typeof value === "string") {
-        params.set(key, value);
-      } else if (typeof value === "number" && Number.isInteger(value) && isIntegerAt(json, key)) {
-        params.set(key, BigInt(value).toString());
-      } else {
-        return null;
-      }
-    }
-    return RuleOperand.indicator(operand.ind, params, line);
+    return RuleOperand.tryReadJson(json);
   }
 
   get isConstant(): boolean {
@@ -110,28 +119,20 @@ export class RuleOperand {
     return RuleOperand.constant(text);
   }
 
-  equals(other: RuleOperand): boolean {
-    return this.ind === other.ind && this.line === other.line && this.value === other.value && sameEntries(this.params, other.params);
+  // Parameters compare by their entries in order.
+  override [recordValues](): readonly unknown[] {
+    return [this.ind, [...this.params], this.line, this.value];
   }
 }
 
-/** Left side, operator code, right side. */
-export class RuleCondition {
-  constructor(
-    readonly l: RuleOperand,
-    readonly op: string,
-    readonly r: RuleOperand,
-  ) {
-    Object.freeze(this);
-  }
+const condition = jsonFields<LedgerRuleConditionConfigWire>();
+const side = condition.value((json, path) => jsonRequired(RuleOperand.tryParse(json), path));
+const kRuleCondition = jsonRecord(side("l"), condition.value((op, path) => jsonRequired(typeof op === "string" && op !== "" ? op : null, path))("op"), side("r"));
 
+/** Left side, operator code, right side. */
+export class RuleCondition extends kRuleCondition.Record {
   static tryParse(json: unknown): RuleCondition | null {
-    if (!isJsonObject(json)) return null;
-    const condition: JsonFields<LedgerRuleConditionConfigWire> = json;
-    if (typeof condition.op !== "string" || condition.op === "") return null;
-    const l = RuleOperand.tryParse(condition.l);
-    const r = RuleOperand.tryParse(condition.r);
-    return l === null || r === null ? null : new RuleCondition(l, condition.op, r);
+    return RuleCondition.tryReadJson(json);
   }
 
   toJson(): LedgerRuleConditionConfigWire {
@@ -141,39 +142,30 @@ export class RuleCondition {
   copyWith(changes: { readonly l?: RuleOperand; readonly op?: string; readonly r?: RuleOperand }): RuleCondition {
     return new RuleCondition(changes.l ?? this.l, changes.op ?? this.op, changes.r ?? this.r);
   }
-
-  equals(other: RuleCondition): boolean {
-    return this.op === other.op && this.l.equals(other.l) && this.r.equals(other.r);
-  }
 }
 
-/** Conditions joined by "all" or "any", with the rising-edge flag the server evaluates. */
-export class RuleGroup {
-  readonly conditions: readonly RuleCondition[];
+const group = jsonFields<LedgerRuleGroupConfigWire>();
+/** Whether the group joins by "all"; read once the form is checked. */
+const joinsAll = (json: JsonObject) => Object.hasOwn(json, "all");
+const kRuleGroup = jsonRecord(
+  // Exactly one of "all" and "any".
+  jsonCheck(group.whole("form", oneOf("all", "any"))),
+  group.whole("mode", (json): RuleGroupMode => (joinsAll(json) ? "all" : "any")),
+  // Every condition must read.
+  group.whole("conditions", (json: JsonFields<LedgerRuleGroupConfigWire>, path) =>
+    joinsAll(json) ? RuleCondition.readJsonList(json.all, jsonPathOf(path, "all")) : RuleCondition.readJsonList(json.any, jsonPathOf(path, "any")),
+  ),
+  group.value((edge) => edge === "rising")("edge"),
+);
 
-  constructor(
-    readonly mode: RuleGroupMode,
-    conditions: readonly RuleCondition[],
-    readonly edge: boolean,
-  ) {
-    this.conditions = Object.freeze([...conditions]);
-    Object.freeze(this);
+/** Conditions joined by "all" or "any", with the rising-edge flag the server evaluates. */
+export class RuleGroup extends kRuleGroup.Record {
+  constructor(mode: RuleGroupMode, conditions: readonly RuleCondition[], edge: boolean) {
+    super(mode, Object.freeze([...conditions]), edge);
   }
 
   static tryParse(json: unknown): RuleGroup | null {
-    if (!isJsonObject(json)) return null;
-    const group: JsonFields<LedgerRuleGroupConfigWire> = json;
-    const hasAll = Object.hasOwn(json, "all");
-    if (hasAll === Object.hasOwn(json, "any")) return null;
-    const list = hasAll ? group.all : group.any;
-    if (!Array.isArray(list)) return null;
-    const conditions: RuleCondition[] = [];
-    for (const item of list) {
-      const condition = RuleCondition.tryParse(item);
-      if (condition === null) return null;
-      conditions.push(condition);
-    }
-    return new RuleGroup(hasAll ? "all" : "any", conditions, group.edge === "rising");
+    return RuleGroup.tryReadJson(json);
   }
 
   toJson(): LedgerRuleGroupConfigWire {
@@ -199,10 +191,6 @@ export class RuleGroup {
     return this.copyWith({ conditions: this.conditions.filter((_, i) => i !== index) });
   }
 
-  equals(other: RuleGroup): boolean {
-    return this.mode === other.mode && this.edge === other.edge && this.conditions.length === other.conditions.length && this.conditions.every((row, i) => row.equals(other.conditions[i]));
-  }
-
   private _has(index: number): boolean {
     return Number.isInteger(index) && index >= 0 && index < this.conditions.length;
   }
@@ -215,40 +203,34 @@ const textAt = (map: unknown, key: string): string => (isJsonObject(map) && type
 /** Position size in percent of equity; full size ("100") is held as the empty text. */
 const sizingText = (text: string): string => (text.trim() === "100" ? "" : text);
 
-/** A custom rule set of the daily ledger: entry and optional exit conditions, risk and sizing texts. */
-export class LedgerRuleDraft {
-  readonly sizingPct: string;
+const config = jsonFields<LedgerRulesConfigWire>();
+/** A risk text at `key` of the risk object; "" where there is none. */
+const riskText = (key: keyof RiskWire) => config.value((risk) => textAt(risk, key));
+/** An ATR trail text at `key`; "" where there is none. */
+const atrText = (key: keyof NonNullable<RiskWire["atr_trail"]>) => config.value((risk) => textAt(isJsonObject(risk) ? risk.atr_trail : null, key));
+const kLedgerRuleDraft = jsonRecord(
+  jsonCheck(config.value((kind, path) => jsonRequired(kind === "rules" ? kind : null, path))("kind")),
+  config.value((entry, path) => jsonRequired(RuleGroup.tryParse(entry), path))("entry"),
+  // No exit is none, but an exit that does not read refuses the draft.
+  config.value((exit, path) => (exit == null ? null : jsonRequired(RuleGroup.tryParse(exit), path)))("exit"),
+  riskText("stop_loss_pct")("stopLoss", "risk"),
+  riskText("take_profit_pct")("takeProfit", "risk"),
+  atrText("period")("atrPeriod", "risk"),
+  atrText("mult")("atrMult", "risk"),
+  config.value((sizing) => textAt(sizing, "pct_equity").trim())("sizingPct", "sizing"),
+);
 
-  constructor(
-    readonly entry: RuleGroup,
-    readonly exit: RuleGroup | null,
-    readonly stopLoss: string,
-    readonly takeProfit: string,
-    readonly atrPeriod: string,
-    readonly atrMult: string,
-    sizingPct: string,
-  ) {
-    this.sizingPct = sizingText(sizingPct);
-    Object.freeze(this);
+/** A custom rule set of the daily ledger: entry and optional exit conditions, risk and sizing texts. */
+export class LedgerRuleDraft extends kLedgerRuleDraft.Record {
+  constructor(entry: RuleGroup, exit: RuleGroup | null, stopLoss: string, takeProfit: string, atrPeriod: string, atrMult: string, sizingPct: string) {
+    super(entry, exit, stopLoss, takeProfit, atrPeriod, atrMult, sizingText(sizingPct));
   }
 
   static readonly blank: LedgerRuleDraft = new LedgerRuleDraft(new RuleGroup("all", [], false), null, "", "", "", "", "");
 
   /** The draft a rules config describes, or null when any part of it does not read. */
   static tryParse(json: unknown): LedgerRuleDraft | null {
-    if (!isJsonObject(json)) return null;
-    const config: JsonFields<LedgerRulesConfigWire> = json;
-    if (config.kind !== "rules") return null;
-    const entry = RuleGroup.tryParse(config.entry);
-    if (entry === null) return null;
-    let exit: RuleGroup | null = null;
-    if (config.exit != null) {
-      exit = RuleGroup.tryParse(config.exit);
-      if (exit === null) return null;
-    }
-    const risk: JsonFields<RiskWire> | null = isJsonObject(config.risk) ? config.risk : null;
-    const atr = risk?.atr_trail;
-    return new LedgerRuleDraft(entry, exit, textAt(risk, "stop_loss_pct"), textAt(risk, "take_profit_pct"), textAt(atr, "period"), textAt(atr, "mult"), textAt(config.sizing, "pct_equity").trim());
+    return LedgerRuleDraft.tryReadJson(json);
   }
 
   /** The row adding a condition inserts: close "gt" sma when the library has them. */
@@ -310,19 +292,6 @@ export class LedgerRuleDraft {
   /** The entry or exit group of `section`; null for the exit of a draft without one. */
   group(section: "entry" | "exit"): RuleGroup | null {
     return section === "entry" ? this.entry : this.exit;
-  }
-
-  equals(other: LedgerRuleDraft): boolean {
-    const sameExit = this.exit === null || other.exit === null ? this.exit === other.exit : this.exit.equals(other.exit);
-    return (
-      sameExit &&
-      this.entry.equals(other.entry) &&
-      this.stopLoss === other.stopLoss &&
-      this.takeProfit === other.takeProfit &&
-      this.atrPeriod === other.atrPeriod &&
-      this.atrMult === other.atrMult &&
-      this.sizingPct === other.sizingPct
-    );
   }
 }
 

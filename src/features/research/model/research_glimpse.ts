@@ -1,16 +1,11 @@
 import { isCanonicalUuid, type BacktestReport, type SavedBacktestRunSummary } from "../../../api/backtest";
 import type { ResearchReport } from "../../../api/research";
-import { decodeJson, isJsonObject, tryInt, type JsonObject } from "../../../core/json";
+import { decodeJson, isJsonObject, jsonFields, jsonRecord, jsonRequired, type JsonObject, type JsonRecordMembers } from "../../../core/json";
 
 const kTooFew = 30;
 const kMinTLine = 2;
 /** The store keeps this many runs, dropping the oldest first. */
 export const kResearchGlimpseCap = 100;
-
-function count(json: JsonObject, key: string): number | null {
-  const value = tryInt(json, key);
-  return value !== undefined && value >= 0 ? value : null;
-}
 
 function finite(value: unknown): number | null {
   return typeof value === "number" && Number.isFinite(value) ? value : null;
@@ -20,65 +15,48 @@ function tLine(value: number | null): number | null {
   return value !== null && Number.isFinite(value) && value >= kMinTLine ? value : null;
 }
 
-interface GlimpseFields {
-  readonly q: string;
-  readonly n: number | null;
-  readonly ss: number | null;
-  readonly st: number | null;
-  readonly ln: number | null;
-  readonly e: number | null;
-  readonly lp: number | null;
-  readonly lt: number | null;
-  readonly tl: number | null;
-}
+/** The figures of a run as this device keeps them; a figure it lacks is left out. */
+type StoredGlimpse = { readonly q: string } & { readonly [K in "n" | "ss" | "st" | "ln" | "e" | "lp" | "lt" | "tl"]?: number };
+
+const stored = jsonFields<StoredGlimpse>();
+/** A count when it is a JSON integer of at least 0; anything else is none. */
+const count = stored.read((r, key) => {
+  const value = r.raw(key);
+  return typeof value === "number" && r.isInt(key) && value >= 0 ? value : null;
+});
+const figure = stored.value(finite);
+const kResearchGlimpse = jsonRecord(
+  stored.value((q, path) => jsonRequired(typeof q === "string" && q !== "" ? q : null, path))("q"),
+  // Trades of the strategy.
+  count("n"),
+  // Instruments with a signal.
+  count("ss"),
+  // Instruments traded.
+  count("st"),
+  // Trades of the same-period control.
+  count("ln"),
+  // Mean return per trade, percent.
+  figure("e"),
+  // Edge over the same-period control, percentage points.
+  figure("lp"),
+  figure("lt"),
+  // The t line corrected for the tries; only values of at least 2 are held.
+  figure("tl"),
+);
+
+type GlimpseFields = JsonRecordMembers<typeof kResearchGlimpse.fields>;
 
 const kBare = { n: null, ss: null, st: null, ln: null, e: null, lp: null, lt: null, tl: null } as const;
 
 /** The headline figures of a run as last seen on this device. */
-export class ResearchGlimpse implements GlimpseFields {
-  readonly q: string;
-  /** Trades of the strategy. */
-  readonly n: number | null;
-  /** Instruments with a signal. */
-  readonly ss: number | null;
-  /** Instruments traded. */
-  readonly st: number | null;
-  /** Trades of the same-period control. */
-  readonly ln: number | null;
-  /** Mean return per trade, percent. */
-  readonly e: number | null;
-  /** Edge over the same-period control, percentage points. */
-  readonly lp: number | null;
-  readonly lt: number | null;
-  /** The t line corrected for the tries; only values of at least 2 are held. */
-  readonly tl: number | null;
-
+export class ResearchGlimpse extends kResearchGlimpse.Record {
   private constructor(fields: GlimpseFields) {
-    this.q = fields.q;
-    this.n = fields.n;
-    this.ss = fields.ss;
-    this.st = fields.st;
-    this.ln = fields.ln;
-    this.e = fields.e;
-    this.lp = fields.lp;
-    this.lt = fields.lt;
-    this.tl = tLine(fields.tl);
-    Object.freeze(this);
+    super(...kResearchGlimpse.valuesOf({ ...fields, tl: tLine(fields.tl) }));
   }
 
   static tryParse(value: unknown): ResearchGlimpse | null {
-    if (!isJsonObject(value) || typeof value.q !== "string" || value.q === "") return null;
-    return new ResearchGlimpse({
-      q: value.q,
-      n: count(value, "n"),
-      ss: count(value, "ss"),
-      st: count(value, "st"),
-      ln: count(value, "ln"),
-      e: finite(value.e),
-      lp: finite(value.lp),
-      lt: finite(value.lt),
-      tl: finite(value.tl),
-    });
+    const values = kResearchGlimpse.tryRead(value);
+    return values === null ? null : new ResearchGlimpse(kResearchGlimpse.membersOf(values));
   }
 
   static fromBacktestReport(report: BacktestReport): ResearchGlimpse {
@@ -150,10 +128,6 @@ export class ResearchGlimpse implements GlimpseFields {
       if (value !== null) out[key] = value;
     }
     return out;
-  }
-
-  equals(other: ResearchGlimpse): boolean {
-    return (["q", "n", "ss", "st", "ln", "e", "lp", "lt", "tl"] as const).every((key) => this[key] === other[key]);
   }
 }
 

@@ -5,7 +5,19 @@ import type {
   UnifiedStrategiesWire,
   UnifiedStrategyWire,
 } from "../../../../wire/strategy";
-import { isIntegerAt, isJsonObject, type JsonFields } from "../../../core/json";
+import {
+  isJsonObject,
+  jsonFields,
+  jsonRecord,
+  jsonRequired,
+  type JsonField,
+  type JsonFields,
+  type JsonKey,
+  type JsonObject,
+  type JsonReader,
+  type JsonRecordMembers,
+  type JsonRecordValues,
+} from "../../../core/json";
 import { LibRef, LibStatus, libText } from "../../../api/strategy_library";
 
 export type MyStrategiesReadState = "ok" | "newerVersion" | "unreadable";
@@ -30,87 +42,59 @@ export const MyStrategySource = Object.freeze({
   },
 });
 
-export class MyStrategyReason {
-  constructor(readonly text: string) {
-    Object.freeze(this);
-  }
-}
+const aBool = (value: unknown, path: string): boolean => jsonRequired(typeof value === "boolean" ? value : null, path);
 
 type PracticeReasonWire = Extract<StrategyPracticeCapabilityWire, { ok: false }>["reasons"][number];
 
-function reasonText(value: unknown): string {
-  if (!isJsonObject(value)) return "";
-  const reason: JsonFields<PracticeReasonWire> = value;
-  return libText(reason.text);
+const reasonFields = jsonFields<PracticeReasonWire>();
+const kMyStrategyReason = jsonRecord(reasonFields.value(libText)("text"));
+
+export class MyStrategyReason extends kMyStrategyReason.Record {}
+
+/** The reasons with a text, in order; anything but a list is none. */
+function reasonsOf(value: unknown): readonly MyStrategyReason[] {
+  return Object.freeze((MyStrategyReason.tryReadJsonList(value)?.items ?? []).filter((reason) => reason.text !== ""));
 }
+
+const practice = jsonFields<StrategyPracticeCapabilityWire>();
+const kMyStrategyPractice = jsonRecord(practice.value(aBool)("ok"), practice.value(libText)("reason"), practice.value(reasonsOf)("reasons")).checked((members) =>
+  // Without a reason of its own the first listed one says why.
+  members.reason === "" && members.reasons.length > 0 ? { ...members, reason: members.reasons[0].text } : members,
+);
 
 /** Whether a strategy can be practised now, and why not. */
-export class MyStrategyPractice {
-  readonly reasons: readonly MyStrategyReason[];
-
-  constructor(
-    readonly ok: boolean,
-    readonly reason: string,
-    reasons: readonly MyStrategyReason[],
-  ) {
-    this.reasons = Object.freeze([...reasons]);
-    Object.freeze(this);
-  }
-
+export class MyStrategyPractice extends kMyStrategyPractice.Record {
   static tryParse(value: unknown): MyStrategyPractice | null {
-    if (!isJsonObject(value)) return null;
-    const practice: JsonFields<StrategyPracticeCapabilityWire> = value;
-    if (typeof practice.ok !== "boolean") return null;
-    const reasons: MyStrategyReason[] = [];
-    for (const entry of Array.isArray(practice.reasons) ? practice.reasons : []) {
-      const text = reasonText(entry);
-      if (text !== "") reasons.push(new MyStrategyReason(text));
-    }
-    const reason = libText(practice.reason);
-    return new MyStrategyPractice(practice.ok, reason === "" && reasons.length > 0 ? reasons[0].text : reason, reasons);
+    return MyStrategyPractice.tryReadJson(value);
   }
 }
+
+const match = jsonFields<StrategyLedgerMatchWire>();
+const kMyStrategyMatch = jsonRecord(
+  match.value(LibStatus.parse)("status"),
+  match.value(libText)("gap"),
+  match.value((ref, path) => jsonRequired(LibRef.tryParse(ref), path))("ref"),
+);
 
 /** One runnable implementation the server matched to a strategy. */
-export class MyStrategyMatch {
-  constructor(
-    readonly status: LibStatus,
-    readonly gap: string,
-    readonly ref: LibRef,
-  ) {
-    Object.freeze(this);
-  }
-
+export class MyStrategyMatch extends kMyStrategyMatch.Record {
   static tryParse(value: unknown): MyStrategyMatch | null {
-    if (!isJsonObject(value)) return null;
-    const match: JsonFields<StrategyLedgerMatchWire> = value;
-    const ref = LibRef.tryParse(match.ref);
-    return ref === null ? null : new MyStrategyMatch(LibStatus.parse(match.status), libText(match.gap), ref);
+    return MyStrategyMatch.tryReadJson(value);
   }
 }
 
+const backtest = jsonFields<StrategyBacktestCapabilityWire>();
+const kMyStrategyBacktest = jsonRecord(
+  backtest.value(aBool)("ok"),
+  backtest.value(libText)("engine"),
+  backtest.value(libText)("reason"),
+  backtest.value((matches) => Object.freeze(MyStrategyMatch.tryReadJsonList(matches)?.items ?? []))("matches"),
+);
+
 /** Whether a strategy can be backtested now, on which engine, and its matched implementations. */
-export class MyStrategyBacktest {
-  readonly matches: readonly MyStrategyMatch[];
-
-  constructor(
-    readonly ok: boolean,
-    readonly engine: string,
-    readonly reason: string,
-    matches: readonly MyStrategyMatch[],
-  ) {
-    this.matches = Object.freeze([...matches]);
-    Object.freeze(this);
-  }
-
+export class MyStrategyBacktest extends kMyStrategyBacktest.Record {
   static tryParse(value: unknown): MyStrategyBacktest | null {
-    if (!isJsonObject(value)) return null;
-    const backtest: JsonFields<StrategyBacktestCapabilityWire> = value;
-    if (typeof backtest.ok !== "boolean") return null;
-    const matches = (Array.isArray(backtest.matches) ? backtest.matches : [])
-      .map((m) => MyStrategyMatch.tryParse(m))
-      .filter((m): m is MyStrategyMatch => m !== null);
-    return new MyStrategyBacktest(backtest.ok, libText(backtest.engine), libText(backtest.reason), matches);
+    return MyStrategyBacktest.tryReadJson(value);
   }
 
   /** The matches that preselect a daily-ledger run. */
@@ -125,41 +109,32 @@ export class MyStrategyBacktest {
   }
 }
 
-export interface MyStrategyItemFields {
-  readonly key: string;
-  readonly id: string;
-  readonly source: MyStrategySource;
-  readonly name: string;
-  readonly summary: string;
-  readonly archived: boolean;
-  readonly versionCount: number | null;
-  readonly practice: MyStrategyPractice | null;
-  readonly backtest: MyStrategyBacktest | null;
-}
+const item = jsonFields<UnifiedStrategyWire>();
+const needText = item.value((value, path) => jsonRequired(libText(value) || null, path));
+/** A capability read by `read`; none where the item has no capabilities object. */
+const capability = <T>(read: (caps: JsonFields<UnifiedStrategyWire["capabilities"]>) => T | null) =>
+  item.value((caps) => (isJsonObject(caps) ? read(caps) : null));
+const kMyStrategyItem = jsonRecord(
+  needText("key"),
+  item.value(libText)("id"),
+  item.value(MyStrategySource.parse)("source"),
+  needText("name"),
+  item.value(libText)("summary"),
+  item.flag("archived"),
+  item.read((r, key) => {
+    const count = r.raw(key);
+    return typeof count === "number" && r.isInt(key) && count >= 0 ? count : null;
+  })("versionCount"),
+  capability((caps) => MyStrategyPractice.tryParse(caps.practice))("practice", "capabilities"),
+  capability((caps) => MyStrategyBacktest.tryParse(caps.backtest))("backtest", "capabilities"),
+);
+
+export type MyStrategyItemFields = JsonRecordMembers<typeof kMyStrategyItem.fields>;
 
 /** One strategy of the list. */
-export class MyStrategyItem implements MyStrategyItemFields {
-  readonly key: string;
-  readonly id: string;
-  readonly source: MyStrategySource;
-  readonly name: string;
-  readonly summary: string;
-  readonly archived: boolean;
-  readonly versionCount: number | null;
-  readonly practice: MyStrategyPractice | null;
-  readonly backtest: MyStrategyBacktest | null;
-
+export class MyStrategyItem extends kMyStrategyItem.Record {
   constructor(fields: MyStrategyItemFields) {
-    this.key = fields.key;
-    this.id = fields.id;
-    this.source = fields.source;
-    this.name = fields.name;
-    this.summary = fields.summary;
-    this.archived = fields.archived;
-    this.versionCount = fields.versionCount;
-    this.practice = fields.practice;
-    this.backtest = fields.backtest;
-    Object.freeze(this);
+    super(...kMyStrategyItem.valuesOf(fields));
   }
 
   private get _practiceSource(): boolean {
@@ -179,88 +154,77 @@ export class MyStrategyItem implements MyStrategyItemFields {
   }
 }
 
-function itemOf(value: unknown): MyStrategyItem | null {
-  if (!isJsonObject(value)) return null;
-  const entry: JsonFields<UnifiedStrategyWire> = value;
-  const key = libText(entry.key);
-  const name = libText(entry.name);
-  if (key === "" || name === "") return null;
-  const count = entry.version_count;
-  const caps: JsonFields<UnifiedStrategyWire["capabilities"]> | null = isJsonObject(entry.capabilities) ? entry.capabilities : null;
-  return new MyStrategyItem({
-    key,
-    id: libText(entry.id),
-    source: MyStrategySource.parse(entry.source),
-    name,
-    summary: libText(entry.summary),
-    archived: entry.archived === true,
-    versionCount: typeof count === "number" && isIntegerAt(entry, "version_count") && count >= 0 ? count : null,
-    practice: caps === null ? null : MyStrategyPractice.tryParse(caps.practice),
-    backtest: caps === null ? null : MyStrategyBacktest.tryParse(caps.backtest),
-  });
+/** The entries of the list, each key once, and how many were dropped; null when it has entries but none readable. */
+function entriesOf(list: unknown): { readonly items: readonly MyStrategyItem[]; readonly dropped: number } | null {
+  if (!Array.isArray(list)) return null;
+  const items: MyStrategyItem[] = [];
+  const keys = new Set<string>();
+  for (const entry of list) {
+    const values = kMyStrategyItem.tryRead(entry);
+    if (values === null) continue;
+    const item = new MyStrategyItem(kMyStrategyItem.membersOf(values));
+    if (keys.has(item.key)) continue;
+    keys.add(item.key);
+    items.push(item);
+  }
+  return list.length > 0 && items.length === 0 ? null : { items: Object.freeze(items), dropped: list.length - items.length };
 }
 
 const kMaxSourceNames = 8;
 
 function sourceNames(value: unknown): readonly string[] {
-  if (!Array.isArray(value)) return [];
+  if (!Array.isArray(value)) return Object.freeze([]);
   const names: string[] = [];
   for (const entry of value) {
     if (names.length >= kMaxSourceNames) break;
     const name = typeof entry === "string" ? entry.trim() : "";
     if (name !== "" && !names.includes(name)) names.push(name);
   }
-  return names;
+  return Object.freeze(names);
 }
 
+/** Whether the list is of a version newer than this client reads. */
+function isNewer(json: JsonObject): boolean {
+  return typeof json.v === "number" && json.v > 1;
+}
+
+const list = jsonFields<UnifiedStrategiesWire>();
+/** `field` of a list this client reads; a newer one has none of it. */
+const current = <N extends string, T>(none: T, field: JsonField<N, T>): JsonField<N, T> => ({
+  name: field.name,
+  read: (r) => (isNewer(r.value) ? none : field.read(r)),
+});
+// Each member reads the entries it needs on its own; the list is short.
+const entries = (r: JsonReader<JsonKey<UnifiedStrategiesWire>>) => jsonRequired(entriesOf(r.raw("items")), r.pathOf("items"));
+const kNone = Object.freeze([]);
+const kMyStrategies = jsonRecord(
+  // Absent or 1 reads, a later version reads as newer, anything else is unreadable.
+  list.read((r, key): MyStrategiesReadState => {
+    const v = r.raw(key);
+    if (v === undefined) return "ok";
+    if (typeof v !== "number" || !r.isInt(key) || v < 1) return r.fail(key, "应为正整数");
+    return v > 1 ? "newerVersion" : "ok";
+  })("readState", "v"),
+  list.value(libText)("rev"),
+  current<"items", readonly MyStrategyItem[]>(kNone, list.read((r) => entries(r).items)("items")),
+  current(false, list.flag("truncated")),
+  current<"partial", readonly string[]>(kNone, list.value(sourceNames)("partial")),
+  current<"disabled", readonly string[]>(kNone, list.value(sourceNames)("disabled")),
+  current(0, list.read((r) => entries(r).dropped)("dropped", "items")),
+);
+
 /** The user's strategies from every source, as the server listed them. */
-export class MyStrategies {
-  static readonly unreadable = new MyStrategies("unreadable", "", [], false, [], [], 0);
+export class MyStrategies extends kMyStrategies.Record {
+  static readonly unreadable = new MyStrategies("unreadable", "", kNone, false, kNone, kNone, 0);
 
-  readonly items: readonly MyStrategyItem[];
-  readonly partial: readonly string[];
-  readonly disabled: readonly string[];
-
-  private constructor(
-    readonly readState: MyStrategiesReadState,
-    readonly rev: string,
-    items: readonly MyStrategyItem[],
-    readonly truncated: boolean,
-    partial: readonly string[],
-    disabled: readonly string[],
-    readonly dropped: number,
-  ) {
-    this.items = Object.freeze([...items]);
-    this.partial = Object.freeze([...partial]);
-    this.disabled = Object.freeze([...disabled]);
-    Object.freeze(this);
+  private constructor(...values: JsonRecordValues<typeof kMyStrategies.fields>) {
+    super(...values);
   }
 
+  /** Reads any decoded JSON value; never throws. */
   static parse(value: unknown): MyStrategies {
-    if (!isJsonObject(value)) return MyStrategies.unreadable;
-    const data: JsonFields<UnifiedStrategiesWire> = value;
-    const rev = libText(data.rev);
-    if (Object.hasOwn(data, "v")) {
-      const v = data.v;
-      if (typeof v !== "number" || !isIntegerAt(data, "v") || v < 1) return MyStrategies.unreadable;
-      if (v > 1) return new MyStrategies("newerVersion", rev, [], false, [], [], 0);
-    }
-    if (!Array.isArray(data.items)) return MyStrategies.unreadable;
-    const raw: readonly unknown[] = data.items;
-    const items: MyStrategyItem[] = [];
-    const keys = new Set<string>();
-    let dropped = 0;
-    for (const entry of raw) {
-      const item = itemOf(entry);
-      if (item === null || keys.has(item.key)) {
-        dropped += 1;
-        continue;
-      }
-      keys.add(item.key);
-      items.push(item);
-    }
-    if (raw.length > 0 && items.length === 0) return MyStrategies.unreadable;
-    return new MyStrategies("ok", rev, items, data.truncated === true, sourceNames(data.partial), sourceNames(data.disabled), dropped);
+    const values = kMyStrategies.tryRead(value);
+    return values === null ? MyStrategies.unreadable : new MyStrategies(...values);
   }
 
   isDisabled(source: MyStrategySource): boolean {

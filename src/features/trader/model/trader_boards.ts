@@ -1,6 +1,6 @@
-import { TraderRecord, type TraderQuote } from "../../../api/trader";
+import type { TraderQuote } from "../../../api/trader";
 import type { TraderBoardQuizWire, TraderBoardsWire, TraderBoardWire } from "../../../../wire/trader";
-import { isJsonObject, type JsonFields } from "../../../core/json";
+import { jsonFields, jsonRecord, jsonRequired, type JsonFields } from "../../../core/json";
 import { ApiException } from "../../../core/network/api_exception";
 
 const kBoardNames: Readonly<Record<string, string>> = Object.freeze({ gem: "创业板", star: "科创板", bj: "北交所" });
@@ -18,93 +18,62 @@ function wholeNumber(value: unknown): number | null {
   return typeof value === "number" && Number.isInteger(value) ? value : null;
 }
 
-/** The user's result in the lesson quiz a board opening requires. */
-export class TraderBoardQuiz extends TraderRecord {
-  constructor(
-    readonly lesson: string,
-    readonly passed: boolean,
-    /** The most questions answered correctly in one attempt. */
-    readonly best: number | null,
-    readonly total: number | null,
-  ) {
-    super();
-    Object.freeze(this);
-  }
+const aBool = (value: unknown, path: string): boolean => jsonRequired(typeof value === "boolean" ? value : null, path);
 
+const quiz = jsonFields<TraderBoardQuizWire>();
+const kTraderBoardQuiz = jsonRecord(
+  quiz.value((lesson) => nonBlank(lesson) ?? "boards")("lesson"),
+  quiz.value(aBool)("passed"),
+  quiz.value(wholeNumber)("best"),
+  quiz.value(wholeNumber)("total"),
+);
+
+/** The user's result in the lesson quiz a board opening requires; `best` is the most questions answered correctly in one attempt. */
+export class TraderBoardQuiz extends kTraderBoardQuiz.Record {
   static tryParse(value: unknown): TraderBoardQuiz | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<TraderBoardQuizWire> = value;
-    if (typeof json.passed !== "boolean") return null;
-    return new TraderBoardQuiz(nonBlank(json.lesson) ?? "boards", json.passed, wholeNumber(json.best), wholeNumber(json.total));
-  }
-
-  values(): readonly unknown[] {
-    return [this.lesson, this.passed, this.best, this.total];
+    return TraderBoardQuiz.tryReadJson(value);
   }
 }
 
-/** The permission to trade one board. */
-export class TraderBoardPerm extends TraderRecord {
-  constructor(
-    readonly key: string,
-    readonly name: string,
-    readonly opened: boolean,
-    /** Traded before: counts as opened without a quiz. */
-    readonly grandfathered: boolean,
-    readonly canOpen: boolean,
-    readonly quiz: TraderBoardQuiz | null,
-    /** False while trading on the board is not offered. */
-    readonly available: boolean,
-    readonly ruleNote: string | null,
-  ) {
-    super();
-    Object.freeze(this);
-  }
+const board = jsonFields<TraderBoardWire>();
+const kTraderBoardPerm = jsonRecord(
+  board.value((key, path) => jsonRequired(nonBlank(key), path))("key"),
+  // Read after the key, which is then a text.
+  board.whole("name", (json: JsonFields<TraderBoardWire>) => nonBlank(json.name) ?? traderBoardName(String(json.key))),
+  board.value(aBool)("opened"),
+  board.flag("grandfathered"),
+  board.flag("canOpen"),
+  board.value(TraderBoardQuiz.tryParse)("quiz"),
+  board.value((available) => (typeof available === "boolean" ? available : true))("available"),
+  board.value(nonBlank)("ruleNote"),
+);
 
+/** The permission to trade one board; `grandfathered` (traded before) counts as opened without a quiz, and `available` is false while trading on it is not offered. */
+export class TraderBoardPerm extends kTraderBoardPerm.Record {
   static tryParse(value: unknown): TraderBoardPerm | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<TraderBoardWire> = value;
-    if (typeof json.opened !== "boolean") return null;
-    const key = nonBlank(json.key);
-    if (key === null) return null;
-    return new TraderBoardPerm(
-      key,
-      nonBlank(json.name) ?? traderBoardName(key),
-      json.opened,
-      json.grandfathered === true,
-      json.can_open === true,
-      TraderBoardQuiz.tryParse(json.quiz),
-      typeof json.available === "boolean" ? json.available : true,
-      nonBlank(json.rule_note),
-    );
-  }
-
-  values(): readonly unknown[] {
-    return [this.key, this.name, this.opened, this.grandfathered, this.canOpen, this.quiz, this.available, this.ruleNote];
+    return TraderBoardPerm.tryReadJson(value);
   }
 }
+
+const reply = jsonFields<TraderBoardsWire>();
+const kTraderBoards = jsonRecord(
+  // Null when the server did not say.
+  reply.value((opened) => (typeof opened === "boolean" ? opened : null))("accountOpened"),
+  reply.read((r, key) => {
+    const perms = TraderBoardPerm.tryReadJsonList(r.raw(key))?.items ?? [];
+    // A list without one readable board is no answer.
+    return jsonRequired(perms.length > 0 ? perms : null, r.pathOf(key));
+  })("boards"),
+);
 
 /** The user's board permissions, in the server's order. */
-export class TraderBoards extends TraderRecord {
-  readonly boards: readonly TraderBoardPerm[];
-
-  constructor(
-    /** Null when the server did not say. */
-    readonly accountOpened: boolean | null,
-    boards: readonly TraderBoardPerm[],
-  ) {
-    super();
-    this.boards = Object.freeze([...boards]);
-    Object.freeze(this);
+export class TraderBoards extends kTraderBoards.Record {
+  constructor(accountOpened: boolean | null, boards: readonly TraderBoardPerm[]) {
+    super(accountOpened, Object.freeze([...boards]));
   }
 
   static tryParse(value: unknown): TraderBoards | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<TraderBoardsWire> = value;
-    if (!Array.isArray(json.boards)) return null;
-    const boards = json.boards.map((item) => TraderBoardPerm.tryParse(item)).filter((perm): perm is TraderBoardPerm => perm !== null);
-    if (boards.length === 0) return null;
-    return new TraderBoards(typeof json.account_opened === "boolean" ? json.account_opened : null, boards);
+    return TraderBoards.tryReadJson(value);
   }
 
   byKey(key: string): TraderBoardPerm | null {
@@ -118,10 +87,6 @@ export class TraderBoards extends TraderRecord {
 
   get anyOpenable(): boolean {
     return this.boards.some((perm) => !perm.opened && perm.available);
-  }
-
-  values(): readonly unknown[] {
-    return [this.accountOpened, this.boards];
   }
 }
 
