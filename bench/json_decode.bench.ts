@@ -1,11 +1,12 @@
 import { pathToFileURL } from "node:url";
 import { performance } from "node:perf_hooks";
-import { decodeJson, JsonListReader } from "../src/core/json";
+import { decodeJson, jsonFields, JsonListReader, jsonRecord } from "../src/core/json";
 import { KlineBar } from "../src/kline/model/kline_bar";
 
 // decodeJson against JSON.parse on a 5,000-bar session reply. Targets: at most 1.5x JSON.parse when
 // the text holds no integral real literal, at most 5x when it does (every close written as 10.0).
-// Reading the decoded bars as chart bars is timed on its own, beside JSON.parse of the same text.
+// Reading the decoded bars as chart bars is timed on its own, beside JSON.parse of the same text, and
+// again as a declared record of the same twelve fields, beside the hand-written chart bar reader.
 
 const kBars = 5000;
 const kRounds = 40;
@@ -102,6 +103,61 @@ export function measureBarRead(): BarReadBenchRow {
   return { bars: read.length, parseMs, readMs };
 }
 
+interface BenchBarWire {
+  readonly i: number;
+  readonly o: number;
+  readonly h: number;
+  readonly l: number;
+  readonly c: number;
+  readonly v: number;
+  readonly a: number;
+  readonly d: string;
+  readonly x: number;
+  readonly g: number;
+  readonly e: number | null;
+  readonly ad: number;
+}
+
+const b = jsonFields<BenchBarWire>();
+const kBenchBar = jsonRecord(
+  b.num("index", "i"),
+  b.num("open", "o"),
+  b.num("high", "h"),
+  b.num("low", "l"),
+  b.num("close", "c"),
+  b.numOr(0)("volume", "v"),
+  b.numOr(0)("amount", "a"),
+  b.optStr("date", "d"),
+  b.optNum("benchmark", "x"),
+  b.numOr(0)("groups", "g"),
+  b.optNum("extra", "e"),
+  b.optNum("advanceShare", "ad"),
+);
+
+class BenchBar extends kBenchBar.Record {}
+
+export interface RecordReadBenchRow {
+  readonly records: number;
+  readonly handMs: number;
+  readonly kitMs: number;
+  readonly membersMs: number;
+}
+
+/** The same bars read as a declared record, against the hand-written chart bar reader; then each record's members named. */
+export function measureRecordRead(): RecordReadBenchRow {
+  const bars = (decodeJson(sessionReply(false)) as { readonly data: { readonly bars: unknown } }).data.bars;
+  let read: readonly BenchBar[] = [];
+  const [handMs, kitMs] = medianPair(
+    () => JsonListReader.of(bars, "$.data.bars").objs(KlineBar.fromJson),
+    () => (read = BenchBar.readJsonList(bars, "$.data.bars")),
+  );
+  const [, membersMs] = medianPair(
+    () => read.map((bar) => bar.values()),
+    () => read.map((bar) => kBenchBar.membersOf(kBenchBar.valuesOf(bar))),
+  );
+  return { records: read.length, handMs, kitMs, membersMs };
+}
+
 export function run(): void {
   for (const row of measure()) {
     const verdict = row.ratio <= row.target ? "ok" : "OVER TARGET";
@@ -114,6 +170,12 @@ export function run(): void {
   console.info(
     `${"bars read".padEnd(18)} ${String(bars.bars).padStart(4)} bars  JSON.parse ${bars.parseMs.toFixed(2)} ms  ` +
       `KlineBar.fromJson ${bars.readMs.toFixed(2)} ms  ${(bars.readMs / bars.parseMs).toFixed(2)}x JSON.parse`,
+  );
+  const records = measureRecordRead();
+  console.info(
+    `${"records read".padEnd(18)} ${String(records.records).padStart(4)} bars  KlineBar.fromJson ${records.handMs.toFixed(2)} ms  ` +
+      `declared record ${records.kitMs.toFixed(2)} ms  ${(records.kitMs / records.handMs).toFixed(2)}x hand-written  ` +
+      `valuesOf + membersOf ${records.membersMs.toFixed(2)} ms`,
   );
 }
 

@@ -198,6 +198,55 @@ describe("a declared record with a member named values", () => {
   });
 });
 
+describe("the members of a declared record", () => {
+  const members = { code: "A", qty: 1, price: 2, buyerNote: null, done: true, filled: null };
+
+  it("are its own read-only values in declaration order, on a subclass of a subclass too", () => {
+    class Marked extends Lot {
+      get mark(): string {
+        return `${this.code}:${this.qty}`;
+      }
+    }
+    const lot = new Marked("A", 1, 2, null, true, null);
+    expect([Object.keys(lot), { ...lot }, JSON.parse(JSON.stringify(lot)), lot.mark]).toEqual([Object.keys(members), members, members, "A:1"]);
+    expect(Object.getOwnPropertyDescriptor(lot, "qty")).toEqual({ value: 1, writable: false, enumerable: true, configurable: false });
+    expect(Object.isFrozen(lot)).toBe(true);
+    expect(() => {
+      (lot as { qty: number }).qty = 2;
+    }).toThrow(TypeError);
+    expect([lot.qty, lot.equals(new Marked("A", 1, 2, null, true, null)), lot.equals(new Lot("A", 1, 2, null, true, null))]).toEqual([1, true, false]);
+  });
+
+  it.each(["__proto__", "toString", "constructor", "hasOwnProperty", "valueOf"])("include one named %s, an inherited property's name, as an own value", (name) => {
+    const kNamed = jsonRecord(g.str("code"), g.int(name));
+    class Named extends kNamed.Record {}
+    const record = new Named("A", 5);
+    expect(Object.getPrototypeOf(record)).toBe(Named.prototype);
+    expect([Object.keys(record), Object.getOwnPropertyDescriptor(record, name)]).toEqual([["code", name], { value: 5, writable: false, enumerable: true, configurable: false }]);
+    expect([record[recordValues](), record.equals(new Named("A", 5)), record.equals(new Named("A", 6))]).toEqual([["A", 5], true, false]);
+    const named = kNamed.membersOf(["A", 5]);
+    expect(Object.getPrototypeOf(named)).toBe(Object.prototype);
+    expect([Object.keys(named), Object.getOwnPropertyDescriptor(named, name)?.value, kNamed.valuesOf(named)]).toEqual([["code", name], 5, ["A", 5]]);
+  });
+
+  it.each<[string, PropertyDescriptor]>([
+    ["an accessor", { get: () => "inherited" }],
+    ["a read-only value", { value: "inherited", writable: false }],
+  ])("hide %s a subclass keeps under a member's name", (_, inherited) => {
+    class Shadowed extends kLot.Record {}
+    Object.defineProperty(Shadowed.prototype, "code", inherited);
+    const lot = new Shadowed("A", 1, 2, null, true, null);
+    expect([lot.code, Object.getOwnPropertyDescriptor(lot, "code")?.writable, Object.isFrozen(lot)]).toEqual(["A", false, true]);
+  });
+
+  it("refuses two values for a member declared twice, but takes the same one", () => {
+    const kTwice = jsonRecord(g.str("code"), g.str("code"));
+    class Twice extends kTwice.Record {}
+    expect(new Twice("A", "A").values()).toEqual(["A", "A"]);
+    expect(() => new Twice("A", "B")).toThrow(TypeError);
+  });
+});
+
 describe("a declared record keyed by the name it is listed under", () => {
   const kEntry = jsonRecord(g.listedAs("key"), g.int("n"));
   class Entry extends kEntry.Record {}

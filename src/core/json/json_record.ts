@@ -134,24 +134,40 @@ export function jsonRecord<const F extends readonly AnyField[]>(...fields: F): J
 
 function declare<F extends readonly AnyField[]>(fields: F, check: ((members: JsonRecordMembers<F>, path: string) => JsonRecordMembers<F>) | null): JsonRecordKit<F> {
   const names = fields.flatMap((field) => (field.name === null ? [] : [field.name]));
+  const count = names.length;
   // A member of one of these names would hide the method that the record's equality calls.
   const taken = names.find((name) => kRecordMethods.has(name));
   if (taken !== undefined) throw new Error(`a declared record cannot have a member named ${taken}`);
   // A member named "values" hides the method of that name, so equality then reads the members itself.
   const valuesMember = names.includes("values");
-  const memberValues = (record: object): readonly unknown[] => names.map((name) => (record as Readonly<Record<string, unknown>>)[name]);
-  const membersOf = (values: readonly unknown[]): JsonRecordMembers<F> => Object.fromEntries(names.map((name, k) => [name, values[k]])) as JsonRecordMembers<F>;
+  const memberValues = (record: object): unknown[] => {
+    const values = new Array<unknown>(count);
+    for (let k = 0; k < count; k++) values[k] = (record as Readonly<Record<string, unknown>>)[names[k]];
+    return values;
+  };
+  // Plain assignment where no inherited setter or read-only value would take it (a member named "__proto__").
+  const plainMembers = assignable(Object.prototype, names);
+  const membersOf = (values: readonly unknown[]): JsonRecordMembers<F> => {
+    const members: Record<string, unknown> = {};
+    if (plainMembers) for (let k = 0; k < count; k++) members[names[k]] = values[k];
+    else for (let k = 0; k < count; k++) Object.defineProperty(members, names[k], { value: values[k], enumerable: true, writable: true, configurable: true });
+    return members as JsonRecordMembers<F>;
+  };
   // With given fields the caller's values come before the path.
   const takesGiven = fields.some(isGiven);
   const argsOf = (args: readonly unknown[]): { given: JsonObject; path: string } =>
     takesGiven ? { given: args[0] as JsonObject, path: (args[1] as string | undefined) ?? "$" } : { given: {}, path: (args[0] as string | undefined) ?? "$" };
+  const givenKeys: readonly (string | null)[] = fields.map((field) => (isGiven(field) ? field.given : null));
   const readOff = (reader: JsonReader, given: JsonObject): unknown[] => {
-    const values: unknown[] = [];
-    for (const field of fields) {
-      const value = isGiven(field) ? field.read(reader, given[field.given] as never) : field.read(reader);
-      if (field.name !== null) values.push(value);
+    const values = new Array<unknown>(count);
+    let at = 0;
+    for (let k = 0; k < fields.length; k++) {
+      const field = fields[k];
+      const key = givenKeys[k];
+      const value = key === null ? (field as JsonField<string, unknown>).read(reader) : (field as AnyGivenField).read(reader, given[key] as never);
+      if (field.name !== null) values[at++] = value;
     }
-    return check === null ? values : [...memberValues(check(membersOf(values), reader.path))];
+    return check === null ? values : memberValues(check(membersOf(values), reader.path));
   };
   const read = (json: unknown, ...args: unknown[]): unknown[] => {
     const { given, path } = argsOf(args);
@@ -195,7 +211,9 @@ function declare<F extends readonly AnyField[]>(fields: F, check: ((members: Jso
 
     constructor(...values: unknown[]) {
       super();
-      names.forEach((name, k) => Object.defineProperty(this, name, { value: values[k], enumerable: true }));
+      // Assigning then freezing leaves each member as defining it read-only would, only faster.
+      if (assignableOn(new.target, names)) for (let k = 0; k < count; k++) (this as Record<string, unknown>)[names[k]] = values[k];
+      else for (let k = 0; k < count; k++) Object.defineProperty(this, names[k], { value: values[k], enumerable: true });
       Object.freeze(this);
     }
 
@@ -216,6 +234,27 @@ function declare<F extends readonly AnyField[]>(fields: F, check: ((members: Jso
     Record: Declared as unknown as JsonRecordClass<F>,
     checked: (next) => declare(fields, check === null ? next : (members, path) => next(check(members, path), path)),
   };
+}
+
+/** Whether assigning each of `names` on an object inheriting `proto` makes a plain own member, as defining it would. */
+function assignable(proto: object | null, names: readonly string[]): boolean {
+  if (new Set(names).size !== names.length) return false;
+  return names.every((name) => {
+    for (let at = proto; at !== null; at = Object.getPrototypeOf(at) as object | null) {
+      const inherited = Object.getOwnPropertyDescriptor(at, name);
+      if (inherited !== undefined) return inherited.writable === true;
+    }
+    return true;
+  });
+}
+
+// Per record class: a subclass may declare an accessor or a frozen member under a member's name.
+const kAssignable = new WeakMap<object, boolean>();
+
+function assignableOn(target: abstract new (...args: never[]) => unknown, names: readonly string[]): boolean {
+  let known = kAssignable.get(target);
+  if (known === undefined) kAssignable.set(target, (known = assignable(target.prototype as object, names)));
+  return known;
 }
 
 /** `field` read only where `open` holds for the record's object; elsewhere it reads as if absent. */
