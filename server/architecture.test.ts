@@ -128,24 +128,18 @@ function moduleLoops(all: readonly Edge[]): string[][] {
 const loopsBeyond = (all: readonly Edge[], known: readonly (readonly string[])[]) =>
   moduleLoops(all).filter((group) => !known.some((loop) => group.every((name) => loop.includes(name))));
 
-/** World slots a route takes from its context instead: who is asking and the training catalogue. */
-const kPortSlot = /\bstate\(\s*(?:kRequestIdentity|kTrainCatalogue)\s*\)/;
-
-/** Route files, tests aside, that look up a port of the route context in the world. */
-const portsFromWorld = (all: readonly string[], textOf: (file: string) => string) =>
-  all.filter((file) => isRoute(file) && !isTest(file) && kPortSlot.test(textOf(file)));
-
 /** The slots that make the route context's ports: who is asking, the users and the training catalogue. */
 const kContextPortSlot = /\bstate\(\s*(?:kRequestIdentity|kUserDirectory|kTrainCatalogue)\s*\)/;
 
 /** The modules that make those ports, and build on them inside. */
 const kPortMakers: ReadonlySet<string> = new Set(["identity", "catalogue"]);
 
-/** Module files, tests aside, that build on a port of the route context by its slot. */
+/** Module and route files, tests aside, that build on a port of the route context by its slot. */
 const contextPortsFromWorld = (all: readonly string[], textOf: (file: string) => string) =>
   all.filter((file) => {
     const module = moduleOf(file);
-    return module !== null && !kPortMakers.has(module) && !isTest(file) && kContextPortSlot.test(textOf(file));
+    const outside = module === null ? file.startsWith("server/routes/") : !kPortMakers.has(module);
+    return outside && !isTest(file) && kContextPortSlot.test(textOf(file));
   });
 
 /** Calls that run SQL on the database handle: only a store makes them. */
@@ -243,28 +237,19 @@ describe("server imports", () => {
     expect(loopsBeyond([...known, edge("b/x.ts", "d/index.ts"), edge("d/x.ts", "e/index.ts"), edge("e/x.ts", "a/index.ts")], [["a", "b"], ["d", "e"]])).toEqual([["a", "b", "d", "e"]]);
   });
 
-  it("hands routes who is asking and the catalogue in their context, not as world slots", () => {
-    expect(portsFromWorld(files, sourceOf)).toEqual([]);
-    const texts: Record<string, string> = {
-      "server/modules/a/routes.ts": "const identity = world.state(kRequestIdentity);",
-      "server/modules/a/routes_b.ts": "const modes = world.state( kTrainCatalogue );",
-      "server/modules/a/book.ts": "new Book(world.state(kTrainCatalogue))",
-      "server/modules/a/routes_c.ts": "export function registerC({ app, identity, catalogue }: RouteContext): void {}",
-    };
-    expect(portsFromWorld(Object.keys(texts), (file) => texts[file] ?? "")).toEqual(["server/modules/a/routes.ts", "server/modules/a/routes_b.ts"]);
-  });
-
   it("builds every module's services on the context's ports, not on the slots that make them", () => {
     expect(contextPortsFromWorld(files, sourceOf)).toEqual([]);
     const texts: Record<string, string> = {
       "server/modules/a/book.ts": 'worldSlot("a.book", (world) => new Book(world.state(kUserDirectory)));',
       "server/modules/a/routes.ts": "const users = world.state( kUserDirectory );",
+      "server/modules/a/routes_b.ts": "export function registerB({ app, identity, catalogue }: RouteContext): void {}",
+      "server/routes/c.ts": "const identity = world.state(kRequestIdentity);",
       "server/modules/a/records.ts": 'worldSlot("a.records", (world, { catalogue }: CataloguePort) => new Records(catalogue));',
       "server/modules/a/book.test.ts": "world.state(kTrainCatalogue)",
       "server/modules/identity/tokens.ts": 'worldSlot("identity.tokens", (world) => new Tokens(world.state(kUserDirectory)));',
       "server/app.ts": "identity: world.state(kRequestIdentity),",
     };
-    expect(contextPortsFromWorld(Object.keys(texts), (file) => texts[file] ?? "")).toEqual(["server/modules/a/book.ts", "server/modules/a/routes.ts"]);
+    expect(contextPortsFromWorld(Object.keys(texts), (file) => texts[file] ?? "")).toEqual(["server/modules/a/book.ts", "server/modules/a/routes.ts", "server/routes/c.ts"]);
   });
 
   it("has no loop between its folders", () => {
