@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { StrictMode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { appUsageProvider, type AppUsage } from "../../../core/analytics/app_usage";
@@ -91,7 +91,8 @@ describe("FuturesExamplePage", () => {
     expect(screen.getByTestId("futures-example-selected-day").textContent).toBe("已定位 2025-03-03 · 信号日 · 开 3500 · 高 3520 · 低 3490 · 收 3510 · 结算 3505");
     expect(screen.getByTestId("futures-example-next-day").textContent).toBe("看处理日 2025-03-04");
     fireEvent.click(screen.getByTestId("futures-example-next-day"));
-    expect(screen.getByTestId("futures-example-selected-day").textContent).toContain("已定位 2025-03-04 · 处理日");
+    // The content came in after the load, outside act: its watch on the located day may start a turn after the click.
+    await waitFor(() => expect(screen.getByTestId("futures-example-selected-day").textContent).toContain("已定位 2025-03-04 · 处理日"));
     fireEvent.click(screen.getByTestId("futures-example-why"));
     expect(clicks).toEqual(["btn.backtest.demo_why"]);
     expect((await screen.findByTestId("futures-example-why-title")).textContent).toBe("为什么没开仓 · 2025-03-03 收盘金叉");
