@@ -78,6 +78,7 @@ describe("FuturesExamplePage", () => {
     fireEvent.click(screen.getByTestId("futures-example-failed-back"));
     expect(navigator.go).toHaveBeenCalledWith("/backtest/runs", { replace: true });
     fireEvent.click(screen.getByTestId("futures-example-retry"));
+    expect(screen.getByTestId("futures-example-loading")).toBeTruthy();
     expect(await screen.findByTestId("futures-example-failed")).toBeTruthy();
   });
 
