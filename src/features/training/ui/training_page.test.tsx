@@ -21,6 +21,7 @@ import {
 } from "../../session";
 import { StrategyBook, TrainStrategy } from "../../../api/strategy";
 import { kSmallestSessionJson } from "../../../api/train/testing/session_test_kit";
+import { TrainingBodyFacts } from "../model/training_body_facts";
 import { TrainingHeaderFacts } from "../model/training_header_facts";
 import { TrainingRoute, type TrainingRouteFields } from "../model/training_route";
 import { traderEntryOpenProvider } from "../state/trader_entry_open";
@@ -339,6 +340,25 @@ describe("TrainingPage frame and prep", () => {
     expect(screen.getByTestId("goal-progress")).toHaveTextContent("2/3");
     expect(bar.getByTestId("progress-chip")).toHaveTextContent("14 / 60");
     expect(drawn).toHaveBeenCalledTimes(1);
+    drawn.mockRestore();
+  });
+
+  it.each([390, 1280])("at %i wide a bar step leaves the body alone while its parts follow the bar and the lock", async (width) => {
+    setOvWindowSize(width);
+    const t = await mountPage({ newSession: true });
+    const shown = (over: object) => SessionView.fromJson({ ...kSmallestSessionJson, cursor: 12, ...over });
+    act(() => t.session.publish({ view: shown({}) }));
+    // Each drawing of the body asks once whether the stake strip shows.
+    const drawn = vi.spyOn(TrainingBodyFacts.prototype, "stakeShown");
+    act(() => t.session.publish({ view: shown({}), busy: true }));
+    expect(screen.getByTestId("btn-next-bar")).toBeDisabled();
+    act(() => t.session.publish({ view: shown({ cursor: 13 }) }));
+    expect(screen.getByTestId("progress-chip")).toHaveTextContent("13 / 60");
+    expect(screen.getByTestId("btn-next-bar")).toBeEnabled();
+    expect(drawn).not.toHaveBeenCalled();
+    act(() => t.session.publish({ view: shown({ cursor: 60, status: "finished" }) }));
+    expect(screen.getByTestId("finished-actions")).toBeInTheDocument();
+    expect(drawn).toHaveBeenCalled();
     drawn.mockRestore();
   });
 
