@@ -18,7 +18,6 @@ import { signalBarHeight, trainingBodyHeight, trainingBodyLayout, trainingShortV
 import {
   bodyRoom,
   LoggedOutBanner,
-  ShownActionTier,
   ShownChartFrame,
   ShownCheckpointCard,
   ShownCoachJudge,
@@ -31,6 +30,7 @@ import { useTrainingIntraday, type TrainingIntraday } from "./training_intraday"
 import { kNoticeMs } from "./training_notices";
 import { useShownFacts } from "./use_shown_session";
 import { AccountStakeStrip } from "./widgets/account_stake";
+import { ActionTier } from "./widgets/order_panel";
 import type { FinishedReviewFrom } from "../../review";
 
 export interface TrainingBodyProps {
@@ -145,7 +145,7 @@ function BodyColumn({
       // Stacked, it stands under the one scroller, so nothing ever lies beneath it.
       style={arranged.wide ? { flex: "none", padding: "8px 0 12px" } : { flex: "none", padding: "8px 12px 12px", background: ovCss(ov.palette.bg), borderTop: ov.panelBorder }}
     >
-      <ShownActionTier
+      <ActionTier
         lesson={lesson}
         shortViewport={shortViewport}
         notify={notify}

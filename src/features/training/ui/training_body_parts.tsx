@@ -12,7 +12,7 @@ import type { TrainingBodyRoom } from "./training_body_layout";
 import { useTrainingBodySlots } from "./training_body_slots";
 import { TrainingChartFrame, type TrainingChartFrameProps } from "./training_chart_frame";
 import { useShownView } from "./use_shown_session";
-import { ActionTier, OrderPanel, type ActionTierProps, type OrderPanelProps } from "./widgets/order_panel";
+import { OrderPanel, type OrderPanelProps } from "./widgets/order_panel";
 import { useTrainingShortcuts } from "./widgets/training_shortcuts";
 import { WatchCheckpointCard, watchCheckpointAppliesTo } from "./widgets/watch_checkpoint_card";
 
@@ -128,8 +128,3 @@ export function ShownChartFrame(props: Omit<TrainingChartFrameProps, "view">) {
   return <TrainingChartFrame view={view} {...props} />;
 }
 
-/** The action tier on the session on screen. */
-export function ShownActionTier(props: Omit<ActionTierProps, "view" | "busy">) {
-  const { view, busy } = useShownView();
-  return <ActionTier view={view} busy={busy} {...props} />;
-}

@@ -21,6 +21,7 @@ import {
 } from "../../session";
 import { StrategyBook, TrainStrategy } from "../../../api/strategy";
 import { kSmallestSessionJson } from "../../../api/train/testing/session_test_kit";
+import { ActionTierFacts } from "../model/action_tier_facts";
 import { TrainingBodyFacts } from "../model/training_body_facts";
 import { TrainingHeaderFacts } from "../model/training_header_facts";
 import { TrainingRoute, type TrainingRouteFields } from "../model/training_route";
@@ -359,6 +360,26 @@ describe("TrainingPage frame and prep", () => {
     act(() => t.session.publish({ view: shown({ cursor: 60, status: "finished" }) }));
     expect(screen.getByTestId("finished-actions")).toBeInTheDocument();
     expect(drawn).toHaveBeenCalled();
+    drawn.mockRestore();
+  });
+
+  it.each([390, 1280])("at %i wide the action tier redraws when a button locks or frees, not for what it does not show", async (width) => {
+    setOvWindowSize(width);
+    const t = await mountPage({ newSession: true });
+    const shown = (over: object) => SessionView.fromJson({ ...kSmallestSessionJson, goal: "ruler", goal_title: "守住尺子", goal_progress: "1/3", cursor: 12, ...over });
+    act(() => t.session.publish({ view: shown({}) }));
+    // Each drawing of the tier reads its head line's hint once.
+    const drawn = vi.spyOn(ActionTierFacts.prototype, "headHint", "get");
+    act(() => t.session.publish({ view: shown({}) }));
+    act(() => t.session.publish({ view: shown({ goal_progress: "2/3" }) }));
+    expect(screen.getByTestId("goal-progress")).toHaveTextContent("2/3");
+    expect(drawn).not.toHaveBeenCalled();
+    act(() => t.session.publish({ view: shown({ goal_progress: "2/3" }), busy: true }));
+    expect(screen.getByTestId("btn-next-bar")).toBeDisabled();
+    expect(drawn).toHaveBeenCalledTimes(1);
+    act(() => t.session.publish({ view: shown({ goal_progress: "2/3", cursor: 13 }) }));
+    expect(screen.getByTestId("btn-next-bar")).toBeEnabled();
+    expect(drawn).toHaveBeenCalledTimes(2);
     drawn.mockRestore();
   });
 

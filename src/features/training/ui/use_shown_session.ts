@@ -36,6 +36,21 @@ export function useShownFacts<T extends ValueRecord>(of: (view: SessionView, bus
   return useShownSession(of, sameRecord);
 }
 
+/**
+ * `useShownFacts`, with the session as it is when drawn: a change that leaves the facts equal draws
+ * nothing, and a drawing for any other reason still shows the newest session.
+ */
+export function useDrawnFacts<T extends ValueRecord>(of: (view: SessionView, busy: boolean) => T): { readonly facts: T; readonly view: SessionView; readonly busy: boolean } {
+  const container = useProviderContainer();
+  const facts = useShownFacts(of);
+  const last = useRef<SessionView | null>(null);
+  const state = container.read(sessionControllerProvider);
+  const view = state.view ?? last.current;
+  if (view === null) throw new Error("no session on screen");
+  last.current = view;
+  return { facts, view, busy: state.busy };
+}
+
 /** The whole session on screen and its busy flag, for a part that shows what moves on every bar. */
 export function useShownView(): { readonly view: SessionView; readonly busy: boolean } {
   return useShownSession((view, busy) => ({ view, busy }), (a, b) => a.view === b.view && a.busy === b.busy);
