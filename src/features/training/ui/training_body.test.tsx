@@ -59,15 +59,13 @@ async function mountBody(shown: SessionView, { width = 1280, height = 800, intra
   const navigator = new RecordingNavigator("/training");
   const notices: string[] = [];
   const Host = () => {
-    const v = useWatch(sessionControllerProvider).view;
-    return v === null ? null : body(v);
+    const onScreen = useWatch(sessionControllerProvider).view !== null;
+    return onScreen ? body : null;
   };
-  const body = (v: SessionView) => (
+  const body = (
     <WithNavigator navigator={navigator}>
       <TrainingBodySlotsScope slots={slots}>
         <TrainingBody
-          view={v}
-          busy={false}
           lesson={null}
           noHint={false}
           needsLogin={false}
@@ -221,7 +219,7 @@ describe("useTrainingIntraday", () => {
     });
     let hook: TrainingIntraday | null = null;
     const Probe = () => {
-      hook = useTrainingIntraday(view(), () => undefined);
+      hook = useTrainingIntraday(view().sessionId, () => undefined);
       return null;
     };
     await renderWithSession(<Probe />, new SessionDouble(view()), [
@@ -243,7 +241,7 @@ describe("useTrainingIntraday", () => {
     const chart = new RowChart();
     let hook: TrainingIntraday | null = null;
     const Probe = () => {
-      hook = useTrainingIntraday(view(), () => undefined);
+      hook = useTrainingIntraday(view().sessionId, () => undefined);
       return null;
     };
     const { container } = await renderWithSession(<Probe />, new SessionDouble(view()), [chartControllerProvider.overrideWithValue(chart)]);

@@ -4,7 +4,7 @@ import { useListen, useProviderContainer, useWatch } from "../../../core/state";
 import type { OvChartController } from "../../../kline/chart/chart_controller";
 import { OvPeriod } from "../../../kline/model/period";
 import { chartControllerProvider, indicatorPrefsProvider, intradayRequestProvider } from "../../session";
-import type { IntradayView, SessionView } from "../../../api/training";
+import type { IntradayView } from "../../../api/training";
 import { intradayPanelProvider } from "../state/intraday_panel_controller";
 
 export interface TrainingIntraday {
@@ -22,14 +22,13 @@ export interface TrainingIntraday {
  * (all but the chart through the one request channel), closed by the panel, Escape or another
  * session. `notify` shows what went wrong.
  */
-export function useTrainingIntraday(view: SessionView, notify: (text: string) => void): TrainingIntraday {
+export function useTrainingIntraday(sessionId: string, notify: (text: string) => void): TrainingIntraday {
   const { ovTapNN } = useAppUsage();
   const container = useProviderContainer();
   const open = useWatch(intradayPanelProvider);
-  const latest = useRef({ view, notify });
-  latest.current = { view, notify };
+  const latest = useRef({ sessionId, notify });
+  latest.current = { sessionId, notify };
 
-  const sessionId = view.sessionId;
   const shownSession = useRef(sessionId);
   useLayoutEffect(() => {
     if (shownSession.current === sessionId) return;
@@ -41,7 +40,7 @@ export function useTrainingIntraday(view: SessionView, notify: (text: string) =>
     (row: number) => {
       const panel = container.read(intradayPanelProvider.notifier);
       const barIndex = container.read(chartControllerProvider).sessionRowOf(row);
-      void panel.open(latest.current.view.sessionId, barIndex).then((notice) => {
+      void panel.open(latest.current.sessionId, barIndex).then((notice) => {
         if (notice !== null) latest.current.notify(notice);
       });
     },

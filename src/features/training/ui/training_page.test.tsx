@@ -21,6 +21,8 @@ import {
 } from "../../session";
 import { StrategyBook, TrainStrategy } from "../../../api/strategy";
 import { kSmallestSessionJson } from "../../../api/train/testing/session_test_kit";
+import { ActionTierFacts } from "../model/action_tier_facts";
+import { TrainingBodyFacts } from "../model/training_body_facts";
 import { TrainingHeaderFacts } from "../model/training_header_facts";
 import { TrainingRoute, type TrainingRouteFields } from "../model/training_route";
 import { traderEntryOpenProvider } from "../state/trader_entry_open";
@@ -339,6 +341,45 @@ describe("TrainingPage frame and prep", () => {
     expect(screen.getByTestId("goal-progress")).toHaveTextContent("2/3");
     expect(bar.getByTestId("progress-chip")).toHaveTextContent("14 / 60");
     expect(drawn).toHaveBeenCalledTimes(1);
+    drawn.mockRestore();
+  });
+
+  it.each([390, 1280])("at %i wide a bar step leaves the body alone while its parts follow the bar and the lock", async (width) => {
+    setOvWindowSize(width);
+    const t = await mountPage({ newSession: true });
+    const shown = (over: object) => SessionView.fromJson({ ...kSmallestSessionJson, cursor: 12, ...over });
+    act(() => t.session.publish({ view: shown({}) }));
+    // Each drawing of the body asks once whether the stake strip shows.
+    const drawn = vi.spyOn(TrainingBodyFacts.prototype, "stakeShown");
+    act(() => t.session.publish({ view: shown({}), busy: true }));
+    expect(screen.getByTestId("btn-next-bar")).toBeDisabled();
+    act(() => t.session.publish({ view: shown({ cursor: 13 }) }));
+    expect(screen.getByTestId("progress-chip")).toHaveTextContent("13 / 60");
+    expect(screen.getByTestId("btn-next-bar")).toBeEnabled();
+    expect(drawn).not.toHaveBeenCalled();
+    act(() => t.session.publish({ view: shown({ cursor: 60, status: "finished" }) }));
+    expect(screen.getByTestId("finished-actions")).toBeInTheDocument();
+    expect(drawn).toHaveBeenCalled();
+    drawn.mockRestore();
+  });
+
+  it.each([390, 1280])("at %i wide the action tier redraws when a button locks or frees, not for what it does not show", async (width) => {
+    setOvWindowSize(width);
+    const t = await mountPage({ newSession: true });
+    const shown = (over: object) => SessionView.fromJson({ ...kSmallestSessionJson, goal: "ruler", goal_title: "守住尺子", goal_progress: "1/3", cursor: 12, ...over });
+    act(() => t.session.publish({ view: shown({}) }));
+    // Each drawing of the tier reads its head line's hint once.
+    const drawn = vi.spyOn(ActionTierFacts.prototype, "headHint", "get");
+    act(() => t.session.publish({ view: shown({}) }));
+    act(() => t.session.publish({ view: shown({ goal_progress: "2/3" }) }));
+    expect(screen.getByTestId("goal-progress")).toHaveTextContent("2/3");
+    expect(drawn).not.toHaveBeenCalled();
+    act(() => t.session.publish({ view: shown({ goal_progress: "2/3" }), busy: true }));
+    expect(screen.getByTestId("btn-next-bar")).toBeDisabled();
+    expect(drawn).toHaveBeenCalledTimes(1);
+    act(() => t.session.publish({ view: shown({ goal_progress: "2/3", cursor: 13 }) }));
+    expect(screen.getByTestId("btn-next-bar")).toBeEnabled();
+    expect(drawn).toHaveBeenCalledTimes(2);
     drawn.mockRestore();
   });
 

@@ -15,7 +15,7 @@ import { TrainingBody } from "./training_body";
 import { useTrainingNotices } from "./training_notices";
 import { AccountBlockedView, TrainingErrorView, TrainingNotFoundView, TrainingSkeleton } from "./training_screens";
 import type { FinishedReviewFrom } from "../../review";
-import { HowToPlayStrip, TrainingDailySlot } from "./widgets/how_to_play_strip";
+import { ShownHowToPlay, TrainingDailySlot } from "./widgets/how_to_play_strip";
 import { PrepView } from "./widgets/prep_view";
 import { TrainingAppBar, WideHeader } from "./widgets/training_header";
 import { ovSoon } from "../../../core/time";
@@ -92,6 +92,17 @@ export function TrainingPage({ route, sessionLocation, afterFrame = ovSoon, lead
   }, [driver]);
   useEffect(() => driver.updateRoute(route), [driver, route]);
 
+  // Stable for the memoised body, which a bar step leaves alone.
+  const notifyText = useCallback((text: string, ms: number) => notify({ text }, ms), [notify]);
+  const shownSheets = useRef({ openReveal, openReview });
+  shownSheets.current = { openReveal, openReview };
+  const [sheets] = useState(() => ({
+    reveal: (v: SessionView, lesson: string | null) => shownSheets.current.openReveal(v, lesson),
+    review: (sessionId: string, from: FinishedReviewFrom) => shownSheets.current.openReview(sessionId, from),
+  }));
+  const showHowToPlay = driver.showHowToPlay;
+  const strip = useMemo(() => (showHowToPlay ? <ShownHowToPlay onClose={() => driver.dismissHowToPlay()} /> : null), [driver, showHowToPlay]);
+
   const pushTo = useCallback((location: string) => void navigator?.push(location), [navigator]);
   const push = navigator === null ? null : pushTo;
   const shown = driver.route;
@@ -154,16 +165,14 @@ export function TrainingPage({ route, sessionLocation, afterFrame = ovSoon, lead
       main =
         view === null ? null : (
           <TrainingBody
-            view={view}
-            busy={state.busy}
             lesson={shown.lessonKey}
             noHint={driver.effectiveNoHint(view)}
             needsLogin={state.errorNeedsLogin}
             compactTitle={!expanded}
-            strip={driver.showHowToPlay ? <HowToPlayStrip view={view} onClose={() => driver.dismissHowToPlay()} /> : null}
-            notify={(text, ms) => notify({ text }, ms)}
-            openReveal={openReveal}
-            openReview={openReview}
+            strip={strip}
+            notify={notifyText}
+            openReveal={sheets.reveal}
+            openReview={sheets.review}
             isCovered={isCovered}
             onPinnedHeight={setPinnedHeight}
           />

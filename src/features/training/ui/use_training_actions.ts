@@ -107,16 +107,19 @@ export function useTrainingActions(options: TrainingActionsOptions = {}): Traini
     });
     const gated = (action: TrainingAction<TrainingShortcutActions>, pressedAt: number): boolean =>
       action.placesOrder === true && !orderGate.pass(pressedAt);
+    const viewNow = (): SessionView | null => (container.exists(sessionControllerProvider) ? container.read(sessionControllerProvider).view : null);
     const busyNow = (): boolean => container.exists(sessionControllerProvider) && container.read(sessionControllerProvider).busy;
     return {
       tick: ops.tick,
       tap(action, view, busy) {
         if (!action.enabled(view, busy, facts(ops, view))) return undefined;
         return (pressedAt) => {
-          const now = facts(ops, view);
-          if (!action.enabled(view, busyNow(), now) || gated(action, pressedAt)) return;
+          // A button redraws only when what it shows changes, so the press acts on the session of its moment.
+          const pressed = viewNow() ?? view;
+          const now = facts(ops, pressed);
+          if (!action.enabled(pressed, busyNow(), now) || gated(action, pressedAt)) return;
           track(usage, action, "tap");
-          action.perform(ops, view, now);
+          action.perform(ops, pressed, now);
         };
       },
       key(hotkey, view, busy, pressedAt) {

@@ -7,6 +7,7 @@ import { dailyQuestionProvider } from "../../../session";
 import type { SessionView } from "../../../../api/training";
 import { howToPlayLinesOf } from "../../model/how_to_play";
 import { dailyQuestionLocation } from "../../model/training_locations";
+import { useShownView } from "../use_shown_session";
 
 /** One paragraph above the chart that explains the game; closing it marks it seen. */
 export function HowToPlayStrip({ view, onClose }: { readonly view: SessionView; readonly onClose: () => void }) {
@@ -74,4 +75,10 @@ export function TrainingDailySlot({ daily, push }: { readonly daily: boolean; re
   const q = question.value ?? null;
   if (push === null || q === null || q.played) return null;
   return <DailyTodoChip location={dailyQuestionLocation(q.mode)} push={push} />;
+}
+
+/** The strip on the session on screen. */
+export function ShownHowToPlay({ onClose }: { readonly onClose: () => void }) {
+  const { view } = useShownView();
+  return <HowToPlayStrip view={view} onClose={onClose} />;
 }

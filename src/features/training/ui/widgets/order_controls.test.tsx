@@ -23,8 +23,12 @@ type Call = readonly [string, ...unknown[]];
 class SessionDouble extends SessionController {
   readonly calls: Call[] = [];
 
+  constructor(private readonly shown: SessionView | null = null) {
+    super();
+  }
+
   override build(): SessionUiState {
-    return SessionUiState.initial;
+    return this.shown === null ? SessionUiState.initial : new SessionUiState({ view: this.shown });
   }
 
   override orderByFraction(_view: SessionView, side: string, fraction: number): Promise<void> {
@@ -51,9 +55,10 @@ class SessionDouble extends SessionController {
 const viewOf = (extra: Record<string, unknown> = {}) =>
   SessionView.fromJson({ ...kSmallestSessionJson, cursor: 10, total_bars: 60, lot_size: 100, max_buy_qty: 1000, ...extra });
 
-async function mount(ui: (notify: (text: string) => void) => React.ReactNode, { orderPct }: { orderPct?: number } = {}) {
+async function mount(ui: (notify: (text: string) => void) => React.ReactNode, { orderPct, shown = null }: { orderPct?: number; shown?: SessionView | null } = {}) {
   localStorage.clear();
-  const session = new SessionDouble();
+  // The action tier takes the session on screen from the session itself.
+  const session = new SessionDouble(shown);
   const { container, prefs } = await makeServices({ overrides: [sessionControllerProvider.overrideWith(() => session)] });
   if (orderPct !== undefined) await prefs.setDouble("ov.order_pct", orderPct);
   container.listen(sessionControllerProvider, () => undefined);
@@ -176,23 +181,25 @@ describe("OrderPanel", () => {
     ["pinned", viewOf(), true, true, ["tier-2", "tier-3"]],
     ["finished, even when pinned", viewOf({ status: "finished", cursor: 60 }), true, true, ["tier-3", "tier-1"]],
   ])("stacks the tiers %s", async (_, view, paramsFirst, pinned, order) => {
-    await mount(() => panelOf(view, paramsFirst, pinned));
+    await mount(() => panelOf(view, paramsFirst, pinned), { shown: view });
     expect(tierOrder()).toEqual(order);
     expect(screen.getByTestId("tier-head-3")).toHaveTextContent("这一局的账本");
     if (view.isFinished) expect(screen.getByTestId("finished-actions")).toBeInTheDocument();
   });
 
   it("names an option's lots 张 when the session gives no unit", async () => {
-    await mount(() => panelOf(viewOf({ option: { ...kOption, writer: true, margin_per_lot: 1200 }, lot_unit: "" }), true));
+    const view = viewOf({ option: { ...kOption, writer: true, margin_per_lot: 1200 }, lot_unit: "" });
+    await mount(() => panelOf(view, true), { shown: view });
     expect(screen.getByTestId("option-info-card")).toHaveTextContent("每张约占保证金 1200 元");
   });
 });
 
 describe("the order-size slider", () => {
   it("shows a stored fraction below its minimum as the minimum, the same value the order uses", async () => {
+    const view = viewOf({ qty: 300, sellable: 300 });
     const t = await mount(() => (
         <OrderPanel
-          view={viewOf({ qty: 300, sellable: 300 })}
+          view={view}
           busy={false}
           lesson={null}
           actionsPinned={false}
@@ -203,7 +210,7 @@ describe("the order-size slider", () => {
           openReveal={() => Promise.resolve()}
           openReview={() => Promise.resolve()}
         />
-      ), { orderPct: 0.05 });
+      ), { orderPct: 0.05, shown: view });
     expect(screen.getByTestId("position-pct")).toHaveTextContent("10%");
     expect(screen.getByRole("slider")).toHaveValue("0.1");
     expect(screen.getByTestId("order-close-summary")).toHaveTextContent("拟卖出 100，全部成交后剩 200");

@@ -1,9 +1,10 @@
-import { useCallback, type ReactNode } from "react";
+import { memo, useCallback, type ReactNode } from "react";
 import { useProviderContainer, useWatch } from "../../../../core/state";
 import { ovCss, useOv } from "../../../../design";
-import { orderPctProvider, reasonPickProvider, reasonsProvider, ReasonsValue } from "../../../session";
+import { autoAdvanceVisibleProvider, focusProvider, orderPctProvider, playbackProvider, reasonPickProvider, reasonsProvider, ReasonsValue, riskPlanProvider } from "../../../session";
 import type { SessionView } from "../../../../api/training";
 import type { TrainReason } from "../../../../api/catalogue";
+import { ActionTierFacts } from "../../model/action_tier_facts";
 import { shownOrderPct } from "../../model/advance_texts";
 import { ledgerTierHint } from "../../model/ledger_texts";
 import { AdvanceRow } from "./advance_row";
@@ -19,6 +20,8 @@ import { OrderActions } from "./order_actions";
 import { PositionSlider } from "./position_slider";
 import { ReasonRow, reasonTierHint } from "./reason_row";
 import { RiskPlanBar } from "./risk_plan_bar";
+import { useTrainingActions } from "../use_training_actions";
+import { useDrawnFacts } from "../use_shown_session";
 
 export interface OrderTierProps {
   readonly tier: number;
@@ -71,21 +74,51 @@ export interface OrderPanelProps {
   readonly openReview: (sessionId: string, from: FinishedReviewFrom) => Promise<void>;
 }
 
-export interface ActionTierProps extends Omit<OrderPanelProps, "actionsPinned" | "paramsFirst" | "ledgerFoldable"> {
+export interface ActionTierProps {
+  readonly lesson: string | null;
+  readonly shortViewport: boolean;
+  readonly notify: (text: string, ms: number) => void;
+  readonly openReveal: (view: SessionView, lesson: string | null) => Promise<void>;
+  readonly openReview: (sessionId: string, from: FinishedReviewFrom) => Promise<void>;
   /** Shows the title and hint line. */
   readonly head: boolean;
   /** Shows the session's profit and position above the buttons. */
   readonly readout?: boolean;
 }
 
-/** Tier 1 content: the order and advance controls, or what a finished session offers. */
-export function ActionTier({ view, busy, lesson, shortViewport, notify, openReveal, openReview, head, readout = false }: ActionTierProps) {
+/** What tier 1 draws of the session on screen, and that session. */
+function useActionTierFacts(shortViewport: boolean, readout: boolean) {
+  const actions = useTrainingActions();
   const pick = useWatch(reasonPickProvider);
-  const finished = view.isFinished;
-  const hint = !finished && view.retestSource === null ? reasonTierHint(pick, view) : null;
+  const fraction = shownOrderPct(useWatch(orderPctProvider));
+  const plan = useWatch(riskPlanProvider);
+  const focusNote = useWatch(focusProvider).value?.note.trim() ?? "";
+  const autoVisible = useWatch(autoAdvanceVisibleProvider);
+  // Auto-play keeps the next-bar button live through the lock.
+  useWatch(playbackProvider);
+  return useDrawnFacts((view, busy) =>
+    ActionTierFacts.of(view, {
+      hint: reasonTierHint(pick, view),
+      enabled: (action) => actions.tap(action, view, busy) !== undefined,
+      fraction,
+      plan,
+      focusNote,
+      autoVisible,
+      shortViewport,
+      readout,
+    }),
+  );
+}
+
+/**
+ * Tier 1 content: the order and advance controls, or what a finished session offers. It follows the
+ * session only through what it draws of it, so it redraws when a label or a button's lock changes.
+ */
+export const ActionTier = memo(function ActionTier({ lesson, shortViewport, notify, openReveal, openReview, head, readout = false }: ActionTierProps) {
+  const { facts, view, busy } = useActionTierFacts(shortViewport, readout);
   return (
-    <OrderTier tier={1} title="现在能做" muted={false} head={head} hint={hint}>
-      {finished ? (
+    <OrderTier tier={1} title="现在能做" muted={false} head={head} hint={facts.headHint}>
+      {facts.finished ? (
         <FinishedActions lesson={lesson} view={view} busy={busy} openReveal={openReveal} openReview={openReview} />
       ) : (
         <>
@@ -97,7 +130,7 @@ export function ActionTier({ view, busy, lesson, shortViewport, notify, openReve
       )}
     </OrderTier>
   );
-}
+});
 
 function ParamsTier({ view, locked, lockedOrEnded, paramsFirst }: { readonly view: SessionView; readonly locked: boolean; readonly lockedOrEnded: boolean; readonly paramsFirst: boolean }) {
   const container = useProviderContainer();
@@ -170,7 +203,10 @@ export function OrderPanel(props: OrderPanelProps) {
     </OrderTier>,
   );
   if (!paramsFirst && params !== null) parts.push(params);
-  if (!actionsPinned || finished) parts.push(<ActionTier key="actions" head {...props} />);
+  if (!actionsPinned || finished) {
+    const { lesson, shortViewport, notify, openReveal, openReview } = props;
+    parts.push(<ActionTier key="actions" head lesson={lesson} shortViewport={shortViewport} notify={notify} openReveal={openReveal} openReview={openReview} />);
+  }
   return (
     <div data-testid="order-panel" style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 8 }}>
       {parts}
