@@ -4,7 +4,7 @@ import { ledgerEquityCurve } from "../src/features/ledger/model/ledger_equity_cu
 import { ledgerChartFills, ledgerEngineMacd } from "../src/features/ledger/model/ledger_chart_block";
 import { LedgerChartData } from "../src/features/ledger/model/ledger_chart_data";
 import { LedgerEquityCurvePainter, LedgerEquityCursorPainter } from "../src/features/ledger/ui/ledger_equity_painters";
-import { ledgerChartBarOf } from "../src/features/ledger/ui/ledger_plot_load";
+import { ledgerChartBarOf } from "../src/features/ledger/model/ledger_plot";
 import { LedgerChartSeries, LedgerReport } from "../src/api/daily_ledger";
 import { kLedgerReportJson, kLedgerSessionJson, kLedgerSessionSmallestJson } from "../src/api/daily_ledger/testing/daily_ledger_test_kit";
 

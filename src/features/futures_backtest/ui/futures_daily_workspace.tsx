@@ -13,7 +13,8 @@ import { futuresWorkspaceControllerProvider, kFuturesWideWidth } from "../state/
 import { FuturesChartTapArea } from "./futures_chart_tap_area";
 import { FuturesEquityCard, FuturesFillsCard, FuturesFundsCard, FuturesSummaryCard } from "./futures_report_cards";
 import { futuresScrollIntoView } from "./futures_scroll";
-import { FuturesSettingsPanel, futuresWorkspaceStyles } from "./futures_settings_panel";
+import { futuresWorkspaceStyles } from "./futures_settings_blocks";
+import { FuturesSettingsPanel } from "./futures_settings_panel";
 import { FuturesSignalListCard } from "./futures_signal_list_card";
 import { useShowFuturesTradeBasisSheet } from "./futures_trade_basis_sheet";
 import { ovAfterFrame } from "../../../core/time";

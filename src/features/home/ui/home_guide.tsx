@@ -9,7 +9,6 @@ import { locationOf, trainingQuery } from "../../../core/navigation/location";
 import { useWatch } from "../../../core/state";
 import {
   OvBalancedText,
-  OvPaintedCanvas,
   ovCompactAction,
   ovCss,
   ovTabular,
@@ -22,8 +21,8 @@ import {
   useOvWindowSize,
 } from "../../../design";
 import { learnCourseProvider } from "../../lessons";
-import { DemoPainter, kDemoCloses } from "./demo_painter";
-import { ovFrameLoop } from "../../../core/time";
+import { homeGamesFraction } from "../model/home_guide_demo";
+import { HomeDemoChart } from "./home_demo_chart";
 
 export enum GuideStage {
   firstGame = "firstGame",
@@ -32,8 +31,6 @@ export enum GuideStage {
 }
 
 const kStepOf: Readonly<Record<GuideStage, number>> = { [GuideStage.firstGame]: 1, [GuideStage.login]: 2, [GuideStage.notEnough]: 3 };
-const kRunMs = 1300;
-const kRuns = 3;
 
 export interface HomeGuideProps {
   readonly stage: GuideStage;
@@ -74,7 +71,7 @@ export function HomeGuide({ stage, signedIn, showCta, games, gamesNeeded }: Home
           <h3 style={{ margin: 0, fontSize: 15, fontWeight: 700, color: ovCss(p.text) }}>这是什么</h3>
           <OvBalancedText text="一段隐去名字和日期的历史行情，一根一根往前走，看好就买入；走到头揭晓：你的择时赢没赢。" style={{ fontSize: 13 }} color={p.textDim} />
           <div style={{ height: 12 }} />
-          <DemoChart height={(narrow ? 94 : 118) + 2} />
+          <HomeDemoChart height={(narrow ? 94 : 118) + 2} />
           <div style={{ height: 16 }} />
         </>
       )}
@@ -177,7 +174,7 @@ function Step({ n, title, subtitle, done, active }: StepProps) {
 function Progress({ games, gamesNeeded }: { readonly games: number; readonly gamesNeeded: number }) {
   const p = useOv().palette;
   const reduced = useOvReducedMotion();
-  const fraction = gamesNeeded > 0 ? Math.min(1, Math.max(0, games / gamesNeeded)) : 1;
+  const fraction = homeGamesFraction(games, gamesNeeded);
   const [shown, setShown] = useState(reduced ? fraction : 0);
   useEffect(() => setShown(fraction), [fraction]);
   const left = gamesNeeded - games;
@@ -239,62 +236,6 @@ function Cta({ primaryKey, label, caption, onPrimary, secondary }: CtaProps) {
           </Button>
         </>
       )}
-    </div>
-  );
-}
-
-/** Runs the reveal three times, then rests on the full chart; shows it full at once with reduced motion. */
-function useDemoProgress(): number {
-  const reduced = useOvReducedMotion();
-  const [value, setValue] = useState(1);
-  useEffect(() => {
-    if (reduced) {
-      setValue(1);
-      return;
-    }
-    const start = performance.now();
-    return ovFrameLoop((now) => {
-      const elapsed = now - start;
-      if (elapsed >= kRunMs * kRuns) {
-        setValue(1);
-        return false;
-      }
-      setValue((elapsed % kRunMs) / kRunMs);
-      return true;
-    });
-  }, [reduced]);
-  return Math.min(1, Math.max(0, value / 0.75));
-}
-
-function DemoChart({ height }: { readonly height: number }) {
-  const p = useOv().palette;
-  const reduced = useOvReducedMotion();
-  const progress = useDemoProgress();
-  const revealed = Math.min(20, Math.max(0, Math.ceil(progress * 20)));
-  return (
-    <div style={{ height, display: "flex", flexDirection: "column" }}>
-      <div style={{ display: "flex", justifyContent: "flex-end" }}>
-        <span
-          data-testid="home-demo-badge"
-          data-shown={progress >= 1}
-          style={{
-            fontSize: 12,
-            fontWeight: 700,
-            color: ovCss(p.onGold),
-            background: ovCss(p.gold),
-            borderRadius: 999,
-            padding: "0 8px",
-            opacity: progress >= 1 ? 1 : 0,
-            transition: reduced ? "none" : "opacity 200ms",
-          }}
-        >
-          揭晓 · 择时赢
-        </span>
-      </div>
-      <div style={{ height: 2 }} />
-      <div data-testid="home-demo-chart" data-revealed={revealed} style={{ flex: 1, minHeight: 0 }}>
-        <OvPaintedCanvas painter={new DemoPainter(kDemoCloses, revealed, p.up, p.down, p.border)} height={height - 2 - 18} />
-      </div>
     </div>
   );
 }

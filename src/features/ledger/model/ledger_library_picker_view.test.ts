@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../../core/json";
-import { ledgerPickerAlternative, ledgerPickerCardFace, ledgerPickerRulesShown, ledgerPickerSelected, type LedgerPickerCurrent } from "./ledger_library_picker_view";
+import { ledgerPickerAlternative, ledgerPickerCardFace, ledgerPickerRulesShown, ledgerPickerSelected, ledgerPickerStatusBar, type LedgerPickerCurrent } from "./ledger_library_picker_view";
 import { LedgerSavedRule } from "./ledger_rule_book";
 import { ledgerPickerRefs } from "./ledger_picker";
 import { StrategyLibrary } from "../../../api/strategy_library";
@@ -72,5 +72,24 @@ describe("ledgerPickerAlternative", () => {
     expect(ledgerPickerAlternative(some, some.items[0])).toEqual({ kind: "runnable", count: 1 });
     const none = libraryOf([entry("x", { status: "buildable" })]);
     expect(ledgerPickerAlternative(none, none.items[0])).toBeNull();
+  });
+});
+
+describe("ledgerPickerStatusBar", () => {
+  const library = StrategyLibrary.parse({
+    buckets: [
+      { id: "buildable", label: "能做" },
+      { id: "engines", label: "多引擎" },
+    ],
+    items: [entry("a", { name: "MACD 金叉", impl: [ledger("macd")] }), entry("b", { name: "MACD 背离", status: "buildable" }), entry("c", { name: "均线", category: "反转", status: "buildable" })],
+  });
+  it.each<[string, string | null, string | null, string, string, number, string[]]>([
+    ["everything", null, null, "", "全部", 3, ["ledger 1", "buildable 2"]],
+    ["a search", "buildable", null, "macd", "能做", 2, ["ledger 1", "buildable 1"]],
+    ["a chosen bucket the filters empty", "buildable", "趋势", "均线", "能做", 0, ["buildable 0"]],
+    ["a category", null, "反转", "", "全部", 1, ["buildable 1"]],
+  ])("over %s names the bucket chosen, totals the matches and keeps the buckets that have some", (_, bucket, category, search, current, total, chips) => {
+    const bar = ledgerPickerStatusBar(library, bucket, category, search);
+    expect([bar.current, bar.total, bar.chips.map((c) => `${c.id} ${c.count}`)]).toEqual([current, total, chips]);
   });
 });

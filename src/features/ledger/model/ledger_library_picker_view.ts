@@ -1,6 +1,8 @@
 import { encodeJson, type JsonObject } from "../../../core/json";
 import type { LedgerSavedRule } from "./ledger_rule_book";
 import {
+  ledgerPickerBucketCounts,
+  ledgerPickerBuckets,
   ledgerPickerElsewhereLabel,
   ledgerPickerElsewhereOnly,
   ledgerPickerOtherVersions,
@@ -112,4 +114,21 @@ export function ledgerPickerAlternative(library: StrategyLibrary, entry: LibItem
   if (similar.length > 0) return { kind: "similar", entries: similar.slice(0, kSimilarShown), more: Math.max(0, similar.length - kSimilarShown) };
   const count = ledgerPickerRunnableCount(library) ?? 0;
   return count > 0 ? { kind: "runnable", count } : null;
+}
+
+/** The status bar's current bucket, its total and its chips. */
+export interface LedgerPickerStatusBar {
+  readonly current: string;
+  readonly total: number;
+  readonly chips: readonly { readonly id: string; readonly label: string; readonly count: number }[];
+}
+
+/** The status bar under the category and search: every bucket with matches, and the chosen one even with none. */
+export function ledgerPickerStatusBar(library: StrategyLibrary, bucket: string | null, category: string | null, search: string): LedgerPickerStatusBar {
+  const buckets = ledgerPickerBuckets(library);
+  const counts = ledgerPickerBucketCounts(library, category, search);
+  let total = 0;
+  for (const n of counts.values()) total += n;
+  const chips = buckets.filter((b) => (counts.get(b.id) ?? 0) > 0 || b.id === bucket).map((b) => ({ id: b.id, label: b.label, count: counts.get(b.id) ?? 0 }));
+  return { current: buckets.find((b) => b.id === bucket)?.label ?? "全部", total, chips };
 }

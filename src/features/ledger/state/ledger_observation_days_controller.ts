@@ -1,11 +1,8 @@
 import { OvValueNotifier } from "../../../kline/chart/value_notifier";
+import type { LedgerObservationAnchor, LedgerObservationPageRead } from "../model/ledger_observation_days_view";
 import type { LedgerController } from "./ledger_controller";
-import { type ObservationDay, type ObservationDaysPage, LedgerError } from "../../../api/daily_ledger";
+import { type ObservationDay, LedgerError } from "../../../api/daily_ledger";
 
-export type LedgerObservationPageRead = { readonly kind: "pending" } | { readonly kind: "page"; readonly page: ObservationDaysPage } | { readonly kind: "failed"; readonly error: unknown };
-
-/** Where the section brings the reader's eye after a step. */
-export type LedgerObservationAnchor = "day" | "notice" | "history";
 
 interface LedgerObservationDaysFields {
   readonly page: LedgerObservationPageRead;

@@ -4,11 +4,12 @@ import HelpOutline from "@mui/icons-material/HelpOutlineOutlined";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import { NestedProviderScope } from "../../../core/state";
-import { OvPageFrame, ovCss, useOv, useOvElementWidth, useOvMounted, useOvSheetIsWide, type OvSheetHandle } from "../../../design";
+import { OvPageFrame, ovCss, useOv, useOvElementWidth, useOvMounted, useOvSheetIsWide } from "../../../design";
 import type { LedgerSignalsOverlay } from "../model/ledger_slots";
 import { LedgerChartSignalsScope } from "./ledger_chart_signals";
 import { dailyLedgerViewStateOf } from "../state/daily_ledger_view_state_provider";
 import type { LedgerController } from "../state/ledger_controller";
+import { openLedgerHistory } from "../state/ledger_history_opening";
 import { DailyLedgerBody, LedgerReceipt, LedgerRunDetails, LedgerWorkbench } from "./daily_ledger_body";
 import { LedgerReportView } from "./daily_ledger_report_view";
 import { DailyLedgerForm } from "./daily_ledger_form";
@@ -101,25 +102,7 @@ function DailyLedgerPage(props: DailyLedgerViewProps) {
     observationPlans: props.observationPlans,
     observationDays: props.observationDays,
   };
-  const openHistory = () => {
-    const taken = controller;
-    let kept: OvSheetHandle<string> | null = null;
-    void showHistory({
-      scope: historyScope,
-      sheets: {
-        current: (c) => state.showsHistoryOf(c),
-        keepCompare: (handle) => state.keepCompareSheet(handle),
-        forgetCompare: (handle) => state.forgetCompareSheet(handle),
-      },
-      onHandle: (handle) => {
-        kept = handle;
-        state.keepHistorySheet(handle);
-      },
-    }).then(async (runId) => {
-      if (kept !== null) state.forgetHistorySheet(kept);
-      if (runId !== undefined && state.showsHistoryOf(taken)) await taken.open(runId);
-    });
-  };
+  const openHistory = () => void openLedgerHistory(state, controller, (sheets, onHandle) => showHistory({ scope: historyScope, sheets, onHandle }));
   const picker = <AssetClassPicker state={state} futures={futuresBuilder !== null} />;
   const draft = (width: number) => (
     <DailyLedgerForm

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { figureFrame, paintFigure } from "../../../kline/figure";
 import { ledgerReturnComparisonFigure } from "./daily_ledger_workbench_plot";
-import type { LedgerComparisonPoint } from "./ledger_plot_load";
+import type { LedgerComparisonPoint } from "../model/ledger_plot";
 
 type Step = readonly [string, ...number[]];
 

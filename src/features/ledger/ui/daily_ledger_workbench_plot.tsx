@@ -13,7 +13,6 @@ import { ledgerCompareLineItems } from "./ledger_compare_chart";
 import { DailyLedgerCharts } from "./daily_ledger_charts";
 import { useLedgerOwned } from "./use_owned";
 import {
-  LedgerPlotLoader,
   ledgerChartBarOf,
   ledgerOnlyBenchmarkChanged,
   ledgerPlotAssetText,
@@ -23,7 +22,8 @@ import {
   ledgerReturnComparison,
   sameLedgerChartRequest,
   type LedgerComparisonPoint,
-} from "./ledger_plot_load";
+} from "../model/ledger_plot";
+import { LedgerPlotLoader } from "../state/ledger_plot_loader";
 import type { LedgerCandle, LedgerChartRequest, LedgerChartSeries, LedgerReport, LedgerStrategy } from "../../../api/daily_ledger";
 
 export interface DailyLedgerWorkbenchPlotProps {

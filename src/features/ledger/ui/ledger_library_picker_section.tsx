@@ -5,11 +5,9 @@ import { useOvNavigator, type OvNavigator } from "../../../core/navigation/navig
 import { useSlot } from "../../../core/slots";
 import { NestedProviderScope, useProviderContainer, useWatch } from "../../../core/state";
 import { OvOptionChip, ovCss, useOv, useOvMounted, useOvSheetIsWide } from "../../../design";
-import { ledgerPickerAlternative, ledgerPickerCardFace, ledgerPickerDefaults, ledgerPickerRulesShown, ledgerPickerSelected, type LedgerPickerCurrent } from "../model/ledger_library_picker_view";
+import { ledgerPickerAlternative, ledgerPickerCardFace, ledgerPickerDefaults, ledgerPickerRulesShown, ledgerPickerSelected, ledgerPickerStatusBar, type LedgerPickerCurrent } from "../model/ledger_library_picker_view";
 import { ledgerPreselectLocation } from "../model/ledger_locations";
 import {
-  ledgerPickerBucketCounts,
-  ledgerPickerBuckets,
   ledgerPickerCategoryAllCount,
   ledgerPickerCategoryCounts,
   ledgerPickerFilter,
@@ -207,31 +205,25 @@ function LibraryBody({ parts, library, allLink }: { readonly parts: LedgerPicker
     />
   );
 
-  const buckets = ledgerPickerBuckets(library);
-  const bucketCounts = ledgerPickerBucketCounts(library, effective, search);
-  let bucketSum = 0;
-  for (const n of bucketCounts.values()) bucketSum += n;
-  const currentBucket = (bucket === null ? undefined : buckets.find((b) => b.id === bucket)?.label) ?? "全部";
+  const status = ledgerPickerStatusBar(library, bucket, effective, search);
   const chooseBucket = (id: string | null) => ovTap("btn.daily_ledger.picker_status", () => filters.chooseBucket(id, wide));
   const statusBar = (
     <LedgerFilterBar
       testId="ledger-picker-status"
       heading="回测状态"
-      current={currentBucket}
+      current={status.current}
       currentKey="ledger-picker-status-current"
       toggleKey="ledger-picker-status-toggle"
-      a11yLabel={`回测状态，当前：${currentBucket}，点开选择`}
+      a11yLabel={`回测状态，当前：${status.current}，点开选择`}
       wide={wide}
       open={statusExpanded}
       onToggle={() => filters.toggleStatus()}
       chips={
         <>
-          <OvOptionChip testId="ledger-picker-status-all" label={`全部 ${bucketSum}`} selected={bucket === null} onSelected={chooseBucket(null)} />
-          {buckets
-            .filter((b) => (bucketCounts.get(b.id) ?? 0) > 0 || b.id === bucket)
-            .map((b) => (
-              <OvOptionChip key={b.id} testId={`ledger-picker-status-${b.id}`} label={`${b.label} ${bucketCounts.get(b.id) ?? 0}`} selected={b.id === bucket} onSelected={chooseBucket(b.id)} />
-            ))}
+          <OvOptionChip testId="ledger-picker-status-all" label={`全部 ${status.total}`} selected={bucket === null} onSelected={chooseBucket(null)} />
+          {status.chips.map((b) => (
+            <OvOptionChip key={b.id} testId={`ledger-picker-status-${b.id}`} label={`${b.label} ${b.count}`} selected={b.id === bucket} onSelected={chooseBucket(b.id)} />
+          ))}
         </>
       }
     />

@@ -19,16 +19,14 @@ import {
 } from "../../../design";
 import { observationFailure, observationSignalLabel } from "../model/ledger_observation_texts";
 import type { LedgerController } from "../state/ledger_controller";
-import { LedgerObservationDaysController, type LedgerObservationAnchor } from "../state/ledger_observation_days_controller";
+import { observationDaysNotice, observationFocusAnchor, type LedgerObservationAnchor } from "../model/ledger_observation_days_view";
+import { LedgerObservationDaysController } from "../state/ledger_observation_days_controller";
 import { useLedgerOwned } from "./use_owned";
 import { LedgerObservationDecision } from "./ledger_observation_decision";
 import { LedgerObservationDayEvidence } from "./ledger_observation_evidence";
-import { observationTime, type LedgerObservationPlan, LedgerError } from "../../../api/daily_ledger";
+import type { LedgerObservationPlan } from "../../../api/daily_ledger";
 
 const kPage = 10;
-
-
-const notDue = (error: unknown): boolean => error instanceof LedgerError && error.code === "observation_not_due";
 
 /** Brings `el` fully into view, placing it a fifth down its scroller when it is not. */
 function revealAnchor(el: HTMLElement): void {
@@ -76,8 +74,7 @@ export function LedgerObservationDays({ controller, plan }: LedgerObservationDay
     // A fresh section for every controller and plan: the parent keys it by both.
   }, [days]);
 
-  // A failed page read leaves no day heading to show: the history heading takes its place.
-  const target = page.kind === "failed" && focusTarget === "day" ? "history" : focusTarget;
+  const target = observationFocusAnchor(page, focusTarget);
   useEffect(() => {
     if (target === null) return;
     days.focused();
@@ -113,11 +110,7 @@ export function LedgerObservationDays({ controller, plan }: LedgerObservationDay
         }),
     });
 
-  const arrived = page.kind === "page" ? page.page : null;
-  const firstCheckAt = arrived?.firstCheckAt ?? null;
-  const showFirstCheck = firstCheckAt !== null && (error === null || notDue(error));
-  const showFailure = error !== null && (page.kind !== "pending" || !notDue(error));
-  const noticeLine = showFirstCheck ? `首次可核对时间 · ${observationTime(firstCheckAt)}（北京时间）。日线和复权数据到齐后即可核对。` : showFailure ? observationFailure(error) : null;
+  const noticeLine = observationDaysNotice(page, error);
 
   const text = { variant: "text" as const, sx: [ovTertiaryButton(cx), ovTapTarget(cx)] };
   const idle = !checking && !openingCalendar;

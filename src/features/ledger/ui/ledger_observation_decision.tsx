@@ -1,17 +1,17 @@
-import { useRef, useState } from "react";
 import EditNote from "@mui/icons-material/EditNote";
 import RadioButtonChecked from "@mui/icons-material/RadioButtonChecked";
 import RadioButtonUnchecked from "@mui/icons-material/RadioButtonUnchecked";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import TextField from "@mui/material/TextField";
-import { ovCss, ovSecondaryButton, ovTapTarget, ovTonalButton, useOv, useOvMounted, useOvStyleContext } from "../../../design";
+import { useOvChanges } from "../../../kline/chart/use_changes";
+import { ovCss, ovSecondaryButton, ovTapTarget, ovTonalButton, useOv, useOvStyleContext } from "../../../design";
 import { observationDecisionLines, observationFailure, observationReceiptLines } from "../model/ledger_observation_texts";
+import { kObservationReasonMax } from "../model/ledger_observation_decision";
 import type { LedgerController } from "../state/ledger_controller";
-import { ObservationChoice, type ObservationDay, type ObservationDecision, type ObservationDecisionState, type ObservationReceipt, LedgerError } from "../../../api/daily_ledger";
-
-const kPage = 10;
-const kReasonMax = 240;
+import { LedgerObservationDecisionController } from "../state/ledger_observation_decision_controller";
+import { useLedgerOwned } from "./use_owned";
+import type { ObservationDay, ObservationDecision, ObservationReceipt } from "../../../api/daily_ledger";
 
 /** One simulated receipt as one text of several lines. */
 export function LedgerObservationReceiptLine({ receipt }: { readonly receipt: ObservationReceipt }) {
@@ -30,19 +30,6 @@ export function LedgerSavedObservationDecision({ decision }: { readonly decision
   );
 }
 
-/** Every receipt offered or linked must be the plan's stock, the signal's side and the next trading day. */
-function fitsDay(state: ObservationDecisionState, day: ObservationDay, tsCode: string): boolean {
-  const receipts = [...state.candidates, ...(state.decision?.receipt == null ? [] : [state.decision.receipt])];
-  return receipts.every((receipt) => receipt.tsCode === tsCode && receipt.side === day.status && receipt.tradeDate === state.nextTradeDate);
-}
-
-interface DecisionView {
-  readonly state: ObservationDecisionState | null;
-  readonly error: unknown;
-  readonly offset: number;
-  readonly busy: boolean;
-}
-
 export interface LedgerObservationDecisionProps {
   readonly controller: LedgerController;
   /** An actionable day: a buy or sell the rules evaluated. */
@@ -54,42 +41,19 @@ export interface LedgerObservationDecisionProps {
 export function LedgerObservationDecision({ controller, day, tsCode }: LedgerObservationDecisionProps) {
   const ov = useOv();
   const cx = useOvStyleContext();
-  const mounted = useOvMounted();
-  const running = useRef(false);
-  const [view, setView] = useState<DecisionView | null>(null);
-  const [reason, setReason] = useState("");
-  const [selected, setSelected] = useState<ObservationReceipt | null>(null);
-  const [editingSkip, setEditingSkip] = useState(false);
-
-  const load = async (offset: number, save: ObservationChoice | null = null): Promise<void> => {
-    if (running.current) return;
-    running.current = true;
-    setSelected(null);
-    setView({ state: null, error: null, offset: view?.offset ?? 0, busy: true });
-    let state: ObservationDecisionState | null = null;
-    let error: unknown = null;
-    try {
-      const answer = save === null ? await controller.observation.observationRead((server) => server.observationDecision(day, offset)) : await controller.observation.withObservationDays((server) => server.saveObservationDecision(day, save));
-      if (fitsDay(answer, day, tsCode)) state = answer;
-      else error = new LedgerError("bad_wire");
-    } catch (e) {
-      error = e;
-    }
-    running.current = false;
-    if (!mounted.current) return;
-    setView({ state, error, offset: save === null ? offset : 0, busy: false });
-    if (state?.decision != null) {
-      setReason("");
-      setEditingSkip(false);
-    }
-  };
+  const decision = useLedgerOwned(
+    () => new LedgerObservationDecisionController(controller, day, tsCode),
+    (owned) => owned.dispose(),
+  );
+  useOvChanges(decision);
+  const { read: view, reason, selected, editingSkip } = decision.value;
 
   const text = { sx: [ovSecondaryButton(cx), ovTapTarget(cx)] };
   const tonal = { sx: [ovTonalButton(cx), ovTapTarget(cx)] };
 
   if (view === null) {
     return (
-      <Button variant="outlined" startIcon={<EditNote />} sx={ovTapTarget(cx)} onClick={() => void load(0)}>
+      <Button variant="outlined" startIcon={<EditNote />} sx={ovTapTarget(cx)} onClick={() => void decision.read(0)}>
         查看或记录模拟执行
       </Button>
     );
@@ -101,7 +65,7 @@ export function LedgerObservationDecision({ controller, day, tsCode }: LedgerObs
       return (
         <>
           <div role="alert">{observationFailure(view.error)}</div>
-          <Button {...text} onClick={() => void load(0)}>
+          <Button {...text} onClick={() => void decision.read(0)}>
             重新读取模拟记录
           </Button>
         </>
@@ -113,17 +77,11 @@ export function LedgerObservationDecision({ controller, day, tsCode }: LedgerObs
     return (
       <>
         <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
-          <Button
-            {...text}
-            onClick={() => {
-              setEditingSkip(true);
-              setSelected(null);
-            }}
-          >
+          <Button {...text} onClick={() => decision.editSkip()}>
             记录跳过原因
           </Button>
           {editingSkip && (
-            <Button {...text} onClick={() => setEditingSkip(false)}>
+            <Button {...text} onClick={() => decision.backToReceipts()}>
               返回可选回单
             </Button>
           )}
@@ -136,11 +94,11 @@ export function LedgerObservationDecision({ controller, day, tsCode }: LedgerObs
               minRows={1}
               maxRows={3}
               value={reason}
-              onChange={(event) => setReason(event.target.value)}
-              helperText={`${reason.length}/${kReasonMax}`}
-              slotProps={{ htmlInput: { maxLength: kReasonMax } }}
+              onChange={(event) => decision.setReason(event.target.value)}
+              helperText={`${reason.length}/${kObservationReasonMax}`}
+              slotProps={{ htmlInput: { maxLength: kObservationReasonMax } }}
             />
-            <Button {...tonal} disabled={trimmed === ""} onClick={() => void load(0, ObservationChoice.skip(trimmed))}>
+            <Button {...tonal} disabled={trimmed === ""} onClick={() => void decision.saveSkip()}>
               保存跳过记录
             </Button>
           </>
@@ -160,7 +118,7 @@ export function LedgerObservationDecision({ controller, day, tsCode }: LedgerObs
                       key={`${receipt.receiptType}-${receipt.receiptId}`}
                       role="radio"
                       aria-checked={chosen}
-                      onClick={() => setSelected(receipt)}
+                      onClick={() => decision.select(receipt)}
                       sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", gap: 1, textAlign: "start", minHeight: 44, p: 1, borderRadius: 1, border: ov.panelBorder, background: chosen ? ovCss(ov.palette.well) : "transparent" }}
                     >
                       <LedgerObservationReceiptLine receipt={receipt} />
@@ -169,7 +127,7 @@ export function LedgerObservationDecision({ controller, day, tsCode }: LedgerObs
                   );
                 })}
                 {selected !== null && (
-                  <Button {...tonal} onClick={() => void load(0, ObservationChoice.link(selected))}>
+                  <Button {...tonal} onClick={() => void decision.saveLink()}>
                     确认关联这份模拟回单
                   </Button>
                 )}
@@ -178,12 +136,12 @@ export function LedgerObservationDecision({ controller, day, tsCode }: LedgerObs
             {(view.offset > 0 || state.hasMore) && (
               <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
                 {view.offset > 0 && (
-                  <Button {...text} onClick={() => void load(view.offset - kPage)}>
+                  <Button {...text} onClick={() => void decision.previousPage()}>
                     上一页回单
                   </Button>
                 )}
                 {state.hasMore && (
-                  <Button {...text} onClick={() => void load(view.offset + kPage)}>
+                  <Button {...text} onClick={() => void decision.nextPage()}>
                     下一页回单
                   </Button>
                 )}

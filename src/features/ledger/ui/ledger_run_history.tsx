@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import { useAppUsage } from "../../../core/analytics";
 import { OvSheet, ovCss, ovSecondaryButton, ovTapTarget, ovTertiaryButton, ovTonalButton, useOv, useOvStyleContext, useShowOvSheet, type OvSheetHandle } from "../../../design";
-import type { LedgerController } from "../state/ledger_controller";
+import type { LedgerHistorySheets } from "../state/ledger_history_opening";
 import { LedgerHistoryPicking } from "../state/ledger_history_picking";
 import { useOpenLedgerCompareSheet } from "./ledger_compare_sheet";
 import { HistoryItems, WithObservations, type LedgerHistoryScope } from "./ledger_history_items";
@@ -89,14 +89,6 @@ function useRebuildOn(...sources: readonly { addListener(listener: () => void): 
     // The sources are fixed for the sheet's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-}
-
-/** Where the history sheet keeps the compare sheet it opens, so the page can close both. */
-export interface LedgerHistorySheets {
-  /** Whether the page still shows this controller in the workbench layout. */
-  readonly current: (controller: LedgerController) => boolean;
-  readonly keepCompare: (handle: OvSheetHandle<void>) => void;
-  readonly forgetCompare: (handle: OvSheetHandle<void>) => void;
 }
 
 interface HistorySheetProps {

@@ -1,11 +1,12 @@
+import { useState } from "react";
 import Button from "@mui/material/Button";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import type { EventFilter, MonitorCaps, MonitorEvent } from "../../../api/monitor";
 import { useAppUsage } from "../../../core/analytics/app_usage";
 import { ovClickDyn } from "../../../core/analytics/click";
-import { ApiException } from "../../../core/network/api_exception";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { OvAsyncView, ovCss, OvNotice, ovSecondaryButton, OvSkeletonCard, OvSkeletonColumn, ovTertiaryButton, useOvMessenger, useOvMounted, useOvStyleContext } from "../../../design";
+import { MonitorFeedController, type MonitorFeedNotice } from "../state/monitor_feed_controller";
 import { monitorCapsProvider, monitorFeedFilterProvider } from "../state/monitor_docs";
 import { monitorEventsProvider, type EventsState } from "../state/monitor_events";
 import { monitorIgnoredProvider } from "../state/monitor_ignored";
@@ -19,8 +20,6 @@ const kFilters: readonly { readonly filter: EventFilter; readonly label: string 
   { filter: "unread", label: "未读" },
   { filter: "handled", label: "已处理" },
 ];
-
-const messageOf = (error: unknown) => (error instanceof ApiException ? error.message : "出错了，请稍后重试");
 
 function FeedSkeleton() {
   return (
@@ -44,51 +43,24 @@ export function FeedPanel({ selectedId, onOpen }: { readonly selectedId: string 
   const settled = eventsValue.settled;
   const phase = caps?.market.phase;
   const events = () => container.read(monitorEventsProvider.notifier);
-  const kinds = () => container.read(monitorIgnoredProvider.notifier);
-  const toast = (text: string, undo?: () => Promise<unknown>) =>
-    mounted.current &&
+  const [actions] = useState(() => new MonitorFeedController(container));
+  const tell = async (notice: Promise<MonitorFeedNotice>) => {
+    const { text, undo } = await notice;
+    if (!mounted.current) return;
     monitorToast(
       messenger,
       text,
-      undo === undefined
+      undo === null
         ? {}
         : {
             actionLabel: "撤销",
             actionKey: "feed-undo",
             onAction: () => {
               ovClick("btn.monitor.undo");
-              undo().catch(() => undefined);
+              void undo();
             },
           },
     );
-
-  const ignore = async (event: MonitorEvent) => {
-    const label = caps === null ? event.kind : caps.kindLabel(event.kind);
-    try {
-      await kinds().ignore(event.kind);
-      toast(`已忽略${label}类`, () => kinds().unignore(event.kind));
-    } catch (error) {
-      toast(`没忽略成，已恢复原样：${messageOf(error)}`);
-    }
-  };
-  const handle = async (event: MonitorEvent) => {
-    const handled = !event.handled;
-    try {
-      await events().setHandled(event.id, handled);
-      toast(handled ? "已标记处理" : "已取消处理", () => events().setHandled(event.id, !handled));
-    } catch (error) {
-      toast(`没改成，已恢复原样：${messageOf(error)}`);
-    }
-  };
-  const restoreAll = async (list: readonly string[]) => {
-    try {
-      await kinds().unignoreAll();
-      toast(`已恢复 ${list.length} 类`, async () => {
-        for (const kind of list) await kinds().ignore(kind);
-      });
-    } catch (error) {
-      toast(`没恢复成，已恢复原样：${messageOf(error)}`);
-    }
   };
 
   const list = (state: EventsState) => {
@@ -118,8 +90,8 @@ export function FeedPanel({ selectedId, onOpen }: { readonly selectedId: string 
               gloss={caps === null ? undefined : (term) => caps.glossOf(term)}
               selected={event.id === selectedId}
               onOpen={() => onOpen(event)}
-              onHandle={() => void handle(event)}
-              onIgnore={() => void ignore(event)}
+              onHandle={() => void tell(actions.toggleHandled(event))}
+              onIgnore={() => void tell(actions.ignore(event, caps === null ? event.kind : caps.kindLabel(event.kind)))}
             />
           );
         })}
@@ -164,7 +136,7 @@ export function FeedPanel({ selectedId, onOpen }: { readonly selectedId: string 
           <Button
             data-testid="feed-restore-kinds"
             variant="text"
-            onClick={ovTap("btn.monitor.restore_kinds", () => void restoreAll(ignored))}
+            onClick={ovTap("btn.monitor.restore_kinds", () => void tell(actions.restoreAll(ignored)))}
             sx={monitorActionStyle(cx, ovTertiaryButton(cx))}
           >
             {`恢复 ${ignored.length} 类`}

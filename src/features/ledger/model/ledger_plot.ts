@@ -1,9 +1,5 @@
-import type { LedgerChartBar } from "../model/ledger_chart_data";
-import { OvTimeout } from "../../../core/time";
-import { type LedgerCandle, type LedgerChartRequest, type LedgerChartSeries, type LedgerReport, LedgerError } from "../../../api/daily_ledger";
-
-/** Quiet time after the last change of the request before the series is asked for. */
-export const kLedgerPlotPauseMs = 250;
+import type { LedgerChartBar } from "./ledger_chart_data";
+import type { LedgerCandle, LedgerChartRequest, LedgerChartSeries, LedgerReport } from "../../../api/daily_ledger";
 
 function reading(text: string | null): number | null {
   if (text === null || text.trim() === "") return null;
@@ -14,6 +10,12 @@ function reading(text: string | null): number | null {
 /** A chart bar of a candle; the prices were checked by the candle's reader, the volume is read leniently. */
 export function ledgerChartBarOf(candle: LedgerCandle): LedgerChartBar {
   return Object.freeze({ date: candle.date, open: Number(candle.open), high: Number(candle.high), low: Number(candle.low), close: Number(candle.close), volume: reading(candle.volume) });
+}
+
+/** The last candle's close, when there is one and it reads as a number. */
+export function ledgerLastClose(bars: readonly LedgerCandle[]): number | null {
+  const last = bars[bars.length - 1];
+  return last === undefined ? null : reading(last.close);
 }
 
 export function sameLedgerChartRequest(a: LedgerChartRequest | null, b: LedgerChartRequest | null): boolean {
@@ -31,63 +33,6 @@ export interface LedgerPlotLoadState {
   readonly series: LedgerChartSeries | null;
   readonly errorCode: string | null;
   readonly loading: boolean;
-}
-
-export interface LedgerPlotLoadPorts {
-  readonly chart: (request: LedgerChartRequest) => Promise<LedgerChartSeries>;
-  readonly changed: () => void;
-  readonly onLastClose: (code: string, close: number) => void;
-  readonly onBars: (code: string, bars: readonly LedgerCandle[]) => void;
-}
-
-/** Loads the window's series after a pause; a newer load or disposal drops every older answer. */
-export class LedgerPlotLoader implements LedgerPlotLoadState {
-  series: LedgerChartSeries | null = null;
-  errorCode: string | null = null;
-  loading = false;
-  private _generation = 0;
-  private readonly _pause = new OvTimeout();
-
-  constructor(private readonly _ports: LedgerPlotLoadPorts) {}
-
-  load(request: LedgerChartRequest | null, keepAsset = false): void {
-    this._generation += 1;
-    const generation = this._generation;
-    this._pause.cancel();
-    this.series = keepAsset && this.series !== null ? this.series.assetOnly() : null;
-    this.errorCode = null;
-    this.loading = request !== null;
-    this._ports.changed();
-    if (request === null) return;
-    this._pause.start(kLedgerPlotPauseMs, () => {
-      this._ports.chart(request).then(
-        (series) => {
-          if (generation !== this._generation) return;
-          this.series = series;
-          this.loading = false;
-          this._ports.changed();
-          const last = series.bars[series.bars.length - 1];
-          const close = last === undefined ? null : reading(last.close);
-          if (close !== null) this._ports.onLastClose(request.code, close);
-          this._ports.onBars(request.code, series.bars);
-        },
-        (error: unknown) => {
-          if (generation !== this._generation) return;
-          this.errorCode = error instanceof LedgerError ? error.code : "chart_unavailable";
-          // Only a network failure keeps an asset side held for a benchmark reload.
-          if (this.errorCode !== "network") this.series = null;
-          this.loading = false;
-          this._ports.changed();
-          this._ports.onBars(request.code, []);
-        },
-      );
-    });
-  }
-
-  dispose(): void {
-    this._pause.cancel();
-    this._generation += 1;
-  }
 }
 
 /** What the asset pane says without bars. */
