@@ -5,16 +5,22 @@ import { kSessionTokens } from "../server/modules/identity/session_tokens";
 import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
 import { press } from "./support/training_moves";
+import { pageQuiet } from "./support/page_quiet";
 import { appSuite } from "./support/app_suite";
 
 const app = appSuite();
 
 const kShots = "/tmp/ideas";
 
-/** Signs in on the app; the id of the user the sign-in made. */
+/**
+ * Signs in on the app; the id of the user the sign-in made. The home page's first asks count the
+ * server's pools, seconds of work that would otherwise fall inside the backtest's wait.
+ */
 async function signedInUser(page: Page, phone: string): Promise<string> {
+  const quiet = pageQuiet(page);
   await signIn(page, app.server, phone, "/");
   await page.waitForURL((url) => url.pathname === "/");
+  await quiet();
   return app.server.world.store.db.prepare<[], string>("SELECT id FROM users ORDER BY created_at_ms DESC, rowid DESC LIMIT 1").pluck().get() ?? "";
 }
 

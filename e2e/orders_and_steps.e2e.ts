@@ -5,6 +5,7 @@ import { appSuite } from "./support/app_suite";
 import { step, text } from "./support/training_moves";
 import { kOrderPressGapMs } from "../src/design/press_gate";
 import { kNoticeMs } from "../src/features/training/ui/training_notices";
+import { guestHeader } from "../src/core/network/identity_stamp";
 
 const app = appSuite();
 
@@ -19,12 +20,39 @@ function countOrders(page: Page): () => number {
   return () => sent;
 }
 
-/** A new session on a bar that takes a buy: a draw may end on a one-price bar. */
-async function openBuyable(page: Page, touch: boolean): Promise<void> {
-  await page.goto(`${app.server.url}/training?new=1`);
-  await page.getByTestId("btn-next-bar").waitFor();
-  for (let tries = 0; !(await page.getByTestId("order-buy").isEnabled()) && tries < 10; tries++) await step(page, { touch });
-  expect(await page.getByTestId("order-buy").isEnabled()).toBe(true);
+/** The buy power of the page's session as the server holds it, asked as the page's guest. */
+function buyPower(page: Page): () => Promise<{ readonly maxBuyQty: number; readonly lotSize: number }> {
+  let guest = "";
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname.startsWith("/api/train/sessions")) guest = request.headers()[guestHeader.toLowerCase()] ?? guest;
+  });
+  return async () => {
+    const id = new URL(page.url()).searchParams.get("session") ?? "";
+    const res = await fetch(`${app.server.url}/api/train/sessions/${id}`, { headers: { [guestHeader]: guest } });
+    expect(res.status).toBe(200);
+    const { data } = (await res.json()) as { data: { readonly max_buy_qty: number; readonly lot_size: number } };
+    return { maxBuyQty: data.max_buy_qty, lotSize: data.lot_size };
+  };
+}
+
+/**
+ * A new session on a bar that takes `buys` buys in a row. A draw may end on a one-price bar, and
+ * each buy takes half of what the ones before left: three of them need eight lots of room, and a
+ * dear stock's draw has less, so it is dealt again.
+ */
+async function openBuyable(page: Page, touch: boolean, buys: number): Promise<void> {
+  const power = buyPower(page);
+  for (let draws = 0; draws < 5; draws++) {
+    await page.goto(`${app.server.url}/training?new=1`);
+    await page.getByTestId("btn-next-bar").waitFor();
+    for (let tries = 0; !(await page.getByTestId("order-buy").isEnabled()) && tries < 10; tries++) await step(page, { touch });
+    expect(await page.getByTestId("order-buy").isEnabled()).toBe(true);
+    expect(await text(page, "position-pct")).toBe("50%");
+    // One lot more than the halving needs covers the fees the buys before paid.
+    const { maxBuyQty, lotSize } = await power();
+    if (maxBuyQty >= (2 ** buys + 1) * lotSize) return;
+  }
+  throw new Error(`no draw in five leaves room for ${String(buys)} buys`);
 }
 
 /** The centre of a test id's box, in the viewport. */
@@ -52,9 +80,11 @@ describe("orders and steps on the training page", () => {
   it.each([
     { name: "a phone double tap 60 ms apart", width: 390, height: 844, touch: true, gapMs: 60 },
     { name: "two desktop clicks 150 ms apart", width: 1280, height: 800, touch: false, gapMs: 150 },
-  ])("$name place one order", async ({ width, height, touch, gapMs }) => {
+    { name: "two desktop clicks past the quiet time", width: 1280, height: 800, touch: false, gapMs: kOrderPressGapMs + 200 },
+  ])("$name: one order per quiet time", async ({ width, height, touch, gapMs }) => {
     const page = await openPage(app.browser, { width, height, touch, scale: touch ? 3 : 1 });
-    await openBuyable(page, touch);
+    // Two presses may both order, and a press after them orders again.
+    await openBuyable(page, touch, 3);
     const orders = countOrders(page);
     const at = await centreOf(page, "order-buy");
     const press = () => (touch ? page.touchscreen.tap(at.x, at.y) : page.mouse.click(at.x, at.y));
@@ -70,7 +100,8 @@ describe("orders and steps on the training page", () => {
     // The gap is the gesture under test, not a wait for the page.
     await page.waitForTimeout(gapMs);
     await press();
-    await expect.poll(() => orders()).toBe(1);
+    // The first press orders; whether the second did is told below, from when the page got it.
+    await expect.poll(() => orders()).toBeGreaterThanOrEqual(1);
     // Both presses are in and a frame has run their clicks; an order either sent is seen before the answer to a later request.
     await expect.poll(async () => (await pressTimes()).length).toBe(2);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
@@ -131,7 +162,8 @@ describe("orders and steps on the training page", () => {
     expect(Math.round(pinned.y + pinned.height)).toBe(844);
     expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBe(844);
     const ids = ["pinned-actions", "position-slider", "pnl-value", "training-chart"];
-    expect(await page.getByTestId("pinned-readout").textContent()).toMatch(/^本局盈亏[+-]?\d+（[+-]?\d+\.\d{2}%）持仓 \d+ 手（\d+ 股）$/);
+    // A stock traded by the share from its first lot up (the STAR board) has no lots to name.
+    expect(await page.getByTestId("pinned-readout").textContent()).toMatch(/^本局盈亏[+-]?\d+（[+-]?\d+\.\d{2}%）持仓 (\d+ 手（\d+ 股）|\d+ 股)$/);
     expect(await markedAt(page, await centreOf(page, "training-chart"), ids)).toBe("training-chart");
     for (const id of ["position-slider", "pnl-value"]) {
       await page.getByTestId(id).evaluate((el) => el.scrollIntoView({ block: "end" }));
