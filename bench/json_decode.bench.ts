@@ -1,12 +1,15 @@
 import { pathToFileURL } from "node:url";
 import { performance } from "node:perf_hooks";
-import { decodeJson, jsonFields, JsonListReader, jsonRecord } from "../src/core/json";
-import { KlineBar } from "../src/kline/model/kline_bar";
+import { decodeJson, jsonFields, JsonListReader, JsonReader, jsonRecord, type JsonKey } from "../src/core/json";
+import { advanceShareFromJson, KlineBar, type KlineBarFields, type KlineBarJson } from "../src/kline/model/kline_bar";
+import { truncInt } from "../src/kline/model/trunc_int";
 
 // decodeJson against JSON.parse on a 5,000-bar session reply. Targets: at most 1.5x JSON.parse when
 // the text holds no integral real literal, at most 5x when it does (every close written as 10.0).
 // Reading the decoded bars as chart bars is timed on its own, beside JSON.parse of the same text, and
-// again as a declared record of the same twelve fields, beside the hand-written chart bar reader.
+// beside a hand-written reader of the same bar (field by field, named members, frozen): the declared
+// chart bar may cost at most 1.2x of it. A positional record of the same twelve fields read as a list
+// is timed beside them.
 
 const kBars = 5000;
 const kRounds = 40;
@@ -136,26 +139,81 @@ const kBenchBar = jsonRecord(
 
 class BenchBar extends kBenchBar.Record {}
 
+/** The chart bar as it was written by hand: fields copied, frozen, read field by field. What the declared one is held to. */
+class HandBar {
+  readonly index: number;
+  readonly open: number;
+  readonly high: number;
+  readonly low: number;
+  readonly close: number;
+  readonly volume: number;
+  readonly amount: number;
+  readonly date: string | null;
+  readonly benchmark: number | null;
+  readonly groups: number;
+  readonly extra: number | null;
+  readonly advanceShare: number | null;
+
+  constructor(fields: KlineBarFields) {
+    this.index = truncInt(fields.index);
+    this.open = fields.open;
+    this.high = fields.high;
+    this.low = fields.low;
+    this.close = fields.close;
+    this.volume = fields.volume ?? 0;
+    this.amount = fields.amount ?? 0;
+    this.date = fields.date ?? null;
+    this.benchmark = fields.benchmark ?? null;
+    this.groups = truncInt(fields.groups ?? 0);
+    this.extra = fields.extra ?? null;
+    this.advanceShare = fields.advanceShare ?? null;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): HandBar {
+    const r: JsonReader<JsonKey<KlineBarJson>> = json instanceof JsonReader ? json : JsonReader.of(json);
+    return new HandBar({
+      index: r.num("i"),
+      open: r.num("o"),
+      high: r.num("h"),
+      low: r.num("l"),
+      close: r.num("c"),
+      volume: r.optNum("v"),
+      amount: r.optNum("a"),
+      date: r.optStr("d"),
+      benchmark: r.optNum("x"),
+      groups: r.optNum("g"),
+      extra: r.optNum("e"),
+      advanceShare: advanceShareFromJson(r.raw("ad")),
+    });
+  }
+}
+
 export interface RecordReadBenchRow {
   readonly records: number;
   readonly handMs: number;
   readonly kitMs: number;
+  readonly listMs: number;
   readonly membersMs: number;
 }
 
-/** The same bars read as a declared record, against the hand-written chart bar reader; then each record's members named. */
+/**
+ * The bars read by the hand-written reader and as chart bars, alternately; then as a positional
+ * declared record straight off the list, and each such record's members named.
+ */
 export function measureRecordRead(): RecordReadBenchRow {
   const bars = (decodeJson(sessionReply(false)) as { readonly data: { readonly bars: unknown } }).data.bars;
-  let read: readonly BenchBar[] = [];
+  let kit: readonly KlineBar[] = [];
   const [handMs, kitMs] = medianPair(
-    () => JsonListReader.of(bars, "$.data.bars").objs(KlineBar.fromJson),
-    () => (read = BenchBar.readJsonList(bars, "$.data.bars")),
+    () => JsonListReader.of(bars, "$.data.bars").objs(HandBar.fromJson),
+    () => (kit = JsonListReader.of(bars, "$.data.bars").objs(KlineBar.fromJson)),
   );
-  const [, membersMs] = medianPair(
-    () => read.map((bar) => bar.values()),
+  let read: readonly BenchBar[] = [];
+  const [listMs, membersMs] = medianPair(
+    () => (read = BenchBar.readJsonList(bars, "$.data.bars")),
     () => read.map((bar) => kBenchBar.membersOf(kBenchBar.valuesOf(bar))),
   );
-  return { records: read.length, handMs, kitMs, membersMs };
+  return { records: kit.length, handMs, kitMs, listMs, membersMs };
 }
 
 export function run(): void {
@@ -172,10 +230,11 @@ export function run(): void {
       `KlineBar.fromJson ${bars.readMs.toFixed(2)} ms  ${(bars.readMs / bars.parseMs).toFixed(2)}x JSON.parse`,
   );
   const records = measureRecordRead();
+  const ratio = records.kitMs / records.handMs;
   console.info(
-    `${"records read".padEnd(18)} ${String(records.records).padStart(4)} bars  KlineBar.fromJson ${records.handMs.toFixed(2)} ms  ` +
-      `declared record ${records.kitMs.toFixed(2)} ms  ${(records.kitMs / records.handMs).toFixed(2)}x hand-written  ` +
-      `valuesOf + membersOf ${records.membersMs.toFixed(2)} ms`,
+    `${"records read".padEnd(18)} ${String(records.records).padStart(4)} bars  hand-written ${records.handMs.toFixed(2)} ms  ` +
+      `KlineBar.fromJson ${records.kitMs.toFixed(2)} ms  ${ratio.toFixed(2)}x (target 1.2x) ${ratio <= 1.2 ? "ok" : "OVER TARGET"}  ` +
+      `declared list ${records.listMs.toFixed(2)} ms  valuesOf + membersOf ${records.membersMs.toFixed(2)} ms`,
   );
 }
 

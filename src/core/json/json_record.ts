@@ -1,3 +1,4 @@
+import { compileAssign, compileMembers, compileReader, compileValues, markDirect, type DirectRead } from "./json_compiled";
 import { JsonParseError } from "./json_parse_error";
 import { JsonListReader, JsonReader, type JsonArray, type JsonKey, type JsonObject, type JsonSkimmed } from "./json_reader";
 import { recordValues, ValueRecord } from "./json_value";
@@ -127,6 +128,8 @@ export interface JsonRecordKit<F extends readonly AnyField[]> {
 
 const kRecordMethods: ReadonlySet<string> = new Set(["equals", "hash"]);
 
+const kNothingGiven: JsonObject = Object.freeze({});
+
 /** Declares a record by its fields, in order. */
 export function jsonRecord<const F extends readonly AnyField[]>(...fields: F): JsonRecordKit<F> {
   return declare(fields, null);
@@ -140,40 +143,53 @@ function declare<F extends readonly AnyField[]>(fields: F, check: ((members: Jso
   if (taken !== undefined) throw new Error(`a declared record cannot have a member named ${taken}`);
   // A member named "values" hides the method of that name, so equality then reads the members itself.
   const valuesMember = names.includes("values");
-  const memberValues = (record: object): unknown[] => {
-    const values = new Array<unknown>(count);
-    for (let k = 0; k < count; k++) values[k] = (record as Readonly<Record<string, unknown>>)[names[k]];
-    return values;
-  };
+  const memberValues =
+    compileValues(names) ??
+    ((record: object): unknown[] => {
+      const values = new Array<unknown>(count);
+      for (let k = 0; k < count; k++) values[k] = (record as Readonly<Record<string, unknown>>)[names[k]];
+      return values;
+    });
   // Plain assignment where no inherited setter or read-only value would take it (a member named "__proto__").
   const plainMembers = assignable(Object.prototype, names);
+  const membersLiteral = plainMembers ? compileMembers(names) : null;
   const membersOf = (values: readonly unknown[]): JsonRecordMembers<F> => {
+    if (membersLiteral !== null) return membersLiteral(values) as JsonRecordMembers<F>;
     const members: Record<string, unknown> = {};
     if (plainMembers) for (let k = 0; k < count; k++) members[names[k]] = values[k];
     else for (let k = 0; k < count; k++) Object.defineProperty(members, names[k], { value: values[k], enumerable: true, writable: true, configurable: true });
     return members as JsonRecordMembers<F>;
   };
+  const assign =
+    compileAssign(names) ??
+    ((record: object, values: readonly unknown[]): void => {
+      for (let k = 0; k < count; k++) (record as Record<string, unknown>)[names[k]] = values[k];
+    });
   // With given fields the caller's values come before the path.
   const takesGiven = fields.some(isGiven);
-  const argsOf = (args: readonly unknown[]): { given: JsonObject; path: string } =>
-    takesGiven ? { given: args[0] as JsonObject, path: (args[1] as string | undefined) ?? "$" } : { given: {}, path: (args[0] as string | undefined) ?? "$" };
+  const givenOf = (args: readonly unknown[]): JsonObject => (takesGiven ? (args[0] as JsonObject) : kNothingGiven);
+  const pathOf = (args: readonly unknown[]): string => ((takesGiven ? args[1] : args[0]) as string | undefined) ?? "$";
   const givenKeys: readonly (string | null)[] = fields.map((field) => (isGiven(field) ? field.given : null));
+  const compiled = compileReader(fields);
   const readOff = (reader: JsonReader, given: JsonObject): unknown[] => {
-    const values = new Array<unknown>(count);
-    let at = 0;
-    for (let k = 0; k < fields.length; k++) {
-      const field = fields[k];
-      const key = givenKeys[k];
-      const value = key === null ? (field as JsonField<string, unknown>).read(reader) : (field as AnyGivenField).read(reader, given[key] as never);
-      if (field.name !== null) values[at++] = value;
+    let values: unknown[];
+    // A reader of another kind (a table row's) finds its values its own way.
+    if (compiled !== null && Object.getPrototypeOf(reader) === JsonReader.prototype) values = compiled(reader, given);
+    else {
+      values = new Array<unknown>(count);
+      let at = 0;
+      for (let k = 0; k < fields.length; k++) {
+        const field = fields[k];
+        const key = givenKeys[k];
+        const value = key === null ? (field as JsonField<string, unknown>).read(reader) : (field as AnyGivenField).read(reader, given[key] as never);
+        if (field.name !== null) values[at++] = value;
+      }
     }
     return check === null ? values : memberValues(check(membersOf(values), reader.path));
   };
-  const read = (json: unknown, ...args: unknown[]): unknown[] => {
-    const { given, path } = argsOf(args);
+  const read = (json: unknown, ...args: unknown[]): unknown[] =>
     // A nested record handed its reader keeps the reader's path in its errors.
-    return readOff(json instanceof JsonReader ? json : JsonReader.of(json, path), given);
-  };
+    readOff(json instanceof JsonReader ? json : JsonReader.of(json, pathOf(args)), givenOf(args));
   const tryRead = (json: unknown, ...args: unknown[]): unknown[] | null => {
     try {
       return read(json, ...args);
@@ -193,26 +209,26 @@ function declare<F extends readonly AnyField[]>(fields: F, check: ((members: Jso
     }
 
     static readJsonList(this: new (...values: unknown[]) => unknown, json: unknown, ...args: unknown[]): readonly unknown[] {
-      const { given, path } = argsOf(args);
-      return Object.freeze(JsonListReader.of(json, path).objs((item) => new this(...readOff(item, given))));
+      const given = givenOf(args);
+      return Object.freeze(JsonListReader.of(json, pathOf(args)).objs((item) => new this(...readOff(item, given))));
     }
 
     static readJsonRows(this: new (...values: unknown[]) => unknown, json: unknown, columns: JsonArray, ...args: unknown[]): readonly unknown[] {
-      const { given, path } = argsOf(args);
-      return Object.freeze(JsonListReader.of(json, path).rows(columns, (row) => new this(...readOff(row, given))));
+      const given = givenOf(args);
+      return Object.freeze(JsonListReader.of(json, pathOf(args)).rows(columns, (row) => new this(...readOff(row, given))));
     }
 
     static tryReadJsonList(this: new (...values: unknown[]) => unknown, json: unknown, ...args: unknown[]): JsonSkimmed<unknown> | null {
       if (!Array.isArray(json)) return null;
-      const { given, path } = argsOf(args);
-      const { items, skipped } = new JsonListReader(json, path).tryObjs((item) => new this(...readOff(item, given)));
+      const given = givenOf(args);
+      const { items, skipped } = new JsonListReader(json, pathOf(args)).tryObjs((item) => new this(...readOff(item, given)));
       return { items: Object.freeze(items), skipped };
     }
 
     constructor(...values: unknown[]) {
       super();
       // Assigning then freezing leaves each member as defining it read-only would, only faster.
-      if (assignableOn(new.target, names)) for (let k = 0; k < count; k++) (this as Record<string, unknown>)[names[k]] = values[k];
+      if (assignableOn(new.target, names)) assign(this, values);
       else for (let k = 0; k < count; k++) Object.defineProperty(this, names[k], { value: values[k], enumerable: true });
       Object.freeze(this);
     }
@@ -286,31 +302,36 @@ function snakeKey(name: string): string {
  */
 export function jsonFields<W = unknown>() {
   type Key<N extends string> = JsonKeyArg<W, N>;
+  // A kind of the kit's own also says how it reads, for the compiled reader of its record.
   const field =
-    <T>(read: (r: JsonReader, key: string) => T) =>
+    <T>(read: (r: JsonReader, key: string) => T, direct?: Omit<DirectRead, "key">) =>
     <N extends string>(name: N, ...key: Key<N>): JsonField<N, T> => {
       const wire = key[0] ?? snakeKey(name);
-      return { name, read: (r) => read(r, wire) };
+      const made: JsonField<N, T> = { name, read: (r) => read(r, wire) };
+      if (direct !== undefined) markDirect(made.read, { ...direct, key: wire });
+      return made;
     };
+  const required = (type: DirectRead["type"], int = false): Omit<DirectRead, "key"> => ({ type, int, absent: null });
+  const orElse = (type: DirectRead["type"], value: unknown, int = false): Omit<DirectRead, "key"> => ({ type, int, absent: { value } });
   return {
-    int: field((r, key) => r.int(key)),
-    num: field((r, key) => r.num(key)),
-    str: field((r, key) => r.str(key)),
-    bool: field((r, key) => r.bool(key)),
-    optInt: field((r, key) => r.optInt(key) ?? null),
-    optNum: field((r, key) => r.optNum(key) ?? null),
-    optStr: field((r, key) => r.optStr(key) ?? null),
-    optBool: field((r, key) => r.optBool(key) ?? null),
+    int: field((r, key) => r.int(key), required("number", true)),
+    num: field((r, key) => r.num(key), required("number")),
+    str: field((r, key) => r.str(key), required("string")),
+    bool: field((r, key) => r.bool(key), required("boolean")),
+    optInt: field((r, key) => r.optInt(key) ?? null, orElse("number", null, true)),
+    optNum: field((r, key) => r.optNum(key) ?? null, orElse("number", null)),
+    optStr: field((r, key) => r.optStr(key) ?? null, orElse("string", null)),
+    optBool: field((r, key) => r.optBool(key) ?? null, orElse("boolean", null)),
     /** A text; absent or null is "". */
-    text: field((r, key) => r.optStr(key) ?? ""),
+    text: field((r, key) => r.optStr(key) ?? "", orElse("string", "")),
     /** Absent or null give the fallback; another JSON type still fails. */
-    textOr: (fallback: string) => field((r, key) => r.optStr(key) ?? fallback),
-    numOr: (fallback: number) => field((r, key) => r.optNum(key) ?? fallback),
-    boolOr: (fallback: boolean) => field((r, key) => r.optBool(key) ?? fallback),
+    textOr: (fallback: string) => field((r, key) => r.optStr(key) ?? fallback, orElse("string", fallback)),
+    numOr: (fallback: number) => field((r, key) => r.optNum(key) ?? fallback, orElse("number", fallback)),
+    boolOr: (fallback: boolean) => field((r, key) => r.optBool(key) ?? fallback, orElse("boolean", fallback)),
     /** True only for a JSON true; anything else, absent included, is false. */
-    flag: field((r, key) => r.raw(key) === true),
+    flag: field((r, key) => r.raw(key) === true, orElse("boolean", false)),
     /** A field kind reading through `read`, which gets the record's reader and the wire key (for checks that need the container, such as a JSON integer). */
-    read: field,
+    read: <T>(read: (r: JsonReader, key: string) => T) => field(read),
     /** A field kind reading the raw value through `read`, which gets the JSON path and the wire key to name in its errors. */
     value:
       <T>(read: (value: unknown, path: string, key: string) => T) =>

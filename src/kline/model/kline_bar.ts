@@ -1,5 +1,5 @@
 import type { BarWire } from "../../../wire/bar";
-import { JsonReader, type JsonKey } from "../../core/json";
+import { jsonFields, jsonRecord } from "../../core/json";
 import { truncInt } from "./trunc_int";
 
 /** Bit 0 of `groups`: the bar opens a calendar week. */
@@ -42,58 +42,44 @@ export function advanceShareFromJson(value: unknown): number | null {
   return typeof value === "number" && Number.isFinite(value) && value >= 0 && value <= 1 ? value : null;
 }
 
-function sameDouble(a: number | null, b: number | null): boolean {
-  return a === b || Object.is(a, b);
-}
+const bar = jsonFields<KlineBarJson>();
+const kKlineBar = jsonRecord(
+  bar.read((r, key) => truncInt(r.num(key)))("index", "i"),
+  bar.num("open", "o"),
+  bar.num("high", "h"),
+  bar.num("low", "l"),
+  bar.num("close", "c"),
+  bar.numOr(0)("volume", "v"),
+  bar.numOr(0)("amount", "a"),
+  bar.optStr("date", "d"),
+  bar.optNum("benchmark", "x"),
+  bar.read((r, key) => truncInt(r.optNum(key) ?? 0))("groups", "g"),
+  bar.optNum("extra", "e"),
+  bar.read((r, key) => advanceShareFromJson(r.raw(key)))("advanceShare", "ad"),
+);
 
 /** One bar of a K-line series. Session bars count `index` up from 0; negative ones precede the session. */
-export class KlineBar {
-  readonly index: number;
-  readonly open: number;
-  readonly high: number;
-  readonly low: number;
-  readonly close: number;
-  readonly volume: number;
-  readonly amount: number;
-  readonly date: string | null;
-  readonly benchmark: number | null;
-  readonly groups: number;
-  readonly extra: number | null;
-  readonly advanceShare: number | null;
-
+export class KlineBar extends kKlineBar.Record {
   constructor(fields: KlineBarFields) {
-    this.index = truncInt(fields.index);
-    this.open = fields.open;
-    this.high = fields.high;
-    this.low = fields.low;
-    this.close = fields.close;
-    this.volume = fields.volume ?? 0;
-    this.amount = fields.amount ?? 0;
-    this.date = fields.date ?? null;
-    this.benchmark = fields.benchmark ?? null;
-    this.groups = truncInt(fields.groups ?? 0);
-    this.extra = fields.extra ?? null;
-    this.advanceShare = fields.advanceShare ?? null;
-    Object.freeze(this);
+    super(
+      truncInt(fields.index),
+      fields.open,
+      fields.high,
+      fields.low,
+      fields.close,
+      fields.volume ?? 0,
+      fields.amount ?? 0,
+      fields.date ?? null,
+      fields.benchmark ?? null,
+      truncInt(fields.groups ?? 0),
+      fields.extra ?? null,
+      fields.advanceShare ?? null,
+    );
   }
 
   /** Reads one bar object; a missing price or a value of another JSON type fails the read. */
   static fromJson(json: unknown): KlineBar {
-    const r: JsonReader<JsonKey<KlineBarJson>> = json instanceof JsonReader ? json : JsonReader.of(json);
-    return new KlineBar({
-      index: r.num("i"),
-      open: r.num("o"),
-      high: r.num("h"),
-      low: r.num("l"),
-      close: r.num("c"),
-      volume: r.optNum("v"),
-      amount: r.optNum("a"),
-      date: r.optStr("d"),
-      benchmark: r.optNum("x"),
-      groups: r.optNum("g"),
-      extra: r.optNum("e"),
-      advanceShare: advanceShareFromJson(r.raw("ad")),
-    });
+    return new KlineBar(kKlineBar.membersOf(kKlineBar.read(json)));
   }
 
   toJson(): KlineBarJson {
@@ -113,26 +99,7 @@ export class KlineBar {
     };
   }
 
-  equals(other: unknown): boolean {
-    if (this === other) return true;
-    if (!(other instanceof KlineBar)) return false;
-    return (
-      this.index === other.index &&
-      sameDouble(this.open, other.open) &&
-      sameDouble(this.high, other.high) &&
-      sameDouble(this.low, other.low) &&
-      sameDouble(this.close, other.close) &&
-      sameDouble(this.volume, other.volume) &&
-      sameDouble(this.amount, other.amount) &&
-      this.date === other.date &&
-      sameDouble(this.benchmark, other.benchmark) &&
-      this.groups === other.groups &&
-      sameDouble(this.extra, other.extra) &&
-      sameDouble(this.advanceShare, other.advanceShare)
-    );
-  }
-
-  toString(): string {
+  override toString(): string {
     return (
       `KlineBar(index: ${this.index}, open: ${this.open}, high: ${this.high}, low: ${this.low}, ` +
       `close: ${this.close}, volume: ${this.volume}, amount: ${this.amount}, date: ${this.date}, ` +

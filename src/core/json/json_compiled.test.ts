@@ -1,0 +1,124 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { decodeJson } from "./json_decoder";
+import { JsonParseError } from "./json_parse_error";
+import { JsonReader } from "./json_reader";
+import { jsonCheck, jsonFields, jsonRecord, type JsonField } from "./json_record";
+
+// A record reads each field of the kit's own kinds through code compiled for it; it must decide
+// exactly as the field's own reader does, value for value and error for error.
+
+const g = jsonFields();
+
+type Kind = (name: "k", key: string) => JsonField<"k", unknown>;
+
+const kinds: readonly [string, Kind][] = [
+  ["int", g.int],
+  ["num", g.num],
+  ["str", g.str],
+  ["bool", g.bool],
+  ["optInt", g.optInt],
+  ["optNum", g.optNum],
+  ["optStr", g.optStr],
+  ["optBool", g.optBool],
+  ["text", g.text],
+  ["textOr", g.textOr("-")],
+  ["numOr", g.numOr(5)],
+  ["boolOr", g.boolOr(true)],
+  ["flag", g.flag],
+];
+
+const withProto = (proto: object | null, own: object): object => Object.assign(Object.create(proto) as object, own);
+
+/** Objects holding the key "k": decoded texts, and objects whose prototype has the key or no prototype at all. */
+const objects: readonly [string, object][] = [
+  ...["{}", '{"k":null}', '{"k":3}', '{"k":3.0}', '{"k":-2.5}', '{"k":"s"}', '{"k":""}', '{"k":true}', '{"k":false}', '{"k":[]}', '{"k":{}}'].map(
+    (text): [string, object] => [text, decodeJson(text) as object],
+  ),
+  ["an inherited number", withProto({ k: 3 }, {})],
+  ["an own number over an inherited text", withProto({ k: "s" }, { k: 4 })],
+  ["an own text on no prototype", withProto(null, { k: "t" })],
+  ["no value on no prototype", withProto(null, {})],
+];
+
+function outcome(read: () => unknown): unknown {
+  try {
+    return { value: read() };
+  } catch (error) {
+    if (!(error instanceof JsonParseError)) throw error;
+    return { error: error.message, path: error.path };
+  }
+}
+
+describe("a record's compiled reader", () => {
+  it.each(kinds)("reads a %s field as the field itself does, whatever the object holds", (_, kind) => {
+    const field = kind("k", "k");
+    const record = jsonRecord(field);
+    for (const [label, object] of objects) {
+      const expected = outcome(() => [field.read(JsonReader.of(object, "$.at"))]);
+      expect([label, outcome(() => record.read(object, "$.at"))]).toEqual([label, expected]);
+    }
+  });
+
+  it.each([
+    ["__proto__", '{"__proto__":3}', 3],
+    ["__proto__", "{}", null],
+    ["toString", "{}", null],
+    ["constructor", '{"constructor":7}', 7],
+    ["5", '{"5":2}', 2],
+  ])("reads only the object's own value under the key %s", (key, text, expected) => {
+    const object = text.includes(":") ? (JSON.parse(text) as object) : {};
+    expect(jsonRecord(g.optNum("k", key)).read(object)).toEqual([expected]);
+  });
+
+  it("reads checked fields, fields of its own kinds and others in order, stopping at the first that fails", () => {
+    const seen: string[] = [];
+    const kMixed = jsonRecord(
+      g.num("a"),
+      g.read((r, key) => (seen.push(key), r.optStr(key) ?? "none"))("b"),
+      jsonCheck(g.int("c")),
+      g.optBool("d"),
+    );
+    expect(kMixed.read({ a: 1, c: 2 })).toEqual([1, "none", null]);
+    expect(outcome(() => kMixed.read(decodeJson('{"a":1,"b":"x","c":2.0,"d":"no"}')))).toEqual({ error: "字段 $.c 应为整数", path: "$.c" });
+    expect(outcome(() => kMixed.read({ b: 4 }))).toEqual({ error: "字段 $.a 缺失", path: "$.a" });
+    expect(seen).toEqual(["b", "b"]);
+  });
+});
+
+describe("a record declared where code cannot be compiled", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("reads, builds, names and compares its members as a compiled one does", () => {
+    const declare = () => jsonRecord(g.int("qty"), g.optStr("note"), g.numOr(0)("price"), jsonCheck(g.optBool("done")));
+    const compiled = declare();
+    let refused = 0;
+    vi.stubGlobal(
+      "Function",
+      class {
+        constructor() {
+          refused++;
+          throw new EvalError("code generation from strings disallowed");
+        }
+      },
+    );
+    const plain = declare();
+    vi.unstubAllGlobals();
+    expect(refused).toBeGreaterThan(0);
+    class Compiled extends compiled.Record {}
+    class Plain extends plain.Record {}
+    for (const text of ['{"qty":2,"note":"a","price":1.5}', '{"qty":2}', '{"qty":2.0}', '{"qty":2,"done":1}', "[]"]) {
+      const json = decodeJson(text);
+      expect([text, outcome(() => plain.read(json))]).toEqual([text, outcome(() => compiled.read(json))]);
+    }
+    const lot = Plain.readJson({ qty: 3, note: null, price: 2 });
+    expect([lot.values(), Object.isFrozen(lot), lot.equals(new Plain(3, null, 2)), plain.membersOf(plain.valuesOf(lot))]).toEqual([
+      [3, null, 2],
+      true,
+      true,
+      { qty: 3, note: null, price: 2 },
+    ]);
+    expect(lot.hash()).toBe(Compiled.readJson({ qty: 3, note: null, price: 2 }).hash());
+  });
+});
