@@ -1,5 +1,5 @@
 import { defineConfig } from "vitest/config";
-import type { Plugin } from "vite";
+import type { Plugin, Rollup } from "vite";
 import react from "@vitejs/plugin-react";
 import { readdirSync, readFileSync } from "node:fs";
 import { writeFile } from "node:fs/promises";
@@ -55,6 +55,9 @@ const kColdPages: readonly (readonly [string, readonly string[]])[] = [
   ["training_page", ["features/training/ui/bound_training_page.tsx", "app/group_bindings/training_page.ts"]],
 ];
 
+/** The path each cold page is opened at. */
+const kColdPagePaths: Readonly<Record<string, string>> = { home_page: "/", training_page: "/training" };
+
 /**
  * The cold pages' chunks: a module a page reaches and the start-up code's imports do not. What those
  * imports reach is left to the bundler, which keeps in the first chunk only what the first paint uses
@@ -84,6 +87,42 @@ function chunkOf(): (id: string, meta: ChunkMeta) => string | undefined {
     const vendor = kVendorChunks.find(([, pattern]) => pattern.test(id))?.[0];
     if (vendor === "icons") return plan.startUp.has(id) ? vendor : "icons_lazy";
     return vendor ?? plan.chunks.get(id);
+  };
+}
+
+/** A chunk's file and those of every chunk it imports statically, in no set order. */
+function staticFilesOf(chunk: Rollup.OutputChunk, chunks: ReadonlyMap<string, Rollup.OutputChunk>): Set<string> {
+  const files = new Set([chunk.fileName]);
+  for (const file of files) for (const next of chunks.get(file)?.imports ?? []) files.add(next);
+  return files;
+}
+
+/**
+ * Opened cold at one of the cold pages' paths, the page asks for that page's chunks at once, beside the
+ * start-up code, instead of once that code has run: on a phone's line that saves the start-up's run and a
+ * round trip. A script in the head, as the same page is served at every path.
+ */
+function coldPagePreloads(): Plugin {
+  return {
+    name: "orvane-cold-page-preloads",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, { bundle }) {
+        if (bundle === undefined) return html;
+        const chunks = new Map(Object.values(bundle).flatMap((o) => (o.type === "chunk" ? [[o.fileName, o] as const] : [])));
+        const entry = [...chunks.values()].find((c) => c.isEntry);
+        if (entry === undefined) return html;
+        const atStart = staticFilesOf(entry, chunks);
+        const byPath: Record<string, string[]> = {};
+        for (const chunk of chunks.values()) {
+          const at = chunk.isEntry ? undefined : kColdPagePaths[chunk.name];
+          if (at !== undefined) byPath[at] = [...staticFilesOf(chunk, chunks)].filter((file) => !atStart.has(file)).map((file) => `/${file}`);
+        }
+        const script = `{const f=${JSON.stringify(byPath)}[location.pathname];for(const h of f??[]){const l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=h;document.head.append(l)}}`;
+        return { html, tags: [{ tag: "script", children: script, injectTo: "head" }] };
+      },
+    },
   };
 }
 
@@ -117,7 +156,7 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), coldPagePreloads(), precompress()],
   server: {
     proxy: { "/api": `http://127.0.0.1:${apiPort}` },
   },
