@@ -1,5 +1,5 @@
 import { defineConfig } from "vitest/config";
-import type { Plugin } from "vite";
+import type { Plugin, Rollup } from "vite";
 import react from "@vitejs/plugin-react";
 import { readdirSync, readFileSync } from "node:fs";
 import { writeFile } from "node:fs/promises";
@@ -38,24 +38,91 @@ interface ChunkMeta {
   readonly getModuleInfo: (id: string) => { readonly importedIds: readonly string[]; readonly isEntry: boolean } | null;
 }
 
-/** The modules the entry reaches through static imports alone: those that load before the first paint. */
-function startUpModules({ getModuleIds, getModuleInfo }: ChunkMeta): ReadonlySet<string> {
-  const reached = new Set([...getModuleIds()].filter((id) => getModuleInfo(id)?.isEntry === true));
-  for (const id of reached) for (const next of getModuleInfo(id)?.importedIds ?? []) reached.add(next);
+/** The modules `roots` reach through static imports alone, `roots` included, without those in `skip`. */
+function reachedFrom(roots: Iterable<string>, { getModuleInfo }: ChunkMeta, skip: ReadonlySet<string> = new Set()): Set<string> {
+  const reached = new Set([...roots].filter((id) => !skip.has(id)));
+  for (const id of reached) for (const next of getModuleInfo(id)?.importedIds ?? []) if (!skip.has(next)) reached.add(next);
   return reached;
 }
 
 /**
- * Icons come in two requests instead of one each: those of the start-up code with it, and those of the
- * lazy pages in one chunk fetched when a page first needs one. The graph is complete by the first call.
+ * The pages a phone opens cold, each with the modules it and its bindings need for the first paint: each
+ * comes as one chunk, and the code both need as one more, instead of a chunk for every set of lazy pages
+ * that shares a piece of it, dozens of a few hundred bytes, a round trip each on a phone's line.
  */
-function vendorChunks(): (id: string, meta: ChunkMeta) => string | undefined {
-  let startUp: ReadonlySet<string> | null = null;
+const kColdPages: readonly (readonly [string, readonly string[]])[] = [
+  ["home_page", ["app/lazy/groups/home.tsx", "app/group_bindings/home.ts"]],
+  ["training_page", ["features/training/ui/bound_training_page.tsx", "app/group_bindings/training_page.ts"]],
+];
+
+/** The path each cold page is opened at. */
+const kColdPagePaths: Readonly<Record<string, string>> = { home_page: "/", training_page: "/training" };
+
+/**
+ * The cold pages' chunks: a module a page reaches and the start-up code's imports do not. What those
+ * imports reach is left to the bundler, which keeps in the first chunk only what the first paint uses
+ * (the imports name far more), and which is all these chunks import of the bundler's. A chunk of the
+ * bundler's that imports one of these holds only code the pages do not reach, so no two chunks import
+ * each other.
+ */
+function coldPageChunks(meta: ChunkMeta): { readonly startUp: ReadonlySet<string>; readonly chunks: ReadonlyMap<string, string> } {
+  const startUp = reachedFrom([...meta.getModuleIds()].filter((id) => meta.getModuleInfo(id)?.isEntry === true), meta);
+  const pagesOf = new Map<string, string[]>();
+  for (const [name, roots] of kColdPages) {
+    for (const id of reachedFrom(roots.map((root) => path.join(sourceDir, root)), meta, startUp)) pagesOf.set(id, [...(pagesOf.get(id) ?? []), name]);
+  }
+  const chunks = new Map([...pagesOf].map(([id, names]) => [id, names.length === 1 ? names[0] : "cold_pages_shared"]));
+  return { startUp, chunks };
+}
+
+/**
+ * Packages in their chunks, the icons in two requests instead of one each (those of the start-up code
+ * with it, those of the lazy pages in one chunk fetched when a page first needs one), and the cold
+ * pages' code as above. The graph is complete by the first call.
+ */
+function chunkOf(): (id: string, meta: ChunkMeta) => string | undefined {
+  let plan: ReturnType<typeof coldPageChunks> | null = null;
   return (id, meta) => {
-    const chunk = kVendorChunks.find(([, pattern]) => pattern.test(id))?.[0];
-    if (chunk !== "icons") return chunk;
-    startUp ??= startUpModules(meta);
-    return startUp.has(id) ? chunk : "icons_lazy";
+    plan ??= coldPageChunks(meta);
+    const vendor = kVendorChunks.find(([, pattern]) => pattern.test(id))?.[0];
+    if (vendor === "icons") return plan.startUp.has(id) ? vendor : "icons_lazy";
+    return vendor ?? plan.chunks.get(id);
+  };
+}
+
+/** A chunk's file and those of every chunk it imports statically, in no set order. */
+function staticFilesOf(chunk: Rollup.OutputChunk, chunks: ReadonlyMap<string, Rollup.OutputChunk>): Set<string> {
+  const files = new Set([chunk.fileName]);
+  for (const file of files) for (const next of chunks.get(file)?.imports ?? []) files.add(next);
+  return files;
+}
+
+/**
+ * Opened cold at one of the cold pages' paths, the page asks for that page's chunks at once, beside the
+ * start-up code, instead of once that code has run: on a phone's line that saves the start-up's run and a
+ * round trip. A script in the head, as the same page is served at every path.
+ */
+function coldPagePreloads(): Plugin {
+  return {
+    name: "orvane-cold-page-preloads",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, { bundle }) {
+        if (bundle === undefined) return html;
+        const chunks = new Map(Object.values(bundle).flatMap((o) => (o.type === "chunk" ? [[o.fileName, o] as const] : [])));
+        const entry = [...chunks.values()].find((c) => c.isEntry);
+        if (entry === undefined) return html;
+        const atStart = staticFilesOf(entry, chunks);
+        const byPath: Record<string, string[]> = {};
+        for (const chunk of chunks.values()) {
+          const at = chunk.isEntry ? undefined : kColdPagePaths[chunk.name];
+          if (at !== undefined) byPath[at] = [...staticFilesOf(chunk, chunks)].filter((file) => !atStart.has(file)).map((file) => `/${file}`);
+        }
+        const script = `{const f=${JSON.stringify(byPath)}[location.pathname];for(const h of f??[]){const l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=h;document.head.append(l)}}`;
+        return { html, tags: [{ tag: "script", children: script, injectTo: "head" }] };
+      },
+    },
   };
 }
 
@@ -89,7 +156,7 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), coldPagePreloads(), precompress()],
   server: {
     proxy: { "/api": `http://127.0.0.1:${apiPort}` },
   },
@@ -105,9 +172,10 @@ export default defineConfig({
         moduleSideEffects: (id: string) => !id.startsWith(sourceDir),
         manualPureFunctions: ["provider", "futureProvider", "notifierProvider", "asyncNotifierProvider", "family", "jsonRecord"],
       },
-      // Page groups share many modules of a few hundred bytes; each as its own file costs a round trip
-      // on a phone's line, so chunks without side effects under 12 kB join a chunk loaded with them.
-      output: { experimentalMinChunkSize: 12000, manualChunks: vendorChunks() },
+      // A named chunk takes only the modules named for it, not all they import: the start-up code stays in
+      // the first chunk. The bundler's merging of small chunks would not see the named ones and could
+      // make a chunk import one that imports it back, whose code then runs before what it needs.
+      output: { manualChunks: chunkOf(), onlyExplicitManualChunks: true },
     },
   },
   test: {

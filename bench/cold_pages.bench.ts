@@ -133,7 +133,7 @@ async function steps(browser: Browser, url: string, cpuRate: number): Promise<st
 export async function run(): Promise<void> {
   await withBuiltApp("cold-pages", async ({ browser, url }) => {
     for (const [label, at, shownId, own] of [
-      ["/training", "/training", "prep-scroll", /bound_training_page-/],
+      ["/training", "/training", "prep-scroll", /\/training_page-/],
       ["/", "/", "home-page-content", null],
     ] as const) {
       const page = await phonePage(browser);
