@@ -28,6 +28,11 @@ export interface JobWork<Report> {
   readonly phase: string;
   /** Everything the next slice needs, as JSON; `JobKind.open` takes it back. */
   checkpoint(): JobCheckpoint;
+  /**
+   * `JSON.stringify(checkpoint())`, from work that keeps the text of what it has found as it goes:
+   * a long run's slices then do not write out everything found so far again.
+   */
+  checkpointJson?(): string;
 }
 
 /** When a job was submitted, and the clock its work dates its own start and end by; ms since the epoch. */

@@ -266,10 +266,10 @@ export class JobRunner {
     const { work } = open;
     if (report === null) {
       // Work with nothing to resume from writes where it stands now and then, not a commit a slice.
-      const checkpoint = work.checkpoint();
+      const checkpoint = work.checkpointJson?.() ?? JSON.stringify(work.checkpoint());
       const at = this.#clock();
-      if (checkpoint !== null || row.status === "queued" || at - open.writtenAt >= kProgressWriteMs) {
-        this.#advance.run(work.phase, work.progress, JSON.stringify(checkpoint), this.#nowMs(), id);
+      if (checkpoint !== "null" || row.status === "queued" || at - open.writtenAt >= kProgressWriteMs) {
+        this.#advance.run(work.phase, work.progress, checkpoint, this.#nowMs(), id);
         open.writtenAt = at;
       }
       this.#queue.push(id);

@@ -250,5 +250,9 @@ describe("packed series", () => {
     expect(fresh.barAt(code, 100)).toEqual(drawn[100]);
     expect(fresh.barAt(code, 300)).toEqual(drawn[300]);
     expect(fresh.dailyBars(code)).toEqual(drawn);
+    // A series read whole first is the one drawn, not unpacked: the same bars, fields in the same order.
+    const first = new DemoMarket({ lastDay: "2020-12-31" }).dailyBars(code);
+    expect(first).toStrictEqual(fresh.dailyBars(code));
+    expect(JSON.stringify(first)).toBe(JSON.stringify(fresh.dailyBars(code)));
   });
 });

@@ -253,8 +253,8 @@ export class DemoMarket implements MarketData {
     if (instrument.kind === "index") return wholeRun(this.indexSteps(code));
     const profile = seriesProfile(code);
     if (profile === undefined) return undefined;
-    const packed = this.packed(instrument);
-    const series = seriesOf(unpackSeries(packed, this.calendar), packed.from);
+    const kept = this.packedSeries.get(code);
+    const series = kept === undefined ? this.drawAndPack(instrument).series : seriesOf(unpackSeries(kept, this.calendar), kept.from);
     this.daily.set(code, series);
     return series;
   }
@@ -292,14 +292,18 @@ export class DemoMarket implements MarketData {
 
   /** The packed series of a generated instrument, drawn once and kept for the market's life. */
   private packed(instrument: Instrument): PackedSeries {
-    const cached = this.packedSeries.get(instrument.code);
-    if (cached !== undefined) return cached;
+    return this.packedSeries.get(instrument.code) ?? this.drawAndPack(instrument).packed;
+  }
+
+  /** Draws a generated instrument's series and keeps it packed; the bars just drawn are those unpacking gives back. */
+  private drawAndPack(instrument: Instrument): { readonly packed: PackedSeries; readonly series: DailySeries } {
     const profile = seriesProfile(instrument.code);
     if (profile === undefined) throw new RangeError(`no series profile: ${instrument.code}`);
     const from = this.firstPosition(instrument.code) ?? 0;
-    const packed = packSeries(instrument, this.drawnBars(instrument, profile, from), from);
+    const bars = this.drawnBars(instrument, profile, from);
+    const packed = packSeries(instrument, bars, from);
     this.packedSeries.set(instrument.code, packed);
-    return packed;
+    return { packed, series: seriesOf(bars, from) };
   }
 
   /**

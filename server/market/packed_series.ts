@@ -20,16 +20,25 @@ export interface PackedSeries {
   readonly openInterest: Float64Array;
 }
 
-const kPriceFields = ["prevClose", "open", "high", "low", "close", "limitUp", "limitDown"] as const;
+/** A bar's prices as packed, in this order: prevClose, open, high, low, close, limitUp, limitDown. */
+const kPricesPerBar = 7;
 
 const kMostUnits = 2 ** 31 - 1;
 
 /** Whole units of the grid hold a price exactly; an infinite limit or a price off the grid does not fit them. */
+function fitsGrid(price: number, scale: number): boolean {
+  const units = Math.round(price * scale);
+  return Math.abs(units) <= kMostUnits && units / scale === price;
+}
+
+// The fields one by one rather than by name in a loop: a series is thousands of bars, and a read by
+// a computed name is several times slower than a plain one.
 function onGrid(bars: readonly DailyBar[], scale: number): boolean {
-  return bars.every((bar) => kPriceFields.every((field) => {
-    const units = Math.round(bar[field] * scale);
-    return Math.abs(units) <= kMostUnits && units / scale === bar[field];
-  }));
+  for (const bar of bars) {
+    if (!fitsGrid(bar.prevClose, scale) || !fitsGrid(bar.open, scale) || !fitsGrid(bar.high, scale) || !fitsGrid(bar.low, scale)
+      || !fitsGrid(bar.close, scale) || !fitsGrid(bar.limitUp, scale) || !fitsGrid(bar.limitDown, scale)) return false;
+  }
+  return true;
 }
 
 /** Prices on the instrument's grid go as whole units; a series with any price off it keeps its prices as they are. */
@@ -38,25 +47,32 @@ export function packSeries(instrument: Instrument, bars: readonly DailyBar[], fr
   const whole = onGrid(bars, grid);
   const scale = whole ? grid : 1;
   const n = bars.length;
-  const prices = whole ? new Int32Array(n * kPriceFields.length) : new Float64Array(n * kPriceFields.length);
+  const prices = whole ? new Int32Array(n * kPricesPerBar) : new Float64Array(n * kPricesPerBar);
   const volume = new Float64Array(n);
   const amount = new Float64Array(n);
   const openInterest = new Float64Array(bars.some((bar) => bar.openInterest !== null) ? n : 0);
-  bars.forEach((bar, k) => {
-    kPriceFields.forEach((field, f) => {
-      prices[k * kPriceFields.length + f] = whole ? Math.round(bar[field] * scale) : bar[field];
-    });
+  const units = (price: number) => (whole ? Math.round(price * scale) : price);
+  for (let k = 0; k < n; k++) {
+    const bar = bars[k];
+    const base = k * kPricesPerBar;
+    prices[base] = units(bar.prevClose);
+    prices[base + 1] = units(bar.open);
+    prices[base + 2] = units(bar.high);
+    prices[base + 3] = units(bar.low);
+    prices[base + 4] = units(bar.close);
+    prices[base + 5] = units(bar.limitUp);
+    prices[base + 6] = units(bar.limitDown);
     volume[k] = bar.volume;
     amount[k] = bar.amount;
     if (openInterest.length > 0) openInterest[k] = bar.openInterest ?? Number.NaN;
-  });
+  }
   return { from, scale, prices, volume, amount, openInterest };
 }
 
 /** Bar `k` of a packed series. */
 export function unpackBar(packed: PackedSeries, calendar: TradingDays, k: number): DailyBar {
   const { scale, prices } = packed;
-  const base = k * kPriceFields.length;
+  const base = k * kPricesPerBar;
   const interest = packed.openInterest.length === 0 ? Number.NaN : packed.openInterest[k];
   const at = packed.from + k;
   return {

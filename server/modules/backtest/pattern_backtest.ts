@@ -467,6 +467,17 @@ type ScanCarry = {
   readonly loaded?: readonly LoadedSpan[];
 };
 
+/** The JSON text of a list that only grows, extended by the items added since it was last asked for. */
+class GrowingJson {
+  #count = 0;
+  #text = "";
+
+  of(items: readonly unknown[]): string {
+    for (; this.#count < items.length; this.#count += 1) this.#text += `${this.#count === 0 ? "" : ","}${JSON.stringify(items[this.#count])}`;
+    return `[${this.#text}]`;
+  }
+}
+
 /** An instrument with bars from the requested year on: its code, first and last date, and bar count. */
 type LoadedSpan = readonly [code: string, first: string, last: string, bars: number];
 
@@ -527,6 +538,8 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
   readonly #local: Trade[];
   readonly #withSignal: Set<string>;
   readonly #loadedSpans: LoadedSpan[];
+  /** The text of the lists above, kept as they grow: a checkpoint after every slice of a large run. */
+  readonly #listsJson = { trades: new GrowingJson(), baselineTrades: new GrowingJson(), local: new GrowingJson(), loaded: new GrowingJson() };
   #signals: number;
   #next: number;
   /** The trades by entry date and code, once the report has them. */
@@ -588,6 +601,14 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
       withSignal: [...this.#withSignal],
       loaded: this.#loadedSpans,
     };
+  }
+
+  checkpointJson(): string {
+    const { trades, baselineTrades, local, loaded } = this.#listsJson;
+    const text = JSON.stringify;
+    return `{"next":${text(this.#next)},"random":${text(this.#random.snapshot())},"trades":${trades.of(this.#trades)},`
+      + `"baselineTrades":${baselineTrades.of(this.#baselineTrades)},"local":${local.of(this.#local)},"signals":${text(this.#signals)},`
+      + `"withSignal":${text([...this.#withSignal])},"loaded":${loaded.of(this.#loadedSpans)}}`;
   }
 
   step(budget: SliceBudget = kWholeRun): BacktestReportWire | null {

@@ -4,7 +4,7 @@ import type { DemoMarket } from "../../market/market.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kCoachItems } from "../catalogue/index.js";
 import { kLearnCourse } from "../learn/index.js";
-import { patternFires } from "../strategy/index.js";
+import { patternMarks } from "../strategy/index.js";
 
 /** Bars after a pattern the statistics look at. */
 const kHorizons = [1, 5, 20] as const;
@@ -49,20 +49,23 @@ export class CoachStats {
   #compute(): CoachStatsWire {
     const counts = new Map(this.items.map((item) => [item.id, kHorizons.map(() => ({ n: 0, up: 0 }))]));
     const base = kHorizons.map(() => ({ n: 0, up: 0 }));
+    const cellsOf = this.items.map((item) => counts.get(item.id)!);
     for (const instrument of this.#market.instruments) {
       const bars = this.#market.dailyBars(instrument.code) ?? [];
+      // Each pattern marked over the whole series at once: its averages are summed once a bar, not once a pattern and bar.
+      const marks = this.items.map((item) => patternMarks(item.id, bars));
       for (let t = 0; t < bars.length; t++) {
-        const fired = this.items.filter((item) => patternFires(item.id, bars, t));
         kHorizons.forEach((h, k) => {
           if (t + h >= bars.length) return;
           const up = bars[t + h].close > bars[t].close ? 1 : 0;
           base[k].n++;
           base[k].up += up;
-          for (const item of fired) {
-            const cell = counts.get(item.id)![k];
+          marks.forEach((fired, i) => {
+            if (fired[t] !== 1) return;
+            const cell = cellsOf[i][k];
             cell.n++;
             cell.up += up;
-          }
+          });
         });
       }
     }

@@ -117,10 +117,16 @@ function seatSignals(world: World, lookback: number, minObs: number, minWin: num
       if (k >= from) today.push({ code: stock.code, k, nets });
     }
   }
+  const bySeat = new Map<string, (typeof buys)[number][]>();
+  for (const b of buys) {
+    const seen = bySeat.get(b.seat);
+    if (seen === undefined) bySeat.set(b.seat, [b]);
+    else seen.push(b);
+  }
   return today
     .filter(({ k, nets }) =>
       [...nets].some(([seat, net]) => {
-        const known = buys.filter((b) => b.seat === seat && b.k > k - lookback && b.k + kSeatHorizon <= k);
+        const known = (bySeat.get(seat) ?? []).filter((b) => b.k > k - lookback && b.k + kSeatHorizon <= k);
         return net >= minBuy && known.length >= minObs && known.filter((b) => b.won).length / known.length >= minWin;
       }),
     )

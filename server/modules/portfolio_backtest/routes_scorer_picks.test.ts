@@ -79,6 +79,18 @@ function magicLines(s: Stock): readonly [number, number] {
   return [profit / (mv + book.debt - book.latest.currentLiabilities), profit / invested];
 }
 
+/** A line over the whole pool, worked out once a case rather than once for every stock it scores. */
+const kAcross = new WeakMap<readonly Stock[], Map<string, readonly unknown[]>>();
+function across<T>(pool: readonly Stock[], key: string, line: (x: Stock) => T): readonly T[] {
+  const lines = kAcross.get(pool) ?? new Map<string, readonly unknown[]>();
+  kAcross.set(pool, lines);
+  const known = lines.get(key) as readonly T[] | undefined;
+  if (known !== undefined) return known;
+  const made = pool.map(line);
+  lines.set(key, made);
+  return made;
+}
+
 /** A value's place among the finite ones, 0 the lowest and 1 the highest, ties sharing their mean place. */
 function place(x: number, all: readonly number[]): number {
   const finite = all.filter(Number.isFinite);
@@ -125,7 +137,7 @@ const kScores: readonly [string, Record<string, number>, (stock: Stock, pool: re
   }],
   // The calmer half of the pool (up to the vol at the median's place), by the cash paid per share on plans out in the year before.
   ["dividend_lowvol", { vol_window: 60, vol_quantile: 0.5, min_dv: 0 }, (s, pool) => {
-    const vols = pool.map((x) => volatility(x, 60)).sort((a, b) => a - b);
+    const vols = [...across(pool, "vol60", (x) => volatility(x, 60))].sort((a, b) => a - b);
     const yearBefore = formatDay((parseDay(s.day) ?? 0) - 365);
     const cash = s.dividends.filter((d) => d.annDate < s.day && d.annDate >= yearBefore).reduce((sum, d) => sum + d.cashPer10 / 10, 0);
     const yieldPct = (cash / s.bars[s.t].close) * 100;
@@ -138,7 +150,7 @@ const kScores: readonly [string, Record<string, number>, (stock: Stock, pool: re
     return growth >= 0.1 && growth <= 0.8 && peg <= 1 ? -peg : Number.NaN;
   }],
   ["magic_formula", { min_mv: 1e9, min_ic_assets: 0.2, max_age: 400 }, (s, pool) => {
-    const lines = pool.map(magicLines);
+    const lines = across(pool, "magic", magicLines);
     const [ey, roc] = magicLines(s);
     return place(ey, lines.map((l) => l[0])) + place(roc, lines.map((l) => l[1]));
   }],
@@ -154,7 +166,7 @@ const kScores: readonly [string, Record<string, number>, (stock: Stock, pool: re
   ["ff_carhart", { w_smb: 1, w_hml: 1, w_mom: 1, w_rmw: 0, w_cma: 0, neutralize: 0 }, (s, pool) => {
     const size = (x: Stock) => -Math.log(x.bars[x.t].close * x.totalShares);
     const momentum = (x: Stock) => x.bars[x.t - 21].close / x.bars[x.t - 250].close - 1;
-    return [size, bookToPrice, momentum].reduce((sum, line) => sum + z(line(s), pool.map(line)), 0);
+    return [size, bookToPrice, momentum].reduce((sum, line, i) => sum + z(line(s), across(pool, `ff_carhart${i}`, line)), 0);
   }],
   // Safety alone: the mean of the standard scores of a low beta on the benchmark, a low volatility and a low debt ratio, 60 days.
   ["qmj", { window: 60, w_prof: 0, w_growth: 0, w_safety: 1 }, (s, pool) => {
@@ -165,7 +177,7 @@ const kScores: readonly [string, Record<string, number>, (stock: Stock, pool: re
     };
     const debt = (x: Stock) => -(published(x).at(-1)?.debtRatio ?? Number.NaN);
     const lines = [(x: Stock) => -beta(x), (x: Stock) => -volatility(x, 60), debt];
-    return lines.reduce((sum, line) => sum + z(line(s), pool.map(line)), 0) / 3;
+    return lines.reduce((sum, line, i) => sum + z(line(s), across(pool, `qmj${i}`, line)), 0) / 3;
   }],
   // Nine checks on the two newest annual reports, plus half the place of the book-to-price in the pool.
   ["piotroski", { min_valid: 7, bm_tilt: 0.5, max_age: 500 }, (s, pool) => {
@@ -178,7 +190,7 @@ const kScores: readonly [string, Record<string, number>, (stock: Stock, pool: re
     const turnover = (r: QuarterPeriod) => r.revenue / assets(r);
     const cash = now.ocfps * s.totalShares;
     const checks = [roa(now) > 0, cash > 0, roa(now) > roa(before), cash > now.netProfit, longDebt(now) < longDebt(before), current(now) > current(before), true, now.grossMargin > before.grossMargin, turnover(now) > turnover(before)];
-    const bp = place(bookToPrice(s), pool.map(bookToPrice));
+    const bp = place(bookToPrice(s), across(pool, "bp", bookToPrice));
     return checks.filter(Boolean).length + 0.5 * (Number.isFinite(bp) ? bp : 0);
   }],
   // Growth that sped up with the newest batch of reports, on a trailing P/E in the lowest 30 % of its own last 250 sessions.
@@ -214,7 +226,7 @@ const kScores: readonly [string, Record<string, number>, (stock: Stock, pool: re
     const [last, first] = [annualBack(s, 0), annualBack(s, 3)];
     const a = last !== undefined && first !== undefined && first.netProfit > 0 && last.netProfit > 0 ? (last.netProfit / first.netProfit) ** (1 / 3) - 1 : Number.NaN;
     const near = s.bars[s.t].close / Math.max(...window(s, 250).map((b) => b.close));
-    return place(momentum(s), pool.map(momentum)) >= 0.7 && c >= 0.15 && a >= 0.05 && near >= 0.85 ? momentum(s) : Number.NaN;
+    return place(momentum(s), across(pool, "momentum250", momentum)) >= 0.7 && c >= 0.15 && a >= 0.05 && near >= 0.85 ? momentum(s) : Number.NaN;
   }, kLater],
   ["graham_defensive", { min_mv: 2e9, min_cr: 1.5, years: 3, max_pe: 25, max_pe_pb: 40, min_growth: 0 }, (s) => {
     const latest = published(s).at(-1);

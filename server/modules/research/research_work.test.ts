@@ -25,6 +25,7 @@ function sliced(work: ResearchWork, budget: () => SliceBudget): { readonly slice
     const result = work.step(budget());
     if (result !== null) return { slices, phases, result };
     phases.push(work.phase);
+    expect(work.checkpointJson()).toBe(JSON.stringify(work.checkpoint()));
   }
 }
 

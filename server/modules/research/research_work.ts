@@ -152,6 +152,11 @@ export class ResearchWork implements JobWork<ResearchResult> {
     return { slice: this.#slice, unit: this.#unit, scan: this.#unit > this.#n ? (this.#engine().checkpoint() as unknown as JobCheckpoint) : null };
   }
 
+  checkpointJson(): string {
+    const scan = this.#unit > this.#n ? this.#engine().checkpointJson() : "null";
+    return `{"slice":${JSON.stringify(this.#slice)},"unit":${JSON.stringify(this.#unit)},"scan":${scan}}`;
+  }
+
   step(budget: SliceBudget): ResearchResult | null {
     const n = this.#n;
     if (this.#slice === 0) this._rows.markStarted(this._request.runId, this._nowMs());

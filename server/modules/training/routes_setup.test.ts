@@ -6,6 +6,13 @@ import { openingSetupOf, type OpeningSetup } from "./opening_setup.js";
 import { SessionStore } from "./store_sessions.js";
 import { kContextBars } from "./training_engine.js";
 
+/** The close of day `k` on the line every series follows, worked out once for all of them. */
+const kLine: number[] = [];
+const onLine = (k: number) => {
+  for (let j = kLine.length; j <= k; j++) kLine.push(10 * 1.003 ** j);
+  return kLine[k];
+};
+
 /** Every series of the pool rising 0.3% a day: each window's 40 context bars move some 12% on a straight line. */
 class RisingPool extends TrainingPool {
   readonly #made = new Map<string, readonly DailyBar[]>();
@@ -16,8 +23,8 @@ class RisingPool extends TrainingPool {
     const bars = super.dailyBars(code);
     if (bars === null) return null;
     const rising = bars.map((b, k) => {
-      const f = (10 * 1.003 ** k) / b.close;
-      return { ...b, prevClose: k === 0 ? b.prevClose * f : 10 * 1.003 ** (k - 1), open: b.open * f, high: b.high * f, low: b.low * f, close: b.close * f, limitUp: b.limitUp * f, limitDown: b.limitDown * f };
+      const f = onLine(k) / b.close;
+      return { ...b, prevClose: k === 0 ? b.prevClose * f : onLine(k - 1), open: b.open * f, high: b.high * f, low: b.low * f, close: b.close * f, limitUp: b.limitUp * f, limitDown: b.limitDown * f };
     });
     this.#made.set(code, rising);
     return rising;
