@@ -13,34 +13,48 @@ const kSeedToBack = 3;
 /** Share of the starting cash the position takes over. */
 const kSeedShare = 0.5;
 
-/** Where a window's seed may be bought: session bars whose close can be bought and, when asked, stands on the asked side of the last context close. */
+/** What a held-open session's seed is bought with, and on which side of the last context close it should stand. */
+export interface SeedAsk {
+  readonly pnl: HoldPnl | null;
+  readonly initialCash: number;
+  readonly rates: PracticeFeeRates;
+}
+
+/**
+ * Where a window's seed may be bought: session bars whose close can be bought with the seed's share
+ * of the cash and, when asked, stands on the asked side of the last context close. A dear stock's
+ * bar that share cannot buy a lot of is no candidate, so a window drawn for a seed always has one.
+ */
 export function seedCandidates(
-  series: readonly DailyBar[], startPos: number, contextBars: number, holdPnl: HoldPnl | null,
+  instrument: Instrument, series: readonly DailyBar[], startPos: number, contextBars: number, ask: SeedAsk,
 ): readonly number[] {
   const last = series[startPos + contextBars - 1].close;
   const found: number[] = [];
   for (let k = Math.max(0, contextBars - kSeedFromBack); k <= contextBars - kSeedToBack; k++) {
     const bar = series[startPos + k];
     if (buyRuleRefusal(bar) !== null) continue;
-    if (holdPnl === "profit" && !(last > bar.close)) continue;
-    if (holdPnl === "loss" && !(last < bar.close)) continue;
+    if (ask.pnl === "profit" && !(last > bar.close)) continue;
+    if (ask.pnl === "loss" && !(last < bar.close)) continue;
+    if (seedQty(instrument, bar, ask) === 0) continue;
     found.push(k);
   }
   return found;
 }
 
+function seedQty(instrument: Instrument, bar: DailyBar, ask: SeedAsk): number {
+  return affordableQty(instrument, bar.close, ask.initialCash * kSeedShare, bar.date, ask.rates);
+}
+
 /** The buy a held-open session starts with: half the cash at the close of a context bar drawn from its candidates; null when none can be bought. */
 export function seedFill(
-  instrument: Instrument, series: readonly DailyBar[], startPos: number, contextBars: number, initialCash: number,
-  holdPnl: HoldPnl | null, rates: PracticeFeeRates, random: () => number,
+  instrument: Instrument, series: readonly DailyBar[], startPos: number, contextBars: number, ask: SeedAsk, random: () => number,
 ): Fill | null {
-  const candidates = seedCandidates(series, startPos, contextBars, holdPnl);
+  const candidates = seedCandidates(instrument, series, startPos, contextBars, ask);
   if (candidates.length === 0) return null;
   const barIndex = candidates[Math.floor(random() * candidates.length)];
   const bar = series[startPos + barIndex];
-  const qty = affordableQty(instrument, bar.close, initialCash * kSeedShare, bar.date, rates);
-  if (qty === 0) return null;
-  return Object.freeze({ barIndex, side: "buy", qty, price: bar.close, fee: feeOf("buy", bar.close, qty, bar.date, rates, feeKindOf(instrument)), kind: "seeded" });
+  const qty = seedQty(instrument, bar, ask);
+  return Object.freeze({ barIndex, side: "buy", qty, price: bar.close, fee: feeOf("buy", bar.close, qty, bar.date, ask.rates, feeKindOf(instrument)), kind: "seeded" });
 }
 
 /**

@@ -30,7 +30,7 @@ import { mayWrite } from "./option_writer.js";
 import { convertibleJson } from "./convertible_session.js";
 import { kMinuteGameDays, kMinuteWindow, MinuteSessionBars, minuteKey } from "./minute_session.js";
 import { openingSetupOf, type OpeningSetup } from "./opening_setup.js";
-import { seedCandidates, seedFill, type HoldPnl } from "./seeded_entry.js";
+import { seedCandidates, seedFill, type HoldPnl, type SeedAsk } from "./seeded_entry.js";
 import { SessionCoach } from "./session_coach.js";
 import { kOptionLessonKey, sessionOptionScenario } from "./option_scenario.js";
 import { counted } from "./session_records.js";
@@ -151,7 +151,7 @@ const cryptoRandom: RandomSource = () => randomInt(0x1_0000_0000) / 0x1_0000_000
 
 interface DrawFilter extends Pick<OpenRequest, "mode" | "yearFrom" | "yearTo" | "excludeSt" | "setup"> {
   /** Set for a held-open session: its window must leave the seed somewhere to be bought. */
-  readonly seed?: { readonly pnl: HoldPnl | null };
+  readonly seed?: SeedAsk;
   /** Instruments the draw leaves out: boards a staked game's owner has not opened. */
   readonly barred?: (instrument: Instrument) => boolean;
 }
@@ -164,9 +164,9 @@ interface Stretch {
 
 const kDailyRequest: DrawFilter = { mode: "blind_a", yearFrom: null, yearTo: null, excludeSt: true };
 
-/** The seed a request asks of its draw: held open when asked or when its pattern is an exit pattern. */
-function seedAsked(request: OpenRequest, exitPattern: boolean): DrawFilter["seed"] {
-  return request.hold === true || exitPattern ? { pnl: request.hold === true ? (request.holdPnl ?? null) : null } : undefined;
+/** The seed a request asks of its draw: held open when asked or when its pattern is an exit pattern, bought out of the session's cash at its rates. */
+function seedAsked(request: OpenRequest, exitPattern: boolean, money: Omit<SeedAsk, "pnl">): DrawFilter["seed"] {
+  return request.hold === true || exitPattern ? { pnl: request.hold === true ? (request.holdPnl ?? null) : null, ...money } : undefined;
 }
 
 /** Each call a source that draws what the ones before drew, in order, and then new values of `source`, kept for the next. */
@@ -316,7 +316,10 @@ export class TrainingEngine {
         return this.#snapshot(this.#play(row));
       }
       const filter: DrawFilter = {
-        ...request, seed: dailyDay === null ? seedAsked(request, pattern !== null && this.#patterns?.isExit(pattern) === true) : undefined,
+        ...request,
+        seed: dailyDay === null
+          ? seedAsked(request, pattern !== null && this.#patterns?.isExit(pattern) === true, { initialCash: stake?.amount ?? request.initialCash, rates: this.#feeRatesOf(key) })
+          : undefined,
         ...(stake === null ? {} : { barred: this.#stakes.barred(key.slice(kUserOwnerPrefix.length)) }),
       };
       const { tsCode, startPos } =
@@ -326,7 +329,7 @@ export class TrainingEngine {
       const row = this.#newRow(
         key, request.mode, tsCode, startPos, request.initialCash, request.goal, null, dailyDay, null, null, null, pattern, request.lesson === true, dailyDay === null && customFilters(request), stake,
       );
-      if (filter.seed !== undefined) this.#seed(row, filter.seed.pnl, random);
+      if (filter.seed !== undefined) this.#seed(row, filter.seed, random);
       if (redraws > 0) this.#redraws.put(row.id, redraws);
       return this.#snapshot(this.#play(row));
     });
@@ -371,11 +374,12 @@ export class TrainingEngine {
     }
     admit();
     const filter: DrawFilter = {
-      mode: request.mode, yearFrom: scenario.year_from, yearTo: scenario.year_to, excludeSt: request.excludeSt, setup: request.setup, seed: seedAsked(request, false),
+      mode: request.mode, yearFrom: scenario.year_from, yearTo: scenario.year_to, excludeSt: request.excludeSt, setup: request.setup,
+      seed: seedAsked(request, false, { initialCash: request.initialCash, rates: this.#feeRatesOf(key) }),
     };
     const { tsCode, startPos } = this.#draw(key, filter, random, true);
     const row = this.#newRow(key, request.mode, tsCode, startPos, request.initialCash, null, null, null, null, scenarioId);
-    if (filter.seed !== undefined) this.#seed(row, filter.seed.pnl, random);
+    if (filter.seed !== undefined) this.#seed(row, filter.seed, random);
     return this.#snapshot(this.#play(row));
   }
 
@@ -860,12 +864,12 @@ export class TrainingEngine {
   }
 
   /** Gives a new session the position it opens with; its window was drawn to leave one. */
-  #seed(row: SessionRow, pnl: HoldPnl | null, random: RandomSource): void {
+  #seed(row: SessionRow, ask: SeedAsk, random: RandomSource): void {
     const bars = this.#barsOf(row);
     const instrument = bars.instrument(row.tsCode);
     const series = bars.dailyBars(row.tsCode);
     const fill = instrument === undefined || series === null ? null
-      : seedFill(instrument, series, row.startPos, row.contextBars, row.initialCash, pnl, row.feeRates ?? kPracticeFeeRates, random);
+      : seedFill(instrument, series, row.startPos, row.contextBars, ask, random);
     if (fill === null) throw ruleRefusal("no_window", "没有符合条件的行情，换个年份试试");
     this.#rows.appendFills(row.id, [fill], 0);
   }
@@ -912,7 +916,7 @@ export class TrainingEngine {
       if (request.yearTo !== null && lastYear > request.yearTo) return false;
       const series = this.#pool.dailyBars(instrument.code) ?? [];
       if (startPos + total > series.length) return false;
-      if (request.seed !== undefined && seedCandidates(series, startPos, kContextBars, request.seed.pnl).length === 0) return false;
+      if (request.seed !== undefined && seedCandidates(instrument, series, startPos, kContextBars, request.seed).length === 0) return false;
       if ((request.setup ?? null) !== null && setupAt(series, startPos) !== request.setup) return false;
       return !(last !== undefined && last.tsCode === instrument.code && Math.abs(last.startPos - startPos) < kPlayBars);
     };
