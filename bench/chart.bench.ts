@@ -145,7 +145,7 @@ async function openBenchPage(browser: Browser, port: number, profile: Profile): 
 }
 
 /** A warm-up run of each chart, then the rounds, rotating which chart goes first; medians per chart. */
-async function measure(browser: Browser, port: number, profile: Profile): Promise<{ summaries: Partial<Record<Lib, Summary>>; perRound: (s: Scenario) => string }> {
+async function measure(browser: Browser, port: number, profile: Profile): Promise<{ summaries: Partial<Record<Lib, Summary>>; perRound: (s: Scenario | "first") => string }> {
   const runs: Record<Lib, PageResult[]> = { lwc: [], ours: [], floor: [], wideFloor: [] };
   const k = libs.length;
   const order = [...libs, ...Array.from({ length: roundsOf(profile) }, (_, i) => [...libs.slice(i % k), ...libs.slice(0, i % k)]).flat()];
@@ -162,13 +162,15 @@ async function measure(browser: Browser, port: number, profile: Profile): Promis
     crosshair: medianFigures(results, "crosshair"),
     firstRender: median(results.map((r) => r.firstRender)),
   });
-  const perRound = (scenario: Scenario) => runs.ours.map((r, i) => (r[scenario].mainMean / runs.lwc[i][scenario].mainMean).toFixed(2)).join(" ");
+  // Frame scenarios against lightweight-charts, the first render against the floor.
+  const perRound = (scenario: Scenario | "first") =>
+    runs.ours.map((r, i) => (scenario === "first" ? r.firstRender / runs.floor[i].firstRender : r[scenario].mainMean / runs.lwc[i][scenario].mainMean).toFixed(2)).join(" ");
   const summaries: Partial<Record<Lib, Summary>> = {};
   for (const lib of libs) summaries[lib] = summary(runs[lib]);
   return { summaries, perRound };
 }
 
-function report(profile: Profile, summaries: Partial<Record<Lib, Summary>>, perRound: (s: Scenario) => string): string[] {
+function report(profile: Profile, summaries: Partial<Record<Lib, Summary>>, perRound: (s: Scenario | "first") => string): string[] {
   const { ours, lwc, floor, wideFloor: wide } = summaries;
   if (ours === undefined || lwc === undefined || floor === undefined) return [];
   const lines = [
@@ -177,7 +179,7 @@ function report(profile: Profile, summaries: Partial<Record<Lib, Summary>>, perR
     row("pan", ours.pan, lwc.pan, floor.pan),
     row("zoom", ours.zoom, lwc.zoom, floor.zoom),
     row("crosshair", ours.crosshair, lwc.crosshair, floor.crosshair),
-    `  ${"first".padEnd(10)} creation → last painted frame ours ${f(ours.firstRender)} ms lwc ${f(lwc.firstRender)} ms floor ${f(floor.firstRender)} ms | ours/lwc ${(ours.firstRender / lwc.firstRender).toFixed(2)} ours/floor ${(ours.firstRender / floor.firstRender).toFixed(2)}`,
+    `  ${"first".padEnd(10)} creation → last painted frame ours ${f(ours.firstRender)} ms lwc ${f(lwc.firstRender)} ms floor ${f(floor.firstRender)} ms | ours/lwc ${(ours.firstRender / lwc.firstRender).toFixed(2)} ours/floor ${(ours.firstRender / floor.firstRender).toFixed(2)} (per round ${perRound("first")})`,
   ];
   const over = (s: Scenario) => ours[s].mainMean / floor[s].mainMean;
   const against = (s: Scenario) => ours[s].mainMean / lwc[s].mainMean;
@@ -199,7 +201,7 @@ function report(profile: Profile, summaries: Partial<Record<Lib, Summary>>, perR
   return lines;
 }
 
-/** One warm-up and one traced run of ours and of the floor; prints where each scenario's frame goes. */
+/** One warm-up and one traced run of ours and of the floor; prints where the first render and each scenario's frame go. */
 async function trace(browser: Browser, port: number, profile: Profile): Promise<string[]> {
   const lines: string[] = [`${profile.name}: traced run`];
   // CHART_BENCH_LIBS=ours,floor,wideFloor,lwc picks the charts to trace.
@@ -211,8 +213,12 @@ async function trace(browser: Browser, port: number, profile: Profile): Promise<
       const result = await page.evaluate((name) => window.runBench(name), lib);
       if (traced) {
         const buffer = await browser.stopTracing();
-        const scenarios = (["pan", "zoom", "crosshair"] as const).map((name) => ({ name, frames: result[name].frames }));
-        for (const p of profileScenarios(buffer, scenarios)) lines.push(formatProfile(`${lib} (${result[p.scenario as Scenario].mainMean.toFixed(2)} ms/frame)`, p));
+        // The first render is one "frame": its figures are the whole render's (and the idle frames after it).
+        const scenarios = [{ name: "first", frames: 1 }, ...(["pan", "zoom", "crosshair"] as const).map((name) => ({ name, frames: result[name].frames }))];
+        for (const p of profileScenarios(buffer, scenarios)) {
+          const figure = p.scenario === "first" ? `${result.firstRender.toFixed(2)} ms to the last painted frame` : `${result[p.scenario as Scenario].mainMean.toFixed(2)} ms/frame`;
+          lines.push(formatProfile(`${lib} (${figure})`, p));
+        }
       }
       await close();
     }

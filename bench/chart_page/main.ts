@@ -109,6 +109,7 @@ async function firstRender(build: () => BenchChart): Promise<{ chart: BenchChart
     draws++;
     return originals.fillText.apply(this, args);
   };
+  performance.mark("bench:first:start");
   const t0 = performance.now();
   const chart = build();
   let lastPainted = performance.now() - t0;
@@ -123,6 +124,7 @@ async function firstRender(build: () => BenchChart): Promise<{ chart: BenchChart
       }
       if (++frames >= 30) {
         channel.port1.close();
+        performance.mark("bench:first:end");
         resolve();
       } else requestAnimationFrame(() => channel.port2.postMessage(0));
     };

@@ -1,7 +1,7 @@
 import type { Chart } from "../model/chart";
 import { InvalidationLevel } from "../model/invalidation";
 import type { ScaleHandlers } from "../model/markers";
-import { CanvasTextMeasurer } from "../model/text_measurer";
+import { CanvasTextMeasurer, FontKeepingContext } from "../model/text_measurer";
 import type { Pane } from "../model/pane";
 import { paneTileRects, type TileKind } from "../model/tile_layout";
 import type { PaintContext } from "../render/context";
@@ -104,11 +104,14 @@ export class ChartView {
     this.cursorCanvas.height = 0;
     Object.assign(this.cursorCanvas.style, { position: "absolute", left: "0", top: "0", touchAction: "none" });
     container.appendChild(this.cursorCanvas);
-    const measuring = contextOf(doc.createElement("canvas"));
-    if (measuring !== null) chart.measurer = new CanvasTextMeasurer(measuring);
-    this._chartRecorder = new PaintRecorder(measuring ?? undefined);
-    this._chromeRecorder = new PaintRecorder(measuring ?? undefined);
-    this._cursorRecorder = new PaintRecorder(measuring ?? undefined);
+    // One measuring canvas for the chart's layout and the recorders' text boxes, which ask in turns
+    // for CSS-pixel and device-pixel fonts.
+    const canvasContext = contextOf(doc.createElement("canvas"));
+    const measuring = canvasContext === null ? undefined : new FontKeepingContext(canvasContext);
+    if (measuring !== undefined) chart.measurer = new CanvasTextMeasurer(measuring);
+    this._chartRecorder = new PaintRecorder(measuring);
+    this._chromeRecorder = new PaintRecorder(measuring);
+    this._cursorRecorder = new PaintRecorder(measuring);
     chart.addListener(this._onChart);
     chart.cursorSignal.addListener(this._onCursor);
     this._listen();

@@ -26,6 +26,33 @@ export interface MeasuringContext {
   measureText(text: string): { width: number };
 }
 
+/**
+ * A measuring context that hands the canvas a font only when it changes. A canvas keeps the font
+ * it is given in its own spelling ("400 10px sans-serif" reads back as "10px sans-serif"), so a
+ * comparison with its `font` never matches, and every font set is parsed and matched afresh.
+ */
+export class FontKeepingContext implements MeasuringContext {
+  private _font: string;
+
+  constructor(private readonly _ctx: MeasuringContext) {
+    this._font = _ctx.font;
+  }
+
+  get font(): string {
+    return this._font;
+  }
+
+  set font(font: string) {
+    if (font === this._font) return;
+    this._font = font;
+    this._ctx.font = font;
+  }
+
+  measureText(text: string): { width: number } {
+    return this._ctx.measureText(text);
+  }
+}
+
 /** Canvas `measureText`, cached per font and text (axis labels repeat every frame). */
 export class CanvasTextMeasurer implements TextMeasurer {
   private readonly _cache = new Map<string, number>();
@@ -38,7 +65,7 @@ export class CanvasTextMeasurer implements TextMeasurer {
     let width = this._cache.get(key);
     if (width === undefined) {
       if (this._cache.size > 4000) this._cache.clear();
-      this._ctx.font = font;
+      if (this._ctx.font !== font) this._ctx.font = font;
       width = this._ctx.measureText(text).width;
       this._cache.set(key, width);
     }
