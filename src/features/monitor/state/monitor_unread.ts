@@ -2,9 +2,10 @@ import { monitorUnreadSourceProvider } from "../../../api/monitor";
 import { authControllerProvider } from "../../../core/auth";
 import { ApiException } from "../../../core/network/api_exception";
 import { ovBusyWaitMs } from "../../../core/network/failure_policy";
+import { OvLatest, OvRunPoller, type OvPollVerdict } from "../../../core/runs";
 import { Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
 import { appLifecycleProvider, type AppLifecycle, type AppLifecycleState } from "../../../core/platform";
-import { systemClock, systemTimers, type OvClock, type OvTimerHandle, type OvTimers } from "../../../core/time";
+import { systemClock, systemTimers, type OvClock, type OvTimers } from "../../../core/time";
 import { monitorEventsProvider } from "./monitor_events";
 import { monitorAccessProvider, monitorNoteForbidden, monitorWatchAccount } from "./monitor_gates";
 
@@ -19,7 +20,8 @@ const kOffStatuses: ReadonlySet<number> = new Set([401, 403, 404]);
 
 /** Holds the count; any account change starts it over. */
 export class MonitorUnread extends Notifier<MonitorUnreadState> {
-  #generation = 0;
+  // Answers land while this build stands, in the order they come.
+  readonly #latest = new OvLatest({ mounted: () => this.ref.mounted });
   #busyWaitMs: number | null = null;
 
   /** The wait a busy server named at the last refresh; null after any other answer. */
@@ -28,7 +30,6 @@ export class MonitorUnread extends Notifier<MonitorUnreadState> {
   }
 
   build(ref: Ref): MonitorUnreadState {
-    this.#generation++;
     monitorWatchAccount(ref);
     return kUnknown;
   }
@@ -36,16 +37,16 @@ export class MonitorUnread extends Notifier<MonitorUnreadState> {
   /** True when a fresh count was stored; late and failed answers change nothing but the off flag. */
   async refresh(): Promise<boolean> {
     if (this.state.off || this.ref.read(authControllerProvider).status !== "authenticated") return false;
-    const generation = this.#generation;
+    const ticket = this.#latest.begin();
     const ref = this.ref;
     this.#busyWaitMs = null;
     try {
       const reply = await ref.read(monitorUnreadSourceProvider).unreadReply();
-      if (!ref.mounted || generation !== this.#generation || reply === null) return false;
+      if (!ticket.sameScope || reply === null) return false;
       this.state = Object.freeze({ count: reply.count, off: false });
       return true;
     } catch (error) {
-      if (!ref.mounted || generation !== this.#generation) return false;
+      if (!ticket.sameScope) return false;
       this.#busyWaitMs = ovBusyWaitMs(error);
       const status = error instanceof ApiException ? error.statusCode : undefined;
       monitorNoteForbidden(ref, error);
@@ -77,22 +78,24 @@ const kPeriodMs = 60_000;
 
 /** Refreshes the count on a timer while something watches it; access denied or "no count" stops it. */
 export class MonitorUnreadPoller {
-  #timer: OvTimerHandle | null = null;
-  #busy = false;
+  readonly #poller: OvRunPoller;
+  #polling = false;
   #stopped = false;
-  #disposed = false;
   #lastSuccess: number | null = null;
   #unobserve: (() => void) | null = null;
 
   constructor(
     private readonly _ref: Ref,
-    private readonly _timers: OvTimers,
+    timers: OvTimers,
     private readonly _clock: OvClock,
     private readonly _lifecycle: AppLifecycle,
-  ) {}
+  ) {
+    this.#poller = new OvRunPoller({ timers, poll: (live) => this.#poll(live) });
+  }
 
+  /** True while a tick waits on its timer. */
   get isActive(): boolean {
-    return this.#timer !== null;
+    return this.#poller.active && !this.#polling;
   }
 
   start(): void {
@@ -101,80 +104,67 @@ export class MonitorUnreadPoller {
   }
 
   dispose(): void {
-    this.#disposed = true;
-    this.#cancel();
+    this.#poller.stop();
     this.#unobserve?.();
     this.#unobserve = null;
   }
 
-  /** Away from the foreground nothing polls; back in it, the count is due once 60 s have passed since the last one. */
+  /**
+   * Away from the foreground nothing polls; back in it, the count is due once 60 s have passed since
+   * the last one. A tick still on its way sets the next delay itself when it answers.
+   */
   #onLifecycle(state: AppLifecycleState): void {
-    if (this.#stopped) return;
+    if (this.#stopped || this.#polling) return;
     if (state !== "resumed") {
-      this.#cancel();
+      this.#poller.stop();
       return;
     }
     const since = this.#lastSuccess === null ? kPeriodMs : this._clock.now() - this.#lastSuccess;
     this.#schedule(Math.max(0, kPeriodMs - since));
   }
 
-  #cancel(): void {
-    if (this.#timer !== null) this._timers.clearTimeout(this.#timer);
-    this.#timer = null;
-  }
-
   #signedIn(): boolean {
     return this._ref.read(authControllerProvider).status === "authenticated";
   }
 
-  #schedule(ms: number): void {
-    if (this.#stopped || this.#disposed) return;
-    this.#cancel();
-    if (!this.#signedIn()) return;
-    this.#timer = this._timers.setTimeout(() => {
-      this.#timer = null;
-      void this.#tick();
-    }, ms);
+  #schedule(firstMs: number): void {
+    if (this.#stopped) return;
+    if (this.#signedIn()) this.#poller.start({ delaysMs: [firstMs, kPeriodMs] });
+    else this.#poller.stop();
   }
 
-  async #tick(): Promise<void> {
-    if (this.#disposed || this.#stopped || !this.#signedIn()) return;
-    if (this.#busy) {
-      this.#schedule(kPeriodMs);
-      return;
-    }
-    this.#busy = true;
-    let next = kPeriodMs;
+  async #poll(live: () => boolean): Promise<OvPollVerdict> {
+    if (this.#stopped || !this.#signedIn()) return "settled";
+    this.#polling = true;
     try {
-      const feed = this._ref.exists(monitorEventsProvider) ? this._ref.read(monitorEventsProvider).settled : undefined;
-      if (feed !== undefined) {
-        // The loaded feed already knows the count; no need to ask.
-        this._ref.read(monitorUnreadProvider.notifier).adopt(feed.counts.unread);
-        this.#lastSuccess = this._clock.now();
-        return;
-      }
-      const allowed = await this._ref.read(monitorAccessProvider.future);
-      if (this.#disposed) return;
-      if (!allowed) {
-        this.#stop();
-        return;
-      }
-      const unread = this._ref.read(monitorUnreadProvider.notifier);
-      if (await unread.refresh()) this.#lastSuccess = this._clock.now();
-      if (unread.state.off) this.#stop();
-      next = unread.busyWaitMs ?? kPeriodMs;
-    } catch (error) {
-      // A failed tick is not shown; the next one comes at the normal period, or after a busy server's wait.
-      next = ovBusyWaitMs(error) ?? kPeriodMs;
+      return await this.#tick(live);
     } finally {
-      this.#busy = false;
-      this.#schedule(next);
+      this.#polling = false;
     }
   }
 
-  #stop(): void {
+  /** A failed tick is not shown: its rejection has the next one come at the period, or after a busy server's wait. */
+  async #tick(live: () => boolean): Promise<OvPollVerdict> {
+    const feed = this._ref.exists(monitorEventsProvider) ? this._ref.read(monitorEventsProvider).settled : undefined;
+    if (feed !== undefined) {
+      // The loaded feed already knows the count; no need to ask.
+      this._ref.read(monitorUnreadProvider.notifier).adopt(feed.counts.unread);
+      this.#lastSuccess = this._clock.now();
+      return "again";
+    }
+    const allowed = await this._ref.read(monitorAccessProvider.future);
+    if (!live()) return "settled";
+    if (!allowed) return this.#stop();
+    const unread = this._ref.read(monitorUnreadProvider.notifier);
+    if (await unread.refresh()) this.#lastSuccess = this._clock.now();
+    if (unread.state.off) return this.#stop();
+    const wait = unread.busyWaitMs;
+    return wait === null ? "again" : { againAfterMs: wait };
+  }
+
+  #stop(): OvPollVerdict {
     this.#stopped = true;
-    this.#cancel();
+    return "settled";
   }
 }
 
