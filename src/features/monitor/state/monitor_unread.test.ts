@@ -1,9 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { EventsPage, MonitorEndpoints, MonitorUnread as MonitorUnreadReply, monitorRepositoryProvider, monitorUnreadSourceProvider } from "../../../api/monitor";
+import { EventsPage, MonitorEndpoints, MonitorUnread as MonitorUnreadReply, type MonitorUnreadSource, monitorRepositoryProvider, monitorUnreadSourceProvider } from "../../../api/monitor";
 import { repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
 import { authControllerProvider, type AuthStatus } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
+import { ApiException } from "../../../core/network/api_exception";
 import { busyThen, type Reply } from "../../../core/network/testing/network_test_kit";
+import { OvOutOfOrder } from "../../../core/runs/testing/out_of_order_kit";
 import { AsyncValue, ProviderContainer } from "../../../core/state";
 import { appLifecycleProvider, type AppLifecycle, type AppLifecycleObserver } from "../../../core/platform";
 import type { OvTimerHandle, OvTimers } from "../../../core/time";
@@ -65,7 +67,7 @@ class HeldEvents extends MonitorEvents {
 
 const feedWith = (unread: number) => EventsState.fromPage(EventsPage.fromJson({ items: [], counts: { all: 4, unread, handled: 0 } }));
 
-function mount(status: AuthStatus, answer: (url: string) => Reply) {
+function mount(status: AuthStatus, answer: (url: string) => Reply, source?: MonitorUnreadSource) {
   const t = repositoryAnswering((request) => answer(request.url ?? ""));
   const auth = new StubAuth(status);
   const timers = new HandTimers();
@@ -74,7 +76,7 @@ function mount(status: AuthStatus, answer: (url: string) => Reply) {
   const container = new ProviderContainer({
     overrides: [
       monitorRepositoryProvider.overrideWithValue(new MonitorEndpoints(t.client)),
-      monitorUnreadSourceProvider.overrideWithValue(new MonitorEndpoints(t.client)),
+      monitorUnreadSourceProvider.overrideWithValue(source ?? new MonitorEndpoints(t.client)),
       authControllerProvider.overrideWith(() => auth),
       monitorEventsProvider.overrideWith(() => new HeldEvents()),
       monitorUnreadTimersProvider.overrideWithValue(timers),
@@ -245,6 +247,36 @@ describe("the monitor's unread count", () => {
     t.auth.become("authenticated");
     t.container.read(monitorUnreadPollerProvider);
     expect(t.timers.delays()).toEqual([5_000]);
+  });
+
+  it.each<[string, (calls: OvOutOfOrder<[], MonitorUnreadReply | null>) => Promise<void>]>([
+    ["a count", (calls) => calls.answer(0, MonitorUnreadReply.tryParse({ unread: 7 }))],
+    ["a 404", (calls) => calls.fail(0, new ApiException("无", { statusCode: 404 }))],
+  ])("drops %s asked for the account before, answering after the new account's count", async (_, late) => {
+    const calls = new OvOutOfOrder<[], MonitorUnreadReply | null>();
+    const t = mount("authenticated", allowed({ status: 200, body: {} }), { unreadReply: calls.call });
+    const before = t.container.read(monitorUnreadProvider.notifier).refresh();
+    t.auth.become("authenticated");
+    const after = t.container.read(monitorUnreadProvider.notifier).refresh();
+    await calls.answer(1, MonitorUnreadReply.tryParse({ unread: 2 }));
+    await late(calls);
+    expect([await before, await after, t.container.read(monitorUnreadProvider)]).toEqual([false, true, { count: 2, off: false }]);
+  });
+
+  it("a tick still on its way when the app leaves and comes back sets the next delay itself, asking once", async () => {
+    const calls = new OvOutOfOrder<[], MonitorUnreadReply | null>();
+    const t = mount("authenticated", allowed({ status: 200, body: {} }), { unreadReply: calls.call });
+    t.container.listen(monitorUnreadPollerProvider, () => undefined);
+    t.timers.fire();
+    await settle();
+    await settle();
+    expect(calls.args).toHaveLength(1);
+    t.lifecycle.move("hidden");
+    t.clock.ms = 90_000;
+    t.lifecycle.move("resumed");
+    expect(t.timers.delays()).toEqual([]);
+    await calls.answer(0, MonitorUnreadReply.tryParse({ unread: 5 }));
+    expect([calls.args.length, t.container.read(monitorUnreadCountProvider), t.timers.delays()]).toEqual([1, 5, [60_000]]);
   });
 
   it("removing the last mark disposes the poller and its timer", () => {
