@@ -1,5 +1,6 @@
 import { type RuleQueue, rulesLabEndpointsProvider } from "../../../api/rules_lab";
 import { ovBusyWaitMs } from "../../../core/network/failure_policy";
+import { OvLatest } from "../../../core/runs";
 import { provider, type ProviderContainer } from "../../../core/state";
 import { systemTimers, type OvTimerHandle, type OvTimers } from "../../../core/time";
 
@@ -9,12 +10,13 @@ export const ruleLabTimersProvider = provider<OvTimers>(() => systemTimers, { na
 /**
  * Reads a queued run's position at once and then every `interval` ms until disposed. Reads overlap
  * when one is slow: only the latest one's answer counts, and an error blanks the position; a busy
- * server's answer keeps it and pauses the reads for the wait it named.
+ * server's answer keeps it and pauses the reads for the wait it named. The timer is its own, not a
+ * run poller's: that one reads one at a time and arms the next delay only once a read has answered.
  */
 export class RuleQueueWatch {
-  private _seq = 0;
   private _timer: OvTimerHandle | null = null;
   private _disposed = false;
+  private readonly _latest = new OvLatest({ mounted: () => !this._disposed });
 
   constructor(
     private readonly _load: () => Promise<RuleQueue>,
@@ -37,7 +39,7 @@ export class RuleQueueWatch {
 
   dispose(): void {
     this._disposed = true;
-    this._seq += 1;
+    this._latest.drop();
     if (this._timer !== null) this._timers.clearTimeout(this._timer);
     this._timer = null;
   }
@@ -49,19 +51,19 @@ export class RuleQueueWatch {
   }
 
   private async _fetch(): Promise<void> {
-    const seq = ++this._seq;
+    const ticket = this._latest.begin();
     let queue: RuleQueue | null;
     try {
       queue = await this._load();
     } catch (error) {
       const wait = ovBusyWaitMs(error);
       if (wait !== null) {
-        if (seq === this._seq) this._waitOut(wait);
+        if (ticket.current) this._waitOut(wait);
         return;
       }
       queue = null;
     }
-    if (seq === this._seq) this._onChange(queue);
+    if (ticket.current) this._onChange(queue);
   }
 
   /** A busy server keeps the position shown; the reads pause for its wait and then go on. */
