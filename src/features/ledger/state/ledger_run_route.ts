@@ -1,9 +1,8 @@
-import type { OvTimerHandle } from "../../../core/time";
+import { OvRunPoller, type OvPollSchedule, type OvPollVerdict } from "../../../core/runs";
 import type { LedgerPageCore } from "./ledger_page_core";
 
-/** Delays of the receipt poll by attempt: then every 3 s. */
-const kPollDelaysMs: readonly number[] = Object.freeze([600, 900, 1500]);
-const kPollEveryMs = 3000;
+/** Delays of the receipt poll by step: the last repeats. */
+const kPollDelaysMs: readonly number[] = Object.freeze([600, 900, 1500, 3000]);
 
 const kAdoptMessages: Readonly<Record<string, string>> = Object.freeze({
   forbidden: "这个回测任务不属于当前账号，换回原账号才能打开。",
@@ -40,11 +39,15 @@ export class LedgerRunRoute {
   private _routeRunId: string | null = null;
   private _adoptedRunId: string | null = null;
   private _adopting = false;
-  private _receiptPoll: OvTimerHandle | null = null;
-  private _pollAttempts = 0;
+  private readonly _receiptPoll: OvRunPoller;
+  // Steps of the pace taken for the polled run: a poll stopped off the foreground or by a busy controller resumes at its step.
+  private _pollSteps = 0;
   private _pollRunId: string | null = null;
+  private _afterWait = false;
 
-  constructor(private readonly _core: LedgerPageCore) {}
+  constructor(private readonly _core: LedgerPageCore) {
+    this._receiptPoll = new OvRunPoller({ timers: _core.timers, poll: (live) => this._poll(live) });
+  }
 
   /** A new controller: the route's run is adopted afresh. */
   forgetRun(): void {
@@ -53,14 +56,14 @@ export class LedgerRunRoute {
   }
 
   dispose(): void {
-    this._cancelPoll();
+    this._receiptPoll.stop();
   }
 
   /** Timers wait while the app is off the foreground; on return the poll goes on with its next step. */
   setForeground(on: boolean): void {
     if (on === this._foreground) return;
     this._foreground = on;
-    if (!on) this._cancelPoll();
+    if (!on) this._receiptPoll.stop();
     else if (this._core.mounted) this.syncReceiptPoll();
   }
 
@@ -69,31 +72,39 @@ export class LedgerRunRoute {
     const id = controller.runId;
     if (id !== this._pollRunId) {
       this._pollRunId = id;
-      this._pollAttempts = 0;
+      this._pollSteps = 0;
+      this._receiptPoll.stop();
     }
-    const state = controller.run?.state;
     const wait = controller.retryAfterMs;
-    if (id !== null && controller.error === null && (wait !== null || state === "queued" || state === "running")) {
-      if (controller.busy || this._receiptPoll !== null || !this._foreground) return;
-      // A busy server's wait takes no step of the poll's own pace.
-      const delay = wait ?? kPollDelaysMs[this._pollAttempts] ?? kPollEveryMs;
-      this._receiptPoll = this._core.timers.setTimeout(() => this._poll(id, wait === null), delay);
-      return;
-    }
-    this._cancelPoll();
+    if (!this._pollable()) return this._receiptPoll.stop();
+    if (controller.busy || this._receiptPoll.active || !this._foreground) return;
+    this._receiptPoll.start(this._schedule(wait));
   }
 
-  private _poll(id: string, step: boolean): void {
-    if (step) this._pollAttempts += 1;
-    this._receiptPoll = null;
+  private _pollable(): boolean {
     const controller = this._core.controller;
-    if (this._core.mounted && controller.runId === id && !controller.busy) void controller.open(id, { retainReceipt: true });
+    const state = controller.run?.state;
+    return controller.runId !== null && controller.error === null && (controller.retryAfterMs !== null || state === "queued" || state === "running");
   }
 
-  private _cancelPoll(): void {
-    if (this._receiptPoll === null) return;
-    this._core.timers.clearTimeout(this._receiptPoll);
-    this._receiptPoll = null;
+  // A busy server's wait comes first and takes no step of the pace.
+  private _schedule(wait: number | null): OvPollSchedule {
+    this._afterWait = wait !== null;
+    const pace = kPollDelaysMs.slice(Math.min(this._pollSteps, kPollDelaysMs.length - 1));
+    return { delaysMs: wait === null ? pace : [wait, ...pace] };
+  }
+
+  private async _poll(live: () => boolean): Promise<OvPollVerdict> {
+    if (!this._afterWait) this._pollSteps += 1;
+    const id = this._pollRunId;
+    const controller = this._core.controller;
+    // Skipped while the controller is busy: its next change starts the poll again at this step.
+    if (!this._core.mounted || id === null || controller.runId !== id || controller.busy) return "settled";
+    await controller.open(id, { retainReceipt: true });
+    if (!live() || controller !== this._core.controller || controller.runId !== id || !this._pollable()) return "settled";
+    const wait = controller.retryAfterMs;
+    this._afterWait = wait !== null;
+    return wait === null ? "again" : { againAfterMs: wait };
   }
 
   syncRunInUrl(): void {
