@@ -164,9 +164,9 @@ interface Stretch {
 
 const kDailyRequest: DrawFilter = { mode: "blind_a", yearFrom: null, yearTo: null, excludeSt: true };
 
-/** The seed a request asks of its draw: held open when asked or when its pattern is an exit pattern, bought out of the session's cash at its rates. */
-function seedAsked(request: OpenRequest, exitPattern: boolean, money: Omit<SeedAsk, "pnl">): DrawFilter["seed"] {
-  return request.hold === true || exitPattern ? { pnl: request.hold === true ? (request.holdPnl ?? null) : null, ...money } : undefined;
+/** The seed a request asks of its draw: held open when asked or when its pattern is an exit pattern, bought out of the session's cash at its rates, which are read only then. */
+function seedAsked(request: OpenRequest, exitPattern: boolean, money: () => Omit<SeedAsk, "pnl">): DrawFilter["seed"] {
+  return request.hold === true || exitPattern ? { pnl: request.hold === true ? (request.holdPnl ?? null) : null, ...money() } : undefined;
 }
 
 /** Each call a source that draws what the ones before drew, in order, and then new values of `source`, kept for the next. */
@@ -318,7 +318,7 @@ export class TrainingEngine {
       const filter: DrawFilter = {
         ...request,
         seed: dailyDay === null
-          ? seedAsked(request, pattern !== null && this.#patterns?.isExit(pattern) === true, { initialCash: stake?.amount ?? request.initialCash, rates: this.#feeRatesOf(key) })
+          ? seedAsked(request, pattern !== null && this.#patterns?.isExit(pattern) === true, () => ({ initialCash: stake?.amount ?? request.initialCash, rates: this.#feeRatesOf(key) }))
           : undefined,
         ...(stake === null ? {} : { barred: this.#stakes.barred(key.slice(kUserOwnerPrefix.length)) }),
       };
@@ -375,7 +375,7 @@ export class TrainingEngine {
     admit();
     const filter: DrawFilter = {
       mode: request.mode, yearFrom: scenario.year_from, yearTo: scenario.year_to, excludeSt: request.excludeSt, setup: request.setup,
-      seed: seedAsked(request, false, { initialCash: request.initialCash, rates: this.#feeRatesOf(key) }),
+      seed: seedAsked(request, false, () => ({ initialCash: request.initialCash, rates: this.#feeRatesOf(key) })),
     };
     const { tsCode, startPos } = this.#draw(key, filter, random, true);
     const row = this.#newRow(key, request.mode, tsCode, startPos, request.initialCash, null, null, null, null, scenarioId);
