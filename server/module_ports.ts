@@ -1,4 +1,5 @@
 import type { RouteContext } from "./http/route_module.js";
+import { kRequestSlices } from "./jobs/sliced_work.js";
 import { kPatternVerdicts } from "./modules/backtest/index.js";
 import type { CatalogueCounts } from "./modules/catalogue/index.js";
 import type { LibraryScanDocument } from "./modules/daily_ledger/index.js";
@@ -7,7 +8,7 @@ import { kStrategyLibrary } from "./modules/strategy_library/index.js";
 import { kUnifiedStrategies } from "./modules/strategy_signals/index.js";
 import type { SkillTierPort } from "./modules/trader/index.js";
 import { kRankEventBook, kTrainHome } from "./modules/train_home/index.js";
-import { kModeDealer, kPoolFacts, kSessionPatterns, type SessionPorts } from "./modules/training/index.js";
+import { kModeDealer, kPoolCount, kPoolFacts, kSessionPatterns, type SessionPorts } from "./modules/training/index.js";
 
 // What a module takes from the modules built on it, handed in where the app lists its modules, so
 // that no module reaches back up by import.
@@ -16,6 +17,7 @@ export const catalogueCounts = (context: RouteContext): CatalogueCounts => {
   const { world } = context;
   return {
     modeInstruments: (mode) => world.state(kModeDealer).instrumentsOf(mode),
+    counted: () => world.state(kPoolCount, context).counted(world.state(kRequestSlices)),
     patterns: () => world.state(kSessionPatterns, context),
     verdicts: () => world.state(kPatternVerdicts, context),
     poolFacts: () => world.state(kPoolFacts, context),

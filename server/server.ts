@@ -2,11 +2,13 @@ import { serve } from "@hono/node-server";
 import type { Hono } from "hono";
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { createApp } from "./app.js";
+import { contextPorts, createApp } from "./app.js";
 import { kDiskSweep } from "./modules/housekeeping/index.js";
 import { EventLoopLag } from "./http/load_shedding.js";
 import { errorLine } from "./http/unexpected_error.js";
 import { kJobRunner } from "./jobs/job_runner.js";
+import { kRequestSlices } from "./jobs/sliced_work.js";
+import { CountStopped, kPoolCount } from "./modules/training/index.js";
 import { allowedHostsOf, listenUrl, type ServerSettings } from "./settings.js";
 import { DataFolderLock } from "./store/data_folder_lock.js";
 import { Store } from "./store/database.js";
@@ -81,6 +83,8 @@ export async function startServer(settings: ServerSettings, options: StartOption
     store = Store.open(settings.dataDir);
     const jwtSecret = settings.jwtSecret ?? dataFolderSigningKey(settings.dataDir);
     world = new DemoWorld({ jwtSecret, store, nowMs: options.nowMs, marketShiftMs: settings.marketShiftMs, drawSeed: options.drawSeed, videoHosts: settings.videoHosts, refreshGraceMs: settings.refreshGraceMs });
+    // Before the server listens, so that no request waits on them.
+    world.pool.makeListings();
   } catch (error) {
     lock.release();
     throw error;
@@ -122,10 +126,17 @@ export async function startServer(settings: ServerSettings, options: StartOption
   sweep();
   const sweeping = setInterval(sweep, kSweepEveryMs);
   sweeping.unref();
+  // The training pool is counted in slices from the start, so that the first ask for its counts
+  // finds them made; a stop gives the count up.
+  let closing = false;
+  world.state(kPoolCount, contextPorts(world)).counted(world.state(kRequestSlices), () => closing).catch((error: unknown) => {
+    if (!(error instanceof CountStopped)) console.error(`清点训练池出错：${errorLine(error)}`);
+  });
   return {
     url,
     world,
     close: async () => {
+      closing = true;
       clearInterval(sweeping);
       lag.stop();
       // Jobs stop between slices and stay unsettled in the store, to go on at the next start.

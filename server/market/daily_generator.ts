@@ -33,15 +33,20 @@ function drawsOf(instrument: Instrument, profile: SeriesProfile, seed: number, s
   return { instrument, profile, grid: priceGrid(instrument), rng: new SeededRandom(hashSeed(seed, profile.seriesKey, stream)) };
 }
 
+/** The day's high in units, a spread of `sigma` above its open and close. The day's first draw. */
+function highUnits(d: DayDraws, limits: PriceLimits, open: number, close: number, sigma: number): number {
+  const top = Math.max(open, close);
+  return clampUnits(Math.max(top, roundToTickUnits(unitsToPrice(top, d.grid) * Math.exp(Math.abs(d.rng.normal()) * sigma * 0.45), d.grid)), limits);
+}
+
 /**
  * The bar of day `k` once its open and close (in units, inside `limits`) are drawn: the high and
  * low a spread of `sigma` beyond them, the volume by how far `ret` moved. Three draws, in order.
  */
 function dayBar(d: DayDraws, calendar: TradingDays, k: number, prevUnits: number, limits: PriceLimits, open: number, close: number, sigma: number, ret: number): DailyBar {
   const { instrument, profile, grid, rng } = d;
-  const top = Math.max(open, close);
   const bottom = Math.min(open, close);
-  const high = clampUnits(Math.max(top, roundToTickUnits(unitsToPrice(top, grid) * Math.exp(Math.abs(rng.normal()) * sigma * 0.45), grid)), limits);
+  const high = highUnits(d, limits, open, close, sigma);
   const low = clampUnits(Math.min(bottom, roundToTickUnits(unitsToPrice(bottom, grid) * Math.exp(-Math.abs(rng.normal()) * sigma * 0.45), grid)), limits);
   const lotUnit = instrument.unit === "股" ? 100 : 1;
   const activity = 0.7 + 0.6 * Math.min(Math.abs(ret) / profile.dailyVol, 4);
@@ -59,6 +64,29 @@ function dayBar(d: DayDraws, calendar: TradingDays, k: number, prevUnits: number
     limitUp: unitsToPrice(limits.up, grid), limitDown: unitsToPrice(limits.down, grid), groups: calendar.groups[k],
   };
 }
+
+/** What a scan of a series reads of each day. */
+export type DailyPrices = Pick<DailyBar, "date" | "high" | "close" | "limitUp">;
+
+/**
+ * `dayBar`'s prices alone: its three draws are taken, as the later days need, but what the low and
+ * the volume would make of theirs is left unmade.
+ */
+function dayPrices(d: DayDraws, calendar: TradingDays, k: number, _prevUnits: number, limits: PriceLimits, open: number, close: number, sigma: number): DailyPrices {
+  const high = highUnits(d, limits, open, close, sigma);
+  d.rng.normal();
+  d.rng.normal();
+  return { date: calendar.dates[k], high: unitsToPrice(high, d.grid), close: unitsToPrice(close, d.grid), limitUp: unitsToPrice(limits.up, d.grid) };
+}
+
+/** What a series is made of day by day: `day` takes the day's three draws, `withOpenInterest` gives a future's day its open interest. */
+interface DayMaker<Day> {
+  day(d: DayDraws, calendar: TradingDays, k: number, prevUnits: number, limits: PriceLimits, open: number, close: number, sigma: number, ret: number): Day;
+  withOpenInterest(day: Day, openInterest: number): Day;
+}
+
+const kBarDays: DayMaker<DailyBar> = { day: dayBar, withOpenInterest: (bar, openInterest) => ({ ...bar, openInterest }) };
+const kPriceDays: DayMaker<DailyPrices> = { day: dayPrices, withOpenInterest: (day) => day };
 
 /** The next day's open interest: a step of the base's 2 %, never below 30 % of it. One draw. */
 function nextOpenInterest(d: DayDraws, openInterest: number): number {
@@ -85,9 +113,23 @@ export function generateDailyBars(
 }
 
 /** `generateDailyBars` a run of days per step, for a caller that must not hold the loop while the series is drawn. */
-export function* dailyBarsSteps(
+export function dailyBarsSteps(
   instrument: Instrument, profile: SeriesProfile, seed: number, calendar: TradingDays,
 ): WorkSteps<DailyBar[]> {
+  return daySteps(instrument, profile, seed, calendar, kBarDays);
+}
+
+/**
+ * The prices of `dailyBarsSteps`'s bars, day for day the same, in less work (no lows, volumes or
+ * whole bars): for a scan that reads no more of them, and would make thousands of series.
+ */
+export function dailyPricesSteps(
+  instrument: Instrument, profile: SeriesProfile, seed: number, calendar: TradingDays,
+): WorkSteps<DailyPrices[]> {
+  return daySteps(instrument, profile, seed, calendar, kPriceDays);
+}
+
+function* daySteps<Day>(instrument: Instrument, profile: SeriesProfile, seed: number, calendar: TradingDays, make: DayMaker<Day>): WorkSteps<Day[]> {
   const draws = drawsOf(instrument, profile, seed, "daily");
   const { rng, grid } = draws;
   const vol = profile.dailyVol;
@@ -98,7 +140,7 @@ export function* dailyBarsSteps(
   let drift = 0;
   let regimeLeft = 0;
   let openInterest = profile.baseOpenInterest;
-  const bars: DailyBar[] = [];
+  const days: Day[] = [];
 
   for (let k = 0; k < calendar.days.length; k++) {
     const limits = limitsOf(instrument, prevUnits, grid);
@@ -114,15 +156,19 @@ export function* dailyBarsSteps(
     const gap = rng.normal() * sigma * 0.35 + ret * 0.2;
     const close = clampUnits(roundToTickUnits(prev * Math.exp(ret), grid), limits);
     const open = clampUnits(roundToTickUnits(prev * Math.exp(gap), grid), limits);
-    const bar = dayBar(draws, calendar, k, prevUnits, limits, open, close, sigma, ret);
-    const realised = Math.log(bar.close / prev);
+    const day = make.day(draws, calendar, k, prevUnits, limits, open, close, sigma, ret);
+    const realised = Math.log(unitsToPrice(close, grid) / prev);
     variance = omega + kGarchAlpha * realised * realised + kGarchBeta * variance;
-    if (instrument.kind === "future") openInterest = nextOpenInterest(draws, openInterest);
-    bars.push(instrument.kind === "future" ? { ...bar, openInterest } : bar);
+    if (instrument.kind === "future") {
+      openInterest = nextOpenInterest(draws, openInterest);
+      days.push(make.withOpenInterest(day, openInterest));
+    } else {
+      days.push(day);
+    }
     prevUnits = close;
     if ((k + 1) % kDaysPerStep === 0) yield;
   }
-  return bars;
+  return days;
 }
 
 /**

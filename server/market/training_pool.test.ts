@@ -193,8 +193,28 @@ describe("the training pool", () => {
       expect(stepped(fresh.seriesSteps(code))).toEqual([bars, 0]);
     });
 
+    it.each([
+      ["a stored session's stock", "603619.SH"],
+      ["a drawn stock", pool.instruments[2345].code],
+      ["a limit-up stock", pool.marketInstruments("limit_up")[17].code],
+      ["a futures contract, whose open interest draws too", pool.marketInstruments("futures")[5].code],
+    ])("has the prices of its bars day for day, for %s, made a run of days at a time and not kept", (_case, code) => {
+      const fresh = new TrainingPool();
+      const [prices, yields] = stepped(fresh.pricesSteps(code));
+      const bars = pool.dailyBars(code) ?? [];
+      expect(prices).toEqual(bars.map(({ date, high, close, limitUp }) => ({ date, high, close, limitUp })));
+      expect(yields).toBeGreaterThan(pool.tradingDates().length / 100);
+      // Not kept: the series is still to make; once made, it is read as it is.
+      const [made, making] = stepped(fresh.seriesSteps(code));
+      expect(making).toBe(yields);
+      const [read, reading] = stepped(fresh.pricesSteps(code));
+      expect(read).toBe(made);
+      expect(reading).toBe(0);
+    });
+
     it("has nothing to make for a series made from another's", () => {
-      expect(stepped(pool.seriesSteps(pool.marketInstruments("cb")[0].code))).toEqual([null, 0]);
+      const bond = pool.marketInstruments("cb")[0].code;
+      expect([stepped(pool.seriesSteps(bond)), stepped(pool.pricesSteps(bond))]).toEqual([[null, 0], [null, 0]]);
     });
 
     it("is asked for, not made, by a read that may not make one, and read from what the read has at hand", () => {

@@ -1,4 +1,4 @@
-import { dailyBarsSteps } from "./daily_generator.js";
+import { dailyBarsSteps, dailyPricesSteps, type DailyPrices } from "./daily_generator.js";
 import type { Instrument } from "./instrument.js";
 import type { DailyBar, MinuteBar } from "./market_bar.js";
 import { generateMinuteBars } from "./minute_generator.js";
@@ -109,6 +109,15 @@ export class TrainingPool {
     return this.#marketSets().sets[market];
   }
 
+  /**
+   * Makes the listings of the other markets and of the convertibles now rather than on a first
+   * read: thousands of names each, some hundreds of ms in one piece that no slice could split.
+   */
+  makeListings(): void {
+    this.#marketSets();
+    this.#convertibleSet();
+  }
+
   /** Any instrument a session may name, the legacy ones of stored sessions included. */
   instrument(code: string): Instrument | undefined {
     return this.#entryOf(code)?.instrument ?? this.convertible(code)?.instrument ?? this.optionContract(code)?.instrument;
@@ -187,6 +196,19 @@ export class TrainingPool {
     const bars = Object.freeze(yield* dailyBarsSteps(entry.instrument, entry.profile, this.#seedOf(entry), this.#days));
     this.#daily.set(code, bars);
     return bars;
+  }
+
+  /**
+   * The prices of one of the pool's own series as `dailyBars` has them, for a scan that reads no
+   * more: made a run of days per step in less work than the bars, and not kept. A series made
+   * or kept is read as it is; null for a code of a series made from another's (or of none).
+   */
+  *pricesSteps(code: string): WorkSteps<readonly DailyPrices[] | null> {
+    const entry = this.#entryOf(code);
+    if (entry === undefined) return null;
+    const made = this.#reading?.made.get(code) ?? this.#daily.get(code);
+    if (made !== undefined) return made;
+    return yield* dailyPricesSteps(entry.instrument, entry.profile, this.#seedOf(entry), this.#days);
   }
 
   /**

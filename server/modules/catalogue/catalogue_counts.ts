@@ -9,7 +9,9 @@ import type { PoolFacts, PoolReader } from "./pool_facts.js";
 export interface CatalogueCounts {
   /** The instruments a futures mode's sessions are dealt from. */
   modeInstruments(mode: string): readonly Instrument[];
-  /** The patterns' pools over the training pool, scanned on the first call. */
+  /** Settles once the pools are counted, off the loop's long turns: `patterns` and `poolFacts` read at once after it. */
+  counted(): Promise<void>;
+  /** The patterns' pools over the training pool, scanned on the first call unless counted before. */
   patterns(): { readonly pools: Pick<PoolReader, "pool">; dealtName(patternId: string): string | undefined };
   /** The patterns' verdicts, measured from the first call on. */
   verdicts(): { of(patternId: string): PatternVerdictWire | undefined };

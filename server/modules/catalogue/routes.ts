@@ -32,8 +32,10 @@ export function registerTrainCatalogueRoutes({ app, world, catalogue }: RouteCon
     return okReply(reply);
   });
 
-  // Counted on the first ask, not at start: the scan reads every series of the training pool; the verdicts, measured from then on in slices, a sample of the market's.
-  app.get("/api/train/patterns", () => {
+  // The pools are counted in slices, from the server's start or the first ask; the verdicts, measured
+  // in slices from the first ask on, start once the count is made, so that the two do not take turns.
+  app.get("/api/train/patterns", async () => {
+    await counts.counted();
     const patterns = counts.patterns();
     const verdicts = counts.verdicts();
     const reply: TrainPatternsWire = {
@@ -45,7 +47,10 @@ export function registerTrainCatalogueRoutes({ app, world, catalogue }: RouteCon
     return okReply(reply);
   });
 
-  app.get("/api/train/pool-facts", () => okReply({ pools: counts.poolFacts() } satisfies PoolFactsReplyWire));
+  app.get("/api/train/pool-facts", async () => {
+    await counts.counted();
+    return okReply({ pools: counts.poolFacts() } satisfies PoolFactsReplyWire);
+  });
 
   app.get("/api/train/scenarios", () => okReply(world.state(kScenarioCatalogue).reply()));
 

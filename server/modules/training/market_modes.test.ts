@@ -125,6 +125,26 @@ describe("the limit-up mode", () => {
       expect(kPool.marketInstruments("limit_up").some((i) => i.code === view.ts_code)).toBe(true);
     }
   });
+
+  it("spans its windows in steps as a span read at once does, and ends soon on a span read meanwhile", () => {
+    const pool = new TrainingPool({ lastDay: "2020-12-31" });
+    const whole = new ModeDealer(pool, kDealWindow).span("limit_up");
+    expect(whole?.windows).toBeGreaterThan(0);
+    const run = (steps: Generator<void, unknown, void>, yields = 0): readonly [unknown, number] => {
+      for (let next = steps.next(); ; next = steps.next(), yields += 1) if (next.done === true) return [next.value, yields];
+    };
+    const [stepped, yields] = run(new ModeDealer(pool, kDealWindow).spanSteps("limit_up"));
+    expect(stepped).toEqual(whole);
+    expect(yields).toBeGreaterThan(480);
+    const overtaken = new ModeDealer(pool, kDealWindow);
+    const steps = overtaken.spanSteps("limit_up");
+    steps.next();
+    expect(overtaken.span("limit_up")).toEqual(whole);
+    // Only the series under way is left to make.
+    const [left, more] = run(steps);
+    expect(left).toEqual(whole);
+    expect(more).toBeLessThan(pool.tradingDates().length / 32);
+  });
 });
 
 describe("Hong Kong and US modes", () => {

@@ -1,6 +1,7 @@
 import type { Instrument } from "../../market/instrument.js";
 import type { DailyBar } from "../../market/market_bar.js";
 import type { TrainingPool } from "../../market/training_pool.js";
+import { wholeRun, type WorkSteps } from "../../common/work_steps.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { modeRulesOf, type ModeMarket } from "./mode_rules.js";
 import { dealMinute, minuteStarts } from "./minute_session.js";
@@ -30,7 +31,8 @@ function isOptionMarket(market: ModeMarket): market is OptionMarket {
 
 /** What the dealer reads of the training pool. */
 export type DealSource = Pick<TrainingPool, "instruments" | "marketInstruments" | "tradingDates" | "optionContract" | "optionExpiries" | "listedBars"> & {
-  dailyBars(code: string): readonly Pick<DailyBar, "date" | "close" | "limitUp">[] | null;
+  dailyBars(code: string): readonly Pick<DailyBar, "close">[] | null;
+  pricesSteps(code: string): WorkSteps<readonly Pick<DailyBar, "close" | "limitUp">[] | null>;
 };
 
 /** How many windows a mode deals, and the dates their played bars span. */
@@ -94,10 +96,15 @@ export class ModeDealer {
     return this.#dealAnywhere(mode, random, accept, tries, skip);
   }
 
+  /** `span` a series' few days per step, for a caller that must not hold the loop: only the limit-up mode's scans series. */
+  *spanSteps(mode: string): WorkSteps<DealtSpan | null> {
+    return modeRulesOf(mode).deal === "limit_up" ? yield* this.#limitUpSpanSteps(mode) : this.span(mode);
+  }
+
   /** The windows a mode can deal and the dates their play starts on; null when it has none. */
   span(mode: string): DealtSpan | null {
     const { market, deal } = modeRulesOf(mode);
-    if (deal === "limit_up") return this.#limitUpSpan(mode);
+    if (deal === "limit_up") return wholeRun(this.#limitUpSpanSteps(mode));
     const dates = this.#pool.tradingDates();
     if (deal === "minute") return minuteStarts(this.instrumentsOf(mode).length, dates);
     if (isOptionMarket(market)) {
@@ -180,7 +187,7 @@ export class ModeDealer {
     const stocks = this.instrumentsOf(mode);
     for (let attempt = 0; attempt < tries && stocks.length > 0; attempt++) {
       const stock = stocks[Math.floor(random() * stocks.length)];
-      const starts = this.#limitUpsOf(stock);
+      const starts = wholeRun(this.#limitUpsSteps(stock));
       if (starts.length === 0) continue;
       const startPos = starts[Math.floor(random() * starts.length)];
       if (accept(stock, startPos)) return { tsCode: stock.code, startPos };
@@ -189,11 +196,11 @@ export class ModeDealer {
   }
 
   /** Where the stock's windows start whose last context bar closed at its limit up. */
-  #limitUpsOf(stock: Instrument): readonly number[] {
+  *#limitUpsSteps(stock: Instrument): WorkSteps<readonly number[]> {
     const known = this.#limitUps.get(stock.code);
     if (known !== undefined) return known;
     const { warmupBars, contextBars, playBars } = this.#window;
-    const bars = this.#pool.dailyBars(stock.code) ?? [];
+    const bars = (yield* this.#pool.pricesSteps(stock.code)) ?? [];
     const starts: number[] = [];
     for (let last = warmupBars + contextBars - 1; last + playBars < bars.length; last++) {
       if (bars[last].close >= bars[last].limitUp) starts.push(last - contextBars + 1);
@@ -202,10 +209,14 @@ export class ModeDealer {
     return starts;
   }
 
-  /** The limit-up windows of an even sample of the mode's stocks, scaled to all of them; their play's dates. */
-  #limitUpSpan(mode: string): DealtSpan | null {
+  /**
+   * The limit-up windows of an even sample of the mode's stocks, scaled to all of them; their play's
+   * dates, a day's place being the same in every series.
+   */
+  *#limitUpSpanSteps(mode: string): WorkSteps<DealtSpan | null> {
     if (this.#sampledSpan !== undefined) return this.#sampledSpan;
     const { contextBars, playBars } = this.#window;
+    const dates = this.#pool.tradingDates();
     const all = this.instrumentsOf(mode);
     const size = Math.min(all.length, kLimitUpSample);
     let windows = 0;
@@ -213,11 +224,11 @@ export class ModeDealer {
     let lastDate: string | null = null;
     for (let j = 0; j < size; j++) {
       const stock = all[Math.floor((j * all.length) / size)];
-      const bars = this.#pool.dailyBars(stock.code) ?? [];
-      for (const start of this.#limitUpsOf(stock)) {
+      // A stock looked at meanwhile, by a caller who would not wait, is not looked at again.
+      for (const start of yield* this.#limitUpsSteps(stock)) {
         windows += 1;
-        const first = bars[start + contextBars].date;
-        const end = bars[start + contextBars + playBars - 1].date;
+        const first = dates[start + contextBars];
+        const end = dates[start + contextBars + playBars - 1];
         if (firstDate === null || first < firstDate) firstDate = first;
         if (lastDate === null || end > lastDate) lastDate = end;
       }

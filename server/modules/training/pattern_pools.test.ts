@@ -8,7 +8,10 @@ const kFirst = 30 + 10 + 3;
 function sourceOf(series: Record<string, { kind?: string; closes: readonly number[] }>): PatternSource {
   return {
     instruments: Object.entries(series).map(([code, s]) => ({ code, kind: s.kind ?? "stock" }) as unknown as Instrument),
-    dailyBars: (code) => series[code]?.closes.map((close, i) => ({ date: `d${String(i).padStart(4, "0")}`, high: close, close })) ?? null,
+    pricesSteps: function* (code) {
+      yield;
+      return series[code]?.closes.map((close, i) => ({ date: `d${String(i).padStart(4, "0")}`, high: close, close })) ?? null;
+    },
   };
 }
 
@@ -66,11 +69,28 @@ describe("pattern pools", () => {
   it("reads the pool once, on first use", () => {
     const source = sourceOf({ a: { closes: step(100, 60) } });
     let reads = 0;
-    const counted: PatternSource = { instruments: source.instruments, dailyBars: (code) => (reads++, source.dailyBars(code)) };
+    const counted: PatternSource = { instruments: source.instruments, pricesSteps: (code) => (reads++, source.pricesSteps(code)) };
     const pools = new PatternPools(counted, ids, kWindow);
     expect(reads).toBe(0);
     pools.pool("ma20_breakout");
     pools.deal("high_breakout", () => 0.5, () => true, 1);
     expect(reads).toBe(1);
+  });
+
+  it("scans in steps what a whole scan finds, and ends at once on a scan a read made meanwhile", () => {
+    const source = sourceOf({ a: { closes: step(100, kFirst) }, b: { closes: step(100, 70, 8) }, c: { closes: step(100, 60) } });
+    const whole = new PatternPools(source, ids, kWindow);
+    const stepped = new PatternPools(source, ids, kWindow);
+    const steps = stepped.scanSteps();
+    let yields = 0;
+    while (steps.next().done !== true) yields += 1;
+    expect(yields).toBeGreaterThanOrEqual(3);
+    expect(ids.map((id) => stepped.pool(id))).toEqual(ids.map((id) => whole.pool(id)));
+    expect(stepped.scannedBars()).toBe(whole.scannedBars());
+    const overtaken = new PatternPools(source, ids, kWindow);
+    const left = overtaken.scanSteps();
+    left.next();
+    expect(overtaken.pool("ma20_breakout")).toEqual(whole.pool("ma20_breakout"));
+    expect([left.next().done, overtaken.scannedBars()]).toEqual([true, whole.scannedBars()]);
   });
 });

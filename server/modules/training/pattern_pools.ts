@@ -1,6 +1,7 @@
 import { crossBetween } from "../../common/figure_order.js";
 import type { Instrument } from "../../market/instrument.js";
 import type { DailyBar } from "../../market/market_bar.js";
+import { wholeRun, type WorkSteps } from "../../common/work_steps.js";
 
 type Bar = Pick<DailyBar, "high" | "close">;
 type PatternRule = (bars: readonly Bar[], i: number, ma20: (k: number) => number) => boolean;
@@ -44,7 +45,7 @@ export interface PatternWindow {
 /** What the pools read of the training pool. */
 export interface PatternSource {
   readonly instruments: readonly Instrument[];
-  dailyBars(code: string): readonly Pick<DailyBar, "date" | "high" | "close">[] | null;
+  pricesSteps(code: string): WorkSteps<readonly Pick<DailyBar, "date" | "high" | "close">[] | null>;
 }
 
 export interface PatternPool {
@@ -84,9 +85,10 @@ interface Scan {
 const kNoPool: PatternPool = Object.freeze({ size: 0, firstDate: null, lastDate: null });
 
 /**
- * Where each catalogue pattern shows in the training pool's stock series, found once on first use
- * (the pool is generated from its seed and never changes while the server runs). A session dealt
- * on a pattern starts its play a few bars before one of these, so the player meets it blind.
+ * Where each catalogue pattern shows in the training pool's stock series, found once, in steps
+ * ahead of the first use or on it (the pool is generated from its seed and never changes while the
+ * server runs). A session dealt on a pattern starts its play a few bars before one of these, so the
+ * player meets it blind.
  */
 export class PatternPools {
   readonly #source: PatternSource;
@@ -135,7 +137,16 @@ export class PatternPools {
     return null;
   }
 
+  /** The scan a series' few days per step, for a caller that must not hold the loop; done at once once made. */
+  *scanSteps(): WorkSteps<void> {
+    yield* this.#scanSteps();
+  }
+
   #scan(): Scan {
+    return this.#scanned ?? wholeRun(this.#scanSteps());
+  }
+
+  *#scanSteps(): WorkSteps<Scan> {
     if (this.#scanned !== null) return this.#scanned;
     const { warmupBars, contextBars, playBars, leadBars } = this.#window;
     const rules = this.#ids.flatMap((id) => (kPatternRules[id] === undefined ? [] : [[id, kPatternRules[id]] as const]));
@@ -146,8 +157,10 @@ export class PatternPools {
     // Every lead must leave the warm-up before the window and the played bars inside the series.
     const first = Math.max(warmupBars + contextBars + leadBars, kRuleLookback);
     let scanned = 0;
-    stocks.forEach((instrument, index) => {
-      const bars = this.#source.dailyBars(instrument.code) ?? [];
+    for (const [index, instrument] of stocks.entries()) {
+      const bars = (yield* this.#source.pricesSteps(instrument.code)) ?? [];
+      // Made meanwhile by a caller who would not wait.
+      if (this.#scanned !== null) return this.#scanned;
       scanned += Math.max(0, bars.length - playBars + 2 - first);
       const sums = [0];
       for (const bar of bars) sums.push(sums[sums.length - 1] + bar.close);
@@ -164,7 +177,7 @@ export class PatternPools {
           if (found.lastDate === null || date > found.lastDate) found.lastDate = date;
         }
       }
-    });
+    }
     this.#scanned = { stocks, byId, bars: scanned };
     return this.#scanned;
   }

@@ -1,7 +1,9 @@
 import { type CataloguePort, type PoolFacts, poolFactsOf } from "../catalogue/index.js";
+import type { WorkSteps } from "../../common/work_steps.js";
+import type { RequestSlices } from "../../jobs/sliced_work.js";
 import { shanghaiStamp } from "../../market/shanghai_time.js";
 import type { TrainingPool } from "../../market/training_pool.js";
-import { worldSlot } from "../../world/demo_world.js";
+import { type DemoWorld, worldSlot } from "../../world/demo_world.js";
 import { kModeDealer, type ModeDealer } from "./mode_dealer.js";
 import { kContextBars, kPlayBars, kSessionPatterns, kWarmupBars } from "./training_engine.js";
 
@@ -35,3 +37,52 @@ export const kPoolFacts = worldSlot("catalogue.pool_facts", (world, ports: Catal
   const stock = countPoolFacts(world.pool, builtAt);
   return poolFactsOf(ports.catalogue, stock, world.state(kSessionPatterns, ports).pools, (mode) => (mode === "blind_a" ? stock : modePoolFacts(dealer, mode, builtAt)));
 });
+
+/** A run of the count given up between its steps, its callers failed: the server is closing. */
+export class CountStopped extends Error {
+  constructor() {
+    super("pool count stopped");
+  }
+}
+
+/**
+ * The pools counted off the loop's long turns: what `kPoolFacts` counts (the patterns' scan, each
+ * mode's span) made a series' few days per step in request slices, so that the facts and the
+ * patterns' pools are read at once after it.
+ */
+class PoolCount {
+  readonly #world: DemoWorld;
+  readonly #ports: CataloguePort;
+  #made = false;
+
+  constructor(world: DemoWorld, ports: CataloguePort) {
+    this.#world = world;
+    this.#ports = ports;
+  }
+
+  /**
+   * Settles once the count is made in `slices`, one run shared by the callers at the time; at once
+   * when it is. `stopped` gives the run up between its steps (`CountStopped`), failing its callers.
+   */
+  counted(slices: RequestSlices, stopped: () => boolean = () => false): Promise<void> {
+    return this.#made ? Promise.resolve() : slices.shared("training.pool_count", () => this.#steps(stopped));
+  }
+
+  *#steps(stopped: () => boolean): WorkSteps<void> {
+    const dealer = this.#world.state(kModeDealer);
+    const parts = [this.#world.state(kSessionPatterns, this.#ports).pools.scanSteps(), ...this.#ports.catalogue.modes.filter((m) => m.ready).map((m) => dealer.spanSteps(m.mode))];
+    for (const part of parts) {
+      // Each mode's span a step apart: some read thousands of listed instruments.
+      for (let next = part.next(); next.done !== true; next = part.next()) {
+        yield;
+        if (stopped()) throw new CountStopped();
+      }
+      yield;
+    }
+    this.#world.state(kPoolFacts, this.#ports);
+    this.#made = true;
+  }
+}
+
+/** One count per world: the pool is generated from its seed and does not change while the server runs. */
+export const kPoolCount = worldSlot("catalogue.pool_count", (world, ports: CataloguePort) => new PoolCount(world, ports));
