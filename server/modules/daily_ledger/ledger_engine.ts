@@ -41,6 +41,8 @@ const kMinAnnualized = 60;
 const kMinHalves = 40;
 
 const money = (yuan: number): string => roundFen(yuan).toFixed(2);
+// Rounding to the fen again leaves a sum already on the fen as it is, so its text needs no second rounding.
+const fenText = (fen: number): string => fen.toFixed(2);
 const fraction = (x: number): string => (Object.is(x, -0) || Math.abs(x) < 5e-9 ? 0 : x).toFixed(6);
 const finite = (x: number | null): string | null => (x === null || !Number.isFinite(x) ? null : fraction(x));
 
@@ -353,9 +355,13 @@ export function runLedger(spec: LedgerSpecInput, series: LedgerSeries): LedgerOu
   let legs = 0;
   let dividendCash = 0;
   const dividends = new Map((series.dividends ?? []).map((d) => [d.exDate, d]));
+  // The cash on the fen and as text, made again only when the cash moves: most days it does not.
+  let cashFor = cash;
+  let cashFen = roundFen(cash);
+  let cashText = fenText(cashFen);
   bars.forEach((bar, k) => {
     const i = first + k;
-    const cashStart = cash;
+    const cashStartText = cashText;
     const qtyStart = qty;
     // The shares held at the last close take the dividend; it is paid on the ex-date, before the open.
     const dividend = dividends.get(bar.date);
@@ -426,18 +432,23 @@ export function runLedger(spec: LedgerSpecInput, series: LedgerSeries): LedgerOu
     else if (order === null) signal = indicators.signal(i, heldFor);
     if (signal !== null) decisions.push({ index: i, date: bar.date, ...signal });
     if (signal !== null && k + 1 < bars.length) order = { ...signal, signalDate: bar.date };
-    const marketValue = roundFen(bar.close * qty);
-    const equity = roundFen(cash + marketValue);
+    if (cash !== cashFor) {
+      cashFor = cash;
+      cashFen = roundFen(cash);
+      cashText = fenText(cashFen);
+    }
+    const marketValue = qty === 0 ? 0 : roundFen(bar.close * qty);
+    const equity = qty === 0 ? cashFen : roundFen(cash + marketValue);
     days.push({ date: bar.date, equity, close: bar.close, held: qty > 0 });
     sessions.push({
       date: bar.date,
-      cash_start: money(cashStart),
+      cash_start: cashStartText,
       quantity_start: qtyStart,
       raw_close: bar.close.toFixed(instrument.priceDigits),
-      market_value: money(marketValue),
-      cash_end: money(cash),
+      market_value: fenText(marketValue),
+      cash_end: cashText,
       quantity_end: qty,
-      equity: money(equity),
+      equity: fenText(equity),
       signal_gap: null,
       valuation_gap: null,
       stop_reason: null,

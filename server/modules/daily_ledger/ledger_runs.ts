@@ -1,9 +1,10 @@
 import { createHash, randomUUID } from "node:crypto";
 import type { JobFamily, JobDocument } from "../../jobs/job_runner.js";
 import { kJobRunner, kJobsFullLine } from "../../jobs/job_runner.js";
-import type { JobCheckpoint, JobKind, JobWork } from "../../jobs/job_kind.js";
+import type { JobCheckpoint, JobKind, JobWork, SliceBudget } from "../../jobs/job_kind.js";
+import type { WorkSteps } from "../../common/work_steps.js";
 import type { ClockedMarket } from "../../market/clocked_market.js";
-import type { Instrument } from "../../market/market.js";
+import { trackedIndex, type Instrument } from "../../market/market.js";
 import { matchesSearch } from "../../market/name_initials.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
@@ -54,12 +55,16 @@ function canonical(spec: LedgerSpecInput): string {
   return JSON.stringify(ordered);
 }
 
-/** Two slices: the market is read, then the ledger is worked through; a restart computes it again, to the same figures. */
+/**
+ * The market is read, then the ledger is worked through in one slice; a restart computes it again,
+ * to the same figures. Reading a fund first makes the index it follows, a member per unit.
+ */
 class LedgerWork implements JobWork<LedgerReportWire> {
   #read = false;
 
   constructor(
     private readonly _request: LedgerJobRequest,
+    private readonly _reading: WorkSteps<void>,
     private readonly _report: (request: LedgerJobRequest) => LedgerReportWire,
   ) {}
 
@@ -71,8 +76,9 @@ class LedgerWork implements JobWork<LedgerReportWire> {
     return this.#read ? "逐日推演中" : "读取行情";
   }
 
-  step(): LedgerReportWire | null {
+  step(budget: SliceBudget): LedgerReportWire | null {
     if (!this.#read) {
+      while (this._reading.next().done !== true) if (budget.spent()) return null;
       this.#read = true;
       return null;
     }
@@ -103,7 +109,7 @@ export class LedgerRuns {
       phases: { queued: "等待运行", done: "运行完成", failed: "运行未完成", cancelled: "已取消" },
       failure: "账本没能算完",
       readRequest: (json) => json as LedgerJobRequest,
-      open: (request) => new LedgerWork(request, (r) => this.#report(r)),
+      open: (request) => new LedgerWork(request, market.prepareIndex(trackedIndex(request.spec.ts_code) ?? request.spec.ts_code), (r) => this.#report(r)),
     });
     this.#rows = new LedgerRunStore(store);
   }
@@ -125,12 +131,19 @@ export class LedgerRuns {
     };
   }
 
-  /** Stocks and ETFs the search text finds (all of them for a blank text). */
-  assets(kind: "stock" | "etf", q: string): LedgerAssetWire[] {
-    return this.#market.instruments
-      .filter((i) => i.kind === kind && (q.trim() === "" || matchesSearch(i, q)))
-      .slice(0, 30)
-      .map((i) => this.#asset(i));
+  /** Stocks and ETFs the search text finds (all of them for a blank text), as many as a listing shows. */
+  found(kind: "stock" | "etf", q: string): readonly Instrument[] {
+    return this.#market.instruments.filter((i) => i.kind === kind && (q.trim() === "" || matchesSearch(i, q))).slice(0, 30);
+  }
+
+  /** The instruments as assets, an instrument per step: each may draw its whole series. */
+  *assetSteps(instruments: readonly Instrument[]): WorkSteps<LedgerAssetWire[]> {
+    const assets: LedgerAssetWire[] = [];
+    for (const instrument of instruments) {
+      assets.push(this.#asset(instrument));
+      yield;
+    }
+    return assets;
   }
 
   #asset(instrument: Instrument): LedgerAssetWire {

@@ -9,9 +9,10 @@ import { ownerKey } from "../identity/index.js";
 import { kTrainingEngine } from "../training/index.js";
 import { kTraderAccess, kTraderBook } from "../trader/index.js";
 import { codedReply } from "../../http/envelope.js";
+import { trackedIndex } from "../../market/market.js";
 import { calendarDay, jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { isIdempotencyKey, kBadIdempotencyKey } from "../../jobs/idempotency_key.js";
-import { kRequestSlices } from "../../jobs/sliced_work.js";
+import { kRequestSlices, stepsWork } from "../../jobs/sliced_work.js";
 import type { RouteContext } from "../../http/route_module.js";
 import { type WorldSlot, worldSlot } from "../../world/demo_world.js";
 import { ledgerChartQuery, ledgerNeighborsBody, ledgerObservationCheckBody, ledgerObservationChoiceBody, ledgerRulesConfigBody, ledgerScanBody, ledgerSpecBody, ledgerSubmitBody, type LedgerReceiptSourceWire } from "../../../wire/daily_ledger.js";
@@ -73,15 +74,24 @@ export function registerTrainDailyLedgerRoutes(context: RouteContext, ledgerChec
     return codedReply("ok", "ok", runs.capabilities());
   });
 
+  // An index's first read makes its whole history from its members, and a fund's bars follow their
+  // index: made in slices, once for all who wait, before a reply reads them at once.
+  const made = (code: string) => slices.shared(`ledger.benchmark:${code}`, () => charts.prepare(code));
+  const fundsMade = (codes: readonly string[]) => Promise.all(codes.flatMap((code) => trackedIndex(code) ?? []).map(made));
+
   app.get("/api/train/daily-ledger/assets", queryOf(assetsQuery), async (c) => {
     await identity.requireUserId(c.req.raw);
     const { asset_kind: kind, q } = c.req.valid("query");
-    return codedReply("ok", "ok", runs.assets(kind, q));
+    const found = runs.found(kind, q);
+    await fundsMade(found.map((i) => i.code));
+    return codedReply("ok", "ok", await slices.run(stepsWork(runs.assetSteps(found))));
   });
 
   app.post("/api/train/daily-ledger/preflight", jsonBody(ledgerSpecBody), async (c) => {
     await identity.requireUserId(c.req.raw);
-    return reply(runs.preflight(c.req.valid("json")));
+    const spec = c.req.valid("json");
+    await fundsMade([spec.ts_code]);
+    return reply(runs.preflight(spec));
   });
 
   app.post("/api/train/daily-ledger/runs", jsonBody(ledgerSubmitBody), async (c) => {
@@ -89,6 +99,7 @@ export function registerTrainDailyLedgerRoutes(context: RouteContext, ledgerChec
     const key = intentKeyOf(c.req.raw);
     if (key === null) return kBadKey();
     const body = c.req.valid("json");
+    await fundsMade([body.spec.ts_code]);
     return reply(runs.submit(ownerKey({ kind: "user", key: userId }), key, body.spec, body.confirmation, body.accept_partial));
   });
 
@@ -126,12 +137,16 @@ export function registerTrainDailyLedgerRoutes(context: RouteContext, ledgerChec
   app.post("/api/train/daily-ledger/scan", jsonBody(ledgerScanBody), async (c) => {
     const userId = await identity.userId(c.req.raw);
     if (userId === null) return codedReply("needs_login", "策略历史体检需要先登录", {}, 401);
-    return reply(await checks.scan(ownerKey({ kind: "user", key: userId }), c.req.valid("json")));
+    const body = c.req.valid("json");
+    await fundsMade([body.ts_code]);
+    return reply(await checks.scan(ownerKey({ kind: "user", key: userId }), body));
   });
 
   app.post("/api/train/daily-ledger/neighbors", jsonBody(ledgerNeighborsBody), async (c) => {
     const userId = await identity.requireUserId(c.req.raw);
-    return reply(await checks.neighbors(ownerKey({ kind: "user", key: userId }), c.req.valid("json")));
+    const body = c.req.valid("json");
+    await fundsMade([body.ts_code]);
+    return reply(await checks.neighbors(ownerKey({ kind: "user", key: userId }), body));
   });
 
   app.get("/api/train/daily-ledger/strategies/library", async (c) => {
@@ -204,8 +219,7 @@ export function registerTrainDailyLedgerRoutes(context: RouteContext, ledgerChec
   app.get("/api/train/daily-ledger/chart", queryOf(ledgerChartQuery), async (c) => {
     await access.requireDeskReader(c.req.raw);
     const query = c.req.valid("query");
-    // An index's first read makes its whole history from its members: in slices, once for all who wait.
-    await slices.shared(`ledger.benchmark:${query.benchmark_code}`, () => charts.prepare(query.benchmark_code));
+    await Promise.all([made(trackedIndex(query.benchmark_code) ?? query.benchmark_code), fundsMade([query.ts_code])]);
     const answer = charts.chart(query);
     return codedReply(answer.code, answer.message, answer.data, answer.status);
   });
