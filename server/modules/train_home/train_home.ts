@@ -201,10 +201,9 @@ export class TrainHome {
     });
   }
 
-  /** The tier a window of games reaches on its own. */
-  #reached(window: readonly SessionRow[]): z.infer<typeof tierSchema> {
-    const net = window.filter(won).length - window.filter((row) => !won(row)).length;
-    return this.#tiers.filter((t) => window.length >= t.min_games && net >= t.min_net).at(-1) ?? this.#tiers[0];
+  /** The tier a window of `games` games, `net` more won than lost, reaches on its own. */
+  #reached(games: number, net: number): z.infer<typeof tierSchema> {
+    return this.#tiers.filter((t) => games >= t.min_games && net >= t.min_net).at(-1) ?? this.#tiers[0];
   }
 
   /**
@@ -212,10 +211,16 @@ export class TrainHome {
    * judgement below the tier only protects it, and the second one in a row demotes.
    */
   #heldTier(newestFirst: readonly SessionRow[]): { current: z.infer<typeof tierSchema>; isProtected: boolean } {
+    // Each game's score is read once; the window's net moves with it, as a long record is judged at every settle.
+    const wins = newestFirst.map(won);
     let current = this.#tiers[0];
     let isProtected = false;
+    let net = 0;
     for (let end = newestFirst.length - 1; end >= 0; end--) {
-      const judged = this.#reached(newestFirst.slice(end, end + kTierWindow));
+      net += wins[end] ? 1 : -1;
+      const leaving = end + kTierWindow;
+      if (leaving < wins.length) net -= wins[leaving] ? 1 : -1;
+      const judged = this.#reached(Math.min(kTierWindow, wins.length - end), net);
       if (judged.level >= current.level) {
         current = judged.level > current.level ? judged : current;
         isProtected = false;
@@ -338,16 +343,19 @@ export class TrainHome {
 
   #standingsOf(finished: readonly SessionRow[], minGames: number) {
     const byOwner = new Map<string, SessionRow[]>();
-    for (const row of finished) byOwner.set(row.owner, [...(byOwner.get(row.owner) ?? []), row]);
+    for (const row of finished) {
+      const rows = byOwner.get(row.owner);
+      if (rows === undefined) byOwner.set(row.owner, [row]);
+      else rows.push(row);
+    }
     const standings = [...byOwner].map(([key, rows]) => {
-      const games = rows.filter(counted);
-      const excess = games.flatMap((r) => {
-        const alpha = storedScore(r)?.alpha_pct;
-        return typeof alpha === "number" ? [alpha] : [];
-      });
+      // Every user's games are read at each settle of a signed-in game: each score is parsed once.
+      const scores = rows.filter(counted).map(storedScore);
+      const excess = scores.flatMap((score) => (typeof score?.alpha_pct === "number" ? [score.alpha_pct] : []));
+      const wins = scores.filter((score) => score?.alpha_win === true).length;
       return {
-        key, name: this.#users.user(key.slice("user:".length))?.nickname ?? "", games: games.length, played: rows.length,
-        net: games.filter(won).length - games.filter((r) => !won(r)).length, avgExcess: mean(excess),
+        key, name: this.#users.user(key.slice("user:".length))?.nickname ?? "", games: scores.length, played: rows.length,
+        net: wins - (scores.length - wins), avgExcess: mean(excess),
       };
     });
     const listed = standings.filter((s) => s.games >= minGames).sort((a, b) => b.net - a.net || b.games - a.games || a.name.localeCompare(b.name));
