@@ -1,4 +1,4 @@
-import { coachMarksOf, judgementStatsOf, kCalibratedMin, poseQuestion, truthOf, type JudgedAnswer } from "./coach_judge.js";
+import { coachMarksFrom, coachMarksOf, judgeBars, judgementStatsOf, kCalibratedMin, poseQuestion, truthOf, type JudgedAnswer } from "./coach_judge.js";
 import type { DailyBar } from "../../market/market.js";
 
 describe("the outcome of a question", () => {
@@ -82,5 +82,18 @@ describe("coach marks", () => {
     const { marks, states } = coachMarksOf(["high_breakout", "ma20_breakout"], bars, 21);
     expect(marks).toEqual([{ i: 1, id: "high_breakout" }, { i: 1, id: "ma20_breakout" }]);
     expect(states).toEqual([null, "high_breakout"]);
+  });
+
+  it("gives sessions of one window, at any cursor and in any order, the marks of their bars judged afresh", () => {
+    const ids = ["high_breakout", "ma20_breakout"];
+    const closes = [10, 11, 10.5, 12, 9, 12.5, 13, 8, 14];
+    const window = [...Array.from({ length: 21 }, () => bar(10)), ...closes.map((c) => bar(c))];
+    const judged: (readonly string[])[] = [];
+    for (const revealed of [2, 6, 4, 9, 0, 9, 5]) {
+      const bars = window.slice(0, 21 + revealed);
+      judgeBars(ids, bars, 21, judged);
+      expect(coachMarksFrom(judged, revealed)).toEqual(coachMarksOf(ids, bars, 21));
+    }
+    expect(judged).toHaveLength(9);
   });
 });

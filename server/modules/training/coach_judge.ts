@@ -127,17 +127,38 @@ export function judgementStatsOf(answers: readonly JudgedAnswer[]): CoachJudgeme
   };
 }
 
+/** The patterns a bar shows none of, shared. */
+const kNoneFired: readonly string[] = Object.freeze([]);
+
 /**
- * The coach patterns of the revealed bars: `bars` are the warm-up bars then the revealed session
- * bars, so each pattern is judged on what was visible at its bar. States keep the first pattern of a bar.
+ * Judges session bars `judged.length` … of `bars` (the warm-up bars, then session bars) on the
+ * bars up to each, adding the patterns each shows to `judged`: a bar's patterns never change as
+ * later bars come, so a window's bars are judged once for every session on it.
  */
-export function coachMarksOf(ids: readonly string[], bars: readonly DailyBar[], warmupBars: number): { marks: CoachMarkWire[]; states: (string | null)[] } {
+export function judgeBars(ids: readonly string[], bars: readonly DailyBar[], warmupBars: number, judged: (readonly string[])[]): void {
+  for (let t = warmupBars + judged.length; t < bars.length; t++) {
+    const fired = ids.filter((id) => patternShowsAt(id, bars, t));
+    judged.push(fired.length === 0 ? kNoneFired : fired);
+  }
+}
+
+/** The marks and states of session bars 0 … n − 1 of `judged`. States keep the first pattern of a bar. */
+export function coachMarksFrom(judged: readonly (readonly string[])[], n: number): { marks: CoachMarkWire[]; states: (string | null)[] } {
   const marks: CoachMarkWire[] = [];
   const states: (string | null)[] = [];
-  for (let t = warmupBars; t < bars.length; t++) {
-    const fired = ids.filter((id) => patternShowsAt(id, bars, t));
-    for (const id of fired) marks.push({ i: t - warmupBars, id });
-    states.push(fired[0] ?? null);
+  for (let k = 0; k < n; k++) {
+    for (const id of judged[k]) marks.push({ i: k, id });
+    states.push(judged[k][0] ?? null);
   }
   return { marks, states };
+}
+
+/**
+ * The coach patterns of the revealed bars: `bars` are the warm-up bars then the revealed session
+ * bars, so each pattern is judged on what was visible at its bar.
+ */
+export function coachMarksOf(ids: readonly string[], bars: readonly DailyBar[], warmupBars: number): { marks: CoachMarkWire[]; states: (string | null)[] } {
+  const judged: (readonly string[])[] = [];
+  judgeBars(ids, bars, warmupBars, judged);
+  return coachMarksFrom(judged, judged.length);
 }

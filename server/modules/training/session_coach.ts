@@ -3,7 +3,7 @@ import type { DailyBar } from "../../market/market.js";
 import { hashSeed } from "../../market/seeded_random.js";
 import type { Store } from "../../store/database.js";
 import { kCoachItems } from "../catalogue/index.js";
-import { coachMarksOf, judgementStatsOf, poseQuestion, questionJson, resultJson } from "./coach_judge.js";
+import { coachMarksFrom, coachMarksOf, judgeBars, judgementStatsOf, poseQuestion, questionJson, resultJson } from "./coach_judge.js";
 import { CoachQuestionStore, type StoredQuestion } from "./store_coach_questions.js";
 import { refusal } from "./engine_refusal.js";
 import type { SessionRow } from "./store_sessions.js";
@@ -25,6 +25,8 @@ function isOpen(row: SessionRow, q: StoredQuestion): boolean {
 export class SessionCoach {
   readonly #questions: CoachQuestionStore;
   readonly #ids: readonly string[];
+  /** The patterns of each session bar judged so far, by window. */
+  readonly #judged = new WeakMap<object, (readonly string[])[]>();
 
   constructor(store: Store, ids: readonly string[] = kCoachItems.map((item) => item.id)) {
     this.#questions = new CoachQuestionStore(store);
@@ -44,9 +46,22 @@ export class SessionCoach {
     if (q !== null) this.#questions.insert(row.id, q);
   }
 
-  /** `warmup` and `revealed` are the bars the snapshot sends; nothing later is read. */
-  snapshotPart(row: SessionRow, warmup: readonly DailyBar[], revealed: readonly DailyBar[]): SessionCoachWire {
-    const { marks, states } = coachMarksOf(this.#ids, [...warmup, ...revealed], warmup.length);
+  /**
+   * `warmup` and `revealed` give the bars the snapshot sends; nothing later is read. `window` stands
+   * for their window, which holds the same bars for every session on it as long as it lives: its
+   * bars are judged once, as they are revealed, and the warm-up read only then.
+   */
+  snapshotPart(row: SessionRow, warmup: () => readonly DailyBar[], revealed: readonly DailyBar[], window: object): SessionCoachWire {
+    let judged = this.#judged.get(window);
+    if (judged === undefined) {
+      judged = [];
+      this.#judged.set(window, judged);
+    }
+    if (judged.length < revealed.length) {
+      const before = warmup();
+      judgeBars(this.#ids, [...before, ...revealed], before.length, judged);
+    }
+    const { marks, states } = coachMarksFrom(judged, revealed.length);
     const q = this.#questions.of(row.id);
     if (q === undefined) return { coach_marks: marks, coach_states: states, coach_judge: false, coach_results: [] };
     return {

@@ -120,6 +120,7 @@ export class SessionPlay {
   readonly options: OptionBook | null;
   /** Set when this request's order of a staked game was cut to the bar's volume cap. */
   volumeCap: SessionVolumeCapWire | null = null;
+  #revealed: { readonly cursor: number; readonly bars: readonly DailyBar[] } | null = null;
 
   constructor(row: SessionRow, fills: Fill[], entries: EntryOrder[], instrument: Instrument, series: readonly DailyBar[], first = 0, option: OptionSide | null = null) {
     this.row = row;
@@ -141,7 +142,10 @@ export class SessionPlay {
 
   /** Session bars 0 … cursor − 1. */
   revealedBars(): readonly DailyBar[] {
-    return this.#slice(this.row.startPos, this.row.startPos + this.row.cursor);
+    const { cursor } = this.row;
+    // A snapshot reads them several times over: taken once for each cursor.
+    if (this.#revealed?.cursor !== cursor) this.#revealed = { cursor, bars: this.#slice(this.row.startPos, this.row.startPos + cursor) };
+    return this.#revealed.bars;
   }
 
   /** The bars before session bar 0. */

@@ -107,6 +107,15 @@ export function affordableQty(instrument: Instrument, price: number, budget: num
   let fits = 0;
   let over = Math.floor((budget / price - min) / step) + 1;
   if (over < 1) return 0;
+  // A share's fees are a small part of its cost, so the end is most often a few steps below what
+  // the price alone allows: steps down from there, doubling, find a span to halve.
+  for (let gap = 1; over - gap > fits; gap *= 2) {
+    if (cost(min + (over - gap) * step) <= budget) {
+      fits = over - gap;
+      break;
+    }
+    over -= gap;
+  }
   while (over - fits > 1) {
     const mid = Math.floor((fits + over) / 2);
     if (cost(min + mid * step) > budget) over = mid;

@@ -16,6 +16,7 @@ import { ChallengeBook, kChallengeMaxMembers, kChallengeTokenRe, kChallengeTtlMs
 import { inDailyCrowd } from "./daily_dist.js";
 import { refusal, ruleRefusal, sessionNotFound } from "./engine_refusal.js";
 import type { DomainRefusal } from "../../common/refusal.js";
+import { LruCache } from "../../common/lru_cache.js";
 import { kNoteMax, kWaitGoal, SessionPlay, windowDigest, type OrderInput, type RiskInput } from "./session_play.js";
 import { recentGapsOf, reviewOf, usualScoreOf } from "./session_review.js";
 import { playCounts } from "./session_score.js";
@@ -69,6 +70,11 @@ const kPatternLeadBars = 5;
 const kDrawTries = 200;
 /** Series an open has made in slices before it makes the others it reads in its own try. */
 const kSlicedSeriesPerOpen = 4;
+/**
+ * Stretches kept as bar objects (some 45 KB each), the least lately stepped going first: more than
+ * the players of a busy moment step at once; beyond them a step unpacks its stretch again.
+ */
+const kStretchesKept = 64;
 /** Earlier settled sessions a review compares with. */
 const kUsualWindow = 20;
 /** Earlier settled sessions in which a review looks for the same kind of gap. */
@@ -203,6 +209,7 @@ export class TrainingEngine {
   readonly #newId: () => string;
   readonly #feeRatesOf: (owner: string) => PracticeFeeRates;
   readonly #wire: WindowWireCache;
+  readonly #stretches = new LruCache<string, readonly DailyBar[]>(kStretchesKept);
   readonly #scenario: (id: string) => SessionScenario | undefined;
   readonly #trades: SessionBars | null;
   readonly #patterns: SessionPatterns | null;
@@ -646,10 +653,20 @@ export class TrainingEngine {
     const first = this.#stretchFirst(row);
     if (first === null) return null;
     const end = row.startPos + row.totalBars;
-    const bars = this.#pool.windowBars(row.tsCode, first, end);
-    const underlying = underlyingCode === null ? null : this.#pool.windowBars(underlyingCode, first, end);
+    const bars = this.#windowBars(row.tsCode, first, end);
+    const underlying = underlyingCode === null ? null : this.#windowBars(underlyingCode, first, end);
     if (bars === null || (underlyingCode !== null && underlying === null)) return null;
     return { first, bars, underlying };
+  }
+
+  /** The pool's stretch as bar objects, kept for the sessions stepped lately: the pool keeps it packed, and unpacking it is most of a step's reading. */
+  #windowBars(code: string, from: number, to: number): readonly DailyBar[] | null {
+    const key = `${code}@${from}-${to}`;
+    const kept = this.#stretches.get(key);
+    if (kept !== undefined) return kept;
+    const bars = this.#pool.windowBars(code, from, to);
+    if (bars !== null) this.#stretches.set(key, Object.freeze(bars));
+    return bars;
   }
 
   /** Where the stretch of a session in play on the pool begins; null for any other session. */
@@ -691,7 +708,7 @@ export class TrainingEngine {
       ...this.#convertibleJson(row, play),
       ...this.#patternJson(row, play),
       // The coach reads daily patterns ("20日均线"): minutes are not its bars.
-      ...(isMinuteMode(row.mode) ? {} : this.#coach.snapshotPart(row, play.warmupBars(), play.revealedBars())),
+      ...(isMinuteMode(row.mode) ? {} : this.#coach.snapshotPart(row, () => play.warmupBars(), play.revealedBars(), wire)),
       ...this.#kindMarks(row),
       redraws: this.#redraws.of(row.id),
       ...this.#marks.reduce<SessionSettleMarksWire>((all, marks) => ({ ...all, ...marks(row) }), {}),
@@ -948,7 +965,7 @@ export class TrainingEngine {
     const at = row.startPos + row.cursor - 1;
     // The stock's stretch under the bond's, kept for every step, before its whole series.
     const first = this.#stretchFirst(row);
-    const stock = first === null ? null : this.#pool.windowBars(terms.underlying.code, first, row.startPos + row.totalBars)?.[at - first];
+    const stock = first === null ? null : this.#windowBars(terms.underlying.code, first, row.startPos + row.totalBars)?.[at - first];
     return convertibleJson(terms, play.lastBar, stock ?? this.#pool.dailyBars(terms.underlying.code)?.[at]);
   }
 
