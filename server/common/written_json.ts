@@ -44,17 +44,67 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * The text `JSON.stringify` gives, except that written values found through plain objects are
- * copied instead of written again. Arrays and everything else go to `JSON.stringify` whole.
+ * Writes `value` as `JSON.stringify` would, handing `put` the text a piece at a time, except that
+ * written values found through plain objects are handed over as their texts (`written`) instead of
+ * written again. Arrays and everything else go to `JSON.stringify` whole. False where the text is
+ * undefined (undefined, a function).
  */
+function writeJson(value: unknown, put: (text: string, written: boolean) => void): boolean {
+  if (value instanceof WrittenJson) {
+    put(value.text, true);
+    return true;
+  }
+  if (!isPlainObject(value)) {
+    const text = JSON.stringify(value) as string | undefined;
+    if (text !== undefined) put(text, false);
+    return text !== undefined;
+  }
+  put("{", false);
+  let first = true;
+  for (const key of Object.keys(value)) {
+    const member = value[key];
+    // What JSON leaves out is known before its key is written.
+    const whole = member instanceof WrittenJson || isPlainObject(member) ? null : (JSON.stringify(member) as string | undefined);
+    if (whole === undefined) continue;
+    put((first ? "" : ",") + JSON.stringify(key) + ":", false);
+    first = false;
+    if (whole === null) writeJson(member, put);
+    else put(whole, false);
+  }
+  put("}", false);
+  return true;
+}
+
+/** The text `JSON.stringify` gives, with written values copied instead of written again. */
 export function jsonText(value: unknown): string | undefined {
-  if (value instanceof WrittenJson) return value.text;
-  if (!isPlainObject(value)) return JSON.stringify(value);
   // Joined with +, so long members are linked rather than copied until the text is sent.
   let text = "";
-  for (const key of Object.keys(value)) {
-    const member = jsonText(value[key]);
-    if (member !== undefined) text += (text === "" ? "" : ",") + JSON.stringify(key) + ":" + member;
-  }
-  return "{" + text + "}";
+  return writeJson(value, (piece) => {
+    text += piece;
+  })
+    ? text
+    : undefined;
+}
+
+/**
+ * `jsonText`'s bytes, with written values encoded each on its own: they are most of a long reply,
+ * and mostly ASCII, which a single Chinese word elsewhere in one joined text would make wide to the
+ * end before it is encoded. The text between them is encoded a run at a time. Null where the text
+ * is undefined.
+ */
+export function jsonBytes(value: unknown): Buffer<ArrayBuffer> | null {
+  const chunks: Buffer<ArrayBuffer>[] = [];
+  let run = "";
+  const put = (text: string, written: boolean): void => {
+    if (!written) {
+      run += text;
+      return;
+    }
+    if (run !== "") chunks.push(Buffer.from(run));
+    run = "";
+    chunks.push(Buffer.from(text));
+  };
+  if (!writeJson(value, put)) return null;
+  if (run !== "") chunks.push(Buffer.from(run));
+  return chunks.length === 1 ? chunks[0] : Buffer.concat(chunks);
 }

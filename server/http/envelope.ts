@@ -1,7 +1,7 @@
 /** The JSON bodies the client understands: default envelope, coded envelope and failure details. */
 
 import { DomainRefusal, type FailureDetail } from "../common/refusal.js";
-import { jsonText } from "../common/written_json.js";
+import { jsonBytes } from "../common/written_json.js";
 
 export { fieldError, type FailureDetail, type FieldError } from "../common/refusal.js";
 
@@ -17,9 +17,8 @@ export const kGzipFromBytes = 1024;
  * added there, the header would turn the reply into a stream even where it is not compressed.
  */
 export function jsonReply(body: unknown, status = 200, headers?: Readonly<Record<string, string>>): Response {
-  const text = jsonText(body);
   // Encoded once here: counting the text's bytes and then sending it would walk it twice.
-  const bytes = text === undefined ? null : Buffer.from(text);
+  const bytes = jsonBytes(body);
   const length: Record<string, string> =
     bytes === null ? {} : { "content-length": String(bytes.byteLength), ...(bytes.byteLength >= kGzipFromBytes ? { vary: "Accept-Encoding" } : {}) };
   return new Response(bytes, { status, headers: { "content-type": kJsonType, ...length, ...headers } });
