@@ -28,19 +28,19 @@ describe("weekPipLayout", () => {
   });
 
   it("gives the box the side's border pixel or the strip's height", () => {
-    expect(weekPipBoxFor(true, { width: 1600, height: 800 }, true, { ...day, bars: [bar(0, 1)] })).toEqual({
+    expect(weekPipBoxFor(true, { width: 1600, height: 800 }, true, { ...day, weekMarks: weekPipHasMarks([bar(0, 1)]) })).toEqual({
       hasMarks: true,
       sideWidth: 341,
       stripHeight: 0,
       where: WeekPipPlacement.side,
     });
-    expect(weekPipBoxFor(false, { width: 900, height: 300 }, true, { ...day, bars: [bar(0, 2)] })).toEqual({
+    expect(weekPipBoxFor(false, { width: 900, height: 300 }, true, { ...day, weekMarks: weekPipHasMarks([bar(0, 2)]) })).toEqual({
       hasMarks: false,
       sideWidth: 0,
       stripHeight: 128,
       where: WeekPipPlacement.strip,
     });
-    expect(weekPipBoxFor(false, { width: 900, height: 300 }, true, { ...minute, bars: [] }).where).toBe(WeekPipPlacement.none);
+    expect(weekPipBoxFor(false, { width: 900, height: 300 }, true, { ...minute, weekMarks: false }).where).toBe(WeekPipPlacement.none);
   });
 });
 

@@ -44,16 +44,19 @@ export function weekPipLayout(on: boolean, supported: boolean, wide: boolean, he
   return { sideWidth: 0, where: WeekPipPlacement.none };
 }
 
-/** The inset's room in a chart card of `size` on a layout that is `wide` or not. */
+/**
+ * The inset's room in a chart card of `size` on a layout that is `wide` or not, for a session whose bars
+ * carry week starts when `weekMarks` (see `weekPipHasMarks`); the caller keeps that across bar steps.
+ */
 export function weekPipBoxFor(
   wide: boolean,
   size: { readonly width: number; readonly height: number },
   on: boolean,
-  view: Pick<SessionView, "barFreq" | "bars">,
+  session: Pick<SessionView, "barFreq"> & { readonly weekMarks: boolean },
 ): WeekPipBox {
-  const layout = weekPipLayout(on, weekPipSupported(view), wide, size.height, size.width);
+  const layout = weekPipLayout(on, weekPipSupported(session), wide, size.height, size.width);
   return {
-    hasMarks: weekPipHasMarks(view.bars),
+    hasMarks: session.weekMarks,
     sideWidth: layout.where === WeekPipPlacement.side ? layout.sideWidth + 1 : 0,
     stripHeight: layout.where === WeekPipPlacement.strip ? kWeekPipStripHeight : 0,
     where: layout.where,

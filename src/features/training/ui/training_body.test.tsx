@@ -5,6 +5,7 @@ import { RecordingNavigator, WithNavigator } from "../../../core/navigation/test
 import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { AsyncValue, useWatch } from "../../../core/state";
 import { OvChartController } from "../../../kline/chart/chart_controller";
+import { kGroupWeek } from "../../../kline/model/kline_bar";
 import { OvPeriod } from "../../../kline/model/period";
 import { weekPipOnProvider } from "../../review";
 import { chartControllerProvider, coachCatalogProvider, indicatorPrefsProvider, intradayRequestProvider, sessionControllerProvider } from "../../session";
@@ -46,13 +47,14 @@ function setWindow(width: number, height: number) {
 }
 
 interface Mount {
+  readonly slots?: Partial<TrainingBodySlots>;
   readonly width?: number;
   readonly height?: number;
   readonly intraday?: (request: InternalAxiosRequestConfig) => Reply | Promise<Reply>;
   readonly props?: Partial<TrainingBodyProps>;
 }
 
-async function mountBody(shown: SessionView, { width = 1280, height = 800, intraday = () => envelope({ available: false }), props = {} }: Mount = {}) {
+async function mountBody(shown: SessionView, { slots: more = {}, width = 1280, height = 800, intraday = () => envelope({ available: false }), props = {} }: Mount = {}) {
   setWindow(width, height);
   const { repository, sent } = repositoryAnswering((request) => (request.url?.endsWith("/intraday") === true ? intraday(request) : envelope({})));
   const session = new SessionDouble(shown);
@@ -64,7 +66,7 @@ async function mountBody(shown: SessionView, { width = 1280, height = 800, intra
   };
   const body = (
     <WithNavigator navigator={navigator}>
-      <TrainingBodySlotsScope slots={slots}>
+      <TrainingBodySlotsScope slots={{ ...slots, ...more }}>
         <TrainingBody
           lesson={null}
           noHint={false}
@@ -86,7 +88,7 @@ async function mountBody(shown: SessionView, { width = 1280, height = 800, intra
     coachCatalogProvider.overrideWithValue(AsyncValue.data(kCatalog)),
   ]);
   await settle();
-  const show = (next: SessionView) => session.publish(next);
+  const show = (next: SessionView, busy = false) => session.publish(next, busy);
   const intradaySent = () => sent.filter((request) => request.url?.endsWith("/intraday") === true);
   return { ...r, navigator, notices, show, intradaySent };
 }
@@ -365,5 +367,30 @@ describe("TrainingChartFrame", () => {
     act(() => t.container.read(weekPipOnProvider.notifier).set(true));
     expect(screen.getByTestId(box)).toContainElement(screen.getByTestId("week-pip-slot"));
     expect(screen.getByTestId("week-pip-slot")).toHaveTextContent(placement);
+  });
+
+  it.each([
+    [1280, 1000, "side"],
+    [390, 370, "strip"],
+  ])("at %i wide, with a frame %i wide, a lock and a bar step leave the frame and its inset at the %s undrawn, while the signal row takes each bar", async (media, frame, placement) => {
+    measureAll(frame, 600);
+    const bars = (n: number, groups = 0) => Array.from({ length: n }, (_, i) => ({ i, o: 10, h: 11, l: 9, c: 10, v: 100, d: `2021-03-${String(i + 1).padStart(2, "0")}`, g: groups }));
+    const weekPip = vi.fn((at: string, hasMarks: boolean) => <div data-testid="week-pip-slot">{`${at} ${hasMarks}`}</div>);
+    const counted: number[] = [];
+    const practiceSignals = ({ bars: n }: { readonly bars: number }) => {
+      counted.push(n);
+      return null;
+    };
+    const t = await mountBody(view({ bars: bars(5) }), { width: media, slots: { weekPipChart: weekPip, practiceSignals } });
+    act(() => t.container.read(weekPipOnProvider.notifier).set(true));
+    expect(screen.getByTestId("week-pip-slot")).toHaveTextContent(`${placement} false`);
+    weekPip.mockClear();
+    act(() => t.show(view({ bars: bars(5) }), true));
+    act(() => t.show(view({ cursor: 6, bars: bars(6) })));
+    expect(weekPip).not.toHaveBeenCalled();
+    expect(counted.at(-1)).toBe(6);
+    act(() => t.show(view({ cursor: 7, bars: bars(7, kGroupWeek) })));
+    expect(screen.getByTestId("week-pip-slot")).toHaveTextContent(`${placement} true`);
+    expect(counted.at(-1)).toBe(7);
   });
 });

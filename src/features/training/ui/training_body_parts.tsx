@@ -8,10 +8,11 @@ import { ovCss, ovLineClamp, useOv } from "../../../design";
 import { coachSeenProvider } from "../../review";
 import { coachCatalogProvider, pickCoachHint, sessionControllerProvider } from "../../session";
 import { practiceSignalControllerProvider, type PracticeSignalGate, type SignalOverlayController } from "../../signals";
+import { TrainingChartFacts } from "../model/training_chart_facts";
 import type { TrainingBodyRoom } from "./training_body_layout";
 import { useTrainingBodySlots } from "./training_body_slots";
 import { TrainingChartFrame, type TrainingChartFrameProps } from "./training_chart_frame";
-import { useShownView } from "./use_shown_session";
+import { useShownFacts, useShownView } from "./use_shown_session";
 import { OrderPanel, type OrderPanelProps } from "./widgets/order_panel";
 import { useTrainingShortcuts } from "./widgets/training_shortcuts";
 import { WatchCheckpointCard, watchCheckpointAppliesTo } from "./widgets/watch_checkpoint_card";
@@ -122,9 +123,9 @@ export function ShownOrderPanel(props: Omit<OrderPanelProps, "view" | "busy">) {
   return <OrderPanel view={view} busy={busy} {...props} />;
 }
 
-/** The chart frame on the session on screen. */
-export function ShownChartFrame(props: Omit<TrainingChartFrameProps, "view">) {
-  const { view } = useShownView();
-  return <TrainingChartFrame view={view} {...props} />;
+/** The chart frame on what it takes of the session on screen; a bar step leaves it to the parts that show the bar. */
+export function ShownChartFrame(props: Omit<TrainingChartFrameProps, "facts">) {
+  const facts = useShownFacts(TrainingChartFacts.of);
+  return <TrainingChartFrame facts={facts} {...props} />;
 }
 

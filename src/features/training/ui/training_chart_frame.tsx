@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, useOv, useOvElementSize, useOvLatest, useOvLayout, useOvWindowSize, useShowOvSheet } from "../../../design";
 import { OvCandleChart } from "../../../kline/chart/candle_chart";
@@ -8,8 +8,8 @@ import { useOvChanges, useOvSelect } from "../../../kline/chart/use_changes";
 import { OvPeriod } from "../../../kline/model/period";
 import { weekPipBoxFor, weekPipSettingsArg, WeekPipPlacement, type WeekPipBox } from "../../review";
 import { chartControllerProvider, indicatorPrefsProvider, sessionControllerProvider } from "../../session";
-import type { SessionView } from "../../../api/training";
-import { attachSignalChartLayers, type PracticeSignalGate, type SignalOverlayController } from "../../signals";
+import { attachSignalChartLayers, type PracticeSignalGate, type PracticeSignalsSlotArgs, type SignalOverlayController } from "../../signals";
+import type { TrainingChartFacts } from "../model/training_chart_facts";
 import { useTrainingBodySlots } from "./training_body_slots";
 import type { TrainingIntraday } from "./training_intraday";
 import { applyChartSettings } from "../state/chart_settings_controller";
@@ -17,17 +17,20 @@ import { showChartSettingsSheet } from "./widgets/chart_settings_sheet";
 import { ChartLegend } from "./widgets/chart_legend";
 import { IntradayPanel } from "./widgets/intraday_panel";
 import { PrefsIndicatorBar } from "./widgets/prefs_indicator_bar";
-import { RefLineToolsOverlay } from "./widgets/ref_line_tools_overlay";
+import { RefLineToolsOverlay, type RefLineToolsOverlayProps } from "./widgets/ref_line_tools_overlay";
 import { DrillSpanHint } from "./widgets/training_header";
+import { useShownSession } from "./use_shown_session";
 
 /** The chart's indicator toolbar, current with what the chart could fit. */
-function ChartIndicatorBar({ view, maxHeight, compact, noHint, weekPipOn }: { readonly view: SessionView; readonly maxHeight: number; readonly compact: boolean; readonly noHint: boolean; readonly weekPipOn: boolean }) {
+function ChartIndicatorBar({ facts, maxHeight, compact, noHint, weekPipOn }: { readonly facts: TrainingChartFacts; readonly maxHeight: number; readonly compact: boolean; readonly noHint: boolean; readonly weekPipOn: boolean }) {
   const container = useProviderContainer();
   const show = useShowOvSheet();
   const chart = useWatch(chartControllerProvider);
   const prefs = useWatch(indicatorPrefsProvider);
   const controller = () => container.read(indicatorPrefsProvider.notifier);
   const openSettings = async () => {
+    const view = container.read(sessionControllerProvider).view;
+    if (view === null) return;
     const settings = await showChartSettingsSheet(show, {
       mode: prefs.mode,
       axis: prefs.priceAxis,
@@ -51,9 +54,9 @@ function ChartIndicatorBar({ view, maxHeight, compact, noHint, weekPipOn }: { re
   return (
     <PrefsIndicatorBar
       chart={chart}
-      periods={view.periods}
-      hasBenchmark={view.hasBenchmark}
-      extraLabel={view.extraMetric?.label ?? null}
+      periods={facts.periods}
+      hasBenchmark={facts.hasBenchmark}
+      extraLabel={facts.extraMetric?.label ?? null}
       maxHeight={maxHeight}
       compact={compact}
       onSettings={onSettings}
@@ -69,19 +72,19 @@ function ChartDrillHint({ chart }: { readonly chart: OvChartController }) {
 }
 
 /** The legend above a narrow chart; its intraday chip comes and goes with the chart's rows. */
-function NarrowLegend({ view, chart, collapsible, intraday }: { readonly view: SessionView; readonly chart: OvChartController; readonly collapsible: boolean; readonly intraday: TrainingIntraday }) {
+function NarrowLegend({ facts, chart, collapsible, intraday }: { readonly facts: TrainingChartFacts; readonly chart: OvChartController; readonly collapsible: boolean; readonly intraday: TrainingIntraday }) {
   const hasChip = useOvSelect(chart.dataChanges, () => intraday.chipAction(chart) !== null);
   // The chip's tap acts on the row the chart holds when tapped; the legend keeps one callback.
   const tapChip = useOvLatest(() => intraday.chipAction(chart)?.());
   return (
     <div data-testid="chart-legend-inline" style={{ margin: "4px 0 2px", flex: "none" }}>
-      <ChartLegend controller={chart} extraMetric={view.extraMetric} inline collapsible={collapsible} onIntraday={hasChip ? tapChip : null} />
+      <ChartLegend controller={chart} extraMetric={facts.extraMetric} inline collapsible={collapsible} onIntraday={hasChip ? tapChip : null} />
     </div>
   );
 }
 
 interface ChartAreaProps {
-  readonly view: SessionView;
+  readonly facts: TrainingChartFacts;
   readonly chart: OvChartController;
   readonly narrow: boolean;
   readonly pip: WeekPipBox;
@@ -89,8 +92,7 @@ interface ChartAreaProps {
 }
 
 /** The candles with the line tools over them, the floating legend on wide frames and the weekly inset at the side. */
-function ChartArea({ view, chart, narrow, pip, intraday }: ChartAreaProps) {
-  const sessionView = useWatch(sessionControllerProvider).view;
+function ChartArea({ facts, chart, narrow, pip, intraday }: ChartAreaProps) {
   const weekPip = useTrainingBodySlots().weekPipChart;
   const box = useRef<HTMLDivElement>(null);
   const area = useOvElementSize(box);
@@ -98,19 +100,12 @@ function ChartArea({ view, chart, narrow, pip, intraday }: ChartAreaProps) {
   return (
     <div ref={box} data-testid="train-chart-main" style={{ position: "relative", flex: "1 1 0", minHeight: 0 }}>
       <div style={{ position: "absolute", top: 0, bottom: 0, left: 0, right: side }}>
-        <OvCandleChart controller={chart} extraMetric={view.extraMetric} onIntraday={intraday.openRow} onDrillDay={intraday.drillToDay} />
+        <OvCandleChart controller={chart} extraMetric={facts.extraMetric} onIntraday={intraday.openRow} onDrillDay={intraday.drillToDay} />
       </div>
-      <RefLineToolsOverlay
-        chart={chart}
-        view={sessionView}
-        area={{ width: Math.max(0, area.width - side), height: area.height }}
-        homeTop={narrow ? 4 : 24}
-        extraMetric={view.extraMetric}
-        rightInset={side}
-      />
+      <ShownRefLineTools chart={chart} width={Math.max(0, area.width - side)} height={area.height} homeTop={narrow ? 4 : 24} extraMetric={facts.extraMetric} rightInset={side} />
       {!narrow && (
         <div data-testid="chart-legend-float" style={{ position: "absolute", left: 8, top: 4, right: 70 + side, pointerEvents: "none" }}>
-          <ChartLegend controller={chart} extraMetric={view.extraMetric} inline={false} />
+          <ChartLegend controller={chart} extraMetric={facts.extraMetric} inline={false} />
         </div>
       )}
       {side > 0 && weekPip !== undefined && (
@@ -122,8 +117,20 @@ function ChartArea({ view, chart, narrow, pip, intraday }: ChartAreaProps) {
   );
 }
 
+/** The line tools on the session on screen; a change of the busy flag alone leaves them be. */
+function ShownRefLineTools({ width, height, ...props }: Omit<RefLineToolsOverlayProps, "view" | "area"> & { readonly width: number; readonly height: number }) {
+  const view = useShownSession((v) => v);
+  return <RefLineToolsOverlay view={view} area={{ width, height }} {...props} />;
+}
+
+/** The practice signals' row with the session's bar count, the one thing of the frame that moves on a bar. */
+function ShownPracticeSignals({ draw, ...args }: Omit<PracticeSignalsSlotArgs, "bars"> & { readonly draw: (args: PracticeSignalsSlotArgs) => ReactNode }) {
+  const bars = useShownSession((v) => v.bars.length);
+  return draw({ ...args, bars });
+}
+
 export interface TrainingChartFrameProps {
-  readonly view: SessionView;
+  readonly facts: TrainingChartFacts;
   /** The stacked card's height; null side by side, where the frame fills the row. */
   readonly cardHeight: number | null;
   readonly shortViewport: boolean;
@@ -138,7 +145,7 @@ export interface TrainingChartFrameProps {
  * The chart with its chrome: drill hint, weekly strip, legend, candles with the line tools, the
  * indicator toolbar and the signal row; an open minute chart lies over all of it.
  */
-export function TrainingChartFrame({ view, cardHeight, shortViewport, noHint, weekPipOn, intraday, signalGate, signals }: TrainingChartFrameProps) {
+export function TrainingChartFrame({ facts, cardHeight, shortViewport, noHint, weekPipOn, intraday, signalGate, signals }: TrainingChartFrameProps) {
   const ov = useOv();
   const layout = useOvLayout();
   const slim = useOvWindowSize().width < 400;
@@ -149,8 +156,8 @@ export function TrainingChartFrame({ view, cardHeight, shortViewport, noHint, we
   const frame = useRef<HTMLDivElement>(null);
   const size = useOvElementSize(frame);
   const narrow = size.width < 700;
-  const pip = weekPipBoxFor(layout.wide, size, weekPipOn, view);
-  const offDaily = prefs.periodFor(view.periods) !== OvPeriod.day;
+  const pip = weekPipBoxFor(layout.wide, size, weekPipOn, facts);
+  const offDaily = prefs.periodFor(facts.periods) !== OvPeriod.day;
   const open = intraday.open;
   return (
     <div
@@ -176,19 +183,21 @@ export function TrainingChartFrame({ view, cardHeight, shortViewport, noHint, we
             {slots.weekPipChart(WeekPipPlacement.strip, pip.hasMarks)}
           </div>
         )}
-        {narrow && <NarrowLegend view={view} chart={chart} collapsible={size.width < 600} intraday={intraday} />}
-        <ChartArea key="train-chart-main" view={view} chart={chart} narrow={narrow} pip={pip} intraday={intraday} />
+        {narrow && <NarrowLegend facts={facts} chart={chart} collapsible={size.width < 600} intraday={intraday} />}
+        <ChartArea key="train-chart-main" facts={facts} chart={chart} narrow={narrow} pip={pip} intraday={intraday} />
         <div style={{ height: 1, flex: "none", background: ovCss(ov.palette.border) }} />
-        <ChartIndicatorBar view={view} maxHeight={size.height - pip.stripHeight} compact={shortViewport} noHint={noHint} weekPipOn={weekPipOn} />
-        {slots.practiceSignals?.({
-          controller: signals,
-          gate: signalGate,
-          sessionId: view.sessionId,
-          bars: view.bars.length,
-          offDaily,
-          setMarks: (marks) => chart.setMarks(ovSessionSignalInput, marks),
-          compact: shortViewport,
-        })}
+        <ChartIndicatorBar facts={facts} maxHeight={size.height - pip.stripHeight} compact={shortViewport} noHint={noHint} weekPipOn={weekPipOn} />
+        {slots.practiceSignals !== undefined && (
+          <ShownPracticeSignals
+            draw={slots.practiceSignals}
+            controller={signals}
+            gate={signalGate}
+            sessionId={facts.sessionId}
+            offDaily={offDaily}
+            setMarks={(marks) => chart.setMarks(ovSessionSignalInput, marks)}
+            compact={shortViewport}
+          />
+        )}
       </div>
       {open !== null && (
         <div style={{ position: "absolute", inset: 0 }}>

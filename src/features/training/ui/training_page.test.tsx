@@ -25,6 +25,7 @@ import { ActionTierFacts } from "../model/action_tier_facts";
 import { TrainingBodyFacts } from "../model/training_body_facts";
 import { TrainingHeaderFacts } from "../model/training_header_facts";
 import { TrainingRoute, type TrainingRouteFields } from "../model/training_route";
+import { TrainingPageDriver } from "../state/training_page_driver";
 import { traderEntryOpenProvider } from "../state/trader_entry_open";
 import { TrainingPage } from "./training_page";
 import { GlossarySheetHost } from "./widgets/glossary_sheet";
@@ -359,6 +360,24 @@ describe("TrainingPage frame and prep", () => {
     expect(drawn).not.toHaveBeenCalled();
     act(() => t.session.publish({ view: shown({ cursor: 60, status: "finished" }) }));
     expect(screen.getByTestId("finished-actions")).toBeInTheDocument();
+    expect(drawn).toHaveBeenCalled();
+    drawn.mockRestore();
+  });
+
+  it.each([390, 1280])("at %i wide a lock and a bar step leave the page undrawn, and a lapsed login draws it", async (width) => {
+    setOvWindowSize(width);
+    const t = await mountPage({ newSession: true });
+    const shown = (over: object) => SessionView.fromJson({ ...kSmallestSessionJson, cursor: 12, ...over });
+    act(() => t.session.publish({ view: shown({}) }));
+    // Each drawing of the page asks whether the session runs without hints.
+    const drawn = vi.spyOn(TrainingPageDriver.prototype, "effectiveNoHint");
+    act(() => t.session.publish({ view: shown({}), busy: true }));
+    act(() => t.session.publish({ view: shown({ cursor: 13 }) }));
+    expect(screen.getByTestId("progress-chip")).toHaveTextContent("13 / 60");
+    expect(screen.getByTestId("btn-next-bar")).toBeEnabled();
+    expect(drawn).not.toHaveBeenCalled();
+    act(() => t.session.publish({ view: shown({ cursor: 13 }), error: "登录已失效", errorNeedsLogin: true }));
+    expect(screen.getByTestId("logged-out-banner")).toBeInTheDocument();
     expect(drawn).toHaveBeenCalled();
     drawn.mockRestore();
   });

@@ -3,10 +3,11 @@ import { authControllerProvider } from "../../../core/auth";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useListen, useProviderContainer, useWatch } from "../../../core/state";
 import { useOvCoverLayer, useOvElementWidth, useOvLayout, useOvWindowSize } from "../../../design";
-import { sessionControllerProvider, strategyBookProvider } from "../../session";
+import { sessionControllerProvider, strategyBookProvider, type SessionUiState } from "../../session";
 import type { SessionView } from "../../../api/training";
 import type { TrainStrategy } from "../../../api/strategy";
 import { TrainingHeaderFacts } from "../model/training_header_facts";
+import { TrainingPageFacts } from "../model/training_page_facts";
 import type { TrainingRoute } from "../model/training_route";
 import { accountBlockReasonOf, trainingFailureOf, trainingScreenOf } from "../model/training_screen";
 import { TrainingPageDriver } from "../state/training_page_driver";
@@ -63,6 +64,24 @@ function useHeaderFacts(view: SessionView | null): TrainingHeaderFacts | null {
   return kept.current;
 }
 
+/**
+ * The session state for the page to draw from, read as it is when drawn. With a session on screen the
+ * page redraws only when its facts change, so a lock or a bar step leaves it alone; without one, on every change.
+ */
+function usePageSessionState(): SessionUiState {
+  const container = useProviderContainer();
+  const kept = useRef<SessionUiState | TrainingPageFacts | null>(null);
+  useWatch(
+    sessionControllerProvider.select((state) => {
+      const next = state.view === null ? state : TrainingPageFacts.of({ view: state.view, errorNeedsLogin: state.errorNeedsLogin });
+      const last = kept.current;
+      if (last === null || !(next instanceof TrainingPageFacts ? next.equals(last) : next === last)) kept.current = next;
+      return kept.current;
+    }),
+  );
+  return container.read(sessionControllerProvider);
+}
+
 /** "/training": one session, opened, resumed or prepared as the address says. */
 export function TrainingPage({ route, sessionLocation, afterFrame = ovSoon, leading, pickStrategy, openReveal, openReview }: TrainingPageProps) {
   const container = useProviderContainer();
@@ -83,7 +102,7 @@ export function TrainingPage({ route, sessionLocation, afterFrame = ovSoon, lead
     (onChange) => driver.subscribe(onChange),
     () => driver.version,
   );
-  const state = useWatch(sessionControllerProvider);
+  const state = usePageSessionState();
   useListen(sessionControllerProvider, (prev, next) => driver.onSessionChange(prev, next));
   useListen(authControllerProvider, (prev, next) => driver.onAuthChange(prev, next));
   useEffect(() => {
