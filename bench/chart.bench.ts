@@ -59,6 +59,11 @@ const tracing = process.env.CHART_BENCH_TRACE === "1";
  * hairlines take Skia's fast path, wider anti-aliased strokes do not.
  */
 const wideFloor = process.env.CHART_BENCH_WIDE_FLOOR === "1";
+/**
+ * CHART_BENCH_FIRST=1 measures the first render alone, ours against the floor, over more rounds
+ * (CHART_BENCH_ROUNDS, default 9) since a round is short; with CHART_BENCH_TRACE=1 it traces one of each.
+ */
+const firstOnly = process.env.CHART_BENCH_FIRST === "1";
 
 function serve(root: string): Promise<Server> {
   const server = createServer((req, res) => {
@@ -201,6 +206,32 @@ function report(profile: Profile, summaries: Partial<Record<Lib, Summary>>, perR
   return lines;
 }
 
+/** The first render alone, ours and the floor in turns after a warm-up of each: per-round ratios and medians. */
+async function measureFirst(browser: Browser, port: number, profile: Profile): Promise<string[]> {
+  const rounds = Math.max(1, Number(process.env.CHART_BENCH_ROUNDS ?? 9) || 9);
+  const pair: readonly Lib[] = ["ours", "floor"];
+  const lines: string[] = [];
+  const times: Record<"ours" | "floor", number[]> = { ours: [], floor: [] };
+  for (let i = -1; i < rounds; i++) {
+    for (const lib of i % 2 === 0 ? pair : [...pair].reverse()) {
+      const { page, close } = await openBenchPage(browser, port, profile);
+      if (tracing && i === rounds - 1) await browser.startTracing(page, { categories: traceCategories.split(",") });
+      const ms = await page.evaluate((name) => window.runFirst(name), lib);
+      if (tracing && i === rounds - 1) {
+        const [p] = profileScenarios(await browser.stopTracing(), [{ name: "first", frames: 1 }]);
+        if (p !== undefined) lines.push(formatProfile(`${profile.name} ${lib} (${ms.toFixed(2)} ms to the last painted frame)`, p));
+      }
+      if (i >= 0) times[lib as "ours" | "floor"].push(ms);
+      await close();
+    }
+  }
+  const ratios = times.ours.map((ms, i) => ms / times.floor[i]);
+  return [
+    ...lines,
+    `${profile.name} first render over ${rounds} rounds: ours median ${f(median(times.ours))} ms floor ${f(median(times.floor))} ms | ours/floor of medians ${(median(times.ours) / median(times.floor)).toFixed(2)}, median of per-round ratios ${median(ratios).toFixed(2)} (per round ${ratios.map((r) => r.toFixed(2)).join(" ")})`,
+  ];
+}
+
 /** One warm-up and one traced run of ours and of the floor; prints where the first render and each scenario's frame go. */
 async function trace(browser: Browser, port: number, profile: Profile): Promise<string[]> {
   const lines: string[] = [`${profile.name}: traced run`];
@@ -239,7 +270,8 @@ export async function run(): Promise<void> {
       // ResizeObserver reports CSS pixels and it draws at 1x while we draw at the profile's ratio.
       const browser = await launchBrowser([`--force-device-scale-factor=${profile.pixelRatio}`]);
       try {
-        if (tracing) lines.push(...(await trace(browser, port, profile)));
+        if (firstOnly) lines.push(...(await measureFirst(browser, port, profile)));
+        else if (tracing) lines.push(...(await trace(browser, port, profile)));
         else {
           const { summaries, perRound } = await measure(browser, port, profile);
           lines.push(...report(profile, summaries, perRound));

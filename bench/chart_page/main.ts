@@ -1,5 +1,5 @@
 import { buildFloor, buildLightweight, buildOurs, type BenchChart } from "./charts";
-import { buildScene } from "./scene";
+import { buildScene, type Scene } from "./scene";
 
 // Per-frame measurement: callback A opens the frame, the chart's own frame callback paints,
 // callback B applies the next step and posts a task; that task runs after the frame's
@@ -134,16 +134,24 @@ async function firstRender(build: () => BenchChart): Promise<{ chart: BenchChart
   return { chart, ms: lastPainted };
 }
 
+const builders: Record<string, (c: HTMLElement, s: Scene) => BenchChart> = {
+  ours: buildOurs,
+  lwc: buildLightweight,
+  floor: (c, s) => buildFloor(c, s),
+  wideFloor: (c, s) => buildFloor(c, s, true),
+};
+
+/** The first render alone: creation to the last painted frame, in ms. */
+async function runFirst(lib: string): Promise<number> {
+  const container = document.getElementById("chart") as HTMLElement;
+  const scene = buildScene(5000);
+  return (await firstRender(() => builders[lib](container, scene))).ms;
+}
+
 async function run(lib: string): Promise<PageResult> {
   const container = document.getElementById("chart") as HTMLElement;
   const scene = buildScene(5000);
   const n = scene.time.length;
-  const builders: Record<string, (c: HTMLElement, s: typeof scene) => BenchChart> = {
-    ours: buildOurs,
-    lwc: buildLightweight,
-    floor: (c, s) => buildFloor(c, s),
-    wideFloor: (c, s) => buildFloor(c, s, true),
-  };
   const { chart, ms } = await firstRender(() => builders[lib](container, scene));
   const pan = await runFrames("pan", chart, 300, (i) => {
     const end = n - 2 * (i + 1);
@@ -167,7 +175,9 @@ async function run(lib: string): Promise<PageResult> {
 declare global {
   interface Window {
     runBench: (lib: string) => Promise<PageResult>;
+    runFirst: (lib: string) => Promise<number>;
   }
 }
 
 window.runBench = run;
+window.runFirst = runFirst;

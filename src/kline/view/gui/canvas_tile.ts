@@ -5,7 +5,6 @@ import { drawsAny, inkBox, replayOps, type DeviceBox, type PaintOp } from "../re
 
 /** One canvas over one area of a pane, with what it shows now. */
 export class CanvasTile {
-  readonly canvas: HTMLCanvasElement;
   bounds: DeviceBox = [0, 0, 0, 0];
   shown = false;
   /** The calls last replayed onto it; absent when it must be drawn afresh. */
@@ -17,6 +16,7 @@ export class CanvasTile {
   private _rect: Rect | undefined;
   private _pixelRatio = 1;
   private _ctx: PaintContext | null | undefined;
+  private _canvas: HTMLCanvasElement | undefined;
   /**
    * A static copy shown in place of the canvas while the tile does not change (see `settle`), made
    * on the first settle: undefined before, null where the browser cannot make one.
@@ -29,8 +29,8 @@ export class CanvasTile {
   /**
    * A lazy tile stays without a bitmap (and out of the compositor's layers) until something draws
    * on it. A settling tile shows a static copy while it does not change, where the browser can
-   * make one. The context and the copy's canvas are made when first needed: a chart starts with
-   * many tiles that never draw or never settle.
+   * make one. The canvas, its context and the copy's canvas are made when first needed: a chart
+   * starts with many tiles that are never shown, never draw or never settle.
    */
   constructor(
     private readonly _layer: HTMLElement,
@@ -38,8 +38,13 @@ export class CanvasTile {
     private readonly _lazy = false,
     settles = false,
   ) {
-    this.canvas = tileCanvas(_layer);
     if (!settles || typeof createImageBitmap === "undefined") this._still = null;
+  }
+
+  /** The tile's canvas, made and put in its layer on first use (hidden and bitmap-less until placed). */
+  get canvas(): HTMLCanvasElement {
+    this._canvas ??= tileCanvas(this._layer);
+    return this._canvas;
   }
 
   get ctx(): PaintContext | null {
@@ -134,9 +139,12 @@ export class CanvasTile {
     if (!this.shown) return;
     this.shown = false;
     this._attached = false;
-    this.canvas.style.display = "none";
-    this.canvas.width = 0;
-    this.canvas.height = 0;
+    const canvas = this._canvas;
+    if (canvas !== undefined) {
+      canvas.style.display = "none";
+      canvas.width = 0;
+      canvas.height = 0;
+    }
     this._unsettle();
   }
 
@@ -171,7 +179,7 @@ export class CanvasTile {
 
   dispose(): void {
     this._unsettle();
-    this.canvas.remove();
+    this._canvas?.remove();
     this._still?.canvas.remove();
   }
 }

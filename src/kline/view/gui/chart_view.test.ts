@@ -66,6 +66,21 @@ describe("ChartView", () => {
     expect(view.crossLineElements).toHaveLength(3);
   });
 
+  it("makes a tile's canvas only once the tile is shown, or on the crosshair layer once it draws", () => {
+    const { view, frames, chart, container } = mount();
+    const [chartLayer, , cursorLayer] = [...container.children];
+    const canvases = (layer: Element) => [...layer.querySelectorAll("canvas")];
+    // Price: plot and right gutter; volume: plot, right gutter and point axis. No left gutters.
+    expect(canvases(chartLayer)).toHaveLength(5);
+    expect(canvases(chartLayer).every((c) => c.width > 0 && c.style.display === "")).toBe(true);
+    expect(canvases(cursorLayer)).toHaveLength(0);
+    hover(view, 100, 120);
+    frames.tick();
+    // The price label and the date label: the cross lines themselves are elements.
+    const drawn = canvases(cursorLayer);
+    expect(drawn).toEqual([view.chartTile(chart.pane("p-price")!, "rightGutter", "cursor").canvas, view.chartTile(chart.pane("p-vol")!, "pointAxis", "cursor").canvas]);
+  });
+
   it("clears only where the crosshair last drew on a label canvas", () => {
     const { view, frames, chart, contexts } = mount();
     hover(view, 100, 120);
