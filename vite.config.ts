@@ -22,6 +22,16 @@ const browserTests = readdirSync(sourceDir, { recursive: true, encoding: "utf8" 
   .map((file) => `src/${file.split(path.sep).join("/")}`);
 
 /**
+ * Server tests share a worker's modules instead of importing the server's whole graph again for each
+ * file; each test builds its own world and store. A test that swaps a module with `vi.mock` would
+ * leave it swapped for the files after it, so it gets a fresh graph.
+ */
+const serverDir = fileURLToPath(new URL("./server/", import.meta.url));
+const moduleMockTests = readdirSync(serverDir, { recursive: true, encoding: "utf8" })
+  .filter((file) => file.endsWith(".test.ts") && readFileSync(path.join(serverDir, file), "utf8").includes("vi.mock("))
+  .map((file) => `server/${file.split(path.sep).join("/")}`);
+
+/**
  * Packages in chunks of their own: none outgrows a phone's line, a release that changes only our code
  * leaves them cached, and the icons come in one request instead of one each.
  */
@@ -35,7 +45,9 @@ const kVendorChunks: readonly (readonly [string, RegExp])[] = [
 
 interface ChunkMeta {
   readonly getModuleIds: () => IterableIterator<string>;
-  readonly getModuleInfo: (id: string) => { readonly importedIds: readonly string[]; readonly isEntry: boolean } | null;
+  readonly getModuleInfo: (
+    id: string,
+  ) => { readonly importedIds: readonly string[]; readonly dynamicallyImportedIds: readonly string[]; readonly isEntry: boolean } | null;
 }
 
 /** The modules `roots` reach through static imports alone, `roots` included, without those in `skip`. */
@@ -55,6 +67,13 @@ const kColdPages: readonly (readonly [string, readonly string[]])[] = [
   ["training_page", ["features/training/ui/bound_training_page.tsx", "app/group_bindings/training_page.ts"]],
 ];
 
+/**
+ * Modules of the start-up code whose imports of code load as a host mounts, on every page. What those
+ * imports reach counts as reached by every cold page: it comes in their shared chunk, not in one page's
+ * chunk that the other would then fetch whole.
+ */
+const kLoadedAtMount: readonly string[] = ["design/lazy_snackbar.tsx"];
+
 /** The path each cold page is opened at. */
 const kColdPagePaths: Readonly<Record<string, string>> = { home_page: "/", training_page: "/training" };
 
@@ -67,9 +86,15 @@ const kColdPagePaths: Readonly<Record<string, string>> = { home_page: "/", train
  */
 function coldPageChunks(meta: ChunkMeta): { readonly startUp: ReadonlySet<string>; readonly chunks: ReadonlyMap<string, string> } {
   const startUp = reachedFrom([...meta.getModuleIds()].filter((id) => meta.getModuleInfo(id)?.isEntry === true), meta);
+  const atMount = kLoadedAtMount.flatMap((file) => {
+    const info = meta.getModuleInfo(path.join(sourceDir, file));
+    if (info === null) throw new Error(`no module ${file} to load at mount`);
+    return info.dynamicallyImportedIds;
+  });
   const pagesOf = new Map<string, string[]>();
   for (const [name, roots] of kColdPages) {
-    for (const id of reachedFrom(roots.map((root) => path.join(sourceDir, root)), meta, startUp)) pagesOf.set(id, [...(pagesOf.get(id) ?? []), name]);
+    const from = [...roots.map((root) => path.join(sourceDir, root)), ...atMount];
+    for (const id of reachedFrom(from, meta, startUp)) pagesOf.set(id, [...(pagesOf.get(id) ?? []), name]);
   }
   const chunks = new Map([...pagesOf].map(([id, names]) => [id, names.length === 1 ? names[0] : "cold_pages_shared"]));
   return { startUp, chunks };
@@ -204,7 +229,8 @@ export default defineConfig({
           isolate: false,
         },
       },
-      { extends: true, test: { name: "server", environment: "node", include: ["server/**/*.test.ts"] } },
+      { extends: true, test: { name: "server", environment: "node", include: ["server/**/*.test.ts"], exclude: moduleMockTests, isolate: false } },
+      { extends: true, test: { name: "server_mocks", environment: "node", include: moduleMockTests } },
     ],
   },
 });

@@ -1,7 +1,8 @@
 import { defineConfig } from "vitest/config";
 
-// Browser tests: one local server for the whole run, a fresh Chromium per file. Set-up hooks build
-// fixture bundles and start Chromium, which on a busy machine takes longer than one test.
+// Browser tests: a fresh Chromium per file; most files start a local server of their own, a few share
+// the one the run starts. Set-up hooks build fixture bundles and start Chromium, which on a busy
+// machine takes longer than one test.
 export default defineConfig({
   test: {
     environment: "node",

@@ -5,7 +5,8 @@ import { withBuiltApp } from "./built_app";
 // "/training" and "/" opened cold on a phone (CPU 4x, the Fast 3G line of the browser's developer tools,
 // empty cache, compression as a browser asks). Each figure is printed beside its reference from the same
 // run: the time to the page's content beside the transfer time of the bytes it took (one round trip plus
-// the bytes at the line's rate; aim within 1.3x), and when the page's own chunk and its first request
+// the bytes at the line's rate; aim within 1.3x), when the last of the scripts it took was in and how long
+// the content came after it (the run of that code), and when the page's own chunk and its first request
 // started. Then a bar step on a phone page on a plain line, with the CPU as is and 4x slower: the time from the step's reply to its result on screen
 // beside the server's answer time (aim within 50 ms of the reply).
 
@@ -84,10 +85,11 @@ function report(label: string, t: Timeline, ownChunk: RegExp | null): string {
   const scripts = before.filter((r) => r.name.endsWith(".js"));
   const own = ownChunk === null ? undefined : t.resources.find((r) => ownChunk.test(r.name));
   const firstApi = t.resources.find((r) => r.name.includes("/api/"));
+  const codeInMs = Math.max(0, ...scripts.map((r) => r.responseEnd));
   const ownLine = own === undefined ? "" : ` | own chunk starts ${s(own.startTime)} after ${t.resources.filter((r) => r.name.endsWith(".js") && r.startTime < own.startTime).length} scripts`;
   return [
     `${label.padEnd(10)} content ${s(t.shownMs)} vs transfer floor ${s(floorMs)} (${(bytes / 1000).toFixed(0)} kB, ${scripts.length} scripts): ${ratio.toFixed(2)}x (aim ≤ ${kContentAim}x) ${ratio <= kContentAim ? "ok" : "OVER"}`,
-    `${"".padEnd(10)} first paint ${s(t.firstPaintMs)}${ownLine} | first request ${firstApi === undefined ? "none" : s(firstApi.startTime)}`,
+    `${"".padEnd(10)} code in by ${s(codeInMs)}, content ${s(t.shownMs - codeInMs)} after it | first paint ${s(t.firstPaintMs)}${ownLine} | first request ${firstApi === undefined ? "none" : s(firstApi.startTime)}`,
   ].join("\n");
 }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ProviderContainer, ProviderScope } from "../../core/state";
-import { OvLazyLoader, OvLazyPage, ovLazyLoaderProvider, preloadPageAt, type LazyGroup } from "./lazy_page";
+import { OvLazyLoader, OvLazyPage, ovLazyLoaderProvider, preloadPageAt, type LazyGroup, type OvWhenIdle } from "./lazy_page";
 import { ovRouteState, type LazyGroupModule } from "./route_state";
 
 const moduleOf = (text: string): LazyGroupModule => ({ builders: { "/x": () => <p data-testid="page">{text}</p> } });
@@ -13,7 +13,7 @@ interface Deferred {
   readonly shown: string | null;
 }
 
-function setup() {
+function setup(whenIdle?: OvWhenIdle) {
   const pending = new Map<LazyGroup, Deferred[]>();
   const lines: string[] = [];
   const loader = new OvLazyLoader({
@@ -22,6 +22,7 @@ function setup() {
         pending.set(group, [...(pending.get(group) ?? []), { resolve, reject, shown }]);
       }),
     debug: (line) => lines.push(line),
+    whenIdle,
   });
   const container = new ProviderContainer({ overrides: [ovLazyLoaderProvider.overrideWithValue(loader)] });
   const view = (group: LazyGroup) => (
@@ -158,6 +159,37 @@ describe("OvLazyLoader", () => {
     await advance(0);
     expect(lines).toEqual(["[ov] 分包预取失败（忽略，进那一页时会再试）：LazyGroup.lobby Error: offline"]);
     expect(pending.get("training")).toHaveLength(1);
+  });
+
+  it("starts each group's prefetch only once the thread is idle, and not at all when cancelled while busy", async () => {
+    const idle: (() => void)[] = [];
+    const whenIdle: OvWhenIdle = (task) => {
+      idle.push(task);
+      return () => {
+        if (idle.includes(task)) idle.splice(idle.indexOf(task), 1);
+      };
+    };
+    const { loader, pending, last } = setup(whenIdle);
+    loader.prefetchSoon();
+    await advance(16 + 3000);
+    expect([pending.size, idle.length]).toEqual([0, 1]);
+    idle.shift()!();
+    await advance(0);
+    expect([...pending.keys()]).toEqual(["lobby"]);
+    last("lobby").resolve(moduleOf("lobby"));
+    await advance(0);
+    expect([pending.has("training"), idle.length]).toEqual([false, 1]);
+    idle.shift()!();
+    await advance(0);
+    expect(pending.get("training")).toHaveLength(1);
+
+    const busy = setup(whenIdle);
+    const cancel = busy.loader.prefetchSoon();
+    await advance(16 + 3000);
+    expect(idle).toHaveLength(1);
+    cancel();
+    expect(idle).toHaveLength(0);
+    expect(busy.pending.size).toBe(0);
   });
 
   it("holds the prefetch until the page on screen and the group loads in flight have loaded", async () => {

@@ -42,9 +42,23 @@ const loadKey = (group: LazyGroup, shown: string | null): string => `${group} ${
 export const kSkeletonDelayMs = 150;
 export const kPrefetchDelayMs = 3000;
 
+/** Runs a task once the page's thread has nothing else to do; gives the cancel. */
+export type OvWhenIdle = (task: () => void) => () => void;
+
+/** The browser's idle callback; where there is none, the task runs at once. */
+export const browserWhenIdle: OvWhenIdle = (task) => {
+  if (typeof requestIdleCallback !== "function") {
+    task();
+    return () => undefined;
+  }
+  const handle = requestIdleCallback(() => task());
+  return () => cancelIdleCallback(handle);
+};
+
 export interface OvLazyLoaderOptions {
   readonly load?: (group: LazyGroup, shown: string | null) => Promise<LazyGroupModule>;
   readonly debug?: DebugLine;
+  readonly whenIdle?: OvWhenIdle;
 }
 
 /** Loads each page once, and each group whole once; a failed load is tried again on the next use. */
@@ -53,10 +67,12 @@ export class OvLazyLoader {
   private readonly _whole = new Set<LazyGroup>();
   private readonly _inflight = new Map<string, Promise<LazyGroupModule>>();
   private readonly _load: (group: LazyGroup, shown: string | null) => Promise<LazyGroupModule>;
+  private readonly _whenIdle: OvWhenIdle;
   readonly debug: DebugLine;
 
   constructor(options: OvLazyLoaderOptions = {}) {
     this._load = options.load ?? loadLazyGroup;
+    this._whenIdle = options.whenIdle ?? browserWhenIdle;
     this.debug = options.debug ?? debugLine;
   }
 
@@ -130,28 +146,36 @@ export class OvLazyLoader {
 
   /**
    * After the first frame and once `shown` (the code of the page on screen) has settled, waits 3 s,
-   * then for the group loads in flight, and loads the lobby group, then the training group: on a
-   * phone's line a prefetch must not queue before the page's own chunks. A failure is only noted (the
-   * page's own load tries again). Gives the cancel.
+   * then for the group loads in flight, and loads the lobby group, then the training group, each once
+   * the thread is idle: on a phone's line a prefetch must not queue before the page's own chunks, and
+   * on a slow phone its code must not run while the page is still drawing. A failure is only noted
+   * (the page's own load tries again). Gives the cancel.
    */
   prefetchSoon(shown: Promise<unknown> = Promise.resolve()): () => void {
     const wait = new OvTimeout();
     let cancelled = false;
+    let cancelIdle = (): void => undefined;
+    const idle = () =>
+      new Promise<void>((done) => {
+        cancelIdle = this._whenIdle(done);
+      });
     const cancelFrame = ovAfterFrame(() => {
       void Promise.allSettled([shown]).then(() => {
-        if (!cancelled) wait.start(kPrefetchDelayMs, () => void this._prefetch(["lobby", "training"], () => cancelled));
+        if (!cancelled) wait.start(kPrefetchDelayMs, () => void this._prefetch(["lobby", "training"], idle, () => cancelled));
       });
     });
     return () => {
       cancelled = true;
       cancelFrame();
       wait.cancel();
+      cancelIdle();
     };
   }
 
-  private async _prefetch(groups: readonly LazyGroup[], cancelled: () => boolean): Promise<void> {
+  private async _prefetch(groups: readonly LazyGroup[], idle: () => Promise<void>, cancelled: () => boolean): Promise<void> {
     await Promise.allSettled(this._inflight.values());
     for (const group of groups) {
+      await idle();
       if (cancelled()) return;
       try {
         await this.ensure(group);
