@@ -9,7 +9,8 @@ let server: TestServer;
 let headers: Record<string, string>;
 
 beforeEach(async () => {
-  server = testServer();
+  // Seeded, so every run deals the same options: an unseeded draw can land on a bar too thin for one lot.
+  server = testServer({ drawSeed: 20_261_230 });
   headers = jsonHeaders({ token: (await server.signIn()).ovToken });
 });
 

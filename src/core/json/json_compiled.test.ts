@@ -90,9 +90,11 @@ describe("a record declared where code cannot be compiled", () => {
     vi.unstubAllGlobals();
   });
 
-  it("reads, builds, names and compares its members as a compiled one does", () => {
-    const declare = () => jsonRecord(g.int("qty"), g.optStr("note"), g.numOr(0)("price"), jsonCheck(g.optBool("done")));
-    const compiled = declare();
+  const declare = () => jsonRecord(g.int("qty"), g.optStr("note"), g.numOr(0)("price"), jsonCheck(g.optBool("done")));
+  const texts = ['{"qty":2,"note":"a","price":1.5}', '{"qty":2}', '{"qty":2.0}', '{"qty":2,"done":1}', "[]"];
+
+  /** What `task` gives while this page forbids compiling code, and how many compiles it refused meanwhile. */
+  function withoutCompiling<T>(task: () => T): { readonly result: T; readonly refused: number } {
     let refused = 0;
     vi.stubGlobal(
       "Function",
@@ -103,22 +105,35 @@ describe("a record declared where code cannot be compiled", () => {
         }
       },
     );
-    const plain = declare();
-    vi.unstubAllGlobals();
-    expect(refused).toBeGreaterThan(0);
-    class Compiled extends compiled.Record {}
-    class Plain extends plain.Record {}
-    for (const text of ['{"qty":2,"note":"a","price":1.5}', '{"qty":2}', '{"qty":2.0}', '{"qty":2,"done":1}', "[]"]) {
-      const json = decodeJson(text);
-      expect([text, outcome(() => plain.read(json))]).toEqual([text, outcome(() => compiled.read(json))]);
+    try {
+      return { result: task(), refused };
+    } finally {
+      vi.unstubAllGlobals();
     }
-    const lot = Plain.readJson({ qty: 3, note: null, price: 2 });
-    expect([lot.values(), Object.isFrozen(lot), lot.equals(new Plain(3, null, 2)), plain.membersOf(plain.valuesOf(lot))]).toEqual([
-      [3, null, 2],
-      true,
-      true,
-      { qty: 3, note: null, price: 2 },
-    ]);
-    expect(lot.hash()).toBe(Compiled.readJson({ qty: 3, note: null, price: 2 }).hash());
+  }
+
+  /** Outcomes of reading each text, a built record's values, freezing, equality, members and hash. */
+  function usedRecord(kit: ReturnType<typeof declare>) {
+    class Lot extends kit.Record {}
+    const lot = Lot.readJson({ qty: 3, note: null, price: 2 });
+    return {
+      reads: texts.map((text) => [text, outcome(() => kit.read(decodeJson(text)))]),
+      lot: [lot.values(), Object.isFrozen(lot), lot.equals(new Lot(3, null, 2)), kit.membersOf(kit.valuesOf(lot))],
+      hash: lot.hash(),
+    };
+  }
+
+  it("reads, builds, names and compares its members as a compiled one does", () => {
+    const compiled = usedRecord(declare());
+    const plain = withoutCompiling(() => usedRecord(declare()));
+    expect(plain.refused).toBeGreaterThan(0);
+    expect(plain.result).toEqual(compiled);
+    expect(plain.result.lot).toEqual([[3, null, 2], true, true, { qty: 3, note: null, price: 2 }]);
+  });
+
+  it("compiles nothing while it is declared, only when it is first used", () => {
+    const declared = withoutCompiling(declare);
+    expect(declared.refused).toBe(0);
+    expect(withoutCompiling(() => usedRecord(declared.result)).refused).toBeGreaterThan(0);
   });
 });

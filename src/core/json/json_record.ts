@@ -143,35 +143,45 @@ function declare<F extends readonly AnyField[]>(fields: F, check: ((members: Jso
   if (taken !== undefined) throw new Error(`a declared record cannot have a member named ${taken}`);
   // A member named "values" hides the method of that name, so equality then reads the members itself.
   const valuesMember = names.includes("values");
-  const memberValues =
-    compileValues(names) ??
-    ((record: object): unknown[] => {
-      const values = new Array<unknown>(count);
-      for (let k = 0; k < count; k++) values[k] = (record as Readonly<Record<string, unknown>>)[names[k]];
-      return values;
-    });
+  // Each compiled piece is made on its first call: a page declares hundreds of records as its code
+  // loads and reads few of them before it first paints.
+  let memberValues = (record: object): unknown[] => {
+    memberValues =
+      compileValues(names) ??
+      ((of: object): unknown[] => {
+        const values = new Array<unknown>(count);
+        for (let k = 0; k < count; k++) values[k] = (of as Readonly<Record<string, unknown>>)[names[k]];
+        return values;
+      });
+    return memberValues(record);
+  };
   // Plain assignment where no inherited setter or read-only value would take it (a member named "__proto__").
   const plainMembers = assignable(Object.prototype, names);
-  const membersLiteral = plainMembers ? compileMembers(names) : null;
+  let membersLiteral: ((values: readonly unknown[]) => object) | null | undefined;
   const membersOf = (values: readonly unknown[]): JsonRecordMembers<F> => {
+    if (membersLiteral === undefined) membersLiteral = plainMembers ? compileMembers(names) : null;
     if (membersLiteral !== null) return membersLiteral(values) as JsonRecordMembers<F>;
     const members: Record<string, unknown> = {};
     if (plainMembers) for (let k = 0; k < count; k++) members[names[k]] = values[k];
     else for (let k = 0; k < count; k++) Object.defineProperty(members, names[k], { value: values[k], enumerable: true, writable: true, configurable: true });
     return members as JsonRecordMembers<F>;
   };
-  const assign =
-    compileAssign(names) ??
-    ((record: object, values: readonly unknown[]): void => {
-      for (let k = 0; k < count; k++) (record as Record<string, unknown>)[names[k]] = values[k];
-    });
+  let assign = (record: object, values: readonly unknown[]): void => {
+    assign =
+      compileAssign(names) ??
+      ((to: object, of: readonly unknown[]): void => {
+        for (let k = 0; k < count; k++) (to as Record<string, unknown>)[names[k]] = of[k];
+      });
+    assign(record, values);
+  };
   // With given fields the caller's values come before the path.
   const takesGiven = fields.some(isGiven);
   const givenOf = (args: readonly unknown[]): JsonObject => (takesGiven ? (args[0] as JsonObject) : kNothingGiven);
   const pathOf = (args: readonly unknown[]): string => ((takesGiven ? args[1] : args[0]) as string | undefined) ?? "$";
   const givenKeys: readonly (string | null)[] = fields.map((field) => (isGiven(field) ? field.given : null));
-  const compiled = compileReader(fields);
+  let compiled: ((reader: JsonReader, given: JsonObject) => unknown[]) | null | undefined;
   const readOff = (reader: JsonReader, given: JsonObject): unknown[] => {
+    if (compiled === undefined) compiled = compileReader(fields);
     let values: unknown[];
     // A reader of another kind (a table row's) finds its values its own way.
     if (compiled !== null && Object.getPrototypeOf(reader) === JsonReader.prototype) values = compiled(reader, given);

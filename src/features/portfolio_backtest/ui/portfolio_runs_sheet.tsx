@@ -48,6 +48,9 @@ export function PortfolioRunsSheet({ sheet }: { readonly sheet: OvSheetHandle<st
   const optionsValue = useWatch(portfolioOptionsProvider);
   const options = optionsValue.hasValue && !optionsValue.hasError ? (optionsValue.value ?? null) : null;
   const engines = options?.hasEngines ?? false;
+  // Until the options are known the list to show is not: listing the plain runs first would swap
+  // them for every engine's once the options come.
+  const optionsKnown = optionsValue.hasValue || optionsValue.hasError;
   const listProvider = engines ? portfolioAllRunsProvider : portfolioRunsProvider;
   // A busy server being asked again is still loading.
   const list = ovBusyHeld(useWatch(listProvider));
@@ -78,7 +81,7 @@ export function PortfolioRunsSheet({ sheet }: { readonly sheet: OvSheetHandle<st
         />
       </div>
     );
-  } else if (!list.hasValue) {
+  } else if (!list.hasValue || !optionsKnown) {
     body = (
       <div data-testid="portfolio-runs-loading" style={{ display: "flex", justifyContent: "center", padding: 16 }}>
         <CircularProgress size={24} />
