@@ -10,15 +10,17 @@ import { startServer } from "../server/server";
 import { loadSettings } from "../server/settings";
 
 // /api/health over HTTP, asked every 10 ms, while the terminal's market panels are first read on a
-// server just started (the ten indices, the movers and the industries: every demo stock's latest
-// day and the indices' whole histories are made then); beside it, the same questions with nothing
-// under way. Target: p99 under 100 ms, with no 503.
+// server just started (the ten indices, the movers, the industries and the breadth: every demo
+// stock's latest day and the indices' whole histories are made then), and on another fresh server
+// the breadth alone; beside it, the same questions with nothing under way. Target: p99 under
+// 100 ms, with no 503.
 
 const kTargetP99Ms = 100;
 const kIndices = "000001.SH,399001.SZ,399006.SZ,000688.SH,899050.BJ,000300.SH,000016.SH,000905.SH,000852.SH,399005.SZ";
-const kPanels = [`/api/train/trader/indices?codes=${kIndices}`, "/api/train/trader/rankings?window=day&n=12", "/api/train/trader/industries?window=day&n=12", "/api/train/trader/fundflow?scope=stock&n=12"];
+const kBreadth = "/api/train/trader/breadth";
+const kPanels = [`/api/train/trader/indices?codes=${kIndices}`, "/api/train/trader/rankings?window=day&n=12", "/api/train/trader/industries?window=day&n=12", "/api/train/trader/fundflow?scope=stock&n=12", kBreadth];
 
-export async function run(): Promise<void> {
+async function firstRead(routes: readonly string[], name: string): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), "ov-bench-panels-health-"));
   const server = await startServer({ ...loadSettings({ PORT: "0", OV_DATA_DIR: dataDir }), staticDir: null });
   try {
@@ -31,15 +33,20 @@ export async function run(): Promise<void> {
     };
     const idle = await probe(server.url, sleep(3_000));
     const start = performance.now();
-    const busy = await probe(server.url, Promise.all(kPanels.map(read)));
+    const busy = await probe(server.url, Promise.all(routes.map(read)));
     const first = performance.now() - start;
     const again = performance.now();
-    await Promise.all(kPanels.map(read));
-    console.info(`the four panels first read in ${first.toFixed(0)} ms, read again in ${(performance.now() - again).toFixed(0)} ms`);
+    await Promise.all(routes.map(read));
+    console.info(`${name} first read in ${first.toFixed(0)} ms, read again in ${(performance.now() - again).toFixed(0)} ms`);
     console.info(line("  /api/health during the first read", busy));
     console.info(`${line("  /api/health with none (reference)", idle)}; target p99 < ${kTargetP99Ms} ms, no 503`);
   } finally {
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+export async function run(): Promise<void> {
+  await firstRead(kPanels, "the five panels");
+  await firstRead([kBreadth], "the breadth alone");
 }

@@ -1,4 +1,4 @@
-import { adjustedBars, type DailyBar, type MarketData, type Instrument } from "../../market/market.js";
+import { adjustedBars, type DailyBar, type MarketData } from "../../market/market.js";
 import { compositeOf, compositeRuleOf, earlierIndustryChanges, industryStreak, stockMoves, yiOf, type StockMove } from "../../market/market_composites.js";
 import { monthOf, nextTradingDay, parseDay, weekOf } from "../../market/trading_calendar.js";
 import { latestBar, marketMeta, minuteTime } from "./trader_market.js";
@@ -27,11 +27,6 @@ export type HistoryPeriod = HistoryPeriodWire;
 
 const r2 = (x: number) => roundDecimal(x, 2);
 const pctOf = (bar: DailyBar) => r2(((bar.close - bar.prevClose) / bar.prevClose) * 100);
-
-
-function stocks(market: MarketData): readonly Instrument[] {
-  return market.instruments.filter((i) => i.kind === "stock");
-}
 
 const kYi = 1e8;
 
@@ -273,7 +268,7 @@ const kBuckets: readonly (readonly [string, string, number, number])[] = [
 
 /** Advancers, decliners and the change distribution of the demo stocks on the latest day. */
 export function breadthDocument(market: MarketData): BreadthWire {
-  const bars = stocks(market).flatMap((i) => latestBar(market, i.code) ?? []);
+  const bars = stockMoves(market).map((m) => m.day);
   const pcts = bars.map(pctOf);
   const inBucket = (p: number, lo: number, hi: number) => (lo === hi ? p === lo : p > lo && (hi === 0 ? p < 0 : p <= hi));
   return {

@@ -140,6 +140,19 @@ describe("market overview", () => {
     expect((breadth.buckets as Json[]).reduce((sum, b) => sum + (b.count as number), 0)).toBe(stocks);
   });
 
+  it("counts the first breadth in slices, answering other requests meanwhile", async () => {
+    let counted = false;
+    const breadth = Promise.resolve(server.app.request("/api/train/trader/breadth", { headers: jsonHeaders({ token }) })).then((res) => {
+      counted = true;
+      return res;
+    });
+    // A hundred turns of the loop make a hundred stocks' days at most, far fewer than the market lists.
+    for (let turn = 0; turn < 100; turn++) await new Promise((resolve) => setImmediate(resolve));
+    expect((await server.app.request("/api/health")).status).toBe(200);
+    expect(counted).toBe(false);
+    expect((await breadth).status).toBe(200);
+  });
+
   it.each([
     ["10:30", { day: true, week: true }, "2024-03-13T10:30:00+08:00"],
     ["15:30", { day: false, week: true }, "2024-03-13T15:00:00+08:00"],

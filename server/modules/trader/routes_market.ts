@@ -184,5 +184,8 @@ export function registerTrainTraderMarketRoutes({ app, world }: RouteContext): v
     return okReply(board);
   });
 
-  app.get("/api/train/trader/breadth", () => okReply(breadthDocument(market)));
+  app.get("/api/train/trader/breadth", async () => {
+    await panels([]);
+    return okReply(breadthDocument(market));
+  });
 }
