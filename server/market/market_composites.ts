@@ -162,28 +162,33 @@ export interface CompositeDay {
   readonly bar: DailyBar;
 }
 
-function compositeDay(snapshot: Snapshot, members: readonly Instrument[], prevClose: number): CompositeDay | null {
+/** The composite's latest day, a member per step: the members' minutes are summed in catalogue order, minute by minute. */
+function* compositeDaySteps(snapshot: Snapshot, members: readonly Instrument[], prevClose: number): WorkSteps<CompositeDay | null> {
   const days = members.flatMap((m) => snapshot.stocks.get(m.code) ?? []).filter((s) => s.day.date === snapshot.lastDay && s.minutes.length > 0);
   const lead = days[0];
   if (lead === undefined) return null;
   const weights = days.map((s) => s.floatShares * s.day.prevClose);
   const total = weights.reduce((sum, w) => sum + w, 0);
   if (total <= 0) return null;
+  const n = lead.minutes.length;
+  const [open, high, low, close, volume, amount] = Array.from({ length: 6 }, () => new Float64Array(n));
+  for (const [j, s] of days.entries()) {
+    const w = weights[j] / s.day.prevClose;
+    for (let k = 0; k < n; k++) {
+      const bar = s.minutes[k] ?? s.minutes[s.minutes.length - 1];
+      open[k] += w * bar.open;
+      high[k] += w * bar.high;
+      low[k] += w * bar.low;
+      close[k] += w * bar.close;
+      volume[k] += bar.volume;
+      amount[k] += bar.amount;
+    }
+    yield;
+  }
   const at = (share: number) => round2((prevClose * share) / total);
   const minutes = lead.minutes.map((m, k) => {
-    let [open, high, low, close, volume, amount] = [0, 0, 0, 0, 0, 0];
-    days.forEach((s, j) => {
-      const bar = s.minutes[k] ?? s.minutes[s.minutes.length - 1];
-      const w = weights[j] / s.day.prevClose;
-      open += w * bar.open;
-      high += w * bar.high;
-      low += w * bar.low;
-      close += w * bar.close;
-      volume += bar.volume;
-      amount += bar.amount;
-    });
-    const [o, c] = [at(open), at(close)];
-    return Object.freeze({ date: m.date, open: o, high: Math.max(o, c, at(high)), low: Math.min(o, c, at(low)), close: c, volume, amount: round2(amount), openInterest: null, groups: m.groups });
+    const [o, c] = [at(open[k]), at(close[k])];
+    return Object.freeze({ date: m.date, open: o, high: Math.max(o, c, at(high[k])), low: Math.min(o, c, at(low[k])), close: c, volume: volume[k], amount: round2(amount[k]), openInterest: null, groups: m.groups });
   });
   const last = minutes[minutes.length - 1];
   const limits = days.reduce((sum, s, j) => [sum[0] + (weights[j] * s.day.limitUp) / s.day.prevClose, sum[1] + (weights[j] * s.day.limitDown) / s.day.prevClose], [0, 0]);
@@ -193,7 +198,7 @@ function compositeDay(snapshot: Snapshot, members: readonly Instrument[], prevCl
     volume: minutes.reduce((sum, m) => sum + m.volume, 0), amount: round2(minutes.reduce((sum, m) => sum + m.amount, 0)),
     openInterest: null, limitUp: at(limits[0]), limitDown: at(limits[1]), groups: lead.day.groups,
   });
-  return { date: lead.day.date, prevClose, minutes: Object.freeze(minutes), bar };
+  return Object.freeze({ date: lead.day.date, prevClose, minutes: Object.freeze(minutes), bar });
 }
 
 /** One composite index: its daily bars up to the latest day, whose bar is made of that day's minutes. */
@@ -208,12 +213,25 @@ export function compositeOf(market: MarketData, code: string): Composite | null 
   return wholeRun(compositeSteps(market, code));
 }
 
+/** The composites made of a snapshot, by code: every read of the same market time gets the one made. */
+const kComposites = new WeakMap<Snapshot, Map<string, Composite>>();
+
 function* compositeSteps(market: MarketData, code: string): WorkSteps<Composite | null> {
   const parts = yield* compositeParts(market, code);
   if (parts === null) return null;
+  const snapshot = yield* snapshotSteps(market);
+  let byCode = kComposites.get(snapshot);
+  if (byCode === undefined) {
+    byCode = new Map();
+    kComposites.set(snapshot, byCode);
+  }
+  const cached = byCode.get(code);
+  if (cached !== undefined) return cached;
   const prevClose = parts.earlier.at(-1)?.close ?? parts.rule.baseLevel;
-  const today = compositeDay(yield* snapshotSteps(market), parts.members, prevClose);
-  return { rule: parts.rule, daily: today === null ? parts.earlier : Object.freeze([...parts.earlier, today.bar]), today };
+  const today = yield* compositeDaySteps(snapshot, parts.members, prevClose);
+  const composite = Object.freeze({ rule: parts.rule, daily: today === null ? parts.earlier : Object.freeze([...parts.earlier, today.bar]), today });
+  byCode.set(code, composite);
+  return composite;
 }
 
 /** What a composite is made of, kept once made: its members and its days before the latest; null as for `compositeOf`. */
@@ -226,7 +244,7 @@ function* compositeParts(market: MarketData, code: string): WorkSteps<{ readonly
 
 /** Makes and keeps what `compositeOf` reads, a member or stock per step, so that it then answers at once. */
 export function* prepareComposite(market: MarketData, code: string): WorkSteps<void> {
-  if ((yield* compositeParts(market, code)) !== null) yield* snapshotSteps(market);
+  yield* compositeSteps(market, code);
 }
 
 /** A stock's change over its last five finished minutes, in percent; null before five have finished. */

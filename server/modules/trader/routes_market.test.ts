@@ -169,6 +169,21 @@ describe("market overview", () => {
     expect(sh.bar_time).toBe(lastMinute);
   });
 
+  it("moves the indices and the breadth on with the trading clock's minutes", async () => {
+    server = testServer({ market: kMidWeek, marketShiftMs: (90 - 2 * 24 * 60) * 60_000 });
+    token = (await server.signIn()).ovToken;
+    const read = async () => {
+      const [sh] = (await data("/api/train/trader/indices?codes=000001.SH")).items as Json[];
+      return { bar_time: sh.bar_time, minutes: (sh.bars as Json[]).length, breadth: (await data("/api/train/trader/breadth")).asof };
+    };
+    const before = await read();
+    server.advance(5 * 60_000);
+    expect([before, await read()]).toEqual([
+      { bar_time: "2024-03-13T10:30:00+08:00", minutes: 60, breadth: "2024-03-13T10:30:00+08:00" },
+      { bar_time: "2024-03-13T10:35:00+08:00", minutes: 65, breadth: "2024-03-13T10:35:00+08:00" },
+    ]);
+  });
+
   it("ranks the last five minutes' speed from the minute bars", async () => {
     const ranks = await data("/api/train/trader/rankings?window=5m&n=5");
     const up = ranks.up as Json[];
