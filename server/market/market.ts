@@ -185,12 +185,13 @@ export class DemoMarket implements MarketData {
     const cached = this.minutes.get(key);
     if (cached !== undefined) return cached;
     const instrument = findInstrument(code);
-    const series = this.series(code);
     const position = this.dailyIndexOf(code, date);
-    if (instrument === undefined || series === undefined || position < 0) return null;
-    const previous = position > 0 ? series.bars[position - 1].openInterest : null;
+    // The day's bar and the one before, without making the whole series into objects.
+    const day = instrument === undefined || position < 0 ? null : this.barAt(code, position);
+    if (instrument === undefined || day === null) return null;
+    const previous = position > 0 ? (this.barAt(code, position - 1)?.openInterest ?? null) : null;
     const seriesKey = seriesProfile(code)?.seriesKey ?? code;
-    const bars = Object.freeze(generateMinuteBars(instrument, seriesKey, this.seed, series.bars[position], previous));
+    const bars = Object.freeze(generateMinuteBars(instrument, seriesKey, this.seed, day, previous));
     this.minutes.set(key, bars);
     return bars;
   }
