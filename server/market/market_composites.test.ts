@@ -1,4 +1,6 @@
 import { createHash } from "node:crypto";
+import { ClockedMarket } from "./clocked_market.js";
+import { MarketClock } from "./market_clock.js";
 import type { MinuteBar } from "./market_bar.js";
 import { compositeOf, earlierIndustryChanges, industryStreak, netMinuteTurnover, panelSteps, speed5Of, stockMoves } from "./market_composites.js";
 import { DemoMarket } from "./market.js";
@@ -54,5 +56,29 @@ describe("the panels' figures made in steps", () => {
     for (const code of codes) expect(compositeOf(stepped, code)).toEqual(compositeOf(whole, code));
     expect(stockMoves(stepped)).toEqual(stockMoves(whole));
     expect(earlierIndustryChanges(stepped)).toEqual(earlierIndustryChanges(whole));
+  });
+
+  // 10:30 in Shanghai on the last day, the fifth of the year's trading days.
+  const kLive = Date.UTC(2024, 0, 8, 2, 30);
+  const liveMarket = (now: () => number) => new ClockedMarket(new DemoMarket({ firstDay: "2024-01-02", lastDay: "2024-01-08" }), new MarketClock(now));
+
+  it("reads each stock once for runs under way at once", () => {
+    const market = liveMarket(() => kLive);
+    const reads = vi.spyOn(market, "latestBar");
+    const runs = [panelSteps(market, []), panelSteps(market, [], true), panelSteps(market, ["000905.SH"])];
+    for (let open = runs; open.length > 0; ) open = open.filter((run) => run.next().done !== true);
+    expect(reads).toHaveBeenCalledTimes(market.instruments.filter((i) => i.kind === "stock").length);
+    expect(stockMoves(market)).toEqual(stockMoves(liveMarket(() => kLive)));
+  });
+
+  it("makes the stocks' day again of the later minute when the clock passes one while it is made", () => {
+    let now = kLive;
+    const market = liveMarket(() => now);
+    const run = panelSteps(market, []);
+    for (let step = 0; step < 100; step++) run.next();
+    now += 5 * 60_000;
+    expect([...run]).not.toHaveLength(0);
+    expect(market.asOf).toBe("2024-01-08T10:35:00+08:00");
+    expect(stockMoves(market)).toEqual(stockMoves(liveMarket(() => now)));
   });
 });

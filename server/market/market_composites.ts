@@ -59,22 +59,48 @@ interface Snapshot {
 
 const kSnapshots = new WeakMap<MarketData, Snapshot>();
 
-/** Every demo stock's latest day, made once per market time, a stock per step. */
+/** A snapshot under way: the stocks read so far of the market time it began at, and the catalogue position it has reached. */
+interface SnapshotBuild {
+  readonly asOf: string;
+  readonly lastDay: string;
+  readonly stocks: Map<string, StockDay>;
+  next: number;
+}
+
+const kBuilds = new WeakMap<MarketData, SnapshotBuild>();
+
+/**
+ * Every demo stock's latest day, made once per market time, a stock per step. Runs under way at
+ * once go on with the same build, so each stock is read once however many wait; a build the clock
+ * has passed is begun again.
+ */
 function* snapshotSteps(market: MarketData): WorkSteps<Snapshot> {
-  const cached = kSnapshots.get(market);
-  if (cached !== undefined && cached.asOf === market.asOf && cached.lastDay === market.lastDay) return cached;
-  const stocks = new Map<string, StockDay>();
-  for (const instrument of market.instruments) {
-    if (instrument.kind !== "stock") continue;
+  for (;;) {
+    const [asOf, lastDay] = [market.asOf, market.lastDay];
+    const cached = kSnapshots.get(market);
+    if (cached !== undefined && cached.asOf === asOf && cached.lastDay === lastDay) return cached;
+    let build = kBuilds.get(market);
+    if (build === undefined || build.asOf !== asOf || build.lastDay !== lastDay) {
+      build = { asOf, lastDay, stocks: new Map(), next: 0 };
+      kBuilds.set(market, build);
+    }
+    const instruments = market.instruments;
+    while (build.next < instruments.length && instruments[build.next].kind !== "stock") build.next++;
+    if (build.next === instruments.length) {
+      const snapshot = { asOf, lastDay, stocks: build.stocks };
+      kSnapshots.set(market, snapshot);
+      kBuilds.delete(market);
+      return snapshot;
+    }
+    const instrument = instruments[build.next];
+    build.next += 1;
     const day = market.latestBar(instrument.code);
-    if (day === null) continue;
-    const minutes = day.date === market.lastDay ? (market.minuteBars(instrument.code, day.date) ?? []) : [];
-    stocks.set(instrument.code, { instrument, day, minutes, floatShares: market.company(instrument.code)?.floatShares ?? 0 });
+    if (day !== null) {
+      const minutes = day.date === lastDay ? (market.minuteBars(instrument.code, day.date) ?? []) : [];
+      build.stocks.set(instrument.code, { instrument, day, minutes, floatShares: market.company(instrument.code)?.floatShares ?? 0 });
+    }
     yield;
   }
-  const snapshot = { asOf: market.asOf, lastDay: market.lastDay, stocks };
-  kSnapshots.set(market, snapshot);
-  return snapshot;
 }
 
 const kMembers = new WeakMap<MarketData, Map<string, readonly Instrument[]>>();
