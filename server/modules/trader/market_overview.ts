@@ -1,5 +1,6 @@
 import { adjustedBars, type DailyBar, type MarketData } from "../../market/market.js";
 import { compositeOf, compositeRuleOf, earlierIndustryChanges, industryStreak, stockMoves, yiOf, type StockMove } from "../../market/market_composites.js";
+import type { WorkSteps } from "../../common/work_steps.js";
 import { monthOf, nextTradingDay, parseDay, weekOf } from "../../market/trading_calendar.js";
 import { latestBar, marketMeta, minuteTime } from "./trader_market.js";
 
@@ -59,27 +60,31 @@ export function dailyFigures(market: MarketData, code: string, bar: DailyBar): D
 }
 
 /**
- * Quote rows of the listed codes; codes the demo market does not list come back as missing. The
- * price moves with the minutes; the daily figures are those of the last finished day, so while a
- * day trades they stop at the day before.
+ * Quote rows of the listed codes, a stock per step; codes the demo market does not list come back
+ * as missing. The price moves with the minutes; the daily figures are those of the last finished
+ * day, so while a day trades they stop at the day before. Rows the clock passes while they are
+ * made are made again, so one document is of one minute.
  */
-export function quotesDocument(market: MarketData, codes: readonly string[]): MarketQuotesWire {
-  const meta = marketMeta(market);
-  const dailyDay = meta.live ? (market.tradingDates().at(-2) ?? market.lastDay) : market.lastDay;
-  const items: MarketQuoteWire[] = [];
-  const missing: string[] = [];
-  for (const code of codes) {
-    const instrument = market.instrument(code);
-    const bar = instrument?.kind === "stock" ? latestBar(market, code) : null;
-    if (instrument === undefined || bar === null) {
-      missing.push(code);
-      continue;
+export function* quotesSteps(market: MarketData, codes: readonly string[]): WorkSteps<MarketQuotesWire> {
+  for (;;) {
+    const meta = marketMeta(market);
+    const dailyDay = meta.live ? (market.tradingDates().at(-2) ?? market.lastDay) : market.lastDay;
+    const items: MarketQuoteWire[] = [];
+    const missing: string[] = [];
+    for (const code of codes) {
+      const instrument = market.instrument(code);
+      const bar = instrument?.kind === "stock" ? latestBar(market, code) : null;
+      if (instrument === undefined || bar === null) {
+        missing.push(code);
+        continue;
+      }
+      const k = dailyDay === bar.date ? -1 : market.dailyIndexOf(code, dailyDay);
+      const finished = k < 0 ? bar : (market.dailyBars(code)?.[k] ?? bar);
+      items.push({ ts_code: code, name: instrument.name, last: bar.close, pct: pctOf(bar), ...dailyFigures(market, code, finished), board: limitUpStreak(market, code, bar), tradable: true });
+      yield;
     }
-    const k = dailyDay === bar.date ? -1 : market.dailyIndexOf(code, dailyDay);
-    const finished = k < 0 ? bar : (market.dailyBars(code)?.[k] ?? bar);
-    items.push({ ts_code: code, name: instrument.name, last: bar.close, pct: pctOf(bar), ...dailyFigures(market, code, finished), board: limitUpStreak(market, code, bar), tradable: true });
+    if (market.asOf === meta.asof) return { ...meta, daily: { asof: dailyDay, label: "日频" }, items, missing };
   }
-  return { ...meta, daily: { asof: dailyDay, label: "日频" }, items, missing };
 }
 
 /** The asked-for indices as composites of their demo member stocks: the latest day and its minutes so far. */

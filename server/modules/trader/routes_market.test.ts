@@ -184,6 +184,20 @@ describe("market overview", () => {
     ]);
   });
 
+  it("quotes in slices, of the minute the clock reads when the quotes are made", async () => {
+    server = testServer({ market: kMidWeek, marketShiftMs: (90 - 2 * 24 * 60) * 60_000 });
+    token = (await server.signIn()).ovToken;
+    const codes = kMidWeek.instruments.filter((i) => i.kind === "stock").slice(0, 30).map((i) => i.code);
+    const path = `/api/train/trader/quotes?codes=${codes.join(",")}`;
+    const quoted = data(path);
+    // Ten turns of the loop quote ten stocks at most.
+    for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setImmediate(resolve));
+    server.advance(5 * 60_000);
+    const quotes = await quoted;
+    expect(quotes.asof).toBe("2024-03-13T10:35:00+08:00");
+    expect(quotes).toEqual(await data(path));
+  });
+
   it("ranks the last five minutes' speed from the minute bars", async () => {
     const ranks = await data("/api/train/trader/rankings?window=5m&n=5");
     const up = ranks.up as Json[];

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import {
-  breadthDocument, historyDocument, indicesDocument, marketMeta, quotesDocument, rankingsDocument, type HistoryPeriod,
+  breadthDocument, historyDocument, indicesDocument, marketMeta, quotesSteps, rankingsDocument, type HistoryPeriod,
   fundFlowDocument, indexHistoryDocument, industriesDocument,
 } from "./market_overview.js";
 import { limitBoardDocument, limitBoardSteps } from "./limit_board.js";
@@ -113,7 +113,8 @@ export function registerTrainTraderMarketRoutes({ app, world }: RouteContext): v
   const panels = (codes: readonly string[], industries = false) => slices.shared(panelsKey(codes, industries), () => panelSteps(market, codes, industries));
 
   app.get("/api/train/trader/quotes", queryOf(z.object({ codes: quoteCodes })), async (c) => {
-    return okReply(quotesDocument(market, c.req.valid("query").codes));
+    const { codes } = c.req.valid("query");
+    return okReply(await slices.shared(`market.quotes:${codes.join(",")}`, () => quotesSteps(market, codes)));
   });
 
   app.get("/api/train/trader/indices", queryOf(z.object({ codes: indexCodes })), async (c) => {
