@@ -302,15 +302,22 @@ export interface StockMove {
   readonly net: number;
 }
 
-/** Every demo stock's move on the latest day. */
+const kMoves = new WeakMap<Snapshot, readonly StockMove[]>();
+
+/** Every demo stock's move on the latest day, made once per market time: every panel reads them at each ask. */
 export function stockMoves(market: MarketData): readonly StockMove[] {
-  return [...wholeRun(snapshotSteps(market)).stocks.values()].map((s) => ({
+  const snapshot = wholeRun(snapshotSteps(market));
+  const cached = kMoves.get(snapshot);
+  if (cached !== undefined) return cached;
+  const moves = Object.freeze([...snapshot.stocks.values()].map((s) => Object.freeze({
     instrument: s.instrument,
     day: s.day,
     pct: round2(((s.day.close - s.day.prevClose) / s.day.prevClose) * 100),
     speed5: speed5Of(s.minutes),
     net: netMinuteTurnover(s.minutes, s.day.prevClose),
-  }));
+  })));
+  kMoves.set(snapshot, moves);
+  return moves;
 }
 
 /** Net turnover in 亿 yuan, to four places so that small flows do not read as none. */

@@ -170,18 +170,24 @@ describe("market overview", () => {
   });
 
   it("moves the indices and the breadth on with the trading clock's minutes", async () => {
-    server = testServer({ market: kMidWeek, marketShiftMs: (90 - 2 * 24 * 60) * 60_000 });
-    token = (await server.signIn()).ovToken;
+    const serverAt = async (minutes: number) => {
+      server = testServer({ market: kMidWeek, marketShiftMs: (minutes - 2 * 24 * 60) * 60_000 });
+      token = (await server.signIn()).ovToken;
+    };
     const read = async () => {
       const [sh] = (await data("/api/train/trader/indices?codes=000001.SH")).items as Json[];
-      return { bar_time: sh.bar_time, minutes: (sh.bars as Json[]).length, breadth: (await data("/api/train/trader/breadth")).asof };
+      return { sh, breadth: await data("/api/train/trader/breadth") };
     };
+    await serverAt(90);
     const before = await read();
     server.advance(5 * 60_000);
-    expect([before, await read()]).toEqual([
-      { bar_time: "2024-03-13T10:30:00+08:00", minutes: 60, breadth: "2024-03-13T10:30:00+08:00" },
-      { bar_time: "2024-03-13T10:35:00+08:00", minutes: 65, breadth: "2024-03-13T10:35:00+08:00" },
+    const after = await read();
+    expect([before, after].map(({ sh, breadth }) => [sh.bar_time, (sh.bars as Json[]).length, breadth.asof])).toEqual([
+      ["2024-03-13T10:30:00+08:00", 60, "2024-03-13T10:30:00+08:00"],
+      ["2024-03-13T10:35:00+08:00", 65, "2024-03-13T10:35:00+08:00"],
     ]);
+    await serverAt(95);
+    expect(after).toEqual(await read());
   });
 
   it("quotes in slices, of the minute the clock reads when the quotes are made", async () => {
