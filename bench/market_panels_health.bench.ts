@@ -10,17 +10,17 @@ import { startServer } from "../server/server";
 import { loadSettings } from "../server/settings";
 
 // /api/health over HTTP, asked every 10 ms, while the terminal's market panels are first read on a
-// server just started (the ten indices, the movers, the industries and the breadth: every demo
-// stock's latest day and the indices' whole histories are made then), and on another fresh server
-// the breadth alone; beside it, the same questions with nothing under way. Target: p99 under
-// 100 ms, with no 503.
+// server just started (the ten indices, the movers, the industries, the breadth and fifty quotes:
+// every demo stock's latest day and the indices' whole histories are made then), and on another
+// fresh server the breadth alone; beside it, the same questions with nothing under way. Target:
+// p99 under 100 ms, with no 503.
 
 const kTargetP99Ms = 100;
 const kIndices = "000001.SH,399001.SZ,399006.SZ,000688.SH,899050.BJ,000300.SH,000016.SH,000905.SH,000852.SH,399005.SZ";
 const kBreadth = "/api/train/trader/breadth";
 const kPanels = [`/api/train/trader/indices?codes=${kIndices}`, "/api/train/trader/rankings?window=day&n=12", "/api/train/trader/industries?window=day&n=12", "/api/train/trader/fundflow?scope=stock&n=12", kBreadth];
 
-async function firstRead(routes: readonly string[], name: string): Promise<void> {
+async function firstRead(name: string, routesOf: (stocks: readonly string[]) => readonly string[]): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), "ov-bench-panels-health-"));
   const server = await startServer({ ...loadSettings({ PORT: "0", OV_DATA_DIR: dataDir }), staticDir: null });
   try {
@@ -31,6 +31,7 @@ async function firstRead(routes: readonly string[], name: string): Promise<void>
       await res.arrayBuffer();
       if (res.status !== 200) throw new Error(`${route} answered ${res.status}`);
     };
+    const routes = routesOf(server.world.traderMarket.instruments.filter((i) => i.kind === "stock").map((i) => i.code));
     const idle = await probe(server.url, sleep(3_000));
     const start = performance.now();
     const busy = await probe(server.url, Promise.all(routes.map(read)));
@@ -47,6 +48,6 @@ async function firstRead(routes: readonly string[], name: string): Promise<void>
 }
 
 export async function run(): Promise<void> {
-  await firstRead(kPanels, "the five panels");
-  await firstRead([kBreadth], "the breadth alone");
+  await firstRead("the six panels", (stocks) => [...kPanels, `/api/train/trader/quotes?codes=${stocks.slice(-50).join(",")}`]);
+  await firstRead("the breadth alone", () => [kBreadth]);
 }
