@@ -8,7 +8,7 @@ import { build } from "vite";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "../e2e/support/browser";
 import { formatProfile, profileScenarios, traceCategories } from "./chart_trace";
-import type { FrameFigures, PageResult } from "./chart_page/main";
+import type { FirstRender, FrameFigures, PageResult } from "./chart_page/main";
 
 // Our Canvas 2D chart view against lightweight-charts in headless Chromium, and against the floor
 // (the least plain Canvas 2D code that paints the same scene): 5,000 daily bars, 200 shown,
@@ -212,23 +212,28 @@ async function measureFirst(browser: Browser, port: number, profile: Profile): P
   const pair: readonly Lib[] = ["ours", "floor"];
   const lines: string[] = [];
   const times: Record<"ours" | "floor", number[]> = { ours: [], floor: [] };
+  const left: Partial<Record<"ours" | "floor", FirstRender>> = {};
   for (let i = -1; i < rounds; i++) {
     for (const lib of i % 2 === 0 ? pair : [...pair].reverse()) {
       const { page, close } = await openBenchPage(browser, port, profile);
       if (tracing && i === rounds - 1) await browser.startTracing(page, { categories: traceCategories.split(",") });
-      const ms = await page.evaluate((name) => window.runFirst(name), lib);
+      const first = await page.evaluate((name) => window.runFirst(name), lib);
       if (tracing && i === rounds - 1) {
         const [p] = profileScenarios(await browser.stopTracing(), [{ name: "first", frames: 1 }]);
-        if (p !== undefined) lines.push(formatProfile(`${profile.name} ${lib} (${ms.toFixed(2)} ms to the last painted frame)`, p));
+        if (p !== undefined) lines.push(formatProfile(`${profile.name} ${lib} (${first.ms.toFixed(2)} ms to the last painted frame)`, p));
       }
-      if (i >= 0) times[lib as "ours" | "floor"].push(ms);
+      if (i >= 0) times[lib as "ours" | "floor"].push(first.ms);
+      left[lib as "ours" | "floor"] = first;
       await close();
     }
   }
   const ratios = times.ours.map((ms, i) => ms / times.floor[i]);
+  // A canvas's first drawing call allocates its bitmap, at a cost that follows its pixels more than the count of canvases.
+  const bitmaps = (r: FirstRender | undefined) => (r === undefined ? "?" : `${r.canvases} canvases, ${(r.pixels / 1e6).toFixed(2)} Mpx`);
   return [
     ...lines,
-    `${profile.name} first render over ${rounds} rounds: ours median ${f(median(times.ours))} ms floor ${f(median(times.floor))} ms | ours/floor of medians ${(median(times.ours) / median(times.floor)).toFixed(2)}, median of per-round ratios ${median(ratios).toFixed(2)} (per round ${ratios.map((r) => r.toFixed(2)).join(" ")})`,
+    `${profile.name} first render over ${rounds} rounds: ours median ${f(median(times.ours))} ms floor ${f(median(times.floor))} ms | ours/floor of medians ${(median(times.ours) / median(times.floor)).toFixed(2)}, median of per-round ratios ${median(ratios).toFixed(2)} (per round ${ratios.map((r) => r.toFixed(2)).join(" ")})` +
+      ` | bitmaps left: ours ${bitmaps(left.ours)}, floor ${bitmaps(left.floor)}`,
   ];
 }
 
