@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { AddressInfo } from "node:net";
-import { build } from "vite";
+import { build, type Plugin } from "vite";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "../e2e/support/browser";
 import { formatProfile, profileScenarios, traceCategories } from "./chart_trace";
@@ -61,9 +61,24 @@ const tracing = process.env.CHART_BENCH_TRACE === "1";
 const wideFloor = process.env.CHART_BENCH_WIDE_FLOOR === "1";
 /**
  * CHART_BENCH_FIRST=1 measures the first render alone, ours against the floor, over more rounds
- * (CHART_BENCH_ROUNDS, default 9) since a round is short; with CHART_BENCH_TRACE=1 it traces one of each.
+ * (CHART_BENCH_ROUNDS, default 9) since a round is short, and a second render in the same page: its
+ * code compiled and its fonts loaded, so the two apart show what cold code costs. With
+ * CHART_BENCH_TRACE=1 it traces one of each.
  */
 const firstOnly = process.env.CHART_BENCH_FIRST === "1";
+/**
+ * CHART_BENCH_COMPILE_HINTS=1 builds the page with V8's hint to compile every function of a script
+ * when it loads, off the first render's path, as a build of the app could.
+ */
+const compileHints = process.env.CHART_BENCH_COMPILE_HINTS === "1";
+
+/** Puts V8's eager-compile hint at the top of every chunk, after minifying (which would drop it). */
+const compileHintPlugin: Plugin = {
+  name: "compile-hints",
+  generateBundle(_options, bundle) {
+    for (const output of Object.values(bundle)) if (output.type === "chunk") output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
+  },
+};
 
 function serve(root: string): Promise<Server> {
   const server = createServer((req, res) => {
@@ -212,6 +227,7 @@ async function measureFirst(browser: Browser, port: number, profile: Profile): P
   const pair: readonly Lib[] = ["ours", "floor"];
   const lines: string[] = [];
   const times: Record<"ours" | "floor", number[]> = { ours: [], floor: [] };
+  const again: Record<"ours" | "floor", number[]> = { ours: [], floor: [] };
   const left: Partial<Record<"ours" | "floor", FirstRender>> = {};
   for (let i = -1; i < rounds; i++) {
     for (const lib of i % 2 === 0 ? pair : [...pair].reverse()) {
@@ -222,7 +238,11 @@ async function measureFirst(browser: Browser, port: number, profile: Profile): P
         const [p] = profileScenarios(await browser.stopTracing(), [{ name: "first", frames: 1 }]);
         if (p !== undefined) lines.push(formatProfile(`${profile.name} ${lib} (${first.ms.toFixed(2)} ms to the last painted frame)`, p));
       }
-      if (i >= 0) times[lib as "ours" | "floor"].push(first.ms);
+      const second = await page.evaluate((name) => window.runFirst(name), lib);
+      if (i >= 0) {
+        times[lib as "ours" | "floor"].push(first.ms);
+        again[lib as "ours" | "floor"].push(second.ms);
+      }
       left[lib as "ours" | "floor"] = first;
       await close();
     }
@@ -230,10 +250,12 @@ async function measureFirst(browser: Browser, port: number, profile: Profile): P
   const ratios = times.ours.map((ms, i) => ms / times.floor[i]);
   // A canvas's first drawing call allocates its bitmap, at a cost that follows its pixels more than the count of canvases.
   const bitmaps = (r: FirstRender | undefined) => (r === undefined ? "?" : `${r.canvases} canvases, ${(r.pixels / 1e6).toFixed(2)} Mpx`);
+  const built = compileHints ? " (built with compile hints)" : "";
   return [
     ...lines,
-    `${profile.name} first render over ${rounds} rounds: ours median ${f(median(times.ours))} ms floor ${f(median(times.floor))} ms | ours/floor of medians ${(median(times.ours) / median(times.floor)).toFixed(2)}, median of per-round ratios ${median(ratios).toFixed(2)} (per round ${ratios.map((r) => r.toFixed(2)).join(" ")})` +
+    `${profile.name} first render${built} over ${rounds} rounds: ours median ${f(median(times.ours))} ms floor ${f(median(times.floor))} ms | ours/floor of medians ${(median(times.ours) / median(times.floor)).toFixed(2)}, median of per-round ratios ${median(ratios).toFixed(2)} (per round ${ratios.map((r) => r.toFixed(2)).join(" ")})` +
       ` | bitmaps left: ours ${bitmaps(left.ours)}, floor ${bitmaps(left.floor)}`,
+    `${profile.name} second render in the same page: ours median ${f(median(again.ours))} ms floor ${f(median(again.floor))} ms | ours/floor ${(median(again.ours) / median(again.floor)).toFixed(2)}`,
   ];
 }
 
@@ -266,7 +288,7 @@ export async function run(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), "chart-bench-"));
   let server: Server | undefined;
   try {
-    await build({ root: pageDir, configFile: false, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+    await build({ root: pageDir, configFile: false, logLevel: "warn", plugins: compileHints ? [compileHintPlugin] : [], build: { outDir, emptyOutDir: true } });
     server = await serve(outDir);
     const { port } = server.address() as AddressInfo;
     const lines: string[] = [];

@@ -149,9 +149,10 @@ export interface FirstRender {
   readonly pixels: number;
 }
 
-/** The first render alone, and what it left allocated. */
+/** The first render alone, and what it left allocated; a chart an earlier call made is taken off first. */
 async function runFirst(lib: string): Promise<FirstRender> {
   const container = document.getElementById("chart") as HTMLElement;
+  container.replaceChildren();
   const scene = buildScene(5000);
   const { ms } = await firstRender(() => builders[lib](container, scene));
   const bitmaps = [...container.querySelectorAll("canvas")].filter((c) => c.width > 0 && c.height > 0);
