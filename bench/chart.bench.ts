@@ -63,7 +63,8 @@ const wideFloor = process.env.CHART_BENCH_WIDE_FLOOR === "1";
  * CHART_BENCH_FIRST=1 measures the first render alone, ours against the floor, over more rounds
  * (CHART_BENCH_ROUNDS, default 9) since a round is short, and a second render in the same page: its
  * code compiled and its fonts loaded, so the two apart show what cold code costs. With
- * CHART_BENCH_TRACE=1 it traces one of each.
+ * CHART_BENCH_TRACE=1 it traces every first render, prints where the last of each goes, and the
+ * main thread's CPU time, which a busy machine sways less than wall time.
  */
 const firstOnly = process.env.CHART_BENCH_FIRST === "1";
 /**
@@ -228,15 +229,18 @@ async function measureFirst(browser: Browser, port: number, profile: Profile): P
   const lines: string[] = [];
   const times: Record<"ours" | "floor", number[]> = { ours: [], floor: [] };
   const again: Record<"ours" | "floor", number[]> = { ours: [], floor: [] };
+  const cpu: Record<"ours" | "floor", number[]> = { ours: [], floor: [] };
   const left: Partial<Record<"ours" | "floor", FirstRender>> = {};
   for (let i = -1; i < rounds; i++) {
     for (const lib of i % 2 === 0 ? pair : [...pair].reverse()) {
       const { page, close } = await openBenchPage(browser, port, profile);
-      if (tracing && i === rounds - 1) await browser.startTracing(page, { categories: traceCategories.split(",") });
+      const traced = tracing && i >= 0;
+      if (traced) await browser.startTracing(page, { categories: traceCategories.split(",") });
       const first = await page.evaluate((name) => window.runFirst(name), lib);
-      if (tracing && i === rounds - 1) {
+      if (traced) {
         const [p] = profileScenarios(await browser.stopTracing(), [{ name: "first", frames: 1 }]);
-        if (p !== undefined) lines.push(formatProfile(`${profile.name} ${lib} (${first.ms.toFixed(2)} ms to the last painted frame)`, p));
+        if (p !== undefined) cpu[lib as "ours" | "floor"].push(p.mainCpu);
+        if (p !== undefined && i === rounds - 1) lines.push(formatProfile(`${profile.name} ${lib} (${first.ms.toFixed(2)} ms to the last painted frame)`, p));
       }
       const second = await page.evaluate((name) => window.runFirst(name), lib);
       if (i >= 0) {
@@ -256,6 +260,9 @@ async function measureFirst(browser: Browser, port: number, profile: Profile): P
     `${profile.name} first render${built} over ${rounds} rounds: ours median ${f(median(times.ours))} ms floor ${f(median(times.floor))} ms | ours/floor of medians ${(median(times.ours) / median(times.floor)).toFixed(2)}, median of per-round ratios ${median(ratios).toFixed(2)} (per round ${ratios.map((r) => r.toFixed(2)).join(" ")})` +
       ` | bitmaps left: ours ${bitmaps(left.ours)}, floor ${bitmaps(left.floor)}`,
     `${profile.name} second render in the same page: ours median ${f(median(again.ours))} ms floor ${f(median(again.floor))} ms | ours/floor ${(median(again.ours) / median(again.floor)).toFixed(2)}`,
+    ...(cpu.ours.length > 0 && cpu.floor.length > 0
+      ? [`${profile.name} first render's main-thread CPU: ours median ${f(median(cpu.ours))} ms floor ${f(median(cpu.floor))} ms | ours/floor ${(median(cpu.ours) / median(cpu.floor)).toFixed(2)}`]
+      : []),
   ];
 }
 
