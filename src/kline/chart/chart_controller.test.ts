@@ -443,17 +443,19 @@ describe("OvChartController assembly", () => {
   });
 
   it("rebuilds the chrome once for a step that moves the marks, the bars and the range, from the range the frame shows", () => {
-    const { ctrl, chart, frames } = mounted(120);
+    const { ctrl, chart, frames, view } = mounted(120);
     ovAddLayers(ctrl, readingLayers(ovPositionInput));
     frames.tick();
     const rebuilt = vi.mocked(ovApplyChrome);
     rebuilt.mockClear();
+    view.resetStats();
     const peak = new KlineBar({ ...bars(121)[120], high: 30 });
     ctrl.setMarks(ovPositionInput, new OvPositionMarks({ fills: [new OvFillMark(119, 11, true)] }));
     ctrl.reveal([peak]);
     frames.tick();
     frames.tick();
-    expect(rebuilt).toHaveBeenCalledTimes(1);
+    // Rebuilt while the frame paints, it asks for no second paint.
+    expect([rebuilt.mock.calls.length, view.stats.chartPaints, frames.pending.size]).toEqual([1, 1, 0]);
     const hi = chart.pane("p-price")!.graph("candle")!.markers.find((m) => m.id === "chrome-hi");
     expect(hi?.coordinates[0]).toMatchObject({ point: 120, value: 30 });
   });
