@@ -4,11 +4,11 @@ import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { AddressInfo } from "node:net";
-import { build } from "vite";
+import { build, type Plugin } from "vite";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "../e2e/support/browser";
 import { formatProfile, profileScenarios, traceCategories } from "./chart_trace";
-import type { FrameFigures, PageResult } from "./chart_page/main";
+import type { FirstRender, FrameFigures, PageResult } from "./chart_page/main";
 
 // Our Canvas 2D chart view against lightweight-charts in headless Chromium, and against the floor
 // (the least plain Canvas 2D code that paints the same scene): 5,000 daily bars, 200 shown,
@@ -61,9 +61,25 @@ const tracing = process.env.CHART_BENCH_TRACE === "1";
 const wideFloor = process.env.CHART_BENCH_WIDE_FLOOR === "1";
 /**
  * CHART_BENCH_FIRST=1 measures the first render alone, ours against the floor, over more rounds
- * (CHART_BENCH_ROUNDS, default 9) since a round is short; with CHART_BENCH_TRACE=1 it traces one of each.
+ * (CHART_BENCH_ROUNDS, default 9) since a round is short, and a second render in the same page: its
+ * code compiled and its fonts loaded, so the two apart show what cold code costs. With
+ * CHART_BENCH_TRACE=1 it traces every first render, prints where the last of each goes, and the
+ * main thread's CPU time, which a busy machine sways less than wall time.
  */
 const firstOnly = process.env.CHART_BENCH_FIRST === "1";
+/**
+ * CHART_BENCH_COMPILE_HINTS=1 builds the page with V8's hint to compile every function of a script
+ * when it loads, off the first render's path, as a build of the app could.
+ */
+const compileHints = process.env.CHART_BENCH_COMPILE_HINTS === "1";
+
+/** Puts V8's eager-compile hint at the top of every chunk, after minifying (which would drop it). */
+const compileHintPlugin: Plugin = {
+  name: "compile-hints",
+  generateBundle(_options, bundle) {
+    for (const output of Object.values(bundle)) if (output.type === "chunk") output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
+  },
+};
 
 function serve(root: string): Promise<Server> {
   const server = createServer((req, res) => {
@@ -212,23 +228,41 @@ async function measureFirst(browser: Browser, port: number, profile: Profile): P
   const pair: readonly Lib[] = ["ours", "floor"];
   const lines: string[] = [];
   const times: Record<"ours" | "floor", number[]> = { ours: [], floor: [] };
+  const again: Record<"ours" | "floor", number[]> = { ours: [], floor: [] };
+  const cpu: Record<"ours" | "floor", number[]> = { ours: [], floor: [] };
+  const left: Partial<Record<"ours" | "floor", FirstRender>> = {};
   for (let i = -1; i < rounds; i++) {
     for (const lib of i % 2 === 0 ? pair : [...pair].reverse()) {
       const { page, close } = await openBenchPage(browser, port, profile);
-      if (tracing && i === rounds - 1) await browser.startTracing(page, { categories: traceCategories.split(",") });
-      const ms = await page.evaluate((name) => window.runFirst(name), lib);
-      if (tracing && i === rounds - 1) {
+      const traced = tracing && i >= 0;
+      if (traced) await browser.startTracing(page, { categories: traceCategories.split(",") });
+      const first = await page.evaluate((name) => window.runFirst(name), lib);
+      if (traced) {
         const [p] = profileScenarios(await browser.stopTracing(), [{ name: "first", frames: 1 }]);
-        if (p !== undefined) lines.push(formatProfile(`${profile.name} ${lib} (${ms.toFixed(2)} ms to the last painted frame)`, p));
+        if (p !== undefined) cpu[lib as "ours" | "floor"].push(p.mainCpu);
+        if (p !== undefined && i === rounds - 1) lines.push(formatProfile(`${profile.name} ${lib} (${first.ms.toFixed(2)} ms to the last painted frame)`, p));
       }
-      if (i >= 0) times[lib as "ours" | "floor"].push(ms);
+      const second = await page.evaluate((name) => window.runFirst(name), lib);
+      if (i >= 0) {
+        times[lib as "ours" | "floor"].push(first.ms);
+        again[lib as "ours" | "floor"].push(second.ms);
+      }
+      left[lib as "ours" | "floor"] = first;
       await close();
     }
   }
   const ratios = times.ours.map((ms, i) => ms / times.floor[i]);
+  // A canvas's first drawing call allocates its bitmap, at a cost that follows its pixels more than the count of canvases.
+  const bitmaps = (r: FirstRender | undefined) => (r === undefined ? "?" : `${r.canvases} canvases, ${(r.pixels / 1e6).toFixed(2)} Mpx`);
+  const built = compileHints ? " (built with compile hints)" : "";
   return [
     ...lines,
-    `${profile.name} first render over ${rounds} rounds: ours median ${f(median(times.ours))} ms floor ${f(median(times.floor))} ms | ours/floor of medians ${(median(times.ours) / median(times.floor)).toFixed(2)}, median of per-round ratios ${median(ratios).toFixed(2)} (per round ${ratios.map((r) => r.toFixed(2)).join(" ")})`,
+    `${profile.name} first render${built} over ${rounds} rounds: ours median ${f(median(times.ours))} ms floor ${f(median(times.floor))} ms | ours/floor of medians ${(median(times.ours) / median(times.floor)).toFixed(2)}, median of per-round ratios ${median(ratios).toFixed(2)} (per round ${ratios.map((r) => r.toFixed(2)).join(" ")})` +
+      ` | bitmaps left: ours ${bitmaps(left.ours)}, floor ${bitmaps(left.floor)}`,
+    `${profile.name} second render in the same page: ours median ${f(median(again.ours))} ms floor ${f(median(again.floor))} ms | ours/floor ${(median(again.ours) / median(again.floor)).toFixed(2)}`,
+    ...(cpu.ours.length > 0 && cpu.floor.length > 0
+      ? [`${profile.name} first render's main-thread CPU: ours median ${f(median(cpu.ours))} ms floor ${f(median(cpu.floor))} ms | ours/floor ${(median(cpu.ours) / median(cpu.floor)).toFixed(2)}`]
+      : []),
   ];
 }
 
@@ -261,7 +295,7 @@ export async function run(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), "chart-bench-"));
   let server: Server | undefined;
   try {
-    await build({ root: pageDir, configFile: false, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+    await build({ root: pageDir, configFile: false, logLevel: "warn", plugins: compileHints ? [compileHintPlugin] : [], build: { outDir, emptyOutDir: true } });
     server = await serve(outDir);
     const { port } = server.address() as AddressInfo;
     const lines: string[] = [];

@@ -9,6 +9,8 @@ interface TraceEvent {
   readonly tid: number;
   readonly ts: number;
   readonly dur?: number;
+  /** Thread time: what the event ran on the CPU, without the time the thread was descheduled. */
+  readonly tdur?: number;
   readonly args?: { readonly name?: string };
 }
 
@@ -34,6 +36,8 @@ export interface ScenarioProfile {
   readonly frames: number;
   /** Main-thread self time per frame by event name, largest first. */
   readonly mainSelf: readonly { readonly name: string; readonly ms: number }[];
+  /** Main-thread CPU ms per frame (thread time of top-level events): steadier than wall time on a busy machine. */
+  readonly mainCpu: number;
   readonly threads: readonly ThreadShare[];
 }
 
@@ -47,20 +51,24 @@ function spans(events: readonly TraceEvent[], pid: number, tid: number, from: nu
 }
 
 /** Self time by name: each event's length less the lengths of the events nested directly in it. */
-function selfTimes(list: readonly TraceEvent[]): { self: Map<string, number>; busy: number } {
+function selfTimes(list: readonly TraceEvent[]): { self: Map<string, number>; busy: number; cpu: number } {
   const self = new Map<string, number>();
   const stack: { end: number; name: string }[] = [];
   let busy = 0;
+  let cpu = 0;
   for (const e of list) {
     const end = e.ts + (e.dur ?? 0);
     while (stack.length > 0 && stack[stack.length - 1].end <= e.ts) stack.pop();
     const parent = stack[stack.length - 1];
-    if (parent === undefined) busy += e.dur ?? 0;
+    if (parent === undefined) {
+      busy += e.dur ?? 0;
+      cpu += e.tdur ?? 0;
+    }
     else self.set(parent.name, (self.get(parent.name) ?? 0) - Math.min(e.dur ?? 0, parent.end - e.ts));
     self.set(e.name, (self.get(e.name) ?? 0) + (e.dur ?? 0));
     stack.push({ end, name: e.name });
   }
-  return { self, busy };
+  return { self, busy, cpu };
 }
 
 export function profileScenarios(trace: Buffer, scenarios: readonly { readonly name: string; readonly frames: number }[]): ScenarioProfile[] {
@@ -76,10 +84,12 @@ export function profileScenarios(trace: Buffer, scenarios: readonly { readonly n
     const to = marks.get(`bench:${name}:end`) ?? 0;
     const perFrame = (us: number) => us / 1000 / Math.max(1, frames);
     let mainSelf: { name: string; ms: number }[] = [];
+    let mainCpu = 0;
     if (main !== undefined) {
       const [pid, tid] = main[0].split(":").map(Number);
-      const { self } = selfTimes(spans(events, pid, tid, from, to));
+      const { self, cpu } = selfTimes(spans(events, pid, tid, from, to));
       mainSelf = [...self].map(([n, us]) => ({ name: n, ms: perFrame(us) })).filter((x) => x.ms >= 0.05).sort((a, b) => b.ms - a.ms);
+      mainCpu = perFrame(cpu);
     }
     const busyByThread = new Map<string, number>();
     for (const [key, thread] of names) {
@@ -89,7 +99,7 @@ export function profileScenarios(trace: Buffer, scenarios: readonly { readonly n
       if (busy > 0) busyByThread.set(thread, (busyByThread.get(thread) ?? 0) + busy);
     }
     const threads = [...busyByThread].map(([thread, us]) => ({ thread, busy: perFrame(us) })).sort((a, b) => b.busy - a.busy);
-    return { scenario: name, frames, mainSelf, threads };
+    return { scenario: name, frames, mainSelf, mainCpu, threads };
   });
 }
 
@@ -99,5 +109,5 @@ export function formatProfile(lib: string, profile: ScenarioProfile, top = 14): 
     .slice(0, top)
     .map((x) => `    ${x.ms.toFixed(2).padStart(6)} ms  ${x.name}`)
     .join("\n");
-  return `${lib} ${profile.scenario}: busy ms/frame ${threads}\n  main-thread self time per frame:\n${self}`;
+  return `${lib} ${profile.scenario}: busy ms/frame ${threads}; main-thread CPU ${profile.mainCpu.toFixed(2)} ms/frame\n  main-thread self time per frame:\n${self}`;
 }

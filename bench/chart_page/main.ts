@@ -141,11 +141,22 @@ const builders: Record<string, (c: HTMLElement, s: Scene) => BenchChart> = {
   wideFloor: (c, s) => buildFloor(c, s, true),
 };
 
-/** The first render alone: creation to the last painted frame, in ms. */
-async function runFirst(lib: string): Promise<number> {
+export interface FirstRender {
+  /** Creation to the last painted frame, in ms. */
+  readonly ms: number;
+  /** The canvases with a bitmap once it settled, and their device pixels. */
+  readonly canvases: number;
+  readonly pixels: number;
+}
+
+/** The first render alone, and what it left allocated; a chart an earlier call made is taken off first. */
+async function runFirst(lib: string): Promise<FirstRender> {
   const container = document.getElementById("chart") as HTMLElement;
+  container.replaceChildren();
   const scene = buildScene(5000);
-  return (await firstRender(() => builders[lib](container, scene))).ms;
+  const { ms } = await firstRender(() => builders[lib](container, scene));
+  const bitmaps = [...container.querySelectorAll("canvas")].filter((c) => c.width > 0 && c.height > 0);
+  return { ms, canvases: bitmaps.length, pixels: bitmaps.reduce((sum, c) => sum + c.width * c.height, 0) };
 }
 
 async function run(lib: string): Promise<PageResult> {
@@ -175,7 +186,7 @@ async function run(lib: string): Promise<PageResult> {
 declare global {
   interface Window {
     runBench: (lib: string) => Promise<PageResult>;
-    runFirst: (lib: string) => Promise<number>;
+    runFirst: (lib: string) => Promise<FirstRender>;
   }
 }
 

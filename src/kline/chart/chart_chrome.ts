@@ -24,7 +24,7 @@ export interface OvChromeInputs {
   readonly coachPlacements: readonly OvCoachPlacement[];
 }
 
-/** Rebuilds the pane titles, the visible high and low labels and the session start line. */
+/** Rebuilds the pane titles, the visible high and low labels and the session start line, ready to paint. */
 export function ovApplyChrome(chart: OvChart, inputs: OvChromeInputs): void {
   const { theme, source } = inputs;
   for (const pane of chart.panes) {
@@ -61,7 +61,6 @@ export function ovApplyChrome(chart: OvChart, inputs: OvChromeInputs): void {
       }),
     );
   }
-  chart.repaint();
 }
 
 /** The high and low labels of the visible session rows, stepped around wave and coach labels. */

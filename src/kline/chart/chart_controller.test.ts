@@ -8,6 +8,7 @@ import { ChartView, LabelMarker, type BarGraph, type OhlcGraph } from "../view";
 import type { OvPalette } from "../../design";
 import { FakeFrames, RecordingContext } from "../view/testing/recording_context";
 import { ovPaneIds } from "./chart_assembly";
+import { ovApplyChrome } from "./chart_chrome";
 import { OvChartController } from "./chart_controller";
 import { ovAddLayers } from "./chart_layer";
 import { OvCandleStyle, OvChartMode, OvOverlay, OvPriceAxis, OvSubIndicator, OvVolumeKind } from "./chart_options";
@@ -16,6 +17,9 @@ import { ovPositionInput } from "./position_label_lanes";
 import { ovSessionSignalInput, OvSessionSignalMark, OvSignalMark, ovSignalInput, OvSignalSide } from "./signal_marks";
 import { OvDrawTool } from "./drawing_tools";
 import { readingLayers } from "./testing/mark_pass_kit";
+
+// Spied on, not replaced: a test counts how often the chrome is rebuilt.
+vi.mock("./chart_chrome", { spy: true });
 
 const light = new OvTheme(ovLightPalette);
 const dark = new OvTheme(ovDarkPalette);
@@ -37,6 +41,11 @@ function controller(count = 120, volume = 1000) {
 
 function mounted(count = 120, height = 600) {
   const { ctrl, frames } = controller(count);
+  return mount(ctrl, frames, height);
+}
+
+/** Assembles the controller's chart in a view and runs its first frames. */
+function mount(ctrl: OvChartController, frames: FakeFrames, height = 600) {
   const chart = ctrl._buildChart(light);
   ctrl.applyTheme(light);
   const container = document.createElement("div");
@@ -196,7 +205,7 @@ describe("OvChartController display settings", () => {
   });
 
   it("applies saved preferences with the saved mode last", () => {
-    const { ctrl } = controller();
+    const { ctrl, frames } = controller();
     const params = new OvIndicatorParams({ ...OvIndicatorParams.defaults, kdj: 12 });
     ctrl.applyPrefs({
       candleStyle: OvCandleStyle.line,
@@ -208,8 +217,7 @@ describe("OvChartController display settings", () => {
       subs: new Set([OvSubIndicator.kdj]),
     });
     expect([ctrl.settings.candleStyle, ctrl.settings.mode, ctrl.settings.priceAxis, ctrl.period]).toEqual([OvCandleStyle.line, OvChartMode.timeshare, OvPriceAxis.percent, OvPeriod.week]);
-    const chart = ctrl._buildChart(light);
-    ctrl.applyTheme(light);
+    const { chart } = mount(ctrl, frames);
     const title = chart.pane("p-kdj")!.graphs[0].markers.find((m) => m.id === "chrome-title-p-kdj") as LabelMarker;
     expect(title.text).toBe("KDJ(12,3,3)");
     expect(chart.pane("p-price")!.viewport("price").fitKeys).toEqual(["h", "l", "e5", "e10", "e20", "avg"]);
@@ -341,27 +349,32 @@ describe("OvChartController assembly", () => {
     expect(lo.coordinates[0]).toMatchObject({ point: rows.first + lows.indexOf(Math.min(...lows)), value: Math.min(...lows) });
     expect([hi.text, hi.alignment, lo.alignment]).toEqual([Math.max(...highs).toFixed(2), { x: 0, y: -1 }, { x: 0, y: 1 }]);
     ctrl.setPriceDigits(3);
+    frames.tick();
     expect(extreme("chrome-hi").text).toBe(Math.max(...highs).toFixed(3));
   });
 
   it("leaves the tail bars out of the extremes and draws none for a single session bar", () => {
-    const { ctrl, chart } = mounted(40);
+    const { ctrl, chart, frames } = mounted(40);
     ctrl.setTailBars(39);
+    frames.tick();
     const candle = chart.pane("p-price")!.graph("candle")!;
     expect(candle.markers.filter((m) => m.id === "chrome-hi" || m.id === "chrome-lo")).toEqual([]);
     ctrl.setTailBars(0);
+    frames.tick();
     expect(candle.markers.filter((m) => m.id === "chrome-hi" || m.id === "chrome-lo")).toHaveLength(2);
   });
 
   it("titles shown sub panes and draws the start line after the warm-up", () => {
-    const { ctrl, chart } = mounted();
+    const { ctrl, chart, frames } = mounted();
     ctrl.setWarmup(bars(20).map((b) => new KlineBar({ ...b, index: b.index - 20 })));
     ctrl.setSubIndicators(new Set([OvSubIndicator.macd, OvSubIndicator.extra]));
+    frames.tick();
     const chromeIds = () => chart.panes.flatMap((p) => p.graphs[0].markers.map((m) => m.id));
     expect(chromeIds()).toEqual(["chrome-hi", "chrome-lo", "chrome-start", "chrome-title-p-macd"]);
     const start = chart.pane("p-price")!.graph("candle")!.markers.find((m) => m.id === "chrome-start")!;
     expect(start.coordinates[0]).toMatchObject({ kind: "data", point: 19.5 });
     ctrl.setExtraMetric(new OvExtraMetric({ key: "oi", label: "持仓", unit: "手" }));
+    frames.tick();
     expect(chromeIds()).toContain("chrome-title-p-extra");
   });
 
@@ -429,24 +442,50 @@ describe("OvChartController assembly", () => {
     expect(chart.panes.flatMap((p) => p.graphs[0].markers.map((m) => m.id)).filter((id) => id?.startsWith("chrome-title"))).toEqual([]);
   });
 
+  it("rebuilds the chrome once for a step that moves the marks, the bars and the range, from the range the frame shows", () => {
+    const { ctrl, chart, frames, view } = mounted(120);
+    ovAddLayers(ctrl, readingLayers(ovPositionInput));
+    frames.tick();
+    const rebuilt = vi.mocked(ovApplyChrome);
+    rebuilt.mockClear();
+    view.resetStats();
+    const peak = new KlineBar({ ...bars(121)[120], high: 30 });
+    ctrl.setMarks(ovPositionInput, new OvPositionMarks({ fills: [new OvFillMark(119, 11, true)] }));
+    ctrl.reveal([peak]);
+    frames.tick();
+    frames.tick();
+    // Rebuilt while the frame paints, it asks for no second paint.
+    expect([rebuilt.mock.calls.length, view.stats.chartPaints, frames.pending.size]).toEqual([1, 1, 0]);
+    const hi = chart.pane("p-price")!.graph("candle")!.markers.find((m) => m.id === "chrome-hi");
+    expect(hi?.coordinates[0]).toMatchObject({ point: 120, value: 30 });
+  });
+
   it("re-applies the chrome only when the visible rows or the price range in hundredths move", () => {
-    const { ctrl, chart } = mounted();
+    const { ctrl, chart, frames } = mounted();
     ctrl.setSubIndicators(new Set([OvSubIndicator.macd]));
-    const title = () => chart.pane("p-macd")!.graphs[0].markers.find((m) => m.id === "chrome-title-p-macd");
     const points = chart.pointViewport;
     const price = chart.pane("p-price")!.viewport("price");
     points.autoScale = false;
-    points.setRange(50.1, 100.1);
-    price.setRange(9, 12);
-    const kept = title();
-    points.setRange(50.4, 100.4);
-    price.setRange(9.001, 12.002);
-    expect(title()).toBe(kept);
-    points.setRange(51.2, 101.2);
-    const moved = title();
+    price.autoScale = false;
+    /** The title after `change` and the frame it asks for. */
+    const titleAfter = (change: () => void) => {
+      change();
+      frames.tick();
+      return chart.pane("p-macd")!.graphs[0].markers.find((m) => m.id === "chrome-title-p-macd");
+    };
+    const kept = titleAfter(() => {
+      points.setRange(50.1, 100.1);
+      price.setRange(9, 12);
+    });
+    expect(kept).toBeDefined();
+    const still = titleAfter(() => {
+      points.setRange(50.4, 100.4);
+      price.setRange(9.001, 12.002);
+    });
+    expect(still).toBe(kept);
+    const moved = titleAfter(() => points.setRange(51.2, 101.2));
     expect(moved).not.toBe(kept);
-    price.setRange(9.01, 12.002);
-    expect(title()).not.toBe(moved);
+    expect(titleAfter(() => price.setRange(9.01, 12.002))).not.toBe(moved);
   });
 
   it.each<[string, (c: OvChartController) => void, number, string]>([
@@ -469,11 +508,12 @@ describe("OvChartController assembly", () => {
   });
 
   it("leaves no colour of the old palette anywhere in the chart after a theme switch", () => {
-    const { ctrl, chart } = mounted();
+    const { ctrl, chart, frames } = mounted();
     ctrl.setWarmup(bars(20).map((b) => new KlineBar({ ...b, index: b.index - 20 })));
     ctrl.setOverlays(new Set([OvOverlay.ma, OvOverlay.boll, OvOverlay.sar]));
     ctrl.setSubIndicators(new Set([OvSubIndicator.macd, OvSubIndicator.kdj]));
     ctrl.applyTheme(dark);
+    frames.tick();
     const styles = chart.panes.flatMap((p) => p.graphs.flatMap((g) => [g.style, ...g.markers.map((m) => m.theme)]));
     const used = colorsIn([chart.theme, ...styles]);
     const darkRgbs = paletteRgbs(ovDarkPalette);

@@ -87,6 +87,7 @@ export class OvChartCore {
       overlay: this.focus,
       settings: () => this.settings,
       scale,
+      markPass: () => this.layers.lastPass,
     });
     this.drawings = new OvChartDrawings({
       chartAndTheme: () => ({ chart: this.chart, theme: this.theme, scale: scale() }),
@@ -136,8 +137,9 @@ export class OvChartCore {
     this.surface.marks(this.layers);
   }
 
+  /** The chrome is rebuilt before the next paint, once for every change that asked since the last one. */
   applyChrome(): void {
-    this.surface.chrome(this.layers.lastPass);
+    this.surface.refreshChrome();
   }
 
   applyVisibility(): void {
@@ -201,7 +203,10 @@ export class OvChartCore {
     this.surface.dispose();
   }
 
-  /** Chrome and visible-range marks follow the viewports only when the rows or the price range really moved. */
+  /**
+   * Chrome and visible-range marks follow the viewports only when the rows or the price range really
+   * moved; a move in a frame's automatic ranges is in time for that frame's chrome.
+   */
   private _onViewPortChanged(chart: OvChart): void {
     if (chart !== this.chart || !this.range.moved(chart, this.surface.visibleRows(chart))) return;
     this.applyChrome();

@@ -32,6 +32,8 @@ export interface OvSurfaceOptions {
   /** The display settings in force and the text scale, read at every step. */
   settings(): OvChartSettings;
   scale(): number;
+  /** The last marks pass, whose wave and coach labels the extreme labels step around. */
+  markPass(): OvMarkPass | undefined;
 }
 
 /**
@@ -49,6 +51,7 @@ export class OvChartSurface {
   private _pointAxis: PointAxis | undefined;
   private _volumeTicker: OvEdgeSafeTicker | undefined;
   private _topReserve: number;
+  private _chromeStale = false;
 
   constructor(private readonly _options: OvSurfaceOptions) {
     this._topReserve = _options.topReserve;
@@ -80,6 +83,9 @@ export class OvChartSurface {
       volumeTicker: this._volumeValueTicker(),
       extraDigits: () => o.settings().extraMetric?.precision ?? 2,
       prePaint: (painted) => {
+        // After layout and the automatic ranges, before any marker paints: the chrome sees the frame's final viewports.
+        const own = this._chart;
+        if (this._chromeStale && own !== undefined && painted === own) this._applyChrome(own);
         o.gate.markPainting();
         if (painted instanceof OvChart) painted.rememberPainted();
       },
@@ -145,12 +151,23 @@ export class OvChartSurface {
     chart.repaint();
   }
 
-  /** Rebuilds the pane titles, the extreme labels (stepped around what `pass` published) and the session start line. */
-  chrome(pass: OvMarkPass | undefined): void {
+  /**
+   * Marks the pane titles, the extreme labels and the session start line out of date: they are
+   * rebuilt once, just before the chart next paints, however many changes asked for it since.
+   */
+  refreshChrome(): void {
     const chart = this._chart;
+    if (chart === undefined) return;
+    this._chromeStale = true;
+    chart.repaint();
+  }
+
+  private _applyChrome(chart: OvChart): void {
+    this._chromeStale = false;
     const theme = this._theme;
-    if (chart === undefined || theme === undefined) return;
-    const { source, settings, scale } = this._options;
+    if (theme === undefined) return;
+    const { source, settings, scale, markPass } = this._options;
+    const pass = markPass();
     ovApplyChrome(chart, {
       theme,
       scale: scale(),
