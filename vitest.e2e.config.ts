@@ -9,6 +9,7 @@ export default defineConfig({
     include: ["e2e/**/*.e2e.ts"],
     globalSetup: ["./e2e/support/global_setup.ts"],
     // The one limit on a test and on each of its waits: a page's and a poll's waits run until the test's limit ends them.
+    // A wait that never ends fails as its test's timeout; DEBUG=pw:api names the page call left waiting.
     testTimeout: 60_000,
     setupFiles: ["./e2e/support/wait_limits.ts"],
     hookTimeout: 120_000,
