@@ -8,10 +8,10 @@ export default defineConfig({
     environment: "node",
     include: ["e2e/**/*.e2e.ts"],
     globalSetup: ["./e2e/support/global_setup.ts"],
-    // A test's own waits run up to 20 s each; the limit only ends a test that hangs.
+    // The one limit on a test and on each of its waits: a page's and a poll's waits run until the test's limit ends them.
+    // A wait that never ends fails as its test's timeout; DEBUG=pw:api names the page call left waiting.
     testTimeout: 60_000,
-    // A poll waits for the page to catch up with a tap or a reply; a loaded machine needs more than a second for that.
-    expect: { poll: { timeout: 10_000 } },
+    setupFiles: ["./e2e/support/wait_limits.ts"],
     hookTimeout: 120_000,
     fileParallelism: true,
     // Each file drives its own Chromium against its own server; much more at once than half the cores starves them.

@@ -16,7 +16,7 @@ async function answered(page: Page, send: () => Promise<void>): Promise<void> {
   const footers = page.getByTestId("agent-footer");
   const before = await footers.count();
   await send();
-  await expect.poll(() => footers.count(), { timeout: 20_000 }).toBe(before + 1);
+  await expect.poll(() => footers.count()).toBe(before + 1);
 }
 
 /** Types a question into the composer, sends it with Enter and waits for the answer. */
@@ -115,7 +115,7 @@ describe("the analyst chat against the local server", () => {
     await page.getByTestId("agent-backtest-submit").click();
     await page.getByTestId("agent-backtest-panel").waitFor({ state: "detached" });
     await page.getByTestId("agent-strategy-thread").waitFor();
-    await expect.poll(async () => (await page.getByTestId("agent-strategy-report").allTextContents()).join("|"), { timeout: 15_000 }).toContain("历史回测成交：");
+    await expect.poll(async () => (await page.getByTestId("agent-strategy-report").allTextContents()).join("|")).toContain("历史回测成交：");
     await page.screenshot({ path: `${kShots}/desktop_strategy_card.png`, animations: "disabled" });
   });
 
@@ -149,8 +149,8 @@ describe("the analyst chat against the local server", () => {
     await page.getByTestId("agent-backtest-submit").tap();
     await panel.waitFor({ state: "detached" });
     const card = page.getByTestId("agent-strategy-thread");
-    await expect.poll(() => card.textContent(), { timeout: 15_000 }).toContain("止盈：12%");
-    await expect.poll(async () => (await page.getByTestId("agent-strategy-report").allTextContents()).join("|"), { timeout: 15_000 }).toContain("历史回测成交：");
+    await expect.poll(() => card.textContent()).toContain("止盈：12%");
+    await expect.poll(async () => (await page.getByTestId("agent-strategy-report").allTextContents()).join("|")).toContain("历史回测成交：");
     await page.screenshot({ path: `${kShots}/phone_guided_take_profit.png`, animations: "disabled" });
   });
 });

@@ -64,9 +64,9 @@ describe("the ways into the analyst against the local server", () => {
         .prepare<[], { text: string }>("SELECT text FROM agent_messages WHERE role = 'user' ORDER BY rowid")
         .all()
         .map((row) => row.text);
-    await expect.poll(asked, { timeout: 15_000 }).toEqual(["【当前在看 这一局】  帮我复盘这一局"]);
+    await expect.poll(asked).toEqual(["【当前在看 这一局】  帮我复盘这一局"]);
     // The answer ends its turn in the store: wait for it, so the server does not close under it.
     const answered = () => app.server.world.store.db.prepare<[], number>("SELECT COUNT(*) FROM agent_messages WHERE role = 'assistant'").pluck().get();
-    await expect.poll(answered, { timeout: 15_000 }).toBe(1);
+    await expect.poll(answered).toBe(1);
   });
 });

@@ -56,7 +56,7 @@ async function ask(page: Page, question: string): Promise<void> {
   const input = page.getByTestId("agent-input");
   await input.fill(question);
   await input.press("Enter");
-  await expect.poll(() => footers.count(), { timeout: 20_000 }).toBe(before + 1);
+  await expect.poll(() => footers.count()).toBe(before + 1);
 }
 
 describe("a strategy card's backtest and simulated order against the local server", () => {
@@ -79,24 +79,24 @@ describe("a strategy card's backtest and simulated order against the local serve
     await ask(page, `帮我回测 ${code.slice(0, 6)} ${kPattern.name}`);
     const card = page.locator('[data-testid^="agent-strategy-card-"]').last();
     await card.getByTestId("agent-strategy-run").click();
-    await expect.poll(() => card.getByTestId("agent-strategy-run-status").textContent(), { timeout: 15_000 }).toBe("回测已完成");
+    await expect.poll(() => card.getByTestId("agent-strategy-run-status").textContent()).toBe("回测已完成");
     expect(await card.getByTestId("agent-strategy-report").first().textContent()).toMatch(/^历史回测成交：\d+ 笔$/);
 
     await card.getByTestId("agent-strategy-draft-toggle").click();
     await card.getByTestId("agent-strategy-qty").fill("100");
     await card.getByTestId("agent-strategy-price").fill(close.toFixed(2));
     await card.getByTestId("agent-strategy-draft-submit").click();
-    await expect.poll(() => card.getByTestId("agent-strategy-draft-status").textContent(), { timeout: 10_000 }).toBe("模拟委托预览 · 未提交");
+    await expect.poll(() => card.getByTestId("agent-strategy-draft-status").textContent()).toBe("模拟委托预览 · 未提交");
     await page.screenshot({ path: `${kShots}/${name}_preview.png`, animations: "disabled" });
     const confirm = card.getByTestId("agent-strategy-confirm");
     const box = await confirm.boundingBox();
     expect(box !== null && box.height >= 44).toBe(true);
     await confirm.click();
-    await expect.poll(() => card.getByTestId("agent-strategy-draft-status").textContent(), { timeout: 10_000 }).toBe("模拟委托已受理 · 待成交");
+    await expect.poll(() => card.getByTestId("agent-strategy-draft-status").textContent()).toBe("模拟委托已受理 · 待成交");
     await page.screenshot({ path: `${kShots}/${name}_placed.png`, animations: "disabled" });
     const open = (await userCall(app.server, "/api/train/trader/orders?status=open&limit=20", bearer())).items as { ts_code: string; side: string; qty: number }[];
     expect(open.map((o) => [o.ts_code, o.side, o.qty])).toEqual([[code, "buy", 100]]);
     await card.getByTestId("agent-strategy-cancel").click();
-    await expect.poll(() => card.getByTestId("agent-strategy-draft-status").textContent(), { timeout: 10_000 }).toBe("模拟委托已撤销");
+    await expect.poll(() => card.getByTestId("agent-strategy-draft-status").textContent()).toBe("模拟委托已撤销");
   });
 });

@@ -19,7 +19,7 @@ async function bindOnPhone(browser: Browser, chat: Page): Promise<void> {
   await phone.getByText("已绑定微信。回到 Orvane，稍候就会看到「绑定成功」。").waitFor();
   await phone.close();
   // The chat's poll sees the confirmation, says so, and closes the sheet.
-  await expect.poll(() => chat.getByTestId("agent-wechat-status").textContent(), { timeout: 15_000 }).toContain("绑定成功");
+  await expect.poll(() => chat.getByTestId("agent-wechat-status").textContent()).toContain("绑定成功");
   await chat.getByTestId("agent-wechat-sheet").waitFor({ state: "detached" });
 }
 

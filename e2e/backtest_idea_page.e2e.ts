@@ -39,7 +39,7 @@ async function finishedBacktestIdea(userId: string): Promise<string> {
   };
   const started = await call("POST", "/api/train/backtest", { entry_pattern: "high_breakout", mode: "blind_a", hold_bars: 10, universe_n: 20, max_concurrent: 5 });
   // The job runs in slices off the request; polls see it running until it is done.
-  await expect.poll(async () => (await call("GET", `/api/train/backtest/${String(started.job_id)}`)).status, { timeout: 15_000 }).toBe("done");
+  await expect.poll(async () => (await call("GET", `/api/train/backtest/${String(started.job_id)}`)).status).toBe("done");
   const ideas = (await call("GET", "/api/train/backtest-ideas")).items as ReadonlyArray<Record<string, unknown>>;
   expect(ideas).toHaveLength(1);
   return String(ideas[0].id);

@@ -26,7 +26,7 @@ async function finishedRun(bearer: string, code: string, fast: number, slow: num
     body: JSON.stringify({ spec, confirmation: preflight.confirmation, accept_partial: false }),
   });
   const runId = ((await res.json()) as { data: { run_id: string } }).data.run_id;
-  await expect.poll(async () => (await userCall(app.server, `/api/train/daily-ledger/runs/${runId}`, bearer)).state, { timeout: 20_000 }).toBe("succeeded");
+  await expect.poll(async () => (await userCall(app.server, `/api/train/daily-ledger/runs/${runId}`, bearer)).state).toBe("succeeded");
   return runId;
 }
 
@@ -71,7 +71,7 @@ describe("comparing daily ledger runs", () => {
     await tap(page.getByTestId("daily-ledger-compare-go"));
 
     const compare = page.getByTestId("daily-ledger-compare-sheet");
-    await compare.getByTestId("daily-ledger-compare-chart").waitFor({ timeout: 20_000 });
+    await compare.getByTestId("daily-ledger-compare-chart").waitFor();
     expect(await compare.getByTestId(`daily-ledger-compare-head-${fast}`).textContent()).toMatch(/^A · 澄岭银行 · /);
     expect(await compare.getByTestId("daily-ledger-compare-range").textContent()).toMatch(/^相对首日的收益 · 范围 /);
     expect(await compare.getByTestId("daily-ledger-compare-notice").count()).toBe(0);
@@ -85,7 +85,7 @@ describe("comparing daily ledger runs", () => {
     expect(await page.getByTestId("daily-ledger-compare-count").textContent()).toBe("已选 3 / 3");
     await tap(page.getByTestId("daily-ledger-compare-go"));
     const differences = compare.getByTestId("daily-ledger-compare-differences");
-    await differences.waitFor({ timeout: 20_000 });
+    await differences.waitFor();
     expect(await differences.textContent()).toContain("标的不同：A、B 澄岭银行 601138.SH，C 朔垣保险 603287.SH");
     await compare.getByTestId("daily-ledger-compare-table-note").waitFor();
     expect(await compare.getByTestId("daily-ledger-compare-chart").count()).toBe(0);

@@ -29,7 +29,7 @@ describe("the daily ledger's neighbourhood check and trigger detail", () => {
     expect(await sheet.getByTestId("ledger-neighbors-current").textContent()).toBe("当前值：短均线 10 · 长均线 40");
     await tap(sheet.getByTestId("ledger-neighbors-run"));
     const result = sheet.getByTestId("ledger-neighbors-result");
-    await result.waitFor({ timeout: 20_000 });
+    await result.waitFor();
     // Nine values a side around fast 10 and slow 40; the centre is the user's own pair.
     if (size.touch) {
       await sheet.getByTestId("ledger-neighbors-list").waitFor();
@@ -49,7 +49,7 @@ describe("the daily ledger's neighbourhood check and trigger detail", () => {
     await sheet.waitFor({ state: "detached" });
 
     await tap(page.getByTestId("daily-ledger-run"));
-    await page.getByTestId("ledger-run-hint-done").waitFor({ timeout: 20_000 });
+    await page.getByTestId("ledger-run-hint-done").waitFor();
     const days = page.getByTestId("daily-ledger-days");
     await days.scrollIntoViewIfNeeded();
     await tap(days.locator(".MuiAccordionSummary-root").first());

@@ -21,7 +21,7 @@ describe("the daily ledger report's cards", () => {
 
     await openLedgerWithStock(page, app.server, phone, size.touch);
     await tap(page.getByTestId("daily-ledger-run"));
-    await page.getByTestId("ledger-run-hint-done").waitFor({ timeout: 20_000 });
+    await page.getByTestId("ledger-run-hint-done").waitFor();
 
     const halves = page.getByTestId("daily-ledger-halves-card");
     await halves.scrollIntoViewIfNeeded();
@@ -52,9 +52,9 @@ describe("the daily ledger report's cards", () => {
     expect(await ask.textContent()).toBe("让助手解读这份报告 →");
     await tap(ask);
     await expect.poll(() => new URL(page.url()).pathname).toBe("/agent");
-    await expect.poll(async () => (await page.getByTestId("agent-user-bubble").allTextContents()).at(-1), { timeout: 20_000 }).toBe("帮我解读这份回测");
+    await expect.poll(async () => (await page.getByTestId("agent-user-bubble").allTextContents()).at(-1)).toBe("帮我解读这份回测");
     // The answer finishes before the page and then the server close.
-    await page.getByTestId("agent-footer").last().waitFor({ timeout: 20_000 });
+    await page.getByTestId("agent-footer").last().waitFor();
     await page.context().close();
   });
 });

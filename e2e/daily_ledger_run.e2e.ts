@@ -37,7 +37,7 @@ describe("the daily ledger's run road", () => {
     await page.screenshot({ path: `${kShots}/picked_${name}.png`, animations: "disabled", fullPage: true });
 
     await tap(page.getByTestId("daily-ledger-run"));
-    await page.getByTestId("ledger-run-hint-done").waitFor({ timeout: 20_000 });
+    await page.getByTestId("ledger-run-hint-done").waitFor();
     expect(await page.getByTestId("ledger-run-hint-done").textContent()).toMatch(/^回测完成：区间收益 /);
     expect(new URL(page.url()).searchParams.get("ledgerRun")).toMatch(/^[0-9a-f-]{36}$/);
 

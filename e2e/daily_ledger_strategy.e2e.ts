@@ -49,10 +49,10 @@ describe("the daily ledger's strategy section", () => {
     expect([await page.getByTestId("ledger-workbench-fast").inputValue(), await page.getByTestId("ledger-workbench-slow").inputValue()]).toEqual(["10", "40"]);
 
     await tap(page.getByTestId("daily-ledger-run"));
-    await page.getByTestId("ledger-run-hint-done").waitFor({ timeout: 20_000 });
+    await page.getByTestId("ledger-run-hint-done").waitFor();
 
     // An entry whose version is a rule set opens it in the rule builder.
     await takeLibraryRuleSet(page, "短线回归", "ledger-picker-card-rsi2", size.touch);
     await page.context().close();
-  }, 60_000);
+  });
 });

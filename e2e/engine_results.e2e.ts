@@ -62,7 +62,7 @@ describe("engine results", () => {
       await page.getByTestId("engine-form").waitFor();
       await press(page.getByTestId("engine-run"), size.touch);
       const result = page.getByTestId("engine-result");
-      await page.getByTestId(`engine-block-${keys[0]}`).waitFor({ timeout: 90_000 });
+      await page.getByTestId(`engine-block-${keys[0]}`).waitFor();
       expect(await page.getByTestId("engine-result-headline").getByTestId("engine-research-badge").textContent()).toBe("研究级");
       for (const key of keys) {
         await page.getByTestId(`engine-block-${key}`).waitFor();

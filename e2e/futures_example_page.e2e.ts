@@ -46,5 +46,5 @@ describe("the public futures example", () => {
     await page.getByText("股票日线示例").click();
     await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe("/backtest/demo?from=%2Fbacktest%2Fpattern");
     await page.context().close();
-  }, 60_000);
+  });
 });

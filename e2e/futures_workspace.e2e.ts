@@ -84,5 +84,5 @@ describe("the futures workspace against the local server", () => {
     }
     expect(await page.getByTestId("host-route").textContent()).toBe(route);
     await closeRoutedPage(page);
-  }, 60_000);
+  });
 });

@@ -52,6 +52,6 @@ describe("the history page against the local server", () => {
     await page.getByTestId(`record-actions-${session}`).waitFor({ state: "detached" });
     await press(page.getByTestId(`record-${session}`), touch);
     await expect.poll(() => page.url()).toBe(`${app.server.url}/review?session=${session}`);
-    await page.getByTestId("review-title").waitFor({ timeout: 20_000 });
+    await page.getByTestId("review-title").waitFor();
   });
 });

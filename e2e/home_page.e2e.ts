@@ -80,8 +80,7 @@ describe("the home page against the local server", () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe("/practice");
     await page.getByTestId("lobby-primary-blind_a").tap();
     await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe("/training?mode=blind_a&new=1");
-    // The first file's first game draws its chart while every other file starts its Chromium.
-    await page.getByTestId("btn-next-bar").waitFor({ timeout: 60_000 });
+    await page.getByTestId("btn-next-bar").waitFor();
   }, 90_000);
 
   it("shows a signed-in desktop the workbench, the status row and the right rail, and a pull refetches the profile", async () => {

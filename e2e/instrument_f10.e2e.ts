@@ -20,7 +20,7 @@ describe("a demo stock's company data against the local server", () => {
   it.each<[string, PageOptions, boolean]>([
     ["1280×800", { width: 1280, height: 800 }, false],
     ["1600×900", { width: 1600, height: 900 }, true],
-  ])("at %s: 财务 shows its periods, 公告 pages through 更多公告", { timeout: 60_000 }, async (_name, options, side) => {
+  ])("at %s: 财务 shows its periods, 公告 pages through 更多公告", async (_name, options, side) => {
     const token = await wechatSessionToken(server);
     const page = await openPage(browser, options);
     await page.addInitScript((t) => {

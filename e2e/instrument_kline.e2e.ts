@@ -20,7 +20,7 @@ describe("a stock's K-line card against the local server", () => {
   it.each<[string, PageOptions]>([
     ["1280×800", { width: 1280, height: 800 }],
     ["390×844 touch", { width: 390, height: 844, touch: true, scale: 2 }],
-  ])("at %s goes 日线 → 周线 → 日线, the second 日线 from memory", { timeout: 60_000 }, async (_name, options) => {
+  ])("at %s goes 日线 → 周线 → 日线, the second 日线 from memory", async (_name, options) => {
     const token = await wechatSessionToken(server);
     const page = await openPage(browser, options);
     await page.addInitScript((t) => {

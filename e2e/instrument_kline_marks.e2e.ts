@@ -144,8 +144,8 @@ describe("a held stock's full-page K chart against the local server", () => {
     await expect.poll(async () => {
       const { costRowShare, costDashes } = await painted(page);
       return costRowShare > 0.2 && costDashes >= 10;
-    }, { timeout: 15_000 }).toBe(true);
-    await expect.poll(async () => (await painted(page)).fillBoxes, { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+    }).toBe(true);
+    await expect.poll(async () => (await painted(page)).fillBoxes).toBeGreaterThanOrEqual(1);
     if (process.env.OV_SHOTS_DIR !== undefined) await page.screenshot({ path: `${process.env.OV_SHOTS_DIR}/kline-marks-${options.width}.png` });
     await page.close();
   });

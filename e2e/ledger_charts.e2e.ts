@@ -27,7 +27,7 @@ describe("the ledger's charts after a run", () => {
     await page.getByTestId("ledger-empty-guide").waitFor();
     await page.getByTestId("daily-ledger-search").fill("澄岭银行");
     await tap(page.getByTestId("daily-ledger-result-601138.SH"));
-    await page.getByTestId("ledger-asset-chart").waitFor({ timeout: 20_000 });
+    await page.getByTestId("ledger-asset-chart").waitFor();
     await page.screenshot({ path: `${kShots}/charts_${name}.png`, animations: "disabled" });
     // The overlay's phases as they change, read from the page so a short replay cannot slip between two polls.
     await page.evaluate(() => {
@@ -40,8 +40,8 @@ describe("the ledger's charts after a run", () => {
     });
     const phases = () => page.evaluate(() => (window as unknown as { phases: string[] }).phases.join(","));
     await tap(page.getByTestId("daily-ledger-run"));
-    await page.getByTestId("ledger-run-hint-done").waitFor({ timeout: 20_000 });
-    await expect.poll(phases, { timeout: 10_000 }).toMatch(/replay,idle$/);
+    await page.getByTestId("ledger-run-hint-done").waitFor();
+    await expect.poll(phases).toMatch(/replay,idle$/);
     expect(await phases()).toMatch(/^scan,replay,idle$|^idle,scan,replay,idle$/);
 
     const chart = page.getByTestId("ledger-asset-chart");
@@ -82,12 +82,12 @@ describe("the ledger's charts after a run", () => {
 
     await page.getByTestId("ledger-benchmark-toggle").scrollIntoViewIfNeeded();
     await tap(page.getByTestId("ledger-benchmark-toggle"));
-    await page.getByTestId("ledger-benchmark-chart").waitFor({ timeout: 20_000 });
+    await page.getByTestId("ledger-benchmark-chart").waitFor();
     await tap(page.getByTestId("ledger-price-pane-基准").locator(".."));
     await page.getByTestId("ledger-workbench-benchmark").locator("..").click();
     await tap(page.getByRole("option", { name: "中证500 · 000905.SH" }));
-    await expect.poll(() => page.getByTestId("ledger-pane-title").last().textContent(), { timeout: 20_000 }).toBe("基准 · 中证500 · 000905.SH");
-    await page.getByTestId("ledger-benchmark-chart").waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.getByTestId("ledger-pane-title").last().textContent()).toBe("基准 · 中证500 · 000905.SH");
+    await page.getByTestId("ledger-benchmark-chart").waitFor();
     await page.getByTestId("ledger-return-comparison").scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${kShots}/benchmark_${name}.png`, animations: "disabled" });
     await context.close();

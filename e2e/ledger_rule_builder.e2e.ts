@@ -64,13 +64,13 @@ describe("the ledger rule builder against the local server", () => {
 
     await tap(page.getByTestId("rule-start-bundled_exit_ma_break"));
     const ready = /^规则可用，需要 (\d+) 根历史$/;
-    await expect.poll(() => status.textContent(), { timeout: 15_000 }).toMatch(ready);
+    await expect.poll(() => status.textContent()).toMatch(ready);
     const before = Number(ready.exec((await status.textContent()) ?? "")?.[1]);
     const period = page.getByTestId("rule-param-r-entry-0-period");
     expect(await period.inputValue()).toBe("20");
     await period.fill("30");
     // A ten days longer average needs ten more days of history.
-    await expect.poll(() => status.textContent(), { timeout: 15_000 }).toBe(`规则可用，需要 ${before + 10} 根历史`);
+    await expect.poll(() => status.textContent()).toBe(`规则可用，需要 ${before + 10} 根历史`);
     expect(await page.getByTestId("rule-warmup").textContent()).toBe(`需要 ${before + 10} 根历史`);
     const sentence = (await page.getByTestId("rule-sentence").textContent()) ?? "";
     expect(sentence).toContain("30");

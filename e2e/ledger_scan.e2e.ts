@@ -27,9 +27,9 @@ describe("the strategy history scan", () => {
     await entry.scrollIntoViewIfNeeded();
     await tap(entry);
     const sheet = page.getByTestId("ledger-scan-sheet");
-    // A loaded machine may take a while over the scan; a failure would say why on the sheet.
+    // A failure would say why on the sheet.
     const outcome = sheet.getByTestId("ledger-scan-summary").or(sheet.getByTestId("ledger-scan-failure"));
-    await outcome.first().waitFor({ timeout: 40_000 });
+    await outcome.first().waitFor();
     expect(await sheet.getByTestId("ledger-scan-failure").count(), (await sheet.textContent()) ?? "").toBe(0);
     await sheet.getByTestId(size.touch ? "ledger-scan-cards" : "ledger-scan-table").waitFor();
     expect(await sheet.getByTestId("ledger-scan-asset").textContent()).toBe("澄岭银行 · 601138.SH");

@@ -40,7 +40,7 @@ describe("strategies from the library on the ledger's charts", () => {
     expect((await fillLabelCentres(page)).length).toBeGreaterThan(0);
     if (kShots !== undefined) await page.screenshot({ path: `${kShots}/turtle_signals_390.png`, animations: "disabled" });
     await page.context().close();
-  }, 60_000);
+  });
 
   it("on a 390×844 phone takes 布林带突破's rule set through the rule builder, runs it, and shows its fills with the rules' signal row", async () => {
     const page = await openPage(app.browser, { width: 390, height: 844, touch: true });
@@ -57,5 +57,5 @@ describe("strategies from the library on the ledger's charts", () => {
     await page.getByTestId("ledger-asset-chart").scrollIntoViewIfNeeded();
     expect((await fillLabelCentres(page)).length).toBeGreaterThan(0);
     await page.context().close();
-  }, 60_000);
+  });
 });

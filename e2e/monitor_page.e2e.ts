@@ -9,9 +9,6 @@ import { shiftToTradingMorning } from "./support/test_server";
 const app = appSuite({ marketShiftMs: shiftToTradingMorning() });
 
 const kShots = "/tmp/monitor_page_e2e";
-/** The feed refreshes on its 45 s period; a little more for a loaded machine. */
-const kPollWaitMs = 70_000;
-
 const path = (page: Page) => new URL(page.url()).pathname;
 
 /** A demo stock whose closes so far today cross 1 % of the previous close on a minute the wizard's default 每 5 分钟 looks at. */
@@ -56,7 +53,7 @@ describe("the monitor page against the local server", () => {
     const code = crossingStock();
     await addWatch(page, code, tap);
     const card = page.locator('[data-testid^="event-card-"]').first();
-    await card.waitFor({ timeout: kPollWaitMs });
+    await card.waitFor();
     expect(await card.locator("canvas").count()).toBeGreaterThan(0);
     await page.screenshot({ path: `${kShots}/desktop_feed.png`, animations: "disabled" });
 
@@ -67,7 +64,7 @@ describe("the monitor page against the local server", () => {
 
     await page.getByTestId("ask-input").fill("这次触发说明什么？");
     await tap("ask-send");
-    await expect.poll(() => page.getByTestId("ask-thread").textContent(), { timeout: 20_000 }).toContain("不构成投资建议");
+    await expect.poll(() => page.getByTestId("ask-thread").textContent()).toContain("不构成投资建议");
     expect(await page.getByTestId("ask-thread").textContent()).toContain(code);
     await page.getByTestId("ask-send").waitFor();
     expect(await page.getByTestId("agent-markdown").last().textContent()).toContain("圆桌的收口");
@@ -103,7 +100,7 @@ describe("the monitor page against the local server", () => {
     await tap("tab-feed");
     await expect.poll(() => page.getByTestId("tab-watch").getAttribute("aria-label")).toBe("监控 1");
     const card = page.locator('[data-testid^="event-card-"]').first();
-    await card.waitFor({ timeout: kPollWaitMs });
+    await card.waitFor();
     expect(await page.getByTestId("tab-feed").getAttribute("aria-label")).toBe("动态 1");
     await page.screenshot({ path: `${kShots}/phone_feed.png`, animations: "disabled" });
     await card.tap();
@@ -113,7 +110,7 @@ describe("the monitor page against the local server", () => {
 
     await page.getByTestId("ask-input").fill("圆桌怎么看？");
     await tap("ask-send");
-    await expect.poll(() => page.getByTestId("ask-thread").textContent(), { timeout: 20_000 }).toContain("不构成投资建议");
+    await expect.poll(() => page.getByTestId("ask-thread").textContent()).toContain("不构成投资建议");
     await page.getByTestId("ask-send").waitFor();
     const sizes = await page.evaluate(() =>
       [...document.querySelectorAll("button")].filter((b) => b.offsetParent !== null).map((b) => ({ id: b.dataset.testid ?? b.textContent ?? "", h: b.getBoundingClientRect().height })),

@@ -27,7 +27,7 @@ async function signalDay(start: string, end: string): Promise<{ readonly before:
   const api = async (path: string, init: RequestInit = {}) => ((await (await fetch(`${app.server.url}/api/train/daily-ledger${path}`, { ...init, headers: { ...headers, ...init.headers } })).json()) as { data: Data }).data;
   const preflight = await api("/preflight", { method: "POST", body: JSON.stringify(spec) });
   const run = await api("/runs", { method: "POST", headers: { "idempotency-key": "cd".repeat(16) }, body: JSON.stringify({ spec, confirmation: preflight.confirmation, accept_partial: false }) });
-  await expect.poll(async () => (await api(`/runs/${String(run.run_id)}`)).state, { timeout: 20_000 }).toBe("succeeded");
+  await expect.poll(async () => (await api(`/runs/${String(run.run_id)}`)).state).toBe("succeeded");
   const sessions = (await api(`/runs/${String(run.run_id)}/report`)).sessions as Data[];
   for (let i = sessions.length - 3; i > 0; i--) if (sessions[i].signal_price !== null) return { before: sessions[i - 1].date as string, signal: sessions[i].date as string };
   throw new Error("没有信号日");
@@ -50,7 +50,7 @@ describe("an observation plan's road", () => {
     const { before, signal } = await signalDay(start, await page.getByTestId("daily-ledger-end").inputValue());
     await page.getByTestId("daily-ledger-end").fill(before);
     await tap(page.getByTestId("daily-ledger-run"));
-    await page.getByTestId("ledger-run-hint-done").waitFor({ timeout: 20_000 });
+    await page.getByTestId("ledger-run-hint-done").waitFor();
 
     const card = page.getByTestId("ledger-observation");
     await card.scrollIntoViewIfNeeded();

@@ -51,7 +51,7 @@ describe("the pattern backtest against the local server", () => {
     const job = new URL(page.url()).searchParams.get("job") ?? "";
     expect(job).toMatch(/^[0-9a-f]{32}$/);
     await page.reload();
-    await page.getByTestId("bt-save-bar").waitFor({ timeout: 60_000 });
+    await page.getByTestId("bt-save-bar").waitFor();
     expect(new URL(page.url()).searchParams.get("job")).toBe(job);
     if (touch) expect(await small(page.getByTestId("backtest-page-content"))).toEqual([]);
     await page.screenshot({ path: `${kShots}/${name}_report.png`, animations: "disabled" });

@@ -52,7 +52,7 @@ describe("the portfolio backtest page", () => {
     expect(await page.getByTestId("portfolio-running-what").textContent()).toBe("这次跑的是：低波动");
     expect(await page.getByTestId("portfolio-run").textContent()).toBe("正在提交…");
 
-    await page.getByTestId("portfolio-result").waitFor({ timeout: 60_000 });
+    await page.getByTestId("portfolio-result").waitFor();
     expect(await page.getByTestId("portfolio-result-headline").textContent()).toBe(`低波动${twoYearsBefore(end)} 至 ${end}`);
     await page.getByTestId("portfolio-equity-card").waitFor();
     expect(await page.getByTestId("portfolio-metric-cagr").textContent()).toMatch(/%/);
@@ -69,12 +69,12 @@ describe("the portfolio backtest page", () => {
     await page.getByTestId("portfolio-runs-list").waitFor();
     await press(page.getByTestId("portfolio-runs-list").locator('[data-testid^="portfolio-run-"]').first(), size.touch);
     await expect.poll(() => page.getByTestId("portfolio-runs-sheet").count()).toBe(0);
-    await page.getByTestId("portfolio-result").waitFor({ timeout: 30_000 });
+    await page.getByTestId("portfolio-result").waitFor();
     expect(await page.getByTestId("portfolio-result-headline").textContent()).toBe(`低波动${twoYearsBefore(end)} 至 ${end}`);
     await page.context().close();
   });
 
-  it("opens on the strategy the library's portfolio link names", { timeout: 60_000 }, async () => {
+  it("opens on the strategy the library's portfolio link names", async () => {
     const page = await openPage(app.browser, { width: 1280, height: 800 });
     await signIn(page, app.server, "13800005313", "/");
     await page.getByTestId("home-page").waitFor();

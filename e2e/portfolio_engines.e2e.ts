@@ -67,7 +67,7 @@ describe("the portfolio backtest engines", () => {
 
       await press(page.getByTestId("engine-run"), size.touch);
       const result = page.locator('[data-testid="engine-result"], [data-testid="portfolio-result"]');
-      await result.first().waitFor({ timeout: 90_000 });
+      await result.first().waitFor();
       expect(await page.getByTestId("portfolio-failure").count()).toBe(0);
       await expect.poll(() => page.getByTestId("engine-run").textContent()).toBe("开始回测");
       await shot(page, `${id}-result-${name}`);

@@ -34,7 +34,7 @@ async function finishedRun(): Promise<{ readonly token: string; readonly id: str
   const token = await wechatSessionToken(server);
   const body = { strategy_id: "small_cap", params: {}, start: "2023-01-03", end: "2024-12-31", top_n: 10, freq: "M", initial_cash: 1_000_000, slippage_bps: 10, mode: "replace" };
   const id = (await api(token, "/runs", body)).data.id as string;
-  await expect.poll(async () => (await api(token, `/runs/${id}`)).data.status, { timeout: 30_000 }).toBe("done");
+  await expect.poll(async () => (await api(token, `/runs/${id}`)).data.status).toBe("done");
   return { token, id };
 }
 

@@ -38,7 +38,7 @@ async function userWithRuns(): Promise<{ readonly token: string; readonly ids: r
     const body = { strategy_id: strategy, params: {}, start: "2023-01-03", end: "2024-12-31", top_n: 10, freq: "M", initial_cash: 1_000_000, slippage_bps: 10, mode: "replace" };
     const created = await api(token, "/runs", body);
     const id = created.data.id as string;
-    await expect.poll(async () => (await api(token, `/runs/${id}`)).data.status, { timeout: 30_000 }).toBe("done");
+    await expect.poll(async () => (await api(token, `/runs/${id}`)).data.status).toBe("done");
     ids.push(id);
   }
   return { token, ids: ids.reverse() };

@@ -35,7 +35,7 @@ async function practise(token: string): Promise<void> {
   await expect.poll(async () => {
     const polled = await fetch(`${server.url}/api/train/backtest/${String(job.job_id)}`, { headers: { authorization: `Bearer ${token}` } });
     return ((await polled.json()) as { data: { status: string } }).data.status;
-  }, { timeout: 15_000 }).toBe("done");
+  }).toBe("done");
 }
 
 describe("the records cards against the local server", () => {

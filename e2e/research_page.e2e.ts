@@ -53,7 +53,7 @@ describe("the research page", () => {
     await page.getByTestId("research-run-detail").waitFor();
     const runId = new URL(page.url()).searchParams.get("researchRun");
     expect(runId).toMatch(/^[0-9a-f-]{36}$/);
-    await expect.poll(() => page.getByTestId("research-status-label").textContent(), { timeout: 60_000, interval: 500 }).toBe("已完成");
+    await expect.poll(() => page.getByTestId("research-status-label").textContent(), { interval: 500 }).toBe("已完成");
     await page.getByTestId("research-report").waitFor();
     expect(await page.getByTestId("research-report-caliber").textContent()).toMatch(/^口径：/);
     await page.getByTestId("research-provenance").getByText("这份报告怎么来的", { exact: true }).waitFor();

@@ -23,7 +23,7 @@ describe("reveal and review sheets against the local server", () => {
     await fixture.open(page, "", server.url);
 
     await page.getByTestId("play-round").click();
-    await page.getByTestId("reveal-body").waitFor({ timeout: 20_000 });
+    await page.getByTestId("reveal-body").waitFor();
     expect(await page.getByTestId("round-error").textContent()).toBe("");
     expect(await page.getByTestId("round-phase").textContent()).toBe("finished");
     const verdict = page.locator('[data-testid="session-verdict"], [data-testid="alpha-verdict"]');
@@ -52,7 +52,7 @@ describe("reveal and review sheets against the local server", () => {
     const page = await openPage(browser, { width: 420, height: 860 });
     await fixture.open(page, "", server.url);
     await page.getByTestId("play-round").click();
-    await page.getByTestId("reveal-body").waitFor({ timeout: 20_000 });
+    await page.getByTestId("reveal-body").waitFor();
     const learn = page.getByTestId("reveal-learn-ref");
     await learn.waitFor();
     expect(await learn.textContent()).toMatch(/^这种练法在第 \d+ 课讲过$/);

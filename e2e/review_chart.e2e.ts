@@ -46,7 +46,7 @@ describe("the review chart of a session settled on the local server", () => {
   it("shows the session's bars and fills, and hindsight cuts it at the trip's bar until 看全部", async () => {
     const page = await openPage(browser, { width: 960, height: 900 });
     await fixture.open(page, "", server.url);
-    await page.getByTestId("review-chart-notes").waitFor({ timeout: 20_000 });
+    await page.getByTestId("review-chart-notes").waitFor();
     const whole = (await facts(page)) as Facts;
     expect(whole.chartBars).toBeGreaterThanOrEqual(whole.sessionBars);
     expect(whole.tailBars).toBeGreaterThan(0);

@@ -63,7 +63,7 @@ describe("the review page against the local server", () => {
     const snapshot = page.waitForResponse((r) => new URL(r.url()).pathname === `/api/train/sessions/${session}` && r.request().method() === "GET");
     await page.goto(`${app.server.url}/review?session=${session}`);
     const view = ((await (await snapshot).json()) as { data: Snapshot }).data;
-    await page.getByTestId("review-chart-notes").waitFor({ timeout: 20_000 });
+    await page.getByTestId("review-chart-notes").waitFor();
     expect(await text(page, "review-title")).toMatch(/ · 随机$/);
     const whole = await chartFacts(page);
     expect(whole.bars - whole.tail).toBe(view.bars.length);
@@ -120,7 +120,7 @@ describe("the review page against the local server", () => {
     await page.goto(`${app.server.url}/review?session=${session}`);
     await page.getByTestId("review-exits").waitFor();
     release();
-    await page.getByTestId("review-chart-notes").waitFor({ timeout: 20_000 });
+    await page.getByTestId("review-chart-notes").waitFor();
     // Late blocks (the next-step card, the coach entry) come with the last answers.
     await quiet();
     const shifts = await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts);

@@ -92,7 +92,7 @@ describe("the rule builder", () => {
     await page.screenshot({ path: `${kShots}/form_${name}.png`, animations: "disabled", fullPage: true });
     await press(page.getByTestId("rule-submit"), size.touch);
 
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe("/backtest/research");
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/backtest/research");
     expect(new URL(page.url()).searchParams.get("researchRun")).toMatch(/^[0-9a-f-]{36}$/);
     await page.getByTestId("research-page").waitFor();
 

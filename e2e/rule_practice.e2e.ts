@@ -30,9 +30,9 @@ describe("practice of a rule run", () => {
     await page.getByTestId("rule-codes").fill("601138.SH，603287.SH");
     await press(page.getByTestId("rule-submit"), size.touch);
 
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe("/backtest/research");
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/backtest/research");
     const card = page.getByTestId("rule-practice-card");
-    await card.waitFor({ timeout: 90_000 });
+    await card.waitFor();
     expect(await page.getByTestId("rule-practice-text").textContent()).toBe("练习里的策略会是：入场 收盘高于前20根最高价 → 出场 持有满10根，或亏8%止损。");
     const go = page.getByTestId("rule-practice-go");
     await go.scrollIntoViewIfNeeded();
@@ -40,10 +40,10 @@ describe("practice of a rule run", () => {
     if (kShots !== undefined) await card.screenshot({ path: `${kShots}/card_${name}.png`, animations: "disabled" });
 
     await press(go, size.touch);
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe("/training");
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/training");
     expect(new URL(page.url()).searchParams.get("strategy")).toMatch(/^s[0-9a-f]{16}$/);
     await page.goBack();
-    await expect.poll(() => page.getByTestId("rule-practice-saved").textContent(), { timeout: 30_000 }).toBe("已存成「放量创新高」。");
+    await expect.poll(() => page.getByTestId("rule-practice-saved").textContent()).toBe("已存成「放量创新高」。");
     await expect.poll(() => page.getByTestId("rule-practice-compare").textContent()).toMatch(/^你(还没用它练过|用它练了 1 局)/);
     if (kShots !== undefined) await card.screenshot({ path: `${kShots}/saved_${name}.png`, animations: "disabled" });
     await page.context().close();

@@ -26,9 +26,9 @@ describe("a rule run's report", () => {
     await page.getByTestId("rule-name").fill("报告试验");
     await press(page.getByTestId("rule-submit"), size.touch);
 
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe("/backtest/research");
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/backtest/research");
     const blocks = page.getByTestId("rule-report-blocks");
-    await blocks.waitFor({ timeout: 90_000 });
+    await blocks.waitFor();
     expect(await page.getByTestId("rule-report-rules").textContent()).toContain("你的规则 ·「报告试验」");
     // The catalogue may still be coming in when the blocks first show.
     await expect.poll(() => page.getByTestId("rule-report-sentence").textContent()).not.toMatch(/^这份报告用的是你自己搭的规则/);
@@ -43,7 +43,7 @@ describe("a rule run's report", () => {
     const run = page.getByTestId("rule-checks-neighbors-run");
     expect((await run.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(size.touch ? 44 : 36);
     await press(run, size.touch);
-    await page.getByTestId("rule-checks-neighbors-headline").waitFor({ timeout: 60_000 });
+    await page.getByTestId("rule-checks-neighbors-headline").waitFor();
     expect(await page.getByTestId("rule-checks-neighbors-headline").textContent()).toMatch(/^你这一组周围的 \d+ 组里，/);
     expect(await page.locator('[data-testid^="rule-checks-neighbors-row-"]').count()).toBeGreaterThan(0);
     expect(await run.textContent()).toBe("再看一次");

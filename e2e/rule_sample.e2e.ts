@@ -32,8 +32,8 @@ describe("a rule on a random sample", () => {
     if (kShots !== undefined) await universe.screenshot({ path: `${kShots}/universe_${name}.png`, animations: "disabled" });
     await press(page.getByTestId("rule-submit"), size.touch);
 
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe("/backtest/research");
-    await page.getByTestId("rule-report-blocks").waitFor({ timeout: 120_000 });
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/backtest/research");
+    await page.getByTestId("rule-report-blocks").waitFor();
     await expect.poll(() => page.getByTestId("rule-report-sentence").textContent()).toMatch(/^你的规则说的是：在服务端随机抽的 100 只 A 股上，/);
     // The drawn stocks are named only once the user asks for the ledger.
     const prompt = page.getByTestId("trades-sample-prompt");

@@ -16,7 +16,7 @@ const sizes = [
 
 async function submitAndWait(page: Page, touch: boolean): Promise<void> {
   await press(page.getByTestId("rule-submit"), touch);
-  await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe("/backtest/research");
+  await expect.poll(() => new URL(page.url()).pathname).toBe("/backtest/research");
   await page.getByTestId("research-page").waitFor();
 }
 

@@ -90,7 +90,7 @@ describe("the login page against the local server", () => {
     await authorize.getByTestId("wechat-confirm").click();
     await closed;
 
-    await expect.poll(() => page.getByTestId("auth-status").textContent(), { timeout: 10_000 }).toBe("authenticated");
+    await expect.poll(() => page.getByTestId("auth-status").textContent()).toBe("authenticated");
     await page.getByTestId("login-status").getByText("登录成功").waitFor();
     await expect.poll(adoptedAs).toEqual([guestId]);
     const token = (await page.evaluate(() => window.ovFixture?.token())) ?? "";

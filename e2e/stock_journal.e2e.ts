@@ -22,7 +22,7 @@ describe("the stock journal against the local server", () => {
     await signIn(page, app.server, phone, from);
 
     const editor = page.getByTestId("stock-journal-editor");
-    await editor.waitFor({ timeout: 20_000 });
+    await editor.waitFor();
     expect(await page.getByTestId("stock-journal-field-code").inputValue()).toBe("600028.SH");
     await page.getByTestId("stock-journal-field-thesis").fill("高股息，等回调再看");
     await page.getByTestId("stock-journal-field-buy").fill("1000000");
@@ -49,7 +49,7 @@ describe("the stock journal against the local server", () => {
     // The demo market has no 600028.SH, so its check says it failed; a stock it has reads its close.
     await press(page.getByTestId(`stock-journal-check-${id}`), touch);
     const quote = page.getByTestId(`stock-journal-quote-${id}`);
-    await expect.poll(async () => (await quote.textContent()) ?? "", { timeout: 15_000 }).toMatch(/^核对失败：/);
+    await expect.poll(async () => (await quote.textContent()) ?? "").toMatch(/^核对失败：/);
     await press(page.getByTestId("stock-journal-new"), touch);
     await editor.waitFor();
     // Dated before the latest close, so the check can say whether the plan was reached.
@@ -67,7 +67,7 @@ describe("the stock journal against the local server", () => {
     await userCall(app.server, "/api/train/sessions", bearer(), "POST", { mode: "blind_a", resume_active: false, park_active: true });
     await press(page.getByTestId(`stock-journal-check-${otherId}`), touch);
     const otherQuote = page.getByTestId(`stock-journal-quote-${otherId}`);
-    await expect.poll(async () => (await otherQuote.textContent()) ?? "", { timeout: 15_000 }).toMatch(/^\d{4}-\d{2}-\d{2} 收盘 \d+\.\d+ 元，距计划买入价 1000000 元 -\d+\.\d% · 已达到$/);
+    await expect.poll(async () => (await otherQuote.textContent()) ?? "").toMatch(/^\d{4}-\d{2}-\d{2} 收盘 \d+\.\d+ 元，距计划买入价 1000000 元 -\d+\.\d% · 已达到$/);
     await page.screenshot({ path: `${kShots}/${name}_checked.png`, animations: "disabled" });
 
     await press(page.getByTestId(`stock-journal-archive-${id}`), touch);

@@ -75,7 +75,7 @@ describe("the bottom bar of a signed-in phone", () => {
     const page = await openPage(app.browser, { width: 390, height: 844 });
     await signIn(page, "/");
     const bar = page.getByTestId("ov-nav-bar");
-    await expect.poll(() => bar.getByRole("button").count(), { timeout: 15_000 }).toBe(6);
+    await expect.poll(() => bar.getByRole("button").count()).toBe(6);
     expect((await bar.boundingBox())?.width).toBeLessThanOrEqual(390);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
   });

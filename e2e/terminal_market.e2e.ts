@@ -5,16 +5,13 @@ import { signIn } from "./support/sign_in";
 import { appSuite } from "./support/app_suite";
 
 const app = appSuite();
-// The first read makes the composites from every member stock's minute bars, which takes a while on a busy machine.
-const kWait = { timeout: 30_000 };
-const kFirstRead = { timeout: 60_000 };
 
 async function terminalAt(width: number, height: number, touch: boolean, phone: string): Promise<Page> {
   const page = await openPage(app.browser, { width, height, touch });
   await signIn(page, app.server, phone, "/");
-  await expect.poll(() => new URL(page.url()).pathname, kWait).toBe("/");
+  await expect.poll(() => new URL(page.url()).pathname).toBe("/");
   await page.goto(`${app.server.url}/trader/terminal`);
-  await page.getByTestId("term-page").waitFor(kWait);
+  await page.getByTestId("term-page").waitFor();
   return page;
 }
 
@@ -22,26 +19,26 @@ describe("the terminal's market panels against the local server", () => {
   it("at 1440 × 900 shows the composite indices on the board, the rank band's three panels and an index's day K chart", async () => {
     const page = await terminalAt(1440, 900, false, "13800138631");
     const board = page.getByTestId("term-index-board");
-    await expect.poll(() => board.getByTestId("term-index-last-000001.SH").textContent(), kFirstRead).toMatch(/^[\d,]+\.\d{2}$/);
-    for (const title of ["个股榜", "板块榜", "资金流向"]) await page.getByTestId(`term-market-${title}`).waitFor(kWait);
-    await page.getByTestId("term-rank-up-0").waitFor(kWait);
-    await page.getByTestId("term-industry-up-0").waitFor(kWait);
-    await expect.poll(() => page.getByTestId("term-flow-source").textContent(), kWait).toContain("1 分钟线");
+    await expect.poll(() => board.getByTestId("term-index-last-000001.SH").textContent()).toMatch(/^[\d,]+\.\d{2}$/);
+    for (const title of ["个股榜", "板块榜", "资金流向"]) await page.getByTestId(`term-market-${title}`).waitFor();
+    await page.getByTestId("term-rank-up-0").waitFor();
+    await page.getByTestId("term-industry-up-0").waitFor();
+    await expect.poll(() => page.getByTestId("term-flow-source").textContent()).toContain("1 分钟线");
     const detail = page.getByTestId("term-index-detail");
-    await board.getByTestId("term-index-open-card-000001.SH").click(kWait);
-    await detail.getByTestId("term-index-history-day").waitFor(kWait);
-    await expect.poll(() => detail.getByTestId("term-index-kchart").locator("canvas").count(), kWait).toBeGreaterThan(0);
-    await detail.getByTestId("index-period-week").click(kWait);
-    await detail.getByTestId("term-index-history-week").waitFor(kWait);
+    await board.getByTestId("term-index-open-card-000001.SH").click();
+    await detail.getByTestId("term-index-history-day").waitFor();
+    await expect.poll(() => detail.getByTestId("term-index-kchart").locator("canvas").count()).toBeGreaterThan(0);
+    await detail.getByTestId("index-period-week").click();
+    await detail.getByTestId("term-index-history-week").waitFor();
   }, 90_000);
 
   it("at 390 × 844 opens the index sheet from the strip", async () => {
     const page = await terminalAt(390, 844, true, "13800138632");
     const cell = page.getByTestId("term-index-open-strip-000001.SH");
-    await cell.waitFor(kFirstRead);
-    await cell.click(kWait);
+    await cell.waitFor();
+    await cell.click();
     const sheet = page.getByTestId("term-index-sheet");
-    await sheet.waitFor(kWait);
-    expect(await sheet.getByTestId("term-index-sheet-title").textContent(kWait)).toBe("上证指数");
+    await sheet.waitFor();
+    expect(await sheet.getByTestId("term-index-sheet-title").textContent()).toBe("上证指数");
   }, 90_000);
 });

@@ -5,8 +5,6 @@ import { signIn } from "./support/sign_in";
 import { appSuite } from "./support/app_suite";
 
 const app = appSuite();
-// What a step waits for may come late on a busy machine; the waits end as soon as it is there.
-const kWait = { timeout: 20_000 };
 
 async function openTerminal(page: Page, phone: string): Promise<void> {
   await signIn(page, app.server, phone, "/trader/terminal");
@@ -19,7 +17,7 @@ async function expectShell(page: Page, tier: string): Promise<void> {
   await page.getByTestId(`term-body-${tier}`).waitFor();
   await page.getByTestId("trader-style-pro").waitFor();
   await page.getByTestId("term-status-strip").waitFor();
-  await expect.poll(async () => (await page.getByTestId("term-phase").textContent()) ?? "", kWait).toMatch(/^(交易中|收盘前|盘前|午间休息|已收盘|休市中|行情暂停更新)$/);
+  await expect.poll(async () => (await page.getByTestId("term-phase").textContent()) ?? "").toMatch(/^(交易中|收盘前|盘前|午间休息|已收盘|休市中|行情暂停更新)$/);
   await page.getByTestId("term-note").waitFor();
 }
 
@@ -32,18 +30,18 @@ describe("the terminal page shell against the local server", () => {
     const toggle = page.getByTestId("term-rail-toggle");
     await rail.waitFor();
     await toggle.click();
-    await expect.poll(() => toggle.getAttribute("aria-label"), kWait).toBe("展开详情与下单栏");
+    await expect.poll(() => toggle.getAttribute("aria-label")).toBe("展开详情与下单栏");
     await rail.waitFor({ state: "hidden" });
     // The reload must find the collapse stored, not merely shown.
-    await expect.poll(() => page.evaluate(() => localStorage.getItem("ov.terminal_rail_collapsed")), kWait).toBe("true");
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("ov.terminal_rail_collapsed"))).toBe("true");
     await page.reload();
     await page.getByTestId("term-body-desktop").waitFor();
     await toggle.waitFor();
-    await expect.poll(() => toggle.getAttribute("aria-label"), kWait).toBe("展开详情与下单栏");
+    await expect.poll(() => toggle.getAttribute("aria-label")).toBe("展开详情与下单栏");
     await rail.waitFor({ state: "hidden" });
     await toggle.click();
     await rail.waitFor();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem("ov.terminal_rail_collapsed")), kWait).toBe("false");
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("ov.terminal_rail_collapsed"))).toBe("false");
   }, 90_000);
 
   it("at 390 x 844 touch: the phone layout has the strip and no rail, and its back arrow leads home from /trader", async () => {

@@ -7,7 +7,6 @@ import { appSuite } from "./support/app_suite";
 import { pageBearer, userCall } from "./support/user_calls";
 
 const app = appSuite();
-const kWait = { timeout: 30_000 };
 const kMin = 44;
 
 /**
@@ -71,13 +70,13 @@ async function phone(tag: string): Promise<Phone> {
   const quiet = pageQuiet(page);
   await page.emulateMedia({ reducedMotion: "reduce" });
   await signIn(page, app.server, `1380013${tag}`, "/me");
-  await page.waitForURL((url) => url.pathname === "/me", kWait);
+  await page.waitForURL((url) => url.pathname === "/me");
   return { page, quiet };
 }
 
 async function visit({ page, quiet }: Phone, path: string, ready: string): Promise<string[]> {
   await page.goto(`${app.server.url}${path}`);
-  await page.getByTestId(ready).first().waitFor(kWait);
+  await page.getByTestId(ready).first().waitFor();
   // Late panels (ranks, charts) draw their controls from later answers.
   await quiet();
   return smallTargets(page);
@@ -103,7 +102,7 @@ describe("touch targets at 390 × 844 touch", () => {
     // The demo sign-in page the WeChat button opens.
     const qr = (await (await fetch(`${app.server.url}/api/auth/wechat/qr`, { method: "POST", headers: { "content-type": "application/json" }, body: "{}" })).json()) as { data: { authorize_url: string } };
     await page.goto(qr.data.authorize_url);
-    await page.getByTestId("wechat-confirm").waitFor(kWait);
+    await page.getByTestId("wechat-confirm").waitFor();
     found.wechat = await smallTargets(page);
     expect(Object.fromEntries(Object.entries(found).filter(([, small]) => small.length > 0))).toEqual({});
   }, 240_000);

@@ -49,5 +49,5 @@ describe("a user who floods the desk with live orders", () => {
     const placed = await other.traderPlaceOrder({ type: TraderCondType.limit, code: kCode, side: "buy", qty: 100, price: 7.8, requestId: "o-1" });
     expect(placed.applied).toBe(true);
     expect((await server.app.request("/api/health")).status).toBe(200);
-  }, 60_000);
+  });
 });

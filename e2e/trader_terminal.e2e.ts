@@ -23,8 +23,8 @@ async function openTerminal(page: Page, phone: string) {
   await signIn(page, app.server, phone, "/trader/terminal");
   await page.getByTestId("term-page").waitFor();
   expect(new URL(page.url()).pathname).toBe("/trader/terminal");
-  // The board on desks, the strip on phones; the first file to ask warms the market data, slow on a loaded machine.
-  await page.locator("[data-testid^='term-index-open-']").first().waitFor({ timeout: 60_000 });
+  // The board on desks, the strip on phones; the first file to ask warms the market data.
+  await page.locator("[data-testid^='term-index-open-']").first().waitFor();
   await expect.poll(bearer).not.toBe("");
   return { bearer, statusPolls: () => statusPolls };
 }

@@ -83,7 +83,8 @@ async function tolerant(read: () => Promise<unknown>): Promise<void> {
 }
 
 describe("the training pool is apart from the market", () => {
-  // Some 1,300 requests and 20 MB of replies, every one searched: about 10 s alone, three times that beside the other files.
+  // Some 1,300 requests and 20 MB of replies, every one searched: 15–20 s alone, four times that beside the other files and
+  // more again beside a second run; all of it work on the CPU, so the limit leaves room for a loaded machine.
   it("serves no series on any market road that shows a running session's next five bars", async () => {
     const { container, received } = await signedInApp();
     const train = container.read(trainRepositoryProvider);
@@ -160,5 +161,5 @@ describe("the training pool is apart from the market", () => {
     await train.reviewTailExt(id, 10);
     expect(repliesWith(received, next).some((url) => url.includes("/review"))).toBe(true);
     container.dispose();
-  }, 90_000);
+  }, 180_000);
 });

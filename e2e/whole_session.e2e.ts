@@ -74,7 +74,7 @@ describe("a whole session in both layouts", () => {
     expect(await text(page, "reveal-title")).not.toBe("");
 
     await page.goto(`${app.server.url}/review?session=${session}`);
-    await page.getByTestId("review-chart-notes").waitFor({ timeout: 20_000 });
+    await page.getByTestId("review-chart-notes").waitFor();
     await page.getByTestId("review-exits").waitFor();
     await page.screenshot({ path: `test-results/training-${name}-review.png`, animations: "disabled" });
   });

@@ -35,6 +35,8 @@ export function appSuite(options: Omit<TestServerOptions, "withApp"> = {}): AppS
 }
 
 const kFailureShots = process.env.OV_FAILURE_DIR ?? "/tmp/e2e_failures";
+/** A page that hangs must not hold up the run past its failed test: what it shows by then is recorded. */
+const kRecordMs = 10_000;
 
 /** What a failed test left on screen: a picture of each open page and the end of its text, for a run that cannot be watched. */
 async function recordOpenPages(browser: Browser, key: string, testName: string): Promise<void> {
@@ -45,8 +47,8 @@ async function recordOpenPages(browser: Browser, key: string, testName: string):
   await Promise.all(
     pages.map(async (page, i) => {
       const shot = `${kFailureShots}/${stem}_${i}.png`;
-      await page.screenshot({ path: shot, animations: "disabled" }).catch(() => undefined);
-      const text = await page.locator("body").innerText({ timeout: 2000 }).catch(() => "");
+      await page.screenshot({ path: shot, animations: "disabled", timeout: kRecordMs }).catch(() => undefined);
+      const text = await page.locator("body").innerText({ timeout: kRecordMs }).catch(() => "");
       console.info(`[failed: ${testName}] ${page.url()} → ${shot}\n${text.slice(-800)}`);
     }),
   );

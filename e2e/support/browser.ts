@@ -22,9 +22,9 @@ export function chromiumPath(): string {
   throw new Error("Chromium not found on PATH; install it or set CHROMIUM_PATH");
 }
 
-export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const isRoot = process.getuid?.() === 0;
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     // Chromium refuses to start sandboxed as root; everyone else keeps the sandbox.
@@ -39,6 +39,9 @@ export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browse
       ...extraArgs,
     ],
   });
+  // A page's waits have no limit of their own: the test's limit ends them, so a slow road's longer limit covers them too.
+  browser.on("context", (context) => context.setDefaultTimeout(0));
+  return browser;
 }
 
 export interface PageOptions {

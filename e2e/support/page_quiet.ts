@@ -16,7 +16,7 @@ export function pageQuiet(page: Page): () => Promise<void> {
   page.on("requestfailed", done);
   return async () => {
     for (;;) {
-      await expect.poll(() => open.size, { timeout: 30_000 }).toBe(0);
+      await expect.poll(() => open.size).toBe(0);
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
       if (open.size === 0) return;
     }
