@@ -1,3 +1,4 @@
+import { vi } from "vitest";
 import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
 let server: TestServer;
@@ -112,6 +113,22 @@ describe("strategies", () => {
     expect(ruler.entry_i).toBeLessThan(ruler.exit_i);
     expect(ruler.exit_i).toBeLessThan(ruler.bars.length);
     expect(ruler.bars[ruler.entry_i].c).toBe(examples[0].entry_price);
+  });
+
+  it("makes one scan for everyone who asks for a built-in strategy's examples at once, and a user's own strategy a scan of its own", async () => {
+    const path = "/api/train/strategies/builtin_turtle_20/examples";
+    const reads = vi.spyOn(server.world.market, "dailyBars");
+    const alone = await data("GET", path, undefined, guest);
+    const once = reads.mock.calls.length;
+    reads.mockClear();
+    const together = await Promise.all([data("GET", path, undefined, guest), data("GET", path)]);
+    expect(together).toEqual([alone, alone]);
+    expect(reads.mock.calls.length).toBe(once);
+    const mine = (await data("POST", "/api/train/strategies", { name: "海龟", memo: "", spec: turtle })).item as Data;
+    reads.mockClear();
+    const [builtin, own] = await Promise.all([data("GET", path), data("GET", `/api/train/strategies/${String(mine.id)}/examples`)]);
+    expect(reads.mock.calls.length).toBe(2 * once);
+    expect(own.examples).toEqual(builtin.examples);
   });
 
   it("adds the rules' backtest to the book once their examples have been looked up", async () => {
