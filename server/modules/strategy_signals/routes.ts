@@ -1,5 +1,5 @@
 import { ownerKey } from "../identity/index.js";
-import { kRequestSlices } from "../../jobs/sliced_work.js";
+import { kRequestSlices, stepsWork } from "../../jobs/sliced_work.js";
 import { trackedIndex } from "../../market/market.js";
 import { kStrategyPeek } from "./strategy_peek.js";
 import { kStrategySignals } from "./strategy_signals.js";
@@ -40,7 +40,7 @@ export function registerTrainStrategySignalRoutes({ app, world, identity, catalo
 
   app.post("/api/train/strategy-peek", jsonBody(strategyPeekBody), async (c) => {
     const userId = await access.requireDeskReader(c.req.raw);
-    const answer = peek.peek(userId, c.req.valid("json"));
+    const answer = await slices.run(stepsWork(peek.peekSteps(userId, c.req.valid("json"))));
     return codedReply(answer.code, answer.message, answer.data, answer.status);
   });
 }
