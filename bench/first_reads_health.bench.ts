@@ -11,12 +11,14 @@ import { loadSettings } from "../server/settings";
 
 // /api/health over HTTP, asked every 10 ms, while a fresh server answers a first read that scans the
 // market: a built-in strategy's examples, the patterns' verdicts (measured after the first patterns
-// reply), and a fund's strategy signals (its index made from its members); beside each, the same
-// questions with nothing under way on that server, and how long the read took. Target: p99 under
-// 100 ms, with no 503.
+// reply), a fund's strategy signals (its index made from its members) and a peek at three stocks;
+// beside each, the same questions with nothing under way on that server, and how long the read
+// took. Target: p99 under 100 ms, with no 503.
 
 const kTargetP99Ms = 100;
 const kIdleMs = 2_000;
+
+const kSma = { system: "daily_ledger", id: "sma_cross", params: { fast: "10", slow: "40" } };
 
 type Asker = (method: string, route: string, body?: unknown) => Promise<Record<string, unknown>>;
 
@@ -41,7 +43,13 @@ const kReads: readonly { readonly name: string; readonly read: (ask: Asker) => P
     name: "POST 一只基金的策略信号",
     read: async (ask) => {
       const source = { kind: "symbol", code: "510300.SH", start: "2019-01-02", end: "2025-12-31", adj: "qfq", asset_kind: "etf" };
-      await ask("POST", "/api/train/strategy-signals/query", { strategy: { system: "daily_ledger", id: "sma_cross", params: { fast: "10", slow: "40" } }, source });
+      await ask("POST", "/api/train/strategy-signals/query", { strategy: kSma, source });
+    },
+  },
+  {
+    name: "POST 三只股票的策略速览",
+    read: async (ask) => {
+      await ask("POST", "/api/train/strategy-peek", { strategy: kSma, codes: ["605097.SH", "603619.SH", "002783.SZ"] });
     },
   },
 ];
