@@ -115,20 +115,19 @@ describe("strategies", () => {
     expect(ruler.bars[ruler.entry_i].c).toBe(examples[0].entry_price);
   });
 
-  it("makes one scan for everyone who asks for a built-in strategy's examples at once, and a user's own strategy a scan of its own", async () => {
+  it("makes one scan, a read of each series, for everyone who asks for a built-in strategy's examples at once, and keeps it for the rules", async () => {
     const path = "/api/train/strategies/builtin_turtle_20/examples";
     const reads = vi.spyOn(server.world.market, "dailyBars");
-    const alone = await data("GET", path, undefined, guest);
-    const once = reads.mock.calls.length;
-    reads.mockClear();
     const together = await Promise.all([data("GET", path, undefined, guest), data("GET", path)]);
-    expect(together).toEqual([alone, alone]);
-    expect(reads.mock.calls.length).toBe(once);
-    const mine = (await data("POST", "/api/train/strategies", { name: "海龟", memo: "", spec: turtle })).item as Data;
+    expect(together[1]).toEqual(together[0]);
+    expect(reads.mock.calls.length).toBe(server.world.market.instruments.length);
     reads.mockClear();
-    const [builtin, own] = await Promise.all([data("GET", path), data("GET", `/api/train/strategies/${String(mine.id)}/examples`)]);
-    expect(reads.mock.calls.length).toBe(2 * once);
-    expect(own.examples).toEqual(builtin.examples);
+    // Asked again, or under a user's own strategy of the same rules, it is read from the kept scan.
+    expect(await data("GET", path)).toEqual(together[0]);
+    const mine = (await data("POST", "/api/train/strategies", { name: "海龟", memo: "", spec: turtle })).item as Data;
+    const own = await data("GET", `/api/train/strategies/${String(mine.id)}/examples`);
+    expect(own).toEqual({ ...together[0], strategy: { id: mine.id, name: "海龟" } });
+    expect(reads).not.toHaveBeenCalled();
   });
 
   it("adds the rules' backtest to the book once their examples have been looked up", async () => {

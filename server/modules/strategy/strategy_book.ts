@@ -19,6 +19,7 @@ import type {
   StrategyBacktestWire,
   StrategyDraftBody,
   StrategyBuiltinWire,
+  StrategyExampleWire,
   StrategyExamplesWire,
   StrategyListWire,
   StrategyPracticeWire,
@@ -44,8 +45,8 @@ const kBarsPerStep = 256;
 const kRulerBefore = 20;
 const kRulerAfter = 5;
 const kNotFound = "没有这个策略";
-/** Rules whose backtest over the demo market is kept; the oldest goes first. */
-const kBacktestsKept = 64;
+/** Rules whose scan of the demo market is kept; the one asked for longest ago goes first. */
+const kScansKept = 64;
 
 const r2 = (x: number) => roundDecimal(x, 2);
 
@@ -57,8 +58,11 @@ export class StrategyBook {
   readonly #catalogue: StrategyCatalogue;
   readonly #sessions: SessionRecords;
   readonly #practised: StrategySessions;
-  /** Backtests by the rules' JSON, filled by the examples scan so the book never scans the market itself. */
-  readonly #backtests = new Map<string, StrategyBacktestWire>();
+  /**
+   * What the examples' scan found, by the rules' JSON, so the book never scans the market itself:
+   * the world's demo market does not change while the server runs.
+   */
+  readonly #scans = new Map<string, Scan>();
   readonly #nowMs: () => number;
   readonly #newId: () => string;
 
@@ -115,7 +119,21 @@ export class StrategyBook {
    */
   *examplesSteps(owner: RecordOwner, id: string): WorkSteps<StrategyExamplesWire> {
     const strategy = this.#rows.transaction(() => this.#readable(owner, id));
-    const direction = strategy.spec.side === "short" ? -1 : 1;
+    const scan = this.#scans.get(JSON.stringify(strategy.spec)) ?? (yield* this.#scanSteps(strategy.spec));
+    this.#keepScan(strategy.spec, scan);
+    const { examples, ruler } = scan;
+    return {
+      strategy: { id: strategy.id, name: strategy.name },
+      cond: this.#catalogue.presetText(strategy.spec.entry) ?? strategy.memo,
+      examples,
+      note: examples.length === 0 ? "演示行情里还没有出现过这个信号" : `演示行情里最近的 ${examples.length} 次信号`,
+      ...(ruler === undefined ? {} : { ruler }),
+    };
+  }
+
+  /** The rules' signals over the demo market. */
+  *#scanSteps(spec: StrategySpecJson): WorkSteps<Scan> {
+    const direction = spec.side === "short" ? -1 : 1;
     const trips: BacktestTrip[] = [];
     /** The newest signals so far, newest first; of one day, the one found first. */
     const latest: Example[] = [];
@@ -127,20 +145,19 @@ export class StrategyBook {
       yield;
       for (let t = 0; t < bars.length; t++) {
         if (++judged % kBarsPerStep === 0) yield;
-        if (!entryFires(strategy.spec.entry, bars, t)) continue;
-        const out = exitAt(strategy.spec, bars, t);
+        if (!entryFires(spec.entry, bars, t)) continue;
+        const out = exitAt(spec, bars, t);
         if (out === null) break;
         trips.push(tripOf(bars, t, out, direction));
         keepNewest(latest, { code: instrument.code, name: instrument.name, bars, at: t, out });
         t = out;
       }
     }
-    this.#keepBacktest(strategy.spec, trips);
+    const backtest = backtestSummaryOf(trips);
     yield;
     const newest = latest.at(0);
     return {
-      strategy: { id: strategy.id, name: strategy.name },
-      cond: this.#catalogue.presetText(strategy.spec.entry) ?? strategy.memo,
+      backtest,
       examples: latest.map(({ code, name, bars, at, out }) => {
         const entry = bars[at].close;
         const curve = bars.slice(at, out + 1).map((b) => b.close);
@@ -151,7 +168,6 @@ export class StrategyBook {
           note: `${bars[out].date} 按规则卖出`, curve,
         };
       }),
-      note: latest.length === 0 ? "演示行情里还没有出现过这个信号" : `演示行情里最近的 ${latest.length} 次信号`,
       ...(newest === undefined ? {} : { ruler: rulerOf(newest.bars, newest.at, newest.out) }),
     };
   }
@@ -194,17 +210,17 @@ export class StrategyBook {
   }
 
   #backtestOf(spec: StrategySpecJson): { readonly backtest?: StrategyBacktestWire } {
-    const found = this.#backtests.get(JSON.stringify(spec));
-    return found === undefined ? {} : { backtest: found };
+    const found = this.#scans.get(JSON.stringify(spec));
+    return found === undefined ? {} : { backtest: found.backtest };
   }
 
-  #keepBacktest(spec: StrategySpecJson, trips: readonly BacktestTrip[]): void {
+  #keepScan(spec: StrategySpecJson, scan: Scan): void {
     const key = JSON.stringify(spec);
-    this.#backtests.delete(key);
-    this.#backtests.set(key, backtestSummaryOf(trips));
-    for (const oldest of this.#backtests.keys()) {
-      if (this.#backtests.size <= kBacktestsKept) break;
-      this.#backtests.delete(oldest);
+    this.#scans.delete(key);
+    this.#scans.set(key, scan);
+    for (const oldest of this.#scans.keys()) {
+      if (this.#scans.size <= kScansKept) break;
+      this.#scans.delete(oldest);
     }
   }
 
@@ -232,6 +248,13 @@ export class StrategyBook {
       ...(same === undefined ? {} : { same_as: { id: same.id, name: same.name } }),
     };
   }
+}
+
+/** What a scan of the demo market found for a spec: its backtest, its newest examples and the newest's ruler. */
+interface Scan {
+  readonly backtest: StrategyBacktestWire;
+  readonly examples: readonly StrategyExampleWire[];
+  readonly ruler?: StrategyRulerWire;
 }
 
 /** A signal of the rules on an instrument's bars: bought at bar `at`'s close, sold at bar `out`'s. */
