@@ -26,7 +26,7 @@ export function registerTrainStrategySignalRoutes({ app, world, identity, catalo
     const userId = await identity.requireUserId(c.req.raw);
     const body = c.req.valid("json");
     if (body.source.kind === "symbol") await indexMade(body.source.code);
-    const answer = signals.query(ownerKey({ kind: "user", key: userId }), body);
+    const answer = await slices.run(stepsWork(signals.querySteps(ownerKey({ kind: "user", key: userId }), body)));
     return codedReply(answer.code, answer.message, answer.data, answer.status);
   });
 
