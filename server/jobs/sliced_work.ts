@@ -1,3 +1,4 @@
+import { DomainRefusal } from "../common/refusal.js";
 import type { WorkSteps } from "../common/work_steps.js";
 import { errorLine } from "../http/unexpected_error.js";
 import type { SliceBudget } from "./job_kind.js";
@@ -47,10 +48,10 @@ export function runInSlices<Result>(
   timer(slice);
 }
 
-/** Work given up between its slices, its callers failed: the server is closing. */
-export class SlicesClosed extends Error {
+/** Work given up between its slices, its callers answered 503: the server is closing. */
+export class SlicesClosed extends DomainRefusal {
   constructor() {
-    super("服务正在关闭");
+    super(null, 503, "服务正在关闭，请稍后再试");
   }
 }
 
