@@ -95,6 +95,8 @@ describe("work run in slices", () => {
     slices.run();
     expect(waiting.done()).toBe(2);
     for (const run of runs) await expect(run).rejects.toBeInstanceOf(SlicesClosed);
+    // A request given up so is answered as one the server cannot take now.
+    await expect(runs[0]).rejects.toMatchObject({ status: 503 });
     const later = counting(1);
     await expect(requests.run(later)).rejects.toBeInstanceOf(SlicesClosed);
     expect(later.done()).toBe(0);
