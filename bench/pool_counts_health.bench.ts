@@ -16,8 +16,6 @@ import { loadSettings } from "../server/settings";
 
 const kTargetP99Ms = 100;
 const kIdleMs = 3_000;
-/** A minute's polls, at most, for the verdicts. */
-const kVerdictPolls = 300;
 const kCounts = ["/api/train/pool-facts", "/api/train/patterns"];
 
 async function firstCounts(idleMs: number): Promise<void> {
@@ -34,11 +32,6 @@ async function firstCounts(idleMs: number): Promise<void> {
       if (res.status !== 200) throw new Error(`${route} answered ${res.status}`);
       took.push(`${route} ${(performance.now() - start).toFixed(0)} ms`);
     };
-    const verdictsMeasured = async () => {
-      const res = await fetch(`${server.url}/api/train/patterns`, { headers: { authorization: `Bearer ${token}` } });
-      const items = ((await res.json()) as { data?: { items?: { verdict?: unknown }[] } }).data?.items ?? [];
-      return items.some((p) => p.verdict !== undefined);
-    };
     const idle = idleMs > 0 ? await probe(server.url, sleep(idleMs)) : null;
     const busy = await probe(server.url, Promise.all(kCounts.map(read)));
     const again = performance.now();
@@ -46,8 +39,6 @@ async function firstCounts(idleMs: number): Promise<void> {
     console.info(`asked ${idleMs === 0 ? "as the server listens" : `after ${idleMs / 1000} s idle`}: first ${took.slice(0, 2).join(", ")}; again, both in ${(performance.now() - again).toFixed(0)} ms`);
     if (idle !== null) console.info(line("  /api/health while idle after the start", idle));
     console.info(`${line("  /api/health during the first replies", busy)}; target p99 < ${kTargetP99Ms} ms, no 503`);
-    // The patterns' verdicts, which the first patterns reply starts, run on past a close: they are let finish, lest they hold the next server.
-    for (let polls = 0; polls < kVerdictPolls && !(await verdictsMeasured()); polls++) await sleep(200);
   } finally {
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });

@@ -7,7 +7,7 @@ import { kDiskSweep } from "./modules/housekeeping/index.js";
 import { EventLoopLag } from "./http/load_shedding.js";
 import { errorLine } from "./http/unexpected_error.js";
 import { kJobRunner } from "./jobs/job_runner.js";
-import { kRequestSlices } from "./jobs/sliced_work.js";
+import { kRequestSlices, SlicesClosed } from "./jobs/sliced_work.js";
 import { CountStopped, kPoolCount } from "./modules/training/index.js";
 import { allowedHostsOf, listenUrl, type ServerSettings } from "./settings.js";
 import { DataFolderLock } from "./store/data_folder_lock.js";
@@ -130,7 +130,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
   // finds them made; a stop gives the count up.
   let closing = false;
   world.state(kPoolCount, contextPorts(world)).counted(world.state(kRequestSlices), () => closing).catch((error: unknown) => {
-    if (!(error instanceof CountStopped)) console.error(`清点训练池出错：${errorLine(error)}`);
+    if (!(error instanceof CountStopped || error instanceof SlicesClosed)) console.error(`清点训练池出错：${errorLine(error)}`);
   });
   return {
     url,
@@ -139,8 +139,10 @@ export async function startServer(settings: ServerSettings, options: StartOption
       closing = true;
       clearInterval(sweeping);
       lag.stop();
-      // Jobs stop between slices and stay unsettled in the store, to go on at the next start.
+      // Jobs stop between slices and stay unsettled in the store, to go on at the next start; the
+      // work of the server's own and of waiting requests is given up.
       world.state(kJobRunner).close();
+      world.state(kRequestSlices).close();
       await stopListening(server);
       store.close();
       lock.release();

@@ -1,6 +1,6 @@
 import { vi } from "vitest";
 import { HandRunSlices } from "../testing/server_test_kit.js";
-import { RequestSlices, runInSlices, stepsWork, type SlicedWork } from "./sliced_work.js";
+import { RequestSlices, runInSlices, SlicesClosed, stepsWork, type SlicedWork } from "./sliced_work.js";
 
 /** Counts to `units`, one unit per question of the budget; throws at `failAt`. */
 function counting(units: number, failAt = Number.POSITIVE_INFINITY): SlicedWork<number> & { readonly done: () => number } {
@@ -78,6 +78,37 @@ describe("work run in slices", () => {
     const again = requests.shared("k", () => units(false));
     slices.run();
     expect([await again, made]).toEqual([3, 3]);
+  });
+
+  it("gives work up between its slices once the slices are closed, failing the callers who wait and those who ask later", async () => {
+    const slices = new HandRunSlices();
+    const requests = new RequestSlices(slices.timer, slices.clock);
+    const waiting = counting(3);
+    const runs = [requests.run(waiting), requests.shared("k", function* () {
+      yield;
+      yield;
+      return 0;
+    })];
+    slices.run(1);
+    requests.close();
+    expect(requests.closed).toBe(true);
+    slices.run();
+    expect(waiting.done()).toBe(2);
+    for (const run of runs) await expect(run).rejects.toBeInstanceOf(SlicesClosed);
+    // A request given up so is answered as one the server cannot take now.
+    await expect(runs[0]).rejects.toMatchObject({ status: 503 });
+    const later = counting(1);
+    await expect(requests.run(later)).rejects.toBeInstanceOf(SlicesClosed);
+    expect(later.done()).toBe(0);
+
+    let stop = false;
+    const background = counting(5);
+    const results: number[] = [];
+    runInSlices(background, slices.timer, slices.clock, "数数", (r) => results.push(r), () => stop);
+    slices.run(2);
+    stop = true;
+    slices.run();
+    expect([background.done(), results]).toEqual([2, []]);
   });
 
   it("reads a generator's units as sliced work", () => {

@@ -1,3 +1,4 @@
+import { DomainRefusal } from "../common/refusal.js";
 import type { WorkSteps } from "../common/work_steps.js";
 import { errorLine } from "../http/unexpected_error.js";
 import type { SliceBudget } from "./job_kind.js";
@@ -25,10 +26,14 @@ export function stepsWork<Result>(steps: WorkSteps<Result>): SlicedWork<Result> 
 
 /**
  * Runs `work` a slice of `kSliceBudgetMs` per turn of `timer`, timed by `clock`, off the requests as
- * the job runner runs jobs; `done` takes the result. Work that throws is logged and given up.
+ * the job runner runs jobs; `done` takes the result. Work that throws is logged and given up, and so,
+ * quietly, is work `stopped` says to end before its next slice.
  */
-export function runInSlices<Result>(work: SlicedWork<Result>, timer: SliceTimer, clock: () => number, name: string, done: (result: Result) => void): void {
+export function runInSlices<Result>(
+  work: SlicedWork<Result>, timer: SliceTimer, clock: () => number, name: string, done: (result: Result) => void, stopped: () => boolean = () => false,
+): void {
   const slice = () => {
+    if (stopped()) return;
     const deadline = clock() + kSliceBudgetMs;
     let result: Result | null;
     try {
@@ -43,6 +48,19 @@ export function runInSlices<Result>(work: SlicedWork<Result>, timer: SliceTimer,
   timer(slice);
 }
 
+/** Work given up between its slices, its callers answered 503: the server is closing. */
+export class SlicesClosed extends DomainRefusal {
+  constructor() {
+    super(null, 503, "服务正在关闭，请稍后再试");
+  }
+}
+
+/** A waiting work's next slice (true once it has settled), and how to fail its caller. */
+interface Waiting {
+  readonly slice: () => boolean;
+  readonly reject: (error: Error) => void;
+}
+
 /**
  * Runs the work requests wait on: each work's first slice at once, then one slice of one work per
  * turn of `timer`, the works in turn, so other requests are answered between them however many wait.
@@ -50,9 +68,9 @@ export function runInSlices<Result>(work: SlicedWork<Result>, timer: SliceTimer,
 export class RequestSlices {
   readonly #timer: SliceTimer;
   readonly #clock: () => number;
-  /** Each waiting work's next slice: true once it has settled. */
-  readonly #waiting: (() => boolean)[] = [];
+  readonly #waiting: Waiting[] = [];
   #pumping = false;
+  #closed = false;
   /** Runs under way by key, for callers who would each make the same thing. */
   readonly #shared = new Map<string, Promise<unknown>>();
 
@@ -62,9 +80,24 @@ export class RequestSlices {
     this.#clock = clock;
   }
 
+  /** Whether `close` has been asked: no slice runs after it. */
+  get closed(): boolean {
+    return this.#closed;
+  }
+
+  /** Runs no more slices: the works waiting and any asked for later fail with `SlicesClosed`. */
+  close(): void {
+    this.#closed = true;
+    for (const waiting of this.#waiting.splice(0)) waiting.reject(new SlicesClosed());
+  }
+
   /** The work's result, or the error it threw. */
   run<Result>(work: SlicedWork<Result>): Promise<Result> {
     return new Promise((resolve, reject) => {
+      if (this.#closed) {
+        reject(new SlicesClosed());
+        return;
+      }
       const slice = (): boolean => {
         const deadline = this.#clock() + kSliceBudgetMs;
         let result: Result | null;
@@ -79,7 +112,7 @@ export class RequestSlices {
         return true;
       };
       if (slice()) return;
-      this.#waiting.push(slice);
+      this.#waiting.push({ slice, reject });
       this.#pump();
     });
   }
@@ -98,8 +131,8 @@ export class RequestSlices {
     this.#pumping = true;
     this.#timer(() => {
       this.#pumping = false;
-      const slice = this.#waiting.shift();
-      if (slice !== undefined && !slice()) this.#waiting.push(slice);
+      const waiting = this.#waiting.shift();
+      if (waiting !== undefined && !waiting.slice()) this.#waiting.push(waiting);
       if (this.#waiting.length > 0) this.#pump();
     });
   }

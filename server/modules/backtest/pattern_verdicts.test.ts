@@ -1,4 +1,5 @@
 import { jsonHeaders, kTestGuest, testServer } from "../../testing/server_test_kit.js";
+import { kRequestSlices } from "../../jobs/sliced_work.js";
 import { kVerdictRequest } from "./pattern_verdicts.js";
 
 type Json = Record<string, unknown>;
@@ -37,5 +38,16 @@ describe("pattern verdicts", () => {
       const scope = ((await get(`/api/train/backtest/${String(started.job_id)}`, user)).result as { scope: Json }).scope;
       expect(p.verdict).toMatchObject({ edge_local_pp: scope.edge_local_pp, edge_local_t: scope.edge_local_t, n_trades: scope.trades });
     }
+  });
+
+  it("gives the measurement up between its slices once the server closes", async () => {
+    const server = testServer();
+    const list = async () => ((await (await server.app.request("/api/train/patterns", { headers: jsonHeaders({ guest: kTestGuest }) })).json()) as { data: Json }).data.items as Json[];
+    await list();
+    expect(server.runJobs(3)).toBe(3);
+    server.world.state(kRequestSlices).close();
+    // The slice due at the close finds it and asks for no other.
+    expect(server.runJobs()).toBe(1);
+    expect((await list()).filter((p) => "verdict" in p)).toEqual([]);
   });
 });

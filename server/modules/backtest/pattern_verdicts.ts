@@ -1,6 +1,6 @@
 import type { SliceBudget } from "../../jobs/job_kind.js";
 import { kImmediateSlices, type SliceTimer } from "../../jobs/job_queue.js";
-import { runInSlices, type SlicedWork } from "../../jobs/sliced_work.js";
+import { kRequestSlices, runInSlices, type SlicedWork } from "../../jobs/sliced_work.js";
 import type { DemoMarket } from "../../market/market.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { type CataloguePort, type TrainCatalogue } from "../catalogue/index.js";
@@ -17,22 +17,24 @@ export const kVerdictRequest = { holdBars: 5, universeN: 100, maxConcurrent: 50 
  * holding on after the signal.
  *
  * The measurement takes a second or more, so it runs in slices off the requests, from the first
- * ask; until it is through no pattern has a verdict.
+ * ask, until it is through or the server closes; until then no pattern has a verdict.
  */
 export class PatternVerdicts {
   readonly #market: DemoMarket;
   readonly #catalogue: TrainCatalogue;
   readonly #timer: SliceTimer;
   readonly #clock: () => number;
+  readonly #stopped: () => boolean;
   #started = false;
   #verdicts: ReadonlyMap<string, PatternVerdictWire> = new Map();
 
-  /** `timer` runs the next slice, `clock` (ms, any origin) times it. */
-  constructor(market: DemoMarket, catalogue: TrainCatalogue, timer: SliceTimer, clock: () => number) {
+  /** `timer` runs the next slice, `clock` (ms, any origin) times it; once `stopped` says so, no slice runs. */
+  constructor(market: DemoMarket, catalogue: TrainCatalogue, timer: SliceTimer, clock: () => number, stopped: () => boolean) {
     this.#market = market;
     this.#catalogue = catalogue;
     this.#timer = timer;
     this.#clock = clock;
+    this.#stopped = stopped;
   }
 
   /** The pattern's verdict once the measurement is through; the first ask starts it. */
@@ -44,7 +46,7 @@ export class PatternVerdicts {
         const work = new VerdictsWork(this.#market, mode.mode, this.#catalogue.patterns.map((p) => p.id));
         runInSlices(work, this.#timer, this.#clock, "形态回测判词", (verdicts) => {
           this.#verdicts = verdicts;
-        });
+        }, this.#stopped);
       }
     }
     return this.#verdicts.get(patternId);
@@ -96,6 +98,8 @@ function verdictOf(report: BacktestReportWire): PatternVerdictWire | null {
   };
 }
 
-export const kPatternVerdicts = worldSlot("backtest.pattern_verdicts", (world, { catalogue }: CataloguePort) =>
-  new PatternVerdicts(world.market, catalogue, world.jobSlices ?? kImmediateSlices, world.jobClock ?? (() => performance.now())),
-);
+// Stopped with the request slices, which the server closes as it stops.
+export const kPatternVerdicts = worldSlot("backtest.pattern_verdicts", (world, { catalogue }: CataloguePort) => {
+  const slices = world.state(kRequestSlices);
+  return new PatternVerdicts(world.market, catalogue, world.jobSlices ?? kImmediateSlices, world.jobClock ?? (() => performance.now()), () => slices.closed);
+});

@@ -1,3 +1,4 @@
+import { vi } from "vitest";
 import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
 let server: TestServer;
@@ -112,6 +113,21 @@ describe("strategies", () => {
     expect(ruler.entry_i).toBeLessThan(ruler.exit_i);
     expect(ruler.exit_i).toBeLessThan(ruler.bars.length);
     expect(ruler.bars[ruler.entry_i].c).toBe(examples[0].entry_price);
+  });
+
+  it("makes one scan, a read of each series, for everyone who asks for a built-in strategy's examples at once, and keeps it for the rules", async () => {
+    const path = "/api/train/strategies/builtin_turtle_20/examples";
+    const reads = vi.spyOn(server.world.market, "dailyBars");
+    const together = await Promise.all([data("GET", path, undefined, guest), data("GET", path)]);
+    expect(together[1]).toEqual(together[0]);
+    expect(reads.mock.calls.length).toBe(server.world.market.instruments.length);
+    reads.mockClear();
+    // Asked again, or under a user's own strategy of the same rules, it is read from the kept scan.
+    expect(await data("GET", path)).toEqual(together[0]);
+    const mine = (await data("POST", "/api/train/strategies", { name: "海龟", memo: "", spec: turtle })).item as Data;
+    const own = await data("GET", `/api/train/strategies/${String(mine.id)}/examples`);
+    expect(own).toEqual({ ...together[0], strategy: { id: mine.id, name: "海龟" } });
+    expect(reads).not.toHaveBeenCalled();
   });
 
   it("adds the rules' backtest to the book once their examples have been looked up", async () => {

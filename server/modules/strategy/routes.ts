@@ -1,5 +1,7 @@
 import { z } from "zod";
 import { modeField } from "../catalogue/index.js";
+import { ownerKey } from "../identity/index.js";
+import { kRequestSlices } from "../../jobs/sliced_work.js";
 import { kStrategyBook } from "./strategy_book.js";
 import { kStrategyCatalogue } from "./strategy_catalogue.js";
 import { strategyDraftBody } from "../../../wire/strategy.js";
@@ -14,6 +16,7 @@ export function registerTrainStrategyRoutes({ app, world, identity, catalogue: m
   const book = world.state(kStrategyBook, { catalogue: modes });
   const strategies = world.state(kStrategyCatalogue, { catalogue: modes });
   const draftBody = strategyDraftBody.extend({ spec: strategies.specSchema });
+  const slices = world.state(kRequestSlices);
   const practiceQuery = z.object({
     mode: modeField(modes.modeIds),
     pattern: z.string().regex(/^[a-z0-9_]{1,32}$/, "pattern 形状不对").optional(),
@@ -35,8 +38,13 @@ export function registerTrainStrategyRoutes({ app, world, identity, catalogue: m
     return okReply(book.archive(await identity.requireUserId(c.req.raw), c.req.valid("param").id));
   });
 
+  // The scan reads every series of the market: in slices, one run for all who ask at once (a
+  // built-in strategy's examples are everyone's).
   app.get("/api/train/strategies/:id/examples", pathOf(strategyPath), async (c) => {
-    return okReply(book.examples(await identity.owner(c.req.raw), c.req.valid("param").id));
+    const owner = await identity.owner(c.req.raw);
+    const id = c.req.valid("param").id;
+    const whose = strategies.builtin(id) === undefined ? `${ownerKey(owner)}:` : "";
+    return okReply(await slices.shared(`strategy.examples:${whose}${id}`, () => book.examplesSteps(owner, id)));
   });
 
   app.get("/api/train/strategies/:id/practice", pathOf(strategyPath), queryOf(practiceQuery), async (c) => {

@@ -1,7 +1,8 @@
 import { randomBytes } from "node:crypto";
 import { SessionRecords } from "../training/index.js";
 import { DomainRefusal } from "../../common/refusal.js";
-import type { DailyBar, DemoMarket } from "../../market/market.js";
+import { trackedIndex, type DailyBar, type DemoMarket } from "../../market/market.js";
+import type { WorkSteps } from "../../common/work_steps.js";
 import type { TrainingPool } from "../../market/training_pool.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
@@ -18,6 +19,7 @@ import type {
   StrategyBacktestWire,
   StrategyDraftBody,
   StrategyBuiltinWire,
+  StrategyExampleWire,
   StrategyExamplesWire,
   StrategyListWire,
   StrategyPracticeWire,
@@ -38,11 +40,13 @@ interface Readable {
 }
 
 const kExamples = 3;
+/** Bars whose entry is judged in one step of the examples' scan: each judges a window of bars before it. */
+const kBarsPerStep = 256;
 const kRulerBefore = 20;
 const kRulerAfter = 5;
 const kNotFound = "没有这个策略";
-/** Rules whose backtest over the demo market is kept; the oldest goes first. */
-const kBacktestsKept = 64;
+/** Rules whose scan of the demo market is kept; the one asked for longest ago goes first. */
+const kScansKept = 64;
 
 const r2 = (x: number) => roundDecimal(x, 2);
 
@@ -54,8 +58,11 @@ export class StrategyBook {
   readonly #catalogue: StrategyCatalogue;
   readonly #sessions: SessionRecords;
   readonly #practised: StrategySessions;
-  /** Backtests by the rules' JSON, filled by the examples scan so the book never scans the market itself. */
-  readonly #backtests = new Map<string, StrategyBacktestWire>();
+  /**
+   * What the examples' scan found, by the rules' JSON, so the book never scans the market itself:
+   * the world's demo market does not change while the server runs.
+   */
+  readonly #scans = new Map<string, Scan>();
   readonly #nowMs: () => number;
   readonly #newId: () => string;
 
@@ -106,49 +113,63 @@ export class StrategyBook {
     });
   }
 
-  /** The latest signals of the rules across the demo market, with where they sold and a ruler of the newest. */
-  examples(owner: RecordOwner, id: string): StrategyExamplesWire {
-    return this.#rows.transaction(() => {
-      const strategy = this.#readable(owner, id);
-      const found: { code: string; name: string; bars: readonly DailyBar[]; at: number; out: number }[] = [];
-      const direction = strategy.spec.side === "short" ? -1 : 1;
-      for (const instrument of this.#market.instruments) {
-        const bars = this.#market.dailyBars(instrument.code) ?? [];
-        for (let t = 0; t < bars.length; t++) {
-          if (!entryFires(strategy.spec.entry, bars, t)) continue;
-          const out = exitAt(strategy.spec, bars, t);
-          if (out === null) break;
-          found.push({ code: instrument.code, name: instrument.name, bars, at: t, out });
-          t = out;
-        }
+  /**
+   * The latest signals of the rules across the demo market, with where they sold and a ruler of the
+   * newest: a series made, or a stretch of one's bars judged, per step.
+   */
+  *examplesSteps(owner: RecordOwner, id: string): WorkSteps<StrategyExamplesWire> {
+    const strategy = this.#rows.transaction(() => this.#readable(owner, id));
+    const scan = this.#scans.get(JSON.stringify(strategy.spec)) ?? (yield* this.#scanSteps(strategy.spec));
+    this.#keepScan(strategy.spec, scan);
+    const { examples, ruler } = scan;
+    return {
+      strategy: { id: strategy.id, name: strategy.name },
+      cond: this.#catalogue.presetText(strategy.spec.entry) ?? strategy.memo,
+      examples,
+      note: examples.length === 0 ? "演示行情里还没有出现过这个信号" : `演示行情里最近的 ${examples.length} 次信号`,
+      ...(ruler === undefined ? {} : { ruler }),
+    };
+  }
+
+  /** The rules' signals over the demo market. */
+  *#scanSteps(spec: StrategySpecJson): WorkSteps<Scan> {
+    const direction = spec.side === "short" ? -1 : 1;
+    const trips: BacktestTrip[] = [];
+    /** The newest signals so far, newest first; of one day, the one found first. */
+    const latest: Example[] = [];
+    let judged = 0;
+    for (const instrument of this.#market.instruments) {
+      // An index, and a fund that follows one, is made from the index's members, a member per step.
+      yield* this.#market.prepareIndex(trackedIndex(instrument.code) ?? instrument.code);
+      const bars = this.#market.dailyBars(instrument.code) ?? [];
+      yield;
+      for (let t = 0; t < bars.length; t++) {
+        if (++judged % kBarsPerStep === 0) yield;
+        if (!entryFires(spec.entry, bars, t)) continue;
+        const out = exitAt(spec, bars, t);
+        if (out === null) break;
+        trips.push(tripOf(bars, t, out, direction));
+        keepNewest(latest, { code: instrument.code, name: instrument.name, bars, at: t, out });
+        t = out;
       }
-      this.#keepBacktest(
-        strategy.spec,
-        found.map(({ bars, at, out }) => ({
-          pct: direction * (bars[out].close / bars[at].close - 1) * 100,
-          at,
-          returns: Array.from({ length: out - at }, (_, i) => direction * (bars[at + 1 + i].close / bars[at + i].close - 1)),
-        })),
-      );
-      const latest = found.sort((a, b) => b.bars[b.at].day - a.bars[a.at].day).slice(0, kExamples);
-      const newest = latest.at(0);
-      return {
-        strategy: { id: strategy.id, name: strategy.name },
-        cond: this.#catalogue.presetText(strategy.spec.entry) ?? strategy.memo,
-        examples: latest.map(({ code, name, bars, at, out }) => {
-          const entry = bars[at].close;
-          const curve = bars.slice(at, out + 1).map((b) => b.close);
-          const worst = Math.min(...curve.map((c) => direction * (c / entry - 1) * 100));
-          return {
-            ts_code: code, name, event_date: bars[at].date, entry_price: entry,
-            after_pct: r2(direction * (bars[out].close / entry - 1) * 100), after_bars: out - at, max_drawdown: r2(Math.min(0, worst)),
-            note: `${bars[out].date} 按规则卖出`, curve,
-          };
-        }),
-        note: latest.length === 0 ? "演示行情里还没有出现过这个信号" : `演示行情里最近的 ${latest.length} 次信号`,
-        ...(newest === undefined ? {} : { ruler: rulerOf(newest.bars, newest.at, newest.out) }),
-      };
-    });
+    }
+    const backtest = backtestSummaryOf(trips);
+    yield;
+    const newest = latest.at(0);
+    return {
+      backtest,
+      examples: latest.map(({ code, name, bars, at, out }) => {
+        const entry = bars[at].close;
+        const curve = bars.slice(at, out + 1).map((b) => b.close);
+        const worst = Math.min(...curve.map((c) => direction * (c / entry - 1) * 100));
+        return {
+          ts_code: code, name, event_date: bars[at].date, entry_price: entry,
+          after_pct: r2(direction * (bars[out].close / entry - 1) * 100), after_bars: out - at, max_drawdown: r2(Math.min(0, worst)),
+          note: `${bars[out].date} 按规则卖出`, curve,
+        };
+      }),
+      ...(newest === undefined ? {} : { ruler: rulerOf(newest.bars, newest.at, newest.out) }),
+    };
   }
 
   /** Whether the entry fires at the last revealed bar of the owner's unfinished session in this mode. */
@@ -189,17 +210,17 @@ export class StrategyBook {
   }
 
   #backtestOf(spec: StrategySpecJson): { readonly backtest?: StrategyBacktestWire } {
-    const found = this.#backtests.get(JSON.stringify(spec));
-    return found === undefined ? {} : { backtest: found };
+    const found = this.#scans.get(JSON.stringify(spec));
+    return found === undefined ? {} : { backtest: found.backtest };
   }
 
-  #keepBacktest(spec: StrategySpecJson, trips: readonly BacktestTrip[]): void {
+  #keepScan(spec: StrategySpecJson, scan: Scan): void {
     const key = JSON.stringify(spec);
-    this.#backtests.delete(key);
-    this.#backtests.set(key, backtestSummaryOf(trips));
-    for (const oldest of this.#backtests.keys()) {
-      if (this.#backtests.size <= kBacktestsKept) break;
-      this.#backtests.delete(oldest);
+    this.#scans.delete(key);
+    this.#scans.set(key, scan);
+    for (const oldest of this.#scans.keys()) {
+      if (this.#scans.size <= kScansKept) break;
+      this.#scans.delete(oldest);
     }
   }
 
@@ -227,6 +248,39 @@ export class StrategyBook {
       ...(same === undefined ? {} : { same_as: { id: same.id, name: same.name } }),
     };
   }
+}
+
+/** What a scan of the demo market found for a spec: its backtest, its newest examples and the newest's ruler. */
+interface Scan {
+  readonly backtest: StrategyBacktestWire;
+  readonly examples: readonly StrategyExampleWire[];
+  readonly ruler?: StrategyRulerWire;
+}
+
+/** A signal of the rules on an instrument's bars: bought at bar `at`'s close, sold at bar `out`'s. */
+interface Example {
+  readonly code: string;
+  readonly name: string;
+  readonly bars: readonly DailyBar[];
+  readonly at: number;
+  readonly out: number;
+}
+
+/** The round trip of a signal, signed by the side the rules trade. */
+function tripOf(bars: readonly DailyBar[], at: number, out: number, direction: 1 | -1): BacktestTrip {
+  const returns: number[] = [];
+  for (let i = at; i < out; i++) returns.push(direction * (bars[i + 1].close / bars[i].close - 1));
+  return { pct: direction * (bars[out].close / bars[at].close - 1) * 100, at, returns };
+}
+
+/** Puts `found` among the newest `kExamples` signals, after those of its own day found before it. */
+function keepNewest(latest: Example[], found: Example): void {
+  const day = found.bars[found.at].day;
+  let k = latest.length;
+  while (k > 0 && latest[k - 1].bars[latest[k - 1].at].day < day) k--;
+  if (k >= kExamples) return;
+  latest.splice(k, 0, found);
+  latest.length = Math.min(latest.length, kExamples);
 }
 
 function rulerOf(bars: readonly DailyBar[], at: number, out: number): StrategyRulerWire {

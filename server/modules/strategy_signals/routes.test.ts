@@ -1,3 +1,4 @@
+import { vi } from "vitest";
 import { kLedgerStrategies } from "../daily_ledger/ledger_catalog.js";
 import { kLedgerRuns } from "../daily_ledger/ledger_runs.js";
 import { kSignalsPerWindow } from "./signal_rate_limit.js";
@@ -54,6 +55,16 @@ describe("strategy-signal query on a window", () => {
     }
     const sides = data.signals.map((s) => s.side);
     expect(sides.every((side, i) => i === 0 || side !== sides[i - 1])).toBe(true);
+  });
+
+  it("makes a fund's index once, in slices, for every query that waits on it, and answers as a query after it", async () => {
+    const fund = window({ code: "510300.SH", asset_kind: "etf" });
+    const made = vi.spyOn(server.world.market, "prepareIndex");
+    const first = await Promise.all([query(sma, fund), query(sma, fund)]);
+    expect(made.mock.calls).toEqual([["000300.SH"]]);
+    const after = await query(sma, fund);
+    expect(first.map((r) => r.body)).toEqual([after.body, after.body]);
+    expect(((after.body.data as Data).signals as unknown[]).length).toBeGreaterThan(0);
   });
 
   it("marks a signal on the ledger's last finished day as pending, and one with a later day as not", async () => {

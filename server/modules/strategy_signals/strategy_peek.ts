@@ -1,3 +1,4 @@
+import type { WorkSteps } from "../../common/work_steps.js";
 import type { DemoMarket } from "../../market/market.js";
 import { shanghaiClockLabel, shanghaiDate } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
@@ -36,7 +37,8 @@ export class StrategyPeek {
     return { v: 1, max_codes: kPeekMaxCodes, daily_limit: kPeekDailyLimit, notice: kNotice };
   }
 
-  peek(userId: string, input: StrategyPeekBody): SignalAnswer<StrategyPeekWire> | SignalAnswer {
+  /** The peek of `input`'s codes, a code's bars read, or its walk, per step: each may take a whole series. */
+  *peekSteps(userId: string, input: StrategyPeekBody): WorkSteps<SignalAnswer<StrategyPeekWire> | SignalAnswer> {
     const planned = signalPlanOf(input.strategy);
     if ("refused" in planned) return refuse(400, planned.refused, planned.refused === "unknown_strategy" ? "这个策略现在算不出信号" : planned.message);
     const { plan } = planned;
@@ -51,18 +53,25 @@ export class StrategyPeek {
       return null;
     });
     if (counted !== null) return refuse(429, "peek_daily_limit", "", { daily_limit: kPeekDailyLimit, used: counted });
-    const items = codes.map((code): StrategyPeekItemWire => {
+    const items: StrategyPeekItemWire[] = [];
+    for (const code of codes) {
       const instrument = this.#market.instrument(code);
       if (code.endsWith(".BJ") || kOutOfScopeStarts.some((s) => code.startsWith(s))) {
-        return { code, name: instrument?.name ?? null, state: "unavailable", reason: "科创板、北交所和 ETF 暂不在可计算范围" };
+        items.push({ code, name: instrument?.name ?? null, state: "unavailable", reason: "科创板、北交所和 ETF 暂不在可计算范围" });
+        continue;
       }
       const bars = instrument?.kind === "stock" ? this.#market.dailyBars(code) : null;
-      if (instrument === undefined || bars === null || bars.length === 0) return { code, state: "unavailable", reason: "演示行情里没有这只标的" };
+      if (instrument === undefined || bars === null || bars.length === 0) {
+        items.push({ code, state: "unavailable", reason: "演示行情里没有这只标的" });
+        continue;
+      }
+      yield;
       const last = bars.length - 1;
       const signal = ledgerSignalWalk(plan, { instrument, bars, dataThrough: bars[last].date }, bars[0].date, bars[last].date).find((d) => d.index === last);
       const state = signal === undefined ? "none" : signal.side === "buy" ? "entry" : "exit";
-      return { code, name: instrument.name, state, asof: bars[last].date };
-    });
+      items.push({ code, name: instrument.name, state, asof: bars[last].date });
+      yield;
+    }
     return answered<StrategyPeekWire>({ generated_at: shanghaiClockLabel(this.#nowMs()), strategy: { name: plan.name }, notice: kNotice, items });
   }
 }

@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import type { WorkSteps } from "../../common/work_steps.js";
 import { kModeDealer, revealsInstrument, SessionRecords } from "../training/index.js";
 import type { TrainingPool } from "../../market/training_pool.js";
 import { worldSlot } from "../../world/demo_world.js";
@@ -87,8 +88,8 @@ export class StrategySignals {
     return this.#catalogue;
   }
 
-  /** Answers one query of a signed-in user (`ownerKey` of the user). */
-  query(owner: string, input: SignalQueryBody): SignalAnswer<SignalQueryWire> | SignalAnswer {
+  /** Answers one query of a signed-in user (`ownerKey` of the user): the series read, then its walk, a step apart. */
+  *querySteps(owner: string, input: SignalQueryBody): WorkSteps<SignalAnswer<SignalQueryWire> | SignalAnswer> {
     const { source } = input;
     const planned = signalPlanOf(input.strategy);
     if ("refused" in planned) return failure(400, planned.refused, planned.message);
@@ -97,6 +98,7 @@ export class StrategySignals {
     if ("status" in checked) return checked;
     const wait = this.#gate.take();
     if (wait !== null) return failure(429, "signals_busy", "同时算的人太多了，稍等一下再试", { retry_after: wait });
+    yield;
     const { series, from, openEnd } = checked;
     const bars = series.bars;
     const last = bars.length - 1;
