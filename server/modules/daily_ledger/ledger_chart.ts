@@ -1,7 +1,8 @@
-import type { DailyBar, DemoMarket } from "../../market/market.js";
+import { type DailyBar, type DemoMarket, trackedIndex } from "../../market/market.js";
 import type { WorkSteps } from "../../common/work_steps.js";
+import { kRequestSlices } from "../../jobs/sliced_work.js";
 import { compositeOf, prepareComposite } from "../../market/market_composites.js";
-import { worldSlot } from "../../world/demo_world.js";
+import { type DemoWorld, worldSlot } from "../../world/demo_world.js";
 import type { LedgerCandleWire, LedgerChartQuery, LedgerChartWire } from "../../../wire/daily_ledger.js";
 
 type Json = Record<string, unknown>;
@@ -107,3 +108,18 @@ export class LedgerCharts {
 }
 
 export const kLedgerCharts = worldSlot("train.daily_ledger.charts", (world) => new LedgerCharts(world.market));
+
+/**
+ * A benchmark's bars made in request slices, one run for all who wait, so that a reply then reads
+ * them at once: an index's first read makes its whole history from its members.
+ */
+export function benchmarkMade(world: DemoWorld, code: string): Promise<void> {
+  const charts = world.state(kLedgerCharts);
+  return world.state(kRequestSlices).shared(`ledger.benchmark:${code}`, () => charts.prepare(code));
+}
+
+/** The index a fund tracks made in slices (see `benchmarkMade`): a fund's bars follow it. At once for what tracks none. */
+export function trackedIndexMade(world: DemoWorld, code: string): Promise<void> {
+  const index = trackedIndex(code);
+  return index === null ? Promise.resolve() : benchmarkMade(world, index);
+}

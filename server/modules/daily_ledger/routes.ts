@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { kLedgerCharts } from "./ledger_chart.js";
+import { benchmarkMade, kLedgerCharts, trackedIndexMade } from "./ledger_chart.js";
 import { LedgerChecks, type LibraryScanDocument } from "./ledger_checks.js";
 import { kLedgerObservations } from "./ledger_observations.js";
 import { kObservationReceipts } from "./observation_receipts.js";
@@ -74,10 +74,7 @@ export function registerTrainDailyLedgerRoutes(context: RouteContext, ledgerChec
     return codedReply("ok", "ok", runs.capabilities());
   });
 
-  // An index's first read makes its whole history from its members, and a fund's bars follow their
-  // index: made in slices, once for all who wait, before a reply reads them at once.
-  const made = (code: string) => slices.shared(`ledger.benchmark:${code}`, () => charts.prepare(code));
-  const fundsMade = (codes: readonly string[]) => Promise.all(codes.flatMap((code) => trackedIndex(code) ?? []).map(made));
+  const fundsMade = (codes: readonly string[]) => Promise.all(codes.map((code) => trackedIndexMade(world, code)));
 
   app.get("/api/train/daily-ledger/assets", queryOf(assetsQuery), async (c) => {
     await identity.requireUserId(c.req.raw);
@@ -219,7 +216,7 @@ export function registerTrainDailyLedgerRoutes(context: RouteContext, ledgerChec
   app.get("/api/train/daily-ledger/chart", queryOf(ledgerChartQuery), async (c) => {
     await access.requireDeskReader(c.req.raw);
     const query = c.req.valid("query");
-    await Promise.all([made(trackedIndex(query.benchmark_code) ?? query.benchmark_code), fundsMade([query.ts_code])]);
+    await Promise.all([benchmarkMade(world, trackedIndex(query.benchmark_code) ?? query.benchmark_code), fundsMade([query.ts_code])]);
     const answer = charts.chart(query);
     return codedReply(answer.code, answer.message, answer.data, answer.status);
   });

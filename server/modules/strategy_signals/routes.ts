@@ -1,6 +1,6 @@
 import { ownerKey } from "../identity/index.js";
 import { kRequestSlices, stepsWork } from "../../jobs/sliced_work.js";
-import { trackedIndex } from "../../market/market.js";
+import { trackedIndexMade } from "../daily_ledger/index.js";
 import { kStrategyPeek } from "./strategy_peek.js";
 import { kStrategySignals } from "./strategy_signals.js";
 import { kTraderAccess } from "../trader/index.js";
@@ -13,19 +13,14 @@ import type { RouteContext } from "../../http/route_module.js";
 export function registerTrainStrategySignalRoutes({ app, world, identity, catalogue }: RouteContext): void {
   const signals = world.state(kStrategySignals, { catalogue });
   const slices = world.state(kRequestSlices);
-  // A fund's bars follow its index, whose first read makes the whole history from its members: made
-  // in slices before the query reads them, one run with the daily ledger's for all who wait.
-  const indexMade = (code: string): Promise<void> => {
-    const index = trackedIndex(code);
-    return index === null ? Promise.resolve() : slices.shared(`ledger.benchmark:${index}`, () => world.market.prepareIndex(index));
-  };
 
   app.get("/api/train/strategy-signals/catalog", () => okReply(signals.catalogue));
 
   app.post("/api/train/strategy-signals/query", jsonBody(signalQueryBody), async (c) => {
     const userId = await identity.requireUserId(c.req.raw);
     const body = c.req.valid("json");
-    if (body.source.kind === "symbol") await indexMade(body.source.code);
+    // A fund's bars follow its index, made in slices before the query reads them.
+    if (body.source.kind === "symbol") await trackedIndexMade(world, body.source.code);
     const answer = await slices.run(stepsWork(signals.querySteps(ownerKey({ kind: "user", key: userId }), body)));
     return codedReply(answer.code, answer.message, answer.data, answer.status);
   });
