@@ -1,12 +1,15 @@
-import { kPeekDailyLimit } from "./strategy_peek.js";
+import { kPeekDailyLimit, kStrategyPeek } from "./strategy_peek.js";
 import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
 let server: TestServer;
 let headers: Record<string, string>;
+let userId: string;
 
 beforeEach(async () => {
   server = testServer();
-  headers = jsonHeaders({ token: (await server.signIn()).ovToken });
+  const signedIn = await server.signIn();
+  headers = jsonHeaders({ token: signedIn.ovToken });
+  userId = signedIn.userId;
 });
 
 type Data = Record<string, unknown>;
@@ -65,5 +68,13 @@ describe("strategy peek", () => {
     const { status, body } = await peek(["605097.SH"]);
     expect(status).toBe(429);
     expect(body).toMatchObject({ code: "peek_daily_limit", data: { daily_limit: kPeekDailyLimit, used: kPeekDailyLimit } });
+  });
+
+  it("counts a peek once it is made: one given up on the way costs nothing, and of two at once for the last place one is refused", async () => {
+    const abandoned = server.world.state(kStrategyPeek).peekSteps(userId, { strategy: sma, codes: ["605097.SH"] });
+    expect(abandoned.next().done).toBe(false);
+    for (let k = 0; k < kPeekDailyLimit - 1; k++) expect((await peek(["605097.SH"])).status).toBe(200);
+    const both = await Promise.all([peek(["605097.SH"]), peek(["605097.SH"])]);
+    expect(both.map((r) => r.status).sort()).toEqual([200, 429]);
   });
 });

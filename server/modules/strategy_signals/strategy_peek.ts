@@ -46,13 +46,8 @@ export class StrategyPeek {
     const codes = [...new Set(input.codes)];
     if (codes.length > kPeekMaxCodes) return refuse(400, "too_many_codes", `一次最多看 ${kPeekMaxCodes} 只`, { max_codes: kPeekMaxCodes });
     const day = shanghaiDate(this.#nowMs());
-    const counted = this.#rows.transaction(() => {
-      const used = this.#rows.used(userId, day)?.used ?? 0;
-      if (used >= kPeekDailyLimit) return used;
-      this.#rows.count(userId, day);
-      return null;
-    });
-    if (counted !== null) return refuse(429, "peek_daily_limit", "", { daily_limit: kPeekDailyLimit, used: counted });
+    const usedAtStart = this.#rows.used(userId, day)?.used ?? 0;
+    if (usedAtStart >= kPeekDailyLimit) return refuse(429, "peek_daily_limit", "", { daily_limit: kPeekDailyLimit, used: usedAtStart });
     const items: StrategyPeekItemWire[] = [];
     for (const code of codes) {
       const instrument = this.#market.instrument(code);
@@ -72,6 +67,15 @@ export class StrategyPeek {
       items.push({ code, name: instrument.name, state, asof: bars[last].date });
       yield;
     }
+    // Counted once made, so that a peek given up on the way (the server closing) costs nothing; checked
+    // again as it is counted, since peeks of the same user may be made at once.
+    const counted = this.#rows.transaction(() => {
+      const used = this.#rows.used(userId, day)?.used ?? 0;
+      if (used >= kPeekDailyLimit) return used;
+      this.#rows.count(userId, day);
+      return null;
+    });
+    if (counted !== null) return refuse(429, "peek_daily_limit", "", { daily_limit: kPeekDailyLimit, used: counted });
     return answered<StrategyPeekWire>({ generated_at: shanghaiClockLabel(this.#nowMs()), strategy: { name: plan.name }, notice: kNotice, items });
   }
 }
