@@ -22,7 +22,6 @@ import {
   ShownCheckpointCard,
   ShownCoachJudge,
   ShownCoachStrip,
-  ShownOrderPanel,
   ShownShortcuts,
   usePracticeSignals,
 } from "./training_body_parts";
@@ -30,7 +29,7 @@ import { useTrainingIntraday, type TrainingIntraday } from "./training_intraday"
 import { kNoticeMs } from "./training_notices";
 import { useShownFacts } from "./use_shown_session";
 import { AccountStakeStrip } from "./widgets/account_stake";
-import { ActionTier } from "./widgets/order_panel";
+import { ActionTier, OrderPanel } from "./widgets/order_panel";
 import type { FinishedReviewFrom } from "../../review";
 
 export interface TrainingBodyProps {
@@ -120,7 +119,7 @@ function BodyColumn({
       <ShownCheckpointCard />
       <ShownCoachJudge {...coach} inLesson={lesson !== null} />
       <ShownCoachStrip {...coach} />
-      <ShownOrderPanel
+      <OrderPanel
         lesson={lesson}
         actionsPinned={arranged.actionsPinned}
         paramsFirst={!arranged.wide}
