@@ -3,15 +3,18 @@ import type { Browser } from "playwright-core";
 import { openPage } from "../e2e/support/browser";
 import { withBuiltApp } from "./built_app";
 
-// A bar step on the training page in Chromium against the local server, on a desktop and on a
-// phone with the CPU as is: the time from the step reply's last byte to the first frame after the
-// chart has drawn the new bar and the progress chip shows it, beside the reply's own time in the
-// same run. Aim: on screen within 50 ms of the reply.
-//   STEP_FRAME_STEPS (12) steps a profile, STEP_FRAME_TRACE=<file> writes a Chromium trace of the desktop steps (of an unminified build)
+// A bar step on the training page in Chromium against the local server, on a desktop with the CPU
+// as is and on a phone with it slowed 4x: the time from the step reply's last byte to the first
+// frame after the chart has drawn the new bar and the progress chip shows it, beside the reply's own
+// time in the same run. Aim: on screen within 50 ms of the reply.
+//   STEP_FRAME_STEPS (12) steps a profile, STEP_FRAME_TRACE=<file> writes a Chromium trace of the desktop steps,
+//   STEP_FRAME_RENDERS=1 lists the components each step draws and mounts (both of an unminified build)
 
 const kAimMs = 50;
 const kSteps = Number(process.env.STEP_FRAME_STEPS ?? 12);
 const kTraceFile = process.env.STEP_FRAME_TRACE ?? "";
+const kRenders = process.env.STEP_FRAME_RENDERS === "1";
+const kPhoneCpuRate = 4;
 
 /**
  * On the page's clock: each press of the next-bar button, each text of the progress chip, each
@@ -37,12 +40,83 @@ const kWatchScript = `
   requestAnimationFrame(tick);
 `;
 
+/**
+ * Stands in for React's developer tools: at each commit, the components whose render ran and those
+ * mounted, by name. A subtree whose child list is the one already on screen was skipped whole.
+ */
+const kRenderScript = `
+  const commits = [];
+  window.__ovCommits = commits;
+  const nameOf = (type) => {
+    if (type == null || typeof type === "string") return null;
+    if (typeof type === "function") return type.displayName || type.name || "?";
+    if (type.render) return type.displayName || type.render.displayName || type.render.name || "forwardRef";
+    if (type.type) return type.displayName || nameOf(type.type);
+    return null;
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true, renderers: new Map(),
+    inject() { return 1; }, checkDCE() {}, onScheduleFiberRoot() {}, onCommitFiberUnmount() {}, onPostCommitFiberRoot() {},
+    onCommitFiberRoot(_id, root) {
+      const drawn = [], mounted = [];
+      const walk = (fiber) => {
+        for (let f = fiber; f !== null; f = f.sibling) {
+          const old = f.alternate;
+          const name = nameOf(f.type);
+          if (name !== null) {
+            if (old === null) mounted.push(name);
+            else if ((f.flags & 1) === 1) drawn.push(name);
+          }
+          if (f.child !== null && (old === null || f.child !== old.child)) walk(f.child);
+        }
+      };
+      if (root.current.child !== null) walk(root.current.child);
+      commits.push({ at: performance.now(), drawn, mounted });
+    },
+  };
+`;
+
+interface Commit {
+  readonly at: number;
+  readonly drawn: readonly string[];
+  readonly mounted: readonly string[];
+}
+
+/** Per step, how often each component drew and mounted up to the step's reply and after it, most first. */
+function rendersPerStep(taps: readonly number[], replies: readonly { readonly start: number; readonly end: number }[], commits: readonly Commit[]): string {
+  const lines: string[] = [];
+  const perStep = (n: number) => (n / Math.max(1, taps.length)).toFixed(1);
+  const list = (counts: Map<string, number>) =>
+    [...counts]
+      .sort((a, b) => b[1] - a[1])
+      .map(([name, n]) => `${name} ${perStep(n)}`)
+      .join(", ");
+  for (const phase of ["to the reply", "after the reply"] as const) {
+    const drawn = new Map<string, number>();
+    const mounted = new Map<string, number>();
+    let count = 0;
+    taps.forEach((tap, i) => {
+      const end = replies.find((r) => r.start >= tap)?.end ?? Infinity;
+      const [from, to] = phase === "to the reply" ? [tap, end] : [end, taps[i + 1] ?? Infinity];
+      for (const c of commits) {
+        if (c.at < from || c.at >= to) continue;
+        count += 1;
+        for (const name of c.drawn) drawn.set(name, (drawn.get(name) ?? 0) + 1);
+        for (const name of c.mounted) mounted.set(name, (mounted.get(name) ?? 0) + 1);
+      }
+    });
+    lines.push(`  ${phase}: ${perStep(count)} commits per step`, `    drawn: ${list(drawn)}`, `    mounted: ${list(mounted)}`);
+  }
+  return lines.join("\n");
+}
+
 interface Watched {
   readonly taps: readonly number[];
   readonly chips: readonly number[];
   readonly draws: readonly number[];
   readonly frames: readonly number[];
   readonly steps: readonly { readonly start: number; readonly end: number }[];
+  readonly commits: readonly Commit[];
 }
 
 const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
@@ -50,6 +124,7 @@ const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.flo
 async function steps(browser: Browser, url: string, label: string, phone: boolean, trace: boolean): Promise<string> {
   const page = await openPage(browser, phone ? { width: 390, height: 844, touch: true } : { width: 1280, height: 800 });
   await page.addInitScript(kWatchScript);
+  if (kRenders) await page.addInitScript(kRenderScript);
   try {
     await page.goto(`${url}/training`);
     const start = page.getByTestId("prep-start");
@@ -58,6 +133,7 @@ async function steps(browser: Browser, url: string, label: string, phone: boolea
     await enabled();
     // The page has settled after its opening before the first tap.
     await page.waitForTimeout(500);
+    if (phone) await (await page.context().newCDPSession(page)).send("Emulation.setCPUThrottlingRate", { rate: kPhoneCpuRate });
     if (trace) await browser.startTracing(page, { categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "toplevel", "blink.user_timing", "v8.execute", "disabled-by-default-v8.cpu_profiler"] });
     for (let i = 0; i < kSteps; i += 1) {
       const count = await page.evaluate(() => (window as unknown as { __ovChips: unknown[] }).__ovChips.length);
@@ -70,9 +146,9 @@ async function steps(browser: Browser, url: string, label: string, phone: boolea
     }
     if (trace) await writeFile(kTraceFile, await browser.stopTracing());
     const w = await page.evaluate((): Watched => {
-      const g = window as unknown as { __ovTaps: number[]; __ovChips: { at: number }[]; __ovDraws: number[]; __ovFrames: number[] };
+      const g = window as unknown as { __ovTaps: number[]; __ovChips: { at: number }[]; __ovDraws: number[]; __ovFrames: number[]; __ovCommits?: Commit[] };
       const entries = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).filter((r) => /\/api\/train\/sessions\/[^/]+\/step/.test(r.name));
-      return { taps: g.__ovTaps, chips: g.__ovChips.map((c) => c.at), draws: g.__ovDraws, frames: g.__ovFrames, steps: entries.map((r) => ({ start: r.startTime, end: r.responseEnd })) };
+      return { taps: g.__ovTaps, chips: g.__ovChips.map((c) => c.at), draws: g.__ovDraws, frames: g.__ovFrames, steps: entries.map((r) => ({ start: r.startTime, end: r.responseEnd })), commits: g.__ovCommits ?? [] };
     });
     const replyMs: number[] = [];
     const shownMs: number[] = [];
@@ -94,7 +170,8 @@ async function steps(browser: Browser, url: string, label: string, phone: boolea
       drawMs.push(draw - reply.end);
     }
     const shown = median(shownMs);
-    return `${label.padEnd(8)} reply → frame with the new bar ${shown.toFixed(0).padStart(4)} ms (median of ${shownMs.length}; aim ≤ ${kAimMs} ms) ${shown <= kAimMs ? "ok" : "OVER"} | the reply itself ${median(replyMs).toFixed(0)} ms, tap → request ${median(tapToReplyMs).toFixed(0)} ms; after the reply: chip ${median(chipMs).toFixed(0)} ms, chart pass ${median(drawMs).toFixed(0)} ms`;
+    const renders = kRenders ? `\n${rendersPerStep(w.taps, w.steps, w.commits)}` : "";
+    return `${label.padEnd(8)} reply → frame with the new bar ${shown.toFixed(0).padStart(4)} ms (median of ${shownMs.length}; aim ≤ ${kAimMs} ms) ${shown <= kAimMs ? "ok" : "OVER"} | the reply itself ${median(replyMs).toFixed(0)} ms, tap → request ${median(tapToReplyMs).toFixed(0)} ms; after the reply: chip ${median(chipMs).toFixed(0)} ms, chart pass ${median(drawMs).toFixed(0)} ms${renders}`;
   } finally {
     await page.context().close();
   }
@@ -103,6 +180,6 @@ async function steps(browser: Browser, url: string, label: string, phone: boolea
 export async function run(): Promise<void> {
   await withBuiltApp("step-frame", async ({ browser, url }) => {
     console.info(await steps(browser, url, "desktop", false, kTraceFile !== ""));
-    console.info(await steps(browser, url, "phone", true, false));
-  }, { minify: kTraceFile === "" });
+    console.info(await steps(browser, url, `phone ${kPhoneCpuRate}x`, true, false));
+  }, { minify: kTraceFile === "" && !kRenders });
 }

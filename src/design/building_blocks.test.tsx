@@ -95,6 +95,26 @@ describe("small building blocks", () => {
     expect(screen.getByText("周线").closest(".MuiChip-root")).toHaveClass("Mui-disabled");
   });
 
+  it("keeps a chip's element while its lock flips, and a locked chip ignores taps", async () => {
+    const onSelected = vi.fn();
+    const chip = (enabled: boolean) => (
+      <OvTestShell>
+        <OvOptionChip label="5%" selected={false} onSelected={enabled ? onSelected : undefined} />
+      </OvTestShell>
+    );
+    const { rerender } = render(chip(true));
+    const first = screen.getByText("5%").closest(".MuiChip-root");
+    rerender(chip(false));
+    expect(screen.getByText("5%").closest(".MuiChip-root")).toBe(first);
+    expect(first).toHaveClass("Mui-disabled");
+    await userEvent.click(screen.getByText("5%"), { pointerEventsCheck: 0 });
+    expect(onSelected).not.toHaveBeenCalled();
+    rerender(chip(true));
+    expect(screen.getByText("5%").closest(".MuiChip-root")).toBe(first);
+    await userEvent.click(screen.getByText("5%"));
+    expect(onSelected).toHaveBeenCalledOnce();
+  });
+
   it.each([
     [390, "44px"],
     [1280, "0px"],

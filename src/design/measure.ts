@@ -76,22 +76,41 @@ function openContext(): Ctx2d | null {
   return document.createElement("canvas").getContext("2d");
 }
 
-/** Measures with canvas `measureText`; falls back to the fixed measurer without a canvas. */
+const kMeasuredCap = 4096;
+
+/**
+ * Measures with canvas `measureText`; falls back to the fixed measurer without a canvas. Widths are
+ * kept per font and text: the same labels are measured on every render of the controls that fit them.
+ */
 export function ovCanvasMeasurer(): OvTextMeasurer {
   let ctx: Ctx2d | null | undefined;
-  const contextFor = (font: OvFont): Ctx2d | null => {
+  let ctxFont = "";
+  const measured = new Map<string, number>();
+  const cssOf = (font: OvFont) => `${font.weight} ${font.size}px ${font.family}`;
+  const contextFor = (css: string): Ctx2d | null => {
     if (ctx === undefined) ctx = openContext();
-    if (ctx) ctx.font = `${font.weight} ${font.size}px ${font.family}`;
+    // Setting a font parses it even when it is the one set.
+    if (ctx && ctxFont !== css) {
+      ctx.font = css;
+      ctxFont = css;
+    }
     return ctx;
   };
   return Object.freeze({
     width(text: string, font: OvFont): number {
-      const c = contextFor(font);
+      const css = cssOf(font);
+      const key = `${css}\n${text}`;
+      const known = measured.get(key);
+      if (known !== undefined) return known + font.letterSpacing * [...text].length;
+      const c = contextFor(css);
       if (!c) return ovFixedMeasurer.width(text, font);
-      return c.measureText(text).width + font.letterSpacing * [...text].length;
+      const width = c.measureText(text).width;
+      if (measured.size >= kMeasuredCap) measured.clear();
+      measured.set(key, width);
+      return width + font.letterSpacing * [...text].length;
     },
     naturalLineHeight(font: OvFont): number {
-      const c = contextFor(font);
+      const c = contextFor(cssOf(font));
       const m = c?.measureText("一");
       if (!m || !m.fontBoundingBoxAscent) return ovFixedMeasurer.naturalLineHeight(font);
       return m.fontBoundingBoxAscent + m.fontBoundingBoxDescent;

@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, useMemo } from "react";
 import Chip from "@mui/material/Chip";
 import { useOv } from "./theme";
 import { useOvLayout } from "./layout";
@@ -16,7 +16,7 @@ export interface OvOptionChipProps {
 /** The choice chip of option rows. */
 export function OvOptionChip({ label, selected, onSelected, testId }: OvOptionChipProps) {
   // Rows hand in a new handler each render; the chip redraws only when what it shows changes.
-  const select = useOvLatest(onSelected);
+  const select = useOvLatest(() => onSelected?.());
   return <OptionChipFace label={label} selected={selected} enabled={onSelected != null} onSelected={select} testId={testId} />;
 }
 
@@ -31,22 +31,15 @@ interface OptionChipFaceProps {
 const OptionChipFace = memo(function OptionChipFace({ label, selected, enabled, onSelected, testId }: OptionChipFaceProps) {
   const p = useOv().palette;
   const touch = useOvLayout().touch;
-  return (
-    <Chip
-      label={label}
-      data-testid={testId}
-      clickable={enabled}
-      disabled={!enabled}
-      onClick={enabled ? () => onSelected() : undefined}
-      aria-pressed={selected}
-      sx={{
-        fontSize: 12,
-        ...(selected
-          ? { backgroundColor: ovCss(ovWithOpacity(p.gold, 0.12)), color: ovCss(p.gold), borderColor: ovCss(p.gold) }
-          : {}),
-        "&&:hover": selected ? { backgroundColor: ovCss(ovWithOpacity(p.gold, 0.12)) } : {},
-        ...(touch ? { height: "auto", minWidth: 44, minHeight: 44, "& .MuiChip-label": { padding: "6px 8px" } } : {}),
-      }}
-    />
+  const sx = useMemo(
+    () => ({
+      fontSize: 12,
+      ...(selected ? { backgroundColor: ovCss(ovWithOpacity(p.gold, 0.12)), color: ovCss(p.gold), borderColor: ovCss(p.gold) } : {}),
+      "&&:hover": selected ? { backgroundColor: ovCss(ovWithOpacity(p.gold, 0.12)) } : {},
+      ...(touch ? { height: "auto", minWidth: 44, minHeight: 44, "& .MuiChip-label": { padding: "6px 8px" } } : {}),
+    }),
+    [p.gold, selected, touch],
   );
+  // Always clickable: a chip without a handler is drawn by another element, so a lock would remount it.
+  return <Chip label={label} data-testid={testId} clickable disabled={!enabled} onClick={onSelected} aria-pressed={selected} sx={sx} />;
 });

@@ -134,6 +134,28 @@ describe("TrainingBody", () => {
     expect(screen.getByTestId("coach-strip-slot")).toHaveTextContent("锤子线");
   });
 
+  it("draws the coach strip when a step reveals its bar, and leaves it alone through steps that keep the hint", async () => {
+    const drawn: string[] = [];
+    const marks = { coach_marks: [{ i: 18, id: "hammer" }] };
+    const { show } = await mountBody(view({ ...marks, cursor: 18 }), {
+      slots: {
+        coachStrip: (hint) => {
+          drawn.push(hint.item.name);
+          return <div data-testid="coach-strip-slot">{hint.item.name}</div>;
+        },
+      },
+    });
+    expect(screen.queryByTestId("coach-strip-slot")).toBeNull();
+    act(() => show(view({ ...marks, cursor: 19 })));
+    expect(screen.getByTestId("coach-strip-slot")).toHaveTextContent("锤子线");
+    const once = drawn.length;
+    act(() => show(view({ ...marks, cursor: 19 }), true));
+    act(() => show(view({ ...marks, cursor: 20 })));
+    expect(drawn).toHaveLength(once);
+    act(() => show(view({ ...marks, cursor: 40 })));
+    expect(screen.queryByTestId("coach-strip-slot")).toBeNull();
+  });
+
   it("leaves the coach strip out of a session without hints", async () => {
     await mountBody(view({ coach_marks: [{ i: 3, id: "hammer" }] }), { props: { noHint: true } });
     expect(screen.queryByTestId("coach-strip-slot")).toBeNull();

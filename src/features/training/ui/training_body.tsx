@@ -22,15 +22,15 @@ import {
   ShownCheckpointCard,
   ShownCoachJudge,
   ShownCoachStrip,
-  ShownOrderPanel,
   ShownShortcuts,
   usePracticeSignals,
 } from "./training_body_parts";
+import { ShownLockScope } from "./shown_lock";
 import { useTrainingIntraday, type TrainingIntraday } from "./training_intraday";
 import { kNoticeMs } from "./training_notices";
 import { useShownFacts } from "./use_shown_session";
 import { AccountStakeStrip } from "./widgets/account_stake";
-import { ActionTier } from "./widgets/order_panel";
+import { ActionTier, OrderPanel } from "./widgets/order_panel";
 import type { FinishedReviewFrom } from "../../review";
 
 export interface TrainingBodyProps {
@@ -55,17 +55,18 @@ export interface TrainingBodyProps {
 /** The session on screen: the chart and the order column beside or under it. */
 /**
  * It follows only what it lays out of the session, so a bar step leaves it alone; the parts that show
- * the bar follow the session themselves. The page hands in stable callbacks.
+ * the bar follow the session themselves, and the controls draw the lock a scope hands down. The page
+ * hands in stable callbacks.
  */
 export const TrainingBody = memo(function TrainingBody(props: TrainingBodyProps) {
   const facts = useShownFacts(TrainingBodyFacts.of);
   const { notify } = props;
   const intraday = useTrainingIntraday(facts.sessionId, (text) => notify(text, kNoticeMs));
   return (
-    <>
+    <ShownLockScope>
       <ShownShortcuts isCovered={props.isCovered} onEscape={intraday.open !== null ? intraday.close : null} />
       <BodyColumn {...props} facts={facts} intraday={intraday} />
-    </>
+    </ShownLockScope>
   );
 });
 
@@ -120,7 +121,7 @@ function BodyColumn({
       <ShownCheckpointCard />
       <ShownCoachJudge {...coach} inLesson={lesson !== null} />
       <ShownCoachStrip {...coach} />
-      <ShownOrderPanel
+      <OrderPanel
         lesson={lesson}
         actionsPinned={arranged.actionsPinned}
         paramsFirst={!arranged.wide}

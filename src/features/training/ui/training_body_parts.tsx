@@ -6,14 +6,13 @@ import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useProviderContainer, useWatch, type ProviderContainer } from "../../../core/state";
 import { ovCss, ovLineClamp, useOv } from "../../../design";
 import { coachSeenProvider } from "../../review";
-import { coachCatalogProvider, pickCoachHint, sessionControllerProvider } from "../../session";
+import { coachCatalogProvider, pickCoachHint, sessionControllerProvider, type CoachHint } from "../../session";
 import { practiceSignalControllerProvider, type PracticeSignalGate, type SignalOverlayController } from "../../signals";
 import { TrainingChartFacts } from "../model/training_chart_facts";
 import type { TrainingBodyRoom } from "./training_body_layout";
 import { useTrainingBodySlots } from "./training_body_slots";
 import { TrainingChartFrame, type TrainingChartFrameProps } from "./training_chart_frame";
-import { useShownFacts, useShownView } from "./use_shown_session";
-import { OrderPanel, type OrderPanelProps } from "./widgets/order_panel";
+import { useShownFacts, useShownSession, useShownView } from "./use_shown_session";
 import { useTrainingShortcuts } from "./widgets/training_shortcuts";
 import { WatchCheckpointCard, watchCheckpointAppliesTo } from "./widgets/watch_checkpoint_card";
 
@@ -99,14 +98,17 @@ export function ShownCoachJudge({ noHint, showCoach, inLesson }: CoachFacts & { 
   return slot?.({ view, noHint, showCoach, inLesson }) ?? null;
 }
 
+const sameCoachHint = (a: CoachHint | null, b: CoachHint | null): boolean =>
+  a === b || (a !== null && b !== null && a.item === b.item && a.mark.equals(b.mark));
+
 /** The coach strip over the order panel, with its gap, while the bar on screen has a hint. */
 export function ShownCoachStrip({ noHint, showCoach }: CoachFacts) {
   const strip = useTrainingBodySlots().coachStrip;
   const catalog = useWatch(coachCatalogProvider);
   const seen = useWatch(coachSeenProvider);
-  const { view } = useShownView();
   const loaded = catalog.kind === "data" ? catalog.value : undefined;
-  const hint = noHint || !showCoach || loaded === undefined ? null : pickCoachHint(view, loaded, seen);
+  // Only a change of hint draws the strip again; a bar step mostly keeps it.
+  const hint = useShownSession((view) => (noHint || !showCoach || loaded === undefined ? null : pickCoachHint(view, loaded, seen)), sameCoachHint);
   const shown = hint === null ? null : (strip?.(hint) ?? null);
   if (shown === null) return null;
   return (
@@ -115,12 +117,6 @@ export function ShownCoachStrip({ noHint, showCoach }: CoachFacts) {
       <div style={{ height: 8, flex: "none" }} />
     </>
   );
-}
-
-/** The order panel on the session on screen. */
-export function ShownOrderPanel(props: Omit<OrderPanelProps, "view" | "busy">) {
-  const { view, busy } = useShownView();
-  return <OrderPanel view={view} busy={busy} {...props} />;
 }
 
 /** The chart frame on what it takes of the session on screen; a bar step leaves it to the parts that show the bar. */

@@ -1,15 +1,37 @@
-import { useCallback, useRef, useSyncExternalStore } from "react";
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from "react";
 import type { ValueRecord } from "../../../core/json";
 import { useProviderContainer } from "../../../core/state";
 import { sessionControllerProvider } from "../../session";
 import type { SessionView } from "../../../api/training";
 
 /**
- * What `pick` gives of the session on screen and its busy flag, kept as the same value while `same`
- * finds a change leaves it equal: a component re-renders only when what it takes of the session
- * changes. While the session goes away the last one shown stands, until the page drops the part.
+ * The lock the controls draw, when a scope above hands it in: the session's busy flag as the page
+ * last drew it. Without one, parts draw the session's own flag.
  */
-export function useShownSession<T>(pick: (view: SessionView, busy: boolean) => T, same: (a: T, b: T) => boolean = Object.is): T {
+export const ShownLockContext = createContext<boolean | null>(null);
+
+const noChanges = () => () => undefined;
+const unlocked = () => false;
+
+/**
+ * Whether the controls on screen draw the session as busy. A press checks the session's own flag
+ * again, so a lock drawn a frame late never lets a second request through.
+ */
+export function useShownLock(): boolean {
+  const container = useProviderContainer();
+  const scoped = useContext(ShownLockContext);
+  const subscribe = useCallback((onChange: () => void) => container.listen(sessionControllerProvider, onChange, { onError: onChange }), [container]);
+  const read = () => container.read(sessionControllerProvider).busy;
+  const own = useSyncExternalStore(scoped === null ? subscribe : noChanges, scoped === null ? read : unlocked, scoped === null ? read : unlocked);
+  return scoped ?? own;
+}
+
+/**
+ * What `pick` gives of the session on screen, kept as the same value while `same` finds a change
+ * leaves it equal: a component re-renders only when what it takes of the session changes. While the
+ * session goes away the last one shown stands, until the page drops the part.
+ */
+export function useShownSession<T>(pick: (view: SessionView) => T, same: (a: T, b: T) => boolean = Object.is): T {
   const container = useProviderContainer();
   const kept = useRef<{ view: SessionView | null; value: T | undefined; set: boolean }>({ view: null, value: undefined, set: false });
   const subscribe = useCallback((onChange: () => void) => container.listen(sessionControllerProvider, onChange, { onError: onChange }), [container]);
@@ -19,7 +41,7 @@ export function useShownSession<T>(pick: (view: SessionView, busy: boolean) => T
     const view = state.view ?? memo.view;
     if (view === null) throw new Error("no session on screen");
     memo.view = view;
-    const next = pick(view, state.busy);
+    const next = pick(view);
     if (!memo.set || !same(memo.value as T, next)) {
       memo.value = next;
       memo.set = true;
@@ -32,26 +54,26 @@ export function useShownSession<T>(pick: (view: SessionView, busy: boolean) => T
 const sameRecord = (a: ValueRecord, b: ValueRecord): boolean => a.equals(b);
 
 /** `useShownSession` for a record compared by value. */
-export function useShownFacts<T extends ValueRecord>(of: (view: SessionView, busy: boolean) => T): T {
+export function useShownFacts<T extends ValueRecord>(of: (view: SessionView) => T): T {
   return useShownSession(of, sameRecord);
 }
 
 /**
- * `useShownFacts`, with the session as it is when drawn: a change that leaves the facts equal draws
- * nothing, and a drawing for any other reason still shows the newest session.
+ * `useShownFacts` of the session and the drawn lock, with the session as it is when drawn: a change
+ * that leaves the facts equal draws nothing, and a drawing for any other reason still shows the newest session.
  */
 export function useDrawnFacts<T extends ValueRecord>(of: (view: SessionView, busy: boolean) => T): { readonly facts: T; readonly view: SessionView; readonly busy: boolean } {
   const container = useProviderContainer();
-  const facts = useShownFacts(of);
+  const busy = useShownLock();
+  const facts = useShownFacts((view) => of(view, busy));
   const last = useRef<SessionView | null>(null);
-  const state = container.read(sessionControllerProvider);
-  const view = state.view ?? last.current;
+  const view = container.read(sessionControllerProvider).view ?? last.current;
   if (view === null) throw new Error("no session on screen");
   last.current = view;
-  return { facts, view, busy: state.busy };
+  return { facts, view, busy };
 }
 
-/** The whole session on screen and its busy flag, for a part that shows what moves on every bar. */
+/** The whole session on screen and the drawn lock, for a part that shows what moves on every bar. */
 export function useShownView(): { readonly view: SessionView; readonly busy: boolean } {
-  return useShownSession((view, busy) => ({ view, busy }), (a, b) => a.view === b.view && a.busy === b.busy);
+  return { view: useShownSession((view) => view), busy: useShownLock() };
 }

@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import SettingsOutlined from "@mui/icons-material/SettingsOutlined";
 import Button from "@mui/material/Button";
 import { useAppUsage } from "../../../../core/analytics/app_usage";
-import { useProviderContainer, useWatch } from "../../../../core/state";
+import { useProviderContainer } from "../../../../core/state";
 import { ovCss, ovTouchPad, useOv, useOvStyleContext, useShowOvSheet } from "../../../../design";
 import { chartControllerProvider, orderPctProvider, playbackProvider, reasonPickProvider, sessionControllerProvider } from "../../../session";
 import { latestUnfilledResolved, pendingEntry, type SessionView } from "../../../../api/training";
@@ -30,7 +30,7 @@ export function EntryOrderRow({ view, busy }: EntryOrderRowProps) {
   const container = useProviderContainer();
   const show = useShowOvSheet();
   const mounted = useOvMounted();
-  useWatch(sessionControllerProvider);
+  // The rules come with a snapshot, so the row's own session is enough to show them.
   const session = container.read(sessionControllerProvider.notifier);
   const text = entryRowText(view, session.entryRules);
   const tappable = text.state === "unset" && !busy;

@@ -1,4 +1,3 @@
-import { useState } from "react";
 import { vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { makeServices } from "../../../../core/auth/testing/auth_test_kit";
@@ -155,11 +154,9 @@ describe("OrderActions", () => {
 
 const kOption = { kind: "call", strike: 2.75, days_left: 12, style: "欧式", moneyness: "虚值", moneyness_pct: -3.2 };
 
-function panelOf(view: SessionView, paramsFirst: boolean, actionsPinned = false) {
+function panelOf(paramsFirst: boolean, actionsPinned = false) {
   return (
     <OrderPanel
-      view={view}
-      busy={false}
       lesson={null}
       actionsPinned={actionsPinned}
       paramsFirst={paramsFirst}
@@ -181,7 +178,7 @@ describe("OrderPanel", () => {
     ["pinned", viewOf(), true, true, ["tier-2", "tier-3"]],
     ["finished, even when pinned", viewOf({ status: "finished", cursor: 60 }), true, true, ["tier-3", "tier-1"]],
   ])("stacks the tiers %s", async (_, view, paramsFirst, pinned, order) => {
-    await mount(() => panelOf(view, paramsFirst, pinned), { shown: view });
+    await mount(() => panelOf(paramsFirst, pinned), { shown: view });
     expect(tierOrder()).toEqual(order);
     expect(screen.getByTestId("tier-head-3")).toHaveTextContent("这一局的账本");
     if (view.isFinished) expect(screen.getByTestId("finished-actions")).toBeInTheDocument();
@@ -189,7 +186,7 @@ describe("OrderPanel", () => {
 
   it("names an option's lots 张 when the session gives no unit", async () => {
     const view = viewOf({ option: { ...kOption, writer: true, margin_per_lot: 1200 }, lot_unit: "" });
-    await mount(() => panelOf(view, true), { shown: view });
+    await mount(() => panelOf(true), { shown: view });
     expect(screen.getByTestId("option-info-card")).toHaveTextContent("每张约占保证金 1200 元");
   });
 });
@@ -199,8 +196,6 @@ describe("the order-size slider", () => {
     const view = viewOf({ qty: 300, sellable: 300 });
     const t = await mount(() => (
         <OrderPanel
-          view={view}
-          busy={false}
           lesson={null}
           actionsPinned={false}
           paramsFirst
@@ -221,26 +216,22 @@ describe("the order-size slider", () => {
 
 describe("the order parameters across a bar step", () => {
   it("follow the new bar's preview, lock while busy and still take the slider", async () => {
-    let show!: (view: SessionView, busy: boolean) => void;
-    function Stepping() {
-      const [state, setState] = useState({ view: viewOf({ unit: "股", lot_unit: "手", max_buy_qty: 1000 }), busy: false });
-      show = (view, busy) => setState({ view, busy });
-      return (
-        <OrderPanel
-          view={state.view}
-          busy={state.busy}
-          lesson={null}
-          actionsPinned
-          paramsFirst
-          ledgerFoldable={false}
-          shortViewport={false}
-          notify={() => undefined}
-          openReveal={() => Promise.resolve()}
-          openReview={() => Promise.resolve()}
-        />
-      );
-    }
-    const t = await mount(() => <Stepping />, { orderPct: 0.5 });
+    const panel = (
+      <OrderPanel
+        lesson={null}
+        actionsPinned
+        paramsFirst
+        ledgerFoldable={false}
+        shortViewport={false}
+        notify={() => undefined}
+        openReveal={() => Promise.resolve()}
+        openReview={() => Promise.resolve()}
+      />
+    );
+    const t = await mount(() => panel, { orderPct: 0.5, shown: viewOf({ unit: "股", lot_unit: "手", max_buy_qty: 1000 }) });
+    const show = (view: SessionView, busy: boolean) => {
+      t.session.state = new SessionUiState({ view, busy });
+    };
     expect(screen.getByTestId("qty-open")).toHaveTextContent("买入 5 手（500 股）");
     act(() => show(viewOf({ unit: "股", lot_unit: "手", cursor: 11, max_buy_qty: 600 }), true));
     expect(screen.getByTestId("qty-open")).toHaveTextContent("买入 3 手（300 股）");
@@ -259,7 +250,7 @@ describe("the quantity preview", () => {
   const stock = { unit: "股", lot_unit: "手" };
 
   it("reads the open and close quantities, a lot too few in bold, and keeps the opening line of a held position under a risk plan", async () => {
-    const t = await mount(() => <PositionSlider view={viewOf({ ...stock, qty: 300, sellable: 300, max_buy_qty: 80 })} fraction={0.1} onChange={null} />);
+    const t = await mount(() => <PositionSlider fraction={0.1} onChange={null} />, { shown: viewOf({ ...stock, qty: 300, sellable: 300, max_buy_qty: 80 }) });
     const value = (key: string) => screen.getByTestId(key).lastElementChild as HTMLElement;
     expect(screen.getByTestId("qty-open")).toHaveTextContent("买入 不足 1 手");
     expect(value("qty-open").style.fontWeight).toBe("700");
@@ -275,7 +266,7 @@ describe("the quantity preview", () => {
   });
 
   it("sizes no opening line from flat once a risk percent is planned", async () => {
-    const t = await mount(() => <PositionSlider view={viewOf({ ...stock, max_buy_qty: 1000 })} fraction={0.5} onChange={null} />);
+    const t = await mount(() => <PositionSlider fraction={0.5} onChange={null} />, { shown: viewOf({ ...stock, max_buy_qty: 1000 }) });
     expect(screen.getByTestId("qty-open")).toHaveTextContent("买入 5 手（500 股）");
     act(() => {
       const plan = t.container.read(riskPlanProvider.notifier);

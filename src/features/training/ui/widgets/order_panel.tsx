@@ -21,7 +21,8 @@ import { PositionSlider } from "./position_slider";
 import { ReasonRow, reasonTierHint } from "./reason_row";
 import { RiskPlanBar } from "./risk_plan_bar";
 import { useTrainingActions } from "../use_training_actions";
-import { useDrawnFacts } from "../use_shown_session";
+import { useDrawnFacts, useShownSession, useShownView } from "../use_shown_session";
+import { sameShown } from "./shown_part";
 
 export interface OrderTierProps {
   readonly tier: number;
@@ -60,8 +61,6 @@ export function OrderTier({ tier, title, muted, head, hint, children }: OrderTie
 }
 
 export interface OrderPanelProps {
-  readonly view: SessionView;
-  readonly busy: boolean;
   readonly lesson: string | null;
   /** The body shows tier 1 itself under the scroll view. */
   readonly actionsPinned: boolean;
@@ -132,12 +131,16 @@ export const ActionTier = memo(function ActionTier({ lesson, shortViewport, noti
   );
 });
 
-function ParamsTier({ view, locked, lockedOrEnded, paramsFirst }: { readonly view: SessionView; readonly locked: boolean; readonly lockedOrEnded: boolean; readonly paramsFirst: boolean }) {
+/** Tier 2, on the session on screen: the reasons, the order size and the risk plan. */
+function ParamsTier({ paramsFirst }: { readonly paramsFirst: boolean }) {
   const container = useProviderContainer();
+  const { view, busy } = useShownView();
   const fraction = shownOrderPct(useWatch(orderPctProvider));
   const reasons = useWatch(reasonsProvider(view.allowShort));
   const pick = useWatch(reasonPickProvider);
   const settled = reasons.kind === "data" && !reasons.isLoading;
+  const locked = busy || view.isFinished;
+  const lockedOrEnded = locked || view.cursor >= view.totalBars;
   // Kept across renders so the memoised reason chips and slider skip a bar step.
   const toggle = useCallback((reason: TrainReason) => container.read(reasonPickProvider.notifier).toggle(reason), [container]);
   const setFraction = useCallback((x: number) => void container.read(orderPctProvider.notifier).set(x), [container]);
@@ -151,7 +154,7 @@ function ParamsTier({ view, locked, lockedOrEnded, paramsFirst }: { readonly vie
       loading={!settled}
     />
   );
-  const slider = <PositionSlider view={view} fraction={fraction} onChange={locked ? null : setFraction} />;
+  const slider = <PositionSlider fraction={fraction} onChange={locked ? null : setFraction} />;
   const plan = <RiskPlanBar view={view} enabled={!lockedOrEnded} />;
   return (
     <OrderTier tier={2} title="定参数" muted={false} head hint={null}>
@@ -176,32 +179,48 @@ function ParamsTier({ view, locked, lockedOrEnded, paramsFirst }: { readonly vie
   );
 }
 
-/** The order column's tiers: parameters, option facts, the ledger and, unless pinned, what can be done now. */
-export function OrderPanel(props: OrderPanelProps) {
-  const { view, busy, actionsPinned, paramsFirst, ledgerFoldable } = props;
+/** The option's facts, on the session on screen. */
+function ShownOptionCard() {
+  const { view } = useShownView();
+  return view.option === null ? null : <OptionInfoCard info={view.option} lotUnit={view.lotUnit === "" ? "张" : view.lotUnit} />;
+}
+
+// One element for every render, so the fold's memoised head skips a bar step.
+const kPlaybackSummary = <PlaybackSummary />;
+
+/** Tier 3, on the session on screen: the ledger, with its fold on a wide layout. */
+function LedgerTier({ ledgerFoldable }: { readonly ledgerFoldable: boolean }) {
+  const { view, busy } = useShownView();
   useWatch(ledgerFoldProvider);
   const fold = useWatch(ledgerFoldProvider.notifier).foldOf(view.sessionId);
-  const finished = view.isFinished;
   const ended = view.cursor >= view.totalBars;
-  const locked = busy || finished;
-  const lockedOrEnded = locked || ended;
-  const params = !finished ? <ParamsTier key="params" view={view} locked={locked} lockedOrEnded={lockedOrEnded} paramsFirst={paramsFirst} /> : null;
-  const parts: ReactNode[] = [];
-  if (paramsFirst && params !== null) parts.push(params);
-  if (view.option !== null) parts.push(<OptionInfoCard key="option" info={view.option} lotUnit={view.lotUnit === "" ? "张" : view.lotUnit} />);
-  parts.push(
-    <OrderTier key="ledger" tier={3} title="这一局的账本" muted head hint={ledgerTierHint(ledgerFolds(view, ledgerFoldable), fold.open)}>
+  return (
+    <OrderTier tier={3} title="这一局的账本" muted head hint={ledgerTierHint(ledgerFolds(view, ledgerFoldable), fold.open)}>
       <LedgerBody
         view={view}
         ledgerFoldable={ledgerFoldable}
         fold={fold}
         ended={ended}
-        locked={locked}
+        locked={busy || view.isFinished}
         playbackRow={<PlaybackRow view={view} busy={busy} />}
-        playbackSummary={<PlaybackSummary />}
+        playbackSummary={kPlaybackSummary}
       />
-    </OrderTier>,
+    </OrderTier>
   );
+}
+
+/** What the panel lays out of the session; a bar step leaves it, so the panel itself redraws only when the tiers change. */
+const panelShape = (view: SessionView) => ({ finished: view.isFinished, option: view.option !== null });
+
+/** The order column's tiers, on the session on screen: parameters, option facts, the ledger and, unless pinned, what can be done now. */
+export function OrderPanel(props: OrderPanelProps) {
+  const { actionsPinned, paramsFirst, ledgerFoldable } = props;
+  const { finished, option } = useShownSession(panelShape, sameShown);
+  const params = !finished ? <ParamsTier key="params" paramsFirst={paramsFirst} /> : null;
+  const parts: ReactNode[] = [];
+  if (paramsFirst && params !== null) parts.push(params);
+  if (option) parts.push(<ShownOptionCard key="option" />);
+  parts.push(<LedgerTier key="ledger" ledgerFoldable={ledgerFoldable} />);
   if (!paramsFirst && params !== null) parts.push(params);
   if (!actionsPinned || finished) {
     const { lesson, shortViewport, notify, openReveal, openReview } = props;

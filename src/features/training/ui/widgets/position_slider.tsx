@@ -4,21 +4,20 @@ import Typography from "@mui/material/Typography";
 import { useWatch } from "../../../../core/state";
 import { ovCss, ovTabular, useOv, useOvIsTouch, useOvLayout } from "../../../../design";
 import { riskPlanProvider } from "../../../session";
-import type { SessionView } from "../../../../api/training";
 import { kSliderMinPct } from "../../model/advance_texts";
-import { qtyPreviewLines, type QtyPreviewLine } from "../../model/qty_preview";
-import { shownPart } from "./shown_part";
+import { qtyPreviewLines } from "../../model/qty_preview";
+import { useShownSession } from "../use_shown_session";
+import { sameShown } from "./shown_part";
 
 export interface PositionSliderProps {
-  readonly view: SessionView;
   /** The fraction as shown: already within the slider's range. */
   readonly fraction: number;
   /** Absent: the slider is disabled. */
   readonly onChange: ((fraction: number) => void) | null;
 }
 
-/** The share of cash or position the next order uses, in steps of 10 %. */
-export function PositionSlider({ view, fraction, onChange }: PositionSliderProps) {
+/** The share of cash or position the next order uses, in steps of 10 %; its preview follows the session on screen, so a bar step redraws only that. */
+export const PositionSlider = memo(function PositionSlider({ fraction, onChange }: PositionSliderProps) {
   const p = useOv().palette;
   return (
     <div data-testid="position-slider">
@@ -27,14 +26,14 @@ export function PositionSlider({ view, fraction, onChange }: PositionSliderProps
         <span style={{ flex: 1 }} />
         <span data-testid="position-pct" style={{ fontSize: 12, fontWeight: 600, color: ovCss(p.text), ...ovTabular }}>{`${Math.round(fraction * 100)}%`}</span>
       </div>
-      <QtyPreview view={view} fraction={fraction} />
+      <QtyPreview fraction={fraction} />
       <SliderRail fraction={fraction} onChange={onChange} />
     </div>
   );
-}
+});
 
-/** The slider itself: it shows no session fact, so a bar step leaves it alone. */
-const SliderRail = memo(function SliderRail({ fraction, onChange }: Omit<PositionSliderProps, "view">) {
+/** The slider itself, apart from the numbers so that a change of lock alone redraws only it. */
+const SliderRail = memo(function SliderRail({ fraction, onChange }: PositionSliderProps) {
   const p = useOv().palette;
   const compact = useOvLayout().sizeClass === "compact";
   const touch = useOvIsTouch();
@@ -55,14 +54,11 @@ const SliderRail = memo(function SliderRail({ fraction, onChange }: Omit<Positio
   );
 });
 
-/** What an order at `fraction` would open and close, in lots. */
-function QtyPreview({ view, fraction }: { readonly view: SessionView; readonly fraction: number }) {
-  return <QtyLines lines={qtyPreviewLines(view, fraction, useWatch(riskPlanProvider))} />;
-}
-
-/** The preview's lines: a bar step that leaves the sizes alone draws nothing here. */
-const QtyLines = shownPart(({ lines }: { readonly lines: readonly QtyPreviewLine[] }) => lines, function QtyLines({ shown: lines }) {
+/** What an order at `fraction` would open and close, in lots: it draws when the sizes change. */
+function QtyPreview({ fraction }: { readonly fraction: number }) {
   const p = useOv().palette;
+  const plan = useWatch(riskPlanProvider);
+  const lines = useShownSession((view) => qtyPreviewLines(view, fraction, plan), sameShown);
   if (lines.length === 0) return null;
   return (
     <div data-testid="qty-preview" style={{ display: "flex", flexWrap: "wrap", columnGap: 12, rowGap: 2, marginTop: 2 }}>
@@ -74,4 +70,4 @@ const QtyLines = shownPart(({ lines }: { readonly lines: readonly QtyPreviewLine
       ))}
     </div>
   );
-});
+}
