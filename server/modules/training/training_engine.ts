@@ -610,13 +610,15 @@ export class TrainingEngine {
     return this.#rows.moveOwner(from, to);
   }
 
+  /** The snapshot is made after the commit: only reads, it runs while the commit is being synced. */
   #act(owner: RecordOwner, id: string, change: (play: SessionPlay) => void): SessionSnapshotWire {
-    return this.#store.transaction(() => {
-      const play = this.#owned(owner, id);
-      change(play);
-      this.#save(play);
-      return this.#snapshot(play);
+    const play = this.#store.transaction(() => {
+      const played = this.#owned(owner, id);
+      change(played);
+      this.#save(played);
+      return played;
     });
+    return this.#snapshot(play);
   }
 
   #owned(owner: RecordOwner, id: string): SessionPlay {
