@@ -710,7 +710,7 @@ export class TrainingEngine {
       ...this.#convertibleJson(row, play),
       ...this.#patternJson(row, play),
       // The coach reads daily patterns ("20日均线"): minutes are not its bars.
-      ...(isMinuteMode(row.mode) ? {} : this.#coach.snapshotPart(row, () => play.warmupBars(), play.revealedBars(), wire)),
+      ...(isMinuteMode(row.mode) ? {} : this.#coach.snapshotPart(row, () => play.seenBars(), play.revealedBars().length, wire)),
       ...this.#kindMarks(row),
       redraws: this.#redraws.of(row.id),
       ...this.#marks.reduce<SessionSettleMarksWire>((all, marks) => ({ ...all, ...marks(row) }), {}),
@@ -983,7 +983,7 @@ export class TrainingEngine {
     const id = row.pattern ?? null;
     const name = id === null ? undefined : this.#patterns?.dealtName(id);
     if (id === null) return {};
-    const facts = patternFactsOf(id, [...play.warmupBars(), ...play.revealedBars()]);
+    const facts = patternFactsOf(id, play.seenBars());
     return {
       pattern: id,
       ...(name === undefined ? {} : { pattern_name: name }),
