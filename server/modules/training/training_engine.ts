@@ -210,6 +210,8 @@ export class TrainingEngine {
   readonly #feeRatesOf: (owner: string) => PracticeFeeRates;
   readonly #wire: WindowWireCache;
   readonly #stretches = new LruCache<string, readonly DailyBar[]>(kStretchesKept);
+  /** Stretches unpacked lately and not kept: one asked for again while it is still here is kept. */
+  readonly #unpackedOnce = new LruCache<string, true>(kStretchesKept);
   readonly #scenario: (id: string) => SessionScenario | undefined;
   readonly #trades: SessionBars | null;
   readonly #patterns: SessionPatterns | null;
@@ -661,13 +663,20 @@ export class TrainingEngine {
     return { first, bars, underlying };
   }
 
-  /** The pool's stretch as bar objects, kept for the sessions stepped lately: the pool keeps it packed, and unpacking it is most of a step's reading. */
+  /**
+   * The pool's stretch as bar objects, kept for the sessions stepped lately: the pool keeps it
+   * packed, and unpacking it is most of a step's reading. Under more players than are kept, each
+   * one's stretch would push out another's before its next step and be collected as old garbage:
+   * a stretch is kept only when it is asked for again before it would have been dropped.
+   */
   #windowBars(code: string, from: number, to: number): readonly DailyBar[] | null {
     const key = `${code}@${from}-${to}`;
     const kept = this.#stretches.get(key);
     if (kept !== undefined) return kept;
     const bars = this.#pool.windowBars(code, from, to);
-    if (bars !== null) this.#stretches.set(key, Object.freeze(bars));
+    if (bars === null) return null;
+    if (this.#unpackedOnce.delete(key)) this.#stretches.set(key, Object.freeze(bars));
+    else this.#unpackedOnce.set(key, true);
     return bars;
   }
 
