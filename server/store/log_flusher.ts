@@ -39,15 +39,17 @@ export class LogFlusher {
 
   /** A commit was written: its sync begins now unless one is under way, which `flushed()` then waits past. */
   written(): void {
-    if (this.#running !== null || this.#mark() === this.#begun) return;
+    if (this.#running !== null) return;
+    const mark = this.#mark();
+    if (mark === this.#begun) return;
     // A failure reaches the callers of `flushed()` who wait on this sync; nobody else waits on it.
-    this.#begin().catch(() => {});
+    this.#begin(mark).catch(() => {});
   }
 
   /** Settles once every commit made before the call is on disk. */
   flushed(): Promise<void> {
     const running = this.#running;
-    if (running === null) return this.#begin();
+    if (running === null) return this.#begin(this.#mark());
     if (running.mark === this.#mark()) return running.done;
     // Whether the running sync succeeded or not, it may not have covered this caller's commit.
     const again = (): Promise<void> => {
@@ -58,8 +60,8 @@ export class LogFlusher {
     return this.#next;
   }
 
-  #begin(): Promise<void> {
-    const mark = this.#mark();
+  /** `mark` is read before the sync is asked for: the commits up to it are covered. */
+  #begin(mark: number): Promise<void> {
     this.#begun = mark;
     const done = this.#syncOnce().finally(() => {
       this.#running = null;
