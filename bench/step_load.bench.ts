@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -10,6 +10,9 @@ import { serve } from "@hono/node-server";
 import Database from "better-sqlite3";
 import { Hono } from "hono";
 import type { Server } from "node:http";
+import { contextPorts } from "../server/app";
+import { kRequestSlices } from "../server/jobs/sliced_work";
+import { kPoolCount } from "../server/modules/training/index";
 import { startServer } from "../server/server";
 import { loadSettings } from "../server/settings";
 import { jsonHeaders, testServer } from "../server/testing/server_test_kit";
@@ -44,6 +47,8 @@ interface LoadResult {
   /** Opens refused, on the clock or before it. */
   readonly openRefused: number;
   readonly replyBytes: number;
+  /** CPU milliseconds of the server's thread per answered request, warm-up and opens included; null off Linux. */
+  readonly cpuMsPerAnswer: number | null;
 }
 
 // Players run on a thread of their own, as clients on other machines would: their work is not
@@ -70,7 +75,7 @@ function ask(agent, headers, path, body) {
   });
 }
 const waits = [];
-let steps = 0, refused = 0, openRefused = 0, replyBytes = 0;
+let steps = 0, refused = 0, openRefused = 0, replyBytes = 0, answered = 0;
 async function seat(k) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: "127.1." + (k >> 7) + "." + ((k & 127) + 1) });
   const headers = { "content-type": "application/json", "x-ov-guest": (k + 1).toString(16).padStart(32, "0") };
@@ -78,6 +83,7 @@ async function seat(k) {
   // Every player has a session before the clock starts; later ones are opened on the clock.
   while (!bare && s.left === 0) {
     const opened = await ask(agent, headers, "/api/train/sessions", openBody);
+    answered += 1;
     if (opened.status !== 200) { openRefused += 1; continue; }
     const data = JSON.parse(opened.body.toString()).data;
     s.id = data.session_id;
@@ -91,6 +97,7 @@ async function player(s, from, until) {
   while (performance.now() < until) {
     if (!bare && left === 0) {
       const opened = await ask(agent, headers, "/api/train/sessions", openBody);
+      answered += 1;
       if (opened.status !== 200) { openRefused += 1; continue; }
       const data = JSON.parse(opened.body.toString()).data;
       id = data.session_id;
@@ -99,6 +106,7 @@ async function player(s, from, until) {
     const asked = performance.now();
     const res = await ask(agent, headers, bare ? "/step" : "/api/train/sessions/" + id + "/step", stepBody);
     const done = performance.now();
+    answered += 1;
     if (res.status === 200) { left -= 1; replyBytes = res.body.length; }
     else if (res.status === 409) left = 0;
     if (asked < from || done > until) continue;
@@ -113,15 +121,30 @@ Promise.all(Array.from({ length: players }, (_, k) => seat(k))).then((seats) => 
 }).then(() => {
   waits.sort((a, b) => a - b);
   const q = (p) => waits[Math.min(waits.length - 1, Math.floor(p * waits.length))] ?? 0;
-  parentPort.postMessage({ steps, perSecond: steps / (runMs / 1000), p50Ms: q(0.5), p99Ms: q(0.99), refused, openRefused, replyBytes });
+  parentPort.postMessage({ steps, perSecond: steps / (runMs / 1000), p50Ms: q(0.5), p99Ms: q(0.99), refused, openRefused, replyBytes, answered });
 }, (error) => { throw error; });
 `;
 
+/**
+ * CPU time of the calling thread, where the server runs: unlike rates and waits it does not move
+ * with how busy the rest of the machine is. Linux only.
+ */
+function threadCpuMs(): number | null {
+  try {
+    return Number(readFileSync("/proc/thread-self/schedstat", "utf8").split(" ")[0]) / 1e6;
+  } catch {
+    return null;
+  }
+}
+
 function load(url: string, players: number, bare: boolean): Promise<LoadResult> {
   const worker = new Worker(kPlayers, { eval: true, workerData: { url, players, warmMs: kWarmSeconds * 1000, runMs: kSeconds * 1000, bare, openBody: kOpenBody } });
+  const from = threadCpuMs();
   return new Promise<LoadResult>((resolve, reject) => {
-    worker.once("message", (result: LoadResult) => {
-      resolve(result);
+    worker.once("message", (result: Omit<LoadResult, "cpuMsPerAnswer"> & { readonly answered: number }) => {
+      const { answered, ...rest } = result;
+      const to = threadCpuMs();
+      resolve({ ...rest, cpuMsPerAnswer: from === null || to === null ? null : (to - from) / Math.max(1, answered) });
       void worker.terminate();
     });
     worker.once("error", reject);
@@ -164,7 +187,8 @@ async function appServer(dir: string): Promise<Running> {
   const settings = loadSettings({ PORT: "0", OV_DATA_DIR: dir });
   // Players here open rounds far faster than people do: the hourly caps are not what is measured.
   const server = await startServer({ ...settings, staticDir: null, roundCaps: { perOwner: 1e9, perSource: 1e9 } });
-  // The world is built on first use: once, before the clock starts.
+  // The world is built on first use, and the pool counted from the start: once, before the clock starts.
+  await server.world.state(kPoolCount, contextPorts(server.world)).counted(server.world.state(kRequestSlices));
   const warm = await fetch(`${server.url}/api/train/sessions`, { method: "POST", headers: jsonHeaders({ guest: "f".repeat(32) }), body: kOpenBody });
   await warm.arrayBuffer();
   return server;
@@ -182,7 +206,7 @@ async function measured(make: (dir: string) => Promise<Running>, players: number
 }
 
 const fmt = (r: LoadResult) =>
-  `${r.perSecond.toFixed(0).padStart(6)} /s  p50 ${r.p50Ms.toFixed(1)} ms  p99 ${r.p99Ms.toFixed(1)} ms  ${r.refused} steps and ${r.openRefused} opens refused  reply ${(r.replyBytes / 1024).toFixed(1)} KB`;
+  `${r.perSecond.toFixed(0).padStart(6)} /s  p50 ${r.p50Ms.toFixed(1)} ms  p99 ${r.p99Ms.toFixed(1)} ms  ${r.refused} steps and ${r.openRefused} opens refused  reply ${(r.replyBytes / 1024).toFixed(1)} KB${r.cpuMsPerAnswer === null ? "" : `  cpu ${r.cpuMsPerAnswer.toFixed(2)} ms/answer`}`;
 
 /**
  * Heap held per open session: sessions of distinct players, each played halfway, read after full

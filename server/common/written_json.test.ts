@@ -1,10 +1,11 @@
-import { jsonText, WrittenJson } from "./written_json.js";
+import { jsonBytes, jsonText, WrittenJson } from "./written_json.js";
 
 describe("jsonText", () => {
   it("writes what JSON.stringify writes, copying values written beforehand", () => {
     const bars = new WrittenJson(Object.freeze([{ i: -1, c: 10.5 }, { i: 0, c: 0.1 + 0.2 }]));
     const cases: unknown[] = [
       { a: 1, skipped: undefined, f: () => 1, n: null, nan: Number.NaN, s: "引号\"\\\u0001", bars },
+      { zero: -0, inf: -Infinity, big: 1e21, tiny: 5e-7, long: 2 ** 53 + 2, yes: true, no: false, "键\n\"": 1, [Symbol("s")]: 1, bars, again: bars },
       { nested: { deeper: { bars } }, list: [bars, undefined, { bars }], when: new Date(Date.UTC(2024, 2, 15)) },
       Object.assign(Object.create(null) as object, { "1": "integer-like key first", b: true }),
       [1, "x", null],
@@ -12,7 +13,11 @@ describe("jsonText", () => {
       { own: { toJSON: () => "custom" } },
       {},
     ];
-    for (const value of cases) expect(jsonText(value)).toBe(JSON.stringify(value));
+    for (const value of cases) {
+      expect(jsonText(value)).toBe(JSON.stringify(value));
+      expect(jsonBytes(value)?.toString()).toBe(JSON.stringify(value));
+    }
+    expect(jsonBytes(undefined)).toBeNull();
   });
 
   it("copies the kept text rather than writing the value again", () => {

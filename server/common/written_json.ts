@@ -7,6 +7,7 @@ const kUnread: unique symbol = Symbol("unread");
 export class WrittenJson<T> {
   readonly text: string;
   #value: T | typeof kUnread;
+  #bytes: Buffer<ArrayBuffer> | null = null;
 
   constructor(value: T, text: string = JSON.stringify(value)) {
     this.#value = value;
@@ -22,6 +23,12 @@ export class WrittenJson<T> {
   get value(): T {
     if (this.#value === kUnread) this.#value = deepFreeze(JSON.parse(this.text) as T);
     return this.#value;
+  }
+
+  /** The text's UTF-8 bytes, encoded the first time: a value kept for many replies is encoded once. */
+  get bytes(): Buffer<ArrayBuffer> {
+    this.#bytes ??= Buffer.from(this.text);
+    return this.#bytes;
   }
 
   toJSON(): T {
@@ -43,35 +50,57 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return (proto === Object.prototype || proto === null) && typeof (value as { toJSON?: unknown }).toJSON !== "function";
 }
 
+/** Keys as written before their members, `"key":`: replies of a kind carry the same keys every time. */
+const kKeyTexts = new Map<string, string>();
+/** Past this many the map keeps what it has: keys made of data (ids, dates) are written each time. */
+const kMostKeyTexts = 4096;
+
+function keyText(key: string): string {
+  const kept = kKeyTexts.get(key);
+  if (kept !== undefined) return kept;
+  const text = JSON.stringify(key) + ":";
+  if (kKeyTexts.size < kMostKeyTexts) kKeyTexts.set(key, text);
+  return text;
+}
+
+/** A member's text as `JSON.stringify` writes it; the usual scalars without a call of it. */
+function memberText(member: unknown): string | undefined {
+  if (member === null) return "null";
+  if (typeof member === "boolean") return member ? "true" : "false";
+  // Finite numbers are written as `String` writes them.
+  if (typeof member === "number") return Number.isFinite(member) ? String(member) : "null";
+  return JSON.stringify(member) as string | undefined;
+}
+
 /**
  * Writes `value` as `JSON.stringify` would, handing `put` the text a piece at a time, except that
- * written values found through plain objects are handed over as their texts (`written`) instead of
- * written again. Arrays and everything else go to `JSON.stringify` whole. False where the text is
+ * written values found through plain objects are handed over whole (`written`) instead of written
+ * again. Arrays and everything else go to `JSON.stringify` whole. False where the text is
  * undefined (undefined, a function).
  */
-function writeJson(value: unknown, put: (text: string, written: boolean) => void): boolean {
+function writeJson(value: unknown, put: (text: string, written: WrittenJson<unknown> | null) => void): boolean {
   if (value instanceof WrittenJson) {
-    put(value.text, true);
+    put(value.text, value);
     return true;
   }
   if (!isPlainObject(value)) {
-    const text = JSON.stringify(value) as string | undefined;
-    if (text !== undefined) put(text, false);
+    const text = memberText(value);
+    if (text !== undefined) put(text, null);
     return text !== undefined;
   }
-  put("{", false);
+  put("{", null);
   let first = true;
   for (const key of Object.keys(value)) {
     const member = value[key];
     // What JSON leaves out is known before its key is written.
-    const whole = member instanceof WrittenJson || isPlainObject(member) ? null : (JSON.stringify(member) as string | undefined);
+    const whole = member instanceof WrittenJson || isPlainObject(member) ? null : memberText(member);
     if (whole === undefined) continue;
-    put((first ? "" : ",") + JSON.stringify(key) + ":", false);
+    put(first ? keyText(key) : "," + keyText(key), null);
     first = false;
     if (whole === null) writeJson(member, put);
-    else put(whole, false);
+    else put(whole, null);
   }
-  put("}", false);
+  put("}", null);
   return true;
 }
 
@@ -95,14 +124,14 @@ export function jsonText(value: unknown): string | undefined {
 export function jsonBytes(value: unknown): Buffer<ArrayBuffer> | null {
   const chunks: Buffer<ArrayBuffer>[] = [];
   let run = "";
-  const put = (text: string, written: boolean): void => {
-    if (!written) {
+  const put = (text: string, written: WrittenJson<unknown> | null): void => {
+    if (written === null) {
       run += text;
       return;
     }
     if (run !== "") chunks.push(Buffer.from(run));
     run = "";
-    chunks.push(Buffer.from(text));
+    chunks.push(written.bytes);
   };
   if (!writeJson(value, put)) return null;
   if (run !== "") chunks.push(Buffer.from(run));

@@ -19,13 +19,14 @@ export class Store {
   /** Null for a database in memory, which has nothing to make durable. */
   readonly #log: LogFlusher | null;
 
-  private constructor(db: Database.Database, migrations: readonly Migration[], log: LogFlusher | null) {
+  /** `logFile` is the write-ahead log that commits are made durable in; null for a database in memory. */
+  private constructor(db: Database.Database, migrations: readonly Migration[], logFile: string | null) {
     this.db = db;
-    this.#log = log;
     db.pragma("foreign_keys = ON");
     migrate(db, migrations);
     this.#run = db.transaction((work: () => unknown) => work());
     this.#changes = db.prepare<[], number>("SELECT total_changes()").pluck();
+    this.#log = logFile === null ? null : new LogFlusher(logFile, () => this.changes());
   }
 
   /**
@@ -46,7 +47,7 @@ export class Store {
       // Commits skip their own sync: a request that wrote answers after `flushed()`, so a write the
       // server has answered for still survives a power loss, and requests at once share one sync.
       db.pragma("synchronous = NORMAL");
-      return new Store(db, migrations, new LogFlusher(`${file}-wal`));
+      return new Store(db, migrations, `${file}-wal`);
     } catch (error) {
       db.close();
       throw error;
@@ -70,10 +71,13 @@ export class Store {
 
   /**
    * Runs `work` in one transaction: it commits when `work` returns and rolls back when it throws.
-   * Inside another transaction it becomes a savepoint of that one.
+   * Inside another transaction it becomes a savepoint of that one. A commit's sync begins at once,
+   * so that it runs while the request makes its answer from what it wrote.
    */
   transaction<T>(work: () => T): T {
-    return this.#run.immediate(work) as T;
+    const result = this.#run.immediate(work) as T;
+    if (!this.db.inTransaction) this.#log?.written();
+    return result;
   }
 
   close(): void {

@@ -28,12 +28,14 @@ const settled = async (promise: Promise<void>): Promise<string> => {
 };
 
 describe("LogFlusher", () => {
-  it("shares one sync among callers, and makes a caller that came during a sync wait for the next", async () => {
+  it("shares one sync among callers, and makes a caller that committed during a sync wait for the next", async () => {
     const log = path.join(dir, "db-wal");
     await writeFile(log, "frames");
     const { sync, waiting } = heldSyncs();
-    const flusher = new LogFlusher(log, sync);
+    let commits = 1;
+    const flusher = new LogFlusher(log, () => commits, sync);
     const first = flusher.flushed();
+    commits += 1;
     const during = [flusher.flushed(), flusher.flushed()];
     expect(waiting).toHaveLength(1);
     waiting[0].resolve();
@@ -50,8 +52,10 @@ describe("LogFlusher", () => {
     const log = path.join(dir, "db-wal");
     await writeFile(log, "frames");
     const { sync, waiting } = heldSyncs();
-    const flusher = new LogFlusher(log, sync);
+    let commits = 1;
+    const flusher = new LogFlusher(log, () => commits, sync);
     const first = flusher.flushed();
+    commits += 1;
     const during = flusher.flushed();
     waiting[0].reject(new Error("EIO"));
     expect(await settled(first)).toBe("failed");
@@ -63,7 +67,55 @@ describe("LogFlusher", () => {
 
   it("has nothing to sync before the log is written", async () => {
     const { sync, waiting } = heldSyncs();
-    await new LogFlusher(path.join(dir, "none-wal"), sync).flushed();
+    await new LogFlusher(path.join(dir, "none-wal"), () => 1, sync).flushed();
     expect(waiting).toHaveLength(0);
+  });
+
+  it("begins a sync as a commit is written, which the commits before it share, and none again for nothing new", async () => {
+    const log = path.join(dir, "db-wal");
+    await writeFile(log, "frames");
+    const { sync, waiting } = heldSyncs();
+    let commits = 1;
+    const flusher = new LogFlusher(log, () => commits, sync);
+    flusher.written();
+    expect(waiting).toHaveLength(1);
+    // Written while the sync runs: the next one is begun for it only once this one is done.
+    flusher.written();
+    const covered = flusher.flushed();
+    commits += 1;
+    flusher.written();
+    const later = flusher.flushed();
+    expect(waiting).toHaveLength(1);
+    waiting[0].resolve();
+    expect(await settled(covered)).toBe("done");
+    expect(await settled(later)).toBe("pending");
+    expect(waiting).toHaveLength(2);
+    waiting[1].resolve();
+    expect(await settled(later)).toBe("done");
+    flusher.written();
+    expect(waiting).toHaveLength(2);
+    flusher.close();
+  });
+
+  it("fails the callers who shared a sync begun as a commit was written, and syncs again when asked after it", async () => {
+    const log = path.join(dir, "db-wal");
+    await writeFile(log, "frames");
+    const { sync, waiting } = heldSyncs();
+    let commits = 1;
+    const flusher = new LogFlusher(log, () => commits, sync);
+    flusher.written();
+    const shared = flusher.flushed();
+    waiting[0].reject(new Error("EIO"));
+    expect(await settled(shared)).toBe("failed");
+    // Nobody waits on this one: its failure must not go unhandled.
+    commits += 1;
+    flusher.written();
+    waiting[1].reject(new Error("EIO"));
+    await nextTurn();
+    const after = flusher.flushed();
+    expect(waiting).toHaveLength(3);
+    waiting[2].resolve();
+    expect(await settled(after)).toBe("done");
+    flusher.close();
   });
 });

@@ -6,39 +6,68 @@ export type SyncFile = (fd: number) => Promise<void>;
 
 const syncOnPool: SyncFile = (fd) => new Promise((resolve, reject) => fsync(fd, (error) => (error === null ? resolve() : reject(error))));
 
+/** A count that moves with every commit written to the log. */
+export type WrittenMark = () => number;
+
+interface RunningSync {
+  /** The written mark when the sync began: every commit up to it is covered. */
+  readonly mark: number;
+  readonly done: Promise<void>;
+}
+
 /**
  * Group commit for the write-ahead log: commits are written to the log without a sync of their own,
- * and a request that wrote waits for `flushed()` before it answers. Requests waiting at once share
- * one sync; a request that committed while a sync was under way waits for the next, since that sync
- * may have begun before its commit was written.
+ * and a request that wrote waits for `flushed()` before it answers. A sync begins as soon as a
+ * commit is written, so that it runs while the request makes its answer; requests waiting at once
+ * share it. A request whose commit came after the running sync began waits for the next.
  */
 export class LogFlusher {
   readonly #file: string;
+  readonly #mark: WrittenMark;
   readonly #sync: SyncFile;
   #fd: number | null = null;
-  #running: Promise<void> | null = null;
+  #running: RunningSync | null = null;
   #next: Promise<void> | null = null;
+  /** The mark of the last sync begun: a commit after it has no sync yet. */
+  #begun = Number.NaN;
 
-  constructor(file: string, sync: SyncFile = syncOnPool) {
+  constructor(file: string, mark: WrittenMark, sync: SyncFile = syncOnPool) {
     this.#file = file;
+    this.#mark = mark;
     this.#sync = sync;
+  }
+
+  /** A commit was written: its sync begins now unless one is under way, which `flushed()` then waits past. */
+  written(): void {
+    if (this.#running !== null) return;
+    const mark = this.#mark();
+    if (mark === this.#begun) return;
+    // A failure reaches the callers of `flushed()` who wait on this sync; nobody else waits on it.
+    this.#begin(mark).catch(() => {});
   }
 
   /** Settles once every commit made before the call is on disk. */
   flushed(): Promise<void> {
-    if (this.#running === null) {
-      this.#running = this.#syncOnce().finally(() => {
-        this.#running = null;
-      });
-      return this.#running;
-    }
+    const running = this.#running;
+    if (running === null) return this.#begin(this.#mark());
+    if (running.mark === this.#mark()) return running.done;
     // Whether the running sync succeeded or not, it may not have covered this caller's commit.
     const again = (): Promise<void> => {
       this.#next = null;
       return this.flushed();
     };
-    this.#next ??= this.#running.then(again, again);
+    this.#next ??= running.done.then(again, again);
     return this.#next;
+  }
+
+  /** `mark` is read before the sync is asked for: the commits up to it are covered. */
+  #begin(mark: number): Promise<void> {
+    this.#begun = mark;
+    const done = this.#syncOnce().finally(() => {
+      this.#running = null;
+    });
+    this.#running = { mark, done };
+    return done;
   }
 
   /** Lets go of the log once a sync under way is done. */
@@ -48,7 +77,7 @@ export class LogFlusher {
     if (fd === null) return;
     const release = () => closeSync(fd);
     if (this.#running === null) release();
-    else void this.#running.then(release, release);
+    else void this.#running.done.then(release, release);
   }
 
   async #syncOnce(): Promise<void> {

@@ -47,21 +47,21 @@ export class SessionCoach {
   }
 
   /**
-   * `warmup` and `revealed` give the bars the snapshot sends; nothing later is read. `window` stands
-   * for their window, which holds the same bars for every session on it as long as it lives: its
-   * bars are judged once, as they are revealed, and the warm-up read only then.
+   * `seen` gives the bars the snapshot sends, the warm-up then the `revealed` session bars; nothing
+   * later is read. `window` stands for their window, which holds the same bars for every session on
+   * it as long as it lives: its bars are judged once, as they are revealed, and read only then.
    */
-  snapshotPart(row: SessionRow, warmup: () => readonly DailyBar[], revealed: readonly DailyBar[], window: object): SessionCoachWire {
+  snapshotPart(row: SessionRow, seen: () => readonly DailyBar[], revealed: number, window: object): SessionCoachWire {
     let judged = this.#judged.get(window);
     if (judged === undefined) {
       judged = [];
       this.#judged.set(window, judged);
     }
-    if (judged.length < revealed.length) {
-      const before = warmup();
-      judgeBars(this.#ids, [...before, ...revealed], before.length, judged);
+    if (judged.length < revealed) {
+      const bars = seen();
+      judgeBars(this.#ids, bars, bars.length - revealed, judged);
     }
-    const { marks, states } = coachMarksFrom(judged, revealed.length);
+    const { marks, states } = coachMarksFrom(judged, revealed);
     const q = this.#questions.of(row.id);
     if (q === undefined) return { coach_marks: marks, coach_states: states, coach_judge: false, coach_results: [] };
     return {

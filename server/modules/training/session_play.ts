@@ -153,6 +153,11 @@ export class SessionPlay {
     return this.#slice(this.row.startPos - this.row.warmupBars, this.row.startPos);
   }
 
+  /** The warm-up bars then the revealed ones, taken in one run: all the player has seen. */
+  seenBars(): readonly DailyBar[] {
+    return this.#slice(this.row.startPos - this.row.warmupBars, this.row.startPos + this.row.cursor);
+  }
+
   get lastBar(): DailyBar {
     return this.#bar(this.row.cursor - 1);
   }
@@ -324,7 +329,7 @@ export class SessionPlay {
       max_qty_by_cash: q.most,
       ...(q.cappedBy === null ? {} : { capped_by: q.cappedBy }),
       ...(riskPctEquity > kRiskWarnPct ? { warn: `止损时会亏掉超过 ${kRiskWarnPct}% 的权益` } : {}),
-      gap_note: gapNoteOf([...this.warmupBars(), ...this.revealedBars()], stopPct, q.short),
+      gap_note: gapNoteOf(this.seenBars(), stopPct, q.short),
     };
   }
 

@@ -210,6 +210,8 @@ export class TrainingEngine {
   readonly #feeRatesOf: (owner: string) => PracticeFeeRates;
   readonly #wire: WindowWireCache;
   readonly #stretches = new LruCache<string, readonly DailyBar[]>(kStretchesKept);
+  /** Stretches unpacked lately and not kept: one asked for again while it is still here is kept. */
+  readonly #unpackedOnce = new LruCache<string, true>(kStretchesKept);
   readonly #scenario: (id: string) => SessionScenario | undefined;
   readonly #trades: SessionBars | null;
   readonly #patterns: SessionPatterns | null;
@@ -610,13 +612,15 @@ export class TrainingEngine {
     return this.#rows.moveOwner(from, to);
   }
 
+  /** The snapshot is made after the commit: only reads, it runs while the commit is being synced. */
   #act(owner: RecordOwner, id: string, change: (play: SessionPlay) => void): SessionSnapshotWire {
-    return this.#store.transaction(() => {
-      const play = this.#owned(owner, id);
-      change(play);
-      this.#save(play);
-      return this.#snapshot(play);
+    const play = this.#store.transaction(() => {
+      const played = this.#owned(owner, id);
+      change(played);
+      this.#save(played);
+      return played;
     });
+    return this.#snapshot(play);
   }
 
   #owned(owner: RecordOwner, id: string): SessionPlay {
@@ -659,13 +663,20 @@ export class TrainingEngine {
     return { first, bars, underlying };
   }
 
-  /** The pool's stretch as bar objects, kept for the sessions stepped lately: the pool keeps it packed, and unpacking it is most of a step's reading. */
+  /**
+   * The pool's stretch as bar objects, kept for the sessions stepped lately: the pool keeps it
+   * packed, and unpacking it is most of a step's reading. Under more players than are kept, each
+   * one's stretch would push out another's before its next step and be collected as old garbage:
+   * a stretch is kept only when it is asked for again before it would have been dropped.
+   */
   #windowBars(code: string, from: number, to: number): readonly DailyBar[] | null {
     const key = `${code}@${from}-${to}`;
     const kept = this.#stretches.get(key);
     if (kept !== undefined) return kept;
     const bars = this.#pool.windowBars(code, from, to);
-    if (bars !== null) this.#stretches.set(key, Object.freeze(bars));
+    if (bars === null) return null;
+    if (this.#unpackedOnce.delete(key)) this.#stretches.set(key, Object.freeze(bars));
+    else this.#unpackedOnce.set(key, true);
     return bars;
   }
 
@@ -708,7 +719,7 @@ export class TrainingEngine {
       ...this.#convertibleJson(row, play),
       ...this.#patternJson(row, play),
       // The coach reads daily patterns ("20日均线"): minutes are not its bars.
-      ...(isMinuteMode(row.mode) ? {} : this.#coach.snapshotPart(row, () => play.warmupBars(), play.revealedBars(), wire)),
+      ...(isMinuteMode(row.mode) ? {} : this.#coach.snapshotPart(row, () => play.seenBars(), play.revealedBars().length, wire)),
       ...this.#kindMarks(row),
       redraws: this.#redraws.of(row.id),
       ...this.#marks.reduce<SessionSettleMarksWire>((all, marks) => ({ ...all, ...marks(row) }), {}),
@@ -981,7 +992,7 @@ export class TrainingEngine {
     const id = row.pattern ?? null;
     const name = id === null ? undefined : this.#patterns?.dealtName(id);
     if (id === null) return {};
-    const facts = patternFactsOf(id, [...play.warmupBars(), ...play.revealedBars()]);
+    const facts = patternFactsOf(id, play.seenBars());
     return {
       pattern: id,
       ...(name === undefined ? {} : { pattern_name: name }),
