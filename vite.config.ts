@@ -36,7 +36,8 @@ const moduleMockTests = readdirSync(serverDir, { recursive: true, encoding: "utf
  * leaves them cached, and the icons come in one request instead of one each.
  */
 const kVendorChunks: readonly (readonly [string, RegExp])[] = [
-  ["react", /\/node_modules\/(?:react|react-dom|scheduler)\//],
+  // The bundler's helpers for CommonJS packages go with React, the first of them that every page runs.
+  ["react", /\/node_modules\/(?:react|react-dom|scheduler)\/|^\0commonjsHelpers\.js$/],
   ["router", /\/node_modules\/react-router\//],
   ["http", /\/node_modules\/axios\//],
   ["icons", /\/node_modules\/@mui\/icons-material\//],
@@ -117,6 +118,7 @@ function usedFrom(roots: Iterable<string>, meta: ChunkMeta): Set<string> {
     queue.push(id);
   };
   const links = new Map<string, ModuleLinks | null>();
+  const used = new Set<string>();
   for (const root of roots) want(root, "all");
   while (queue.length > 0) {
     const id = queue.pop()!;
@@ -124,16 +126,20 @@ function usedFrom(roots: Iterable<string>, meta: ChunkMeta): Set<string> {
     if (!links.has(id)) links.set(id, linksOf(id, meta));
     const link = links.get(id)!;
     if (link === null) {
+      used.add(id);
       for (const next of meta.getModuleInfo(id)?.importedIds ?? []) want(next, "all");
       continue;
     }
-    if (names === "all" || [...names].some((name) => link.own.has(name))) for (const [next, used] of link.imports) want(next, used);
+    // A name asked of every module behind a star re-export is used only from the one that has it.
+    const gives = (name: string) => link.own.has(name) || link.reexports.some(({ exported }) => exported === name || exported === "*");
+    if (names === "all" || [...names].some(gives)) used.add(id);
+    if (names === "all" || [...names].some((name) => link.own.has(name))) for (const [next, taken] of link.imports) want(next, taken);
     for (const { from, imported, exported } of link.reexports) {
       if (exported === "*" && imported === "*") want(from, names === "all" ? names : new Set([...names].filter((name) => !link.own.has(name) && name !== "default")));
       else if (names === "all" || names.has(exported)) want(from, imported === "*" ? "all" : new Set([imported]));
     }
   }
-  return new Set(wanted.keys());
+  return used;
 }
 
 /**
@@ -179,16 +185,16 @@ function coldPageChunks(meta: ChunkMeta): { readonly startUp: ReadonlySet<string
 }
 
 /**
- * Packages in their chunks, the icons in two requests instead of one each (those of the start-up code
- * with it, those of the lazy pages in one chunk fetched when a page first needs one), and the cold
- * pages' code as above. The graph is complete by the first call.
+ * Packages in their chunks, the icons in a few requests instead of one each (those of the start-up code
+ * with it, those of a cold page in its chunk, those of the other pages in one chunk fetched when a page
+ * first needs one), and the cold pages' code as above. The graph is complete by the first call.
  */
 function chunkOf(): (id: string, meta: ChunkMeta) => string | undefined {
   let plan: ReturnType<typeof coldPageChunks> | null = null;
   return (id, meta) => {
     plan ??= coldPageChunks(meta);
     const vendor = kVendorChunks.find(([, pattern]) => pattern.test(id))?.[0];
-    if (vendor === "icons") return plan.startUp.has(id) ? vendor : "icons_lazy";
+    if (vendor === "icons") return plan.startUp.has(id) ? vendor : (plan.chunks.get(id) ?? "icons_lazy");
     return vendor ?? plan.chunks.get(id);
   };
 }
