@@ -36,7 +36,8 @@ const moduleMockTests = readdirSync(serverDir, { recursive: true, encoding: "utf
  * leaves them cached, and the icons come in one request instead of one each.
  */
 const kVendorChunks: readonly (readonly [string, RegExp])[] = [
-  ["react", /\/node_modules\/(?:react|react-dom|scheduler)\//],
+  // The bundler's helpers for CommonJS packages go with React, the first of them that every page runs.
+  ["react", /\/node_modules\/(?:react|react-dom|scheduler)\/|^\0commonjsHelpers\.js$/],
   ["router", /\/node_modules\/react-router\//],
   ["http", /\/node_modules\/axios\//],
   ["icons", /\/node_modules\/@mui\/icons-material\//],
@@ -45,16 +46,100 @@ const kVendorChunks: readonly (readonly [string, RegExp])[] = [
 
 interface ChunkMeta {
   readonly getModuleIds: () => IterableIterator<string>;
-  readonly getModuleInfo: (
-    id: string,
-  ) => { readonly importedIds: readonly string[]; readonly dynamicallyImportedIds: readonly string[]; readonly isEntry: boolean } | null;
+  readonly getModuleInfo: (id: string) => {
+    readonly ast: Rollup.ProgramNode | null;
+    readonly importedIds: readonly string[];
+    readonly dynamicallyImportedIds: readonly string[];
+    readonly dynamicImporters: readonly string[];
+    readonly exportedBindings: Record<string, string[]> | null;
+    readonly isEntry: boolean;
+  } | null;
 }
 
-/** The modules `roots` reach through static imports alone, `roots` included, without those in `skip`. */
-function reachedFrom(roots: Iterable<string>, { getModuleInfo }: ChunkMeta, skip: ReadonlySet<string> = new Set()): Set<string> {
-  const reached = new Set([...roots].filter((id) => !skip.has(id)));
-  for (const id of reached) for (const next of getModuleInfo(id)?.importedIds ?? []) if (!skip.has(next)) reached.add(next);
-  return reached;
+/** Names wanted of a module: some of its exports, or all of it. */
+type Wanted = ReadonlySet<string> | "all";
+
+/** What a module's declarations name: its own exports, the names it imports and re-exports, each from the resolved module. */
+interface ModuleLinks {
+  readonly own: ReadonlySet<string>;
+  readonly imports: readonly (readonly [string, Wanted])[];
+  readonly reexports: readonly { readonly from: string; readonly imported: string | "*"; readonly exported: string | "*" }[];
+}
+
+const nameOf = (node: { readonly type: string; readonly name?: unknown; readonly value?: unknown }): string => String(node.type === "Identifier" ? node.name : node.value);
+
+/**
+ * A module's links, from its syntax after transforms; its imported ids come in the order its import and
+ * export declarations first name each source. Null when that order cannot be matched up.
+ */
+function linksOf(id: string, { getModuleInfo }: ChunkMeta): ModuleLinks | null {
+  const info = getModuleInfo(id);
+  if (info?.ast == null || !id.startsWith(sourceDir)) return null;
+  const sources: string[] = [];
+  for (const node of info.ast.body) {
+    if ((node.type === "ImportDeclaration" || node.type === "ExportAllDeclaration" || (node.type === "ExportNamedDeclaration" && node.source != null)) && node.source != null) {
+      const source = String(node.source.value);
+      if (!sources.includes(source)) sources.push(source);
+    }
+  }
+  if (sources.length !== info.importedIds.length) return null;
+  const resolved = (source: unknown) => info.importedIds[sources.indexOf(String(source))];
+  const imports: [string, Wanted][] = [];
+  const reexports: ModuleLinks["reexports"][number][] = [];
+  for (const node of info.ast.body) {
+    if (node.type === "ImportDeclaration") {
+      const names = node.specifiers.map((spec) => (spec.type === "ImportSpecifier" ? nameOf(spec.imported) : spec.type === "ImportDefaultSpecifier" ? "default" : "*"));
+      imports.push([resolved(node.source.value), names.length === 0 || names.includes("*") ? "all" : new Set(names)]);
+    } else if (node.type === "ExportAllDeclaration") {
+      reexports.push({ from: resolved(node.source.value), imported: "*", exported: node.exported == null ? "*" : nameOf(node.exported) });
+    } else if (node.type === "ExportNamedDeclaration" && node.source != null) {
+      for (const spec of node.specifiers) reexports.push({ from: resolved(node.source.value), imported: nameOf(spec.local), exported: nameOf(spec.exported) });
+    }
+  }
+  return { own: new Set(info.exportedBindings?.["."] ?? []), imports, reexports };
+}
+
+/**
+ * The modules `roots` use through static imports, `roots` included: a module's own code brings all it
+ * imports once any of its own exports is used, and a re-export brings only the module of the names used
+ * through it, as the bundler leaves out the rest. A module whose links cannot be
+ * read, or that is not ours, brings all it imports, and one loaded apart somewhere is used whole.
+ */
+function usedFrom(roots: Iterable<string>, meta: ChunkMeta): Set<string> {
+  const wanted = new Map<string, Wanted>();
+  const queue: string[] = [];
+  const want = (id: string, names: Wanted) => {
+    const had = wanted.get(id);
+    if (had === "all") return;
+    const whole = names === "all" || (meta.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0;
+    const next = whole ? "all" : new Set([...(had ?? []), ...names]);
+    if (had !== undefined && next !== "all" && next.size === had.size) return;
+    wanted.set(id, next);
+    queue.push(id);
+  };
+  const links = new Map<string, ModuleLinks | null>();
+  const used = new Set<string>();
+  for (const root of roots) want(root, "all");
+  while (queue.length > 0) {
+    const id = queue.pop()!;
+    const names = wanted.get(id)!;
+    if (!links.has(id)) links.set(id, linksOf(id, meta));
+    const link = links.get(id)!;
+    if (link === null) {
+      used.add(id);
+      for (const next of meta.getModuleInfo(id)?.importedIds ?? []) want(next, "all");
+      continue;
+    }
+    // A name asked of every module behind a star re-export is used only from the one that has it.
+    const gives = (name: string) => link.own.has(name) || link.reexports.some(({ exported }) => exported === name || exported === "*");
+    if (names === "all" || [...names].some(gives)) used.add(id);
+    if (names === "all" || [...names].some((name) => link.own.has(name))) for (const [next, taken] of link.imports) want(next, taken);
+    for (const { from, imported, exported } of link.reexports) {
+      if (exported === "*" && imported === "*") want(from, names === "all" ? names : new Set([...names].filter((name) => !link.own.has(name) && name !== "default")));
+      else if (names === "all" || names.has(exported)) want(from, imported === "*" ? "all" : new Set([imported]));
+    }
+  }
+  return used;
 }
 
 /**
@@ -78,14 +163,13 @@ const kLoadedAtMount: readonly string[] = ["design/lazy_snackbar.tsx"];
 const kColdPagePaths: Readonly<Record<string, string>> = { home_page: "/", training_page: "/training" };
 
 /**
- * The cold pages' chunks: a module a page reaches and the start-up code's imports do not. What those
- * imports reach is left to the bundler, which keeps in the first chunk only what the first paint uses
- * (the imports name far more), and which is all these chunks import of the bundler's. A chunk of the
- * bundler's that imports one of these holds only code the pages do not reach, so no two chunks import
- * each other.
+ * The cold pages' chunks: a module a page uses and the start-up code does not. Both are read through the
+ * names each import takes, as the bundler does: a re-export the start-up code takes nothing through no
+ * longer leaves its module to the bundler's small shared chunks, a round trip each on a phone's line. What
+ * the start-up code uses is left to the bundler, which keeps in the first chunk what it really runs.
  */
 function coldPageChunks(meta: ChunkMeta): { readonly startUp: ReadonlySet<string>; readonly chunks: ReadonlyMap<string, string> } {
-  const startUp = reachedFrom([...meta.getModuleIds()].filter((id) => meta.getModuleInfo(id)?.isEntry === true), meta);
+  const startUp = usedFrom([...meta.getModuleIds()].filter((id) => meta.getModuleInfo(id)?.isEntry === true), meta);
   const atMount = kLoadedAtMount.flatMap((file) => {
     const info = meta.getModuleInfo(path.join(sourceDir, file));
     if (info === null) throw new Error(`no module ${file} to load at mount`);
@@ -94,23 +178,23 @@ function coldPageChunks(meta: ChunkMeta): { readonly startUp: ReadonlySet<string
   const pagesOf = new Map<string, string[]>();
   for (const [name, roots] of kColdPages) {
     const from = [...roots.map((root) => path.join(sourceDir, root)), ...atMount];
-    for (const id of reachedFrom(from, meta, startUp)) pagesOf.set(id, [...(pagesOf.get(id) ?? []), name]);
+    for (const id of usedFrom(from, meta)) if (!startUp.has(id)) pagesOf.set(id, [...(pagesOf.get(id) ?? []), name]);
   }
   const chunks = new Map([...pagesOf].map(([id, names]) => [id, names.length === 1 ? names[0] : "cold_pages_shared"]));
   return { startUp, chunks };
 }
 
 /**
- * Packages in their chunks, the icons in two requests instead of one each (those of the start-up code
- * with it, those of the lazy pages in one chunk fetched when a page first needs one), and the cold
- * pages' code as above. The graph is complete by the first call.
+ * Packages in their chunks, the icons in a few requests instead of one each (those of the start-up code
+ * with it, those of a cold page in its chunk, those of the other pages in one chunk fetched when a page
+ * first needs one), and the cold pages' code as above. The graph is complete by the first call.
  */
 function chunkOf(): (id: string, meta: ChunkMeta) => string | undefined {
   let plan: ReturnType<typeof coldPageChunks> | null = null;
   return (id, meta) => {
     plan ??= coldPageChunks(meta);
     const vendor = kVendorChunks.find(([, pattern]) => pattern.test(id))?.[0];
-    if (vendor === "icons") return plan.startUp.has(id) ? vendor : "icons_lazy";
+    if (vendor === "icons") return plan.startUp.has(id) ? vendor : (plan.chunks.get(id) ?? "icons_lazy");
     return vendor ?? plan.chunks.get(id);
   };
 }
@@ -139,6 +223,15 @@ function coldPagePreloads(): Plugin {
         const entry = [...chunks.values()].find((c) => c.isEntry);
         if (entry === undefined) return html;
         const atStart = staticFilesOf(entry, chunks);
+        // The cold pages' chunks are cut from our own reading of what each module uses; the bundler's chunks
+        // around them must still load before them, never import them back.
+        const isCold = (file: string) => chunks.get(file)?.name === "cold_pages_shared" || kColdPagePaths[chunks.get(file)?.name ?? ""] !== undefined;
+        for (const chunk of chunks.values()) {
+          const back = isCold(chunk.fileName) ? [] : [...staticFilesOf(chunk, chunks)].filter(isCold);
+          if (back.length > 0 && (atStart.has(chunk.fileName) || back.some((file) => staticFilesOf(chunks.get(file)!, chunks).has(chunk.fileName)))) {
+            throw new Error(`${chunk.fileName} and the cold pages' ${back.join(", ")} import each other or load at start`);
+          }
+        }
         const byPath: Record<string, string[]> = {};
         for (const chunk of chunks.values()) {
           const at = chunk.isEntry ? undefined : kColdPagePaths[chunk.name];

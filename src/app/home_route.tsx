@@ -1,11 +1,16 @@
-import { lazy, Suspense, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
+import { debugLine, describeError } from "../core/platform";
 import { InstallNudge } from "../features/updates/ui/install_nudge";
 import { UpdateGate } from "../features/updates/ui/update_gate";
 import { groupBindings } from "./group_bindings";
+import { LazyBlank, LazyFailed } from "./lazy/lazy_fallbacks";
 
 type HomePageModule = { readonly default: (props: { readonly nudge: ReactNode }) => ReactNode };
 
 let homeLoad: Promise<HomePageModule> | null = null;
+let homeLoaded: HomePageModule | null = null;
+/** The page has been drawn once: drawn again, it needs no pass of its own. */
+let homeDrawn = false;
 
 /**
  * The home page's own chunk, fetched beside the bindings of its slots: the first paint of "/" must not
@@ -14,7 +19,10 @@ let homeLoad: Promise<HomePageModule> | null = null;
  */
 export function loadHomePage(): Promise<HomePageModule> {
   homeLoad ??= Promise.all([import("./lazy/groups/home"), groupBindings("home")]).then(
-    ([m, bindings]) => ({ default: ({ nudge }) => <m.ScopedHomePage bindings={bindings} nudge={nudge} /> }),
+    ([m, bindings]) => {
+      homeLoaded = { default: ({ nudge }) => <m.ScopedHomePage bindings={bindings} nudge={nudge} /> };
+      return homeLoaded;
+    },
     (error: unknown) => {
       homeLoad = null;
       throw error;
@@ -23,15 +31,37 @@ export function loadHomePage(): Promise<HomePageModule> {
   return homeLoad;
 }
 
-const HomePage = lazy(loadHomePage);
-
-/** "/" behind the update check, with the install nudge at the top of its list. */
+/**
+ * "/" behind the update check, with the install nudge at the top of its list. Opened first, the page
+ * comes in a pass of its own after the frame around it, so that frame paints first however the page's
+ * chunk and the start-up code arrive; a failed load offers a retry.
+ */
 export function HomeRoute() {
+  const [page, setPage] = useState(homeDrawn ? homeLoaded : null);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (page !== null) return undefined;
+    let live = true;
+    setFailed(false);
+    loadHomePage().then(
+      (loaded) => {
+        if (!live) return;
+        homeDrawn = true;
+        setPage(loaded);
+      },
+      (error: unknown) => {
+        debugLine(`[ov] 首页分包加载失败：${describeError(error)}`);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [page, attempt]);
   return (
     <UpdateGate>
-      <Suspense fallback={null}>
-        <HomePage nudge={<InstallNudge />} />
-      </Suspense>
+      {page !== null ? <page.default nudge={<InstallNudge />} /> : failed ? <LazyFailed onRetry={() => setAttempt((a) => a + 1)} /> : <LazyBlank />}
     </UpdateGate>
   );
 }

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ProviderContainer, ProviderScope } from "../../core/state";
-import { OvLazyLoader, OvLazyPage, ovLazyLoaderProvider, preloadPageAt, type LazyGroup, type OvWhenIdle } from "./lazy_page";
+import type { OvWhenIdle } from "../../core/time";
+import { OvLazyLoader, OvLazyPage, ovLazyLoaderProvider, preloadPageAt, type LazyGroup } from "./lazy_page";
 import { ovRouteState, type LazyGroupModule } from "./route_state";
 
 const moduleOf = (text: string): LazyGroupModule => ({ builders: { "/x": () => <p data-testid="page">{text}</p> } });

@@ -6,7 +6,7 @@ import { kOvRoutes, ovRouteOf, type OvPageGroup } from "../routes";
 import { framedPages } from "./framed_pages";
 import { LazyBlank, LazyFailed, LazySkeleton } from "./lazy_fallbacks";
 import type { LazyGroupModule, OvRouteState } from "./route_state";
-import { ovAfter, ovAfterFrame, OvTimeout } from "../../core/time";
+import { ovAfter, ovAfterFrame, OvTimeout, ovWhenIdle, type OvWhenIdle } from "../../core/time";
 
 export type LazyGroup = OvPageGroup;
 
@@ -42,19 +42,6 @@ const loadKey = (group: LazyGroup, shown: string | null): string => `${group} ${
 export const kSkeletonDelayMs = 150;
 export const kPrefetchDelayMs = 3000;
 
-/** Runs a task once the page's thread has nothing else to do; gives the cancel. */
-export type OvWhenIdle = (task: () => void) => () => void;
-
-/** The browser's idle callback; where there is none, the task runs at once. */
-export const browserWhenIdle: OvWhenIdle = (task) => {
-  if (typeof requestIdleCallback !== "function") {
-    task();
-    return () => undefined;
-  }
-  const handle = requestIdleCallback(() => task());
-  return () => cancelIdleCallback(handle);
-};
-
 export interface OvLazyLoaderOptions {
   readonly load?: (group: LazyGroup, shown: string | null) => Promise<LazyGroupModule>;
   readonly debug?: DebugLine;
@@ -72,7 +59,7 @@ export class OvLazyLoader {
 
   constructor(options: OvLazyLoaderOptions = {}) {
     this._load = options.load ?? loadLazyGroup;
-    this._whenIdle = options.whenIdle ?? browserWhenIdle;
+    this._whenIdle = options.whenIdle ?? ovWhenIdle;
     this.debug = options.debug ?? debugLine;
   }
 

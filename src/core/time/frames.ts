@@ -36,3 +36,16 @@ export function ovSoon(task: () => void): void {
   if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => task());
   else setTimeout(task, 0);
 }
+
+/** Runs a task once the page's thread has nothing else to do; gives the cancel. */
+export type OvWhenIdle = (task: () => void) => () => void;
+
+/** The browser's idle callback; where there is none, the task runs at once. */
+export const ovWhenIdle: OvWhenIdle = (task) => {
+  if (typeof requestIdleCallback !== "function") {
+    task();
+    return () => undefined;
+  }
+  const handle = requestIdleCallback(() => task());
+  return () => cancelIdleCallback(handle);
+};

@@ -9,6 +9,6 @@ export {
 export { ovParseServerTime } from "./server_time";
 export { ovWhenLabel } from "./when_label";
 export { PracticeDayRefresh, usePracticeDayRefresh, type PracticeDayRefreshOptions } from "./practice_day_refresh";
-export { ovAfterFrame, ovFrameLoop, ovSoon, systemFrames, type OvFrames } from "./frames";
+export { ovAfterFrame, ovFrameLoop, ovSoon, ovWhenIdle, systemFrames, type OvFrames, type OvWhenIdle } from "./frames";
 export { ovAfter, ovEvery, OvTimeout } from "./timeout";
 export { useOvTimeout } from "./use_timeout";

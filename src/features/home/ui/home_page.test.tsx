@@ -18,6 +18,9 @@ import { todayItemsProvider } from "../state/today_items_providers";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
 import { homeSideWidth } from "../model/home_layout";
 import type { HomeParts } from "../model/home_parts";
+import { achievementsProvider } from "../state/achievements_provider";
+import { homeLaterProvider, type HomeLater } from "../state/home_later";
+import { leaderboardProvider } from "../state/leaderboard_providers";
 import { homeProfileProvider } from "../state/home_profile_provider";
 import { homeTraderEntryProvider } from "../state/home_trader_entry";
 import { tierProvider } from "../state/tier_provider";
@@ -31,6 +34,10 @@ function setWindow(width: number) {
   window.dispatchEvent(new Event("resize"));
 }
 
+const atOnce: HomeLater = (show) => {
+  show();
+  return () => undefined;
+};
 const stillTimers: OvTimers = { setTimeout: () => 0 as unknown as ReturnType<typeof setTimeout>, clearTimeout: () => undefined };
 const profile = (json: Record<string, unknown>) => TrainProfile.fromJson({ scoring: "alpha", overall: {}, ...json });
 
@@ -49,8 +56,9 @@ async function mount(status: AuthStatus, value: AsyncValue<TrainProfile | null>,
       monitorUnreadCountProvider.overrideWithValue(0),
       monitorUnreadTimersProvider.overrideWithValue(stillTimers),
       trainModesProvider.overrideWithValue(AsyncValue.loading<readonly TrainMode[]>()),
-      learnCourseProvider.overrideWithValue(AsyncValue.loading<LearnCourse>()),
+      ...(extra.some((o) => o.provider === learnCourseProvider) ? [] : [learnCourseProvider.overrideWithValue(AsyncValue.loading<LearnCourse>())]),
       tierProvider.overrideWithValue(AsyncValue.data(TierStatus.fromJson({ tier: { key: "even", label: "持平", level: 2 } }))),
+      ...(extra.some((o) => o.provider === homeLaterProvider) ? [] : [homeLaterProvider.overrideWithValue(atOnce)]),
       ...extra,
     ],
     parts,
@@ -64,6 +72,45 @@ describe("HomePage", () => {
     expect(screen.getByTestId("home-hero")).toBeInTheDocument();
     expect(screen.getByTestId("home-guide")).toHaveAttribute("data-stage", "firstGame");
     expect(screen.getByTestId("home-compliance-footer")).toHaveTextContent("不构成任何投资建议或收益承诺");
+  });
+
+  it("first draws a phone's first screen, and the hub and the guide below it once the first frame is out, their reads already started", async () => {
+    const held: (() => void)[] = [];
+    const later = homeLaterProvider.overrideWithValue((show) => {
+      held.push(show);
+      return () => undefined;
+    });
+    const read: string[] = [];
+    const pending = <T,>(name: string) => () => {
+      read.push(name);
+      return new Promise<T>(() => undefined);
+    };
+    await mount("unauthenticated", AsyncValue.data(null), 390, [
+      later,
+      learnCourseProvider.overrideWith(() => {
+        read.push("course");
+        return AsyncValue.loading<LearnCourse>();
+      }),
+      leaderboardProvider.overrideWith(pending("board")),
+      achievementsProvider.overrideWith(pending("achievements")),
+    ]);
+    expect(read.sort()).toEqual(["achievements", "board", "course"]);
+    expect(screen.getByTestId("home-hero")).toBeInTheDocument();
+    expect(screen.getByTestId("home-compliance-footer")).toBeInTheDocument();
+    expect(screen.queryByTestId("home-hub")).toBeNull();
+    expect(screen.queryByTestId("home-guide")).toBeNull();
+    expect(held).toHaveLength(1);
+    act(() => held[0]());
+    expect(screen.getByTestId("home-hub")).toBeInTheDocument();
+    expect(screen.getByTestId("home-guide")).toBeInTheDocument();
+  });
+
+  it("leaves nothing scheduled once the page is gone before its first frame", async () => {
+    const cancelled: string[] = [];
+    const later = homeLaterProvider.overrideWithValue(() => () => void cancelled.push("later"));
+    const { unmount } = await mount("unauthenticated", AsyncValue.data(null), 390, [later]);
+    unmount();
+    expect(cancelled).toEqual(["later"]);
   });
 
   it("shows the header skeleton, never the hero, while a signed-in profile loads", async () => {

@@ -1,13 +1,17 @@
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
-import { useCallback, useEffect, useRef, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { authControllerProvider } from "../../../core/auth";
-import { useProviderContainer, useWatch, type ProviderContainer } from "../../../core/state";
+import { useProviderContainer, useWatch, type Listenable, type ProviderContainer } from "../../../core/state";
 import { ovAfterFrame, OvTimeout, usePracticeDayRefresh } from "../../../core/time";
 import { OvPullToRefresh, ovCss, useOv, useOvElementWidth, useOvLayout, useOvMounted, useOvWindowSize } from "../../../design";
 import { agentOfferedProvider } from "../../analyst";
+import { learnCourseProvider } from "../../lessons";
 import { activePointerProvider, dailyQuestionProvider } from "../../session";
 import { homeSideWidth } from "../model/home_layout";
 import { kHomeFabHidden } from "../state/home_fab";
+import { achievementsProvider } from "../state/achievements_provider";
+import { homeLaterProvider } from "../state/home_later";
+import { leaderboardProvider } from "../state/leaderboard_providers";
 import { homeProfileProvider } from "../state/home_profile_provider";
 import { homeObservationResumeProvider } from "../state/observation_resume_provider";
 import { todayItemsProvider } from "../state/today_items_providers";
@@ -82,6 +86,27 @@ function useHomeScrollMark(on: boolean): void {
   }, [container, on]);
 }
 
+/** False for the page's first frame, true once what lies below its first screen may mount. */
+function useHomeLaterShown(): boolean {
+  const later = useWatch(homeLaterProvider);
+  const [shown, setShown] = useState(false);
+  useEffect(() => (shown ? undefined : later(() => setShown(true))), [later, shown]);
+  return shown;
+}
+
+/** What the parts below the first screen read on every variant of the page. */
+const kReadBelow: readonly Listenable<unknown>[] = [learnCourseProvider, leaderboardProvider, achievementsProvider];
+
+/** Until the parts below the first screen mount, their reads are held open: they go out with the first screen's. */
+function useReadBelowEarly(held: boolean): void {
+  const container = useProviderContainer();
+  useEffect(() => {
+    if (!held) return;
+    const stops = kReadBelow.map((read) => container.listen(read, () => undefined));
+    return () => stops.forEach((stop) => stop());
+  }, [container, held]);
+}
+
 /** "/": the landing page, composed for a guest, a loading profile, a user with games and everyone else. */
 export function HomePage({ nudge }: { readonly nudge?: ReactNode }) {
   const p = useOv().palette;
@@ -106,6 +131,8 @@ export function HomePage({ nudge }: { readonly nudge?: ReactNode }) {
   useResumeLoginAfterFirstFrame();
   const { variant, profile: loaded, today, todayHasResume, hasRetest, dailyInToday } = useHomeTop();
   const verdictAbove = loaded !== null && loaded.enough;
+  const laterShown = useHomeLaterShown();
+  useReadBelowEarly(!laterShown);
 
   const status = <HomeStatusRow key="status" hideResume={todayHasResume} />;
   const agenda: ReactNode[] = today !== null ? [<HomeTodayCard key="today" />] : [];
@@ -156,8 +183,8 @@ export function HomePage({ nudge }: { readonly nudge?: ReactNode }) {
             ) : (
               <div data-testid="home-grid-1col" style={{ display: "flex", flexDirection: "column", gap: 16 }}>
                 <HomeTopBlocks blocks={top} />
-                {lower}
-                <HomeStack blocks={side} />
+                {laterShown && lower}
+                {laterShown && <HomeStack blocks={side} />}
               </div>
             )}
           </div>
