@@ -7,7 +7,7 @@ import type { AddressInfo } from "node:net";
 import { build, type Plugin } from "vite";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "../e2e/support/browser";
-import { formatProfile, profileScenarios, traceCategories } from "./chart_trace";
+import { formatProfile, jsSelfTimes, profileScenarios, traceCategories, type JsProfile } from "./chart_trace";
 import type { FirstRender, FrameFigures, PageResult } from "./chart_page/main";
 
 // Our Canvas 2D chart view against lightweight-charts in headless Chromium, and against the floor
@@ -72,6 +72,12 @@ const firstOnly = process.env.CHART_BENCH_FIRST === "1";
  * when it loads, off the first render's path, as a build of the app could.
  */
 const compileHints = process.env.CHART_BENCH_COMPILE_HINTS === "1";
+/**
+ * CHART_BENCH_JS_PROFILE=1 with CHART_BENCH_FIRST=1 samples the JavaScript of every measured first
+ * render and prints the functions with the most self time, per round; the page is built unminified
+ * so the names read.
+ */
+const jsProfiling = firstOnly && process.env.CHART_BENCH_JS_PROFILE === "1";
 
 /** Puts V8's eager-compile hint at the top of every chunk, after minifying (which would drop it). */
 const compileHintPlugin: Plugin = {
@@ -231,12 +237,20 @@ async function measureFirst(browser: Browser, port: number, profile: Profile): P
   const again: Record<"ours" | "floor", number[]> = { ours: [], floor: [] };
   const cpu: Record<"ours" | "floor", number[]> = { ours: [], floor: [] };
   const left: Partial<Record<"ours" | "floor", FirstRender>> = {};
+  const jsProfiles: Record<"ours" | "floor", JsProfile[]> = { ours: [], floor: [] };
   for (let i = -1; i < rounds; i++) {
     for (const lib of i % 2 === 0 ? pair : [...pair].reverse()) {
       const { page, close } = await openBenchPage(browser, port, profile);
       const traced = tracing && i >= 0;
       if (traced) await browser.startTracing(page, { categories: traceCategories.split(",") });
+      const sampler = jsProfiling && i >= 0 ? await page.context().newCDPSession(page) : undefined;
+      if (sampler !== undefined) {
+        await sampler.send("Profiler.enable");
+        await sampler.send("Profiler.setSamplingInterval", { interval: 100 });
+        await sampler.send("Profiler.start");
+      }
       const first = await page.evaluate((name) => window.runFirst(name), lib);
+      if (sampler !== undefined) jsProfiles[lib as "ours" | "floor"].push((await sampler.send("Profiler.stop")).profile);
       if (traced) {
         const [p] = profileScenarios(await browser.stopTracing(), [{ name: "first", frames: 1 }]);
         if (p !== undefined) cpu[lib as "ours" | "floor"].push(p.mainCpu);
@@ -255,6 +269,11 @@ async function measureFirst(browser: Browser, port: number, profile: Profile): P
   // A canvas's first drawing call allocates its bitmap, at a cost that follows its pixels more than the count of canvases.
   const bitmaps = (r: FirstRender | undefined) => (r === undefined ? "?" : `${r.canvases} canvases, ${(r.pixels / 1e6).toFixed(2)} Mpx`);
   const built = compileHints ? " (built with compile hints)" : "";
+  for (const lib of ["ours", "floor"] as const) {
+    if (jsProfiles[lib].length === 0) continue;
+    lines.push(`${profile.name} ${lib} first render, JavaScript self time per round:`);
+    for (const { fn, ms } of jsSelfTimes(jsProfiles[lib]).slice(0, 20)) lines.push(`  ${f(ms)} ms  ${fn}`);
+  }
   return [
     ...lines,
     `${profile.name} first render${built} over ${rounds} rounds: ours median ${f(median(times.ours))} ms floor ${f(median(times.floor))} ms | ours/floor of medians ${(median(times.ours) / median(times.floor)).toFixed(2)}, median of per-round ratios ${median(ratios).toFixed(2)} (per round ${ratios.map((r) => r.toFixed(2)).join(" ")})` +
@@ -295,7 +314,7 @@ export async function run(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), "chart-bench-"));
   let server: Server | undefined;
   try {
-    await build({ root: pageDir, configFile: false, logLevel: "warn", plugins: compileHints ? [compileHintPlugin] : [], build: { outDir, emptyOutDir: true } });
+    await build({ root: pageDir, configFile: false, logLevel: "warn", plugins: compileHints ? [compileHintPlugin] : [], build: { outDir, emptyOutDir: true, minify: !jsProfiling } });
     server = await serve(outDir);
     const { port } = server.address() as AddressInfo;
     const lines: string[] = [];

@@ -111,3 +111,29 @@ export function formatProfile(lib: string, profile: ScenarioProfile, top = 14): 
     .join("\n");
   return `${lib} ${profile.scenario}: busy ms/frame ${threads}; main-thread CPU ${profile.mainCpu.toFixed(2)} ms/frame\n  main-thread self time per frame:\n${self}`;
 }
+
+/** The parts of a V8 sampling profile (CDP `Profiler.stop`) the reader needs. */
+export interface JsProfile {
+  readonly nodes: readonly {
+    readonly id: number;
+    readonly callFrame: { readonly functionName: string; readonly url: string; readonly lineNumber: number };
+  }[];
+  readonly samples?: readonly number[];
+  readonly timeDeltas?: readonly number[];
+}
+
+/** Self time per function (name, file and line) over `profiles`, in ms, the largest first. */
+export function jsSelfTimes(profiles: readonly JsProfile[]): { readonly fn: string; readonly ms: number }[] {
+  const totals = new Map<string, number>();
+  for (const profile of profiles) {
+    const names = new Map(profile.nodes.map((n) => [n.id, `${n.callFrame.functionName || "(anonymous)"} ${n.callFrame.url.split("/").pop() ?? ""}:${n.callFrame.lineNumber + 1}`]));
+    const samples = profile.samples ?? [];
+    const deltas = profile.timeDeltas ?? [];
+    // A sample's time is the gap to the next one.
+    for (let i = 0; i + 1 < samples.length; i++) {
+      const name = names.get(samples[i]) ?? "?";
+      totals.set(name, (totals.get(name) ?? 0) + deltas[i + 1] / 1000);
+    }
+  }
+  return [...totals].map(([fn, ms]) => ({ fn, ms: ms / Math.max(1, profiles.length) })).sort((a, b) => b.ms - a.ms);
+}

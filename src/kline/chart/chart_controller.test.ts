@@ -10,9 +10,10 @@ import { FakeFrames, RecordingContext } from "../view/testing/recording_context"
 import { ovPaneIds } from "./chart_assembly";
 import { ovApplyChrome } from "./chart_chrome";
 import { OvChartController } from "./chart_controller";
-import { ovAddLayers } from "./chart_layer";
+import { ovAddLayers, OvChartLayers } from "./chart_layer";
 import { OvCandleStyle, OvChartMode, OvOverlay, OvPriceAxis, OvSubIndicator, OvVolumeKind } from "./chart_options";
-import { OvFillMark, OvPositionMarks } from "../model/position_mark";
+import { OvCoachMark, OvFillMark, OvPositionMarks } from "../model/position_mark";
+import { ovMarkList } from "./mark_input";
 import { ovPositionInput } from "./position_label_lanes";
 import { ovSessionSignalInput, OvSessionSignalMark, OvSignalMark, ovSignalInput, OvSignalSide } from "./signal_marks";
 import { OvDrawTool } from "./drawing_tools";
@@ -22,6 +23,8 @@ import { readingLayers } from "./testing/mark_pass_kit";
 vi.mock("./chart_chrome", { spy: true });
 
 const light = new OvTheme(ovLightPalette);
+// Declared by the features; declared again for a chart without them.
+const ovCoachTestInput = ovMarkList<OvCoachMark>("coach", { refreshes: ["chrome"] });
 const dark = new OvTheme(ovDarkPalette);
 
 function bars(count: number, volume = 1000): KlineBar[] {
@@ -458,6 +461,27 @@ describe("OvChartController assembly", () => {
     expect([rebuilt.mock.calls.length, view.stats.chartPaints, frames.pending.size]).toEqual([1, 1, 0]);
     const hi = chart.pane("p-price")!.graph("candle")!.markers.find((m) => m.id === "chrome-hi");
     expect(hi?.coordinates[0]).toMatchObject({ point: 120, value: 30 });
+  });
+
+  it("lays the marks out once for a step that moves the position, the coach marks, the bars and the range, over the range the frame shows", () => {
+    const { ctrl, frames, view } = mounted(120);
+    ovAddLayers(ctrl, readingLayers(ovPositionInput, ovCoachTestInput));
+    // The nine-turn counts follow the visible rows, so the step's range move asks for a layout too.
+    ctrl.setOverlays(new Set([OvOverlay.nineTurn]));
+    frames.tick();
+    const laidOut = vi.spyOn(OvChartLayers.prototype, "paint");
+    view.resetStats();
+    const fills = [new OvFillMark(119, 11, true)];
+    ctrl.setMarks(ovPositionInput, new OvPositionMarks({ fills }));
+    ctrl.setMarks(ovCoachTestInput, [new OvCoachMark(119, "追", true)]);
+    ctrl.reveal(bars(121).slice(120));
+    frames.tick();
+    frames.tick();
+    // Laid out while the frame paints, the marks ask for no second paint.
+    expect([laidOut.mock.calls.length, view.stats.chartPaints, frames.pending.size]).toEqual([1, 1, 0]);
+    const pass = laidOut.mock.calls[0][1];
+    expect([pass.visible.last, pass.position.fills]).toEqual([120, fills]);
+    laidOut.mockRestore();
   });
 
   it("re-applies the chrome only when the visible rows or the price range in hundredths move", () => {

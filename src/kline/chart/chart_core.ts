@@ -87,7 +87,7 @@ export class OvChartCore {
       overlay: this.focus,
       settings: () => this.settings,
       scale,
-      markPass: () => this.layers.lastPass,
+      layers: this.layers,
     });
     this.drawings = new OvChartDrawings({
       chartAndTheme: () => ({ chart: this.chart, theme: this.theme, scale: scale() }),
@@ -99,7 +99,7 @@ export class OvChartCore {
       source,
       settings: () => this.settings,
       hoverRow: () => this.focus.hoverRow,
-      signalAtRow: () => this.layers.lastPass?.signalAtRow,
+      signalAtRow: () => this.surface.markPass()?.signalAtRow,
       subs: () => this.fitting.effectiveSubs(),
       notesChanged: () => this.dataBump.bump(),
     });
@@ -133,8 +133,9 @@ export class OvChartCore {
     this.surface.candleStyle();
   }
 
+  /** The layers are laid out again before the next paint, once for every change that asked since the last one. */
   applyMarks(): void {
-    this.surface.marks(this.layers);
+    this.surface.refreshMarks();
   }
 
   /** The chrome is rebuilt before the next paint, once for every change that asked since the last one. */
@@ -165,7 +166,7 @@ export class OvChartCore {
   /** The fill mark whose label is under the pointer, as the last marks pass laid the labels out. */
   fillIndexAt(offset: Point): number | undefined {
     const { chart, theme } = this;
-    const pass = this.layers.lastPass;
+    const pass = this.surface.markPass();
     if (chart === undefined || theme === undefined || pass === undefined) return undefined;
     return ovFillIndexAt(offset, pass, { chart, theme, scale: this._scale(), measurer: this.surface.measurer, source: this.source });
   }

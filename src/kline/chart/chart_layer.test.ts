@@ -118,6 +118,7 @@ describe("chart layers", () => {
     const before = layer.calls.length;
     chart.pointViewport.autoScale = false;
     chart.pointViewport.setRange(10, 30);
+    ownIds();
     expect(layer.calls.length).toBe(before + 1);
   });
 
@@ -197,12 +198,16 @@ describe("chart layers", () => {
   });
 
   it("hands a setter's input to every layer it feeds in one layout, lays out again on a layer's own set, and drops inputs on reset", () => {
-    const { ctrl } = setup();
+    const { ctrl, ownIds } = setup();
     const counter = new PriceLineLayer("count", []);
     ctrl.addLayer(counter);
     const fed = readingLayers(ovPositionInput, ovPositionInput);
     ovAddLayers(ctrl, fed);
-    const updates = () => counter.calls.filter((c) => c === "update").length;
+    /** Layouts so far, as a reader of the marks sees them. */
+    const updates = () => {
+      ownIds();
+      return counter.calls.filter((c) => c === "update").length;
+    };
     const marks = new OvPositionMarks({ costPrice: 10 });
     let before = updates();
     ctrl.setMarks(ovPositionInput, marks);

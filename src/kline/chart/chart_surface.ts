@@ -32,8 +32,8 @@ export interface OvSurfaceOptions {
   /** The display settings in force and the text scale, read at every step. */
   settings(): OvChartSettings;
   scale(): number;
-  /** The last marks pass, whose wave and coach labels the extreme labels step around. */
-  markPass(): OvMarkPass | undefined;
+  /** The layers drawn over the candles; their last pass holds the wave and coach labels the extreme labels step around. */
+  readonly layers: OvChartLayers;
 }
 
 /**
@@ -51,6 +51,7 @@ export class OvChartSurface {
   private _pointAxis: PointAxis | undefined;
   private _volumeTicker: OvEdgeSafeTicker | undefined;
   private _topReserve: number;
+  private _marksStale = false;
   private _chromeStale = false;
 
   constructor(private readonly _options: OvSurfaceOptions) {
@@ -83,14 +84,24 @@ export class OvChartSurface {
       volumeTicker: this._volumeValueTicker(),
       extraDigits: () => o.settings().extraMetric?.precision ?? 2,
       prePaint: (painted) => {
-        // After layout and the automatic ranges, before any marker paints: the chrome sees the frame's final viewports.
+        // After layout and the automatic ranges, before any marker paints: marks and chrome see the frame's final viewports.
         const own = this._chart;
-        if (this._chromeStale && own !== undefined && painted === own) this._applyChrome(own);
+        if (own !== undefined && painted === own) {
+          if (this._marksStale) this._layOutMarks(own);
+          if (this._chromeStale) this._applyChrome(own);
+        }
         o.gate.markPainting();
         if (painted instanceof OvChart) painted.rememberPainted();
       },
     });
     chart.overlayPainter = new OvCrosshairOverlay(o.overlay).paint;
+    // Whoever reads the candle marks (a paint, a hit test) reads them laid out for the latest changes.
+    const candle = chart.panes[0].graph("candle");
+    if (candle !== undefined) {
+      candle.beforeMarkersRead = () => {
+        if (this._chart === chart) this.markPass();
+      };
+    }
     this._chart = chart;
     return chart;
   }
@@ -128,27 +139,22 @@ export class OvChartSurface {
     return true;
   }
 
-  /** Lays every layer out again over the candles and repaints. */
-  marks(layers: OvChartLayers): void {
+  /**
+   * Marks the layers' layout out of date: it runs once, just before the chart next paints or when
+   * its pass or the candle marks are read first, however many changes asked for it since.
+   */
+  refreshMarks(): void {
     const chart = this._chart;
-    const theme = this._theme;
-    const candle = chart?.panes[0].graph("candle");
-    if (chart === undefined || theme === undefined || candle === undefined) return;
-    const plot = chart.panes[0].layout?.plotArea;
-    const points = chart.pointViewport;
-    const values = chart.panes[0].viewport("price");
-    const pass = new OvMarkPass({
-      theme,
-      scale: this._options.scale(),
-      measurer: this.measurer,
-      source: this._options.source,
-      visible: this.visibleRows(chart),
-      barWidth: plot !== undefined && points.isValid ? points.pointSize(plot.width) : Number.POSITIVE_INFINITY,
-      mapping: plot !== undefined && values !== undefined ? ovPlotMapping(plot, points, values) : undefined,
-      overlays: this._options.settings().overlays,
-    });
-    layers.paint(candle, pass, ovEdgeClampedPlacement);
+    if (chart === undefined) return;
+    this._marksStale = true;
     chart.repaint();
+  }
+
+  /** The last marks pass, laid out now when a change has asked for a new one since. */
+  markPass(): OvMarkPass | undefined {
+    const chart = this._chart;
+    if (this._marksStale && chart !== undefined) this._layOutMarks(chart);
+    return this._options.layers.lastPass;
   }
 
   /**
@@ -162,12 +168,34 @@ export class OvChartSurface {
     chart.repaint();
   }
 
+  /** Lays every layer out again over the candles, from the chart's current layout and ranges. */
+  private _layOutMarks(chart: OvChart): void {
+    this._marksStale = false;
+    const theme = this._theme;
+    const candle = chart.panes[0].graph("candle");
+    if (theme === undefined || candle === undefined) return;
+    const plot = chart.panes[0].layout?.plotArea;
+    const points = chart.pointViewport;
+    const values = chart.panes[0].viewport("price");
+    const pass = new OvMarkPass({
+      theme,
+      scale: this._options.scale(),
+      measurer: this.measurer,
+      source: this._options.source,
+      visible: this.visibleRows(chart),
+      barWidth: plot !== undefined && points.isValid ? points.pointSize(plot.width) : Number.POSITIVE_INFINITY,
+      mapping: plot !== undefined && values !== undefined ? ovPlotMapping(plot, points, values) : undefined,
+      overlays: this._options.settings().overlays,
+    });
+    this._options.layers.paint(candle, pass, ovEdgeClampedPlacement);
+  }
+
   private _applyChrome(chart: OvChart): void {
     this._chromeStale = false;
     const theme = this._theme;
     if (theme === undefined) return;
-    const { source, settings, scale, markPass } = this._options;
-    const pass = markPass();
+    const { source, settings, scale } = this._options;
+    const pass = this.markPass();
     ovApplyChrome(chart, {
       theme,
       scale: scale(),

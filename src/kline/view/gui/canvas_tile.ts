@@ -25,6 +25,8 @@ export class CanvasTile {
   /** Counts repaints and resizes, so a copy taken before one is dropped. */
   private _version = 0;
   private _settling = false;
+  /** Whether the bitmap is as sizing left it, transparent: a repaint need not clear it first. */
+  private _blank = false;
 
   /**
    * A lazy tile stays without a bitmap (and out of the compositor's layers) until something draws
@@ -76,6 +78,7 @@ export class CanvasTile {
     if (this.canvas.width !== w || this.canvas.height !== h || !this._attached) {
       this.canvas.width = w;
       this.canvas.height = h;
+      this._blank = true;
       this.ops = undefined;
       this.ink = undefined;
       this._unsettle();
@@ -157,7 +160,8 @@ export class CanvasTile {
     if (ctx === null) return;
     const [x0, y0, x1, y1] = this.bounds;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, x1 - x0, y1 - y0);
+    if (!this._blank) ctx.clearRect(0, 0, x1 - x0, y1 - y0);
+    this._blank = false;
     replayOps(ctx, ops, x0, y0);
   }
 
@@ -172,7 +176,10 @@ export class CanvasTile {
       // AA fringes reach a pixel past a box.
       ctx.clearRect(Math.max(0, l - x0 - 2), Math.max(0, t - y0 - 2), r - l + 4, b - t + 4);
     }
-    if (ctx !== null && drawsAny(ops)) replayOps(ctx, ops, x0, y0);
+    if (ctx !== null && drawsAny(ops)) {
+      replayOps(ctx, ops, x0, y0);
+      this._blank = false;
+    }
     this.ops = ops;
     this.ink = inkBox(ops, this.bounds);
   }

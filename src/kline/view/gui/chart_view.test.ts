@@ -103,6 +103,19 @@ describe("ChartView", () => {
     view.dispose();
   });
 
+  it("clears a chart canvas before a repaint, but not the first paint after it was sized", () => {
+    const { view, frames, chart, contexts } = mount();
+    const plot = contexts.get(view.chartTile(chart.pane("p-price")!, "plot").canvas as HTMLCanvasElement)!;
+    const clears = () => plot.ops("clearRect").length;
+    expect(clears()).toBe(0);
+    chart.repaint();
+    frames.tick();
+    expect(clears()).toBe(1);
+    view.resize(320, 400);
+    frames.tick();
+    expect(clears()).toBe(1);
+  });
+
   it("leaves an axis canvas alone when its calls did not change", () => {
     const { view, frames, chart } = mount();
     const before = view.stats.canvasPaints;

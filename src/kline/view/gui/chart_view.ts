@@ -104,11 +104,11 @@ export class ChartView {
     this.cursorCanvas.height = 0;
     Object.assign(this.cursorCanvas.style, { position: "absolute", left: "0", top: "0", touchAction: "none" });
     container.appendChild(this.cursorCanvas);
-    // One measuring canvas for the chart's layout and the recorders' text boxes, which ask in turns
-    // for CSS-pixel and device-pixel fonts.
+    // One measuring canvas for the chart's layout and the recorders' text boxes, both in device-pixel
+    // fonts: a label the layout sized is recorded without a second measurement.
     const canvasContext = contextOf(doc.createElement("canvas"));
     const measuring = canvasContext === null ? undefined : new FontKeepingContext(canvasContext);
-    if (measuring !== undefined) chart.measurer = new CanvasTextMeasurer(measuring);
+    if (measuring !== undefined) chart.measurer = new CanvasTextMeasurer(measuring, () => this._pixelRatio);
     this._chartRecorder = new PaintRecorder(measuring);
     this._chromeRecorder = new PaintRecorder(measuring);
     this._cursorRecorder = new PaintRecorder(measuring);

@@ -14,13 +14,24 @@ abstract class GraphBase {
   readonly id: string;
   viewportId: string | undefined;
   visible: boolean;
-  /** Overlay markers drawn over the graph, in order; mutate and repaint. */
-  markers: OverlayMarker[] = [];
+  /** Called before every read of `markers`: an owner that lays them out lazily brings them up to date. */
+  beforeMarkersRead: (() => void) | undefined;
+  private _markers: OverlayMarker[] = [];
 
   constructor(options: GraphOptions) {
     this.id = options.id;
     this.viewportId = options.viewportId;
     this.visible = options.visible ?? true;
+  }
+
+  /** Overlay markers drawn over the graph, in order; mutate and repaint. */
+  get markers(): OverlayMarker[] {
+    this.beforeMarkersRead?.();
+    return this._markers;
+  }
+
+  set markers(markers: OverlayMarker[]) {
+    this._markers = markers;
   }
 
   /** The data keys the graph reads. */

@@ -4,6 +4,7 @@ import { PaintRecorder } from "../render/paint_recorder";
 /** A canvas's measuring side: it keeps fonts in its own spelling and measures a glyph as wide as the font's px size. */
 class SpellingCanvas implements MeasuringContext {
   fontSets = 0;
+  measures = 0;
   private _font = "10px sans-serif";
 
   get font(): string {
@@ -16,24 +17,28 @@ class SpellingCanvas implements MeasuringContext {
   }
 
   measureText(text: string): { width: number } {
+    this.measures++;
     return { width: text.length * Number(/(\d+)px/.exec(this._font)?.[1]) };
   }
 }
 
 describe("FontKeepingContext", () => {
-  it("sets the canvas font only when the asked font changes, and every width is taken in the font asked for", () => {
+  it("measures the layout's and the recorder's text in the drawn font, each text once, and sets a font only when it changes", () => {
     const canvas = new SpellingCanvas();
     const shared = new FontKeepingContext(canvas);
-    const layout = new CanvasTextMeasurer(shared);
+    // Two device pixels per CSS pixel: the layout asks for 20px text, as the recorder draws it.
+    const layout = new CanvasTextMeasurer(shared, () => 2);
     const recorder = new PaintRecorder(shared);
     recorder.font = "400 20px sans-serif";
     const widths: number[] = [];
-    // An axis measures its labels at CSS size, then records them at device size, twice over.
+    // An axis measures its labels for layout, then records them, twice over.
     for (const labels of [["1.5", "2.25"], ["3", "10.75"]]) {
       for (const text of labels) widths.push(layout.measure(text, { size: 10, color: "#000" }).width);
       for (const text of labels) widths.push(recorder.measureText(text).width);
     }
-    expect(widths).toEqual([30, 40, 60, 80, 10, 50, 20, 100]);
-    expect(canvas.fontSets).toBe(4);
+    expect([widths, canvas.fontSets, canvas.measures]).toEqual([[30, 40, 60, 80, 10, 50, 20, 100], 1, 4]);
+    // Another font is measured afresh.
+    recorder.font = "400 10px sans-serif";
+    expect([recorder.measureText("1.5").width, canvas.fontSets, canvas.measures]).toEqual([30, 2, 5]);
   });
 });

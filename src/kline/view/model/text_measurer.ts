@@ -27,12 +27,16 @@ export interface MeasuringContext {
 }
 
 /**
- * A measuring context that hands the canvas a font only when it changes. A canvas keeps the font
- * it is given in its own spelling ("400 10px sans-serif" reads back as "10px sans-serif"), so a
- * comparison with its `font` never matches, and every font set is parsed and matched afresh.
+ * A measuring context that hands the canvas a font only when it changes and measures a text in a
+ * font once. A canvas keeps the font it is given in its own spelling ("400 10px sans-serif" reads
+ * back as "10px sans-serif"), so a comparison with its `font` never matches, and every font set is
+ * parsed and matched afresh. The chart's layout and the paint recorders share one, so a label the
+ * layout sized is not measured again when it is recorded.
  */
 export class FontKeepingContext implements MeasuringContext {
   private _font: string;
+  /** Widths by font and text: labels repeat from paint to paint. */
+  private readonly _widths = new Map<string, number>();
 
   constructor(private readonly _ctx: MeasuringContext) {
     this._font = _ctx.font;
@@ -49,26 +53,30 @@ export class FontKeepingContext implements MeasuringContext {
   }
 
   measureText(text: string): { width: number } {
-    return this._ctx.measureText(text);
+    const key = `${this._font}\u0000${text}`;
+    let width = this._widths.get(key);
+    if (width === undefined) {
+      if (this._widths.size > 4000) this._widths.clear();
+      width = this._ctx.measureText(text).width;
+      this._widths.set(key, width);
+    }
+    return { width };
   }
 }
 
-/** Canvas `measureText`, cached per font and text (axis labels repeat every frame). */
+/**
+ * Canvas `measureText` at the size the text is drawn: in the font of `pixelRatio` device pixels per
+ * CSS pixel, scaled back to CSS pixels. Layout and painting then ask the canvas for one font size.
+ */
 export class CanvasTextMeasurer implements TextMeasurer {
-  private readonly _cache = new Map<string, number>();
-
-  constructor(private readonly _ctx: MeasuringContext) {}
+  constructor(
+    private readonly _ctx: FontKeepingContext,
+    private readonly _pixelRatio: () => number = () => 1,
+  ) {}
 
   measure(text: string, style: TextStyle): TextSize {
-    const font = fontOf(style);
-    const key = `${font}\u0000${text}`;
-    let width = this._cache.get(key);
-    if (width === undefined) {
-      if (this._cache.size > 4000) this._cache.clear();
-      if (this._ctx.font !== font) this._ctx.font = font;
-      width = this._ctx.measureText(text).width;
-      this._cache.set(key, width);
-    }
-    return { width, height: style.size * 1.2 };
+    const r = this._pixelRatio();
+    this._ctx.font = fontOf(style, r);
+    return { width: this._ctx.measureText(text).width / r, height: style.size * 1.2 };
   }
 }

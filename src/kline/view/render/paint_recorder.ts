@@ -1,3 +1,4 @@
+import type { FontKeepingContext } from "../model/text_measurer";
 import type { PaintContext } from "./context";
 
 /** A device-pixel box: [left, top, right, bottom], right and bottom exclusive. */
@@ -43,11 +44,8 @@ export class PaintRecorder implements PaintContext {
   private _globalAlpha = 1;
   private _transformed = false;
   private _path: [number, number, number, number] = [Infinity, Infinity, -Infinity, -Infinity];
-  /** Text widths by font and text: labels repeat from paint to paint, and setting a font is not free. */
-  private readonly _widths = new Map<string, number>();
-
-  /** `measuring` sizes text boxes; without it a glyph is taken as wide as the font is tall. */
-  constructor(private readonly _measuring?: { font: string; measureText(text: string): { width: number } }) {}
+  /** `measuring` sizes text boxes (it keeps the widths it measured); without it a glyph is taken as wide as the font is tall. */
+  constructor(private readonly _measuring?: FontKeepingContext) {}
 
   /** Forgets the calls and the state, ready for the next paint. */
   reset(): void {
@@ -120,15 +118,8 @@ export class PaintRecorder implements PaintContext {
   measureText(text: string): { width: number } {
     const m = this._measuring;
     if (m === undefined) return { width: text.length * Number(fontPx.exec(this._font)?.[1] ?? 10) };
-    const key = `${this._font}\u0000${text}`;
-    let width = this._widths.get(key);
-    if (width === undefined) {
-      if (this._widths.size > 4000) this._widths.clear();
-      if (m.font !== this._font) m.font = this._font;
-      width = m.measureText(text).width;
-      this._widths.set(key, width);
-    }
-    return { width };
+    if (m.font !== this._font) m.font = this._font;
+    return { width: m.measureText(text).width };
   }
   setLineDash(segments: number[]): void { this._push("setLineDash", [[...segments]]); }
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
