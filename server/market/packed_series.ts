@@ -33,7 +33,7 @@ function gridUnits(price: number, scale: number): number {
 
 // The fields one by one rather than by name in a loop: a series is thousands of bars, and a read by
 // a computed name is several times slower than a plain one.
-function writePrices(prices: Int32Array | Float64Array, bar: DailyBar, base: number): void {
+function writePrices(prices: Float64Array, bar: DailyBar, base: number): void {
   prices[base] = bar.prevClose;
   prices[base + 1] = bar.open;
   prices[base + 2] = bar.high;
@@ -58,16 +58,19 @@ function unitsOf(bars: readonly DailyBar[], scale: number): Int32Array | null {
   return prices;
 }
 
+function pricesAsTheyAre(bars: readonly DailyBar[]): Float64Array {
+  const prices = new Float64Array(bars.length * kPricesPerBar);
+  for (let k = 0; k < bars.length; k++) writePrices(prices, bars[k], k * kPricesPerBar);
+  return prices;
+}
+
 /** Prices on the instrument's grid go as whole units; a series with any price off it keeps its prices as they are. */
 export function packSeries(instrument: Instrument, bars: readonly DailyBar[], from: number): PackedSeries {
   const grid = priceGrid(instrument).scale;
   const n = bars.length;
-  let prices: Int32Array | Float64Array | null = unitsOf(bars, grid);
-  const scale = prices === null ? 1 : grid;
-  if (prices === null) {
-    prices = new Float64Array(n * kPricesPerBar);
-    for (let k = 0; k < n; k++) writePrices(prices, bars[k], k * kPricesPerBar);
-  }
+  const units = unitsOf(bars, grid);
+  const prices = units ?? pricesAsTheyAre(bars);
+  const scale = units === null ? 1 : grid;
   const volume = new Float64Array(n);
   const amount = new Float64Array(n);
   const openInterest = new Float64Array(bars.some((bar) => bar.openInterest !== null) ? n : 0);
