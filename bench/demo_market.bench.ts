@@ -12,7 +12,8 @@ import { DemoMarket, kIndexSpecs } from "../server/market/market";
 
 // What the demo market costs: `npm run serve` on a new data folder until its first reply (the
 // market is made lazily, so start-up must not pay for it), a year of daily bars for every stock,
-// and the memory kept after every board has been listed (series stay packed; a few are kept as bars).
+// every stock's whole series drawn and packed, and the memory kept after every board has been
+// listed (series stay packed; a few are kept as bars).
 
 /** The first reply of a fresh server must come within this. */
 const kFirstReplyBoundMs = 4000;
@@ -65,6 +66,15 @@ function yearOfBarsMs(): { readonly ms: number; readonly stocks: number } {
   return { ms: performance.now() - start, stocks: stocks.length };
 }
 
+/** Every stock's whole series on a fresh market, read as the breadth reads it: its latest bar. */
+function wholeSeriesMs(): { readonly ms: number; readonly stocks: number } {
+  const market = new DemoMarket();
+  const stocks = market.instruments.filter((i) => i.kind === "stock");
+  const start = performance.now();
+  for (const stock of stocks) market.latestBar(stock.code);
+  return { ms: performance.now() - start, stocks: stocks.length };
+}
+
 v8.setFlagsFromString("--expose-gc");
 const collect = vm.runInNewContext("gc") as () => void;
 
@@ -97,6 +107,10 @@ export async function run(): Promise<void> {
   yearOfBarsMs();
   const year = yearOfBarsMs();
   console.info(`a year of daily bars for ${year.stocks} stocks: ${year.ms.toFixed(0)} ms (${(year.ms / year.stocks).toFixed(2)} ms a stock)`);
+  for (const pass of ["first", "second"]) {
+    const whole = wholeSeriesMs();
+    console.info(`every stock's whole series on a fresh market (${pass} market): ${whole.ms.toFixed(0)} ms (${(whole.ms / whole.stocks).toFixed(2)} ms a stock)`);
+  }
   const listed = listedHeapMb();
   console.info(`every board and index listed over the whole series: ${listed.coldMs.toFixed(0)} ms cold, ${listed.warmMs.toFixed(0)} ms again; heap kept +${listed.mb.toFixed(0)} MB (bound ${kListedHeapBoundMb} MB)${listed.mb > kListedHeapBoundMb ? "  OVER" : ""}`);
 }

@@ -69,13 +69,13 @@ function dayBar(d: DayDraws, calendar: TradingDays, k: number, prevUnits: number
 export type DailyPrices = Pick<DailyBar, "date" | "high" | "close" | "limitUp">;
 
 /**
- * `dayBar`'s prices alone: its three draws are taken, as the later days need, but what the low and
- * the volume would make of theirs is left unmade.
+ * `dayBar`'s prices alone: its three draws are taken, as the later days need, but the low's and the
+ * volume's are skipped unmade.
  */
 function dayPrices(d: DayDraws, calendar: TradingDays, k: number, _prevUnits: number, limits: PriceLimits, open: number, close: number, sigma: number): DailyPrices {
   const high = highUnits(d, limits, open, close, sigma);
-  d.rng.normal();
-  d.rng.normal();
+  d.rng.skipNormal();
+  d.rng.skipNormal();
   return { date: calendar.dates[k], high: unitsToPrice(high, d.grid), close: unitsToPrice(close, d.grid), limitUp: unitsToPrice(limits.up, d.grid) };
 }
 

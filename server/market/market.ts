@@ -116,6 +116,8 @@ export class DemoMarket implements MarketData {
   private readonly navs = new Map<string, readonly number[]>();
   private readonly rolls = new Map<string, readonly FuturesRoll[]>();
   private readonly firsts = new Map<string, number>();
+  /** One entry at most per day before the seeded start: some tens of listings' first days. */
+  private readonly histories = new Map<number, TradingDays>();
 
   constructor(options: DemoMarketOptions = {}) {
     this.seed = options.seed ?? kDemoSeed;
@@ -326,8 +328,18 @@ export class DemoMarket implements MarketData {
     const dividends = this.plannedDividends(instrument.code);
     const later = dividends.length === 0 ? generated : withCashDividends(instrument, generated, dividends);
     if (from >= history || later.length === 0) return later;
-    const earlier = generateHistoryBars(instrument, profile, this.seed, daysBetween(this.calendar, from, history), later[0].prevClose, later[0].openInterest);
+    const earlier = generateHistoryBars(instrument, profile, this.seed, this.historyFrom(from), later[0].prevClose, later[0].openInterest);
     return [...earlier, ...later];
+  }
+
+  /** The days from position `from` up to the seeded start, cut once for every series that starts there. */
+  private historyFrom(from: number): TradingDays {
+    let days = this.histories.get(from);
+    if (days === undefined) {
+      days = daysBetween(this.calendar, from, this.historyDays);
+      this.histories.set(from, days);
+    }
+    return days;
   }
 
   /** The planned dividends from the seeded start on: one before it would move every later bar. */

@@ -25,43 +25,57 @@ const kPricesPerBar = 7;
 
 const kMostUnits = 2 ** 31 - 1;
 
-/** Whole units of the grid hold a price exactly; an infinite limit or a price off the grid does not fit them. */
-function fitsGrid(price: number, scale: number): boolean {
+/** Whole units of the grid holding a price exactly; NaN for an infinite limit or a price off the grid. */
+function gridUnits(price: number, scale: number): number {
   const units = Math.round(price * scale);
-  return Math.abs(units) <= kMostUnits && units / scale === price;
+  return Math.abs(units) <= kMostUnits && units / scale === price ? units : Number.NaN;
 }
 
 // The fields one by one rather than by name in a loop: a series is thousands of bars, and a read by
 // a computed name is several times slower than a plain one.
-function onGrid(bars: readonly DailyBar[], scale: number): boolean {
-  for (const bar of bars) {
-    if (!fitsGrid(bar.prevClose, scale) || !fitsGrid(bar.open, scale) || !fitsGrid(bar.high, scale) || !fitsGrid(bar.low, scale)
-      || !fitsGrid(bar.close, scale) || !fitsGrid(bar.limitUp, scale) || !fitsGrid(bar.limitDown, scale)) return false;
+function writePrices(prices: Float64Array, bar: DailyBar, base: number): void {
+  prices[base] = bar.prevClose;
+  prices[base + 1] = bar.open;
+  prices[base + 2] = bar.high;
+  prices[base + 3] = bar.low;
+  prices[base + 4] = bar.close;
+  prices[base + 5] = bar.limitUp;
+  prices[base + 6] = bar.limitDown;
+}
+
+/** The bars' prices as whole units of the grid, read in one pass; null at the first price off it. */
+function unitsOf(bars: readonly DailyBar[], scale: number): Int32Array | null {
+  const units = new Float64Array(kPricesPerBar);
+  const prices = new Int32Array(bars.length * kPricesPerBar);
+  for (let k = 0; k < bars.length; k++) {
+    writePrices(units, bars[k], 0);
+    for (let j = 0; j < kPricesPerBar; j++) {
+      const whole = gridUnits(units[j], scale);
+      if (Number.isNaN(whole)) return null;
+      prices[k * kPricesPerBar + j] = whole;
+    }
   }
-  return true;
+  return prices;
+}
+
+function pricesAsTheyAre(bars: readonly DailyBar[]): Float64Array {
+  const prices = new Float64Array(bars.length * kPricesPerBar);
+  for (let k = 0; k < bars.length; k++) writePrices(prices, bars[k], k * kPricesPerBar);
+  return prices;
 }
 
 /** Prices on the instrument's grid go as whole units; a series with any price off it keeps its prices as they are. */
 export function packSeries(instrument: Instrument, bars: readonly DailyBar[], from: number): PackedSeries {
   const grid = priceGrid(instrument).scale;
-  const whole = onGrid(bars, grid);
-  const scale = whole ? grid : 1;
   const n = bars.length;
-  const prices = whole ? new Int32Array(n * kPricesPerBar) : new Float64Array(n * kPricesPerBar);
+  const units = unitsOf(bars, grid);
+  const prices = units ?? pricesAsTheyAre(bars);
+  const scale = units === null ? 1 : grid;
   const volume = new Float64Array(n);
   const amount = new Float64Array(n);
   const openInterest = new Float64Array(bars.some((bar) => bar.openInterest !== null) ? n : 0);
-  const units = (price: number) => (whole ? Math.round(price * scale) : price);
   for (let k = 0; k < n; k++) {
     const bar = bars[k];
-    const base = k * kPricesPerBar;
-    prices[base] = units(bar.prevClose);
-    prices[base + 1] = units(bar.open);
-    prices[base + 2] = units(bar.high);
-    prices[base + 3] = units(bar.low);
-    prices[base + 4] = units(bar.close);
-    prices[base + 5] = units(bar.limitUp);
-    prices[base + 6] = units(bar.limitDown);
     volume[k] = bar.volume;
     amount[k] = bar.amount;
     if (openInterest.length > 0) openInterest[k] = bar.openInterest ?? Number.NaN;
