@@ -2,7 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { ovGridCols, ovRowsOf, ovSlotWidth, ovTileLayout } from "./grid";
 import { OvOptionChip } from "./option_chip";
-import { OvTapArea } from "./tap_area";
+import { OvTapArea, ovPressable } from "./tap_area";
 import { OvTileGrid } from "./tile_grid";
 import { OvScrollFade } from "./scroll_fade";
 import { OvNotice } from "./notice";
@@ -13,6 +13,25 @@ import { OvHelpTip } from "./help_tip";
 import { OvTheme } from "./theme";
 import { OvTestShell, setOvWindowSize } from "./testing/design_test_kit";
 import { ovCss, ovLightPalette } from "./tokens";
+
+describe("ovPressable", () => {
+  it.each([
+    ["a click", async (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByTestId("pressable")), 1],
+    ["Enter on it", async (user: ReturnType<typeof userEvent.setup>) => (screen.getByTestId("pressable").focus(), user.keyboard("{Enter}")), 1],
+    ["Space on it", async (user: ReturnType<typeof userEvent.setup>) => (screen.getByTestId("pressable").focus(), user.keyboard(" ")), 1],
+    ["another key on it", async (user: ReturnType<typeof userEvent.setup>) => (screen.getByTestId("pressable").focus(), user.keyboard("a")), 0],
+    ["Enter on a control inside it", async (user: ReturnType<typeof userEvent.setup>) => (screen.getByTestId("inner").focus(), user.keyboard("{Enter}")), 0],
+  ] as const)("presses on %s", async (_, press, presses) => {
+    const onPress = vi.fn();
+    render(
+      <div data-testid="pressable" {...ovPressable(onPress)}>
+        <input data-testid="inner" />
+      </div>,
+    );
+    await press(userEvent.setup());
+    expect(onPress).toHaveBeenCalledTimes(presses);
+  });
+});
 
 describe("grid functions", () => {
   it.each([

@@ -13,7 +13,7 @@ export * from "./grid";
 export { OvTileGrid, type OvTileGridProps } from "./tile_grid";
 export { OvScrollFade, type OvScrollFadeProps } from "./scroll_fade";
 export { OvOptionChip, type OvOptionChipProps } from "./option_chip";
-export { OvTapArea, useOvIsTouch, type OvTapAreaProps } from "./tap_area";
+export { OvTapArea, ovPressable, useOvIsTouch, type OvTapAreaProps } from "./tap_area";
 export { kOrderPressGapMs, OvPressGate, useOvPressGate } from "./press_gate";
 export { OvDropdownScope } from "./dropdown_scope";
 export { ovSignedSpan } from "./signed_span";

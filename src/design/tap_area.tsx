@@ -1,4 +1,4 @@
-import { useRef, type MouseEvent, type ReactNode } from "react";
+import { useRef, type HTMLAttributes, type MouseEvent, type ReactNode } from "react";
 import { useOvStyleContext } from "./styles";
 
 /** `ovIsTouch`: touch layout, or a platform that prefers touch controls. */
@@ -40,4 +40,21 @@ export function OvTapArea({ children, onTap, alignment = "center" }: OvTapAreaPr
       </span>
     </span>
   );
+}
+
+/**
+ * What makes a plain element a button: a tap or a click, and Enter or Space while the element itself
+ * has the focus (a control inside it takes its own keys).
+ */
+export function ovPressable(onPress: () => void): Pick<HTMLAttributes<HTMLElement>, "role" | "tabIndex" | "onClick" | "onKeyDown"> {
+  return {
+    role: "button",
+    tabIndex: 0,
+    onClick: () => onPress(),
+    onKeyDown: (e) => {
+      if (e.target !== e.currentTarget || (e.key !== "Enter" && e.key !== " ")) return;
+      e.preventDefault();
+      onPress();
+    },
+  };
 }

@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
 import Button from "@mui/material/Button";
 import ChevronRight from "@mui/icons-material/ChevronRight";
-import { OvHeading, OvTileGrid, ovCss, ovTapTarget, ovTonalButton, useOv, useOvStyleContext } from "../../../design";
+import { OvHeading, OvTileGrid, ovCss, ovPressable, ovTapTarget, ovTonalButton, useOv, useOvStyleContext } from "../../../design";
 import type { LibItem, StrategyLibrary } from "../../../api/strategy_library";
 import { libraryNoMatchText } from "../model/library_filter";
 import { LibFavStar } from "./lib_fav_star";
@@ -38,15 +38,7 @@ function Card({ item, library }: { readonly item: LibItem; readonly library: Str
   return (
     <div
       data-testid={`lib-card-${item.key}`}
-      role="button"
-      tabIndex={0}
-      onClick={() => void show(item, label, { library })}
-      onKeyDown={(e) => {
-        if (e.key === "Enter" || e.key === " ") {
-          e.preventDefault();
-          void show(item, label, { library });
-        }
-      }}
+      {...ovPressable(() => void show(item, label, { library }))}
       style={{ cursor: "pointer", height: "100%", boxSizing: "border-box", padding: 12, background: ovCss(p.surface), border: `1px solid ${ovCss(p.border)}`, borderRadius: ov.brSurface }}
     >
       <div style={{ display: "flex", alignItems: "flex-start" }}>

@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import { useProviderContainer, useWatch } from "../../../core/state";
-import { OvBalancedText, ovCss, ovLineClamp, ovTabular, ovWidestText, useOv, useOvElementWidth, useOvLayout, useOvMeasureEnv } from "../../../design";
+import { OvBalancedText, ovCss, ovLineClamp, ovPressable, ovTabular, ovWidestText, useOv, useOvElementWidth, useOvLayout, useOvMeasureEnv } from "../../../design";
 import type { ReviewGap, ReviewRepeat } from "../../../api/training";
 import { focusedGapProvider } from "../state/review_selection";
 import { bestRepeat, gapCauseText, gapRowTexts, repeatGameLine, repeatText } from "./review_row_texts";
@@ -178,7 +178,7 @@ export function RepeatToggle({ expanded, count, onTap }: RepeatToggleProps) {
   const text = { fontSize: 12, color: ovCss(p.textFaint), cursor: "pointer", whiteSpace: "nowrap" } as const;
   if (!touch) {
     return (
-      <span data-testid="review-repeat-toggle" role="button" tabIndex={0} style={text} onClick={onTap} onKeyDown={(e) => (e.key === "Enter" || e.key === " ") && onTap()}>
+      <span data-testid="review-repeat-toggle" {...ovPressable(onTap)} style={text}>
         {label}
       </span>
     );
@@ -186,10 +186,7 @@ export function RepeatToggle({ expanded, count, onTap }: RepeatToggleProps) {
   return (
     <div
       data-testid="review-repeat-tap"
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={(e) => (e.key === "Enter" || e.key === " ") && onTap()}
+      {...ovPressable(onTap)}
       style={{ minWidth: 44, minHeight: 44, display: "flex", justifyContent: "flex-end", alignItems: "flex-start", cursor: "pointer", flex: "none" }}
     >
       <span data-testid="review-repeat-toggle" style={text}>

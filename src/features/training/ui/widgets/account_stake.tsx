@@ -3,7 +3,7 @@ import ChevronRight from "@mui/icons-material/ChevronRight";
 import { authControllerProvider } from "../../../../core/auth";
 import { useOvNavigator } from "../../../../core/navigation/navigator";
 import { useWatch } from "../../../../core/state";
-import { ovCss, ovLineClamp, ScaleDown, useOv } from "../../../../design";
+import { ovCss, ovLineClamp, ovPressable, ScaleDown, useOv } from "../../../../design";
 import type { SessionAccount } from "../../../../api/training";
 import { accountStakeText, accountTitleLine, settleAmountText, settleRowOf } from "../../model/account_texts";
 import { simAccountProvider } from "../../state/account_providers";
@@ -86,16 +86,8 @@ function SettleLine({ sessionId, onOpen }: { readonly sessionId: string; readonl
     <div style={{ marginTop: 12, display: "flex" }}>
       <div data-testid="reveal-account-settle" style={{ border: ov.panelBorder, borderRadius: 999, display: "inline-flex" }}>
         <div
-          role="button"
-          tabIndex={0}
+          {...ovPressable(onOpen)}
           data-testid="reveal-account-open"
-          onClick={onOpen}
-          onKeyDown={(e) => {
-            if (e.key === "Enter" || e.key === " ") {
-              e.preventDefault();
-              onOpen();
-            }
-          }}
           style={{ display: "flex", alignItems: "center", padding: "6px 12px", cursor: "pointer" }}
         >
           <AccountBalanceWalletOutlined sx={muted} />

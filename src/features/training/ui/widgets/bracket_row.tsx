@@ -1,7 +1,7 @@
 import TuneOutlined from "@mui/icons-material/TuneOutlined";
 import Button from "@mui/material/Button";
 import { useProviderContainer } from "../../../../core/state";
-import { ovCss, ovTabular, ScaleDown, useOv, useOvLayout, useShowOvSheet, type OvArgb } from "../../../../design";
+import { ovCss, ovPressable, ovTabular, ScaleDown, useOv, useOvLayout, useShowOvSheet, type OvArgb } from "../../../../design";
 import { chartControllerProvider, sessionControllerProvider } from "../../../session";
 import type { SessionView } from "../../../../api/training";
 import { BracketSides } from "../../model/bracket_form";
@@ -36,19 +36,7 @@ export function BracketRow({ view, locked }: BracketRowProps) {
   return (
     <div
       data-testid="bracket-row"
-      role={locked ? undefined : "button"}
-      tabIndex={locked ? undefined : 0}
-      onClick={locked ? undefined : () => void open()}
-      onKeyDown={
-        locked
-          ? undefined
-          : (e) => {
-              if (e.target === e.currentTarget && (e.key === "Enter" || e.key === " ")) {
-                e.preventDefault();
-                void open();
-              }
-            }
-      }
+      {...(locked ? {} : ovPressable(() => void open()))}
       style={{
         display: "flex",
         alignItems: "center",

@@ -3,7 +3,7 @@ import SettingsOutlined from "@mui/icons-material/SettingsOutlined";
 import Button from "@mui/material/Button";
 import { useAppUsage } from "../../../../core/analytics/app_usage";
 import { useProviderContainer } from "../../../../core/state";
-import { ovCss, ovTouchPad, useOv, useOvStyleContext, useShowOvSheet } from "../../../../design";
+import { ovCss, ovPressable, ovTouchPad, useOv, useOvStyleContext, useShowOvSheet } from "../../../../design";
 import { chartControllerProvider, orderPctProvider, playbackProvider, reasonPickProvider, sessionControllerProvider } from "../../../session";
 import { latestUnfilledResolved, pendingEntry, type SessionView } from "../../../../api/training";
 import { entryRowText } from "../../model/entry_order_form";
@@ -75,20 +75,8 @@ export function EntryOrderRow({ view, busy }: EntryOrderRowProps) {
         <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
           <Box
             data-testid={tappable ? "entry-order-set" : undefined}
-            role={tappable ? "button" : "group"}
-            tabIndex={tappable ? 0 : undefined}
+            {...(tappable ? ovPressable(ovTapNN("btn.train.entry.open", () => void open())) : { role: "group" })}
             aria-label={text.label}
-            onClick={tappable ? ovTapNN("btn.train.entry.open", () => void open()) : undefined}
-            onKeyDown={
-              tappable
-                ? (e) => {
-                    if (e.key === "Enter" || e.key === " ") {
-                      e.preventDefault();
-                      ovTapNN("btn.train.entry.open", () => void open())();
-                    }
-                  }
-                : undefined
-            }
             // On touch the hit area reaches 48 high, the tile's own height, without moving anything.
             sx={tappable ? ovTouchPad(cx) : undefined}
             style={{ flex: 1, display: "flex", alignItems: "center", minHeight: 32, cursor: tappable ? "pointer" : undefined }}

@@ -5,7 +5,7 @@ import Typography from "@mui/material/Typography";
 import type { CSSProperties } from "react";
 import { PpSide } from "../../../../api/training";
 import type { SessionView } from "../../../../api/training";
-import { ovCss, ovTabular, useOv } from "../../../../design";
+import { ovCss, ovPressable, ovTabular, useOv } from "../../../../design";
 import { holdCompareText, ledgerSummaryPairs, seededNoteText, signedFixed, unrealizedLine, type HoldCompareText, type LabelValue } from "../../model/ledger_texts";
 import { shownPart } from "./shown_part";
 
@@ -34,17 +34,9 @@ export const LedgerSummaryBar = shownPart(
     const Arrow = open ? ExpandLess : ExpandMore;
     return (
       <div
-        role="button"
-        tabIndex={0}
+        {...ovPressable(onToggle)}
         aria-expanded={open}
         data-testid="ledger-summary-bar"
-        onClick={onToggle}
-        onKeyDown={(e) => {
-          if (e.key === "Enter" || e.key === " ") {
-            e.preventDefault();
-            onToggle();
-          }
-        }}
         style={{
           display: "flex",
           alignItems: "center",

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import type { SessionView, TrainFill } from "../../../../api/training";
-import { ovCss, ovTabular, ScaleDown, useOv, type OvPalette } from "../../../../design";
+import { ovCss, ovPressable, ovTabular, ScaleDown, useOv, type OvPalette } from "../../../../design";
 import { fillListFooter, fillReceiptText, kFillListShown, type FillTone } from "../../model/fill_receipt";
 import { shownPart } from "./shown_part";
 import { TrainingPanelFold } from "./training_panel_fold";
@@ -35,16 +35,8 @@ function FillList({ view }: { readonly view: SessionView }) {
       ))}
       {footer !== null && (
         <div
-          role="button"
-          tabIndex={0}
+          {...ovPressable(() => setExpanded((e) => !e))}
           data-testid="fill-more"
-          onClick={() => setExpanded((e) => !e)}
-          onKeyDown={(e) => {
-            if (e.key === "Enter" || e.key === " ") {
-              e.preventDefault();
-              setExpanded((x) => !x);
-            }
-          }}
           style={{ borderTop: ov.panelBorder, padding: "8px 12px", color: ovCss(p.textDim), fontSize: 12, cursor: "pointer" }}
         >
           {footer}

@@ -2,7 +2,7 @@ import { memo, useCallback, useState, type ReactNode } from "react";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import ExpandMore from "@mui/icons-material/ExpandMore";
 import Typography from "@mui/material/Typography";
-import { ovCss, useOv, useOvLayout } from "../../../../design";
+import { ovCss, ovPressable, useOv, useOvLayout } from "../../../../design";
 
 export interface TrainingPanelFoldProps {
   readonly title: string;
@@ -30,17 +30,9 @@ const FoldHead = memo(function FoldHead({ title, open, summary, onFlip }: { read
   const Icon = open ? ExpandMore : ChevronRight;
   return (
     <div
-      role="button"
-      tabIndex={0}
+      {...ovPressable(onFlip)}
       aria-expanded={open}
       data-testid="training-panel-fold-head"
-      onClick={onFlip}
-      onKeyDown={(e) => {
-        if (e.key === "Enter" || e.key === " ") {
-          e.preventDefault();
-          onFlip();
-        }
-      }}
       style={{ display: "flex", alignItems: "center", padding: "4px 0", minHeight: touch ? 44 : undefined, cursor: "pointer" }}
     >
       <Icon sx={{ fontSize: 16, color: ovCss(p.textDim) }} />
