@@ -27,15 +27,21 @@ const settled = async (promise: Promise<void>): Promise<string> => {
   return state;
 };
 
+/** A flusher of a written log, its syncs held, and `commit` to move its written mark. */
+async function flusherOnLog() {
+  const log = path.join(dir, "db-wal");
+  await writeFile(log, "frames");
+  const { sync, waiting } = heldSyncs();
+  let commits = 1;
+  const flusher = new LogFlusher(log, () => commits, sync);
+  return { flusher, waiting, commit: () => void (commits += 1) };
+}
+
 describe("LogFlusher", () => {
   it("shares one sync among callers, and makes a caller that committed during a sync wait for the next", async () => {
-    const log = path.join(dir, "db-wal");
-    await writeFile(log, "frames");
-    const { sync, waiting } = heldSyncs();
-    let commits = 1;
-    const flusher = new LogFlusher(log, () => commits, sync);
+    const { flusher, waiting, commit } = await flusherOnLog();
     const first = flusher.flushed();
-    commits += 1;
+    commit();
     const during = [flusher.flushed(), flusher.flushed()];
     expect(waiting).toHaveLength(1);
     waiting[0].resolve();
@@ -49,13 +55,9 @@ describe("LogFlusher", () => {
   });
 
   it("still syncs for callers that came during a sync that failed", async () => {
-    const log = path.join(dir, "db-wal");
-    await writeFile(log, "frames");
-    const { sync, waiting } = heldSyncs();
-    let commits = 1;
-    const flusher = new LogFlusher(log, () => commits, sync);
+    const { flusher, waiting, commit } = await flusherOnLog();
     const first = flusher.flushed();
-    commits += 1;
+    commit();
     const during = flusher.flushed();
     waiting[0].reject(new Error("EIO"));
     expect(await settled(first)).toBe("failed");
@@ -72,17 +74,13 @@ describe("LogFlusher", () => {
   });
 
   it("begins a sync as a commit is written, which the commits before it share, and none again for nothing new", async () => {
-    const log = path.join(dir, "db-wal");
-    await writeFile(log, "frames");
-    const { sync, waiting } = heldSyncs();
-    let commits = 1;
-    const flusher = new LogFlusher(log, () => commits, sync);
+    const { flusher, waiting, commit } = await flusherOnLog();
     flusher.written();
     expect(waiting).toHaveLength(1);
     // Written while the sync runs: the next one is begun for it only once this one is done.
     flusher.written();
     const covered = flusher.flushed();
-    commits += 1;
+    commit();
     flusher.written();
     const later = flusher.flushed();
     expect(waiting).toHaveLength(1);
@@ -98,17 +96,13 @@ describe("LogFlusher", () => {
   });
 
   it("fails the callers who shared a sync begun as a commit was written, and syncs again when asked after it", async () => {
-    const log = path.join(dir, "db-wal");
-    await writeFile(log, "frames");
-    const { sync, waiting } = heldSyncs();
-    let commits = 1;
-    const flusher = new LogFlusher(log, () => commits, sync);
+    const { flusher, waiting, commit } = await flusherOnLog();
     flusher.written();
     const shared = flusher.flushed();
     waiting[0].reject(new Error("EIO"));
     expect(await settled(shared)).toBe("failed");
     // Nobody waits on this one: its failure must not go unhandled.
-    commits += 1;
+    commit();
     flusher.written();
     waiting[1].reject(new Error("EIO"));
     await nextTurn();
