@@ -103,6 +103,16 @@ function* snapshotSteps(market: MarketData): WorkSteps<Snapshot> {
   }
 }
 
+/** What `kept` holds by code for `owner`, made empty on the first ask. */
+function codesOf<K extends object, V>(kept: WeakMap<K, Map<string, V>>, owner: K): Map<string, V> {
+  let byCode = kept.get(owner);
+  if (byCode === undefined) {
+    byCode = new Map();
+    kept.set(owner, byCode);
+  }
+  return byCode;
+}
+
 const kMembers = new WeakMap<MarketData, Map<string, readonly Instrument[]>>();
 
 /** The demo stocks an index weighs, in catalogue order; empty for a code that is not one of the ten. */
@@ -111,11 +121,7 @@ export function compositeMembers(market: MarketData, code: string): readonly Ins
 }
 
 function* membersSteps(market: MarketData, code: string): WorkSteps<readonly Instrument[]> {
-  let byCode = kMembers.get(market);
-  if (byCode === undefined) {
-    byCode = new Map();
-    kMembers.set(market, byCode);
-  }
+  const byCode = codesOf(kMembers, market);
   const cached = byCode.get(code);
   if (cached !== undefined) return cached;
   const members = Object.freeze(yield* membersOf(market, code));
@@ -148,11 +154,7 @@ const kDailyComposites = new WeakMap<MarketData, Map<string, { readonly before: 
 function* earlierDays(market: MarketData, code: string, members: readonly Instrument[]): WorkSteps<readonly DailyBar[]> {
   const dates = market.tradingDates();
   const before = dates.length > 1 ? dates[dates.length - 2] : "";
-  let byCode = kDailyComposites.get(market);
-  if (byCode === undefined) {
-    byCode = new Map();
-    kDailyComposites.set(market, byCode);
-  }
+  const byCode = codesOf(kDailyComposites, market);
   const cached = byCode.get(code);
   if (cached?.before === before) return cached.bars;
   let bars: readonly DailyBar[];
@@ -246,11 +248,7 @@ function* compositeSteps(market: MarketData, code: string): WorkSteps<Composite 
   const parts = yield* compositeParts(market, code);
   if (parts === null) return null;
   const snapshot = yield* snapshotSteps(market);
-  let byCode = kComposites.get(snapshot);
-  if (byCode === undefined) {
-    byCode = new Map();
-    kComposites.set(snapshot, byCode);
-  }
+  const byCode = codesOf(kComposites, snapshot);
   const cached = byCode.get(code);
   if (cached !== undefined) return cached;
   const prevClose = parts.earlier.at(-1)?.close ?? parts.rule.baseLevel;
