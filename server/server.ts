@@ -8,7 +8,7 @@ import { EventLoopLag } from "./http/load_shedding.js";
 import { errorLine } from "./http/unexpected_error.js";
 import { kJobRunner } from "./jobs/job_runner.js";
 import { kRequestSlices, SlicesClosed } from "./jobs/sliced_work.js";
-import { CountStopped, kPoolCount } from "./modules/training/index.js";
+import { kPoolCount } from "./modules/training/index.js";
 import { allowedHostsOf, listenUrl, type ServerSettings } from "./settings.js";
 import { DataFolderLock } from "./store/data_folder_lock.js";
 import { Store } from "./store/database.js";
@@ -127,16 +127,14 @@ export async function startServer(settings: ServerSettings, options: StartOption
   const sweeping = setInterval(sweep, kSweepEveryMs);
   sweeping.unref();
   // The training pool is counted in slices from the start, so that the first ask for its counts
-  // finds them made; a stop gives the count up.
-  let closing = false;
-  world.state(kPoolCount, contextPorts(world)).counted(world.state(kRequestSlices), () => closing).catch((error: unknown) => {
-    if (!(error instanceof CountStopped || error instanceof SlicesClosed)) console.error(`清点训练池出错：${errorLine(error)}`);
+  // finds them made; a stop closes the slices and so gives the count up.
+  world.state(kPoolCount, contextPorts(world)).counted(world.state(kRequestSlices)).catch((error: unknown) => {
+    if (!(error instanceof SlicesClosed)) console.error(`清点训练池出错：${errorLine(error)}`);
   });
   return {
     url,
     world,
     close: async () => {
-      closing = true;
       clearInterval(sweeping);
       lag.stop();
       // Jobs stop between slices and stay unsettled in the store, to go on at the next start; the

@@ -3,7 +3,7 @@ export { wireSidesOf } from "./futures_ledger.js";
 export { StoredSessionBars } from "./minute_session.js";
 export { kModeDealer, type ModeDealer } from "./mode_dealer.js";
 export { kNextSteps, type NextSteps } from "./next_steps.js";
-export { CountStopped, kPoolCount, kPoolFacts } from "./pool_counts.js";
+export { kPoolCount, kPoolFacts } from "./pool_counts.js";
 export { judgeExit } from "./review_moves.js";
 export type { SessionPorts } from "./session_ports.js";
 export { counted, type EntryOrder, isCustom, SessionRecords, type SessionRow } from "./session_records.js";

@@ -1,10 +1,10 @@
 import { vi } from "vitest";
-import { RequestSlices } from "../../jobs/sliced_work.js";
+import { RequestSlices, SlicesClosed } from "../../jobs/sliced_work.js";
 import { SeededRandom } from "../../market/seeded_random.js";
 import { TrainingPool } from "../../market/training_pool.js";
 import { HandRunSlices, testServer } from "../../testing/server_test_kit.js";
 import { kModeDealer } from "./mode_dealer.js";
-import { CountStopped, countPoolFacts, kPoolCount, kPoolFacts } from "./pool_counts.js";
+import { countPoolFacts, kPoolCount, kPoolFacts } from "./pool_counts.js";
 import { kContextBars, kPlayBars, kSessionPatterns, kWarmupBars } from "./training_engine.js";
 
 const datesOf = (n: number) => Array.from({ length: n }, (_, i) => `2020-${String(Math.floor((i + 1) / 28) + 1).padStart(2, "0")}-${String(((i + 1) % 28) + 1).padStart(2, "0")}`);
@@ -50,7 +50,12 @@ describe("the pools counted in slices", () => {
         dealer.deal("limit_up", draw, () => draw() < 0.7, 3, null),
       ]);
     };
-    return { server, hand, facts, deals, counted: (stopped?: () => boolean) => count.counted(slices, stopped) };
+    return {
+      server, hand, facts, deals, slices,
+      counted: (on: RequestSlices = slices) => count.counted(on),
+      /** Slices of their own, for after `slices` closed. */
+      fresh: () => new RequestSlices(hand.timer, hand.clock),
+    };
   }
 
   let whole: { readonly facts: unknown; readonly deals: unknown } | undefined;
@@ -88,24 +93,24 @@ describe("the pools counted in slices", () => {
   });
 
   it.each([
-    ["a series failing to be made", new Error("坏了"), false],
-    ["the server closing", new CountStopped(), true],
-  ])("fails the callers of a run given up by %s, and counts afresh at the next call", async (_case, failure, stops) => {
-    const { server, hand, facts, counted } = cold();
-    let closing = false;
+    ["a series failing to be made", false],
+    ["the server closing", true],
+  ])("fails the callers of a run given up by %s, and counts afresh at the next call", async (_case, closes) => {
+    const { server, hand, facts, slices, counted, fresh } = cold();
+    const failure = new Error("坏了");
     const makes = vi.spyOn(server.world.pool, "pricesSteps");
-    if (!stops) {
+    if (!closes) {
       makes.mockImplementationOnce(function* () {
         yield;
         throw failure;
       });
     }
-    const failing = [counted(() => closing), counted()];
+    const failing = [counted(), counted()];
     hand.run(40);
-    closing = stops;
+    if (closes) slices.close();
     hand.run();
-    for (const run of failing) await expect(run).rejects.toThrow(failure);
-    const again = counted();
+    for (const run of failing) await expect(run).rejects.toThrow(closes ? SlicesClosed : failure);
+    const again = counted(closes ? fresh() : slices);
     hand.run();
     await again;
     expect(facts()).toEqual(wholeCount().facts);

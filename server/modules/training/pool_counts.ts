@@ -38,13 +38,6 @@ export const kPoolFacts = worldSlot("catalogue.pool_facts", (world, ports: Catal
   return poolFactsOf(ports.catalogue, stock, world.state(kSessionPatterns, ports).pools, (mode) => (mode === "blind_a" ? stock : modePoolFacts(dealer, mode, builtAt)));
 });
 
-/** A run of the count given up between its steps, its callers failed: the server is closing. */
-export class CountStopped extends Error {
-  constructor() {
-    super("pool count stopped");
-  }
-}
-
 /**
  * The pools counted off the loop's long turns: what `kPoolFacts` counts (the patterns' scan, each
  * mode's span) made a series' few days per step in request slices, so that the facts and the
@@ -62,21 +55,18 @@ class PoolCount {
 
   /**
    * Settles once the count is made in `slices`, one run shared by the callers at the time; at once
-   * when it is. `stopped` gives the run up between its steps (`CountStopped`), failing its callers.
+   * when it is. Slices closed meanwhile give the run up between its steps, failing its callers.
    */
-  counted(slices: RequestSlices, stopped: () => boolean = () => false): Promise<void> {
-    return this.#made ? Promise.resolve() : slices.shared("training.pool_count", () => this.#steps(stopped));
+  counted(slices: RequestSlices): Promise<void> {
+    return this.#made ? Promise.resolve() : slices.shared("training.pool_count", () => this.#steps());
   }
 
-  *#steps(stopped: () => boolean): WorkSteps<void> {
+  *#steps(): WorkSteps<void> {
     const dealer = this.#world.state(kModeDealer);
     const parts = [this.#world.state(kSessionPatterns, this.#ports).pools.scanSteps(), ...this.#ports.catalogue.modes.filter((m) => m.ready).map((m) => dealer.spanSteps(m.mode))];
     for (const part of parts) {
       // Each mode's span a step apart: some read thousands of listed instruments.
-      for (let next = part.next(); next.done !== true; next = part.next()) {
-        yield;
-        if (stopped()) throw new CountStopped();
-      }
+      for (let next = part.next(); next.done !== true; next = part.next()) yield;
       yield;
     }
     this.#world.state(kPoolFacts, this.#ports);
