@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { SessionRecords } from "../training/index.js";
+import { LruCache } from "../../common/lru_cache.js";
 import { DomainRefusal } from "../../common/refusal.js";
 import { trackedIndex, type DailyBar, type DemoMarket } from "../../market/market.js";
 import type { WorkSteps } from "../../common/work_steps.js";
@@ -62,7 +63,7 @@ export class StrategyBook {
    * What the examples' scan found, by the rules' JSON, so the book never scans the market itself:
    * the world's demo market does not change while the server runs.
    */
-  readonly #scans = new Map<string, Scan>();
+  readonly #scans = new LruCache<string, Scan>(kScansKept);
   readonly #nowMs: () => number;
   readonly #newId: () => string;
 
@@ -119,8 +120,9 @@ export class StrategyBook {
    */
   *examplesSteps(owner: RecordOwner, id: string): WorkSteps<StrategyExamplesWire> {
     const strategy = this.#rows.transaction(() => this.#readable(owner, id));
-    const scan = this.#scans.get(JSON.stringify(strategy.spec)) ?? (yield* this.#scanSteps(strategy.spec));
-    this.#keepScan(strategy.spec, scan);
+    const key = JSON.stringify(strategy.spec);
+    const scan = this.#scans.get(key) ?? (yield* this.#scanSteps(strategy.spec));
+    this.#scans.set(key, scan);
     const { examples, ruler } = scan;
     return {
       strategy: { id: strategy.id, name: strategy.name },
@@ -210,19 +212,10 @@ export class StrategyBook {
   }
 
   #backtestOf(spec: StrategySpecJson): { readonly backtest?: StrategyBacktestWire } {
-    const found = this.#scans.get(JSON.stringify(spec));
+    const found = this.#scans.peek(JSON.stringify(spec));
     return found === undefined ? {} : { backtest: found.backtest };
   }
 
-  #keepScan(spec: StrategySpecJson, scan: Scan): void {
-    const key = JSON.stringify(spec);
-    this.#scans.delete(key);
-    this.#scans.set(key, scan);
-    for (const oldest of this.#scans.keys()) {
-      if (this.#scans.size <= kScansKept) break;
-      this.#scans.delete(oldest);
-    }
-  }
 
   #statsOf(owner: string, id: string): StrategyStatsWire {
     return strategyStatsOf(this.#practised.finished(owner, id));
