@@ -3,6 +3,7 @@ import { OvPositionMarks } from "../model/position_mark";
 import { rectBottom, type TextMeasurer } from "../view";
 import { fillText, waveText } from "./chart_marks";
 import { OvMarkInput } from "./mark_input";
+import { OvLabelStack, type OvLabelBox } from "./label_stack";
 import { ovBlockSize } from "./mark_pass";
 import { fillMarkTheme, waveLabelTheme } from "./mark_theme";
 import type { OvPlotMapping } from "./plot_mapping";
@@ -36,19 +37,10 @@ export interface OvPositionLabelShifts {
   readonly fills: readonly number[];
 }
 
-interface Box {
-  readonly x: number;
-  readonly width: number;
-  readonly top: number;
-  readonly bottom: number;
-}
-
 interface Size {
   readonly width: number;
   readonly height: number;
 }
-
-const kGap = 1;
 
 /**
  * Wave and fill labels sit at the close, so on one bar (and on narrow neighbouring bars) they land
@@ -62,30 +54,19 @@ export function ovPositionLabelShifts(marks: OvPositionMarks, inputs: OvPosition
   const xOf = (row: number): number => (mapping === undefined ? row * 1e6 : mapping.xOf(row));
   const yOf = (price: number): number => (mapping === undefined ? 0 : mapping.yOf(price));
   const pane = mapping === undefined ? null : { top: mapping.plot.top, bottom: rectBottom(mapping.plot) };
-  const taken: Box[] = [];
-  // Labels anchored at one close on its two sides touch without covering each other.
-  const covers = (a: Box, b: Box): boolean => Math.abs(a.x - b.x) < (a.width + b.width) / 2 + kGap && a.top < b.bottom && b.top < a.bottom;
-  // Each step moves the box further the same way, past one label it covered, so the walk ends.
-  const walk = (start: Box, down: boolean): Box => {
-    let box = start;
-    for (let hit = taken.find((other) => covers(box, other)); hit !== undefined; hit = taken.find((other) => covers(box, other))) {
-      const top = down ? hit.bottom + kGap : hit.top - kGap - (box.bottom - box.top);
-      box = { ...box, top, bottom: top + (box.bottom - box.top) };
-    }
-    return box;
-  };
+  const stack = new OvLabelStack();
 
   const place = (row: number, price: number, size: Size, below: boolean): number => {
     const x = xOf(row);
     const y = yOf(price);
-    const at = (top: number): Box => ({ x, width: size.width, top, bottom: top + size.height });
-    let box = walk(below ? at(y) : at(y - size.height), below);
+    const at = (top: number): OvLabelBox => ({ x, width: size.width, top, bottom: top + size.height });
+    let box = stack.clear(below ? at(y) : at(y - size.height), below);
     if (pane !== null) {
-      const inside = (b: Box): boolean => b.top >= pane.top && b.bottom <= pane.bottom;
-      const flipped = inside(box) ? box : walk(below ? at(y - size.height) : at(y), !below);
+      const inside = (b: OvLabelBox): boolean => b.top >= pane.top && b.bottom <= pane.bottom;
+      const flipped = inside(box) ? box : stack.clear(below ? at(y - size.height) : at(y), !below);
       box = inside(flipped) ? flipped : at(Math.max(pane.top, Math.min(box.top, pane.bottom - size.height)));
     }
-    taken.push(box);
+    stack.take(box);
     return below ? box.top - y : y - box.bottom;
   };
   const inOrder = <T,>(items: readonly T[], barOf: (item: T) => number) =>
