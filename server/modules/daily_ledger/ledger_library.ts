@@ -1,7 +1,7 @@
 import { figureOrder } from "../../common/figure_order.js";
 import type { DailyBar } from "../../market/market.js";
 import type { LedgerParam, LedgerStrategyEntry } from "./ledger_catalog.js";
-import { atr as atrOf, rsi } from "./ledger_indicators.js";
+import { atr as atrOf, maxOver, minOver, rsi } from "./ledger_indicators.js";
 import type { LedgerStrategyDetailWire } from "../../../wire/daily_ledger.js";
 
 type Series = (number | null)[];
@@ -57,22 +57,6 @@ function emaOf(values: readonly (number | null)[], period: number): Series {
     last = last === null ? v : v * k + last * (1 - k);
     return last;
   });
-}
-
-// Windows are read in place, not copied out: a strategy reads one for each of thousands of bars.
-
-/** The largest of `values` from `from` to `to`, both included. */
-function maxOver(values: readonly number[], from: number, to: number): number {
-  let max = -Infinity;
-  for (let j = from; j <= to; j++) if (values[j] > max) max = values[j];
-  return max;
-}
-
-/** The smallest of `values` from `from` to `to`, both included. */
-function minOver(values: readonly number[], from: number, to: number): number {
-  let min = Infinity;
-  for (let j = from; j <= to; j++) if (values[j] < min) min = values[j];
-  return min;
 }
 
 /** The sum of `term` over `from` to `to`, added in that order. */
