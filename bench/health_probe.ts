@@ -1,13 +1,15 @@
+import { monitorEventLoopDelay } from "node:perf_hooks";
 import { Worker } from "node:worker_threads";
 
 // /api/health asked over HTTP every 10 ms, for the benches that measure how long other work
-// keeps it waiting.
+// keeps it waiting, and the longest turn of the server's loop meanwhile (target: about 20 ms).
 
 const kProbeEveryMs = 10;
 
 export interface Probe {
   readonly waits: readonly number[];
   readonly busy: number;
+  readonly longestTurnMs: number;
 }
 
 // The prober runs on a thread of its own, as a client on another machine would: its own waits
@@ -35,21 +37,24 @@ parentPort.on("message", () => { stop = true; });
 })();
 `;
 
-/** Asks for health every few ms from another thread until `done` resolves. */
+/** Asks for health every few ms from another thread until `done` resolves; the server runs on this thread. */
 export async function probe(url: string, done: Promise<unknown>): Promise<Probe> {
   const worker = new Worker(kProber, { eval: true, workerData: { url, everyMs: kProbeEveryMs } });
-  const result = new Promise<Probe>((resolve, reject) => {
-    worker.once("message", (message: Probe) => resolve(message));
+  const result = new Promise<Omit<Probe, "longestTurnMs">>((resolve, reject) => {
+    worker.once("message", (message: Omit<Probe, "longestTurnMs">) => resolve(message));
     worker.once("error", reject);
   });
+  const loop = monitorEventLoopDelay({ resolution: 1 });
+  loop.enable();
   await done;
+  loop.disable();
   worker.postMessage("stop");
   const probed = await result;
   await worker.terminate();
-  return probed;
+  return { ...probed, longestTurnMs: loop.max / 1e6 };
 }
 
 const quantile = (xs: readonly number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))] ?? 0;
 export const line = (name: string, p: Probe) =>
-  `${name}: p50 ${quantile(p.waits, 0.5).toFixed(1)} ms, p99 ${quantile(p.waits, 0.99).toFixed(1)} ms, max ${Math.max(...p.waits).toFixed(1)} ms, ${p.busy} × 503 of ${p.waits.length}`;
+  `${name}: p50 ${quantile(p.waits, 0.5).toFixed(1)} ms, p99 ${quantile(p.waits, 0.99).toFixed(1)} ms, max ${Math.max(...p.waits).toFixed(1)} ms, ${p.busy} × 503 of ${p.waits.length}, longest turn ${p.longestTurnMs.toFixed(0)} ms`;
 

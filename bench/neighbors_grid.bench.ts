@@ -1,11 +1,13 @@
 import { performance } from "node:perf_hooks";
-import { neighborGrid } from "../server/modules/daily_ledger/ledger_checks";
+import { neighborGridSteps } from "../server/modules/daily_ledger/ledger_checks";
 import { kNeighborCaps } from "../server/modules/daily_ledger/ledger_check_limits";
 import type { LedgerSeries } from "../server/modules/daily_ledger/ledger_engine";
 import { DemoMarket } from "../server/market/market";
+import { timedSteps } from "./job_slices";
 
 // The largest neighbourhood grid the caps allow (two axes, the widest span whose cells fit max_cells)
-// over the last three years of one demo stock (target: under 2 s). The market is built first and not counted.
+// over the last three years of one demo stock (target: under 2 s), and the longest of its steps, as a
+// request's slice would run one (target: under 20 ms). The market is built first and not counted.
 
 const kRounds = 5;
 const kYears = 3;
@@ -28,14 +30,16 @@ export function run(): void {
   const ms: number[] = [];
   let cells = 0;
   let sessions = 0;
+  let longestStepMs = 0;
   for (let round = 0; round < kRounds; round++) {
     const t0 = performance.now();
-    const grid = neighborGrid(series, input);
+    const { result: grid, longestStepMs: longest } = timedSteps(neighborGridSteps(series, input));
     ms.push(performance.now() - t0);
+    longestStepMs = Math.max(longestStepMs, longest);
     if (grid.status !== 200 || grid.data === null) throw new Error(`grid refused: ${grid.code}`);
     cells = (grid.data.cells as unknown[][]).flat().length;
     sessions = (grid.data.manifest as { window: { sessions: number } }).window.sessions;
   }
   const worst = Math.max(...ms);
-  console.info(`neighbourhood grid of ${cells} cells (span ${span}, ${kNeighborCaps.max_axes} axes, max_cells ${kNeighborCaps.max_cells}) over ${sessions} sessions of ${instrument.code}: median ${median(ms).toFixed(0)} ms, worst ${worst.toFixed(0)} ms (target < 2000 ms)`);
+  console.info(`neighbourhood grid of ${cells} cells (span ${span}, ${kNeighborCaps.max_axes} axes, max_cells ${kNeighborCaps.max_cells}) over ${sessions} sessions of ${instrument.code}: median ${median(ms).toFixed(0)} ms, worst ${worst.toFixed(0)} ms (target < 2000 ms), longest step ${longestStepMs.toFixed(1)} ms (target < 20 ms)`);
 }

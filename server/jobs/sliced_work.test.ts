@@ -41,19 +41,23 @@ describe("work run in slices", () => {
     logged.mockRestore();
   });
 
-  it("runs the works requests wait on a slice at a time in turn, the first slice at once, and rejects with a work's error", async () => {
+  it("runs the works requests wait on a slice at a time in turn, a first slice at once unless another ran since the last turn, and rejects with a work's error", async () => {
     const slices = new HandRunSlices();
     const requests = new RequestSlices(slices.timer, slices.clock);
-    const [a, b] = [counting(3), counting(2)];
+    const [a, b, c] = [counting(3), counting(2), counting(1)];
     const settled: string[] = [];
     const ran = Promise.all([requests.run(a).then((r) => settled.push(`a${r}`)), requests.run(b).then((r) => settled.push(`b${r}`))]);
-    expect([a.done(), b.done()]).toEqual([1, 1]);
-    // One turn of the timer runs one slice: b's second slice waits for a's.
+    // a's first slice ran as it was asked for; b, asked for in the same turn, waits behind a.
+    expect([a.done(), b.done()]).toEqual([1, 0]);
+    // One turn of the timer runs one slice.
     expect(slices.run(1)).toBe(1);
-    expect([a.done(), b.done()]).toEqual([2, 1]);
-    expect(slices.run()).toBe(2);
-    await ran;
-    expect(settled).toEqual(["b2", "a3"]);
+    expect([a.done(), b.done()]).toEqual([2, 0]);
+    // After a turn, a work asked for runs its first slice at once again.
+    const single = requests.run(c).then((r) => settled.push(`c${r}`));
+    expect(c.done()).toBe(1);
+    expect(slices.run()).toBe(3);
+    await Promise.all([ran, single]);
+    expect(settled).toEqual(["c1", "a3", "b2"]);
     const failing = requests.run(counting(5, 2));
     slices.run();
     await expect(failing).rejects.toThrow("坏了");

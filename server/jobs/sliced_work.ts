@@ -62,14 +62,17 @@ interface Waiting {
 }
 
 /**
- * Runs the work requests wait on: each work's first slice at once, then one slice of one work per
- * turn of `timer`, the works in turn, so other requests are answered between them however many wait.
+ * Runs the work requests wait on: a work's first slice at once, unless another work's did since the
+ * last turn of `timer`, then one slice of one work per turn, the works in turn, so other requests
+ * are answered between them however many wait or come at once.
  */
 export class RequestSlices {
   readonly #timer: SliceTimer;
   readonly #clock: () => number;
   readonly #waiting: Waiting[] = [];
   #pumping = false;
+  /** Whether a work's first slice ran at once since the last turn: a work asked for meanwhile waits its turn. */
+  #ranAtOnce = false;
   #closed = false;
   /** Runs under way by key, for callers who would each make the same thing. */
   readonly #shared = new Map<string, Promise<unknown>>();
@@ -111,7 +114,12 @@ export class RequestSlices {
         resolve(result);
         return true;
       };
-      if (slice()) return;
+      const atOnce = !this.#ranAtOnce;
+      this.#ranAtOnce = true;
+      if (atOnce && slice()) {
+        this.#pump();
+        return;
+      }
       this.#waiting.push({ slice, reject });
       this.#pump();
     });
@@ -131,6 +139,7 @@ export class RequestSlices {
     this.#pumping = true;
     this.#timer(() => {
       this.#pumping = false;
+      this.#ranAtOnce = false;
       const waiting = this.#waiting.shift();
       if (waiting !== undefined && !waiting.slice()) this.#waiting.push(waiting);
       if (this.#waiting.length > 0) this.#pump();

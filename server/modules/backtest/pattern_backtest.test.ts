@@ -173,9 +173,11 @@ describe("a pattern backtest over the demo market", () => {
     });
     expect(JSON.stringify(run)).toBe(JSON.stringify(all));
     expect(Math.max(...readsPerStep)).toBe(1);
-    // Twelve scans, then the report: orders, two edges, the curve, five summaries, the account's
-    // sort, its twelve codes and its four spans of 250 days, the manifest.
-    expect(readsPerStep.length - 12).toBeGreaterThanOrEqual(1 + 2 + 1 + 5 + 1 + 12 + 3 + 1);
+    // Each instrument's bars read in a unit of their own and then its scan, then the report: orders,
+    // two edges, the curve, five summaries, the account's sort, its twelve codes and its four spans
+    // of 250 days, the manifest.
+    expect(readsPerStep.slice(0, 24)).toEqual(stocks.flatMap(() => [1, 0]));
+    expect(readsPerStep.length - 24).toBeGreaterThanOrEqual(1 + 2 + 1 + 5 + 1 + 12 + 3 + 1);
   });
 
   it("reads each instrument's bars once, for the scan and the account together, however many trades it takes", () => {

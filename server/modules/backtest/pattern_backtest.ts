@@ -512,8 +512,8 @@ export interface BacktestUniverse {
 const kAccountDays = 60;
 
 /**
- * Runs the request over the demo market in slices of units: one instrument's scan, or one piece of
- * the report, each linear in its bars or trades. It returns the report object the client reads
+ * Runs the request over the demo market in slices of units: one instrument's bars read, its scan,
+ * or one piece of the report, each linear in its bars or trades. It returns the report object the client reads
  * after the last. The request seeds the random baseline, so the same request
  * gives the same figures, and a run resumed from its checkpoint the figures of one run whole.
  */
@@ -551,6 +551,8 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
   #reach: TradeReach | null = null;
   /** The report's pieces, once the scan is through; a checkpoint goes on from the scan's end. */
   #reporting: Generator<void, BacktestReportWire> | null = null;
+  /** The bars of the instrument to scan next, read a unit before its scan: a first read draws the whole series. */
+  #nextBars: readonly DailyBar[] | null = null;
 
   constructor(
     market: DemoMarket,
@@ -582,7 +584,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
   }
 
   get progress(): number {
-    return this.#next / (this.#universe.length + 1);
+    return (this.#next + (this.#nextBars === null ? 0 : 0.5)) / (this.#universe.length + 1);
   }
 
   /** How many instruments the scan has been through. */
@@ -614,8 +616,11 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
   step(budget: SliceBudget = kWholeRun): BacktestReportWire | null {
     this.#startedAtMs ??= this.#dates?.nowMs() ?? null;
     do {
-      if (this.#next < this.#universe.length) {
-        this.#scan(this.#universe[this.#next]);
+      if (this.#next < this.#universe.length && this.#nextBars === null) {
+        this.#nextBars = this.#market.dailyBars(this.#universe[this.#next].code) ?? [];
+      } else if (this.#nextBars !== null) {
+        this.#scan(this.#universe[this.#next], this.#nextBars);
+        this.#nextBars = null;
         this.#next += 1;
       } else {
         this.#reporting ??= this.#report();
@@ -626,11 +631,10 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
     return null;
   }
 
-  #scan(instrument: Instrument): void {
+  #scan(instrument: Instrument, bars: readonly DailyBar[]): void {
     const request = this.#request;
     const random = this.#random;
     const start = this.#from ?? (request.yearFrom === null ? "" : `${request.yearFrom}-01-01`);
-    const bars = this.#market.dailyBars(instrument.code) ?? [];
     this.#loadedSpans.push(...this.#spanOf(instrument.code, bars));
     const from = bars.findIndex((b) => b.date >= start);
     if (from < 0) return;

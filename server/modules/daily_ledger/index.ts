@@ -5,4 +5,4 @@ export { atr, bollinger, emaReady, roc } from "./ledger_indicators.js";
 export { checkRules } from "./ledger_rules.js";
 export { trackedIndexMade } from "./ledger_chart.js";
 export { kLedgerRuns } from "./ledger_runs.js";
-export { kRulesName, type LedgerSignalAsk, ledgerSignalPlan, type LedgerSignalPlanOutcome, ledgerSignalWalk } from "./ledger_signals.js";
+export { kRulesName, type LedgerSignalAsk, ledgerSignalPlan, type LedgerSignalPlanOutcome, ledgerSignalSteps } from "./ledger_signals.js";

@@ -1,6 +1,6 @@
 import type { LedgerAnswer, LedgerRefusal } from "./ledger_chart.js";
 import { currentLedgerRef, kLedgerStrategies, ledgerStrategy, paramIssues, type ParamIssue } from "./ledger_catalog.js";
-import { runLedger, windowBars, type LedgerSeries, type LedgerSpecInput } from "./ledger_engine.js";
+import { runLedgerSteps, windowBars, type LedgerSeries, type LedgerSpecInput } from "./ledger_engine.js";
 import { kNeighborCaps, kScanCaps } from "./ledger_check_limits.js";
 import type { LedgerRuns } from "./ledger_runs.js";
 import { checkRules } from "./ledger_rules.js";
@@ -54,8 +54,8 @@ interface Leg {
   readonly json: LedgerScanLegWire;
 }
 
-function legOf(spec: LedgerSpecInput, series: LedgerSeries, baseline: number): Leg {
-  const { summary } = runLedger(spec, series);
+function* legSteps(spec: LedgerSpecInput, series: LedgerSeries, baseline: number): WorkSteps<Leg> {
+  const { summary } = yield* runLedgerSteps(spec, series);
   const ret = Number(summary.period_return ?? 0);
   const trades = summary.closed_trades as number;
   const sessions = summary.evaluable_sessions as number;
@@ -153,7 +153,7 @@ export function scanLedgers(series: LedgerSeries, input: LedgerScanBody, library
   return wholeRun(scanLedgerSteps(series, input, library));
 }
 
-/** `scanLedgers` as resumable steps, one leg of a strategy each. */
+/** `scanLedgers` as resumable steps, a leg of a strategy in the ledger's steps. */
 export function* scanLedgerSteps(series: LedgerSeries, input: LedgerScanBody, library: readonly LibraryScanEntry[] = []): WorkSteps<LedgerAnswer<LedgerScanWire>> {
   const short = windowTooShort(series, input.start, input.end, kScanCaps.min_sessions);
   if (short !== null) return short;
@@ -178,9 +178,9 @@ export function* scanLedgerSteps(series: LedgerSeries, input: LedgerScanBody, li
   ];
   const scanned: (ScanPlan & { readonly is: Leg; readonly oos: Leg })[] = [];
   for (const plan of planned) {
-    const is = legOf(specOf(input, start, isEnd, plan.over), series, holdIs.ret);
+    const is = yield* legSteps(specOf(input, start, isEnd, plan.over), series, holdIs.ret);
     yield;
-    scanned.push({ ...plan, is, oos: legOf(specOf(input, oosStart, end, plan.over), series, holdOos.ret) });
+    scanned.push({ ...plan, is, oos: yield* legSteps(specOf(input, oosStart, end, plan.over), series, holdOos.ret) });
     yield;
   }
   const ranked = [...scanned].sort((a, b) => b.is.ret - a.is.ret);
@@ -256,7 +256,7 @@ export function neighborGrid(series: LedgerSeries, input: LedgerNeighborsBody): 
   return wholeRun(neighborGridSteps(series, input));
 }
 
-/** `neighborGrid` as resumable steps, one cell's ledger each. */
+/** `neighborGrid` as resumable steps, a cell's ledger in the ledger's steps. */
 export function* neighborGridSteps(series: LedgerSeries, input: LedgerNeighborsBody): WorkSteps<LedgerAnswer<LedgerNeighborsWire>> {
   const entry = ledgerStrategy(input.config.strategy_id);
   if (entry === undefined) return refuse(422, "invalid_request", `不认识的策略 ${input.config.strategy_id}`);
@@ -305,7 +305,7 @@ export function* neighborGridSteps(series: LedgerSeries, input: LedgerNeighborsB
         line.push({ status: "invalid", ...problem });
         continue;
       }
-      const { summary } = runLedger(spec, series);
+      const { summary } = yield* runLedgerSteps(spec, series);
       returns.push(Number(summary.period_return ?? 0));
       if (r === (axes.length === 1 ? 0 : axes[1].centerIndex) && c === axes[0].centerIndex) centerReturn = summary.period_return;
       line.push({ status: "ok", period_return: summary.period_return ?? "0", max_drawdown: summary.max_drawdown ?? "0", closed_trades: summary.closed_trades, quality: summary.quality });

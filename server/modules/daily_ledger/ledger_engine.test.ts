@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { DailyBar } from "../../market/market_bar.js";
 import { findInstrument } from "../../market/catalogue.js";
-import { affordable, runLedger, type LedgerSeries, type LedgerSpecInput } from "./ledger_engine.js";
+import { affordable, kLedgerDaysPerStep, runLedger, runLedgerSteps, type LedgerOutcome, type LedgerSeries, type LedgerSpecInput } from "./ledger_engine.js";
 import { librarySignalRule } from "./ledger_library.js";
 import { kRisingTieAverageAboveCloses, kTiedAverageCloses, kTiedCloseAverageAboveCloses } from "../../testing/tied_averages.js";
 
@@ -237,5 +237,34 @@ describe("ledger decisions", () => {
     const fills = outcome.sessions.flatMap((s) => (s.fill === null ? [] : [`${s.fill.signal_date} ${s.fill.side}`]));
     expect(fills).toEqual([`${bars[3].date} buy`, `${bars[4].date} sell`]);
     expect(outcome.sessions[3].attempt).toMatchObject({ status: "not_filled", reason: "limit_up", signal_date: bars[2].date });
+  });
+});
+
+describe("a ledger walked in steps", () => {
+  // Closes on a wave of 60 sessions: the 5- and 20-day averages cross each half wave, a position is
+  // held from session 220, and the sell signalled on 249 fills at the open of 250, the first session
+  // after the walk's first pause. Walked from session 20, where it is flat too, the same ledger pauses
+  // at 270, in no trade.
+  const series = seriesOf(Array.from({ length: kLedgerDaysPerStep + 60 }, (_, i) => Math.round((10 + 2 * Math.sin(((i + 14) / 60) * 2 * Math.PI)) * 100) / 100));
+  const later = 20;
+
+  it("goes on from each pause as if it had not paused: the same sessions and decisions as a walk pausing elsewhere", () => {
+    const walks = [0, later].map((from) => runLedgerSteps(specOf(series.bars.slice(from), { strategy_id: "sma_cross" }), series));
+    const ends: (LedgerOutcome | null)[] = [null, null];
+    const pauses = [0, 0];
+    // Each walk steps between the other's steps, as two requests' walks do.
+    while (ends.includes(null)) {
+      for (const [w, walk] of walks.entries()) {
+        if (ends[w] !== null) continue;
+        const next = walk.next();
+        if (next.done === true) ends[w] = next.value;
+        else pauses[w] += 1;
+      }
+    }
+    const [whole, fromLater] = ends as LedgerOutcome[];
+    expect(whole.sessions[kLedgerDaysPerStep].fill).toMatchObject({ side: "sell", signal_date: dateOf(kLedgerDaysPerStep - 1) });
+    expect(whole.sessions.slice(later)).toEqual(fromLater.sessions);
+    expect(whole.decisions).toEqual(fromLater.decisions);
+    expect(pauses[0]).toBeGreaterThanOrEqual(Math.ceil(series.bars.length / kLedgerDaysPerStep));
   });
 });

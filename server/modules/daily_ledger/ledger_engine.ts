@@ -2,6 +2,7 @@ import { roundFen } from "../../../wire/desk_fees.js";
 import { datedFeeBand, kDatedFeeBands } from "../../../wire/dated_fees.js";
 import { kTradingDaysPerYear as kPeriodsPerYear } from "../../../wire/trading_year.js";
 import { crossBetween, figureOrder } from "../../common/figure_order.js";
+import { wholeRun, type WorkSteps } from "../../common/work_steps.js";
 import type { CashDividend, DailyBar, Instrument } from "../../market/market.js";
 import { ledgerStrategy, paramValue } from "./ledger_catalog.js";
 import { ema, rsi, sma } from "./ledger_indicators.js";
@@ -322,12 +323,21 @@ export interface LedgerOutcome {
   readonly credibility: readonly LedgerCredibilityWire[];
 }
 
+/** Sessions the ledger walks between its steps: about a trading year, a millisecond or two. */
+export const kLedgerDaysPerStep = 250;
+
+/** `runLedgerSteps` run to its end at once. */
+export function runLedger(spec: LedgerSpecInput, series: LedgerSeries): LedgerOutcome {
+  return wholeRun(runLedgerSteps(spec, series));
+}
+
 /**
  * The day-by-day ledger of one instrument: a signal on a close is executed at the next session's
  * open, in whole lots, never buying at the up limit nor selling at the down limit (a blocked sell
- * is tried again at each later open); cash, position and equity are kept per session.
+ * is tried again at each later open); cash, position and equity are kept per session. It steps
+ * after its indicators, every `kLedgerDaysPerStep` sessions and before each block of its figures.
  */
-export function runLedger(spec: LedgerSpecInput, series: LedgerSeries): LedgerOutcome {
+export function* runLedgerSteps(spec: LedgerSpecInput, series: LedgerSeries): WorkSteps<LedgerOutcome> {
   const { instrument } = series;
   const strategy = spec.strategy_id ?? "sma_cross";
   const rules = strategy === "rules" ? checkRules(spec.rules).rules : null;
@@ -359,7 +369,10 @@ export function runLedger(spec: LedgerSpecInput, series: LedgerSeries): LedgerOu
   let cashFor = cash;
   let cashFen = roundFen(cash);
   let cashText = fenText(cashFen);
-  bars.forEach((bar, k) => {
+  yield;
+  for (let k = 0; k < bars.length; k++) {
+    if (k > 0 && k % kLedgerDaysPerStep === 0) yield;
+    const bar = bars[k];
     const i = first + k;
     const cashStartText = cashText;
     const qtyStart = qty;
@@ -465,7 +478,7 @@ export function runLedger(spec: LedgerSpecInput, series: LedgerSeries): LedgerOu
       cross: indicators.cross(i),
       signals: null,
     });
-  });
+  }
   if (blocked !== null) episodes.push(blocked);
   const final = days.length === 0 ? initial : days[days.length - 1].equity;
   const credibility: LedgerCredibilityWire[] = [];
@@ -479,6 +492,9 @@ export function runLedger(spec: LedgerSpecInput, series: LedgerSeries): LedgerOu
   }
   credibility.push({ code: "execution", severity: "info", text: "信号按收盘价判断，次一交易日开盘价成交，整手买卖，计入佣金、过户费和印花税。" });
   if (dividendCash > 0) credibility.push({ code: "cash_dividends", severity: "info", text: `持仓期间的现金分红 ${money(dividendCash)} 元在除息日计入现金，未扣红利税。` });
+  yield;
+  const metrics = metricsOf(days, initial, trips);
+  yield;
   return {
     sessions,
     decisions,
@@ -494,7 +510,7 @@ export function runLedger(spec: LedgerSpecInput, series: LedgerSeries): LedgerOu
       final_quantity: qty,
       closed_trades: trips.length,
     },
-    metrics: metricsOf(days, initial, trips),
+    metrics,
     halves: halvesOf(days, initial, trips),
     credibility,
   };

@@ -57,10 +57,26 @@ export function bollinger(closes: readonly number[], period: number, k: number):
   };
 }
 
+// Windows are read in place, not copied out: a strategy reads one for each of thousands of bars.
+
+/** The largest of `values` from `from` to `to`, both included. */
+export function maxOver(values: readonly number[], from: number, to: number): number {
+  let max = -Infinity;
+  for (let j = from; j <= to; j++) if (values[j] > max) max = values[j];
+  return max;
+}
+
+/** The smallest of `values` from `from` to `to`, both included. */
+export function minOver(values: readonly number[], from: number, to: number): number {
+  let min = Infinity;
+  for (let j = from; j <= to; j++) if (values[j] < min) min = values[j];
+  return min;
+}
+
 /** The channel of the `period` bars before each bar: a close can only break a channel that excludes its own bar. */
 export function donchian(highs: readonly number[], lows: readonly number[], period: number): { readonly high: (number | null)[]; readonly low: (number | null)[] } {
-  const over = (values: readonly number[], pick: (...v: number[]) => number) => values.map((_, i) => (i < period ? null : pick(...values.slice(i - period, i))));
-  return { high: over(highs, Math.max), low: over(lows, Math.min) };
+  const over = (values: readonly number[], pick: typeof maxOver) => values.map((_, i) => (i < period ? null : pick(values, i - period, i - 1)));
+  return { high: over(highs, maxOver), low: over(lows, minOver) };
 }
 
 /** Rate of change in percent against the close `period` bars before. */

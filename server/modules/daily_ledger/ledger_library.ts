@@ -1,7 +1,7 @@
 import { figureOrder } from "../../common/figure_order.js";
 import type { DailyBar } from "../../market/market.js";
 import type { LedgerParam, LedgerStrategyEntry } from "./ledger_catalog.js";
-import { atr as atrOf, rsi } from "./ledger_indicators.js";
+import { atr as atrOf, maxOver, minOver, rsi } from "./ledger_indicators.js";
 import type { LedgerStrategyDetailWire } from "../../../wire/daily_ledger.js";
 
 type Series = (number | null)[];
@@ -59,8 +59,15 @@ function emaOf(values: readonly (number | null)[], period: number): Series {
   });
 }
 
-const highest = (values: readonly number[], i: number, n: number): number | null => (i - n < 0 ? null : Math.max(...values.slice(i - n, i)));
-const lowest = (values: readonly number[], i: number, n: number): number | null => (i - n < 0 ? null : Math.min(...values.slice(i - n, i)));
+/** The sum of `term` over `from` to `to`, added in that order. */
+function sumOver(from: number, to: number, term: (j: number) => number): number {
+  let sum = 0;
+  for (let j = from; j <= to; j++) sum += term(j);
+  return sum;
+}
+
+const highest = (values: readonly number[], i: number, n: number): number | null => (i - n < 0 ? null : maxOver(values, i - n, i - 1));
+const lowest = (values: readonly number[], i: number, n: number): number | null => (i - n < 0 ? null : minOver(values, i - n, i - 1));
 
 // Signal shapes shared by the strategies.
 
@@ -400,7 +407,7 @@ const kLibrary: readonly LibraryStrategy[] = [
       const lower = c.map((_, i) => {
         const m = mid[i];
         if (m == null) return null;
-        const sd = Math.sqrt(c.slice(i - n + 1, i + 1).reduce((a, v) => a + (v - m) ** 2, 0) / n);
+        const sd = Math.sqrt(sumOver(i - n + 1, i, (j) => (c[j] - m) ** 2) / n);
         return m - p("width") * sd;
       });
       return state(
@@ -443,7 +450,7 @@ const kLibrary: readonly LibraryStrategy[] = [
     rule: (bars, p) => {
       const c = closesOf(bars);
       const n = p("period");
-      const psy = c.map((_, i) => (i < n ? null : (c.slice(i - n + 1, i + 1).filter((v, j) => v > c[i - n + j]).length / n) * 100));
+      const psy = c.map((_, i) => (i < n ? null : (sumOver(i - n + 1, i, (j) => (c[j] > c[j - 1] ? 1 : 0)) / n) * 100));
       return band(psy, p("low"), p("high"), "psy_low", "psy_high");
     },
   },
@@ -460,11 +467,11 @@ const kLibrary: readonly LibraryStrategy[] = [
     },
     rule: (bars, p) => {
       const n = p("period");
+      const [highs, lows] = [bars.map((b) => b.high), bars.map((b) => b.low)];
       const wr = bars.map((bar, i) => {
         if (i + 1 < n) return null;
-        const part = bars.slice(i - n + 1, i + 1);
-        const hh = Math.max(...part.map((b) => b.high));
-        const ll = Math.min(...part.map((b) => b.low));
+        const hh = maxOver(highs, i - n + 1, i);
+        const ll = minOver(lows, i - n + 1, i);
         return hh === ll ? -50 : ((hh - bar.close) / (hh - ll)) * -100;
       });
       return band(wr, -80, -20, "wr_oversold", "wr_overbought");
@@ -488,7 +495,7 @@ const kLibrary: readonly LibraryStrategy[] = [
       const cci = tp.map((v, i) => {
         const m = mean[i];
         if (m == null) return null;
-        const md = tp.slice(i - n + 1, i + 1).reduce((a, x) => a + Math.abs(x - m), 0) / n;
+        const md = sumOver(i - n + 1, i, (j) => Math.abs(tp[j] - m)) / n;
         return md === 0 ? 0 : (v - m) / (0.015 * md);
       });
       return crossing(cci, 100, "cci_up", "cci_down");
@@ -511,15 +518,15 @@ const kLibrary: readonly LibraryStrategy[] = [
       let d = 50;
       const ks: Series = [];
       const ds: Series = [];
+      const [highs, lows] = [bars.map((b) => b.high), bars.map((b) => b.low)];
       bars.forEach((bar, i) => {
         if (i + 1 < n) {
           ks.push(null);
           ds.push(null);
           return;
         }
-        const part = bars.slice(i - n + 1, i + 1);
-        const hh = Math.max(...part.map((b) => b.high));
-        const ll = Math.min(...part.map((b) => b.low));
+        const hh = maxOver(highs, i - n + 1, i);
+        const ll = minOver(lows, i - n + 1, i);
         const rsv = hh === ll ? 50 : ((bar.close - ll) / (hh - ll)) * 100;
         k = (2 * k + rsv) / 3;
         d = (2 * d + k) / 3;
@@ -715,12 +722,8 @@ const kLibrary: readonly LibraryStrategy[] = [
       detail: detail("两段区间的高低点中值。", "转换线上穿基准线。", "转换线下穿基准线。", "节奏平稳的趋势。", "震荡期两线纠缠。"),
     },
     rule: (bars, p) => {
-      const mid = (n: number): Series =>
-        bars.map((_, i) => {
-          if (i + 1 < n) return null;
-          const part = bars.slice(i - n + 1, i + 1);
-          return (Math.max(...part.map((b) => b.high)) + Math.min(...part.map((b) => b.low))) / 2;
-        });
+      const [highs, lows] = [bars.map((b) => b.high), bars.map((b) => b.low)];
+      const mid = (n: number): Series => bars.map((_, i) => (i + 1 < n ? null : (maxOver(highs, i - n + 1, i) + minOver(lows, i - n + 1, i)) / 2));
       return crossing(mid(p("tenkan")), mid(p("kijun")), "ichimoku_golden", "ichimoku_death");
     },
   },

@@ -2,7 +2,8 @@ import { createHash, randomUUID } from "node:crypto";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { isLedgerReply, type LedgerAnswer, type LedgerRefusal } from "./ledger_chart.js";
-import { runLedger, type LedgerSpecInput } from "./ledger_engine.js";
+import type { WorkSteps } from "../../common/work_steps.js";
+import { runLedgerSteps, type LedgerSpecInput } from "./ledger_engine.js";
 import { kLedgerRuns, type LedgerRuns } from "./ledger_runs.js";
 import type { ObservationReceiptLookup } from "./observation_receipts.js";
 import { ObservationStore, type ObservationDayRow, type ObservationLinkRow } from "./store_observations.js";
@@ -121,8 +122,8 @@ export class LedgerObservations {
     return ok({ items: rows.slice(0, limit).map((r) => dayOf(r.document)), has_more: rows.length > limit, first_check_at: first === null ? null : closeOf(first) });
   }
 
-  /** Checks a day (the next due one without `tradeDate`) by the plan's frozen rules on that day's close. */
-  check(owner: string, runId: string, tradeDate: string | null): LedgerAnswer<LedgerObservationDayWire | LedgerObservationNotDueWire> {
+  /** Checks a day (the next due one without `tradeDate`) by the plan's frozen rules on that day's close, the ledger in its steps. */
+  *checkSteps(owner: string, runId: string, tradeDate: string | null): WorkSteps<LedgerAnswer<LedgerObservationDayWire | LedgerObservationNotDueWire>> {
     const plan = this.#owned(owner, runId);
     if (plan === null) return kNoPlan();
     const { spec } = plan;
@@ -140,7 +141,11 @@ export class LedgerObservations {
     if (!series.bars.some((bar) => bar.date === day)) return refuse(422, "observation_market_closed", "这一天不是交易日");
     const existing = this.#rows.day(runId, day);
     if (existing !== undefined) return ok(dayOf(existing.document));
-    const document = this.#evaluate(runId, spec, day, lastFinished);
+    yield;
+    const document = yield* this.#evaluate(runId, spec, day, lastFinished);
+    // A check of the same day may have recorded it while this one walked.
+    const recorded = this.#rows.day(runId, day);
+    if (recorded !== undefined) return ok(dayOf(recorded.document));
     this.#rows.insertDay(document.observation_id, runId, day, JSON.stringify(document));
     return ok(document);
   }
@@ -274,9 +279,9 @@ export class LedgerObservations {
   }
 
   /** The frozen rules' signal on the close of `day`: the ledger run through that day, read at its last session. */
-  #evaluate(runId: string, spec: LedgerSpecInput, day: string, lastFinished: string): LedgerObservationDayWire {
+  *#evaluate(runId: string, spec: LedgerSpecInput, day: string, lastFinished: string): WorkSteps<LedgerObservationDayWire> {
     const series = this.#runs.seriesOf(spec.ts_code, day)!;
-    const last = runLedger({ ...spec, end: day }, series).sessions.at(-1)!;
+    const last = (yield* runLedgerSteps({ ...spec, end: day }, series)).sessions.at(-1)!;
     const long = last.quantity_end > 0;
     const signalled = last.signal_price !== null;
     const status = !signalled ? "no_signal" : long ? "sell" : "buy";

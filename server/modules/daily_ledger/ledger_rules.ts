@@ -1,5 +1,5 @@
 import { crossBetween, figureOrder } from "../../common/figure_order.js";
-import { atr, bollinger, donchian, ema, emaReady, roc, rsi, sma } from "./ledger_indicators.js";
+import { atr, bollinger, donchian, ema, emaReady, maxOver, roc, rsi, sma } from "./ledger_indicators.js";
 import type {
   LedgerCatalogParamWire,
   LedgerRuleErrorWire,
@@ -541,7 +541,7 @@ export function ruleSignals(rules: CheckedRules, bars: readonly RuleBar[]): Rule
     if (operand.spec.name === "hold_days") return held;
     if (operand.spec.name === "dd_from_high") {
       if (held === null) return null;
-      const high = Math.max(...closes.slice(Math.max(0, i - held), i + 1));
+      const high = maxOver(closes, Math.max(0, i - held), i);
       return (1 - closes[i] / high) * 100;
     }
     return seriesOf(operand)[i] ?? null;
@@ -570,7 +570,7 @@ export function ruleSignals(rules: CheckedRules, bars: readonly RuleBar[]): Rule
     trail: (i, held) => {
       const a = range[i];
       if (trailing === null || a == null) return false;
-      const high = Math.max(...closes.slice(Math.max(0, i - held), i + 1));
+      const high = maxOver(closes, Math.max(0, i - held), i);
       return figureOrder(closes[i], high - trailing.mult * a) < 0;
     },
   };

@@ -10,7 +10,7 @@ import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kLedgerStrategies, ledgerStrategy, paramProblems } from "./ledger_catalog.js";
 import type { LedgerAnswer, LedgerRefusal } from "./ledger_chart.js";
-import { ledgerFeeProfiles, runLedger, windowBars, type LedgerSeries, type LedgerSpecInput } from "./ledger_engine.js";
+import { ledgerFeeProfiles, runLedgerSteps, windowBars, type LedgerSeries, type LedgerSpecInput } from "./ledger_engine.js";
 import { kNeighborCaps, kScanCaps } from "./ledger_check_limits.js";
 import { checkRules, rulesSummary } from "./ledger_rules.js";
 import { LedgerRunStore, type LedgerRunRow } from "./store_runs.js";
@@ -56,16 +56,17 @@ function canonical(spec: LedgerSpecInput): string {
 }
 
 /**
- * The market is read, then the ledger is worked through in one slice; a restart computes it again,
+ * The market is read, then the ledger is worked through in its steps; a restart computes it again,
  * to the same figures. Reading a fund first makes the index it follows, a member per unit.
  */
 class LedgerWork implements JobWork<LedgerReportWire> {
   #read = false;
+  #reporting: WorkSteps<LedgerReportWire> | null = null;
 
   constructor(
     private readonly _request: LedgerJobRequest,
     private readonly _reading: WorkSteps<void>,
-    private readonly _report: (request: LedgerJobRequest) => LedgerReportWire,
+    private readonly _report: (request: LedgerJobRequest) => WorkSteps<LedgerReportWire>,
   ) {}
 
   get progress(): number {
@@ -82,7 +83,12 @@ class LedgerWork implements JobWork<LedgerReportWire> {
       this.#read = true;
       return null;
     }
-    return this._report(this._request);
+    this.#reporting ??= this._report(this._request);
+    for (;;) {
+      const next = this.#reporting.next();
+      if (next.done === true) return next.value;
+      if (budget.spent()) return null;
+    }
   }
 
   checkpoint(): JobCheckpoint {
@@ -319,12 +325,12 @@ export class LedgerRuns {
     };
   }
 
-  #report(request: LedgerJobRequest): LedgerReportWire {
+  *#report(request: LedgerJobRequest): WorkSteps<LedgerReportWire> {
     const { spec } = request;
     const instrument = this.#instrumentOf(spec);
     const series = instrument === null ? null : this.#series(instrument, request.data_through);
     if (instrument === null || series === null) throw new Error(`账本标的 ${spec.ts_code} 不在行情里`);
-    const outcome = runLedger(spec, series);
+    const outcome = yield* runLedgerSteps(spec, series);
     const digest = createHash("sha256").update(`${canonical(spec)}|${series.dataThrough}|${series.bars.length}`).digest("hex");
     return {
       schema_version: "daily_ledger.v1",

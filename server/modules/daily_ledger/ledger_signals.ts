@@ -1,5 +1,6 @@
 import { currentLedgerRef, ledgerStrategy, paramIssues, type LedgerStrategyEntry } from "./ledger_catalog.js";
-import { runLedger, type LedgerDecision, type LedgerSeries, type LedgerSpecInput } from "./ledger_engine.js";
+import type { WorkSteps } from "../../common/work_steps.js";
+import { runLedgerSteps, type LedgerDecision, type LedgerSeries, type LedgerSpecInput } from "./ledger_engine.js";
 import { checkRules } from "./ledger_rules.js";
 
 // Strategy signals are the ledger's own decisions: the same engine walks the same bars with the same
@@ -74,8 +75,8 @@ export function ledgerSignalPlan(ask: LedgerSignalAsk): LedgerSignalPlanOutcome 
   return { plan: { name: entry.title, params, spec: { strategy_id: entry.id, fast: 10, slow: 40, params }, triggerLabel: labelOf(entry) } };
 }
 
-/** The ledger's decisions over the window, walked from flat at its first session as a run of the plan would walk it. */
-export function ledgerSignalWalk(plan: LedgerSignalPlan, series: LedgerSeries, start: string, end: string): readonly LedgerDecision[] {
+/** The ledger's decisions over the window, walked from flat at its first session as a run of the plan would walk it, in the ledger's steps. */
+export function* ledgerSignalSteps(plan: LedgerSignalPlan, series: LedgerSeries, start: string, end: string): WorkSteps<readonly LedgerDecision[]> {
   const spec: LedgerSpecInput = {
     asset_kind: series.instrument.kind === "etf" ? "etf" : "stock",
     ts_code: series.instrument.code,
@@ -84,5 +85,5 @@ export function ledgerSignalWalk(plan: LedgerSignalPlan, series: LedgerSeries, s
     initial_cash: kSignalCash,
     ...plan.spec,
   };
-  return runLedger(spec, series).decisions;
+  return (yield* runLedgerSteps(spec, series)).decisions;
 }

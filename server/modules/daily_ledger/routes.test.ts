@@ -464,6 +464,16 @@ describe("daily ledger runs", () => {
       expect(((await send("GET", `${base}/observation-plans/resume`)).body.data as { item: Data }).item).toMatchObject({ state: "check_available", target_date: "2024-01-03", last_recorded_date: "2024-01-02" });
     });
 
+    it("records a day checked by two requests at once a single time, both answered with that record", async () => {
+      const { id } = await planned();
+      const check = () => send("POST", `${base}/runs/${id}/observation-plan/observations`, {});
+      const answers = (await Promise.all([check(), check()])).map((a) => a.body.data as Data);
+      expect(answers[0]).toMatchObject({ trade_date: "2024-01-02" });
+      expect(answers[1]).toEqual(answers[0]);
+      const listed = (await send("GET", `${base}/runs/${id}/observation-plan/observations`)).body.data as { items: Data[] };
+      expect(listed.items.map((d) => d.observation_id)).toEqual([answers[0].observation_id]);
+    });
+
     it("answers a check with nothing due yet as that state, not as a refusal", async () => {
       const last = server.world.traderMarket.latestBar(spec.ts_code)?.date ?? "";
       const { id } = await planned({ end: last });

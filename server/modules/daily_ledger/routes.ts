@@ -178,7 +178,7 @@ export function registerTrainDailyLedgerRoutes(context: RouteContext, ledgerChec
 
   app.post("/api/train/daily-ledger/runs/:id/observation-plan/observations", pathOf(runPath), jsonBody(ledgerObservationCheckBody), async (c) => {
     const day = c.req.valid("json").trade_date ?? null;
-    return reply(observations.check(await owner(c.req.raw), c.req.valid("param").id, day));
+    return reply(await slices.run(stepsWork(observations.checkSteps(await owner(c.req.raw), c.req.valid("param").id, day))));
   });
 
   // Receipts are the signed-in user's own, settled first so that due orders show as they stand now.

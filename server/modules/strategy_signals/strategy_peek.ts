@@ -3,7 +3,7 @@ import type { DemoMarket } from "../../market/market.js";
 import { shanghaiClockLabel, shanghaiDate } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { ledgerSignalWalk } from "../daily_ledger/index.js";
+import { ledgerSignalSteps } from "../daily_ledger/index.js";
 import { StrategyPeekStore } from "./store.js";
 import { answered, signalPlanOf, type SignalAnswer } from "./strategy_signals.js";
 import type { StrategyPeekBody, StrategyPeekCapabilitiesWire, StrategyPeekItemWire, StrategyPeekWire } from "../../../wire/strategy_signals.js";
@@ -37,7 +37,7 @@ export class StrategyPeek {
     return { v: 1, max_codes: kPeekMaxCodes, daily_limit: kPeekDailyLimit, notice: kNotice };
   }
 
-  /** The peek of `input`'s codes, a code's bars read, or its walk, per step: each may take a whole series. */
+  /** The peek of `input`'s codes, a code's bars read a step and its walk in the ledger's steps: each spans a whole series. */
   *peekSteps(userId: string, input: StrategyPeekBody): WorkSteps<SignalAnswer<StrategyPeekWire> | SignalAnswer> {
     const planned = signalPlanOf(input.strategy);
     if ("refused" in planned) return refuse(400, planned.refused, planned.refused === "unknown_strategy" ? "这个策略现在算不出信号" : planned.message);
@@ -62,7 +62,7 @@ export class StrategyPeek {
       }
       yield;
       const last = bars.length - 1;
-      const signal = ledgerSignalWalk(plan, { instrument, bars, dataThrough: bars[last].date }, bars[0].date, bars[last].date).find((d) => d.index === last);
+      const signal = (yield* ledgerSignalSteps(plan, { instrument, bars, dataThrough: bars[last].date }, bars[0].date, bars[last].date)).find((d) => d.index === last);
       const state = signal === undefined ? "none" : signal.side === "buy" ? "entry" : "exit";
       items.push({ code, name: instrument.name, state, asof: bars[last].date });
       yield;

@@ -5,7 +5,7 @@ import type { TrainingPool } from "../../market/training_pool.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { type CataloguePort, type TrainCatalogue } from "../catalogue/index.js";
 import { kStrategyCatalogue, type StrategyCatalogue, UnifiedStrategies } from "../strategy/index.js";
-import { checkRules, kLedgerRuns, kLedgerStrategies, kRulesName, type LedgerSeries, type LedgerSignalAsk, ledgerSignalPlan, type LedgerSignalPlanOutcome, ledgerSignalWalk, ledgerStrategy, paramIssues } from "../daily_ledger/index.js";
+import { checkRules, kLedgerRuns, kLedgerStrategies, kRulesName, type LedgerSeries, type LedgerSignalAsk, ledgerSignalPlan, type LedgerSignalPlanOutcome, ledgerSignalSteps, ledgerStrategy, paramIssues } from "../daily_ledger/index.js";
 import { practiceModeCheck, RuleStrategyListing } from "../rules_lab/index.js";
 import { SignalRateGate } from "./signal_rate_limit.js";
 import type { SignalCatalogItemWire, SignalCatalogWire, SignalPointWire, SignalQueryBody, SignalQueryWire, SignalStrategyBody } from "../../../wire/strategy_signals.js";
@@ -88,7 +88,7 @@ export class StrategySignals {
     return this.#catalogue;
   }
 
-  /** Answers one query of a signed-in user (`ownerKey` of the user): the series read, then its walk, a step apart. */
+  /** Answers one query of a signed-in user (`ownerKey` of the user): the series read, then its walk in the ledger's steps. */
   *querySteps(owner: string, input: SignalQueryBody): WorkSteps<SignalAnswer<SignalQueryWire> | SignalAnswer> {
     const { source } = input;
     const planned = signalPlanOf(input.strategy);
@@ -102,7 +102,7 @@ export class StrategySignals {
     const { series, from, openEnd } = checked;
     const bars = series.bars;
     const last = bars.length - 1;
-    const decisions = ledgerSignalWalk(plan, series, bars[from].date, bars[last].date);
+    const decisions = yield* ledgerSignalSteps(plan, series, bars[from].date, bars[last].date);
     const signals = decisions.map((d): SignalPointWire => ({
       ...(source.kind === "symbol" ? { d: d.date } : { i: d.index - from }),
       side: d.side === "buy" ? "enter" : "exit",
