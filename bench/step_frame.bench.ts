@@ -7,7 +7,8 @@ import { withBuiltApp } from "./built_app";
 // as is and on a phone with it slowed 4x: the time from the step reply's last byte to the first
 // frame after the chart has drawn the new bar and the progress chip shows it, beside the reply's own
 // time in the same run. Aim: on screen within 50 ms of the reply.
-//   STEP_FRAME_STEPS (12) steps a profile, STEP_FRAME_TRACE=<file> writes a Chromium trace of the desktop steps,
+//   STEP_FRAME_STEPS (12) steps a profile, STEP_FRAME_TRACE=<file> writes a Chromium trace of the desktop steps
+//   to <file> and of the phone's to <file>.phone,
 //   STEP_FRAME_RENDERS=1 lists the components each step draws and mounts (both of an unminified build)
 
 const kAimMs = 50;
@@ -121,7 +122,7 @@ interface Watched {
 
 const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
-async function steps(browser: Browser, url: string, label: string, phone: boolean, trace: boolean): Promise<string> {
+async function steps(browser: Browser, url: string, label: string, phone: boolean, traceFile: string): Promise<string> {
   const page = await openPage(browser, phone ? { width: 390, height: 844, touch: true } : { width: 1280, height: 800 });
   await page.addInitScript(kWatchScript);
   if (kRenders) await page.addInitScript(kRenderScript);
@@ -134,7 +135,7 @@ async function steps(browser: Browser, url: string, label: string, phone: boolea
     // The page has settled after its opening before the first tap.
     await page.waitForTimeout(500);
     if (phone) await (await page.context().newCDPSession(page)).send("Emulation.setCPUThrottlingRate", { rate: kPhoneCpuRate });
-    if (trace) await browser.startTracing(page, { categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "toplevel", "blink.user_timing", "v8.execute", "disabled-by-default-v8.cpu_profiler"] });
+    if (traceFile !== "") await browser.startTracing(page, { categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "toplevel", "blink.user_timing", "v8.execute", "disabled-by-default-v8.cpu_profiler"] });
     for (let i = 0; i < kSteps; i += 1) {
       const count = await page.evaluate(() => (window as unknown as { __ovChips: unknown[] }).__ovChips.length);
       const next = page.getByTestId("btn-next-bar");
@@ -144,7 +145,7 @@ async function steps(browser: Browser, url: string, label: string, phone: boolea
       // Whatever the step set going has finished before the next tap.
       await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
     }
-    if (trace) await writeFile(kTraceFile, await browser.stopTracing());
+    if (traceFile !== "") await writeFile(traceFile, await browser.stopTracing());
     const w = await page.evaluate((): Watched => {
       const g = window as unknown as { __ovTaps: number[]; __ovChips: { at: number }[]; __ovDraws: number[]; __ovFrames: number[]; __ovCommits?: Commit[] };
       const entries = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).filter((r) => /\/api\/train\/sessions\/[^/]+\/step/.test(r.name));
@@ -179,7 +180,7 @@ async function steps(browser: Browser, url: string, label: string, phone: boolea
 
 export async function run(): Promise<void> {
   await withBuiltApp("step-frame", async ({ browser, url }) => {
-    console.info(await steps(browser, url, "desktop", false, kTraceFile !== ""));
-    console.info(await steps(browser, url, `phone ${kPhoneCpuRate}x`, true, false));
+    console.info(await steps(browser, url, "desktop", false, kTraceFile));
+    console.info(await steps(browser, url, `phone ${kPhoneCpuRate}x`, true, kTraceFile === "" ? "" : `${kTraceFile}.phone`));
   }, { minify: kTraceFile === "" && !kRenders });
 }

@@ -1,4 +1,6 @@
-import { render, screen } from "@testing-library/react";
+import { fireEvent, render, screen } from "@testing-library/react";
+import Button from "@mui/material/Button";
+import Chip from "@mui/material/Chip";
 import { ThemeProvider, createTheme } from "@mui/material/styles";
 import { OvThemeBuilder } from "./theme_builder";
 import { OvTheme, ovContrast, ovFocusWash, ovLuminance, ovReadableColor, useOv } from "./theme";
@@ -49,6 +51,22 @@ describe("theme builder", () => {
       </ThemeProvider>,
     );
     expect(screen.getByTestId("name")).toHaveTextContent("终端");
+  });
+
+  it("shows a press without a ripple, so a tap draws no React work", () => {
+    render(
+      <ThemeProvider theme={OvThemeBuilder.light}>
+        <Button data-testid="button">走一根</Button>
+        <Chip data-testid="chip" label="5%" onClick={() => undefined} />
+      </ThemeProvider>,
+    );
+    for (const id of ["button", "chip"]) {
+      const control = screen.getByTestId(id);
+      fireEvent.pointerDown(control);
+      fireEvent.mouseDown(control);
+      fireEvent.touchStart(control);
+      expect([id, control.querySelector(".MuiTouchRipple-root")]).toEqual([id, null]);
+    }
   });
 
   it("makes the text colour primary and names the CJK fallback fonts", () => {

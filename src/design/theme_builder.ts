@@ -138,8 +138,11 @@ export const OvThemeBuilder = {
           },
         },
         MuiButtonBase: {
+          // A press shows as a wash drawn by CSS alone: a ripple is React work on every tap, which a reply then waits behind.
+          defaultProps: { disableRipple: true },
           styleOverrides: {
-            root: { "& .MuiTouchRipple-child": { backgroundColor: at(p.text, 0.08) } },
+            // Of no weight, so a control's own pressed look wins over it.
+            root: { "&:where(:active)": { backgroundImage: `linear-gradient(${at(p.text, 0.08)}, ${at(p.text, 0.08)})` } },
           },
         },
         MuiInputBase: { defaultProps: { size: "small" } },

@@ -37,6 +37,10 @@ describe("ActionTierFacts", () => {
     expect(facts({ ...holding, equity: 100000 }, { readout }).equals(facts({ ...holding, equity: 100100 }, { readout }))).toBe(equal);
   });
 
+  it("a bar step while flat, which moves only the counts the questions quote, leaves the facts equal", () => {
+    expect(facts({ played_bars: 4 }).equals(facts({ cursor: 13, played_bars: 5 }))).toBe(true);
+  });
+
   it("shows no head hint once the session is finished", () => {
     expect(facts({}).headHint).toBe(kInputs.hint);
     expect(facts({ status: "finished", cursor: 60 }).headHint).toBeNull();

@@ -2,7 +2,6 @@ import { ValueRecord } from "../../../core/json";
 import { orderRuleFactOf, TrainingOrderLabels, type RiskPlanChoice } from "../../session";
 import type { SessionView } from "../../../api/training";
 import { advanceRowView } from "./advance_row_view";
-import { newGameBody, settleEarlyBody } from "./advance_texts";
 import { ledgerSummaryPairs } from "./ledger_texts";
 import { previewRefusals } from "./qty_preview";
 import { kTrainingActions, type TrainingAction } from "./training_actions";
@@ -46,7 +45,7 @@ function orderFacts(view: SessionView, { enabled, fraction, plan, focusNote }: A
   ];
 }
 
-/** The advance row's buttons, which of them are live and the texts of its two questions. */
+/** The advance row's buttons and which of them are live; its questions read the session when asked. */
 function advanceFacts(view: SessionView, { enabled, autoVisible, shortViewport }: ActionTierInputs): readonly unknown[] {
   const row = advanceRowView(view, autoVisible, shortViewport);
   return [
@@ -60,8 +59,6 @@ function advanceFacts(view: SessionView, { enabled, autoVisible, shortViewport }
     enabled(kTrainingActions.step5),
     enabled(kTrainingActions.settleEarly),
     enabled(kTrainingActions.newGame),
-    settleEarlyBody(view),
-    newGameBody(view),
   ];
 }
 

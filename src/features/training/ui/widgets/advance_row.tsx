@@ -44,6 +44,8 @@ export function AdvanceRow({ view, busy, shortViewport, notify }: AdvanceRowProp
   const [confirms] = useState(() => new AdvanceConfirm(() => container.read(sessionControllerProvider.notifier)));
   useOvChanges(confirms);
   const confirm = confirms.value;
+  // The row draws again only when a label or a lock changes, so an open question quotes the session as it is now.
+  const asked = confirm === null ? view : (container.read(sessionControllerProvider).view ?? view);
   const actions = useTrainingActions({ confirm: confirms.ask });
   const chart = useWatch(chartControllerProvider);
   const autoVisible = useWatch(autoAdvanceVisibleProvider);
@@ -143,7 +145,7 @@ export function AdvanceRow({ view, busy, shortViewport, notify }: AdvanceRowProp
       {confirm === "settle" && (
         <ConfirmDialog
           title="现在结算？"
-          body={settleEarlyBody(view)}
+          body={settleEarlyBody(asked)}
           cancelKey="settle-early-cancel"
           confirmKey="settle-early-confirm"
           confirmLabel="结算"
@@ -154,7 +156,7 @@ export function AdvanceRow({ view, busy, shortViewport, notify }: AdvanceRowProp
       {confirm === "newGame" && (
         <ConfirmDialog
           title="换一局？"
-          body={newGameBody(view)}
+          body={newGameBody(asked)}
           cancelKey="new-game-cancel"
           confirmKey="new-game-confirm"
           confirmLabel="换一局"

@@ -1,4 +1,4 @@
-import { memo, useState, type ReactNode } from "react";
+import { memo, useCallback, useState, type ReactNode } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import ExpandLess from "@mui/icons-material/ExpandLess";
 import ExpandMore from "@mui/icons-material/ExpandMore";
@@ -189,7 +189,8 @@ function IntradayChip({ onTap }: { readonly onTap: () => void }) {
   );
 }
 
-function MoreToggle({ expanded, onTap }: { readonly expanded: boolean; readonly onTap: () => void }) {
+/** The legend redraws with every bar's values; the toggle only when it flips. */
+const MoreToggle = memo(function MoreToggle({ expanded, onTap }: { readonly expanded: boolean; readonly onTap: () => void }) {
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
   const Chevron = expanded ? ExpandLess : ExpandMore;
@@ -204,10 +205,11 @@ function MoreToggle({ expanded, onTap }: { readonly expanded: boolean; readonly 
       <Chevron aria-hidden sx={{ fontSize: 16 }} />
     </ButtonBase>
   );
-}
+});
 
 function CollapsibleLegend({ items }: { readonly items: readonly LegendItem[] }) {
   const [expanded, setExpanded] = useState(false);
+  const flip = useCallback(() => setExpanded((e) => !e), []);
   const rest = items.filter((i) => !i.core);
   const shown = [...items.filter((i) => i.core).map((i) => i.chip)];
   return (
@@ -215,7 +217,7 @@ function CollapsibleLegend({ items }: { readonly items: readonly LegendItem[] })
       {shown.map((c, i) => (
         <span key={i}>{c}</span>
       ))}
-      {rest.length > 0 && <MoreToggle expanded={expanded} onTap={() => setExpanded((e) => !e)} />}
+      {rest.length > 0 && <MoreToggle expanded={expanded} onTap={flip} />}
       {expanded &&
         rest.map((item, i) => (
           <span key={`more-${i}`}>{item.chip}</span>

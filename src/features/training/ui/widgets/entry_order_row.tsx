@@ -3,12 +3,13 @@ import SettingsOutlined from "@mui/icons-material/SettingsOutlined";
 import Button from "@mui/material/Button";
 import { useAppUsage } from "../../../../core/analytics/app_usage";
 import { useProviderContainer } from "../../../../core/state";
-import { ovCss, ovPressable, ovTouchPad, useOv, useOvStyleContext, useShowOvSheet } from "../../../../design";
+import { memo } from "react";
+import { ovCss, ovPressable, ovTouchPad, useOv, useOvLatest, useOvMounted, useOvStyleContext, useShowOvSheet } from "../../../../design";
 import { chartControllerProvider, orderPctProvider, playbackProvider, reasonPickProvider, sessionControllerProvider } from "../../../session";
 import { latestUnfilledResolved, pendingEntry, type SessionView } from "../../../../api/training";
-import { entryRowText } from "../../model/entry_order_form";
+import { entryRowText, type EntryRowText } from "../../model/entry_order_form";
 import { showEntryOrderSheet } from "./entry_order_sheet";
-import { useOvMounted } from "../../../../design";
+import { sameShown } from "./shown_part";
 
 /** The row only while flat in an unfinished session that offers conditional buys. */
 export function entryRowFor(view: SessionView, busy: boolean) {
@@ -24,16 +25,12 @@ export interface EntryOrderRowProps {
 /** The pending conditional buy, or the way to place one. */
 export function EntryOrderRow({ view, busy }: EntryOrderRowProps) {
   const { ovTapNN } = useAppUsage();
-  const ov = useOv();
-  const p = ov.palette;
-  const cx = useOvStyleContext();
   const container = useProviderContainer();
   const show = useShowOvSheet();
   const mounted = useOvMounted();
   // The rules come with a snapshot, so the row's own session is enough to show them.
   const session = container.read(sessionControllerProvider.notifier);
   const text = entryRowText(view, session.entryRules);
-  const tappable = text.state === "unset" && !busy;
   const message = latestUnfilledResolved(view.entryOrders)?.message ?? null;
 
   const open = async () => {
@@ -55,7 +52,28 @@ export function EntryOrderRow({ view, busy }: EntryOrderRowProps) {
     if (after !== null && after.id !== before) container.read(reasonPickProvider.notifier).clear();
   };
 
+  // The row follows the session on every bar; the tile draws again only when its texts or the lock change.
+  const onOpen = useOvLatest(ovTapNN("btn.train.entry.open", () => void open()));
+  const onCancel = useOvLatest((id: number) => void session.cancelEntry(id));
+  return <EntryTile text={text} message={message} busy={busy} onOpen={onOpen} onCancel={onCancel} />;
+}
+
+interface EntryTileProps {
+  readonly text: EntryRowText;
+  readonly message: string | null;
+  readonly busy: boolean;
+  readonly onOpen: () => void;
+  readonly onCancel: (id: number) => void;
+}
+
+/** The row's tile: the order's texts, the way to place one or cancel it. */
+const EntryTile = memo(function EntryTile({ text, message, busy, onOpen, onCancel }: EntryTileProps) {
+  const { ovTapNN } = useAppUsage();
+  const ov = useOv();
+  const p = ov.palette;
+  const cx = useOvStyleContext();
   const pending = text.pending;
+  const tappable = text.state === "unset" && !busy;
   return (
     <div data-testid="entry-order-row">
       <div
@@ -75,7 +93,7 @@ export function EntryOrderRow({ view, busy }: EntryOrderRowProps) {
         <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
           <Box
             data-testid={tappable ? "entry-order-set" : undefined}
-            {...(tappable ? ovPressable(ovTapNN("btn.train.entry.open", () => void open())) : { role: "group" })}
+            {...(tappable ? ovPressable(onOpen) : { role: "group" })}
             aria-label={text.label}
             // On touch the hit area reaches 48 high, the tile's own height, without moving anything.
             sx={tappable ? ovTouchPad(cx) : undefined}
@@ -90,7 +108,7 @@ export function EntryOrderRow({ view, busy }: EntryOrderRowProps) {
             <Button
               data-testid="entry-order-cancel"
               disabled={busy}
-              onClick={ovTapNN("btn.train.entry.cancel", () => void session.cancelEntry(pending.id))}
+              onClick={ovTapNN("btn.train.entry.cancel", () => onCancel(pending.id))}
               sx={{ minWidth: 48, padding: "0 8px" }}
             >
               撤单
@@ -110,4 +128,4 @@ export function EntryOrderRow({ view, busy }: EntryOrderRowProps) {
       )}
     </div>
   );
-}
+}, (a, b) => sameShown(a, b));

@@ -2,7 +2,7 @@ import ExpandLess from "@mui/icons-material/ExpandLess";
 import ExpandMore from "@mui/icons-material/ExpandMore";
 import Inventory2Outlined from "@mui/icons-material/Inventory2Outlined";
 import Typography from "@mui/material/Typography";
-import type { CSSProperties } from "react";
+import { memo } from "react";
 import { PpSide } from "../../../../api/training";
 import type { SessionView } from "../../../../api/training";
 import { ovCss, ovPressable, ovTabular, useOv } from "../../../../design";
@@ -103,20 +103,12 @@ export const PnlCard = shownPart(
     seeded: withSeededNote ? seededNoteText(view) : null,
   }),
   function PnlCard({ shown: { pnl, pnlPct, unrealized, hold, seeded } }) {
-    const ov = useOv();
-    const p = ov.palette;
-    const muted: CSSProperties = { fontSize: 12, color: ovCss(p.textDim), ...ovTabular };
+    const p = useOv().palette;
     return (
       <div data-testid="pnl-card" style={{ display: "flex", flexDirection: "column", gap: 2 }}>
-        <Typography variant="labelSmall">本局盈亏</Typography>
-        <Typography variant="displaySmall" data-testid="pnl-value" sx={{ color: ovCss(ov.trend(pnl)) }}>
-          {signedFixed(pnl, 0)}
-        </Typography>
-        <span data-testid="pnl-pct" style={muted}>
-          {signedFixed(pnlPct, 2)}%
-        </span>
+        <PnlHead pnl={pnl} pnlPct={pnlPct} />
         {unrealized !== null && (
-          <span data-testid="pnl-unrealized" style={muted}>
+          <span data-testid="pnl-unrealized" style={{ fontSize: 12, color: ovCss(p.textDim), ...ovTabular }}>
             {unrealized}
           </span>
         )}
@@ -126,6 +118,22 @@ export const PnlCard = shownPart(
     );
   },
 );
+
+/** The profit and its percentage; buy-and-hold moves on every bar while a flat session's profit stays, and only what moved redraws. */
+const PnlHead = memo(function PnlHead({ pnl, pnlPct }: { readonly pnl: number; readonly pnlPct: number }) {
+  const ov = useOv();
+  return (
+    <>
+      <Typography variant="labelSmall">本局盈亏</Typography>
+      <Typography variant="displaySmall" data-testid="pnl-value" sx={{ color: ovCss(ov.trend(pnl)) }}>
+        {signedFixed(pnl, 0)}
+      </Typography>
+      <span data-testid="pnl-pct" style={{ fontSize: 12, color: ovCss(ov.palette.textDim), ...ovTabular }}>
+        {signedFixed(pnlPct, 2)}%
+      </span>
+    </>
+  );
+});
 
 /** "一直拿着 …" with whether the session is ahead of buy-and-hold. */
 function HoldCompare({ text }: { readonly text: HoldCompareText }) {

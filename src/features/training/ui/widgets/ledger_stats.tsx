@@ -1,4 +1,5 @@
 import Typography from "@mui/material/Typography";
+import { memo } from "react";
 import type { SessionView } from "../../../../api/training";
 import { ovCss, ovLinesHeight, ovTabular, ovWithOpacity, ScaleDown, useOv, useOvMeasureEnv, type OvMeasureEnv, type OvTextStyle } from "../../../../design";
 import { ledgerStatCells, liquidationText, type LabelValue } from "../../model/ledger_texts";
@@ -27,8 +28,8 @@ export const StatGrid = shownPart(({ view }: { readonly view: SessionView }) => 
   );
 });
 
-/** One bordered cell; a long value shrinks to the cell instead of wrapping. */
-export function StatCell({ label, value }: LabelValue) {
+/** One bordered cell; a long value shrinks to the cell instead of wrapping. A bar step mostly moves one cell, which alone redraws. */
+const StatCell = memo(function StatCell({ label, value }: LabelValue) {
   const ov = useOv();
   const p = ov.palette;
   return (
@@ -54,7 +55,7 @@ export function StatCell({ label, value }: LabelValue) {
       </ScaleDown>
     </div>
   );
-}
+});
 
 interface DayItem {
   readonly label: string;
@@ -82,18 +83,25 @@ export const DayStrip = shownPart(
         style={{ display: "flex", border: ov.panelBorder, borderRadius: p.radius, padding: "6px 8px", gap: 8, fontSize: 12 }}
       >
         {items.map((item) => (
-          <ScaleDown key={item.label} style={{ textAlign: "center" }}>
-            <span style={{ color: muted }}>{item.label} </span>
-            <span data-testid={`day-${item.label}`} style={{ fontWeight: 700, color: item.color, ...ovTabular }}>
-              {item.value}
-            </span>
-            <span style={{ color: muted }}> {item.unit}</span>
-          </ScaleDown>
+          <DayCount key={item.label} {...item} muted={muted} />
         ))}
       </div>
     );
   },
 );
+
+/** One count of the strip; a bar step moves one or two of them, which alone redraw. */
+const DayCount = memo(function DayCount({ label, value, unit, color, muted }: DayItem & { readonly muted: string }) {
+  return (
+    <ScaleDown style={{ textAlign: "center" }}>
+      <span style={{ color: muted }}>{label} </span>
+      <span data-testid={`day-${label}`} style={{ fontWeight: 700, color, ...ovTabular }}>
+        {value}
+      </span>
+      <span style={{ color: muted }}> {unit}</span>
+    </ScaleDown>
+  );
+});
 
 /** The liquidation price and how far the last close is from it, loud within 10%. */
 export const LiquidationBar = shownPart(({ view }: { readonly view: SessionView }) => liquidationText(view), function LiquidationBar({ shown: text }) {

@@ -333,6 +333,15 @@ describe("AdvanceRow", () => {
     expect(t.session.calls).toEqual([["finish"]]);
   });
 
+  it("quotes the session of the moment it asks, though the row was last drawn bars before", async () => {
+    await mount(row({ played_bars: 4 }), { shown: viewOf({ cursor: 17, played_bars: 7 }) });
+    fireEvent.click(screen.getByTestId("btn-settle-early"));
+    expect(screen.getByText("还有 43 根没走。结算后这一局就定了，马上看揭晓和复盘。")).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId("settle-early-cancel"));
+    fireEvent.click(screen.getByTestId("btn-new-game"));
+    expect(screen.getByText("这一局已经走了 7 根。换了就没了 —— 想留下成绩，先点「结算」。")).toBeInTheDocument();
+  });
+
   it("plays and pauses, and a long press moves the speed on with its notice", async () => {
     const t = await mount(row());
     const playback = t.container.read(playbackProvider.notifier);
