@@ -1,5 +1,4 @@
 import { Hono } from "hono";
-import { compress } from "hono/compress";
 import { HTTPException } from "hono/http-exception";
 import { DomainRefusal } from "./common/refusal.js";
 import { limitBody } from "./http/body_limit.js";
@@ -7,6 +6,7 @@ import { DiskFullReplies, isDiskFull } from "./http/disk_full.js";
 import { exceptPaths } from "./http/except_paths.js";
 import { durableReplies } from "./http/durable_replies.js";
 import { failureReply, kGzipFromBytes } from "./http/envelope.js";
+import { gzipReplies } from "./http/gzip_replies.js";
 import { KeptMatchesRouter } from "./http/kept_matches.js";
 import { kSheddingLimits, shedLoad } from "./http/load_shedding.js";
 import { registerStaticApp } from "./http/static_app.js";
@@ -107,7 +107,7 @@ export function createApp(settings: AppSettings, world: DemoWorld, routes: reado
     app.use(async (c, next) => (isAllowedHost(hosts, new URL(c.req.url).hostname) ? next() : failureReply(421, kWrongHost)));
   }
   // Gzip for replies made per request; the built app's files come compressed from the build.
-  app.use(compress({ encoding: "gzip", threshold: kGzipFromBytes }));
+  app.use(gzipReplies(kGzipFromBytes));
   app.use("/api/*", exceptPaths(kOwnBodyLimit, limitBody()));
   const context = { app, world, settings, ...contextPorts(world) };
   for (const register of routes) register(context);
