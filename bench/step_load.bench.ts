@@ -25,12 +25,14 @@ import { jsonHeaders, testServer } from "../server/testing/server_test_kit";
 // 500, no refusal; at most 50 KB of heap per open session.
 //   STEP_LOAD_PLAYERS ("1,50,500"; "none" for the heap alone), STEP_LOAD_SECONDS (4) a measurement,
 //   STEP_LOAD_HEAP and STEP_LOAD_BARE ("0" leaves the heap or the bare server out, as for a profile of the app),
-//   STEP_LOAD_MODE ("blind_a") the training mode the players open
+//   STEP_LOAD_MODE ("blind_a") the training mode the players open, STEP_LOAD_GZIP ("1" has the players ask for gzip, as browsers do)
 
 const kLoads = (process.env.STEP_LOAD_PLAYERS ?? "1,50,500").split(",").map(Number).filter((n) => n > 0);
 const kRatioTargets: Record<number, number> = { 1: 0.6, 50: 0.6, 500: 0.4 };
 const kWarmSeconds = 1.5;
 const kSeconds = Number(process.env.STEP_LOAD_SECONDS ?? 4);
+/** Players ask for gzip, as browsers do. */
+const kGzip = process.env.STEP_LOAD_GZIP === "1";
 const kOpenBody = JSON.stringify({ mode: process.env.STEP_LOAD_MODE ?? "blind_a", initial_cash: 100000.0, resume_active: false });
 const kRounds = 2;
 /** As many sessions as the most players above, each played halfway. */
@@ -58,7 +60,7 @@ const kPlayers = `
 const http = require("node:http");
 const { parentPort, workerData } = require("node:worker_threads");
 const { performance } = require("node:perf_hooks");
-const { url, players, warmMs, runMs, bare, openBody } = workerData;
+const { url, players, warmMs, runMs, bare, openBody, gzip } = workerData;
 const target = new URL(url);
 const stepBody = JSON.stringify({ steps: 1 });
 function ask(agent, headers, path, body) {
@@ -67,25 +69,27 @@ function ask(agent, headers, path, body) {
       headers: { ...headers, "content-length": Buffer.byteLength(body) } }, (res) => {
       const chunks = [];
       res.on("data", (c) => chunks.push(c));
-      res.on("end", () => resolve({ status: res.statusCode, body: Buffer.concat(chunks) }));
+      res.on("end", () => resolve({ status: res.statusCode, body: Buffer.concat(chunks), gzipped: res.headers["content-encoding"] === "gzip" }));
       res.on("error", reject);
     });
     req.on("error", reject);
     req.end(body);
   });
 }
+const { gunzipSync } = require("node:zlib");
+const read = (res) => (res.gzipped ? gunzipSync(res.body) : res.body).toString();
 const waits = [];
 let steps = 0, refused = 0, openRefused = 0, replyBytes = 0, answered = 0;
 async function seat(k) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: "127.1." + (k >> 7) + "." + ((k & 127) + 1) });
-  const headers = { "content-type": "application/json", "x-ov-guest": (k + 1).toString(16).padStart(32, "0") };
+  const headers = { "content-type": "application/json", "x-ov-guest": (k + 1).toString(16).padStart(32, "0"), ...(gzip ? { "accept-encoding": "gzip" } : {}) };
   const s = { agent, headers, id: "", left: 0 };
   // Every player has a session before the clock starts; later ones are opened on the clock.
   while (!bare && s.left === 0) {
     const opened = await ask(agent, headers, "/api/train/sessions", openBody);
     answered += 1;
     if (opened.status !== 200) { openRefused += 1; continue; }
-    const data = JSON.parse(opened.body.toString()).data;
+    const data = JSON.parse(read(opened)).data;
     s.id = data.session_id;
     s.left = data.total_bars - data.cursor;
   }
@@ -99,7 +103,7 @@ async function player(s, from, until) {
       const opened = await ask(agent, headers, "/api/train/sessions", openBody);
       answered += 1;
       if (opened.status !== 200) { openRefused += 1; continue; }
-      const data = JSON.parse(opened.body.toString()).data;
+      const data = JSON.parse(read(opened)).data;
       id = data.session_id;
       left = data.total_bars - data.cursor;
     }
@@ -138,7 +142,7 @@ function threadCpuMs(): number | null {
 }
 
 function load(url: string, players: number, bare: boolean): Promise<LoadResult> {
-  const worker = new Worker(kPlayers, { eval: true, workerData: { url, players, warmMs: kWarmSeconds * 1000, runMs: kSeconds * 1000, bare, openBody: kOpenBody } });
+  const worker = new Worker(kPlayers, { eval: true, workerData: { url, players, warmMs: kWarmSeconds * 1000, runMs: kSeconds * 1000, bare, openBody: kOpenBody, gzip: kGzip } });
   const from = threadCpuMs();
   return new Promise<LoadResult>((resolve, reject) => {
     worker.once("message", (result: Omit<LoadResult, "cpuMsPerAnswer"> & { readonly answered: number }) => {

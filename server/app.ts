@@ -1,12 +1,13 @@
 import { Hono } from "hono";
-import { except } from "hono/combine";
-import { compress } from "hono/compress";
 import { HTTPException } from "hono/http-exception";
 import { DomainRefusal } from "./common/refusal.js";
 import { limitBody } from "./http/body_limit.js";
 import { DiskFullReplies, isDiskFull } from "./http/disk_full.js";
+import { exceptPaths } from "./http/except_paths.js";
 import { durableReplies } from "./http/durable_replies.js";
 import { failureReply, kGzipFromBytes } from "./http/envelope.js";
+import { gzipReplies } from "./http/gzip_replies.js";
+import { KeptMatchesRouter } from "./http/kept_matches.js";
 import { kSheddingLimits, shedLoad } from "./http/load_shedding.js";
 import { registerStaticApp } from "./http/static_app.js";
 import { logUnexpectedError } from "./http/unexpected_error.js";
@@ -94,20 +95,20 @@ export const contextPorts = (world: DemoWorld): ContextPorts => ({
  * `routes` defaults to every endpoint family; tests may pass their own.
  */
 export function createApp(settings: AppSettings, world: DemoWorld, routes: readonly RouteModule[] = kRouteModules): Hono {
-  const app = new Hono();
+  const app = new Hono({ router: new KeptMatchesRouter() });
   // Only the API is shed, which the client asks again after Retry-After; the app's own files are
   // cheap and a refused page or chunk would not be asked again. Health checks are answered however
   // busy the server is: they ask whether it is up.
   const shedding = shedLoad(settings.shedding ?? kSheddingLimits, settings.eventLoopLagMs ?? (() => 0), { idlePaths: [kWechatPollPath], timer: settings.waitTimer });
-  app.use("/api/*", except([kHealthPath], shedding));
+  app.use("/api/*", exceptPaths([kHealthPath], shedding));
   app.use("/api/*", durableReplies(world.store));
   const hosts = settings.allowedHosts ?? null;
   if (hosts !== null) {
     app.use(async (c, next) => (isAllowedHost(hosts, new URL(c.req.url).hostname) ? next() : failureReply(421, kWrongHost)));
   }
   // Gzip for replies made per request; the built app's files come compressed from the build.
-  app.use(compress({ encoding: "gzip", threshold: kGzipFromBytes }));
-  app.use("/api/*", except([...kOwnBodyLimit], limitBody()));
+  app.use(gzipReplies(kGzipFromBytes));
+  app.use("/api/*", exceptPaths(kOwnBodyLimit, limitBody()));
   const context = { app, world, settings, ...contextPorts(world) };
   for (const register of routes) register(context);
 

@@ -34,4 +34,12 @@ describe("jsonText", () => {
     expect(kept.value).toBe(kept.value);
     expect(Object.isFrozen(kept.value) && Object.isFrozen(kept.value[1])).toBe(true);
   });
+
+  it("sends a value kept as its bytes alone as they are, and reads its text and value back from them", () => {
+    const bytes = Buffer.from('["行情",1.5]');
+    const kept = WrittenJson.ofBytes<readonly (string | number)[]>(bytes);
+    expect(jsonBytes({ bars: kept })?.toString()).toBe('{"bars":["行情",1.5]}');
+    expect(jsonBytes(kept)).toBe(bytes);
+    expect([jsonText({ bars: kept }), kept.value]).toEqual(['{"bars":["行情",1.5]}', ["行情", 1.5]]);
+  });
 });

@@ -5,19 +5,32 @@ const kUnread: unique symbol = Symbol("unread");
  * `JSON.stringify` of it gives the same text (through `toJSON`), so it may sit anywhere in a reply.
  */
 export class WrittenJson<T> {
-  readonly text: string;
+  #text: string | null;
   #value: T | typeof kUnread;
   #bytes: Buffer<ArrayBuffer> | null = null;
 
   constructor(value: T, text: string = JSON.stringify(value)) {
     this.#value = value;
-    this.text = text;
+    this.#text = text;
   }
 
   /** One held as its text alone, a fraction of its objects' memory: the value is read back from the text when asked for. */
   static ofText<T>(text: string): WrittenJson<T> {
     const written = new WrittenJson<T | typeof kUnread>(kUnread, text);
     return written as WrittenJson<T>;
+  }
+
+  /** One held as its UTF-8 bytes alone, for a reply that sends them as they are; the text is decoded when asked for. */
+  static ofBytes<T>(bytes: Buffer<ArrayBuffer>): WrittenJson<T> {
+    const written = new WrittenJson<T | typeof kUnread>(kUnread, "");
+    written.#text = null;
+    written.#bytes = bytes;
+    return written as WrittenJson<T>;
+  }
+
+  get text(): string {
+    this.#text ??= (this.#bytes as Buffer<ArrayBuffer>).toString();
+    return this.#text;
   }
 
   get value(): T {
@@ -27,7 +40,7 @@ export class WrittenJson<T> {
 
   /** The text's UTF-8 bytes, encoded the first time: a value kept for many replies is encoded once. */
   get bytes(): Buffer<ArrayBuffer> {
-    this.#bytes ??= Buffer.from(this.text);
+    this.#bytes ??= Buffer.from(this.#text as string);
     return this.#bytes;
   }
 

@@ -21,7 +21,17 @@ export function jsonReply(body: unknown, status = 200, headers?: Readonly<Record
   const bytes = jsonBytes(body);
   const length: Record<string, string> =
     bytes === null ? {} : { "content-length": String(bytes.byteLength), ...(bytes.byteLength >= kGzipFromBytes ? { vary: "Accept-Encoding" } : {}) };
-  return new Response(bytes, { status, headers: { "content-type": kJsonType, ...length, ...headers } });
+  const reply = new Response(bytes, { status, headers: { "content-type": kJsonType, ...length, ...headers } });
+  if (bytes !== null && bytes.byteLength >= kGzipFromBytes) kReplyBytes.set(reply, bytes);
+  return reply;
+}
+
+/** The bytes of the long replies made here, for the gzip step to zip as they are instead of reading them back out of the reply. */
+const kReplyBytes = new WeakMap<Response, Buffer<ArrayBuffer>>();
+
+/** The bytes a long JSON reply was made of; undefined for any other reply. */
+export function jsonReplyBytes(reply: Response): Buffer<ArrayBuffer> | undefined {
+  return kReplyBytes.get(reply);
 }
 
 /** {"success": true, "data": …, "message": …} */

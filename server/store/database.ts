@@ -80,6 +80,14 @@ export class Store {
     return result;
   }
 
+  /**
+   * Runs `work`, which only reads, in one read transaction: its statements share one look at the
+   * database instead of each taking and letting go of its own.
+   */
+  reading<T>(work: () => T): T {
+    return this.#run.deferred(work) as T;
+  }
+
   close(): void {
     this.db.close();
     this.#log?.close();

@@ -527,9 +527,19 @@ export class SessionPlay {
     return this.#series[p - this.#first];
   }
 
-  /** Positions `from` … `to` − 1 of the instrument's series. */
+  /**
+   * Positions `from` … `to` − 1 of the instrument's series, copied one by one: the series is most
+   * often a frozen array, whose `slice` goes element by element down a path many times slower.
+   */
   #slice(from: number, to: number): readonly DailyBar[] {
-    return this.#series.slice(from - this.#first, to - this.#first);
+    const { length } = this.#series;
+    // Where `slice` would start and end, a place before the first counting from the end.
+    const at = (k: number) => (k < 0 ? Math.max(0, length + k) : Math.min(k, length));
+    const start = at(from - this.#first);
+    const end = at(to - this.#first);
+    const bars = new Array<DailyBar>(Math.max(0, end - start));
+    for (let k = start; k < end; k++) bars[k - start] = this.#series[k];
+    return bars;
   }
 
   /** One past the last position held. */

@@ -620,7 +620,7 @@ export class TrainingEngine {
       this.#save(played);
       return played;
     });
-    return this.#snapshot(play);
+    return this.#store.reading(() => this.#snapshot(play));
   }
 
   #owned(owner: RecordOwner, id: string): SessionPlay {

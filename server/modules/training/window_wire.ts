@@ -8,6 +8,10 @@ const kMostWindows = 1024;
 /** A window left this long belongs to no session in play. */
 const kIdleMs = 15 * 60 * 1000;
 
+/** Room for a short window's bars before the buffer first grows. */
+const kFirstBytes = 4096;
+const kClose = Buffer.from("]");
+
 /** A session bar on the wire; without "d" while the session hides its dates. */
 type SessionWireBar = Omit<WireBar, "d"> & { readonly d?: string };
 
@@ -19,7 +23,7 @@ function sessionWireBars(bars: readonly DailyBar[], firstIndex: number, dated: b
   return wire.map(({ d: _hidden, ...undated }) => undated);
 }
 
-/** The bars of one drawn window as the snapshot sends them, each written once and kept as text alone. */
+/** The bars of one drawn window as the snapshot sends them, each written once and kept as its bytes or text alone. */
 export class WindowWire {
   /**
    * What the bars were written from (a series, or the pool that makes the same bars every time),
@@ -29,9 +33,13 @@ export class WindowWire {
   readonly #source: WeakRef<object>;
   readonly dated: boolean;
   #warmup: WrittenBars | null = null;
-  /** Session bars 0 … n − 1 written so far, joined by commas; bar k's text ends at `#ends[k]`. */
-  #text = "";
-  readonly #ends: number[] = [];
+  /**
+   * "[" and session bars 0 … n − 1 written so far, joined by commas, as UTF-8 in a buffer that
+   * grows by doubling; bar k's bytes end at `#ends[k]`. A reply copies the bytes it sends rather
+   * than encoding the text again, which on a long window is most of a step's writing.
+   */
+  #bytes = Buffer.alloc(kFirstBytes);
+  readonly #ends: number[] = [this.#bytes.write("[")];
 
   constructor(source: object, dated: boolean) {
     this.#source = new WeakRef(source);
@@ -54,15 +62,23 @@ export class WindowWire {
 
   /**
    * Session bars 0 … n − 1, given as revealed; only bars already revealed are ever written, and
-   * sessions of the same window further on share the text of those before.
+   * sessions of the same window further on share the bytes of those before.
    */
   revealed(bars: readonly DailyBar[]): WrittenBars {
-    for (let k = this.#ends.length; k < bars.length; k++) {
-      this.#text += (k === 0 ? "" : ",") + JSON.stringify(sessionWireBars([bars[k]], k, this.dated)[0]);
-      this.#ends.push(this.#text.length);
+    for (let k = this.#ends.length - 1; k < bars.length; k++) this.#append((k === 0 ? "" : ",") + JSON.stringify(sessionWireBars([bars[k]], k, this.dated)[0]));
+    const end = this.#ends[bars.length];
+    return WrittenJson.ofBytes(Buffer.concat([this.#bytes.subarray(0, end), kClose], end + 1));
+  }
+
+  #append(text: string): void {
+    const from = this.#ends[this.#ends.length - 1];
+    const needed = from + Buffer.byteLength(text);
+    if (needed > this.#bytes.length) {
+      const grown = Buffer.alloc(Math.max(needed, 2 * this.#bytes.length));
+      this.#bytes.copy(grown, 0, 0, from);
+      this.#bytes = grown;
     }
-    const n = bars.length;
-    return WrittenJson.ofText("[" + (n === 0 ? "" : this.#text.slice(0, this.#ends[n - 1])) + "]");
+    this.#ends.push(from + this.#bytes.write(text, from));
   }
 }
 

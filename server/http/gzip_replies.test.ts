@@ -1,0 +1,49 @@
+import { Hono } from "hono";
+import { stream } from "hono/streaming";
+import { gunzipSync } from "node:zlib";
+import { jsonReply } from "./envelope.js";
+import { gzipReplies } from "./gzip_replies.js";
+
+const kLong = "行情".repeat(800);
+
+function app(): Hono {
+  const made = new Hono();
+  made.use(gzipReplies(1024));
+  made.get("/json", () => jsonReply({ pad: kLong }, 200, { etag: '"v1"' }));
+  made.get("/text", (c) => c.text(kLong));
+  made.get("/short", () => jsonReply({ pad: "短" }));
+  made.get("/kept", () => jsonReply({ pad: kLong }, 200, { "cache-control": "no-transform" }));
+  made.get("/stream", (c) =>
+    stream(c, async (out) => {
+      c.header("content-type", "text/plain");
+      await out.write(kLong);
+    }));
+  return made;
+}
+
+describe("gzipReplies", () => {
+  it.each([
+    ["a JSON reply", "/json", kLong.length * 3 + 10, "gzip", 'W/"v1"'],
+    ["a text reply, which says no length", "/text", null, "gzip", null],
+    ["a streamed reply", "/stream", null, "gzip", null],
+    ["a JSON reply, for a wildcard", "/json", kLong.length * 3 + 10, "*", 'W/"v1"'],
+  ])("zips %s for a client that takes gzip, saying it varies by what the client takes, with the zipped length where the length is known", async (_label, path, length, accept, zippedEtag) => {
+    const res = await app().request(path, { headers: { "accept-encoding": accept } });
+    const body = Buffer.from(await res.arrayBuffer());
+    expect([res.headers.get("content-encoding"), res.headers.get("vary"), res.headers.get("etag")]).toEqual(["gzip", "Accept-Encoding", zippedEtag]);
+    expect(res.headers.get("content-length")).toBe(length === null ? null : String(body.byteLength));
+    expect(gunzipSync(body).toString()).toContain(kLong);
+    if (length !== null) expect(gunzipSync(body).byteLength).toBe(length);
+  });
+
+  it.each([
+    ["a client that takes no gzip", "/json", "identity", "Accept-Encoding"],
+    ["a client that refuses gzip", "/json", "gzip;q=0, br", "Accept-Encoding"],
+    ["a short reply", "/short", "gzip", null],
+    ["a reply that may not be changed on the way", "/kept", "gzip", "Accept-Encoding"],
+  ])("sends a reply as it is to %s", async (_label, path, accept, vary) => {
+    const res = await app().request(path, { headers: { "accept-encoding": accept } });
+    expect([res.headers.get("content-encoding"), res.headers.get("vary")]).toEqual([null, vary]);
+    expect(await res.text()).toContain(path === "/short" ? "短" : kLong);
+  });
+});

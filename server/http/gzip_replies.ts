@@ -1,0 +1,56 @@
+import type { MiddlewareHandler } from "hono";
+import { compress } from "hono/compress";
+import { parseAccept } from "hono/utils/accept";
+import { COMPRESSIBLE_CONTENT_TYPE_REGEX } from "hono/utils/compress";
+import { promisify } from "node:util";
+import { gzip } from "node:zlib";
+import { jsonReplyBytes } from "./envelope.js";
+
+const gzipOnPool = promisify(gzip);
+
+const kNoTransform = /(?:^|,)\s*?no-transform\s*?(?:,|$)/i;
+const kVariesByEncoding = /(?:^|,)\s*accept-encoding\s*(?:,|$)/i;
+
+/** Whether the client takes gzip: named, or by a wildcard, with a weight above none. */
+function takesGzip(acceptEncoding: string | undefined): boolean {
+  if (acceptEncoding === undefined) return false;
+  const accepts = parseAccept(acceptEncoding);
+  const named = accepts.find((a) => a.type.toLowerCase() === "gzip") ?? accepts.find((a) => a.type === "*");
+  return named !== undefined && named.q > 0;
+}
+
+/**
+ * Gzip for replies of `threshold` bytes or more whose type compresses, as Hono's compress step
+ * gives it, for clients that take it. A reply whose length is known is zipped whole on the
+ * thread pool and sent with its zipped length: the web stream that zips a body as it comes works
+ * a large reply through in many small turns of the loop, each a thread hop of its own, which
+ * costs a step of a session several times its own work. Streams and everything left are zipped
+ * by Hono's step as they come, which also says on every reply it could zip that it varies with
+ * what the client takes.
+ */
+export function gzipReplies(threshold: number): MiddlewareHandler {
+  const streamed = compress({ encoding: "gzip", threshold });
+  return (c, next) =>
+    streamed(c, async () => {
+      await next();
+      if (c.req.method === "HEAD" || !takesGzip(c.req.header("accept-encoding"))) return;
+      const res = c.res;
+      const length = res.headers.get("content-length");
+      const type = res.headers.get("content-type");
+      if (length === null || Number(length) < threshold || res.status === 206) return;
+      if (res.headers.has("content-encoding") || res.headers.has("transfer-encoding")) return;
+      if (type === null || !COMPRESSIBLE_CONTENT_TYPE_REGEX.test(type) || kNoTransform.test(res.headers.get("cache-control") ?? "")) return;
+      const zipped = await gzipOnPool(jsonReplyBytes(res) ?? new Uint8Array(await res.arrayBuffer()));
+      const headers = new Headers(res.headers);
+      headers.set("content-encoding", "gzip");
+      headers.set("content-length", String(zipped.byteLength));
+      const vary = headers.get("vary");
+      if (vary !== "*" && !(vary !== null && kVariesByEncoding.test(vary))) headers.set("vary", vary === null ? "Accept-Encoding" : `${vary}, Accept-Encoding`);
+      const etag = headers.get("etag");
+      if (etag !== null && !etag.startsWith("W/")) headers.set("etag", `W/${etag}`);
+      // Every header is carried over already: set after a clear, the reply is not made again
+      // around a stream of its body to carry them over a second time.
+      c.res = undefined;
+      c.res = new Response(zipped, { status: res.status, headers });
+    });
+}
