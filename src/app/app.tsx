@@ -6,7 +6,7 @@ import { zhCN } from "@mui/material/locale";
 import { bindAnalytics } from "../api/analytics";
 import { platformAdapter } from "../core/platform";
 import { useProviderContainer, useWatch } from "../core/state";
-import { OvBottomBarScope, OvMessengerHost, OvSheetHostOf, OvTextScaleContext, OvThemeBuilder, useOvWindowSize } from "../design";
+import { OvBottomBarScope, OvMessengerHost, ovListenForPresses, OvSheetHostOf, OvTextScaleContext, OvThemeBuilder, useOvWindowSize } from "../design";
 import { GuestClaimLoginFeedback } from "../features/auth/ui/guest_claim_login_feedback";
 import { LoginPromptHost } from "../features/auth/ui/login_prompt_host";
 import { LoginRoutingScope } from "../features/auth/ui/login_routing";
@@ -78,6 +78,7 @@ export function OvApp() {
   const theme = useMemo(() => createTheme(dark ? OvThemeBuilder.dark : OvThemeBuilder.light, zhCN), [dark]);
   const { width } = useOvWindowSize();
   const scale = ovTextScale(systemTextFactor(), width);
+  useEffect(() => ovListenForPresses(document), []);
   const routing = useMemo(() => ({ routeOf: ovRouteOf, go: (location: string, options?: { readonly replace?: boolean }) => navigator.go(location, options) }), [navigator]);
 
   return (

@@ -13,6 +13,7 @@ export * from "./grid";
 export { OvTileGrid, type OvTileGridProps } from "./tile_grid";
 export { OvScrollFade, type OvScrollFadeProps } from "./scroll_fade";
 export { OvOptionChip, type OvOptionChipProps } from "./option_chip";
+export { ovListenForPresses } from "./press_splash";
 export { OvTapArea, ovPressable, useOvIsTouch, type OvTapAreaProps } from "./tap_area";
 export { kOrderPressGapMs, OvPressGate, useOvPressGate } from "./press_gate";
 export { OvDropdownScope } from "./dropdown_scope";

@@ -1,4 +1,5 @@
 import { createTheme, type Theme, type TypographyStyle } from "@mui/material/styles";
+import { ovSplashKeyframes, ovSplashStyle } from "./press_splash";
 import { OvTheme, ovFocusWash, ovOverlaySx } from "./theme";
 import {
   ovCss,
@@ -135,15 +136,13 @@ export const OvThemeBuilder = {
             "*::-webkit-scrollbar": { width: 6, height: 6 },
             "*::-webkit-scrollbar-thumb": { backgroundColor: c(p.border), borderRadius: small, margin: 2 },
             "*::-webkit-scrollbar-thumb:hover": { backgroundColor: at(p.textDim, 0.55) },
+            ...ovSplashKeyframes,
           },
         },
         MuiButtonBase: {
-          // A press shows as a wash drawn by CSS alone: a ripple is React work on every tap, which a reply then waits behind.
+          // The press splash is drawn by CSS (`ovListenForPresses`) in place of the ripple.
           defaultProps: { disableRipple: true },
-          styleOverrides: {
-            // Of no weight, so a control's own pressed look wins over it.
-            root: { "&:where(:active)": { backgroundImage: `linear-gradient(${at(p.text, 0.08)}, ${at(p.text, 0.08)})` } },
-          },
+          styleOverrides: { root: ovSplashStyle(at(p.text, 0.08)) },
         },
         MuiInputBase: { defaultProps: { size: "small" } },
         MuiTextField: { defaultProps: { size: "small", variant: "outlined" } },
