@@ -101,6 +101,10 @@ export class ClockedMarket implements MarketData {
     return this.#market.prepareIndex(code);
   }
 
+  prepareSeries(code: string): WorkSteps<void> {
+    return this.#market.prepareSeries(code);
+  }
+
   dailyBars(code: string): readonly DailyBar[] | null {
     const full = this.#market.dailyBars(code);
     const live = this.#live();
