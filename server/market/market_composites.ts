@@ -70,9 +70,9 @@ interface SnapshotBuild {
 const kBuilds = new WeakMap<MarketData, SnapshotBuild>();
 
 /**
- * Every demo stock's latest day, made once per market time, a stock per step. Runs under way at
- * once go on with the same build, so each stock is read once however many wait; a build the clock
- * has passed is begun again.
+ * Every demo stock's latest day, made once per market time, a stock per step once its series is
+ * made in steps of its own. Runs under way at once go on with the same build, so each stock is read
+ * once however many wait; a build the clock has passed is begun again.
  */
 function* snapshotSteps(market: MarketData): WorkSteps<Snapshot> {
   for (;;) {
@@ -93,6 +93,9 @@ function* snapshotSteps(market: MarketData): WorkSteps<Snapshot> {
       return snapshot;
     }
     const instrument = instruments[build.next];
+    yield* market.prepareSeries(instrument.code);
+    // While the series was made, other runs may have gone on with the build, or the clock passed it.
+    if (kBuilds.get(market) !== build || instruments[build.next] !== instrument || market.asOf !== asOf || market.lastDay !== lastDay) continue;
     build.next += 1;
     const day = market.latestBar(instrument.code);
     if (day !== null) {
@@ -140,6 +143,7 @@ function* membersOf(market: MarketData, code: string): WorkSteps<readonly Instru
   const baseBar = (bars: readonly DailyBar[]) => bars.find((b) => b.date >= kSeededFirstDay) ?? bars[0];
   const first = new Map<Instrument, number>();
   for (const i of members) {
+    yield* market.prepareSeries(i.code);
     first.set(i, (market.company(i.code)?.floatShares ?? 0) * (baseBar(market.dailyBars(i.code) ?? [])?.prevClose ?? 0));
     yield;
   }
@@ -167,7 +171,8 @@ function* earlierDays(market: MarketData, code: string, members: readonly Instru
   return bars;
 }
 
-function computed(market: MarketData, code: string, members: readonly Instrument[], before: string): WorkSteps<DailyBar[]> {
+function* computed(market: MarketData, code: string, members: readonly Instrument[], before: string): WorkSteps<DailyBar[]> {
+  for (const m of members) yield* market.prepareSeries(m.code);
   const baseLevel = compositeRuleOf(code)?.baseLevel ?? 1000;
   const dates = market.tradingDates();
   const position = new Map(dates.map((d, k) => [d, k]));
@@ -179,7 +184,7 @@ function computed(market: MarketData, code: string, members: readonly Instrument
       if (bars.length > 0) yield constituentOf(bars, position.get(bars[0].date) ?? 0, base, market.company(m.code)?.floatShares ?? 0);
     }
   }
-  return indexBarsSteps(constituents(), baseLevel, base);
+  return yield* indexBarsSteps(constituents(), baseLevel, base);
 }
 
 /** The minutes of a composite's latest day: each the members' changes since their previous close, weighed by float value. */
@@ -338,6 +343,7 @@ function* industryChangesSteps(market: MarketData): WorkSteps<ReadonlyMap<string
   const sums = new Map<string, { sum: number[]; n: number[] }>();
   for (const instrument of market.instruments) {
     if (instrument.kind !== "stock" || instrument.industry === null) continue;
+    yield* market.prepareSeries(instrument.code);
     const bars = market.dailyBars(instrument.code) ?? [];
     const entry = sums.get(instrument.industry) ?? { sum: days.map(() => 0), n: days.map(() => 0) };
     sums.set(instrument.industry, entry);

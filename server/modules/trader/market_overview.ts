@@ -73,6 +73,7 @@ export function* quotesSteps(market: MarketData, codes: readonly string[]): Work
     const missing: string[] = [];
     for (const code of codes) {
       const instrument = market.instrument(code);
+      if (instrument?.kind === "stock") yield* market.prepareSeries(code);
       const bar = instrument?.kind === "stock" ? latestBar(market, code) : null;
       if (instrument === undefined || bar === null) {
         missing.push(code);
