@@ -94,8 +94,8 @@ function* snapshotSteps(market: MarketData): WorkSteps<Snapshot> {
     }
     const instrument = instruments[build.next];
     yield* market.prepareSeries(instrument.code);
-    // While the series was made, other runs may have gone on with the build, or the clock passed it.
-    if (kBuilds.get(market) !== build || instruments[build.next] !== instrument || market.asOf !== asOf || market.lastDay !== lastDay) continue;
+    // Other runs may have gone on with the build, or ended it, while the series was made.
+    if (kBuilds.get(market) !== build || instruments[build.next] !== instrument) continue;
     build.next += 1;
     const day = market.latestBar(instrument.code);
     if (day !== null) {
