@@ -92,6 +92,8 @@ export interface MarketData {
   prepareSeries(code: string): WorkSteps<void>;
   /** The newest daily bar, without making the whole series into objects; null for an unknown code. */
   latestBar(code: string): DailyBar | null;
+  /** Daily bar `k` of a series (0 its first day, -1 its last), without making the whole series into objects; null outside it. */
+  barAt(code: string, k: number): DailyBar | null;
   dailyIndexOf(code: string, date: string): number;
   minuteBars(code: string, date: string): readonly MinuteBar[] | null;
   company(code: string): CompanyProfile | undefined;
@@ -175,7 +177,6 @@ export class DemoMarket implements MarketData {
     return this.barAt(code, -1);
   }
 
-  /** Daily bar `k` of an instrument's series (0 its first day, -1 its last); null for an unknown code or a position outside the series. */
   barAt(code: string, k: number): DailyBar | null {
     const cached = this.daily.peek(code) ?? this.indices.get(code);
     if (cached !== undefined) return cached.bars.at(k) ?? null;

@@ -139,12 +139,13 @@ function* membersOf(market: MarketData, code: string): WorkSteps<readonly Instru
   if (listed.length > 0) return listed;
   const members = market.instruments.filter((i) => i.kind === "stock" && inIndexSample(i.code) && r.exchanges.includes(i.exchange) && r.boards.includes(i.board));
   if (r.top === null) return members;
-  // Sized as on the base day, so a deeper history leaves the sample as it was.
-  const baseBar = (bars: readonly DailyBar[]) => bars.find((b) => b.date >= kSeededFirstDay) ?? bars[0];
+  // Sized as on the base day (or a later listing's first), so a deeper history leaves the sample as it was.
+  const baseDay = market.tradingDates().find((d) => d >= kSeededFirstDay) ?? "";
   const first = new Map<Instrument, number>();
   for (const i of members) {
     yield* market.prepareSeries(i.code);
-    first.set(i, (market.company(i.code)?.floatShares ?? 0) * (baseBar(market.dailyBars(i.code) ?? [])?.prevClose ?? 0));
+    const base = market.barAt(i.code, Math.max(0, market.dailyIndexOf(i.code, baseDay)));
+    first.set(i, (market.company(i.code)?.floatShares ?? 0) * (base?.prevClose ?? 0));
     yield;
   }
   const valueOf = (i: Instrument) => first.get(i) ?? 0;
@@ -344,13 +345,12 @@ function* industryChangesSteps(market: MarketData): WorkSteps<ReadonlyMap<string
   for (const instrument of market.instruments) {
     if (instrument.kind !== "stock" || instrument.industry === null) continue;
     yield* market.prepareSeries(instrument.code);
-    const bars = market.dailyBars(instrument.code) ?? [];
     const entry = sums.get(instrument.industry) ?? { sum: days.map(() => 0), n: days.map(() => 0) };
     sums.set(instrument.industry, entry);
     days.forEach((date, k) => {
       const i = market.dailyIndexOf(instrument.code, date);
-      const bar = i >= 0 ? bars[i] : undefined;
-      if (bar === undefined || bar.date !== date) return;
+      const bar = i >= 0 ? market.barAt(instrument.code, i) : null;
+      if (bar === null || bar.date !== date) return;
       entry.sum[k] += (bar.close - bar.prevClose) / bar.prevClose;
       entry.n[k] += 1;
     });
