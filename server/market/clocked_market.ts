@@ -140,11 +140,11 @@ export class ClockedMarket implements MarketData {
     return Object.freeze({ ...day, high: day.open, low: day.open, close: day.open, volume: 0, amount: 0 });
   }
 
-  /** The last day's bar is there from its first finished minute. */
+  /** The last day's bar is there from its first finished minute; the earlier days' are the same whatever the clock reads. */
   barAt(code: string, k: number): DailyBar | null {
-    const live = this.#live();
+    const last = this.#market.dailyIndexOf(code, this.#market.lastDay);
+    const live = k >= 0 && k < last ? null : this.#live();
     if (live === null) return this.#market.barAt(code, k);
-    const last = this.#market.dailyIndexOf(code, live.date);
     const shown = this.#shownOnLastDay(code, live.minute) ? last + 1 : last;
     const at = k < 0 ? shown + k : k;
     if (last < 0 || at < 0 || at >= shown) return null;

@@ -408,8 +408,10 @@ export class DemoMarket implements MarketData {
 
   private *constituentSeries(indexCode: string): Generator<Constituent> {
     for (const stock of this.constituents(indexCode)) {
-      const bars = this.daily.peek(stock.code)?.bars ?? unpackSeries(this.packed(stock), this.calendar);
-      yield constituentOf(bars, this.firstPosition(stock.code) ?? 0, this.historyDays, companyProfile(stock.code)?.floatShares ?? 0);
+      const bars = this.daily.peek(stock.code)?.bars;
+      const packed = this.packed(stock);
+      const bar = bars === undefined ? (j: number) => unpackBar(packed, this.calendar, j) : (j: number) => bars[j];
+      yield constituentOf(packed.volume.length, bar, this.firstPosition(stock.code) ?? 0, this.historyDays, companyProfile(stock.code)?.floatShares ?? 0);
     }
   }
 }

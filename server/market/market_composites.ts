@@ -178,11 +178,12 @@ function* computed(market: MarketData, code: string, members: readonly Instrumen
   const dates = market.tradingDates();
   const position = new Map(dates.map((d, k) => [d, k]));
   const base = Math.max(0, dates.findIndex((d) => d >= kSeededFirstDay));
-  // Made as they are weighed, so only one member's series is held at a time.
+  // Read a bar at a time as they are weighed, the days up to `before`.
   function* constituents(): Generator<Constituent> {
     for (const m of members) {
-      const bars = (market.dailyBars(m.code) ?? []).filter((b) => b.date <= before);
-      if (bars.length > 0) yield constituentOf(bars, position.get(bars[0].date) ?? 0, base, market.company(m.code)?.floatShares ?? 0);
+      const count = market.dailyIndexOf(m.code, before) + 1;
+      const first = market.barAt(m.code, 0);
+      if (count > 0 && first !== null) yield constituentOf(count, (j) => market.barAt(m.code, j) as DailyBar, position.get(first.date) ?? 0, base, market.company(m.code)?.floatShares ?? 0);
     }
   }
   return yield* indexBarsSteps(constituents(), baseLevel, base);
