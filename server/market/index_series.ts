@@ -16,7 +16,7 @@ export interface Constituent {
 
 const round2 = (x: number) => Math.round(x * 100) / 100;
 
-/** Days chained between the steps of the index's levels. */
+/** Days weighed or chained between steps: some hundreds of microseconds of work. */
 const kDaysPerStep = 256;
 
 /**
@@ -60,6 +60,7 @@ export function* indexBarsSteps(constituents: Iterable<Constituent>, baseLevel: 
       down[k] += (w * bar.limitDown) / bar.prevClose;
       volume[k] += bar.volume;
       amount[k] += bar.amount;
+      if ((j + 1) % kDaysPerStep === 0) yield;
     }
     yield;
   }

@@ -82,11 +82,11 @@ export interface MarketData {
   instrument(code: string): Instrument | undefined;
   tradingDates(): readonly string[];
   dailyBars(code: string): readonly DailyBar[] | null;
-  /** Makes an index's series a constituent per step and keeps it, so `dailyBars` then answers at once; nothing for other codes. */
+  /** Makes an index's series in steps (its constituents drawn, then weighed) and keeps it, so `dailyBars` then answers at once; nothing for other codes. */
   prepareIndex(code: string): WorkSteps<void>;
   /**
-   * Makes any code's series in steps and keeps it: a run of days per step, an index a constituent
-   * per step, a fund after its index. Then `latestBar` and `minuteBars` answer at once, and
+   * Makes any code's series a run of days per step and keeps it: an index as `prepareIndex`, a
+   * fund after its index. Then `latestBar`, `barAt` and `minuteBars` answer at once, and
    * `dailyBars` has only to unpack it; nothing for a code without a series.
    */
   prepareSeries(code: string): WorkSteps<void>;
