@@ -315,7 +315,7 @@ export class DemoMarket implements MarketData {
 
   *prepareSeries(code: string): WorkSteps<void> {
     const instrument = findInstrument(code);
-    if (instrument?.kind === "index") yield* this.prepareIndex(code);
+    if (instrument?.kind === "index") yield* this.indexSteps(code);
     else if (instrument !== undefined && seriesProfile(code) !== undefined) yield* this.drawnSteps(instrument);
   }
 
