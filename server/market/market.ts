@@ -396,7 +396,7 @@ export class DemoMarket implements MarketData {
     return sharedSteps(this.indexing, code, () => this.indices.get(code), () => this.madeIndexSteps(code));
   }
 
-  /** Draws the constituents not yet drawn a run of days per step, then weighs them one per step. */
+  /** Draws the constituents not yet drawn, then weighs them, a run of days per step. */
   private *madeIndexSteps(code: string): WorkSteps<DailySeries> {
     for (const stock of this.constituents(code)) yield* this.prepareSeries(stock.code);
     const spec = kIndexSpecs.find((s) => s.code === code);
