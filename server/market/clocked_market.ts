@@ -101,6 +101,10 @@ export class ClockedMarket implements MarketData {
     return this.#market.prepareIndex(code);
   }
 
+  prepareSeries(code: string): WorkSteps<void> {
+    return this.#market.prepareSeries(code);
+  }
+
   dailyBars(code: string): readonly DailyBar[] | null {
     const full = this.#market.dailyBars(code);
     const live = this.#live();
@@ -136,10 +140,21 @@ export class ClockedMarket implements MarketData {
     return Object.freeze({ ...day, high: day.open, low: day.open, close: day.open, volume: 0, amount: 0 });
   }
 
+  /** The last day's bar is there from its first finished minute; the earlier days' are the same whatever the clock reads. */
+  barAt(code: string, k: number): DailyBar | null {
+    const last = this.#market.dailyIndexOf(code, this.#market.lastDay);
+    const live = k >= 0 && k < last ? null : this.#live();
+    if (live === null) return this.#market.barAt(code, k);
+    const shown = this.#shownOnLastDay(code, live.minute) ? last + 1 : last;
+    const at = k < 0 ? shown + k : k;
+    if (last < 0 || at < 0 || at >= shown) return null;
+    return at === last ? this.latestBar(code) : this.#market.barAt(code, at);
+  }
+
   dailyIndexOf(code: string, date: string): number {
     const k = this.#market.dailyIndexOf(code, date);
-    const bars = this.dailyBars(code);
-    return bars === null || k >= bars.length ? -1 : k;
+    const live = this.#live();
+    return k >= 0 && live !== null && date === live.date && !this.#shownOnLastDay(code, live.minute) ? -1 : k;
   }
 
   minuteBars(code: string, date: string): readonly MinuteBar[] | null {
@@ -185,6 +200,11 @@ export class ClockedMarket implements MarketData {
     const reading = this.#clock.read();
     if (!reading.tradingDay || reading.date !== this.#market.lastDay || reading.minuteOfDay >= kClose) return null;
     return { date: reading.date, minute: reading.minuteOfDay };
+  }
+
+  /** Whether the last day has a bar yet: some of its minutes are finished. */
+  #shownOnLastDay(code: string, minute: number): boolean {
+    return (this.#revealedMinutes(code, minute)?.length ?? 0) > 0;
   }
 
   #revealedMinutes(code: string, minute: number): readonly MinuteBar[] | null {

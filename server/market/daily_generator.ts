@@ -3,7 +3,7 @@ import type { DailyBar } from "./market_bar.js";
 import { limitUnits, priceGrid, roundToTickUnits, unitsToPrice, type PriceGrid, type PriceLimits } from "./price_rules.js";
 import { hashSeed, SeededRandom } from "./seeded_random.js";
 import type { TradingDays } from "./trading_calendar.js";
-import { wholeRun, type WorkSteps } from "../common/work_steps.js";
+import type { WorkSteps } from "../common/work_steps.js";
 
 /** Volatility clustering (GARCH(1,1)-like) keeps calm and wild stretches, which training needs. */
 const kGarchAlpha = 0.06;
@@ -103,16 +103,9 @@ function limitsOf(instrument: Instrument, prevUnits: number, grid: PriceGrid): P
 const kDaysPerStep = 64;
 
 /**
- * Daily bars of one instrument over the given trading days. Draws come in order from one seeded
- * stream, so a longer list of days leaves the earlier bars unchanged.
+ * Daily bars of one instrument over the given trading days, a run of days per step. Draws come in
+ * order from one seeded stream, so a longer list of days leaves the earlier bars unchanged.
  */
-export function generateDailyBars(
-  instrument: Instrument, profile: SeriesProfile, seed: number, calendar: TradingDays,
-): DailyBar[] {
-  return wholeRun(dailyBarsSteps(instrument, profile, seed, calendar));
-}
-
-/** `generateDailyBars` a run of days per step, for a caller that must not hold the loop while the series is drawn. */
 export function dailyBarsSteps(
   instrument: Instrument, profile: SeriesProfile, seed: number, calendar: TradingDays,
 ): WorkSteps<DailyBar[]> {
@@ -172,13 +165,13 @@ function* daySteps<Day>(instrument: Instrument, profile: SeriesProfile, seed: nu
 }
 
 /**
- * Daily bars of the days before a series' seeded start, walked backwards from it: the last one
- * closes at `nextPrevClose` with the open interest `laterOpenInterest`, so the later bars stay
- * exactly as they were drawn. Each close keeps inside the limits of the close before it.
+ * Daily bars of the days before a series' seeded start, walked backwards from it a run of days per
+ * step: the last one closes at `nextPrevClose` with the open interest `laterOpenInterest`, so the
+ * later bars stay exactly as they were drawn. Each close keeps inside the limits of the close before it.
  */
-export function generateHistoryBars(
+export function* historyBarsSteps(
   instrument: Instrument, profile: SeriesProfile, seed: number, calendar: TradingDays, nextPrevClose: number, laterOpenInterest: number | null,
-): DailyBar[] {
+): WorkSteps<DailyBar[]> {
   const draws = drawsOf(instrument, profile, seed, "history");
   const { rng, grid } = draws;
   const vol = profile.dailyVol;
@@ -204,6 +197,7 @@ export function generateHistoryBars(
     bars[k] = instrument.kind === "future" ? { ...bar, openInterest } : bar;
     if (instrument.kind === "future") openInterest = nextOpenInterest(draws, openInterest);
     closeUnits = prevUnits;
+    if (k % kDaysPerStep === 0) yield;
   }
   return bars;
 }

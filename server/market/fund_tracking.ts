@@ -2,6 +2,7 @@ import type { Instrument, SeriesProfile } from "./instrument.js";
 import type { DailyBar } from "./market_bar.js";
 import { limitUnits, priceGrid, roundToTickUnits, unitsToPrice } from "./price_rules.js";
 import { hashSeed, SeededRandom } from "./seeded_random.js";
+import type { WorkSteps } from "../common/work_steps.js";
 
 // An index fund: its unit net value follows the tracked index less the yearly fees and a small
 // tracking difference; its price trades around the net value, at a premium that keeps returning
@@ -23,8 +24,11 @@ export interface TrackingFundSeries {
 const roundCents = (value: number): number => Math.round(value * 100) / 100;
 const round4 = (value: number): number => Math.round(value * 10_000) / 10_000;
 
-/** The fund's bars and net values over its index's days; the first net value starts from the profile's price. */
-export function trackingFundSeries(instrument: Instrument, profile: SeriesProfile, seed: number, index: readonly DailyBar[]): TrackingFundSeries {
+/** Days made between the steps of a fund's series: some tens of microseconds of work. */
+const kDaysPerStep = 64;
+
+/** The fund's bars and net values over its index's days, a run of days per step; the first net value starts from the profile's price. */
+export function* trackingFundSteps(instrument: Instrument, profile: SeriesProfile, seed: number, index: readonly DailyBar[]): WorkSteps<TrackingFundSeries> {
   const rng = new SeededRandom(hashSeed(seed, profile.seriesKey, "tracking"));
   const grid = priceGrid(instrument);
   const base = index.length === 0 ? 1 : index[0].prevClose;
@@ -33,7 +37,8 @@ export function trackingFundSeries(instrument: Instrument, profile: SeriesProfil
   let premium = 0;
   const bars: DailyBar[] = [];
   const navs: number[] = [];
-  index.forEach((day, k) => {
+  for (let k = 0; k < index.length; k++) {
+    const day = index[k];
     drift += rng.normal() * kTrackingSigma;
     premium = kPremiumPersistence * premium + rng.normal() * kPremiumSigma;
     const nav = profile.startPrice * (day.close / base) * Math.exp(drift - (kYearlyFee * (k + 1)) / kDaysPerYear);
@@ -53,16 +58,18 @@ export function trackingFundSeries(instrument: Instrument, profile: SeriesProfil
     });
     navs.push(round4(nav));
     prevUnits = close;
-  });
+    if ((k + 1) % kDaysPerStep === 0) yield;
+  }
   return { bars, navs };
 }
 
 /**
  * The fund's bars and net values over its index's days before the seeded start, walked backwards
- * from a stream of their own: the last day's net value is the profile's price, on which the later
- * bars start, and each earlier one follows the index back with the fees added again.
+ * from a stream of their own a run of days per step: the last day's net value is the profile's
+ * price, on which the later bars start, and each earlier one follows the index back with the fees
+ * added again.
  */
-export function trackingFundHistory(instrument: Instrument, profile: SeriesProfile, seed: number, index: readonly DailyBar[]): TrackingFundSeries {
+export function* trackingFundHistorySteps(instrument: Instrument, profile: SeriesProfile, seed: number, index: readonly DailyBar[]): WorkSteps<TrackingFundSeries> {
   const rng = new SeededRandom(hashSeed(seed, profile.seriesKey, "tracking-history"));
   const grid = priceGrid(instrument);
   const m = index.length;
@@ -102,6 +109,7 @@ export function trackingFundHistory(instrument: Instrument, profile: SeriesProfi
     };
     closeUnits = prevUnits;
     nav = prevNav;
+    if (k % kDaysPerStep === 0) yield;
   }
   return { bars, navs };
 }

@@ -1,23 +1,31 @@
-import { wholeRun, type WorkSteps } from "../common/work_steps.js";
+import type { WorkSteps } from "../common/work_steps.js";
 import type { DailyBar } from "./market_bar.js";
 
-/** One constituent of an index: its weighed daily bars and its float shares. */
+/**
+ * One constituent of an index: its weighed daily bars, read one at a time so that a series kept
+ * packed need not be made into objects all at once, and its float shares.
+ */
 export interface Constituent {
-  readonly bars: readonly DailyBar[];
-  /** Position of `bars[0]` among the index's days; every constituent runs to the last one. */
+  readonly count: number;
+  /** Bar `j` of the `count` weighed. */
+  readonly bar: (j: number) => DailyBar;
+  /** Position of bar 0 among the index's days; every constituent runs to the last one. */
   readonly from: number;
   readonly floatShares: number;
 }
 
 const round2 = (x: number) => Math.round(x * 100) / 100;
 
+/** Days weighed or chained between steps: some hundreds of microseconds of work. */
+const kDaysPerStep = 256;
+
 /**
  * A stock's bars as an index weighs them, `from` their first position: one that starts after the
  * index's first day but before its base lists then, and is weighed from the day after its listing.
  */
-export function constituentOf(bars: readonly DailyBar[], from: number, basePosition: number, floatShares: number): Constituent {
+export function constituentOf(count: number, bar: (j: number) => DailyBar, from: number, basePosition: number, floatShares: number): Constituent {
   const listedLater = from > 0 && from < basePosition;
-  return { bars: listedLater ? bars.slice(1) : bars, from: listedLater ? from + 1 : from, floatShares };
+  return listedLater ? { count: count - 1, bar: (j) => bar(j + 1), from: from + 1, floatShares } : { count, bar, from, floatShares };
 }
 
 /**
@@ -28,22 +36,18 @@ export function constituentOf(bars: readonly DailyBar[], from: number, basePosit
  * amount are the constituents' sums. Constituents are read one at a time, so only one series need
  * be in memory. The bars run from the index's first day to the last.
  */
-export function computeIndexBars(constituents: Iterable<Constituent>, baseLevel: number, basePosition = 0): DailyBar[] {
-  return wholeRun(indexBarsSteps(constituents, baseLevel, basePosition));
-}
-
-/** `computeIndexBars` a constituent per step, for a caller that must not hold the loop while the series is made. */
 export function* indexBarsSteps(constituents: Iterable<Constituent>, baseLevel: number, basePosition = 0): WorkSteps<DailyBar[]> {
   let calendar: (DailyBar | undefined)[] = [];
   let sums: Float64Array[] = [];
   for (const c of constituents) {
     if (sums.length === 0) {
-      const n = c.from + c.bars.length;
+      const n = c.from + c.count;
       calendar = new Array<DailyBar | undefined>(n);
       sums = Array.from({ length: 9 }, () => new Float64Array(n));
     }
     const [weight, open, high, low, close, up, down, volume, amount] = sums;
-    c.bars.forEach((bar, j) => {
+    for (let j = 0; j < c.count; j++) {
+      const bar = c.bar(j);
       const k = c.from + j;
       calendar[k] ??= bar;
       const w = c.floatShares * bar.prevClose;
@@ -56,7 +60,8 @@ export function* indexBarsSteps(constituents: Iterable<Constituent>, baseLevel: 
       down[k] += (w * bar.limitDown) / bar.prevClose;
       volume[k] += bar.volume;
       amount[k] += bar.amount;
-    });
+      if ((j + 1) % kDaysPerStep === 0) yield;
+    }
     yield;
   }
   const n = calendar.length;
@@ -64,28 +69,31 @@ export function* indexBarsSteps(constituents: Iterable<Constituent>, baseLevel: 
   let first = base;
   while (first > 0 && sums[0][first - 1] > 0) first--;
   const bars = new Array<DailyBar>(n - first);
+  const [weights, opens, highs, lows, closes, ups, downs, volumes, amounts] = sums;
   const barOn = (k: number, prevClose: number, c: number) => {
-    const [weight, open, high, low, , up, down, volume, amount] = sums.map((s) => s[k]);
+    const weight = weights[k];
     const at = (x: number) => round2((prevClose * x) / weight);
-    const o = at(open);
+    const o = at(opens[k]);
     const day = calendar[k] as DailyBar;
     bars[k - first] = {
       date: day.date, day: day.day, prevClose,
-      open: o, close: c, high: Math.max(o, c, at(high)), low: Math.min(o, c, at(low)),
-      volume, amount: round2(amount), openInterest: null, limitUp: at(up), limitDown: at(down), groups: day.groups,
+      open: o, close: c, high: Math.max(o, c, at(highs[k])), low: Math.min(o, c, at(lows[k])),
+      volume: volumes[k], amount: round2(amounts[k]), openInterest: null, limitUp: at(ups[k]), limitDown: at(downs[k]), groups: day.groups,
     };
   };
   let level = baseLevel;
   for (let k = base; k < n; k++) {
-    const c = round2((level * sums[4][k]) / sums[0][k]);
+    const c = round2((level * closes[k]) / weights[k]);
     barOn(k, level, c);
     level = c;
+    if ((k - base + 1) % kDaysPerStep === 0) yield;
   }
   level = baseLevel;
   for (let k = base - 1; k >= first; k--) {
-    const prevClose = round2((level * sums[0][k]) / sums[4][k]);
+    const prevClose = round2((level * weights[k]) / closes[k]);
     barOn(k, prevClose, level);
     level = prevClose;
+    if ((base - k) % kDaysPerStep === 0) yield;
   }
   return bars;
 }

@@ -4,7 +4,8 @@ import { DemoWorld } from "../world/demo_world.js";
 import { kDemoLastDay, kSeededFirstDay, DemoMarket, demoLastDayAt, listingDate, priceLimits, toWireBars, type DailyBar, type Instrument } from "./market.js";
 import { isValidQuantity } from "./price_rules.js";
 import { seriesProfile } from "./catalogue.js";
-import { generateDailyBars, generateHistoryBars } from "./daily_generator.js";
+import { dailyBarsSteps, historyBarsSteps } from "./daily_generator.js";
+import { wholeRun } from "../common/work_steps.js";
 import { isTradingDay, parseDay, tradingDaysBetween, tradingDaysOf } from "./trading_calendar.js";
 
 const market = new DemoMarket();
@@ -242,8 +243,8 @@ describe("packed series", () => {
     const profile = seriesProfile(code)!;
     const days = tradingDaysBetween(parseDay(fresh.firstDay)!, parseDay(fresh.lastDay)!);
     const seeded = days.filter((d) => d >= parseDay(kSeededFirstDay)!);
-    const later = generateDailyBars(inst, profile, fresh.seed, tradingDaysOf(seeded));
-    const earlier = generateHistoryBars(inst, profile, fresh.seed, tradingDaysOf(days.slice(0, days.length - seeded.length)), later[0].prevClose, later[0].openInterest);
+    const later = wholeRun(dailyBarsSteps(inst, profile, fresh.seed, tradingDaysOf(seeded)));
+    const earlier = wholeRun(historyBarsSteps(inst, profile, fresh.seed, tradingDaysOf(days.slice(0, days.length - seeded.length)), later[0].prevClose, later[0].openInterest));
     const drawn = [...earlier, ...later];
     expect(earlier[0].date).toBe("2018-01-02");
     expect(fresh.latestBar(code)).toEqual(drawn.at(-1));
@@ -254,5 +255,31 @@ describe("packed series", () => {
     const first = new DemoMarket({ lastDay: "2020-12-31" }).dailyBars(code);
     expect(first).toStrictEqual(fresh.dailyBars(code));
     expect(JSON.stringify(first)).toBe(JSON.stringify(fresh.dailyBars(code)));
+  });
+});
+
+describe("series made in steps", () => {
+  // A fund, its index and the index's members, a stock carrying dividends, one listed late, a future.
+  const kCodes = ["510300.SH", "000300.SH", "600036.SH", "301784.SZ", "IF0", "159915.SZ"];
+
+  it("equal the series made at once, two callers of each code stepped in turn, and then read at once", () => {
+    const stepped = new DemoMarket({ lastDay: "2020-12-31" });
+    const runs = [...kCodes, ...kCodes].map((code) => stepped.prepareSeries(code));
+    let steps = 0;
+    for (let open = runs; open.length > 0; open = open.filter((run) => run.next().done !== true)) steps += open.length;
+    const whole = new DemoMarket({ lastDay: "2020-12-31" });
+    const dates = whole.tradingDates();
+    for (const code of kCodes) {
+      expect(stepped.dailyBars(code)).toEqual(whole.dailyBars(code));
+      expect(dates.map((d) => stepped.fundNav(code, d))).toEqual(dates.map((d) => whole.fundNav(code, d)));
+    }
+    // Well more steps than series: each is drawn a run of days at a time, not whole in a step.
+    expect(steps).toBeGreaterThan((kCodes.length * dates.length) / 64);
+    const again = kCodes.map((code) => stepped.prepareSeries(code).next().done);
+    expect(again).toEqual(kCodes.map(() => true));
+  });
+
+  it("are none for a code without a series", () => {
+    expect(new DemoMarket().prepareSeries("999999.SH").next().done).toBe(true);
   });
 });

@@ -1,8 +1,8 @@
 import { companyProfile, dividendsActFrom, findInstrument, inIndexSample, kIndexSpecs, kInstruments, listingDate, seriesProfile, trackedIndex, type CompanyProfile, type IndexSpec } from "./catalogue.js";
 import { annualReports, type FinancialPeriod } from "./company_data.js";
 import { cashDividends, withCashDividends, type CashDividend } from "./corporate_actions.js";
-import { generateDailyBars, generateHistoryBars } from "./daily_generator.js";
-import { trackingFundHistory, trackingFundSeries } from "./fund_tracking.js";
+import { dailyBarsSteps, historyBarsSteps } from "./daily_generator.js";
+import { trackingFundHistorySteps, trackingFundSteps } from "./fund_tracking.js";
 import { futuresRolls, mainContractOn, type FuturesRoll } from "./futures_contracts.js";
 import { constituentOf, indexBarsSteps, type Constituent } from "./index_series.js";
 import { packSeries, unpackBar, unpackSeries, type PackedSeries } from "./packed_series.js";
@@ -65,6 +65,12 @@ interface DailySeries {
   readonly from: number;
 }
 
+/** A generated series as kept, and its bars when the caller's own run just drew them (else they are unpacked again). */
+interface Drawn {
+  readonly packed: PackedSeries;
+  readonly series: DailySeries | null;
+}
+
 /** What every endpoint family reads of a market: the listing, daily and minute bars, company data. */
 export interface MarketData {
   readonly seed: number;
@@ -76,10 +82,18 @@ export interface MarketData {
   instrument(code: string): Instrument | undefined;
   tradingDates(): readonly string[];
   dailyBars(code: string): readonly DailyBar[] | null;
-  /** Makes an index's series a constituent per step and keeps it, so `dailyBars` then answers at once; nothing for other codes. */
+  /** Makes an index's series in steps (its constituents drawn, then weighed) and keeps it, so `dailyBars` then answers at once; nothing for other codes. */
   prepareIndex(code: string): WorkSteps<void>;
+  /**
+   * Makes any code's series a run of days per step and keeps it: an index as `prepareIndex`, a
+   * fund after its index. Then `latestBar`, `barAt` and `minuteBars` answer at once, and
+   * `dailyBars` has only to unpack it; nothing for a code without a series.
+   */
+  prepareSeries(code: string): WorkSteps<void>;
   /** The newest daily bar, without making the whole series into objects; null for an unknown code. */
   latestBar(code: string): DailyBar | null;
+  /** Daily bar `k` of a series (0 its first day, -1 its last), without making the whole series into objects; null outside it. */
+  barAt(code: string, k: number): DailyBar | null;
   dailyIndexOf(code: string, date: string): number;
   minuteBars(code: string, date: string): readonly MinuteBar[] | null;
   company(code: string): CompanyProfile | undefined;
@@ -113,6 +127,9 @@ export class DemoMarket implements MarketData {
   // One entry at most per instrument of the fixed catalogue: these are bounded by it.
   private readonly indices = new Map<string, DailySeries>();
   private readonly packedSeries = new Map<string, PackedSeries>();
+  /** Runs under way, by code: whoever asks for a series being made resumes its run. */
+  private readonly drawing = new Map<string, WorkSteps<Drawn>>();
+  private readonly indexing = new Map<string, WorkSteps<DailySeries>>();
   private readonly navs = new Map<string, readonly number[]>();
   private readonly rolls = new Map<string, readonly FuturesRoll[]>();
   private readonly firsts = new Map<string, number>();
@@ -160,7 +177,6 @@ export class DemoMarket implements MarketData {
     return this.barAt(code, -1);
   }
 
-  /** Daily bar `k` of an instrument's series (0 its first day, -1 its last); null for an unknown code or a position outside the series. */
   barAt(code: string, k: number): DailyBar | null {
     const cached = this.daily.peek(code) ?? this.indices.get(code);
     if (cached !== undefined) return cached.bars.at(k) ?? null;
@@ -254,10 +270,9 @@ export class DemoMarket implements MarketData {
     const instrument = findInstrument(code);
     if (instrument === undefined) return undefined;
     if (instrument.kind === "index") return wholeRun(this.indexSteps(code));
-    const profile = seriesProfile(code);
-    if (profile === undefined) return undefined;
-    const kept = this.packedSeries.get(code);
-    const series = kept === undefined ? this.drawAndPack(instrument).series : seriesOf(unpackSeries(kept, this.calendar), kept.from);
+    if (seriesProfile(code) === undefined) return undefined;
+    const drawn = wholeRun(this.drawnSteps(instrument));
+    const series = drawn.series ?? seriesOf(unpackSeries(drawn.packed, this.calendar), drawn.packed.from);
     this.daily.set(code, series);
     return series;
   }
@@ -295,15 +310,33 @@ export class DemoMarket implements MarketData {
 
   /** The packed series of a generated instrument, drawn once and kept for the market's life. */
   private packed(instrument: Instrument): PackedSeries {
-    return this.packedSeries.get(instrument.code) ?? this.drawAndPack(instrument).packed;
+    return this.packedSeries.get(instrument.code) ?? wholeRun(this.drawnSteps(instrument)).packed;
+  }
+
+  *prepareSeries(code: string): WorkSteps<void> {
+    const instrument = findInstrument(code);
+    if (instrument?.kind === "index") yield* this.indexSteps(code);
+    else if (instrument !== undefined && seriesProfile(code) !== undefined) yield* this.drawnSteps(instrument);
+  }
+
+  /** A generated instrument's series, kept or drawn now, resuming the run under way if there is one. */
+  private drawnSteps(instrument: Instrument): WorkSteps<Drawn> {
+    const code = instrument.code;
+    return sharedSteps(this.drawing, code, () => {
+      const packed = this.packedSeries.get(code);
+      return packed === undefined ? undefined : { packed, series: null };
+    }, () => this.drawSteps(instrument));
   }
 
   /** Draws a generated instrument's series and keeps it packed; the bars just drawn are those unpacking gives back. */
-  private drawAndPack(instrument: Instrument): { readonly packed: PackedSeries; readonly series: DailySeries } {
+  private *drawSteps(instrument: Instrument): WorkSteps<Drawn> {
     const profile = seriesProfile(instrument.code);
     if (profile === undefined) throw new RangeError(`no series profile: ${instrument.code}`);
+    const tracked = instrument.kind === "etf" ? trackedIndex(instrument.code) : null;
+    if (tracked !== null) yield* this.prepareSeries(tracked);
     const from = this.firstPosition(instrument.code) ?? 0;
-    const bars = this.drawnBars(instrument, profile, from);
+    const bars = yield* this.drawnBarsSteps(instrument, profile, tracked, from);
+    yield;
     const packed = packSeries(instrument, bars, from);
     this.packedSeries.set(instrument.code, packed);
     return { packed, series: seriesOf(bars, from) };
@@ -314,21 +347,21 @@ export class DemoMarket implements MarketData {
    * stock carries its dividends, anything else is drawn as it is; the days before it are walked
    * back from there.
    */
-  private drawnBars(instrument: Instrument, profile: SeriesProfile, from: number): readonly DailyBar[] {
+  private *drawnBarsSteps(instrument: Instrument, profile: SeriesProfile, tracked: string | null, from: number): WorkSteps<readonly DailyBar[]> {
     const history = this.historyDays;
-    const tracked = instrument.kind === "etf" ? trackedIndex(instrument.code) : null;
     const index = tracked === null ? undefined : this.series(tracked);
     if (index !== undefined) {
-      const fund = trackingFundSeries(instrument, profile, this.seed, index.bars.slice(history - index.from));
-      const earlier = trackingFundHistory(instrument, profile, this.seed, index.bars.slice(from - index.from, history - index.from));
+      const fund = yield* trackingFundSteps(instrument, profile, this.seed, index.bars.slice(history - index.from));
+      const earlier = yield* trackingFundHistorySteps(instrument, profile, this.seed, index.bars.slice(from - index.from, history - index.from));
       this.navs.set(instrument.code, Object.freeze([...earlier.navs, ...fund.navs]));
       return [...earlier.bars, ...fund.bars];
     }
-    const generated = generateDailyBars(instrument, profile, this.seed, this.seeded);
+    const generated = yield* dailyBarsSteps(instrument, profile, this.seed, this.seeded);
     const dividends = this.plannedDividends(instrument.code);
     const later = dividends.length === 0 ? generated : withCashDividends(instrument, generated, dividends);
     if (from >= history || later.length === 0) return later;
-    const earlier = generateHistoryBars(instrument, profile, this.seed, this.historyFrom(from), later[0].prevClose, later[0].openInterest);
+    yield;
+    const earlier = yield* historyBarsSteps(instrument, profile, this.seed, this.historyFrom(from), later[0].prevClose, later[0].openInterest);
     return [...earlier, ...later];
   }
 
@@ -355,10 +388,17 @@ export class DemoMarket implements MarketData {
    * cache.
    */
   *prepareIndex(code: string): WorkSteps<void> {
-    if (!this.indices.has(code) && findInstrument(code)?.kind === "index") yield* this.indexSteps(code);
+    if (findInstrument(code)?.kind === "index") yield* this.indexSteps(code);
   }
 
-  private *indexSteps(code: string): WorkSteps<DailySeries> {
+  /** An index's series, kept or made now, resuming the run under way if there is one. */
+  private indexSteps(code: string): WorkSteps<DailySeries> {
+    return sharedSteps(this.indexing, code, () => this.indices.get(code), () => this.madeIndexSteps(code));
+  }
+
+  /** Draws the constituents not yet drawn, then weighs them, a run of days per step. */
+  private *madeIndexSteps(code: string): WorkSteps<DailySeries> {
+    for (const stock of this.constituents(code)) yield* this.prepareSeries(stock.code);
     const spec = kIndexSpecs.find((s) => s.code === code);
     const bars = yield* indexBarsSteps(this.constituentSeries(code), spec?.baseLevel ?? 1000, this.historyDays);
     const series = seriesOf(bars, this.calendar.days.length - bars.length);
@@ -368,9 +408,39 @@ export class DemoMarket implements MarketData {
 
   private *constituentSeries(indexCode: string): Generator<Constituent> {
     for (const stock of this.constituents(indexCode)) {
-      const bars = this.daily.peek(stock.code)?.bars ?? unpackSeries(this.packed(stock), this.calendar);
-      yield constituentOf(bars, this.firstPosition(stock.code) ?? 0, this.historyDays, companyProfile(stock.code)?.floatShares ?? 0);
+      const bars = this.daily.peek(stock.code)?.bars;
+      const packed = this.packed(stock);
+      const bar = bars === undefined ? (j: number) => unpackBar(packed, this.calendar, j) : (j: number) => bars[j];
+      yield constituentOf(packed.volume.length, bar, this.firstPosition(stock.code) ?? 0, this.historyDays, companyProfile(stock.code)?.floatShares ?? 0);
     }
+  }
+}
+
+/**
+ * Steps the run of `key` under way in `runs`, or one `start` begins, to its end, so that callers at
+ * once share one run; `kept` reads what an ended run keeps, for a caller another one finished for.
+ */
+function* sharedSteps<Result>(runs: Map<string, WorkSteps<Result>>, key: string, kept: () => Result | undefined, start: () => WorkSteps<Result>): WorkSteps<Result> {
+  for (;;) {
+    const done = kept();
+    if (done !== undefined) return done;
+    let run = runs.get(key);
+    if (run === undefined) {
+      run = start();
+      runs.set(key, run);
+    }
+    let next: IteratorResult<void, Result>;
+    try {
+      next = run.next();
+    } catch (error) {
+      runs.delete(key);
+      throw error;
+    }
+    if (next.done === true) {
+      runs.delete(key);
+      return next.value;
+    }
+    yield;
   }
 }
 

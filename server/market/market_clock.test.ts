@@ -65,6 +65,20 @@ describe("the market as the clock reveals it", () => {
     expect(view.tradingDates().at(-1)).toBe(last);
   });
 
+  it.each(["2024-03-15 09:20", "2024-03-15 09:31", "2024-03-15 11:45", "2024-03-15 14:59", "2024-03-15 15:00", "2024-03-18 10:00"])(
+    "at %s reads single bars and days' positions as the whole series has them",
+    (text) => {
+      const view = clocked(text);
+      for (const c of [code, "000001.SH", "510300.SH", "RB0"]) {
+        const bars = view.dailyBars(c)!;
+        const n = bars.length;
+        expect([0, 1, n - 2, n - 1, n, -1, -2, -n, -n - 1].map((k) => view.barAt(c, k))).toEqual([0, 1, n - 2, n - 1, n, -1, -2, -n, -n - 1].map((k) => bars.at(k) ?? null));
+        const dates = ["2024-03-13", "2024-03-14", "2024-03-15", "2024-03-16"];
+        expect(dates.map((d) => view.dailyIndexOf(c, d))).toEqual(dates.map((d) => bars.findIndex((b) => b.date === d)));
+      }
+    },
+  );
+
   it("hides the day's minutes before the first one finishes, and shows a whole day after the close", () => {
     expect(clocked("2024-03-15 09:20").minuteBars(code, "2024-03-15")).toBeNull();
     expect(clocked("2024-03-15 15:00").dailyBars(code)!.at(-1)).toEqual(market.dailyBars(code)!.at(-1));

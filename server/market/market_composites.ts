@@ -70,9 +70,9 @@ interface SnapshotBuild {
 const kBuilds = new WeakMap<MarketData, SnapshotBuild>();
 
 /**
- * Every demo stock's latest day, made once per market time, a stock per step. Runs under way at
- * once go on with the same build, so each stock is read once however many wait; a build the clock
- * has passed is begun again.
+ * Every demo stock's latest day, made once per market time, a stock per step once its series is
+ * made in steps of its own. Runs under way at once go on with the same build, so each stock is read
+ * once however many wait; a build the clock has passed is begun again.
  */
 function* snapshotSteps(market: MarketData): WorkSteps<Snapshot> {
   for (;;) {
@@ -93,6 +93,9 @@ function* snapshotSteps(market: MarketData): WorkSteps<Snapshot> {
       return snapshot;
     }
     const instrument = instruments[build.next];
+    yield* market.prepareSeries(instrument.code);
+    // Other runs may have gone on with the build, or ended it, while the series was made.
+    if (kBuilds.get(market) !== build || instruments[build.next] !== instrument) continue;
     build.next += 1;
     const day = market.latestBar(instrument.code);
     if (day !== null) {
@@ -136,11 +139,13 @@ function* membersOf(market: MarketData, code: string): WorkSteps<readonly Instru
   if (listed.length > 0) return listed;
   const members = market.instruments.filter((i) => i.kind === "stock" && inIndexSample(i.code) && r.exchanges.includes(i.exchange) && r.boards.includes(i.board));
   if (r.top === null) return members;
-  // Sized as on the base day, so a deeper history leaves the sample as it was.
-  const baseBar = (bars: readonly DailyBar[]) => bars.find((b) => b.date >= kSeededFirstDay) ?? bars[0];
+  // Sized as on the base day (or a later listing's first), so a deeper history leaves the sample as it was.
+  const baseDay = market.tradingDates().find((d) => d >= kSeededFirstDay) ?? "";
   const first = new Map<Instrument, number>();
   for (const i of members) {
-    first.set(i, (market.company(i.code)?.floatShares ?? 0) * (baseBar(market.dailyBars(i.code) ?? [])?.prevClose ?? 0));
+    yield* market.prepareSeries(i.code);
+    const base = market.barAt(i.code, Math.max(0, market.dailyIndexOf(i.code, baseDay)));
+    first.set(i, (market.company(i.code)?.floatShares ?? 0) * (base?.prevClose ?? 0));
     yield;
   }
   const valueOf = (i: Instrument) => first.get(i) ?? 0;
@@ -167,19 +172,21 @@ function* earlierDays(market: MarketData, code: string, members: readonly Instru
   return bars;
 }
 
-function computed(market: MarketData, code: string, members: readonly Instrument[], before: string): WorkSteps<DailyBar[]> {
+function* computed(market: MarketData, code: string, members: readonly Instrument[], before: string): WorkSteps<DailyBar[]> {
+  for (const m of members) yield* market.prepareSeries(m.code);
   const baseLevel = compositeRuleOf(code)?.baseLevel ?? 1000;
   const dates = market.tradingDates();
   const position = new Map(dates.map((d, k) => [d, k]));
   const base = Math.max(0, dates.findIndex((d) => d >= kSeededFirstDay));
-  // Made as they are weighed, so only one member's series is held at a time.
+  // Read a bar at a time as they are weighed, the days up to `before`.
   function* constituents(): Generator<Constituent> {
     for (const m of members) {
-      const bars = (market.dailyBars(m.code) ?? []).filter((b) => b.date <= before);
-      if (bars.length > 0) yield constituentOf(bars, position.get(bars[0].date) ?? 0, base, market.company(m.code)?.floatShares ?? 0);
+      const count = market.dailyIndexOf(m.code, before) + 1;
+      const first = market.barAt(m.code, 0);
+      if (count > 0 && first !== null) yield constituentOf(count, (j) => market.barAt(m.code, j) as DailyBar, position.get(first.date) ?? 0, base, market.company(m.code)?.floatShares ?? 0);
     }
   }
-  return indexBarsSteps(constituents(), baseLevel, base);
+  return yield* indexBarsSteps(constituents(), baseLevel, base);
 }
 
 /** The minutes of a composite's latest day: each the members' changes since their previous close, weighed by float value. */
@@ -338,13 +345,13 @@ function* industryChangesSteps(market: MarketData): WorkSteps<ReadonlyMap<string
   const sums = new Map<string, { sum: number[]; n: number[] }>();
   for (const instrument of market.instruments) {
     if (instrument.kind !== "stock" || instrument.industry === null) continue;
-    const bars = market.dailyBars(instrument.code) ?? [];
+    yield* market.prepareSeries(instrument.code);
     const entry = sums.get(instrument.industry) ?? { sum: days.map(() => 0), n: days.map(() => 0) };
     sums.set(instrument.industry, entry);
     days.forEach((date, k) => {
       const i = market.dailyIndexOf(instrument.code, date);
-      const bar = i >= 0 ? bars[i] : undefined;
-      if (bar === undefined || bar.date !== date) return;
+      const bar = i >= 0 ? market.barAt(instrument.code, i) : null;
+      if (bar === null || bar.date !== date) return;
       entry.sum[k] += (bar.close - bar.prevClose) / bar.prevClose;
       entry.n[k] += 1;
     });

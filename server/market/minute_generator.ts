@@ -1,4 +1,4 @@
-import type { Instrument } from "./instrument.js";
+import type { Instrument, TradingSession } from "./instrument.js";
 import type { DailyBar, MinuteBar } from "./market_bar.js";
 import { priceGrid, roundToTickUnits, unitsToPrice } from "./price_rules.js";
 import { hashSeed, SeededRandom } from "./seeded_random.js";
@@ -6,8 +6,19 @@ import { clockText } from "./shanghai_time.js";
 
 const kBuckets: readonly (readonly [number, number])[] = [[5, 8], [15, 16], [30, 32]];
 
-/** The starting minutes of every one-minute bar of the instrument's sessions, with bucket flags. */
-function sessionMinutes(instrument: Instrument): { readonly starts: number[]; readonly flags: number[] } {
+/** The one-minute bars of a day's sessions: their starting minutes, bucket flags and closing times ("HH:mm"). */
+interface SessionMinutes {
+  readonly starts: readonly number[];
+  readonly flags: readonly number[];
+  readonly labels: readonly string[];
+}
+
+/** By the catalogue's few session lists: every day of every instrument on them has the same minutes. */
+const kSessionMinutes = new WeakMap<readonly TradingSession[], SessionMinutes>();
+
+function sessionMinutes(instrument: Instrument): SessionMinutes {
+  const kept = kSessionMinutes.get(instrument.sessions);
+  if (kept !== undefined) return kept;
   const starts: number[] = [];
   const flags: number[] = [];
   for (const session of instrument.sessions) {
@@ -18,7 +29,9 @@ function sessionMinutes(instrument: Instrument): { readonly starts: number[]; re
       flags.push(g);
     }
   }
-  return { starts, flags };
+  const minutes = Object.freeze({ starts, flags, labels: starts.map((start) => clockText(start + 1)) });
+  kSessionMinutes.set(instrument.sessions, minutes);
+  return minutes;
 }
 
 /** Splits a whole total over weights; every part is a whole number and the parts sum to the total. */
@@ -27,8 +40,9 @@ function apportion(total: number, weights: readonly number[]): number[] {
   const exact = weights.map((w) => (sum > 0 ? (total * w) / sum : total / weights.length));
   const parts = exact.map(Math.floor);
   let rest = total - parts.reduce((s, p) => s + p, 0);
-  const order = exact.map((x, k) => [x - Math.floor(x), k] as const).sort((a, b) => b[0] - a[0] || a[1] - b[1]);
-  for (let j = 0; rest > 0; j = (j + 1) % order.length, rest--) parts[order[j][1]]++;
+  const fractions = exact.map((x) => x - Math.floor(x));
+  const order = exact.map((_, k) => k).sort((a, b) => fractions[b] - fractions[a] || a - b);
+  for (let j = 0; rest > 0; j = (j + 1) % order.length, rest--) parts[order[j]]++;
   return parts;
 }
 
@@ -38,6 +52,11 @@ function foldInto(x: number, lo: number, hi: number): number {
   if (span <= 0) return lo;
   const t = (((x - lo) % (2 * span)) + 2 * span) % (2 * span);
   return lo + (t <= span ? t : 2 * span - t);
+}
+
+/** A minute's reach beyond its open and close, in whole ticks. One draw. */
+function wiggleUnits(rng: SeededRandom, step: number, tickUnits: number): number {
+  return Math.round((Math.abs(rng.normal()) * step * 0.3) / tickUnits) * tickUnits;
 }
 
 /**
@@ -50,7 +69,7 @@ export function generateMinuteBars(
 ): MinuteBar[] {
   const rng = new SeededRandom(hashSeed(seed, seriesKey, bar.date, "minute"));
   const grid = priceGrid(instrument);
-  const { starts, flags } = sessionMinutes(instrument);
+  const { starts, flags, labels } = sessionMinutes(instrument);
   const n = starts.length;
   const toUnits = (price: number) => Math.round(price * grid.scale);
   const open = toUnits(bar.open);
@@ -96,11 +115,10 @@ export function generateMinuteBars(
   for (let k = 0; k < n; k++) {
     const a = points[k];
     const b = points[k + 1];
-    const wiggle = () => Math.round((Math.abs(rng.normal()) * step * 0.3) / grid.tickUnits) * grid.tickUnits;
     o.push(a);
     c.push(b);
-    h.push(Math.min(high, Math.max(a, b) + wiggle()));
-    l.push(Math.max(low, Math.min(a, b) - wiggle()));
+    h.push(Math.min(high, Math.max(a, b) + wiggleUnits(rng, step, grid.tickUnits)));
+    l.push(Math.max(low, Math.min(a, b) - wiggleUnits(rng, step, grid.tickUnits)));
   }
   const cents = apportion(Math.round(bar.amount * 100), volumes.map((v, k) => v * (o[k] + h[k] + l[k] + c[k])));
   const interestFrom = prevOpenInterest ?? bar.openInterest;
@@ -112,7 +130,7 @@ export function generateMinuteBars(
         : Math.max(0, Math.round(interestFrom + ((bar.openInterest - interestFrom) * (k + 1)) / n + rng.normal() * bar.openInterest * 0.002));
     }
     bars.push({
-      date: `${bar.date} ${clockText(starts[k] + 1)}`,
+      date: `${bar.date} ${labels[k]}`,
       open: unitsToPrice(o[k], grid), high: unitsToPrice(h[k], grid), low: unitsToPrice(l[k], grid), close: unitsToPrice(c[k], grid),
       volume: volumes[k], amount: cents[k] / 100, openInterest: interest, groups: flags[k],
     });

@@ -3,6 +3,7 @@ import { hashSeed, SeededRandom } from "../../market/seeded_random.js";
 import { formatDay, nextTradingDay, tradingDayOnOrBefore, weekdayOf } from "../../market/trading_calendar.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { LruCache } from "../../common/lru_cache.js";
+import { wholeRun, type WorkSteps } from "../../common/work_steps.js";
 
 /** The main-continuous series whose contract months the backtest can run. */
 const kContinuousCodes = ["RB0", "CU0", "IF0"] as const;
@@ -128,9 +129,21 @@ export class FuturesContractBook {
 
   /** Every bar of a month inside the demo market, oldest first. */
   bars(month: FuturesMonth): readonly ContractBar[] {
-    const cached = this.#bars.get(month.tsCode);
-    if (cached !== undefined) return cached;
+    return wholeRun(this.barsSteps(month));
+  }
+
+  /** A month's bars if they are made and kept, else null. */
+  madeBars(month: FuturesMonth): readonly ContractBar[] | null {
+    return this.#bars.get(month.tsCode) ?? null;
+  }
+
+  /** `bars` made in steps: the continuous series drawn a run of days per step, then the month priced. */
+  *barsSteps(month: FuturesMonth): WorkSteps<readonly ContractBar[]> {
+    const cached = this.madeBars(month);
+    if (cached !== null) return cached;
+    yield* this.#market.prepareSeries(month.continuous.code);
     const series = this.#market.dailyBars(month.continuous.code) ?? [];
+    yield;
     const dates = this.#market.tradingDates();
     const mainStart = dates.indexOf(month.mainFrom);
     const mainEnd = dates.indexOf(month.mainTo);

@@ -31,6 +31,9 @@ describe("a futures daily run in slices", () => {
     // Each reading moves a slice's time on, so each block of days is a slice of its own.
     let readings = 0;
     const { server, runs } = runsOf(() => ++readings * kSliceBudgetMs);
+    // The month's bars made beforehand, so that the slices counted are the run's.
+    const book = server.world.state(kFuturesContractBook);
+    book.bars(book.month(spec.ts_code)!);
     let settled = false;
     const answer = runs.submit("u1", uuid(1), spec).finally(() => {
       settled = true;
@@ -47,6 +50,19 @@ describe("a futures daily run in slices", () => {
     const whole = await runsOf(() => 0).runs.submit("u1", uuid(1), spec);
     expect([sliced.status, whole.status]).toEqual([200, 200]);
     expect(withoutId(sliced.data)).toBe(withoutId(whole.data));
+  });
+
+  it("makes a month's first bars in slices, answering /api/health meanwhile, as made at once", async () => {
+    let readings = 0;
+    const { server, runs } = runsOf(() => ++readings * kSliceBudgetMs);
+    let settled = false;
+    const chart = runs.chart(spec.ts_code, spec.start, spec.end).finally(() => {
+      settled = true;
+    });
+    expect([(await server.app.request("/api/health")).status, settled]).toEqual([200, false]);
+    const sliced = await chart;
+    expect(sliced.status).toBe(200);
+    expect(sliced).toEqual(await runsOf(() => 0).runs.chart(spec.ts_code, spec.start, spec.end));
   });
 
   it("answers a request sent again while its run is computed with that one run", async () => {

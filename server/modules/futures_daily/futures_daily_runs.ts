@@ -85,8 +85,8 @@ export class FuturesDailyRuns {
   }
 
   /** The month's bars inside the window. */
-  chart(tsCode: string, start: string, end: string): FuturesAnswer<FuturesChartWire> {
-    const found = this.#window(tsCode, start, end);
+  async chart(tsCode: string, start: string, end: string): Promise<FuturesAnswer<FuturesChartWire>> {
+    const found = await this.#window(tsCode, start, end);
     if ("status" in found) return found;
     return ok({ contract: contractJson(found.month), bars: found.bars.map((b) => barJson(b, found.month.continuous.priceDigits)) });
   }
@@ -100,7 +100,7 @@ export class FuturesDailyRuns {
     const stored = this.#stored(userId, requestId, specText);
     if (stored !== null) return stored;
     if (spec.fast >= spec.slow) return refusal(422, "invalid_spec", "短均线要比长均线短");
-    const found = this.#window(spec.ts_code, spec.start, spec.end);
+    const found = await this.#window(spec.ts_code, spec.start, spec.end);
     if ("status" in found) return found;
     if (found.bars.length < spec.slow + 1) return refusal(422, "insufficient_data", "这段区间的日线不够计算双均线");
     const configured = spec.fee_mode === undefined;
@@ -173,11 +173,13 @@ export class FuturesDailyRuns {
     return ok(JSON.parse(row.report) as FuturesReportWire);
   }
 
-  #window(tsCode: string, start: string, end: string): { readonly month: FuturesMonth; readonly bars: readonly ContractBar[] } | FuturesAnswer<never> {
+  /** A month's first bars are made in slices: its continuous series is drawn whole. */
+  async #window(tsCode: string, start: string, end: string): Promise<{ readonly month: FuturesMonth; readonly bars: readonly ContractBar[] } | FuturesAnswer<never>> {
     if (start > end) return refusal(422, "invalid_spec", "开始日期不能晚于结束日期");
     const month = this.#book.month(tsCode);
     if (month === null) return refusal(422, "unsupported_contract", "只支持真实月份合约，主连不能回测");
-    const bars = this.#book.bars(month).filter((b) => b.date >= start && b.date <= end);
+    const all = this.#book.madeBars(month) ?? (await this.#slices.shared(`futures.month:${month.tsCode}`, () => this.#book.barsSteps(month)));
+    const bars = all.filter((b) => b.date >= start && b.date <= end);
     if (bars.length === 0) return refusal(404, "no_data", "这段区间没有这只合约的日线");
     return { month, bars };
   }

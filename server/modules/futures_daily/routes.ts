@@ -26,7 +26,7 @@ export function registerTrainFuturesDailyRoutes({ app, world, identity }: RouteC
   app.get("/api/train/futures-daily/chart", queryOf(futuresChartQuery), async (c) => {
     await identity.requireUserId(c.req.raw);
     const query = c.req.valid("query");
-    return reply(runs.chart(query.ts_code, query.start, query.end));
+    return reply(await runs.chart(query.ts_code, query.start, query.end));
   });
 
   app.post("/api/train/futures-daily/runs", jsonBody(futuresRunBody), async (c) => {

@@ -141,6 +141,7 @@ function* dayBars(market: MarketData, day: string, earlier: readonly string[]): 
   const hits: Hit[] = [];
   for (const instrument of market.instruments) {
     if (instrument.kind !== "stock") continue;
+    yield* market.prepareSeries(instrument.code);
     const bars = market.dailyBars(instrument.code) ?? [];
     const k = market.dailyIndexOf(instrument.code, day);
     if (k < 0) continue;

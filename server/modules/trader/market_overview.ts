@@ -31,12 +31,13 @@ const pctOf = (bar: DailyBar) => r2(((bar.close - bar.prevClose) / bar.prevClose
 
 const kYi = 1e8;
 
+const closedAtLimitUp = (bar: DailyBar | null) => bar !== null && bar.close >= bar.limitUp;
+
 /** Closes at the limit-up price in a row, up to and including `bar`'s day. */
 function limitUpStreak(market: MarketData, code: string, bar: DailyBar): number {
   if (bar.close < bar.limitUp) return 0;
-  const bars = market.dailyBars(code) ?? [];
   let streak = 0;
-  for (let k = bars.length - 1; k >= 0 && bars[k].close >= bars[k].limitUp; k--) streak++;
+  while (closedAtLimitUp(market.barAt(code, -1 - streak))) streak++;
   return streak;
 }
 
@@ -73,13 +74,14 @@ export function* quotesSteps(market: MarketData, codes: readonly string[]): Work
     const missing: string[] = [];
     for (const code of codes) {
       const instrument = market.instrument(code);
+      if (instrument?.kind === "stock") yield* market.prepareSeries(code);
       const bar = instrument?.kind === "stock" ? latestBar(market, code) : null;
       if (instrument === undefined || bar === null) {
         missing.push(code);
         continue;
       }
       const k = dailyDay === bar.date ? -1 : market.dailyIndexOf(code, dailyDay);
-      const finished = k < 0 ? bar : (market.dailyBars(code)?.[k] ?? bar);
+      const finished = k < 0 ? bar : (market.barAt(code, k) ?? bar);
       items.push({ ts_code: code, name: instrument.name, last: bar.close, pct: pctOf(bar), ...dailyFigures(market, code, finished), board: limitUpStreak(market, code, bar), tradable: true });
       yield;
     }

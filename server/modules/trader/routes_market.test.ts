@@ -154,6 +154,24 @@ describe("market overview", () => {
   });
 
   it.each([
+    ["605097.SH", "/api/train/trader/stock/history?code=605097.SH&period=day&adj=qfq&limit=250"],
+    ["510300.SH", "/api/train/trader/fund/history?code=510300.SH&period=week&adj=none&limit=100"],
+    ["IF0", "/api/train/trader/futures/history?code=IF0&period=day&limit=250"],
+  ])("makes the series of %s for its first history in slices, answering other requests meanwhile, as a read at once makes it", async (code, path) => {
+    let answered = false;
+    const first = Promise.resolve(server.app.request(path, { headers: jsonHeaders({ token }) })).then((res) => {
+      answered = true;
+      return res;
+    });
+    // Ten turns of the loop draw some hundreds of days, far fewer than a series holds.
+    for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setImmediate(resolve));
+    expect((await server.app.request("/api/health")).status).toBe(200);
+    expect(answered).toBe(false);
+    expect((await first).status).toBe(200);
+    expect(server.world.market.dailyBars(code)).toEqual(new DemoMarket({ lastDay: server.world.market.lastDay }).dailyBars(code));
+  });
+
+  it.each([
     ["10:30", { day: true, week: true }, "2024-03-13T10:30:00+08:00"],
     ["15:30", { day: false, week: true }, "2024-03-13T15:00:00+08:00"],
   ])("at %s on a Wednesday marks the running periods %o", async (clock, running, lastMinute) => {

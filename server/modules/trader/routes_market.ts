@@ -111,6 +111,8 @@ export function registerTrainTraderMarketRoutes({ app, world }: RouteContext): v
   const market = world.traderMarket;
   const slices = world.state(kRequestSlices);
   const panels = (codes: readonly string[], industries = false) => slices.shared(panelsKey(codes, industries), () => panelSteps(market, codes, industries));
+  // A first read draws the whole series, and a fund's its index's first.
+  const series = (code: string) => slices.shared(`market.series:${code}`, () => market.prepareSeries(code));
 
   app.get("/api/train/trader/quotes", queryOf(z.object({ codes: quoteCodes })), async (c) => {
     const { codes } = c.req.valid("query");
@@ -132,18 +134,21 @@ export function registerTrainTraderMarketRoutes({ app, world }: RouteContext): v
   app.get("/api/train/trader/stock/history", queryOf(adjustedQuery), async (c) => {
     const q = c.req.valid("query");
     if (market.instrument(q.code)?.kind !== "stock") return okReply({ ...marketMeta(market), code: q.code, period: q.period, bars: [], unavailable: "演示行情里没有这只股票" } satisfies HistoryUnavailableWire);
+    await series(q.code);
     return okReply(historyDocument(market, q.code, q.period, q.limit ?? kDefaultLimit[q.period], { adj: q.adj, adj_note: market.cashDividends(q.code).length === 0 ? "这只股票在演示行情里还没有除权除息，复权前后相同" : kAdjNotes[q.adj] }));
   });
 
   app.get("/api/train/trader/fund/history", queryOf(adjustedQuery), async (c) => {
     const q = c.req.valid("query");
     if (market.instrument(q.code)?.kind !== "etf") return okReply({ ...marketMeta(market), code: q.code, period: q.period, adj: q.adj, bars: [], unavailable: "演示行情里没有这只基金" } satisfies HistoryUnavailableWire);
+    await series(q.code);
     return okReply(historyDocument(market, q.code, q.period, q.limit ?? kDefaultLimit[q.period], { adj: q.adj, adj_note: "演示行情没有分红拆分，复权前后相同" }));
   });
 
   app.get("/api/train/trader/futures/history", queryOf(historyQuery), async (c) => {
     const q = c.req.valid("query");
     if (market.instrument(q.code)?.kind !== "future") return okReply({ ...marketMeta(market), code: q.code, period: q.period, bars: [], unavailable: "演示行情里没有这个期货品种" } satisfies HistoryUnavailableWire);
+    await series(q.code);
     return okReply(historyDocument(market, q.code, q.period, q.limit ?? kDefaultLimit[q.period], { adj: "none", rolls: market.futuresRolls(q.code) }));
   });
 
@@ -156,7 +161,8 @@ export function registerTrainTraderMarketRoutes({ app, world }: RouteContext): v
       const empty = { finance: { periods: [] }, dividend: { items: [] }, holders: { holder_count: [] }, announcements: { total: 0, page: 1, page_size: 20, items: [] } }[q.tab];
       return okReply({ ...head, unavailable: kNoCompanyData, ...empty } satisfies F10Wire);
     }
-    return okReply({ ...head, basis: kFilingsBasis, ...f10Tab(company, asOf, q, market.dailyBars(q.code)?.at(-1)?.close ?? null) } satisfies F10Wire);
+    await series(q.code);
+    return okReply({ ...head, basis: kFilingsBasis, ...f10Tab(company, asOf, q, market.latestBar(q.code)?.close ?? null) } satisfies F10Wire);
   });
 
   app.get("/api/train/trader/fundflow", queryOf(z.object({ scope: z.enum(["industry", "stock"], { error: "scope 应为 industry 或 stock" }), n: topN })), async (c) => {
