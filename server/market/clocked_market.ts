@@ -97,10 +97,6 @@ export class ClockedMarket implements MarketData {
     return this.lastDay === this.#market.lastDay ? dates : dates.slice(0, -1);
   }
 
-  prepareIndex(code: string): WorkSteps<void> {
-    return this.#market.prepareIndex(code);
-  }
-
   prepareSeries(code: string): WorkSteps<void> {
     return this.#market.prepareSeries(code);
   }

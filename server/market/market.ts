@@ -82,11 +82,9 @@ export interface MarketData {
   instrument(code: string): Instrument | undefined;
   tradingDates(): readonly string[];
   dailyBars(code: string): readonly DailyBar[] | null;
-  /** Makes an index's series in steps (its constituents drawn, then weighed) and keeps it, so `dailyBars` then answers at once; nothing for other codes. */
-  prepareIndex(code: string): WorkSteps<void>;
   /**
-   * Makes any code's series a run of days per step and keeps it: an index as `prepareIndex`, a
-   * fund after its index. Then `latestBar`, `barAt` and `minuteBars` answer at once, and
+   * Makes any code's series a run of days per step and keeps it: an index its constituents drawn,
+   * then weighed; a fund after its index. Then `latestBar`, `barAt` and `minuteBars` answer at once, and
    * `dailyBars` has only to unpack it; nothing for a code without a series.
    */
   prepareSeries(code: string): WorkSteps<void>;
@@ -381,14 +379,6 @@ export class DemoMarket implements MarketData {
     const from = dividendsActFrom(code);
     const seededFirst = this.seeded.dates[0] ?? this.firstDay;
     return company === undefined || from === null ? [] : cashDividends(company, from > seededFirst ? from : seededFirst, this.lastDay);
-  }
-
-  /**
-   * Each constituent's bars in turn: cached ones as they are, others made without crowding the
-   * cache.
-   */
-  *prepareIndex(code: string): WorkSteps<void> {
-    if (findInstrument(code)?.kind === "index") yield* this.indexSteps(code);
   }
 
   /** An index's series, kept or made now, resuming the run under way if there is one. */

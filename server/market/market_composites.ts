@@ -164,7 +164,7 @@ function* earlierDays(market: MarketData, code: string, members: readonly Instru
   if (cached?.before === before) return cached.bars;
   let bars: readonly DailyBar[];
   if (market.instrument(code)?.kind === "index") {
-    yield* market.prepareIndex(code);
+    yield* market.prepareSeries(code);
     bars = Object.freeze((market.dailyBars(code) ?? []).filter((b) => b.date <= before));
   } else bars = Object.freeze(yield* computed(market, code, members, before));
   byCode.set(code, { before, bars });

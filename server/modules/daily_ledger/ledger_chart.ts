@@ -1,4 +1,4 @@
-import { type DailyBar, type DemoMarket, trackedIndex } from "../../market/market.js";
+import type { DailyBar, DemoMarket } from "../../market/market.js";
 import type { WorkSteps } from "../../common/work_steps.js";
 import { kRequestSlices } from "../../jobs/sliced_work.js";
 import { compositeOf, prepareComposite } from "../../market/market_composites.js";
@@ -90,7 +90,7 @@ export class LedgerCharts {
   /** Makes a benchmark's bars a constituent or member per step, so that `chart` then reads them at once. */
   *prepare(benchmarkCode: string): WorkSteps<void> {
     if (this.#market.instrument(benchmarkCode) === undefined) yield* prepareComposite(this.#market, benchmarkCode);
-    else yield* this.#market.prepareIndex(benchmarkCode);
+    else yield* this.#market.prepareSeries(benchmarkCode);
   }
 
   /** A listed index or ETF, else one of the terminal's composites (the demo lists no 中证500 of its own). */
@@ -118,8 +118,7 @@ export function benchmarkMade(world: DemoWorld, code: string): Promise<void> {
   return world.state(kRequestSlices).shared(`ledger.benchmark:${code}`, () => charts.prepare(code));
 }
 
-/** The index a fund tracks made in slices (see `benchmarkMade`): a fund's bars follow it. At once for what tracks none. */
-export function trackedIndexMade(world: DemoWorld, code: string): Promise<void> {
-  const index = trackedIndex(code);
-  return index === null ? Promise.resolve() : benchmarkMade(world, index);
+/** A code's series made in request slices, one run for all who wait: a fund's after the index it tracks. */
+export function seriesMade(world: DemoWorld, code: string): Promise<void> {
+  return world.state(kRequestSlices).shared(`market.series:${code}`, () => world.market.prepareSeries(code));
 }

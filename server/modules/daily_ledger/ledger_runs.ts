@@ -4,7 +4,7 @@ import { kJobRunner, kJobsFullLine } from "../../jobs/job_runner.js";
 import type { JobCheckpoint, JobKind, JobWork, SliceBudget } from "../../jobs/job_kind.js";
 import type { WorkSteps } from "../../common/work_steps.js";
 import type { ClockedMarket } from "../../market/clocked_market.js";
-import { trackedIndex, type Instrument } from "../../market/market.js";
+import type { Instrument } from "../../market/market.js";
 import { matchesSearch } from "../../market/name_initials.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
@@ -115,7 +115,7 @@ export class LedgerRuns {
       phases: { queued: "等待运行", done: "运行完成", failed: "运行未完成", cancelled: "已取消" },
       failure: "账本没能算完",
       readRequest: (json) => json as LedgerJobRequest,
-      open: (request) => new LedgerWork(request, market.prepareIndex(trackedIndex(request.spec.ts_code) ?? request.spec.ts_code), (r) => this.#report(r)),
+      open: (request) => new LedgerWork(request, market.prepareSeries(request.spec.ts_code), (r) => this.#report(r)),
     });
     this.#rows = new LedgerRunStore(store);
   }

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { benchmarkMade, kLedgerCharts, trackedIndexMade } from "./ledger_chart.js";
+import { benchmarkMade, kLedgerCharts, seriesMade } from "./ledger_chart.js";
 import { LedgerChecks, type LibraryScanDocument } from "./ledger_checks.js";
 import { kLedgerObservations } from "./ledger_observations.js";
 import { kObservationReceipts } from "./observation_receipts.js";
@@ -9,7 +9,6 @@ import { ownerKey } from "../identity/index.js";
 import { kTrainingEngine } from "../training/index.js";
 import { kTraderAccess, kTraderBook } from "../trader/index.js";
 import { codedReply } from "../../http/envelope.js";
-import { trackedIndex } from "../../market/market.js";
 import { calendarDay, jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { isIdempotencyKey, kBadIdempotencyKey } from "../../jobs/idempotency_key.js";
 import { kRequestSlices, stepsWork } from "../../jobs/sliced_work.js";
@@ -74,7 +73,7 @@ export function registerTrainDailyLedgerRoutes(context: RouteContext, ledgerChec
     return codedReply("ok", "ok", runs.capabilities());
   });
 
-  const fundsMade = (codes: readonly string[]) => Promise.all(codes.map((code) => trackedIndexMade(world, code)));
+  const fundsMade = (codes: readonly string[]) => Promise.all(codes.map((code) => seriesMade(world, code)));
 
   app.get("/api/train/daily-ledger/assets", queryOf(assetsQuery), async (c) => {
     await identity.requireUserId(c.req.raw);
@@ -216,7 +215,7 @@ export function registerTrainDailyLedgerRoutes(context: RouteContext, ledgerChec
   app.get("/api/train/daily-ledger/chart", queryOf(ledgerChartQuery), async (c) => {
     await access.requireDeskReader(c.req.raw);
     const query = c.req.valid("query");
-    await Promise.all([benchmarkMade(world, trackedIndex(query.benchmark_code) ?? query.benchmark_code), fundsMade([query.ts_code])]);
+    await Promise.all([benchmarkMade(world, query.benchmark_code), fundsMade([query.ts_code])]);
     const answer = charts.chart(query);
     return codedReply(answer.code, answer.message, answer.data, answer.status);
   });

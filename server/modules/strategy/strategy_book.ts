@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import { SessionRecords } from "../training/index.js";
 import { LruCache } from "../../common/lru_cache.js";
 import { DomainRefusal } from "../../common/refusal.js";
-import { trackedIndex, type DailyBar, type DemoMarket } from "../../market/market.js";
+import type { DailyBar, DemoMarket } from "../../market/market.js";
 import type { WorkSteps } from "../../common/work_steps.js";
 import type { TrainingPool } from "../../market/training_pool.js";
 import type { Store } from "../../store/database.js";
@@ -141,8 +141,8 @@ export class StrategyBook {
     const latest: Example[] = [];
     let judged = 0;
     for (const instrument of this.#market.instruments) {
-      // An index, and a fund that follows one, is made from the index's members, a member per step.
-      yield* this.#market.prepareIndex(trackedIndex(instrument.code) ?? instrument.code);
+      // A series is made a run of days per step; an index, and a fund that follows one, from the index's members.
+      yield* this.#market.prepareSeries(instrument.code);
       const bars = this.#market.dailyBars(instrument.code) ?? [];
       yield;
       for (let t = 0; t < bars.length; t++) {

@@ -59,9 +59,11 @@ describe("strategy-signal query on a window", () => {
 
   it("makes a fund's index once, in slices, for every query that waits on it, and answers as a query after it", async () => {
     const fund = window({ code: "510300.SH", asset_kind: "etf" });
-    const made = vi.spyOn(server.world.market, "prepareIndex");
+    const made = vi.spyOn(server.world.market, "prepareSeries");
     const first = await Promise.all([query(sma, fund), query(sma, fund)]);
-    expect(made.mock.calls).toEqual([["000300.SH"]]);
+    // The fund's run makes its index, which makes its members: each once.
+    expect(made.mock.calls.filter(([code]) => code === "510300.SH" || code === "000300.SH")).toEqual([["510300.SH"], ["000300.SH"]]);
+    expect(new Set(made.mock.calls.map(([code]) => code)).size).toBe(made.mock.calls.length);
     const after = await query(sma, fund);
     expect(first.map((r) => r.body)).toEqual([after.body, after.body]);
     expect(((after.body.data as Data).signals as unknown[]).length).toBeGreaterThan(0);

@@ -1,6 +1,6 @@
 import { ownerKey } from "../identity/index.js";
 import { kRequestSlices, stepsWork } from "../../jobs/sliced_work.js";
-import { trackedIndexMade } from "../daily_ledger/index.js";
+import { seriesMade } from "../daily_ledger/index.js";
 import { kStrategyPeek } from "./strategy_peek.js";
 import { kStrategySignals } from "./strategy_signals.js";
 import { kTraderAccess } from "../trader/index.js";
@@ -20,7 +20,7 @@ export function registerTrainStrategySignalRoutes({ app, world, identity, catalo
     const userId = await identity.requireUserId(c.req.raw);
     const body = c.req.valid("json");
     // A fund's bars follow its index, made in slices before the query reads them.
-    if (body.source.kind === "symbol") await trackedIndexMade(world, body.source.code);
+    if (body.source.kind === "symbol") await seriesMade(world, body.source.code);
     const answer = await slices.run(stepsWork(signals.querySteps(ownerKey({ kind: "user", key: userId }), body)));
     return codedReply(answer.code, answer.message, answer.data, answer.status);
   });
