@@ -36,8 +36,8 @@ describe("a research run in slices", () => {
     const whole = sliced(runOf(codes), () => kWholeRun);
     expect(whole.slices).toBe(1);
     const three = sliced(runOf(codes), () => unitsBudget(3));
-    // Twelve captures in four slices of three; the fifth checks them and scans two codes.
-    expect(three.phases.slice(0, 5)).toEqual(["capture:3:1", "capture:6:2", "capture:9:3", "validate:12:4", "simulate:2:5"]);
+    // Twelve captures in four slices of three; the fifth checks them, reads and scans one code and reads the next.
+    expect(three.phases.slice(0, 5)).toEqual(["capture:3:1", "capture:6:2", "capture:9:3", "validate:12:4", "simulate:1:5"]);
     expect(three.slices).toBeGreaterThan(10);
     expect(JSON.stringify(three.result)).toBe(JSON.stringify(whole.result));
   });

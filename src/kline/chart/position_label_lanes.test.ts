@@ -1,20 +1,12 @@
-import { labelHeight, markMeasurer, markSource, markTheme } from "./testing/mark_pass_kit";
+import { labelHeight, markMapping, markMeasurer, markSource, markTheme } from "./testing/mark_pass_kit";
 import { OvFillMark, OvPositionMarks, OvWaveMark } from "../model/position_mark";
 import { makeRect } from "../view";
 import { fillMarkTheme, waveLabelTheme } from "./mark_theme";
 import type { OvPlotMapping } from "./plot_mapping";
 import { ovPositionLabelShifts } from "./position_label_lanes";
 
-// Bars `barWidth` apart; ten pixels a yuan, 10 yuan at y = 100.
-const mapping = (barWidth: number): OvPlotMapping => ({
-  plot: makeRect(0, 0, 400, 200),
-  xOf: (bar) => bar * barWidth,
-  yOf: (price) => (20 - price) * 10,
-  barAt: (x) => x / barWidth,
-  priceAt: (y) => 20 - y / 10,
-});
 const shifts = (marks: OvPositionMarks, barWidth: number | null) =>
-  ovPositionLabelShifts(marks, { theme: markTheme, scale: 1, measurer: markMeasurer, source: markSource({ rows: 20 }), mapping: barWidth === null ? undefined : mapping(barWidth) });
+  ovPositionLabelShifts(marks, { theme: markTheme, scale: 1, measurer: markMeasurer, source: markSource({ rows: 20 }), mapping: barWidth === null ? undefined : markMapping(barWidth) });
 const round = (values: readonly number[]) => values.map((v) => Math.round(v * 1000) / 1000);
 const fillH = labelHeight("B", fillMarkTheme(markTheme, false, true, 1).label);
 const waveH = labelHeight("+12.3%", waveLabelTheme(markTheme, markTheme.palette.up, 1).label);
@@ -58,7 +50,7 @@ describe("wave and fill labels stepping aside for their neighbours", () => {
   it("pins a label that fits on neither side of its anchor inside a pane lower than it", () => {
     // A pane 10 px high, the close at y 5: the label is taller than either side's room, so its top
     // goes to the pane's top, 5 px above the anchor.
-    const low: OvPlotMapping = { ...mapping(40), plot: makeRect(0, 0, 400, 10), yOf: (price) => (20 - price) * 10 - 145 };
+    const low: OvPlotMapping = { ...markMapping(40), plot: makeRect(0, 0, 400, 10), yOf: (price) => (20 - price) * 10 - 145 };
     const got = ovPositionLabelShifts(new OvPositionMarks({ fills: [buy(3, 5)] }), { theme: markTheme, scale: 1, measurer: markMeasurer, source: markSource({ rows: 20 }), mapping: low });
     expect(fillH).toBeGreaterThan(10);
     expect(got.fills).toEqual([-5]);

@@ -1,8 +1,6 @@
 import { waveText, type OvLabelMark } from "../../../kline/chart/chart_marks";
 import { coachMarkTheme, fillMarkTheme } from "../../../kline/chart/mark_theme";
-import type { OvPlotMapping } from "../../../kline/chart/plot_mapping";
-import { makeRect } from "../../../kline/view";
-import { labelHeight, markInputs as inputs, markSource as source, markTheme as theme, runMarkPass, type OvMarkTestInputs } from "../../../kline/chart/testing/mark_pass_kit";
+import { labelHeight, markInputs as inputs, markMapping, markSource as source, markTheme as theme, runMarkPass, type OvMarkTestInputs } from "../../../kline/chart/testing/mark_pass_kit";
 import { OvCoachMark, OvFillMark, OvPositionMarks, OvStrategyMark, OvWaveMark } from "../../../kline/model/position_mark";
 import { attachSessionChartLayers } from "./session_chart_layers";
 
@@ -49,16 +47,9 @@ describe("the session's chart layers: price lines, waves, fills and coach badges
   });
 
   it("steps a badge past the one on a narrow neighbouring bar, and leaves badges on wide bars at their bars", () => {
-    // Bars `barWidth` apart; ten pixels a yuan. Every test bar's high is 12 and its low 8.
-    const mapping = (barWidth: number): OvPlotMapping => ({
-      plot: makeRect(0, 0, 400, 200),
-      xOf: (bar) => bar * barWidth,
-      yOf: (price) => (20 - price) * 10,
-      barAt: (x) => x / barWidth,
-      priceAt: (y) => 20 - y / 10,
-    });
+    // Every test bar's high is 12 and its low 8.
     const coach = [new OvCoachMark(4, "新高", false), new OvCoachMark(3, "新高", false), new OvCoachMark(5, "锤", true)];
-    const offsets = (barWidth: number) => layout(inputs({ mapping: mapping(barWidth), coach })).pass.coachPlacements.map((c) => [c.id, Math.round(c.offsetY * 1000) / 1000 + 0]);
+    const offsets = (barWidth: number) => layout(inputs({ mapping: markMapping(barWidth), coach })).pass.coachPlacements.map((c) => [c.id, Math.round(c.offsetY * 1000) / 1000 + 0]);
     const badgeH = labelHeight("新高", coachMarkTheme(theme, 1).label);
     expect(offsets(80)).toEqual([["coach-0", 0], ["coach-1", 0], ["coach-2", 0]]);
     // The earlier bar's badge keeps its place; the later one goes 1 px above it; the one below is alone on its side.

@@ -2,7 +2,7 @@ import { ovDarkPalette, OvTheme } from "../../../design";
 import type { BarSpan } from "../../engine/period_agg";
 import { KlineBar } from "../../model/kline_bar";
 import { OvPeriod } from "../../model/period";
-import { FixedTextMeasurer, labelBlockSize, type LabelStyle } from "../../view";
+import { FixedTextMeasurer, labelBlockSize, makeRect, type LabelStyle } from "../../view";
 import { OvChartLayers, OvFedLayer, type OvChartLayer } from "../chart_layer";
 import type { OvLabelMark, OvMarkItem, OvMarkSource } from "../chart_marks";
 import { OvDrillLayer } from "../layers/drill_layer";
@@ -11,6 +11,7 @@ import type { OvMarkInput } from "../mark_input";
 import { ovPositionInput } from "../position_label_lanes";
 import type { OvPositionMarks } from "../../model/position_mark";
 import { OvMarkPass, type OvMarkPassInputs } from "../mark_pass";
+import type { OvPlotMapping } from "../plot_mapping";
 import { RevealDataSource } from "../reveal_data_source";
 
 // One mark pass over the chart's own layers and the layers a test attaches, without a chart.
@@ -55,6 +56,17 @@ export function markSource({ rows = 10, period = OvPeriod.day, nine = {}, minute
     isoDateAtRow: (r: number) => bars[r]?.date ?? undefined,
     minuteDayRows: () => [...minuteRows],
     minuteDotsVisible: minuteRows.length > 0,
+  };
+}
+
+/** Bars `barWidth` apart on a pane 400 × 200; ten pixels a yuan, 10 yuan at y = 100. */
+export function markMapping(barWidth: number): OvPlotMapping {
+  return {
+    plot: makeRect(0, 0, 400, 200),
+    xOf: (bar) => bar * barWidth,
+    yOf: (price) => (20 - price) * 10,
+    barAt: (x) => x / barWidth,
+    priceAt: (y) => 20 - y / 10,
   };
 }
 
