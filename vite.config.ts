@@ -206,40 +206,40 @@ function staticFilesOf(chunk: Rollup.OutputChunk, chunks: ReadonlyMap<string, Ro
   return files;
 }
 
+/** Written beside index.html for the server: the chunks each page of the app asks for as it opens. */
+const kPageLinksFile = "page_links.json";
+
 /**
- * Opened cold at one of the cold pages' paths, the page asks for that page's chunks at once, beside the
- * start-up code, instead of once that code has run: on a phone's line that saves the start-up's run and a
- * round trip. A script in the head, as the same page is served at every path.
+ * The chunks a page asks for as it opens, for the server to name in the page's own reply: the start-up
+ * code on every path and, opened cold at one of the cold pages' paths, that page's chunks too. The
+ * browser then fetches them as the reply comes in, beside one another, instead of once the page has
+ * been read or the start-up code has run: on a phone's line that saves the start-up's run and a round trip.
  */
-function coldPagePreloads(): Plugin {
+function pageLinks(): Plugin {
   return {
-    name: "orvane-cold-page-preloads",
+    name: "orvane-page-links",
     apply: "build",
-    transformIndexHtml: {
-      order: "post",
-      handler(html, { bundle }) {
-        if (bundle === undefined) return html;
-        const chunks = new Map(Object.values(bundle).flatMap((o) => (o.type === "chunk" ? [[o.fileName, o] as const] : [])));
-        const entry = [...chunks.values()].find((c) => c.isEntry);
-        if (entry === undefined) return html;
-        const atStart = staticFilesOf(entry, chunks);
-        // The cold pages' chunks are cut from our own reading of what each module uses; the bundler's chunks
-        // around them must still load before them, never import them back.
-        const isCold = (file: string) => chunks.get(file)?.name === "cold_pages_shared" || kColdPagePaths[chunks.get(file)?.name ?? ""] !== undefined;
-        for (const chunk of chunks.values()) {
-          const back = isCold(chunk.fileName) ? [] : [...staticFilesOf(chunk, chunks)].filter(isCold);
-          if (back.length > 0 && (atStart.has(chunk.fileName) || back.some((file) => staticFilesOf(chunks.get(file)!, chunks).has(chunk.fileName)))) {
-            throw new Error(`${chunk.fileName} and the cold pages' ${back.join(", ")} import each other or load at start`);
-          }
+    generateBundle(_, bundle) {
+      const chunks = new Map(Object.values(bundle).flatMap((o) => (o.type === "chunk" ? [[o.fileName, o] as const] : [])));
+      const entry = [...chunks.values()].find((c) => c.isEntry);
+      if (entry === undefined) return;
+      const atStart = staticFilesOf(entry, chunks);
+      // The cold pages' chunks are cut from our own reading of what each module uses; the bundler's chunks
+      // around them must still load before them, never import them back.
+      const isCold = (file: string) => chunks.get(file)?.name === "cold_pages_shared" || kColdPagePaths[chunks.get(file)?.name ?? ""] !== undefined;
+      for (const chunk of chunks.values()) {
+        const back = isCold(chunk.fileName) ? [] : [...staticFilesOf(chunk, chunks)].filter(isCold);
+        if (back.length > 0 && (atStart.has(chunk.fileName) || back.some((file) => staticFilesOf(chunks.get(file)!, chunks).has(chunk.fileName)))) {
+          throw new Error(`${chunk.fileName} and the cold pages' ${back.join(", ")} import each other or load at start`);
         }
-        const byPath: Record<string, string[]> = {};
-        for (const chunk of chunks.values()) {
-          const at = chunk.isEntry ? undefined : kColdPagePaths[chunk.name];
-          if (at !== undefined) byPath[at] = [...staticFilesOf(chunk, chunks)].filter((file) => !atStart.has(file)).map((file) => `/${file}`);
-        }
-        const script = `{const f=${JSON.stringify(byPath)}[location.pathname];for(const h of f??[]){const l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=h;document.head.append(l)}}`;
-        return { html, tags: [{ tag: "script", children: script, injectTo: "head" }] };
-      },
+      }
+      const pages: Record<string, string[]> = {};
+      for (const chunk of chunks.values()) {
+        const at = chunk.isEntry ? undefined : kColdPagePaths[chunk.name];
+        if (at !== undefined) pages[at] = [...staticFilesOf(chunk, chunks)].filter((file) => !atStart.has(file)).map((file) => `/${file}`);
+      }
+      const start = [...atStart].map((file) => `/${file}`);
+      this.emitFile({ type: "asset", fileName: kPageLinksFile, source: JSON.stringify({ start, pages }) });
     },
   };
 }
@@ -274,7 +274,7 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), coldPagePreloads(), precompress()],
+  plugins: [react(), pageLinks(), precompress()],
   server: {
     proxy: { "/api": `http://127.0.0.1:${apiPort}` },
   },

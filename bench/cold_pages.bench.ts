@@ -5,8 +5,8 @@ import { withBuiltApp } from "./built_app";
 // "/training" and "/" opened cold on a phone (CPU 4x, the Fast 3G line of the browser's developer tools,
 // empty cache, compression as a browser asks). Each figure is printed beside its reference from the same
 // run: the time to the page's content beside the transfer time of the bytes it took (one round trip plus
-// the bytes at the line's rate; aim within 1.3x), when the last of the scripts it took was in and how long
-// the content came after it (the run of that code), and when the page's own chunk and its first request
+// the bytes at the line's rate; aim within 1.3x), when the last of the scripts it took was in, how long
+// the content came after it (the run of that code) and when the frame that shows it was painted, and when the page's own chunk and its first request
 // started. Then a bar step on a phone page on a plain line, with the CPU as is and 4x slower: the time from the step's reply to its result on screen
 // beside the server's answer time (aim within 50 ms of the reply).
 
@@ -25,13 +25,20 @@ interface Resource {
 interface Timeline {
   readonly firstPaintMs: number;
   readonly shownMs: number;
+  readonly paintedMs: number;
   readonly resources: readonly Resource[];
 }
 
+/** What the page logs once the test id it was told to wait for has appeared and been painted. */
+const kShownLine = "ov-shown";
+
 /**
  * Notes when each test id first appears, each text the progress chip shows and each press of the next-bar
- * button, on the page's clock. A string, as the bench's compiler would name the inner functions of a
- * function with a helper the page lacks.
+ * button, on the page's clock; when `window.__ovAwait` appears, notes when the frame that shows it has
+ * been painted (a task queued from that frame's callback runs once it is) and logs `kShownLine`. The
+ * bench waits for that line rather than with a locator, whose script, injected into the page and polling
+ * it, would take the slowed main thread for a tenth of a second of the very load being measured. A
+ * string, as the bench's compiler would name the inner functions of a function with a helper the page lacks.
  */
 const kWatchScript = `
   const seen = {}, chips = [], taps = [];
@@ -39,7 +46,12 @@ const kWatchScript = `
   new MutationObserver(() => {
     for (const el of document.querySelectorAll("[data-testid]")) {
       const id = el.getAttribute("data-testid");
-      if (seen[id] === undefined) seen[id] = performance.now();
+      if (seen[id] !== undefined) continue;
+      seen[id] = performance.now();
+      if (id === window.__ovAwait) requestAnimationFrame(() => setTimeout(() => {
+        window.__ovPainted = performance.now();
+        console.debug("${kShownLine}");
+      }));
     }
     const chip = document.querySelector('[data-testid="progress-chip"]')?.textContent ?? null;
     if (chip !== null && chips.at(-1)?.text !== chip) chips.push({ text: chip, at: performance.now() });
@@ -49,19 +61,24 @@ const kWatchScript = `
   }, true);
 `;
 
-async function phonePage(browser: Browser): Promise<Page> {
+/** A phone page that logs `kShownLine` when `shownId` first appears. */
+async function phonePage(browser: Browser, shownId: string): Promise<Page> {
   const page = await openPage(browser, { width: 390, height: 844, touch: true });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Network.enable");
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
   await cdp.send("Network.emulateNetworkConditions", kFast3g);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.addInitScript(`window.__ovAwait = ${JSON.stringify(shownId)};`);
   await page.addInitScript(kWatchScript);
   return page;
 }
 
-async function timeline(page: Page, shownId: string): Promise<Timeline> {
-  await page.getByTestId(shownId).waitFor({ timeout: 180_000 });
+/** Opens `url` and, once `shownId` has appeared, reads when everything came. */
+async function timeline(page: Page, url: string, shownId: string): Promise<Timeline> {
+  const shown = page.waitForEvent("console", { predicate: (line) => line.text() === kShownLine, timeout: 180_000 });
+  await page.goto(url);
+  await shown;
   return page.evaluate((id) => {
     const seen = (window as unknown as { __ovSeen: Record<string, number> }).__ovSeen;
     const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
@@ -71,7 +88,8 @@ async function timeline(page: Page, shownId: string): Promise<Timeline> {
       responseEnd: r.responseEnd,
       transferSize: r.transferSize,
     }));
-    return { firstPaintMs: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? 0, shownMs: seen[id] ?? 0, resources };
+    const paintedMs = (window as unknown as { __ovPainted: number }).__ovPainted;
+    return { firstPaintMs: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? 0, shownMs: seen[id] ?? 0, paintedMs, resources };
   }, shownId);
 }
 
@@ -89,7 +107,7 @@ function report(label: string, t: Timeline, ownChunk: RegExp | null): string {
   const ownLine = own === undefined ? "" : ` | own chunk starts ${s(own.startTime)} after ${t.resources.filter((r) => r.name.endsWith(".js") && r.startTime < own.startTime).length} scripts`;
   return [
     `${label.padEnd(10)} content ${s(t.shownMs)} vs transfer floor ${s(floorMs)} (${(bytes / 1000).toFixed(0)} kB, ${scripts.length} scripts): ${ratio.toFixed(2)}x (aim ≤ ${kContentAim}x) ${ratio <= kContentAim ? "ok" : "OVER"}`,
-    `${"".padEnd(10)} code in by ${s(codeInMs)}, content ${s(t.shownMs - codeInMs)} after it | first paint ${s(t.firstPaintMs)}${ownLine} | first request ${firstApi === undefined ? "none" : s(firstApi.startTime)}`,
+    `${"".padEnd(10)} code in by ${s(codeInMs)}, content ${s(t.shownMs - codeInMs)} after it, painted by ${s(t.paintedMs)} | first paint ${s(t.firstPaintMs)}${ownLine} | first request ${firstApi === undefined ? "none" : s(firstApi.startTime)}`,
   ].join("\n");
 }
 
@@ -138,10 +156,9 @@ export async function run(): Promise<void> {
       ["/training", "/training", "prep-scroll", /\/training_page-/],
       ["/", "/", "home-page-content", null],
     ] as const) {
-      const page = await phonePage(browser);
+      const page = await phonePage(browser, shownId);
       try {
-        await page.goto(`${url}${at}`);
-        console.info(report(label, await timeline(page, shownId), own));
+        console.info(report(label, await timeline(page, `${url}${at}`, shownId), own));
       } finally {
         await page.context().close();
       }

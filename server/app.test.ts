@@ -11,6 +11,10 @@ import { testServer } from "./testing/server_test_kit.js";
 
 let base: string;
 let dist: string;
+const kPageLinks = {
+  start: ["/assets/index-9f8e7d.js", "/assets/react-3c4d.js"],
+  pages: { "/": ["/assets/home_page-5e6f.js", "/assets/cold_pages_shared-7a8b.js"], "/training": ["/assets/training_page-9c0d.js", "/assets/cold_pages_shared-7a8b.js"] },
+};
 const kBigScript = `export const rows = [${Array.from({ length: 400 }, (_, i) => `"row ${i}"`).join(", ")}];`;
 
 beforeAll(async () => {
@@ -25,6 +29,7 @@ beforeAll(async () => {
   await writeFile(path.join(dist, "assets", "index-9f8e7d.js"), kBigScript);
   await writeFile(path.join(dist, "assets", "index-9f8e7d.js.br"), brotliCompressSync(kBigScript));
   await writeFile(path.join(dist, "assets", "index-9f8e7d.js.gz"), gzipSync(kBigScript));
+  await writeFile(path.join(dist, "page_links.json"), JSON.stringify(kPageLinks));
   await writeFile(path.join(base, "secret.txt"), "TOP-SECRET");
   await symlink(path.join(base, "secret.txt"), path.join(dist, "leak.txt"));
   await symlink(base, path.join(dist, "outside"));
@@ -256,6 +261,33 @@ describe("static app serving", () => {
       expect(res.headers.get("x-frame-options")).toBe("DENY");
       expect(await res.text()).toContain("<title>Orvane</title>");
     });
+
+  it.each([
+    ["/", [...kPageLinks.start, ...kPageLinks.pages["/"]]],
+    ["/training", [...kPageLinks.start, ...kPageLinks.pages["/training"]]],
+    ["/index.html", kPageLinks.start],
+    ["/learn/lesson-1", kPageLinks.start],
+    ["/toString", kPageLinks.start],
+  ])("names in the reply of %s the chunks it opens with, as module preloads", async (url, files) => {
+    for (const accepts of ["br, gzip", ""]) {
+      const res = await appOnly().request(url, { headers: { "accept-encoding": accepts } });
+      expect(res.headers.get("link")).toBe(files.map((file) => `<${file}>; rel=modulepreload; crossorigin`).join(", "));
+    }
+    expect((await appOnly().request("/assets/app-1a2b.js")).headers.get("link")).toBeNull();
+  });
+
+  it.each([
+    ["that names a file outside the assets", { start: ["/assets/a.js>; rel=preload, </secret.txt"], pages: {} }],
+    ["that does not read", "{"],
+  ])("names no chunks with a list %s", async (_, list) => {
+    const other = path.join(base, "other");
+    await mkdir(other, { recursive: true });
+    await writeFile(path.join(other, "index.html"), "<!doctype html><title>Orvane</title>");
+    await writeFile(path.join(other, "page_links.json"), typeof list === "string" ? list : JSON.stringify(list));
+    const res = await testServer({ staticDir: other }).app.request("/");
+    expect(res.status).toBe(200);
+    expect(res.headers.get("link")).toBeNull();
+  });
 
   it.each(["/assets/missing.js", "/assets/nested/app-1a2b.js"])("answers 404 for the missing asset %s", async (url) => {
     const res = await appOnly().request(url);

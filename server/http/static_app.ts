@@ -1,7 +1,8 @@
 import { serveStatic } from "@hono/node-server/serve-static";
 import type { Context, Hono, MiddlewareHandler } from "hono";
-import { realpath } from "node:fs/promises";
+import { readFile, realpath } from "node:fs/promises";
 import path from "node:path";
+import { z } from "zod";
 
 const kAssetsPrefix = "/assets/";
 /**
@@ -11,6 +12,29 @@ const kAssetsPrefix = "/assets/";
 const kFileExtension = /\.(?:js|mjs|css|map|html?|json|webmanifest|txt|xml|ico|png|jpe?g|gif|svg|webp|avif|woff2?|ttf|otf|wasm)$/i;
 // Vite names every file under assets/ after its content, so a copy never goes stale.
 const kHashedCache = "public, max-age=31536000, immutable";
+
+/**
+ * The build's list of the chunks each page asks for as it opens: the start-up code, and for a path a
+ * phone opens cold, that page's own chunks.
+ */
+const kPageLinksFile = "page_links.json";
+const kChunk = z.string().regex(/^\/assets\/[\w.-]+\.js$/);
+const pageLinksSchema = z.object({ start: z.array(kChunk), pages: z.record(z.string(), z.array(kChunk)) });
+
+/**
+ * The `link` header of the page at `urlPath`: its chunks as module preloads, so that the browser fetches
+ * them as the page's reply arrives instead of once it has read the page. Null without the build's list.
+ */
+async function pageLinksOf(root: string, urlPath: string): Promise<string | null> {
+  let links: z.infer<typeof pageLinksSchema>;
+  try {
+    links = pageLinksSchema.parse(JSON.parse(await readFile(path.join(root, kPageLinksFile), "utf8")));
+  } catch {
+    return null;
+  }
+  const files = [...new Set([...links.start, ...(Object.hasOwn(links.pages, urlPath) ? links.pages[urlPath] : [])])];
+  return files.length === 0 ? null : files.map((file) => `<${file}>; rel=modulepreload; crossorigin`).join(", ");
+}
 
 function notFound(): Response {
   return new Response("Not Found", { status: 404, headers: { "content-type": "text/plain; charset=utf-8" } });
@@ -72,7 +96,12 @@ export function registerStaticApp(app: Hono, staticDir: string | null): void {
     return;
   }
   const root = path.resolve(staticDir);
-  const onFound = (file: string, c: Context) => setCacheHeaders(file, c, root);
+  const onFound = async (file: string, c: Context) => {
+    setCacheHeaders(file, c, root);
+    if (!path.relative(root, file).startsWith("index.html")) return;
+    const links = await pageLinksOf(root, c.req.path);
+    if (links !== null) c.header("link", links);
+  };
   const guard: MiddlewareHandler = async (c, next) => ((await staysInside(root, c.req.path)) ? next() : notFound());
   const filesAreFiles: MiddlewareHandler = async (c, next) =>
     c.req.path.startsWith(kAssetsPrefix) || kFileExtension.test(c.req.path) ? notFound() : next();

@@ -11,7 +11,7 @@ import { OvPageFrame } from "./page_frame";
 import { ovSignedSpan } from "./signed_span";
 import { OvHelpTip } from "./help_tip";
 import { OvTheme } from "./theme";
-import { OvTestShell, setOvWindowSize } from "./testing/design_test_kit";
+import { OvTestShell, setOvWindowSize, stubOvResizeObserver } from "./testing/design_test_kit";
 import { ovCss, ovLightPalette } from "./tokens";
 
 describe("ovPressable", () => {
@@ -68,17 +68,7 @@ describe("OvTileGrid", () => {
   });
 
   it("sizes tiles that arrive after an empty first render", () => {
-    const resized: (() => void)[] = [];
-    vi.stubGlobal(
-      "ResizeObserver",
-      class {
-        constructor(cb: () => void) {
-          resized.push(cb);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const { resize } = stubOvResizeObserver();
     Object.defineProperty(HTMLElement.prototype, "clientWidth", {
       configurable: true,
       get(this: HTMLElement) {
@@ -94,7 +84,7 @@ describe("OvTileGrid", () => {
     );
     const { rerender } = render(grid(0));
     rerender(grid(5));
-    act(() => resized.forEach((cb) => cb()));
+    resize();
     const tiles = screen.getAllByText("卡片").map((p) => p.parentElement);
     expect(tiles.map((t) => t?.style.width)).toEqual(Array(5).fill("344px"));
   });

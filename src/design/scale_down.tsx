@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { ovWatchSize } from "./use_element_width";
 
 export interface ScaleDownProps {
   readonly children: ReactNode;
@@ -21,12 +22,8 @@ export function ScaleDown({ children, align = "left", style }: ScaleDownProps) {
       const need = line.scrollWidth;
       setScale(have > 0 && need > have ? have / need : 1);
     };
-    fit();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(fit);
-    observer.observe(box);
-    observer.observe(line);
-    return () => observer.disconnect();
+    const stops = [ovWatchSize(box, fit), ovWatchSize(line, fit)];
+    return () => stops.forEach((stop) => stop());
   }, []);
   return (
     <div ref={outer} style={{ flex: 1, minWidth: 0, overflow: "hidden", textAlign: align, ...style }}>

@@ -1,5 +1,55 @@
 import { useLayoutEffect, useState, type RefObject } from "react";
+import { flushSync } from "react-dom";
 import type { OvSize } from "./media";
+
+type SizeRead = () => void;
+
+interface SizeWatch {
+  readonly observer: ResizeObserver;
+  readonly reads: Map<Element, Set<SizeRead>>;
+}
+
+/** One observer for every watched element, alive while any is watched. */
+let watch: SizeWatch | null = null;
+
+/**
+ * Calls `read` once `el` is laid out and again whenever its size changes. The observer's callback comes
+ * after the frame's layout and before its paint: sizes read there cost no layout of their own (a read in
+ * the commit would force one), and what the reads set is rendered at once, in one render for all of
+ * them, so that frame paints it and nothing is drawn at size zero first. Without a ResizeObserver `read`
+ * runs once, at the call. Gives the function that stops it.
+ */
+export function ovWatchSize(el: Element, read: SizeRead): () => void {
+  if (typeof ResizeObserver === "undefined") {
+    read();
+    return () => undefined;
+  }
+  if (watch === null) {
+    const reads = new Map<Element, Set<SizeRead>>();
+    const observer = new ResizeObserver((entries) =>
+      flushSync(() => {
+        for (const { target } of entries) for (const r of reads.get(target) ?? []) r();
+      }),
+    );
+    watch = { observer, reads };
+  }
+  const current = watch;
+  const own = current.reads.get(el) ?? new Set<SizeRead>();
+  current.reads.set(el, own);
+  own.add(read);
+  // Observed afresh, the element is reported once more, so a second reader of it learns its size too.
+  current.observer.unobserve(el);
+  current.observer.observe(el);
+  return () => {
+    own.delete(read);
+    if (own.size > 0) return;
+    current.reads.delete(el);
+    current.observer.unobserve(el);
+    if (current.reads.size > 0) return;
+    current.observer.disconnect();
+    if (watch === current) watch = null;
+  };
+}
 
 /** An element's content size, kept current with a ResizeObserver; zero before it is known. */
 export function useOvElementSize(ref: RefObject<HTMLElement | null>): OvSize {
@@ -7,12 +57,12 @@ export function useOvElementSize(ref: RefObject<HTMLElement | null>): OvSize {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const read = () => setSize((s) => (s.width === el.clientWidth && s.height === el.clientHeight ? s : { width: el.clientWidth, height: el.clientHeight }));
-    read();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
+    const read = () => {
+      const width = el.clientWidth;
+      const height = el.clientHeight;
+      setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
+    };
+    return ovWatchSize(el, read);
   }, [ref]);
   return size;
 }

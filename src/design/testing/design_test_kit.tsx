@@ -1,4 +1,5 @@
 import { act, type ReactNode } from "react";
+import { vi } from "vitest";
 import { ThemeProvider } from "@mui/material/styles";
 import { ProviderScope, useMaybeProviderContainer } from "../../core/state";
 import { OvThemeBuilder } from "../theme_builder";
@@ -19,6 +20,37 @@ export function setOvWindowSize(width: number, height = 800): void {
     Object.defineProperty(window, "innerHeight", { configurable: true, writable: true, value: height });
     window.dispatchEvent(new Event("resize"));
   });
+}
+
+/**
+ * Stands in a ResizeObserver (jsdom has none) for the rest of the test: `resize()` reports every observed
+ * element to its observer, as a browser does after the layout of a frame that changed them, and
+ * `observers()` counts the live ones.
+ */
+export function stubOvResizeObserver(): { readonly resize: () => void; readonly observers: () => number } {
+  const live = new Set<FakeResizeObserver>();
+  class FakeResizeObserver implements ResizeObserver {
+    readonly targets = new Set<Element>();
+    constructor(readonly callback: ResizeObserverCallback) {
+      live.add(this);
+    }
+    observe(target: Element) {
+      this.targets.add(target);
+    }
+    unobserve(target: Element) {
+      this.targets.delete(target);
+    }
+    disconnect() {
+      this.targets.clear();
+      live.delete(this);
+    }
+  }
+  vi.stubGlobal("ResizeObserver", FakeResizeObserver);
+  const resize = () =>
+    act(() => {
+      for (const observer of [...live]) observer.callback([...observer.targets].map((target) => ({ target }) as ResizeObserverEntry), observer);
+    });
+  return { resize, observers: () => live.size };
 }
 
 /** Theme, deterministic measurer and sheet host for component tests; a container of its own when none is above. */

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { OvTestShell } from "../../../design/testing/design_test_kit";
+import { OvTestShell, stubOvResizeObserver } from "../../../design/testing/design_test_kit";
 import type { JsonObject } from "../../../core/json";
 import { LedgerSavedRule } from "../model/ledger_rule_book";
 import { LedgerRuleSelection } from "../model/ledger_rule_selection";
@@ -37,29 +37,20 @@ describe("ledgerRulesErrorText", () => {
 
 describe("LedgerRuleSentence", () => {
   let width = 140;
-  const resized: (() => void)[] = [];
   afterEach(() => {
     vi.restoreAllMocks();
     vi.unstubAllGlobals();
-    resized.length = 0;
   });
   const show = (text: string) => {
     vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockImplementation(() => width);
-    vi.stubGlobal(
-      "ResizeObserver",
-      class {
-        constructor(cb: () => void) {
-          resized.push(cb);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
-    return render(
+    const { resize } = stubOvResizeObserver();
+    const view = render(
       <OvTestShell>
         <LedgerRuleSentence text={text} maxLines={2} testId="s" />
       </OvTestShell>,
     );
+    resize();
+    return { view, resize };
   };
 
   it("shows no toggle for a text that fits its lines", () => {
@@ -72,12 +63,12 @@ describe("LedgerRuleSentence", () => {
   it("folds a longer text, unfolds it on the toggle and keeps the toggle after widening", () => {
     width = 140;
     const text = "收盘价上穿二十日均线且成交量放大到五日均量两倍以上时买入并持有";
-    const view = show(text);
+    const { view, resize } = show(text);
     expect(screen.getByTestId("s")).toHaveAttribute("data-folded", "true");
     fireEvent.click(screen.getByText("展开全文"));
     expect(screen.getByTestId("s")).toHaveAttribute("data-folded", "false");
     width = 1000;
-    act(() => resized.forEach((cb) => cb()));
+    resize();
     view.rerender(
       <OvTestShell>
         <LedgerRuleSentence text={`${text}。`} maxLines={2} testId="s" />
