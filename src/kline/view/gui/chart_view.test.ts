@@ -70,8 +70,8 @@ describe("ChartView", () => {
     const { view, frames, chart, container } = mount();
     const [chartLayer, , cursorLayer] = [...container.children];
     const canvases = (layer: Element) => [...layer.querySelectorAll("canvas")];
-    // Price: plot and right gutter; volume: plot, right gutter and point axis. No left gutters.
-    expect(canvases(chartLayer)).toHaveLength(5);
+    // The two plots, the right gutters' column and the volume pane's point axis. No left gutters.
+    expect(canvases(chartLayer)).toHaveLength(4);
     expect(canvases(chartLayer).every((c) => c.width > 0 && c.style.display === "")).toBe(true);
     expect(canvases(cursorLayer)).toHaveLength(0);
     hover(view, 100, 120);
@@ -114,6 +114,20 @@ describe("ChartView", () => {
     view.resize(320, 400);
     frames.tick();
     expect(clears()).toBe(1);
+  });
+
+  it("draws every pane's gutter on one column canvas, both panes' labels at once", () => {
+    const { view, chart, contexts } = mount();
+    const vol = chart.pane("p-vol")!;
+    const column = view.chartTile(chart.pane("p-price")!, "rightGutter").canvas;
+    expect(view.chartTile(vol, "rightGutter").canvas).toBe(column);
+    expect([column.width, column.height, column.style.top]).toEqual([(456 - vol.layout!.plotArea.width) * 2, 400 * 2, "0px"]);
+    const ctx = contexts.get(column)!;
+    const labelYs = ctx.ops("fillText").map((c) => c.args[2] as number);
+    const volTop = vol.layout!.rect.top * 2;
+    expect(labelYs.some((y) => y < volTop) && labelYs.some((y) => y > volTop)).toBe(true);
+    // Sized and drawn in one go: nothing cleared, nothing clipped.
+    expect(ctx.ops("clearRect").length + ctx.ops("clip").length).toBe(0);
   });
 
   it("leaves an axis canvas alone when its calls did not change", () => {

@@ -3,11 +3,12 @@ import { InvalidationLevel } from "../model/invalidation";
 import type { ScaleHandlers } from "../model/markers";
 import { CanvasTextMeasurer, FontKeepingContext } from "../model/text_measurer";
 import type { Pane } from "../model/pane";
-import { paneTileRects, type TileKind } from "../model/tile_layout";
+import { makeRect, rectBottom, rectRight, type Rect } from "../model/rect";
+import { deviceBounds, paneTileRects, type TileKind } from "../model/tile_layout";
 import type { PaintContext } from "../render/context";
 import { paintChartBackground, paintChartChrome, paintCursorContent, paintPanePlot } from "../render/chart_painter";
 import { drawsAny, opsWithin, PaintRecorder, replayOps, sameOps } from "../render/paint_recorder";
-import { CanvasTile } from "./canvas_tile";
+import { CanvasTile, type TilePart } from "./canvas_tile";
 import { CrossLineLayer } from "./cross_line_layer";
 import { FrameLoop } from "./frame_loop";
 import { pointerKindOf, PointerGestures, type GesturePointer, type GestureSink } from "./pointer_gestures";
@@ -39,6 +40,8 @@ export interface ChartViewStats {
 }
 
 const tileKinds: readonly TileKind[] = ["plot", "leftGutter", "rightGutter", "pointAxis"];
+/** The areas that line up down the chart: the chart layer draws each on one canvas for every pane. */
+const columnKinds: readonly TileKind[] = ["leftGutter", "rightGutter"];
 
 const defaultContext = (canvas: HTMLCanvasElement): PaintContext | null => canvas.getContext("2d");
 
@@ -48,8 +51,9 @@ type PaneTiles = ReadonlyMap<TileKind, CanvasTile>;
 /**
  * The DOM side of a chart: per pane, one canvas for the plot area, its gutters and its point axis in
  * each of two layers (chart below, crosshair above), so a change redraws only the canvases it
- * reaches; stock cross lines are moved elements; a frame loop redraws only what the chart
- * invalidated; pointer gestures go into the model.
+ * reaches. In the chart layer the gutters of all panes share one canvas per side, redrawn by pane:
+ * a canvas costs the browser much to set up beside its pixels. Stock cross lines are moved
+ * elements; a frame loop redraws only what the chart invalidated; pointer gestures go into the model.
  */
 export class ChartView {
   readonly chart: Chart;
@@ -61,6 +65,8 @@ export class ChartView {
   private readonly _pixelRatioOf: () => number;
   private readonly _layers: readonly HTMLElement[];
   private readonly _chartTiles: readonly PaneTiles[];
+  /** The chart layer's canvases, each once: the gutter columns are in every pane's tiles. */
+  private readonly _chartCanvases: readonly CanvasTile[];
   private readonly _cursorTiles: readonly PaneTiles[];
   private readonly _crossLines: CrossLineLayer | undefined;
   private readonly _chartRecorder: PaintRecorder;
@@ -93,9 +99,11 @@ export class ChartView {
     const cursorLayer = layer();
     this._layers = [chartLayer, lineLayer, cursorLayer];
     const contextOf = options.contextOf ?? defaultContext;
-    const tiles = (parent: HTMLElement, lazy: boolean, settles = false) =>
-      chart.panes.map(() => new Map(tileKinds.map((kind) => [kind, new CanvasTile(parent, contextOf, lazy, settles)])));
-    this._chartTiles = tiles(chartLayer, false, true);
+    const tiles = (parent: HTMLElement, lazy: boolean, settles = false, shared: ReadonlyMap<TileKind, CanvasTile> = new Map()) =>
+      chart.panes.map(() => new Map(tileKinds.map((kind) => [kind, shared.get(kind) ?? new CanvasTile(parent, contextOf, lazy, settles)])));
+    const columns = new Map(columnKinds.map((kind) => [kind, new CanvasTile(chartLayer, contextOf, false, true)]));
+    this._chartTiles = tiles(chartLayer, false, true, columns);
+    this._chartCanvases = [...new Set(this._chartTiles.flatMap((t) => [...t.values()]))];
     // Most crosshair canvases never get ink (the stock cross lines are elements): they stay bitmap-less.
     this._cursorTiles = tiles(cursorLayer, true);
     this._crossLines = options.crossLineElements === false ? undefined : new CrossLineLayer(lineLayer);
@@ -128,7 +136,7 @@ export class ChartView {
     return this.chartTile(this.chart.panes[index], "plot").canvas;
   }
 
-  /** The canvas of a pane's area in the chart layer or the crosshair layer. */
+  /** The canvas of a pane's area in the chart layer (a gutter's is its column's) or the crosshair layer. */
   chartTile(pane: Pane, kind: TileKind, layer: "chart" | "cursor" = "chart"): { readonly canvas: HTMLCanvasElement; readonly shown: boolean } {
     const index = this.chart.panes.indexOf(pane);
     const tile = (layer === "chart" ? this._chartTiles : this._cursorTiles)[index]?.get(kind);
@@ -171,7 +179,7 @@ export class ChartView {
     c.removeEventListener("pointercancel", this._onPointerUp);
     c.removeEventListener("pointerleave", this._onPointerLeave);
     c.removeEventListener("wheel", this._onWheel);
-    for (const tiles of [...this._chartTiles, ...this._cursorTiles]) for (const tile of tiles.values()) tile.dispose();
+    for (const tile of [...this._chartCanvases, ...this._cursorTiles.flatMap((t) => [...t.values()])]) tile.dispose();
     this._crossLines?.dispose();
     for (const layer of this._layers) layer.remove();
     c.remove();
@@ -203,7 +211,7 @@ export class ChartView {
       this.stats.chartPaints++;
     } else {
       // A frame that leaves the chart layer as it is: its canvases can go static.
-      for (const tiles of this._chartTiles) for (const tile of tiles.values()) if (tile.shown) tile.settle();
+      for (const tile of this._chartCanvases) if (tile.shown) tile.settle();
     }
     // A crosshair layer that was empty and stays empty is not touched.
     const cursorEmpty = chart.crosshair.position === undefined && chart.overlayPainter === undefined;
@@ -214,19 +222,24 @@ export class ChartView {
     }
   }
 
-  /** Sizes every pane's canvases to its areas; canvases of hidden panes and empty areas are hidden. */
+  /** Sizes every pane's canvases to its areas, a gutter column to its panes' gutters together; canvases of hidden panes and empty areas are hidden. */
   private _placeTiles(): void {
     const r = this._pixelRatio;
-    this.chart.panes.forEach((pane, i) => {
-      const rects = pane.isShown && pane.layout !== undefined ? paneTileRects(pane.layout) : [];
-      for (const tiles of [this._chartTiles[i], this._cursorTiles[i]]) {
-        for (const [kind, tile] of tiles) {
-          const rect = rects.find((t) => t.kind === kind)?.rect;
-          if (rect === undefined) tile.hide();
-          else tile.place(rect, r);
-        }
-      }
+    const rects = this.chart.panes.map((pane) => (pane.isShown && pane.layout !== undefined ? paneTileRects(pane.layout) : []));
+    const place = (tile: CanvasTile, rect: Rect | undefined) => (rect === undefined ? tile.hide() : tile.place(rect, r));
+    rects.forEach((paneRects, i) => {
+      const rectOf = (kind: TileKind) => paneRects.find((t) => t.kind === kind)?.rect;
+      for (const [kind, tile] of this._cursorTiles[i]) place(tile, rectOf(kind));
+      for (const [kind, tile] of this._chartTiles[i]) if (!columnKinds.includes(kind)) place(tile, rectOf(kind));
     });
+    const first = this._chartTiles[0];
+    if (first === undefined) return;
+    for (const kind of columnKinds) {
+      const column = first.get(kind);
+      // Shown panes lie edge to edge with the same gutters, so their gutters make one rectangle.
+      const parts = rects.flatMap((paneRects) => paneRects.filter((t) => t.kind === kind).map((t) => t.rect));
+      if (column !== undefined) place(column, parts.length === 0 ? undefined : unionRect(parts));
+    }
   }
 
   /**
@@ -243,14 +256,15 @@ export class ChartView {
     paintChartBackground({ ctx: background, pixelRatio: r }, chart);
     chrome.reset();
     paintChartChrome({ ctx: chrome, pixelRatio: r }, chart);
+    const layerOps = (bounds: readonly [number, number, number, number]) => opsWithin(chrome.ops, bounds, opsWithin(background.ops, bounds));
     const rows = chart.visibleRows();
+    const columnParts = new Map<CanvasTile, TilePart[]>();
     chart.panes.forEach((pane, i) => {
       if (!pane.isShown || pane.layout === undefined) return;
       for (const [kind, tile] of this._chartTiles[i]) {
         if (!tile.shown) continue;
-        const ops = opsWithin(background.ops, tile.bounds);
         if (kind === "plot") {
-          tile.repaint(ops);
+          tile.repaint(opsWithin(background.ops, tile.bounds));
           const ctx = tile.ctx;
           if (ctx !== null) {
             ctx.setTransform(1, 0, 0, 1, -tile.bounds[0], -tile.bounds[1]);
@@ -262,12 +276,22 @@ export class ChartView {
           this._countPaint(tile);
           continue;
         }
-        opsWithin(chrome.ops, tile.bounds, ops);
+        if (columnKinds.includes(kind)) {
+          const rect = paneTileRects(pane.layout).find((t) => t.kind === kind)?.rect;
+          if (rect === undefined) continue;
+          const box = deviceBounds(rect, r);
+          const parts = columnParts.get(tile) ?? [];
+          parts.push({ box, ops: layerOps(box) });
+          columnParts.set(tile, parts);
+          continue;
+        }
+        const ops = layerOps(tile.bounds);
         if (tile.ops !== undefined && sameOps(tile.ops, ops)) continue;
         tile.repaint(ops);
         this._countPaint(tile);
       }
     });
+    for (const [tile, parts] of columnParts) if (tile.repaintParts(parts, () => layerOps(tile.bounds))) this._countPaint(tile);
   }
 
   /** Records the crosshair layer once, then touches only the canvases whose share of it changed. */
@@ -361,6 +385,13 @@ export class ChartView {
     const box = this.cursorCanvas.getBoundingClientRect();
     if (this._gestures.wheel(event.clientX - box.left, event.clientY - box.top, event.deltaX, event.deltaY)) event.preventDefault();
   };
+}
+
+/** The smallest rect that holds all of `rects` (at least one). */
+function unionRect(rects: readonly Rect[]): Rect {
+  const left = Math.min(...rects.map((r) => r.left));
+  const top = Math.min(...rects.map((r) => r.top));
+  return makeRect(left, top, Math.max(...rects.map(rectRight)) - left, Math.max(...rects.map(rectBottom)) - top);
 }
 
 /** Creates the chart view inside `container` (it fills the container). */
