@@ -36,8 +36,12 @@ describe("ChartView", () => {
     const plot = price.layout!.plotArea;
     expect([view.chartCanvas.width, view.chartCanvas.height]).toEqual([plot.width * 2, plot.height * 2]);
     expect(view.chartTile(price, "rightGutter").canvas.width).toBe((456 - plot.width) * 2);
-    expect(view.chartTile(price, "pointAxis").shown).toBe(false);
-    expect(view.chartTile(chart.pane("p-vol")!, "pointAxis").shown).toBe(true);
+    // The volume pane's point axis is drawn on its plot's canvas, which reaches the chart's bottom.
+    const vol = chart.pane("p-vol")!;
+    const volPlot = view.chartTile(vol, "plot").canvas;
+    expect(view.chartTile(vol, "pointAxis").canvas).toBe(volPlot);
+    expect(volPlot.height).toBe((400 - vol.layout!.plotArea.top) * 2);
+    expect(vol.layout!.pointAxisArea!.height).toBeGreaterThan(0);
     expect(chart.pointViewport.end).toBeCloseTo(119.5 + 2, 9);
   });
 
@@ -70,8 +74,8 @@ describe("ChartView", () => {
     const { view, frames, chart, container } = mount();
     const [chartLayer, , cursorLayer] = [...container.children];
     const canvases = (layer: Element) => [...layer.querySelectorAll("canvas")];
-    // The two plots, the right gutters' column and the volume pane's point axis. No left gutters.
-    expect(canvases(chartLayer)).toHaveLength(4);
+    // The two plots (the volume pane's with its point axis) and the right gutters' column. No left gutters.
+    expect(canvases(chartLayer)).toHaveLength(3);
     expect(canvases(chartLayer).every((c) => c.width > 0 && c.style.display === "")).toBe(true);
     expect(canvases(cursorLayer)).toHaveLength(0);
     hover(view, 100, 120);

@@ -51,8 +51,9 @@ type PaneTiles = ReadonlyMap<TileKind, CanvasTile>;
 /**
  * The DOM side of a chart: per pane, one canvas for the plot area, its gutters and its point axis in
  * each of two layers (chart below, crosshair above), so a change redraws only the canvases it
- * reaches. In the chart layer the gutters of all panes share one canvas per side, redrawn by pane:
- * a canvas costs the browser much to set up beside its pixels. Stock cross lines are moved
+ * reaches. In the chart layer, where a canvas costs the browser much to set up beside its pixels,
+ * the gutters of all panes share one canvas per side, redrawn by pane, and a point axis is drawn
+ * on its plot's canvas. Stock cross lines are moved
  * elements; a frame loop redraws only what the chart invalidated; pointer gestures go into the model.
  */
 export class ChartView {
@@ -99,13 +100,16 @@ export class ChartView {
     const cursorLayer = layer();
     this._layers = [chartLayer, lineLayer, cursorLayer];
     const contextOf = options.contextOf ?? defaultContext;
-    const tiles = (parent: HTMLElement, lazy: boolean, settles = false, shared: ReadonlyMap<TileKind, CanvasTile> = new Map()) =>
-      chart.panes.map(() => new Map(tileKinds.map((kind) => [kind, shared.get(kind) ?? new CanvasTile(parent, contextOf, lazy, settles)])));
-    const columns = new Map(columnKinds.map((kind) => [kind, new CanvasTile(chartLayer, contextOf, false, true)]));
-    this._chartTiles = tiles(chartLayer, false, true, columns);
+    const tile = (parent: HTMLElement, lazy: boolean, settles: boolean) => new CanvasTile(parent, contextOf, lazy, settles);
+    const columns = new Map(columnKinds.map((kind) => [kind, tile(chartLayer, false, true)]));
+    // In the chart layer a pane's point axis is drawn on its plot's canvas (the two change together).
+    this._chartTiles = chart.panes.map(() => {
+      const plot = tile(chartLayer, false, true);
+      return new Map(tileKinds.map((kind) => [kind, columns.get(kind) ?? plot]));
+    });
     this._chartCanvases = [...new Set(this._chartTiles.flatMap((t) => [...t.values()]))];
     // Most crosshair canvases never get ink (the stock cross lines are elements): they stay bitmap-less.
-    this._cursorTiles = tiles(cursorLayer, true);
+    this._cursorTiles = chart.panes.map(() => new Map(tileKinds.map((kind) => [kind, tile(cursorLayer, true, false)])));
     this._crossLines = options.crossLineElements === false ? undefined : new CrossLineLayer(lineLayer);
     this.cursorCanvas = doc.createElement("canvas");
     this.cursorCanvas.width = 0;
@@ -136,7 +140,7 @@ export class ChartView {
     return this.chartTile(this.chart.panes[index], "plot").canvas;
   }
 
-  /** The canvas of a pane's area in the chart layer (a gutter's is its column's) or the crosshair layer. */
+  /** The canvas of a pane's area in the chart layer (a gutter's is its column's, a point axis's its plot's) or the crosshair layer. */
   chartTile(pane: Pane, kind: TileKind, layer: "chart" | "cursor" = "chart"): { readonly canvas: HTMLCanvasElement; readonly shown: boolean } {
     const index = this.chart.panes.indexOf(pane);
     const tile = (layer === "chart" ? this._chartTiles : this._cursorTiles)[index]?.get(kind);
@@ -230,7 +234,10 @@ export class ChartView {
     rects.forEach((paneRects, i) => {
       const rectOf = (kind: TileKind) => paneRects.find((t) => t.kind === kind)?.rect;
       for (const [kind, tile] of this._cursorTiles[i]) place(tile, rectOf(kind));
-      for (const [kind, tile] of this._chartTiles[i]) if (!columnKinds.includes(kind)) place(tile, rectOf(kind));
+      const plot = rectOf("plot");
+      const axis = rectOf("pointAxis");
+      const plotTile = this._chartTiles[i].get("plot");
+      if (plotTile !== undefined) place(plotTile, plot === undefined || axis === undefined ? plot : unionRect([plot, axis]));
     });
     const first = this._chartTiles[0];
     if (first === undefined) return;
@@ -244,8 +251,8 @@ export class ChartView {
 
   /**
    * The background and pre-paint, and the axes and splitters, are recorded once and replayed onto
-   * each canvas they reach; an axis canvas whose calls did not change is left alone. Plot areas
-   * are drawn straight onto their canvases.
+   * each canvas they reach; a pane's share of a gutter column whose calls did not change is left
+   * alone. Plot areas are drawn straight onto their canvases.
    */
   private _paintChart(): void {
     const chart = this.chart;
@@ -260,35 +267,29 @@ export class ChartView {
     const rows = chart.visibleRows();
     const columnParts = new Map<CanvasTile, TilePart[]>();
     chart.panes.forEach((pane, i) => {
-      if (!pane.isShown || pane.layout === undefined) return;
-      for (const [kind, tile] of this._chartTiles[i]) {
-        if (!tile.shown) continue;
-        if (kind === "plot") {
-          tile.repaint(opsWithin(background.ops, tile.bounds));
-          const ctx = tile.ctx;
-          if (ctx !== null) {
-            ctx.setTransform(1, 0, 0, 1, -tile.bounds[0], -tile.bounds[1]);
-            paintPanePlot({ ctx, pixelRatio: r }, chart, pane, rows);
-            const over = opsWithin(chrome.ops, tile.bounds);
-            if (drawsAny(over)) replayOps(ctx, over, tile.bounds[0], tile.bounds[1]);
-          }
-          tile.ops = undefined;
-          this._countPaint(tile);
-          continue;
+      const layout = pane.layout;
+      const tiles = this._chartTiles[i];
+      if (!pane.isShown || layout === undefined) return;
+      const plot = tiles.get("plot");
+      if (plot?.shown === true) {
+        plot.repaint(opsWithin(background.ops, plot.bounds));
+        const ctx = plot.ctx;
+        if (ctx !== null) {
+          ctx.setTransform(1, 0, 0, 1, -plot.bounds[0], -plot.bounds[1]);
+          paintPanePlot({ ctx, pixelRatio: r }, chart, pane, rows);
+          const over = opsWithin(chrome.ops, plot.bounds);
+          if (drawsAny(over)) replayOps(ctx, over, plot.bounds[0], plot.bounds[1]);
         }
-        if (columnKinds.includes(kind)) {
-          const rect = paneTileRects(pane.layout).find((t) => t.kind === kind)?.rect;
-          if (rect === undefined) continue;
-          const box = deviceBounds(rect, r);
-          const parts = columnParts.get(tile) ?? [];
-          parts.push({ box, ops: layerOps(box) });
-          columnParts.set(tile, parts);
-          continue;
-        }
-        const ops = layerOps(tile.bounds);
-        if (tile.ops !== undefined && sameOps(tile.ops, ops)) continue;
-        tile.repaint(ops);
-        this._countPaint(tile);
+        plot.ops = undefined;
+        this._countPaint(plot);
+      }
+      for (const { kind, rect } of paneTileRects(layout)) {
+        const column = columnKinds.includes(kind) ? tiles.get(kind) : undefined;
+        if (column === undefined || !column.shown) continue;
+        const box = deviceBounds(rect, r);
+        const parts = columnParts.get(column) ?? [];
+        parts.push({ box, ops: layerOps(box) });
+        columnParts.set(column, parts);
       }
     });
     for (const [tile, parts] of columnParts) if (tile.repaintParts(parts, () => layerOps(tile.bounds))) this._countPaint(tile);
