@@ -134,6 +134,15 @@ describe("ChartView", () => {
     expect(ctx.ops("clearRect").length + ctx.ops("clip").length).toBe(0);
   });
 
+  it("draws nothing again when told the size it has, as a resize observer's first report does", () => {
+    const { view, frames } = mount();
+    view.resize(456, 400);
+    expect(frames.pending.size).toBe(0);
+    view.resize(456, 401);
+    frames.tick();
+    expect(view.stats).toMatchObject({ layouts: 1, chartPaints: 1 });
+  });
+
   it("leaves an axis canvas alone when its calls did not change", () => {
     const { view, frames, chart } = mount();
     const before = view.stats.canvasPaints;

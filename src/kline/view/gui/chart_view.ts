@@ -131,7 +131,8 @@ export class ChartView {
       this._resizeObserver = new ResizeObserver(() => this.resize(container.clientWidth, container.clientHeight));
       this._resizeObserver.observe(container);
     }
-    this.resize(container.clientWidth, container.clientHeight);
+    chart.setSize(Math.max(0, container.clientWidth), Math.max(0, container.clientHeight));
+    this._invalidate(InvalidationLevel.Full);
   }
 
   /** The chart-layer canvas of the first shown pane's plot area (the main chart). */
@@ -157,9 +158,14 @@ export class ChartView {
     Object.assign(this.stats, { frames: 0, layouts: 0, chartPaints: 0, cursorPaints: 0, canvasPaints: 0, canvasPixels: 0 });
   }
 
-  /** Sets the chart's CSS size; the next frame lays it out again. */
+  /**
+   * Sets the chart's CSS size; the next frame lays it out again. The size it has already is left
+   * alone: a resize observer reports the first size too, which would draw every canvas twice.
+   */
   resize(width: number, height: number): void {
-    this.chart.setSize(Math.max(0, width), Math.max(0, height));
+    const [w, h] = [Math.max(0, width), Math.max(0, height)];
+    if (w === this.chart.width && h === this.chart.height) return;
+    this.chart.setSize(w, h);
     this._invalidate(InvalidationLevel.Full);
   }
 
