@@ -53,8 +53,8 @@ type PaneTiles = ReadonlyMap<TileKind, CanvasTile>;
  * each of two layers (chart below, crosshair above), so a change redraws only the canvases it
  * reaches. In the chart layer, where a canvas costs the browser much to set up beside its pixels,
  * the gutters of all panes share one canvas per side, redrawn by pane, and a point axis is drawn
- * on its plot's canvas. Stock cross lines are moved
- * elements; a frame loop redraws only what the chart invalidated; pointer gestures go into the model.
+ * on its plot's canvas. Stock cross lines are moved elements; a frame loop redraws only what the
+ * chart invalidated; pointer gestures go into the model.
  */
 export class ChartView {
   readonly chart: Chart;
@@ -66,7 +66,7 @@ export class ChartView {
   private readonly _pixelRatioOf: () => number;
   private readonly _layers: readonly HTMLElement[];
   private readonly _chartTiles: readonly PaneTiles[];
-  /** The chart layer's canvases, each once: the gutter columns are in every pane's tiles. */
+  /** The chart layer's canvases, each once: a gutter column is in every pane's tiles, a plot under two kinds. */
   private readonly _chartCanvases: readonly CanvasTile[];
   private readonly _cursorTiles: readonly PaneTiles[];
   private readonly _crossLines: CrossLineLayer | undefined;
