@@ -20,15 +20,15 @@ const types: Record<string, string> = { ".html": "text/html", ".js": "text/javas
 
 /**
  * Where the chart view must be, in every profile: against the floor and against lightweight-charts
- * (ours/theirs, main-thread ms per frame), dropped frames against the floor's, and crosshair and
- * first render no worse against the floor than before the zoom and pan work (desktop: the figures
- * of a quiet machine; phone: the first run of that profile).
+ * (ours/theirs, main-thread ms per frame), dropped frames against the floor's, crosshair no worse
+ * against the floor than before the zoom and pan work (desktop: the figures of a quiet machine;
+ * phone: the first run of that profile), and the first render close to the floor's.
  */
 const targets = {
   pan: { floor: 1.1, lwc: 0.7 },
   zoom: { floor: 1.25, lwc: 0.7, droppedOverFloor: 2 },
   crosshairOverFloor: { desktop: 0.47, phone: 0.45 },
-  firstRenderOverFloor: { desktop: 1.04, phone: 1.13 },
+  firstRenderOverFloor: { desktop: 1.04, phone: 1.1 },
 } as const;
 
 interface Profile {
@@ -61,7 +61,7 @@ const tracing = process.env.CHART_BENCH_TRACE === "1";
 const wideFloor = process.env.CHART_BENCH_WIDE_FLOOR === "1";
 /**
  * CHART_BENCH_FIRST=1 measures the first render alone, ours against the floor, over more rounds
- * (CHART_BENCH_ROUNDS, default 9) since a round is short, and a second render in the same page: its
+ * (CHART_BENCH_ROUNDS, default 21) since a round is short, and a second render in the same page: its
  * code compiled and its fonts loaded, so the two apart show what cold code costs. With
  * CHART_BENCH_TRACE=1 it traces every first render, prints where the last of each goes, and the
  * main thread's CPU time, which a busy machine sways less than wall time.
@@ -228,42 +228,71 @@ function report(profile: Profile, summaries: Partial<Record<Lib, Summary>>, perR
   return lines;
 }
 
-/** The first render alone, ours and the floor in turns after a warm-up of each: per-round ratios and medians. */
-async function measureFirst(browser: Browser, port: number, profile: Profile): Promise<string[]> {
-  const rounds = Math.max(1, Number(process.env.CHART_BENCH_ROUNDS ?? 9) || 9);
-  const pair: readonly Lib[] = ["ours", "floor"];
+/** The value at fraction `q` of the sorted values, between neighbours. */
+function quantile(xs: readonly number[], q: number): number {
+  const sorted = [...xs].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * q;
+  const lo = Math.floor(at);
+  return sorted[lo] + (sorted[Math.min(lo + 1, sorted.length - 1)] - sorted[lo]) * (at - lo);
+}
+
+/** Median, quartiles and range of per-round ratios, and whether the median meets `target` with its upper quartile. */
+function ratioVerdict(name: string, ratios: readonly number[], target: number): string {
+  const [q1, mid, q3] = [0.25, 0.5, 0.75].map((q) => quantile(ratios, q));
+  const verdict = mid > target ? "MISSED" : q3 > target ? "ok (upper quartile over the target)" : "ok";
+  return (
+    `${name} ours/floor median of ${ratios.length} rounds ${mid.toFixed(2)} ≤ ${target} ${verdict}` +
+    ` | quartiles ${q1.toFixed(2)}–${q3.toFixed(2)}, range ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`
+  );
+}
+
+type FirstLib = "ours" | "floor";
+
+/**
+ * The first render alone, ours and the floor at the same moment in two browsers (swapping which
+ * browser takes which every round), after a warm-up: load on the machine then slows both alike, and
+ * each round's ratio compares like with like. Per-round ratios, their median and spread.
+ */
+async function measureFirst(browsers: readonly [Browser, Browser], port: number, profile: Profile): Promise<string[]> {
+  const rounds = Math.max(1, Number(process.env.CHART_BENCH_ROUNDS ?? 21) || 21);
   const lines: string[] = [];
-  const times: Record<"ours" | "floor", number[]> = { ours: [], floor: [] };
-  const again: Record<"ours" | "floor", number[]> = { ours: [], floor: [] };
-  const cpu: Record<"ours" | "floor", number[]> = { ours: [], floor: [] };
-  const left: Partial<Record<"ours" | "floor", FirstRender>> = {};
-  const jsProfiles: Record<"ours" | "floor", JsProfile[]> = { ours: [], floor: [] };
-  for (let i = -1; i < rounds; i++) {
-    for (const lib of i % 2 === 0 ? pair : [...pair].reverse()) {
-      const { page, close } = await openBenchPage(browser, port, profile);
-      const traced = tracing && i >= 0;
-      if (traced) await browser.startTracing(page, { categories: traceCategories.split(",") });
-      const sampler = jsProfiling && i >= 0 ? await page.context().newCDPSession(page) : undefined;
-      if (sampler !== undefined) {
-        await sampler.send("Profiler.enable");
-        await sampler.send("Profiler.setSamplingInterval", { interval: 100 });
-        await sampler.send("Profiler.start");
-      }
-      const first = await page.evaluate((name) => window.runFirst(name), lib);
-      if (sampler !== undefined) jsProfiles[lib as "ours" | "floor"].push((await sampler.send("Profiler.stop")).profile);
-      if (traced) {
-        const [p] = profileScenarios(await browser.stopTracing(), [{ name: "first", frames: 1 }]);
-        if (p !== undefined) cpu[lib as "ours" | "floor"].push(p.mainCpu);
-        if (p !== undefined && i === rounds - 1) lines.push(formatProfile(`${profile.name} ${lib} (${first.ms.toFixed(2)} ms to the last painted frame)`, p));
-      }
-      const second = await page.evaluate((name) => window.runFirst(name), lib);
-      if (i >= 0) {
-        times[lib as "ours" | "floor"].push(first.ms);
-        again[lib as "ours" | "floor"].push(second.ms);
-      }
-      left[lib as "ours" | "floor"] = first;
-      await close();
+  const times: Record<FirstLib, number[]> = { ours: [], floor: [] };
+  const again: Record<FirstLib, number[]> = { ours: [], floor: [] };
+  const cpu: Record<FirstLib, number[]> = { ours: [], floor: [] };
+  const left: Partial<Record<FirstLib, FirstRender>> = {};
+  const jsProfiles: Record<FirstLib, JsProfile[]> = { ours: [], floor: [] };
+  const side = async (browser: Browser, lib: FirstLib, i: number) => {
+    const { page, close } = await openBenchPage(browser, port, profile);
+    const traced = tracing && i >= 0;
+    const sampler = jsProfiling && i >= 0 ? await page.context().newCDPSession(page) : undefined;
+    if (traced) await browser.startTracing(page, { categories: traceCategories.split(",") });
+    if (sampler !== undefined) {
+      await sampler.send("Profiler.enable");
+      await sampler.send("Profiler.setSamplingInterval", { interval: 100 });
+      await sampler.send("Profiler.start");
     }
+    return { page, close, traced, sampler, lib, browser };
+  };
+  type Side = Awaited<ReturnType<typeof side>>;
+  const finish = async ({ page, close, traced, sampler, lib, browser }: Side, first: FirstRender, i: number) => {
+    if (sampler !== undefined) jsProfiles[lib].push((await sampler.send("Profiler.stop")).profile);
+    if (traced) {
+      const [p] = profileScenarios(await browser.stopTracing(), [{ name: "first", frames: 1 }]);
+      if (p !== undefined) cpu[lib].push(p.mainCpu);
+      if (p !== undefined && i === rounds - 1) lines.push(formatProfile(`${profile.name} ${lib} (${first.ms.toFixed(2)} ms to the last painted frame)`, p));
+    }
+    if (i >= 0) times[lib].push(first.ms);
+    left[lib] = first;
+    return { page, close, lib };
+  };
+  for (let i = -1; i < rounds; i++) {
+    const [a, b] = i % 2 === 0 ? browsers : [browsers[1], browsers[0]];
+    const sides = await Promise.all([side(a, "ours", i), side(b, "floor", i)]);
+    const firsts = await Promise.all(sides.map((s) => s.page.evaluate((name) => window.runFirst(name), s.lib)));
+    const done = await Promise.all(sides.map((s, k) => finish(s, firsts[k], i)));
+    const seconds = await Promise.all(done.map((s) => s.page.evaluate((name) => window.runFirst(name), s.lib)));
+    if (i >= 0) done.forEach((s, k) => again[s.lib].push(seconds[k].ms));
+    await Promise.all(done.map((s) => s.close()));
   }
   const ratios = times.ours.map((ms, i) => ms / times.floor[i]);
   // A canvas's first drawing call allocates its bitmap, at a cost that follows its pixels more than the count of canvases.
@@ -276,8 +305,9 @@ async function measureFirst(browser: Browser, port: number, profile: Profile): P
   }
   return [
     ...lines,
-    `${profile.name} first render${built} over ${rounds} rounds: ours median ${f(median(times.ours))} ms floor ${f(median(times.floor))} ms | ours/floor of medians ${(median(times.ours) / median(times.floor)).toFixed(2)}, median of per-round ratios ${median(ratios).toFixed(2)} (per round ${ratios.map((r) => r.toFixed(2)).join(" ")})` +
+    `${profile.name} first render${built}, ours and the floor at once over ${rounds} rounds: ours median ${f(median(times.ours))} ms floor ${f(median(times.floor))} ms | ours/floor of medians ${(median(times.ours) / median(times.floor)).toFixed(2)} (per round ${ratios.map((r) => r.toFixed(2)).join(" ")})` +
       ` | bitmaps left: ours ${bitmaps(left.ours)}, floor ${bitmaps(left.floor)}`,
+    `  target: ${ratioVerdict("first render", ratios, targets.firstRenderOverFloor[profile.name])}`,
     `${profile.name} second render in the same page: ours median ${f(median(again.ours))} ms floor ${f(median(again.floor))} ms | ours/floor ${(median(again.ours) / median(again.floor)).toFixed(2)}`,
     ...(cpu.ours.length > 0 && cpu.floor.length > 0
       ? [`${profile.name} first render's main-thread CPU: ours median ${f(median(cpu.ours))} ms floor ${f(median(cpu.floor))} ms | ours/floor ${(median(cpu.ours) / median(cpu.floor)).toFixed(2)}`]
@@ -321,16 +351,18 @@ export async function run(): Promise<void> {
     for (const profile of profiles.filter((p) => wantedProfiles.includes(p.name))) {
       // A real device scale factor: with only an emulated one, lightweight-charts' device-pixel
       // ResizeObserver reports CSS pixels and it draws at 1x while we draw at the profile's ratio.
-      const browser = await launchBrowser([`--force-device-scale-factor=${profile.pixelRatio}`]);
+      const launch = () => launchBrowser([`--force-device-scale-factor=${profile.pixelRatio}`]);
+      const browser = await launch();
+      const other = firstOnly ? await launch() : undefined;
       try {
-        if (firstOnly) lines.push(...(await measureFirst(browser, port, profile)));
+        if (other !== undefined) lines.push(...(await measureFirst([browser, other], port, profile)));
         else if (tracing) lines.push(...(await trace(browser, port, profile)));
         else {
           const { summaries, perRound } = await measure(browser, port, profile);
           lines.push(...report(profile, summaries, perRound));
         }
       } finally {
-        await browser.close();
+        await Promise.all([browser.close(), other?.close()]);
       }
     }
     for (const line of lines) console.info(line);

@@ -1,9 +1,15 @@
 import type { Rect } from "../model/rect";
 import { deviceBounds } from "../model/tile_layout";
 import type { PaintContext } from "../render/context";
-import { drawsAny, inkBox, replayOps, type DeviceBox, type PaintOp } from "../render/paint_recorder";
+import { drawsAny, inkBox, replayOps, sameOps, type DeviceBox, type PaintOp } from "../render/paint_recorder";
 
-/** One canvas over one area of a pane, with what it shows now. */
+/** One area of a tile shared by several, and the calls that reach it. */
+export interface TilePart {
+  readonly box: DeviceBox;
+  readonly ops: PaintOp[];
+}
+
+/** One canvas over one area of a pane, or over the same area of several panes, with what it shows now. */
 export class CanvasTile {
   bounds: DeviceBox = [0, 0, 0, 0];
   shown = false;
@@ -27,6 +33,8 @@ export class CanvasTile {
   private _settling = false;
   /** Whether the bitmap is as sizing left it, transparent: a repaint need not clear it first. */
   private _blank = false;
+  /** The parts last painted by `repaintParts`; empty when the canvas must be drawn afresh. */
+  private _parts: readonly TilePart[] = [];
 
   /**
    * A lazy tile stays without a bitmap (and out of the compositor's layers) until something draws
@@ -81,6 +89,7 @@ export class CanvasTile {
       this._blank = true;
       this.ops = undefined;
       this.ink = undefined;
+      this._parts = [];
       this._unsettle();
     }
     placeCanvas(this.canvas, rect, w / r, h / r);
@@ -165,6 +174,41 @@ export class CanvasTile {
     replayOps(ctx, ops, x0, y0);
   }
 
+  /**
+   * For a tile over several areas: redraws only the parts whose calls changed, each cleared and
+   * clipped to its box, or the whole canvas at once when every part changed or the parts moved.
+   * `whole` gives the calls that reach the whole canvas. Returns whether it drew.
+   */
+  repaintParts(parts: readonly TilePart[], whole: () => PaintOp[]): boolean {
+    const last = this._parts;
+    const moved = last.length !== parts.length || parts.some((p, i) => !sameBox(p.box, last[i].box));
+    const changed = moved ? parts : parts.filter((p, i) => !sameOps(p.ops, last[i].ops));
+    if (changed.length === 0) return false;
+    this._parts = parts;
+    if (changed.length === parts.length) {
+      this.repaint(whole());
+      return true;
+    }
+    this._unsettle();
+    this.ops = undefined;
+    this.ink = undefined;
+    const ctx = this.ctx;
+    if (ctx === null) return true;
+    const [x0, y0] = this.bounds;
+    for (const { box, ops } of changed) {
+      const [l, t, r, b] = box;
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.beginPath();
+      ctx.rect(l - x0, t - y0, r - l, b - t);
+      ctx.clip();
+      ctx.clearRect(l - x0, t - y0, r - l, b - t);
+      replayOps(ctx, ops, x0, y0);
+      ctx.restore();
+    }
+    return true;
+  }
+
   /** Clears only where the last replay left ink, then replays `ops`. */
   retouch(ops: PaintOp[]): void {
     if (!this._attached) this._attach();
@@ -189,6 +233,10 @@ export class CanvasTile {
     this._canvas?.remove();
     this._still?.canvas.remove();
   }
+}
+
+function sameBox(a: DeviceBox, b: DeviceBox): boolean {
+  return a[0] === b[0] && a[1] === b[1] && a[2] === b[2] && a[3] === b[3];
 }
 
 function placeCanvas(canvas: HTMLCanvasElement, rect: Rect, width: number, height: number): void {

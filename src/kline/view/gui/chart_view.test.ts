@@ -36,8 +36,12 @@ describe("ChartView", () => {
     const plot = price.layout!.plotArea;
     expect([view.chartCanvas.width, view.chartCanvas.height]).toEqual([plot.width * 2, plot.height * 2]);
     expect(view.chartTile(price, "rightGutter").canvas.width).toBe((456 - plot.width) * 2);
-    expect(view.chartTile(price, "pointAxis").shown).toBe(false);
-    expect(view.chartTile(chart.pane("p-vol")!, "pointAxis").shown).toBe(true);
+    // The volume pane's point axis is drawn on its plot's canvas, which reaches the chart's bottom.
+    const vol = chart.pane("p-vol")!;
+    const volPlot = view.chartTile(vol, "plot").canvas;
+    expect(view.chartTile(vol, "pointAxis").canvas).toBe(volPlot);
+    expect(volPlot.height).toBe((400 - vol.layout!.plotArea.top) * 2);
+    expect(vol.layout!.pointAxisArea!.height).toBeGreaterThan(0);
     expect(chart.pointViewport.end).toBeCloseTo(119.5 + 2, 9);
   });
 
@@ -70,8 +74,8 @@ describe("ChartView", () => {
     const { view, frames, chart, container } = mount();
     const [chartLayer, , cursorLayer] = [...container.children];
     const canvases = (layer: Element) => [...layer.querySelectorAll("canvas")];
-    // Price: plot and right gutter; volume: plot, right gutter and point axis. No left gutters.
-    expect(canvases(chartLayer)).toHaveLength(5);
+    // The two plots (the volume pane's with its point axis) and the right gutters' column. No left gutters.
+    expect(canvases(chartLayer)).toHaveLength(3);
     expect(canvases(chartLayer).every((c) => c.width > 0 && c.style.display === "")).toBe(true);
     expect(canvases(cursorLayer)).toHaveLength(0);
     hover(view, 100, 120);
@@ -114,6 +118,29 @@ describe("ChartView", () => {
     view.resize(320, 400);
     frames.tick();
     expect(clears()).toBe(1);
+  });
+
+  it("draws every pane's gutter on one column canvas, both panes' labels at once", () => {
+    const { view, chart, contexts } = mount();
+    const vol = chart.pane("p-vol")!;
+    const column = view.chartTile(chart.pane("p-price")!, "rightGutter").canvas;
+    expect(view.chartTile(vol, "rightGutter").canvas).toBe(column);
+    expect([column.width, column.height, column.style.top]).toEqual([(456 - vol.layout!.plotArea.width) * 2, 400 * 2, "0px"]);
+    const ctx = contexts.get(column)!;
+    const labelYs = ctx.ops("fillText").map((c) => c.args[2] as number);
+    const volTop = vol.layout!.rect.top * 2;
+    expect(labelYs.some((y) => y < volTop) && labelYs.some((y) => y > volTop)).toBe(true);
+    // Sized and drawn in one go: nothing cleared, nothing clipped.
+    expect(ctx.ops("clearRect").length + ctx.ops("clip").length).toBe(0);
+  });
+
+  it("draws nothing again when told the size it has, as a resize observer's first report does", () => {
+    const { view, frames } = mount();
+    view.resize(456, 400);
+    expect(frames.pending.size).toBe(0);
+    view.resize(456, 401);
+    frames.tick();
+    expect(view.stats).toMatchObject({ layouts: 1, chartPaints: 1 });
   });
 
   it("leaves an axis canvas alone when its calls did not change", () => {

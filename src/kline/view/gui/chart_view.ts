@@ -3,11 +3,12 @@ import { InvalidationLevel } from "../model/invalidation";
 import type { ScaleHandlers } from "../model/markers";
 import { CanvasTextMeasurer, FontKeepingContext } from "../model/text_measurer";
 import type { Pane } from "../model/pane";
-import { paneTileRects, type TileKind } from "../model/tile_layout";
+import { makeRect, rectBottom, rectRight, type Rect } from "../model/rect";
+import { deviceBounds, paneTileRects, type TileKind } from "../model/tile_layout";
 import type { PaintContext } from "../render/context";
 import { paintChartBackground, paintChartChrome, paintCursorContent, paintPanePlot } from "../render/chart_painter";
 import { drawsAny, opsWithin, PaintRecorder, replayOps, sameOps } from "../render/paint_recorder";
-import { CanvasTile } from "./canvas_tile";
+import { CanvasTile, type TilePart } from "./canvas_tile";
 import { CrossLineLayer } from "./cross_line_layer";
 import { FrameLoop } from "./frame_loop";
 import { pointerKindOf, PointerGestures, type GesturePointer, type GestureSink } from "./pointer_gestures";
@@ -39,6 +40,8 @@ export interface ChartViewStats {
 }
 
 const tileKinds: readonly TileKind[] = ["plot", "leftGutter", "rightGutter", "pointAxis"];
+/** The areas that line up down the chart: the chart layer draws each on one canvas for every pane. */
+const columnKinds: readonly TileKind[] = ["leftGutter", "rightGutter"];
 
 const defaultContext = (canvas: HTMLCanvasElement): PaintContext | null => canvas.getContext("2d");
 
@@ -48,8 +51,10 @@ type PaneTiles = ReadonlyMap<TileKind, CanvasTile>;
 /**
  * The DOM side of a chart: per pane, one canvas for the plot area, its gutters and its point axis in
  * each of two layers (chart below, crosshair above), so a change redraws only the canvases it
- * reaches; stock cross lines are moved elements; a frame loop redraws only what the chart
- * invalidated; pointer gestures go into the model.
+ * reaches. In the chart layer, where a canvas costs the browser much to set up beside its pixels,
+ * the gutters of all panes share one canvas per side, redrawn by pane, and a point axis is drawn
+ * on its plot's canvas. Stock cross lines are moved elements; a frame loop redraws only what the
+ * chart invalidated; pointer gestures go into the model.
  */
 export class ChartView {
   readonly chart: Chart;
@@ -61,6 +66,8 @@ export class ChartView {
   private readonly _pixelRatioOf: () => number;
   private readonly _layers: readonly HTMLElement[];
   private readonly _chartTiles: readonly PaneTiles[];
+  /** The chart layer's canvases, each once: a gutter column is in every pane's tiles, a plot under two kinds. */
+  private readonly _chartCanvases: readonly CanvasTile[];
   private readonly _cursorTiles: readonly PaneTiles[];
   private readonly _crossLines: CrossLineLayer | undefined;
   private readonly _chartRecorder: PaintRecorder;
@@ -93,11 +100,16 @@ export class ChartView {
     const cursorLayer = layer();
     this._layers = [chartLayer, lineLayer, cursorLayer];
     const contextOf = options.contextOf ?? defaultContext;
-    const tiles = (parent: HTMLElement, lazy: boolean, settles = false) =>
-      chart.panes.map(() => new Map(tileKinds.map((kind) => [kind, new CanvasTile(parent, contextOf, lazy, settles)])));
-    this._chartTiles = tiles(chartLayer, false, true);
+    const tile = (parent: HTMLElement, lazy: boolean, settles: boolean) => new CanvasTile(parent, contextOf, lazy, settles);
+    const columns = new Map(columnKinds.map((kind) => [kind, tile(chartLayer, false, true)]));
+    // In the chart layer a pane's point axis is drawn on its plot's canvas (the two change together).
+    this._chartTiles = chart.panes.map(() => {
+      const plot = tile(chartLayer, false, true);
+      return new Map(tileKinds.map((kind) => [kind, columns.get(kind) ?? plot]));
+    });
+    this._chartCanvases = [...new Set(this._chartTiles.flatMap((t) => [...t.values()]))];
     // Most crosshair canvases never get ink (the stock cross lines are elements): they stay bitmap-less.
-    this._cursorTiles = tiles(cursorLayer, true);
+    this._cursorTiles = chart.panes.map(() => new Map(tileKinds.map((kind) => [kind, tile(cursorLayer, true, false)])));
     this._crossLines = options.crossLineElements === false ? undefined : new CrossLineLayer(lineLayer);
     this.cursorCanvas = doc.createElement("canvas");
     this.cursorCanvas.width = 0;
@@ -119,7 +131,8 @@ export class ChartView {
       this._resizeObserver = new ResizeObserver(() => this.resize(container.clientWidth, container.clientHeight));
       this._resizeObserver.observe(container);
     }
-    this.resize(container.clientWidth, container.clientHeight);
+    chart.setSize(Math.max(0, container.clientWidth), Math.max(0, container.clientHeight));
+    this._invalidate(InvalidationLevel.Full);
   }
 
   /** The chart-layer canvas of the first shown pane's plot area (the main chart). */
@@ -128,7 +141,7 @@ export class ChartView {
     return this.chartTile(this.chart.panes[index], "plot").canvas;
   }
 
-  /** The canvas of a pane's area in the chart layer or the crosshair layer. */
+  /** The canvas of a pane's area in the chart layer (a gutter's is its column's, a point axis's its plot's) or the crosshair layer. */
   chartTile(pane: Pane, kind: TileKind, layer: "chart" | "cursor" = "chart"): { readonly canvas: HTMLCanvasElement; readonly shown: boolean } {
     const index = this.chart.panes.indexOf(pane);
     const tile = (layer === "chart" ? this._chartTiles : this._cursorTiles)[index]?.get(kind);
@@ -145,9 +158,14 @@ export class ChartView {
     Object.assign(this.stats, { frames: 0, layouts: 0, chartPaints: 0, cursorPaints: 0, canvasPaints: 0, canvasPixels: 0 });
   }
 
-  /** Sets the chart's CSS size; the next frame lays it out again. */
+  /**
+   * Sets the chart's CSS size; the next frame lays it out again. The size it has already is left
+   * alone: a resize observer reports the first size too, which would draw every canvas twice.
+   */
   resize(width: number, height: number): void {
-    this.chart.setSize(Math.max(0, width), Math.max(0, height));
+    const [w, h] = [Math.max(0, width), Math.max(0, height)];
+    if (w === this.chart.width && h === this.chart.height) return;
+    this.chart.setSize(w, h);
     this._invalidate(InvalidationLevel.Full);
   }
 
@@ -171,7 +189,7 @@ export class ChartView {
     c.removeEventListener("pointercancel", this._onPointerUp);
     c.removeEventListener("pointerleave", this._onPointerLeave);
     c.removeEventListener("wheel", this._onWheel);
-    for (const tiles of [...this._chartTiles, ...this._cursorTiles]) for (const tile of tiles.values()) tile.dispose();
+    for (const tile of [...this._chartCanvases, ...this._cursorTiles.flatMap((t) => [...t.values()])]) tile.dispose();
     this._crossLines?.dispose();
     for (const layer of this._layers) layer.remove();
     c.remove();
@@ -203,7 +221,7 @@ export class ChartView {
       this.stats.chartPaints++;
     } else {
       // A frame that leaves the chart layer as it is: its canvases can go static.
-      for (const tiles of this._chartTiles) for (const tile of tiles.values()) if (tile.shown) tile.settle();
+      for (const tile of this._chartCanvases) if (tile.shown) tile.settle();
     }
     // A crosshair layer that was empty and stays empty is not touched.
     const cursorEmpty = chart.crosshair.position === undefined && chart.overlayPainter === undefined;
@@ -214,25 +232,33 @@ export class ChartView {
     }
   }
 
-  /** Sizes every pane's canvases to its areas; canvases of hidden panes and empty areas are hidden. */
+  /** Sizes every pane's canvases to its areas, a gutter column to its panes' gutters together; canvases of hidden panes and empty areas are hidden. */
   private _placeTiles(): void {
     const r = this._pixelRatio;
-    this.chart.panes.forEach((pane, i) => {
-      const rects = pane.isShown && pane.layout !== undefined ? paneTileRects(pane.layout) : [];
-      for (const tiles of [this._chartTiles[i], this._cursorTiles[i]]) {
-        for (const [kind, tile] of tiles) {
-          const rect = rects.find((t) => t.kind === kind)?.rect;
-          if (rect === undefined) tile.hide();
-          else tile.place(rect, r);
-        }
-      }
+    const rects = this.chart.panes.map((pane) => (pane.isShown && pane.layout !== undefined ? paneTileRects(pane.layout) : []));
+    const place = (tile: CanvasTile, rect: Rect | undefined) => (rect === undefined ? tile.hide() : tile.place(rect, r));
+    rects.forEach((paneRects, i) => {
+      const rectOf = (kind: TileKind) => paneRects.find((t) => t.kind === kind)?.rect;
+      for (const [kind, tile] of this._cursorTiles[i]) place(tile, rectOf(kind));
+      const plot = rectOf("plot");
+      const axis = rectOf("pointAxis");
+      const plotTile = this._chartTiles[i].get("plot");
+      if (plotTile !== undefined) place(plotTile, plot === undefined || axis === undefined ? plot : unionRect([plot, axis]));
     });
+    const first = this._chartTiles[0];
+    if (first === undefined) return;
+    for (const kind of columnKinds) {
+      const column = first.get(kind);
+      // Shown panes lie edge to edge with the same gutters, so their gutters make one rectangle.
+      const parts = rects.flatMap((paneRects) => paneRects.filter((t) => t.kind === kind).map((t) => t.rect));
+      if (column !== undefined) place(column, parts.length === 0 ? undefined : unionRect(parts));
+    }
   }
 
   /**
    * The background and pre-paint, and the axes and splitters, are recorded once and replayed onto
-   * each canvas they reach; an axis canvas whose calls did not change is left alone. Plot areas
-   * are drawn straight onto their canvases.
+   * each canvas they reach; a pane's share of a gutter column whose calls did not change is left
+   * alone. Plot areas are drawn straight onto their canvases.
    */
   private _paintChart(): void {
     const chart = this.chart;
@@ -243,31 +269,36 @@ export class ChartView {
     paintChartBackground({ ctx: background, pixelRatio: r }, chart);
     chrome.reset();
     paintChartChrome({ ctx: chrome, pixelRatio: r }, chart);
+    const layerOps = (bounds: readonly [number, number, number, number]) => opsWithin(chrome.ops, bounds, opsWithin(background.ops, bounds));
     const rows = chart.visibleRows();
+    const columnParts = new Map<CanvasTile, TilePart[]>();
     chart.panes.forEach((pane, i) => {
-      if (!pane.isShown || pane.layout === undefined) return;
-      for (const [kind, tile] of this._chartTiles[i]) {
-        if (!tile.shown) continue;
-        const ops = opsWithin(background.ops, tile.bounds);
-        if (kind === "plot") {
-          tile.repaint(ops);
-          const ctx = tile.ctx;
-          if (ctx !== null) {
-            ctx.setTransform(1, 0, 0, 1, -tile.bounds[0], -tile.bounds[1]);
-            paintPanePlot({ ctx, pixelRatio: r }, chart, pane, rows);
-            const over = opsWithin(chrome.ops, tile.bounds);
-            if (drawsAny(over)) replayOps(ctx, over, tile.bounds[0], tile.bounds[1]);
-          }
-          tile.ops = undefined;
-          this._countPaint(tile);
-          continue;
+      const layout = pane.layout;
+      const tiles = this._chartTiles[i];
+      if (!pane.isShown || layout === undefined) return;
+      const plot = tiles.get("plot");
+      if (plot?.shown === true) {
+        plot.repaint(opsWithin(background.ops, plot.bounds));
+        const ctx = plot.ctx;
+        if (ctx !== null) {
+          ctx.setTransform(1, 0, 0, 1, -plot.bounds[0], -plot.bounds[1]);
+          paintPanePlot({ ctx, pixelRatio: r }, chart, pane, rows);
+          const over = opsWithin(chrome.ops, plot.bounds);
+          if (drawsAny(over)) replayOps(ctx, over, plot.bounds[0], plot.bounds[1]);
         }
-        opsWithin(chrome.ops, tile.bounds, ops);
-        if (tile.ops !== undefined && sameOps(tile.ops, ops)) continue;
-        tile.repaint(ops);
-        this._countPaint(tile);
+        plot.ops = undefined;
+        this._countPaint(plot);
+      }
+      for (const { kind, rect } of paneTileRects(layout)) {
+        const column = columnKinds.includes(kind) ? tiles.get(kind) : undefined;
+        if (column === undefined || !column.shown) continue;
+        const box = deviceBounds(rect, r);
+        const parts = columnParts.get(column) ?? [];
+        parts.push({ box, ops: layerOps(box) });
+        columnParts.set(column, parts);
       }
     });
+    for (const [tile, parts] of columnParts) if (tile.repaintParts(parts, () => layerOps(tile.bounds))) this._countPaint(tile);
   }
 
   /** Records the crosshair layer once, then touches only the canvases whose share of it changed. */
@@ -361,6 +392,13 @@ export class ChartView {
     const box = this.cursorCanvas.getBoundingClientRect();
     if (this._gestures.wheel(event.clientX - box.left, event.clientY - box.top, event.deltaX, event.deltaY)) event.preventDefault();
   };
+}
+
+/** The smallest rect that holds all of `rects` (at least one). */
+function unionRect(rects: readonly Rect[]): Rect {
+  const left = Math.min(...rects.map((r) => r.left));
+  const top = Math.min(...rects.map((r) => r.top));
+  return makeRect(left, top, Math.max(...rects.map(rectRight)) - left, Math.max(...rects.map(rectBottom)) - top);
 }
 
 /** Creates the chart view inside `container` (it fills the container). */

@@ -19,6 +19,9 @@ describe("ChartDataSource", () => {
     expect(source.valueAt(100, "a")).toBe(99);
     expect(source.valueAt(100, "b")).toBeNaN();
     expect([source.valueAt(101, "a"), source.valueAt(0, "zz"), source.pointAt(-1)]).toEqual([NaN, NaN, NaN]);
+    // A row short of values reads NaN for the rest, in room the column grew to as well.
+    source.appendRows(Array.from({ length: 100 }, (_, i) => ({ point: 108 + i, values: [i] })));
+    expect([source.valueAt(200, "a"), source.valueAt(200, "b")]).toEqual([99, NaN]);
   });
 
   it("replaces rows from a row on, dropping the later ones", () => {

@@ -144,16 +144,19 @@ export class ChartDataSource extends ChangeNotifier {
     this._rowCount = count;
   }
 
+  /** Room for `count` rows, all of which the caller writes. */
   private _ensureCapacity(count: number): void {
     if (count <= this._points.length) return;
     const capacity = Math.max(count, this._points.length * 2, 64);
-    this._points = grow(this._points, capacity);
-    for (const [key, column] of this._columns) this._columns.set(key, grow(column, capacity));
+    this._points = grow(this._points, capacity, count);
+    for (const [key, column] of this._columns) this._columns.set(key, grow(column, capacity, count));
   }
 }
 
-function grow(column: Float64Array, capacity: number): Float64Array {
-  const next = new Float64Array(capacity).fill(Number.NaN);
+/** A longer copy of `column`; only the entries from `written` on, which no row fills, are set to NaN. */
+function grow(column: Float64Array, capacity: number, written: number): Float64Array {
+  const next = new Float64Array(capacity);
   next.set(column);
+  next.fill(Number.NaN, written);
   return next;
 }
