@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from
 import { RouterProvider } from "react-router";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider, createTheme, useTheme } from "@mui/material/styles";
-import { zhCN } from "@mui/material/locale";
 import { bindAnalytics } from "../api/analytics";
 import { platformAdapter } from "../core/platform";
 import { useProviderContainer, useWatch } from "../core/state";
@@ -13,6 +12,7 @@ import { LoginRoutingScope } from "../features/auth/ui/login_routing";
 import { UpdatesHost } from "../features/updates/ui/updates_host";
 import { OvNavigatorContext } from "../core/navigation/navigator";
 import { GlossaryBinding } from "../features/training/ui/glossary_binding";
+import { ovMuiZhCN } from "./localizations";
 import { OvLazySheetFrame } from "./lazy_sheet_frame";
 import { routerProvider } from "./router";
 import { ThemeChangeAnimation } from "./theme_change_animation";
@@ -75,7 +75,7 @@ export function OvApp() {
   bindAnalytics(container);
   const systemDark = useSyncExternalStore(subscribeScheme, prefersDark, () => false);
   const dark = mode === "dark" || (mode === "system" && systemDark);
-  const theme = useMemo(() => createTheme(dark ? OvThemeBuilder.dark : OvThemeBuilder.light, zhCN), [dark]);
+  const theme = useMemo(() => createTheme(dark ? OvThemeBuilder.dark : OvThemeBuilder.light, ovMuiZhCN), [dark]);
   const { width } = useOvWindowSize();
   const scale = ovTextScale(systemTextFactor(), width);
   useEffect(() => ovListenForPresses(document), []);

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from "react";
+import { useState, type ReactElement, type ReactNode } from "react";
 import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import { useAppUsage } from "../core/analytics";
@@ -21,6 +21,19 @@ export interface OvNavShellProps {
   readonly children: ReactNode;
 }
 
+/**
+ * Reports the bar's height to the pages. The bar comes in built, so taking hold of its box on mount
+ * re-renders this wrapper alone and not the bar with every tab.
+ */
+function MeasuredBar({ children }: { readonly children: ReactElement }) {
+  const barRef = useOvBottomBarRef<HTMLDivElement>();
+  return (
+    <div ref={barRef} style={{ flex: "none" }}>
+      {children}
+    </div>
+  );
+}
+
 /** The frame around every routed page: a bottom bar on phones' top pages, a rail from 600 wide. */
 export function OvNavShell({ path, children }: OvNavShellProps) {
   const { ovTapNN } = useAppUsage();
@@ -33,7 +46,6 @@ export function OvNavShell({ path, children }: OvNavShellProps) {
   const showLoginDialog = useShowLoginDialog();
   const openFeedback = useOpenFeedback();
   const mounted = useOvMounted();
-  const barRef = useOvBottomBarRef<HTMLElement>();
   const [controller] = useState(() => new NavShellController(container));
 
   const places = ovNavPlaces(path, traderOpen);
@@ -51,34 +63,35 @@ export function OvNavShell({ path, children }: OvNavShellProps) {
           </div>
         </div>
         {top && (
-          <BottomNavigation
-            ref={barRef}
-            data-testid="ov-nav-bar"
-            component="nav"
-            showLabels
-            value={places.barIndex}
-            onChange={(_event, index: number) => open(places.tabs[index])}
-            sx={{ height: 64, flex: "none", background: ovCss(p.surface), paddingBottom: "env(safe-area-inset-bottom)" }}
-          >
-            {places.tabs.map((t, i) => {
-              const selected = i === places.barIndex;
-              const Icon = ovTabIcon(t.name, selected);
-              return (
-                <BottomNavigationAction
-                  key={t.name}
-                  data-testid={`ov-nav-tab-${t.name}`}
-                  label={t.label}
-                  // Six tabs must share a 390 px phone; the library's 80 px minimum would push the bar past the screen.
-                  sx={{ minWidth: 0, paddingX: 0 }}
-                  icon={
-                    <UnreadDot show={t.name === "me" && unread >= 1} count={unread}>
-                      <Icon sx={{ color: ovCss(selected ? p.gold : p.textFaint) }} />
-                    </UnreadDot>
-                  }
-                />
-              );
-            })}
-          </BottomNavigation>
+          <MeasuredBar>
+            <BottomNavigation
+              data-testid="ov-nav-bar"
+              component="nav"
+              showLabels
+              value={places.barIndex}
+              onChange={(_event, index: number) => open(places.tabs[index])}
+              sx={{ height: 64, flex: "none", background: ovCss(p.surface), paddingBottom: "env(safe-area-inset-bottom)" }}
+            >
+              {places.tabs.map((t, i) => {
+                const selected = i === places.barIndex;
+                const Icon = ovTabIcon(t.name, selected);
+                return (
+                  <BottomNavigationAction
+                    key={t.name}
+                    data-testid={`ov-nav-tab-${t.name}`}
+                    label={t.label}
+                    // Six tabs must share a 390 px phone; the library's 80 px minimum would push the bar past the screen.
+                    sx={{ minWidth: 0, paddingX: 0 }}
+                    icon={
+                      <UnreadDot show={t.name === "me" && unread >= 1} count={unread}>
+                        <Icon sx={{ color: ovCss(selected ? p.gold : p.textFaint) }} />
+                      </UnreadDot>
+                    }
+                  />
+                );
+              })}
+            </BottomNavigation>
+          </MeasuredBar>
         )}
       </div>
     );
