@@ -1,6 +1,6 @@
 import { compileAssign, compileMembers, compileReader, compileValues, markDirect, type DirectRead } from "./json_compiled";
 import { JsonParseError } from "./json_parse_error";
-import { JsonListReader, JsonReader, type JsonArray, type JsonKey, type JsonObject, type JsonSkimmed } from "./json_reader";
+import { isJsonObject, JsonListReader, JsonReader, type JsonArray, type JsonKey, type JsonObject, type JsonSkimmed } from "./json_reader";
 import { recordValues, ValueRecord } from "./json_value";
 
 /** What every declared record answers: value equality and a hash agreeing with it. */
@@ -201,6 +201,8 @@ function declare<F extends readonly AnyField[]>(fields: F, check: ((members: Jso
     // A nested record handed its reader keeps the reader's path in its errors.
     readOff(json instanceof JsonReader ? json : JsonReader.of(json, pathOf(args)), givenOf(args));
   const tryRead = (json: unknown, ...args: unknown[]): unknown[] | null => {
+    // A reply leaves most optional records out: refusing those without building an error keeps their cost nil.
+    if (!(json instanceof JsonReader) && !isJsonObject(json)) return null;
     try {
       return read(json, ...args);
     } catch (error) {
