@@ -1,6 +1,8 @@
 import { pathToFileURL } from "node:url";
 import { performance } from "node:perf_hooks";
-import { decodeJson, jsonFields, JsonListReader, JsonReader, jsonRecord, type JsonKey } from "../src/core/json";
+import { kCompleteSessionJson } from "../src/api/train/testing/session_test_kit";
+import { SessionView } from "../src/api/training/session_view";
+import { decodeJson, encodeJson, jsonFields, JsonListReader, JsonReader, jsonRecord, type JsonKey } from "../src/core/json";
 import { advanceShareFromJson, KlineBar, type KlineBarFields, type KlineBarJson } from "../src/kline/model/kline_bar";
 import { truncInt } from "../src/kline/model/trunc_int";
 
@@ -9,7 +11,8 @@ import { truncInt } from "../src/kline/model/trunc_int";
 // Reading the decoded bars as chart bars is timed on its own, beside JSON.parse of the same text, and
 // beside a hand-written reader of the same bar (field by field, named members, frozen): the declared
 // chart bar may cost at most 1.2x of it. A positional record of the same twelve fields read as a list
-// is timed beside them.
+// is timed beside them. Last, a training session's reply (300 bars shown, 250 of warmup) read whole,
+// against a step's reply, which repeats the bars of the one before and adds one.
 
 const kBars = 5000;
 const kRounds = 40;
@@ -216,6 +219,41 @@ export function measureRecordRead(): RecordReadBenchRow {
   return { records: kit.length, handMs, kitMs, listMs, membersMs };
 }
 
+export interface SessionReadBenchRow {
+  readonly bars: number;
+  readonly wholeMs: number;
+  readonly stepMs: number;
+}
+
+function sessionJson(sessionId: string, shown: number, priceOf: (index: number) => number): unknown {
+  const barOf = (i: number) => ({ i, o: priceOf(i), h: priceOf(i) + 0.3, l: priceOf(i) - 0.2, c: priceOf(i) + 0.1, v: 100_000 + i, a: 1_000_000.5 + i, d: null, x: 1.01, g: i % 5 === 0 ? 1 : 0, e: null, ad: 0.5 });
+  const bars = Array.from({ length: shown }, (_, i) => barOf(i));
+  const warmup = Array.from({ length: 250 }, (_, i) => barOf(i - 250));
+  return decodeJson(encodeJson({ ...kCompleteSessionJson, session_id: sessionId, status: "active", cursor: shown, total_bars: 400, bars, warmup }));
+}
+
+/** Median time of reading each reply of `replies` in turn, over rounds. */
+function medianReads(replies: readonly unknown[]): number {
+  const times: number[] = [];
+  for (let round = -5; round < kRounds * 5; round++) {
+    for (const reply of replies) {
+      const start = performance.now();
+      SessionView.fromJson(reply);
+      if (round >= 0) times.push(performance.now() - start);
+    }
+  }
+  return median(times);
+}
+
+/** Two sessions read in turn, so that each read is a whole one; then one session stepping a bar back and forth. */
+export function measureSessionRead(): SessionReadBenchRow {
+  const shown = 300;
+  const wholeMs = medianReads([sessionJson("s-a", shown, (i) => 10 + (i % 50) / 10), sessionJson("s-b", shown, (i) => 20 + (i % 40) / 10)]);
+  const price = (i: number) => 30 + (i % 30) / 10;
+  const stepMs = medianReads([sessionJson("s-c", shown, price), sessionJson("s-c", shown + 1, price)]);
+  return { bars: shown + 250, wholeMs, stepMs };
+}
+
 export function run(): void {
   for (const row of measure()) {
     const verdict = row.ratio <= row.target ? "ok" : "OVER TARGET";
@@ -235,6 +273,11 @@ export function run(): void {
     `${"records read".padEnd(18)} ${String(records.records).padStart(4)} bars  hand-written ${records.handMs.toFixed(2)} ms  ` +
       `KlineBar.fromJson ${records.kitMs.toFixed(2)} ms  ${ratio.toFixed(2)}x (target 1.2x) ${ratio <= 1.2 ? "ok" : "OVER TARGET"}  ` +
       `declared list ${records.listMs.toFixed(2)} ms  valuesOf + membersOf ${records.membersMs.toFixed(2)} ms`,
+  );
+  const session = measureSessionRead();
+  console.info(
+    `${"session read".padEnd(18)} ${String(session.bars).padStart(4)} bars  whole ${session.wholeMs.toFixed(3)} ms  ` +
+      `a step's reply ${session.stepMs.toFixed(3)} ms  ${(session.stepMs / session.wholeMs).toFixed(2)}x`,
   );
 }
 

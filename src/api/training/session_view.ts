@@ -7,6 +7,7 @@ import { OvPeriod } from "../../kline/model/period";
 import { truncInt } from "../../kline/model/trunc_int";
 import { ChallengeInfo } from "./challenge_info";
 import { EntryRules } from "./entry_rules";
+import { KeptBars } from "./kept_bars";
 import { ScenarioReveal } from "./scenario_reveal";
 import { TierChange } from "./tier_change";
 import { coachJudgeFlag } from "./coach_judge_rules";
@@ -57,6 +58,19 @@ function lenientStrategy(r: JsonReader, key: string): SessionStrategy | null {
   }
 }
 
+// Each step's reply repeats the bars of the one before; those are kept rather than read again.
+const kShownBars = new KeptBars();
+const kWarmupBars = new KeptBars();
+const kNoBars: readonly KlineBar[] = Object.freeze([]);
+
+/** A list of bars, absent as none, read through `kept`. */
+function keptBarsOf(kept: KeptBars) {
+  return (r: JsonReader, key: string): readonly KlineBar[] => {
+    const list = r.optList(key);
+    return list === undefined ? kNoBars : kept.read(list);
+  };
+}
+
 const f = trainingFields<SessionSnapshotWire>();
 const tolerantOf = <T>(read: (value: unknown) => T) => f.value((value) => read(value));
 const kSessionView = jsonRecord(
@@ -100,9 +114,9 @@ const kSessionView = jsonRecord(
   f.truncOr(250)("warmupBars"),
   f.boolOr(false)("allowShort"),
   f.boolOr(true)("tPlusOne"),
-  f.objs(KlineBar.fromJson)("bars"),
+  f.read(keptBarsOf(kShownBars))("bars"),
   f.objs(TrainFill.fromJson)("fills"),
-  f.objs(KlineBar.fromJson)("warmup"),
+  f.read(keptBarsOf(kWarmupBars))("warmup"),
   f.optStr("tsCode"),
   f.optStr("displayName"),
   // The card reads integer-ness from the decoded snapshot itself, so it gets the original object.

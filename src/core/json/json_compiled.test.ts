@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { decodeJson } from "./json_decoder";
 import { JsonParseError } from "./json_parse_error";
 import { JsonReader } from "./json_reader";
+import { kRunsBeforeCompiling } from "./json_compiled";
 import { jsonCheck, jsonFields, jsonRecord, type JsonField } from "./json_record";
 
 // A record reads each field of the kit's own kinds through code compiled for it; it must decide
@@ -49,13 +50,20 @@ function outcome(read: () => unknown): unknown {
   }
 }
 
+/** The record once it has read often enough to read through its compiled code. */
+function warmed<K extends { read(json: unknown): unknown }>(kit: K): K {
+  for (let run = 0; run < kRunsBeforeCompiling; run++) outcome(() => kit.read({}));
+  return kit;
+}
+
 describe("a record's compiled reader", () => {
-  it.each(kinds)("reads a %s field as the field itself does, whatever the object holds", (_, kind) => {
+  it.each(kinds)("reads a %s field as the field itself does, whatever the object holds, before and once compiled", (_, kind) => {
     const field = kind("k", "k");
-    const record = jsonRecord(field);
+    const compiled = warmed(jsonRecord(field));
     for (const [label, object] of objects) {
       const expected = outcome(() => [field.read(JsonReader.of(object, "$.at"))]);
-      expect([label, outcome(() => record.read(object, "$.at"))]).toEqual([label, expected]);
+      const fresh = jsonRecord(field);
+      expect([label, outcome(() => fresh.read(object, "$.at")), outcome(() => compiled.read(object, "$.at"))]).toEqual([label, expected, expected]);
     }
   });
 
@@ -67,16 +75,19 @@ describe("a record's compiled reader", () => {
     ["5", '{"5":2}', 2],
   ])("reads only the object's own value under the key %s", (key, text, expected) => {
     const object = text.includes(":") ? (JSON.parse(text) as object) : {};
-    expect(jsonRecord(g.optNum("k", key)).read(object)).toEqual([expected]);
+    expect([jsonRecord(g.optNum("k", key)).read(object), warmed(jsonRecord(g.optNum("k", key))).read(object)]).toEqual([[expected], [expected]]);
   });
 
   it("reads checked fields, fields of its own kinds and others in order, stopping at the first that fails", () => {
     const seen: string[] = [];
-    const kMixed = jsonRecord(
-      g.num("a"),
-      g.read((r, key) => (seen.push(key), r.optStr(key) ?? "none"))("b"),
-      jsonCheck(g.int("c")),
-      g.optBool("d"),
+    // Warmed on an object that fails before "b".
+    const kMixed = warmed(
+      jsonRecord(
+        g.num("a"),
+        g.read((r, key) => (seen.push(key), r.optStr(key) ?? "none"))("b"),
+        jsonCheck(g.int("c")),
+        g.optBool("d"),
+      ),
     );
     expect(kMixed.read({ a: 1, c: 2 })).toEqual([1, "none", null]);
     expect(outcome(() => kMixed.read(decodeJson('{"a":1,"b":"x","c":2.0,"d":"no"}')))).toEqual({ error: "字段 $.c 应为整数", path: "$.c" });
@@ -112,9 +123,10 @@ describe("a record declared where code cannot be compiled", () => {
     }
   }
 
-  /** Outcomes of reading each text, a built record's values, freezing, equality, members and hash. */
+  /** Outcomes of reading each text, a built record's values, freezing, equality, members and hash, each piece run often enough to be compiled. */
   function usedRecord(kit: ReturnType<typeof declare>) {
     class Lot extends kit.Record {}
+    for (let run = 0; run < kRunsBeforeCompiling; run++) kit.membersOf(kit.valuesOf(Lot.readJson({ qty: run })));
     const lot = Lot.readJson({ qty: 3, note: null, price: 2 });
     return {
       reads: texts.map((text) => [text, outcome(() => kit.read(decodeJson(text)))]),
@@ -131,7 +143,17 @@ describe("a record declared where code cannot be compiled", () => {
     expect(plain.result.lot).toEqual([[3, null, 2], true, true, { qty: 3, note: null, price: 2 }]);
   });
 
-  it("compiles nothing while it is declared, only when it is first used", () => {
+  it("compiles nothing for a record built and read fewer times than it takes, then compiles", () => {
+    const kit = declare();
+    class Lot extends kit.Record {}
+    const few = withoutCompiling(() => {
+      for (let run = 1; run < kRunsBeforeCompiling; run++) kit.membersOf(kit.valuesOf(Lot.readJson({ qty: run })));
+    });
+    expect(few.refused).toBe(0);
+    expect(withoutCompiling(() => Lot.readJson({ qty: 9 })).refused).toBeGreaterThan(0);
+  });
+
+  it("compiles nothing while it is declared, only once it is used", () => {
     const declared = withoutCompiling(declare);
     expect(declared.refused).toBe(0);
     expect(withoutCompiling(() => usedRecord(declared.result)).refused).toBeGreaterThan(0);

@@ -1,8 +1,8 @@
 import { isIntegerAt } from "./json_decoder";
 import type { JsonObject, JsonReader } from "./json_reader";
 
-// A record's readers, its constructor's assignments and its member lists, compiled once per record
-// into code that names each key and member outright. A loop over the names reads and writes through
+// A record's readers, its constructor's assignments and its member lists, compiled once per record,
+// after a few runs, into code that names each key and member outright. A loop over the names reads and writes through
 // one shared site for every record, which the engine can only look up key by key; named accesses are
 // cached per record. Only what a field of the kit's own kinds reads is inlined, and only for a value
 // of the very type it takes as it is: anything else (absent, null, another type, a real for an
@@ -20,6 +20,9 @@ export interface DirectRead {
   /** What a null or absent value gives; none for a required field, whose reader then fails. */
   readonly absent: { readonly value: unknown } | null;
 }
+
+/** How many times a record's piece runs by its loop before code is compiled for it. */
+export const kRunsBeforeCompiling = 4;
 
 type FieldRead = (record: JsonReader) => unknown;
 

@@ -1,4 +1,4 @@
-import { describe, expect, expectTypeOf, it } from "vitest";
+import { describe, expect, expectTypeOf, it, vi } from "vitest";
 import { decodeJson } from "./json_decoder";
 import { JsonParseError } from "./json_parse_error";
 import { JsonReader } from "./json_reader";
@@ -160,6 +160,19 @@ describe("a declared record", () => {
       })("x"),
     );
     expect(() => kBroken.tryRead({})).toThrow(RangeError);
+  });
+
+  it("refuses a value that is no object tolerantly without building an error", () => {
+    const made = vi.spyOn(JsonParseError, "field");
+    try {
+      for (const json of [undefined, null, 3, "lot", [{ code: "A", qty: 1, price: 2 }]]) {
+        expect([Lot.tryParse(json), kLot.tryRead(json)]).toEqual([null, null]);
+      }
+      expect(made).not.toHaveBeenCalled();
+      expect(Lot.tryParse(new JsonReader({ code: "A", qty: 1, price: 2 }))?.amount).toBe(2);
+    } finally {
+      made.mockRestore();
+    }
   });
 
   it.each<[string, Lot, Lot | object, boolean]>([

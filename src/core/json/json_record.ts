@@ -1,6 +1,6 @@
-import { compileAssign, compileMembers, compileReader, compileValues, markDirect, type DirectRead } from "./json_compiled";
+import { compileAssign, compileMembers, compileReader, compileValues, kRunsBeforeCompiling, markDirect, type DirectRead } from "./json_compiled";
 import { JsonParseError } from "./json_parse_error";
-import { JsonListReader, JsonReader, type JsonArray, type JsonKey, type JsonObject, type JsonSkimmed } from "./json_reader";
+import { isJsonObject, JsonListReader, JsonReader, type JsonArray, type JsonKey, type JsonObject, type JsonSkimmed } from "./json_reader";
 import { recordValues, ValueRecord } from "./json_value";
 
 /** What every declared record answers: value equality and a hash agreeing with it. */
@@ -143,45 +143,50 @@ function declare<F extends readonly AnyField[]>(fields: F, check: ((members: Jso
   if (taken !== undefined) throw new Error(`a declared record cannot have a member named ${taken}`);
   // A member named "values" hides the method of that name, so equality then reads the members itself.
   const valuesMember = names.includes("values");
-  // Each compiled piece is made on its first call: a page declares hundreds of records as its code
-  // loads and reads few of them before it first paints.
+  // Each piece runs as a loop over the names until it has run a few times, and only then is code
+  // compiled for it: a page declares hundreds of records as its code loads, builds a few of them once
+  // as constants, and reads few of them before it first paints.
+  const valuesLoop = (of: object): unknown[] => {
+    const values = new Array<unknown>(count);
+    for (let k = 0; k < count; k++) values[k] = (of as Readonly<Record<string, unknown>>)[names[k]];
+    return values;
+  };
+  const valuesCue = compileCue();
   let memberValues = (record: object): unknown[] => {
-    memberValues =
-      compileValues(names) ??
-      ((of: object): unknown[] => {
-        const values = new Array<unknown>(count);
-        for (let k = 0; k < count; k++) values[k] = (of as Readonly<Record<string, unknown>>)[names[k]];
-        return values;
-      });
-    return memberValues(record);
+    if (valuesCue()) memberValues = compileValues(names) ?? valuesLoop;
+    return valuesLoop(record);
   };
   // Plain assignment where no inherited setter or read-only value would take it (a member named "__proto__").
   const plainMembers = assignable(Object.prototype, names);
-  let membersLiteral: ((values: readonly unknown[]) => object) | null | undefined;
-  const membersOf = (values: readonly unknown[]): JsonRecordMembers<F> => {
-    if (membersLiteral === undefined) membersLiteral = plainMembers ? compileMembers(names) : null;
-    if (membersLiteral !== null) return membersLiteral(values) as JsonRecordMembers<F>;
+  const membersLoop = (values: readonly unknown[]): object => {
     const members: Record<string, unknown> = {};
     if (plainMembers) for (let k = 0; k < count; k++) members[names[k]] = values[k];
     else for (let k = 0; k < count; k++) Object.defineProperty(members, names[k], { value: values[k], enumerable: true, writable: true, configurable: true });
-    return members as JsonRecordMembers<F>;
+    return members;
   };
+  const membersCue = compileCue();
+  let membersBy = (values: readonly unknown[]): object => {
+    if (membersCue()) membersBy = (plainMembers ? compileMembers(names) : null) ?? membersLoop;
+    return membersLoop(values);
+  };
+  const membersOf = (values: readonly unknown[]): JsonRecordMembers<F> => membersBy(values) as JsonRecordMembers<F>;
+  const assignLoop = (to: object, of: readonly unknown[]): void => {
+    for (let k = 0; k < count; k++) (to as Record<string, unknown>)[names[k]] = of[k];
+  };
+  const assignCue = compileCue();
   let assign = (record: object, values: readonly unknown[]): void => {
-    assign =
-      compileAssign(names) ??
-      ((to: object, of: readonly unknown[]): void => {
-        for (let k = 0; k < count; k++) (to as Record<string, unknown>)[names[k]] = of[k];
-      });
-    assign(record, values);
+    if (assignCue()) assign = compileAssign(names) ?? assignLoop;
+    assignLoop(record, values);
   };
   // With given fields the caller's values come before the path.
   const takesGiven = fields.some(isGiven);
   const givenOf = (args: readonly unknown[]): JsonObject => (takesGiven ? (args[0] as JsonObject) : kNothingGiven);
   const pathOf = (args: readonly unknown[]): string => ((takesGiven ? args[1] : args[0]) as string | undefined) ?? "$";
   const givenKeys: readonly (string | null)[] = fields.map((field) => (isGiven(field) ? field.given : null));
-  let compiled: ((reader: JsonReader, given: JsonObject) => unknown[]) | null | undefined;
+  let compiled: ((reader: JsonReader, given: JsonObject) => unknown[]) | null = null;
+  const readCue = compileCue();
   const readOff = (reader: JsonReader, given: JsonObject): unknown[] => {
-    if (compiled === undefined) compiled = compileReader(fields);
+    if (readCue()) compiled = compileReader(fields);
     let values: unknown[];
     // A reader of another kind (a table row's) finds its values its own way.
     if (compiled !== null && Object.getPrototypeOf(reader) === JsonReader.prototype) values = compiled(reader, given);
@@ -201,6 +206,8 @@ function declare<F extends readonly AnyField[]>(fields: F, check: ((members: Jso
     // A nested record handed its reader keeps the reader's path in its errors.
     readOff(json instanceof JsonReader ? json : JsonReader.of(json, pathOf(args)), givenOf(args));
   const tryRead = (json: unknown, ...args: unknown[]): unknown[] | null => {
+    // A reply leaves most optional records out: refusing those without building an error keeps their cost nil.
+    if (!(json instanceof JsonReader) && !isJsonObject(json)) return null;
     try {
       return read(json, ...args);
     } catch (error) {
@@ -260,6 +267,12 @@ function declare<F extends readonly AnyField[]>(fields: F, check: ((members: Jso
     Record: Declared as unknown as JsonRecordClass<F>,
     checked: (next) => declare(fields, check === null ? next : (members, path) => next(check(members, path), path)),
   };
+}
+
+/** A cue true once only, on the call that makes `kRunsBeforeCompiling` runs of a record's piece. */
+function compileCue(): () => boolean {
+  let runs = 0;
+  return () => runs < kRunsBeforeCompiling && ++runs === kRunsBeforeCompiling;
 }
 
 /** Whether assigning each of `names` on an object inheriting `proto` makes a plain own member, as defining it would. */
