@@ -5,11 +5,14 @@ import { jsonReply } from "./envelope.js";
 import { gzipReplies } from "./gzip_replies.js";
 
 const kLong = "行情".repeat(800);
+/** Longer than a reply zipped on the loop: zipped on the thread pool. */
+const kLonger = "行情".repeat(12_000);
 
 function app(): Hono {
   const made = new Hono();
   made.use(gzipReplies(1024));
   made.get("/json", () => jsonReply({ pad: kLong }, 200, { etag: '"v1"' }));
+  made.get("/longer", () => jsonReply({ pad: kLonger }, 200, { etag: '"v2"' }));
   made.get("/text", (c) => c.text(kLong));
   made.get("/short", () => jsonReply({ pad: "短" }));
   made.get("/kept", () => jsonReply({ pad: kLong }, 200, { "cache-control": "no-transform" }));
@@ -27,12 +30,13 @@ describe("gzipReplies", () => {
     ["a text reply, which says no length", "/text", null, "gzip", null],
     ["a streamed reply", "/stream", null, "gzip", null],
     ["a JSON reply, for a wildcard", "/json", kLong.length * 3 + 10, "*", 'W/"v1"'],
+    ["a JSON reply zipped on the thread pool", "/longer", kLonger.length * 3 + 10, "gzip", 'W/"v2"'],
   ])("zips %s for a client that takes gzip, saying it varies by what the client takes, with the zipped length where the length is known", async (_label, path, length, accept, zippedEtag) => {
     const res = await app().request(path, { headers: { "accept-encoding": accept } });
     const body = Buffer.from(await res.arrayBuffer());
     expect([res.headers.get("content-encoding"), res.headers.get("vary"), res.headers.get("etag")]).toEqual(["gzip", "Accept-Encoding", zippedEtag]);
     expect(res.headers.get("content-length")).toBe(length === null ? null : String(body.byteLength));
-    expect(gunzipSync(body).toString()).toContain(kLong);
+    expect(gunzipSync(body).toString()).toContain(path === "/longer" ? kLonger : kLong);
     if (length !== null) expect(gunzipSync(body).byteLength).toBe(length);
   });
 
