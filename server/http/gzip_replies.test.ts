@@ -1,5 +1,9 @@
+import { serve } from "@hono/node-server";
 import { Hono } from "hono";
 import { stream } from "hono/streaming";
+import { once } from "node:events";
+import type { AddressInfo } from "node:net";
+import type { Server } from "node:http";
 import { gunzipSync } from "node:zlib";
 import { jsonReply } from "./envelope.js";
 import { gzipReplies } from "./gzip_replies.js";
@@ -49,5 +53,27 @@ describe("gzipReplies", () => {
     const res = await app().request(path, { headers: { "accept-encoding": accept } });
     expect([res.headers.get("content-encoding"), res.headers.get("vary")]).toEqual([null, vary]);
     expect(await res.text()).toContain(path === "/short" ? "短" : kLong);
+  });
+
+  it("zips replies over a socket alike, one at a time and many at once", async () => {
+    const server = serve({ fetch: app().fetch, port: 0, hostname: "127.0.0.1" }) as Server;
+    await once(server, "listening");
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    // Fetch unzips what it is sent: each reply must say it was zipped and come out whole.
+    const ask = async (path: string) => {
+      const res = await fetch(url + path, { headers: { "accept-encoding": "gzip" } });
+      return [res.headers.get("content-encoding"), (await res.text()).length];
+    };
+    try {
+      const one = [await ask("/json"), await ask("/longer")];
+      const many = await Promise.all(Array.from({ length: 12 }, (_, k) => ask(k % 2 === 0 ? "/json" : "/longer")));
+      const after = [await ask("/json"), await ask("/longer")];
+      const json = ["gzip", kLong.length + 10];
+      const longer = ["gzip", kLonger.length + 10];
+      expect([one, many, after]).toEqual([[json, longer], many.map((_, k) => (k % 2 === 0 ? json : longer)), [json, longer]]);
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });
