@@ -70,6 +70,27 @@ describe("money and ticks on their decimal value", () => {
     expect(roundDecimal(value, digits)).toBe(rounded);
   });
 
+  it("rounds fen amounts times rates, and sums of fees, as their 15-digit decimals round", () => {
+    const onDecimal = (value: number, digits: number) => {
+      const rounded = Math.round(Number((Math.abs(value) * 10 ** digits).toPrecision(15)));
+      return rounded === 0 ? 0 : (value < 0 ? -rounded : rounded) / 10 ** digits;
+    };
+    const rates = [0.0003, 0.0005, 0.00001, 0.001, 1.001, 0.999, 0.1 + 0.2];
+    const misses: [number, number][] = [];
+    let seed = 7;
+    for (let k = 0; k < 20_000; k += 1) {
+      seed = (seed * 48_271) % 2_147_483_647;
+      const amount = (k < 10_000 ? k * 50 + 5 : seed % 1_000_000_000) / 100;
+      for (const rate of rates) {
+        for (const digits of [2, 3, 4]) {
+          const value = (k % 2 === 0 ? 1 : -1) * amount * rate;
+          if (roundDecimal(value, digits) !== onDecimal(value, digits)) misses.push([value, digits]);
+        }
+      }
+    }
+    expect(misses).toEqual([]);
+  });
+
   it.each<[DeskKind, number, boolean]>([
     ["stock", 1e-9, false],
     ["stock", 0.001, false],

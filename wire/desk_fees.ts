@@ -42,7 +42,10 @@ function decimalOf(value: number): number {
 export function roundDecimal(value: number, digits: number): number {
   if (!Number.isFinite(value)) return value;
   const scale = 10 ** digits;
-  const scaled = decimalOf(Math.abs(value) * scale);
+  const raw = Math.abs(value) * scale;
+  // The decimal lies within raw × 1e-14 of the double: away from a half by more, both round alike,
+  // and the decimal, which costs most of a rounding to find, is not needed.
+  const scaled = raw < 2 ** 51 && Math.abs(raw - Math.floor(raw) - 0.5) > raw * 2e-14 ? raw : decimalOf(raw);
   // From 2^52 on every double is whole: nothing to round, and scaling back could only add error.
   if (scaled >= 2 ** 52) return value;
   const rounded = Math.round(scaled);

@@ -1,15 +1,22 @@
+import { serve } from "@hono/node-server";
 import { Hono } from "hono";
 import { stream } from "hono/streaming";
+import { once } from "node:events";
+import type { AddressInfo } from "node:net";
+import type { Server } from "node:http";
 import { gunzipSync } from "node:zlib";
 import { jsonReply } from "./envelope.js";
 import { gzipReplies } from "./gzip_replies.js";
 
 const kLong = "行情".repeat(800);
+/** Longer than a reply zipped on the loop: zipped on the thread pool. */
+const kLonger = "行情".repeat(12_000);
 
 function app(): Hono {
   const made = new Hono();
   made.use(gzipReplies(1024));
   made.get("/json", () => jsonReply({ pad: kLong }, 200, { etag: '"v1"' }));
+  made.get("/longer", () => jsonReply({ pad: kLonger }, 200, { etag: '"v2"' }));
   made.get("/text", (c) => c.text(kLong));
   made.get("/short", () => jsonReply({ pad: "短" }));
   made.get("/kept", () => jsonReply({ pad: kLong }, 200, { "cache-control": "no-transform" }));
@@ -27,12 +34,13 @@ describe("gzipReplies", () => {
     ["a text reply, which says no length", "/text", null, "gzip", null],
     ["a streamed reply", "/stream", null, "gzip", null],
     ["a JSON reply, for a wildcard", "/json", kLong.length * 3 + 10, "*", 'W/"v1"'],
+    ["a JSON reply zipped on the thread pool", "/longer", kLonger.length * 3 + 10, "gzip", 'W/"v2"'],
   ])("zips %s for a client that takes gzip, saying it varies by what the client takes, with the zipped length where the length is known", async (_label, path, length, accept, zippedEtag) => {
     const res = await app().request(path, { headers: { "accept-encoding": accept } });
     const body = Buffer.from(await res.arrayBuffer());
     expect([res.headers.get("content-encoding"), res.headers.get("vary"), res.headers.get("etag")]).toEqual(["gzip", "Accept-Encoding", zippedEtag]);
     expect(res.headers.get("content-length")).toBe(length === null ? null : String(body.byteLength));
-    expect(gunzipSync(body).toString()).toContain(kLong);
+    expect(gunzipSync(body).toString()).toContain(path === "/longer" ? kLonger : kLong);
     if (length !== null) expect(gunzipSync(body).byteLength).toBe(length);
   });
 
@@ -45,5 +53,27 @@ describe("gzipReplies", () => {
     const res = await app().request(path, { headers: { "accept-encoding": accept } });
     expect([res.headers.get("content-encoding"), res.headers.get("vary")]).toEqual([null, vary]);
     expect(await res.text()).toContain(path === "/short" ? "短" : kLong);
+  });
+
+  it("zips replies over a socket alike, one at a time and many at once", async () => {
+    const server = serve({ fetch: app().fetch, port: 0, hostname: "127.0.0.1" }) as Server;
+    await once(server, "listening");
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    // Fetch unzips what it is sent: each reply must say it was zipped and come out whole.
+    const ask = async (path: string) => {
+      const res = await fetch(url + path, { headers: { "accept-encoding": "gzip" } });
+      return [res.headers.get("content-encoding"), (await res.text()).length];
+    };
+    try {
+      const one = [await ask("/json"), await ask("/longer")];
+      const many = await Promise.all(Array.from({ length: 12 }, (_, k) => ask(k % 2 === 0 ? "/json" : "/longer")));
+      const after = [await ask("/json"), await ask("/longer")];
+      const json = ["gzip", kLong.length + 10];
+      const longer = ["gzip", kLonger.length + 10];
+      expect([one, many, after]).toEqual([[json, longer], many.map((_, k) => (k % 2 === 0 ? json : longer)), [json, longer]]);
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });

@@ -1,12 +1,34 @@
-import type { MiddlewareHandler } from "hono";
+import type { Context, MiddlewareHandler, Next } from "hono";
 import { compress } from "hono/compress";
 import { parseAccept } from "hono/utils/accept";
 import { COMPRESSIBLE_CONTENT_TYPE_REGEX } from "hono/utils/compress";
+import { ServerResponse } from "node:http";
 import { promisify } from "node:util";
-import { gzip } from "node:zlib";
+import { constants, gzip, gzipSync, type ZlibOptions } from "node:zlib";
 import { jsonReplyBytes } from "./envelope.js";
 
 const gzipOnPool = promisify(gzip);
+
+/**
+ * The fastest level: a step's reply of about 30 KB zips in a sixth of the default level's time to
+ * a size a fifth larger, and its time is what the player waits for.
+ */
+const kZipOptions: ZlibOptions = { level: constants.Z_BEST_SPEED };
+
+/**
+ * Up to this many bytes a reply is zipped on the loop itself when no other request is under way:
+ * on the thread pool the zip is a stream whose turns and thread hops cost a reply this short more
+ * than the zipping, and the player waits for each hop. With other requests under way, the pool
+ * zips while the loop serves them.
+ */
+const kZipOnLoopBytes = 64 * 1024;
+
+/** The reply a request is answered on, when it came over a socket. */
+function socketReply(c: Context): ServerResponse | null {
+  const env: unknown = c.env;
+  if (typeof env !== "object" || env === null || !("outgoing" in env)) return null;
+  return env.outgoing instanceof ServerResponse ? env.outgoing : null;
+}
 
 const kNoTransform = /(?:^|,)\s*?no-transform\s*?(?:,|$)/i;
 const kVariesByEncoding = /(?:^|,)\s*accept-encoding\s*(?:,|$)/i;
@@ -21,36 +43,51 @@ function takesGzip(acceptEncoding: string | undefined): boolean {
 
 /**
  * Gzip for replies of `threshold` bytes or more whose type compresses, as Hono's compress step
- * gives it, for clients that take it. A reply whose length is known is zipped whole on the
- * thread pool and sent with its zipped length: the web stream that zips a body as it comes works
- * a large reply through in many small turns of the loop, each a thread hop of its own, which
- * costs a step of a session several times its own work. Streams and everything left are zipped
- * by Hono's step as they come, which also says on every reply it could zip that it varies with
- * what the client takes.
+ * gives it, for clients that take it. A reply whose length is known is zipped whole and sent with
+ * its zipped length: the web stream that zips a body as it comes works a large reply through in
+ * many small turns of the loop, each a thread hop of its own, which costs a step of a session
+ * several times its own work. Streams and everything left are zipped by Hono's step as they
+ * come, which also says on every reply it could zip that it varies with what the client takes.
  */
 export function gzipReplies(threshold: number): MiddlewareHandler {
   const streamed = compress({ encoding: "gzip", threshold });
-  return (c, next) =>
-    streamed(c, async () => {
-      await next();
-      if (c.req.method === "HEAD" || !takesGzip(c.req.header("accept-encoding"))) return;
-      const res = c.res;
-      const length = res.headers.get("content-length");
-      const type = res.headers.get("content-type");
-      if (length === null || Number(length) < threshold || res.status === 206) return;
-      if (res.headers.has("content-encoding") || res.headers.has("transfer-encoding")) return;
-      if (type === null || !COMPRESSIBLE_CONTENT_TYPE_REGEX.test(type) || kNoTransform.test(res.headers.get("cache-control") ?? "")) return;
-      const zipped = await gzipOnPool(jsonReplyBytes(res) ?? new Uint8Array(await res.arrayBuffer()));
-      const headers = new Headers(res.headers);
-      headers.set("content-encoding", "gzip");
-      headers.set("content-length", String(zipped.byteLength));
-      const vary = headers.get("vary");
-      if (vary !== "*" && !(vary !== null && kVariesByEncoding.test(vary))) headers.set("vary", vary === null ? "Accept-Encoding" : `${vary}, Accept-Encoding`);
-      const etag = headers.get("etag");
-      if (etag !== null && !etag.startsWith("W/")) headers.set("etag", `W/${etag}`);
-      // Every header is carried over already: set after a clear, the reply is not made again
-      // around a stream of its body to carry them over a second time.
-      c.res = undefined;
-      c.res = new Response(zipped, { status: res.status, headers });
-    });
+  let underWay = 0;
+  const zipped = (bytes: Uint8Array): Promise<Buffer<ArrayBuffer>> | Buffer<ArrayBuffer> =>
+    underWay === 1 && bytes.byteLength <= kZipOnLoopBytes ? gzipSync(bytes, kZipOptions) : gzipOnPool(bytes, kZipOptions);
+
+  const zipWhole = async (c: Context, next: Next): Promise<void> => {
+    await next();
+    if (c.req.method === "HEAD" || !takesGzip(c.req.header("accept-encoding"))) return;
+    const res = c.res;
+    const length = res.headers.get("content-length");
+    const type = res.headers.get("content-type");
+    if (length === null || Number(length) < threshold || res.status === 206) return;
+    if (res.headers.has("content-encoding") || res.headers.has("transfer-encoding")) return;
+    if (type === null || !COMPRESSIBLE_CONTENT_TYPE_REGEX.test(type) || kNoTransform.test(res.headers.get("cache-control") ?? "")) return;
+    const body = await zipped(jsonReplyBytes(res) ?? new Uint8Array(await res.arrayBuffer()));
+    const headers = new Headers(res.headers);
+    headers.set("content-encoding", "gzip");
+    headers.set("content-length", String(body.byteLength));
+    const vary = headers.get("vary");
+    if (vary !== "*" && !(vary !== null && kVariesByEncoding.test(vary))) headers.set("vary", vary === null ? "Accept-Encoding" : `${vary}, Accept-Encoding`);
+    const etag = headers.get("etag");
+    if (etag !== null && !etag.startsWith("W/")) headers.set("etag", `W/${etag}`);
+    // Every header is carried over already: set after a clear, the reply is not made again
+    // around a stream of its body to carry them over a second time.
+    c.res = undefined;
+    c.res = new Response(body, { status: res.status, headers });
+  };
+
+  return async (c, next) => {
+    // Under way until its reply is sent: a request that waits for its write to reach the disk
+    // comes back to the loop.
+    underWay += 1;
+    const reply = socketReply(c);
+    if (reply !== null) reply.once("close", () => (underWay -= 1));
+    try {
+      await streamed(c, () => zipWhole(c, next));
+    } finally {
+      if (reply === null) underWay -= 1;
+    }
+  };
 }

@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import { LruCache } from "../../common/lru_cache.js";
 import { DomainRefusal, fieldError } from "../../common/refusal.js";
 
 /** Header in which the client sends its guest id. */
@@ -20,10 +21,17 @@ export function requireGuestId(request: Request): string {
   return guestId;
 }
 
+/** The keys of guests lately seen: a request asks for its guest's key more than once. */
+const keptKeys = new LruCache<string, string>(4096);
+
 /**
  * The key under which the server files a guest's records. A guest id works like a password for
  * the guest's records, so the server keeps only its digest.
  */
 export function guestKey(guestId: string): string {
-  return createHash("sha256").update(`guest/${guestId}`, "utf8").digest("hex");
+  const kept = keptKeys.get(guestId);
+  if (kept !== undefined) return kept;
+  const key = createHash("sha256").update(`guest/${guestId}`, "utf8").digest("hex");
+  keptKeys.set(guestId, key);
+  return key;
 }

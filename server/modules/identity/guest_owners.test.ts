@@ -37,7 +37,7 @@ describe("new guests per source", () => {
 describe("guests that kept nothing", () => {
   it("are forgotten a day after they came, unless they signed in or kept something", async () => {
     const [bare, player, quiet, adopted] = [1, 2, 3, 4].map(guest);
-    for (const id of [bare, player, quiet, adopted]) expect((await tap(id)).status).toBe(200);
+    for (const id of [bare, bare, player, quiet, adopted]) expect((await tap(id)).status).toBe(200);
     expect((await send("/api/train/sessions", { mode: "blind_a", initial_cash: 100000.0, resume_active: false }, jsonHeaders({ guest: player }))).status).toBe(200);
     const switched = await server.app.request("/api/train/analytics", { method: "PUT", headers: jsonHeaders({ guest: quiet }), body: JSON.stringify({ off: true }) }, from("10.0.0.1"));
     expect(switched.status).toBe(200);
@@ -58,5 +58,7 @@ describe("guests that kept nothing", () => {
     // A guest that comes back after it was forgotten is a new one, with nothing of before.
     expect((await tap(bare)).status).toBe(200);
     expect(stats.totals({ kind: "guest", key: guestKey(bare) })?.clicks).toEqual({ "btn.home.start": 1 });
+    server.advance(kBareGuestLifetimeMs);
+    expect(sweep()).toBe(1);
   });
 });

@@ -1,3 +1,4 @@
+import { LruCache } from "../../common/lru_cache.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { guestKey } from "./guest_id.js";
@@ -15,6 +16,8 @@ export const kBareGuestLifetimeMs = 24 * kHourMs;
 
 // Usage counts are no kept record: they are what a script posting taps under new ids leaves.
 const kNotKept: readonly string[] = ["usage_owners", "usage_counts"];
+/** Known guests kept in memory: every training request asks. */
+const kKeptGuests = 4096;
 
 /**
  * The guest ids the server has seen, by digest: when each first came and from which source. A
@@ -24,6 +27,8 @@ const kNotKept: readonly string[] = ["usage_owners", "usage_counts"];
 export class GuestOwners {
   readonly #rows: GuestOwnerStore;
   readonly #nowMs: () => number;
+  /** Keys the table was read to hold; only these owners write it, and forgetting drops a key here too. */
+  readonly #known = new LruCache<string, true>(kKeptGuests);
 
   constructor(store: Store, nowMs: () => number) {
     this.#rows = new GuestOwnerStore(store, kNotKept);
@@ -36,7 +41,11 @@ export class GuestOwners {
    */
   admit(guestId: string, source: string, limited: boolean): boolean {
     const key = guestKey(guestId);
-    if (this.#rows.isKnown(key)) return true;
+    if (this.#known.get(key) === true) return true;
+    if (this.#rows.isKnown(key)) {
+      this.#known.set(key, true);
+      return true;
+    }
     return this.#rows.transaction(() => {
       const now = this.#nowMs();
       if (limited && this.#rows.newFrom(source, now - kHourMs) >= kNewGuestsPerSourceHour) return false;
@@ -51,11 +60,13 @@ export class GuestOwners {
    * their usage counts; how many went.
    */
   forgetBare(): number {
-    return this.#rows.transaction(() => {
+    const bare = this.#rows.transaction(() => {
       const bare = this.#rows.bare(this.#nowMs() - kBareGuestLifetimeMs);
       for (const key of bare) this.#rows.forget(key);
-      return bare.length;
+      return bare;
     });
+    for (const key of bare) this.#known.delete(key);
+    return bare.length;
   }
 }
 

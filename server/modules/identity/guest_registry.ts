@@ -1,3 +1,4 @@
+import { LruCache } from "../../common/lru_cache.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { guestKey } from "./guest_id.js";
@@ -10,9 +11,14 @@ import { RetiredGuestStore } from "./store_guests.js";
  */
 export type GuestRecordMover = (guestKey: string, userId: string) => number;
 
+/** Guests whose standing is kept in memory: every training request asks it. */
+const kKeptGuests = 4096;
+
 /** Guest ids that were adopted into an account, and the features whose records adoption moves. */
 export class GuestRegistry {
   readonly #rows: RetiredGuestStore;
+  /** Whether a guest key is retired, as the table last said; only this registry writes the table. */
+  readonly #retired = new LruCache<string, boolean>(kKeptGuests);
   readonly #nowMs: () => number;
   readonly #movers: GuestRecordMover[] = [];
 
@@ -26,7 +32,12 @@ export class GuestRegistry {
   }
 
   isRetired(guestId: string): boolean {
-    return this.#rows.isRetired(guestKey(guestId));
+    const key = guestKey(guestId);
+    const kept = this.#retired.get(key);
+    if (kept !== undefined) return kept;
+    const retired = this.#rows.isRetired(key);
+    this.#retired.set(key, retired);
+    return retired;
   }
 
   /** The keys (`guestKey`) of every guest id adopted into the user. */
@@ -39,7 +50,9 @@ export class GuestRegistry {
    * rotated away from them; how many went.
    */
   forgetRetiredBefore(cutoffMs: number): number {
-    return this.#rows.transaction(() => this.#rows.forgetRetiredBefore(cutoffMs));
+    const forgotten = this.#rows.transaction(() => this.#rows.forgetRetiredBefore(cutoffMs));
+    if (forgotten > 0) this.#retired.clear();
+    return forgotten;
   }
 
   /**
@@ -49,12 +62,15 @@ export class GuestRegistry {
    */
   adopt(guestId: string, userId: string): number {
     const key = guestKey(guestId);
-    return this.#rows.transaction(() => {
+    const moved = this.#rows.transaction(() => {
       if (this.#rows.isRetired(key)) return 0;
       const moved = this.#movers.reduce((sum, move) => sum + move(key, userId), 0);
       this.#rows.retire(key, userId, this.#nowMs());
       return moved;
     });
+    // Asked of the table again next time, which knows whether the retirement was kept.
+    this.#retired.delete(key);
+    return moved;
   }
 }
 

@@ -2,6 +2,7 @@ import { guestKey } from "./guest_id.js";
 import { kGuestRegistry } from "./guest_registry.js";
 import { kAccountIssuer, kWechatIssuer } from "./session_tokens.js";
 import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
+import { kDiskSweep, kGuestRetentionMs } from "../housekeeping/disk_sweep.js";
 
 let server: TestServer;
 
@@ -89,6 +90,8 @@ describe("guest-record adoption", () => {
 
 describe("retired guest ids", () => {
   beforeEach(async () => {
+    // Seen as a guest first, so what was known of it before is known to change.
+    expect((await postEvents(jsonHeaders({ guest: kTestGuest }))).status).toBe(200);
     expect((await adopt(await signedInHeaders(kTestGuest))).status).toBe(200);
   });
 
@@ -108,6 +111,13 @@ describe("retired guest ids", () => {
 
   it("answers 401, not 409, to a bad token under a retired guest id so that the client refreshes", async () => {
     expect((await postEvents(jsonHeaders({ token: "a.b.c", guest: kTestGuest }))).status).toBe(401);
+  });
+
+  it("lets the guest id through again once its retirement is forgotten", async () => {
+    expect((await postEvents(jsonHeaders({ guest: kTestGuest }))).status).toBe(409);
+    server.advance(kGuestRetentionMs);
+    expect(server.world.state(kDiskSweep).sweep().retiredGuests).toBe(1);
+    expect((await postEvents(jsonHeaders({ guest: kTestGuest }))).status).toBe(200);
   });
 
   it("leaves paths outside the training API alone", async () => {
