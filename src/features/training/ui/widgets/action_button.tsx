@@ -86,10 +86,7 @@ const ActionButtonFace = memo(function ActionButtonFace({
   const outline = secondary ? ovSecondaryButton(cx, { enabled }) : ovPrimaryButton(cx, fill ?? accent, { enabled });
   const base = compact ? ovCompactAction(cx, outline, { desktopHeight: 36, desktopHorizontal: dense ? 4 : 12 }) : outline;
   const padding = dense && !compact ? (secondary ? "8px 4px" : "12px 4px") : undefined;
-  // The badge sits in the top right corner: the label keeps clear of it, moved left as far as it can go.
-  const capped = keyboard && keycap != null;
-  const sides = capped ? kDenseSide + kKeycapRoom : 2 * (dense ? kDenseSide : 12);
-  const fontSize = fittedFontSize(env, label, width === null ? null : width - sides - 2, secondary ? 500 : 600);
+  const fontSize = fittedFontSize(env, label, width === null ? null : width - 2 * (dense ? 4 : 12) - 2, secondary ? 500 : 600);
   const endPress = () => hold.cancel();
   const button = (
     <Button
@@ -119,7 +116,7 @@ const ActionButtonFace = memo(function ActionButtonFace({
       onPointerUp={endPress}
       onPointerLeave={endPress}
       onContextMenu={onLongPress == null ? undefined : (e) => e.preventDefault()}
-      sx={[base, { height: compact ? 36 : 46, minWidth: 0, width: "100%", whiteSpace: "nowrap", overflow: "hidden", textTransform: "none", fontSize }, padding === undefined ? {} : { padding }, capped ? { paddingLeft: `${kDenseSide}px`, paddingRight: `${kKeycapRoom}px` } : {}]}
+      sx={[base, { height: compact ? 36 : 46, minWidth: 0, width: "100%", whiteSpace: "nowrap", overflow: "hidden", textTransform: "none", fontSize }, padding === undefined ? {} : { padding }]}
     >
       <span style={{ overflow: "hidden", textOverflow: "ellipsis" }}>{label}</span>
     </Button>
@@ -169,10 +166,6 @@ function Keycap({ letter, colour }: { readonly letter: string; readonly colour: 
 }
 
 const kLabelSize = 14;
-/** A dense button's side padding. */
-const kDenseSide = 4;
-/** The badge's corner and width, and a gap before the label. */
-const kKeycapRoom = 20;
 
 /** The label's type size, scaled down so that it fits `room` pixels on one line. */
 function fittedFontSize(env: OvMeasureEnv, label: string, room: number | null, fontWeight: number): number {
