@@ -21,17 +21,23 @@ const kPageLinksFile = "page_links.json";
 const kChunk = z.string().regex(/^\/assets\/[\w.-]+\.js$/);
 const pageLinksSchema = z.object({ start: z.array(kChunk), pages: z.record(z.string(), z.array(kChunk)) });
 
+type PageLinks = z.infer<typeof pageLinksSchema>;
+
+/** The build's list, read once: the built app does not change under a running server. Null without it. */
+async function readPageLinks(root: string): Promise<PageLinks | null> {
+  try {
+    return pageLinksSchema.parse(JSON.parse(await readFile(path.join(root, kPageLinksFile), "utf8")));
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The `link` header of the page at `urlPath`: its chunks as module preloads, so that the browser fetches
  * them as the page's reply arrives instead of once it has read the page. Null without the build's list.
  */
-async function pageLinksOf(root: string, urlPath: string): Promise<string | null> {
-  let links: z.infer<typeof pageLinksSchema>;
-  try {
-    links = pageLinksSchema.parse(JSON.parse(await readFile(path.join(root, kPageLinksFile), "utf8")));
-  } catch {
-    return null;
-  }
+function pageLinksOf(links: PageLinks | null, urlPath: string): string | null {
+  if (links === null) return null;
   const files = [...new Set([...links.start, ...(Object.hasOwn(links.pages, urlPath) ? links.pages[urlPath] : [])])];
   return files.length === 0 ? null : files.map((file) => `<${file}>; rel=modulepreload; crossorigin`).join(", ");
 }
@@ -96,10 +102,12 @@ export function registerStaticApp(app: Hono, staticDir: string | null): void {
     return;
   }
   const root = path.resolve(staticDir);
+  let pageLinks: Promise<PageLinks | null> | null = null;
   const onFound = async (file: string, c: Context) => {
     setCacheHeaders(file, c, root);
     if (!path.relative(root, file).startsWith("index.html")) return;
-    const links = await pageLinksOf(root, c.req.path);
+    pageLinks ??= readPageLinks(root);
+    const links = pageLinksOf(await pageLinks, c.req.path);
     if (links !== null) c.header("link", links);
   };
   const guard: MiddlewareHandler = async (c, next) => ((await staysInside(root, c.req.path)) ? next() : notFound());
