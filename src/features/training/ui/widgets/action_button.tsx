@@ -5,6 +5,7 @@ import { useProviderContainer } from "../../../../core/state";
 import {
   ovCompactAction,
   ovCss,
+  ovLinesHeight,
   ovPrimaryButton,
   ovSecondaryButton,
   ovTabular,
@@ -82,11 +83,12 @@ const ActionButtonFace = memo(function ActionButtonFace({
   const width = useOvElementWidth(box);
   const hold = useOvTimeout();
   const pressed = useRef({ long: false });
-  const compact = secondary && compactOnDesktop && !cx.prefersTouch;
+  const face = faceOf(env, { secondary, dense, compactOnDesktop, touchControls: cx.prefersTouch, keycap: keyboard && keycap != null }, label);
   const outline = secondary ? ovSecondaryButton(cx, { enabled }) : ovPrimaryButton(cx, fill ?? accent, { enabled });
-  const base = compact ? ovCompactAction(cx, outline, { desktopHeight: 36, desktopHorizontal: dense ? 4 : 12 }) : outline;
-  const padding = dense && !compact ? (secondary ? "8px 4px" : "12px 4px") : undefined;
-  const fontSize = fittedFontSize(env, label, width === null ? null : width - 2 * (dense ? 4 : 12) - 2, secondary ? 500 : 600);
+  const base = face.compact ? ovCompactAction(cx, outline, { desktopHeight: kCompactHeight, desktopHorizontal: face.side }) : outline;
+  const sides = labelSides(width, face);
+  // A pixel spare for the rounding of the measured width.
+  const fontSize = fittedFontSize(face.labelWidth, width === null ? null : width - sides.left - sides.right - 1);
   const endPress = () => hold.cancel();
   const button = (
     <Button
@@ -116,7 +118,7 @@ const ActionButtonFace = memo(function ActionButtonFace({
       onPointerUp={endPress}
       onPointerLeave={endPress}
       onContextMenu={onLongPress == null ? undefined : (e) => e.preventDefault()}
-      sx={[base, { height: compact ? 36 : 46, minWidth: 0, width: "100%", whiteSpace: "nowrap", overflow: "hidden", textTransform: "none", fontSize }, padding === undefined ? {} : { padding }]}
+      sx={[base, { height: face.height, minWidth: 0, width: "100%", whiteSpace: "nowrap", overflow: "hidden", textTransform: "none", fontSize, paddingLeft: `${sides.left}px`, paddingRight: `${sides.right}px` }]}
     >
       <span style={{ overflow: "hidden", textOverflow: "ellipsis" }}>{label}</span>
     </Button>
@@ -147,14 +149,16 @@ function Keycap({ letter, colour }: { readonly letter: string; readonly colour: 
       aria-hidden
       style={{
         position: "absolute",
-        top: 3,
-        right: 3,
+        top: kKeycapInset,
+        right: kKeycapInset,
+        boxSizing: "border-box",
+        height: kKeycapHeight,
         fontSize: 8,
         fontWeight: 700,
-        lineHeight: 1.1,
+        lineHeight: `${kKeycapHeight - 2}px`,
         ...ovTabular,
         color: ovCss(colour),
-        padding: "1px 3px",
+        padding: "0 3px",
         border: `1px solid ${ovCss(ovWithOpacity(colour, 0.55))}`,
         borderRadius: ov.brTiny,
         pointerEvents: "none",
@@ -166,17 +170,81 @@ function Keycap({ letter, colour }: { readonly letter: string; readonly colour: 
 }
 
 const kLabelSize = 14;
+const kHeight = 46;
+const kCompactHeight = 36;
 
-/** The label's type size, scaled down so that it fits `room` pixels on one line. */
-function fittedFontSize(env: OvMeasureEnv, label: string, room: number | null, fontWeight: number): number {
-  if (room === null || room <= 0) return kLabelSize;
-  const natural = ovWidestText(env, [label], { fontSize: kLabelSize, fontWeight });
-  return natural <= room ? kLabelSize : Math.max(8, (kLabelSize * room) / natural);
+/** The badge: this far in from the button's top and right edges, and this high. */
+const kKeycapInset = 3;
+const kKeycapHeight = 11;
+/** What a badge beside the label takes from the button's right edge: its inset, its width and a gap. */
+const kKeycapColumn = 20;
+
+/** What the label's layout depends on. */
+interface FaceSpec {
+  readonly secondary: boolean;
+  readonly dense: boolean;
+  readonly compactOnDesktop: boolean;
+  readonly touchControls: boolean;
+  /** A badge is shown. */
+  readonly keycap: boolean;
 }
 
-/** The natural width of a button with `label`, as the advance row's arithmetic counts it. */
-export function actionButtonNaturalWidth(env: OvMeasureEnv, label: string, dense: boolean): number {
-  return actionButtonWidth(ovWidestText(env, [label], { fontSize: 14, fontWeight: 500 }), dense);
+interface Face {
+  readonly compact: boolean;
+  readonly height: number;
+  /** The padding on either side of the label. */
+  readonly side: number;
+  /** The label's width at full size. */
+  readonly labelWidth: number;
+  /** The badge does not fit in the padding above the label, so the label keeps out of its column. */
+  readonly keycapBeside: boolean;
+}
+
+function faceOf(env: OvMeasureEnv, spec: FaceSpec, label: string): Face {
+  const style = { fontSize: kLabelSize, fontWeight: spec.secondary ? 500 : 600 };
+  const compact = spec.secondary && spec.compactOnDesktop && !spec.touchControls;
+  const height = compact ? kCompactHeight : kHeight;
+  // The label is centred in the height: a tall button's top padding holds the badge clear of it.
+  const above = (height - ovLinesHeight(env, style, 1)) / 2 >= kKeycapInset + kKeycapHeight;
+  return {
+    compact,
+    height,
+    side: spec.dense ? 4 : 12,
+    labelWidth: ovWidestText(env, [label], style),
+    keycapBeside: spec.keycap && !above,
+  };
+}
+
+/**
+ * The label's padding: beside a badge, the label keeps out of its column, centred between two such
+ * columns while it fits there at full size, else centred in the space left of the badge.
+ */
+function labelSides(width: number | null, face: Face): { readonly left: number; readonly right: number } {
+  const { side, labelWidth } = face;
+  if (!face.keycapBeside) return { left: side, right: side };
+  if (width === null || labelWidth <= width - 2 * kKeycapColumn - 1) return { left: kKeycapColumn, right: kKeycapColumn };
+  return { left: side, right: kKeycapColumn };
+}
+
+/** The label's type size, scaled down so that its `natural` width fits `room` pixels on one line. */
+function fittedFontSize(natural: number, room: number | null): number {
+  if (room === null || natural <= room) return kLabelSize;
+  return Math.max(8, (kLabelSize * room) / natural);
+}
+
+/** The props of an action button that its natural width depends on. */
+export type ActionButtonFit = Pick<ActionButtonProps, "secondary" | "dense" | "compactOnDesktop" | "keycap">;
+
+/** The natural width of an action button with `label` and these props, as the advance row's arithmetic counts it. */
+export function useActionButtonWidth(): (label: string, fit: ActionButtonFit) => number {
+  const env = useOvMeasureEnv();
+  const keyboard = !useOvPlatformPrefersTouch();
+  const touchControls = useOvStyleContext().prefersTouch;
+  return (label, { secondary = false, dense = false, compactOnDesktop = false, keycap }) => {
+    const face = faceOf(env, { secondary, dense, compactOnDesktop, touchControls, keycap: keyboard && keycap != null }, label);
+    // A badge beside the label takes the place of its right padding.
+    return actionButtonWidth(face.keycapBeside ? face.labelWidth + kKeycapColumn - face.side : face.labelWidth, dense);
+  };
 }
 
 /** Stops auto-play as soon as the pointer goes down on the wrapped button; never creates the playback holder. */

@@ -17,6 +17,8 @@ import { ActionButton } from "./action_button";
 
 const kSpeedNoticeMs = 1500;
 
+export const kAutoKeycap = keycapOf(kTrainingActions.autoAdvance.hotkey);
+
 export interface ConfirmDialogProps {
   readonly title: string;
   readonly body: string;
@@ -71,7 +73,7 @@ export function AutoAdvanceButton({ view, dense, busy, glyphOnly, notify }: Auto
       compactOnDesktop
       semanticLabel={autoAdvanceSemantic(playing, speed)}
       keyboardHint="快捷键 A · 长按换速度"
-      keycap={keycapOf(kTrainingActions.autoAdvance.hotkey)}
+      keycap={kAutoKeycap}
       onTap={actions.tap(kTrainingActions.autoAdvance, view, busy) ?? null}
       onLongPress={ovTapNN("btn.train.auto_advance_speed", () => {
         const next = cycleSpeed(playback().state.speed);

@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from "react";
 import { useProviderContainer, useWatch } from "../../../../core/state";
-import { useOvElementWidth, useOvMeasureEnv, type OvMeasureEnv } from "../../../../design";
+import { useOvElementWidth, useOvMeasureEnv } from "../../../../design";
 import { useOvChanges } from "../../../../kline/chart/use_changes";
 import { autoAdvanceVisibleProvider, chartControllerProvider, sessionControllerProvider } from "../../../session";
 import type { SessionView } from "../../../../api/training";
@@ -11,8 +11,8 @@ import { kTrainingActions } from "../../model/training_actions";
 import { keycapOf } from "../../model/training_hotkeys";
 import { AdvanceConfirm } from "../../state/advance_confirm";
 import { useTrainingActions } from "../use_training_actions";
-import { ActionButton, actionButtonNaturalWidth, StopAutoOnPress } from "./action_button";
-import { AutoAdvanceButton, ConfirmDialog } from "./advance_parts";
+import { ActionButton, StopAutoOnPress, useActionButtonWidth } from "./action_button";
+import { AutoAdvanceButton, ConfirmDialog, kAutoKeycap } from "./advance_parts";
 import { ActHintLine } from "./order_actions";
 
 
@@ -24,21 +24,36 @@ export interface AdvanceRowProps {
   readonly notify: (text: string, ms: number) => void;
 }
 
-function widthsOf(env: OvMeasureEnv, dense: boolean, nextLabel: string, hasAuto: boolean, hasSettle: boolean): AdvanceWidths {
-  const w = (label: string) => actionButtonNaturalWidth(env, label, dense);
+type ButtonWidth = ReturnType<typeof useActionButtonWidth>;
+
+interface RowKeycaps {
+  readonly next: string | null;
+  readonly step5: string | null;
+}
+
+/** The row's buttons at their natural widths, with the props they are drawn with. */
+function widthsOf(width: ButtonWidth, dense: boolean, nextLabel: string, keycaps: RowKeycaps, hasAuto: boolean, hasSettle: boolean): AdvanceWidths {
+  const plain = (label: string, compactOnDesktop: boolean) => width(label, { secondary: true, dense, compactOnDesktop });
   return {
-    next: w(nextLabel),
-    auto: hasAuto ? Math.max(...kAutoLabels.map(w)) : 0,
-    step5: w("+5"),
-    settle: hasSettle ? w("结算") : 0,
-    newGame: w("换一局"),
+    next: width(nextLabel, { secondary: true, dense, keycap: keycaps.next }),
+    auto: hasAuto ? autoWidth(width, kAutoLabels, dense) : 0,
+    step5: width("+5", { secondary: true, dense, compactOnDesktop: true, keycap: keycaps.step5 }),
+    settle: hasSettle ? plain("结算", false) : 0,
+    newGame: plain("换一局", true),
   };
+}
+
+/** Auto-advance's box holds both of its faces: outlined while paused, filled while playing. */
+function autoWidth(width: ButtonWidth, [paused, playing]: readonly [string, string], dense: boolean): number {
+  const fit = { dense, compactOnDesktop: true, keycap: kAutoKeycap };
+  return Math.max(width(paused, { ...fit, secondary: true }), width(playing, { ...fit, secondary: false }));
 }
 
 /** Next bar or settle, auto-advance, five bars, settle early and a new game, fitted to the width. */
 export function AdvanceRow({ view, busy, shortViewport, notify }: AdvanceRowProps) {
   const container = useProviderContainer();
   const env = useOvMeasureEnv();
+  const buttonWidth = useActionButtonWidth();
   const box = useRef<HTMLDivElement>(null);
   const width = useOvElementWidth(box);
   const [confirms] = useState(() => new AdvanceConfirm(() => container.read(sessionControllerProvider.notifier)));
@@ -51,11 +66,12 @@ export function AdvanceRow({ view, busy, shortViewport, notify }: AdvanceRowProp
   const autoVisible = useWatch(autoAdvanceVisibleProvider);
   const { ended, hasAuto, hasSettle, nextLabel, hint } = advanceRowView(view, autoVisible, shortViewport);
   const nextAction = ended ? kTrainingActions.settle : kTrainingActions.step;
+  const keycaps: RowKeycaps = { next: keycapOf(nextAction.hotkey), step5: ended ? null : keycapOf(kTrainingActions.step5.hotkey) };
   const layout = advanceLayout(
     {
-      regular: widthsOf(env, false, nextLabel, hasAuto, hasSettle),
-      dense: widthsOf(env, true, nextLabel, hasAuto, hasSettle),
-      glyph: hasAuto ? Math.max(48, ...kAutoGlyphs.map((g) => actionButtonNaturalWidth(env, g, true))) : 0,
+      regular: widthsOf(buttonWidth, false, nextLabel, keycaps, hasAuto, hasSettle),
+      dense: widthsOf(buttonWidth, true, nextLabel, keycaps, hasAuto, hasSettle),
+      glyph: hasAuto ? Math.max(48, autoWidth(buttonWidth, kAutoGlyphs, true)) : 0,
       hasAuto,
       hasSettle,
       textScale: env.textScale,
@@ -72,7 +88,7 @@ export function AdvanceRow({ view, busy, shortViewport, notify }: AdvanceRowProp
         label={nextLabel}
         secondary
         dense={dense}
-        keycap={keycapOf(nextAction.hotkey)}
+        keycap={keycaps.next}
         onTap={actions.tap(nextAction, view, busy) ?? null}
       />
     </StopAutoOnPress>
@@ -87,7 +103,7 @@ export function AdvanceRow({ view, busy, shortViewport, notify }: AdvanceRowProp
         secondary
         dense={dense}
         compactOnDesktop
-        keycap={ended ? null : keycapOf(kTrainingActions.step5.hotkey)}
+        keycap={keycaps.step5}
         onTap={actions.tap(kTrainingActions.step5, view, busy) ?? null}
       />
     </StopAutoOnPress>

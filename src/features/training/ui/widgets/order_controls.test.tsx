@@ -1,8 +1,10 @@
 import { vi } from "vitest";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, renderHook, screen } from "@testing-library/react";
 import { makeServices } from "../../../../core/auth/testing/auth_test_kit";
 import { ProviderScope } from "../../../../core/state";
-import { OvTestShell } from "../../../../design/testing/design_test_kit";
+import { OvTestShell, stubOvResizeObserver } from "../../../../design/testing/design_test_kit";
+import { ovFixedMeasurer, ovResolveFont } from "../../../../design";
+import { platformAdapter } from "../../../../core/platform";
 import { orderPctProvider, PlaySpeed, playbackProvider, riskPlanProvider, SessionController, sessionControllerProvider, SessionUiState } from "../../../session";
 import { SessionView } from "../../../../api/training";
 import { trainRepositoryProvider } from "../../../../api/train";
@@ -16,6 +18,7 @@ import { AdvanceRow } from "./advance_row";
 import { PlaybackRow, PlaybackSummary } from "./playback_row";
 import { OrderActions } from "./order_actions";
 import { PositionSlider } from "./position_slider";
+import { ActionButton, useActionButtonWidth, type ActionButtonFit } from "./action_button";
 
 type Call = readonly [string, ...unknown[]];
 
@@ -277,6 +280,107 @@ describe("the quantity preview", () => {
   });
 });
 
+const px = (v: string) => Number.parseFloat(v) || 0;
+
+/** The width of the nearest box above `el` given one in pixels. */
+function boxWidthOf(el: HTMLElement): number | null {
+  for (let node = el.parentElement; node !== null; node = node.parentElement) if (node.style.width.endsWith("px")) return px(node.style.width);
+  return null;
+}
+
+/** Lays out what jsdom cannot: a button fills the nearest box of a fixed width, the advance row is `rowWidth` wide. */
+function layOut(rowWidth = 0) {
+  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockImplementation(function (this: HTMLElement) {
+    if (this.dataset.testid === "advance-row") return rowWidth;
+    const box = this.tagName === "BUTTON" ? boxWidthOf(this) : null;
+    if (box === null) return 0;
+    const style = getComputedStyle(this);
+    return box - px(style.borderLeftWidth) - px(style.borderRightWidth);
+  });
+}
+
+/**
+ * A button's label and badge as drawn: the label one line of the fixed measure, centred in the padding
+ * (clipped to it when wider), the badge where its own style puts it. Coordinates in the button's box.
+ */
+function drawnFace(button: HTMLElement) {
+  const outer = boxWidthOf(button) ?? 0;
+  const style = getComputedStyle(button);
+  const size = px(style.fontSize);
+  const font = ovResolveFont({ fontSize: size });
+  const left = px(style.borderLeftWidth) + px(style.paddingLeft);
+  const right = outer - px(style.borderRightWidth) - px(style.paddingRight);
+  const shown = Math.max(0, Math.min(ovFixedMeasurer.width(button.textContent ?? "", font), right - left));
+  const line = ovFixedMeasurer.naturalLineHeight(font);
+  const label = { x0: (left + right - shown) / 2, x1: (left + right + shown) / 2, y0: (px(style.height) - line) / 2, y1: (px(style.height) + line) / 2 };
+  const cap = button.parentElement?.querySelector<HTMLElement>('[data-testid="keycap"]') ?? null;
+  if (cap === null) return { size, label, overlaps: false, badged: false };
+  const c = cap.style;
+  const capWidth = ovFixedMeasurer.width(cap.textContent ?? "", ovResolveFont({ fontSize: px(c.fontSize) })) + px(c.paddingLeft) + px(c.paddingRight) + 2;
+  const badge = { x0: outer - px(c.right) - capWidth, x1: outer - px(c.right), y0: px(c.top), y1: px(c.top) + px(c.height) };
+  const overlaps = label.x1 > badge.x0 && label.x0 < badge.x1 && label.y1 > badge.y0 && label.y0 < badge.y1;
+  return { size, label, overlaps, badged: true };
+}
+
+/** The width the advance row counts for a button. */
+function naturalWidth(label: string, fit: ActionButtonFit): number {
+  const { result } = renderHook(() => useActionButtonWidth(), { wrapper: OvTestShell });
+  return result.current(label, fit);
+}
+
+describe("an action button's shortcut badge", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const drawn = (label: string, fit: ActionButtonFit & { readonly fill?: number }, width: number) => {
+    const { resize } = stubOvResizeObserver();
+    layOut();
+    render(
+      <OvTestShell>
+        <div style={{ width }}>
+          <ActionButton testId="b" label={label} onTap={() => undefined} {...fit} />
+        </div>
+      </OvTestShell>,
+    );
+    resize();
+    return drawnFace(screen.getByTestId("b"));
+  };
+
+  describe("with a keyboard", () => {
+    beforeEach(() => void vi.spyOn(platformAdapter, "prefersTouch", "get").mockReturnValue(false));
+
+    it.each<[string, string, ActionButtonFit]>([
+      ["+5, compact in a dense row", "+5", { secondary: true, dense: true, compactOnDesktop: true, keycap: "N" }],
+      ["auto-advance, compact in a regular row", "▶ 自动", { secondary: true, compactOnDesktop: true, keycap: "A" }],
+      ["auto-advance playing, filled", "‖ 暂停", { dense: true, compactOnDesktop: true, keycap: "A" }],
+      ["the next bar, dense", "持有 →", { secondary: true, dense: true, keycap: "H" }],
+    ])("%s: at the width the row counts, the label is whole at full size and clear of the badge", (_case, label, fit) => {
+      const face = drawn(label, fit, naturalWidth(label, fit));
+      expect(face).toMatchObject({ badged: true, size: 14, overlaps: false });
+    });
+
+    it.each([
+      ["+5", { secondary: true, dense: true, compactOnDesktop: true, keycap: "N" }, 36],
+      ["▶ 自动", { secondary: true, compactOnDesktop: true, keycap: "A" }, 56],
+    ])("squeezed below its width, %s shrinks but stays clear of the badge", (label, fit, width) => {
+      const face = drawn(label, fit, width);
+      expect(face.overlaps).toBe(false);
+      expect(face.size).toBeLessThan(14);
+    });
+
+    it("keeps the label of a roomy button centred on it", () => {
+      const face = drawn("买入", { keycap: "B", fill: 0xffd32f2f }, 147);
+      expect([face.badged, face.size, (face.label.x0 + face.label.x1) / 2]).toEqual([true, 14, 147 / 2]);
+    });
+  });
+
+  it("with touch controls shows none and counts no room for one", () => {
+    vi.spyOn(platformAdapter, "prefersTouch", "get").mockReturnValue(true);
+    const fit = { secondary: true, dense: true, compactOnDesktop: true };
+    expect(naturalWidth("+5", { ...fit, keycap: "N" })).toBe(naturalWidth("+5", fit));
+    expect(drawn("+5", { ...fit, keycap: "N" }, 36)).toMatchObject({ badged: false, size: 14 });
+  });
+});
+
 describe("AdvanceRow", () => {
   const row = (extra: Record<string, unknown> = {}, busy = false) => (notify: (text: string) => void) => (
     <AdvanceRow view={viewOf(extra)} busy={busy} shortViewport={false} notify={notify} />
@@ -293,6 +397,22 @@ describe("AdvanceRow", () => {
     expect(screen.queryByTestId("btn-settle-early") !== null).toBe("btn-settle-early" in state);
     expect(screen.queryByTestId("btn-auto-advance") !== null).toBe(extra.cursor !== 60);
     expect(screen.queryByText("结算 = 按现价立刻结束本局并揭晓，不可逆") !== null).toBe(hint);
+  });
+
+  it("with a keyboard, five buttons share one row of 304 px, each badged label whole at full size and clear of its badge", async () => {
+    vi.spyOn(platformAdapter, "prefersTouch", "get").mockReturnValue(false);
+    const { resize } = stubOvResizeObserver();
+    try {
+      layOut(304);
+      await mount(row({ qty: 100, played_bars: 3 }));
+      resize();
+      resize();
+      expect(screen.getByTestId("btn-auto-advance")).toHaveTextContent("▶ 自动");
+      const faces = ["btn-auto-advance", "btn-step5"].map((id) => [id, drawnFace(screen.getByTestId(id))]);
+      expect(faces).toEqual(faces.map(([id]) => [id, expect.objectContaining({ badged: true, size: 14, overlaps: false })]));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("steps one bar, five bars, and settles at the end without asking", async () => {
