@@ -176,7 +176,12 @@ function draftLegend({ controller, extraMetric, ov, intradayChip }: LegendInputs
 /** Writes `slot` into its span unless the span already shows it. */
 function writeSlot(el: HTMLSpanElement, slot: LegendSlot, written: WeakMap<HTMLSpanElement, LegendSlot>): void {
   const last = written.get(el);
-  if (last?.text !== slot.text) el.textContent = slot.text;
+  if (last?.text !== slot.text) {
+    // The span's one text node takes the new text, cheaper than a new node.
+    const node = el.firstChild;
+    if (node instanceof Text && node.nextSibling === null) node.data = slot.text;
+    else el.textContent = slot.text;
+  }
   if (last?.color !== slot.color) el.style.color = ovCss(slot.color);
   written.set(el, slot);
 }
