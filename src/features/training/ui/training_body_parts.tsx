@@ -77,12 +77,16 @@ export function ShownShortcuts({ isCovered, onEscape }: { readonly isCovered?: (
   return null;
 }
 
-/** The watch checkpoint's card, while the session's checkpoint asks for it. */
+/** The watch checkpoint's card, while the session's checkpoint asks for it; a step or a lock without one draws nothing. */
 export function ShownCheckpointCard() {
+  return useShownSession(watchCheckpointAppliesTo) ? <AskedCheckpointCard /> : null;
+}
+
+function AskedCheckpointCard() {
   const container = useProviderContainer();
   const { view, busy } = useShownView();
   const checkpoint = view.watchCheckpoint;
-  if (checkpoint === null || !watchCheckpointAppliesTo(view)) return null;
+  if (checkpoint === null) return null;
   return <WatchCheckpointCard view={view} busy={busy} choose={(choice) => container.read(sessionControllerProvider.notifier).watchCheckpoint(choice, checkpoint.cursor)} />;
 }
 

@@ -42,9 +42,6 @@ function source(r: OvBarReadout | undefined, entries: OvLegendEntry[] = [ma]) {
     get dataChanges() {
       return changes;
     },
-    get dataRevision() {
-      return changes.value;
-    },
     legendEntries: vi.fn(() => state.entries),
     get readout() {
       return state.readout;
@@ -146,6 +143,41 @@ describe("ChartLegend", () => {
       changes.value = 1;
     });
     expect(screen.getByTestId("legend-barno")).toHaveTextContent("第 4 根 #4");
+  });
+
+  it("writes a bar's values and colours into the spans on screen, and builds the chips again only when one comes or goes", () => {
+    const { state, changes } = mount(readout({ barNumber: 3, changePct: 1 }), { wrap: true });
+    const high = screen.getByText("10.50");
+    const step = (r: OvBarReadout) => {
+      state.readout = r;
+      act(() => {
+        changes.value += 1;
+      });
+    };
+    step(readout({ barNumber: 4, high: 10.6, changePct: -1 }));
+    expect(screen.getByText("10.60")).toBe(high);
+    expect(screen.getByTestId("legend-barno")).toHaveTextContent("第 4 根 #4");
+    expect(colorOf("-1.00%")).toBe(css(ovLightPalette.down));
+    step(readout({ barNumber: 5, high: 10.6, changePct: -1, note: "放量" }));
+    expect(screen.getByTestId("legend-note")).toHaveTextContent("本根：放量");
+    expect(screen.getByTestId("legend-barno")).toHaveTextContent("第 5 根 #5");
+    step(readout({ barNumber: 6, high: 10.7, changePct: -1 }));
+    expect(screen.queryByTestId("legend-note")).toBeNull();
+    expect(screen.getByText("10.70")).toBeInTheDocument();
+  });
+
+  it("shows the latest bar's values in the chips 更多 unfolds after a step", () => {
+    const { state, changes } = mount(readout({ volumeRatio: 1.5 }), { collapsible: true });
+    const next = new OvLegendEntry("MA5", 11.5, ma.color);
+    state.readout = readout({ volumeRatio: 0.5, close: 10.4 });
+    state.entries = [next];
+    act(() => {
+      changes.value = 1;
+    });
+    expect(screen.getByText("10.40")).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId("readout-more"));
+    expect(screen.getByText(next.text)).toBeInTheDocument();
+    expect(colorOf("0.50")).toBe(css(ovLightPalette.text));
   });
 
   it("redraws on its chart's data signal and on a new metric, not when its host renders again with equal facts", () => {
