@@ -258,10 +258,10 @@ describe("ChartView", () => {
   describe("a repaint that leaves out the clear under an opaque plot fill", () => {
     const keys = ["o", "h", "l", "c", "ma", "v"];
 
-    /** A chart whose canvases keep their pixels, showing the first `rows` bars of a longer history, its plots filled with `fill`. */
-    function pixelMount(rows: number, fill: string) {
+    /** A chart whose canvases keep their pixels, showing the first `rows` bars of a longer history, in its theme with `colors`. */
+    function pixelMount(rows: number, colors: { readonly fill?: string; readonly background?: string }) {
       const chart = sampleChart(130);
-      chart.theme = { ...chart.theme, pane: { fill } };
+      chart.theme = { ...chart.theme, pane: { fill: colors.fill }, background: colors.background };
       const source = chart.dataSource;
       const history = Array.from({ length: 130 }, (_, i) => ({ point: i, values: keys.map((k) => source.valueAt(i, k)) }));
       source.setRows(history.slice(0, rows));
@@ -292,12 +292,14 @@ describe("ChartView", () => {
     const firstDifference = (a: Float64Array, b: Float64Array) => (a.length !== b.length ? 0 : a.findIndex((v, i) => v !== b[i]));
 
     it.each([
-      { fill: "#fafbfc", clearsPrice: false },
-      { fill: "rgba(250, 251, 252, 1)", clearsPrice: false },
+      { colors: { fill: "#fafbfc" }, clearsPrice: false, clearsVol: true },
+      { colors: { fill: "rgba(250, 251, 252, 1)" }, clearsPrice: false, clearsVol: true },
       // A fill that lets the old pixels through needs the clear.
-      { fill: "rgba(250, 251, 252, 0.5)", clearsPrice: true },
-    ])("leaves the pixels of a first paint after a bar is added (plot fill $fill)", ({ fill, clearsPrice }) => {
-      const stepped = pixelMount(100, fill);
+      { colors: { fill: "rgba(250, 251, 252, 0.5)" }, clearsPrice: true, clearsVol: true },
+      // An opaque background covers every canvas, the volume one with its point axis too.
+      { colors: { background: "#ffffff", fill: "rgba(250, 251, 252, 0.5)" }, clearsPrice: false, clearsVol: false },
+    ])("leaves the pixels of a first paint after a bar is added ($colors)", ({ colors, clearsPrice, clearsVol }) => {
+      const stepped = pixelMount(100, colors);
       const price = stepped.plot("p-price");
       const vol = stepped.plot("p-vol");
       price.calls.length = 0;
@@ -307,8 +309,8 @@ describe("ChartView", () => {
       expect(price.ops("fillRect").length).toBeGreaterThan(40);
       expect(price.ops("clearRect")).toHaveLength(clearsPrice ? 1 : 0);
       // The volume canvas also holds the point axis, which the plot's fill does not reach.
-      expect(vol.ops("clearRect")).toHaveLength(1);
-      const fresh = pixelMount(101, fill);
+      expect(vol.ops("clearRect")).toHaveLength(clearsVol ? 1 : 0);
+      const fresh = pixelMount(101, colors);
       expect(stepped.chart.pointViewport.start).toBe(fresh.chart.pointViewport.start);
       for (const id of ["p-price", "p-vol"]) expect(firstDifference(stepped.plot(id).pixels, fresh.plot(id).pixels), id).toBe(-1);
     });
