@@ -75,7 +75,8 @@ export function ovExtremeLabels(inputs: OvExtremeInputs): OvExtremeLabel[] {
   ] as const;
   return ends.map(({ id, row, price, high, color }) => {
     const text = ovPrice(price, { minDigits: inputs.priceDigits });
-    const style = extremeLabelTheme(theme, color, scale).label;
+    const undodged = extremeLabelTheme(theme, color, scale);
+    const style = undodged.label;
     const size = style === undefined ? { width: 0, height: 0 } : labelBlockSize(text, style, measurer);
     const anchor = { x: mapping.xOf(row), y: mapping.yOf(price) };
     const fromLeft = anchor.x - plot.left;
@@ -84,7 +85,7 @@ export function ovExtremeLabels(inputs: OvExtremeInputs): OvExtremeLabel[] {
     else if (plot.width < fromLeft + size.width / 2) alignment = Alignments.bottomLeft;
     else alignment = high ? Alignments.topCenter : Alignments.bottomCenter;
     const dx = dodgeX(plot, labelBlockAt(anchor, size, alignment), occupied);
-    return Object.freeze({ id, row, price, text, alignment, dx, theme: extremeLabelTheme(theme, color, scale, { dodgeX: dx }) });
+    return Object.freeze({ id, row, price, text, alignment, dx, theme: dx === 0 ? undodged : extremeLabelTheme(theme, color, scale, { dodgeX: dx }) });
   });
 }
 
@@ -93,6 +94,8 @@ function occupiedRects(inputs: OvExtremeInputs, mapping: OvPlotMapping): Rect[] 
   const { theme, scale, measurer, source } = inputs;
   const p = theme.palette;
   const rects: Rect[] = [];
+  // Most frames have neither: no styles to build, no lanes to lay out.
+  if (inputs.position.waves.length === 0 && inputs.coachPlacements.length === 0) return rects;
   const shifts = ovPositionLabelShifts(inputs.position, { theme, scale, measurer, source, mapping }).waves;
   inputs.position.waves.forEach((wave, k) => {
     const row = source.viewRowOfBarIndex(wave.fromIndex);

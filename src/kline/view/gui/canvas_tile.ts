@@ -160,8 +160,11 @@ export class CanvasTile {
     this._unsettle();
   }
 
-  /** Clears the whole canvas and replays `ops` onto it. */
-  repaint(ops: PaintOp[]): void {
+  /**
+   * Clears the whole canvas and replays `ops` onto it. `covered` says the caller paints every
+   * pixel opaquely next: the clear would be painted over, so it is left out.
+   */
+  repaint(ops: PaintOp[], covered = false): void {
     this._unsettle();
     const ctx = this.ctx;
     this.ops = ops;
@@ -169,7 +172,7 @@ export class CanvasTile {
     if (ctx === null) return;
     const [x0, y0, x1, y1] = this.bounds;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    if (!this._blank) ctx.clearRect(0, 0, x1 - x0, y1 - y0);
+    if (!this._blank && !covered) ctx.clearRect(0, 0, x1 - x0, y1 - y0);
     this._blank = false;
     replayOps(ctx, ops, x0, y0);
   }

@@ -3,6 +3,7 @@ import { ChartView } from "./chart_view";
 import { FakeFrames, RecordingContext } from "../testing/recording_context";
 import { sampleChart } from "../testing/fixture";
 import { CrossLineMarker, dataCoordinate, horizontalRays } from "../model/markers";
+import { PixelContext } from "../testing/pixel_context";
 
 function mount(rows = 120) {
   const chart = sampleChart(rows);
@@ -252,5 +253,66 @@ describe("ChartView", () => {
     chart.repaint();
     expect(frames.pending.size).toBe(0);
     expect(container.querySelectorAll("canvas")).toHaveLength(0);
+  });
+
+  describe("a repaint that leaves out the clear under an opaque plot fill", () => {
+    const keys = ["o", "h", "l", "c", "ma", "v"];
+
+    /** A chart whose canvases keep their pixels, showing the first `rows` bars of a longer history, in its theme with `colors`. */
+    function pixelMount(rows: number, colors: { readonly fill?: string; readonly background?: string }) {
+      const chart = sampleChart(130);
+      chart.theme = { ...chart.theme, pane: { fill: colors.fill }, background: colors.background };
+      const source = chart.dataSource;
+      const history = Array.from({ length: 130 }, (_, i) => ({ point: i, values: keys.map((k) => source.valueAt(i, k)) }));
+      source.setRows(history.slice(0, rows));
+      const frames = new FakeFrames();
+      const contexts = new Map<HTMLCanvasElement, PixelContext>();
+      const container = document.createElement("div");
+      document.body.appendChild(container);
+      const view = new ChartView(container, chart, {
+        frames,
+        devicePixelRatio: () => 1,
+        observeResize: false,
+        contextOf: (canvas) => {
+          const ctx = new PixelContext(canvas);
+          contexts.set(canvas, ctx);
+          return ctx;
+        },
+      });
+      view.resize(300, 240);
+      frames.tick();
+      const append = () => {
+        source.appendRows(history.slice(source.rowCount, source.rowCount + 1));
+        frames.tick();
+      };
+      return { chart, append, plot: (id: string) => contexts.get(view.chartTile(chart.pane(id)!, "plot").canvas)! };
+    }
+
+    /** The first pixel channel where two bitmaps differ, -1 when they are alike. */
+    const firstDifference = (a: Float64Array, b: Float64Array) => (a.length !== b.length ? 0 : a.findIndex((v, i) => v !== b[i]));
+
+    it.each([
+      { colors: { fill: "#fafbfc" }, clearsPrice: false, clearsVol: true },
+      { colors: { fill: "rgba(250, 251, 252, 1)" }, clearsPrice: false, clearsVol: true },
+      // A fill that lets the old pixels through needs the clear.
+      { colors: { fill: "rgba(250, 251, 252, 0.5)" }, clearsPrice: true, clearsVol: true },
+      // An opaque background covers every canvas, the volume one with its point axis too.
+      { colors: { background: "#ffffff", fill: "rgba(250, 251, 252, 0.5)" }, clearsPrice: false, clearsVol: false },
+    ])("leaves the pixels of a first paint after a bar is added ($colors)", ({ colors, clearsPrice, clearsVol }) => {
+      const stepped = pixelMount(100, colors);
+      const price = stepped.plot("p-price");
+      const vol = stepped.plot("p-vol");
+      price.calls.length = 0;
+      vol.calls.length = 0;
+      stepped.append();
+      // The bars moved on: the step redrew every candle over the last frame's.
+      expect(price.ops("fillRect").length).toBeGreaterThan(40);
+      expect(price.ops("clearRect")).toHaveLength(clearsPrice ? 1 : 0);
+      // The volume canvas also holds the point axis, which the plot's fill does not reach.
+      expect(vol.ops("clearRect")).toHaveLength(clearsVol ? 1 : 0);
+      const fresh = pixelMount(101, colors);
+      expect(stepped.chart.pointViewport.start).toBe(fresh.chart.pointViewport.start);
+      for (const id of ["p-price", "p-vol"]) expect(firstDifference(stepped.plot(id).pixels, fresh.plot(id).pixels), id).toBe(-1);
+    });
   });
 });

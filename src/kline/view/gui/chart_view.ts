@@ -6,7 +6,7 @@ import type { Pane } from "../model/pane";
 import { makeRect, rectBottom, rectRight, type Rect } from "../model/rect";
 import { deviceBounds, paneTileRects, type TileKind } from "../model/tile_layout";
 import type { PaintContext } from "../render/context";
-import { paintChartBackground, paintChartChrome, paintCursorContent, paintPanePlot } from "../render/chart_painter";
+import { paintChartBackground, paintChartChrome, paintCursorContent, paintPanePlot, plotFillCovers } from "../render/chart_painter";
 import { drawsAny, opsWithin, PaintRecorder, replayOps, sameOps } from "../render/paint_recorder";
 import { CanvasTile, type TilePart } from "./canvas_tile";
 import { CrossLineLayer } from "./cross_line_layer";
@@ -270,6 +270,8 @@ export class ChartView {
     chrome.reset();
     paintChartChrome({ ctx: chrome, pixelRatio: r }, chart);
     const layerOps = (bounds: readonly [number, number, number, number]) => opsWithin(chrome.ops, bounds, opsWithin(background.ops, bounds));
+    // A clip or an alpha the background leaves behind would let the plot's fill through short of covering.
+    const backgroundPlain = !background.ops.some((op) => op.name === "clip" || op.name === "globalAlpha");
     const rows = chart.visibleRows();
     const columnParts = new Map<CanvasTile, TilePart[]>();
     chart.panes.forEach((pane, i) => {
@@ -278,7 +280,7 @@ export class ChartView {
       if (!pane.isShown || layout === undefined) return;
       const plot = tiles.get("plot");
       if (plot?.shown === true) {
-        plot.repaint(opsWithin(background.ops, plot.bounds));
+        plot.repaint(opsWithin(background.ops, plot.bounds), backgroundPlain && plotFillCovers(chart, pane, r, plot.bounds));
         const ctx = plot.ctx;
         if (ctx !== null) {
           ctx.setTransform(1, 0, 0, 1, -plot.bounds[0], -plot.bounds[1]);

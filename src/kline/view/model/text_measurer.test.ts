@@ -41,4 +41,21 @@ describe("FontKeepingContext", () => {
     recorder.font = "400 10px sans-serif";
     expect([recorder.measureText("1.5").width, canvas.fontSets, canvas.measures]).toEqual([30, 2, 5]);
   });
+
+  it("sets no font for texts whose widths it knows, however the fonts alternate", () => {
+    const canvas = new SpellingCanvas();
+    const shared = new FontKeepingContext(canvas);
+    const measure = (font: string, text: string) => {
+      shared.font = font;
+      return shared.measureText(text).width;
+    };
+    const labels: readonly [string, string][] = [["400 10px sans-serif", "12.5"], ["700 9px sans-serif", "高"], ["400 10px sans-serif", "13"]];
+    const first = labels.map(([font, text]) => measure(font, text));
+    expect([canvas.fontSets, canvas.measures]).toEqual([3, 3]);
+    // The next paint's labels, in the same fonts: known widths, no font set, and each still in its own font.
+    expect(labels.map(([font, text]) => measure(font, text))).toEqual(first);
+    expect([first, canvas.fontSets, canvas.measures]).toEqual([[40, 9, 20], 3, 3]);
+    // A new text in the font the canvas last had needs no set either.
+    expect([measure("400 10px sans-serif", "14.25"), canvas.fontSets]).toEqual([50, 3]);
+  });
 });

@@ -27,19 +27,23 @@ export interface MeasuringContext {
 }
 
 /**
- * A measuring context that hands the canvas a font only when it changes and measures a text in a
- * font once. A canvas keeps the font it is given in its own spelling ("400 10px sans-serif" reads
- * back as "10px sans-serif"), so a comparison with its `font` never matches, and every font set is
- * parsed and matched afresh. The chart's layout and the paint recorders share one, so a label the
- * layout sized is not measured again when it is recorded.
+ * A measuring context that measures a text in a font once and hands the canvas a font only when a
+ * text must be measured in it. A canvas keeps the font it is given in its own spelling ("400 10px
+ * sans-serif" reads back as "10px sans-serif"), so a comparison with its `font` never matches, and
+ * every font set is parsed and matched afresh: labels of several fonts whose widths are known then
+ * set none. The chart's layout and the paint recorders share one, so a label the layout sized is
+ * not measured again when it is recorded.
  */
 export class FontKeepingContext implements MeasuringContext {
   private _font: string;
+  /** The font the canvas has. */
+  private _canvasFont: string;
   /** Widths by font and text: labels repeat from paint to paint. */
   private readonly _widths = new Map<string, number>();
 
   constructor(private readonly _ctx: MeasuringContext) {
     this._font = _ctx.font;
+    this._canvasFont = this._font;
   }
 
   get font(): string {
@@ -47,9 +51,7 @@ export class FontKeepingContext implements MeasuringContext {
   }
 
   set font(font: string) {
-    if (font === this._font) return;
     this._font = font;
-    this._ctx.font = font;
   }
 
   measureText(text: string): { width: number } {
@@ -57,6 +59,10 @@ export class FontKeepingContext implements MeasuringContext {
     let width = this._widths.get(key);
     if (width === undefined) {
       if (this._widths.size > 4000) this._widths.clear();
+      if (this._canvasFont !== this._font) {
+        this._canvasFont = this._font;
+        this._ctx.font = this._font;
+      }
       width = this._ctx.measureText(text).width;
       this._widths.set(key, width);
     }

@@ -14,6 +14,7 @@ import type { Graph } from "../model/graphs";
 import type { Pane } from "../model/pane";
 import { makeRect, rectBottom, rectRight, type Rect } from "../model/rect";
 import type { ValueViewport } from "../model/value_viewport";
+import type { DeviceBox } from "./paint_recorder";
 
 const emptyColumn = new Float64Array(0);
 
@@ -27,6 +28,11 @@ export function paintChartBackground(target: PaintTarget, chart: Chart): void {
   chart.prePaint?.(chart, target, makeRect(0, 0, chart.width, chart.height));
 }
 
+/** Where a plot's fill lands: x, y, width and height in device pixels. */
+function plotFillRect(area: Rect, r: number): readonly [number, number, number, number] {
+  return [Math.round(area.left * r), Math.round(area.top * r), Math.round(area.width * r), Math.round(area.height * r)];
+}
+
 /** A pane's plot area: its fill, graphs and markers, clipped to the area. */
 export function paintPanePlot(target: PaintTarget, chart: Chart, pane: Pane, rows: VisibleRows | undefined): void {
   const layout = pane.layout;
@@ -35,9 +41,34 @@ export function paintPanePlot(target: PaintTarget, chart: Chart, pane: Pane, row
   const fill = chart.theme.pane.fill;
   if (fill !== undefined) {
     ctx.fillStyle = fill;
-    ctx.fillRect(Math.round(layout.plotArea.left * r), Math.round(layout.plotArea.top * r), Math.round(layout.plotArea.width * r), Math.round(layout.plotArea.height * r));
+    ctx.fillRect(...plotFillRect(layout.plotArea, r));
   }
   paintPaneContent(target, chart, pane, layout.plotArea, rows);
+}
+
+/**
+ * Whether the chart's background or the pane's plot fill paints every pixel of `bounds` (device
+ * pixels of the chart) opaquely: whatever a canvas there showed before is then covered, cleared or not.
+ */
+export function plotFillCovers(chart: Chart, pane: Pane, pixelRatio: number, bounds: DeviceBox): boolean {
+  const { background, pane: paneTheme } = chart.theme;
+  if (background !== undefined && isOpaqueColor(background)) return true;
+  const area = pane.layout?.plotArea;
+  if (area === undefined || paneTheme.fill === undefined || !isOpaqueColor(paneTheme.fill)) return false;
+  const [x, y, w, h] = plotFillRect(area, pixelRatio);
+  return x <= bounds[0] && y <= bounds[1] && x + w >= bounds[2] && y + h >= bounds[3];
+}
+
+const opaqueHex = /^#(?:[0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{3}f|[0-9a-f]{6}ff)$/i;
+const rgbFunction = /^rgba?\(\s*[\d.]+%?\s*,\s*[\d.]+%?\s*,\s*[\d.]+%?\s*(?:,\s*([\d.]+)(%?)\s*)?\)$/i;
+
+/** Whether a CSS colour is surely opaque; a spelling it does not know counts as not. */
+export function isOpaqueColor(color: string): boolean {
+  if (opaqueHex.test(color)) return true;
+  const match = rgbFunction.exec(color);
+  if (match === null) return false;
+  const [, alpha, percent] = match;
+  return alpha === undefined || Number(alpha) === (percent === "%" ? 100 : 1);
 }
 
 /** Everything outside the plot areas that the chart layers draw: every shown pane's axes, then the splitters. */
