@@ -93,7 +93,7 @@ interface Waiting {
 
 /**
  * Runs the work requests wait on: a work's first slice at once, unless another work's did since the
- * last turn of `timer`, then one slice of one work per turn, the works in turn, so other requests
+ * last turn of `timer` or the timer's turn under way is taken, then one slice of one work per turn, the works in turn, so other requests
  * are answered between them however many wait or come at once. A work settled at once answers its
  * caller at once; one settled in a later slice answers its callers a turn each after it.
  */
@@ -164,7 +164,7 @@ export class RequestSlices {
         return { ok: false, error: error instanceof Error ? error : new Error(String(error)) };
       }
     };
-    const atOnce = !this.#ranAtOnce;
+    const atOnce = !this.#ranAtOnce && (this.#timer.claim?.() ?? true);
     this.#ranAtOnce = true;
     const first = atOnce ? slice() : null;
     if (first !== null) {
