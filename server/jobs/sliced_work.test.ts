@@ -104,6 +104,24 @@ describe("work run in slices", () => {
     expect(turns).toEqual([[], ["x"], ["x", "y"], ["x", "y", "z"]]);
   });
 
+  it("runs a read as a work of one slice: at once in a free turn, else in a turn of its own", async () => {
+    const slices = new HandRunSlices();
+    const requests = new RequestSlices(slices.timer, slices.clock);
+    const reads: string[] = [];
+    const read = (name: string) => () => {
+      reads.push(name);
+      return name;
+    };
+    const first = requests.once(read("a"));
+    const second = requests.once(read("b"));
+    expect(reads).toEqual(["a"]);
+    expect(await first).toBe("a");
+    slices.run(1);
+    expect(reads).toEqual(["a", "b"]);
+    slices.run();
+    expect(await second).toBe("b");
+  });
+
   it("gives work up between its slices once the slices are closed, failing the callers who wait and those who ask later", async () => {
     const slices = new HandRunSlices();
     const requests = new RequestSlices(slices.timer, slices.clock);

@@ -133,6 +133,14 @@ export class RequestSlices {
     return answer;
   }
 
+  /**
+   * What `read` gives, run as a work of one slice: for a read too long to share a turn with others'
+   * of its kind (a stored report read back, say), which come together when their callers do.
+   */
+  once<Result>(read: () => Result): Promise<Result> {
+    return this.run<{ readonly result: Result }>({ step: () => ({ result: read() }) }).then(({ result }) => result);
+  }
+
   /** The result of the run of `key` under way, or of `steps()` run now as it: callers meanwhile share that one run. */
   shared<Result>(key: string, steps: () => WorkSteps<Result>): Promise<Result> {
     const join = this.#shared.get(key);
