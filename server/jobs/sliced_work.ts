@@ -58,12 +58,17 @@ export class SlicesClosed extends DomainRefusal {
 /** How a work ended: its result, or the error it threw. */
 type Outcome<Result> = { readonly ok: true; readonly result: Result } | { readonly ok: false; readonly error: Error };
 
+interface Caller<Result> {
+  readonly resolve: (result: Result) => void;
+  readonly reject: (error: Error) => void;
+}
+
 /**
  * The callers of one run. Each is answered in a turn of its own: what a caller does with the
  * result (a reply to make and write, say) then lands apart from the others' and from the slices.
  */
 class Callers<Result> {
-  readonly #waiting: { readonly resolve: (result: Result) => void; readonly reject: (error: Error) => void }[] = [];
+  readonly #waiting: Caller<Result>[] = [];
 
   join(): Promise<Result> {
     return new Promise((resolve, reject) => this.#waiting.push({ resolve, reject }));
@@ -79,7 +84,7 @@ class Callers<Result> {
     for (const caller of this.#waiting.splice(0)) timer(() => Callers.#answer(caller, outcome));
   }
 
-  static #answer<Result>(caller: { readonly resolve: (result: Result) => void; readonly reject: (error: Error) => void }, outcome: Outcome<Result>): void {
+  static #answer<Result>(caller: Caller<Result>, outcome: Outcome<Result>): void {
     if (outcome.ok) caller.resolve(outcome.result);
     else caller.reject(outcome.error);
   }
@@ -93,9 +98,10 @@ interface Waiting {
 
 /**
  * Runs the work requests wait on: a work's first slice at once, unless another work's did since the
- * last turn of `timer` or the timer's turn under way is taken, then one slice of one work per turn, the works in turn, so other requests
- * are answered between them however many wait or come at once. A work settled at once answers its
- * caller at once; one settled in a later slice answers its callers a turn each after it.
+ * last turn of `timer` or the timer's turn under way is taken, then one slice of one work per turn,
+ * the works in turn, so other requests are answered between them however many wait or come at
+ * once. A work settled at once answers its caller at once; one settled in a later slice answers its
+ * callers a turn each after it.
  */
 export class RequestSlices {
   readonly #timer: SliceTimer;
