@@ -55,7 +55,8 @@ describe("work run in slices", () => {
     // After a turn, a work asked for runs its first slice at once again.
     const single = requests.run(c).then((r) => settled.push(`c${r}`));
     expect(c.done()).toBe(1);
-    expect(slices.run()).toBe(3);
+    // a's last slice, a answered, b's two slices, b answered.
+    expect(slices.run()).toBe(5);
     await Promise.all([ran, single]);
     expect(settled).toEqual(["c1", "a3", "b2"]);
     const failing = requests.run(counting(5, 2));
@@ -82,6 +83,43 @@ describe("work run in slices", () => {
     const again = requests.shared("k", () => units(false));
     slices.run();
     expect([await again, made]).toEqual([3, 3]);
+  });
+
+  it("answers a run's callers a turn each after the slice that settled it, and apart from that slice", async () => {
+    const slices = new HandRunSlices();
+    const requests = new RequestSlices(slices.timer, slices.clock);
+    const answered: string[] = [];
+    const units = function* () {
+      yield;
+      return "好了";
+    };
+    const callers = ["x", "y", "z"].map((name) => requests.shared("k", units).then(() => answered.push(name)));
+    const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+    const turns: string[][] = [];
+    while (slices.run(1) === 1) {
+      await flush();
+      turns.push([...answered]);
+    }
+    await Promise.all(callers);
+    expect(turns).toEqual([[], ["x"], ["x", "y"], ["x", "y", "z"]]);
+  });
+
+  it("runs a read as a work of one slice: at once in a free turn, else in a turn of its own", async () => {
+    const slices = new HandRunSlices();
+    const requests = new RequestSlices(slices.timer, slices.clock);
+    const reads: string[] = [];
+    const read = (name: string) => () => {
+      reads.push(name);
+      return name;
+    };
+    const first = requests.once(read("a"));
+    const second = requests.once(read("b"));
+    expect(reads).toEqual(["a"]);
+    expect(await first).toBe("a");
+    slices.run(1);
+    expect(reads).toEqual(["a", "b"]);
+    slices.run();
+    expect(await second).toBe("b");
   });
 
   it("gives work up between its slices once the slices are closed, failing the callers who wait and those who ask later", async () => {

@@ -55,16 +55,53 @@ export class SlicesClosed extends DomainRefusal {
   }
 }
 
-/** A waiting work's next slice (true once it has settled), and how to fail its caller. */
-interface Waiting {
-  readonly slice: () => boolean;
+/** How a work ended: its result, or the error it threw. */
+type Outcome<Result> = { readonly ok: true; readonly result: Result } | { readonly ok: false; readonly error: Error };
+
+interface Caller<Result> {
+  readonly resolve: (result: Result) => void;
   readonly reject: (error: Error) => void;
 }
 
 /**
+ * The callers of one run. Each is answered in a turn of its own: what a caller does with the
+ * result (a reply to make and write, say) then lands apart from the others' and from the slices.
+ */
+class Callers<Result> {
+  readonly #waiting: Caller<Result>[] = [];
+
+  join(): Promise<Result> {
+    return new Promise((resolve, reject) => this.#waiting.push({ resolve, reject }));
+  }
+
+  /** Answers every caller in this turn. */
+  answerNow(outcome: Outcome<Result>): void {
+    for (const caller of this.#waiting.splice(0)) Callers.#answer(caller, outcome);
+  }
+
+  /** Answers the callers one a turn of `timer`, from the next. */
+  answerApart(outcome: Outcome<Result>, timer: SliceTimer): void {
+    for (const caller of this.#waiting.splice(0)) timer(() => Callers.#answer(caller, outcome));
+  }
+
+  static #answer<Result>(caller: Caller<Result>, outcome: Outcome<Result>): void {
+    if (outcome.ok) caller.resolve(outcome.result);
+    else caller.reject(outcome.error);
+  }
+}
+
+/** A waiting work's next slice (true once it has settled), and how to fail its callers. */
+interface Waiting {
+  readonly slice: () => boolean;
+  readonly fail: (error: Error) => void;
+}
+
+/**
  * Runs the work requests wait on: a work's first slice at once, unless another work's did since the
- * last turn of `timer`, then one slice of one work per turn, the works in turn, so other requests
- * are answered between them however many wait or come at once.
+ * last turn of `timer` or the timer's turn under way is taken, then one slice of one work per turn,
+ * the works in turn, so other requests are answered between them however many wait or come at
+ * once. A work settled at once answers its caller at once; one settled in a later slice answers its
+ * callers a turn each after it.
  */
 export class RequestSlices {
   readonly #timer: SliceTimer;
@@ -74,8 +111,8 @@ export class RequestSlices {
   /** Whether a work's first slice ran at once since the last turn: a work asked for meanwhile waits its turn. */
   #ranAtOnce = false;
   #closed = false;
-  /** Runs under way by key, for callers who would each make the same thing. */
-  readonly #shared = new Map<string, Promise<unknown>>();
+  /** How to join the runs under way by key, for callers who would each make the same thing. */
+  readonly #shared = new Map<string, () => Promise<unknown>>();
 
   /** `clock` (ms, any origin) times the slices. */
   constructor(timer: SliceTimer, clock: () => number) {
@@ -91,47 +128,75 @@ export class RequestSlices {
   /** Runs no more slices: the works waiting and any asked for later fail with `SlicesClosed`. */
   close(): void {
     this.#closed = true;
-    for (const waiting of this.#waiting.splice(0)) waiting.reject(new SlicesClosed());
+    for (const waiting of this.#waiting.splice(0)) waiting.fail(new SlicesClosed());
   }
 
   /** The work's result, or the error it threw. */
   run<Result>(work: SlicedWork<Result>): Promise<Result> {
-    return new Promise((resolve, reject) => {
-      if (this.#closed) {
-        reject(new SlicesClosed());
-        return;
-      }
-      const slice = (): boolean => {
-        const deadline = this.#clock() + kSliceBudgetMs;
-        let result: Result | null;
-        try {
-          result = work.step({ spent: () => this.#clock() >= deadline });
-        } catch (error) {
-          reject(error instanceof Error ? error : new Error(String(error)));
-          return true;
-        }
-        if (result === null) return false;
-        resolve(result);
-        return true;
-      };
-      const atOnce = !this.#ranAtOnce;
-      this.#ranAtOnce = true;
-      if (atOnce && slice()) {
-        this.#pump();
-        return;
-      }
-      this.#waiting.push({ slice, reject });
-      this.#pump();
-    });
+    const callers = new Callers<Result>();
+    const answer = callers.join();
+    this.#begin(work, callers, () => {});
+    return answer;
+  }
+
+  /**
+   * What `read` gives, run as a work of one slice: for a read too long to share a turn with others'
+   * of its kind (a stored report read back, say), which come together when their callers do.
+   */
+  once<Result>(read: () => Result): Promise<Result> {
+    return this.run<{ readonly result: Result }>({ step: () => ({ result: read() }) }).then(({ result }) => result);
   }
 
   /** The result of the run of `key` under way, or of `steps()` run now as it: callers meanwhile share that one run. */
   shared<Result>(key: string, steps: () => WorkSteps<Result>): Promise<Result> {
-    const running = this.#shared.get(key) as Promise<Result> | undefined;
-    if (running !== undefined) return running;
-    const run = this.run(stepsWork(steps())).finally(() => this.#shared.delete(key));
-    this.#shared.set(key, run);
-    return run;
+    const join = this.#shared.get(key);
+    if (join !== undefined) return join() as Promise<Result>;
+    const work = stepsWork(steps());
+    const callers = new Callers<Result>();
+    const answer = callers.join();
+    this.#shared.set(key, () => callers.join());
+    this.#begin(work, callers, () => this.#shared.delete(key));
+    return answer;
+  }
+
+  /** Runs `work` for `callers`; `ended` as it settles or is given up, before any caller is answered. */
+  #begin<Result>(work: SlicedWork<Result>, callers: Callers<Result>, ended: () => void): void {
+    const fail = (error: Error) => {
+      ended();
+      callers.answerNow({ ok: false, error });
+    };
+    if (this.#closed) {
+      fail(new SlicesClosed());
+      return;
+    }
+    const slice = (): Outcome<Result> | null => {
+      const deadline = this.#clock() + kSliceBudgetMs;
+      try {
+        const result = work.step({ spent: () => this.#clock() >= deadline });
+        return result === null ? null : { ok: true, result };
+      } catch (error) {
+        return { ok: false, error: error instanceof Error ? error : new Error(String(error)) };
+      }
+    };
+    const atOnce = !this.#ranAtOnce && (this.#timer.claim?.() ?? true);
+    this.#ranAtOnce = true;
+    const first = atOnce ? slice() : null;
+    if (first !== null) {
+      ended();
+      callers.answerNow(first);
+    } else {
+      this.#waiting.push({
+        slice: () => {
+          const outcome = slice();
+          if (outcome === null) return false;
+          ended();
+          callers.answerApart(outcome, this.#timer);
+          return true;
+        },
+        fail,
+      });
+    }
+    this.#pump();
   }
 
   #pump(): void {

@@ -262,14 +262,23 @@ export class DemoMarket implements MarketData {
     return day === null || this.instrument(code)?.kind !== "future" ? null : mainContractOn(code, day);
   }
 
+  /** `dailyBars` made in steps: a series not drawn yet is drawn a run of days per step. */
+  *dailyBarsSteps(code: string): WorkSteps<readonly DailyBar[] | null> {
+    return (yield* this.seriesSteps(code))?.bars ?? null;
+  }
+
   private series(code: string): DailySeries | undefined {
+    return wholeRun(this.seriesSteps(code));
+  }
+
+  private *seriesSteps(code: string): WorkSteps<DailySeries | undefined> {
     const cached = this.daily.get(code) ?? this.indices.get(code);
     if (cached !== undefined) return cached;
     const instrument = findInstrument(code);
     if (instrument === undefined) return undefined;
-    if (instrument.kind === "index") return wholeRun(this.indexSteps(code));
+    if (instrument.kind === "index") return yield* this.indexSteps(code);
     if (seriesProfile(code) === undefined) return undefined;
-    const drawn = wholeRun(this.drawnSteps(instrument));
+    const drawn = yield* this.drawnSteps(instrument);
     const series = drawn.series ?? seriesOf(unpackSeries(drawn.packed, this.calendar), drawn.packed.from);
     this.daily.set(code, series);
     return series;

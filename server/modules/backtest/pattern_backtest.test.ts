@@ -131,6 +131,21 @@ describe("a pattern backtest over the demo market", () => {
     expect(createHash("sha256").update(JSON.stringify(run)).digest("hex")).toBe("4ae9ab3903fc1d7d3f00fb56716621077a73a85a458a5718a0d7516cff8aaf8d");
   });
 
+  it("draws a series not made yet a run of days per unit, to the report of a market whose series are made", () => {
+    const units = (on: DemoMarket) => {
+      const work = new PatternBacktestWork(on, request, "0".repeat(32), null);
+      let n = 1;
+      let report = work.step({ spent: () => true });
+      for (; report === null; n += 1) report = work.step({ spent: () => true });
+      return { n, report };
+    };
+    const fresh = new DemoMarket();
+    const drawn = units(fresh);
+    const made = units(fresh);
+    expect(drawn.n).toBeGreaterThan(made.n + 2 * request.universeN);
+    expect(drawn.report).toEqual(made.report);
+  });
+
   it("dates a run in a job by the job's clock, and states its account, fees, data and curve cap", () => {
     // Submitted at 2024-03-15 01:00 UTC; the clock reads a second later at each look: the first slice, then the report.
     const submittedAtMs = Date.UTC(2024, 2, 15, 1);

@@ -11,6 +11,7 @@ import type {
   BacktestSummaryWire,
 } from "../../../wire/backtest.js";
 import { figureOrder } from "../../common/figure_order.js";
+import type { WorkSteps } from "../../common/work_steps.js";
 import { tickPast } from "../../market/price_rules.js";
 import { hashSeed, SeededRandom } from "../../market/seeded_random.js";
 import { TrainCatalogue } from "../catalogue/index.js";
@@ -553,6 +554,10 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
   #reporting: Generator<void, BacktestReportWire> | null = null;
   /** The bars of the instrument to scan next, read a unit before its scan: a first read draws the whole series. */
   #nextBars: readonly DailyBar[] | null = null;
+  /** Reads a demo series, one not made yet drawn a run of days per unit; none for bars of their own. */
+  readonly #reading: ((code: string) => WorkSteps<readonly DailyBar[] | null>) | null;
+  #read: WorkSteps<readonly DailyBar[] | null> | null = null;
+  #readUnits = 0;
 
   constructor(
     market: DemoMarket,
@@ -564,6 +569,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
   ) {
     const futures = request.mode === kFuturesMode;
     this.#market = universe?.bars ?? market;
+    this.#reading = universe === null ? (code) => market.dailyBarsSteps(code) : null;
     this.#dates = dates;
     this.#marketVersion = `demo-seed-${market.seed}/${market.firstDay}~${market.lastDay}`;
     this.#request = request;
@@ -584,7 +590,9 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
   }
 
   get progress(): number {
-    return (this.#next + (this.#nextBars === null ? 0 : 0.5)) / (this.#universe.length + 1);
+    // A series drawn for the next instrument moves it towards the half its read bars stand for, by less each unit: how many it takes is not known.
+    const within = this.#nextBars !== null ? 0.5 : 0.5 * (this.#readUnits / (this.#readUnits + 1));
+    return (this.#next + within) / (this.#universe.length + 1);
   }
 
   /** How many instruments the scan has been through. */
@@ -617,7 +625,16 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
     this.#startedAtMs ??= this.#dates?.nowMs() ?? null;
     do {
       if (this.#next < this.#universe.length && this.#nextBars === null) {
-        this.#nextBars = this.#market.dailyBars(this.#universe[this.#next].code) ?? [];
+        const code = this.#universe[this.#next].code;
+        this.#read ??= this.#reading?.(code) ?? null;
+        const read = this.#read?.next();
+        if (read?.done === false) {
+          this.#readUnits += 1;
+          continue;
+        }
+        this.#read = null;
+        this.#readUnits = 0;
+        this.#nextBars = (read === undefined ? this.#market.dailyBars(code) : read.value) ?? [];
       } else if (this.#nextBars !== null) {
         this.#scan(this.#universe[this.#next], this.#nextBars);
         this.#nextBars = null;

@@ -8,6 +8,7 @@ import { ApiFailure, okReply } from "../../http/envelope.js";
 import { jsonBody, pathOf } from "../../http/validation.js";
 import { idempotencyKeyOf } from "../../jobs/idempotency_key.js";
 import { kJobIdRe, type JobDocument } from "../../jobs/job_runner.js";
+import { kRequestSlices } from "../../jobs/sliced_work.js";
 import type { RouteContext } from "../../http/route_module.js";
 
 /** The catalogue's backtestable modes, and the futures the backtest scans besides. */
@@ -55,8 +56,11 @@ export function registerTrainBacktestRoutes({ app, world, identity }: RouteConte
     }, key));
   });
 
+  const slices = world.state(kRequestSlices);
   const jobOf = async (request: Request, id: string): Promise<JobDocument> => {
-    const job = jobs.poll(await accountOf(request), id);
+    const owner = await accountOf(request);
+    // A finished job's poll reads its whole result back: the owners of jobs that end together poll together.
+    const job = await slices.once(() => jobs.poll(owner, id));
     if (job === null) throw new ApiFailure(404, "没有这个回测任务");
     return job;
   };

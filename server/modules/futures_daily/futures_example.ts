@@ -1,4 +1,6 @@
 import { roundFen } from "../../../wire/desk_fees.js";
+import type { WorkSteps } from "../../common/work_steps.js";
+import { kRequestSlices, type RequestSlices } from "../../jobs/sliced_work.js";
 import type { FuturesBarWire, FuturesExampleWire } from "../../../wire/futures_daily.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kFuturesContractBook, type ContractBar, type FuturesContractBook, type FuturesMonth } from "./futures_contract_book.js";
@@ -19,10 +21,13 @@ function barJson(bar: ContractBar, digits: number): FuturesBarWire {
  * lot, so its first golden cross shows an open refused for margin. Built once; the same seed gives
  * the same example.
  */
-function buildExample(book: FuturesContractBook): FuturesExampleWire | null {
+function* exampleSteps(book: FuturesContractBook): WorkSteps<FuturesExampleWire | null> {
   for (const month of book.search(undefined, 500)) {
-    const example = exampleOf(month, book.bars(month));
+    const bars = yield* book.barsSteps(month);
+    yield;
+    const example = exampleOf(month, bars);
     if (example !== null) return example;
+    yield;
   }
   return null;
 }
@@ -79,19 +84,21 @@ function exampleOf(month: FuturesMonth, all: readonly ContractBar[]): FuturesExa
   };
 }
 
-/** The frozen public futures example, computed on first use. */
+/** The frozen public futures example, computed on first use in the requests' slices: it draws a series and replays months. */
 export class FuturesExample {
   readonly #book: FuturesContractBook;
+  readonly #slices: RequestSlices;
   #example: FuturesExampleWire | null | undefined;
 
-  constructor(book: FuturesContractBook) {
+  constructor(book: FuturesContractBook, slices: RequestSlices) {
     this.#book = book;
+    this.#slices = slices;
   }
 
-  get example(): FuturesExampleWire | null {
-    if (this.#example === undefined) this.#example = buildExample(this.#book);
+  async example(): Promise<FuturesExampleWire | null> {
+    this.#example ??= await this.#slices.shared("futures_daily.example", () => exampleSteps(this.#book));
     return this.#example;
   }
 }
 
-export const kFuturesExample = worldSlot("train.futures_daily.example", (world) => new FuturesExample(world.state(kFuturesContractBook)));
+export const kFuturesExample = worldSlot("train.futures_daily.example", (world) => new FuturesExample(world.state(kFuturesContractBook), world.state(kRequestSlices)));

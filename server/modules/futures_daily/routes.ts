@@ -13,8 +13,8 @@ export function registerTrainFuturesDailyRoutes({ app, world, identity }: RouteC
   const example = world.state(kFuturesExample);
 
   // The demo market shares no instrument with the training pool, so the example gives no game away.
-  app.get("/api/train/examples/futures-daily", () => {
-    const data = example.example;
+  app.get("/api/train/examples/futures-daily", async () => {
+    const data = await example.example();
     return data === null ? codedReply("not_found", "示例还没准备好", { reason: "not_found" }, 404) : codedReply("ok", "ok", data);
   });
 
