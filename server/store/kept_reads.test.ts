@@ -8,7 +8,8 @@ describe("reads kept between writes", () => {
     let reads = 0;
     const read = () => (reads += 1);
     expect([kept.of("a", read), kept.of("a", read), kept.of("b", read)]).toEqual([1, 1, 2]);
-    kept.wrote();
+    // A write named by other kept reads of the same store counts for these too.
+    new KeptReads<number>(store, 8).wrote();
     expect(kept.of("a", read)).toBe(3);
     // Read inside a transaction that is undone: not kept past it.
     expect(() => store.transaction(() => {
