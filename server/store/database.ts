@@ -18,6 +18,7 @@ export class Store {
   readonly #changes: Database.Statement<[], number>;
   /** Null for a database in memory, which has nothing to make durable. */
   readonly #log: LogFlusher | null;
+  #rollbacks = 0;
 
   /** `logFile` is the write-ahead log that commits are made durable in; null for a database in memory. */
   private constructor(db: Database.Database, migrations: readonly Migration[], logFile: string | null) {
@@ -75,9 +76,20 @@ export class Store {
    * so that it runs while the request makes its answer from what it wrote.
    */
   transaction<T>(work: () => T): T {
-    const result = this.#run.immediate(work) as T;
+    let result: T;
+    try {
+      result = this.#run.immediate(work) as T;
+    } catch (error) {
+      this.#rollbacks += 1;
+      throw error;
+    }
     if (!this.db.inTransaction) this.#log?.written();
     return result;
+  }
+
+  /** Transactions and savepoints of `transaction` rolled back so far: what was read inside one may not have lasted. */
+  get rollbacks(): number {
+    return this.#rollbacks;
   }
 
   /**

@@ -71,6 +71,14 @@ export function windowDigest(series: readonly DailyBar[], startPos: number, warm
   return createHash("sha256").update(JSON.stringify(bars), "utf8").digest("hex").slice(0, 16);
 }
 
+/**
+ * Where `slice` of a list of `length` would start or end for `k`, a place before the first counting
+ * from the end. At module level: made in a method on every call, a helper gets its name set each time.
+ */
+function sliceAt(k: number, length: number): number {
+  return k < 0 ? Math.max(0, length + k) : Math.min(k, length);
+}
+
 export type OrderSide = SessionOrderBody["side"];
 
 /** How an order is sized: a quantity, a share of cash (or of the sellable position), or a risk. */
@@ -533,10 +541,8 @@ export class SessionPlay {
    */
   #slice(from: number, to: number): readonly DailyBar[] {
     const { length } = this.#series;
-    // Where `slice` would start and end, a place before the first counting from the end.
-    const at = (k: number) => (k < 0 ? Math.max(0, length + k) : Math.min(k, length));
-    const start = at(from - this.#first);
-    const end = at(to - this.#first);
+    const start = sliceAt(from - this.#first, length);
+    const end = sliceAt(to - this.#first, length);
     const bars = new Array<DailyBar>(Math.max(0, end - start));
     for (let k = start; k < end; k++) bars[k - start] = this.#series[k];
     return bars;

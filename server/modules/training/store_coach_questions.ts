@@ -1,6 +1,7 @@
 import type Database from "better-sqlite3";
 import type { CoachConfidenceWire, CoachDirectionWire } from "../../../wire/training.js";
 import type { Store } from "../../store/database.js";
+import { KeptReads } from "../../store/kept_reads.js";
 import type { CoachAnswer, JudgedAnswer, PosedQuestion } from "./coach_judge.js";
 
 /** A session's question with the answer given, if any. */
@@ -18,14 +19,21 @@ interface QuestionRecord {
   confidence: CoachConfidenceWire | null;
 }
 
+/** Sessions whose question is kept: more than are played at once. */
+const kQuestionsKept = 4096;
+
 /** The sessions' judgement questions; callers own the transaction. */
 export class CoachQuestionStore {
+  /** A session's question, asked twice on every step. */
+  readonly #kept: KeptReads<StoredQuestion | undefined>;
   readonly #insert: Database.Statement<[string, string, number, number, string, string]>;
   readonly #of: Database.Statement<[string], QuestionRecord>;
   readonly #answer: Database.Statement<[string | null, number | null, number, string]>;
   readonly #settled: Database.Statement<[string], JudgedAnswer>;
 
-  constructor({ db }: Store) {
+  constructor(store: Store) {
+    const { db } = store;
+    this.#kept = new KeptReads(store, kQuestionsKept);
     this.#insert = db.prepare("INSERT INTO coach_questions (session_id, qid, issued_cursor, horizon, pattern_id, truth) VALUES (?, ?, ?, ?, ?, ?)");
     this.#of = db.prepare<[string], QuestionRecord>(
       "SELECT qid, issued_cursor, horizon, pattern_id, truth, choice, confidence FROM coach_questions WHERE session_id = ?",
@@ -42,20 +50,25 @@ export class CoachQuestionStore {
 
   insert(sessionId: string, q: PosedQuestion): void {
     this.#insert.run(sessionId, q.qid, q.issuedCursor, q.horizon, q.patternId, q.truth);
+    this.#kept.wrote();
   }
 
   of(sessionId: string): StoredQuestion | undefined {
-    const r = this.#of.get(sessionId);
-    if (r === undefined) return undefined;
-    return Object.freeze({
-      qid: r.qid, issuedCursor: r.issued_cursor, horizon: r.horizon, patternId: r.pattern_id, truth: r.truth,
-      answer: r.choice === null ? null : { choice: r.choice, confidence: r.confidence },
+    return this.#kept.of(sessionId, () => {
+      const r = this.#of.get(sessionId);
+      if (r === undefined) return undefined;
+      return Object.freeze({
+        qid: r.qid, issuedCursor: r.issued_cursor, horizon: r.horizon, patternId: r.pattern_id, truth: r.truth,
+        answer: r.choice === null ? null : Object.freeze({ choice: r.choice, confidence: r.confidence }),
+      });
     });
   }
 
   /** Records the first answer only; false when one was already there. */
   answer(sessionId: string, answer: CoachAnswer, atMs: number): boolean {
-    return this.#answer.run(answer.choice, answer.confidence, atMs, sessionId).changes === 1;
+    const answered = this.#answer.run(answer.choice, answer.confidence, atMs, sessionId).changes === 1;
+    this.#kept.wrote();
+    return answered;
   }
 
   /** The owner's settled answers other than skips, oldest session first. */

@@ -1,5 +1,9 @@
 import type Database from "better-sqlite3";
 import type { Store } from "../../store/database.js";
+import { KeptReads } from "../../store/kept_reads.js";
+
+/** Sessions whose retest source is kept: more than are played at once. */
+const kSourcesKept = 4096;
 
 export type StoredStatus = "open" | "skipped" | "replaced";
 
@@ -20,8 +24,12 @@ export class NextStepStore {
   readonly #played: Database.Statement<[string], PlayedRow>;
   readonly #openOf: Database.Statement<[string], DrillRow>;
   readonly #sourceOf: Database.Statement<[string], string>;
+  /** `sourceOfAttempt`, asked on every snapshot; a deleted source session takes its drill along, which its delete names. */
+  readonly #sources: KeptReads<string | undefined>;
 
-  constructor({ db }: Store) {
+  constructor(store: Store) {
+    const { db } = store;
+    this.#sources = new KeptReads(store, kSourcesKept);
     this.#drill = db.prepare("SELECT source_session, owner, goal, mode, due_date, status, attempt_session, saved_at_ms FROM train_next_steps WHERE source_session = ?");
     this.#put = db.prepare(
       "INSERT INTO train_next_steps (source_session, owner, goal, mode, due_date, status, attempt_session, saved_at_ms) VALUES (?, ?, ?, ?, ?, ?, NULL, ?) ON CONFLICT (source_session) DO UPDATE SET goal = excluded.goal, mode = excluded.mode, due_date = excluded.due_date, status = excluded.status, saved_at_ms = excluded.saved_at_ms",
@@ -49,11 +57,12 @@ export class NextStepStore {
 
   /** The session a retest attempt retests, if it is one. */
   sourceOfAttempt(attemptSession: string): string | undefined {
-    return this.#sourceOf.get(attemptSession);
+    return this.#sources.of(attemptSession, () => this.#sourceOf.get(attemptSession));
   }
 
   setAttempt(attemptSession: string, sourceSession: string): void {
     this.#setAttempt.run(attemptSession, sourceSession);
+    this.#sources.wrote();
   }
 
   /** The owner's open drills, newest saved first. */

@@ -1,6 +1,7 @@
 import type Database from "better-sqlite3";
 import type { PracticeFeeRates } from "../sim_fees/index.js";
 import type { Store } from "../../store/database.js";
+import { KeptReads } from "../../store/kept_reads.js";
 import type { Fill, FillKind, FillSide } from "./trading_rules.js";
 import type { SessionEntryBody, SessionWatchBody } from "../../../wire/training.js";
 
@@ -123,6 +124,9 @@ function entryOf(r: EntryDbRow): EntryOrder {
   });
 }
 
+/** Sessions whose novelty is kept: more than are played at once. */
+const kNoveltyKept = 4096;
+
 const kSessionColumns =
   "id, owner, seq, mode, ts_code, start_pos, context_bars, total_bars, warmup_bars, data_digest, cursor, initial_cash, status, created_at_ms, finished_at_ms, archived, note, stop_loss, take_profit, goal, replay_of, checkpoint_status, checkpoint_choice, score, daily_day, challenge, scenario, fee_rates, from_trip, pattern, custom_filters, stake_account";
 
@@ -159,9 +163,12 @@ export class SessionStore {
   readonly #dropPointer: Database.Statement<[string]>;
   readonly #moveFocus: Database.Statement<[string, string]>;
   readonly #dropFocus: Database.Statement<[string]>;
+  /** `playedBefore` by session, asked on every snapshot: only a delete or a move of sessions can change it, a new session coming after every other. */
+  readonly #novelty: KeptReads<boolean>;
 
   constructor(store: Store) {
     this.store = store;
+    this.#novelty = new KeptReads(store, kNoveltyKept);
     const { db } = store;
     this.#byId = db.prepare<[string], SessionDbValues>(`SELECT ${kSessionColumns} FROM train_sessions WHERE id = ?`).raw();
     this.#ofOwner = db.prepare<[string], SessionDbValues>(`SELECT ${kSessionColumns} FROM train_sessions WHERE owner = ? ORDER BY seq DESC`).raw();
@@ -251,7 +258,7 @@ export class SessionStore {
 
   /** Whether the owner opened an overlapping stretch of the same instrument before this session. */
   playedBefore(s: SessionRow): boolean {
-    return this.#playedStretch.get(s.owner, s.seq, s.tsCode, s.startPos, s.totalBars) === 1;
+    return this.#novelty.of(s.id, () => this.#playedStretch.get(s.owner, s.seq, s.tsCode, s.startPos, s.totalBars) === 1);
   }
 
   /** The owner's first round of the day's daily question, the one that is scored. */
@@ -283,6 +290,7 @@ export class SessionStore {
 
   delete(id: string): void {
     this.#delete.run(id);
+    this.#novelty.wrote();
   }
 
   fills(id: string): Fill[] {
@@ -340,6 +348,7 @@ export class SessionStore {
     if (moved === 0) return 0;
     // Moved sessions go after the user's own, in their order.
     this.#moveSessions.run(to, this.nextSeq(to) - 1, from);
+    this.#novelty.wrote();
     this.#movePointer.run(to, from);
     this.#dropPointer.run(from);
     this.#moveFocus.run(to, from);

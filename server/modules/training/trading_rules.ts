@@ -96,11 +96,16 @@ export function feeOf(side: FillSide, price: number, qty: number, tradeDate: str
   return feesOf(side, price, qty, tradeDate, rates, kind).total;
 }
 
+/** What buying `qty` at `price` costs, fees included. At module level: a helper made on every call gets its name set each time. */
+function buyCost(price: number, qty: number, tradeDate: string, rates: PracticeFeeRates, kind: FeeKind): number {
+  return price * qty + feeOf("buy", price, qty, tradeDate, rates, kind);
+}
+
 /** The largest whole-lot quantity whose cost with fees stays within `budget`; 0 when not one lot. */
 export function affordableQty(instrument: Instrument, price: number, budget: number, tradeDate: string, rates: PracticeFeeRates = kPracticeFeeRates): number {
   const { min, step } = instrument.lot;
-  const cost = (qty: number) => price * qty + feeOf("buy", price, qty, tradeDate, rates, feeKindOf(instrument));
-  if (!(price > 0) || budget < cost(min)) return 0;
+  const kind = feeKindOf(instrument);
+  if (!(price > 0) || budget < buyCost(price, min, tradeDate, rates, kind)) return 0;
   // The cost grows with the quantity, so the steps that fit are a run from none: halve towards its end.
   // A contract's fee can be many times a cheap premium, which leaves thousands of steps between
   // what the price alone allows and what fits.
@@ -110,7 +115,7 @@ export function affordableQty(instrument: Instrument, price: number, budget: num
   // A share's fees are a small part of its cost, so the end is most often a few steps below what
   // the price alone allows: steps down from there, doubling, find a span to halve.
   for (let gap = 1; over - gap > fits; gap *= 2) {
-    if (cost(min + (over - gap) * step) <= budget) {
+    if (buyCost(price, min + (over - gap) * step, tradeDate, rates, kind) <= budget) {
       fits = over - gap;
       break;
     }
@@ -118,7 +123,7 @@ export function affordableQty(instrument: Instrument, price: number, budget: num
   }
   while (over - fits > 1) {
     const mid = Math.floor((fits + over) / 2);
-    if (cost(min + mid * step) > budget) over = mid;
+    if (buyCost(price, min + mid * step, tradeDate, rates, kind) > budget) over = mid;
     else fits = mid;
   }
   return min + fits * step;

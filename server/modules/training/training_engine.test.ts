@@ -226,6 +226,31 @@ describe("the novelty of a session's stretch", () => {
     expect(engine.get({ kind: "guest", key: "novel" }, kSessionId).novelty).toBe(novelty);
   });
 
+  it("follows the sessions before it as they are deleted, rolled back and adopted", () => {
+    const store = Store.inMemory();
+    const rows = new SessionStore(store);
+    const id = (k: number) => `0f6e2c4a-7b1d-4e3f-9a5c-2d8b6e1f0b${String(k).padStart(2, "0")}`;
+    rows.insert(rowOf(id(1), "guest:novel", 1, "603619.SH", 600));
+    rows.insert(rowOf(kSessionId, "guest:novel", 2, "603619.SH", 600));
+    rows.insert(rowOf(id(2), "user:u1", 1, "603619.SH", 610));
+    const engine = new TrainingEngine(store, kPool, () => Date.UTC(2026, 0, 5));
+    const guest = { kind: "guest", key: "novel" } as const;
+    const novelty = () => engine.get(guest, kSessionId).novelty;
+    expect(novelty()).toBe("seen");
+    // Read again inside a transaction that deletes the earlier session and is then undone.
+    expect(() => store.transaction(() => {
+      engine.delete(guest, id(1));
+      expect(novelty()).toBe("unseen");
+      throw new Error("undone");
+    })).toThrow("undone");
+    expect(novelty()).toBe("seen");
+    engine.delete(guest, id(1));
+    expect(novelty()).toBe("unseen");
+    // Adopted, the guest's session comes after the user's own on the same stretch.
+    engine.adoptGuest("novel", "u1");
+    expect(engine.get({ kind: "user", key: "u1" }, kSessionId).novelty).toBe("seen");
+  });
+
   it("marks a first session unseen and its replay seen", () => {
     const store = Store.inMemory();
     const random = new SeededRandom(5);

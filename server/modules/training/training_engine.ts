@@ -709,25 +709,23 @@ export class TrainingEngine {
     // The pool makes the same bars whenever it makes a series again; other sources are written again for a series made anew.
     const source = bars === this.#pool ? this.#pool : (bars.dailyBars(row.tsCode) ?? []);
     const wire = this.#wire.of(row.tsCode, row.startPos, row.warmupBars, source, revealsInstrument(row));
-    const minuteDays = play.revealedBars().map((b) => bars.hasMinuteBars(row.tsCode, b.date));
-    const snapshot: SessionSnapshotWire = {
-      ...snapshotOf(play, this.#nowMs(), original === undefined ? null : prevJson(original, play.instrument.name), wire, minuteDays),
-      novelty: this.#rows.playedBefore(row) ? "seen" : "unseen",
-      ...accountJson(row),
-      ...(play.volumeCap === null ? {} : { volume_cap: play.volumeCap }),
-      ...this.#optionJson(play),
-      ...this.#convertibleJson(row, play),
-      ...this.#patternJson(row, play),
-      // The coach reads daily patterns ("20日均线"): minutes are not its bars.
-      ...(isMinuteMode(row.mode) ? {} : this.#coach.snapshotPart(row, () => play.seenBars(), play.revealedBars().length, wire)),
-      ...this.#kindMarks(row),
-      redraws: this.#redraws.of(row.id),
-      ...this.#marks.reduce<SessionSettleMarksWire>((all, marks) => ({ ...all, ...marks(row) }), {}),
-    };
-    if (row.scenario !== null) return { ...snapshot, ...this.#scenarioReveal(row) };
+    const minuteDays = wire.minuteDays(play.revealedBars(), (date) => bars.hasMinuteBars(row.tsCode, date));
+    // The parts are laid onto the one fresh object snapshotOf makes, in the order they are sent:
+    // spreading a reply of some seventy members into a new object is most of its assembly.
+    const snapshot: SessionSnapshotWire = Object.assign(
+      snapshotOf(play, this.#nowMs(), original === undefined ? null : prevJson(original, play.instrument.name), wire, minuteDays),
+      { novelty: this.#rows.playedBefore(row) ? "seen" : "unseen" } as const,
+    );
+    Object.assign(snapshot, accountJson(row), play.volumeCap === null ? {} : { volume_cap: play.volumeCap }, this.#optionJson(play));
+    Object.assign(snapshot, this.#convertibleJson(row, play), this.#patternJson(row, play));
+    // The coach reads daily patterns ("20日均线"): minutes are not its bars.
+    if (!isMinuteMode(row.mode)) Object.assign(snapshot, this.#coach.snapshotPart(row, () => play.seenBars(), play.revealedBars().length, wire));
+    Object.assign(snapshot, this.#kindMarks(row), { redraws: this.#redraws.of(row.id) });
+    for (const marks of this.#marks) Object.assign(snapshot, marks(row));
+    if (row.scenario !== null) return Object.assign(snapshot, this.#scenarioReveal(row));
     const challenge = row.challenge === null ? undefined : this.#challenges.byToken(row.challenge);
-    if (challenge !== undefined) return { ...snapshot, challenge: this.#challengeInfo(challenge) };
-    return offersChallenge(row) ? { ...snapshot, challenge_offer: true } : snapshot;
+    if (challenge !== undefined) return Object.assign(snapshot, { challenge: this.#challengeInfo(challenge) });
+    return offersChallenge(row) ? Object.assign(snapshot, { challenge_offer: true } as const) : snapshot;
   }
 
   /**

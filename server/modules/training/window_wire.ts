@@ -40,6 +40,8 @@ export class WindowWire {
    */
   #bytes = Buffer.alloc(kFirstBytes);
   readonly #ends: number[] = [this.#bytes.write("[")];
+  /** Whether session bar k has minute bars, for the bars revealed so far. */
+  readonly #minuteDays: boolean[] = [];
 
   constructor(source: object, dated: boolean) {
     this.#source = new WeakRef(source);
@@ -68,6 +70,12 @@ export class WindowWire {
     for (let k = this.#ends.length - 1; k < bars.length; k++) this.#append((k === 0 ? "" : ",") + JSON.stringify(sessionWireBars([bars[k]], k, this.dated)[0]));
     const end = this.#ends[bars.length];
     return WrittenJson.ofBytes(Buffer.concat([this.#bytes.subarray(0, end), kClose], end + 1));
+  }
+
+  /** Whether each of session bars 0 … n − 1 has minute bars; `has` is asked once for each bar of the window. */
+  minuteDays(bars: readonly DailyBar[], has: (date: string) => boolean): readonly boolean[] {
+    for (let k = this.#minuteDays.length; k < bars.length; k++) this.#minuteDays.push(has(bars[k].date));
+    return this.#minuteDays.slice(0, bars.length);
   }
 
   #append(text: string): void {

@@ -1,0 +1,23 @@
+import { KeptReads } from "./kept_reads.js";
+import { Store } from "./database.js";
+
+describe("reads kept between writes", () => {
+  it("reads again after a write or a rollback, and keeps the answer otherwise", () => {
+    const store = Store.inMemory();
+    const kept = new KeptReads<number>(store, 8);
+    let reads = 0;
+    const read = () => (reads += 1);
+    expect([kept.of("a", read), kept.of("a", read), kept.of("b", read)]).toEqual([1, 1, 2]);
+    // A write named by other kept reads of the same store counts for these too.
+    new KeptReads<number>(store, 8).wrote();
+    expect(kept.of("a", read)).toBe(3);
+    // Read inside a transaction that is undone: not kept past it.
+    expect(() => store.transaction(() => {
+      expect(kept.of("a", read)).toBe(3);
+      kept.wrote();
+      expect(kept.of("b", read)).toBe(4);
+      throw new Error("undone");
+    })).toThrow("undone");
+    expect([kept.of("a", read), kept.of("b", read), kept.of("b", read)]).toEqual([5, 6, 6]);
+  });
+});
