@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useState, type ReactNode, type RefCallback } from "react";
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode, type RefCallback } from "react";
 
 type ReportBar = (bar: object, height: number | null) => void;
 
@@ -51,12 +51,13 @@ export function useOvBottomBarRef<T extends HTMLElement>(): RefCallback<T> {
 
 /**
  * For a bar of a height fixed by its style, pinned at the foot of the screen: `height` is kept in the
- * nearest scope while it is given, and nothing is measured, so mounting the bar forces no layout. Null
- * while the bar is not shown.
+ * nearest scope while it is given, and nothing is measured, so mounting the bar forces no layout. Kept
+ * once the bar is on screen: reported in the commit, it would draw what floats above the bar again
+ * before the bar's first frame. Null while the bar is not shown.
  */
 export function useOvFixedBottomBar(height: number | null): void {
   const report = useContext(BottomBarReportContext);
-  useLayoutEffect(() => {
+  useEffect(() => {
     if (report === null || height === null) return;
     const bar = {};
     report(bar, height);
