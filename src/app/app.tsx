@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from "react";
 import { RouterProvider } from "react-router";
 import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider, createTheme, useTheme } from "@mui/material/styles";
+import { ThemeProvider, useTheme } from "@mui/material/styles";
 import { bindAnalytics } from "../api/analytics";
 import { platformAdapter } from "../core/platform";
 import { useProviderContainer, useWatch } from "../core/state";
-import { OvBottomBarScope, OvMessengerHost, ovListenForPresses, OvSheetHostOf, OvTextScaleContext, OvThemeBuilder, useOvWindowSize } from "../design";
+import { OvBottomBarScope, OvMessengerHost, ovListenForPresses, OvSheetHostOf, OvTextScaleContext, OvThemeBuilder, ovDarkPalette, ovLightPalette, useOvWindowSize } from "../design";
 import { GuestClaimLoginFeedback } from "../features/auth/ui/guest_claim_login_feedback";
 import { LoginPromptHost } from "../features/auth/ui/login_prompt_host";
 import { LoginRoutingScope } from "../features/auth/ui/login_routing";
@@ -75,7 +75,7 @@ export function OvApp() {
   bindAnalytics(container);
   const systemDark = useSyncExternalStore(subscribeScheme, prefersDark, () => false);
   const dark = mode === "dark" || (mode === "system" && systemDark);
-  const theme = useMemo(() => createTheme(dark ? OvThemeBuilder.dark : OvThemeBuilder.light, ovMuiZhCN), [dark]);
+  const theme = useMemo(() => OvThemeBuilder.build(dark ? ovDarkPalette : ovLightPalette, ovMuiZhCN), [dark]);
   const { width } = useOvWindowSize();
   const scale = ovTextScale(systemTextFactor(), width);
   useEffect(() => ovListenForPresses(document), []);

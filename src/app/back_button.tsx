@@ -2,7 +2,7 @@ import IconButton from "@mui/material/IconButton";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import { useAppUsage } from "../core/analytics";
 import { useOvNavigator } from "../core/navigation/navigator";
-import { OvLazyTooltip } from "./lazy_tooltip";
+import { OvLazyTooltip } from "../design";
 import { OvMaterialLocalizations } from "./localizations";
 import { backFallbackFor } from "./model/nav_tabs";
 import { ovNavigateBack } from "./state/nav_shell_controller";

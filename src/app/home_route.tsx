@@ -59,9 +59,7 @@ export function HomeRoute() {
       live = false;
     };
   }, [page, attempt]);
-  return (
-    <UpdateGate>
-      {page !== null ? <page.default nudge={<InstallNudge />} /> : failed ? <LazyFailed onRetry={() => setAttempt((a) => a + 1)} /> : <LazyBlank />}
-    </UpdateGate>
-  );
+  // The blank stands outside the update check: the check starts once what the route shows has painted.
+  if (page === null && !failed) return <LazyBlank />;
+  return <UpdateGate>{page !== null ? <page.default nudge={<InstallNudge />} /> : <LazyFailed onRetry={() => setAttempt((a) => a + 1)} />}</UpdateGate>;
 }

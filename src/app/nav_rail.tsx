@@ -1,8 +1,7 @@
 import { lazy, Suspense, type ReactNode } from "react";
 import FeedbackOutlined from "@mui/icons-material/FeedbackOutlined";
 import { useWatch } from "../core/state";
-import { ovCss, useOv } from "../design";
-import { OvLazyTooltip } from "./lazy_tooltip";
+import { OvLazyTooltip, ovCss, useOv } from "../design";
 import { OvTab, type OvNavPlaces, type OvTabSpec } from "./model/nav_tabs";
 import { ovTabIcon } from "./nav_tab_icons";
 import { UnreadDot } from "./unread_dot";

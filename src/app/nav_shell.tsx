@@ -1,9 +1,9 @@
-import { useState, type ReactElement, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import { useAppUsage } from "../core/analytics";
 import { useProviderContainer, useWatch } from "../core/state";
-import { OvNavSemantics, ovCss, useOv, useOvBottomBarRef, useOvMounted, useOvWindowSize } from "../design";
+import { OvNavSemantics, ovCss, useOv, useOvFixedBottomBar, useOvMounted, useOvWindowSize } from "../design";
 import { rankEventsUnreadProvider } from "../features/home";
 import { useShowLoginDialog } from "../features/auth/ui/show_login_dialog";
 import { useOpenFeedback } from "../features/feedback/ui/open_feedback";
@@ -21,18 +21,8 @@ export interface OvNavShellProps {
   readonly children: ReactNode;
 }
 
-/**
- * Reports the bar's height to the pages. The bar comes in built, so taking hold of its box on mount
- * re-renders this wrapper alone and not the bar with every tab.
- */
-function MeasuredBar({ children }: { readonly children: ReactElement }) {
-  const barRef = useOvBottomBarRef<HTMLDivElement>();
-  return (
-    <div ref={barRef} style={{ flex: "none" }}>
-      {children}
-    </div>
-  );
-}
+/** The phone bar's height, safe-area padding included: fixed, so the pages learn it without a measure. */
+const kBarHeight = 64;
 
 /** The frame around every routed page: a bottom bar on phones' top pages, a rail from 600 wide. */
 export function OvNavShell({ path, children }: OvNavShellProps) {
@@ -51,8 +41,10 @@ export function OvNavShell({ path, children }: OvNavShellProps) {
   const places = ovNavPlaces(path, traderOpen);
   const top = places.top;
   const open = (t: OvTabSpec) => void controller.openTab(t, { path, navigator, showLoginDialog, mounted: () => mounted.current });
+  const narrow = width < 600;
+  useOvFixedBottomBar(narrow && top ? kBarHeight : null);
 
-  if (width < 600) {
+  if (narrow) {
     // Pages off the tabs have no frame; the same boxes stay in place (laid out as nothing) so that
     // a page kept below a pushed one is not rebuilt when the frame comes and goes.
     return (
@@ -63,35 +55,33 @@ export function OvNavShell({ path, children }: OvNavShellProps) {
           </div>
         </div>
         {top && (
-          <MeasuredBar>
-            <BottomNavigation
-              data-testid="ov-nav-bar"
-              component="nav"
-              showLabels
-              value={places.barIndex}
-              onChange={(_event, index: number) => open(places.tabs[index])}
-              sx={{ height: 64, flex: "none", background: ovCss(p.surface), paddingBottom: "env(safe-area-inset-bottom)" }}
-            >
-              {places.tabs.map((t, i) => {
-                const selected = i === places.barIndex;
-                const Icon = ovTabIcon(t.name, selected);
-                return (
-                  <BottomNavigationAction
-                    key={t.name}
-                    data-testid={`ov-nav-tab-${t.name}`}
-                    label={t.label}
-                    // Six tabs must share a 390 px phone; the library's 80 px minimum would push the bar past the screen.
-                    sx={{ minWidth: 0, paddingX: 0 }}
-                    icon={
-                      <UnreadDot show={t.name === "me" && unread >= 1} count={unread}>
-                        <Icon sx={{ color: ovCss(selected ? p.gold : p.textFaint) }} />
-                      </UnreadDot>
-                    }
-                  />
-                );
-              })}
-            </BottomNavigation>
-          </MeasuredBar>
+          <BottomNavigation
+            data-testid="ov-nav-bar"
+            component="nav"
+            showLabels
+            value={places.barIndex}
+            onChange={(_event, index: number) => open(places.tabs[index])}
+            sx={{ height: kBarHeight, flex: "none", background: ovCss(p.surface), paddingBottom: "env(safe-area-inset-bottom)" }}
+          >
+            {places.tabs.map((t, i) => {
+              const selected = i === places.barIndex;
+              const Icon = ovTabIcon(t.name, selected);
+              return (
+                <BottomNavigationAction
+                  key={t.name}
+                  data-testid={`ov-nav-tab-${t.name}`}
+                  label={t.label}
+                  // Six tabs must share a 390 px phone; the library's 80 px minimum would push the bar past the screen.
+                  sx={{ minWidth: 0, paddingX: 0 }}
+                  icon={
+                    <UnreadDot show={t.name === "me" && unread >= 1} count={unread}>
+                      <Icon sx={{ color: ovCss(selected ? p.gold : p.textFaint) }} />
+                    </UnreadDot>
+                  }
+                />
+              );
+            })}
+          </BottomNavigation>
         )}
       </div>
     );

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ProviderContainer, ProviderScope } from "../core/state";
-import { OvBottomBarScope, useOvBottomBarRef } from "./bottom_bar";
+import { OvBottomBarScope, useOvBottomBarRef, useOvFixedBottomBar } from "./bottom_bar";
 import { OvMessengerHost, useOvMessenger } from "./messenger";
 import { OvTestShell } from "./testing/design_test_kit";
 
@@ -13,19 +13,28 @@ function TabBar() {
   return <nav ref={useOvBottomBarRef<HTMLElement>()} data-testid="tab-bar" />;
 }
 
-function Page({ withBar }: { readonly withBar: boolean }) {
+/** A bar whose style fixes its height: it says so and is never measured. */
+function FixedTabBar() {
+  useOvFixedBottomBar(kBarHeight);
+  return <nav data-testid="fixed-tab-bar" />;
+}
+
+type BarKind = "measured" | "fixed" | null;
+
+function Page({ withBar }: { readonly withBar: BarKind }) {
   const messenger = useOvMessenger();
   const [bar, setBar] = useState(withBar);
   return (
     <>
       <button onClick={() => messenger?.show({ message: "已添加 平安银行 · 撤销", durationMs: 4000 })}>add</button>
-      <button onClick={() => setBar(false)}>leave</button>
-      {bar && <TabBar />}
+      <button onClick={() => setBar(null)}>leave</button>
+      {bar === "measured" && <TabBar />}
+      {bar === "fixed" && <FixedTabBar />}
     </>
   );
 }
 
-async function renderPage(bar: boolean) {
+async function renderPage(bar: BarKind) {
   render(
     <ProviderScope container={new ProviderContainer()}>
       <OvTestShell>
@@ -54,15 +63,16 @@ describe("the snack bar over a pinned bottom bar", () => {
 
   it.each([
     // 64 of bar and 8 of gap: the bar's top edge stays free to tap.
-    ["stands 8 px above a registered bar", true, "72px"],
-    ["keeps its own place without one", false, ""],
-  ])("%s", async (_, bar, bottom) => {
+    ["stands 8 px above a measured bar", "measured", "72px"],
+    ["stands 8 px above a bar of fixed height", "fixed", "72px"],
+    ["keeps its own place without one", null, ""],
+  ] as const)("%s", async (_, bar, bottom) => {
     await renderPage(bar);
     expect(snackBottom()).toBe(bottom);
   });
 
-  it("comes back down when the bar leaves", async () => {
-    await renderPage(true);
+  it.each(["measured", "fixed"] as const)("comes back down when the %s bar leaves", async (bar) => {
+    await renderPage(bar);
     fireEvent.click(screen.getByText("leave"));
     expect(snackBottom()).toBe("");
   });

@@ -1,17 +1,16 @@
-import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useState, type ReactNode, type RefCallback } from "react";
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode, type RefCallback } from "react";
 
-interface BottomBarScope {
-  /** The height of the tallest bar pinned at the foot of the screen; 0 when none is. */
-  readonly inset: number;
-  readonly report: (bar: object, height: number | null) => void;
-}
+type ReportBar = (bar: object, height: number | null) => void;
 
-const BottomBarContext = createContext<BottomBarScope | null>(null);
+// Apart, so that a bar reporting its height is not drawn again when the tallest height changes.
+const BottomBarReportContext = createContext<ReportBar | null>(null);
+/** The height of the tallest bar pinned at the foot of the screen; 0 when none is. */
+const BottomBarInsetContext = createContext(0);
 
 /** Keeps the heights of the bars pinned at the foot of the screen, for what must float above them. */
 export function OvBottomBarScope({ children }: { readonly children: ReactNode }) {
   const [heights, setHeights] = useState<ReadonlyMap<object, number>>(new Map());
-  const report = useCallback((bar: object, height: number | null) => {
+  const report = useCallback<ReportBar>((bar, height) => {
     setHeights((current) => {
       if ((current.get(bar) ?? null) === height) return current;
       const next = new Map(current);
@@ -20,8 +19,12 @@ export function OvBottomBarScope({ children }: { readonly children: ReactNode })
       return next;
     });
   }, []);
-  const scope = useMemo<BottomBarScope>(() => ({ inset: Math.max(0, ...heights.values()), report }), [heights, report]);
-  return <BottomBarContext.Provider value={scope}>{children}</BottomBarContext.Provider>;
+  const inset = useMemo(() => Math.max(0, ...heights.values()), [heights]);
+  return (
+    <BottomBarReportContext.Provider value={report}>
+      <BottomBarInsetContext.Provider value={inset}>{children}</BottomBarInsetContext.Provider>
+    </BottomBarReportContext.Provider>
+  );
 }
 
 /**
@@ -29,10 +32,10 @@ export function OvBottomBarScope({ children }: { readonly children: ReactNode })
  * in the nearest scope while it is mounted, and is 0 while it is hidden.
  */
 export function useOvBottomBarRef<T extends HTMLElement>(): RefCallback<T> {
-  const report = useContext(BottomBarContext)?.report;
+  const report = useContext(BottomBarReportContext);
   const [el, setEl] = useState<T | null>(null);
   useLayoutEffect(() => {
-    if (report === undefined || el === null) return;
+    if (report === null || el === null) return;
     const bar = {};
     const read = () => report(bar, el.offsetHeight);
     read();
@@ -46,7 +49,23 @@ export function useOvBottomBarRef<T extends HTMLElement>(): RefCallback<T> {
   return setEl;
 }
 
+/**
+ * For a bar of a height fixed by its style, pinned at the foot of the screen: `height` is kept in the
+ * nearest scope while it is given, and nothing is measured, so mounting the bar forces no layout. Kept
+ * once the bar is on screen: reported in the commit, it would draw what floats above the bar again
+ * before the bar's first frame. Null while the bar is not shown.
+ */
+export function useOvFixedBottomBar(height: number | null): void {
+  const report = useContext(BottomBarReportContext);
+  useEffect(() => {
+    if (report === null || height === null) return;
+    const bar = {};
+    report(bar, height);
+    return () => report(bar, null);
+  }, [report, height]);
+}
+
 /** The height of the tallest bar pinned at the foot of the screen; 0 when none is. */
 export function useOvBottomInset(): number {
-  return useContext(BottomBarContext)?.inset ?? 0;
+  return useContext(BottomBarInsetContext);
 }

@@ -70,7 +70,10 @@ function typeScale(p: OvPalette): OvTypeScale {
   };
 }
 
-/** Builds the app's MUI theme from a palette; `theme.ov` carries the palette. */
+/**
+ * Builds the app's MUI theme from a palette; `theme.ov` carries the palette. `extra` (a locale's
+ * texts, say) is merged in by the same build, not by a second one over the finished theme.
+ */
 export const OvThemeBuilder = {
   get light(): Theme {
     return OvThemeBuilder.build(ovLightPalette);
@@ -80,7 +83,7 @@ export const OvThemeBuilder = {
     return OvThemeBuilder.build(ovDarkPalette);
   },
 
-  build(p: OvPalette): Theme {
+  build(p: OvPalette, ...extra: object[]): Theme {
     const c = ovCss;
     const at = (color: number, opacity: number) => c(ovWithOpacity(color, opacity));
     const ov = new OvTheme(p);
@@ -329,6 +332,6 @@ export const OvThemeBuilder = {
           },
         },
       },
-    });
+    }, ...extra);
   },
 };

@@ -7,7 +7,6 @@ import ScienceOutlined from "@mui/icons-material/ScienceOutlined";
 import Waves from "@mui/icons-material/Waves";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import { useAppUsage } from "../../../core/analytics";
 import { authControllerProvider, type AuthState, useLoginPrompt } from "../../../core/auth";
 import { useOvNavigator } from "../../../core/navigation/navigator";
@@ -16,6 +15,7 @@ import { useListen } from "../../../core/state";
 import {
   OvGlossaryContext,
   OvLazySnackbar,
+  OvLazyTooltip,
   ovCompactToolbarIcon,
   ovCompactToolbarText,
   ovCss,
@@ -97,28 +97,28 @@ function TopBarActions({ backtest = false, hideFeedbackOnWide = false, quantInMe
         </Button>
       )}
       {!wide && (
-        <Tooltip title="意见反馈">
+        <OvLazyTooltip title="意见反馈">
           <span>
             <IconButton data-testid="topbar-feedback" aria-label="意见反馈" sx={icon ?? {}} disabled={feedback === undefined} onClick={ovTap("btn.topbar.feedback_open", feedback)}>
               <FeedbackOutlined sx={{ fontSize: 20 }} />
             </IconButton>
           </span>
-        </Tooltip>
+        </OvLazyTooltip>
       )}
       {backtest && (
-        <Tooltip title="形态回测">
+        <OvLazyTooltip title="形态回测">
           <IconButton data-testid="lobby-backtest" aria-label="形态回测" sx={icon ?? {}} onClick={ovTap("btn.lobby.backtest", () => void navigator?.push("/backtest/pattern"))}>
             <ScienceOutlined sx={{ fontSize: 20 }} />
           </IconButton>
-        </Tooltip>
+        </OvLazyTooltip>
       )}
       {quantInMenu && wide && <TopBarDivider />}
       {theme !== undefined && (
-        <Tooltip title={theme.dark ? "切到亮色" : "切到暗色"}>
+        <OvLazyTooltip title={theme.dark ? "切到亮色" : "切到暗色"}>
           <IconButton data-testid="lobby-theme" aria-label={theme.dark ? "切到亮色" : "切到暗色"} sx={icon ?? {}} onClick={ovTap("btn.lobby.theme", () => theme.setDark(!theme.dark))}>
             {theme.dark ? <LightMode sx={{ fontSize: 20 }} /> : <DarkMode sx={{ fontSize: 20 }} />}
           </IconButton>
-        </Tooltip>
+        </OvLazyTooltip>
       )}
       <span data-testid="lobby-more">{parts.moreMenu?.(compact)}</span>
       <span style={{ width: 8 }} />

@@ -4,12 +4,15 @@ import { kAppVersionLabel } from "../model/app_version";
 import { UpdateAvailable, UpdateIdle } from "../model/update_state";
 import { desktopUpdaterProvider, updateControllerProvider } from "../state/update_controller";
 import { useUpdateScreens } from "./updates_host";
-import { ovAfterFrame } from "../../../core/time";
+import { ovAfterFrame, ovWhenIdle } from "../../../core/time";
 
 const kSnackMs = 4000;
 const kUpToDate = `已经是最新版本（${kAppVersionLabel}）`;
 
-/** Wraps the home page: starts the automatic check after the first frame and shows its dialog once. */
+/**
+ * Wraps the home page: starts the automatic check once the first frame is painted and the thread is
+ * idle, so that setting up its request never holds up the page, and shows its dialog once.
+ */
 export function UpdateGate({ children }: { readonly children: ReactNode }) {
   const container = useProviderContainer();
   const screens = useUpdateScreens();
@@ -18,10 +21,14 @@ export function UpdateGate({ children }: { readonly children: ReactNode }) {
 
   useEffect(() => {
     mounted.current = true;
-    const cancelFrame = ovAfterFrame(() => void container.read(updateControllerProvider.notifier).checkOnStart());
+    let cancelIdle = (): void => undefined;
+    const cancelFrame = ovAfterFrame(() => {
+      cancelIdle = ovWhenIdle(() => void container.read(updateControllerProvider.notifier).checkOnStart());
+    });
     return () => {
       mounted.current = false;
       cancelFrame();
+      cancelIdle();
     };
   }, [container]);
 

@@ -2,7 +2,9 @@ import type { ReactElement } from "react";
 import { futureProvider, useWatch } from "../core/state";
 
 // The tooltip (and its positioning engine) is no part of the first frame: the control shows
-// alone until the tooltip's code has arrived, which starts with the first frame.
+// alone until the tooltip's code has arrived, which starts with the first frame. A tooltip mounted
+// with the page takes hold of its control's node as state while the page commits, which draws it
+// again before the page is done.
 const tooltipModuleProvider = futureProvider<typeof import("@mui/material/Tooltip")>(() => import("@mui/material/Tooltip"), {
   name: "tooltipModuleProvider",
 });
