@@ -96,6 +96,17 @@ export const contextPorts = (world: DemoWorld): ContextPorts => ({
  */
 export function createApp(settings: AppSettings, world: DemoWorld, routes: readonly RouteModule[] = kRouteModules): Hono {
   const app = new Hono({ router: new KeptMatchesRouter() });
+  // Requests being answered, from their first step until their reply is made: a reply is zipped on
+  // the loop only while it is alone.
+  let underWay = 0;
+  app.use(async (_c, next) => {
+    underWay += 1;
+    try {
+      await next();
+    } finally {
+      underWay -= 1;
+    }
+  });
   // Only the API is shed, which the client asks again after Retry-After; the app's own files are
   // cheap and a refused page or chunk would not be asked again. Health checks are answered however
   // busy the server is: they ask whether it is up.
@@ -107,7 +118,7 @@ export function createApp(settings: AppSettings, world: DemoWorld, routes: reado
     app.use(async (c, next) => (isAllowedHost(hosts, new URL(c.req.url).hostname) ? next() : failureReply(421, kWrongHost)));
   }
   // Gzip for replies made per request; the built app's files come compressed from the build.
-  app.use(gzipReplies(kGzipFromBytes));
+  app.use(gzipReplies(kGzipFromBytes, () => underWay));
   app.use("/api/*", exceptPaths(kOwnBodyLimit, limitBody()));
   const context = { app, world, settings, ...contextPorts(world) };
   for (const register of routes) register(context);

@@ -2,7 +2,6 @@ import type { Context, MiddlewareHandler, Next } from "hono";
 import { compress } from "hono/compress";
 import { parseAccept } from "hono/utils/accept";
 import { COMPRESSIBLE_CONTENT_TYPE_REGEX } from "hono/utils/compress";
-import { ServerResponse } from "node:http";
 import { promisify } from "node:util";
 import { constants, gzip, gzipSync, type ZlibOptions } from "node:zlib";
 import { jsonReplyBytes } from "./envelope.js";
@@ -23,13 +22,6 @@ const kZipOptions: ZlibOptions = { level: constants.Z_BEST_SPEED };
  */
 const kZipOnLoopBytes = 64 * 1024;
 
-/** The reply a request is answered on, when it came over a socket. */
-function socketReply(c: Context): ServerResponse | null {
-  const env: unknown = c.env;
-  if (typeof env !== "object" || env === null || !("outgoing" in env)) return null;
-  return env.outgoing instanceof ServerResponse ? env.outgoing : null;
-}
-
 const kNoTransform = /(?:^|,)\s*?no-transform\s*?(?:,|$)/i;
 const kVariesByEncoding = /(?:^|,)\s*accept-encoding\s*(?:,|$)/i;
 
@@ -48,12 +40,12 @@ function takesGzip(acceptEncoding: string | undefined): boolean {
  * many small turns of the loop, each a thread hop of its own, which costs a step of a session
  * several times its own work. Streams and everything left are zipped by Hono's step as they
  * come, which also says on every reply it could zip that it varies with what the client takes.
+ * `underWay` counts the requests being answered, this one among them.
  */
-export function gzipReplies(threshold: number): MiddlewareHandler {
+export function gzipReplies(threshold: number, underWay: () => number): MiddlewareHandler {
   const streamed = compress({ encoding: "gzip", threshold });
-  let underWay = 0;
   const zipped = (bytes: Uint8Array): Promise<Buffer<ArrayBuffer>> | Buffer<ArrayBuffer> =>
-    underWay === 1 && bytes.byteLength <= kZipOnLoopBytes ? gzipSync(bytes, kZipOptions) : gzipOnPool(bytes, kZipOptions);
+    underWay() === 1 && bytes.byteLength <= kZipOnLoopBytes ? gzipSync(bytes, kZipOptions) : gzipOnPool(bytes, kZipOptions);
 
   const zipWhole = async (c: Context, next: Next): Promise<void> => {
     await next();
@@ -78,16 +70,5 @@ export function gzipReplies(threshold: number): MiddlewareHandler {
     c.res = new Response(body, { status: res.status, headers });
   };
 
-  return async (c, next) => {
-    // Under way until its reply is sent: a request that waits for its write to reach the disk
-    // comes back to the loop.
-    underWay += 1;
-    const reply = socketReply(c);
-    if (reply !== null) reply.once("close", () => (underWay -= 1));
-    try {
-      await streamed(c, () => zipWhole(c, next));
-    } finally {
-      if (reply === null) underWay -= 1;
-    }
-  };
+  return (c, next) => streamed(c, () => zipWhole(c, next));
 }
