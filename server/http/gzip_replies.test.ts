@@ -20,6 +20,7 @@ function app(underWay = 1): Hono {
   made.get("/longer", () => jsonReply({ pad: kLonger }, 200, { etag: '"v2"' }));
   made.get("/text", (c) => c.text(kLong));
   made.get("/short", () => jsonReply({ pad: "短" }));
+  made.get("/origin", () => jsonReply({ pad: kLong }, 200, { vary: "Origin" }));
   made.get("/kept", () => jsonReply({ pad: kLong }, 200, { "cache-control": "no-transform" }));
   made.get("/stream", (c) =>
     stream(c, async (out) => {
@@ -51,6 +52,7 @@ describe("gzipReplies", () => {
     ["a client that refuses gzip", "/json", "gzip;q=0, br", "Accept-Encoding"],
     ["a short reply", "/short", "gzip", null],
     ["a reply that may not be changed on the way", "/kept", "gzip", "Accept-Encoding"],
+    ["a client that takes no gzip, of a reply that varies by something else", "/origin", "identity", "Origin, Accept-Encoding"],
   ])("sends a reply as it is to %s", async (_label, path, accept, vary) => {
     const res = await app().request(path, { headers: { "accept-encoding": accept } });
     expect([res.headers.get("content-encoding"), res.headers.get("vary")]).toEqual([null, vary]);

@@ -1,10 +1,10 @@
-import type { Context, MiddlewareHandler, Next } from "hono";
+import type { Context, MiddlewareHandler } from "hono";
 import { compress } from "hono/compress";
 import { parseAccept } from "hono/utils/accept";
 import { COMPRESSIBLE_CONTENT_TYPE_REGEX } from "hono/utils/compress";
 import { promisify } from "node:util";
 import { constants, gzip, gzipSync, type ZlibOptions } from "node:zlib";
-import { jsonReplyBytes } from "./envelope.js";
+import { madeJsonReply, type MadeReply } from "./envelope.js";
 
 const gzipOnPool = promisify(gzip);
 
@@ -24,6 +24,10 @@ const kZipOnLoopBytes = 64 * 1024;
 
 const kNoTransform = /(?:^|,)\s*?no-transform\s*?(?:,|$)/i;
 const kVariesByEncoding = /(?:^|,)\s*accept-encoding\s*(?:,|$)/i;
+
+function variesByEncoding(vary: string | null | undefined): boolean {
+  return vary === "*" || (vary != null && kVariesByEncoding.test(vary));
+}
 
 /** Whether the client takes gzip: named, or by a wildcard, with a weight above none. */
 function takesGzip(acceptEncoding: string | undefined): boolean {
@@ -46,22 +50,28 @@ export function gzipReplies(threshold: number, underWay: () => number): Middlewa
   const streamed = compress({ encoding: "gzip", threshold });
   const zipped = (bytes: Uint8Array): Promise<Buffer<ArrayBuffer>> | Buffer<ArrayBuffer> =>
     underWay() === 1 && bytes.byteLength <= kZipOnLoopBytes ? gzipSync(bytes, kZipOptions) : gzipOnPool(bytes, kZipOptions);
+  /**
+   * Whether Hono's step would send a JSON reply as it was made to a client that takes no gzip: it
+   * would only add that the reply varies with what the client takes, to one long enough to zip.
+   */
+  const leftAsMade = (made: MadeReply): boolean => {
+    const length = made.headers["content-length"];
+    return (length !== undefined && Number(length) < threshold) || variesByEncoding(made.headers.vary);
+  };
 
-  const zipWhole = async (c: Context, next: Next): Promise<void> => {
-    await next();
-    if (c.req.method === "HEAD" || !takesGzip(c.req.header("accept-encoding"))) return;
+  const zipWhole = async (c: Context): Promise<void> => {
     const res = c.res;
     const length = res.headers.get("content-length");
     const type = res.headers.get("content-type");
     if (length === null || Number(length) < threshold || res.status === 206) return;
     if (res.headers.has("content-encoding") || res.headers.has("transfer-encoding")) return;
     if (type === null || !COMPRESSIBLE_CONTENT_TYPE_REGEX.test(type) || kNoTransform.test(res.headers.get("cache-control") ?? "")) return;
-    const body = await zipped(jsonReplyBytes(res) ?? new Uint8Array(await res.arrayBuffer()));
+    const body = await zipped(madeJsonReply(res)?.bytes ?? new Uint8Array(await res.arrayBuffer()));
     const headers = new Headers(res.headers);
     headers.set("content-encoding", "gzip");
     headers.set("content-length", String(body.byteLength));
     const vary = headers.get("vary");
-    if (vary !== "*" && !(vary !== null && kVariesByEncoding.test(vary))) headers.set("vary", vary === null ? "Accept-Encoding" : `${vary}, Accept-Encoding`);
+    if (!variesByEncoding(vary)) headers.set("vary", vary === null ? "Accept-Encoding" : `${vary}, Accept-Encoding`);
     const etag = headers.get("etag");
     if (etag !== null && !etag.startsWith("W/")) headers.set("etag", `W/${etag}`);
     // Every header is carried over already: set after a clear, the reply is not made again
@@ -69,6 +79,17 @@ export function gzipReplies(threshold: number, underWay: () => number): Middlewa
     c.res = undefined;
     c.res = new Response(body, { status: res.status, headers });
   };
+  // Hono's step looks at the reply once it is made: it is handed the reply as this step leaves it.
+  const made = () => Promise.resolve();
 
-  return (c, next) => streamed(c, () => zipWhole(c, next));
+  return async (c, next) => {
+    await next();
+    if (c.req.method !== "HEAD" && takesGzip(c.req.header("accept-encoding"))) await zipWhole(c);
+    else {
+      // Read here, a reply's headers would be made into a `Headers`, and that into Node's own to be sent.
+      const asMade = madeJsonReply(c.res);
+      if (asMade !== undefined && leftAsMade(asMade)) return;
+    }
+    await streamed(c, made);
+  };
 }
