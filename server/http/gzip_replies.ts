@@ -59,13 +59,14 @@ export function gzipReplies(threshold: number, underWay: () => number): Middlewa
     return (length !== undefined && Number(length) < threshold) || variesByEncoding(made.headers.vary);
   };
 
-  const zipWhole = async (c: Context): Promise<void> => {
+  /** Zips a reply whose length is known; false for one left to Hono's step. */
+  const zipWhole = async (c: Context): Promise<boolean> => {
     const res = c.res;
     const length = res.headers.get("content-length");
     const type = res.headers.get("content-type");
-    if (length === null || Number(length) < threshold || res.status === 206) return;
-    if (res.headers.has("content-encoding") || res.headers.has("transfer-encoding")) return;
-    if (type === null || !COMPRESSIBLE_CONTENT_TYPE_REGEX.test(type) || kNoTransform.test(res.headers.get("cache-control") ?? "")) return;
+    if (length === null || Number(length) < threshold || res.status === 206) return false;
+    if (res.headers.has("content-encoding") || res.headers.has("transfer-encoding")) return false;
+    if (type === null || !COMPRESSIBLE_CONTENT_TYPE_REGEX.test(type) || kNoTransform.test(res.headers.get("cache-control") ?? "")) return false;
     const body = await zipped(madeJsonReply(res)?.bytes ?? new Uint8Array(await res.arrayBuffer()));
     const headers = new Headers(res.headers);
     headers.set("content-encoding", "gzip");
@@ -78,14 +79,16 @@ export function gzipReplies(threshold: number, underWay: () => number): Middlewa
     // around a stream of its body to carry them over a second time.
     c.res = undefined;
     c.res = new Response(body, { status: res.status, headers });
+    return true;
   };
   // Hono's step looks at the reply once it is made: it is handed the reply as this step leaves it.
   const made = () => Promise.resolve();
 
   return async (c, next) => {
     await next();
-    if (c.req.method !== "HEAD" && takesGzip(c.req.header("accept-encoding"))) await zipWhole(c);
-    else {
+    if (c.req.method !== "HEAD" && takesGzip(c.req.header("accept-encoding"))) {
+      if (await zipWhole(c)) return;
+    } else {
       // Read here, a reply's headers would be made into a `Headers`, and that into Node's own to be sent.
       const asMade = madeJsonReply(c.res);
       if (asMade !== undefined && leftAsMade(asMade)) return;
