@@ -1,7 +1,7 @@
 /** The JSON bodies the client understands: default envelope, coded envelope and failure details. */
 
 import { DomainRefusal, type FailureDetail } from "../common/refusal.js";
-import { jsonBytes } from "../common/written_json.js";
+import { jsonPieces } from "../common/written_json.js";
 
 export { fieldError, type FailureDetail, type FieldError } from "../common/refusal.js";
 
@@ -18,24 +18,27 @@ export const kGzipFromBytes = 1024;
  */
 export function jsonReply(body: unknown, status = 200, headers?: Readonly<Record<string, string>>): Response {
   // Encoded once here: counting the text's bytes and then sending it would walk it twice.
-  const bytes = jsonBytes(body);
+  const pieces = jsonPieces(body);
+  const bytes = pieces === null ? null : pieces.length === 1 ? pieces[0] : Buffer.concat(pieces);
   const length: Record<string, string> =
     bytes === null ? {} : { "content-length": String(bytes.byteLength), ...(bytes.byteLength >= kGzipFromBytes ? { vary: "Accept-Encoding" } : {}) };
   const made: Readonly<Record<string, string>> = { "content-type": kJsonType, ...length, ...headers };
   const reply = new Response(bytes, { status, headers: made });
-  if (bytes !== null) kMadeReplies.set(reply, Object.freeze({ bytes, headers: made }));
+  if (pieces !== null && bytes !== null) kMadeReplies.set(reply, Object.freeze({ bytes, pieces, headers: made }));
   return reply;
 }
 
-/** A JSON reply as it was made: its bytes and headers. */
+/** A JSON reply as it was made: its bytes, the pieces they were joined of (`jsonPieces`), and its headers. */
 export interface MadeReply {
   readonly bytes: Buffer<ArrayBuffer>;
+  readonly pieces: readonly Buffer<ArrayBuffer>[];
   readonly headers: Readonly<Record<string, string>>;
 }
 
 /**
- * The replies made here, for the gzip step to zip their bytes as they are instead of reading them
- * back out of the reply, and to judge them by their headers without turning those into a `Headers`.
+ * The replies made here, for the gzip step to zip their pieces as they are instead of reading the
+ * bytes back out of the reply, and to judge them by their headers without turning those into a
+ * `Headers`.
  */
 const kMadeReplies = new WeakMap<Response, MadeReply>();
 

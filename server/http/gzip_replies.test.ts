@@ -5,12 +5,15 @@ import { once } from "node:events";
 import type { AddressInfo } from "node:net";
 import type { Server } from "node:http";
 import { gunzipSync } from "node:zlib";
+import { WrittenJson } from "../common/written_json.js";
 import { jsonReply } from "./envelope.js";
 import { gzipReplies } from "./gzip_replies.js";
 
 const kLong = "行情".repeat(800);
 /** Longer than a reply zipped on the loop: zipped on the thread pool. */
 const kLonger = "行情".repeat(12_000);
+/** Bars written once and sent in every reply, as a session's window is. */
+const kBars = new WrittenJson(Array.from({ length: 500 }, (_, k) => ({ o: 10 + k / 100, c: 10.01 + k / 100 })));
 
 /** `underWay` says how many requests the app is answering: a reply is zipped on the loop only when it is alone. */
 function app(underWay = 1): Hono {
@@ -19,6 +22,7 @@ function app(underWay = 1): Hono {
   made.get("/json", () => jsonReply({ pad: kLong }, 200, { etag: '"v1"' }));
   made.get("/longer", () => jsonReply({ pad: kLonger }, 200, { etag: '"v2"' }));
   made.get("/text", (c) => c.text(kLong));
+  made.get("/bars/:step", (c) => jsonReply({ step: c.req.param("step"), warmup: kBars, note: "走势" }));
   made.get("/short", () => jsonReply({ pad: "短" }));
   made.get("/origin", () => jsonReply({ pad: kLong }, 200, { vary: "Origin" }));
   made.get("/kept", () => jsonReply({ pad: kLong }, 200, { "cache-control": "no-transform" }));
@@ -57,6 +61,18 @@ describe("gzipReplies", () => {
     const res = await app().request(path, { headers: { "accept-encoding": accept } });
     expect([res.headers.get("content-encoding"), res.headers.get("vary")]).toEqual([null, vary]);
     expect(await res.text()).toContain(path === "/short" ? "短" : kLong);
+  });
+
+  it("zips a reply that carries the same written bars as the replies before it whole", async () => {
+    const zipping = app();
+    const sent: unknown[] = [];
+    for (let step = 0; step < 4; step++) {
+      const res = await zipping.request(`/bars/${step}`, { headers: { "accept-encoding": "gzip" } });
+      const body = Buffer.from(await res.arrayBuffer());
+      expect([res.headers.get("content-encoding"), res.headers.get("content-length")]).toEqual(["gzip", String(body.byteLength)]);
+      sent.push(JSON.parse(gunzipSync(body).toString()));
+    }
+    expect(sent).toEqual([0, 1, 2, 3].map((step) => ({ step: String(step), warmup: kBars.value, note: "走势" })));
   });
 
   it.each([1, 3])("zips replies over a socket alike, one at a time and many at once, with %i under way", async (underWay) => {

@@ -5,6 +5,7 @@ import { COMPRESSIBLE_CONTENT_TYPE_REGEX } from "hono/utils/compress";
 import { promisify } from "node:util";
 import { constants, gzip, gzipSync, type ZlibOptions } from "node:zlib";
 import { madeJsonReply, type MadeReply } from "./envelope.js";
+import { PieceZipper } from "./gzip_pieces.js";
 
 const gzipOnPool = promisify(gzip);
 
@@ -12,7 +13,8 @@ const gzipOnPool = promisify(gzip);
  * The fastest level: a step's reply of about 30 KB zips in a sixth of the default level's time to
  * a size a fifth larger, and its time is what the player waits for.
  */
-const kZipOptions: ZlibOptions = { level: constants.Z_BEST_SPEED };
+const kZipLevel = constants.Z_BEST_SPEED;
+const kZipOptions: ZlibOptions = { level: kZipLevel };
 
 /**
  * Up to this many bytes a reply is zipped on the loop itself when no other request is under way:
@@ -48,8 +50,11 @@ function takesGzip(acceptEncoding: string | undefined): boolean {
  */
 export function gzipReplies(threshold: number, underWay: () => number): MiddlewareHandler {
   const streamed = compress({ encoding: "gzip", threshold });
-  const zipped = (bytes: Uint8Array): Promise<Buffer<ArrayBuffer>> | Buffer<ArrayBuffer> =>
-    underWay() === 1 && bytes.byteLength <= kZipOnLoopBytes ? gzipSync(bytes, kZipOptions) : gzipOnPool(bytes, kZipOptions);
+  const pieces = new PieceZipper(kZipLevel);
+  const zipped = (bytes: Uint8Array, made: MadeReply | undefined): Promise<Buffer<ArrayBuffer>> | Buffer<ArrayBuffer> => {
+    if (underWay() !== 1 || bytes.byteLength > kZipOnLoopBytes) return gzipOnPool(bytes, kZipOptions);
+    return made === undefined ? gzipSync(bytes, kZipOptions) : pieces.zip(made.pieces);
+  };
   /**
    * Whether Hono's step would send a JSON reply as it was made to a client that takes no gzip: it
    * would only add that the reply varies with what the client takes, to one long enough to zip.
@@ -67,7 +72,8 @@ export function gzipReplies(threshold: number, underWay: () => number): Middlewa
     if (length === null || Number(length) < threshold || res.status === 206) return false;
     if (res.headers.has("content-encoding") || res.headers.has("transfer-encoding")) return false;
     if (type === null || !COMPRESSIBLE_CONTENT_TYPE_REGEX.test(type) || kNoTransform.test(res.headers.get("cache-control") ?? "")) return false;
-    const body = await zipped(madeJsonReply(res)?.bytes ?? new Uint8Array(await res.arrayBuffer()));
+    const made = madeJsonReply(res);
+    const body = await zipped(made?.bytes ?? new Uint8Array(await res.arrayBuffer()), made);
     const headers = new Headers(res.headers);
     headers.set("content-encoding", "gzip");
     headers.set("content-length", String(body.byteLength));
