@@ -11,8 +11,8 @@ const kKeptFromBytes = 8 * 1024;
  * Zips a reply given as pieces (`jsonPieces`) into one gzip member, as deflate blocks joined one
  * after the other. A long piece sent a second time (a window's bars that every step of a session
  * carries) is zipped on its own, ending on a byte with a sync flush, and that zip is kept with the
- * piece for the replies after; the rest is zipped between. Each reply is zipped on its own all the
- * same: no block reaches back into another's text.
+ * piece for the replies after, as a written value's bytes never change; the rest is zipped
+ * between. Each reply is zipped on its own all the same: no block reaches back into another's text.
  */
 export class PieceZipper {
   /** Ends on a byte, the stream going on. */

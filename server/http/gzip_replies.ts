@@ -44,9 +44,10 @@ function takesGzip(acceptEncoding: string | undefined): boolean {
  * gives it, for clients that take it. A reply whose length is known is zipped whole and sent with
  * its zipped length: the web stream that zips a body as it comes works a large reply through in
  * many small turns of the loop, each a thread hop of its own, which costs a step of a session
- * several times its own work. Streams and everything left are zipped by Hono's step as they
- * come, which also says on every reply it could zip that it varies with what the client takes.
- * `underWay` counts the requests being answered, this one among them.
+ * several times its own work. A JSON reply zipped on the loop is zipped in its pieces, so that a
+ * long written value it sends again is not zipped again. Streams and everything left are zipped by
+ * Hono's step as they come, which also says on every reply it could zip that it varies with what
+ * the client takes. `underWay` counts the requests being answered, this one among them.
  */
 export function gzipReplies(threshold: number, underWay: () => number): MiddlewareHandler {
   const streamed = compress({ encoding: "gzip", threshold });
