@@ -1,5 +1,6 @@
 import { Hono } from "hono";
 import { HTTPException } from "hono/http-exception";
+import { LruCache } from "./common/lru_cache.js";
 import { DomainRefusal } from "./common/refusal.js";
 import { limitBody } from "./http/body_limit.js";
 import { DiskFullReplies, isDiskFull } from "./http/disk_full.js";
@@ -42,7 +43,7 @@ import { trainingModule } from "./modules/training/module.js";
 import { catalogueCounts, sessionPorts, skillTiers, strategyLibraryDocument, unifiedStrategies } from "./module_ports.js";
 import { kHealthPath, registerHealthRoutes } from "./routes/health.js";
 import type { ContextPorts, RouteModule } from "./http/route_module.js";
-import { isAllowedHost, type AppSettings } from "./settings.js";
+import { isAllowedHost, type AllowedHosts, type AppSettings } from "./settings.js";
 import type { DemoWorld } from "./world/demo_world.js";
 
 /** Every endpoint family and module, registered in this order before the /api fallback; guards come first. */
@@ -83,6 +84,27 @@ const kOwnBodyLimit: readonly string[] = [kFeedbackImagePath];
 const kNotFound = "接口不存在";
 const kWrongHost = "请用服务自己的地址访问";
 
+/** A server answers to a few names; more are kept than a browser's tabs would send. */
+const kHostVerdictsKept = 64;
+
+/**
+ * Whether a request's URL names a host the server answers to, by the URL's scheme and authority:
+ * the host name is parsed once for each, not on every request.
+ */
+function allowedHostOf(hosts: AllowedHosts): (url: string) => boolean {
+  const verdicts = new LruCache<string, boolean>(kHostVerdictsKept);
+  return (url) => {
+    // The authority ends at or before the first slash after "//": the host name follows from what comes before it.
+    const end = url.indexOf("/", url.indexOf("//") + 2);
+    const key = end === -1 ? url : url.slice(0, end);
+    const kept = verdicts.get(key);
+    if (kept !== undefined) return kept;
+    const verdict = isAllowedHost(hosts, new URL(url).hostname);
+    verdicts.set(key, verdict);
+    return verdict;
+  };
+}
+
 /** The world's ports of the route context, the same at every call. */
 export const contextPorts = (world: DemoWorld): ContextPorts => ({
   identity: world.state(kRequestIdentity),
@@ -96,6 +118,17 @@ export const contextPorts = (world: DemoWorld): ContextPorts => ({
  */
 export function createApp(settings: AppSettings, world: DemoWorld, routes: readonly RouteModule[] = kRouteModules): Hono {
   const app = new Hono({ router: new KeptMatchesRouter() });
+  // Requests being answered, from their first step until their reply is made: a reply is zipped on
+  // the loop only while it is alone.
+  let underWay = 0;
+  app.use(async (_c, next) => {
+    underWay += 1;
+    try {
+      await next();
+    } finally {
+      underWay -= 1;
+    }
+  });
   // Only the API is shed, which the client asks again after Retry-After; the app's own files are
   // cheap and a refused page or chunk would not be asked again. Health checks are answered however
   // busy the server is: they ask whether it is up.
@@ -104,10 +137,11 @@ export function createApp(settings: AppSettings, world: DemoWorld, routes: reado
   app.use("/api/*", durableReplies(world.store));
   const hosts = settings.allowedHosts ?? null;
   if (hosts !== null) {
-    app.use(async (c, next) => (isAllowedHost(hosts, new URL(c.req.url).hostname) ? next() : failureReply(421, kWrongHost)));
+    const allowed = allowedHostOf(hosts);
+    app.use(async (c, next) => (allowed(c.req.url) ? next() : failureReply(421, kWrongHost)));
   }
   // Gzip for replies made per request; the built app's files come compressed from the build.
-  app.use(gzipReplies(kGzipFromBytes));
+  app.use(gzipReplies(kGzipFromBytes, () => underWay));
   app.use("/api/*", exceptPaths(kOwnBodyLimit, limitBody()));
   const context = { app, world, settings, ...contextPorts(world) };
   for (const register of routes) register(context);

@@ -139,10 +139,10 @@ describe("the wire", () => {
 });
 
 describe("the host a request names", () => {
-  const statusFor = async (server: RunningServer, host: string) => {
+  const statusFor = async (server: RunningServer, host: string, target = "/api/health") => {
     const socket = await connect(server);
     const reply = nextReply(socket);
-    socket.write(`GET /api/health HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`);
+    socket.write(`GET ${target} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`);
     const status = /^HTTP\/1\.1 (\d+)/.exec(await reply)?.[1];
     socket.destroy();
     return Number(status);
@@ -162,5 +162,20 @@ describe("the host a request names", () => {
     [{ HOST: "0.0.0.0" }, "rebound.example", 421],
   ])("with %j answers a request for %s with %i", async (env, host, status) => {
     expect(await statusFor(await start(env), host)).toBe(status);
+  });
+
+  it("judges each request by the host its own URL names, whatever came before it", async () => {
+    const server = await start();
+    const asked: [string, string][] = [
+      ["localhost:8080", "/api/health"],
+      ["rebound.example", "/api/health"],
+      ["localhost:8080", "/api/health"],
+      ["localhost:8080", "http://rebound.example/api/health"],
+      ["rebound.example", "http://localhost:8080/api/health"],
+      ["localhost:8080", "http://localhost:8080/api/health"],
+    ];
+    const statuses: number[] = [];
+    for (const [host, target] of asked) statuses.push(await statusFor(server, host, target));
+    expect(statuses).toEqual([200, 421, 200, 421, 200, 200]);
   });
 });

@@ -129,24 +129,32 @@ export function jsonText(value: unknown): string | undefined {
 }
 
 /**
- * `jsonText`'s bytes, with written values encoded each on its own: they are most of a long reply,
- * and mostly ASCII, which a single Chinese word elsewhere in one joined text would make wide to the
- * end before it is encoded. The text between them is encoded a run at a time. Null where the text
- * is undefined.
+ * `jsonText`'s bytes in pieces, with written values encoded each on its own: they are most of a long
+ * reply, and mostly ASCII, which a single Chinese word elsewhere in one joined text would make wide
+ * to the end before it is encoded. A written value's piece is its own `bytes`, the same buffer in
+ * every reply that carries it; the text between them is encoded a run at a time. Null where the
+ * text is undefined.
  */
-export function jsonBytes(value: unknown): Buffer<ArrayBuffer> | null {
-  const chunks: Buffer<ArrayBuffer>[] = [];
+export function jsonPieces(value: unknown): readonly Buffer<ArrayBuffer>[] | null {
+  const pieces: Buffer<ArrayBuffer>[] = [];
   let run = "";
   const put = (text: string, written: WrittenJson<unknown> | null): void => {
     if (written === null) {
       run += text;
       return;
     }
-    if (run !== "") chunks.push(Buffer.from(run));
+    if (run !== "") pieces.push(Buffer.from(run));
     run = "";
-    chunks.push(written.bytes);
+    pieces.push(written.bytes);
   };
   if (!writeJson(value, put)) return null;
-  if (run !== "") chunks.push(Buffer.from(run));
-  return chunks.length === 1 ? chunks[0] : Buffer.concat(chunks);
+  if (run !== "") pieces.push(Buffer.from(run));
+  return pieces;
+}
+
+/** `jsonPieces` joined. */
+export function jsonBytes(value: unknown): Buffer<ArrayBuffer> | null {
+  const pieces = jsonPieces(value);
+  if (pieces === null) return null;
+  return pieces.length === 1 ? pieces[0] : Buffer.concat(pieces);
 }

@@ -1,7 +1,7 @@
 /** The JSON bodies the client understands: default envelope, coded envelope and failure details. */
 
 import { DomainRefusal, type FailureDetail } from "../common/refusal.js";
-import { jsonBytes } from "../common/written_json.js";
+import { jsonPieces } from "../common/written_json.js";
 
 export { fieldError, type FailureDetail, type FieldError } from "../common/refusal.js";
 
@@ -18,20 +18,33 @@ export const kGzipFromBytes = 1024;
  */
 export function jsonReply(body: unknown, status = 200, headers?: Readonly<Record<string, string>>): Response {
   // Encoded once here: counting the text's bytes and then sending it would walk it twice.
-  const bytes = jsonBytes(body);
+  const pieces = jsonPieces(body);
+  const bytes = pieces === null ? null : pieces.length === 1 ? pieces[0] : Buffer.concat(pieces);
   const length: Record<string, string> =
     bytes === null ? {} : { "content-length": String(bytes.byteLength), ...(bytes.byteLength >= kGzipFromBytes ? { vary: "Accept-Encoding" } : {}) };
-  const reply = new Response(bytes, { status, headers: { "content-type": kJsonType, ...length, ...headers } });
-  if (bytes !== null && bytes.byteLength >= kGzipFromBytes) kReplyBytes.set(reply, bytes);
+  const made: Readonly<Record<string, string>> = { "content-type": kJsonType, ...length, ...headers };
+  const reply = new Response(bytes, { status, headers: made });
+  if (pieces !== null && bytes !== null) kMadeReplies.set(reply, Object.freeze({ bytes, pieces, headers: made }));
   return reply;
 }
 
-/** The bytes of the long replies made here, for the gzip step to zip as they are instead of reading them back out of the reply. */
-const kReplyBytes = new WeakMap<Response, Buffer<ArrayBuffer>>();
+/** A JSON reply as it was made: its bytes, the pieces they were joined of (`jsonPieces`), and its headers. */
+export interface MadeReply {
+  readonly bytes: Buffer<ArrayBuffer>;
+  readonly pieces: readonly Buffer<ArrayBuffer>[];
+  readonly headers: Readonly<Record<string, string>>;
+}
 
-/** The bytes a long JSON reply was made of; undefined for any other reply. */
-export function jsonReplyBytes(reply: Response): Buffer<ArrayBuffer> | undefined {
-  return kReplyBytes.get(reply);
+/**
+ * The replies made here, for the gzip step to zip their pieces as they are instead of reading the
+ * bytes back out of the reply, and to judge them by their headers without turning those into a
+ * `Headers`.
+ */
+const kMadeReplies = new WeakMap<Response, MadeReply>();
+
+/** A JSON reply as `jsonReply` made it; undefined for any other reply. */
+export function madeJsonReply(reply: Response): MadeReply | undefined {
+  return kMadeReplies.get(reply);
 }
 
 /** {"success": true, "data": …, "message": …} */

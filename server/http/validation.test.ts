@@ -1,6 +1,7 @@
 import { Hono, type Context } from "hono";
 import { z } from "zod";
 import { okReply } from "./envelope.js";
+import { kMaxSessionSteps, sessionStepBody } from "../../wire/training.js";
 import { formBody, jsonBody, pathOf, queryOf, type Refusal } from "./validation.js";
 
 const app = new Hono();
@@ -120,5 +121,37 @@ describe("route options", () => {
   it("without a hook, answer a refusal as every route does", async () => {
     const res = await send("/any", "{", "text/plain");
     expect(await detail(res)).toEqual([{ loc: ["body"], msg: "请求内容不是有效的 JSON", type: "value_error" }]);
+  });
+});
+
+describe("a training step's body", () => {
+  const stepped = new Hono();
+  stepped.post("/step", jsonBody(sessionStepBody), (c) => okReply(c.req.valid("json")));
+  const step = (body: string) => stepped.request("/step", { method: "POST", body, headers: { "content-type": "application/json" } });
+  const range = `steps 应为 1 到 ${kMaxSessionSteps}`;
+
+  it.each([
+    ['{"steps":1}', { steps: 1 }],
+    [`{"steps":${kMaxSessionSteps}}`, { steps: kMaxSessionSteps }],
+    ['{"steps":3,"note":"x"}', { steps: 3 }],
+  ])("takes %s as %j", async (body, data) => {
+    const res = await step(body);
+    expect([res.status, ((await res.json()) as { data: unknown }).data]).toEqual([200, data]);
+  });
+
+  it.each([
+    ["{}", ["body", "steps"], "steps 应为整数"],
+    ['{"steps":"1"}', ["body", "steps"], "steps 应为整数"],
+    ['{"steps":null}', ["body", "steps"], "steps 应为整数"],
+    ['{"steps":1.5}', ["body", "steps"], "steps 应为整数"],
+    ['{"steps":0}', ["body", "steps"], range],
+    ['{"steps":-2}', ["body", "steps"], range],
+    [`{"steps":${kMaxSessionSteps + 1}}`, ["body", "steps"], range],
+    ['{"steps":1e400}', ["body", "steps"], "steps 应为整数"],
+    ["[1]", ["body"], "请求内容应为 JSON 对象"],
+    ["null", ["body"], "请求内容应为 JSON 对象"],
+    ["7", ["body"], "请求内容应为 JSON 对象"],
+  ])("refuses %s naming the field", async (body, loc, msg) => {
+    expect(await detail(await step(body))).toEqual([{ loc, msg, type: "value_error" }]);
   });
 });

@@ -84,16 +84,23 @@ function refused(c: Context, refusal: Exclude<Refusal, { kind: "invalid" }>, ref
   return refusal.kind === "not_json_type" ? failureReply(415, kJsonOnly) : failureReply(422, [fieldError(kBrokenJson)]);
 }
 
-/** Checks `value` against `schema` and hands the output to the route; a refusal is answered, otherwise nothing is. */
-async function check(c: Context, target: Target, value: unknown, schema: z.ZodType, refuse: Checked["refuse"]): Promise<Response | undefined> {
-  // With the input in each issue, a missing field can be told from one of the wrong type.
+// With the input in each issue, a missing field can be told from one of the wrong type.
+const kOwnMessages = Object.freeze({ error: () => kNoMessage, reportInput: true });
+const kSchemaMessages = Object.freeze({ reportInput: true });
+
+/**
+ * Checks `value` against `schema` and hands the output to the route; a refusal is answered, otherwise
+ * nothing is. The schemas have no asynchronous checks, and a plain parse takes zod's compiled path
+ * for objects, which the asynchronous one never does.
+ */
+function check(c: Context, target: Target, value: unknown, schema: z.ZodType, refuse: Checked["refuse"]): Response | Promise<Response> | undefined {
   if (refuse === undefined) {
-    const result = await schema.safeParseAsync(value, { error: () => kNoMessage, reportInput: true });
+    const result = schema.safeParse(value, kOwnMessages);
     if (!result.success) return failureReply(422, fieldErrors(result.error.issues, target));
     c.req.addValidatedData(target, result.data as object);
     return undefined;
   }
-  const result = await schema.safeParseAsync(value, { reportInput: true });
+  const result = schema.safeParse(value, kSchemaMessages);
   if (!result.success) return refuse({ kind: "invalid", error: result.error }, c);
   c.req.addValidatedData(target, result.data as object);
   return undefined;
@@ -101,7 +108,11 @@ async function check(c: Context, target: Target, value: unknown, schema: z.ZodTy
 
 /** A middleware that checks the value `read` takes from the request; the route's types follow from the schema's. */
 function validatorOf<K extends Target, T extends z.ZodType>(target: K, schema: T, refuse: Checked["refuse"], read: (c: Context) => unknown): MiddlewareHandler<Env, string, Validated<K, T>> {
-  return async (c, next) => (await check(c, target, await read(c), schema, refuse)) ?? next();
+  return async (c, next) => {
+    // Paths and queries are read at once: only a body waits.
+    const value = read(c);
+    return check(c, target, value instanceof Promise ? await value : value, schema, refuse) ?? next();
+  };
 }
 
 /** `application/json`, with or without parameters such as a charset. */
@@ -115,16 +126,16 @@ function isJsonContent(c: Context): boolean {
  * never grants), 422 with a field list when it is no JSON or does not fit.
  */
 export function jsonBody<T extends z.ZodType>(schema: T, { refuse, anyType = false }: JsonChecked = {}): MiddlewareHandler<Env, string, Validated<"json", T>> {
-  const validate = validatorOf("json", schema, refuse, (c) => c.req.json());
   return async (c, next) => {
     if (!anyType && !isJsonContent(c)) return refused(c, { kind: "not_json_type" }, refuse);
+    let value: unknown;
     try {
-      // Parsed here so that a broken body is refused like every other bad body; the check reuses it.
-      await c.req.json();
+      value = await c.req.json();
     } catch {
+      // A broken body is refused like every other bad body.
       return refused(c, { kind: "broken_json" }, refuse);
     }
-    return validate(c, next);
+    return check(c, "json", value, schema, refuse) ?? next();
   };
 }
 
