@@ -180,7 +180,7 @@ const kKeycapHeight = 11;
 const kKeycapColumn = 20;
 
 /** What the label's layout depends on. */
-interface FaceSpec {
+interface FaceInputs {
   readonly secondary: boolean;
   readonly dense: boolean;
   readonly compactOnDesktop: boolean;
@@ -200,18 +200,18 @@ interface Face {
   readonly keycapBeside: boolean;
 }
 
-function faceOf(env: OvMeasureEnv, spec: FaceSpec, label: string): Face {
-  const style = { fontSize: kLabelSize, fontWeight: spec.secondary ? 500 : 600 };
-  const compact = spec.secondary && spec.compactOnDesktop && !spec.touchControls;
+function faceOf(env: OvMeasureEnv, inputs: FaceInputs, label: string): Face {
+  const style = { fontSize: kLabelSize, fontWeight: inputs.secondary ? 500 : 600 };
+  const compact = inputs.secondary && inputs.compactOnDesktop && !inputs.touchControls;
   const height = compact ? kCompactHeight : kHeight;
   // The label is centred in the height: a tall button's top padding holds the badge clear of it.
   const above = (height - ovLinesHeight(env, style, 1)) / 2 >= kKeycapInset + kKeycapHeight;
   return {
     compact,
     height,
-    side: spec.dense ? 4 : 12,
+    side: inputs.dense ? 4 : 12,
     labelWidth: ovWidestText(env, [label], style),
-    keycapBeside: spec.keycap && !above,
+    keycapBeside: inputs.keycap && !above,
   };
 }
 
