@@ -1,5 +1,5 @@
 import Typography from "@mui/material/Typography";
-import { memo } from "react";
+import { memo, useMemo } from "react";
 import type { SessionView } from "../../../../api/training";
 import { ovCss, ovLinesHeight, ovTabular, ovWithOpacity, ScaleDown, useOv, useOvMeasureEnv, type OvMeasureEnv, type OvTextStyle } from "../../../../design";
 import { ledgerStatCells, liquidationText, type LabelValue } from "../../model/ledger_texts";
@@ -32,6 +32,8 @@ export const StatGrid = shownPart(({ view }: { readonly view: SessionView }) => 
 const StatCell = memo(function StatCell({ label, value }: LabelValue) {
   const ov = useOv();
   const p = ov.palette;
+  // The same element while the label stays, so a step that moves the value leaves its styled text alone.
+  const title = useMemo(() => <Typography variant="labelSmall">{label}</Typography>, [label]);
   return (
     <div
       data-testid={`stat-cell-${label}`}
@@ -47,7 +49,7 @@ const StatCell = memo(function StatCell({ label, value }: LabelValue) {
     >
       <ScaleDown style={{ flex: "none" }}>
         <span style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
-          <Typography variant="labelSmall">{label}</Typography>
+          {title}
           <span data-testid="stat-cell-value" style={{ fontSize: 15, fontWeight: 600, whiteSpace: "nowrap", ...ovTabular }}>
             {value}
           </span>
