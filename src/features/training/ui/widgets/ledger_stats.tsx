@@ -9,16 +9,18 @@ const kGap = 8;
 const kLabelStyle: OvTextStyle = { fontSize: 12, letterSpacing: 0.6 };
 const kValueStyle: OvTextStyle = { fontSize: 15, fontWeight: 600 };
 
-/** The height the tallest cell's label and value take at the current text scale. */
-export function statCellExtent(env: OvMeasureEnv, cells: readonly LabelValue[]): number {
+/** The height the tallest of `count` cells' label and value take at the current text scale. */
+export function statCellExtent(env: OvMeasureEnv, count: number): number {
   const one = ovLinesHeight(env, kLabelStyle, 1) + ovLinesHeight(env, kValueStyle, 1);
-  return (cells.length === 0 ? 0 : one) + 2;
+  return (count === 0 ? 0 : one) + 2;
 }
 
 /** Position, free money, margin or sellable and the bars left, two to a row of equal height. */
 export const StatGrid = shownPart(({ view }: { readonly view: SessionView }) => ledgerStatCells(view), function StatGrid({ shown: cells }) {
-  const env = useOvMeasureEnv();
-  const row = statCellExtent(env, cells) + 16 + 2;
+  const { measurer, textScale } = useOvMeasureEnv();
+  const count = cells.length;
+  // Measured again only for another text scale: a bar step changes what the cells say, never how tall they are.
+  const row = useMemo(() => statCellExtent({ measurer, textScale }, count) + 16 + 2, [measurer, textScale, count]);
   return (
     <div data-testid="stat-grid" style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: kGap, gridAutoRows: `${row}px` }}>
       {cells.map((cell) => (
