@@ -1,5 +1,5 @@
 import Typography from "@mui/material/Typography";
-import { memo } from "react";
+import { memo, useMemo } from "react";
 import type { SessionView } from "../../../../api/training";
 import { ovCss, ovLinesHeight, ovTabular, ovWithOpacity, ScaleDown, useOv, useOvMeasureEnv, type OvMeasureEnv, type OvTextStyle } from "../../../../design";
 import { ledgerStatCells, liquidationText, type LabelValue } from "../../model/ledger_texts";
@@ -9,16 +9,18 @@ const kGap = 8;
 const kLabelStyle: OvTextStyle = { fontSize: 12, letterSpacing: 0.6 };
 const kValueStyle: OvTextStyle = { fontSize: 15, fontWeight: 600 };
 
-/** The height the tallest cell's label and value take at the current text scale. */
-export function statCellExtent(env: OvMeasureEnv, cells: readonly LabelValue[]): number {
+/** The height the tallest of `count` cells' label and value take at the current text scale. */
+export function statCellExtent(env: OvMeasureEnv, count: number): number {
   const one = ovLinesHeight(env, kLabelStyle, 1) + ovLinesHeight(env, kValueStyle, 1);
-  return (cells.length === 0 ? 0 : one) + 2;
+  return (count === 0 ? 0 : one) + 2;
 }
 
 /** Position, free money, margin or sellable and the bars left, two to a row of equal height. */
 export const StatGrid = shownPart(({ view }: { readonly view: SessionView }) => ledgerStatCells(view), function StatGrid({ shown: cells }) {
-  const env = useOvMeasureEnv();
-  const row = statCellExtent(env, cells) + 16 + 2;
+  const { measurer, textScale } = useOvMeasureEnv();
+  const count = cells.length;
+  // Measured again only for another text scale: a bar step changes what the cells say, never how tall they are.
+  const row = useMemo(() => statCellExtent({ measurer, textScale }, count) + 16 + 2, [measurer, textScale, count]);
   return (
     <div data-testid="stat-grid" style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: kGap, gridAutoRows: `${row}px` }}>
       {cells.map((cell) => (
@@ -32,6 +34,8 @@ export const StatGrid = shownPart(({ view }: { readonly view: SessionView }) => 
 const StatCell = memo(function StatCell({ label, value }: LabelValue) {
   const ov = useOv();
   const p = ov.palette;
+  // The same element while the label stays, so a step that moves the value leaves its styled text alone.
+  const title = useMemo(() => <Typography variant="labelSmall">{label}</Typography>, [label]);
   return (
     <div
       data-testid={`stat-cell-${label}`}
@@ -47,7 +51,7 @@ const StatCell = memo(function StatCell({ label, value }: LabelValue) {
     >
       <ScaleDown style={{ flex: "none" }}>
         <span style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
-          <Typography variant="labelSmall">{label}</Typography>
+          {title}
           <span data-testid="stat-cell-value" style={{ fontSize: 15, fontWeight: 600, whiteSpace: "nowrap", ...ovTabular }}>
             {value}
           </span>

@@ -174,8 +174,7 @@ describe("LedgerBody across bar steps", () => {
 
 describe("statCellExtent", () => {
   it("grows with the text scale", () => {
-    const cells = [{ label: "持仓", value: "5 手" }];
-    const at = (textScale: number) => statCellExtent({ measurer: ovFixedMeasurer, textScale }, cells);
+    const at = (textScale: number) => statCellExtent({ measurer: ovFixedMeasurer, textScale }, 1);
     expect(at(1)).toBeCloseTo(12 * 1.2 + 15 * 1.2 + 2);
     expect(at(1.5) - at(1)).toBeCloseTo(0.5 * (12 + 15) * 1.2);
   });

@@ -13,13 +13,16 @@ export interface RiskPlanBarProps {
   readonly enabled: boolean;
 }
 
+// One element for every render, so a bar step that redraws the bar leaves its styled title alone.
+const kTitle = <Typography variant="labelSmall">事前风险</Typography>;
+
 /** The planned stop distance and risk level of the next opening order, with the server's preview. */
 export function RiskPlanBar({ view, enabled }: RiskPlanBarProps) {
   const plan = useWatch(riskPlanProvider);
   if (!riskPlanBarShows(view)) return null;
   return (
     <div data-testid="risk-plan-bar">
-      <Typography variant="labelSmall">事前风险</Typography>
+      {kTitle}
       <PlanChips plan={plan} enabled={enabled} />
       {plan.stopPct !== null && <Quotes view={view} choice={plan} />}
     </div>
