@@ -27,6 +27,8 @@ interface UserChoice {
  */
 export class IndicatorPrefsController extends Notifier<IndicatorPrefs> {
   private _saved: IndicatorPrefs | null = null;
+  /** The saved parameters last found within a warm-up of so many bars: a page aligns on every step. */
+  private _aligned: { readonly warmupBars: number; readonly params: IndicatorPrefs["params"] } | null = null;
   private _transient: ChartUrlParams = ChartUrlParams.empty;
 
   build(ref: Ref): IndicatorPrefs {
@@ -104,8 +106,11 @@ export class IndicatorPrefsController extends Notifier<IndicatorPrefs> {
   /** Saves the parameters narrowed to what a warm-up of `warmupBars` bars can show. */
   async alignToWarmup(warmupBars: number): Promise<void> {
     const saved = this._persisted.params;
+    if (this._aligned !== null && this._aligned.warmupBars === warmupBars && this._aligned.params === saved) return;
     const clamped = OvIndicatorChoices.forWarmup(warmupBars).clamp(saved);
-    if (!clamped.equals(saved)) await this._commit(this._persisted.copyWith({ params: clamped }));
+    const equal = clamped.equals(saved);
+    this._aligned = { warmupBars, params: equal ? saved : clamped };
+    if (!equal) await this._commit(this._persisted.copyWith({ params: clamped }));
   }
 
   private get _persisted(): IndicatorPrefs {
