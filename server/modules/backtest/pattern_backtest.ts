@@ -483,7 +483,7 @@ class GrowingJson {
 type LoadedSpan = readonly [code: string, first: string, last: string, bars: number];
 
 /** N instruments of the market, picked by the hash of their codes so no board or listing order is favoured; in code order. */
-function sampleUniverse(market: DemoMarket, futures: boolean, n: number): readonly Instrument[] {
+export function sampleUniverse(market: DemoMarket, futures: boolean, n: number): readonly Instrument[] {
   const pool = market.instruments.filter((i) => i.kind === (futures ? "future" : "stock"));
   const keyed = pool.map((instrument) => ({ instrument, key: hashSeed("backtest.universe", instrument.code) }));
   keyed.sort((a, b) => a.key - b.key || a.instrument.code.localeCompare(b.instrument.code));
