@@ -94,9 +94,24 @@ export const kEngineRules = Object.freeze({
   stampTax: { sides: "sell", dateBasis: "trade_date", ...stampDutySwitch() },
 });
 
+type TaxRates = ReturnType<typeof datedTaxRates>;
+
+/** Each side's rates by trade date, as a scan asks for them a few times a trade: bounded by the trading days. */
+const kTaxRatesOn = { buy: new Map<string, TaxRates>(), sell: new Map<string, TaxRates>() };
+
+function stockTaxRates(side: "buy" | "sell", date: string): TaxRates {
+  let rates = kTaxRatesOn[side].get(date);
+  if (rates === undefined) {
+    rates = datedTaxRates("stock", side, date);
+    kTaxRatesOn[side].set(date, rates);
+  }
+  return rates;
+}
+
 /** The taxes of a stock's round trip, as rates in force on each side's trade date. */
 function roundTripTaxRate(entryDate: string, exitDate: string): number {
-  const [buy, sell] = [datedTaxRates("stock", "buy", entryDate), datedTaxRates("stock", "sell", exitDate)];
+  const buy = stockTaxRates("buy", entryDate);
+  const sell = stockTaxRates("sell", exitDate);
   return buy.transferFee + sell.transferFee + sell.stampDuty;
 }
 
