@@ -150,15 +150,21 @@ function tradeFrom(bars: readonly DailyBar[], entry: number, instrument: Instrum
     const gapStop = stop !== null && figureOrder(opened, -stop) <= 0;
     const gapTarget = target !== null && figureOrder(opened, target) >= 0;
     if (stop !== null && (gapStop || (!gapTarget && figureOrder(worst, -stop) <= 0))) {
-      [exitIndex, exitPrice, exit] = [k, gapStop ? bar.open : tickPast(price * (1 - (dir * stop) / 100), dir === 1 ? -1 : 1, instrument), "stop_loss"];
+      exitIndex = k;
+      exitPrice = gapStop ? bar.open : tickPast(price * (1 - (dir * stop) / 100), dir === 1 ? -1 : 1, instrument);
+      exit = "stop_loss";
       break;
     }
     if (target !== null && (gapTarget || figureOrder(best, target) >= 0)) {
-      [exitIndex, exitPrice, exit] = [k, gapTarget ? bar.open : tickPast(price * (1 + (dir * target) / 100), dir, instrument), "take_profit"];
+      exitIndex = k;
+      exitPrice = gapTarget ? bar.open : tickPast(price * (1 + (dir * target) / 100), dir, instrument);
+      exit = "take_profit";
       break;
     }
     if (exitAt !== null && exitAt(k)) {
-      [exitIndex, exitPrice, exit] = [k, bar.close, "pattern"];
+      exitIndex = k;
+      exitPrice = bar.close;
+      exit = "pattern";
       break;
     }
   }
