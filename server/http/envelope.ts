@@ -18,13 +18,13 @@ export const kGzipFromBytes = 1024;
  */
 export function jsonReply(body: unknown, status = 200, headers?: Readonly<Record<string, string>>): Response {
   // Encoded once here: counting the text's bytes and then sending it would walk it twice.
-  const pieces = jsonPieces(body);
-  const bytes = pieces === null ? null : pieces.length === 1 ? pieces[0] : Buffer.concat(pieces);
+  const written = jsonPieces(body);
+  const bytes = written?.bytes ?? null;
   const length: Record<string, string> =
     bytes === null ? {} : { "content-length": String(bytes.byteLength), ...(bytes.byteLength >= kGzipFromBytes ? { vary: "Accept-Encoding" } : {}) };
   const made: Readonly<Record<string, string>> = { "content-type": kJsonType, ...length, ...headers };
   const reply = new Response(bytes, { status, headers: made });
-  if (pieces !== null && bytes !== null) kMadeReplies.set(reply, Object.freeze({ bytes, pieces, headers: made }));
+  if (written !== null) kMadeReplies.set(reply, Object.freeze({ bytes: written.bytes, pieces: written.pieces, headers: made }));
   return reply;
 }
 
