@@ -172,16 +172,16 @@ export class TrainingPool {
    */
   windowBars(code: string, from: number, to: number): readonly DailyBar[] | null {
     const key = `${code}@${from}-${to}`;
-    let kept = this.#windows.get(key);
-    if (kept === undefined) {
-      const instrument = this.instrument(code);
-      const bars = instrument === undefined || from < 0 || from >= to ? null : this.#stretch(code, from, to);
-      if (instrument === undefined || bars === null) return null;
-      const made = packSeries(instrument, bars, from);
-      kept = sameBars(unpackSeries(made, this.#days), bars) ? made : null;
-      this.#windows.set(key, kept);
-    }
-    return kept === null ? null : unpackSeries(kept, this.#days);
+    const kept = this.#windows.get(key);
+    if (kept !== undefined) return kept === null ? null : unpackSeries(kept, this.#days);
+    const instrument = this.instrument(code);
+    const bars = instrument === undefined || from < 0 || from >= to ? null : this.#stretch(code, from, to);
+    if (instrument === undefined || bars === null) return null;
+    const made = packSeries(instrument, bars, from);
+    const unpacked = unpackSeries(made, this.#days);
+    const same = sameBars(unpacked, bars);
+    this.#windows.set(key, same ? made : null);
+    return same ? unpacked : null;
   }
 
   /**
@@ -316,8 +316,15 @@ export class TrainingPool {
   }
 }
 
-const kBarFields = ["date", "day", "prevClose", "open", "high", "low", "close", "volume", "amount", "openInterest", "limitUp", "limitDown", "groups"] as const;
+// Field by field rather than by name in a loop: every open of a stretch compares some hundreds of bars.
+function sameBar(a: DailyBar, b: DailyBar): boolean {
+  return a.date === b.date && a.day === b.day && a.prevClose === b.prevClose && a.open === b.open && a.high === b.high && a.low === b.low
+    && a.close === b.close && a.volume === b.volume && a.amount === b.amount && a.openInterest === b.openInterest
+    && a.limitUp === b.limitUp && a.limitDown === b.limitDown && a.groups === b.groups;
+}
 
 function sameBars(a: readonly DailyBar[], b: readonly DailyBar[]): boolean {
-  return a.length === b.length && a.every((bar, k) => kBarFields.every((field) => bar[field] === b[k][field]));
+  if (a.length !== b.length) return false;
+  for (let k = 0; k < a.length; k++) if (!sameBar(a[k], b[k])) return false;
+  return true;
 }
