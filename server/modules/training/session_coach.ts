@@ -3,7 +3,7 @@ import type { DailyBar } from "../../market/market.js";
 import { hashSeed } from "../../market/seeded_random.js";
 import type { Store } from "../../store/database.js";
 import { kCoachItems } from "../catalogue/index.js";
-import { coachMarksFrom, coachMarksOf, judgeBars, judgementStatsOf, poseQuestion, questionJson, resultJson } from "./coach_judge.js";
+import { coachMarksOf, JudgedBars, judgementStatsOf, poseQuestion, questionJson, resultJson } from "./coach_judge.js";
 import { CoachQuestionStore, type StoredQuestion } from "./store_coach_questions.js";
 import { refusal } from "./engine_refusal.js";
 import type { SessionRow } from "./store_sessions.js";
@@ -25,8 +25,8 @@ function isOpen(row: SessionRow, q: StoredQuestion): boolean {
 export class SessionCoach {
   readonly #questions: CoachQuestionStore;
   readonly #ids: readonly string[];
-  /** The patterns of each session bar judged so far, by window. */
-  readonly #judged = new WeakMap<object, (readonly string[])[]>();
+  /** The session bars judged so far, by window. */
+  readonly #judged = new WeakMap<object, JudgedBars>();
 
   constructor(store: Store, ids: readonly string[] = kCoachItems.map((item) => item.id)) {
     this.#questions = new CoachQuestionStore(store);
@@ -47,21 +47,19 @@ export class SessionCoach {
   }
 
   /**
-   * `seen` gives the bars the snapshot sends, the warm-up then the `revealed` session bars; nothing
-   * later is read. `window` stands for their window, which holds the same bars for every session on
-   * it as long as it lives: its bars are judged once, as they are revealed, and read only then.
+   * `seenTail(count)` gives the last `count` of the bars the snapshot sends, the warm-up then the
+   * `revealed` session bars; nothing later is read. `window` stands for their window, which holds
+   * the same bars for every session on it as long as it lives: its bars are judged once, as they
+   * are revealed, and read only then.
    */
-  snapshotPart(row: SessionRow, seen: () => readonly DailyBar[], revealed: number, window: object): SessionCoachWire {
+  snapshotPart(row: SessionRow, seenTail: (count: number) => readonly DailyBar[], revealed: number, window: object): SessionCoachWire {
     let judged = this.#judged.get(window);
     if (judged === undefined) {
-      judged = [];
+      judged = new JudgedBars(this.#ids);
       this.#judged.set(window, judged);
     }
-    if (judged.length < revealed) {
-      const bars = seen();
-      judgeBars(this.#ids, bars, bars.length - revealed, judged);
-    }
-    const { marks, states } = coachMarksFrom(judged, revealed);
+    judged.judge(revealed, seenTail);
+    const { marks, states } = judged.marksOf(revealed);
     const q = this.#questions.of(row.id);
     if (q === undefined) return { coach_marks: marks, coach_states: states, coach_judge: false, coach_results: [] };
     return {

@@ -719,7 +719,7 @@ export class TrainingEngine {
     Object.assign(snapshot, accountJson(row), play.volumeCap === null ? {} : { volume_cap: play.volumeCap }, this.#optionJson(play));
     Object.assign(snapshot, this.#convertibleJson(row, play), this.#patternJson(row, play));
     // The coach reads daily patterns ("20日均线"): minutes are not its bars.
-    if (!isMinuteMode(row.mode)) Object.assign(snapshot, this.#coach.snapshotPart(row, () => play.seenBars(), play.revealedBars().length, wire));
+    if (!isMinuteMode(row.mode)) Object.assign(snapshot, this.#coach.snapshotPart(row, (count) => play.seenTail(count), play.revealedBars().length, wire));
     Object.assign(snapshot, this.#kindMarks(row), { redraws: this.#redraws.of(row.id) });
     for (const marks of this.#marks) Object.assign(snapshot, marks(row));
     if (row.scenario !== null) return Object.assign(snapshot, this.#scenarioReveal(row));
