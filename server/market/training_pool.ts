@@ -130,10 +130,11 @@ export class TrainingPool {
 
   /** A contract of the option chains listed on the pool's funds and indices, by its code; null for any other code. */
   optionContract(code: string): OptionContract | null {
+    // Asked on every step of every session: the pool's own codes are answered without the kept few.
+    if (this.#entryOf(code) !== undefined) return null;
     const cached = this.#contracts.get(code);
     if (cached !== undefined) return cached;
-    const contract = this.#entryOf(code) !== undefined ? null
-      : optionContract(code, (underlying) => this.#entryOf(underlying)?.instrument, this.#days.dates, (market) => this.optionExpiries(market));
+    const contract = optionContract(code, (underlying) => this.#entryOf(underlying)?.instrument, this.#days.dates, (market) => this.optionExpiries(market));
     this.#contracts.set(code, contract);
     return contract;
   }
