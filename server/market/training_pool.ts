@@ -1,4 +1,4 @@
-import { dailyBarsSteps, dailyPricesSteps, type DailyPrices } from "./daily_generator.js";
+import { dailyBarsSteps, dailyPricesSteps, dailyStretch, type DailyPrices } from "./daily_generator.js";
 import type { Instrument } from "./instrument.js";
 import type { DailyBar, MinuteBar } from "./market_bar.js";
 import { generateMinuteBars } from "./minute_generator.js";
@@ -284,10 +284,15 @@ export class TrainingPool {
     return wholeRun(this.seriesSteps(code)) ?? undefined;
   }
 
-  /** Bars `from` … `to` − 1 of a series; an option's priced on their own days rather than cut from its whole series. */
+  /**
+   * Bars `from` … `to` − 1 of a series: one of the pool's own that is not made drawn up to them
+   * alone, and an option's priced on their own days, rather than cut from a whole series.
+   */
   #stretch(code: string, from: number, to: number): readonly DailyBar[] | null {
     const made = this.#reading?.made.get(code) ?? this.#daily.get(code);
-    const contract = made === undefined && this.#entryOf(code) === undefined ? this.optionContract(code) : null;
+    const entry = made === undefined ? this.#entryOf(code) : undefined;
+    if (entry !== undefined) return to > this.#days.days.length ? null : dailyStretch(entry.instrument, entry.profile, this.#seedOf(entry), this.#days, from, to);
+    const contract = made === undefined ? this.optionContract(code) : null;
     if (contract !== null) {
       const underlying = this.#series(contract.underlying.code);
       if (underlying === undefined || to > Math.min(contract.expiryPos + 1, underlying.length)) return null;

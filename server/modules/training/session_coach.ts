@@ -35,11 +35,11 @@ export class SessionCoach {
 
   /**
    * Poses the question of a new session that takes part: one opened for a lesson, a replay, or a
-   * challenge or scenario round, the sessions whose judgement slot the client shows.
+   * challenge or scenario round, the sessions whose judgement slot the client shows. `window` is
+   * its warm-up bars and its own.
    */
-  enroll(row: SessionRow, series: readonly DailyBar[], lesson: boolean): void {
+  enroll(row: SessionRow, window: readonly DailyBar[], lesson: boolean): void {
     if (!lesson && row.replayOf === null && row.challenge === null && row.scenario === null) return;
-    const window = series.slice(row.startPos - row.warmupBars, row.startPos + row.totalBars);
     // Patterns are judged on the bars up to their own, so the whole window gives what each bar showed.
     const { states } = coachMarksOf(this.#ids, window, row.warmupBars);
     const q = poseQuestion(hashSeed("coach.cursor", row.id), row.contextBars, row.totalBars, (k) => window[row.warmupBars + k].close, (k) => states[k] ?? null);
