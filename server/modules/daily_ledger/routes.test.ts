@@ -466,7 +466,8 @@ describe("daily ledger runs", () => {
 
     it("records a day checked by two requests at once a single time, both answered with that record", async () => {
       const { id } = await planned();
-      const check = () => send("POST", `${base}/runs/${id}/observation-plan/observations`, {});
+      // The day is named: a check without one takes the next day due, which the other may have recorded by then.
+      const check = () => send("POST", `${base}/runs/${id}/observation-plan/observations`, { trade_date: "2024-01-02" });
       const answers = (await Promise.all([check(), check()])).map((a) => a.body.data as Data);
       expect(answers[0]).toMatchObject({ trade_date: "2024-01-02" });
       expect(answers[1]).toEqual(answers[0]);

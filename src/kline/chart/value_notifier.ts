@@ -38,3 +38,39 @@ export function ovMergeListenables(children: readonly OvListenable[]): OvListena
     removeListener: (listener: Listener) => children.forEach((c) => c.removeListener(listener)),
   });
 }
+
+/**
+ * A source's changes, those made inside `hold` told as one change when it ends: a reader that drafts
+ * from several writes (bars, then their notes and marks) drafts once, from the finished whole.
+ */
+export class OvHeldChanges extends ChangeNotifier implements OvListenable {
+  private _holds = 0;
+  private _missed = false;
+  private readonly _heard = () => {
+    if (this._holds > 0) this._missed = true;
+    else this.notifyListeners();
+  };
+
+  constructor(private readonly _source: OvListenable) {
+    super();
+    _source.addListener(this._heard);
+  }
+
+  hold(write: () => void): void {
+    this._holds += 1;
+    try {
+      write();
+    } finally {
+      this._holds -= 1;
+      if (this._holds === 0 && this._missed) {
+        this._missed = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  override dispose(): void {
+    this._source.removeListener(this._heard);
+    super.dispose();
+  }
+}

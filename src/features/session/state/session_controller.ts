@@ -7,7 +7,8 @@ import type { EntryRules, RiskPreviewAsk, RiskQuote, SessionOrderSide, SessionVi
 import { sessionLessonMemoryProvider } from "./session_lesson_memory";
 import { trainRepositoryProvider, type TrainRepository } from "../../../api/train";
 import { RiskPlanChoice } from "../model/order_choices";
-import { chartControllerProvider, chartHeldChangesProvider, type HeldChartChanges } from "./chart_controller_provider";
+import { chartControllerProvider, chartHeldChangesProvider } from "./chart_controller_provider";
+import type { OvHeldChanges } from "../../../kline/chart/value_notifier";
 import { indicatorPrefsProvider } from "./indicator_prefs_controller";
 import { playbackProvider } from "./playback_controller";
 import { reasonPickProvider, riskPlanProvider } from "./order_choice_controllers";
@@ -82,7 +83,7 @@ const isOpening = (side: string): boolean => side === "buy" || side === "short";
 export class SessionController extends Notifier<SessionUiState> {
   private _repo: TrainRepository | null = null;
   private _chart: OvChartController | null = null;
-  private _chartChanges: HeldChartChanges | null = null;
+  private _chartChanges: OvHeldChanges | null = null;
   private _routeGen = 0;
   private _filters: TrainFilters | null = null;
   private _pattern: string | null = null;
