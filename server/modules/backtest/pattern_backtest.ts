@@ -401,12 +401,17 @@ function* entryOrders(trades: readonly Trade[]): Generator<void, { readonly byDa
   yield;
   const byDate: Trade[] = [];
   const byDateCode: Trade[] = [];
+  // Days add several trades at once, so the pause comes at the first day past each piece's end.
+  let pieceEnd = kTradesPerPiece;
   for (const date of [...days.keys()].sort(textOrder)) {
     const day = days.get(date) ?? [];
     for (const t of day) byDate.push(t);
     // A scan goes through its instruments in code order, so a day's trades mostly come sorted.
     for (const t of inOrder(day)) byDateCode.push(t);
-    if (pauseAt(byDate.length)) yield;
+    if (byDate.length >= pieceEnd) {
+      pieceEnd = byDate.length + kTradesPerPiece;
+      yield;
+    }
   }
   return { byDate, byDateCode };
 }
