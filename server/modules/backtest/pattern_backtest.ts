@@ -608,7 +608,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
   readonly #frozen: boolean;
   readonly #marks: ((bars: readonly DailyBar[]) => SignalMarks) | null;
   readonly #random: SeededRandom;
-  readonly #trades: Trade[];
+  readonly #trades: TradeColumns;
   readonly #baselineTrades: TradeColumns;
   readonly #local: TradeColumns;
   readonly #withSignal: Set<string>;
@@ -619,6 +619,8 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
   #next: number;
   /** The trades by entry date and code, once the report has them. */
   #inEntryOrder: readonly Trade[] | null = null;
+  /** The trades as objects, once the report has made them. */
+  #tradeObjects: readonly Trade[] | null = null;
   /** Each traded instrument's closes on the account's days, kept as the scan goes; not in a checkpoint, as the account can read them again. */
   readonly #accountCloses = new Map<string, Float64Array>();
   #accountDates: readonly string[] | null = null;
@@ -654,7 +656,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
     this.#marks = universe?.marks ?? null;
     const carry = checkpoint as ScanCarry | null;
     this.#random = carry === null ? new SeededRandom(hashSeed("backtest", JSON.stringify(request))) : SeededRandom.restore(carry.random);
-    this.#trades = [...(carry?.trades ?? [])];
+    this.#trades = TradeColumns.of(carry?.trades ?? []);
     this.#baselineTrades = TradeColumns.of(carry?.baselineTrades ?? []);
     this.#local = TradeColumns.of(carry?.local ?? []);
     this.#withSignal = new Set(carry?.withSignal ?? []);
@@ -678,7 +680,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
     return {
       next: this.#next,
       random: this.#random.snapshot(),
-      trades: this.#trades,
+      trades: this.#trades.trades(),
       baselineTrades: this.#baselineTrades.trades(),
       local: this.#local.trades(),
       signals: this.#signals,
@@ -868,7 +870,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
 
   /** The instruments behind the report's counts, once the last slice has run. */
   codeLists(): BacktestCodesWire {
-    const { scanned, signal, traded } = this.#codes((this.#reach ?? runWhole(tradeReach(this.#trades))).codes);
+    const { scanned, signal, traded } = this.#codes((this.#reach ?? runWhole(tradeReach(runWhole(this.#tradeList())))).codes);
     return { basis: "universe_codes", scanned_codes: scanned, signal_codes: signal, loaded_codes: this.#loadedSpans.map(([code]) => code), traded_codes: traded };
   }
 
@@ -885,7 +887,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
   *ledgerSteps(): Generator<void, BacktestLedgerWire> {
     const dir = this.#request.direction === "long" ? 1 : -1;
     const stock = this.#request.mode !== kFuturesMode;
-    const all = this.#inEntryOrder ?? (yield* entryOrders(this.#trades)).byDateCode;
+    const all = this.#inEntryOrder ?? (yield* entryOrders(yield* this.#tradeList())).byDateCode;
     // Codes as they first trade, in entry order, with their trade counts.
     const perCode = new Map<string, number>();
     for (let k = 0; k < all.length; k += 1) {
@@ -935,11 +937,25 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
     };
   }
 
+  /** The trades as objects, in scan order, made a piece at a time as the report first reads them. */
+  *#tradeList(): Generator<void, readonly Trade[]> {
+    const columns = this.#trades;
+    if (this.#tradeObjects?.length !== columns.length) {
+      const made: Trade[] = [];
+      for (let k = 0; k < columns.length; k += 1) {
+        if (pauseAt(k)) yield;
+        made.push(columns.at(k));
+      }
+      this.#tradeObjects = made;
+    }
+    return this.#tradeObjects;
+  }
+
   *#report(): Generator<void, BacktestReportWire> {
     const market = this.#market;
     const request = this.#request;
     const universe = this.#universe;
-    const trades = this.#trades;
+    const trades = yield* this.#tradeList();
     const baselineTrades = this.#baselineTrades;
     const local = this.#local;
     const withSignal = this.#withSignal;
@@ -948,7 +964,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
     const { byDate, byDateCode } = yield* entryOrders(trades);
     this.#inEntryOrder = byDateCode;
     const cut = Math.ceil(byDate.length * 0.7);
-    const tradeFigures = yield* figuresOf(trades, 0, trades.length);
+    const tradeFigures = this.#trades.figures();
     const [baselineFigures, localFigures] = [baselineTrades.figures(), local.figures()];
     const spread = yield* retSpread(tradeFigures.ret);
     const vsRandom = edge(spread, yield* retSpread(baselineFigures.ret));
