@@ -28,7 +28,8 @@ function grown<A extends Float64Array | Int32Array | Uint8Array>(column: A, make
 /**
  * Trades kept as columns of numbers rather than as objects: a large run's trades are most of what
  * outlives the young heap while it scans, and an object a trade, its numbers boxed, made each of its
- * collections copy them. A trade is an object again only as a checkpoint writes it.
+ * collections copy them. A trade is an object again only as a checkpoint writes it or a report
+ * orders it.
  */
 export class TradeColumns {
   #n = 0;
