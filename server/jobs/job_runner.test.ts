@@ -1,4 +1,5 @@
 import Database from "better-sqlite3";
+import { statSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -7,7 +8,7 @@ import { PatternBacktestWork, type BacktestRequest } from "../modules/backtest/p
 import { kSessionTokens } from "../modules/identity/session_tokens.js";
 import { kUserDirectory } from "../modules/identity/user_directory.js";
 import type { DemoMarket } from "../market/market.js";
-import { Store } from "../store/database.js";
+import { kDatabaseFile, Store } from "../store/database.js";
 import { kMigrations, migrate } from "../store/migrations.js";
 import { HandRunSlices, jsonHeaders, kTestSecret } from "../testing/server_test_kit.js";
 import { DemoWorld } from "../world/demo_world.js";
@@ -281,6 +282,43 @@ describe("JobRunner", () => {
     while (second.runSlice());
     expect(jobs.poll("guest:a", waiting)).toMatchObject({ status: "done", result: { total: 2 } });
     expect(settled).toEqual([`guest:a/${caught}`, `guest:a/${waiting}`]);
+  });
+});
+
+describe("a settled job's result on disk", () => {
+  let dir: string;
+
+  beforeEach(async () => {
+    dir = await mkdtemp(path.join(tmpdir(), "ov-jobs-"));
+  });
+
+  afterEach(async () => {
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it("is copied from the log into the database file in a turn after the one that settled the job", () => {
+    const store = Store.open(dir);
+    const slices = new HandRunSlices();
+    const runner = new JobRunner(store, () => 1_000, slices.timer, { clock: slices.clock });
+    // A result of 2 MB: half the pages the log holds before SQLite copies it of its own accord.
+    const large = "x".repeat(2 ** 21);
+    const jobs = runner.register<Record<string, never>, { readonly text: string }>({
+      name: "large",
+      keepPerOwner: 3,
+      phases: { queued: "排队中", done: "完成", failed: "出错了", cancelled: "已取消" },
+      failure: "没写完",
+      readRequest: () => ({}),
+      open: () => ({ phase: "写", progress: 0, checkpoint: () => null, step: () => ({ text: large }) }),
+    });
+    const job = jobs.start("guest:a", {}, null);
+    const fileBytes = () => statSync(path.join(dir, kDatabaseFile)).size;
+    const before = fileBytes();
+    slices.run(1);
+    expect([jobs.peek("guest:a", job.job_id)?.status, fileBytes()]).toEqual(["done", before]);
+    slices.run(1);
+    expect(fileBytes()).toBeGreaterThan(before + large.length);
+    runner.close();
+    store.close();
   });
 });
 

@@ -113,6 +113,8 @@ export class JobRunner {
   readonly #countUnsettled: Database.Statement<[string, string], number>;
   readonly #dropOldestSettled: Database.Statement<[string, string, number]>;
   readonly #dropSettled: Database.Statement<[string, string, number]>;
+  /** Null for a database in memory, which keeps no log. */
+  readonly #checkpoint: Database.Statement<[]> | null;
 
   /** `clock` times the slices (ms, any origin); `nowMs` dates the jobs. */
   constructor(store: Store, nowMs: () => number, timer: SliceTimer, options: { readonly queue?: JobQueue; readonly clock?: () => number } = {}) {
@@ -141,6 +143,7 @@ export class JobRunner {
       `DELETE FROM jobs WHERE id IN (SELECT id FROM jobs WHERE owner = ? AND kind = ? AND NOT (${kUnsettled}) ORDER BY created_at_ms, rowid LIMIT ?)`,
     );
     this.#dropSettled = db.prepare(`DELETE FROM jobs WHERE owner = ? AND kind = ? AND NOT (${kUnsettled}) AND updated_at_ms <= ?`);
+    this.#checkpoint = db.memory ? null : db.prepare("PRAGMA wal_checkpoint(PASSIVE)");
   }
 
   /**
@@ -288,7 +291,26 @@ export class JobRunner {
       const stored = this.#settle.run("done", kind.kind.phases.done, jsonText(report) ?? null, polledText(kind.kind, report), null, this.#nowMs(), id);
       if (stored.changes > 0) settle(report);
     });
+    this.#copyLogLater();
     return true;
+  }
+
+  /**
+   * Copies the log's pages into the database in a turn of its own. A result is a large write: left
+   * to the copy SQLite makes as a commit fills the log, it would hold some later commit for the
+   * pages of many results at once.
+   */
+  #copyLogLater(): void {
+    const checkpoint = this.#checkpoint;
+    if (checkpoint === null) return;
+    this.#timer(() => {
+      if (this.#closed) return;
+      try {
+        checkpoint.get();
+      } catch (error) {
+        console.error(`任务结果写入数据库文件出错：${errorLine(error)}`);
+      }
+    });
   }
 
   /** Runs no more slices: the store is about to close. Unsettled jobs go on at the next start. */

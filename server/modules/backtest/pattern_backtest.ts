@@ -19,6 +19,7 @@ import { kTradingDaysPerYear } from "../../../wire/trading_year.js";
 import { patternMarks } from "../strategy/index.js";
 import { accountDays, closesOnDays, entryOrder, slotAccountSteps, textOrder } from "./slot_account.js";
 import { datedTaxRates, stampDutySwitch } from "../../../wire/dated_fees.js";
+import { kExitKinds, TradeColumns, type TradeFigures } from "./trade_columns.js";
 
 /** The chart patterns of the training catalogue: entries to look for, exits to close on. */
 const kPatterns = new TrainCatalogue().patterns;
@@ -58,7 +59,7 @@ export interface BacktestRequest {
 export const kFuturesMode = "futures";
 
 /** How a trade ended: its full hold, a stop or target touched, the exit pattern, or the series ran out. */
-type ExitKind = "hold" | "stop_loss" | "take_profit" | "pattern" | "end";
+export type ExitKind = "hold" | "stop_loss" | "take_profit" | "pattern" | "end";
 
 // A type, not an interface, so that trades are JSON as a checkpoint keeps them.
 export type Trade = {
@@ -282,35 +283,35 @@ interface SummarySums {
  * Adds trades from `sums.next` up to `to`, in trade order. A plain function, not the generator's
  * loop: the sums stay unboxed numbers while it runs, where a generator's would be boxed anew.
  */
-function addToSummary(sums: SummarySums, trades: readonly Trade[], to: number, rets: Float64Array, winMaes: Float64Array, exitMix: Record<ExitKind, number>): void {
+function addToSummary(sums: SummarySums, trades: TradeFigures, to: number, rets: Float64Array, winMaes: Float64Array, exitMix: Record<ExitKind, number>): void {
   let { retSum, winSum, wins, lossSum, losses, holdSum, maeSum, mfeSum, costSum, runUpSum, worst } = sums;
   for (let k = sums.next; k < to; k += 1) {
-    const t = trades[k];
-    const ret = t.ret;
+    const ret = trades.ret[k];
+    const mae = trades.mae[k];
     rets[k] = ret;
     retSum += ret;
     if (ret > 0) {
       winSum += ret;
-      winMaes[wins] = t.mae;
+      winMaes[wins] = mae;
       wins += 1;
     } else {
       lossSum += ret;
       losses += 1;
     }
-    holdSum += t.hold;
-    maeSum += t.mae;
-    mfeSum += t.mfe;
-    costSum += t.cost;
-    runUpSum += t.runUp;
+    holdSum += trades.hold[k];
+    maeSum += mae;
+    mfeSum += trades.mfe[k];
+    costSum += trades.cost[k];
+    runUpSum += trades.runUp[k];
     worst = Math.min(worst, ret);
-    exitMix[t.exit] += 1;
+    exitMix[kExitKinds[trades.exit[k]]] += 1;
   }
   Object.assign(sums, { next: to, retSum, winSum, wins, lossSum, losses, holdSum, maeSum, mfeSum, costSum, runUpSum, worst });
 }
 
 /** One pass over the trades; sums run in trade order, as a left-to-right reduce would add them. */
-function* summary(trades: readonly Trade[]): Generator<void, BacktestSummaryWire> {
-  const n = trades.length;
+function* summary(trades: TradeFigures): Generator<void, BacktestSummaryWire> {
+  const n = trades.n;
   const rets = new Float64Array(n);
   const winMaes = new Float64Array(n);
   const exitMix: Record<ExitKind, number> = { hold: 0, stop_loss: 0, take_profit: 0, pattern: 0, end: 0 };
@@ -349,12 +350,12 @@ interface RetSpread {
   readonly variance: number;
 }
 
-function* retSpread(trades: readonly Trade[]): Generator<void, RetSpread> {
-  const n = trades.length;
+function* retSpread(rets: Float64Array): Generator<void, RetSpread> {
+  const n = rets.length;
   let sum = 0;
   for (let k = 0; k < n; k += 1) {
     if (pauseAt(k)) yield;
-    sum += trades[k].ret;
+    sum += rets[k];
   }
   const m = n === 0 ? 0 : sum / n;
   if (n < 2) return { n, mean: m, variance: 0 };
@@ -362,9 +363,19 @@ function* retSpread(trades: readonly Trade[]): Generator<void, RetSpread> {
   let squares = 0;
   for (let k = 0; k < n; k += 1) {
     if (pauseAt(k)) yield;
-    squares += (trades[k].ret - m) ** 2;
+    squares += (rets[k] - m) ** 2;
   }
   return { n, mean: m, variance: squares / (n - 1) };
+}
+
+/** The figures of `trades` from `from` up to `to`, put in columns a piece at a time. */
+function* figuresOf(trades: readonly Trade[], from: number, to: number): Generator<void, TradeFigures> {
+  const columns = new TradeColumns();
+  for (let k = from; k < to; k += 1) {
+    if (pauseAt(k - from)) yield;
+    columns.push(trades[k]);
+  }
+  return columns.figures();
 }
 
 function edge(a: RetSpread, b: RetSpread): { readonly pp: number | null; readonly t: number | null } {
@@ -401,12 +412,17 @@ function* entryOrders(trades: readonly Trade[]): Generator<void, { readonly byDa
   yield;
   const byDate: Trade[] = [];
   const byDateCode: Trade[] = [];
+  // Days add several trades at once, so the pause comes at the first day past each piece's end.
+  let pieceEnd = kTradesPerPiece;
   for (const date of [...days.keys()].sort(textOrder)) {
     const day = days.get(date) ?? [];
     for (const t of day) byDate.push(t);
     // A scan goes through its instruments in code order, so a day's trades mostly come sorted.
     for (const t of inOrder(day)) byDateCode.push(t);
-    if (pauseAt(byDate.length)) yield;
+    if (byDate.length >= pieceEnd) {
+      pieceEnd = byDate.length + kTradesPerPiece;
+      yield;
+    }
   }
   return { byDate, byDateCode };
 }
@@ -531,8 +547,8 @@ class GrowingJson {
   #count = 0;
   #text = "";
 
-  of(items: readonly unknown[]): string {
-    for (; this.#count < items.length; this.#count += 1) this.#text += `${this.#count === 0 ? "" : ","}${JSON.stringify(items[this.#count])}`;
+  of(items: { readonly length: number; at(k: number): unknown }): string {
+    for (; this.#count < items.length; this.#count += 1) this.#text += `${this.#count === 0 ? "" : ","}${JSON.stringify(items.at(this.#count))}`;
     return `[${this.#text}]`;
   }
 }
@@ -592,9 +608,9 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
   readonly #frozen: boolean;
   readonly #marks: ((bars: readonly DailyBar[]) => SignalMarks) | null;
   readonly #random: SeededRandom;
-  readonly #trades: Trade[];
-  readonly #baselineTrades: Trade[];
-  readonly #local: Trade[];
+  readonly #trades: TradeColumns;
+  readonly #baselineTrades: TradeColumns;
+  readonly #local: TradeColumns;
   readonly #withSignal: Set<string>;
   readonly #loadedSpans: LoadedSpan[];
   /** The text of the lists above, kept as they grow: a checkpoint after every slice of a large run. */
@@ -603,6 +619,8 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
   #next: number;
   /** The trades by entry date and code, once the report has them. */
   #inEntryOrder: readonly Trade[] | null = null;
+  /** The trades as objects, once the report has made them. */
+  #tradeObjects: readonly Trade[] | null = null;
   /** Each traded instrument's closes on the account's days, kept as the scan goes; not in a checkpoint, as the account can read them again. */
   readonly #accountCloses = new Map<string, Float64Array>();
   #accountDates: readonly string[] | null = null;
@@ -638,9 +656,9 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
     this.#marks = universe?.marks ?? null;
     const carry = checkpoint as ScanCarry | null;
     this.#random = carry === null ? new SeededRandom(hashSeed("backtest", JSON.stringify(request))) : SeededRandom.restore(carry.random);
-    this.#trades = [...(carry?.trades ?? [])];
-    this.#baselineTrades = [...(carry?.baselineTrades ?? [])];
-    this.#local = [...(carry?.local ?? [])];
+    this.#trades = TradeColumns.of(carry?.trades ?? []);
+    this.#baselineTrades = TradeColumns.of(carry?.baselineTrades ?? []);
+    this.#local = TradeColumns.of(carry?.local ?? []);
     this.#withSignal = new Set(carry?.withSignal ?? []);
     this.#signals = carry?.signals ?? 0;
     this.#next = carry?.next ?? 0;
@@ -662,9 +680,9 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
     return {
       next: this.#next,
       random: this.#random.snapshot(),
-      trades: this.#trades,
-      baselineTrades: this.#baselineTrades,
-      local: this.#local,
+      trades: this.#trades.trades(),
+      baselineTrades: this.#baselineTrades.trades(),
+      local: this.#local.trades(),
       signals: this.#signals,
       withSignal: [...this.#withSignal],
       loaded: this.#loadedSpans,
@@ -852,7 +870,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
 
   /** The instruments behind the report's counts, once the last slice has run. */
   codeLists(): BacktestCodesWire {
-    const { scanned, signal, traded } = this.#codes((this.#reach ?? runWhole(tradeReach(this.#trades))).codes);
+    const { scanned, signal, traded } = this.#codes((this.#reach ?? runWhole(tradeReach(runWhole(this.#tradeList())))).codes);
     return { basis: "universe_codes", scanned_codes: scanned, signal_codes: signal, loaded_codes: this.#loadedSpans.map(([code]) => code), traded_codes: traded };
   }
 
@@ -869,7 +887,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
   *ledgerSteps(): Generator<void, BacktestLedgerWire> {
     const dir = this.#request.direction === "long" ? 1 : -1;
     const stock = this.#request.mode !== kFuturesMode;
-    const all = this.#inEntryOrder ?? (yield* entryOrders(this.#trades)).byDateCode;
+    const all = this.#inEntryOrder ?? (yield* entryOrders(yield* this.#tradeList())).byDateCode;
     // Codes as they first trade, in entry order, with their trade counts.
     const perCode = new Map<string, number>();
     for (let k = 0; k < all.length; k += 1) {
@@ -919,11 +937,25 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
     };
   }
 
+  /** The trades as objects, in scan order, made a piece at a time as the report first reads them. */
+  *#tradeList(): Generator<void, readonly Trade[]> {
+    const columns = this.#trades;
+    if (this.#tradeObjects?.length !== columns.length) {
+      const made: Trade[] = [];
+      for (let k = 0; k < columns.length; k += 1) {
+        if (pauseAt(k)) yield;
+        made.push(columns.at(k));
+      }
+      this.#tradeObjects = made;
+    }
+    return this.#tradeObjects;
+  }
+
   *#report(): Generator<void, BacktestReportWire> {
     const market = this.#market;
     const request = this.#request;
     const universe = this.#universe;
-    const trades = this.#trades;
+    const trades = yield* this.#tradeList();
     const baselineTrades = this.#baselineTrades;
     const local = this.#local;
     const withSignal = this.#withSignal;
@@ -932,9 +964,11 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
     const { byDate, byDateCode } = yield* entryOrders(trades);
     this.#inEntryOrder = byDateCode;
     const cut = Math.ceil(byDate.length * 0.7);
-    const spread = yield* retSpread(trades);
-    const vsRandom = edge(spread, yield* retSpread(baselineTrades));
-    const vsLocal = edge(spread, yield* retSpread(local));
+    const tradeFigures = this.#trades.figures();
+    const [baselineFigures, localFigures] = [baselineTrades.figures(), local.figures()];
+    const spread = yield* retSpread(tradeFigures.ret);
+    const vsRandom = edge(spread, yield* retSpread(baselineFigures.ret));
+    const vsLocal = edge(spread, yield* retSpread(localFigures.ret));
     yield;
     const warnings = ["演示行情由种子生成，结果只用于练习"];
     const strategy: BacktestStrategyWire = {
@@ -949,7 +983,9 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
     if (trades.length < 30) warnings.push("交易少于 30 笔，统计意义有限");
     yield;
     const summaries: BacktestSummaryWire[] = [];
-    for (const part of [trades, byDate.slice(0, cut), byDate.slice(cut), baselineTrades, local]) {
+    const inSampleFigures = yield* figuresOf(byDate, 0, cut);
+    const outOfSampleFigures = yield* figuresOf(byDate, cut, byDate.length);
+    for (const part of [tradeFigures, inSampleFigures, outOfSampleFigures, baselineFigures, localFigures]) {
       summaries.push(yield* summary(part));
       yield;
     }

@@ -124,8 +124,14 @@ export function* slotAccountSteps(
   // Each traded code's closes on the account's days, read once, a code a piece: the market keeps
   // only a few series as bars. Every close looked up is on one of these days.
   const closes = new Map<string, Float64Array>();
+  let passed = 0;
   for (const { code } of ordered) {
-    if (closes.has(code)) continue;
+    if (closes.has(code)) {
+      // Past the first trades most codes are read already: a long run of them is a piece too.
+      passed += 1;
+      if (passed % kTradesPerPiece === 0) yield;
+      continue;
+    }
     closes.set(code, known?.(code) ?? closesOnDays(bars.dailyBars(code) ?? [], dates));
     yield;
   }

@@ -144,7 +144,7 @@ export class ResearchWork implements JobWork<ResearchResult> {
     const n = this.#n;
     const unit = this.#unit;
     if (unit <= n) return researchPhaseText(unit === n ? "validate" : "capture", unit, this.#slice);
-    const scanned = Math.min(n, this.#engine().checkpoint().next);
+    const scanned = Math.min(n, this.#engine().scanned);
     return researchPhaseText(scanned < n ? "simulate" : "aggregate", scanned, this.#slice);
   }
 
