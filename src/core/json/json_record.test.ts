@@ -197,6 +197,20 @@ describe("a declared record", () => {
 
 const g = jsonFields();
 
+describe("a field's wire key", () => {
+  it.each([
+    ["qty", "qty"],
+    ["tradeDate", "trade_date"],
+    ["ma5CrossMa20", "ma5_cross_ma20"],
+    ["aBC", "a_b_c"],
+    ["Code", "_code"],
+  ])("is the snake case of %s unless given", (name, wire) => {
+    const { read } = jsonRecord(jsonFields().str(name));
+    expect(read({ [wire]: "x" })).toEqual(["x"]);
+    expect(thrown(() => read({ [name]: "x" }))?.path ?? null).toBe(name === wire ? null : `$.${wire}`);
+  });
+});
+
 describe("a declared record with a member named values", () => {
   const kSeries = jsonRecord(g.str("label"), g.value((values) => Object.freeze(Array.isArray(values) ? values.map(Number) : []))("values"));
   class Series extends kSeries.Record {}

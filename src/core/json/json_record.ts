@@ -314,8 +314,23 @@ export type JsonSnakeKey<S extends string> = S extends `${infer H}${infer T}` ? 
 export type JsonKeyArg<W, N extends string> = JsonSnakeKey<N> extends JsonKey<W> ? [key?: JsonKey<W>] : [key: JsonKey<W>];
 
 function snakeKey(name: string): string {
-  return name.replace(/[A-Z]/g, (upper) => `_${upper.toLowerCase()}`);
+  // A scan instead of a replace with a callback: every field of every record declared takes one as its module loads.
+  let snake = "";
+  let from = 0;
+  for (let k = 0; k < name.length; k++) {
+    const code = name.charCodeAt(k);
+    if (code >= 65 && code <= 90) {
+      snake += `${name.slice(from, k)}_${String.fromCharCode(code + 32)}`;
+      from = k + 1;
+    }
+  }
+  return from === 0 ? name : snake + name.slice(from);
 }
+
+type FieldKit<W> = ReturnType<typeof fieldKit<W>>;
+
+// The wire shape only types the builders: every shape shares one set of them, made once.
+let sharedKit: FieldKit<unknown> | null = null;
 
 /**
  * The field builders of records of the wire shape `W`; a field's wire key is the snake-case of its
@@ -323,7 +338,11 @@ function snakeKey(name: string): string {
  * missing value, `opt…` ones give null for a missing or null value; both fail on another JSON type.
  * "Integer" means a JSON integer: 3 is one, 3.0 is not.
  */
-export function jsonFields<W = unknown>() {
+export function jsonFields<W = unknown>(): FieldKit<W> {
+  return (sharedKit ??= fieldKit<unknown>()) as unknown as FieldKit<W>;
+}
+
+function fieldKit<W>() {
   type Key<N extends string> = JsonKeyArg<W, N>;
   // A kind of the kit's own also says how it reads, for the compiled reader of its record.
   const field =
@@ -331,7 +350,7 @@ export function jsonFields<W = unknown>() {
     <N extends string>(name: N, ...key: Key<N>): JsonField<N, T> => {
       const wire = key[0] ?? snakeKey(name);
       const made: JsonField<N, T> = { name, read: (r) => read(r, wire) };
-      if (direct !== undefined) markDirect(made.read, { ...direct, key: wire });
+      if (direct !== undefined) markDirect(made.read, { type: direct.type, int: direct.int, absent: direct.absent, key: wire });
       return made;
     };
   const required = (type: DirectRead["type"], int = false): Omit<DirectRead, "key"> => ({ type, int, absent: null });

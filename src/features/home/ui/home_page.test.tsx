@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { TierStatus, DailyQuestion } from "../../../api/train_home";
 import { TrainProfile } from "../../../api/train_record";
@@ -22,6 +22,7 @@ import { achievementsProvider } from "../state/achievements_provider";
 import { homeLaterProvider, type HomeLater } from "../state/home_later";
 import { leaderboardProvider } from "../state/leaderboard_providers";
 import { homeProfileProvider } from "../state/home_profile_provider";
+import { homeObservationResumeProvider } from "../state/observation_resume_provider";
 import { homeTraderEntryProvider } from "../state/home_trader_entry";
 import { tierProvider } from "../state/tier_provider";
 import { renderHomeUi, withElementWidth } from "../testing/home_test_kit";
@@ -111,6 +112,22 @@ describe("HomePage", () => {
     const { unmount } = await mount("unauthenticated", AsyncValue.data(null), 390, [later]);
     unmount();
     expect(cancelled).toEqual(["later"]);
+  });
+
+  it("reads a signed-in user's saved plan once the card's code is in, and again on a pull", async () => {
+    let reads = 0;
+    await mount("authenticated", AsyncValue.data(profile({ games: 3 })), 390, [
+      homeObservationResumeProvider.overrideWith(() => {
+        reads += 1;
+        return { item: null, owner: { status: "authenticated", revision: 0 } };
+      }),
+    ]);
+    await waitFor(() => expect(reads).toBe(1));
+    const body = screen.getByTestId("home-page-content");
+    fireEvent.pointerDown(body, { pointerType: "touch", clientY: 100 });
+    fireEvent.pointerMove(body, { pointerType: "touch", clientY: 240 });
+    fireEvent.pointerUp(body, { pointerType: "touch", clientY: 240 });
+    await waitFor(() => expect(reads).toBe(2));
   });
 
   it("shows the header skeleton, never the hero, while a signed-in profile loads", async () => {

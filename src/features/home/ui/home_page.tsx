@@ -1,7 +1,7 @@
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { authControllerProvider } from "../../../core/auth";
-import { useProviderContainer, useWatch, type Listenable, type ProviderContainer } from "../../../core/state";
+import { futureProvider, useProviderContainer, useWatch, type Listenable, type ProviderContainer } from "../../../core/state";
 import { ovAfterFrame, OvTimeout, usePracticeDayRefresh } from "../../../core/time";
 import { OvPullToRefresh, ovCss, useOv, useOvElementWidth, useOvLayout, useOvMounted, useOvWindowSize } from "../../../design";
 import { agentOfferedProvider } from "../../analyst";
@@ -13,7 +13,6 @@ import { achievementsProvider } from "../state/achievements_provider";
 import { homeLaterProvider } from "../state/home_later";
 import { leaderboardProvider } from "../state/leaderboard_providers";
 import { homeProfileProvider } from "../state/home_profile_provider";
-import { homeObservationResumeProvider } from "../state/observation_resume_provider";
 import { todayItemsProvider } from "../state/today_items_providers";
 import { GuestGuidanceBlock, HomeStack, SignedInLowerChartsBlock, useGuestResuming, useGuestSteppedIn } from "./home_blocks";
 import { HomeAchievements } from "./home_achievements";
@@ -22,7 +21,6 @@ import { HomeDailyCard } from "./home_daily_card";
 import { HomeHero } from "./home_hero";
 import { HomeHub } from "./home_hub";
 import { LeaderboardCard } from "./leaderboard_card";
-import { HomeObservationResumeCard } from "./home_observation_resume_card";
 import { HomeQuickToolsCard } from "./home_quick_tools_card";
 import { HomeSkeleton, HomeWorkbenchHeaderSkeleton } from "./home_skeletons";
 import { HomeStatusRow } from "./home_status_row";
@@ -32,12 +30,36 @@ import { HomeWorkbenchHeader } from "./home_workbench_header";
 import { useHomeParts } from "./use_home_parts";
 import { useHomeTop } from "./use_home_top";
 
+// The observation card reads the ledger, whose code is no part of the first frame: only a signed-in
+// user has plans to resume, and the card's code is asked for as the page first renders for one.
+const observationResumeModuleProvider = futureProvider(
+  async () => {
+    const [{ HomeObservationResumeCard }, { homeObservationResumeProvider }] = await Promise.all([
+      import("./home_observation_resume_card"),
+      import("../state/observation_resume_provider"),
+    ]);
+    return Object.freeze({ Card: HomeObservationResumeCard, plan: homeObservationResumeProvider });
+  },
+  { name: "observationResumeModuleProvider" },
+);
+
+/** The observation card once its code has loaded, for a signed-in user; nothing before that, as the card shows while it has no plan. */
+function HomeObservationResume() {
+  const loaded = useWatch(observationResumeModuleProvider);
+  if (loaded.kind !== "data" || loaded.value === undefined) return null;
+  const Card = loaded.value.Card;
+  return <Card />;
+}
+
 async function refreshHome(container: ProviderContainer, invalidateLobby: (c: ProviderContainer) => void): Promise<void> {
   container.invalidate(homeProfileProvider);
   invalidateLobby(container);
   container.invalidate(activePointerProvider);
   container.invalidate(todayItemsProvider);
-  container.invalidate(homeObservationResumeProvider);
+  if (container.exists(observationResumeModuleProvider)) {
+    const loaded = container.read(observationResumeModuleProvider);
+    if (loaded.kind === "data" && loaded.value !== undefined) container.invalidate(loaded.value.plan);
+  }
   await container.read(homeProfileProvider.future).catch(() => null);
 }
 
@@ -179,10 +201,10 @@ export function HomePage({ nudge }: { readonly nudge?: ReactNode }) {
           {nudge}
           <div style={{ padding: "0 16px" }}>
             {wide ? (
-              <WorkbenchTwoColumn top={top} side={side} lower={lower} />
+              <WorkbenchTwoColumn top={top} side={side} lower={lower} signedIn={signedIn} />
             ) : (
               <div data-testid="home-grid-1col" style={{ display: "flex", flexDirection: "column", gap: 16 }}>
-                <HomeTopBlocks blocks={top} />
+                <HomeTopBlocks blocks={top} signedIn={signedIn} />
                 {laterShown && lower}
                 {laterShown && <HomeStack blocks={side} />}
               </div>
@@ -204,23 +226,33 @@ export function HomePage({ nudge }: { readonly nudge?: ReactNode }) {
 }
 
 /** The top blocks under the observation card, which takes no room (and no gap) while it shows nothing. */
-function HomeTopBlocks({ blocks }: { readonly blocks: readonly ReactNode[] }) {
+function HomeTopBlocks({ blocks, signedIn }: { readonly blocks: readonly ReactNode[]; readonly signedIn: boolean }) {
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
-      <HomeObservationResumeCard />
+      {signedIn && <HomeObservationResume />}
       <HomeStack blocks={blocks} />
     </div>
   );
 }
 
-function WorkbenchTwoColumn({ top, side, lower }: { readonly top: readonly ReactNode[]; readonly side: readonly ReactNode[]; readonly lower: ReactNode }) {
+function WorkbenchTwoColumn({
+  top,
+  side,
+  lower,
+  signedIn,
+}: {
+  readonly top: readonly ReactNode[];
+  readonly side: readonly ReactNode[];
+  readonly lower: ReactNode;
+  readonly signedIn: boolean;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const width = useOvElementWidth(box) ?? 0;
   return (
     <div ref={box}>
       <div data-testid="home-rail-2col" style={{ display: "flex", alignItems: "flex-start", gap: 16 }}>
         <div data-testid="home-rail-left" style={{ flex: 1, minWidth: 0 }}>
-          <HomeTopBlocks blocks={top} />
+          <HomeTopBlocks blocks={top} signedIn={signedIn} />
         </div>
         <div data-testid="home-rail-right" style={{ width: homeSideWidth(width - 16), flex: "none" }}>
           <HomeStack blocks={[<HomeQuickToolsCard key="tools" />, ...side]} />
