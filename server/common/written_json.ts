@@ -155,21 +155,26 @@ export function jsonPieces(value: unknown): JsonBytes | null {
   for (const value of written) length += value.bytes.byteLength;
   const bytes = Buffer.allocUnsafe(length);
   const pieces: Buffer<ArrayBuffer>[] = [];
-  let at = 0;
-  const putRun = (run: string): void => {
-    if (run === "") return;
-    const end = at + bytes.write(run, at);
-    pieces.push(bytes.subarray(at, end));
-    at = end;
-  };
-  putRun(runs[0]);
-  written.forEach((value, k) => {
-    bytes.set(value.bytes, at);
-    at += value.bytes.byteLength;
-    pieces.push(value.bytes);
-    putRun(runs[k + 1]);
-  });
+  let at = putRun(bytes, pieces, runs[0], 0);
+  for (let k = 0; k < written.length; k++) {
+    const value = written[k].bytes;
+    bytes.set(value, at);
+    at += value.byteLength;
+    pieces.push(value);
+    at = putRun(bytes, pieces, runs[k + 1], at);
+  }
   return { bytes, pieces };
+}
+
+/**
+ * Encodes `run` into `bytes` at `at` as one more piece; where it ends. At module level: a helper
+ * made on every call gets its name set each time.
+ */
+function putRun(bytes: Buffer<ArrayBuffer>, pieces: Buffer<ArrayBuffer>[], run: string, at: number): number {
+  if (run === "") return at;
+  const end = at + bytes.write(run, at);
+  pieces.push(bytes.subarray(at, end));
+  return end;
 }
 
 /** `jsonPieces` joined. */
