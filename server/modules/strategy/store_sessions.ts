@@ -1,14 +1,21 @@
 import type Database from "better-sqlite3";
 import type { Store } from "../../store/database.js";
+import { KeptReads } from "../../store/kept_reads.js";
+
+/** Sessions whose strategy is kept: more than are played at once. */
+const kLinksKept = 4096;
 
 /** The rows of which training session was opened under which strategy. */
 export class StrategySessionStore {
   readonly #record: Database.Statement<[string, string, string]>;
   readonly #finished: Database.Statement<[string, string], { score: string | null }>;
   readonly #strategyOf: Database.Statement<[string, string], string>;
+  /** `strategyOf`, asked on every snapshot; only a record can change it. */
+  readonly #links: KeptReads<string | undefined>;
 
   constructor(store: Store) {
     const { db } = store;
+    this.#links = new KeptReads(store, kLinksKept);
     this.#strategyOf = db.prepare<[string, string], string>("SELECT strategy_id FROM strategy_sessions WHERE session_id = ? AND owner = ?").pluck();
     this.#record = db.prepare("INSERT OR IGNORE INTO strategy_sessions (session_id, owner, strategy_id) VALUES (?, ?, ?)");
     // Replays, challenges, scenarios and sessions from a real trade are not unseen practice.
@@ -22,11 +29,12 @@ export class StrategySessionStore {
 
   record(sessionId: string, owner: string, strategyId: string): void {
     this.#record.run(sessionId, owner, strategyId);
+    this.#links.wrote();
   }
 
   /** The strategy the owner's session was opened under, if any. */
   strategyOf(sessionId: string, owner: string): string | undefined {
-    return this.#strategyOf.get(sessionId, owner);
+    return this.#links.of(`${owner} ${sessionId}`, () => this.#strategyOf.get(sessionId, owner));
   }
 
   /** The scores, as JSON, of the owner's settled, counted sessions opened under the strategy, earliest first. */
