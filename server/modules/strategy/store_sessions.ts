@@ -5,18 +5,26 @@ import { KeptReads } from "../../store/kept_reads.js";
 /** Sessions whose strategy is kept: more than are played at once. */
 const kLinksKept = 4096;
 
+interface StrategyLink {
+  readonly owner: string;
+  readonly strategy_id: string;
+}
+
 /** The rows of which training session was opened under which strategy. */
 export class StrategySessionStore {
   readonly #record: Database.Statement<[string, string, string]>;
   readonly #finished: Database.Statement<[string, string], { score: string | null }>;
-  readonly #strategyOf: Database.Statement<[string, string], string>;
-  /** `strategyOf`, asked on every snapshot; only a record can change it. */
-  readonly #links: KeptReads<string | undefined>;
+  readonly #linkOf: Database.Statement<[string], StrategyLink>;
+  /**
+   * `strategyOf`, asked on every snapshot, by session alone: a key joined with the owner would be
+   * made and hashed anew each time. Only a record can change it.
+   */
+  readonly #links: KeptReads<StrategyLink | undefined>;
 
   constructor(store: Store) {
     const { db } = store;
     this.#links = new KeptReads(store, kLinksKept);
-    this.#strategyOf = db.prepare<[string, string], string>("SELECT strategy_id FROM strategy_sessions WHERE session_id = ? AND owner = ?").pluck();
+    this.#linkOf = db.prepare<[string], StrategyLink>("SELECT owner, strategy_id FROM strategy_sessions WHERE session_id = ?");
     this.#record = db.prepare("INSERT OR IGNORE INTO strategy_sessions (session_id, owner, strategy_id) VALUES (?, ?, ?)");
     // Replays, challenges, scenarios and sessions from a real trade are not unseen practice.
     this.#finished = db.prepare(
@@ -34,7 +42,8 @@ export class StrategySessionStore {
 
   /** The strategy the owner's session was opened under, if any. */
   strategyOf(sessionId: string, owner: string): string | undefined {
-    return this.#links.of(`${owner} ${sessionId}`, () => this.#strategyOf.get(sessionId, owner));
+    const link = this.#links.of(sessionId, () => this.#linkOf.get(sessionId));
+    return link?.owner === owner ? link.strategy_id : undefined;
   }
 
   /** The scores, as JSON, of the owner's settled, counted sessions opened under the strategy, earliest first. */
