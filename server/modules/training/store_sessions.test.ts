@@ -28,3 +28,27 @@ describe("the custom-settings mark on stored sessions", () => {
     expect(["plain", "custom"].map((id) => [rows.session(id)?.customFilters, counted(rows.session(id)!)])).toEqual([[false, true], [true, false]]);
   });
 });
+
+describe("writing a session back", () => {
+  const stored = {
+    id: "s1", seq: 1, owner: "user:u1", mode: "blind_a", tsCode: "000001.SZ", startPos: 300, contextBars: 40, totalBars: 100, warmupBars: 250, dataDigest: "d",
+    cursor: 41, initialCash: 100000, status: "active", createdAtMs: 0, finishedAtMs: null, archived: false, note: null, stopLoss: null,
+    takeProfit: null, goal: null, replayOf: null, checkpointStatus: "open", checkpointChoice: null, score: null, dailyDay: null, challenge: null, scenario: null,
+    fromTrip: null, pattern: null, customFilters: false, stakeAccount: null,
+  } as const;
+
+  it.each([
+    ["the cursor alone", {}],
+    ["the settlement", { status: "finished", finishedAtMs: 5, score: '{"return_pct":1}' }],
+    ["the archive mark", { archived: true }],
+    ["the note", { note: "早了" }],
+    ["the bracket", { stopLoss: 9.5, takeProfit: 12 }],
+    ["the checkpoint", { checkpointStatus: "recorded", checkpointChoice: "wait" }],
+  ] as const)("stores %s with the cursor, from the row as it was read", (_, change) => {
+    const rows = new SessionStore(Store.inMemory());
+    rows.insert(stored);
+    const moved = { ...stored, cursor: 42, ...change };
+    rows.update(moved, rows.session("s1"));
+    expect(rows.session("s1")).toEqual(moved);
+  });
+});

@@ -124,6 +124,13 @@ function entryOf(r: EntryDbRow): EntryOrder {
   });
 }
 
+/** Whether of the columns `update` writes, `to` differs from `from` in its cursor alone. */
+function cursorMovedAlone(from: SessionRow, to: SessionRow): boolean {
+  return from.id === to.id && from.status === to.status && Object.is(from.finishedAtMs, to.finishedAtMs) && from.archived === to.archived
+    && from.note === to.note && Object.is(from.stopLoss, to.stopLoss) && Object.is(from.takeProfit, to.takeProfit)
+    && from.checkpointStatus === to.checkpointStatus && from.checkpointChoice === to.checkpointChoice && from.score === to.score;
+}
+
 /** Sessions whose novelty is kept: more than are played at once. */
 const kNoveltyKept = 4096;
 
@@ -138,6 +145,7 @@ export class SessionStore {
   readonly #usersFinishedSince: Database.Statement<[number], SessionDbValues>;
   readonly #insert: Database.Statement<unknown[]>;
   readonly #update: Database.Statement<unknown[]>;
+  readonly #moveCursor: Database.Statement<[number, string]>;
   readonly #delete: Database.Statement<[string]>;
   readonly #nextSeq: Database.Statement<[string], number>;
   readonly #countAfter: Database.Statement<[string, number], number>;
@@ -181,6 +189,7 @@ export class SessionStore {
     this.#update = db.prepare(
       "UPDATE train_sessions SET cursor = ?, status = ?, finished_at_ms = ?, archived = ?, note = ?, stop_loss = ?, take_profit = ?, checkpoint_status = ?, checkpoint_choice = ?, score = ? WHERE id = ?",
     );
+    this.#moveCursor = db.prepare("UPDATE train_sessions SET cursor = ? WHERE id = ?");
     this.#delete = db.prepare("DELETE FROM train_sessions WHERE id = ?");
     this.#nextSeq = db.prepare<[string], number>("SELECT COALESCE(MAX(seq), 0) + 1 FROM train_sessions WHERE owner = ?").pluck();
     this.#countAfter = db.prepare<[string, number], number>("SELECT COUNT(*) FROM train_sessions WHERE owner = ? AND seq > ?").pluck();
@@ -281,7 +290,15 @@ export class SessionStore {
     );
   }
 
-  update(s: SessionRow): void {
+  /**
+   * Writes the row's changeable columns; given `stored`, the row as it was read, a step that only
+   * moved the cursor writes the cursor alone, as most steps do.
+   */
+  update(s: SessionRow, stored?: SessionRow): void {
+    if (stored !== undefined && cursorMovedAlone(stored, s)) {
+      this.#moveCursor.run(s.cursor, s.id);
+      return;
+    }
     this.#update.run(
       s.cursor, s.status, s.finishedAtMs, s.archived ? 1 : 0, s.note, s.stopLoss, s.takeProfit, s.checkpointStatus,
       s.checkpointChoice, s.score, s.id,

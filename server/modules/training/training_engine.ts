@@ -616,8 +616,9 @@ export class TrainingEngine {
   #act(owner: RecordOwner, id: string, change: (play: SessionPlay) => void): SessionSnapshotWire {
     const play = this.#store.transaction(() => {
       const played = this.#owned(owner, id);
+      const stored = played.row;
       change(played);
-      this.#save(played);
+      this.#save(played, stored);
       return played;
     });
     return this.#store.reading(() => this.#snapshot(play));
@@ -686,8 +687,9 @@ export class TrainingEngine {
     return Math.max(0, row.startPos - row.warmupBars - kMaBars);
   }
 
-  #save(play: SessionPlay): void {
-    this.#rows.update(play.row);
+  /** `stored` is the row as it was read, when it is at hand. */
+  #save(play: SessionPlay, stored?: SessionRow): void {
+    this.#rows.update(play.row, stored);
     this.#rows.appendFills(play.row.id, play.fills, play.storedFills);
     this.#rows.putEntries(play.row.id, play.entries);
   }
