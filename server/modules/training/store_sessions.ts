@@ -316,8 +316,9 @@ export class SessionStore {
     this.appendFills(row.id, fills, storedFills);
     this.putEntries(row.id, entries);
     this.#saved.set(row.id, {
-      row: Object.freeze({ ...row }),
-      fills: [...fills.slice(0, storedFills), ...fills.slice(storedFills).map(storedFill)],
+      // The request's own row, which it replaces rather than changes.
+      row: Object.freeze(row),
+      fills: storedFills === fills.length ? fills.slice() : [...fills.slice(0, storedFills), ...fills.slice(storedFills).map(storedFill)],
       entries: entries.map(storedEntry),
       rollbacks: this.store.rollbacks,
       serial: this.store.serial,
