@@ -89,7 +89,10 @@ function linksOf(id: string, { getModuleInfo }: ChunkMeta): ModuleLinks | null {
   for (const node of info.ast.body) {
     if (node.type === "ImportDeclaration") {
       const names = node.specifiers.map((spec) => (spec.type === "ImportSpecifier" ? nameOf(spec.imported) : spec.type === "ImportDefaultSpecifier" ? "default" : "*"));
-      imports.push([resolved(node.source.value), names.length === 0 || names.includes("*") ? "all" : new Set(names)]);
+      const from = resolved(node.source.value);
+      // Our modules have no side effects (see the tree-shaking below): one imported for none, as an
+      // import of types only leaves it, brings nothing, while a package's may bring its styles.
+      imports.push([from, names.includes("*") || (names.length === 0 && !from.startsWith(sourceDir)) ? "all" : new Set(names)]);
     } else if (node.type === "ExportAllDeclaration") {
       reexports.push({ from: resolved(node.source.value), imported: "*", exported: node.exported == null ? "*" : nameOf(node.exported) });
     } else if (node.type === "ExportNamedDeclaration" && node.source != null) {

@@ -1,3 +1,5 @@
+const kNone: unique symbol = Symbol("none");
+
 /**
  * A map of at most `limit` entries: setting one more drops the least lately used. `get` counts
  * as a use; `peek` does not.
@@ -6,6 +8,11 @@ export class LruCache<K, V> {
   readonly limit: number;
   /** Least lately used first: a use moves the entry to the end. */
   readonly #entries = new Map<K, V>();
+  /**
+   * The key set or used last, which sits at the end: a use of it again leaves it there, as the
+   * same key is often used again at once. Deleted, it only comes back by a set, which names it anew.
+   */
+  #newest: K | typeof kNone = kNone;
 
   constructor(limit: number) {
     if (!Number.isInteger(limit) || limit < 1) throw new RangeError(`缓存上限应为正整数：${limit}`);
@@ -17,10 +24,9 @@ export class LruCache<K, V> {
   }
 
   get(key: K): V | undefined {
-    if (!this.#entries.has(key)) return undefined;
-    const value = this.#entries.get(key) as V;
-    this.#entries.delete(key);
-    this.#entries.set(key, value);
+    const value = this.#entries.get(key);
+    if (value === undefined && !this.#entries.has(key)) return undefined;
+    if (key !== this.#newest) this.#moveToEnd(key, value as V);
     return value;
   }
 
@@ -29,8 +35,7 @@ export class LruCache<K, V> {
   }
 
   set(key: K, value: V): void {
-    this.#entries.delete(key);
-    this.#entries.set(key, value);
+    this.#moveToEnd(key, value);
     for (const oldest of this.#entries.keys()) {
       if (this.#entries.size <= this.limit) break;
       this.#entries.delete(oldest);
@@ -43,6 +48,12 @@ export class LruCache<K, V> {
 
   clear(): void {
     this.#entries.clear();
+  }
+
+  #moveToEnd(key: K, value: V): void {
+    this.#entries.delete(key);
+    this.#entries.set(key, value);
+    this.#newest = key;
   }
 
   /** Keys, least lately used first. */

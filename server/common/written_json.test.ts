@@ -1,4 +1,4 @@
-import { jsonBytes, jsonText, WrittenJson } from "./written_json.js";
+import { jsonBytes, jsonPieces, jsonText, WrittenJson } from "./written_json.js";
 
 describe("jsonText", () => {
   it("writes what JSON.stringify writes, copying values written beforehand", () => {
@@ -41,5 +41,32 @@ describe("jsonText", () => {
     expect(jsonBytes({ bars: kept })?.toString()).toBe('{"bars":["行情",1.5]}');
     expect(jsonBytes(kept)).toBe(bytes);
     expect([jsonText({ bars: kept }), kept.value]).toEqual(['{"bars":["行情",1.5]}', ["行情", 1.5]]);
+  });
+
+  it("copies written values wherever they sit, and writes strings that read like what stands in for them as they are", () => {
+    const kept = new WrittenJson(Object.freeze([7, "盲测"]));
+    const look = ["\u00000", "\u00001", '"\u00000"', "\u0000", "\\u00000"];
+    const cases: unknown[] = [
+      { list: [kept, { kept }], again: kept },
+      ...look.map((text) => ({ text, kept })),
+      { kept, after: look },
+      look,
+      { own: { toJSON: () => jsonText({ inner: kept }) }, kept },
+      { own: { toJSON: () => JSON.stringify({ inner: kept }) }, kept },
+      { own: { toJSON: () => JSON.stringify({ inner: kept }) } },
+    ];
+    for (const value of cases) {
+      expect(jsonText(value)).toBe(JSON.stringify(value));
+      expect(jsonBytes(value)?.toString()).toBe(JSON.stringify(value));
+    }
+  });
+
+  it("hands a written value's own bytes over among the pieces, the runs between them as they are", () => {
+    const bytes = Buffer.from("[1,2]");
+    const kept = WrittenJson.ofBytes<readonly number[]>(bytes);
+    const { bytes: joined, pieces } = jsonPieces({ first: kept, mode: "盲测", last: kept }) ?? { bytes: null, pieces: [] };
+    expect(pieces.map(String)).toEqual(['{"first":', "[1,2]", ',"mode":"盲测","last":', "[1,2]", "}"]);
+    expect([pieces[1] === bytes, pieces[3] === bytes]).toEqual([true, true]);
+    expect(Buffer.concat(pieces).equals(joined ?? Buffer.alloc(0))).toBe(true);
   });
 });

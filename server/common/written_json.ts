@@ -1,5 +1,10 @@
 const kUnread: unique symbol = Symbol("unread");
 
+/** The written values met, in order, while `splitAtWritten` writes a text; null otherwise. */
+let met: WrittenJson<unknown>[] | null = null;
+/** What a met value writes in its place, followed by its place in `met`. */
+const kStandIn = "\u0000";
+
 /**
  * A frozen value with its JSON text, written once and reused by every reply that carries it.
  * `JSON.stringify` of it gives the same text (through `toJSON`), so it may sit anywhere in a reply.
@@ -45,7 +50,10 @@ export class WrittenJson<T> {
   }
 
   toJSON(): T {
-    return this.value;
+    if (met === null) return this.value;
+    met.push(this);
+    // Only while `splitAtWritten` writes a text, which cuts the stand-in out again.
+    return `${kStandIn}${met.length - 1}` as unknown as T;
   }
 }
 
@@ -57,104 +65,114 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return (proto === Object.prototype || proto === null) && typeof (value as { toJSON?: unknown }).toJSON !== "function";
-}
-
-/** Keys as written before their members, `"key":`: replies of a kind carry the same keys every time. */
-const kKeyTexts = new Map<string, string>();
-/** Past this many the map keeps what it has: keys made of data (ids, dates) are written each time. */
-const kMostKeyTexts = 4096;
-
-function keyText(key: string): string {
-  const kept = kKeyTexts.get(key);
-  if (kept !== undefined) return kept;
-  const text = JSON.stringify(key) + ":";
-  if (kKeyTexts.size < kMostKeyTexts) kKeyTexts.set(key, text);
-  return text;
-}
-
-/** A member's text as `JSON.stringify` writes it; the usual scalars without a call of it. */
-function memberText(member: unknown): string | undefined {
-  if (member === null) return "null";
-  if (typeof member === "boolean") return member ? "true" : "false";
-  // Finite numbers are written as `String` writes them.
-  if (typeof member === "number") return Number.isFinite(member) ? String(member) : "null";
-  return JSON.stringify(member) as string | undefined;
+interface SplitText {
+  /** The text around the written values: one more run than values. */
+  readonly runs: readonly string[];
+  readonly written: readonly WrittenJson<unknown>[];
 }
 
 /**
- * Writes `value` as `JSON.stringify` would, handing `put` the text a piece at a time, except that
- * written values found through plain objects are handed over whole (`written`) instead of written
- * again. Arrays and everything else go to `JSON.stringify` whole. False where the text is
- * undefined (undefined, a function).
+ * `JSON.stringify(value)` cut where the written values sit, found wherever they are. Each one met
+ * writes a short stand-in, so the rest is written by `JSON.stringify` in one go. A string of the
+ * value's own that reads like a stand-in leaves the text written whole, as `JSON.stringify` writes
+ * it. Undefined where the text is (undefined, a function).
  */
-function writeJson(value: unknown, put: (text: string, written: WrittenJson<unknown> | null) => void): boolean {
-  if (value instanceof WrittenJson) {
-    put(value.text, value);
-    return true;
+function splitAtWritten(value: unknown): SplitText | undefined {
+  const found: WrittenJson<unknown>[] = [];
+  const outer = met;
+  met = found;
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(value) as string | undefined;
+  } finally {
+    met = outer;
   }
-  if (!isPlainObject(value)) {
-    const text = memberText(value);
-    if (text !== undefined) put(text, null);
-    return text !== undefined;
+  if (text === undefined) return undefined;
+  const runs = cutAtStandIns(text, found.length);
+  return runs === null ? { runs: [JSON.stringify(value)], written: [] } : { runs, written: found };
+}
+
+/** How a stand-in opens in the text: its quote and its first character, which `JSON.stringify` escapes. */
+const kStandInOpens = '"\\u0000';
+
+/**
+ * `text` cut at the stand-ins of the `count` values met, in order; null unless it has these and no
+ * more. Every value met wrote its own in turn, so with none more each one found is theirs.
+ */
+function cutAtStandIns(text: string, count: number): string[] | null {
+  const runs: string[] = [];
+  let from = 0;
+  for (let k = 0; k < count; k++) {
+    const at = text.indexOf(kStandInOpens, from);
+    // A toJSON of the value's own that calls JSON.stringify itself puts a stand-in inside a string, escaped again.
+    if (at === -1) return null;
+    runs.push(text.slice(from, at));
+    from = at + `${kStandInOpens}${k}"`.length;
   }
-  put("{", null);
-  let first = true;
-  for (const key of Object.keys(value)) {
-    const member = value[key];
-    // What JSON leaves out is known before its key is written.
-    const whole = member instanceof WrittenJson || isPlainObject(member) ? null : memberText(member);
-    if (whole === undefined) continue;
-    put(first ? keyText(key) : "," + keyText(key), null);
-    first = false;
-    if (whole === null) writeJson(member, put);
-    else put(whole, null);
-  }
-  put("}", null);
-  return true;
+  if (text.includes(kStandInOpens, from)) return null;
+  runs.push(text.slice(from));
+  return runs;
 }
 
 /** The text `JSON.stringify` gives, with written values copied instead of written again. */
 export function jsonText(value: unknown): string | undefined {
+  if (value instanceof WrittenJson) return value.text;
+  const split = splitAtWritten(value);
+  if (split === undefined) return undefined;
   // Joined with +, so long members are linked rather than copied until the text is sent.
-  let text = "";
-  return writeJson(value, (piece) => {
-    text += piece;
-  })
-    ? text
-    : undefined;
+  let text = split.runs[0];
+  split.written.forEach((written, k) => {
+    text += written.text + split.runs[k + 1];
+  });
+  return text;
+}
+
+/** A value's JSON bytes, and the pieces they are made of in order. */
+export interface JsonBytes {
+  readonly bytes: Buffer<ArrayBuffer>;
+  /** Each written value's own `bytes`, the same buffer in every reply that carries it, and the runs between as views of `bytes`. */
+  readonly pieces: readonly Buffer<ArrayBuffer>[];
 }
 
 /**
- * `jsonText`'s bytes in pieces, with written values encoded each on its own: they are most of a long
- * reply, and mostly ASCII, which a single Chinese word elsewhere in one joined text would make wide
- * to the end before it is encoded. A written value's piece is its own `bytes`, the same buffer in
- * every reply that carries it; the text between them is encoded a run at a time. Null where the
- * text is undefined.
+ * `jsonText`'s bytes, written once into a buffer of their length: the written values' bytes are
+ * copied in, and only the short runs between them are encoded. Null where the text is undefined.
  */
-export function jsonPieces(value: unknown): readonly Buffer<ArrayBuffer>[] | null {
+export function jsonPieces(value: unknown): JsonBytes | null {
+  if (value instanceof WrittenJson) {
+    const bytes = value.bytes;
+    return { bytes, pieces: [bytes] };
+  }
+  const split = splitAtWritten(value);
+  if (split === undefined) return null;
+  const { runs, written } = split;
+  if (written.length === 0) {
+    const bytes = Buffer.from(runs[0]);
+    return { bytes, pieces: [bytes] };
+  }
+  let length = 0;
+  for (const run of runs) length += Buffer.byteLength(run);
+  for (const value of written) length += value.bytes.byteLength;
+  const bytes = Buffer.allocUnsafe(length);
   const pieces: Buffer<ArrayBuffer>[] = [];
-  let run = "";
-  const put = (text: string, written: WrittenJson<unknown> | null): void => {
-    if (written === null) {
-      run += text;
-      return;
-    }
-    if (run !== "") pieces.push(Buffer.from(run));
-    run = "";
-    pieces.push(written.bytes);
+  let at = 0;
+  const putRun = (run: string): void => {
+    if (run === "") return;
+    const end = at + bytes.write(run, at);
+    pieces.push(bytes.subarray(at, end));
+    at = end;
   };
-  if (!writeJson(value, put)) return null;
-  if (run !== "") pieces.push(Buffer.from(run));
-  return pieces;
+  putRun(runs[0]);
+  written.forEach((value, k) => {
+    bytes.set(value.bytes, at);
+    at += value.bytes.byteLength;
+    pieces.push(value.bytes);
+    putRun(runs[k + 1]);
+  });
+  return { bytes, pieces };
 }
 
 /** `jsonPieces` joined. */
 export function jsonBytes(value: unknown): Buffer<ArrayBuffer> | null {
-  const pieces = jsonPieces(value);
-  if (pieces === null) return null;
-  return pieces.length === 1 ? pieces[0] : Buffer.concat(pieces);
+  return jsonPieces(value)?.bytes ?? null;
 }

@@ -18,13 +18,14 @@ export const kGzipFromBytes = 1024;
  */
 export function jsonReply(body: unknown, status = 200, headers?: Readonly<Record<string, string>>): Response {
   // Encoded once here: counting the text's bytes and then sending it would walk it twice.
-  const pieces = jsonPieces(body);
-  const bytes = pieces === null ? null : pieces.length === 1 ? pieces[0] : Buffer.concat(pieces);
-  const length: Record<string, string> =
-    bytes === null ? {} : { "content-length": String(bytes.byteLength), ...(bytes.byteLength >= kGzipFromBytes ? { vary: "Accept-Encoding" } : {}) };
-  const made: Readonly<Record<string, string>> = { "content-type": kJsonType, ...length, ...headers };
-  const reply = new Response(bytes, { status, headers: made });
-  if (pieces !== null && bytes !== null) kMadeReplies.set(reply, Object.freeze({ bytes, pieces, headers: made }));
+  const written = jsonPieces(body);
+  const made: Record<string, string> = { "content-type": kJsonType };
+  if (written !== null) made["content-length"] = String(written.bytes.byteLength);
+  if (written !== null && written.bytes.byteLength >= kGzipFromBytes) made.vary = "Accept-Encoding";
+  // Set in place as a spread would: a header given again keeps its place.
+  if (headers !== undefined) Object.assign(made, headers);
+  const reply: MadeJsonReply = new Response(written?.bytes ?? null, { status, headers: made });
+  if (written !== null) reply[kMade] = Object.freeze({ bytes: written.bytes, pieces: written.pieces, headers: made });
   return reply;
 }
 
@@ -36,15 +37,18 @@ export interface MadeReply {
 }
 
 /**
- * The replies made here, for the gzip step to zip their pieces as they are instead of reading the
- * bytes back out of the reply, and to judge them by their headers without turning those into a
- * `Headers`.
+ * A reply made here carries how it was made, for the gzip step to zip its pieces as they are
+ * instead of reading the bytes back out of the reply, and to judge it by its headers without
+ * turning those into a `Headers`. Held on the reply itself: a table beside it would be one more
+ * weak entry for the collector to clear for every reply.
  */
-const kMadeReplies = new WeakMap<Response, MadeReply>();
+const kMade: unique symbol = Symbol("made");
+
+type MadeJsonReply = Response & { [kMade]?: MadeReply };
 
 /** A JSON reply as `jsonReply` made it; undefined for any other reply. */
 export function madeJsonReply(reply: Response): MadeReply | undefined {
-  return kMadeReplies.get(reply);
+  return (reply as MadeJsonReply)[kMade];
 }
 
 /** {"success": true, "data": …, "message": …} */

@@ -68,6 +68,11 @@ export interface JobKind<Request, Report> {
   /** The request as stored: `JSON.stringify` of what `start` was given. */
   readRequest(json: unknown): Request;
   open(request: Request, jobId: string, checkpoint: JobCheckpoint | null, dates: JobDates): JobWork<Report>;
+  /**
+   * The part of a report its polls show, stored apart from the whole, so a poll reads back only
+   * that; `JobFamily.whole` reads the whole. Without it, polls show the whole report.
+   */
+  polled?(report: Report): unknown;
   /** Runs in the transaction that stores the report (to keep a record made from it, say). */
   settled?(owner: string, jobId: string, request: Request, report: Report): void;
 }

@@ -68,6 +68,23 @@ describe("JobRunner", () => {
     expect(jobs.poll("guest:b", a.job_id)).toBeNull();
   });
 
+  it("stores the part of a report its polls show apart: a poll reads that part, `whole` the report, a peek neither", () => {
+    const { runner, slices, store } = runnerOnMemory();
+    const jobs = runner.register({ ...countingKind(), polled: (report) => ({ shown: report.total }) });
+    const job = jobs.start("guest:a", { to: 2 }, null);
+    slices.run();
+    const settled = { job_id: job.job_id, status: "done", phase: "完成", progress: 1 };
+    expect([jobs.poll("guest:a", job.job_id), jobs.whole("guest:a", job.job_id), jobs.peek("guest:a", job.job_id)]).toEqual([
+      { ...settled, result: { shown: 2 } },
+      { ...settled, result: { total: 2 } },
+      settled,
+    ]);
+    // A job settled before its part was stored apart shows its polls the whole report.
+    store.db.prepare("UPDATE jobs SET polled = NULL WHERE id = ?").run(job.job_id);
+    expect(jobs.poll("guest:a", job.job_id)).toEqual({ ...settled, result: { total: 2 } });
+    expect(jobs.whole("guest:b", job.job_id)).toBeNull();
+  });
+
   it("fails a job whose slice throws, and goes on with the others", () => {
     const { runner, slices } = runnerOnMemory();
     const jobs = runner.register(countingKind());

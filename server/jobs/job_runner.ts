@@ -44,6 +44,8 @@ export interface JobFamily<Request> {
   full(owner: string): boolean;
   /** The owner's job; null for an unknown id or another owner's job. */
   poll(owner: string, id: string): JobDocument | null;
+  /** As `poll`, with the whole result where the kind's polls show only a part of it. */
+  whole(owner: string, id: string): JobDocument | null;
   /** As `poll`, without the result: for lists, which show where jobs stand and not their reports. */
   peek(owner: string, id: string): JobDocument | null;
   /** Stops a queued or running job; a settled one stays as it is. Null as for `poll`. */
@@ -78,7 +80,8 @@ interface OpenWork {
   writtenAt: number;
 }
 
-const kColumns = "id, owner, kind, request, status, phase, progress, checkpoint, result, error, created_at_ms, updated_at_ms";
+const kRowColumns = "id, owner, kind, request, status, phase, progress, checkpoint, error, created_at_ms, updated_at_ms";
+const kColumns = `${kRowColumns}, result`;
 const kUnsettled = "status IN ('queued', 'running')";
 
 /**
@@ -100,10 +103,12 @@ export class JobRunner {
   readonly #insert: Database.Statement<[string, string, string, string | null, string, string, number, number]>;
   readonly #byId: Database.Statement<[string], JobRow>;
   readonly #byOwner: Database.Statement<[string, string, string], JobRow>;
+  readonly #polledByOwner: Database.Statement<[string, string, string], JobRow>;
+  readonly #bareByOwner: Database.Statement<[string, string, string], JobRow>;
   readonly #byKey: Database.Statement<[string, string, string], JobRow>;
   readonly #unsettled: Database.Statement<[string], { readonly id: string; readonly status: JobStatus }>;
   readonly #advance: Database.Statement<[string, number, string, number, string]>;
-  readonly #settle: Database.Statement<[JobStatus, string, string | null, string | null, number, string]>;
+  readonly #settle: Database.Statement<[JobStatus, string, string | null, string | null, string | null, number, string]>;
   readonly #countAll: Database.Statement<[string, string], number>;
   readonly #countUnsettled: Database.Statement<[string, string], number>;
   readonly #dropOldestSettled: Database.Statement<[string, string, number]>;
@@ -122,11 +127,13 @@ export class JobRunner {
     );
     this.#byId = db.prepare(`SELECT ${kColumns} FROM jobs WHERE id = ?`);
     this.#byOwner = db.prepare(`SELECT ${kColumns} FROM jobs WHERE id = ? AND owner = ? AND kind = ?`);
+    this.#polledByOwner = db.prepare(`SELECT ${kRowColumns}, COALESCE(polled, result) AS result FROM jobs WHERE id = ? AND owner = ? AND kind = ?`);
+    this.#bareByOwner = db.prepare(`SELECT ${kRowColumns}, NULL AS result FROM jobs WHERE id = ? AND owner = ? AND kind = ?`);
     this.#byKey = db.prepare(`SELECT ${kColumns} FROM jobs WHERE owner = ? AND kind = ? AND idempotency_key = ?`);
     this.#unsettled = db.prepare(`SELECT id, status FROM jobs WHERE kind = ? AND ${kUnsettled} ORDER BY created_at_ms, rowid`);
     this.#advance = db.prepare(`UPDATE jobs SET status = 'running', phase = ?, progress = ?, checkpoint = ?, updated_at_ms = ? WHERE id = ? AND ${kUnsettled}`);
     this.#settle = db.prepare(
-      `UPDATE jobs SET status = ?, phase = ?, progress = 1, checkpoint = NULL, result = ?, error = ?, updated_at_ms = ? WHERE id = ? AND ${kUnsettled}`,
+      `UPDATE jobs SET status = ?, phase = ?, progress = 1, checkpoint = NULL, result = ?, polled = ?, error = ?, updated_at_ms = ? WHERE id = ? AND ${kUnsettled}`,
     );
     this.#countAll = db.prepare<[string, string], number>("SELECT COUNT(*) FROM jobs WHERE owner = ? AND kind = ?").pluck();
     this.#countUnsettled = db.prepare<[string, string], number>(`SELECT COUNT(*) FROM jobs WHERE owner = ? AND kind = ? AND ${kUnsettled}`).pluck();
@@ -162,14 +169,9 @@ export class JobRunner {
     return {
       start: (owner, request, key) => this.#start(kind, owner, request, key),
       full: (owner) => this.#full(kind, owner),
-      poll: (owner, id) => {
-        const row = this.#owned(kind, owner, id);
-        return row === undefined ? null : this.#document(this.#latest(row));
-      },
-      peek: (owner, id) => {
-        const row = this.#owned(kind, owner, id);
-        return row === undefined ? null : this.#document({ ...this.#latest(row), result: null });
-      },
+      poll: (owner, id) => this.#read(kind, owner, id, this.#polledByOwner),
+      whole: (owner, id) => this.#read(kind, owner, id, this.#byOwner),
+      peek: (owner, id) => this.#read(kind, owner, id, this.#bareByOwner),
       cancel: (owner, id) => this.#cancel(kind, owner, id),
     };
   }
@@ -178,7 +180,7 @@ export class JobRunner {
     this.#store.transaction(() => {
       const row = this.#byId.get(id);
       if (row === undefined) return;
-      const stored = this.#settle.run("done", kind.phases.done, jsonText(report) ?? null, null, this.#nowMs(), id);
+      const stored = this.#settle.run("done", kind.phases.done, jsonText(report) ?? null, polledText(kind, report), null, this.#nowMs(), id);
       if (stored.changes > 0) kind.settled?.(row.owner, id, kind.readRequest(JSON.parse(row.request)), report);
     });
   }
@@ -189,10 +191,15 @@ export class JobRunner {
     return open === undefined ? row : { ...row, phase: open.work.phase, progress: open.work.progress };
   }
 
+  #read(kind: JobKind<unknown, unknown>, owner: string, id: string, statement: Database.Statement<[string, string, string], JobRow>): JobDocument | null {
+    const row = this.#owned(kind, owner, id, statement);
+    return row === undefined ? null : this.#document(this.#latest(row));
+  }
+
   /** The owner's job of the kind, unless it settled longer ago than the kind keeps settled jobs. */
-  #owned(kind: JobKind<unknown, unknown>, owner: string, id: string): JobRow | undefined {
+  #owned(kind: JobKind<unknown, unknown>, owner: string, id: string, statement = this.#bareByOwner): JobRow | undefined {
     this.#forgetSettled(kind, owner);
-    return this.#byOwner.get(id, owner, kind.name);
+    return statement.get(id, owner, kind.name);
   }
 
   #forgetSettled(kind: JobKind<unknown, unknown>, owner: string): void {
@@ -229,7 +236,7 @@ export class JobRunner {
     const row = this.#store.transaction(() => {
       const found = this.#owned(kind, owner, id);
       if (found === undefined) return undefined;
-      this.#settle.run("cancelled", kind.phases.cancelled, null, null, this.#nowMs(), id);
+      this.#settle.run("cancelled", kind.phases.cancelled, null, null, null, this.#nowMs(), id);
       return this.#byId.get(id);
     });
     if (row === undefined) return null;
@@ -260,7 +267,7 @@ export class JobRunner {
     } catch (error) {
       console.error(`任务 ${id}（${row.kind}）出错：${errorLine(error)}`);
       this.#open.delete(id);
-      this.#store.transaction(() => this.#settle.run("failed", kind.kind.phases.failed, null, kind.kind.failure, this.#nowMs(), id));
+      this.#store.transaction(() => this.#settle.run("failed", kind.kind.phases.failed, null, null, kind.kind.failure, this.#nowMs(), id));
       return true;
     }
     const { work } = open;
@@ -278,7 +285,7 @@ export class JobRunner {
     this.#open.delete(id);
     const settle = open.settle;
     this.#store.transaction(() => {
-      const stored = this.#settle.run("done", kind.kind.phases.done, jsonText(report) ?? null, null, this.#nowMs(), id);
+      const stored = this.#settle.run("done", kind.kind.phases.done, jsonText(report) ?? null, polledText(kind.kind, report), null, this.#nowMs(), id);
       if (stored.changes > 0) settle(report);
     });
     return true;
@@ -317,6 +324,11 @@ export class JobRunner {
       ...(row.error === null ? {} : { error: row.error }),
     };
   }
+}
+
+/** The text of the part of a result the kind's polls show; null where they show it whole. */
+function polledText<Request, Report>(kind: JobKind<Request, Report>, report: Report): string | null {
+  return kind.polled === undefined ? null : (jsonText(kind.polled(report)) ?? null);
 }
 
 export const kJobRunner = worldSlot("jobs.runner", (world) =>

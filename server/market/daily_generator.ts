@@ -3,7 +3,7 @@ import type { DailyBar } from "./market_bar.js";
 import { limitUnits, priceGrid, roundToTickUnits, unitsToPrice, type PriceGrid, type PriceLimits } from "./price_rules.js";
 import { hashSeed, SeededRandom } from "./seeded_random.js";
 import type { TradingDays } from "./trading_calendar.js";
-import type { WorkSteps } from "../common/work_steps.js";
+import { wholeRun, type WorkSteps } from "../common/work_steps.js";
 
 /** Volatility clustering (GARCH(1,1)-like) keeps calm and wild stretches, which training needs. */
 const kGarchAlpha = 0.06;
@@ -109,7 +109,18 @@ const kDaysPerStep = 64;
 export function dailyBarsSteps(
   instrument: Instrument, profile: SeriesProfile, seed: number, calendar: TradingDays,
 ): WorkSteps<DailyBar[]> {
-  return daySteps(instrument, profile, seed, calendar, kBarDays);
+  return daySteps(instrument, profile, seed, calendar, kBarDays, 0, calendar.days.length);
+}
+
+/**
+ * Bars `from` … `to` − 1 of `dailyBarsSteps`'s, the same bars, in one run: the days before them
+ * take their draws but are made into no bars, and no day after them is drawn. For one session's
+ * stretch, a few hundred days of a series, which would otherwise make all of it.
+ */
+export function dailyStretch(
+  instrument: Instrument, profile: SeriesProfile, seed: number, calendar: TradingDays, from: number, to: number,
+): DailyBar[] {
+  return wholeRun(daySteps(instrument, profile, seed, calendar, kBarDays, from, Math.min(to, calendar.days.length)));
 }
 
 /**
@@ -119,10 +130,13 @@ export function dailyBarsSteps(
 export function dailyPricesSteps(
   instrument: Instrument, profile: SeriesProfile, seed: number, calendar: TradingDays,
 ): WorkSteps<DailyPrices[]> {
-  return daySteps(instrument, profile, seed, calendar, kPriceDays);
+  return daySteps(instrument, profile, seed, calendar, kPriceDays, 0, calendar.days.length);
 }
 
-function* daySteps<Day>(instrument: Instrument, profile: SeriesProfile, seed: number, calendar: TradingDays, make: DayMaker<Day>): WorkSteps<Day[]> {
+/** Days `from` … `to` − 1 made by `make`; each day before `from` takes its draws unmade, so the later days stay as they would be. */
+function* daySteps<Day>(
+  instrument: Instrument, profile: SeriesProfile, seed: number, calendar: TradingDays, make: DayMaker<Day>, from: number, to: number,
+): WorkSteps<Day[]> {
   const draws = drawsOf(instrument, profile, seed, "daily");
   const { rng, grid } = draws;
   const vol = profile.dailyVol;
@@ -135,7 +149,7 @@ function* daySteps<Day>(instrument: Instrument, profile: SeriesProfile, seed: nu
   let openInterest = profile.baseOpenInterest;
   const days: Day[] = [];
 
-  for (let k = 0; k < calendar.days.length; k++) {
+  for (let k = 0; k < to; k++) {
     const limits = limitsOf(instrument, prevUnits, grid);
     const prev = unitsToPrice(prevUnits, grid);
     if (regimeLeft <= 0) {
@@ -149,15 +163,13 @@ function* daySteps<Day>(instrument: Instrument, profile: SeriesProfile, seed: nu
     const gap = rng.normal() * sigma * 0.35 + ret * 0.2;
     const close = clampUnits(roundToTickUnits(prev * Math.exp(ret), grid), limits);
     const open = clampUnits(roundToTickUnits(prev * Math.exp(gap), grid), limits);
-    const day = make.day(draws, calendar, k, prevUnits, limits, open, close, sigma, ret);
+    const day = k < from ? null : make.day(draws, calendar, k, prevUnits, limits, open, close, sigma, ret);
+    // The three draws a day's bar takes, as `make.day` would have taken them.
+    if (day === null) for (let j = 0; j < 3; j++) rng.skipNormal();
     const realised = Math.log(unitsToPrice(close, grid) / prev);
     variance = omega + kGarchAlpha * realised * realised + kGarchBeta * variance;
-    if (instrument.kind === "future") {
-      openInterest = nextOpenInterest(draws, openInterest);
-      days.push(make.withOpenInterest(day, openInterest));
-    } else {
-      days.push(day);
-    }
+    if (instrument.kind === "future") openInterest = nextOpenInterest(draws, openInterest);
+    if (day !== null) days.push(instrument.kind === "future" ? make.withOpenInterest(day, openInterest) : day);
     prevUnits = close;
     if ((k + 1) % kDaysPerStep === 0) yield;
   }

@@ -89,11 +89,16 @@ describe("the training pool", () => {
 
   it("gives a session's stretch exactly as the whole series has it, for stocks, funds and futures alike", () => {
     const codes = [pool.instruments[7].code, ...(["etf", "futures", "commodity"] as const).map((m) => pool.marketInstruments(m)[0].code)];
+    const end = pool.tradingDates().length;
     for (const code of codes) {
       const series = pool.dailyBars(code) ?? [];
       expect(pool.windowBars(code, 300, 650)).toEqual(series.slice(300, 650));
       // Asked again, the kept stretch gives the same bars.
       expect(pool.windowBars(code, 300, 650)).toEqual(series.slice(300, 650));
+      // Drawn alone, with no series made, from the first day, inside and to the last.
+      const fresh = new TrainingPool();
+      const stretches = [[0, 40], [300, 650], [end - 100, end]].map(([from, to]) => fresh.windowBars(code, from, to));
+      expect(stretches).toEqual([series.slice(0, 40), series.slice(300, 650), series.slice(end - 100, end)]);
     }
     // Infinite limits (an index's, a market's without any) and prices off the grid are packed as they are.
     for (const code of (["index", "hk", "us", "cb"] as const).map((m) => pool.marketInstruments(m)[0].code)) {
@@ -222,9 +227,12 @@ describe("the training pool", () => {
       const code = fresh.instruments[1500].code;
       const bond = fresh.marketInstruments("cb").find((i) => fresh.convertible(i.code)?.underlying.code === code)?.code ?? "";
       const whole = pool.dailyBars(code) ?? [];
-      for (const read of [() => fresh.dailyBars(code), () => fresh.windowBars(code, 100, 200), () => fresh.dailyBars(bond)]) {
+      for (const read of [() => fresh.dailyBars(code), () => fresh.dailyBars(bond)]) {
         expect(() => fresh.reading(new Map(), "throw", read)).toThrow(new SeriesUnmade(code));
       }
+      // A stretch of the pool's own series is drawn alone, and makes no series.
+      expect(fresh.reading(new Map(), "throw", () => fresh.windowBars(code, 150, 250))).toEqual(whole.slice(150, 250));
+      expect(() => fresh.reading(new Map(), "throw", () => fresh.dailyBars(code))).toThrow(new SeriesUnmade(code));
       const given = new Map([[code, whole]]);
       expect(fresh.reading(given, "throw", () => fresh.dailyBars(code))).toBe(whole);
       expect(fresh.reading(given, "throw", () => fresh.windowBars(code, 100, 200))).toEqual(whole.slice(100, 200));

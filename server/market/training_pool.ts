@@ -1,4 +1,4 @@
-import { dailyBarsSteps, dailyPricesSteps, type DailyPrices } from "./daily_generator.js";
+import { dailyBarsSteps, dailyPricesSteps, dailyStretch, type DailyPrices } from "./daily_generator.js";
 import type { Instrument } from "./instrument.js";
 import type { DailyBar, MinuteBar } from "./market_bar.js";
 import { generateMinuteBars } from "./minute_generator.js";
@@ -130,10 +130,11 @@ export class TrainingPool {
 
   /** A contract of the option chains listed on the pool's funds and indices, by its code; null for any other code. */
   optionContract(code: string): OptionContract | null {
+    // Asked on every step of every session: the pool's own codes are answered without the kept few.
+    if (this.#entryOf(code) !== undefined) return null;
     const cached = this.#contracts.get(code);
     if (cached !== undefined) return cached;
-    const contract = this.#entryOf(code) !== undefined ? null
-      : optionContract(code, (underlying) => this.#entryOf(underlying)?.instrument, this.#days.dates, (market) => this.optionExpiries(market));
+    const contract = optionContract(code, (underlying) => this.#entryOf(underlying)?.instrument, this.#days.dates, (market) => this.optionExpiries(market));
     this.#contracts.set(code, contract);
     return contract;
   }
@@ -172,16 +173,16 @@ export class TrainingPool {
    */
   windowBars(code: string, from: number, to: number): readonly DailyBar[] | null {
     const key = `${code}@${from}-${to}`;
-    let kept = this.#windows.get(key);
-    if (kept === undefined) {
-      const instrument = this.instrument(code);
-      const bars = instrument === undefined || from < 0 || from >= to ? null : this.#stretch(code, from, to);
-      if (instrument === undefined || bars === null) return null;
-      const made = packSeries(instrument, bars, from);
-      kept = sameBars(unpackSeries(made, this.#days), bars) ? made : null;
-      this.#windows.set(key, kept);
-    }
-    return kept === null ? null : unpackSeries(kept, this.#days);
+    const kept = this.#windows.get(key);
+    if (kept !== undefined) return kept === null ? null : unpackSeries(kept, this.#days);
+    const instrument = this.instrument(code);
+    const bars = instrument === undefined || from < 0 || from >= to ? null : this.#stretch(code, from, to);
+    if (instrument === undefined || bars === null) return null;
+    const made = packSeries(instrument, bars, from);
+    const unpacked = unpackSeries(made, this.#days);
+    const same = sameBars(unpacked, bars);
+    this.#windows.set(key, same ? made : null);
+    return same ? unpacked : null;
   }
 
   /**
@@ -283,10 +284,15 @@ export class TrainingPool {
     return wholeRun(this.seriesSteps(code)) ?? undefined;
   }
 
-  /** Bars `from` … `to` − 1 of a series; an option's priced on their own days rather than cut from its whole series. */
+  /**
+   * Bars `from` … `to` − 1 of a series: one of the pool's own that is not made drawn up to them
+   * alone, and an option's priced on their own days, rather than cut from a whole series.
+   */
   #stretch(code: string, from: number, to: number): readonly DailyBar[] | null {
     const made = this.#reading?.made.get(code) ?? this.#daily.get(code);
-    const contract = made === undefined && this.#entryOf(code) === undefined ? this.optionContract(code) : null;
+    const entry = made === undefined ? this.#entryOf(code) : undefined;
+    if (entry !== undefined) return to > this.#days.days.length ? null : dailyStretch(entry.instrument, entry.profile, this.#seedOf(entry), this.#days, from, to);
+    const contract = made === undefined ? this.optionContract(code) : null;
     if (contract !== null) {
       const underlying = this.#series(contract.underlying.code);
       if (underlying === undefined || to > Math.min(contract.expiryPos + 1, underlying.length)) return null;
@@ -316,8 +322,15 @@ export class TrainingPool {
   }
 }
 
-const kBarFields = ["date", "day", "prevClose", "open", "high", "low", "close", "volume", "amount", "openInterest", "limitUp", "limitDown", "groups"] as const;
+// Field by field rather than by name in a loop: every open of a stretch compares some hundreds of bars.
+function sameBar(a: DailyBar, b: DailyBar): boolean {
+  return a.date === b.date && a.day === b.day && a.prevClose === b.prevClose && a.open === b.open && a.high === b.high && a.low === b.low
+    && a.close === b.close && a.volume === b.volume && a.amount === b.amount && a.openInterest === b.openInterest
+    && a.limitUp === b.limitUp && a.limitDown === b.limitDown && a.groups === b.groups;
+}
 
 function sameBars(a: readonly DailyBar[], b: readonly DailyBar[]): boolean {
-  return a.length === b.length && a.every((bar, k) => kBarFields.every((field) => bar[field] === b[k][field]));
+  if (a.length !== b.length) return false;
+  for (let k = 0; k < a.length; k++) if (!sameBar(a[k], b[k])) return false;
+  return true;
 }

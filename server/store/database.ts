@@ -4,6 +4,9 @@ import { LogFlusher } from "./log_flusher.js";
 import { migrate, kMigrations, type Migration } from "./migrations.js";
 import { privateFile, privateFolder } from "./private_files.js";
 
+/** Rollbacks whose transactions `undoneSince` can name: a read kept across more is read again. */
+const kUndoneKept = 64;
+
 /** The database file inside the data folder. */
 export const kDatabaseFile = "orvane.sqlite3";
 
@@ -19,6 +22,10 @@ export class Store {
   /** Null for a database in memory, which has nothing to make durable. */
   readonly #log: LogFlusher | null;
   #rollbacks = 0;
+  /** Moves as each outermost `transaction` begins: what is read meanwhile, or after it, is read under its number. */
+  #serial = 0;
+  /** The numbers of the outermost transactions the latest rollbacks undid (a savepoint's, its outermost one's), oldest first. */
+  readonly #undone: number[] = [];
 
   /** `logFile` is the write-ahead log that commits are made durable in; null for a database in memory. */
   private constructor(db: Database.Database, migrations: readonly Migration[], logFile: string | null) {
@@ -76,11 +83,14 @@ export class Store {
    * so that it runs while the request makes its answer from what it wrote.
    */
   transaction<T>(work: () => T): T {
+    if (!this.db.inTransaction) this.#serial += 1;
     let result: T;
     try {
       result = this.#run.immediate(work) as T;
     } catch (error) {
       this.#rollbacks += 1;
+      this.#undone.push(this.#serial);
+      if (this.#undone.length > kUndoneKept) this.#undone.shift();
       throw error;
     }
     if (!this.db.inTransaction) this.#log?.written();
@@ -90,6 +100,24 @@ export class Store {
   /** Transactions and savepoints of `transaction` rolled back so far: what was read inside one may not have lasted. */
   get rollbacks(): number {
     return this.#rollbacks;
+  }
+
+  /** The number of the outermost transaction under way, or of the last one: `undoneSince` asks after a read made under it. */
+  get serial(): number {
+    return this.#serial;
+  }
+
+  /**
+   * Whether a rollback after the first `rollbacks` undid the transaction numbered `serial`: a read
+   * made in it may not have lasted, while one made before or after it stands. Past the rollbacks
+   * remembered, any may have.
+   */
+  undoneSince(rollbacks: number, serial: number): boolean {
+    const since = this.#rollbacks - rollbacks;
+    if (since === 0) return false;
+    if (since > this.#undone.length) return true;
+    for (let k = this.#undone.length - since; k < this.#undone.length; k++) if (this.#undone[k] === serial) return true;
+    return false;
   }
 
   /**

@@ -9,15 +9,19 @@ const kWrites = new WeakMap<Store, { count: number }>();
 
 interface Kept<V> {
   readonly value: V;
-  /** The mark when it was read. */
+  /** The count of writes when it was read. */
   readonly mark: number;
+  /** The store's rollbacks and the number of its transaction when it was read. */
+  readonly rollbacks: number;
+  readonly serial: number;
 }
 
 /**
  * Answers of a read asked on every request, by key, kept until a write that may change them
- * (`wrote`, by any kept reads of the store) or a rollback of the store, after which an answer read
- * inside the undone transaction may not have lasted: either moves the mark, and every answer older
- * than the mark is read again.
+ * (`wrote`, by any kept reads of the store: every answer older is read again) or the rollback of
+ * the transaction an answer was read in, which may have undone what it read. An answer read before
+ * or after a transaction that is rolled back stands: an open that is tried again after it made a
+ * series leaves the answers of every other session kept.
  */
 export class KeptReads<V> {
   readonly #store: Store;
@@ -37,11 +41,12 @@ export class KeptReads<V> {
 
   /** The kept answer for `key`, or `read()`'s, which is kept. */
   of(key: string, read: () => V): V {
-    const mark = this.#writes.count + this.#store.rollbacks;
+    const store = this.#store;
+    const mark = this.#writes.count;
     const kept = this.#kept.get(key);
-    if (kept?.mark === mark) return kept.value;
+    if (kept?.mark === mark && (kept.rollbacks === store.rollbacks || !store.undoneSince(kept.rollbacks, kept.serial))) return kept.value;
     const value = read();
-    this.#kept.set(key, { value, mark });
+    this.#kept.set(key, { value, mark, rollbacks: store.rollbacks, serial: store.serial });
     return value;
   }
 

@@ -40,6 +40,14 @@ export class FixturePool extends TrainingPool {
   override dailyBars(code: string): readonly DailyBar[] | null {
     return this.instrument(code) === undefined ? null : this.#bars;
   }
+
+  override listedBars(code: string): number {
+    return this.instrument(code) === undefined ? 0 : this.#bars.length;
+  }
+
+  override windowBars(code: string, from: number, to: number): readonly DailyBar[] | null {
+    return this.instrument(code) === undefined || to > this.#bars.length ? null : this.#bars.slice(from, to);
+  }
 }
 
 /**

@@ -1,5 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
-import { OvSkeletonBar, OvSkeletonCard, OvSkeletonScope, ovSkeletonGradient } from "./skeleton";
+import { useState } from "react";
+import { OvSkeletonBar, OvSkeletonCard, OvSkeletonScope } from "./skeleton";
+import { ovSkeletonSweep, ovSkeletonSweepAnimation } from "./skeleton_sweep";
 import { systemFrames } from "../core/time";
 import { OvTestShell } from "./testing/design_test_kit";
 
@@ -26,18 +28,33 @@ function fakeReducedMotion(initial: boolean) {
     });
 }
 
-const background = () => (screen.getByTestId("ov-skeleton-bar") as HTMLElement).style.background;
-const still = (phase: number) => ovSkeletonGradient("B", "H", phase);
+const sweeps = () => screen.queryAllByTestId("ov-skeleton-sweep") as HTMLElement[];
 
+/** A scope whose second bar is inserted on demand, as a list that grows while it loads. */
 function scoped() {
+  let addBar: () => void = () => undefined;
+  const Bars = () => {
+    const [two, setTwo] = useState(false);
+    addBar = () => setTwo(true);
+    return (
+      <>
+        <OvSkeletonBar height={12} />
+        {two && <OvSkeletonBar width={40} height={12} />}
+      </>
+    );
+  };
   render(
     <OvTestShell frames={systemFrames}>
       <OvSkeletonScope>
-        <OvSkeletonBar height={12} />
+        <Bars />
       </OvSkeletonScope>
     </OvTestShell>,
   );
+  return { addBar: () => act(() => addBar()) };
 }
+
+/** The phase a sweep was begun at, read back from its animation's delay. */
+const begunAt = (el: HTMLElement) => Math.abs(Number(/(-?\d+)ms infinite/.exec(el.style.animation)?.[1])) / 1200;
 
 describe("skeleton shimmer", () => {
   beforeEach(() => {
@@ -49,39 +66,46 @@ describe("skeleton shimmer", () => {
   });
 
   it("puts the highlight 1.7 widths left at phase 0 and half a width past at phase 1", () => {
-    expect(still(0)).toBe("linear-gradient(90deg, B -185.00%, H -170.00%, B -155.00%)");
-    expect(still(1)).toBe("linear-gradient(90deg, B 135.00%, H 150.00%, B 165.00%)");
+    expect(ovSkeletonSweep(0)).toBe("translateX(-220.00%)");
+    expect(ovSkeletonSweep(1)).toBe("translateX(100.00%)");
+    expect(ovSkeletonSweepAnimation(0.25)).toBe("ov-skeleton-sweep 1200ms linear -300ms infinite");
   });
 
-  it("sweeps on its own 1200 ms cycle", () => {
+  it("sweeps every bar of a scope in step: a bar inserted mid-cycle begins at the scope's phase", () => {
     fakeReducedMotion(false);
-    scoped();
-    const first = background();
-    act(() => vi.advanceTimersByTime(600));
-    const mid = background();
-    expect(mid).not.toBe(first);
-    act(() => vi.advanceTimersByTime(1200));
-    expect(background()).toBe(mid);
+    const t = scoped();
+    expect(begunAt(sweeps()[0])).toBe(0);
+    act(() => vi.advanceTimersByTime(1500));
+    t.addBar();
+    const [first, later] = sweeps();
+    expect(begunAt(first)).toBe(0);
+    expect(begunAt(later)).toBeGreaterThan(0.15);
+    expect(begunAt(later)).toBeLessThan(0.35);
+    expect(later.style.animationPlayState).toBe("running");
   });
 
-  it("freezes under reduced motion and resumes from where it stopped", () => {
+  it("holds the sweep where it is under reduced motion and goes on from there", () => {
     const setReduced = fakeReducedMotion(false);
-    scoped();
+    const t = scoped();
     act(() => vi.advanceTimersByTime(300));
     setReduced(true);
-    const frozen = background();
+    expect(sweeps()[0].style.animationPlayState).toBe("paused");
     act(() => vi.advanceTimersByTime(500));
-    expect(background()).toBe(frozen);
+    t.addBar();
+    const held = begunAt(sweeps()[1]);
+    expect(held).toBeGreaterThan(0.15);
+    expect(held).toBeLessThan(0.35);
     setReduced(false);
-    act(() => vi.advanceTimersByTime(100));
-    expect(background()).not.toBe(frozen);
+    expect(sweeps().map((el) => el.style.animationPlayState)).toEqual(["running", "running"]);
   });
 
   it("never moves when inserted under reduced motion", () => {
     fakeReducedMotion(true);
     scoped();
     act(() => vi.advanceTimersByTime(700));
-    expect(background()).toContain("-185.00%");
+    const [sweep] = sweeps();
+    expect(sweep.style.animationPlayState).toBe("paused");
+    expect(sweep.style.transform).toBe("translateX(-220.00%)");
   });
 
   it("shows a plain bar outside any scope", () => {
@@ -91,8 +115,8 @@ describe("skeleton shimmer", () => {
         <OvSkeletonBar height={12} />
       </OvTestShell>,
     );
-    act(() => vi.advanceTimersByTime(700));
-    expect(background()).toContain("-185.00%");
+    expect(screen.getByTestId("ov-skeleton-bar")).toBeInTheDocument();
+    expect(sweeps()).toEqual([]);
   });
 });
 

@@ -1,37 +1,19 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, useContext, useEffect, useState, type ReactNode } from "react";
 import { useOv } from "./theme";
 import { useOvReducedMotion } from "./media";
 import { ovBlend, ovCss, ovWithOpacity } from "./tokens";
 import { ovFrameLoop, systemFrames, type OvFrames } from "../core/time";
-
-/** One sweep cycle of the shimmer. */
-export const ovSkeletonCycleMs = 1200;
+import { ovSkeletonCycleMs, ovSkeletonSweep, ovSkeletonSweepAnimation } from "./skeleton_sweep";
 
 /**
- * The frames the shimmer runs on. A test shell hands in frames that never come: under jsdom a
- * rebuild on every real frame keeps React's act() flushing for as long as a skeleton shows.
+ * The frames the shimmer's phase runs on. A test shell hands in frames that never come, so no frame
+ * loop runs behind a component test.
  */
 export const OvSkeletonFramesContext = createContext<OvFrames>(systemFrames);
 
-/** The shimmer phase in [0, 1]; readers are notified only when it changes. */
+/** The shimmer phase in [0, 1], kept by the scope's controller for the bars it holds. */
 class SkeletonPhase {
-  private _value = 0;
-  private readonly _listeners = new Set<() => void>();
-
-  get value(): number {
-    return this._value;
-  }
-
-  set(v: number): void {
-    if (v === this._value) return;
-    this._value = v;
-    for (const l of [...this._listeners]) l();
-  }
-
-  subscribe = (l: () => void): (() => void) => {
-    this._listeners.add(l);
-    return () => this._listeners.delete(l);
-  };
+  value = 0;
 }
 
 /** Runs the phase from 0 to 1 every cycle on animation frames; stops where it is. */
@@ -56,7 +38,7 @@ class SkeletonController {
         this._origin = now - this._phase.value * ovSkeletonCycleMs;
         first = false;
       }
-      this._phase.set(((now - this._origin) % ovSkeletonCycleMs) / ovSkeletonCycleMs);
+      this._phase.value = ((now - this._origin) % ovSkeletonCycleMs) / ovSkeletonCycleMs;
       return true;
     }, this._frames);
   }
@@ -68,9 +50,6 @@ class SkeletonController {
 }
 
 const PhaseContext = createContext<SkeletonPhase | null>(null);
-
-const zero = () => 0;
-const noop = () => () => undefined;
 
 /** Animates the shimmer for every bar below it; each scope starts its own cycle at phase 0. */
 export function OvSkeletonScope({ children }: { readonly children: ReactNode }) {
@@ -86,30 +65,34 @@ export function OvSkeletonScope({ children }: { readonly children: ReactNode }) 
   return <PhaseContext.Provider value={phase}>{children}</PhaseContext.Provider>;
 }
 
-/** `OvSkeletonScope.phaseOf`: the nearest scope's phase, 0 outside any scope. */
-export function useOvSkeletonPhase(): number {
-  const phase = useContext(PhaseContext);
-  return useSyncExternalStore(phase?.subscribe ?? noop, phase ? () => phase.value : zero, zero);
-}
-
-/** The bar's gradient: base, highlight, base, shifted by its own width times (phase x 3.2 - 2.2). */
-export function ovSkeletonGradient(base: string, highlight: string, phase: number): string {
-  const shift = phase * 3.2 - 2.2;
-  const stop = (f: number) => `${((f + shift) * 100).toFixed(2)}%`;
-  return `linear-gradient(90deg, ${base} ${stop(0.35)}, ${highlight} ${stop(0.5)}, ${base} ${stop(0.65)})`;
-}
-
-/** The shimmering bar; full width when `width` is absent. */
+/**
+ * The shimmering bar; full width when `width` is absent. Its highlight band is a layer the
+ * compositor moves, started at its scope's phase so that every bar of a scope sweeps in step: a
+ * gradient redrawn by React on every frame kept the main thread busy while a page loaded.
+ */
 export function OvSkeletonBar({ width, height }: { readonly width?: number | string; readonly height: number }) {
   const p = useOv().palette;
-  const phase = useOvSkeletonPhase();
+  const scope = useContext(PhaseContext);
+  const reduced = useOvReducedMotion();
+  const [from] = useState(() => scope?.value ?? 0);
   const base = ovCss(p.surface2);
   const highlight = ovCss(ovBlend(ovWithOpacity(p.text, 0.08), p.surface2));
   return (
-    <div
-      data-testid="ov-skeleton-bar"
-      style={{ width: width ?? "100%", height, borderRadius: 2, background: ovSkeletonGradient(base, highlight, phase) }}
-    />
+    <div data-testid="ov-skeleton-bar" style={{ position: "relative", overflow: "hidden", width: width ?? "100%", height, borderRadius: 2, background: base }}>
+      {scope !== null && (
+        <div
+          data-testid="ov-skeleton-sweep"
+          style={{
+            position: "absolute",
+            inset: 0,
+            background: `linear-gradient(90deg, ${base} 35%, ${highlight} 50%, ${base} 65%)`,
+            transform: ovSkeletonSweep(from),
+            animation: ovSkeletonSweepAnimation(from),
+            animationPlayState: reduced ? "paused" : "running",
+          }}
+        />
+      )}
+    </div>
   );
 }
 

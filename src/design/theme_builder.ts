@@ -1,5 +1,6 @@
 import { createTheme, type Theme, type TypographyStyle } from "@mui/material/styles";
 import { ovSplashKeyframes, ovSplashStyle } from "./press_splash";
+import { ovSkeletonKeyframes } from "./skeleton_sweep";
 import { OvTheme, ovFocusWash, ovOverlaySx } from "./theme";
 import {
   ovCss,
@@ -140,6 +141,7 @@ export const OvThemeBuilder = {
             "*::-webkit-scrollbar-thumb": { backgroundColor: c(p.border), borderRadius: small, margin: 2 },
             "*::-webkit-scrollbar-thumb:hover": { backgroundColor: at(p.textDim, 0.55) },
             ...ovSplashKeyframes,
+            ...ovSkeletonKeyframes,
           },
         },
         MuiButtonBase: {

@@ -81,6 +81,8 @@ export function backtestJobKind(market: DemoMarket, ideas: BacktestIdeas): JobKi
     phases: { queued: "排队中", done: "完成", failed: "出错了", cancelled: "已取消" },
     failure: "回测没能跑完",
     readRequest: (json) => json as BacktestRequest,
+    // A poll shows the report alone; the ledger, most of the result, is read only when asked for.
+    polled: (result) => result.report,
     open: (request, jobId, _checkpoint, dates) => new BacktestJobWork(new PatternBacktestWork(market, request, jobId, null, null, dates)),
     settled: (owner, jobId, request, result) => ideas.keep(owner, jobId, request, result.report),
   };

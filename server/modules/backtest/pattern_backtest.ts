@@ -94,9 +94,24 @@ export const kEngineRules = Object.freeze({
   stampTax: { sides: "sell", dateBasis: "trade_date", ...stampDutySwitch() },
 });
 
+type TaxRates = ReturnType<typeof datedTaxRates>;
+
+/** Each side's rates by trade date, as a scan asks for them a few times a trade: bounded by the trading days. */
+const kTaxRatesOn = { buy: new Map<string, TaxRates>(), sell: new Map<string, TaxRates>() };
+
+function stockTaxRates(side: "buy" | "sell", date: string): TaxRates {
+  let rates = kTaxRatesOn[side].get(date);
+  if (rates === undefined) {
+    rates = datedTaxRates("stock", side, date);
+    kTaxRatesOn[side].set(date, rates);
+  }
+  return rates;
+}
+
 /** The taxes of a stock's round trip, as rates in force on each side's trade date. */
 function roundTripTaxRate(entryDate: string, exitDate: string): number {
-  const [buy, sell] = [datedTaxRates("stock", "buy", entryDate), datedTaxRates("stock", "sell", exitDate)];
+  const buy = stockTaxRates("buy", entryDate);
+  const sell = stockTaxRates("sell", exitDate);
   return buy.transferFee + sell.transferFee + sell.stampDuty;
 }
 
@@ -135,15 +150,21 @@ function tradeFrom(bars: readonly DailyBar[], entry: number, instrument: Instrum
     const gapStop = stop !== null && figureOrder(opened, -stop) <= 0;
     const gapTarget = target !== null && figureOrder(opened, target) >= 0;
     if (stop !== null && (gapStop || (!gapTarget && figureOrder(worst, -stop) <= 0))) {
-      [exitIndex, exitPrice, exit] = [k, gapStop ? bar.open : tickPast(price * (1 - (dir * stop) / 100), dir === 1 ? -1 : 1, instrument), "stop_loss"];
+      exitIndex = k;
+      exitPrice = gapStop ? bar.open : tickPast(price * (1 - (dir * stop) / 100), dir === 1 ? -1 : 1, instrument);
+      exit = "stop_loss";
       break;
     }
     if (target !== null && (gapTarget || figureOrder(best, target) >= 0)) {
-      [exitIndex, exitPrice, exit] = [k, gapTarget ? bar.open : tickPast(price * (1 + (dir * target) / 100), dir, instrument), "take_profit"];
+      exitIndex = k;
+      exitPrice = gapTarget ? bar.open : tickPast(price * (1 + (dir * target) / 100), dir, instrument);
+      exit = "take_profit";
       break;
     }
     if (exitAt !== null && exitAt(k)) {
-      [exitIndex, exitPrice, exit] = [k, bar.close, "pattern"];
+      exitIndex = k;
+      exitPrice = bar.close;
+      exit = "pattern";
       break;
     }
   }
@@ -197,15 +218,19 @@ const pauseAt = (k: number) => k > 0 && k % kTradesPerPiece === 0;
 
 /** Swaps the items of `xs` about until `xs[k]` holds what it would sorted, with no larger item before it and no smaller after. */
 function selectNth(xs: Float64Array, k: number): number {
-  let [lo, hi] = [0, xs.length - 1];
+  let lo = 0;
+  let hi = xs.length - 1;
   while (lo < hi) {
     const pivot = xs[(lo + hi) >>> 1];
-    let [i, j] = [lo, hi];
+    let i = lo;
+    let j = hi;
     while (i <= j) {
       while (xs[i] < pivot) i += 1;
       while (xs[j] > pivot) j -= 1;
       if (i <= j) {
-        [xs[i], xs[j]] = [xs[j], xs[i]];
+        const swapped = xs[i];
+        xs[i] = xs[j];
+        xs[j] = swapped;
         i += 1;
         j -= 1;
       }
@@ -237,15 +262,29 @@ function variance(xs: readonly number[]): number {
   return xs.reduce((a, x) => a + (x - m) ** 2, 0) / (xs.length - 1);
 }
 
-/** One pass over the trades; sums run in trade order, as a left-to-right reduce would add them. */
-function* summary(trades: readonly Trade[]): Generator<void, BacktestSummaryWire> {
-  const n = trades.length;
-  const rets = new Float64Array(n);
-  const winMaes = new Float64Array(n);
-  let [retSum, winSum, wins, lossSum, losses, holdSum, maeSum, mfeSum, costSum, runUpSum, worst] = [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
-  const exitMix: Record<ExitKind, number> = { hold: 0, stop_loss: 0, take_profit: 0, pattern: 0, end: 0 };
-  for (let k = 0; k < n; k += 1) {
-    if (pauseAt(k)) yield;
+/** A summary's sums so far, over the trades up to `next`. */
+interface SummarySums {
+  next: number;
+  retSum: number;
+  winSum: number;
+  wins: number;
+  lossSum: number;
+  losses: number;
+  holdSum: number;
+  maeSum: number;
+  mfeSum: number;
+  costSum: number;
+  runUpSum: number;
+  worst: number;
+}
+
+/**
+ * Adds trades from `sums.next` up to `to`, in trade order. A plain function, not the generator's
+ * loop: the sums stay unboxed numbers while it runs, where a generator's would be boxed anew.
+ */
+function addToSummary(sums: SummarySums, trades: readonly Trade[], to: number, rets: Float64Array, winMaes: Float64Array, exitMix: Record<ExitKind, number>): void {
+  let { retSum, winSum, wins, lossSum, losses, holdSum, maeSum, mfeSum, costSum, runUpSum, worst } = sums;
+  for (let k = sums.next; k < to; k += 1) {
     const t = trades[k];
     const ret = t.ret;
     rets[k] = ret;
@@ -266,6 +305,22 @@ function* summary(trades: readonly Trade[]): Generator<void, BacktestSummaryWire
     worst = Math.min(worst, ret);
     exitMix[t.exit] += 1;
   }
+  Object.assign(sums, { next: to, retSum, winSum, wins, lossSum, losses, holdSum, maeSum, mfeSum, costSum, runUpSum, worst });
+}
+
+/** One pass over the trades; sums run in trade order, as a left-to-right reduce would add them. */
+function* summary(trades: readonly Trade[]): Generator<void, BacktestSummaryWire> {
+  const n = trades.length;
+  const rets = new Float64Array(n);
+  const winMaes = new Float64Array(n);
+  const exitMix: Record<ExitKind, number> = { hold: 0, stop_loss: 0, take_profit: 0, pattern: 0, end: 0 };
+  const sums: SummarySums = { next: 0, retSum: 0, winSum: 0, wins: 0, lossSum: 0, losses: 0, holdSum: 0, maeSum: 0, mfeSum: 0, costSum: 0, runUpSum: 0, worst: 0 };
+  for (;;) {
+    addToSummary(sums, trades, Math.min(n, sums.next + kTradesPerPiece), rets, winMaes, exitMix);
+    if (sums.next >= n) break;
+    yield;
+  }
+  const { retSum, winSum, wins, lossSum, losses, holdSum, maeSum, mfeSum, costSum, runUpSum, worst } = sums;
   yield;
   const avg = (sum: number, count: number) => (count === 0 ? 0 : sum / count);
   return {
@@ -366,12 +421,15 @@ function inOrder(day: readonly Trade[]): readonly Trade[] {
 function* curve(trades: readonly Trade[], dates: readonly string[], slots: number): Generator<void, BacktestCurveWire> {
   const taken: Trade[] = [];
   // Exits of the taken trades still open at the entry under way; entries come in date order.
-  let open: string[] = [];
+  const open: string[] = [];
   let skipped = 0;
   for (let k = 0; k < trades.length; k += 1) {
     if (pauseAt(k)) yield;
     const trade = trades[k];
-    open = open.filter((exit) => exit >= trade.entryDate);
+    // Closed exits dropped in place: a new list a trade was most of what the pass allocated.
+    let kept = 0;
+    for (const exit of open) if (exit >= trade.entryDate) open[kept++] = exit;
+    open.length = kept;
     if (open.length >= slots) skipped += 1;
     else {
       taken.push(trade);
@@ -483,7 +541,7 @@ class GrowingJson {
 type LoadedSpan = readonly [code: string, first: string, last: string, bars: number];
 
 /** N instruments of the market, picked by the hash of their codes so no board or listing order is favoured; in code order. */
-function sampleUniverse(market: DemoMarket, futures: boolean, n: number): readonly Instrument[] {
+export function sampleUniverse(market: DemoMarket, futures: boolean, n: number): readonly Instrument[] {
   const pool = market.instruments.filter((i) => i.kind === (futures ? "future" : "stock"));
   const keyed = pool.map((instrument) => ({ instrument, key: hashSeed("backtest.universe", instrument.code) }));
   keyed.sort((a, b) => a.key - b.key || a.instrument.code.localeCompare(b.instrument.code));

@@ -1,10 +1,11 @@
 import type { SliceBudget } from "../../jobs/job_kind.js";
 import { kImmediateSlices, type SliceTimer } from "../../jobs/job_queue.js";
 import { kRequestSlices, runInSlices, type SlicedWork } from "../../jobs/sliced_work.js";
-import type { DemoMarket } from "../../market/market.js";
+import type { DailyBar, DemoMarket, Instrument } from "../../market/market.js";
+import type { WorkSteps } from "../../common/work_steps.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { type CataloguePort, type TrainCatalogue } from "../catalogue/index.js";
-import { PatternBacktestWork } from "./pattern_backtest.js";
+import { PatternBacktestWork, sampleUniverse, type BarSource } from "./pattern_backtest.js";
 import type { BacktestReportWire } from "../../../wire/backtest.js";
 import type { PatternVerdictWire } from "../../../wire/catalogue.js";
 
@@ -53,37 +54,74 @@ export class PatternVerdicts {
   }
 }
 
-/** One pattern's backtest after another, each under the verdict's settings. */
+/** A budget spent at once: a backtest's step then runs exactly one unit. */
+const kOneUnit: SliceBudget = { spent: () => true };
+
+/**
+ * Every pattern's backtest under the verdict's settings, side by side over one sample: each
+ * instrument's bars are read once and scanned by every pattern before the next is read. One
+ * pattern after another would read the sample again for each, and it holds more series than the
+ * market keeps made, so every read would make its bars anew.
+ */
 class VerdictsWork implements SlicedWork<ReadonlyMap<string, PatternVerdictWire>> {
   readonly #market: DemoMarket;
-  readonly #mode: string;
-  readonly #left: string[];
+  readonly #universe: readonly Instrument[];
+  readonly #ids: readonly string[];
+  readonly #works: readonly PatternBacktestWork[];
   readonly #found = new Map<string, PatternVerdictWire>();
-  #work: PatternBacktestWork | null = null;
+  /** The instrument every pattern scans now, and its bars once read. */
+  #next = 0;
+  #bars: readonly DailyBar[] | null = null;
+  #read: WorkSteps<readonly DailyBar[] | null> | null = null;
+  /** The pattern whose report is under way once every instrument is scanned. */
+  #reporting = 0;
 
   constructor(market: DemoMarket, mode: string, patternIds: readonly string[]) {
     this.#market = market;
-    this.#mode = mode;
-    this.#left = [...patternIds];
+    this.#universe = sampleUniverse(market, false, kVerdictRequest.universeN);
+    this.#ids = patternIds;
+    const bars: BarSource = {
+      dailyBars: (code) => (this.#bars !== null && this.#universe[this.#next]?.code === code ? this.#bars : market.dailyBars(code)),
+      tradingDates: () => market.tradingDates(),
+    };
+    this.#works = patternIds.map((id) => new PatternBacktestWork(market, {
+      entryPattern: id, mode, direction: "long", holdBars: kVerdictRequest.holdBars, stopLossPct: null, takeProfitPct: null,
+      exitPattern: null, universeN: kVerdictRequest.universeN, maxConcurrent: kVerdictRequest.maxConcurrent, yearFrom: null,
+    }, `verdict:${id}`, null, { bars, instruments: this.#universe }));
   }
 
   step(budget: SliceBudget): ReadonlyMap<string, PatternVerdictWire> | null {
-    while (this.#left.length > 0) {
-      const id = this.#left[0];
-      this.#work ??= new PatternBacktestWork(this.#market, {
-        entryPattern: id, mode: this.#mode, direction: "long", holdBars: kVerdictRequest.holdBars, stopLossPct: null, takeProfitPct: null,
-        exitPattern: null, universeN: kVerdictRequest.universeN, maxConcurrent: kVerdictRequest.maxConcurrent, yearFrom: null,
-      }, `verdict:${id}`, null);
-      const report = this.#work.step(budget);
-      if (report !== null) {
-        this.#left.shift();
-        this.#work = null;
+    do {
+      if (this.#next < this.#universe.length) this.#scanUnit();
+      else {
+        const work = this.#works[this.#reporting];
+        if (work === undefined) return this.#found;
+        const report = work.step(budget);
+        if (report === null) continue;
         const verdict = verdictOf(report);
-        if (verdict !== null) this.#found.set(id, verdict);
+        if (verdict !== null) this.#found.set(this.#ids[this.#reporting], verdict);
+        this.#reporting += 1;
       }
-      if (budget.spent()) break;
+    } while (!budget.spent());
+    return this.#reporting < this.#works.length ? null : this.#found;
+  }
+
+  /** One unit: a run of the next instrument's read, or one pattern's unit on the bars read. */
+  #scanUnit(): void {
+    if (this.#bars === null) {
+      this.#read ??= this.#market.dailyBarsSteps(this.#universe[this.#next].code);
+      const read = this.#read.next();
+      if (read.done !== true) return;
+      this.#read = null;
+      this.#bars = read.value ?? [];
+      return;
     }
-    return this.#left.length === 0 ? this.#found : null;
+    const work = this.#works.find((w) => w.scanned <= this.#next);
+    if (work !== undefined) work.step(kOneUnit);
+    else {
+      this.#bars = null;
+      this.#next += 1;
+    }
   }
 }
 

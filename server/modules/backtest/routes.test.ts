@@ -244,6 +244,19 @@ describe("backtest jobs", () => {
     expect(rows.length).toBeGreaterThan(1000);
   });
 
+  it("reads jobs finished before polls read the report apart, and those holding only their report, to the same replies", async () => {
+    const job = await runJob();
+    const id = String(job.job_id);
+    const replies = async () => Promise.all(["", "/trades", "/codes"].map(async (part) => (await server.app.request(`/api/train/backtest/${id}${part}`, { headers: account })).text()));
+    const now = await replies();
+    const { db } = server.world.store;
+    db.prepare("UPDATE jobs SET polled = NULL WHERE id = ?").run(id);
+    expect(await replies()).toEqual(now);
+    db.prepare("UPDATE jobs SET result = json_extract(result, '$.report') WHERE id = ?").run(id);
+    const [poll, trades] = await replies();
+    expect([poll, (JSON.parse(trades) as Json).detail]).toEqual([now[0], "没有这个回测任务"]);
+  });
+
   it("refuses the ledger and the code lists while the job runs, to other accounts, and for a malformed id", async () => {
     const started = data(await send("POST", "/api/train/backtest", request));
     const id = String(started.job_id);

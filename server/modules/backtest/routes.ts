@@ -20,7 +20,10 @@ const jobPath = z.object({ id: z.string().regex(kJobIdRe, "回测任务号形状
 
 type Json = Record<string, unknown>;
 
-/** A job finished before its ledger was kept held only its report. */
+/**
+ * A poll reads the report alone and the other routes the whole result; a job finished before polls
+ * read its report apart shows them the whole, and one finished before its ledger was kept held only its report.
+ */
 function resultOf(job: JobDocument): Partial<BacktestJobResult> | null {
   if (job.result === undefined) return null;
   const result = job.result as Json;
@@ -57,23 +60,23 @@ export function registerTrainBacktestRoutes({ app, world, identity }: RouteConte
   });
 
   const slices = world.state(kRequestSlices);
-  const jobOf = async (request: Request, id: string): Promise<JobDocument> => {
+  const jobOf = async (request: Request, id: string, part: keyof BacktestJobResult): Promise<JobDocument> => {
     const owner = await accountOf(request);
-    // A finished job's poll reads its whole result back: the owners of jobs that end together poll together.
-    const job = await slices.once(() => jobs.poll(owner, id));
+    // A finished job's read takes its result back from the store: the owners of jobs that end together poll together.
+    const job = await slices.once(() => (part === "report" ? jobs.poll(owner, id) : jobs.whole(owner, id)));
     if (job === null) throw new ApiFailure(404, "没有这个回测任务");
     return job;
   };
 
   app.get("/api/train/backtest/:id", pathOf(jobPath), async (c) => {
-    const job = await jobOf(c.req.raw, c.req.valid("param").id);
+    const job = await jobOf(c.req.raw, c.req.valid("param").id, "report");
     const result = resultOf(job);
     return okReply(result === null ? job : polled(job, result.report));
   });
 
   // The ledger and the code lists name instruments, so they come only when asked for, from the job's own run.
   const partOf = async (request: Request, id: string, part: "ledger" | "codes") => {
-    const job = await jobOf(request, id);
+    const job = await jobOf(request, id, part);
     if (job.status !== "done") throw new ApiFailure(409, "这次回测还没跑完");
     const value = resultOf(job)?.[part];
     if (value === undefined) throw new ApiFailure(404, "没有这个回测任务");

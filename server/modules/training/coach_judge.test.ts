@@ -1,4 +1,4 @@
-import { coachMarksFrom, coachMarksOf, judgeBars, judgementStatsOf, kCalibratedMin, poseQuestion, truthOf, type JudgedAnswer } from "./coach_judge.js";
+import { coachMarksOf, JudgedBars, judgementStatsOf, kCalibratedMin, poseQuestion, truthOf, type JudgedAnswer } from "./coach_judge.js";
 import type { DailyBar } from "../../market/market.js";
 
 describe("the outcome of a question", () => {
@@ -86,14 +86,17 @@ describe("coach marks", () => {
 
   it("gives sessions of one window, at any cursor and in any order, the marks of their bars judged afresh", () => {
     const ids = ["high_breakout", "ma20_breakout"];
-    const closes = [10, 11, 10.5, 12, 9, 12.5, 13, 8, 14];
-    const window = [...Array.from({ length: 21 }, () => bar(10)), ...closes.map((c) => bar(c))];
-    const judged: (readonly string[])[] = [];
-    for (const revealed of [2, 6, 4, 9, 0, 9, 5]) {
-      const bars = window.slice(0, 21 + revealed);
-      judgeBars(ids, bars, 21, judged);
-      expect(coachMarksFrom(judged, revealed)).toEqual(coachMarksOf(ids, bars, 21));
+    const closes = [10, 11, 10.5, 12, 9, 12.5, 13, 8, 14, 15, 9.5, 16];
+    // Warm-ups shorter and longer than a rule's look-back: a bar is judged on the tail it is given alone.
+    for (const warmup of [3, 21, 30]) {
+      const window = [...Array.from({ length: warmup }, (_, k) => bar(10 + (k % 3) / 10)), ...closes.map((c) => bar(c))];
+      const judged = new JudgedBars(ids);
+      for (const revealed of [2, 6, 4, 9, 0, 12, 5, 12]) {
+        const bars = window.slice(0, warmup + revealed);
+        judged.judge(revealed, (count) => bars.slice(Math.max(0, bars.length - count)));
+        expect(judged.marksOf(revealed)).toEqual(coachMarksOf(ids, bars, warmup));
+      }
+      expect(judged.length).toBe(closes.length);
     }
-    expect(judged).toHaveLength(9);
   });
 });

@@ -9,7 +9,7 @@ import type {
 } from "../../../wire/training.js";
 import type { DailyBar } from "../../market/market.js";
 import { SeededRandom } from "../../market/seeded_random.js";
-import { patternShowsAt } from "./pattern_pools.js";
+import { kRuleLookback, patternShowsAt } from "./pattern_pools.js";
 
 /** Bars after the question that settle it. */
 export const kJudgeHorizon = 5;
@@ -127,30 +127,54 @@ export function judgementStatsOf(answers: readonly JudgedAnswer[]): CoachJudgeme
   };
 }
 
-/** The patterns a bar shows none of, shared. */
-const kNoneFired: readonly string[] = Object.freeze([]);
-
 /**
- * Judges session bars `judged.length` … of `bars` (the warm-up bars, then session bars) on the
- * bars up to each, adding the patterns each shows to `judged`: a bar's patterns never change as
- * later bars come, so a window's bars are judged once for every session on it.
+ * The session bars of one window judged so far, the first `length`, each on the bars up to it: a
+ * bar's patterns never change as later bars come, so a window's bars are judged once for every
+ * session on it, and their marks and states are made once, a snapshot of bars 0 … n − 1 copying
+ * the first of them.
  */
-export function judgeBars(ids: readonly string[], bars: readonly DailyBar[], warmupBars: number, judged: (readonly string[])[]): void {
-  for (let t = warmupBars + judged.length; t < bars.length; t++) {
-    const fired = ids.filter((id) => patternShowsAt(id, bars, t));
-    judged.push(fired.length === 0 ? kNoneFired : fired);
-  }
-}
+export class JudgedBars {
+  readonly #ids: readonly string[];
+  readonly #marks: CoachMarkWire[] = [];
+  /** How many of the marks session bars 0 … k give, at k. */
+  readonly #markEnds: number[] = [];
+  /** Each bar's first pattern. */
+  readonly #states: (string | null)[] = [];
 
-/** The marks and states of session bars 0 … n − 1 of `judged`. States keep the first pattern of a bar. */
-export function coachMarksFrom(judged: readonly (readonly string[])[], n: number): { marks: CoachMarkWire[]; states: (string | null)[] } {
-  const marks: CoachMarkWire[] = [];
-  const states: (string | null)[] = [];
-  for (let k = 0; k < n; k++) {
-    for (const id of judged[k]) marks.push({ i: k, id });
-    states.push(judged[k][0] ?? null);
+  constructor(ids: readonly string[]) {
+    this.#ids = ids;
   }
-  return { marks, states };
+
+  get length(): number {
+    return this.#states.length;
+  }
+
+  /**
+   * Judges session bars `length` … `revealed` − 1. `tail(count)` gives the last `count` of the bars
+   * seen (the warm-up bars, then session bars 0 … `revealed` − 1), or all of them where there are
+   * fewer: the bars to judge and the look-back before them, rather than every bar seen.
+   */
+  judge(revealed: number, tail: (count: number) => readonly DailyBar[]): void {
+    if (this.length >= revealed) return;
+    const bars = tail(revealed - this.length + kRuleLookback);
+    // Where session bar 0 sits in `bars`: before their first when they start inside the session.
+    const first = bars.length - revealed;
+    for (let k = this.length; k < revealed; k++) {
+      let state: string | null = null;
+      for (const id of this.#ids) {
+        if (!patternShowsAt(id, bars, first + k)) continue;
+        this.#marks.push(Object.freeze({ i: k, id }));
+        state ??= id;
+      }
+      this.#states.push(state);
+      this.#markEnds.push(this.#marks.length);
+    }
+  }
+
+  /** The marks and states of session bars 0 … n − 1, judged already. */
+  marksOf(n: number): { marks: CoachMarkWire[]; states: (string | null)[] } {
+    return { marks: this.#marks.slice(0, n === 0 ? 0 : this.#markEnds[n - 1]), states: this.#states.slice(0, n) };
+  }
 }
 
 /**
@@ -158,7 +182,8 @@ export function coachMarksFrom(judged: readonly (readonly string[])[], n: number
  * bars, so each pattern is judged on what was visible at its bar.
  */
 export function coachMarksOf(ids: readonly string[], bars: readonly DailyBar[], warmupBars: number): { marks: CoachMarkWire[]; states: (string | null)[] } {
-  const judged: (readonly string[])[] = [];
-  judgeBars(ids, bars, warmupBars, judged);
-  return coachMarksFrom(judged, judged.length);
+  const judged = new JudgedBars(ids);
+  const revealed = bars.length - warmupBars;
+  judged.judge(revealed, () => bars);
+  return judged.marksOf(revealed);
 }

@@ -175,7 +175,8 @@ export class ModeDealer {
     const { warmupBars, contextBars, playBars } = this.#window;
     for (let attempt = 0; attempt < tries && instruments.length > 0; attempt++) {
       const instrument = instruments[Math.floor(random() * instruments.length)];
-      const room = (this.#pool.dailyBars(instrument.code) ?? []).length - contextBars - playBars - warmupBars;
+      // Told by the series' length alone: a draw makes no series until its window is taken.
+      const room = this.#pool.listedBars(instrument.code) - contextBars - playBars - warmupBars;
       if (room < 0) continue;
       const startPos = warmupBars + Math.floor(random() * (room + 1));
       if (accept(instrument, startPos)) return { tsCode: instrument.code, startPos };

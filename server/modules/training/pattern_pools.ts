@@ -7,7 +7,7 @@ type Bar = Pick<DailyBar, "high" | "close">;
 type PatternRule = (bars: readonly Bar[], i: number, ma20: (k: number) => number) => boolean;
 
 /** Bars a rule looks back on before the bar it tests. */
-const kRuleLookback = 20;
+export const kRuleLookback = 20;
 
 /** Whether the pattern shows on bar `i`; its 20 bars before it are there. */
 const kPatternRules: Readonly<Record<string, PatternRule>> = {

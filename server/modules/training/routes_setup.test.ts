@@ -29,6 +29,11 @@ class RisingPool extends TrainingPool {
     this.#made.set(code, rising);
     return rising;
   }
+
+  override windowBars(code: string, from: number, to: number): readonly DailyBar[] | null {
+    const bars = this.dailyBars(code);
+    return bars === null || to > bars.length ? null : bars.slice(from, to);
+  }
 }
 
 /** Opens a guest's session; the status and the reply. */

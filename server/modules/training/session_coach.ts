@@ -3,7 +3,7 @@ import type { DailyBar } from "../../market/market.js";
 import { hashSeed } from "../../market/seeded_random.js";
 import type { Store } from "../../store/database.js";
 import { kCoachItems } from "../catalogue/index.js";
-import { coachMarksFrom, coachMarksOf, judgeBars, judgementStatsOf, poseQuestion, questionJson, resultJson } from "./coach_judge.js";
+import { coachMarksOf, JudgedBars, judgementStatsOf, poseQuestion, questionJson, resultJson } from "./coach_judge.js";
 import { CoachQuestionStore, type StoredQuestion } from "./store_coach_questions.js";
 import { refusal } from "./engine_refusal.js";
 import type { SessionRow } from "./store_sessions.js";
@@ -25,8 +25,8 @@ function isOpen(row: SessionRow, q: StoredQuestion): boolean {
 export class SessionCoach {
   readonly #questions: CoachQuestionStore;
   readonly #ids: readonly string[];
-  /** The patterns of each session bar judged so far, by window. */
-  readonly #judged = new WeakMap<object, (readonly string[])[]>();
+  /** The session bars judged so far, by window. */
+  readonly #judged = new WeakMap<object, JudgedBars>();
 
   constructor(store: Store, ids: readonly string[] = kCoachItems.map((item) => item.id)) {
     this.#questions = new CoachQuestionStore(store);
@@ -35,11 +35,11 @@ export class SessionCoach {
 
   /**
    * Poses the question of a new session that takes part: one opened for a lesson, a replay, or a
-   * challenge or scenario round, the sessions whose judgement slot the client shows.
+   * challenge or scenario round, the sessions whose judgement slot the client shows. `window` is
+   * its warm-up bars and its own.
    */
-  enroll(row: SessionRow, series: readonly DailyBar[], lesson: boolean): void {
+  enroll(row: SessionRow, window: readonly DailyBar[], lesson: boolean): void {
     if (!lesson && row.replayOf === null && row.challenge === null && row.scenario === null) return;
-    const window = series.slice(row.startPos - row.warmupBars, row.startPos + row.totalBars);
     // Patterns are judged on the bars up to their own, so the whole window gives what each bar showed.
     const { states } = coachMarksOf(this.#ids, window, row.warmupBars);
     const q = poseQuestion(hashSeed("coach.cursor", row.id), row.contextBars, row.totalBars, (k) => window[row.warmupBars + k].close, (k) => states[k] ?? null);
@@ -47,21 +47,19 @@ export class SessionCoach {
   }
 
   /**
-   * `seen` gives the bars the snapshot sends, the warm-up then the `revealed` session bars; nothing
-   * later is read. `window` stands for their window, which holds the same bars for every session on
-   * it as long as it lives: its bars are judged once, as they are revealed, and read only then.
+   * `seenTail(count)` gives the last `count` of the bars the snapshot sends, the warm-up then the
+   * `revealed` session bars; nothing later is read. `window` stands for their window, which holds
+   * the same bars for every session on it as long as it lives: its bars are judged once, as they
+   * are revealed, and read only then.
    */
-  snapshotPart(row: SessionRow, seen: () => readonly DailyBar[], revealed: number, window: object): SessionCoachWire {
+  snapshotPart(row: SessionRow, seenTail: (count: number) => readonly DailyBar[], revealed: number, window: object): SessionCoachWire {
     let judged = this.#judged.get(window);
     if (judged === undefined) {
-      judged = [];
+      judged = new JudgedBars(this.#ids);
       this.#judged.set(window, judged);
     }
-    if (judged.length < revealed) {
-      const bars = seen();
-      judgeBars(this.#ids, bars, bars.length - revealed, judged);
-    }
-    const { marks, states } = coachMarksFrom(judged, revealed);
+    judged.judge(revealed, seenTail);
+    const { marks, states } = judged.marksOf(revealed);
     const q = this.#questions.of(row.id);
     if (q === undefined) return { coach_marks: marks, coach_states: states, coach_judge: false, coach_results: [] };
     return {

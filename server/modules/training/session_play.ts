@@ -166,6 +166,12 @@ export class SessionPlay {
     return this.#slice(this.row.startPos - this.row.warmupBars, this.row.startPos + this.row.cursor);
   }
 
+  /** The last `count` of `seenBars`, or all of them where there are fewer. */
+  seenTail(count: number): readonly DailyBar[] {
+    const to = this.row.startPos + this.row.cursor;
+    return this.#slice(Math.max(this.row.startPos - this.row.warmupBars, to - count), to);
+  }
+
   get lastBar(): DailyBar {
     return this.#bar(this.row.cursor - 1);
   }

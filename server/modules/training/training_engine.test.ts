@@ -19,6 +19,9 @@ const kOpen: OpenRequest = {
   mode: "blind_a", initialCash: 100_000, resumeActive: false, parkActive: true, goal: null, yearFrom: null, yearTo: null, excludeSt: false, daily: false,
 };
 
+/** Held open: the position it opens with is found on the stretch's series. */
+const kHeldOpen: OpenRequest = { ...kOpen, hold: true };
+
 interface WireBarLike {
   readonly i: number;
   readonly d?: string;
@@ -278,20 +281,31 @@ describe("an open whose stretch's series is made in slices", () => {
     const slices = new HandRunSlices();
     const engine = new TrainingEngine(store, pool, () => Date.UTC(2026, 0, 5), random, idsFrom("0f6e2c4a"));
     const requests = new RequestSlices(slices.timer, slices.clock);
-    const open = (key: string) => engine.openSliced(owner(key), kOpen, () => {}, requests, (run) => run());
+    const open = (key: string, request = kOpen) => engine.openSliced(owner(key), request, () => {}, requests, (run) => run());
     return { store, pool, slices, engine, open };
   }
 
+  const seeded = (seed: number) => {
+    const random = new SeededRandom(seed);
+    return () => random.next();
+  };
+
   it("deals and answers what an open making it at once does, drawing the same values, the series made a slice a turn", async () => {
-    const seeded = (seed: number) => {
-      const random = new SeededRandom(seed);
-      return () => random.next();
-    };
+    // A held open reads its series to find the position it opens with.
     const made = cold(seeded(31));
-    const opening = made.open("sliced");
+    const opening = made.open("sliced", kHeldOpen);
     expect(made.slices.run()).toBeGreaterThan(kPool.tradingDates().length / 100);
     const plain = new TrainingEngine(Store.inMemory(), new TrainingPool(), () => Date.UTC(2026, 0, 5), seeded(31), idsFrom("0f6e2c4a"));
-    expect(await opening).toEqual(plain.open(owner("sliced"), kOpen));
+    expect(await opening).toEqual(plain.open(owner("sliced"), kHeldOpen));
+  });
+
+  it("makes no series for an open that reads only its stretch, and answers as an open at once does", async () => {
+    const made = cold(seeded(32));
+    const makes = vi.spyOn(made.pool, "seriesSteps");
+    const opening = made.open("stretch");
+    expect([made.slices.run(), makes.mock.calls.length]).toEqual([0, 0]);
+    const plain = new TrainingEngine(Store.inMemory(), new TrainingPool(), () => Date.UTC(2026, 0, 5), seeded(32), idsFrom("0f6e2c4a"));
+    expect(await opening).toEqual(plain.open(owner("stretch"), kOpen));
   });
 
   it("shares one run among the opens of one stretch at the time, and a failed run fails them all and leaves no session", async () => {
@@ -302,17 +316,17 @@ describe("an open whose stretch's series is made in slices", () => {
       yield;
       throw new Error("坏了");
     });
-    const failing = [open("a"), open("b")];
+    const failing = [open("a", kHeldOpen), open("b", kHeldOpen)];
     slices.run();
     for (const run of failing) await expect(run).rejects.toThrow("坏了");
     const rows = new SessionStore(store);
     expect([rows.activeOf("guest:a"), rows.activeOf("guest:b"), makes.mock.calls.length]).toEqual([undefined, undefined, 1]);
-    const opened = [open("a"), open("b")];
+    const opened = [open("a", kHeldOpen), open("b", kHeldOpen)];
     slices.run();
     const codes = (await Promise.all(opened)).map((view) => rows.session(view.session_id as string)?.tsCode);
     expect([codes[0], makes.mock.calls.length]).toEqual([codes[1], 2]);
     // Made now, the series is read at once.
-    await open("c");
+    await open("c", kHeldOpen);
     expect(makes.mock.calls.length).toBe(2);
   });
 });

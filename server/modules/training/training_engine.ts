@@ -719,7 +719,7 @@ export class TrainingEngine {
     Object.assign(snapshot, accountJson(row), play.volumeCap === null ? {} : { volume_cap: play.volumeCap }, this.#optionJson(play));
     Object.assign(snapshot, this.#convertibleJson(row, play), this.#patternJson(row, play));
     // The coach reads daily patterns ("20日均线"): minutes are not its bars.
-    if (!isMinuteMode(row.mode)) Object.assign(snapshot, this.#coach.snapshotPart(row, () => play.seenBars(), play.revealedBars().length, wire));
+    if (!isMinuteMode(row.mode)) Object.assign(snapshot, this.#coach.snapshotPart(row, (count) => play.seenTail(count), play.revealedBars().length, wire));
     Object.assign(snapshot, this.#kindMarks(row), { redraws: this.#redraws.of(row.id) });
     for (const marks of this.#marks) Object.assign(snapshot, marks(row));
     if (row.scenario !== null) return Object.assign(snapshot, this.#scenarioReveal(row));
@@ -871,22 +871,34 @@ export class TrainingEngine {
   ): SessionRow {
     const bars = this.#barsOf({ fromTrip, mode });
     const { warmupBars, contextBars, playBars } = isMinuteMode(mode) ? kMinuteWindow : kDealWindow;
+    const totalBars = contextBars + playBars;
     // Read before an id is taken: a try that meets the series unmade is tried again.
-    const series = bars.dailyBars(tsCode) ?? [];
+    const opening = this.#openingBars(bars, tsCode, startPos, warmupBars, totalBars);
+    const at = startPos - opening.first;
     const row: SessionRow = Object.freeze({
       id: this.#newId(), owner, seq: this.#rows.nextSeq(owner), mode, tsCode, startPos,
-      contextBars, totalBars: contextBars + playBars, warmupBars,
-      dataDigest: windowDigest(series, startPos, warmupBars, contextBars + playBars), cursor: contextBars,
+      contextBars, totalBars, warmupBars,
+      dataDigest: windowDigest(opening.bars, at, warmupBars, totalBars), cursor: contextBars,
       initialCash: stake?.amount ?? initialCash, status: "active", createdAtMs: this.#nowMs(), finishedAtMs: null, archived: false, note: null,
       stopLoss: null, takeProfit: null, goal, replayOf, checkpointStatus: goal === kWaitGoal ? "open" : null,
       checkpointChoice: null, score: null, dailyDay, challenge, scenario, feeRates: this.#feeRatesOf(owner), fromTrip, pattern,
       customFilters: custom, stakeAccount: stake?.account ?? null,
     });
     this.#rows.insert(row);
-    if (!isMinuteMode(mode)) this.#coach.enroll(row, series, lesson);
+    if (!isMinuteMode(mode)) this.#coach.enroll(row, opening.bars.slice(at - warmupBars, at + totalBars), lesson);
     this.#rows.setActive(owner, row.id);
     this.#rows.setLastDraw(owner, tsCode, startPos);
     return row;
+  }
+
+  /**
+   * The bars a new session's digest and coach read, from position `first` of its series: the
+   * stretch it will play on, which a pool session shares with its steps, or else the whole series.
+   */
+  #openingBars(bars: SessionBars, tsCode: string, startPos: number, warmupBars: number, totalBars: number): { readonly bars: readonly DailyBar[]; readonly first: number } {
+    const first = Math.max(0, startPos - warmupBars - kMaBars);
+    const stretch = bars === this.#pool && startPos >= warmupBars ? this.#windowBars(tsCode, first, startPos + totalBars) : null;
+    return stretch === null ? { bars: bars.dailyBars(tsCode) ?? [], first: 0 } : { bars: stretch, first };
   }
 
   /** Gives a new session the position it opens with; its window was drawn to leave one. */
@@ -940,10 +952,13 @@ export class TrainingEngine {
       const lastYear = Number(dates[startPos + total - 1].slice(0, 4));
       if (request.yearFrom !== null && firstYear < request.yearFrom) return false;
       if (request.yearTo !== null && lastYear > request.yearTo) return false;
-      const series = this.#pool.dailyBars(instrument.code) ?? [];
-      if (startPos + total > series.length) return false;
-      if (request.seed !== undefined && seedCandidates(instrument, series, startPos, kContextBars, request.seed).length === 0) return false;
-      if ((request.setup ?? null) !== null && setupAt(series, startPos) !== request.setup) return false;
+      if (startPos + total > this.#pool.listedBars(instrument.code)) return false;
+      // Only a seed or an opening setup reads the series: other windows are taken before it is made.
+      if (request.seed !== undefined || (request.setup ?? null) !== null) {
+        const series = this.#pool.dailyBars(instrument.code) ?? [];
+        if (request.seed !== undefined && seedCandidates(instrument, series, startPos, kContextBars, request.seed).length === 0) return false;
+        if ((request.setup ?? null) !== null && setupAt(series, startPos) !== request.setup) return false;
+      }
       return !(last !== undefined && last.tsCode === instrument.code && Math.abs(last.startPos - startPos) < kPlayBars);
     };
   }

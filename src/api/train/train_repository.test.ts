@@ -306,6 +306,25 @@ describe("TrainRepository.reviewTailExt", () => {
   });
 });
 
+describe("TrainRepository: a family that loads with its first call", () => {
+  afterEach(() => vi.doUnmock("../trader/trader_endpoints"));
+
+  it("a failed load fails that call alone: the next call loads the family afresh and sends", async () => {
+    let loads = 0;
+    vi.doMock("../trader/trader_endpoints", async (original: () => Promise<unknown>) => {
+      loads += 1;
+      if (loads === 1) throw new Error("分包没有取到");
+      return original();
+    });
+    const { repository, sent } = repositoryAnswering(() => envelope({ allowed: true }));
+    await expect(repository.traderAccess()).rejects.toThrow();
+    expect(sent).toHaveLength(0);
+    expect(await repository.traderAccess()).toBe(true);
+    expect(loads).toBe(2);
+    expect(sent.map((request) => request.url)).toEqual(["/api/train/trader/access"]);
+  });
+});
+
 describe("trainRepositoryProvider", () => {
   beforeEach(() => localStorage.clear());
 

@@ -7,7 +7,7 @@ import { provider } from "../../core/state";
 import { CatalogueEndpoints } from "../catalogue/catalogue_endpoints";
 import { CoachEndpoints, type CoachCatalog } from "../coach";
 import { AccountEndpoints, type SimAccount, type SimRank, type SimTransfer } from "../account";
-import { BacktestEndpoints } from "../backtest/backtest_endpoints";
+import type { BacktestEndpoints } from "../backtest/backtest_endpoints";
 import type { BacktestJob } from "../backtest/backtest_report";
 import type { LearnCourse, LearnProgress, LearnQuizResult } from "../learn/learn_course";
 import type { LearnLesson } from "../learn/learn_lesson";
@@ -82,20 +82,34 @@ import type { StockAdj, StockHistory } from "../trader/trader_stock_history";
 import type { TraderPush } from "../trader/trader_push";
 import type { F10Announcements, F10Dividend, F10Finance, F10Holders } from "../trader/trader_f10";
 import type { TraderOrderPlaced, TraderOrderResult } from "../trader/trader_replies";
-import {
+import type {
   TraderEndpoints,
-  type JournalNoteEdit,
-  type TraderLockSettings,
-  type TraderMarketOrder,
-  type TraderOrdersScope,
-  type TraderPendingOrder,
-  type TraderRiskQuoteAsk,
+  JournalNoteEdit,
+  TraderLockSettings,
+  TraderMarketOrder,
+  TraderOrdersScope,
+  TraderPendingOrder,
+  TraderRiskQuoteAsk,
 } from "../trader";
+
+/**
+ * A family's client, made once its module has loaded on the first call of one of its methods: a page
+ * declares the decoders only of the families it uses. A failed load is tried again on the next call.
+ */
+function lazyFamily<T>(load: () => Promise<T>): () => Promise<T> {
+  let family: Promise<T> | null = null;
+  return () =>
+    (family ??= load().catch((error: unknown) => {
+      family = null;
+      throw error;
+    }));
+}
 
 /**
  * The one client of the training server, assembled from one client per endpoint family: each
  * method hands its call to the family that owns the endpoint. It keeps no state, so calls may run
- * side by side.
+ * side by side. The trader's and the backtests' families, which no page opened cold calls, load
+ * with their first call.
  */
 export class TrainRepository {
   private readonly _sessions: TrainingEndpoints;
@@ -105,9 +119,9 @@ export class TrainRepository {
   private readonly _records: TrainRecordEndpoints;
   private readonly _learning: TrainLearningEndpoints;
   private readonly _strategies: StrategyEndpoints;
-  private readonly _trader: TraderEndpoints;
+  private readonly _trader: () => Promise<TraderEndpoints>;
   private readonly _account: AccountEndpoints;
-  private readonly _backtest: BacktestEndpoints;
+  private readonly _backtest: () => Promise<BacktestEndpoints>;
   private readonly _monitor: MonitorEndpoints;
 
   constructor(client: ApiClient) {
@@ -118,9 +132,9 @@ export class TrainRepository {
     this._records = new TrainRecordEndpoints(client);
     this._learning = new TrainLearningEndpoints(client);
     this._strategies = new StrategyEndpoints(client);
-    this._trader = new TraderEndpoints(client);
+    this._trader = lazyFamily(() => import("../trader/trader_endpoints").then((family) => new family.TraderEndpoints(client)));
     this._account = new AccountEndpoints(client);
-    this._backtest = new BacktestEndpoints(client);
+    this._backtest = lazyFamily(() => import("../backtest/backtest_endpoints").then((family) => new family.BacktestEndpoints(client)));
     this._monitor = new MonitorEndpoints(client);
     Object.freeze(this);
   }
@@ -314,7 +328,7 @@ export class TrainRepository {
   }
 
   traderDiscipline(): Promise<TraderDiscipline | null> {
-    return this._trader.traderDiscipline();
+    return this._trader().then((family) => family.traderDiscipline());
   }
 
   fetchReport(): Promise<TrainReport> {
@@ -414,199 +428,199 @@ export class TrainRepository {
   }
 
   traderStatus(): Promise<TraderStatus> {
-    return this._trader.traderStatus();
+    return this._trader().then((family) => family.traderStatus());
   }
 
   traderAccess(): Promise<boolean> {
-    return this._trader.traderAccess();
+    return this._trader().then((family) => family.traderAccess());
   }
 
-  traderStream(cancel: AbortSignal, codes: readonly string[]): AsyncGenerator<TraderPush> {
-    return this._trader.traderStream(cancel, codes);
+  async *traderStream(cancel: AbortSignal, codes: readonly string[]): AsyncGenerator<TraderPush> {
+    yield* (await this._trader()).traderStream(cancel, codes);
   }
 
   traderPortfolio(): Promise<TraderPortfolio> {
-    return this._trader.traderPortfolio();
+    return this._trader().then((family) => family.traderPortfolio());
   }
 
   traderQuote(code: string): Promise<TraderQuote> {
-    return this._trader.traderQuote(code);
+    return this._trader().then((family) => family.traderQuote(code));
   }
 
   traderInstrumentQuote(code: string, kind: TerminalDetailKind): Promise<InstrumentQuote> {
-    return this._trader.traderInstrumentQuote(code, kind);
+    return this._trader().then((family) => family.traderInstrumentQuote(code, kind));
   }
 
   traderQuotes(codes: readonly string[]): Promise<QuotesData> {
-    return this._trader.traderQuotes(codes);
+    return this._trader().then((family) => family.traderQuotes(codes));
   }
 
   traderSearch(text: string): Promise<readonly TraderSearchItem[]> {
-    return this._trader.traderSearch(text);
+    return this._trader().then((family) => family.traderSearch(text));
   }
 
   traderFills(options?: { beforeId?: number | null }): Promise<TraderFillsPage> {
-    return this._trader.traderFills(options);
+    return this._trader().then((family) => family.traderFills(options));
   }
 
   traderOrders(status: TraderOrdersScope, options?: { beforeId?: number | null }): Promise<TraderOrdersPage> {
-    return this._trader.traderOrders(status, options);
+    return this._trader().then((family) => family.traderOrders(status, options));
   }
 
   traderOrder(order: TraderMarketOrder): Promise<TraderOrderResult> {
-    return this._trader.traderOrder(order);
+    return this._trader().then((family) => family.traderOrder(order));
   }
 
   traderPlaceOrder(order: TraderPendingOrder): Promise<TraderOrderPlaced> {
-    return this._trader.traderPlaceOrder(order);
+    return this._trader().then((family) => family.traderPlaceOrder(order));
   }
 
   traderCancelOrder(orderId: number): Promise<TraderOrder> {
-    return this._trader.traderCancelOrder(orderId);
+    return this._trader().then((family) => family.traderCancelOrder(orderId));
   }
 
   traderIndexHistory(code: string, period: IndexHistoryPeriod, options?: { limit?: number | null }): Promise<IndexHistory> {
-    return this._trader.traderIndexHistory(code, period, options);
+    return this._trader().then((family) => family.traderIndexHistory(code, period, options));
   }
 
   traderStockHistory(code: string, period: IndexHistoryPeriod, adj: StockAdj): Promise<StockHistory> {
-    return this._trader.traderStockHistory(code, period, adj);
+    return this._trader().then((family) => family.traderStockHistory(code, period, adj));
   }
 
   traderFundHistory(code: string, period: IndexHistoryPeriod, adj: StockAdj): Promise<StockHistory> {
-    return this._trader.traderFundHistory(code, period, adj);
+    return this._trader().then((family) => family.traderFundHistory(code, period, adj));
   }
 
   traderFuturesHistory(code: string, period: IndexHistoryPeriod): Promise<StockHistory> {
-    return this._trader.traderFuturesHistory(code, period);
+    return this._trader().then((family) => family.traderFuturesHistory(code, period));
   }
 
   traderF10Finance(code: string): Promise<F10Finance> {
-    return this._trader.traderF10Finance(code);
+    return this._trader().then((family) => family.traderF10Finance(code));
   }
 
   traderF10Dividend(code: string): Promise<F10Dividend> {
-    return this._trader.traderF10Dividend(code);
+    return this._trader().then((family) => family.traderF10Dividend(code));
   }
 
   traderF10Holders(code: string): Promise<F10Holders> {
-    return this._trader.traderF10Holders(code);
+    return this._trader().then((family) => family.traderF10Holders(code));
   }
 
   traderF10Announcements(code: string, page: number): Promise<F10Announcements> {
-    return this._trader.traderF10Announcements(code, page);
+    return this._trader().then((family) => family.traderF10Announcements(code, page));
   }
 
   traderIndices(): Promise<IndicesData> {
-    return this._trader.traderIndices();
+    return this._trader().then((family) => family.traderIndices());
   }
 
   traderFundFlow(scope: FundFlowScope): Promise<FundFlowData> {
-    return this._trader.traderFundFlow(scope);
+    return this._trader().then((family) => family.traderFundFlow(scope));
   }
 
   traderIndustries(window: MarketWindow): Promise<IndustriesData> {
-    return this._trader.traderIndustries(window);
+    return this._trader().then((family) => family.traderIndustries(window));
   }
 
   traderRankings(window: MarketWindow): Promise<RankingsData> {
-    return this._trader.traderRankings(window);
+    return this._trader().then((family) => family.traderRankings(window));
   }
 
   traderBreadth(): Promise<BreadthData> {
-    return this._trader.traderBreadth();
+    return this._trader().then((family) => family.traderBreadth());
   }
 
   traderLimitBoard(pool: LimitPool, options?: { date?: string | null }): Promise<LimitBoardData> {
-    return this._trader.traderLimitBoard(pool, options);
+    return this._trader().then((family) => family.traderLimitBoard(pool, options));
   }
 
   traderBoards(): Promise<JsonObject | null> {
-    return this._trader.traderBoards();
+    return this._trader().then((family) => family.traderBoards());
   }
 
   traderOpenBoard(board: string): Promise<void> {
-    return this._trader.traderOpenBoard(board);
+    return this._trader().then((family) => family.traderOpenBoard(board));
   }
 
   traderCorrelation(): Promise<TraderCorrelation | null> {
-    return this._trader.traderCorrelation();
+    return this._trader().then((family) => family.traderCorrelation());
   }
 
   traderPortfolioAnalysis(range: AnalysisRange): Promise<PortfolioAnalysis> {
-    return this._trader.traderPortfolioAnalysis(range);
+    return this._trader().then((family) => family.traderPortfolioAnalysis(range));
   }
 
   traderPostmarket(options?: { day?: string | null }): Promise<PostMarket> {
-    return this._trader.traderPostmarket(options);
+    return this._trader().then((family) => family.traderPostmarket(options));
   }
 
   traderJournal(range: JournalRange): Promise<JournalList> {
-    return this._trader.traderJournal(range);
+    return this._trader().then((family) => family.traderJournal(range));
   }
 
   traderJournalTrip(tripId: number): Promise<JournalTripReply> {
-    return this._trader.traderJournalTrip(tripId);
+    return this._trader().then((family) => family.traderJournalTrip(tripId));
   }
 
   traderJournalNotes(): Promise<JsonObject> {
-    return this._trader.traderJournalNotes();
+    return this._trader().then((family) => family.traderJournalNotes());
   }
 
   putTraderJournalNote(tripId: number, edit: JournalNoteEdit): Promise<JournalNotePutReply> {
-    return this._trader.putTraderJournalNote(tripId, edit);
+    return this._trader().then((family) => family.putTraderJournalNote(tripId, edit));
   }
 
   importTraderJournalNotes(notes: JsonSent<JournalNotesImportBodyInput["notes"]>): Promise<JsonObject> {
-    return this._trader.importTraderJournalNotes(notes);
+    return this._trader().then((family) => family.importTraderJournalNotes(notes));
   }
 
   traderLockState(): Promise<TraderLockState | null> {
-    return this._trader.traderLockState();
+    return this._trader().then((family) => family.traderLockState());
   }
 
   traderLockSave(settings: TraderLockSettings): Promise<void> {
-    return this._trader.traderLockSave(settings);
+    return this._trader().then((family) => family.traderLockSave(settings));
   }
 
   traderLockRelease(): Promise<void> {
-    return this._trader.traderLockRelease();
+    return this._trader().then((family) => family.traderLockRelease());
   }
 
   traderLockCancelRelease(): Promise<void> {
-    return this._trader.traderLockCancelRelease();
+    return this._trader().then((family) => family.traderLockCancelRelease());
   }
 
   traderLockEvents(): Promise<readonly TraderLockEvent[]> {
-    return this._trader.traderLockEvents();
+    return this._trader().then((family) => family.traderLockEvents());
   }
 
   traderRiskPlan(): Promise<TraderPlanConfig | null> {
-    return this._trader.traderRiskPlan();
+    return this._trader().then((family) => family.traderRiskPlan());
   }
 
   traderRiskQuote(ask: TraderRiskQuoteAsk): Promise<TraderRiskQuote> {
-    return this._trader.traderRiskQuote(ask);
+    return this._trader().then((family) => family.traderRiskQuote(ask));
   }
 
   traderPlanSheets(day: string): Promise<readonly PlanSheet[] | null> {
-    return this._trader.traderPlanSheets(day);
+    return this._trader().then((family) => family.traderPlanSheets(day));
   }
 
   traderCreatePlanSheet(body: JsonSent<PlanSheetBodyInput>): Promise<PlanSheet> {
-    return this._trader.traderCreatePlanSheet(body);
+    return this._trader().then((family) => family.traderCreatePlanSheet(body));
   }
 
   traderCancelPlanSheet(sheetId: number): Promise<void> {
-    return this._trader.traderCancelPlanSheet(sheetId);
+    return this._trader().then((family) => family.traderCancelPlanSheet(sheetId));
   }
 
   traderSeasonCurrent(): Promise<SeasonCurrent> {
-    return this._trader.traderSeasonCurrent();
+    return this._trader().then((family) => family.traderSeasonCurrent());
   }
 
   traderSeasonRanking(board: SeasonBoard, options?: { page?: number; pageSize?: number; season?: string | null }): Promise<SeasonRanking> {
-    return this._trader.traderSeasonRanking(board, options);
+    return this._trader().then((family) => family.traderSeasonRanking(board, options));
   }
 
   simAccount(): Promise<SimAccount> {
@@ -634,11 +648,11 @@ export class TrainRepository {
   }
 
   startBacktest(request: BacktestStartBodyInput): Promise<BacktestJob> {
-    return this._backtest.startBacktest(request);
+    return this._backtest().then((family) => family.startBacktest(request));
   }
 
   pollBacktest(jobId: string): Promise<BacktestJob> {
-    return this._backtest.pollBacktest(jobId);
+    return this._backtest().then((family) => family.pollBacktest(jobId));
   }
 }
 

@@ -24,7 +24,7 @@ export { coachStatsProvider } from "./state/coach_stats_provider";
 export { optionScenarioProvider } from "./state/option_scenario_provider";
 export { pushPrefsToChart, SessionController, sessionControllerProvider, type EntryAsk, type SessionStartOptions } from "./state/session_controller";
 export { SessionUiState } from "./state/session_ui_state";
-export { chartControllerProvider } from "./state/chart_controller_provider";
+export { chartControllerProvider, chartHeldChangesProvider } from "./state/chart_controller_provider";
 export { attachSessionChartLayers } from "./state/session_chart_layers";
 export { OvPositionLayer, OvPositionLineLayer } from "./state/position_layer";
 export { ovStrategyInput } from "./state/strategy_layer";

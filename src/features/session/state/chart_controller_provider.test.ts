@@ -3,7 +3,8 @@ import { ProviderContainer } from "../../../core/state";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
 import { OvCandleStyle, OvOverlay, OvSubIndicator } from "../../../kline/chart/chart_options";
 import { OvPeriod } from "../../../kline/model/period";
-import { chartControllerProvider } from "./chart_controller_provider";
+import { OvValueNotifier } from "../../../kline/chart/value_notifier";
+import { chartControllerProvider, HeldChartChanges } from "./chart_controller_provider";
 
 beforeEach(() => localStorage.clear());
 
@@ -34,5 +35,31 @@ describe("chartControllerProvider", () => {
 
     container.listen(chartControllerProvider, () => undefined);
     expect(container.read(chartControllerProvider)).not.toBe(first);
+  });
+});
+
+describe("HeldChartChanges", () => {
+  it("passes a change through at once, and tells the changes of an outer hold once at its end, also when a write throws", () => {
+    const source = new OvValueNotifier(0);
+    const held = new HeldChartChanges(source);
+    const seen: number[] = [];
+    held.addListener(() => seen.push(source.value));
+    source.value = 1;
+    held.hold(() => {
+      source.value = 2;
+      held.hold(() => (source.value = 3));
+      source.value = 4;
+    });
+    held.hold(() => undefined);
+    expect(() =>
+      held.hold(() => {
+        source.value = 5;
+        throw new Error("write failed");
+      }),
+    ).toThrow("write failed");
+    expect(seen).toEqual([1, 4, 5]);
+    held.dispose();
+    source.value = 6;
+    expect(seen).toEqual([1, 4, 5]);
   });
 });

@@ -16,7 +16,7 @@ import type { SessionView } from "../../../api/training";
 import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { TrainRepository, trainRepositoryProvider } from "../../../api/train";
-import { chartControllerProvider } from "./chart_controller_provider";
+import { chartControllerProvider, chartHeldChangesProvider } from "./chart_controller_provider";
 import { ovCoachInput } from "./coach_layer";
 import { reasonPickProvider, riskPlanProvider } from "./order_choice_controllers";
 import { sessionControllerProvider } from "./session_controller";
@@ -86,6 +86,28 @@ describe("SessionController request discipline", () => {
     expect(t.chart().revealedCount).toBe(5);
     expect(seen.length).toBeGreaterThan(0);
     expect(seen.every((bars) => bars === 5)).toBe(true);
+  });
+
+  it("tells the legend of a step once, when its bars and their notes are both on the chart", async () => {
+    const t = await wired();
+    t.routes.set("GET /api/train/coach/catalog", () => ok({ items: [{ id: "hammer", name: "锤子线", kind: "mark", badge: "锤", dir: "up" }] }));
+    t.container.invalidate(coachCatalogProvider);
+    await flush();
+    await t.ctl().start(null, "blind_a", false);
+    t.routes.set("POST /api/train/sessions/s-1/step", () => ok(snapshot(5, { coach_states: [null, null, null, null, "hammer"] })));
+    const chart = t.chart();
+    const held = t.container.read(chartHeldChangesProvider);
+    let writes = 0;
+    const heard: unknown[] = [];
+    const counted = () => (writes += 1);
+    const told = () => heard.push([chart.revealedCount, chart.barNotes?.at(-1)]);
+    chart.dataChanges.addListener(counted);
+    held.addListener(told);
+    await t.ctl().step(2);
+    expect(writes).toBeGreaterThan(1);
+    expect(heard).toEqual([[5, "锤子线"]]);
+    chart.setHoverRow(2);
+    expect(heard).toHaveLength(2);
   });
 
   it("ignores a second step issued while the first runs", async () => {

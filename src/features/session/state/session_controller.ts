@@ -7,7 +7,7 @@ import type { EntryRules, RiskPreviewAsk, RiskQuote, SessionOrderSide, SessionVi
 import { sessionLessonMemoryProvider } from "./session_lesson_memory";
 import { trainRepositoryProvider, type TrainRepository } from "../../../api/train";
 import { RiskPlanChoice } from "../model/order_choices";
-import { chartControllerProvider } from "./chart_controller_provider";
+import { chartControllerProvider, chartHeldChangesProvider, type HeldChartChanges } from "./chart_controller_provider";
 import { indicatorPrefsProvider } from "./indicator_prefs_controller";
 import { playbackProvider } from "./playback_controller";
 import { reasonPickProvider, riskPlanProvider } from "./order_choice_controllers";
@@ -82,6 +82,7 @@ const isOpening = (side: string): boolean => side === "buy" || side === "short";
 export class SessionController extends Notifier<SessionUiState> {
   private _repo: TrainRepository | null = null;
   private _chart: OvChartController | null = null;
+  private _chartChanges: HeldChartChanges | null = null;
   private _routeGen = 0;
   private _filters: TrainFilters | null = null;
   private _pattern: string | null = null;
@@ -101,6 +102,7 @@ export class SessionController extends Notifier<SessionUiState> {
     ref.watch(authSessionGenerationProvider);
     this._repo = ref.watch(trainRepositoryProvider);
     this._chart = ref.watch(chartControllerProvider);
+    this._chartChanges = ref.watch(chartHeldChangesProvider);
     ref.listen(indicatorPrefsProvider, () => {
       const view = this.state.view;
       if (view === null) return;
@@ -484,10 +486,15 @@ export class SessionController extends Notifier<SessionUiState> {
 
   // ---- chart synchronisation ----
 
+  /** A reply's writes reach the legend as one change. */
   private _showOnChart(view: SessionView, take: ChartTake): void {
-    if (take === "reset") this._resetChart(view);
-    else if (take === "sync") this._chartSync.sync(view);
-    else this._chartSync.marks(view);
+    const write = () => {
+      if (take === "reset") this._resetChart(view);
+      else if (take === "sync") this._chartSync.sync(view);
+      else this._chartSync.marks(view);
+    };
+    if (this._chartChanges === null) throw new Error("SessionController used before build");
+    this._chartChanges.hold(write);
   }
 
   /** A whole new snapshot: the page's side state starts again, and the chart with it. */

@@ -221,6 +221,21 @@ describe("TrainingBody", () => {
     expect(t.notices).toEqual([]);
   });
 
+  it("plays a key on the session as it is at the key: busy or at the last bar it passes the key on", async () => {
+    const step = vi.spyOn(SessionDouble.prototype, "step").mockResolvedValue(undefined);
+    const t = await mountBody(view());
+    const next = () => !fireEvent.keyDown(window, { key: "h" });
+    act(() => t.show(view({ cursor: 6 }), true));
+    expect(next()).toBe(false);
+    act(() => t.show(view({ cursor: 60 })));
+    expect(next()).toBe(false);
+    expect(step).not.toHaveBeenCalled();
+    act(() => t.show(view({ cursor: 7 })));
+    expect(next()).toBe(true);
+    expect(step).toHaveBeenCalledTimes(1);
+    step.mockRestore();
+  });
+
   it("closes the open minute chart on Escape, and lets Escape pass while none is open", async () => {
     const t = await mountBody(view(), { intraday: () => envelope({ available: true, bars: [minute(0), minute(1)] }) });
     const escape = () => fireEvent.keyDown(window, { key: "Escape" });

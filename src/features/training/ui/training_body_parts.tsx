@@ -1,13 +1,14 @@
-import { useCallback, useEffect, useReducer, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useReducer, useRef, useSyncExternalStore } from "react";
 import Button from "@mui/material/Button";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import { useAppUsage } from "../../../core/analytics/app_usage";
 import { useOvNavigator } from "../../../core/navigation/navigator";
-import { useProviderContainer, useWatch, type ProviderContainer } from "../../../core/state";
+import { useListen, useProviderContainer, useWatch, type ProviderContainer } from "../../../core/state";
 import { ovCss, ovLineClamp, useOv } from "../../../design";
 import { coachSeenProvider } from "../../review";
 import { coachCatalogProvider, pickCoachHint, sessionControllerProvider, type CoachHint } from "../../session";
 import { practiceSignalControllerProvider, type PracticeSignalGate, type SignalOverlayController } from "../../signals";
+import type { SessionView } from "../../../api/training";
 import { TrainingChartFacts } from "../model/training_chart_facts";
 import type { TrainingBodyRoom } from "./training_body_layout";
 import { useTrainingBodySlots } from "./training_body_slots";
@@ -70,10 +71,29 @@ export function bodyRoom(el: HTMLElement, viewport: number): TrainingBodyRoom {
   return { viewport, boxTop: 0, boxHeight: null, top: top + window.scrollY };
 }
 
-/** The keyboard shortcuts, acting on the session as it is at each key. */
+const viewOf = sessionControllerProvider.select((state) => state.view);
+
+/**
+ * The keyboard shortcuts, acting on the session as it is at each key: it reads the session at the
+ * key rather than drawing it, so a bar step leaves it alone.
+ */
 export function ShownShortcuts({ isCovered, onEscape }: { readonly isCovered?: () => boolean; readonly onEscape: (() => void) | null }) {
-  const { view, busy } = useShownView();
-  useTrainingShortcuts({ view, busy, isCovered, onEscape });
+  const container = useProviderContainer();
+  // While the session goes away the last one shown stands, as it does on screen.
+  const shown = useRef<SessionView | null>(null);
+  useListen(
+    viewOf,
+    (_previous, view) => {
+      if (view !== null) shown.current = view;
+    },
+    { fireImmediately: true },
+  );
+  const sessionAt = useCallback(() => {
+    const state = container.read(sessionControllerProvider);
+    const view = state.view ?? shown.current;
+    return view === null ? null : { view, busy: state.busy };
+  }, [container]);
+  useTrainingShortcuts({ sessionAt, isCovered, onEscape });
   return null;
 }
 

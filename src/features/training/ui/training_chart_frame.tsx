@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, type ReactNode } from "react";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, useOv, useOvElementSize, useOvLatest, useOvLayout, useOvWindowSize, useShowOvSheet } from "../../../design";
 import { OvCandleChart } from "../../../kline/chart/candle_chart";
@@ -7,14 +7,14 @@ import { ovSessionSignalInput } from "../../../kline/chart/signal_marks";
 import { useOvChanges, useOvSelect } from "../../../kline/chart/use_changes";
 import { OvPeriod } from "../../../kline/model/period";
 import { weekPipBoxFor, weekPipSettingsArg, WeekPipPlacement, type WeekPipBox } from "../../review";
-import { chartControllerProvider, indicatorPrefsProvider, sessionControllerProvider } from "../../session";
+import { chartControllerProvider, chartHeldChangesProvider, indicatorPrefsProvider, sessionControllerProvider } from "../../session";
 import { attachSignalChartLayers, type PracticeSignalGate, type PracticeSignalsSlotArgs, type SignalOverlayController } from "../../signals";
 import type { TrainingChartFacts } from "../model/training_chart_facts";
 import { useTrainingBodySlots } from "./training_body_slots";
 import type { TrainingIntraday } from "./training_intraday";
 import { applyChartSettings } from "../state/chart_settings_controller";
 import { showChartSettingsSheet } from "./widgets/chart_settings_sheet";
-import { ChartLegend } from "./widgets/chart_legend";
+import { ChartLegend, type ChartLegendSource } from "./widgets/chart_legend";
 import { IntradayPanel } from "./widgets/intraday_panel";
 import { PrefsIndicatorBar } from "./widgets/prefs_indicator_bar";
 import { RefLineToolsOverlay, type RefLineToolsOverlayProps } from "./widgets/ref_line_tools_overlay";
@@ -71,14 +71,33 @@ function ChartDrillHint({ chart }: { readonly chart: OvChartController }) {
   return hint === null ? null : <DrillSpanHint hint={hint} />;
 }
 
+/** The chart as its legend reads it: the writes of a session reply come as one change. */
+function useLegendSource(chart: OvChartController): ChartLegendSource {
+  const changes = useWatch(chartHeldChangesProvider);
+  return useMemo(
+    () => ({
+      dataChanges: changes,
+      legendEntries: (theme) => chart.legendEntries(theme),
+      get readout() {
+        return chart.readout;
+      },
+      get settings() {
+        return chart.settings;
+      },
+    }),
+    [chart, changes],
+  );
+}
+
 /** The legend above a narrow chart; its intraday chip comes and goes with the chart's rows. */
 function NarrowLegend({ facts, chart, collapsible, intraday }: { readonly facts: TrainingChartFacts; readonly chart: OvChartController; readonly collapsible: boolean; readonly intraday: TrainingIntraday }) {
-  const hasChip = useOvSelect(chart.dataChanges, () => intraday.chipAction(chart) !== null);
+  const source = useLegendSource(chart);
+  const hasChip = useOvSelect(source.dataChanges, () => intraday.chipAction(chart) !== null);
   // The chip's tap acts on the row the chart holds when tapped; the legend keeps one callback.
   const tapChip = useOvLatest(() => intraday.chipAction(chart)?.());
   return (
     <div data-testid="chart-legend-inline" style={{ margin: "4px 0 2px", flex: "none" }}>
-      <ChartLegend controller={chart} extraMetric={facts.extraMetric} inline collapsible={collapsible} onIntraday={hasChip ? tapChip : null} />
+      <ChartLegend controller={source} extraMetric={facts.extraMetric} inline collapsible={collapsible} onIntraday={hasChip ? tapChip : null} />
     </div>
   );
 }
@@ -93,6 +112,7 @@ interface ChartAreaProps {
 
 /** The candles with the line tools over them, the floating legend on wide frames and the weekly inset at the side. */
 function ChartArea({ facts, chart, narrow, pip, intraday }: ChartAreaProps) {
+  const legend = useLegendSource(chart);
   const weekPip = useTrainingBodySlots().weekPipChart;
   const box = useRef<HTMLDivElement>(null);
   const area = useOvElementSize(box);
@@ -105,7 +125,7 @@ function ChartArea({ facts, chart, narrow, pip, intraday }: ChartAreaProps) {
       <ShownRefLineTools chart={chart} width={Math.max(0, area.width - side)} height={area.height} homeTop={narrow ? 4 : 24} extraMetric={facts.extraMetric} rightInset={side} />
       {!narrow && (
         <div data-testid="chart-legend-float" style={{ position: "absolute", left: 8, top: 4, right: 70 + side, pointerEvents: "none" }}>
-          <ChartLegend controller={chart} extraMetric={facts.extraMetric} inline={false} />
+          <ChartLegend controller={legend} extraMetric={facts.extraMetric} inline={false} />
         </div>
       )}
       {side > 0 && weekPip !== undefined && (

@@ -33,7 +33,13 @@ export function useShownLock(): boolean {
  */
 export function useShownSession<T>(pick: (view: SessionView) => T, same: (a: T, b: T) => boolean = Object.is): T {
   const container = useProviderContainer();
-  const kept = useRef<{ view: SessionView | null; value: T | undefined; set: boolean }>({ view: null, value: undefined, set: false });
+  const kept = useRef<{ view: SessionView | null; value: T | undefined; set: boolean; from: SessionView | null; by: ((view: SessionView) => T) | null }>({
+    view: null,
+    value: undefined,
+    set: false,
+    from: null,
+    by: null,
+  });
   const subscribe = useCallback((onChange: () => void) => container.listen(sessionControllerProvider, onChange, { onError: onChange }), [container]);
   const read = (): T => {
     const state = container.read(sessionControllerProvider);
@@ -41,11 +47,16 @@ export function useShownSession<T>(pick: (view: SessionView) => T, same: (a: T, 
     const view = state.view ?? memo.view;
     if (view === null) throw new Error("no session on screen");
     memo.view = view;
+    // React reads again after each commit and on every change of the session, a lock alone included:
+    // the same session through the same pick gives what it gave.
+    if (memo.from === view && memo.by === pick) return memo.value as T;
     const next = pick(view);
     if (!memo.set || !same(memo.value as T, next)) {
       memo.value = next;
       memo.set = true;
     }
+    memo.from = view;
+    memo.by = pick;
     return memo.value as T;
   };
   return useSyncExternalStore(subscribe, read, read);

@@ -24,7 +24,8 @@ import { kTrainingActions } from "../../model/training_actions";
 import { keycapOf } from "../../model/training_hotkeys";
 import { useTrainingActions } from "../use_training_actions";
 import { ActionButton, StopAutoOnPress } from "./action_button";
-import { useOvChanges } from "../../../../kline/chart/use_changes";
+import { useOvSelect } from "../../../../kline/chart/use_changes";
+import { ovMergeListenables } from "../../../../kline/chart/value_notifier";
 
 export interface OrderActionsProps {
   readonly view: SessionView;
@@ -128,14 +129,20 @@ export function OrderActions({ view, busy, shortViewport }: OrderActionsProps) {
 }
 
 
+/** The row whose minute chart the hint line's chip opens: the drill row, when it has minute data. */
+function intradayRowOf(chart: OvChartController): number | null {
+  const row = chart.drillRow;
+  return row !== null && chart.hasIntradayAt(row) ? row : null;
+}
+
 /** The hint under the advance buttons, with the minute-chart chip of the bar it concerns. */
 export function ActHintLine({ hint, chart }: { readonly hint: string | null; readonly chart: OvChartController }) {
   const p = useOv().palette;
-  const content = useMemo(() => chart.contentChanges, [chart]);
-  useOvChanges(content);
-  useOvChanges(chart.selectedRow);
-  const row = chart.drillRow;
-  const entry = row !== null && chart.hasIntradayAt(row) ? <IntradayEntry chart={chart} row={row} /> : null;
+  // The chart's content moves on every bar; the line follows only the chip's row and the bar it names.
+  const changes = useMemo(() => ovMergeListenables([chart.contentChanges, chart.selectedRow]), [chart]);
+  const row = useOvSelect(changes, () => intradayRowOf(chart));
+  const bar = useOvSelect(changes, () => (row === null ? null : chart.sessionRowOf(row)));
+  const entry = row !== null ? <IntradayEntry row={row} bar={bar} /> : null;
   const text = hint === null ? null : <span style={{ fontSize: 12, color: ovCss(p.textFaint), flex: 1, minWidth: 0 }}>{hint}</span>;
   if (entry === null) return text === null ? null : <div data-testid="order-acthint">{text}</div>;
   return (
@@ -146,12 +153,11 @@ export function ActHintLine({ hint, chart }: { readonly hint: string | null; rea
   );
 }
 
-function IntradayEntry({ chart, row }: { readonly chart: OvChartController; readonly row: number }) {
+function IntradayEntry({ row, bar }: { readonly row: number; readonly bar: number | null }) {
   const { ovTapNN } = useAppUsage();
   const container = useProviderContainer();
   const ov = useOv();
   const touch = useOvIsTouch();
-  const bar = chart.sessionRowOf(row);
   return (
     <button
       type="button"

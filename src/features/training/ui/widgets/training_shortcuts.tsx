@@ -7,9 +7,15 @@ import { useTrainingActions } from "../use_training_actions";
 
 export type { TrainingShortcutActions } from "../../model/training_actions";
 
-export interface TrainingShortcutsOptions {
+/** The session a key acts on, and its lock. */
+export interface ShortcutSession {
   readonly view: SessionView;
   readonly busy: boolean;
+}
+
+export interface TrainingShortcutsOptions {
+  /** The session as it is at the key; none passes every key but Escape on. */
+  readonly sessionAt: () => ShortcutSession | null;
   /** Given only while the minute chart is open; closes it. */
   readonly onEscape?: (() => void) | null;
   /** The page may hand in its own operations; the default reaches the session providers. */
@@ -85,7 +91,8 @@ export function useTrainingShortcuts(options: TrainingShortcutsOptions): void {
         }
       } else {
         const hotkey = ovHotkeyOf({ key: e.key, numpad: e.location === KeyboardEvent.DOM_KEY_LOCATION_NUMPAD });
-        handled = hotkey !== null && gatesOpen(e.key) && run.key(hotkey, o.view, o.busy, e.timeStamp);
+        const at = hotkey === null ? null : o.sessionAt();
+        handled = hotkey !== null && at !== null && gatesOpen(e.key) && run.key(hotkey, at.view, at.busy, e.timeStamp);
       }
       if (handled) {
         e.preventDefault();
@@ -97,12 +104,12 @@ export function useTrainingShortcuts(options: TrainingShortcutsOptions): void {
   }, []);
 }
 
-export interface TrainingShortcutsProps extends TrainingShortcutsOptions {
+export interface TrainingShortcutsProps extends Omit<TrainingShortcutsOptions, "sessionAt">, ShortcutSession {
   readonly children: ReactNode;
 }
 
-/** Wraps the training body: shows it unchanged and handles its keyboard shortcuts. */
-export function TrainingShortcuts({ children, ...options }: TrainingShortcutsProps) {
-  useTrainingShortcuts(options);
+/** Wraps the training body: shows it unchanged and handles its keyboard shortcuts on the session it is given. */
+export function TrainingShortcuts({ children, view, busy, ...options }: TrainingShortcutsProps) {
+  useTrainingShortcuts({ ...options, sessionAt: () => ({ view, busy }) });
   return <>{children}</>;
 }
