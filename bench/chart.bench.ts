@@ -171,8 +171,11 @@ async function openBenchPage(browser: Browser, port: number, profile: Profile): 
   return { page, close: () => context.close() };
 }
 
+/** Per round, ours over lightweight-charts or the floor (the first render: over the floor). */
+type PerRound = (scenario: Scenario | "first", against?: "lwc" | "floor") => string;
+
 /** A warm-up run of each chart, then the rounds, rotating which chart goes first; medians per chart. */
-async function measure(browser: Browser, port: number, profile: Profile): Promise<{ summaries: Partial<Record<Lib, Summary>>; perRound: (s: Scenario | "first") => string }> {
+async function measure(browser: Browser, port: number, profile: Profile): Promise<{ summaries: Partial<Record<Lib, Summary>>; perRound: PerRound }> {
   const runs: Record<Lib, PageResult[]> = { lwc: [], ours: [], floor: [], wideFloor: [] };
   const k = libs.length;
   const order = [...libs, ...Array.from({ length: roundsOf(profile) }, (_, i) => [...libs.slice(i % k), ...libs.slice(0, i % k)]).flat()];
@@ -189,19 +192,20 @@ async function measure(browser: Browser, port: number, profile: Profile): Promis
     crosshair: medianFigures(results, "crosshair"),
     firstRender: median(results.map((r) => r.firstRender)),
   });
-  // Frame scenarios against lightweight-charts, the first render against the floor.
-  const perRound = (scenario: Scenario | "first") =>
-    runs.ours.map((r, i) => (scenario === "first" ? r.firstRender / runs.floor[i].firstRender : r[scenario].mainMean / runs.lwc[i][scenario].mainMean).toFixed(2)).join(" ");
+  // Frame scenarios against lightweight-charts or the floor, the first render against the floor.
+  const perRound = (scenario: Scenario | "first", against: "lwc" | "floor" = "lwc") =>
+    runs.ours.map((r, i) => (scenario === "first" ? r.firstRender / runs.floor[i].firstRender : r[scenario].mainMean / runs[against][i][scenario].mainMean).toFixed(2)).join(" ");
   const summaries: Partial<Record<Lib, Summary>> = {};
   for (const lib of libs) summaries[lib] = summary(runs[lib]);
   return { summaries, perRound };
 }
 
-function report(profile: Profile, summaries: Partial<Record<Lib, Summary>>, perRound: (s: Scenario | "first") => string): string[] {
+function report(profile: Profile, summaries: Partial<Record<Lib, Summary>>, perRound: PerRound): string[] {
   const { ours, lwc, floor, wideFloor: wide } = summaries;
   if (ours === undefined || lwc === undefined || floor === undefined) return [];
   const lines = [
     `${profile.name}: ${profile.width}×${profile.height} CSS px at DPR ${profile.pixelRatio}${profile.cpuSlowdown > 1 ? `, CPU slowed ${profile.cpuSlowdown}x` : ""}; medians over ${roundsOf(profile)} round(s); per-round ours/lwc pan ${perRound("pan")} | zoom ${perRound("zoom")} | crosshair ${perRound("crosshair")}`,
+    `  per-round ours/floor pan ${perRound("pan", "floor")} | zoom ${perRound("zoom", "floor")} | crosshair ${perRound("crosshair", "floor")}`,
     `  canvas bitmaps: ours ${ours.bitmap}, lightweight-charts ${lwc.bitmap}, floor ${floor.bitmap} (largest canvas, device pixels at DPR ${ours.pixelRatio}); the floor redraws one whole ${floor.bitmap} canvas a frame`,
     row("pan", ours.pan, lwc.pan, floor.pan),
     row("zoom", ours.zoom, lwc.zoom, floor.zoom),

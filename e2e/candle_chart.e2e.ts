@@ -40,15 +40,17 @@ async function probes(page: Page): Promise<Probe[]> {
   return page.evaluate(() => window.ovCharts!.map(({ palette, up, down, panes, closes }) => ({ palette, up, down, panes, closes })));
 }
 
-/** Reads each pane's plot canvas back from the chart layer (the 2D canvas placed on the pane's plot). */
+/** Reads each pane's plot area back from the chart layer (the 2D canvas placed over the plots). */
 function inkOf(page: Page, probe: Probe): Promise<PaneInk[]> {
   return page.evaluate((p) => {
     return p.panes.map((pane) => {
       const layer = document.querySelector(`[data-testid="chart-${p.palette}"] [data-testid="candle-chart-plot"] > div`)!;
       const canvas = [...layer.querySelectorAll("canvas")].find(
-        (c) => c.style.left === `${pane.left}px` && c.style.top === `${pane.top}px` && c.getContext("2d") !== null,
+        (c) => c.style.left === `${pane.left}px` && parseFloat(c.style.top) <= pane.top && c.getContext("2d") !== null,
       ) as HTMLCanvasElement;
-      const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+      const scale = canvas.width / parseFloat(canvas.style.width);
+      const top = Math.round((pane.top - parseFloat(canvas.style.top)) * scale);
+      const data = canvas.getContext("2d")!.getImageData(0, top, canvas.width, Math.round(pane.height * scale)).data;
       const counts = new Map<number, number>();
       let up = 0;
       let down = 0;

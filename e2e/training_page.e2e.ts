@@ -20,11 +20,44 @@ async function key(page: Page, name: string): Promise<void> {
   await expect.poll(async () => page.getByTestId("btn-next-bar").isEnabled()).toBe(true);
 }
 
-/** Distinct tops of the chart's shown canvases: one band per pane. */
+/**
+ * The panes the chart shows: one more than its splitters. A splitter is a band of rows drawn in one
+ * opaque colour across both the plots' canvas and the right gutters' canvas beside it, a colour
+ * other than the plots' most common one (grid lines stop at the plots' edge).
+ */
 function shownPanes(page: Page): Promise<number> {
   return page.getByTestId("train-chart-main").evaluate((main) => {
-    const shown = [...main.querySelectorAll("canvas")].filter((c) => c.style.display !== "none" && c.getBoundingClientRect().height > 0);
-    return new Set(shown.map((c) => Math.round(c.getBoundingClientRect().top))).size;
+    const layer = main.querySelector("canvas")?.parentElement;
+    if (layer === null || layer === undefined) return 0;
+    const drawn = [...layer.querySelectorAll("canvas")].filter((c) => c.style.display !== "none" && c.width > 0 && c.height > 0 && c.getContext("2d") !== null);
+    const plots = drawn.sort((a, b) => b.width - a.width)[0];
+    if (plots === undefined) return 0;
+    const right = parseFloat(plots.style.left) + parseFloat(plots.style.width);
+    const gutter = drawn.find((c) => Math.abs(parseFloat(c.style.left) - right) < 0.5);
+    const pixels = (c: HTMLCanvasElement) => c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+    const plotData = pixels(plots);
+    const colourAt = (d: Uint8ClampedArray, i: number) => (d[i + 3] === 255 ? (d[i] << 16) | (d[i + 1] << 8) | d[i + 2] : -1);
+    const counts = new Map<number, number>();
+    for (let i = 0; i < plotData.length; i += 4) counts.set(colourAt(plotData, i), (counts.get(colourAt(plotData, i)) ?? 0) + 1);
+    const common = [...counts].sort((a, b) => b[1] - a[1])[0][0];
+    const rowColour = (d: Uint8ClampedArray, width: number, y: number) => {
+      const first = colourAt(d, y * width * 4);
+      for (let x = 1; x < width; x++) if (colourAt(d, (y * width + x) * 4) !== first) return -1;
+      return first;
+    };
+    const gutterData = gutter === undefined ? undefined : pixels(gutter);
+    const scale = plots.width / parseFloat(plots.style.width);
+    const shift = gutter === undefined ? 0 : Math.round((parseFloat(plots.style.top) - parseFloat(gutter.style.top)) * scale);
+    let splitters = 0;
+    let inBand = false;
+    for (let y = 0; y < plots.height; y++) {
+      const colour = rowColour(plotData, plots.width, y);
+      const g = y + shift;
+      const across = colour !== -1 && colour !== common && gutter !== undefined && gutterData !== undefined && g >= 0 && g < gutter.height && rowColour(gutterData, gutter.width, g) === colour;
+      if (across && !inBand) splitters++;
+      inBand = across;
+    }
+    return splitters + 1;
   });
 }
 

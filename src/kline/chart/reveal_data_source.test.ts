@@ -242,6 +242,19 @@ describe("RevealDataSource", () => {
     expect(src.minuteDayRows()).toEqual([]);
   });
 
+  it("follows a reveal and a new warm-up with its minute-day rows while the flags stay", () => {
+    const src = RevealDataSource.empty();
+    src.setWarmup(series(2, -2));
+    src.reset(series(4));
+    // The fifth day's flag lands on the last row until its own bar comes.
+    src.setMinuteDays([true, false, true, false, true]);
+    expect(src.minuteDayRows()).toEqual([2, 4, 5]);
+    src.appendBars(series(5).slice(4));
+    expect(src.minuteDayRows()).toEqual([2, 4, 6]);
+    src.setWarmup(series(3, -3));
+    expect(src.minuteDayRows()).toEqual([3, 5, 7]);
+  });
+
   it("labels points by bar number or through the date labeler", () => {
     const src = RevealDataSource.empty();
     expect(src.formatPoint(-1, -1)).toBe("");

@@ -176,6 +176,7 @@ export class RevealDataSource {
   /** What every row depends on besides its own view bar, as of the last row build. */
   private _rowBasis: RowBasis = { baseClose: 0, warmupRows: 0, macdDif: null, macdDea: null };
   private readonly _rows: OvChartRow[] = [];
+  private _minuteRows: { readonly flags: readonly boolean[] | null; readonly revision: number; readonly rows: readonly number[] } = { flags: null, revision: -1, rows: [] };
 
   private constructor() {
     this._properties = seriesProperties(this._params, null);
@@ -350,17 +351,24 @@ export class RevealDataSource {
     return { firstClose: head.close, high, highRow, lastClose: tail.close, low, lowRow };
   }
 
-  /** Sorted distinct view rows whose session day has minute data (day period only). */
-  minuteDayRows(): number[] {
+  /**
+   * Sorted distinct view rows whose session day has minute data (day period only). Kept until the
+   * flags or the rows change: the readout and the actions ask on every step.
+   */
+  minuteDayRows(): readonly number[] {
+    const kept = this._minuteRows;
+    if (kept.flags === this._minuteDays && kept.revision === this._viewRevision) return kept.rows;
     const flags = this._minuteDays;
-    if (flags === null || flags.length === 0 || this._period !== OvPeriod.day) return [];
     const rows = new Set<number>();
-    flags.forEach((flag, i) => {
-      if (!flag) return;
-      const row = this.viewRowOfBarIndex(i);
-      if (row < this._rows.length) rows.add(row);
-    });
-    return [...rows].sort((a, b) => a - b);
+    if (flags !== null && this._period === OvPeriod.day) {
+      flags.forEach((flag, i) => {
+        if (!flag) return;
+        const row = this.viewRowOfBarIndex(i);
+        if (row < this._rows.length) rows.add(row);
+      });
+    }
+    this._minuteRows = { flags, revision: this._viewRevision, rows: Object.freeze([...rows].sort((a, b) => a - b)) };
+    return this._minuteRows.rows;
   }
 
   get minuteDotsVisible(): boolean {

@@ -161,18 +161,19 @@ export class CanvasTile {
   }
 
   /**
-   * Clears the whole canvas and replays `ops` onto it. `covered` says the caller paints every
-   * pixel opaquely next: the clear would be painted over, so it is left out.
+   * Clears the canvas and replays `ops` onto it. `uncovered` (device pixels of the chart) limits
+   * the clear to the boxes the caller does not paint opaquely next: elsewhere the clear would be
+   * painted over.
    */
-  repaint(ops: PaintOp[], covered = false): void {
+  repaint(ops: PaintOp[], uncovered: readonly DeviceBox[] = [this.bounds]): void {
     this._unsettle();
     const ctx = this.ctx;
     this.ops = ops;
     this.ink = undefined;
     if (ctx === null) return;
-    const [x0, y0, x1, y1] = this.bounds;
+    const [x0, y0] = this.bounds;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    if (!this._blank && !covered) ctx.clearRect(0, 0, x1 - x0, y1 - y0);
+    if (!this._blank) for (const [l, t, r, b] of uncovered) ctx.clearRect(l - x0, t - y0, r - l, b - t);
     this._blank = false;
     replayOps(ctx, ops, x0, y0);
   }

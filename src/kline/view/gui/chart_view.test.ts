@@ -35,14 +35,13 @@ describe("ChartView", () => {
     const { view, chart } = mount();
     const price = chart.pane("p-price")!;
     const plot = price.layout!.plotArea;
-    expect([view.chartCanvas.width, view.chartCanvas.height]).toEqual([plot.width * 2, plot.height * 2]);
-    expect(view.chartTile(price, "rightGutter").canvas.width).toBe((456 - plot.width) * 2);
-    // The volume pane's point axis is drawn on its plot's canvas, which reaches the chart's bottom.
+    // Every plot area and the volume pane's point axis lie on one canvas, from the top to the chart's bottom.
     const vol = chart.pane("p-vol")!;
-    const volPlot = view.chartTile(vol, "plot").canvas;
-    expect(view.chartTile(vol, "pointAxis").canvas).toBe(volPlot);
-    expect(volPlot.height).toBe((400 - vol.layout!.plotArea.top) * 2);
     expect(vol.layout!.pointAxisArea!.height).toBeGreaterThan(0);
+    for (const kind of ["plot", "pointAxis"] as const) expect(view.chartTile(vol, kind).canvas).toBe(view.chartCanvas);
+    expect(view.chartTile(price, "plot").canvas).toBe(view.chartCanvas);
+    expect([view.chartCanvas.width, view.chartCanvas.height, view.chartCanvas.style.top]).toEqual([plot.width * 2, 400 * 2, "0px"]);
+    expect(view.chartTile(price, "rightGutter").canvas.width).toBe((456 - plot.width) * 2);
     expect(chart.pointViewport.end).toBeCloseTo(119.5 + 2, 9);
   });
 
@@ -75,8 +74,8 @@ describe("ChartView", () => {
     const { view, frames, chart, container } = mount();
     const [chartLayer, , cursorLayer] = [...container.children];
     const canvases = (layer: Element) => [...layer.querySelectorAll("canvas")];
-    // The two plots (the volume pane's with its point axis) and the right gutters' column. No left gutters.
-    expect(canvases(chartLayer)).toHaveLength(3);
+    // The plots' column (with the volume pane's point axis) and the right gutters' column. No left gutters.
+    expect(canvases(chartLayer)).toHaveLength(2);
     expect(canvases(chartLayer).every((c) => c.width > 0 && c.style.display === "")).toBe(true);
     expect(canvases(cursorLayer)).toHaveLength(0);
     hover(view, 100, 120);
@@ -149,8 +148,8 @@ describe("ChartView", () => {
     const before = view.stats.canvasPaints;
     chart.repaint();
     frames.tick();
-    // Only the two plot canvases are drawn again.
-    expect(view.stats.canvasPaints - before).toBe(2);
+    // Only the plots' canvas is drawn again.
+    expect(view.stats.canvasPaints - before).toBe(1);
   });
 
   it("repaints only the crosshair layer while hovering", () => {
@@ -285,34 +284,33 @@ describe("ChartView", () => {
         source.appendRows(history.slice(source.rowCount, source.rowCount + 1));
         frames.tick();
       };
-      return { chart, append, plot: (id: string) => contexts.get(view.chartTile(chart.pane(id)!, "plot").canvas)! };
+      return { chart, append, plots: contexts.get(view.chartCanvas)! };
     }
 
     /** The first pixel channel where two bitmaps differ, -1 when they are alike. */
     const firstDifference = (a: Float64Array, b: Float64Array) => (a.length !== b.length ? 0 : a.findIndex((v, i) => v !== b[i]));
 
     it.each([
-      { colors: { fill: "#fafbfc" }, clearsPrice: false, clearsVol: true },
-      { colors: { fill: "rgba(250, 251, 252, 1)" }, clearsPrice: false, clearsVol: true },
-      // A fill that lets the old pixels through needs the clear.
-      { colors: { fill: "rgba(250, 251, 252, 0.5)" }, clearsPrice: true, clearsVol: true },
-      // An opaque background covers every canvas, the volume one with its point axis too.
-      { colors: { background: "#ffffff", fill: "rgba(250, 251, 252, 0.5)" }, clearsPrice: false, clearsVol: false },
-    ])("leaves the pixels of a first paint after a bar is added ($colors)", ({ colors, clearsPrice, clearsVol }) => {
+      // The plot fills cover all but the volume pane's point axis, which alone is cleared.
+      { colors: { fill: "#fafbfc" }, clears: "point axis" },
+      { colors: { fill: "rgba(250, 251, 252, 1)" }, clears: "point axis" },
+      // A fill that lets the old pixels through needs the whole clear.
+      { colors: { fill: "rgba(250, 251, 252, 0.5)" }, clears: "all" },
+      // An opaque background covers the whole canvas, the point axis too.
+      { colors: { background: "#ffffff", fill: "rgba(250, 251, 252, 0.5)" }, clears: "nothing" },
+    ] as const)("leaves the pixels of a first paint after a bar is added ($colors)", ({ colors, clears }) => {
       const stepped = pixelMount(100, colors);
-      const price = stepped.plot("p-price");
-      const vol = stepped.plot("p-vol");
-      price.calls.length = 0;
-      vol.calls.length = 0;
+      const plots = stepped.plots;
+      plots.calls.length = 0;
       stepped.append();
       // The bars moved on: the step redrew every candle over the last frame's.
-      expect(price.ops("fillRect").length).toBeGreaterThan(40);
-      expect(price.ops("clearRect")).toHaveLength(clearsPrice ? 1 : 0);
-      // The volume canvas also holds the point axis, which the plot's fill does not reach.
-      expect(vol.ops("clearRect")).toHaveLength(clearsVol ? 1 : 0);
+      expect(plots.ops("fillRect").length).toBeGreaterThan(40);
+      const axis = stepped.chart.pane("p-vol")!.layout!.pointAxisArea!;
+      const expected = { "point axis": [[0, axis.top, axis.width, axis.height]], all: [[0, 0, axis.width, 240]], nothing: [] }[clears];
+      expect(plots.ops("clearRect").map((op) => op.args)).toEqual(expected);
       const fresh = pixelMount(101, colors);
       expect(stepped.chart.pointViewport.start).toBe(fresh.chart.pointViewport.start);
-      for (const id of ["p-price", "p-vol"]) expect(firstDifference(stepped.plot(id).pixels, fresh.plot(id).pixels), id).toBe(-1);
+      expect(firstDifference(plots.pixels, fresh.plots.pixels)).toBe(-1);
     });
   });
 });

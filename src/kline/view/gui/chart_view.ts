@@ -6,7 +6,7 @@ import type { Pane } from "../model/pane";
 import { makeRect, rectBottom, rectRight, type Rect } from "../model/rect";
 import { deviceBounds, paneTileRects, type TileKind } from "../model/tile_layout";
 import type { PaintContext } from "../render/context";
-import { paintChartBackground, paintChartChrome, paintCursorContent, paintPanePlot, plotFillCovers } from "../render/chart_painter";
+import { paintChartBackground, paintChartChrome, paintCursorContent, paintPanePlot, uncoveredBoxes } from "../render/chart_painter";
 import { drawsAny, opsWithin, PaintRecorder, replayOps, sameOps } from "../render/paint_recorder";
 import { CanvasTile, type TilePart } from "./canvas_tile";
 import { CrossLineLayer } from "./cross_line_layer";
@@ -40,7 +40,7 @@ export interface ChartViewStats {
 }
 
 const tileKinds: readonly TileKind[] = ["plot", "leftGutter", "rightGutter", "pointAxis"];
-/** The areas that line up down the chart: the chart layer draws each on one canvas for every pane. */
+/** The gutters: the chart layer redraws a pane's share of their column alone when only it changed. */
 const columnKinds: readonly TileKind[] = ["leftGutter", "rightGutter"];
 
 const defaultContext = (canvas: HTMLCanvasElement): PaintContext | null => canvas.getContext("2d");
@@ -51,10 +51,11 @@ type PaneTiles = ReadonlyMap<TileKind, CanvasTile>;
 /**
  * The DOM side of a chart: per pane, one canvas for the plot area, its gutters and its point axis in
  * each of two layers (chart below, crosshair above), so a change redraws only the canvases it
- * reaches. In the chart layer, where a canvas costs the browser much to set up beside its pixels,
- * the gutters of all panes share one canvas per side, redrawn by pane, and a point axis is drawn
- * on its plot's canvas. Stock cross lines are moved elements; a frame loop redraws only what the
- * chart invalidated; pointer gestures go into the model.
+ * reaches. In the chart layer, where a canvas costs the browser much to set up and to hand to the
+ * compositor beside its pixels, the panes lie in three columns of one canvas each: the gutters of
+ * every pane on each side, redrawn by pane, and between them every plot area with its point axis,
+ * which all move together with the shared bar range. Stock cross lines are moved elements; a frame
+ * loop redraws only what the chart invalidated; pointer gestures go into the model.
  */
 export class ChartView {
   readonly chart: Chart;
@@ -66,8 +67,10 @@ export class ChartView {
   private readonly _pixelRatioOf: () => number;
   private readonly _layers: readonly HTMLElement[];
   private readonly _chartTiles: readonly PaneTiles[];
-  /** The chart layer's canvases, each once: a gutter column is in every pane's tiles, a plot under two kinds. */
+  /** The chart layer's canvases, each once: every column is in every pane's tiles. */
   private readonly _chartCanvases: readonly CanvasTile[];
+  /** The chart layer's canvas of every plot area and point axis. */
+  private readonly _plots: CanvasTile;
   private readonly _cursorTiles: readonly PaneTiles[];
   private readonly _crossLines: CrossLineLayer | undefined;
   private readonly _chartRecorder: PaintRecorder;
@@ -102,12 +105,9 @@ export class ChartView {
     const contextOf = options.contextOf ?? defaultContext;
     const tile = (parent: HTMLElement, lazy: boolean, settles: boolean) => new CanvasTile(parent, contextOf, lazy, settles);
     const columns = new Map(columnKinds.map((kind) => [kind, tile(chartLayer, false, true)]));
-    // In the chart layer a pane's point axis is drawn on its plot's canvas (the two change together).
-    this._chartTiles = chart.panes.map(() => {
-      const plot = tile(chartLayer, false, true);
-      return new Map(tileKinds.map((kind) => [kind, columns.get(kind) ?? plot]));
-    });
-    this._chartCanvases = [...new Set(this._chartTiles.flatMap((t) => [...t.values()]))];
+    this._plots = tile(chartLayer, false, true);
+    this._chartTiles = chart.panes.map(() => new Map(tileKinds.map((kind) => [kind, columns.get(kind) ?? this._plots])));
+    this._chartCanvases = [this._plots, ...columns.values()];
     // Most crosshair canvases never get ink (the stock cross lines are elements): they stay bitmap-less.
     this._cursorTiles = chart.panes.map(() => new Map(tileKinds.map((kind) => [kind, tile(cursorLayer, true, false)])));
     this._crossLines = options.crossLineElements === false ? undefined : new CrossLineLayer(lineLayer);
@@ -135,13 +135,12 @@ export class ChartView {
     this._invalidate(InvalidationLevel.Full);
   }
 
-  /** The chart-layer canvas of the first shown pane's plot area (the main chart). */
+  /** The chart-layer canvas of the plot areas and point axes of every pane. */
   get chartCanvas(): HTMLCanvasElement {
-    const index = Math.max(0, this.chart.panes.findIndex((p) => p.isShown));
-    return this.chartTile(this.chart.panes[index], "plot").canvas;
+    return this._plots.canvas;
   }
 
-  /** The canvas of a pane's area in the chart layer (a gutter's is its column's, a point axis's its plot's) or the crosshair layer. */
+  /** The canvas of a pane's area in the chart layer (the one of its column) or the crosshair layer. */
   chartTile(pane: Pane, kind: TileKind, layer: "chart" | "cursor" = "chart"): { readonly canvas: HTMLCanvasElement; readonly shown: boolean } {
     const index = this.chart.panes.indexOf(pane);
     const tile = (layer === "chart" ? this._chartTiles : this._cursorTiles)[index]?.get(kind);
@@ -232,33 +231,34 @@ export class ChartView {
     }
   }
 
-  /** Sizes every pane's canvases to its areas, a gutter column to its panes' gutters together; canvases of hidden panes and empty areas are hidden. */
+  /**
+   * Sizes every pane's crosshair canvases to its areas and each chart column to its areas of every
+   * pane together; canvases of hidden panes and empty areas are hidden.
+   */
   private _placeTiles(): void {
     const r = this._pixelRatio;
-    const rects = this.chart.panes.map((pane) => (pane.isShown && pane.layout !== undefined ? paneTileRects(pane.layout) : []));
     const place = (tile: CanvasTile, rect: Rect | undefined) => (rect === undefined ? tile.hide() : tile.place(rect, r));
-    rects.forEach((paneRects, i) => {
-      const rectOf = (kind: TileKind) => paneRects.find((t) => t.kind === kind)?.rect;
-      for (const [kind, tile] of this._cursorTiles[i]) place(tile, rectOf(kind));
-      const plot = rectOf("plot");
-      const axis = rectOf("pointAxis");
-      const plotTile = this._chartTiles[i].get("plot");
-      if (plotTile !== undefined) place(plotTile, plot === undefined || axis === undefined ? plot : unionRect([plot, axis]));
+    const columnParts = new Map<CanvasTile, Rect[]>();
+    this.chart.panes.forEach((pane, i) => {
+      const paneRects = pane.isShown && pane.layout !== undefined ? paneTileRects(pane.layout) : [];
+      for (const [kind, tile] of this._cursorTiles[i]) place(tile, paneRects.find((t) => t.kind === kind)?.rect);
+      for (const { kind, rect } of paneRects) {
+        const column = this._chartTiles[i].get(kind);
+        if (column !== undefined) columnParts.set(column, [...(columnParts.get(column) ?? []), rect]);
+      }
     });
-    const first = this._chartTiles[0];
-    if (first === undefined) return;
-    for (const kind of columnKinds) {
-      const column = first.get(kind);
-      // Shown panes lie edge to edge with the same gutters, so their gutters make one rectangle.
-      const parts = rects.flatMap((paneRects) => paneRects.filter((t) => t.kind === kind).map((t) => t.rect));
-      if (column !== undefined) place(column, parts.length === 0 ? undefined : unionRect(parts));
+    // Shown panes lie edge to edge with the same gutters, so a column's areas make one rectangle.
+    for (const column of this._chartCanvases) {
+      const parts = columnParts.get(column);
+      place(column, parts === undefined ? undefined : unionRect(parts));
     }
   }
 
   /**
    * The background and pre-paint, and the axes and splitters, are recorded once and replayed onto
    * each canvas they reach; a pane's share of a gutter column whose calls did not change is left
-   * alone. Plot areas are drawn straight onto their canvases.
+   * alone. Plot areas are drawn straight onto their canvas, which is cleared only where no opaque
+   * fill paints over it.
    */
   private _paintChart(): void {
     const chart = this.chart;
@@ -272,25 +272,27 @@ export class ChartView {
     const layerOps = (bounds: readonly [number, number, number, number]) => opsWithin(chrome.ops, bounds, opsWithin(background.ops, bounds));
     // A clip or an alpha the background leaves behind would let the plot's fill through short of covering.
     const backgroundPlain = !background.ops.some((op) => op.name === "clip" || op.name === "globalAlpha");
-    const rows = chart.visibleRows();
+    const shown = chart.panes.filter((pane) => pane.isShown && pane.layout !== undefined);
+    const plots = this._plots;
+    if (plots.shown) {
+      const bounds = plots.bounds;
+      plots.repaint(opsWithin(background.ops, bounds), backgroundPlain ? uncoveredBoxes(chart, shown, r, bounds) : undefined);
+      const ctx = plots.ctx;
+      if (ctx !== null) {
+        ctx.setTransform(1, 0, 0, 1, -bounds[0], -bounds[1]);
+        const rows = chart.visibleRows();
+        for (const pane of shown) paintPanePlot({ ctx, pixelRatio: r }, chart, pane, rows);
+        const over = opsWithin(chrome.ops, bounds);
+        if (drawsAny(over)) replayOps(ctx, over, bounds[0], bounds[1]);
+      }
+      plots.ops = undefined;
+      this._countPaint(plots);
+    }
     const columnParts = new Map<CanvasTile, TilePart[]>();
     chart.panes.forEach((pane, i) => {
       const layout = pane.layout;
       const tiles = this._chartTiles[i];
       if (!pane.isShown || layout === undefined) return;
-      const plot = tiles.get("plot");
-      if (plot?.shown === true) {
-        plot.repaint(opsWithin(background.ops, plot.bounds), backgroundPlain && plotFillCovers(chart, pane, r, plot.bounds));
-        const ctx = plot.ctx;
-        if (ctx !== null) {
-          ctx.setTransform(1, 0, 0, 1, -plot.bounds[0], -plot.bounds[1]);
-          paintPanePlot({ ctx, pixelRatio: r }, chart, pane, rows);
-          const over = opsWithin(chrome.ops, plot.bounds);
-          if (drawsAny(over)) replayOps(ctx, over, plot.bounds[0], plot.bounds[1]);
-        }
-        plot.ops = undefined;
-        this._countPaint(plot);
-      }
       for (const { kind, rect } of paneTileRects(layout)) {
         const column = columnKinds.includes(kind) ? tiles.get(kind) : undefined;
         if (column === undefined || !column.shown) continue;

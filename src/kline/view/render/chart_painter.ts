@@ -47,16 +47,33 @@ export function paintPanePlot(target: PaintTarget, chart: Chart, pane: Pane, row
 }
 
 /**
- * Whether the chart's background or the pane's plot fill paints every pixel of `bounds` (device
- * pixels of the chart) opaquely: whatever a canvas there showed before is then covered, cleared or not.
+ * The parts of `bounds` (device pixels of the chart) that neither the chart's background nor a
+ * plot fill of `panes` paints opaquely: whatever a canvas there showed before stays unless they
+ * are cleared. A fill counts only where it spans the whole width of `bounds`, as the plot areas
+ * of panes stacked in one column do.
  */
-export function plotFillCovers(chart: Chart, pane: Pane, pixelRatio: number, bounds: DeviceBox): boolean {
+export function uncoveredBoxes(chart: Chart, panes: readonly Pane[], pixelRatio: number, bounds: DeviceBox): DeviceBox[] {
   const { background, pane: paneTheme } = chart.theme;
-  if (background !== undefined && isOpaqueColor(background)) return true;
-  const area = pane.layout?.plotArea;
-  if (area === undefined || paneTheme.fill === undefined || !isOpaqueColor(paneTheme.fill)) return false;
-  const [x, y, w, h] = plotFillRect(area, pixelRatio);
-  return x <= bounds[0] && y <= bounds[1] && x + w >= bounds[2] && y + h >= bounds[3];
+  if (background !== undefined && isOpaqueColor(background)) return [];
+  if (paneTheme.fill === undefined || !isOpaqueColor(paneTheme.fill)) return [bounds];
+  const [left, top, right, bottom] = bounds;
+  const bands: [number, number][] = [];
+  for (const pane of panes) {
+    const area = pane.layout?.plotArea;
+    if (area === undefined) continue;
+    const [x, y, w, h] = plotFillRect(area, pixelRatio);
+    if (x <= left && x + w >= right) bands.push([y, y + h]);
+  }
+  bands.sort((a, b) => a[0] - b[0]);
+  const gaps: DeviceBox[] = [];
+  let y = top;
+  for (const [from, to] of bands) {
+    if (from > y) gaps.push([left, y, right, Math.min(from, bottom)]);
+    y = Math.max(y, to);
+    if (y >= bottom) break;
+  }
+  if (y < bottom) gaps.push([left, y, right, bottom]);
+  return gaps;
 }
 
 const opaqueHex = /^#(?:[0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{3}f|[0-9a-f]{6}ff)$/i;
