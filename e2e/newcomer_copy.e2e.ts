@@ -62,8 +62,27 @@ function recordChartLabels(): void {
       return original.apply(this, args);
     };
   };
+  // A canvas's labels are those of its last paint: a paint runs in one task, and may set the plain
+  // transform many times (one canvas holds every pane), so the list starts again only in a new task.
+  let task = 0;
+  let counting = false;
+  const taskNow = () => {
+    if (!counting) {
+      counting = true;
+      queueMicrotask(() => {
+        counting = false;
+        task += 1;
+      });
+    }
+    return task;
+  };
+  const paintedIn = new WeakMap<HTMLCanvasElement, number>();
   wrap("setTransform", (ctx, n) => {
-    if (n.length === 6 && n[0] === 1 && n[3] === 1) byCanvas.set(ctx.canvas, []);
+    if (n.length !== 6 || n[0] !== 1 || n[3] !== 1) return;
+    const now = taskNow();
+    if (paintedIn.get(ctx.canvas) === now) return;
+    paintedIn.set(ctx.canvas, now);
+    byCanvas.set(ctx.canvas, []);
   });
   wrap("beginPath", (ctx) => void (of(ctx).path = []));
   wrap("moveTo", (ctx, [x, y]) => void of(ctx).path.push([x, y]));
