@@ -31,7 +31,10 @@ export async function tradeUntil(page: Page, button: string, whileLabel: string,
   for (let tries = 0; (await text(page, "btn-next-bar")) === whileLabel && tries < 10; tries++) {
     const target = page.getByTestId(button);
     if (await target.isEnabled()) {
+      // A tap's click comes after the tap is done: read the page only once the press has reached it.
+      const clicked = await target.evaluateHandle((button) => ({ done: new Promise<void>((resolve) => button.addEventListener("click", () => resolve(), { once: true, capture: true })) }));
       await (touch ? target.tap() : target.click());
+      await clicked.evaluate((press) => press.done);
       await expect.poll(async () => page.getByTestId("btn-next-bar").isEnabled()).toBe(true);
     }
     if ((await text(page, "btn-next-bar")) === whileLabel) await step(page, { touch });
