@@ -37,7 +37,7 @@ describe("jsonText", () => {
 
   it("sends a value kept as its bytes alone as they are, and reads its text and value back from them", () => {
     const bytes = Buffer.from('["行情",1.5]');
-    const kept = WrittenJson.ofBytes<readonly (string | number)[]>(bytes);
+    const kept = WrittenJson.ofPieces<readonly (string | number)[]>([bytes]);
     expect(jsonBytes({ bars: kept })?.toString()).toBe('{"bars":["行情",1.5]}');
     expect(jsonBytes(kept)).toBe(bytes);
     expect([jsonText({ bars: kept }), kept.value]).toEqual(['{"bars":["行情",1.5]}', ["行情", 1.5]]);
@@ -63,10 +63,20 @@ describe("jsonText", () => {
 
   it("hands a written value's own bytes over among the pieces, the runs between them as they are", () => {
     const bytes = Buffer.from("[1,2]");
-    const kept = WrittenJson.ofBytes<readonly number[]>(bytes);
+    const kept = WrittenJson.ofPieces<readonly number[]>([bytes]);
     const { bytes: joined, pieces } = jsonPieces({ first: kept, mode: "盲测", last: kept }) ?? { bytes: null, pieces: [] };
     expect(pieces.map(String)).toEqual(['{"first":', "[1,2]", ',"mode":"盲测","last":', "[1,2]", "}"]);
     expect([pieces[1] === bytes, pieces[3] === bytes]).toEqual([true, true]);
     expect(Buffer.concat(pieces).equals(joined ?? Buffer.alloc(0))).toBe(true);
+  });
+
+  it("copies a value kept in pieces piece by piece, and joins them only for its own bytes, text and value", () => {
+    const open = Buffer.from('["盲测",');
+    const close = Buffer.from("2]");
+    const kept = WrittenJson.ofPieces<readonly (string | number)[]>([open, close]);
+    const { bytes, pieces } = jsonPieces({ kept, n: 1 }) ?? { bytes: null, pieces: [] };
+    expect([bytes?.toString(), pieces.map(String)]).toEqual(['{"kept":["盲测",2],"n":1}', ['{"kept":', '["盲测",', "2]", ',"n":1}']]);
+    expect([pieces[1] === open, pieces[2] === close]).toEqual([true, true]);
+    expect([jsonBytes(kept)?.toString(), kept.text, kept.value]).toEqual(['["盲测",2]', '["盲测",2]', ["盲测", 2]]);
   });
 });

@@ -13,6 +13,7 @@ export class WrittenJson<T> {
   #text: string | null;
   #value: T | typeof kUnread;
   #bytes: Buffer<ArrayBuffer> | null = null;
+  #pieces: readonly Buffer<ArrayBuffer>[] | null = null;
 
   constructor(value: T, text: string = JSON.stringify(value)) {
     this.#value = value;
@@ -25,16 +26,20 @@ export class WrittenJson<T> {
     return written as WrittenJson<T>;
   }
 
-  /** One held as its UTF-8 bytes alone, for a reply that sends them as they are; the text is decoded when asked for. */
-  static ofBytes<T>(bytes: Buffer<ArrayBuffer>): WrittenJson<T> {
+  /**
+   * One held as its UTF-8 bytes alone, in pieces, for a reply that sends them as they are: it copies
+   * each piece into its own bytes, so they are joined only when the value's bytes are asked for.
+   * The text is decoded when asked for.
+   */
+  static ofPieces<T>(pieces: readonly Buffer<ArrayBuffer>[]): WrittenJson<T> {
     const written = new WrittenJson<T | typeof kUnread>(kUnread, "");
     written.#text = null;
-    written.#bytes = bytes;
+    written.#pieces = pieces;
     return written as WrittenJson<T>;
   }
 
   get text(): string {
-    this.#text ??= (this.#bytes as Buffer<ArrayBuffer>).toString();
+    this.#text ??= this.bytes.toString();
     return this.#text;
   }
 
@@ -45,8 +50,14 @@ export class WrittenJson<T> {
 
   /** The text's UTF-8 bytes, encoded the first time: a value kept for many replies is encoded once. */
   get bytes(): Buffer<ArrayBuffer> {
-    this.#bytes ??= Buffer.from(this.#text as string);
+    this.#bytes ??= this.#pieces === null ? Buffer.from(this.#text as string) : this.#pieces.length === 1 ? this.#pieces[0] : Buffer.concat(this.#pieces);
     return this.#bytes;
+  }
+
+  /** The bytes in the pieces they were given in; one piece, `bytes`, where they were not. */
+  get pieces(): readonly Buffer<ArrayBuffer>[] {
+    this.#pieces ??= [this.bytes];
+    return this.#pieces;
   }
 
   toJSON(): T {
@@ -130,7 +141,7 @@ export function jsonText(value: unknown): string | undefined {
 /** A value's JSON bytes, and the pieces they are made of in order. */
 export interface JsonBytes {
   readonly bytes: Buffer<ArrayBuffer>;
-  /** Each written value's own `bytes`, the same buffer in every reply that carries it, and the runs between as views of `bytes`. */
+  /** Each written value's own `pieces`, the same buffers in every reply that carries it, and the runs between as views of `bytes`. */
   readonly pieces: readonly Buffer<ArrayBuffer>[];
 }
 
@@ -152,24 +163,30 @@ export function jsonPieces(value: unknown): JsonBytes | null {
   }
   let length = 0;
   for (const run of runs) length += Buffer.byteLength(run);
-  for (const value of written) length += value.bytes.byteLength;
+  for (const value of written) for (const piece of value.pieces) length += piece.byteLength;
   const bytes = Buffer.allocUnsafe(length);
   const pieces: Buffer<ArrayBuffer>[] = [];
-  let at = 0;
-  const putRun = (run: string): void => {
-    if (run === "") return;
-    const end = at + bytes.write(run, at);
-    pieces.push(bytes.subarray(at, end));
-    at = end;
-  };
-  putRun(runs[0]);
-  written.forEach((value, k) => {
-    bytes.set(value.bytes, at);
-    at += value.bytes.byteLength;
-    pieces.push(value.bytes);
-    putRun(runs[k + 1]);
-  });
+  let at = putRun(bytes, pieces, runs[0], 0);
+  for (let k = 0; k < written.length; k++) {
+    for (const piece of written[k].pieces) {
+      bytes.set(piece, at);
+      at += piece.byteLength;
+      pieces.push(piece);
+    }
+    at = putRun(bytes, pieces, runs[k + 1], at);
+  }
   return { bytes, pieces };
+}
+
+/**
+ * Encodes `run` into `bytes` at `at` as one more piece; where it ends. At module level: a helper
+ * made on every call gets its name set each time.
+ */
+function putRun(bytes: Buffer<ArrayBuffer>, pieces: Buffer<ArrayBuffer>[], run: string, at: number): number {
+  if (run === "") return at;
+  const end = at + bytes.write(run, at);
+  pieces.push(bytes.subarray(at, end));
+  return end;
 }
 
 /** `jsonPieces` joined. */

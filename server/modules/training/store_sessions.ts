@@ -1,6 +1,7 @@
 import type Database from "better-sqlite3";
 import type { PracticeFeeRates } from "../sim_fees/index.js";
 import type { Store } from "../../store/database.js";
+import { LruCache } from "../../common/lru_cache.js";
 import { KeptReads } from "../../store/kept_reads.js";
 import type { Fill, FillKind, FillSide } from "./trading_rules.js";
 import type { SessionEntryBody, SessionWatchBody } from "../../../wire/training.js";
@@ -124,6 +125,52 @@ function entryOf(r: EntryDbRow): EntryOrder {
   });
 }
 
+/** Whether of the columns `update` writes, `to` differs from `from` in its cursor alone. */
+function cursorMovedAlone(from: SessionRow, to: SessionRow): boolean {
+  return from.id === to.id && from.status === to.status && Object.is(from.finishedAtMs, to.finishedAtMs) && from.archived === to.archived
+    && from.note === to.note && Object.is(from.stopLoss, to.stopLoss) && Object.is(from.takeProfit, to.takeProfit)
+    && from.checkpointStatus === to.checkpointStatus && from.checkpointChoice === to.checkpointChoice && from.score === to.score;
+}
+
+/** A session's row, fills and entry orders, as read for one request: the lists are its own to change. */
+export interface StoredPlay {
+  readonly row: SessionRow;
+  readonly fills: Fill[];
+  readonly entries: EntryOrder[];
+}
+
+/** A session as a request saved it, and under which transaction. */
+interface SavedPlay {
+  readonly row: SessionRow;
+  readonly fills: readonly Fill[];
+  readonly entries: readonly EntryOrder[];
+  /** The store's rollbacks and the number of its transaction when it was saved. */
+  readonly rollbacks: number;
+  readonly serial: number;
+}
+
+/** Sessions kept as they were saved: more than are played at once. */
+const kSavedKept = 1024;
+
+/**
+ * Sessions as they were saved last, by store: every `SessionStore` of a store drops a session it
+ * writes in any other way, so that it is read again.
+ */
+const kSaved = new WeakMap<Store, LruCache<string, SavedPlay>>();
+
+/** A fill as `fills` reads it back. */
+function storedFill(f: Fill): Fill {
+  return Object.freeze({ barIndex: f.barIndex, side: f.side, qty: f.qty, price: f.price, fee: f.fee, kind: f.kind, ...(f.reason == null ? {} : { reason: f.reason }) });
+}
+
+/** An entry order as `entries` reads it back. */
+function storedEntry(e: EntryOrder): EntryOrder {
+  return Object.freeze({
+    id: e.id, kind: e.kind, trigger: e.trigger, pct: e.pct, reason: e.reason, placedAt: e.placedAt, status: e.status,
+    resolvedAt: e.resolvedAt, resolution: e.resolution, fillPrice: e.fillPrice, fillQty: e.fillQty, message: e.message,
+  });
+}
+
 /** Sessions whose novelty is kept: more than are played at once. */
 const kNoveltyKept = 4096;
 
@@ -138,6 +185,10 @@ export class SessionStore {
   readonly #usersFinishedSince: Database.Statement<[number], SessionDbValues>;
   readonly #insert: Database.Statement<unknown[]>;
   readonly #update: Database.Statement<unknown[]>;
+  readonly #moveCursor: Database.Statement<[number, string]>;
+  readonly #cursorOf: Database.Statement<[string], number>;
+  /** What a step saved, read by the next step of the session instead of its row, fills and orders. */
+  readonly #saved: LruCache<string, SavedPlay>;
   readonly #delete: Database.Statement<[string]>;
   readonly #nextSeq: Database.Statement<[string], number>;
   readonly #countAfter: Database.Statement<[string, number], number>;
@@ -169,6 +220,12 @@ export class SessionStore {
   constructor(store: Store) {
     this.store = store;
     this.#novelty = new KeptReads(store, kNoveltyKept);
+    let saved = kSaved.get(store);
+    if (saved === undefined) {
+      saved = new LruCache(kSavedKept);
+      kSaved.set(store, saved);
+    }
+    this.#saved = saved;
     const { db } = store;
     this.#byId = db.prepare<[string], SessionDbValues>(`SELECT ${kSessionColumns} FROM train_sessions WHERE id = ?`).raw();
     this.#ofOwner = db.prepare<[string], SessionDbValues>(`SELECT ${kSessionColumns} FROM train_sessions WHERE owner = ? ORDER BY seq DESC`).raw();
@@ -181,6 +238,8 @@ export class SessionStore {
     this.#update = db.prepare(
       "UPDATE train_sessions SET cursor = ?, status = ?, finished_at_ms = ?, archived = ?, note = ?, stop_loss = ?, take_profit = ?, checkpoint_status = ?, checkpoint_choice = ?, score = ? WHERE id = ?",
     );
+    this.#moveCursor = db.prepare("UPDATE train_sessions SET cursor = ? WHERE id = ?");
+    this.#cursorOf = db.prepare<[string], number>("SELECT cursor FROM train_sessions WHERE id = ?").pluck();
     this.#delete = db.prepare("DELETE FROM train_sessions WHERE id = ?");
     this.#nextSeq = db.prepare<[string], number>("SELECT COALESCE(MAX(seq), 0) + 1 FROM train_sessions WHERE owner = ?").pluck();
     this.#countAfter = db.prepare<[string, number], number>("SELECT COUNT(*) FROM train_sessions WHERE owner = ? AND seq > ?").pluck();
@@ -233,6 +292,39 @@ export class SessionStore {
     return row === undefined ? undefined : sessionOf(row);
   }
 
+  /**
+   * The session with its fills and entry orders. As a request saved it (`save`) while that stands:
+   * its transaction was not rolled back, and the stored cursor is still the one saved, which a
+   * session deleted in bulk (the sweep of idle guests) no longer has.
+   */
+  played(id: string): StoredPlay | undefined {
+    const saved = this.#saved.get(id);
+    const { store } = this;
+    if (saved !== undefined && (saved.rollbacks === store.rollbacks || !store.undoneSince(saved.rollbacks, saved.serial)) && this.#cursorOf.get(id) === saved.row.cursor) {
+      return { row: saved.row, fills: [...saved.fills], entries: [...saved.entries] };
+    }
+    const row = this.session(id);
+    return row === undefined ? undefined : { row, fills: this.fills(id), entries: this.entries(id) };
+  }
+
+  /**
+   * Writes what a request changed of a session read by `played`, which reads it back from here:
+   * `stored` is the row as it was read, and the fills from `storedFills` on are new.
+   */
+  save(row: SessionRow, stored: SessionRow | undefined, fills: readonly Fill[], storedFills: number, entries: readonly EntryOrder[]): void {
+    this.update(row, stored);
+    this.appendFills(row.id, fills, storedFills);
+    this.putEntries(row.id, entries);
+    this.#saved.set(row.id, {
+      // The request's own row, which it replaces rather than changes.
+      row: Object.freeze(row),
+      fills: storedFills === fills.length ? fills.slice() : [...fills.slice(0, storedFills), ...fills.slice(storedFills).map(storedFill)],
+      entries: entries.map(storedEntry),
+      rollbacks: this.store.rollbacks,
+      serial: this.store.serial,
+    });
+  }
+
   /** Every session of the owner, newest first. */
   sessionsOf(owner: string): SessionRow[] {
     return this.#ofOwner.all(owner).map(sessionOf);
@@ -273,6 +365,7 @@ export class SessionStore {
   }
 
   insert(s: SessionRow): void {
+    this.#saved.delete(s.id);
     this.#insert.run(
       s.id, s.owner, s.seq, s.mode, s.tsCode, s.startPos, s.contextBars, s.totalBars, s.warmupBars, s.dataDigest, s.cursor, s.initialCash,
       s.status, s.createdAtMs, s.finishedAtMs, s.archived ? 1 : 0, s.note, s.stopLoss, s.takeProfit, s.goal, s.replayOf,
@@ -281,7 +374,16 @@ export class SessionStore {
     );
   }
 
-  update(s: SessionRow): void {
+  /**
+   * Writes the row's changeable columns; given `stored`, the row as it was read, a step that only
+   * moved the cursor writes the cursor alone, as most steps do.
+   */
+  update(s: SessionRow, stored?: SessionRow): void {
+    this.#saved.delete(s.id);
+    if (stored !== undefined && cursorMovedAlone(stored, s)) {
+      this.#moveCursor.run(s.cursor, s.id);
+      return;
+    }
     this.#update.run(
       s.cursor, s.status, s.finishedAtMs, s.archived ? 1 : 0, s.note, s.stopLoss, s.takeProfit, s.checkpointStatus,
       s.checkpointChoice, s.score, s.id,
@@ -289,6 +391,7 @@ export class SessionStore {
   }
 
   delete(id: string): void {
+    this.#saved.delete(id);
     this.#delete.run(id);
     this.#novelty.wrote();
   }
@@ -301,6 +404,7 @@ export class SessionStore {
 
   /** Stores the fills from position `from` of `fills` on. */
   appendFills(id: string, fills: readonly Fill[], from: number): void {
+    this.#saved.delete(id);
     fills.slice(from).forEach((f, k) => this.#insertFill.run(id, from + k + 1, f.barIndex, f.side, f.qty, f.price, f.fee, f.kind, f.reason ?? null));
   }
 
@@ -309,6 +413,7 @@ export class SessionStore {
   }
 
   putEntries(id: string, entries: readonly EntryOrder[]): void {
+    this.#saved.delete(id);
     for (const e of entries) {
       this.#putEntry.run(id, e.id, e.kind, e.trigger, e.pct, e.reason, e.placedAt, e.status, e.resolvedAt, e.resolution, e.fillPrice, e.fillQty, e.message);
     }
@@ -349,6 +454,7 @@ export class SessionStore {
     // Moved sessions go after the user's own, in their order.
     this.#moveSessions.run(to, this.nextSeq(to) - 1, from);
     this.#novelty.wrote();
+    this.#saved.clear();
     this.#movePointer.run(to, from);
     this.#dropPointer.run(from);
     this.#moveFocus.run(to, from);

@@ -57,7 +57,7 @@ import type {
   SessionSettleMarksWire,
   SessionSnapshotWire,
 } from "../../../wire/training.js";
-import { SessionStore, type EntryKind, type SessionRow, type WatchChoice } from "./store_sessions.js";
+import { SessionStore, type EntryKind, type SessionRow, type StoredPlay, type WatchChoice } from "./store_sessions.js";
 import { WindowWireCache } from "./window_wire.js";
 
 export const kWarmupBars = kDealWindow.warmupBars;
@@ -616,17 +616,18 @@ export class TrainingEngine {
   #act(owner: RecordOwner, id: string, change: (play: SessionPlay) => void): SessionSnapshotWire {
     const play = this.#store.transaction(() => {
       const played = this.#owned(owner, id);
+      const stored = played.row;
       change(played);
-      this.#save(played);
+      this.#save(played, stored);
       return played;
     });
     return this.#store.reading(() => this.#snapshot(play));
   }
 
   #owned(owner: RecordOwner, id: string): SessionPlay {
-    const row = this.#rows.session(id);
-    if (row === undefined || row.owner !== ownerKey(owner)) throw sessionNotFound();
-    return this.#play(row);
+    const stored = this.#rows.played(id);
+    if (stored === undefined || stored.row.owner !== ownerKey(owner)) throw sessionNotFound();
+    return this.#play(stored.row, stored);
   }
 
   #barsOf(row: Pick<SessionRow, "fromTrip" | "mode">): SessionBars {
@@ -634,7 +635,8 @@ export class TrainingEngine {
     return isMinuteMode(row.mode) ? this.#minutes : this.#pool;
   }
 
-  #play(row: SessionRow): SessionPlay {
+  /** `stored` holds the row's fills and entry orders when they were read with it. */
+  #play(row: SessionRow, stored?: StoredPlay): SessionPlay {
     const bars = this.#barsOf(row);
     const instrument = bars.instrument(row.tsCode);
     const contract = row.fromTrip == null ? this.#pool.optionContract(row.tsCode) : null;
@@ -643,7 +645,9 @@ export class TrainingEngine {
     const underlying = contract === null ? null : (held?.underlying ?? this.#pool.dailyBars(contract.underlying.code));
     const option = contract === null || underlying === null ? null : { contract, underlying, writes: mayWrite(isStaked(row), () => this.#sellerMet(row.owner)) };
     if (instrument === undefined || series === null) throw new Error(`unknown instrument ${row.tsCode}`);
-    return new SessionPlay(row, this.#rows.fills(row.id), this.#rows.entries(row.id), instrument, series, held?.first ?? 0, option);
+    const fills = stored?.fills ?? this.#rows.fills(row.id);
+    const entries = stored?.entries ?? this.#rows.entries(row.id);
+    return new SessionPlay(row, fills, entries, instrument, series, held?.first ?? 0, option);
   }
 
   /**
@@ -686,10 +690,9 @@ export class TrainingEngine {
     return Math.max(0, row.startPos - row.warmupBars - kMaBars);
   }
 
-  #save(play: SessionPlay): void {
-    this.#rows.update(play.row);
-    this.#rows.appendFills(play.row.id, play.fills, play.storedFills);
-    this.#rows.putEntries(play.row.id, play.entries);
+  /** `stored` is the row as it was read, when it is at hand. */
+  #save(play: SessionPlay, stored?: SessionRow): void {
+    this.#rows.save(play.row, stored, play.fills, play.storedFills, play.entries);
   }
 
   /** Where a challenge finds its players' nicknames. */

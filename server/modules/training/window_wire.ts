@@ -69,7 +69,8 @@ export class WindowWire {
   revealed(bars: readonly DailyBar[]): WrittenBars {
     for (let k = this.#ends.length - 1; k < bars.length; k++) this.#append((k === 0 ? "" : ",") + JSON.stringify(sessionWireBars([bars[k]], k, this.dated)[0]));
     const end = this.#ends[bars.length];
-    return WrittenJson.ofBytes(Buffer.concat([this.#bytes.subarray(0, end), kClose], end + 1));
+    // Bytes before the last bar's end are never written again: a view of them stays what it was.
+    return WrittenJson.ofPieces([this.#bytes.subarray(0, end), kClose]);
   }
 
   /** Whether each of session bars 0 … n − 1 has minute bars; `has` is asked once for each bar of the window. */
