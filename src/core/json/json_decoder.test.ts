@@ -47,9 +47,24 @@ describe("decodeJson integer and real", () => {
   });
 
   it("never treats numbers inside strings as reals", () => {
-    const root = decodeJson('{"note":"price 3.0, 1e3","v":3}') as Record<string, unknown>;
+    const root = decodeJson('{"note":"price 3.0, 1e3","id":"4631-aedb-c5a911eb0000","v":3}') as Record<string, unknown>;
     expect(root.note).toBe("price 3.0, 1e3");
+    expect(root.id).toBe("4631-aedb-c5a911eb0000");
     expect(isIntegerAt(root, "v")).toBe(true);
+  });
+
+  it.each(['{"v": 1e3}', '{"v":\n\t-2E0}', '{"a":[0],"v": 5.5E1}', '{"id":"c5a911eb0000","v":1e0}'])(
+    "reads an exponent as a real wherever a value starts: %s",
+    (text) => {
+      expect(isIntegerAt(decodeJson(text) as object, "v")).toBe(false);
+    },
+  );
+
+  it("reads a bare exponent after leading space as a real", () => {
+    const root = decodeJson(' \n1e2') as number;
+    expect(root).toBe(100);
+    const list = decodeJson("[ 1e2 ,2E0]") as number[];
+    expect([isIntegerAt(list, 0), isIntegerAt(list, 1)]).toEqual([false, false]);
   });
 
   it("counts integral numbers built in code as integers", () => {

@@ -98,10 +98,12 @@ const longFraction = [9, 10, 11, 12, 13, 14]
 /**
  * A cheap superset of what `scan` looks for, found by one native search: a fraction of zeros, a
  * long literal, an exponent, a digits-only key or a text with an escape at its start or after
- * leading digits. A hit inside a string only costs the full scan.
+ * leading digits. An exponent is looked for only in a literal where a value may start, as ids
+ * such as UUIDs hold a digit before an "e" in most replies. A hit inside a string only costs the
+ * full scan.
  */
 const mayNeedSource = new RegExp(
-  `\\.(?:0+(?![0-9])|0{7}|9{7}|${longFraction}|\\d(?<=\\d{15}\\.\\d))|\\d[eE]|"(?:\\\\|\\d+(?:\\\\|"\\s*:))`,
+  `\\.(?:0+(?![0-9])|0{7}|9{7}|${longFraction}|\\d(?<=\\d{15}\\.\\d))|\\d[eE][-+]?\\d(?<=(?:^|[:,[])\\s*-?\\d+(?:\\.\\d+)?[eE][-+]?\\d)|"(?:\\\\|\\d+(?:\\\\|"\\s*:))`,
 );
 
 /** Flat triples (start, end, edit) of the spots to tag, or null when JSON.parse alone is exact. */
