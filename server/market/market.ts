@@ -267,6 +267,22 @@ export class DemoMarket implements MarketData {
     return (yield* this.seriesSteps(code))?.bars ?? null;
   }
 
+  /**
+   * `dailyBarsSteps` for a lone pass that reads each series once: bars not kept as objects are
+   * made for it alone and not kept. Kept, a pass over more series than the cache holds would push
+   * out those others read again, and leave each one it read to outlive the young heap.
+   */
+  *unkeptBarsSteps(code: string): WorkSteps<readonly DailyBar[] | null> {
+    const cached = this.daily.peek(code) ?? this.indices.get(code);
+    if (cached !== undefined) return cached.bars;
+    const instrument = findInstrument(code);
+    if (instrument === undefined) return null;
+    if (instrument.kind === "index") return (yield* this.indexSteps(code)).bars;
+    if (seriesProfile(code) === undefined) return null;
+    const drawn = yield* this.drawnSteps(instrument);
+    return drawn.series?.bars ?? Object.freeze(unpackSeries(drawn.packed, this.calendar));
+  }
+
   private series(code: string): DailySeries | undefined {
     return wholeRun(this.seriesSteps(code));
   }
