@@ -1,6 +1,6 @@
 import { companyProfile, dividendsActFrom, findInstrument, inIndexSample, kIndexSpecs, kInstruments, listingDate, seriesProfile, trackedIndex, type CompanyProfile, type IndexSpec } from "./catalogue.js";
 import { annualReports, type FinancialPeriod } from "./company_data.js";
-import { cashDividends, withCashDividends, type CashDividend } from "./corporate_actions.js";
+import { cashDividends, withCashDividendsSteps, type CashDividend } from "./corporate_actions.js";
 import { dailyBarsSteps, historyBarsSteps } from "./daily_generator.js";
 import { trackingFundHistorySteps, trackingFundSteps } from "./fund_tracking.js";
 import { futuresRolls, mainContractOn, type FuturesRoll } from "./futures_contracts.js";
@@ -381,7 +381,8 @@ export class DemoMarket implements MarketData {
     }
     const generated = yield* dailyBarsSteps(instrument, profile, this.seed, this.seeded);
     const dividends = this.plannedDividends(instrument.code);
-    const later = dividends.length === 0 ? generated : withCashDividends(instrument, generated, dividends);
+    yield;
+    const later = dividends.length === 0 ? generated : yield* withCashDividendsSteps(instrument, generated, dividends);
     if (from >= history || later.length === 0) return later;
     yield;
     const earlier = yield* historyBarsSteps(instrument, profile, this.seed, this.historyFrom(from), later[0].prevClose, later[0].openInterest);
