@@ -3,6 +3,7 @@ import { dividendPlans } from "./company_filings.js";
 import type { Instrument } from "./instrument.js";
 import type { DailyBar } from "./market_bar.js";
 import { limitUnits, priceGrid, roundToTickUnits, unitsToPrice } from "./price_rules.js";
+import type { WorkSteps } from "../common/work_steps.js";
 
 // A stock's cash dividends as they act on its bars: on the ex-date the day's reference price is the
 // last close less the cash, limits are reckoned from it, and every later price carries the drop.
@@ -31,17 +32,22 @@ export function cashDividends(company: CompanyProfile, from: string, lastDay: st
 
 const roundCents = (value: number): number => Math.round(value * 100) / 100;
 
+/** Bars carried between the steps of `withCashDividendsSteps`. */
+const kBarsPerStep = 64;
+
 /**
- * The generated bars with the dividends' drops: from each ex-date on, prices are scaled by the
- * reference price over the last close, on the tick grid and inside the day's limits. Bars before
- * the first ex-date are returned as they were.
+ * The generated bars with the dividends' drops, a run of bars per step: from each ex-date on,
+ * prices are scaled by the reference price over the last close, on the tick grid and inside the
+ * day's limits. Bars before the first ex-date are returned as they were.
  */
-export function withCashDividends(instrument: Instrument, bars: readonly DailyBar[], dividends: readonly CashDividend[]): DailyBar[] {
+export function* withCashDividendsSteps(instrument: Instrument, bars: readonly DailyBar[], dividends: readonly CashDividend[]): WorkSteps<DailyBar[]> {
   const byDate = new Map(dividends.map((d) => [d.exDate, d]));
   const grid = priceGrid(instrument);
   const out: DailyBar[] = [];
   let scale = 1;
-  bars.forEach((bar, k) => {
+  for (let k = 0; k < bars.length; k++) {
+    if (k > 0 && k % kBarsPerStep === 0) yield;
+    const bar = bars[k];
     const dividend = byDate.get(bar.date);
     const lastUnits = k === 0 ? null : Math.round(out[k - 1].close * grid.scale);
     let prevUnits: number | null = null;
@@ -54,7 +60,7 @@ export function withCashDividends(instrument: Instrument, bars: readonly DailyBa
     }
     if (scale === 1) {
       out.push(bar);
-      return;
+      continue;
     }
     prevUnits ??= lastUnits ?? roundToTickUnits(bar.prevClose * scale, grid);
     const limits = limitUnits(instrument, prevUnits, grid);
@@ -68,7 +74,7 @@ export function withCashDividends(instrument: Instrument, bars: readonly DailyBa
       ...bar, prevClose: price(prevUnits), open: price(open), high: price(high), low: price(low), close: price(close),
       amount: roundCents(bar.volume * typical * instrument.multiplier), limitUp: price(limits.up), limitDown: price(limits.down),
     });
-  });
+  }
   return out;
 }
 

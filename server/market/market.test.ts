@@ -282,4 +282,15 @@ describe("series made in steps", () => {
   it("are none for a code without a series", () => {
     expect(new DemoMarket().prepareSeries("999999.SH").next().done).toBe(true);
   });
+
+  it("read by a lone pass equal the series read at once, drawn or drawn before, and leave the series kept as bars in place", () => {
+    const scanned = new DemoMarket({ lastDay: "2020-12-31" });
+    const whole = new DemoMarket({ lastDay: "2020-12-31" });
+    const kept = scanned.dailyBars("600036.SH");
+    // More series than the market keeps as bars, each read twice: drawn, then from its packed form.
+    const stocks = scanned.instruments.filter((i) => i.kind === "stock" && i.code !== "600036.SH").slice(0, 70).map((i) => i.code);
+    for (const code of [...stocks, ...stocks, ...kCodes]) expect(wholeRun(scanned.unkeptBarsSteps(code))).toEqual(whole.dailyBars(code));
+    expect(wholeRun(scanned.unkeptBarsSteps("999999.SH"))).toBeNull();
+    expect(scanned.dailyBars("600036.SH")).toBe(kept);
+  });
 });

@@ -1,6 +1,6 @@
 import { companyProfile, dividendsActFrom, findInstrument, inIndexSample, kIndexSpecs, kInstruments, listingDate, seriesProfile, trackedIndex, type CompanyProfile, type IndexSpec } from "./catalogue.js";
 import { annualReports, type FinancialPeriod } from "./company_data.js";
-import { cashDividends, withCashDividends, type CashDividend } from "./corporate_actions.js";
+import { cashDividends, withCashDividendsSteps, type CashDividend } from "./corporate_actions.js";
 import { dailyBarsSteps, historyBarsSteps } from "./daily_generator.js";
 import { trackingFundHistorySteps, trackingFundSteps } from "./fund_tracking.js";
 import { futuresRolls, mainContractOn, type FuturesRoll } from "./futures_contracts.js";
@@ -267,6 +267,22 @@ export class DemoMarket implements MarketData {
     return (yield* this.seriesSteps(code))?.bars ?? null;
   }
 
+  /**
+   * `dailyBarsSteps` for a lone pass that reads each series once: bars not kept as objects are
+   * made for it alone and not kept. Kept, a pass over more series than the cache holds would push
+   * out those others read again, and leave each one it read to outlive the young heap.
+   */
+  *unkeptBarsSteps(code: string): WorkSteps<readonly DailyBar[] | null> {
+    const cached = this.daily.peek(code) ?? this.indices.get(code);
+    if (cached !== undefined) return cached.bars;
+    const instrument = findInstrument(code);
+    if (instrument === undefined) return null;
+    if (instrument.kind === "index") return (yield* this.indexSteps(code)).bars;
+    if (seriesProfile(code) === undefined) return null;
+    const drawn = yield* this.drawnSteps(instrument);
+    return drawn.series?.bars ?? Object.freeze(unpackSeries(drawn.packed, this.calendar));
+  }
+
   private series(code: string): DailySeries | undefined {
     return wholeRun(this.seriesSteps(code));
   }
@@ -365,7 +381,8 @@ export class DemoMarket implements MarketData {
     }
     const generated = yield* dailyBarsSteps(instrument, profile, this.seed, this.seeded);
     const dividends = this.plannedDividends(instrument.code);
-    const later = dividends.length === 0 ? generated : withCashDividends(instrument, generated, dividends);
+    yield;
+    const later = dividends.length === 0 ? generated : yield* withCashDividendsSteps(instrument, generated, dividends);
     if (from >= history || later.length === 0) return later;
     yield;
     const earlier = yield* historyBarsSteps(instrument, profile, this.seed, this.historyFrom(from), later[0].prevClose, later[0].openInterest);

@@ -560,8 +560,8 @@ type LoadedSpan = readonly [code: string, first: string, last: string, bars: num
 export function sampleUniverse(market: DemoMarket, futures: boolean, n: number): readonly Instrument[] {
   const pool = market.instruments.filter((i) => i.kind === (futures ? "future" : "stock"));
   const keyed = pool.map((instrument) => ({ instrument, key: hashSeed("backtest.universe", instrument.code) }));
-  keyed.sort((a, b) => a.key - b.key || a.instrument.code.localeCompare(b.instrument.code));
-  return keyed.slice(0, n).map((k) => k.instrument).sort((a, b) => a.code.localeCompare(b.code));
+  keyed.sort((a, b) => a.key - b.key || textOrder(a.instrument.code, b.instrument.code));
+  return keyed.slice(0, n).map((k) => k.instrument).sort((a, b) => textOrder(a.code, b.code));
 }
 
 /** Where the engine reads its bars: the demo market, or the frozen data of a research run. */
@@ -904,7 +904,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
       const key = (code: string) => keys.get(code) ?? 0;
       const picked = new Set<string>();
       let rows = 0;
-      for (const code of [...tradedCodes].sort((a, b) => key(a) - key(b) || a.localeCompare(b))) {
+      for (const code of [...tradedCodes].sort((a, b) => key(a) - key(b) || textOrder(a, b))) {
         const n = perCode.get(code) ?? 0;
         if (rows + n > kLedgerRows) continue;
         picked.add(code);

@@ -109,7 +109,7 @@ class VerdictsWork implements SlicedWork<ReadonlyMap<string, PatternVerdictWire>
   /** One unit: a run of the next instrument's read, or one pattern's unit on the bars read. */
   #scanUnit(): void {
     if (this.#bars === null) {
-      this.#read ??= this.#market.dailyBarsSteps(this.#universe[this.#next].code);
+      this.#read ??= this.#market.unkeptBarsSteps(this.#universe[this.#next].code);
       const read = this.#read.next();
       if (read.done !== true) return;
       this.#read = null;
