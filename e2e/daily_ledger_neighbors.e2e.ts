@@ -52,9 +52,11 @@ describe("the daily ledger's neighbourhood check and trigger detail", () => {
     await page.getByTestId("ledger-run-hint-done").waitFor();
     const days = page.getByTestId("daily-ledger-days");
     await days.scrollIntoViewIfNeeded();
-    await tap(days.locator(".MuiAccordionSummary-root").first());
-    const chip = days.locator('[data-testid^="daily-ledger-trigger-detail-"]').first();
-    await chip.waitFor();
+    const day = days.locator(".MuiAccordion-root").first();
+    await tap(day.locator(".MuiAccordionSummary-root"));
+    // Scrolled into view while the day still grows open, the chip slides back under the finger and the tap's click misses it.
+    await day.locator(".MuiCollapse-entered").waitFor();
+    const chip = day.locator('[data-testid^="daily-ledger-trigger-detail-"]');
     await tap(chip);
     const detail = page.getByTestId("ledger-trigger-detail");
     await detail.waitFor();

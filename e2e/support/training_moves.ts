@@ -1,5 +1,6 @@
 import { expect } from "vitest";
-import type { Locator, Page } from "playwright-core";
+import type { Locator, Page, Request } from "playwright-core";
+import { kOrderPressGapMs } from "../../src/design/press_gate";
 
 export const text = async (page: Page, id: string) => (await page.getByTestId(id).textContent()) ?? "";
 
@@ -23,27 +24,60 @@ export async function orderWithAll(page: Page): Promise<void> {
   await expect.poll(() => text(page, "position-pct")).toBe("100%");
 }
 
+/** A tap on a touch page, a click elsewhere. */
+export const press = (target: Locator, touch: boolean) => (touch ? target.tap() : target.click());
+
+const isOrder = (request: Request) => request.method() === "POST" && new URL(request.url()).pathname.endsWith("/order");
+const kNotice = '[data-testid="training-notice"]';
+
 /**
  * Presses `button` until the next button no longer reads `whileLabel`: a one-price board disables
- * or refuses the order, a later bar may not.
+ * or refuses the order, a later bar may not. The controls draw an order's lock late, so their look
+ * tells nothing of a press in flight: a taken press is followed to its reply and to what that reply
+ * draws (the next label for a fill, a notice for a refusal) before the page is read or stepped.
  */
 export async function tradeUntil(page: Page, button: string, whileLabel: string, { touch = false }: MoveOptions = {}): Promise<void> {
+  let taken: number | null = null;
   for (let tries = 0; (await text(page, "btn-next-bar")) === whileLabel && tries < 10; tries++) {
     const target = page.getByTestId(button);
     if (await target.isEnabled()) {
-      // A tap's click comes after the tap is done: read the page only once the press has reached it.
-      const clicked = await target.evaluateHandle((button) => ({ done: new Promise<void>((resolve) => button.addEventListener("click", () => resolve(), { once: true, capture: true })) }));
-      await (touch ? target.tap() : target.click());
-      await clicked.evaluate((press) => press.done);
-      await expect.poll(async () => page.getByTestId("btn-next-bar").isEnabled()).toBe(true);
+      // A tap's click comes after the tap is done; the press's time is the click's, as the order gate reads it.
+      const watch = await target.evaluateHandle((button, notice) => {
+        let seen: MutationObserver | null = null;
+        return {
+          pressedAt: new Promise<number>((resolve) => button.addEventListener("click", (event) => resolve(event.timeStamp), { once: true, capture: true })),
+          notice: new Promise<void>((resolve) => {
+            seen = new MutationObserver((changes) => {
+              if (changes.some((change) => [...change.addedNodes].some((node) => node instanceof Element && (node.matches(notice) || node.querySelector(notice) !== null)))) resolve();
+            });
+            seen.observe(document.body, { childList: true, subtree: true });
+          }),
+          stop: () => seen?.disconnect(),
+        };
+      }, kNotice);
+      const sent: Request[] = [];
+      const onRequest = (request: Request) => {
+        if (isOrder(request)) sent.push(request);
+      };
+      page.on("request", onRequest);
+      await press(target, touch);
+      const pressedAt = await watch.evaluate((w) => w.pressedAt);
+      // A second order press within the gap after the last one taken places nothing.
+      if (taken === null || pressedAt - taken >= kOrderPressGapMs || pressedAt < taken) {
+        taken = pressedAt;
+        await expect.poll(() => sent.length).toBeGreaterThan(0);
+        const reply = await sent[0].response();
+        if (reply?.ok() === true) await expect.poll(() => text(page, "btn-next-bar")).not.toBe(whileLabel);
+        else await watch.evaluate((w) => w.notice);
+      }
+      page.off("request", onRequest);
+      await watch.evaluate((w) => w.stop());
+      await watch.dispose();
     }
     if ((await text(page, "btn-next-bar")) === whileLabel) await step(page, { touch });
   }
   expect(await text(page, "btn-next-bar")).not.toBe(whileLabel);
 }
-
-/** A tap on a touch page, a click elsewhere. */
-export const press = (target: Locator, touch: boolean) => (touch ? target.tap() : target.click());
 
 /** On an opened training page: one trade over a few bars, then an early settle; the session's id. */
 export async function settleShortGame(page: Page, touch: boolean): Promise<string> {
