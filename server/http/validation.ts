@@ -128,7 +128,9 @@ function validatorOf<K extends Target, T extends z.ZodType>(target: K, schema: T
 
 /** `application/json`, with or without parameters such as a charset. */
 function isJsonContent(c: Context): boolean {
-  return (c.req.header("content-type") ?? "").split(";")[0].trim().toLowerCase() === "application/json";
+  const type = c.req.header("content-type") ?? "";
+  // The client's own type, as it always sends it, needs no cutting.
+  return type === "application/json" || type.split(";")[0].trim().toLowerCase() === "application/json";
 }
 
 /**
