@@ -212,8 +212,6 @@ export class TrainingEngine {
   readonly #stretches = new LruCache<string, readonly DailyBar[]>(kStretchesKept);
   /** Stretches unpacked lately and not kept: one asked for again while it is still here is kept. */
   readonly #unpackedOnce = new LruCache<string, true>(kStretchesKept);
-  /** The stretch unpacked last and not kept: a new session reads it for its digest and at once again for its play. */
-  #lastUnpacked: { readonly key: string; readonly bars: readonly DailyBar[] } | null = null;
   readonly #scenario: (id: string) => SessionScenario | undefined;
   readonly #trades: SessionBars | null;
   readonly #patterns: SessionPatterns | null;
@@ -684,16 +682,10 @@ export class TrainingEngine {
     const key = `${code}@${from}-${to}`;
     const kept = this.#stretches.get(key);
     if (kept !== undefined) return kept;
-    const last = this.#lastUnpacked;
-    const bars = last?.key === key ? last.bars : this.#pool.windowBars(code, from, to);
+    const bars = this.#pool.windowBars(code, from, to);
     if (bars === null) return null;
-    if (this.#unpackedOnce.delete(key)) {
-      this.#stretches.set(key, Object.freeze(bars));
-      this.#lastUnpacked = null;
-    } else {
-      this.#unpackedOnce.set(key, true);
-      this.#lastUnpacked = { key, bars };
-    }
+    if (this.#unpackedOnce.delete(key)) this.#stretches.set(key, Object.freeze(bars));
+    else this.#unpackedOnce.set(key, true);
     return bars;
   }
 
