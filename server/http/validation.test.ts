@@ -47,6 +47,19 @@ describe("route schemas", () => {
     ]);
   });
 
+  it.each([
+    ["application/json", 200],
+    ["application/json; charset=utf-8", 200],
+    [" Application/JSON ;charset=UTF-8", 200],
+    ["application/jsonp", 415],
+    ["application/json-seq", 415],
+    ["text/json", 415],
+    ["text/plain", 415],
+  ])("take a JSON body sent as %s only if it is JSON (%i)", async (type, status) => {
+    const res = await app.request("/orders", { method: "POST", body: '{"order":{"price":1,"side":"buy"}}', headers: { "content-type": type } });
+    expect(res.status).toBe(status);
+  });
+
   it("name the fields a strict body does not know", async () => {
     expect(await detail(await post({ order: { price: 1, side: "buy" }, note: "x" }))).toEqual([
       { loc: ["body"], msg: "请求内容带了不认识的字段：note", type: "value_error" },

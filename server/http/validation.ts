@@ -66,12 +66,18 @@ export type Refusal =
   | { readonly kind: "broken_json" }
   | { readonly kind: "invalid"; readonly error: z.ZodError };
 
-export interface Checked {
+export interface Checked<T extends z.ZodType = z.ZodType> {
   /** Answers a refusal in the route's own form (an HTML page, a coded envelope) in place of the 415 or 422 failure body. */
   readonly refuse?: (refusal: Refusal, c: Context) => Response | Promise<Response>;
+  /**
+   * Takes a route's usual values without the schema's parse, which costs more than a short request's
+   * own work: what it returns is what the schema would give for the value, and undefined leaves the
+   * value to the schema, which words any refusal.
+   */
+  readonly accept?: (value: unknown) => z.output<T> | undefined;
 }
 
-export interface JsonChecked extends Checked {
+export interface JsonChecked<T extends z.ZodType = z.ZodType> extends Checked<T> {
   /** Reads the body as JSON whatever content type it is sent with: for routes that never answered 415. */
   readonly anyType?: boolean;
 }
@@ -93,7 +99,12 @@ const kSchemaMessages = Object.freeze({ reportInput: true });
  * nothing is. The schemas have no asynchronous checks, and a plain parse takes zod's compiled path
  * for objects, which the asynchronous one never does.
  */
-function check(c: Context, target: Target, value: unknown, schema: z.ZodType, refuse: Checked["refuse"]): Response | Promise<Response> | undefined {
+function check<T extends z.ZodType>(c: Context, target: Target, value: unknown, schema: T, { refuse, accept }: Checked<T>): Response | Promise<Response> | undefined {
+  const taken = accept?.(value);
+  if (taken !== undefined) {
+    c.req.addValidatedData(target, taken as object);
+    return undefined;
+  }
   if (refuse === undefined) {
     const result = schema.safeParse(value, kOwnMessages);
     if (!result.success) return failureReply(422, fieldErrors(result.error.issues, target));
@@ -107,17 +118,19 @@ function check(c: Context, target: Target, value: unknown, schema: z.ZodType, re
 }
 
 /** A middleware that checks the value `read` takes from the request; the route's types follow from the schema's. */
-function validatorOf<K extends Target, T extends z.ZodType>(target: K, schema: T, refuse: Checked["refuse"], read: (c: Context) => unknown): MiddlewareHandler<Env, string, Validated<K, T>> {
+function validatorOf<K extends Target, T extends z.ZodType>(target: K, schema: T, checked: Checked<T>, read: (c: Context) => unknown): MiddlewareHandler<Env, string, Validated<K, T>> {
   return async (c, next) => {
     // Paths and queries are read at once: only a body waits.
     const value = read(c);
-    return check(c, target, value instanceof Promise ? await value : value, schema, refuse) ?? next();
+    return check(c, target, value instanceof Promise ? await value : value, schema, checked) ?? next();
   };
 }
 
 /** `application/json`, with or without parameters such as a charset. */
 function isJsonContent(c: Context): boolean {
-  return (c.req.header("content-type") ?? "").split(";")[0].trim().toLowerCase() === "application/json";
+  const type = c.req.header("content-type") ?? "";
+  // The client's own type, as it always sends it, needs no cutting.
+  return type === "application/json" || type.split(";")[0].trim().toLowerCase() === "application/json";
 }
 
 /**
@@ -125,7 +138,8 @@ function isJsonContent(c: Context): boolean {
  * (the client always does; a cross-site page then has to pass a preflight, which this server
  * never grants), 422 with a field list when it is no JSON or does not fit.
  */
-export function jsonBody<T extends z.ZodType>(schema: T, { refuse, anyType = false }: JsonChecked = {}): MiddlewareHandler<Env, string, Validated<"json", T>> {
+export function jsonBody<T extends z.ZodType>(schema: T, checked: JsonChecked<T> = {}): MiddlewareHandler<Env, string, Validated<"json", T>> {
+  const { refuse, anyType = false } = checked;
   return async (c, next) => {
     if (!anyType && !isJsonContent(c)) return refused(c, { kind: "not_json_type" }, refuse);
     let value: unknown;
@@ -135,7 +149,7 @@ export function jsonBody<T extends z.ZodType>(schema: T, { refuse, anyType = fal
       // A broken body is refused like every other bad body.
       return refused(c, { kind: "broken_json" }, refuse);
     }
-    return check(c, "json", value, schema, refuse) ?? next();
+    return check(c, "json", value, schema, checked) ?? next();
   };
 }
 
@@ -143,16 +157,16 @@ export function jsonBody<T extends z.ZodType>(schema: T, { refuse, anyType = fal
  * The route's form fields (`application/x-www-form-urlencoded` or `multipart/form-data`), checked
  * against `schema`; a body of any other type has no fields. A repeated field keeps its last value.
  */
-export function formBody<T extends z.ZodType>(schema: T, { refuse }: Checked = {}): MiddlewareHandler<Env, string, Validated<"form", T>> {
-  return validatorOf("form", schema, refuse, (c) => c.req.parseBody());
+export function formBody<T extends z.ZodType>(schema: T, checked: Checked<T> = {}): MiddlewareHandler<Env, string, Validated<"form", T>> {
+  return validatorOf("form", schema, checked, (c) => c.req.parseBody());
 }
 
 /** The route's query parameters, checked against `schema` (422 with a field list); a repeated one is a list. */
-export function queryOf<T extends z.ZodType>(schema: T, { refuse }: Checked = {}): MiddlewareHandler<Env, string, Validated<"query", T>> {
-  return validatorOf("query", schema, refuse, (c) => Object.fromEntries(Object.entries(c.req.queries()).map(([key, values]) => [key, values.length === 1 ? values[0] : values])));
+export function queryOf<T extends z.ZodType>(schema: T, checked: Checked<T> = {}): MiddlewareHandler<Env, string, Validated<"query", T>> {
+  return validatorOf("query", schema, checked, (c) => Object.fromEntries(Object.entries(c.req.queries()).map(([key, values]) => [key, values.length === 1 ? values[0] : values])));
 }
 
 /** The route's path parameters, checked against `schema` (422 with a field list). */
-export function pathOf<T extends z.ZodType>(schema: T, { refuse }: Checked = {}): MiddlewareHandler<Env, string, Validated<"param", T>> {
-  return validatorOf("param", schema, refuse, (c) => c.req.param());
+export function pathOf<T extends z.ZodType>(schema: T, checked: Checked<T> = {}): MiddlewareHandler<Env, string, Validated<"param", T>> {
+  return validatorOf("param", schema, checked, (c) => c.req.param());
 }

@@ -7,7 +7,8 @@ import { RoundBudget } from "./round_budget.js";
 import type { SessionPorts } from "./session_ports.js";
 import { kRoundCaps } from "../../settings.js";
 import { kRequestSlices } from "../../jobs/sliced_work.js";
-import { kSessionIdRe, kTrainingEngine } from "./training_engine.js";
+import { kTrainingEngine } from "./training_engine.js";
+import { sessionPath, sessionPathOf, sessionStepOf } from "./session_inputs.js";
 import { ApiFailure, okReply } from "../../http/envelope.js";
 import { requestSource } from "../../http/request_source.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
@@ -20,7 +21,6 @@ import {
   sessionNoteBody,
   sessionOpenBody,
   sessionOrderBody,
-  sessionStepBody,
   sessionWatchBody,
   type SessionArchivedWire,
   type SessionSnapshotWire,
@@ -28,7 +28,6 @@ import {
 
 const openBody = sessionOpenBody(modeField(), kScenarioIdRe);
 
-const sessionPath = z.object({ id: z.string().regex(kSessionIdRe, "session_id 形状不对") });
 const entryPath = sessionPath.extend({
   entry: z.string().regex(/^[1-9]\d{0,8}$/, "entry_id 应为正整数").transform(Number),
 });
@@ -113,22 +112,22 @@ export function registerTrainSessionRoutes(context: RouteContext, ports: Session
     return okReply(engine.openFromTrade({ kind: "user", key: userId }, { tripId, tsCode: trip.code, firstDay }));
   });
 
-  app.get("/api/train/sessions/:id", pathOf(sessionPath), async (c) => {
+  app.get("/api/train/sessions/:id", sessionPathOf, async (c) => {
     const owner = await ownerOf(c.req.raw);
     return okReply(shown(owner, engine.get(owner, c.req.valid("param").id)));
   });
 
-  app.delete("/api/train/sessions/:id", pathOf(sessionPath), async (c) => {
+  app.delete("/api/train/sessions/:id", sessionPathOf, async (c) => {
     engine.delete(await ownerOf(c.req.raw), c.req.valid("param").id);
     return okReply({});
   });
 
-  app.post("/api/train/sessions/:id/step", pathOf(sessionPath), jsonBody(sessionStepBody), async (c) => {
+  app.post("/api/train/sessions/:id/step", sessionPathOf, sessionStepOf, async (c) => {
     const owner = await ownerOf(c.req.raw);
     return okReply(shown(owner, engine.step(owner, c.req.valid("param").id, c.req.valid("json").steps)));
   });
 
-  app.post("/api/train/sessions/:id/order", pathOf(sessionPath), jsonBody(sessionOrderBody), async (c) => {
+  app.post("/api/train/sessions/:id/order", sessionPathOf, jsonBody(sessionOrderBody), async (c) => {
     const body = c.req.valid("json");
     const owner = await ownerOf(c.req.raw);
     return okReply(shown(owner, engine.order(owner, c.req.valid("param").id, {
@@ -136,22 +135,22 @@ export function registerTrainSessionRoutes(context: RouteContext, ports: Session
     })));
   });
 
-  app.post("/api/train/sessions/:id/finish", pathOf(sessionPath), async (c) => {
+  app.post("/api/train/sessions/:id/finish", sessionPathOf, async (c) => {
     const owner = await ownerOf(c.req.raw);
     return okReply(shown(owner, rankEvents.settling(owner, () => engine.finish(owner, c.req.valid("param").id))));
   });
 
-  app.post("/api/train/sessions/:id/replay", pathOf(sessionPath), async (c) => {
+  app.post("/api/train/sessions/:id/replay", sessionPathOf, async (c) => {
     return okReply(engine.replay(await ownerOf(c.req.raw), c.req.valid("param").id));
   });
 
-  app.post("/api/train/sessions/:id/bracket", pathOf(sessionPath), jsonBody(sessionBracketBody), async (c) => {
+  app.post("/api/train/sessions/:id/bracket", sessionPathOf, jsonBody(sessionBracketBody), async (c) => {
     const body = c.req.valid("json");
     const owner = await ownerOf(c.req.raw);
     return okReply(shown(owner, engine.setBracket(owner, c.req.valid("param").id, body.stop_loss, body.take_profit)));
   });
 
-  app.post("/api/train/sessions/:id/entry-order", pathOf(sessionPath), jsonBody(sessionEntryBody), async (c) => {
+  app.post("/api/train/sessions/:id/entry-order", sessionPathOf, jsonBody(sessionEntryBody), async (c) => {
     const body = c.req.valid("json");
     const owner = await ownerOf(c.req.raw);
     return okReply(shown(owner, engine.placeEntry(owner, c.req.valid("param").id, body.kind, body.trigger, body.pct, body.reason ?? null)));
@@ -163,36 +162,36 @@ export function registerTrainSessionRoutes(context: RouteContext, ports: Session
     return okReply(shown(owner, engine.cancelEntry(owner, id, entry)));
   });
 
-  app.post("/api/train/sessions/:id/watch-checkpoint", pathOf(sessionPath), jsonBody(sessionWatchBody), async (c) => {
+  app.post("/api/train/sessions/:id/watch-checkpoint", sessionPathOf, jsonBody(sessionWatchBody), async (c) => {
     const body = c.req.valid("json");
     const owner = await ownerOf(c.req.raw);
     return okReply(shown(owner, engine.watch(owner, c.req.valid("param").id, body.cursor, body.choice)));
   });
 
-  app.get("/api/train/sessions/:id/risk-preview", pathOf(sessionPath), queryOf(riskQuery), async (c) => {
+  app.get("/api/train/sessions/:id/risk-preview", sessionPathOf, queryOf(riskQuery), async (c) => {
     const query = c.req.valid("query");
     return okReply(engine.riskPreview(await ownerOf(c.req.raw), c.req.valid("param").id, {
       side: query.side, stopPct: query.stop_pct, stopPrice: query.stop_price, riskPct: query.risk_pct, pct: query.pct,
     }));
   });
 
-  app.get("/api/train/sessions/:id/intraday", pathOf(sessionPath), queryOf(intradayQuery), async (c) => {
+  app.get("/api/train/sessions/:id/intraday", sessionPathOf, queryOf(intradayQuery), async (c) => {
     return okReply(engine.intraday(await ownerOf(c.req.raw), c.req.valid("param").id, c.req.valid("query").row));
   });
 
-  app.get("/api/train/sessions/:id/review", pathOf(sessionPath), async (c) => {
+  app.get("/api/train/sessions/:id/review", sessionPathOf, async (c) => {
     return okReply(engine.review(await ownerOf(c.req.raw), c.req.valid("param").id));
   });
 
-  app.get("/api/train/sessions/:id/data-recipe", pathOf(sessionPath), async (c) => {
+  app.get("/api/train/sessions/:id/data-recipe", sessionPathOf, async (c) => {
     return okReply(engine.dataRecipe(await ownerOf(c.req.raw), c.req.valid("param").id));
   });
 
-  app.get("/api/train/sessions/:id/review/tail", pathOf(sessionPath), queryOf(tailQuery), async (c) => {
+  app.get("/api/train/sessions/:id/review/tail", sessionPathOf, queryOf(tailQuery), async (c) => {
     return okReply(engine.reviewTail(await ownerOf(c.req.raw), c.req.valid("param").id, c.req.valid("query").bars));
   });
 
-  app.get("/api/train/sessions/:id/option-scenario", pathOf(sessionPath), async (c) => {
+  app.get("/api/train/sessions/:id/option-scenario", sessionPathOf, async (c) => {
     return okReply(engine.optionScenario(await ownerOf(c.req.raw), c.req.valid("param").id));
   });
 
@@ -200,24 +199,24 @@ export function registerTrainSessionRoutes(context: RouteContext, ports: Session
     return okReply(engine.judgementStats(await ownerOf(c.req.raw)));
   });
 
-  app.post("/api/train/sessions/:id/coach/answer", pathOf(sessionPath), jsonBody(sessionCoachAnswerBody), async (c) => {
+  app.post("/api/train/sessions/:id/coach/answer", sessionPathOf, jsonBody(sessionCoachAnswerBody), async (c) => {
     return okReply(engine.answerCoach(await ownerOf(c.req.raw), c.req.valid("param").id, c.req.valid("json")));
   });
 
-  app.put("/api/train/sessions/:id/note", pathOf(sessionPath), jsonBody(sessionNoteBody), async (c) => {
+  app.put("/api/train/sessions/:id/note", sessionPathOf, jsonBody(sessionNoteBody), async (c) => {
     return okReply(engine.saveNote(await ownerOf(c.req.raw), c.req.valid("param").id, c.req.valid("json").note));
   });
 
-  app.put("/api/train/sessions/:id/pin", pathOf(sessionPath), async (c) => {
+  app.put("/api/train/sessions/:id/pin", sessionPathOf, async (c) => {
     return okReply(engine.pin(await ownerOf(c.req.raw), c.req.valid("param").id));
   });
 
-  app.post("/api/train/sessions/:id/archive", pathOf(sessionPath), async (c) => {
+  app.post("/api/train/sessions/:id/archive", sessionPathOf, async (c) => {
     engine.archive(await ownerOf(c.req.raw), c.req.valid("param").id, true);
     return okReply(kArchived);
   });
 
-  app.delete("/api/train/sessions/:id/archive", pathOf(sessionPath), async (c) => {
+  app.delete("/api/train/sessions/:id/archive", sessionPathOf, async (c) => {
     engine.archive(await ownerOf(c.req.raw), c.req.valid("param").id, false);
     return okReply(kArchived);
   });

@@ -259,24 +259,28 @@ export class TrainingEngine {
 
   /** `admit` is asked inside the transaction before a new round is dealt (not when one is resumed); it throws to refuse. */
   open(owner: RecordOwner, request: OpenRequest, admit: () => void = () => {}): SessionSnapshotWire {
-    return this.#open(owner, request, admit, this.#random);
+    const play = this.#open(owner, request, admit, this.#random);
+    return this.#store.reading(() => this.#snapshot(play));
   }
 
   /**
    * `open` with the pool's series it reads made in `slices` rather than in its own turn of the
    * loop, one run shared by the requests that need a series at the time; each try after a series
    * is made draws what the try before drew, so it deals the same. Past a few series (a first
-   * deal of patterns reads hundreds) the try makes the rest itself. `around` runs each try.
+   * deal of patterns reads hundreds) the try makes the rest itself. `around` runs each try. The
+   * snapshot is made once the open is committed, while the commit is synced: a series it would
+   * meet unmade is made then, as no try can follow.
    */
   async openSliced(
-    owner: RecordOwner, request: OpenRequest, admit: () => void, slices: RequestSlices, around: (open: () => SessionSnapshotWire) => SessionSnapshotWire,
+    owner: RecordOwner, request: OpenRequest, admit: () => void, slices: RequestSlices, around: (open: () => SessionPlay) => SessionPlay,
   ): Promise<SessionSnapshotWire> {
     const draws = keptDraws(this.#random);
     const made = new Map<string, readonly DailyBar[]>();
     for (;;) {
       const unmade = made.size < kSlicedSeriesPerOpen ? "throw" : "make";
       try {
-        return around(() => this.#pool.reading(made, unmade, () => this.#open(owner, request, admit, draws())));
+        const play = around(() => this.#pool.reading(made, unmade, () => this.#open(owner, request, admit, draws())));
+        return this.#pool.reading(made, "make", () => this.#store.reading(() => this.#snapshot(play)));
       } catch (error) {
         if (!(error instanceof SeriesUnmade)) throw error;
         const bars = await slices.shared(`pool.series:${error.code}`, () => this.#pool.seriesSteps(error.code));
@@ -286,7 +290,8 @@ export class TrainingEngine {
     }
   }
 
-  #open(owner: RecordOwner, request: OpenRequest, admit: () => void, random: RandomSource): SessionSnapshotWire {
+  /** The session to show, from its play as committed; the caller makes its snapshot after the commit. */
+  #open(owner: RecordOwner, request: OpenRequest, admit: () => void, random: RandomSource): SessionPlay {
     return this.#store.transaction(() => {
       // A held-open position is bought as shares are: a margin account does not open with one.
       if (request.hold === true && modeRulesOf(request.mode).market === "commodity") throw ruleRefusal("hold_not_offered", "期货局不能带仓开局");
@@ -309,20 +314,20 @@ export class TrainingEngine {
       if (scored?.status === "active") {
         if (active !== undefined && active.id !== scored.id && !request.parkActive) this.#settleAbandoned(active);
         this.#rows.setActive(key, scored.id);
-        return this.#snapshot(this.#play(scored));
+        return this.#play(scored);
       }
       if (active !== undefined) {
         const samePattern = pattern === null || active.pattern === pattern;
         const sameHold = request.hold !== true || this.#isSeeded(active);
         const sameSetup = (request.setup ?? null) === null || setupAt(this.#barsOf(active).dailyBars(active.tsCode) ?? [], active.startPos) === request.setup;
-        if (request.resumeActive && active.mode === request.mode && active.scenario === null && samePattern && sameHold && sameSetup) return this.#snapshot(this.#play(active));
+        if (request.resumeActive && active.mode === request.mode && active.scenario === null && samePattern && sameHold && sameSetup) return this.#play(active);
         if (!request.parkActive) this.#settleAbandoned(active);
       }
       admit();
       const stake = this.#stakeFor(key, request);
       if (scored !== undefined) {
         const row = this.#newRow(key, scored.mode, scored.tsCode, scored.startPos, scored.initialCash, scored.goal, scored.id, dailyDay);
-        return this.#snapshot(this.#play(row));
+        return this.#play(row);
       }
       const filter: DrawFilter = {
         ...request,
@@ -340,7 +345,7 @@ export class TrainingEngine {
       );
       if (filter.seed !== undefined) this.#seed(row, filter.seed, random);
       if (redraws > 0) this.#redraws.put(row.id, redraws);
-      return this.#snapshot(this.#play(row));
+      return this.#play(row);
     });
   }
 
@@ -372,13 +377,13 @@ export class TrainingEngine {
   }
 
   /** A round drawn from the scenario's years; an unfinished round of the same scenario is resumed when asked. */
-  #openScenario(key: string, scenarioId: string, request: OpenRequest, admit: () => void, random: RandomSource): SessionSnapshotWire {
+  #openScenario(key: string, scenarioId: string, request: OpenRequest, admit: () => void, random: RandomSource): SessionPlay {
     const scenario = this.#scenario(scenarioId);
     if (scenario === undefined) throw refusal(404, "scenario_not_found", "没有这个专项剧本");
     if (!scenario.modes.includes(request.mode)) throw refusal(409, "scenario_mode", "这个专项剧本不能用这个模式开");
     const active = this.#activeOf(key);
     if (active !== undefined) {
-      if (request.resumeActive && active.mode === request.mode && active.scenario === scenarioId) return this.#snapshot(this.#play(active));
+      if (request.resumeActive && active.mode === request.mode && active.scenario === scenarioId) return this.#play(active);
       if (!request.parkActive) this.#settleAbandoned(active);
     }
     admit();
@@ -389,7 +394,7 @@ export class TrainingEngine {
     const { tsCode, startPos } = this.#draw(key, filter, random, true);
     const row = this.#newRow(key, request.mode, tsCode, startPos, request.initialCash, null, null, null, null, scenarioId);
     if (filter.seed !== undefined) this.#seed(row, filter.seed, random);
-    return this.#snapshot(this.#play(row));
+    return this.#play(row);
   }
 
   /** A challenge of the owner's finished session; asked again, the same one. */
@@ -803,14 +808,14 @@ export class TrainingEngine {
    * The owner's round of a challenge: the creator's own session, the one already joined, or a new
    * session on the same stretch while the challenge is open and has room.
    */
-  #joinChallenge(key: string, token: string, request: OpenRequest, admit: () => void): SessionSnapshotWire {
+  #joinChallenge(key: string, token: string, request: OpenRequest, admit: () => void): SessionPlay {
     const challenge = kChallengeTokenRe.test(token) ? this.#challenges.byToken(token) : undefined;
     const source = challenge === undefined ? undefined : this.#rows.session(challenge.sourceSession);
     if (challenge === undefined || source === undefined) throw refusal(404, "challenge_not_found", "这个约战链接已失效");
-    if (challenge.owner === key) return this.#snapshot(this.#play(source));
+    if (challenge.owner === key) return this.#play(source);
     const joined = this.#challenges.sessionOf(token, key);
     const mine = joined === undefined ? undefined : this.#rows.session(joined);
-    if (mine !== undefined) return this.#snapshot(this.#play(mine));
+    if (mine !== undefined) return this.#play(mine);
     if (this.#nowMs() >= challenge.expiresAtMs) throw refusal(410, "challenge_expired", "这个约战已过期");
     if (this.#challenges.membersOf(token) >= challenge.maxMembers) throw refusal(409, "challenge_full", "这个约战的人已满");
     admit();
@@ -818,7 +823,7 @@ export class TrainingEngine {
     if (active !== undefined && !request.parkActive) this.#settleAbandoned(active);
     const row = this.#newRow(key, source.mode, source.tsCode, source.startPos, source.initialCash, null, null, null, token);
     this.#copySeed(source, row);
-    return this.#snapshot(this.#play(row));
+    return this.#play(row);
   }
 
   /** The unfinished session the owner's pointer names, if any. */
