@@ -16,7 +16,7 @@ import { tickPast } from "../../market/price_rules.js";
 import { hashSeed, SeededRandom } from "../../market/seeded_random.js";
 import { TrainCatalogue } from "../catalogue/index.js";
 import { kTradingDaysPerYear } from "../../../wire/trading_year.js";
-import { barColumns, patternMarks, type BarColumns } from "../strategy/index.js";
+import { patternMarks } from "../strategy/index.js";
 import { accountDays, closesOnDays, entryOrder, slotAccountSteps, textOrder } from "./slot_account.js";
 import { datedTaxRates, stampDutySwitch } from "../../../wire/dated_fees.js";
 import { kExitKinds, TradeColumns, type TradeFigures } from "./trade_columns.js";
@@ -118,6 +118,27 @@ function roundTripTaxRate(entryDate: string, exitDate: string): number {
 
 /** The run-up of a trade is its move over this many bars before entry. */
 const kRunUpBars = 20;
+
+/** A series' prices in columns, one number a bar, read off its bars in one pass for the trade walks of its scan. */
+interface BarColumns {
+  readonly open: Float64Array;
+  readonly high: Float64Array;
+  readonly low: Float64Array;
+  readonly close: Float64Array;
+}
+
+function barColumns(bars: readonly DailyBar[]): BarColumns {
+  const n = bars.length;
+  const [open, high, low, close] = [new Float64Array(n), new Float64Array(n), new Float64Array(n), new Float64Array(n)];
+  for (let t = 0; t < n; t++) {
+    const bar = bars[t];
+    open[t] = bar.open;
+    high[t] = bar.high;
+    low[t] = bar.low;
+    close[t] = bar.close;
+  }
+  return { open, high, low, close };
+}
 
 /**
  * One trade filled at the close of bar `entry`, with slippage against it, added to `into`; its exit

@@ -109,40 +109,14 @@ export function patternMarks(id: string, bars: Bars): Uint8Array {
   return marks;
 }
 
-/** A series' prices in columns, one number a bar, read off its bars once for every pass that walks them. */
-export interface BarColumns {
-  readonly open: Float64Array;
-  readonly high: Float64Array;
-  readonly low: Float64Array;
-  readonly close: Float64Array;
-}
-
-const kColumnsOf = new WeakMap<Bars, BarColumns>();
-
-export function barColumns(bars: Bars): BarColumns {
-  const known = kColumnsOf.get(bars);
-  if (known !== undefined) return known;
-  const n = bars.length;
-  const [open, high, low, close] = [new Float64Array(n), new Float64Array(n), new Float64Array(n), new Float64Array(n)];
-  for (let t = 0; t < n; t++) {
-    const bar = bars[t];
-    open[t] = bar.open;
-    high[t] = bar.high;
-    low[t] = bar.low;
-    close[t] = bar.close;
-  }
-  const columns = { open, high, low, close };
-  kColumnsOf.set(bars, columns);
-  return columns;
-}
-
 /** A series' closes and 20-bar averages, worked out once for both the entry and the exit marks. */
 const kMa20Of = new WeakMap<Bars, { readonly close: Float64Array; readonly ma: Float64Array }>();
 
 function closesAndMa20(bars: Bars): { readonly close: Float64Array; readonly ma: Float64Array } {
   const known = kMa20Of.get(bars);
   if (known !== undefined) return known;
-  const { close } = barColumns(bars);
+  const close = new Float64Array(bars.length);
+  for (let t = 0; t < bars.length; t++) close[t] = bars[t].close;
   const ma = new Float64Array(bars.length);
   for (let t = 19; t < bars.length; t++) {
     let sum = 0;
