@@ -119,79 +119,87 @@ function roundTripTaxRate(entryDate: string, exitDate: string): number {
 /** The run-up of a trade is its move over this many bars before entry. */
 const kRunUpBars = 20;
 
-/** Whether the exit rule closes a trade on bar k; null when only hold, stop and target close it. */
-type ExitAt = ((k: number) => boolean) | null;
+/** A series' prices in columns, one number a bar, read off its bars in one pass for the trade walks of its scan. */
+interface BarColumns {
+  readonly open: Float64Array;
+  readonly high: Float64Array;
+  readonly low: Float64Array;
+  readonly close: Float64Array;
+}
+
+function barColumns(bars: readonly DailyBar[]): BarColumns {
+  const n = bars.length;
+  const [open, high, low, close] = [new Float64Array(n), new Float64Array(n), new Float64Array(n), new Float64Array(n)];
+  for (let t = 0; t < n; t++) {
+    const bar = bars[t];
+    open[t] = bar.open;
+    high[t] = bar.high;
+    low[t] = bar.low;
+    close[t] = bar.close;
+  }
+  return { open, high, low, close };
+}
 
 /**
- * One trade filled at the close of bar `entry`, with slippage against it. From the next bar on (a
+ * One trade filled at the close of bar `entry`, with slippage against it, added to `into`; its exit
+ * bar, or -1 when the series ends before a trade. Prices are read off the series' `columns`. From the next bar on (a
  * stock bought today sells tomorrow at the earliest) stop and target are checked on each bar's
  * range, the stop first as a bar's order inside the day is unknown, then the exit pattern on its
- * close; else the trade closes at the close of its last holding bar, or of the series' last bar.
+ * close (`exitMarks`, null when only hold, stop and target close it); else the trade closes at the
+ * close of its last holding bar, or of the series' last bar.
  * A stop or target fills at the first tick past its level, or at the open when the bar opened past it.
  */
-function tradeFrom(bars: readonly DailyBar[], entry: number, instrument: Instrument, request: BacktestRequest, exitAt: ExitAt): Trade | null {
-  if (entry + 1 >= bars.length) return null;
+function tradeFrom(bars: readonly DailyBar[], columns: BarColumns, entry: number, instrument: Instrument, request: BacktestRequest, exitMarks: Uint8Array | null, into: TradeColumns): number {
+  if (entry + 1 >= bars.length) return -1;
   const dir = request.direction === "long" ? 1 : -1;
-  const price = bars[entry].close;
+  const { stopLossPct: stop, takeProfitPct: target } = request;
+  const { open, high, low, close } = columns;
+  const price = close[entry];
   const last = Math.min(bars.length - 1, entry + request.holdBars);
   let mae = 0;
   let mfe = 0;
   let exitIndex = last;
-  let exitPrice = bars[last].close;
+  let exitPrice = close[last];
   let exit: ExitKind = last < entry + request.holdBars ? "end" : "hold";
   for (let k = entry + 1; k <= last; k += 1) {
-    const bar = bars[k];
-    const worst = ((dir === 1 ? bar.low : bar.high) / price - 1) * dir * 100;
-    const best = ((dir === 1 ? bar.high : bar.low) / price - 1) * dir * 100;
-    const opened = (bar.open / price - 1) * dir * 100;
+    const worst = ((dir === 1 ? low[k] : high[k]) / price - 1) * dir * 100;
+    const best = ((dir === 1 ? high[k] : low[k]) / price - 1) * dir * 100;
+    const opened = (open[k] / price - 1) * dir * 100;
     mae = Math.min(mae, worst);
     mfe = Math.max(mfe, best);
-    const { stopLossPct: stop, takeProfitPct: target } = request;
     // Moves in percent are float quotients: one exactly at the level is a tie, and a tie reaches it.
     const gapStop = stop !== null && figureOrder(opened, -stop) <= 0;
     const gapTarget = target !== null && figureOrder(opened, target) >= 0;
     if (stop !== null && (gapStop || (!gapTarget && figureOrder(worst, -stop) <= 0))) {
       exitIndex = k;
-      exitPrice = gapStop ? bar.open : tickPast(price * (1 - (dir * stop) / 100), dir === 1 ? -1 : 1, instrument);
+      exitPrice = gapStop ? open[k] : tickPast(price * (1 - (dir * stop) / 100), dir === 1 ? -1 : 1, instrument);
       exit = "stop_loss";
       break;
     }
     if (target !== null && (gapTarget || figureOrder(best, target) >= 0)) {
       exitIndex = k;
-      exitPrice = gapTarget ? bar.open : tickPast(price * (1 + (dir * target) / 100), dir, instrument);
+      exitPrice = gapTarget ? open[k] : tickPast(price * (1 + (dir * target) / 100), dir, instrument);
       exit = "take_profit";
       break;
     }
-    if (exitAt !== null && exitAt(k)) {
+    if (exitMarks !== null && exitMarks[k] === 1) {
       exitIndex = k;
-      exitPrice = bar.close;
+      exitPrice = close[k];
       exit = "pattern";
       break;
     }
   }
   const stock = instrument.kind === "stock";
   const rules = stock ? kEngineRules.stock : kEngineRules.future;
+  const entryDate = bars[entry].date;
   const exitDate = bars[exitIndex].date;
   const slip = kEngineRules.slippageRate;
   const gross = ((exitPrice * (1 - dir * slip)) / (price * (1 + dir * slip)) - 1) * dir * 100;
   // Stocks here are only bought, so the stamp tax falls on the exit; the transfer fee on both sides.
-  const fees = (2 * rules.commissionRate + (stock ? roundTripTaxRate(bars[entry].date, exitDate) : 0)) * 100;
+  const fees = (2 * rules.commissionRate + (stock ? roundTripTaxRate(entryDate, exitDate) : 0)) * 100;
   const before = Math.max(0, entry - kRunUpBars);
-  return {
-    code: instrument.code,
-    entryIndex: entry,
-    exitIndex,
-    entryDate: bars[entry].date,
-    exitDate,
-    entryClose: price,
-    ret: gross - fees,
-    cost: fees + ((exitPrice / price - 1) * dir * 100 - gross),
-    mae,
-    mfe,
-    hold: exitIndex - entry,
-    exit,
-    runUp: (bars[entry].close / bars[before].close - 1) * 100,
-  };
+  into.add(instrument.code, entry, exitIndex, entryDate, exitDate, price, gross - fees, fees + ((exitPrice / price - 1) * dir * 100 - gross), mae, mfe, exitIndex - entry, exit, (price / close[before] - 1) * 100);
+  return exitIndex;
 }
 
 const r2 = (x: number) => Math.round(x * 100) / 100;
@@ -731,22 +739,20 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
     this.#loadedSpans.push(...this.#spanOf(instrument.code, bars));
     const from = bars.findIndex((b) => b.date >= start);
     if (from < 0) return;
-    const { entryAt, exitAt } = this.#signalsOf(bars);
+    const { entry, exit } = this.#signalsOf(bars);
+    const columns = barColumns(bars);
     const traded = this.#trades.length;
     let busyUntil = -1;
     for (let t = Math.max(from, 1); t < bars.length - 1; t += 1) {
-      if (!entryAt(t)) continue;
+      if (entry[t] !== 1) continue;
       this.#signals += 1;
       this.#withSignal.add(instrument.code);
       if (t + 1 <= busyUntil) continue;
-      const trade = tradeFrom(bars, t + 1, instrument, request, exitAt);
-      if (trade === null) continue;
-      this.#trades.push(trade);
-      busyUntil = trade.exitIndex;
-      const other = tradeFrom(bars, random.int(from + 1, bars.length - 1), instrument, request, exitAt);
-      if (other !== null) this.#baselineTrades.push(other);
-      const later = tradeFrom(bars, Math.min(bars.length - 1, t + 6), instrument, request, exitAt);
-      if (later !== null) this.#local.push(later);
+      const exitIndex = tradeFrom(bars, columns, t + 1, instrument, request, exit, this.#trades);
+      if (exitIndex < 0) continue;
+      busyUntil = exitIndex;
+      tradeFrom(bars, columns, random.int(from + 1, bars.length - 1), instrument, request, exit, this.#baselineTrades);
+      tradeFrom(bars, columns, Math.min(bars.length - 1, t + 6), instrument, request, exit, this.#local);
     }
     // The account marks traded instruments at their closes: read while the bars are at hand.
     if (this.#trades.length > traded) this.#accountCloses.set(instrument.code, closesOnDays(bars, this.#accountDays()));
@@ -759,10 +765,9 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
   }
 
   /** Where the series signals an entry, and where its exit rule closes a trade. */
-  #signalsOf(bars: readonly DailyBar[]): { readonly entryAt: (t: number) => boolean; readonly exitAt: ExitAt } {
+  #signalsOf(bars: readonly DailyBar[]): SignalMarks {
     const { entryPattern, exitPattern } = this.#request;
-    const { entry, exit } = this.#marks?.(bars) ?? { entry: patternMarks(entryPattern, bars), exit: exitPattern === null ? null : patternMarks(exitPattern, bars) };
-    return { entryAt: (t) => entry[t] === 1, exitAt: exit === null ? null : (k) => exit[k] === 1 };
+    return this.#marks?.(bars) ?? { entry: patternMarks(entryPattern, bars), exit: exitPattern === null ? null : patternMarks(exitPattern, bars) };
   }
 
   /** The conditions of the run as they were applied, for the report's reader to show. */

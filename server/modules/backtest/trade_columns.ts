@@ -58,21 +58,26 @@ export class TradeColumns {
   }
 
   push(t: Trade): void {
+    this.add(t.code, t.entryIndex, t.exitIndex, t.entryDate, t.exitDate, t.entryClose, t.ret, t.cost, t.mae, t.mfe, t.hold, t.exit, t.runUp);
+  }
+
+  /** A trade by its figures, in the order of a trade's members: the scan adds its trades so, with no object made for each. */
+  add(code: string, entryIndex: number, exitIndex: number, entryDate: string, exitDate: string, entryClose: number, ret: number, cost: number, mae: number, mfe: number, hold: number, exit: ExitKind, runUp: number): void {
     const k = this.#n;
     if (k === this.#ret.length) this.#widen();
-    this.#code.push(t.code);
-    this.#entryDate.push(t.entryDate);
-    this.#exitDate.push(t.exitDate);
-    this.#entryIndex[k] = t.entryIndex;
-    this.#exitIndex[k] = t.exitIndex;
-    this.#hold[k] = t.hold;
-    this.#exit[k] = kExitNumber[t.exit];
-    this.#entryClose[k] = t.entryClose;
-    this.#ret[k] = t.ret;
-    this.#cost[k] = t.cost;
-    this.#mae[k] = t.mae;
-    this.#mfe[k] = t.mfe;
-    this.#runUp[k] = t.runUp;
+    this.#code.push(code);
+    this.#entryDate.push(entryDate);
+    this.#exitDate.push(exitDate);
+    this.#entryIndex[k] = entryIndex;
+    this.#exitIndex[k] = exitIndex;
+    this.#hold[k] = hold;
+    this.#exit[k] = kExitNumber[exit];
+    this.#entryClose[k] = entryClose;
+    this.#ret[k] = ret;
+    this.#cost[k] = cost;
+    this.#mae[k] = mae;
+    this.#mfe[k] = mfe;
+    this.#runUp[k] = runUp;
     this.#n = k + 1;
   }
 
