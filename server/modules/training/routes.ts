@@ -8,7 +8,7 @@ import type { SessionPorts } from "./session_ports.js";
 import { kRoundCaps } from "../../settings.js";
 import { kRequestSlices } from "../../jobs/sliced_work.js";
 import { kTrainingEngine } from "./training_engine.js";
-import { sessionPath, sessionPathOf, sessionStepOf } from "./session_inputs.js";
+import { sessionPath, sessionPathOf, sessionStepOf } from "./routes_inputs.js";
 import { ApiFailure, okReply } from "../../http/envelope.js";
 import { requestSource } from "../../http/request_source.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { okReply } from "../../http/envelope.js";
 import { jsonBody, pathOf } from "../../http/validation.js";
 import { kMaxSessionSteps, sessionStepBody } from "../../../wire/training.js";
-import { sessionPath, sessionPathOf, sessionStepOf } from "./session_inputs.js";
+import { sessionPath, sessionPathOf, sessionStepOf } from "./routes_inputs.js";
 
 // The routes' checks answer every path and body as the schemas alone do, byte for byte.
 const app = new Hono();
