@@ -3,7 +3,7 @@ import type { Browser, Page } from "playwright-core";
 import type { DailyBar } from "../../server/market/market_bar";
 import type { TrainingPool } from "../../server/market/training_pool";
 import { openPage } from "./browser";
-import { orderWithAll, press, settleEarly, step, text, tradeUntil } from "./training_moves";
+import { orderWithAll, press, pressOrder, settleEarly, step, text, tradeUntil } from "./training_moves";
 
 /** The value of one cell of the session's ledger ("持仓", "可卖", "可用"). */
 export const statCell = async (page: Page, label: string) => (await page.getByTestId(`stat-cell-${label}`).getByTestId("stat-cell-value").textContent()) ?? "";
@@ -134,7 +134,7 @@ function limitUpRoad(): ModeRoad {
         expect(await text(page, "order-rule-note")).toBe(kOneWordUp);
         expect(await page.getByTestId("order-buy").isEnabled()).toBe(false);
       } else {
-        await press(page.getByTestId("order-buy"), true);
+        await pressOrder(page, page.getByTestId("order-buy"), true);
         await page.getByText("涨停了，买不进").waitFor();
       }
       expect(await statCell(page, "持仓")).toMatch(/^0 /);

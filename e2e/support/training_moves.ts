@@ -30,6 +30,27 @@ export const press = (target: Locator, touch: boolean) => (touch ? target.tap() 
 const isOrder = (request: Request) => request.method() === "POST" && new URL(request.url()).pathname.endsWith("/order");
 const kNotice = '[data-testid="training-notice"]';
 
+/** Each page's last order press taken: the page's order gate spans every order button and every loop. */
+const lastTaken = new WeakMap<Page, number>();
+
+/**
+ * Presses an order button; true when the page's order gate takes the press (a second order press
+ * within the gap after the last one taken places nothing). A tap's click comes after the tap is
+ * done, and the press's time is the click's, as the gate reads it; a reload starts a new clock.
+ */
+export async function pressOrder(page: Page, target: Locator, touch: boolean): Promise<boolean> {
+  const clicked = await target.evaluateHandle((button) => ({
+    at: new Promise<number>((resolve) => button.addEventListener("click", (event) => resolve(event.timeStamp), { once: true, capture: true })),
+  }));
+  await press(target, touch);
+  const at = await clicked.evaluate((c) => c.at);
+  await clicked.dispose();
+  const taken = lastTaken.get(page);
+  if (taken !== undefined && at - taken < kOrderPressGapMs && at >= taken) return false;
+  lastTaken.set(page, at);
+  return true;
+}
+
 /**
  * Presses `button` until the next button no longer reads `whileLabel`: a one-price board disables
  * or refuses the order, a later bar may not. The controls draw an order's lock late, so their look
@@ -37,18 +58,15 @@ const kNotice = '[data-testid="training-notice"]';
  * draws (the next label for a fill, a notice for a refusal) before the page is read or stepped.
  */
 export async function tradeUntil(page: Page, button: string, whileLabel: string, { touch = false }: MoveOptions = {}): Promise<void> {
-  let taken: number | null = null;
   for (let tries = 0; (await text(page, "btn-next-bar")) === whileLabel && tries < 10; tries++) {
     const target = page.getByTestId(button);
     if (await target.isEnabled()) {
-      // A tap's click comes after the tap is done; the press's time is the click's, as the order gate reads it.
-      const watch = await target.evaluateHandle((button, notice) => {
+      const notice = await page.evaluateHandle((selector) => {
         let seen: MutationObserver | null = null;
         return {
-          pressedAt: new Promise<number>((resolve) => button.addEventListener("click", (event) => resolve(event.timeStamp), { once: true, capture: true })),
-          notice: new Promise<void>((resolve) => {
+          added: new Promise<void>((resolve) => {
             seen = new MutationObserver((changes) => {
-              if (changes.some((change) => [...change.addedNodes].some((node) => node instanceof Element && (node.matches(notice) || node.querySelector(notice) !== null)))) resolve();
+              if (changes.some((change) => [...change.addedNodes].some((node) => node instanceof Element && (node.matches(selector) || node.querySelector(selector) !== null)))) resolve();
             });
             seen.observe(document.body, { childList: true, subtree: true });
           }),
@@ -60,19 +78,15 @@ export async function tradeUntil(page: Page, button: string, whileLabel: string,
         if (isOrder(request)) sent.push(request);
       };
       page.on("request", onRequest);
-      await press(target, touch);
-      const pressedAt = await watch.evaluate((w) => w.pressedAt);
-      // A second order press within the gap after the last one taken places nothing.
-      if (taken === null || pressedAt - taken >= kOrderPressGapMs || pressedAt < taken) {
-        taken = pressedAt;
+      if (await pressOrder(page, target, touch)) {
         await expect.poll(() => sent.length).toBeGreaterThan(0);
         const reply = await sent[0].response();
         if (reply?.ok() === true) await expect.poll(() => text(page, "btn-next-bar")).not.toBe(whileLabel);
-        else await watch.evaluate((w) => w.notice);
+        else await notice.evaluate((n) => n.added);
       }
       page.off("request", onRequest);
-      await watch.evaluate((w) => w.stop());
-      await watch.dispose();
+      await notice.evaluate((n) => n.stop());
+      await notice.dispose();
     }
     if ((await text(page, "btn-next-bar")) === whileLabel) await step(page, { touch });
   }
