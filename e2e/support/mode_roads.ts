@@ -134,7 +134,7 @@ function limitUpRoad(): ModeRoad {
         expect(await text(page, "order-rule-note")).toBe(kOneWordUp);
         expect(await page.getByTestId("order-buy").isEnabled()).toBe(false);
       } else {
-        await pressOrder(page, page.getByTestId("order-buy"), true);
+        await pressOrder(page, "order-buy", true);
         await page.getByText("涨停了，买不进").waitFor();
       }
       expect(await statCell(page, "持仓")).toMatch(/^0 /);

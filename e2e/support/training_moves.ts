@@ -38,11 +38,19 @@ const lastTaken = new WeakMap<Page, number>();
  * within the gap after the last one taken places nothing). A tap's click comes after the tap is
  * done, and the press's time is the click's, as the gate reads it; a reload starts a new clock.
  */
-export async function pressOrder(page: Page, target: Locator, touch: boolean): Promise<boolean> {
-  const clicked = await target.evaluateHandle((button) => ({
-    at: new Promise<number>((resolve) => button.addEventListener("click", (event) => resolve(event.timeStamp), { once: true, capture: true })),
-  }));
-  await press(target, touch);
+export async function pressOrder(page: Page, testId: string, touch: boolean): Promise<boolean> {
+  // Heard on the document: the button may be drawn anew between the lookup and the tap.
+  const clicked = await page.evaluateHandle((id) => ({
+    at: new Promise<number>((resolve) => {
+      const hear = (event: MouseEvent) => {
+        if (!(event.target instanceof Element) || event.target.closest(`[data-testid="${id}"]`) === null) return;
+        document.removeEventListener("click", hear, true);
+        resolve(event.timeStamp);
+      };
+      document.addEventListener("click", hear, true);
+    }),
+  }), testId);
+  await press(page.getByTestId(testId), touch);
   const at = await clicked.evaluate((c) => c.at);
   await clicked.dispose();
   const taken = lastTaken.get(page);
@@ -59,8 +67,7 @@ export async function pressOrder(page: Page, target: Locator, touch: boolean): P
  */
 export async function tradeUntil(page: Page, button: string, whileLabel: string, { touch = false }: MoveOptions = {}): Promise<void> {
   for (let tries = 0; (await text(page, "btn-next-bar")) === whileLabel && tries < 10; tries++) {
-    const target = page.getByTestId(button);
-    if (await target.isEnabled()) {
+    if (await page.getByTestId(button).isEnabled()) {
       const notice = await page.evaluateHandle((selector) => {
         let seen: MutationObserver | null = null;
         return {
@@ -78,7 +85,7 @@ export async function tradeUntil(page: Page, button: string, whileLabel: string,
         if (isOrder(request)) sent.push(request);
       };
       page.on("request", onRequest);
-      if (await pressOrder(page, target, touch)) {
+      if (await pressOrder(page, button, touch)) {
         await expect.poll(() => sent.length).toBeGreaterThan(0);
         const reply = await sent[0].response();
         if (reply?.ok() === true) await expect.poll(() => text(page, "btn-next-bar")).not.toBe(whileLabel);
