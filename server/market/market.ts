@@ -273,22 +273,16 @@ export class DemoMarket implements MarketData {
    * out those others read again, and leave each one it read to outlive the young heap.
    */
   *unkeptBarsSteps(code: string): WorkSteps<readonly DailyBar[] | null> {
-    const cached = this.daily.peek(code) ?? this.indices.get(code);
-    if (cached !== undefined) return cached.bars;
-    const instrument = findInstrument(code);
-    if (instrument === undefined) return null;
-    if (instrument.kind === "index") return (yield* this.indexSteps(code)).bars;
-    if (seriesProfile(code) === undefined) return null;
-    const drawn = yield* this.drawnSteps(instrument);
-    return drawn.series?.bars ?? Object.freeze(unpackSeries(drawn.packed, this.calendar));
+    return (yield* this.seriesSteps(code, false))?.bars ?? null;
   }
 
   private series(code: string): DailySeries | undefined {
     return wholeRun(this.seriesSteps(code));
   }
 
-  private *seriesSteps(code: string): WorkSteps<DailySeries | undefined> {
-    const cached = this.daily.get(code) ?? this.indices.get(code);
+  /** A series, from the cache or drawn; `keep` false neither marks a cached one as read nor keeps one drawn. */
+  private *seriesSteps(code: string, keep = true): WorkSteps<DailySeries | undefined> {
+    const cached = (keep ? this.daily.get(code) : this.daily.peek(code)) ?? this.indices.get(code);
     if (cached !== undefined) return cached;
     const instrument = findInstrument(code);
     if (instrument === undefined) return undefined;
@@ -296,7 +290,7 @@ export class DemoMarket implements MarketData {
     if (seriesProfile(code) === undefined) return undefined;
     const drawn = yield* this.drawnSteps(instrument);
     const series = drawn.series ?? seriesOf(unpackSeries(drawn.packed, this.calendar), drawn.packed.from);
-    this.daily.set(code, series);
+    if (keep) this.daily.set(code, series);
     return series;
   }
 
