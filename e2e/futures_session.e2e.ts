@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openPage } from "./support/browser";
-import { orderWithAll, press, step, text } from "./support/training_moves";
+import { newGameAddress, orderWithAll, press, step, text } from "./support/training_moves";
 import { appSuite } from "./support/app_suite";
 
 const app = appSuite();
@@ -20,7 +20,7 @@ describe("futures training against the local server", () => {
     await card.waitFor();
     await card.scrollIntoViewIfNeeded();
     await press(card, true);
-    await expect.poll(() => new URL(page.url()).search).toBe("?mode=futures&new=1");
+    await expect.poll(() => newGameAddress(page)).toBe("/training?mode=futures&new=1");
     // A short at ten times leverage meets its maintenance line when the market rises some 5 %: a round
     // that falls instead is settled and another one dealt, until one is liquidated.
     let liquidated = false;

@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { kSessionTokens } from "../server/modules/identity/session_tokens";
 import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
-import { settleShortGame } from "./support/training_moves";
+import { newGameAddress, settleShortGame } from "./support/training_moves";
 import { appSuite } from "./support/app_suite";
 
 const app = appSuite();
@@ -79,7 +79,7 @@ describe("the home page against the local server", () => {
     await page.getByTestId("home-hero-primary-cta").tap();
     await expect.poll(() => new URL(page.url()).pathname).toBe("/practice");
     await page.getByTestId("lobby-primary-blind_a").tap();
-    await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe("/training?mode=blind_a&new=1");
+    await expect.poll(() => newGameAddress(page)).toBe("/training?mode=blind_a&new=1");
     await page.getByTestId("btn-next-bar").waitFor();
   }, 90_000);
 

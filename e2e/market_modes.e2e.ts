@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { openPage } from "./support/browser";
-import { orderWithAll, press, settleShortGame, step, text } from "./support/training_moves";
+import { newGameAddress, orderWithAll, press, settleShortGame, step, text } from "./support/training_moves";
 import { appSuite } from "./support/app_suite";
 import { signIn } from "./support/sign_in";
 
@@ -15,7 +15,7 @@ describe("a market beside A-share blind training, against the local server", () 
     await expect.poll(() => text(page, "mode-pool-etf")).toMatch(/万个样本$/);
     await card.scrollIntoViewIfNeeded();
     await press(card, true);
-    await expect.poll(() => new URL(page.url()).search).toBe("?mode=etf&new=1");
+    await expect.poll(() => newGameAddress(page)).toBe("/training?mode=etf&new=1");
 
     const session = await settleShortGame(page, true);
     // The settled round names its fund: an invented ETF of the training pool, by name and code.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { openPage } from "./support/browser";
-import { press, settleShortGame, text } from "./support/training_moves";
+import { newGameAddress, press, settleShortGame, text } from "./support/training_moves";
 import { appSuite } from "./support/app_suite";
 
 const app = appSuite();
@@ -13,7 +13,7 @@ describe("option training against the local server", () => {
     await card.waitFor();
     await card.scrollIntoViewIfNeeded();
     await press(card, true);
-    await expect.poll(() => new URL(page.url()).search).toBe("?mode=option_etf&new=1");
+    await expect.poll(() => newGameAddress(page)).toBe("/training?mode=option_etf&new=1");
 
     await page.getByTestId("option-info-card").waitFor();
     // 60 trading days to the expiry bar at the opening bar; ETF options are European

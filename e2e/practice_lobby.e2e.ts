@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
+import { newGameAddress } from "./support/training_moves";
 import { appSuite } from "./support/app_suite";
 
 const app = appSuite();
@@ -33,7 +34,7 @@ describe("the practice lobby against the local server", () => {
     }
     if (touch) await card.tap();
     else await card.click();
-    await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe("/training?mode=blind_a&new=1");
+    await expect.poll(() => newGameAddress(page)).toBe("/training?mode=blind_a&new=1");
     await page.getByTestId("btn-next-bar").waitFor();
   });
 

@@ -3,7 +3,7 @@ import type { Browser, Page } from "playwright-core";
 import type { DailyBar } from "../../server/market/market_bar";
 import type { TrainingPool } from "../../server/market/training_pool";
 import { openPage } from "./browser";
-import { orderWithAll, press, pressOrder, settleEarly, step, text, tradeUntil } from "./training_moves";
+import { newGameAddress, orderWithAll, press, pressOrder, settleEarly, step, text, tradeUntil } from "./training_moves";
 
 /** The value of one cell of the session's ledger ("持仓", "可卖", "可用"). */
 export const statCell = async (page: Page, label: string) => (await page.getByTestId(`stat-cell-${label}`).getByTestId("stat-cell-value").textContent()) ?? "";
@@ -63,7 +63,7 @@ export async function openFromLobby(browser: Browser, url: string, mode: string,
   await card.waitFor();
   await card.scrollIntoViewIfNeeded();
   await press(card, true);
-  await expect.poll(() => new URL(page.url()).search).toBe(`?mode=${mode}&new=1`);
+  await expect.poll(() => newGameAddress(page)).toBe(`/training?mode=${mode}&new=1`);
   await page.getByTestId("btn-next-bar").waitFor();
   return page;
 }

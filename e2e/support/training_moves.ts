@@ -119,3 +119,14 @@ export async function settleEarly(page: Page): Promise<void> {
   await page.getByTestId("settle-early-confirm").click();
   await page.getByTestId("reveal-body").waitFor();
 }
+
+/**
+ * The address a tap on a mode's card leads to, read alike before and after the page puts the session
+ * it opened in place of `new=1` (a quick server opens it before a poll first reads the address).
+ */
+export function newGameAddress(page: Page): string {
+  const at = new URL(page.url());
+  const session = at.searchParams.get("session") ?? "";
+  if (/^[0-9a-f-]{36}$/.test(session) && at.searchParams.get("new") === null) return `${at.pathname}?mode=${at.searchParams.get("mode") ?? ""}&new=1`;
+  return at.pathname + at.search;
+}
