@@ -247,6 +247,31 @@ function pageLinks(): Plugin {
   };
 }
 
+/**
+ * Opens each chunk a page asks for as it opens (see above) with the hint to compile all of it as it
+ * streams in: Chromium then compiles its functions on a thread of its own while the line is still busy,
+ * instead of each on the page's thread the first time it is called. Last of all, as the bundler's own
+ * last touches to a chunk would put a line before the hint.
+ */
+function compiledOnLoad(): Plugin {
+  return {
+    name: "orvane-compiled-on-load",
+    apply: "build",
+    generateBundle: {
+      order: "post",
+      handler(_, bundle) {
+        const links = bundle[kPageLinksFile];
+        if (links?.type !== "asset") return;
+        const { start, pages } = JSON.parse(String(links.source)) as { readonly start: readonly string[]; readonly pages: Readonly<Record<string, readonly string[]>> };
+        for (const file of new Set([...start, ...Object.values(pages).flat()])) {
+          const chunk = bundle[file.slice(1)];
+          if (chunk?.type === "chunk") chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 const kCompressible = /\.(?:js|mjs|css|html|svg|json|txt|map|webmanifest)$/;
@@ -277,7 +302,7 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), pageLinks(), precompress()],
+  plugins: [react(), pageLinks(), compiledOnLoad(), precompress()],
   server: {
     proxy: { "/api": `http://127.0.0.1:${apiPort}` },
   },
