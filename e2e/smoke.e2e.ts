@@ -50,6 +50,14 @@ it("serves the web manifest and its icons, and nothing the page asks for is miss
   expect(missing).toEqual([]);
 });
 
+it.each(["/", "/training"])("names the chunks %s opens with in its reply, each to be compiled as it streams in", async (path) => {
+  const reply = await fetch(url(path));
+  const chunks = [...(reply.headers.get("link") ?? "").matchAll(/<([^>]+)>; rel=modulepreload/g)].map((match) => match[1]);
+  expect(chunks.length).toBeGreaterThan(0);
+  const hinted = await Promise.all(chunks.map(async (chunk) => (await (await fetch(url(chunk), { headers: { "accept-encoding": "identity" } })).text()).startsWith("//# allFunctionsCalledOnLoad\n")));
+  expect(chunks.filter((_, k) => !hinted[k])).toEqual([]);
+});
+
 describe("the app shell", () => {
   it("starts on the home page in the light theme of the system", async () => {
     const page = await openPage(browser, { colorScheme: "light" });
