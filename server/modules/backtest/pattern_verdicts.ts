@@ -13,6 +13,12 @@ import type { PatternVerdictWire } from "../../../wire/catalogue.js";
 export const kVerdictRequest = { holdBars: 5, universeN: 100, maxConcurrent: 50 } as const;
 
 /**
+ * A verdict slice's time, in ms: half a job's. The measurement allocates as it draws and reports, so
+ * a young collection often lands in its slice, and the two together must still leave the turn short.
+ */
+const kVerdictSliceMs = 2;
+
+/**
  * Each chart pattern's backtest verdict over the whole demo history: the edge of a trade on the
  * signal against one on another day of the same instrument. For an exit pattern the trade is the
  * holding on after the signal.
@@ -47,7 +53,7 @@ export class PatternVerdicts {
         const work = new VerdictsWork(this.#market, mode.mode, this.#catalogue.patterns.map((p) => p.id));
         runInSlices(work, this.#timer, this.#clock, "形态回测判词", (verdicts) => {
           this.#verdicts = verdicts;
-        }, this.#stopped);
+        }, this.#stopped, kVerdictSliceMs);
       }
     }
     return this.#verdicts.get(patternId);
