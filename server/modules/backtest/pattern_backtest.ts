@@ -447,13 +447,19 @@ function* curve(trades: readonly Trade[], dates: readonly string[], slots: numbe
   // Exits of the taken trades still open at the entry under way; entries come in date order.
   const open: string[] = [];
   let skipped = 0;
+  // The entry date the open exits were last dropped for: a day's later entries find none more to
+  // drop, as every exit taken since comes after it.
+  let droppedFor: string | null = null;
   for (let k = 0; k < trades.length; k += 1) {
     if (pauseAt(k)) yield;
     const trade = trades[k];
-    // Closed exits dropped in place: a new list a trade was most of what the pass allocated.
-    let kept = 0;
-    for (const exit of open) if (exit >= trade.entryDate) open[kept++] = exit;
-    open.length = kept;
+    if (trade.entryDate !== droppedFor) {
+      droppedFor = trade.entryDate;
+      // Closed exits dropped in place: a new list a trade was most of what the pass allocated.
+      let kept = 0;
+      for (const exit of open) if (exit >= trade.entryDate) open[kept++] = exit;
+      open.length = kept;
+    }
     if (open.length >= slots) skipped += 1;
     else {
       taken.push(trade);
