@@ -578,6 +578,18 @@ export function sampleUniverse(market: DemoMarket, futures: boolean, n: number):
   return keyed.slice(0, n).map((k) => k.instrument).sort((a, b) => textOrder(a.code, b.code));
 }
 
+/** A run's edge over its local controls, as its report states it, and what the report says it rests on. */
+export interface LocalEdge {
+  readonly pp: number | null;
+  readonly t: number | null;
+  readonly trades: number;
+  readonly symbols: number;
+  /** The first trade's entry date; null without trades. */
+  readonly firstEntry: string | null;
+  /** The last date of the bars scanned; null when no instrument had any. */
+  readonly lastBar: string | null;
+}
+
 /** Where the engine reads its bars: the demo market, or the frozen data of a research run. */
 export type BarSource = Pick<MarketData, "dailyBars" | "tradingDates">;
 
@@ -883,6 +895,17 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
   codeLists(): BacktestCodesWire {
     const { scanned, signal, traded } = this.#codes((this.#reach ?? runWhole(tradeReach(runWhole(this.#tradeList())))).codes);
     return { basis: "universe_codes", scanned_codes: scanned, signal_codes: signal, loaded_codes: this.#loadedSpans.map(([code]) => code), traded_codes: traded };
+  }
+
+  /**
+   * Once the scan is through, the report's edge over the local controls and what it rests on,
+   * figured as the report figures them, without the rest of the report: for a caller that reads no more.
+   */
+  localEdge(): LocalEdge {
+    const { pp, t } = edge(runWhole(retSpread(this.#trades.figures().ret)), runWhole(retSpread(this.#local.figures().ret)));
+    let lastBar: string | null = null;
+    for (const [, , last] of this.#loadedSpans) if (lastBar === null || last > lastBar) lastBar = last;
+    return { pp, t, trades: this.#trades.length, symbols: this.#universe.length, firstEntry: this.#trades.firstEntryDate(), lastBar };
   }
 
   /**
