@@ -12,8 +12,8 @@ import type { PatternVerdictWire } from "../../../wire/catalogue.js";
 export const kVerdictRequest = { holdBars: 5, universeN: 100, maxConcurrent: 50 } as const;
 
 /**
- * A verdict slice's time, in ms: half a job's. The measurement allocates as it draws and reports, so
- * a young collection often lands in its slice, and the two together must still leave the turn short.
+ * A verdict slice's time, in ms: half a job's. The measurement allocates as it draws and scans, so a
+ * young collection often lands in its slice, and the two together must still leave the turn short.
  */
 const kVerdictSliceMs = 2;
 
@@ -78,8 +78,8 @@ class VerdictsWork implements SlicedWork<ReadonlyMap<string, PatternVerdictWire>
   #next = 0;
   #bars: readonly DailyBar[] | null = null;
   #read: WorkSteps<readonly DailyBar[] | null> | null = null;
-  /** The pattern whose edge is read next once every instrument is scanned. */
-  #reporting = 0;
+  /** How many patterns' edges are read, once every instrument is scanned. */
+  #stated = 0;
 
   constructor(market: DemoMarket, mode: string, patternIds: readonly string[]) {
     this.#market = market;
@@ -99,15 +99,15 @@ class VerdictsWork implements SlicedWork<ReadonlyMap<string, PatternVerdictWire>
     do {
       if (this.#next < this.#universe.length) this.#scanUnit();
       else {
-        const work = this.#works[this.#reporting];
+        const work = this.#works[this.#stated];
         if (work === undefined) return this.#found;
         // The verdict states the report's edge alone: the rest of a report is not made for it.
         const verdict = verdictOf(work.localEdge());
-        if (verdict !== null) this.#found.set(this.#ids[this.#reporting], verdict);
-        this.#reporting += 1;
+        if (verdict !== null) this.#found.set(this.#ids[this.#stated], verdict);
+        this.#stated += 1;
       }
     } while (!budget.spent());
-    return this.#reporting < this.#works.length ? null : this.#found;
+    return this.#stated < this.#works.length ? null : this.#found;
   }
 
   /** One unit: a run of the next instrument's read, or one pattern's unit on the bars read. */
