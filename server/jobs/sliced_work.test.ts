@@ -30,6 +30,18 @@ describe("work run in slices", () => {
     expect(results).toEqual([3]);
   });
 
+  it.each([
+    { budgetMs: undefined, slices: 2 },
+    { budgetMs: 2, slices: 4 },
+  ])("runs units for the slice's budget of $budgetMs ms (the jobs' when not given)", ({ budgetMs, slices: expected }) => {
+    const slices = new HandRunSlices();
+    // A clock a ms a reading: a slice of a budget of b ms runs b units.
+    let readings = 0;
+    const results: number[] = [];
+    runInSlices(counting(8), slices.timer, () => ++readings, "数数", (r) => results.push(r), undefined, budgetMs);
+    expect([slices.run(), results]).toEqual([expected, [8]]);
+  });
+
   it("logs work that throws and gives it up, without throwing out of the timer", () => {
     const slices = new HandRunSlices();
     const logged = vi.spyOn(console, "error").mockImplementation(() => {});

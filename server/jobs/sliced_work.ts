@@ -25,16 +25,17 @@ export function stepsWork<Result>(steps: WorkSteps<Result>): SlicedWork<Result> 
 }
 
 /**
- * Runs `work` a slice of `kSliceBudgetMs` per turn of `timer`, timed by `clock`, off the requests as
- * the job runner runs jobs; `done` takes the result. Work that throws is logged and given up, and so,
+ * Runs `work` a slice of `budgetMs` per turn of `timer`, timed by `clock`, off the requests as the
+ * job runner runs jobs; `done` takes the result. Work that throws is logged and given up, and so,
  * quietly, is work `stopped` says to end before its next slice.
  */
 export function runInSlices<Result>(
   work: SlicedWork<Result>, timer: SliceTimer, clock: () => number, name: string, done: (result: Result) => void, stopped: () => boolean = () => false,
+  budgetMs = kSliceBudgetMs,
 ): void {
   const slice = () => {
     if (stopped()) return;
-    const deadline = clock() + kSliceBudgetMs;
+    const deadline = clock() + budgetMs;
     let result: Result | null;
     try {
       result = work.step({ spent: () => clock() >= deadline });

@@ -131,6 +131,18 @@ describe("a pattern backtest over the demo market", () => {
     expect(createHash("sha256").update(JSON.stringify(run)).digest("hex")).toBe("4ae9ab3903fc1d7d3f00fb56716621077a73a85a458a5718a0d7516cff8aaf8d");
   });
 
+  it.each([
+    { name: "the small run", over: {} },
+    { name: "a short whose trades run out with the series", over: { direction: "short", holdBars: 60, yearFrom: null, stopLossPct: null, takeProfitPct: null, exitPattern: null } },
+    { name: "a run that finds no trade", over: { yearFrom: 2030 } },
+  ] as const)("states the report's local edge, trades, first entry and last bar without the report: $name", ({ over }) => {
+    const work = new PatternBacktestWork(market, { ...request, ...over }, "0".repeat(32), null);
+    const { scope, run_manifest: manifest } = whole(work, () => work.step()).report;
+    expect(work.localEdge()).toEqual({
+      pp: scope.edge_local_pp, t: scope.edge_local_t, trades: scope.trades, symbols: scope.symbols, firstEntry: scope.first_entry, lastBar: manifest.effective.end,
+    });
+  });
+
   it("draws a series not made yet a run of days per unit, to the report of a market whose series are made", () => {
     const units = (on: DemoMarket) => {
       const work = new PatternBacktestWork(on, request, "0".repeat(32), null);

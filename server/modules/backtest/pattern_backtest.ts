@@ -447,13 +447,19 @@ function* curve(trades: readonly Trade[], dates: readonly string[], slots: numbe
   // Exits of the taken trades still open at the entry under way; entries come in date order.
   const open: string[] = [];
   let skipped = 0;
+  // The entry date the open exits were last dropped for: a day's later entries find none more to
+  // drop, as every exit taken since comes after it.
+  let droppedFor: string | null = null;
   for (let k = 0; k < trades.length; k += 1) {
     if (pauseAt(k)) yield;
     const trade = trades[k];
-    // Closed exits dropped in place: a new list a trade was most of what the pass allocated.
-    let kept = 0;
-    for (const exit of open) if (exit >= trade.entryDate) open[kept++] = exit;
-    open.length = kept;
+    if (trade.entryDate !== droppedFor) {
+      droppedFor = trade.entryDate;
+      // Closed exits dropped in place: a new list a trade was most of what the pass allocated.
+      let kept = 0;
+      for (const exit of open) if (exit >= trade.entryDate) open[kept++] = exit;
+      open.length = kept;
+    }
     if (open.length >= slots) skipped += 1;
     else {
       taken.push(trade);
@@ -570,6 +576,18 @@ export function sampleUniverse(market: DemoMarket, futures: boolean, n: number):
   const keyed = pool.map((instrument) => ({ instrument, key: hashSeed("backtest.universe", instrument.code) }));
   keyed.sort((a, b) => a.key - b.key || textOrder(a.instrument.code, b.instrument.code));
   return keyed.slice(0, n).map((k) => k.instrument).sort((a, b) => textOrder(a.code, b.code));
+}
+
+/** A run's edge over its local controls, as its report states it, and what the report says it rests on. */
+export interface LocalEdge {
+  readonly pp: number | null;
+  readonly t: number | null;
+  readonly trades: number;
+  readonly symbols: number;
+  /** The first trade's entry date; null without trades. */
+  readonly firstEntry: string | null;
+  /** The last date of the bars scanned; null when no instrument had any. */
+  readonly lastBar: string | null;
 }
 
 /** Where the engine reads its bars: the demo market, or the frozen data of a research run. */
@@ -877,6 +895,17 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
   codeLists(): BacktestCodesWire {
     const { scanned, signal, traded } = this.#codes((this.#reach ?? runWhole(tradeReach(runWhole(this.#tradeList())))).codes);
     return { basis: "universe_codes", scanned_codes: scanned, signal_codes: signal, loaded_codes: this.#loadedSpans.map(([code]) => code), traded_codes: traded };
+  }
+
+  /**
+   * Once the scan is through, the report's edge over the local controls and what it rests on,
+   * figured as the report figures them, without the rest of the report: for a caller that reads no more.
+   */
+  localEdge(): LocalEdge {
+    const { pp, t } = edge(runWhole(retSpread(this.#trades.figures().ret)), runWhole(retSpread(this.#local.figures().ret)));
+    let lastBar: string | null = null;
+    for (const [, , last] of this.#loadedSpans) if (lastBar === null || last > lastBar) lastBar = last;
+    return { pp, t, trades: this.#trades.length, symbols: this.#universe.length, firstEntry: this.#trades.firstEntryDate(), lastBar };
   }
 
   /**

@@ -5,12 +5,17 @@ import type { DailyBar, DemoMarket, Instrument } from "../../market/market.js";
 import type { WorkSteps } from "../../common/work_steps.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { type CataloguePort, type TrainCatalogue } from "../catalogue/index.js";
-import { PatternBacktestWork, sampleUniverse, type BarSource } from "./pattern_backtest.js";
-import type { BacktestReportWire } from "../../../wire/backtest.js";
+import { PatternBacktestWork, sampleUniverse, type BarSource, type LocalEdge } from "./pattern_backtest.js";
 import type { PatternVerdictWire } from "../../../wire/catalogue.js";
 
 /** How a verdict is measured: in on a signal's close, out five bars later, over a fixed sample of the demo stocks. */
 export const kVerdictRequest = { holdBars: 5, universeN: 100, maxConcurrent: 50 } as const;
+
+/**
+ * A verdict slice's time, in ms: half a job's. The measurement allocates as it draws and scans, so a
+ * young collection often lands in its slice, and the two together must still leave the turn short.
+ */
+const kVerdictSliceMs = 2;
 
 /**
  * Each chart pattern's backtest verdict over the whole demo history: the edge of a trade on the
@@ -47,7 +52,7 @@ export class PatternVerdicts {
         const work = new VerdictsWork(this.#market, mode.mode, this.#catalogue.patterns.map((p) => p.id));
         runInSlices(work, this.#timer, this.#clock, "形态回测判词", (verdicts) => {
           this.#verdicts = verdicts;
-        }, this.#stopped);
+        }, this.#stopped, kVerdictSliceMs);
       }
     }
     return this.#verdicts.get(patternId);
@@ -73,8 +78,8 @@ class VerdictsWork implements SlicedWork<ReadonlyMap<string, PatternVerdictWire>
   #next = 0;
   #bars: readonly DailyBar[] | null = null;
   #read: WorkSteps<readonly DailyBar[] | null> | null = null;
-  /** The pattern whose report is under way once every instrument is scanned. */
-  #reporting = 0;
+  /** How many patterns' edges are read, once every instrument is scanned. */
+  #stated = 0;
 
   constructor(market: DemoMarket, mode: string, patternIds: readonly string[]) {
     this.#market = market;
@@ -94,16 +99,15 @@ class VerdictsWork implements SlicedWork<ReadonlyMap<string, PatternVerdictWire>
     do {
       if (this.#next < this.#universe.length) this.#scanUnit();
       else {
-        const work = this.#works[this.#reporting];
+        const work = this.#works[this.#stated];
         if (work === undefined) return this.#found;
-        const report = work.step(budget);
-        if (report === null) continue;
-        const verdict = verdictOf(report);
-        if (verdict !== null) this.#found.set(this.#ids[this.#reporting], verdict);
-        this.#reporting += 1;
+        // The verdict states the report's edge alone: the rest of a report is not made for it.
+        const verdict = verdictOf(work.localEdge());
+        if (verdict !== null) this.#found.set(this.#ids[this.#stated], verdict);
+        this.#stated += 1;
       }
     } while (!budget.spent());
-    return this.#reporting < this.#works.length ? null : this.#found;
+    return this.#stated < this.#works.length ? null : this.#found;
   }
 
   /** One unit: a run of the next instrument's read, or one pattern's unit on the bars read. */
@@ -125,14 +129,13 @@ class VerdictsWork implements SlicedWork<ReadonlyMap<string, PatternVerdictWire>
   }
 }
 
-/** The verdict a backtest's report states; null while it has no edge to state. */
-function verdictOf(report: BacktestReportWire): PatternVerdictWire | null {
-  const { scope, run_manifest: manifest } = report;
-  const { edge_local_pp: pp, edge_local_t: t } = scope;
-  if (pp === null || t === null || scope.first_entry === null || manifest.effective.end === null) return null;
+/** The verdict a backtest's edge states; null while it has no edge to state. */
+function verdictOf(edge: LocalEdge): PatternVerdictWire | null {
+  const { pp, t, firstEntry, lastBar } = edge;
+  if (pp === null || t === null || firstEntry === null || lastBar === null) return null;
   return {
-    edge_local_pp: pp, edge_local_t: t, n_trades: scope.trades, measured_at: manifest.effective.end,
-    hold_bars: kVerdictRequest.holdBars, universe_n: scope.symbols, year_from: Number(scope.first_entry.slice(0, 4)), market: "演示行情",
+    edge_local_pp: pp, edge_local_t: t, n_trades: edge.trades, measured_at: lastBar,
+    hold_bars: kVerdictRequest.holdBars, universe_n: edge.symbols, year_from: Number(firstEntry.slice(0, 4)), market: "演示行情",
   };
 }
 

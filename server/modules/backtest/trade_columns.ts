@@ -100,6 +100,13 @@ export class TradeColumns {
     };
   }
 
+  /** The earliest entry date of the trades; null without trades. */
+  firstEntryDate(): string | null {
+    let first: string | null = null;
+    for (const date of this.#entryDate) if (first === null || date < first) first = date;
+    return first;
+  }
+
   /** Every trade as an object. */
   trades(): readonly Trade[] {
     return Array.from({ length: this.#n }, (_, k) => this.at(k));

@@ -79,11 +79,14 @@ function crossesMa20(bars: Bars, t: number, upward: boolean): boolean {
 
 const whole = (x: number | undefined, fallback: number) => Math.trunc(x ?? fallback);
 
+/** The bars whose highest high a high breakout closes above. */
+const kBreakoutBars = 20;
+
 /** Chart patterns by id, judged at the close of bar t. */
 const kPatterns: Readonly<Record<string, (bars: Bars, t: number) => boolean>> = {
   ma20_breakout: (bars, t) => crossesMa20(bars, t, true),
   high_breakout: (bars, t) => {
-    const high = highestHigh(bars, t, 20);
+    const high = highestHigh(bars, t, kBreakoutBars);
     return high !== null && bars[t].close > high;
   },
   ma20_breakdown: (bars, t) => crossesMa20(bars, t, false),
@@ -95,10 +98,22 @@ export function patternFires(id: string, bars: Bars, t: number): boolean {
 
 /**
  * Where the pattern fires on each bar of the series, as `patternFires` judges bar by bar: the
- * 20-bar averages are summed once a bar, in the same order, so each mark is the same.
+ * 20-bar averages are summed once a bar, in the same order, and a breakout's highs are read off
+ * the bars once, so each mark is the same.
  */
 export function patternMarks(id: string, bars: Bars): Uint8Array {
   const marks = new Uint8Array(bars.length);
+  if (id === "high_breakout") {
+    // A high read off its bar anew for each of the twenty bars after it allocated a number a read.
+    const highs = new Float64Array(bars.length);
+    for (let t = 0; t < bars.length; t++) highs[t] = bars[t].high;
+    for (let t = kBreakoutBars; t < bars.length; t++) {
+      let high = Number.NEGATIVE_INFINITY;
+      for (let i = t - kBreakoutBars; i < t; i++) high = Math.max(high, highs[i]);
+      if (bars[t].close > high) marks[t] = 1;
+    }
+    return marks;
+  }
   if (id !== "ma20_breakout" && id !== "ma20_breakdown") {
     for (let t = 0; t < bars.length; t++) if (patternFires(id, bars, t)) marks[t] = 1;
     return marks;
