@@ -2,6 +2,7 @@ import type { DailyBar, DemoMarket } from "../../market/market.js";
 import type { WorkSteps } from "../../common/work_steps.js";
 import { kRequestSlices } from "../../jobs/sliced_work.js";
 import { compositeOf, prepareComposite } from "../../market/market_composites.js";
+import { formatDay, nextTradingDay, parseDay } from "../../market/trading_calendar.js";
 import { type DemoWorld, worldSlot } from "../../world/demo_world.js";
 import type { LedgerCandleWire, LedgerChartQuery, LedgerChartWire } from "../../../wire/daily_ledger.js";
 
@@ -43,6 +44,16 @@ function candle(bar: DailyBar, digits: number): LedgerCandleWire {
 }
 
 /**
+ * Whether a window ending on `end` reaches a trading day not closed yet. The days after the last close
+ * up to the next trading day hold no session, so a window ending on one of them (today on a weekend or
+ * a holiday) is all history.
+ */
+function reachesUnclosedDay(closed: readonly string[], end: string): boolean {
+  const last = closed.length === 0 ? null : parseDay(closed[closed.length - 1]);
+  return last === null || end >= formatDay(nextTradingDay(last));
+}
+
+/**
  * The daily ledger's reads that the demo market can answer. A running blind game does not bar them: the
  * training pool shares no instrument with the market, so a market chart cannot show what a game hides.
  */
@@ -61,8 +72,7 @@ export class LedgerCharts {
     const benchmark = this.#benchmarkBars(input.benchmark_code);
     if (benchmark === null) return failure(404, "benchmark_not_found", "没有这个基准");
     const closed = this.#closedDates();
-    const lastClosed = closed[closed.length - 1];
-    if (lastClosed === undefined || input.end > lastClosed) return failure(422, "chart_future_end", "图表只展示已收盘的历史日线");
+    if (reachesUnclosedDay(closed, input.end)) return failure(422, "chart_future_end", "图表只展示已收盘的历史日线");
     const days = closed.filter((d) => d >= input.start && d <= input.end);
     if (days.length === 0) return failure(404, "no_completed_sessions", "这段区间没有已收盘的交易日");
     if (days.length > kMaxChartDays) return failure(422, "market_window_too_large", "区间太长了，最多约十二年");
