@@ -80,10 +80,14 @@ export class Store {
   /**
    * Runs `work` in one transaction: it commits when `work` returns and rolls back when it throws.
    * Inside another transaction it becomes a savepoint of that one. A commit's sync begins at once,
-   * so that it runs while the request makes its answer from what it wrote.
+   * so that it runs while the request makes its answer from what it wrote; the thread that syncs
+   * it is told as the transaction begins, to be ready by then.
    */
   transaction<T>(work: () => T): T {
-    if (!this.db.inTransaction) this.#serial += 1;
+    if (!this.db.inTransaction) {
+      this.#serial += 1;
+      this.#log?.ahead();
+    }
     let result: T;
     try {
       result = this.#run.immediate(work) as T;

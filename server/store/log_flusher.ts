@@ -1,10 +1,9 @@
-import { closeSync, fsync, fsyncSync, openSync } from "node:fs";
+import { closeSync, fsyncSync, openSync } from "node:fs";
 import path from "node:path";
+import { SyncThread } from "./sync_thread.js";
 
-/** Makes a file's written pages durable; `fsync` on a thread of the pool, so the loop goes on meanwhile. */
+/** Makes a file's written pages durable off the loop, so the loop goes on meanwhile. */
 export type SyncFile = (fd: number) => Promise<void>;
-
-const syncOnPool: SyncFile = (fd) => new Promise((resolve, reject) => fsync(fd, (error) => (error === null ? resolve() : reject(error))));
 
 /** A count that moves with every commit written to the log. */
 export type WrittenMark = () => number;
@@ -25,16 +24,28 @@ export class LogFlusher {
   readonly #file: string;
   readonly #mark: WrittenMark;
   readonly #sync: SyncFile;
+  /** The thread that syncs unless the caller gave its own sync. */
+  readonly #thread: SyncThread | null;
   #fd: number | null = null;
   #running: RunningSync | null = null;
   #next: Promise<void> | null = null;
   /** The mark of the last sync begun: a commit after it has no sync yet. */
   #begun = Number.NaN;
 
-  constructor(file: string, mark: WrittenMark, sync: SyncFile = syncOnPool) {
+  constructor(file: string, mark: WrittenMark, sync?: SyncFile) {
     this.#file = file;
     this.#mark = mark;
-    this.#sync = sync;
+    const thread = sync === undefined ? new SyncThread() : null;
+    this.#thread = thread;
+    this.#sync = thread === null ? (sync as SyncFile) : (fd) => thread.sync(fd);
+  }
+
+  /**
+   * A commit is on its way: the thread that will sync it gets ready meanwhile. While a sync runs,
+   * commits wait for the next one anyway, which the commits meanwhile share.
+   */
+  ahead(): void {
+    if (this.#running === null) this.#thread?.ahead();
   }
 
   /** A commit was written: its sync begins now unless one is under way, which `flushed()` then waits past. */
@@ -70,12 +81,14 @@ export class LogFlusher {
     return done;
   }
 
-  /** Lets go of the log once a sync under way is done. */
+  /** Lets go of the log, and of the thread that syncs it, once a sync under way is done. */
   close(): void {
     const fd = this.#fd;
     this.#fd = null;
-    if (fd === null) return;
-    const release = () => closeSync(fd);
+    const release = () => {
+      if (fd !== null) closeSync(fd);
+      this.#thread?.close();
+    };
     if (this.#running === null) release();
     else void this.#running.done.then(release, release);
   }
