@@ -35,9 +35,14 @@ export class LogFlusher {
   constructor(file: string, mark: WrittenMark, sync?: SyncFile) {
     this.#file = file;
     this.#mark = mark;
-    const thread = sync === undefined ? new SyncThread() : null;
-    this.#thread = thread;
-    this.#sync = thread === null ? (sync as SyncFile) : (fd) => thread.sync(fd);
+    if (sync === undefined) {
+      const thread = new SyncThread();
+      this.#thread = thread;
+      this.#sync = (fd) => thread.sync(fd);
+    } else {
+      this.#thread = null;
+      this.#sync = sync;
+    }
   }
 
   /**

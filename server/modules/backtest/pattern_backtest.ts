@@ -796,7 +796,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
     const start = request.yearFrom === null ? null : `${request.yearFrom}-01-01`;
     const loaded = this.#loadedSpans;
     const firstDates = loaded.map(([, first]) => first).sort();
-    const lastDates = loaded.map(([, , last]) => last).sort();
+    const loadedEnd = this.#loadedEnd();
     const { scanned, signal, traded } = this.#codes(reach.codes);
     const { firstEntry, lastEntry, lastExit } = reach;
     const sha = (text: string) => createHash("sha256").update(text).digest("hex");
@@ -822,7 +822,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
         max_concurrent: request.maxConcurrent,
         year_from: request.yearFrom,
       },
-      effective: { strategy, start: firstDates[0] ?? null, end: lastDates[lastDates.length - 1] ?? null, universe_n: scanned.length, initial_cash: kEngineRules.initialCash },
+      effective: { strategy, start: firstDates[0] ?? null, end: loadedEnd, universe_n: scanned.length, initial_cash: kEngineRules.initialCash },
       strategy_definition: {
         entry: pattern(request.entryPattern),
         exit: request.exitPattern === null ? null : pattern(request.exitPattern),
@@ -853,7 +853,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
         requested_start: start,
         requested_end: null,
         loaded_first_date: firstDates[0] ?? null,
-        loaded_last_date: lastDates[lastDates.length - 1] ?? null,
+        loaded_last_date: loadedEnd,
         loaded_bars: loaded.reduce((n, [, , , count]) => n + count, 0),
         first_entry: firstEntry,
         last_entry: lastEntry,
@@ -903,9 +903,14 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
    */
   localEdge(): LocalEdge {
     const { pp, t } = edge(runWhole(retSpread(this.#trades.figures().ret)), runWhole(retSpread(this.#local.figures().ret)));
-    let lastBar: string | null = null;
-    for (const [, , last] of this.#loadedSpans) if (lastBar === null || last > lastBar) lastBar = last;
-    return { pp, t, trades: this.#trades.length, symbols: this.#universe.length, firstEntry: this.#trades.firstEntryDate(), lastBar };
+    return { pp, t, trades: this.#trades.length, symbols: this.#universe.length, firstEntry: this.#trades.firstEntryDate(), lastBar: this.#loadedEnd() };
+  }
+
+  /** The last date of the bars scanned; null when no instrument had any. */
+  #loadedEnd(): string | null {
+    let end: string | null = null;
+    for (const [, , last] of this.#loadedSpans) if (end === null || last > end) end = last;
+    return end;
   }
 
   /**
