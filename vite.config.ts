@@ -36,7 +36,8 @@ const moduleMockTests = readdirSync(serverDir, { recursive: true, encoding: "utf
  * leaves them cached, and the icons come in one request instead of one each.
  */
 const kVendorChunks: readonly (readonly [string, RegExp])[] = [
-  // The bundler's helpers for CommonJS packages go with React, the first of them that every page runs.
+  // The bundler's helpers for CommonJS packages go with React, the first of them that every page runs;
+  // React's code itself comes inside the page (see below).
   ["react", /\/node_modules\/(?:react|react-dom|scheduler)\/|^\0commonjsHelpers\.js$/],
   ["router", /\/node_modules\/react-router\//],
   ["http", /\/node_modules\/axios\//],
@@ -247,6 +248,61 @@ function pageLinks(): Plugin {
   };
 }
 
+/** Asks Chromium to compile a whole script as it streams in (see below). */
+const kCompileHint = "//# allFunctionsCalledOnLoad\n";
+
+/** Where the page's own script leaves React for React's chunk to hand on. */
+const kInlinedReact = "__ovReact";
+
+const kIdentifier = /^[A-Za-z_$][\w$]*$/;
+
+/**
+ * A chunk that imports nothing, as a classic script that runs its code and leaves its exports frozen on
+ * `global`, and the module that then stands for it and hands them on. The script goes inside a page, so
+ * what would end it there or change how its text is read is refused.
+ */
+function inlinedChunk(code: string, global: string): { readonly script: string; readonly module: string } {
+  const tail = /\bexport\s*\{([^{}]*)\}\s*;?\s*$/.exec(code);
+  if (tail === null) throw new Error("the chunk does not end with its exports");
+  const names = tail[1].split(",").map((item) => item.trim().split(/\s+as\s+/));
+  if (names.some((pair) => pair.length > 2 || !pair.every((name) => kIdentifier.test(name) && name !== "default"))) throw new Error(`unexpected exports: ${tail[1]}`);
+  const body = code.slice(0, tail.index);
+  if (/<\/script|<!--/i.test(body)) throw new Error("the chunk holds text that would end a script inside a page");
+  const exported = names.map(([local, name = local]) => [local, name] as const);
+  return {
+    script: `(function(){"use strict";${body}\nself.${global}=Object.freeze({${exported.map(([local, name]) => `${name}:${local}`).join(",")}})}).call(void 0);`,
+    module: `const m=self.${global};export const ${exported.map(([, name]) => `${name}=m.${name}`).join(",")};\n`,
+  };
+}
+
+/**
+ * React comes inside the page itself, before its module scripts: its bytes ride the line while the
+ * browser waits out the round trip of the chunks it asks for as the page's reply arrives, on a phone's line
+ * a third of a second. Its chunk stays as the one every chunk imports and hands on what the page's script
+ * left, so there is one React. The page is then revalidated, not fetched again, while a build stands.
+ */
+function inlinedReact(): Plugin {
+  return {
+    name: "orvane-inlined-react",
+    apply: "build",
+    generateBundle: {
+      order: "post",
+      handler(_, bundle) {
+        const chunk = Object.values(bundle).find((output) => output.type === "chunk" && output.name === "react");
+        const page = bundle["index.html"];
+        if (chunk?.type !== "chunk" || page?.type !== "asset") throw new Error("no React chunk or no page to carry it");
+        if (chunk.imports.length + chunk.dynamicImports.length > 0 || chunk.code.includes("import.meta")) throw new Error("React's chunk must stand alone to run as a classic script");
+        const { script, module } = inlinedChunk(chunk.code, kInlinedReact);
+        chunk.code = module;
+        const html = String(page.source);
+        const at = html.indexOf('<script type="module"');
+        if (at < 0) throw new Error("the page has no module script");
+        page.source = `${html.slice(0, at)}<script>${kCompileHint}${script}</script>\n    ${html.slice(at)}`;
+      },
+    },
+  };
+}
+
 /**
  * Opens each chunk a page asks for as it opens (see above) with the hint to compile all of it as it
  * streams in: Chromium then compiles its functions on a thread of its own while the line is still busy,
@@ -265,7 +321,7 @@ function compiledOnLoad(): Plugin {
         const { start, pages } = JSON.parse(String(links.source)) as { readonly start: readonly string[]; readonly pages: Readonly<Record<string, readonly string[]>> };
         for (const file of new Set([...start, ...Object.values(pages).flat()])) {
           const chunk = bundle[file.slice(1)];
-          if (chunk?.type === "chunk") chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          if (chunk?.type === "chunk") chunk.code = `${kCompileHint}${chunk.code}`;
         }
       },
     },
@@ -302,7 +358,7 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), pageLinks(), compiledOnLoad(), precompress()],
+  plugins: [react(), pageLinks(), inlinedReact(), compiledOnLoad(), precompress()],
   server: {
     proxy: { "/api": `http://127.0.0.1:${apiPort}` },
   },

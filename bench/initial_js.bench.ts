@@ -5,8 +5,8 @@ import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { build } from "vite";
 
-// The app's initial JavaScript: the entry chunk and every chunk it imports statically, gzipped and as the
-// server sends it to a browser (the build's brotli copy).
+// The app's initial JavaScript: the scripts inside the page, the entry chunk and every chunk it imports
+// statically, gzipped and as the server sends it to a browser (the build's brotli copy).
 // Target: at most 220 kB; page groups load as their own chunks on demand.
 
 const kBudgetKb = 220;
@@ -31,18 +31,23 @@ export async function run(): Promise<void> {
     let gzipBytes = 0;
     let brotliBytes = 0;
     let chunks = 0;
+    const count = (code: Buffer) => {
+      gzipBytes += gzipSync(code, { level: 9 }).length;
+      brotliBytes += brotliCompressSync(code, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+    };
+    const inPage = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]);
+    if (inPage.length > 0) count(Buffer.from(inPage.join("\n")));
     while (queue.length > 0) {
       const file = queue.pop()!;
       if (seen.has(file)) continue;
       seen.add(file);
       const code = await readFile(file);
-      gzipBytes += gzipSync(code, { level: 9 }).length;
-      brotliBytes += brotliCompressSync(code, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+      count(code);
       chunks += 1;
       for (const spec of staticImportsOf(code.toString("utf8"))) queue.push(path.resolve(path.dirname(file), spec));
     }
     const mark = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB (target ≤ ${kBudgetKb} kB) ${bytes / 1000 <= kBudgetKb ? "ok" : "OVER"}`;
-    console.info(`initial JS in ${chunks} chunk(s): brotli ${mark(brotliBytes)} | gzip ${mark(gzipBytes)}`);
+    console.info(`initial JS in ${inPage.length} script(s) of the page and ${chunks} chunk(s): brotli ${mark(brotliBytes)} | gzip ${mark(gzipBytes)}`);
   } finally {
     await rm(outDir, { recursive: true, force: true });
   }

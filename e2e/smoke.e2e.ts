@@ -58,6 +58,16 @@ it.each(["/", "/training"])("names the chunks %s opens with in its reply, each t
   expect(chunks.filter((_, k) => !hinted[k])).toEqual([]);
 });
 
+it("carries React inside the page, and React's chunk hands on what the page's script left", async () => {
+  const page = await (await fetch(url("/"), { headers: { "accept-encoding": "identity" } })).text();
+  expect(page).toMatch(/<script>\/\/# allFunctionsCalledOnLoad\n\(function\(\)\{"use strict";[\s\S]+self\.__ovReact=Object\.freeze\(/);
+  expect(page.indexOf("<script>")).toBeLessThan(page.indexOf('<script type="module"'));
+  const chunk = (await fetch(url("/")).then((reply) => reply.headers.get("link") ?? "")).match(/<(\/assets\/react-[^>]+)>/)?.[1];
+  expect(chunk).toBeDefined();
+  const module = await (await fetch(url(chunk!))).text();
+  expect(module).toMatch(/^\/\/# allFunctionsCalledOnLoad\nconst m=self\.__ovReact;export const /);
+});
+
 describe("the app shell", () => {
   it("starts on the home page in the light theme of the system", async () => {
     const page = await openPage(browser, { colorScheme: "light" });

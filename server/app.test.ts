@@ -321,6 +321,21 @@ describe("static app serving", () => {
     expect(await res.text()).toContain("<title>Orvane</title>");
   });
 
+  it.each(["br, gzip", ""])("lets a page opened again under the same build be revalidated instead of sent again (taking %j)", async (accepts) => {
+    const app = appOnly();
+    const first = await app.request("/training", { headers: { "accept-encoding": accepts } });
+    const tag = first.headers.get("etag");
+    expect(tag).toMatch(/^"[0-9a-f]+"$/);
+    const again = await app.request("/", { headers: { "accept-encoding": accepts, "if-none-match": tag! } });
+    expect(again.status).toBe(304);
+    expect(await again.text()).toBe("");
+    expect(again.headers.get("cache-control")).toBe("no-cache");
+    const changed = await app.request("/", { headers: { "accept-encoding": accepts, "if-none-match": '"0"' } });
+    expect(changed.status).toBe(200);
+    expect(await changed.text()).toContain("<title>Orvane</title>");
+    expect((await app.request("/assets/app-1a2b.js")).headers.get("etag")).toBeNull();
+  });
+
   it.each([
     ["/trader/terminal/detail/futures/IF0%2FX", "br, gzip"],
     ["/trader/terminal/detail/futures/IF0%2FX", ""],

@@ -1,5 +1,6 @@
 import { serveStatic } from "@hono/node-server/serve-static";
 import type { Context, Hono, MiddlewareHandler } from "hono";
+import { etag } from "hono/etag";
 import { readFile, realpath } from "node:fs/promises";
 import path from "node:path";
 import { z } from "zod";
@@ -111,12 +112,17 @@ export function registerStaticApp(app: Hono, staticDir: string | null): void {
     if (links !== null) c.header("link", links);
   };
   const guard: MiddlewareHandler = async (c, next) => ((await staysInside(root, c.req.path)) ? next() : notFound());
+  // The page carries start-up code: opened again under the same build, it is revalidated, not sent again.
+  // Hashed assets are cached for good and never asked about.
+  const tagged = etag();
+  const revalidated: MiddlewareHandler = async (c, next) => (c.req.path.startsWith(kAssetsPrefix) ? next() : tagged(c, next));
   const filesAreFiles: MiddlewareHandler = async (c, next) =>
     c.req.path.startsWith(kAssetsPrefix) || kFileExtension.test(c.req.path) ? notFound() : next();
   // The build writes .br and .gz copies beside its files; a client that takes one gets it.
   app.get(
     "*",
     guard,
+    revalidated,
     serveStatic({ root, onFound, precompressed: true }),
     filesAreFiles,
     serveStatic({ root, path: "index.html", onFound, precompressed: true }),
