@@ -13,7 +13,7 @@ import { TrainingChartFacts } from "../model/training_chart_facts";
 import type { TrainingBodyRoom } from "./training_body_layout";
 import { useTrainingBodySlots } from "./training_body_slots";
 import { TrainingChartFrame, type TrainingChartFrameProps } from "./training_chart_frame";
-import { useShownFacts, useShownSession, useShownView } from "./use_shown_session";
+import { useShownFacts, useShownSession, useShownView, useShownWholeView } from "./use_shown_session";
 import { useTrainingShortcuts } from "./widgets/training_shortcuts";
 import { WatchCheckpointCard, watchCheckpointAppliesTo } from "./widgets/watch_checkpoint_card";
 
@@ -118,7 +118,7 @@ export interface CoachFacts {
 /** The coach's question slot another feature fills. */
 export function ShownCoachJudge({ noHint, showCoach, inLesson }: CoachFacts & { readonly inLesson: boolean }) {
   const slot = useTrainingBodySlots().coachJudgeSlot;
-  const { view } = useShownView();
+  const view = useShownWholeView();
   return slot?.({ view, noHint, showCoach, inLesson }) ?? null;
 }
 

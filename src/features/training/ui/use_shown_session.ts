@@ -84,7 +84,14 @@ export function useDrawnFacts<T extends ValueRecord>(of: (view: SessionView, bus
   return { facts, view, busy };
 }
 
+const wholeView = (view: SessionView): SessionView => view;
+
+/** The whole session on screen, for a part that shows what moves on every bar but no lock: a lock alone leaves it be. */
+export function useShownWholeView(): SessionView {
+  return useShownSession(wholeView);
+}
+
 /** The whole session on screen and the drawn lock, for a part that shows what moves on every bar. */
 export function useShownView(): { readonly view: SessionView; readonly busy: boolean } {
-  return { view: useShownSession((view) => view), busy: useShownLock() };
+  return { view: useShownWholeView(), busy: useShownLock() };
 }

@@ -7,7 +7,7 @@ import { dailyQuestionProvider } from "../../../session";
 import type { SessionView } from "../../../../api/training";
 import { howToPlayLinesOf } from "../../model/how_to_play";
 import { dailyQuestionLocation } from "../../model/training_locations";
-import { useShownView } from "../use_shown_session";
+import { useShownWholeView } from "../use_shown_session";
 
 /** One paragraph above the chart that explains the game; closing it marks it seen. */
 export function HowToPlayStrip({ view, onClose }: { readonly view: SessionView; readonly onClose: () => void }) {
@@ -79,6 +79,6 @@ export function TrainingDailySlot({ daily, push }: { readonly daily: boolean; re
 
 /** The strip on the session on screen. */
 export function ShownHowToPlay({ onClose }: { readonly onClose: () => void }) {
-  const { view } = useShownView();
+  const view = useShownWholeView();
   return <HowToPlayStrip view={view} onClose={onClose} />;
 }

@@ -21,7 +21,7 @@ import { PositionSlider } from "./position_slider";
 import { ReasonRow, reasonTierHint } from "./reason_row";
 import { RiskPlanBar } from "./risk_plan_bar";
 import { useTrainingActions } from "../use_training_actions";
-import { useDrawnFacts, useShownSession, useShownView } from "../use_shown_session";
+import { useDrawnFacts, useShownSession, useShownView, useShownWholeView } from "../use_shown_session";
 import { sameShown } from "./shown_part";
 
 export interface OrderTierProps {
@@ -181,7 +181,7 @@ function ParamsTier({ paramsFirst }: { readonly paramsFirst: boolean }) {
 
 /** The option's facts, on the session on screen. */
 function ShownOptionCard() {
-  const { view } = useShownView();
+  const view = useShownWholeView();
   return view.option === null ? null : <OptionInfoCard info={view.option} lotUnit={view.lotUnit === "" ? "张" : view.lotUnit} />;
 }
 
