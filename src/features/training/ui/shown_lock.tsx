@@ -14,6 +14,10 @@ export function ShownLockScope({ children }: { readonly children: ReactNode }) {
   const container = useProviderContainer();
   const busy = useWatch(busyOf);
   const [locking, setLocking] = useState(() => container.read(sessionControllerProvider).busy);
-  useListen(busyOf, (_previous, next) => startTransition(() => setLocking(next)), { fireImmediately: true });
+  // Freed while the reply draws, not by a transition of its own: one reply, one commit.
+  if (!busy && locking) setLocking(false);
+  useListen(busyOf, (_previous, next) => {
+    if (next) startTransition(() => setLocking(true));
+  }, { fireImmediately: true });
   return <ShownLockContext.Provider value={busy && locking}>{children}</ShownLockContext.Provider>;
 }
