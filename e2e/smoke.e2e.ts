@@ -59,10 +59,11 @@ it.each(["/", "/training"])("names the chunks %s opens with in its reply, each t
 });
 
 it("carries React inside the page, and React's chunk hands on what the page's script left", async () => {
-  const page = await (await fetch(url("/"), { headers: { "accept-encoding": "identity" } })).text();
+  const reply = await fetch(url("/"), { headers: { "accept-encoding": "identity" } });
+  const page = await reply.text();
   expect(page).toMatch(/<script>\/\/# allFunctionsCalledOnLoad\n\(function\(\)\{"use strict";[\s\S]+self\.__ovReact=Object\.freeze\(/);
   expect(page.indexOf("<script>")).toBeLessThan(page.indexOf('<script type="module"'));
-  const chunk = (await fetch(url("/")).then((reply) => reply.headers.get("link") ?? "")).match(/<(\/assets\/react-[^>]+)>/)?.[1];
+  const chunk = (reply.headers.get("link") ?? "").match(/<(\/assets\/react-[^>]+)>/)?.[1];
   expect(chunk).toBeDefined();
   const module = await (await fetch(url(chunk!))).text();
   expect(module).toMatch(/^\/\/# allFunctionsCalledOnLoad\nconst m=self\.__ovReact;export const /);

@@ -19,7 +19,7 @@ import { IntradayPanel } from "./widgets/intraday_panel";
 import { PrefsIndicatorBar } from "./widgets/prefs_indicator_bar";
 import { RefLineToolsOverlay, type RefLineToolsOverlayProps } from "./widgets/ref_line_tools_overlay";
 import { DrillSpanHint } from "./widgets/training_header";
-import { useShownSession } from "./use_shown_session";
+import { useShownSession, useShownWholeView } from "./use_shown_session";
 
 /** The chart's indicator toolbar, current with what the chart could fit. */
 function ChartIndicatorBar({ facts, maxHeight, compact, noHint, weekPipOn }: { readonly facts: TrainingChartFacts; readonly maxHeight: number; readonly compact: boolean; readonly noHint: boolean; readonly weekPipOn: boolean }) {
@@ -139,7 +139,7 @@ function ChartArea({ facts, chart, narrow, pip, intraday }: ChartAreaProps) {
 
 /** The line tools on the session on screen; a change of the busy flag alone leaves them be. */
 function ShownRefLineTools({ width, height, ...props }: Omit<RefLineToolsOverlayProps, "view" | "area"> & { readonly width: number; readonly height: number }) {
-  const view = useShownSession((v) => v);
+  const view = useShownWholeView();
   return <RefLineToolsOverlay view={view} area={{ width, height }} {...props} />;
 }
 
