@@ -7,12 +7,14 @@ import { withBuiltApp } from "./built_app";
 // as is and on a phone with it slowed 4x: the time from the step reply's last byte to the first
 // frame after the chart has drawn the new bar and the progress chip shows it, beside the reply's own
 // time in the same run. Aim: on screen within 50 ms of the reply.
-//   STEP_FRAME_STEPS (12) steps a profile, STEP_FRAME_TRACE=<file> writes a Chromium trace of the desktop steps
+//   STEP_FRAME_STEPS (12) steps a profile, measured after STEP_FRAME_WARMUP (4) steps whose code paths
+//   run for the first time (the first of them is printed on its own), STEP_FRAME_TRACE=<file> writes a Chromium trace of the desktop steps
 //   to <file> and of the phone's to <file>.phone,
 //   STEP_FRAME_RENDERS=1 lists the components each step draws and mounts (both of an unminified build)
 
 const kAimMs = 50;
 const kSteps = Number(process.env.STEP_FRAME_STEPS ?? 12);
+const kWarmup = Number(process.env.STEP_FRAME_WARMUP ?? 4);
 const kTraceFile = process.env.STEP_FRAME_TRACE ?? "";
 const kRenders = process.env.STEP_FRAME_RENDERS === "1";
 const kPhoneCpuRate = 4;
@@ -136,7 +138,7 @@ async function steps(browser: Browser, url: string, label: string, phone: boolea
     await page.waitForTimeout(500);
     if (phone) await (await page.context().newCDPSession(page)).send("Emulation.setCPUThrottlingRate", { rate: kPhoneCpuRate });
     if (traceFile !== "") await browser.startTracing(page, { categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "toplevel", "blink.user_timing", "v8.execute", "disabled-by-default-v8.cpu_profiler"] });
-    for (let i = 0; i < kSteps; i += 1) {
+    for (let i = 0; i < kWarmup + kSteps; i += 1) {
       const count = await page.evaluate(() => (window as unknown as { __ovChips: unknown[] }).__ovChips.length);
       const next = page.getByTestId("btn-next-bar");
       await (phone ? next.tap() : next.click());
@@ -156,7 +158,8 @@ async function steps(browser: Browser, url: string, label: string, phone: boolea
     const tapToReplyMs: number[] = [];
     const chipMs: number[] = [];
     const drawMs: number[] = [];
-    for (const tap of w.taps) {
+    let firstMs = NaN;
+    for (const [k, tap] of w.taps.entries()) {
       const reply = w.steps.find((r) => r.start >= tap);
       if (reply === undefined) continue;
       const chip = w.chips.find((at) => at > reply.end);
@@ -164,6 +167,8 @@ async function steps(browser: Browser, url: string, label: string, phone: boolea
       if (chip === undefined || draw === undefined) continue;
       const frame = w.frames.find((at) => at > Math.max(chip, draw));
       if (frame === undefined) continue;
+      if (k === 0) firstMs = frame - reply.end;
+      if (k < kWarmup) continue;
       replyMs.push(reply.end - reply.start);
       tapToReplyMs.push(reply.start - tap);
       shownMs.push(frame - reply.end);
@@ -172,7 +177,7 @@ async function steps(browser: Browser, url: string, label: string, phone: boolea
     }
     const shown = median(shownMs);
     const renders = kRenders ? `\n${rendersPerStep(w.taps, w.steps, w.commits)}` : "";
-    return `${label.padEnd(8)} reply → frame with the new bar ${shown.toFixed(0).padStart(4)} ms (median of ${shownMs.length}; aim ≤ ${kAimMs} ms) ${shown <= kAimMs ? "ok" : "OVER"} | the reply itself ${median(replyMs).toFixed(0)} ms, tap → request ${median(tapToReplyMs).toFixed(0)} ms; after the reply: chip ${median(chipMs).toFixed(0)} ms, chart pass ${median(drawMs).toFixed(0)} ms${renders}`;
+    return `${label.padEnd(8)} reply → frame with the new bar ${shown.toFixed(0).padStart(4)} ms (median of ${shownMs.length} after ${kWarmup} warm-up steps; aim ≤ ${kAimMs} ms) ${shown <= kAimMs ? "ok" : "OVER"} | the first step ${firstMs.toFixed(0)} ms, the reply itself ${median(replyMs).toFixed(0)} ms, tap → request ${median(tapToReplyMs).toFixed(0)} ms; after the reply: chip ${median(chipMs).toFixed(0)} ms, chart pass ${median(drawMs).toFixed(0)} ms${renders}`;
   } finally {
     await page.context().close();
   }
