@@ -22,6 +22,16 @@ function thrown(run: () => unknown): string {
   return "read";
 }
 
+/** The bars read, or the message of the parse error refusing them. */
+function outcome(run: () => readonly KlineBar[]): readonly KlineBar[] | string {
+  try {
+    return run();
+  } catch (error) {
+    if (error instanceof JsonParseError) return error.message;
+    throw error;
+  }
+}
+
 describe("KeptBars", () => {
   it("keeps the bars a step's reply repeats and reads only the new one", () => {
     const kept = new KeptBars();
@@ -57,6 +67,32 @@ describe("KeptBars", () => {
     const next = reply([item(0), item(1), bad]);
     expect(thrown(() => keptRead(kept, next))).toBe(thrown(() => fresh(next)));
     expect(thrown(() => keptRead(kept, next))).not.toBe("read");
+  });
+
+  // An item of another prototype is read on its own keys only, so it is never taken for a plain one, nor kept to be.
+  const inheriting = (key: "c" | "ad") => () => {
+    const { [key]: inherited, ...own } = item(1);
+    return Object.assign(Object.create({ [key]: inherited }) as object, own);
+  };
+  it.each<[string, () => unknown]>([
+    ["an item inheriting its close", inheriting("c")],
+    ["an item inheriting its advance share", inheriting("ad")],
+  ])("reads %s as a whole read does, and the plain item after it", (_, odd) => {
+    const kept = new KeptBars();
+    keptRead(kept, reply([item(0), item(1)]));
+    const withOdd = [...reply([item(0)]), odd()];
+    expect(outcome(() => keptRead(kept, withOdd))).toEqual(outcome(() => fresh(withOdd)));
+    const next = reply([item(0), item(1)]);
+    expect(keptRead(kept, next)).toEqual(fresh(next));
+  });
+
+  it("gives another session's warmup its own bars", () => {
+    const warmup = [item(0), item(1)];
+    const before = sessionViewOf(kCompleteSessionJson, { warmup });
+    const other = sessionViewOf(kCompleteSessionJson, { session_id: "s-other", warmup: [item(0), { ...item(1), c: 11.5 }] });
+    expect(other.warmup).not.toBe(before.warmup);
+    expect(other.warmup).toEqual(fresh(reply([item(0), { ...item(1), c: 11.5 }])));
+    expect(other.warmup[0]).toBe(before.warmup[0]);
   });
 
   it("gives a session's step the bars of a fresh read, the earlier ones kept", () => {

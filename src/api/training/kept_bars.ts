@@ -5,21 +5,24 @@ type BarItem = JsonFields<KlineBarJson>;
 
 const kBarKeys: readonly (keyof KlineBarJson)[] = ["i", "o", "h", "l", "c", "v", "a", "d", "x", "g", "e", "ad"];
 
-// Read key by key, not through a loop over the names, so that each read is a cached named access.
+// Read key by key, not through a loop over the names, so that each read is a cached named access; `is`
+// held here spares each compare a look-up of the global.
+const is = Object.is;
+
 function sameBarItem(a: BarItem, b: BarItem): boolean {
   return (
-    Object.is(a.i, b.i) &&
-    Object.is(a.o, b.o) &&
-    Object.is(a.h, b.h) &&
-    Object.is(a.l, b.l) &&
-    Object.is(a.c, b.c) &&
-    Object.is(a.v, b.v) &&
-    Object.is(a.a, b.a) &&
-    Object.is(a.d, b.d) &&
-    Object.is(a.x, b.x) &&
-    Object.is(a.g, b.g) &&
-    Object.is(a.e, b.e) &&
-    Object.is(a.ad, b.ad)
+    is(a.i, b.i) &&
+    is(a.o, b.o) &&
+    is(a.h, b.h) &&
+    is(a.l, b.l) &&
+    is(a.c, b.c) &&
+    is(a.v, b.v) &&
+    is(a.a, b.a) &&
+    is(a.d, b.d) &&
+    is(a.x, b.x) &&
+    is(a.g, b.g) &&
+    is(a.e, b.e) &&
+    is(a.ad, b.ad)
   );
 }
 
@@ -40,18 +43,28 @@ export class KeptBars {
 
   read(list: JsonListReader): readonly KlineBar[] {
     const items = list.value;
-    const keptItems = this.#items;
+    const count = items.length;
     const kept = this.#bars;
+    // Every kept item is a plain one, so only the new item's prototype is looked at.
+    const keptItems = this.#items;
     // An inherited value under a bar's key would read where the item has none of its own.
-    const plain = !kBarKeys.some((key) => key in Object.prototype);
-    let alike = items.length === kept.length;
-    const bars = items.map((item, index) => {
-      const keptItem = keptItems[index];
-      if (plain && index < kept.length && isPlainItem(item) && isPlainItem(keptItem) && sameBarItem(item, keptItem)) return kept[index];
+    const comparable = kBarKeys.some((key) => key in Object.prototype) ? 0 : keptItems.length;
+    let alike = count === kept.length;
+    let plain = true;
+    const bars: KlineBar[] = [];
+    // A loop rather than `map`: the page runs this once a step, too seldom for the engine to make a callback cheap.
+    for (let index = 0; index < count; index++) {
+      const item = items[index];
+      const isPlain = isPlainItem(item);
+      if (isPlain && index < comparable && sameBarItem(item, keptItems[index] as BarItem)) {
+        bars.push(kept[index]);
+        continue;
+      }
       alike = false;
-      return KlineBar.fromJson(list.obj(index));
-    });
-    this.#items = items;
+      plain &&= isPlain;
+      bars.push(KlineBar.fromJson(list.obj(index)));
+    }
+    this.#items = plain ? items : [];
     // The very list again when nothing changed, so that what draws it can tell without comparing.
     if (!alike) this.#bars = Object.freeze(bars);
     return this.#bars;
