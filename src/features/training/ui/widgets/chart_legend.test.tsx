@@ -166,6 +166,31 @@ describe("ChartLegend", () => {
     expect(screen.getByText("10.70")).toBeInTheDocument();
   });
 
+  it.each([
+    ["wrapped", { wrap: true }],
+    ["collapsible", { collapsible: true }],
+    ["floating", { inline: false }],
+    ["single line", {}],
+  ] as const)("keeps the other chips' nodes while a note chip comes and goes (%s)", (_form, props) => {
+    const { state, changes } = mount(readout({ barNumber: 3 }), props);
+    const step = (r: OvBarReadout) => {
+      state.readout = r;
+      act(() => {
+        changes.value += 1;
+      });
+    };
+    const barNo = screen.getByTestId("legend-barno");
+    const open = screen.getByText("10.00");
+    step(readout({ barNumber: 4, note: "放量" }));
+    expect(screen.getByTestId("legend-note")).toHaveTextContent("本根：放量");
+    expect(screen.getByTestId("legend-barno")).toBe(barNo);
+    expect(screen.getByText("10.00")).toBe(open);
+    step(readout({ barNumber: 5, open: 10.1 }));
+    expect(screen.queryByTestId("legend-note")).toBeNull();
+    expect(screen.getByTestId("legend-barno")).toBe(barNo);
+    expect(screen.getByText("10.10")).toBe(open);
+  });
+
   it("shows the latest bar's values in the chips 更多 unfolds after a step", () => {
     const { state, changes } = mount(readout({ volumeRatio: 1.5 }), { collapsible: true });
     const next = new OvLegendEntry("MA5", 11.5, ma.color);

@@ -40,6 +40,8 @@ interface LegendItem {
   readonly chip: ReactNode;
   /** Always visible in the collapsible form. */
   readonly core: boolean;
+  /** Names the chip among its siblings, so a chip that comes or goes leaves the others' nodes in place. */
+  readonly key: string;
 }
 
 const kMaxCollapsibleScale = 1.15;
@@ -101,7 +103,8 @@ function draftLegend({ controller, extraMetric, ov, intradayChip }: LegendInputs
   const slots: LegendSlot[] = [];
   const keys: string[] = [];
   const add = (core: boolean, key: string, chip: ReactNode) => {
-    items.push({ chip, core });
+    // Two indicator lines may share a label and a colour.
+    items.push({ chip, core, key: keys.includes(key) ? `${key} ${keys.length}` : key });
     keys.push(key);
   };
   const slot = (text: string, color: OvArgb, style: CSSProperties, testId?: string): ReactNode => {
@@ -252,10 +255,10 @@ export const ChartLegend = memo(function ChartLegend({ controller, extraMetric =
   const items = draft.items;
   if (items.length === 0) return null;
   if (inline && collapsible && textScale <= kMaxCollapsibleScale) return <CollapsibleLegend items={items} />;
-  const wrapped = (chips: readonly ReactNode[], inset: number, testId?: string) => (
+  const wrapped = (inset: number, testId?: string) => (
     <div data-testid={testId} style={{ display: "flex", flexWrap: "wrap", columnGap: 8, rowGap: 2, alignItems: "center", padding: `0 ${inset}px` }}>
-      {chips.map((c, i) => (
-        <span key={i}>{c}</span>
+      {items.map((i) => (
+        <span key={i.key}>{i.chip}</span>
       ))}
     </div>
   );
@@ -265,21 +268,14 @@ export const ChartLegend = memo(function ChartLegend({ controller, extraMetric =
         data-testid="readout-float"
         style={{ pointerEvents: "none", background: ovCss(ovWithOpacity(p.surface, 0.72)), borderRadius: p.radius, padding: "2px 4px", display: "inline-block" }}
       >
-        {wrapped(
-          items.map((i) => i.chip),
-          0,
-        )}
+        {wrapped(0)}
       </div>
     );
   }
   if (wrap) {
-    return wrapped(
-      items.map((i) => i.chip),
-      12,
-      "readout-wrap",
-    );
+    return wrapped(12, "readout-wrap");
   }
-  return <InlineLegend height={18 * textScale} chips={items.map((i) => i.chip)} fade={p.surface} />;
+  return <InlineLegend height={18 * textScale} items={items} fade={p.surface} />;
 }, sameLegendProps);
 
 function IntradayChip({ onTap }: { readonly onTap: () => void }) {
@@ -314,22 +310,22 @@ function CollapsibleLegend({ items }: { readonly items: readonly LegendItem[] })
   const [expanded, setExpanded] = useState(false);
   const flip = useCallback(() => setExpanded((e) => !e), []);
   const rest = items.filter((i) => !i.core);
-  const shown = [...items.filter((i) => i.core).map((i) => i.chip)];
+  const shown = items.filter((i) => i.core);
   return (
     <div data-testid="readout-collapsible" style={{ display: "flex", flexWrap: "wrap", columnGap: 8, rowGap: 2, alignItems: "center", padding: "0 8px" }}>
-      {shown.map((c, i) => (
-        <span key={i}>{c}</span>
+      {shown.map((item) => (
+        <span key={item.key}>{item.chip}</span>
       ))}
       {rest.length > 0 && <MoreToggle expanded={expanded} onTap={flip} />}
       {expanded &&
-        rest.map((item, i) => (
-          <span key={`more-${i}`}>{item.chip}</span>
+        rest.map((item) => (
+          <span key={item.key}>{item.chip}</span>
         ))}
     </div>
   );
 }
 
-function InlineLegend({ height, chips, fade }: { readonly height: number; readonly chips: readonly ReactNode[]; readonly fade: OvArgb }) {
+function InlineLegend({ height, items, fade }: { readonly height: number; readonly items: readonly LegendItem[]; readonly fade: OvArgb }) {
   return (
     <OvScrollFade
       axis="horizontal"
@@ -341,9 +337,9 @@ function InlineLegend({ height, chips, fade }: { readonly height: number; readon
           data-testid="readout-scroll"
           style={{ height, display: "flex", alignItems: "center", gap: 8, padding: "0 12px", overflowX: "auto", overflowY: "hidden", scrollbarWidth: "none" }}
         >
-          {chips.map((c, i) => (
-            <span key={i} style={{ flex: "none" }}>
-              {c}
+          {items.map((i) => (
+            <span key={i.key} style={{ flex: "none" }}>
+              {i.chip}
             </span>
           ))}
         </div>
