@@ -176,7 +176,7 @@ async function steps(browser: Browser, url: string, label: string, phone: boolea
       drawMs.push(draw - reply.end);
     }
     const shown = median(shownMs);
-    const renders = kRenders ? `\n${rendersPerStep(w.taps, w.steps, w.commits)}` : "";
+    const renders = kRenders ? `\n${rendersPerStep(w.taps.slice(kWarmup), w.steps, w.commits)}` : "";
     return `${label.padEnd(8)} reply → frame with the new bar ${shown.toFixed(0).padStart(4)} ms (median of ${shownMs.length} after ${kWarmup} warm-up steps; aim ≤ ${kAimMs} ms) ${shown <= kAimMs ? "ok" : "OVER"} | the first step ${firstMs.toFixed(0)} ms, the reply itself ${median(replyMs).toFixed(0)} ms, tap → request ${median(tapToReplyMs).toFixed(0)} ms; after the reply: chip ${median(chipMs).toFixed(0)} ms, chart pass ${median(drawMs).toFixed(0)} ms${renders}`;
   } finally {
     await page.context().close();
