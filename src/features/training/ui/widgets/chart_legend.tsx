@@ -257,8 +257,8 @@ export const ChartLegend = memo(function ChartLegend({ controller, extraMetric =
   if (inline && collapsible && textScale <= kMaxCollapsibleScale) return <CollapsibleLegend items={items} />;
   const wrapped = (inset: number, testId?: string) => (
     <div data-testid={testId} style={{ display: "flex", flexWrap: "wrap", columnGap: 8, rowGap: 2, alignItems: "center", padding: `0 ${inset}px` }}>
-      {items.map((i) => (
-        <span key={i.key}>{i.chip}</span>
+      {items.map((item) => (
+        <span key={item.key}>{item.chip}</span>
       ))}
     </div>
   );
@@ -337,9 +337,9 @@ function InlineLegend({ height, items, fade }: { readonly height: number; readon
           data-testid="readout-scroll"
           style={{ height, display: "flex", alignItems: "center", gap: 8, padding: "0 12px", overflowX: "auto", overflowY: "hidden", scrollbarWidth: "none" }}
         >
-          {items.map((i) => (
-            <span key={i.key} style={{ flex: "none" }}>
-              {i.chip}
+          {items.map((item) => (
+            <span key={item.key} style={{ flex: "none" }}>
+              {item.chip}
             </span>
           ))}
         </div>
