@@ -118,7 +118,10 @@ const ActionButtonFace = memo(function ActionButtonFace({
       onPointerUp={endPress}
       onPointerLeave={endPress}
       onContextMenu={onLongPress == null ? undefined : (e) => e.preventDefault()}
-      sx={[base, { height: face.height, minWidth: 0, width: "100%", whiteSpace: "nowrap", overflow: "hidden", textTransform: "none", fontSize, paddingLeft: `${sides.left}px`, paddingRight: `${sides.right}px` }]}
+      sx={[base, kFaceSx]}
+      // What each button fits to its own width goes inline: as part of its class every new width or
+      // label would compile and insert another rule, a full style pass of the page on a bar step.
+      style={{ height: face.height, fontSize, paddingLeft: sides.left, paddingRight: sides.right }}
     >
       <span style={{ overflow: "hidden", textOverflow: "ellipsis" }}>{label}</span>
     </Button>
@@ -168,6 +171,9 @@ function Keycap({ letter, colour }: { readonly letter: string; readonly colour: 
     </span>
   );
 }
+
+/** What every action button shares over its skin. */
+const kFaceSx = { minWidth: 0, width: "100%", whiteSpace: "nowrap", overflow: "hidden", textTransform: "none" } as const;
 
 const kLabelSize = 14;
 const kHeight = 46;
