@@ -85,7 +85,8 @@ const ActionButtonFace = memo(function ActionButtonFace({
   const pressed = useRef({ long: false });
   const face = faceOf(env, { secondary, dense, compactOnDesktop, touchControls: cx.prefersTouch, keycap: keyboard && keycap != null }, label);
   const outline = secondary ? ovSecondaryButton(cx, { enabled }) : ovPrimaryButton(cx, fill ?? accent, { enabled });
-  const base = face.compact ? ovCompactAction(cx, outline, { desktopHeight: kCompactHeight, desktopHorizontal: face.side }) : outline;
+  // The sides are inline below, so the skin is one of a few whatever the row's density.
+  const base = face.compact ? ovCompactAction(cx, outline, { desktopHeight: kCompactHeight }) : outline;
   const sides = labelSides(width, face);
   // A pixel spare for the rounding of the measured width.
   const fontSize = fittedFontSize(face.labelWidth, width === null ? null : width - sides.left - sides.right - 1);
