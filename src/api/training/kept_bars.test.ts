@@ -12,16 +12,6 @@ const fresh = (items: readonly unknown[]) => JsonListReader.of(items, "$.bars").
 
 const keptRead = (kept: KeptBars, items: readonly unknown[]) => kept.read(JsonListReader.of(items, "$.bars"));
 
-function thrown(run: () => unknown): string {
-  try {
-    run();
-  } catch (error) {
-    if (error instanceof JsonParseError) return error.message;
-    throw error;
-  }
-  return "read";
-}
-
 /** The bars read, or the message of the parse error refusing them. */
 function outcome(run: () => readonly KlineBar[]): readonly KlineBar[] | string {
   try {
@@ -65,8 +55,8 @@ describe("KeptBars", () => {
     const kept = new KeptBars();
     keptRead(kept, reply([item(0), item(1)]));
     const next = reply([item(0), item(1), bad]);
-    expect(thrown(() => keptRead(kept, next))).toBe(thrown(() => fresh(next)));
-    expect(thrown(() => keptRead(kept, next))).not.toBe("read");
+    expect(outcome(() => keptRead(kept, next))).toEqual(outcome(() => fresh(next)));
+    expect(outcome(() => keptRead(kept, next))).toEqual(expect.any(String));
   });
 
   // An item of another prototype is read on its own keys only, so it is never taken for a plain one, nor kept to be.

@@ -257,9 +257,7 @@ export const ChartLegend = memo(function ChartLegend({ controller, extraMetric =
   if (inline && collapsible && textScale <= kMaxCollapsibleScale) return <CollapsibleLegend items={items} />;
   const wrapped = (inset: number, testId?: string) => (
     <div data-testid={testId} style={{ display: "flex", flexWrap: "wrap", columnGap: 8, rowGap: 2, alignItems: "center", padding: `0 ${inset}px` }}>
-      {items.map((item) => (
-        <span key={item.key}>{item.chip}</span>
-      ))}
+      {chipsOf(items)}
     </div>
   );
   if (!inline) {
@@ -306,6 +304,18 @@ const MoreToggle = memo(function MoreToggle({ expanded, onTap }: { readonly expa
   );
 });
 
+/** The chips, each keyed by what it shows. */
+function chipsOf(items: readonly LegendItem[], style?: CSSProperties): ReactNode[] {
+  return items.map((item) => (
+    <span key={item.key} style={style}>
+      {item.chip}
+    </span>
+  ));
+}
+
+/** A chip of the scrolling row keeps its width. */
+const kChipInRow: CSSProperties = { flex: "none" };
+
 function CollapsibleLegend({ items }: { readonly items: readonly LegendItem[] }) {
   const [expanded, setExpanded] = useState(false);
   const flip = useCallback(() => setExpanded((e) => !e), []);
@@ -313,14 +323,9 @@ function CollapsibleLegend({ items }: { readonly items: readonly LegendItem[] })
   const shown = items.filter((i) => i.core);
   return (
     <div data-testid="readout-collapsible" style={{ display: "flex", flexWrap: "wrap", columnGap: 8, rowGap: 2, alignItems: "center", padding: "0 8px" }}>
-      {shown.map((item) => (
-        <span key={item.key}>{item.chip}</span>
-      ))}
+      {chipsOf(shown)}
       {rest.length > 0 && <MoreToggle expanded={expanded} onTap={flip} />}
-      {expanded &&
-        rest.map((item) => (
-          <span key={item.key}>{item.chip}</span>
-        ))}
+      {expanded && chipsOf(rest)}
     </div>
   );
 }
@@ -337,11 +342,7 @@ function InlineLegend({ height, items, fade }: { readonly height: number; readon
           data-testid="readout-scroll"
           style={{ height, display: "flex", alignItems: "center", gap: 8, padding: "0 12px", overflowX: "auto", overflowY: "hidden", scrollbarWidth: "none" }}
         >
-          {items.map((item) => (
-            <span key={item.key} style={{ flex: "none" }}>
-              {item.chip}
-            </span>
-          ))}
+          {chipsOf(items, kChipInRow)}
         </div>
       )}
     />
