@@ -37,15 +37,15 @@ export function ovSoon(task: () => void): void {
   else setTimeout(task, 0);
 }
 
-/** Runs a task once the page's thread has nothing else to do; gives the cancel. */
-export type OvWhenIdle = (task: () => void) => () => void;
+/** Runs a task once the page's thread has nothing else to do, or after `withinMs` at the latest; gives the cancel. */
+export type OvWhenIdle = (task: () => void, withinMs?: number) => () => void;
 
 /** The browser's idle callback; where there is none, the task runs at once. */
-export const ovWhenIdle: OvWhenIdle = (task) => {
+export const ovWhenIdle: OvWhenIdle = (task, withinMs) => {
   if (typeof requestIdleCallback !== "function") {
     task();
     return () => undefined;
   }
-  const handle = requestIdleCallback(() => task());
+  const handle = requestIdleCallback(() => task(), withinMs === undefined ? undefined : { timeout: withinMs });
   return () => cancelIdleCallback(handle);
 };

@@ -1,6 +1,6 @@
 import { Profiler } from "react";
 import { act } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
 import { renderWithSession, SessionDouble } from "../testing/training_test_kit";
 import { ShownLockScope } from "./shown_lock";
@@ -28,7 +28,46 @@ async function mountScope() {
   return { session, r, drawn, commits: () => commits };
 }
 
+/** The page's idle callbacks, run when the test says the page is idle. */
+function stubIdle() {
+  const waiting = new Map<number, () => void>();
+  let next = 0;
+  vi.stubGlobal("requestIdleCallback", (task: () => void) => {
+    next += 1;
+    waiting.set(next, task);
+    return next;
+  });
+  vi.stubGlobal("cancelIdleCallback", (handle: number) => waiting.delete(handle));
+  return {
+    waiting,
+    idle: () => {
+      const due = [...waiting.values()];
+      waiting.clear();
+      act(() => due.forEach((task) => task()));
+    },
+  };
+}
+
 describe("ShownLockScope", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("draws the lock only once the page is idle after the press, and a reply before then drops it", async () => {
+    const page = stubIdle();
+    const { session, r } = await mountScope();
+    act(() => session.publish(view(5), true));
+    expect(r.getByTestId("lock")).toHaveTextContent("false");
+    page.idle();
+    expect(r.getByTestId("lock")).toHaveTextContent("true");
+    act(() => session.publish(view(6), false));
+    act(() => session.publish(view(6), true));
+    act(() => session.publish(view(7), false));
+    expect(page.waiting.size).toBe(0);
+    expect(r.getByTestId("lock")).toHaveTextContent("false");
+    r.stop();
+  });
+
   it("draws a lock that outlasts its press and frees it in the reply's own commit", async () => {
     const { session, r, drawn, commits } = await mountScope();
     act(() => session.publish(view(5), true));
