@@ -15,7 +15,7 @@ const unlocked = () => false;
 
 /**
  * Whether the controls on screen draw the session as busy. A press checks the session's own flag
- * again, so a lock drawn a frame late never lets a second request through.
+ * again, so a lock drawn a few frames late never lets a second request through.
  */
 export function useShownLock(): boolean {
   const container = useProviderContainer();
