@@ -26,6 +26,7 @@ import {
   usePracticeSignals,
 } from "./training_body_parts";
 import { ShownLockScope } from "./shown_lock";
+import { ShownLaterScope } from "./shown_later";
 import { useTrainingIntraday, type TrainingIntraday } from "./training_intraday";
 import { kNoticeMs } from "./training_notices";
 import { useShownFacts } from "./use_shown_session";
@@ -118,9 +119,11 @@ function BodyColumn({
   const coach = { noHint, showCoach: prefs.showCoach };
   const panel = (
     <div data-testid="coach-order-column" style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
-      <ShownCheckpointCard />
-      <ShownCoachJudge {...coach} inLesson={lesson !== null} />
-      <ShownCoachStrip {...coach} />
+      <ShownLaterScope>
+        <ShownCheckpointCard />
+        <ShownCoachJudge {...coach} inLesson={lesson !== null} />
+        <ShownCoachStrip {...coach} />
+      </ShownLaterScope>
       <OrderPanel
         lesson={lesson}
         actionsPinned={arranged.actionsPinned}

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from "react";
+import { createContext, useCallback, useContext, useMemo, useRef, useSyncExternalStore } from "react";
 import type { ValueRecord } from "../../../core/json";
 import { useProviderContainer } from "../../../core/state";
 import { sessionControllerProvider } from "../../session";
@@ -9,6 +9,28 @@ import type { SessionView } from "../../../api/training";
  * last drew it. Without one, parts draw the session's own flag.
  */
 export const ShownLockContext = createContext<boolean | null>(null);
+
+/** Where the parts below read the session on screen: the session itself, or a scope's copy that follows it. */
+export interface ShownSource {
+  readonly subscribe: (onChange: () => void) => () => void;
+  /** The session on screen; none while it goes away. */
+  readonly view: () => SessionView | null;
+}
+
+export const ShownSourceContext = createContext<ShownSource | null>(null);
+
+function useShownSource(): ShownSource {
+  const container = useProviderContainer();
+  const scoped = useContext(ShownSourceContext);
+  const own = useMemo<ShownSource>(
+    () => ({
+      subscribe: (onChange) => container.listen(sessionControllerProvider, onChange, { onError: onChange }),
+      view: () => container.read(sessionControllerProvider).view,
+    }),
+    [container],
+  );
+  return scoped ?? own;
+}
 
 const noChanges = () => () => undefined;
 const unlocked = () => false;
@@ -32,7 +54,7 @@ export function useShownLock(): boolean {
  * session goes away the last one shown stands, until the page drops the part.
  */
 export function useShownSession<T>(pick: (view: SessionView) => T, same: (a: T, b: T) => boolean = Object.is): T {
-  const container = useProviderContainer();
+  const source = useShownSource();
   const kept = useRef<{ view: SessionView | null; value: T | undefined; set: boolean; from: SessionView | null; by: ((view: SessionView) => T) | null }>({
     view: null,
     value: undefined,
@@ -40,11 +62,9 @@ export function useShownSession<T>(pick: (view: SessionView) => T, same: (a: T, 
     from: null,
     by: null,
   });
-  const subscribe = useCallback((onChange: () => void) => container.listen(sessionControllerProvider, onChange, { onError: onChange }), [container]);
   const read = (): T => {
-    const state = container.read(sessionControllerProvider);
     const memo = kept.current;
-    const view = state.view ?? memo.view;
+    const view = source.view() ?? memo.view;
     if (view === null) throw new Error("no session on screen");
     memo.view = view;
     // React reads again after each commit and on every change of the session, a lock alone included:
@@ -59,7 +79,7 @@ export function useShownSession<T>(pick: (view: SessionView) => T, same: (a: T, 
     memo.by = pick;
     return memo.value as T;
   };
-  return useSyncExternalStore(subscribe, read, read);
+  return useSyncExternalStore(source.subscribe, read, read);
 }
 
 const sameRecord = (a: ValueRecord, b: ValueRecord): boolean => a.equals(b);
@@ -74,11 +94,11 @@ export function useShownFacts<T extends ValueRecord>(of: (view: SessionView) => 
  * that leaves the facts equal draws nothing, and a drawing for any other reason still shows the newest session.
  */
 export function useDrawnFacts<T extends ValueRecord>(of: (view: SessionView, busy: boolean) => T): { readonly facts: T; readonly view: SessionView; readonly busy: boolean } {
-  const container = useProviderContainer();
+  const source = useShownSource();
   const busy = useShownLock();
   const facts = useShownFacts((view) => of(view, busy));
   const last = useRef<SessionView | null>(null);
-  const view = container.read(sessionControllerProvider).view ?? last.current;
+  const view = source.view() ?? last.current;
   if (view === null) throw new Error("no session on screen");
   last.current = view;
   return { facts, view, busy };

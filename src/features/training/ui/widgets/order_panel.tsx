@@ -22,6 +22,7 @@ import { ReasonRow, reasonTierHint } from "./reason_row";
 import { RiskPlanBar } from "./risk_plan_bar";
 import { useTrainingActions } from "../use_training_actions";
 import { useDrawnFacts, useShownSession, useShownView, useShownWholeView } from "../use_shown_session";
+import { ShownLaterScope } from "../shown_later";
 import { sameShown } from "./shown_part";
 
 export interface OrderTierProps {
@@ -212,7 +213,10 @@ function LedgerTier({ ledgerFoldable }: { readonly ledgerFoldable: boolean }) {
 /** What the panel lays out of the session; a bar step leaves it, so the panel itself redraws only when the tiers change. */
 const panelShape = (view: SessionView) => ({ finished: view.isFinished, option: view.option !== null });
 
-/** The order column's tiers, on the session on screen: parameters, option facts, the ledger and, unless pinned, what can be done now. */
+/**
+ * The order column's tiers, on the session on screen: parameters, option facts, the ledger and,
+ * unless pinned, what can be done now. All but the last follow a step after the chart has shown it.
+ */
 export function OrderPanel(props: OrderPanelProps) {
   const { actionsPinned, paramsFirst, ledgerFoldable } = props;
   const { finished, option } = useShownSession(panelShape, sameShown);
@@ -222,13 +226,15 @@ export function OrderPanel(props: OrderPanelProps) {
   if (option) parts.push(<ShownOptionCard key="option" />);
   parts.push(<LedgerTier key="ledger" ledgerFoldable={ledgerFoldable} />);
   if (!paramsFirst && params !== null) parts.push(params);
+  let actions: ReactNode = null;
   if (!actionsPinned || finished) {
     const { lesson, shortViewport, notify, openReveal, openReview } = props;
-    parts.push(<ActionTier key="actions" head lesson={lesson} shortViewport={shortViewport} notify={notify} openReveal={openReveal} openReview={openReview} />);
+    actions = <ActionTier head lesson={lesson} shortViewport={shortViewport} notify={notify} openReveal={openReveal} openReview={openReview} />;
   }
   return (
     <div data-testid="order-panel" style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 8 }}>
-      {parts}
+      <ShownLaterScope>{parts}</ShownLaterScope>
+      {actions}
     </div>
   );
 }
