@@ -18,7 +18,8 @@ type Outcome = "passed" | "failed" | "skipped";
 
 const steps: readonly Step[] = [
   { name: "typecheck", command: ["tsc", "-p", "tsconfig.json", "--noEmit"], after: [] },
-  { name: "lint", command: ["eslint", ".", "--max-warnings=0"], after: [] },
+  // Files are linted on a worker per core; the checks of a clean tree keep no cache from an earlier run.
+  { name: "lint", command: ["eslint", ".", "--max-warnings=0", "--concurrency=auto"], after: [] },
   { name: "unit", command: ["vitest", "run"], after: [] },
   { name: "build", command: ["vite", "build"], after: [] },
   // The test-only pages in one build, which shares what they have in common, instead of one per file.
