@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { createMemoryRouter, type DataRouter } from "react-router";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { AuthState } from "../core/auth";
 import { authControllerProvider } from "../core/auth/auth_controller";
 import { jwt, makeServices } from "../core/auth/testing/auth_test_kit";
@@ -22,7 +22,7 @@ function setWidth(width: number) {
 
 // The app asks for its latest release as it starts, and no server answers here: that failure's debug
 // line is the one a test may log.
-let debug: ReturnType<typeof vi.spyOn<Console, "debug">>;
+let debug: MockInstance<Console["debug"]>;
 beforeEach(() => {
   debug = vi.spyOn(console, "debug").mockImplementation(() => {});
 });
