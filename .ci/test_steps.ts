@@ -18,7 +18,7 @@ type Outcome = "passed" | "failed" | "skipped";
 
 const steps: readonly Step[] = [
   { name: "typecheck", command: ["tsc", "-p", "tsconfig.json", "--noEmit"], after: [] },
-  // Files are linted on a worker per core; the checks of a clean tree keep no cache from an earlier run.
+  // Files are linted on a worker per core, from scratch: no cache of an earlier run (npm run lint keeps one).
   { name: "lint", command: ["eslint", ".", "--max-warnings=0", "--concurrency=auto"], after: [] },
   { name: "unit", command: ["vitest", "run"], after: [] },
   { name: "build", command: ["vite", "build"], after: [] },
