@@ -130,6 +130,25 @@ describe("the futures account", () => {
     expect(futuresOf(doc)).toMatchObject({ cash: Math.round((200_000 + delta) * 100) / 100, frozen: 0, session: null });
   });
 
+  it("settles the game and books its row in one transaction: a settle cut off between them leaves neither", async () => {
+    await unlockedUser();
+    const view = await open({ mode: "futures" });
+    const id = view.session_id as string;
+    await buyOneLot(id);
+    const accounts = server.world.state(kSimAccounts);
+    // A crash as the row is written: the session's finish is rolled back with it.
+    const cut = vi.spyOn(accounts, "addCash").mockImplementationOnce(() => {
+      throw new Error("power cut");
+    });
+    expect((await send("POST", at(id, "/finish"))).status).toBe(500);
+    cut.mockRestore();
+    expect(await data("GET", at(id))).toMatchObject({ status: "active", qty: 1 });
+    expect(settleRows(await account())).toEqual([]);
+    expect(futuresOf(await account())).toMatchObject({ cash: 200_000, session: { id } });
+    await data("POST", at(id, "/finish"));
+    expect(settleRows(await account())).toHaveLength(1);
+  });
+
   it("refuses a futures game under the bust line with the play card's reason, and books nothing", async () => {
     await unlockedUser();
     const accounts = server.world.state(kSimAccounts);
