@@ -56,4 +56,18 @@ describe("the terminal's account and fills against the local server", () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe("/trader/journal");
     await page.close();
   });
+
+  it("at 1280 x 800: a new user's empty pane shows 板块权限 between the account panel and 纪律锁", async () => {
+    const page = await openPage(app.browser, { width: 1280, height: 800 });
+    await openTerminal(page, "13800138065");
+    // The account opens by itself; all three boards stay locked.
+    const boards = page.getByTestId("term-boards");
+    await boards.waitFor();
+    expect(await boards.textContent()).toMatch(/^板块权限.*创业板.*未开通/);
+    const top = async (testId: string) => (await page.getByTestId(testId).boundingBox())?.y ?? Number.NaN;
+    await page.getByTestId("term-lock").waitFor();
+    const [account, board, lock] = [await top("term-account"), await top("term-boards"), await top("term-lock")];
+    expect(account < board && board < lock).toBe(true);
+    await page.close();
+  });
 });

@@ -23,6 +23,7 @@ export const terminalBindings: OvFeatureBindings = {
       onboardingGuide: false,
       pageFrame: false,
       boardLockLine: false,
+      boardsBlock: false,
       openAccountCard: false,
       instrumentRow: false,
       stockTabs: false,
