@@ -31,6 +31,7 @@ export const terminalBindings: OvFeatureBindings = {
       positionLine: false,
       indexKChart: false,
       accountReviewActions: false,
+      accountSheetPostMarket: false,
       planBar: false,
       planSheetBlock: false,
       lockBlock: false,
