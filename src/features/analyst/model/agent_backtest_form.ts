@@ -83,7 +83,7 @@ export function agentBacktestOptionsTaken(entries: AgentBacktestEntries, options
   return Object.freeze({ ...entries, pattern, hold });
 }
 
-export function agentBacktestParseDay(text: string): Date | null {
+function agentBacktestParseDay(text: string): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   return m === null ? null : new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
 }
