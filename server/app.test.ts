@@ -229,6 +229,20 @@ describe("request bodies", () => {
     expect(await res.json()).toEqual({ success: true, data: { pad: "行情" }, message: "ok" });
   });
 
+  it.each([
+    ["/api/auth/wechat/authorize", "请在授权页上确认登录。"],
+    ["/api/agent/wechat/bind", "请在绑定页上操作。"],
+  ])("answers a multipart body it cannot read on %s with the page's own 400, logging nothing", async (url, line) => {
+    const log = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    for (const type of ["multipart/form-data; boundary=x", "multipart/form-data"]) {
+      const res = await testServer().app.request(url, { method: "POST", body: "{}", headers: { "content-type": type } });
+      expect([res.status, res.headers.get("content-type")]).toEqual([400, "text/html; charset=utf-8"]);
+      expect(await res.text()).toContain(line);
+    }
+    expect(log).not.toHaveBeenCalled();
+    log.mockRestore();
+  });
+
   it("takes a body just under the limit", async () => {
     const res = await echo(JSON.stringify({ pad: "x".repeat(1024 * 1024 - 20) }));
     expect(res.status).toBe(200);
