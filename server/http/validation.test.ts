@@ -124,10 +124,10 @@ describe("route options", () => {
     ["a multipart body without parts", () => send("/form/own", "{}", "multipart/form-data; boundary=x"), "broken_form"],
     ["a multipart body without a boundary", () => send("/form/own", "{}", "multipart/form-data"), "broken_form"],
     ["a value with the schema's own message", () => send("/json/own", '{"fee":1}', "application/json"), "fee:fee 应为文本"],
-    ["a value worded by zod where the schema gives no message", () => send("/form/own", "session=abcd&step=x", kForm), 'step:Invalid option: expected one of "scanned"|"confirmed"'],
-    ["a form field sent twice, by the last value", () => send("/form/own", "session=abcd&step=scanned&step=x", kForm), 'step:Invalid option: expected one of "scanned"|"confirmed"'],
-    ["a bad path", () => routes.request("/page/AAPL"), "code:Invalid string: must match pattern /^\\d{6}$/"],
-    ["a bad query", () => routes.request("/page/603619?p=0"), "p:Too small: expected number to be >=1"],
+    ["a value worded in Chinese where the schema gives no message", () => send("/form/own", "session=abcd&step=x", kForm), "step:step 的值不对"],
+    ["a form field sent twice, by the last value", () => send("/form/own", "session=abcd&step=scanned&step=x", kForm), "step:step 的值不对"],
+    ["a bad path", () => routes.request("/page/AAPL"), "code:code 的值不对"],
+    ["a bad query", () => routes.request("/page/603619?p=0"), "p:p 超出允许的范围"],
   ])("hand the route's hook %s, and answer what it answers", async (_, request, text) => {
     const res = await request();
     expect([res.status, await res.text()]).toEqual([418, text]);

@@ -46,8 +46,7 @@ function messageOf(issue: z.core.$ZodIssue): string {
 }
 
 function fieldErrors(issues: readonly z.core.$ZodIssue[], target: Target): FieldError[] {
-  return issues.map((issue) =>
-    fieldError(issue.message === kNoMessage ? messageOf(issue) : issue.message, [kLocation[target], ...issue.path.map((part) => (typeof part === "number" ? part : String(part)))]));
+  return issues.map((issue) => fieldError(issue.message, [kLocation[target], ...issue.path.map((part) => (typeof part === "number" ? part : String(part)))]));
 }
 
 /** What a route gets from `c.req.valid(target)` once its schema has accepted the value. */
@@ -58,8 +57,8 @@ type Validated<K extends Target, T extends z.ZodType> = {
 
 /**
  * Why a request was refused, for a route that answers in its own form: its body was not sent as
- * JSON, was no JSON, or its value does not fit the schema. The error is the one a plain parse
- * gives, with the schema's messages and zod's own where the schema has none.
+ * JSON, was no JSON, or its value does not fit the schema. The error's issues carry the schema's
+ * messages, and a Chinese one naming the field where the schema has none.
  */
 export type Refusal =
   | { readonly kind: "not_json_type" }
@@ -107,7 +106,11 @@ function refused<R extends Exclude<AnyRefusal, { kind: "invalid" }>>(c: Context,
 
 // With the input in each issue, a missing field can be told from one of the wrong type.
 const kOwnMessages = Object.freeze({ error: () => kNoMessage, reportInput: true });
-const kSchemaMessages = Object.freeze({ reportInput: true });
+
+/** The issues of a refused value, each with its schema's message or a Chinese one naming its field. */
+function worded(issues: readonly z.core.$ZodIssue[]): z.core.$ZodIssue[] {
+  return issues.map((issue) => (issue.message === kNoMessage ? { ...issue, message: messageOf(issue) } : issue));
+}
 
 /**
  * Checks `value` against `schema` and hands the output to the route; a refusal is answered, otherwise
@@ -120,14 +123,11 @@ function check<T extends z.ZodType>(c: Context, target: Target, value: unknown, 
     c.req.addValidatedData(target, taken as object);
     return undefined;
   }
-  if (refuse === undefined) {
-    const result = schema.safeParse(value, kOwnMessages);
-    if (!result.success) return failureReply(422, fieldErrors(result.error.issues, target));
-    c.req.addValidatedData(target, result.data as object);
-    return undefined;
+  const result = schema.safeParse(value, kOwnMessages);
+  if (!result.success) {
+    const issues = worded(result.error.issues);
+    return refuse === undefined ? failureReply(422, fieldErrors(issues, target)) : refuse({ kind: "invalid", error: new z.ZodError(issues) }, c);
   }
-  const result = schema.safeParse(value, kSchemaMessages);
-  if (!result.success) return refuse({ kind: "invalid", error: result.error }, c);
   c.req.addValidatedData(target, result.data as object);
   return undefined;
 }
