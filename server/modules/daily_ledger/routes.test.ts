@@ -314,6 +314,11 @@ describe("daily ledger runs", () => {
   describe("scans and neighbourhood checks", () => {
     const window = { asset_kind: "stock", ts_code: "605097.SH", start: "2022-01-04", end: "2023-12-29", initial_cash: "100000.00" };
 
+    it.each(["9999-12-31", "2100-01-04"])("refuses a scan ending %s, past every closed day, naming the end", async (end) => {
+      const { status, body } = await send("POST", "/api/train/daily-ledger/scan", { ...window, end });
+      expect([status, body]).toEqual([422, { code: "out_of_range", message: "结束日期还没收盘：体检只看已收盘的历史日线", data: { field: "end" } }]);
+    });
+
     it("scans every catalogue strategy, ranked on the in-sample part, with out-of-sample legs for the top rows", async () => {
       const caps = (await send("GET", "/api/train/daily-ledger/capabilities")).body.data as { strategy_catalog: Data[]; scan: Data };
       const { status, body } = await send("POST", "/api/train/daily-ledger/scan", window);

@@ -61,6 +61,9 @@ function attempt(run: () => Json): Json | null {
   }
 }
 
+/** A price on the cent, which is on the tick of every instrument the pool deals. */
+const cents = (price: number) => Math.round(price * 100) / 100;
+
 describe("the engine never hands out a bar the player has not revealed", () => {
   it("holds over many random sessions, steps, trades and intraday looks", () => {
     const random = new SeededRandom(7);
@@ -78,8 +81,8 @@ describe("the engine never hands out a bar the player has not revealed", () => {
           pick <= 3 ? attempt(() => engine.step(owner, id, random.int(1, 10)))
           : pick === 4 ? attempt(() => engine.order(owner, id, { side: "buy", pct: random.next() }))
           : pick === 5 ? attempt(() => engine.order(owner, id, { side: "sell", pct: 1 }))
-          : pick === 6 ? attempt(() => engine.setBracket(owner, id, close * 0.95, close * 1.05))
-          : pick === 7 ? attempt(() => engine.placeEntry(owner, id, random.next() < 0.5 ? "above" : "below", close * (random.next() < 0.5 ? 1.03 : 0.97), 0.5, null))
+          : pick === 6 ? attempt(() => engine.setBracket(owner, id, cents(close * 0.95), cents(close * 1.05)))
+          : pick === 7 ? attempt(() => engine.placeEntry(owner, id, random.next() < 0.5 ? "above" : "below", cents(close * (random.next() < 0.5 ? 1.03 : 0.97)), 0.5, null))
           : pick === 8 ? attempt(() => engine.finish(owner, id))
           : null;
         if (pick === 9) {
@@ -143,7 +146,7 @@ describe("a session survives its store", () => {
       const id = view.session_id as string;
       first.order(owner, id, { side: "buy", qty: view.lot_size as number });
       first.step(owner, id, 2);
-      first.placeEntry(owner, id, "below", (first.get(owner, id).last_close as number) * 0.95, 0.3, null);
+      first.placeEntry(owner, id, "below", cents((first.get(owner, id).last_close as number) * 0.95), 0.3, null);
       first.saveNote(owner, id, "先看量");
       const before = first.get(owner, id);
       store.close();
