@@ -2,7 +2,10 @@ import { compositeOf } from "../../market/market_composites.js";
 import { PoolIndex, kIndexBasket } from "../../market/pool_index.js";
 import { parseDay, tradingDaysBetween, tradingDaysOf } from "../../market/trading_calendar.js";
 import { jsonHeaders, testServer } from "../../testing/server_test_kit.js";
+import { SeededRandom } from "../../market/seeded_random.js";
+import { kDealWindow, ModeDealer } from "./mode_dealer.js";
 import { kModeRules } from "./mode_rules.js";
+import { kMaxTailBars } from "./session_play.js";
 import { SessionRecords } from "./session_records.js";
 
 const server = testServer();
@@ -91,6 +94,33 @@ describe("the market line beside a round", () => {
     const index = basketIndex(row?.tsCode ?? "", row?.startPos ?? 0);
     const last = (view.bars as Bar[]).at(-1);
     expect(last?.x).toBeCloseTo(index.at(last?.i ?? 0).x, 6);
+  });
+
+  // A harvester keeps every run of the day-by-day moves of the lines its settled rounds showed, from
+  // the warm-up through the review's tail, and looks a new round's line up among them. One index
+  // shared by every round would be seen whole by a hundred rounds, and place each new one.
+  it.each(["blind_a", "limit_up"])("lets 100 settled %s rounds' lines place none of 50 new rounds", (mode) => {
+    const dealer = new ModeDealer(pool, kDealWindow);
+    const random = new SeededRandom(11);
+    const index = new PoolIndex(pool);
+    const movesOf = (after: number) => {
+      const dealt = dealer.deal(mode, () => random.next(), () => true, 50, null);
+      const startPos = dealt?.startPos ?? 0;
+      const { levels } = index.stretch(dealt?.tsCode ?? "", startPos, startPos - kDealWindow.warmupBars, startPos + kDealWindow.contextBars + after);
+      return [...levels].slice(1).map((level, k) => (level / levels[k]).toFixed(5));
+    };
+    const kRun = 8;
+    const runs = new Set<string>();
+    for (let round = 0; round < 100; round++) {
+      const moves = movesOf(kDealWindow.playBars + kMaxTailBars);
+      for (let k = 0; k + kRun <= moves.length; k++) runs.add(moves.slice(k, k + kRun).join(","));
+    }
+    let placed = 0;
+    for (let round = 0; round < 50; round++) {
+      const moves = movesOf(0);
+      if (moves.some((_, k) => k + kRun <= moves.length && runs.has(moves.slice(k, k + kRun).join(",")))) placed += 1;
+    }
+    expect(placed).toBe(0);
   });
 
   it.each(["futures", "etf", "index", "hk", "minute"])("draws none beside a %s round", async (mode) => {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { SeededRandom } from "../../market/seeded_random.js";
-import { PoolIndex } from "../../market/pool_index.js";
 import { TrainingPool } from "../../market/training_pool.js";
 import { kDealWindow, ModeDealer } from "./mode_dealer.js";
 import { kMinuteWindow, MinuteSessionBars } from "./minute_session.js";
@@ -19,18 +18,8 @@ const kMinuteRun = 30;
 const kTailBars = 60;
 
 const runKey = (closes: readonly number[], at: number, run: number) => closes.slice(at, at + run).join(",");
-/** A run of the market line's day-by-day moves, to the digits its "x" carries. */
-const lineKey = (moves: readonly number[], at: number, run: number) => `x:${moves.slice(at, at + run).map((m) => m.toFixed(5)).join(",")}`;
 
 const kMinutes = new MinuteSessionBars(kPool);
-const kIndex = new PoolIndex(kPool);
-
-/** The day-by-day moves of a daily window's market line over the bars `closesOf` gives; none where the mode draws no line. */
-function lineMovesOf(mode: string, code: string, startPos: number, after: number): number[] {
-  if (kModeRules.get(mode)?.marketLine !== true) return [];
-  const { levels } = kIndex.stretch(code, startPos, startPos - kDealWindow.warmupBars, startPos + kDealWindow.contextBars + after);
-  return [...levels].slice(1).map((level, k) => level / levels[k]);
-}
 
 /** The closes of a dealt window from its warm-up on, through `after` bars past its context; a minute game's are its minutes. */
 function closesOf(mode: string, code: string, startPos: number, after: number): number[] {
@@ -48,8 +37,7 @@ function closesOf(mode: string, code: string, startPos: number, after: number): 
 export function describeHarvest(modes: readonly string[]): void {
   describe("harvesting a mode's pool", () => {
     // A harvester keeps every run of closes its settled rounds showed, warm-up, play and review
-    // tail, and every run of their market line's moves; a new round is placed when what it shows
-    // at its start holds one of those runs. The stock
+    // tail; a new round is placed when what it shows at its start holds one of those runs. The stock
     // pool's thousands of series let about one in twenty be placed; a set of a few dozen is seen
     // whole by 500 rounds, and every new round is placed.
     it.each([...modes])("lets 500 settled %s rounds place at most one new round in ten", (mode) => {
@@ -66,16 +54,12 @@ export function describeHarvest(modes: readonly string[]): void {
         const closes = closesOf(mode, dealt?.tsCode ?? "", dealt?.startPos ?? 0, after);
         expect(closes.length).toBeGreaterThan(kRun);
         for (let k = 0; k + kRun <= closes.length; k++) runs.add(runKey(closes, k, kRun));
-        const moves = lineMovesOf(mode, dealt?.tsCode ?? "", dealt?.startPos ?? 0, after);
-        for (let k = 0; k + kRun <= moves.length; k++) runs.add(lineKey(moves, k, kRun));
       }
       let placed = 0;
       for (let round = 0; round < kNewRounds; round++) {
         const dealt = deal();
         const seen = closesOf(mode, dealt?.tsCode ?? "", dealt?.startPos ?? 0, 0);
-        const moves = lineMovesOf(mode, dealt?.tsCode ?? "", dealt?.startPos ?? 0, 0);
-        const hit = seen.some((_, k) => k + kRun <= seen.length && runs.has(runKey(seen, k, kRun)));
-        if (hit || moves.some((_, k) => k + kRun <= moves.length && runs.has(lineKey(moves, k, kRun)))) placed += 1;
+        if (seen.some((_, k) => k + kRun <= seen.length && runs.has(runKey(seen, k, kRun)))) placed += 1;
       }
       expect(placed).toBeLessThanOrEqual(kNewRounds / 10);
     }, 120_000);
