@@ -10,6 +10,8 @@ import { walkRule, type RuleWalk } from "./rule_walk.js";
 import { isStaked, kVolumeCapPct, stakedFillPrice, volumeRoom } from "./account_stake.js";
 import { playedPathOf } from "./seeded_entry.js";
 import { playCounts, scoreOf, type PlayedPath } from "./session_score.js";
+import type { WindowMarket } from "./window_market.js";
+import { sessionWireBars } from "./window_wire.js";
 import type { EntryKind, EntryOrder, SessionRow, WatchChoice } from "./store_sessions.js";
 import {
   affordableQty,
@@ -126,12 +128,18 @@ export class SessionPlay {
   readonly futures: FuturesAccount | null;
   /** The option side of an option session: its contract, its margin when it writes; null for every other mode. */
   readonly options: OptionBook | null;
+  /** The market line beside the bars, where the mode draws one. */
+  readonly market: WindowMarket | null;
   /** Set when this request's order of a staked game was cut to the bar's volume cap. */
   volumeCap: SessionVolumeCapWire | null = null;
   #revealed: { readonly cursor: number; readonly bars: readonly DailyBar[] } | null = null;
 
-  constructor(row: SessionRow, fills: Fill[], entries: EntryOrder[], instrument: Instrument, series: readonly DailyBar[], first = 0, option: OptionSide | null = null) {
+  constructor(
+    row: SessionRow, fills: Fill[], entries: EntryOrder[], instrument: Instrument, series: readonly DailyBar[], first = 0, option: OptionSide | null = null,
+    market: WindowMarket | null = null,
+  ) {
     this.row = row;
+    this.market = market;
     this.#rates = row.feeRates ?? kPracticeFeeRates;
     this.rules = modeRulesOf(row.mode);
     this.fills = fills;
@@ -546,7 +554,7 @@ export class SessionPlay {
     const rule = walkRule(first, closes, ma20);
     const ruleTail = rule.curve.slice(startI - first);
     return {
-      v: 1, window, start_i: startI, available, bars: toWireBars(after, startI),
+      v: 1, window, start_i: startI, available, bars: sessionWireBars(after, startI, true, this.market),
       curves: { you, hold, rule: ruleTail }, you_held: qty !== 0,
       rule_actions: rule.actions.filter((a) => a.i >= startI),
       end: { market_pct: roundTo((after[window - 1].close / settle - 1) * 100, 4), you: you[window - 1], hold: hold[window - 1], rule: ruleTail[window - 1] },
