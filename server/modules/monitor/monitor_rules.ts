@@ -130,7 +130,7 @@ export function xLabelsOf(bars: readonly MinuteBar[]): MonitorChartWire["x_label
   return [
     { t: "09:30", at: "start", i: 0 },
     ...(lunch < 0 || lunch === last ? [] : [{ t: "11:30/13:00", i: lunch }]),
-    ...(last === 0 ? [] : [{ t: bars[last].date.slice(11, 16), at: "end", i: last }]),
+    ...(last === 0 ? [] : [{ t: bars[last].date.slice(11, 16), at: "end" as const, i: last }]),
   ];
 }
 
