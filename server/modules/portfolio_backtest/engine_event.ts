@@ -1,4 +1,4 @@
-import type { JobCheckpoint, JobWork, SliceBudget } from "../../jobs/job_kind.js";
+import { unitsWithin, type JobCheckpoint, type JobWork, type SliceBudget } from "../../jobs/job_kind.js";
 import { earningsSurprises } from "./engine_earnings.js";
 import { kCashRange, kSlippageRange, param, range, type EngineContext, type EngineDef, type EngineReport, type EngineRunBody } from "./engine_defs.js";
 import { kCompanyActionStrategies } from "./engine_company_actions.js";
@@ -301,9 +301,11 @@ class EventWork implements JobWork<EngineReport> {
   #panel: PortfolioPanel | null = null;
   #events: readonly Occurrence[] | null = null;
   #scan: Generator<void, readonly Occurrence[]> | null = null;
+  /** The stocks whose events are found so far, and those events. */
+  #scanned = 0;
+  readonly #found: Occurrence[] = [];
   #traded: TradeOutcome | null = null;
   #study: PortfolioEventStudyWire | null = null;
-  #slices = 0;
 
   constructor(
     private readonly _body: EngineRunBody,
@@ -320,7 +322,11 @@ class EventWork implements JobWork<EngineReport> {
   }
 
   step(budget: SliceBudget): EngineReport | null {
-    this.#slices += 1;
+    return unitsWithin(budget, () => this.#unit(budget));
+  }
+
+  /** One unit: a stock of the panel, the events (a stock of them at a time), the trades, the study, the result. */
+  #unit(budget: SliceBudget): EngineReport | null {
     const body = this._body;
     if (this.#panel === null) {
       this.#panel = this._context.panelStep();
@@ -341,7 +347,16 @@ class EventWork implements JobWork<EngineReport> {
           }
           if (budget.spent()) return null;
         }
-      } else for (let s = 0; s < panel.codes.length; s++) for (const t of strategy.events(panel, s, from, to, body.params)) found.push({ s, t });
+      } else {
+        for (; this.#scanned < panel.codes.length; this.#scanned++) {
+          for (const t of strategy.events(panel, this.#scanned, from, to, body.params)) this.#found.push({ s: this.#scanned, t });
+          if (budget.spent()) {
+            this.#scanned += 1;
+            return null;
+          }
+        }
+        for (const e of this.#found) found.push(e);
+      }
       this.#events = found.sort((a, b) => a.t - b.t || a.s - b.s);
       return null;
     }
@@ -357,8 +372,9 @@ class EventWork implements JobWork<EngineReport> {
     return { result: eventResult(panel, strategy, body, from, to, this.#events, this.#traded, this.#study, this._context.dates) };
   }
 
+  /** Nothing to resume from: a run a stop caught ends as interrupted. */
   checkpoint(): JobCheckpoint {
-    return { slices: this.#slices };
+    return null;
   }
 }
 
