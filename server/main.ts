@@ -1,4 +1,5 @@
-import { loadSettings, SettingError, type ServerSettings } from "./settings.js";
+import { networkInterfaces } from "node:os";
+import { loadSettings, phoneUrls, SettingError, type ServerSettings } from "./settings.js";
 import { PortInUse, startServer, type RunningServer } from "./server.js";
 import { DataFolderInUse } from "./store/data_folder_lock.js";
 
@@ -14,6 +15,7 @@ try {
   process.exit(1);
 }
 console.info(`Orvane 本地训练服务已启动：${server.url}/`);
+for (const url of phoneUrls(settings, server.port, Object.values(networkInterfaces()).flatMap((list) => list ?? []))) console.info(`手机或其他设备打开：${url}`);
 console.info(`数据目录：${settings.dataDir}（删除它即可从头开始）`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

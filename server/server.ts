@@ -18,6 +18,8 @@ import { DemoWorld } from "./world/demo_world.js";
 export interface RunningServer {
   /** Where it listens, such as "http://127.0.0.1:8080". */
   readonly url: string;
+  /** The port it listens on, the one it was given or, for port 0, the one the system chose. */
+  readonly port: number;
   readonly world: DemoWorld;
   /** Stops taking requests, lets open ones finish for a moment, cuts the rest and closes the database. */
   readonly close: () => Promise<void>;
@@ -109,7 +111,8 @@ export async function startServer(settings: ServerSettings, options: StartOption
     lock.release();
     throw isAddressInUse(error) ? new PortInUse(settings.port) : error;
   }
-  const url = listenUrl(settings.host, (server.address() as AddressInfo).port);
+  const { port } = server.address() as AddressInfo;
+  const url = listenUrl(settings.host, port);
   const lag = new EventLoopLag();
   app = createApp({
     publicUrl: settings.publicUrl ?? url, staticDir: settings.staticDir, agentBilling: settings.agentBilling, agentFrameMs: settings.agentFrameMs, agentWechatPlaces: settings.agentWechatPlaces, research: settings.research,
@@ -133,6 +136,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
   });
   return {
     url,
+    port,
     world,
     close: async () => {
       clearInterval(sweeping);

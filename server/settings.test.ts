@@ -1,6 +1,6 @@
 import path from "node:path";
 import { inspect } from "node:util";
-import { listenUrl, loadSettings, SettingError } from "./settings.js";
+import { listenUrl, loadSettings, phoneUrls, SettingError } from "./settings.js";
 
 describe("loadSettings", () => {
   it("defaults to loopback on 8080 with ./data, the data folder's key and the built app at the repository root", () => {
@@ -152,5 +152,22 @@ describe("listenUrl", () => {
     ["::1", 8080, "http://[::1]:8080"],
   ])("of %s:%i is %s", (host, port, url) => {
     expect(listenUrl(host, port)).toBe(url);
+  });
+});
+
+describe("phoneUrls", () => {
+  const interfaces = [
+    { address: "127.0.0.1", family: "IPv4", internal: true },
+    { address: "192.168.1.20", family: "IPv4", internal: false },
+    { address: "fe80::1", family: "IPv6", internal: false },
+  ];
+  it.each([
+    ["127.0.0.1", null, []],
+    ["localhost", null, []],
+    ["0.0.0.0", null, ["http://192.168.1.20:8080/"]],
+    ["192.168.1.20", null, ["http://192.168.1.20:8080/"]],
+    ["0.0.0.0", "http://train.lan:8080", ["http://train.lan:8080/"]],
+  ])("on %s with public address %s are %j", (host, publicUrl, urls) => {
+    expect(phoneUrls({ host, publicUrl }, 8080, interfaces)).toEqual(urls);
   });
 });

@@ -273,6 +273,8 @@ export function loadSettings(env: Readonly<Record<string, string | undefined>>):
 
 const kLoopbackNames: readonly string[] = ["localhost", "127.0.0.1", "::1"];
 
+const isLoopbackHost = (host: string): boolean => kLoopbackNames.includes(host) || (isIP(host) === 4 && host.startsWith("127."));
+
 /** A host name as a Host header or a URL writes it, without brackets, a trailing dot or upper case. */
 export function bareHostName(name: string): string {
   return name.replace(/^\[(.*)\]$/, "$1").replace(/\.$/, "").toLowerCase();
@@ -287,7 +289,7 @@ export function bareHostName(name: string): string {
 export function allowedHostsOf(settings: Pick<ServerSettings, "host" | "publicUrl" | "extraHosts">): AllowedHosts {
   const host = bareHostName(settings.host);
   const anyAddress = host === "0.0.0.0" || host === "::";
-  const loopback = anyAddress || kLoopbackNames.includes(host) || (isIP(host) === 4 && host.startsWith("127."));
+  const loopback = anyAddress || isLoopbackHost(host);
   const names = [
     ...(anyAddress ? [] : [host]),
     ...(loopback ? kLoopbackNames : []),
@@ -307,4 +309,23 @@ export function isAllowedHost(allowed: AllowedHosts, hostname: string): boolean 
 export function listenUrl(host: string, port: number): string {
   const reachable = host === "0.0.0.0" || host === "::" ? "localhost" : host;
   return `http://${reachable.includes(":") ? `[${reachable}]` : reachable}:${port}`;
+}
+
+/** One address of a network interface, as `os.networkInterfaces()` lists it. */
+export interface InterfaceAddress {
+  readonly address: string;
+  readonly family: string;
+  readonly internal: boolean;
+}
+
+/**
+ * The addresses another device on the network opens: the public address when one is set, else every
+ * outward IPv4 address when the server listens on all interfaces, else its own host; none on loopback.
+ */
+export function phoneUrls(settings: Pick<ServerSettings, "host" | "publicUrl">, port: number, interfaces: readonly InterfaceAddress[]): readonly string[] {
+  if (settings.publicUrl !== null) return [`${settings.publicUrl}/`];
+  const host = bareHostName(settings.host);
+  if (isLoopbackHost(host)) return [];
+  if (host !== "0.0.0.0" && host !== "::") return [`${listenUrl(host, port)}/`];
+  return interfaces.filter((a) => a.family === "IPv4" && !a.internal).map((a) => `${listenUrl(a.address, port)}/`);
 }
