@@ -5,6 +5,7 @@ import { kCalendarStrategies } from "./engine_calendar.js";
 import { kCashRange, kSlippageRange, param, type EngineContext, type EngineDef, type EngineReport, type EngineRunBody } from "./engine_defs.js";
 import { annualTurnover, engineFirstDay, engineResultFrame, engineSeries, madeSeries, money, ratio, round, runWeights, seriesFigures, type EngineSeries, type WeightsOutcome } from "./engine_market.js";
 import { kFlowStrategies } from "./engine_flows.js";
+import { FilingsBook } from "./portfolio_filings.js";
 import { gaugeParamsProblem, gaugesOf, kGaugeStrategies, type GaugeStrategy } from "./engine_gauges.js";
 import { kSizingStrategies } from "./engine_sizing.js";
 import { kOneInstrumentRule, prefix, windowMean as mean, type SignalStrategy, type TimingParams as Params, type TimingStrategy, type TimingTrader } from "./timing_strategy.js";
@@ -200,6 +201,7 @@ class TimingWork implements JobWork<EngineReport> {
   #series: EngineSeries | null = null;
   /** The instrument's series made a run of days a step before it is read. */
   #made: WorkSteps<void> | null = null;
+  #filings: WorkSteps<FilingsBook> | null = null;
   #strategy: TimingStrategy | null = null;
   #main: TimingRun | null = null;
 
@@ -257,7 +259,15 @@ class TimingWork implements JobWork<EngineReport> {
     if (!("share" in strategy)) return strategy;
     const panel = strategy.needsPanel ? this._context.panelStep() : null;
     if (strategy.needsPanel && panel === null) return null;
-    const gauges = gaugesOf(this._context.market, this._context.dates, panel);
+    let book: FilingsBook | undefined;
+    if (panel !== null) {
+      // The filings a gauge reads, a stock a unit, before the rule runs on them.
+      this.#filings ??= FilingsBook.steps(panel);
+      const next = this.#filings.next();
+      if (next.done !== true) return null;
+      book = next.value;
+    }
+    const gauges = gaugesOf(this._context.market, this._context.dates, panel, book);
     return { ...strategy, bandParam: null, signal: (input, params) => strategy.share(gauges, input, params) };
   }
 }

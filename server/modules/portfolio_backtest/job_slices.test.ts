@@ -16,13 +16,15 @@ async function submit(server: TestServer, token: string, body: Json): Promise<st
   return json.data.id;
 }
 
-/** Works the queued jobs a slice at a time: per slice, how many times each counter moved. */
-function countedSlices(server: TestServer, counters: readonly (() => number)[]): number[][] {
+/** Works the queued jobs a slice at a time: per slice, how many codes `reads` read and how many times `calls` was called. */
+function countedSlices(server: TestServer, reads: { readonly mock: { readonly calls: readonly (readonly unknown[])[] } }, calls?: { readonly mock: { readonly calls: readonly unknown[] } }): number[][] {
   const perSlice: number[][] = [];
   for (;;) {
-    const before = counters.map((count) => count());
+    const [read, called] = [reads.mock.calls.length, calls?.mock.calls.length ?? 0];
     if (server.runJobs(1) === 0) return perSlice;
-    perSlice.push(counters.map((count, k) => count() - before[k]));
+    // The market may read a series again within a read of its own: a code counts once.
+    const codes = new Set(reads.mock.calls.slice(read).map(([code]) => code));
+    perSlice.push([codes.size, (calls?.mock.calls.length ?? 0) - called]);
   }
 }
 
@@ -38,7 +40,7 @@ describe("portfolio jobs in slices", () => {
     const reads = vi.spyOn(server.world.market, "dailyBars");
     const picks = vi.spyOn(qmj, "scores");
     await submit(server, token, { strategy_id: "qmj", params: {}, start: "2023-01-03", end: "2023-06-30", top_n: 20, freq: "M", initial_cash: 1_000_000, slippage_bps: 10, mode: "replace" });
-    const slices = countedSlices(server, [() => reads.mock.calls.length, () => picks.mock.calls.length]);
+    const slices = countedSlices(server, reads, picks);
     expect(Math.max(...slices.map(([read]) => read))).toBe(1);
     expect(Math.max(...slices.map(([, pick]) => pick))).toBe(1);
     // The panel, its running sums and the filings, a stock a slice each, then the picks.
@@ -55,7 +57,7 @@ describe("portfolio jobs in slices", () => {
     const reads = vi.spyOn(server.world.market, "dailyBars");
     const made = vi.spyOn(server.world.market, "prepareSeries");
     await submit(server, token, body);
-    const slices = countedSlices(server, [() => reads.mock.calls.length]);
+    const slices = countedSlices(server, reads);
     expect(Math.max(...slices.map(([read]) => read))).toBe(1);
     expect(made).toHaveBeenCalled();
   });
