@@ -229,7 +229,10 @@ describe("daily ledger runs", () => {
     seen.push(await state());
     const report = await finished(first.run_id as string);
     expect([seen, report.run_id, report.source_run_id]).toEqual([["queued", "running"], first.run_id, null]);
-    for (let n = 0; n < 50; n++) await submit(body, key(100 + n));
+    for (let n = 0; n < 50; n++) {
+      await submit(body, key(100 + n));
+      server.runJobs();
+    }
     for (const path of [`/api/train/daily-ledger/runs/${first.run_id as string}`, `/api/train/daily-ledger/runs/${first.run_id as string}/report`]) {
       const gone = await send("GET", path);
       expect([gone.status, gone.body.code]).toEqual([410, "run_expired"]);
@@ -255,8 +258,8 @@ describe("daily ledger runs", () => {
     for (const [n, entry] of catalog.entries()) {
       const preflight = await prepared({ ...wide, strategy_id: entry.id });
       ids.push(((await submit({ spec: { ...wide, strategy_id: entry.id }, confirmation: preflight.confirmation, accept_partial: preflight.state === "partial" }, key(200 + n))).body.data as Data).run_id as string);
+      server.runJobs();
     }
-    server.runJobs();
     const traded = new Set<string>();
     for (const [n, entry] of catalog.entries()) {
       const report = (await send("GET", `/api/train/daily-ledger/runs/${ids[n]}/report`)).body.data as { sessions: { fill: { trigger: string } | null }[] };
@@ -267,12 +270,14 @@ describe("daily ledger runs", () => {
     expect(traded.size).toBe(catalog.length);
   });
 
-  it("refuses a run past the 50 an account has under way, in its own code, and keeps every one of them", async () => {
+  it("takes three runs of an account under way out of 40 sent together, refusing the rest in its own code, and keeps every one taken", async () => {
     const body = { spec, confirmation: (await prepared()).confirmation, accept_partial: false };
-    const ids: string[] = [];
-    for (let i = 0; i < 50; i += 1) ids.push(((await submit(body, key(100 + i))).body.data as Data).run_id as string);
-    expect(await submit(body, key(200))).toEqual({ status: 409, body: { code: "capacity_exceeded", message: "没跑完的任务已满，等一个跑完再提交", data: {} } });
-    expect(((await submit(body, key(100))).body.data as Data).run_id).toBe(ids[0]);
+    const replies = await Promise.all(Array.from({ length: 40 }, (_, i) => submit(body, key(100 + i))));
+    const ids = replies.flatMap((r) => (r.status === 200 || r.status === 202 ? [(r.body.data as Data).run_id as string] : []));
+    expect(ids).toHaveLength(3);
+    expect(replies.filter((r) => r.status >= 400)).toEqual(Array.from({ length: 37 }, () => ({ status: 409, body: { code: "capacity_exceeded", message: "没跑完的任务已满，等一个跑完再提交", data: {} } })));
+    const taken = replies.findIndex((r) => r.status < 400);
+    expect(((await submit(body, key(100 + taken))).body.data as Data).run_id).toBe(ids[0]);
     expect((await send("GET", `/api/train/daily-ledger/runs/${ids[0]}`)).status).toBe(200);
   });
 
