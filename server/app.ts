@@ -143,8 +143,13 @@ export function createApp(settings: AppSettings, world: DemoWorld, routes: reado
   // Gzip for replies made per request; the built app's files come compressed from the build.
   app.use(gzipReplies(kGzipFromBytes, () => underWay));
   app.use("/api/*", exceptPaths(kOwnBodyLimit, limitBody()));
-  const context = { app, world, settings, ...contextPorts(world) };
-  for (const register of routes) register(context);
+  const ports = contextPorts(world);
+  // Each module registers on a sub-app of its own, mounted in the order listed.
+  for (const register of routes) {
+    const module = new Hono();
+    register({ app: module, world, settings, ...ports });
+    app.route("/", module);
+  }
 
   app.all("/api", () => failureReply(404, kNotFound));
   app.all("/api/*", () => failureReply(404, kNotFound));
