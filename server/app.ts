@@ -23,7 +23,7 @@ import { registerCoachModule } from "./modules/coach/module.js";
 import { dailyLedgerModule } from "./modules/daily_ledger/module.js";
 import { kFeedbackImagePath, registerFeedbackModule } from "./modules/feedback/module.js";
 import { registerFuturesDailyModule } from "./modules/futures_daily/module.js";
-import { kRequestIdentity, kUserDirectory } from "./modules/identity/index.js";
+import { identifyAskers, kRequestIdentity, kUserDirectory } from "./modules/identity/index.js";
 import { registerIdentityModule, registerRetiredGuestGuard } from "./modules/identity/module.js";
 import { registerLearnModule } from "./modules/learn/module.js";
 import { registerMonitorModule } from "./modules/monitor/module.js";
@@ -144,6 +144,8 @@ export function createApp(settings: AppSettings, world: DemoWorld, routes: reado
   app.use(gzipReplies(kGzipFromBytes, () => underWay));
   app.use("/api/*", exceptPaths(kOwnBodyLimit, limitBody()));
   const ports = contextPorts(world);
+  // Who asks is found once at the door; a route reads it from the context.
+  app.use("/api/*", identifyAskers(ports.identity));
   // Each module registers on a sub-app of its own, mounted in the order listed.
   for (const register of routes) {
     const module = new Hono();

@@ -1,3 +1,4 @@
+import { signedInUser } from "../identity/index.js";
 import { z } from "zod";
 import {
   agentChatBody,
@@ -55,7 +56,7 @@ const attachQuery = z.object({ from: z.string().regex(/^\d{1,9}$/, "from 应为�
  * The analyst, answered by the local deterministic analyst over the streamed protocol: health for
  * anyone, everything else for signed-in users, each seeing only their own conversations.
  */
-export function registerAgentRoutes({ app, world, settings, identity, catalogue }: RouteContext): void {
+export function registerAgentRoutes({ app, world, settings, catalogue }: RouteContext): void {
   const billing = settings.agentBilling ?? false;
   const wallet = new AgentWallet(billing, world.store, world.nowMs);
   const conversations = new AgentConversations(world.store, world.nowMs);
@@ -63,7 +64,6 @@ export function registerAgentRoutes({ app, world, settings, identity, catalogue 
   const seats = new StreamSeats(settings.streamsPerUser ?? kStreamsPerUser);
   const records = new AnalystRecords(world, catalogue);
   const cards = new AgentStrategyCards(world.store, world.nowMs);
-  const user = (request: Request) => identity.requireUserId(request);
 
   /** Replays the answer from `from` and follows it while it runs; `cutAfter` frames end the stream early. */
   const follow = (convId: string, from: number, cutAfter: number | undefined) => async (channel: SseChannel) => {
@@ -94,54 +94,54 @@ export function registerAgentRoutes({ app, world, settings, identity, catalogue 
   app.get("/api/agent/healthz", () => jsonReply({ ok: true, context_kinds: kContextKinds } satisfies AgentHealthWire));
 
   app.get("/api/agent/experts", async (c) => {
-    await user(c.req.raw);
+    signedInUser(c);
     return jsonReply({ experts: kAgentPersonas.experts } satisfies AgentExpertsWire);
   });
 
   app.get("/api/agent/teams", async (c) => {
-    await user(c.req.raw);
+    signedInUser(c);
     return jsonReply({ teams: kAgentPersonas.teams } satisfies AgentTeamsWire);
   });
 
   app.get("/api/agent/me", async (c) => {
-    await user(c.req.raw);
+    signedInUser(c);
     return jsonReply({ thinking_levels: kThinkingLevels, model: kLocalModel } satisfies AgentMeWire);
   });
 
   app.get("/api/agent/models", async (c) => {
-    await user(c.req.raw);
+    signedInUser(c);
     return jsonReply({ models: [kLocalModel], current: kLocalModel } satisfies AgentModelsWire);
   });
 
-  app.get("/api/agent/wallet", async (c) => jsonReply(wallet.balance(await user(c.req.raw))));
+  app.get("/api/agent/wallet", async (c) => jsonReply(wallet.balance(signedInUser(c))));
 
   app.get("/api/agent/qmx-tokens", async (c) => {
-    await user(c.req.raw);
+    signedInUser(c);
     return jsonReply(wallet.workbench());
   });
 
   app.get("/api/agent/conversations", queryOf(listQuery), async (c) => {
     const query = c.req.valid("query");
-    return jsonReply({ conversations: conversations.list(await user(c.req.raw), query.q?.trim() ?? "", query.limit ?? 100) } satisfies AgentConversationsWire);
+    return jsonReply({ conversations: conversations.list(signedInUser(c), query.q?.trim() ?? "", query.limit ?? 100) } satisfies AgentConversationsWire);
   });
 
   app.post("/api/agent/conversations", jsonBody(agentConversationBody), async (c) => {
     const body = c.req.valid("json");
-    return jsonReply(conversations.create(await user(c.req.raw), { ...body, model: kLocalModel }));
+    return jsonReply(conversations.create(signedInUser(c), { ...body, model: kLocalModel }));
   });
 
   app.get("/api/agent/conversations/:id", pathOf(idParam), async (c) => {
-    const row = conversations.owned(await user(c.req.raw), c.req.valid("param").id);
+    const row = conversations.owned(signedInUser(c), c.req.valid("param").id);
     return jsonReply({ conversation: AgentConversations.json(row), messages: conversations.messages(row.id) } satisfies AgentConversationLogWire);
   });
 
   app.patch("/api/agent/conversations/:id", pathOf(idParam), jsonBody(agentRenameBody), async (c) => {
-    conversations.rename(await user(c.req.raw), c.req.valid("param").id, c.req.valid("json").title);
+    conversations.rename(signedInUser(c), c.req.valid("param").id, c.req.valid("json").title);
     return jsonReply({ ok: true } satisfies AgentOkWire);
   });
 
   app.delete("/api/agent/conversations/:id", pathOf(idParam), async (c) => {
-    const userId = await user(c.req.raw);
+    const userId = signedInUser(c);
     const id = c.req.valid("param").id;
     conversations.delete(userId, id);
     turns.stop(id);
@@ -149,14 +149,14 @@ export function registerAgentRoutes({ app, world, settings, identity, catalogue 
   });
 
   app.get("/api/agent/conversations/:id/attach", pathOf(idParam), queryOf(attachQuery), async (c) => {
-    const userId = await user(c.req.raw);
+    const userId = signedInUser(c);
     const row = conversations.owned(userId, c.req.valid("param").id);
     const from = Math.max(1, c.req.valid("query").from ?? 1);
     return sseResponse(c, follow(row.id, from, undefined), { firstId: from, keepAliveMs: 15_000, seat: { seats, key: userId } });
   });
 
   app.post("/api/agent/chat", jsonBody(agentChatBody), async (c) => {
-    const userId = await user(c.req.raw);
+    const userId = signedInUser(c);
     const body = c.req.valid("json");
     const question = body.text.trim();
     if (question === "") throw new ApiFailure(422, "问题不能为空");
@@ -209,7 +209,7 @@ export function registerAgentRoutes({ app, world, settings, identity, catalogue 
   });
 
   app.post("/api/agent/stop", jsonBody(agentStopBody), async (c) => {
-    const userId = await user(c.req.raw);
+    const userId = signedInUser(c);
     const id = c.req.valid("json").conversation_id;
     conversations.owned(userId, id);
     turns.stop(id);
