@@ -25,7 +25,10 @@ import { monitorEventAnswer } from "./monitor_answer.js";
 import { kRequestSlices } from "../../jobs/sliced_work.js";
 import { panelSteps, panelsKey } from "../../market/market_composites.js";
 import { AgentWallet } from "../agent_wallet/index.js";
+import { kLedgerRuns } from "../daily_ledger/index.js";
 import { kMonitorTables } from "../monitor/index.js";
+import { kResearchRuns } from "../research/index.js";
+import { SessionRecords } from "../training/index.js";
 import { kTrainRecords } from "../train_record/index.js";
 import { ApiFailure, jsonReply } from "../../http/envelope.js";
 import { sseResponse, type SseChannel } from "../../http/sse.js";
@@ -62,7 +65,10 @@ export function registerAgentRoutes({ app, world, settings, catalogue }: RouteCo
   const conversations = new AgentConversations(world.store, world.nowMs);
   const turns = new AgentTurns(conversations, settings.agentFrameMs ?? 30);
   const seats = new StreamSeats(settings.streamsPerUser ?? kStreamsPerUser);
-  const records = new AnalystRecords(world, catalogue);
+  const records = new AnalystRecords({ sessions: new SessionRecords(world.store), pool: world.pool, catalogue, research: world.state(kResearchRuns), ledger: world.state(kLedgerRuns) });
+  const slices = world.state(kRequestSlices);
+  const monitor = world.state(kMonitorTables);
+  const trainRecords = world.state(kTrainRecords, { catalogue });
   const cards = new AgentStrategyCards(world.store, world.nowMs);
 
   /** Replays the answer from `from` and follows it while it runs; `cutAfter` frames end the stream early. */
@@ -164,9 +170,9 @@ export function registerAgentRoutes({ app, world, settings, catalogue }: RouteCo
     const maxQuestion = eventId === null ? kMaxQuestion : kMaxEventQuestion;
     if ([...question].length > maxQuestion) throw new ApiFailure(422, `问题最多 ${maxQuestion} 个字`);
     // Made before the turn begins, so the check that one turn runs at a time and its start stay together.
-    if (eventId === null && asksAboutMarket(question)) await world.state(kRequestSlices).shared(panelsKey(kMarketIndices), () => panelSteps(world.traderMarket, kMarketIndices));
+    if (eventId === null && asksAboutMarket(question)) await slices.shared(panelsKey(kMarketIndices), () => panelSteps(world.traderMarket, kMarketIndices));
     const row: ConversationRow = conversations.owned(userId, body.conversation_id);
-    const eventBrief = eventId === null ? null : world.state(kMonitorTables).brief(userId, eventId);
+    const eventBrief = eventId === null ? null : monitor.brief(userId, eventId);
     if (turns.isRunning(row.id)) throw new ApiFailure(409, "这段对话正在回答，先停止或等它结束");
     const persona = body.team !== "" ? `team:${body.team}` : body.expert;
     const context: AnalystContext | null = body.context === undefined ? null : { kind: body.context.kind, runId: body.context.run_id, sessionId: body.context.session_id };
@@ -178,7 +184,7 @@ export function registerAgentRoutes({ app, world, settings, catalogue }: RouteCo
             context,
             persona,
             level: body.thinking,
-            profile: world.state(kTrainRecords, { catalogue }).profile({ kind: "user", key: userId }, "all"),
+            profile: trainRecords.profile({ kind: "user", key: userId }, "all"),
             market: world.traderMarket,
             record: records.of(userId, context),
           });
