@@ -178,6 +178,37 @@ const kAsksIdentity = /\bidentity\s*\.\s*userId\s*\(/;
 const identityAskedOutsideItsMiddleware = (all: readonly string[], textOf: (file: string) => string) =>
   all.filter((file) => (file.startsWith("server/routes/") || (moduleOf(file) !== null && moduleOf(file) !== "identity")) && !isTest(file) && kAsksIdentity.test(textOf(file)));
 
+/**
+ * Services looked up by their slot inside a method or a route's handler, as "file:line slot": a
+ * service takes what it needs when it is made, and a route module when it registers. Module
+ * files, tests aside.
+ */
+function slotLookupsInside(file: string, text: string): string[] {
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
+  const isHandler = (node: ts.Node) =>
+    (ts.isArrowFunction(node) || ts.isFunctionExpression(node)) &&
+    ts.isCallExpression(node.parent) &&
+    ts.isPropertyAccessExpression(node.parent.expression) &&
+    /^(get|post|put|patch|delete|all|use)$/.test(node.parent.expression.name.text) &&
+    /\bapp$/.test(node.parent.expression.expression.getText(source));
+  const isMethod = (node: ts.Node) => ts.isMethodDeclaration(node) || ts.isGetAccessorDeclaration(node) || ts.isSetAccessorDeclaration(node);
+  const found: string[] = [];
+  const visit = (node: ts.Node) => {
+    const call = ts.isCallExpression(node) && ts.isPropertyAccessExpression(node.expression) && node.expression.name.text === "state" ? node.arguments[0] : undefined;
+    if (call !== undefined && ts.isIdentifier(call) && /^k[A-Z]/.test(call.text)) {
+      let at: ts.Node | undefined = node.parent;
+      while (at !== undefined && !isHandler(at) && !isMethod(at)) at = at.parent;
+      if (at !== undefined) found.push(`${file}:${source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1} ${call.text}`);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
+/** The files that still look a service up inside a method: the pools' count, made lazily, and the stakes, which read the account. */
+const kSlotLookupsLeft: ReadonlySet<string> = new Set(["server/modules/training/pool_counts.ts", "server/modules/training/stake_book.ts"]);
+
 /** Files other than stores that hand a store on, so that another module could reach it unseen. */
 const storeReexports = (all: readonly Edge[], textOf: (file: string) => string) =>
   all
@@ -307,6 +338,25 @@ describe("server imports", () => {
       "server/modules/a/routes.test.ts": "await identity.userId(request)",
     };
     expect(identityAskedOutsideItsMiddleware(Object.keys(texts), (file) => texts[file] ?? "")).toEqual(["server/modules/a/routes.ts", "server/routes/b.ts"]);
+  });
+
+  it("looks no service up by its slot inside a method or a route's handler", () => {
+    const moduleFiles = files.filter((file) => moduleOf(file) !== null && !isTest(file) && !kSlotLookupsLeft.has(file));
+    expect(moduleFiles.flatMap((file) => slotLookupsInside(file, sourceOf(file)))).toEqual([]);
+  });
+
+  it("finds a service looked up inside a method or a route's handler", () => {
+    const text = [
+      "export function registerA({ app, world }: RouteContext): void {",
+      "  const book = world.state(kBook);",
+      "  app.get(\"/api/a\", (c) => okReply(world.state(kOther).read()));",
+      "}",
+      "class A {",
+      "  read(): number { return this.#world.state(kPrices, this.#ports).last(); }",
+      "}",
+      'export const kA = worldSlot("a", (world) => new A(world.state(kB)));',
+    ].join("\n");
+    expect(slotLookupsInside("server/modules/a/routes.ts", text)).toEqual(["server/modules/a/routes.ts:3 kOther", "server/modules/a/routes.ts:6 kPrices"]);
   });
 
   it("has no loop between its folders", () => {
