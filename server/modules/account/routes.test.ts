@@ -32,7 +32,7 @@ describe("simulated account document", () => {
   it("holds only the rules until opened", async () => {
     const closed = data(await send("GET", "/api/train/sim-account"));
     expect(Object.keys(closed).sort()).toEqual(["opened", "rules"]);
-    expect(closed.rules).toMatchObject({ securities_start: 200_000, bust_line: 10_000, futures_contract_rules: false, account_sessions: true });
+    expect(closed.rules).toMatchObject({ securities_start: 200_000, bust_line: 10_000, futures_contract_rules: true, account_sessions: true });
   });
 
   it("opens once with the starting cash and a ledger row", async () => {

@@ -1,12 +1,15 @@
 import { worldSlot } from "../../world/demo_world.js";
 import type { UsersPort } from "../identity/index.js";
 import { kLearnCourse } from "../learn/index.js";
-import { boardsQuizOf } from "./board_quiz.js";
+import { boardsQuizOf, lessonQuizOf } from "./board_quiz.js";
 import { kOptionGate } from "./option_permission.js";
 import { SimAccountService } from "./sim_account_document.js";
 import { kSimAccounts } from "./sim_accounts.js";
 import { kSkillTierSlot } from "./skill_tier_port.js";
 import { kTraderBook } from "./trader_book.js";
+
+/** The lesson whose quiz the futures unlock asks for. */
+export const kFuturesLesson = "futures-margin";
 
 /** The simulated account over this desk: the account reads the book through its desk port. The option gate checks its lessons as the app starts. */
 export const kSimAccountService = worldSlot("sim_account.service", (world, { users }: UsersPort) => {
@@ -15,7 +18,8 @@ export const kSimAccountService = worldSlot("sim_account.service", (world, { use
   const skillTiers = world.state(kSkillTierSlot);
   return new SimAccountService(
     world.store, world.state(kSimAccounts), world.state(kTraderBook), users, world.nowMs,
-    (userId) => boardsQuizOf(learn, userId), (userId) => options.tiers({ kind: "user", key: userId }),
+    { boards: (userId) => boardsQuizOf(learn, userId), futures: (userId) => lessonQuizOf(learn, { kind: "user", key: userId }, kFuturesLesson) },
+    (userId) => options.tiers({ kind: "user", key: userId }),
     () => skillTiers.reader,
   );
 });

@@ -1,7 +1,7 @@
 import { refusal, type DomainRefusal } from "../../common/refusal.js";
 import type { Store } from "../../store/database.js";
 import type { SimTransferBody } from "../../../wire/account.js";
-import type { SimAccountOpenedWire, SimAccountWire, SimConditionWire, SimLiveSessionWire, SimOptionsUnlockWire, SimRankWire } from "../../../wire/account.js";
+import type { SimAccountOpenedWire, SimAccountWire, SimConditionWire, SimFuturesUnlockWire, SimLiveSessionWire, SimOptionsUnlockWire, SimRankWire } from "../../../wire/account.js";
 import type { TraderAccountWire, TraderBoardQuizWire } from "../../../wire/trader.js";
 import type { UserDirectory } from "../identity/index.js";
 import { quizCondition } from "./board_quiz.js";
@@ -16,6 +16,8 @@ export const kRankMinGames = 3;
 const kRankRows = 10;
 /** The skill tier the futures unlock asks for, by level on the home page's ladder. */
 const kFuturesTierLevel = 1;
+/** The training mode whose practice games the futures unlock counts. */
+export const kFuturesPracticeMode = "futures";
 
 /** A transfer as the route has checked it, the sub-accounts by their own names. */
 export type Transfer = SimTransferBody;
@@ -31,8 +33,9 @@ export interface TradingDesk {
 }
 
 /**
- * The simulated account as one document, and the actions that change it. Progress the account
- * cannot see yet (the futures quiz, practice games) is reported as unknown and not met.
+ * The simulated account as one document, and the actions that change it. The futures account
+ * opens on learning and practice, never on profit: the futures lesson's quiz, practice games of
+ * futures, the skill tier and days without a bust.
  */
 export class SimAccountService {
   readonly #store: Store;
@@ -41,20 +44,22 @@ export class SimAccountService {
   readonly #users: UserDirectory;
   readonly #nowMs: () => number;
   readonly #boardsQuiz: (userId: string) => TraderBoardQuizWire;
+  readonly #futuresQuiz: (userId: string) => TraderBoardQuizWire;
   readonly #optionTiers: (userId: string) => SimOptionsUnlockWire;
   readonly #skillTiers: () => SkillTierReader | null;
 
   constructor(
     store: Store, accounts: SimAccounts, book: TradingDesk, users: UserDirectory, nowMs: () => number,
-    boardsQuiz: (userId: string) => TraderBoardQuizWire, optionTiers: (userId: string) => SimOptionsUnlockWire,
-    skillTiers: () => SkillTierReader | null,
+    quizzes: { readonly boards: (userId: string) => TraderBoardQuizWire; readonly futures: (userId: string) => TraderBoardQuizWire },
+    optionTiers: (userId: string) => SimOptionsUnlockWire, skillTiers: () => SkillTierReader | null,
   ) {
     this.#store = store;
     this.#accounts = accounts;
     this.#book = book;
     this.#users = users;
     this.#nowMs = nowMs;
-    this.#boardsQuiz = boardsQuiz;
+    this.#boardsQuiz = quizzes.boards;
+    this.#futuresQuiz = quizzes.futures;
     this.#optionTiers = optionTiers;
     this.#skillTiers = skillTiers;
   }
@@ -79,9 +84,9 @@ export class SimAccountService {
     };
     const total = roundFen(securitiesEquity + (row.futuresCash ?? 0));
     const isBust = total < kSimRules.bust_line;
-    const sinceBust = Math.floor((this.#nowMs() - (row.lastBustAtMs ?? row.openedAtMs)) / kDayMs);
     const opened = this.#book.openedBoards(userId);
     const quiz = this.#boardsQuiz(userId);
+    const conditions = this.#futuresConditions(userId, row, isBust);
     return {
       opened: true,
       rules: kSimRules,
@@ -90,16 +95,7 @@ export class SimAccountService {
       total_equity: total,
       bust: { is_bust: isBust, line: kSimRules.bust_line, count: row.bustCount, last_at: row.lastBustAtMs === null ? null : new Date(row.lastBustAtMs).toISOString() },
       unlock: {
-        futures: {
-          unlocked: row.futuresCash !== null,
-          met: false,
-          conditions: {
-            quiz: { need: kSimRules.quiz_pass_pct, got: null, met: false },
-            practice: { need: kSimRules.futures_practice_games, got: null, met: false },
-            tier: this.#tierCondition(userId),
-            no_bust_days: { need: kSimRules.no_bust_days, got: sinceBust, met: !isBust && sinceBust >= kSimRules.no_bust_days },
-          },
-        },
+        futures: { unlocked: row.futuresCash !== null, met: Object.values(conditions).every((c) => c.met), conditions },
         boards: {
           unlocked: opened.has("gem") && opened.has("star") && opened.has("bj"), lesson: quiz.lesson, boards: ["gem", "star", "bj"],
           conditions: { quiz: quizCondition(quiz) },
@@ -116,6 +112,21 @@ export class SimAccountService {
       ledger: this.#accounts.ledger(userId).map((r) => ({
         account: r.account === "futures" ? "fut" : "sec", delta: r.delta, biz_type: r.bizType, at: new Date(r.atMs).toISOString(), label: r.label, ref: r.ref,
       })),
+    };
+  }
+
+  /**
+   * The four conditions of the futures unlock. Days without a bust count from the last bust; a user
+   * who never went bust has no count and meets the condition while the account stays above the line.
+   */
+  #futuresConditions(userId: string, row: SimAccountRow, isBust: boolean): SimFuturesUnlockWire["conditions"] {
+    const practised = this.#accounts.practiceGames(userId, kFuturesPracticeMode);
+    const sinceBust = row.lastBustAtMs === null ? null : Math.floor((this.#nowMs() - row.lastBustAtMs) / kDayMs);
+    return {
+      quiz: quizCondition(this.#futuresQuiz(userId)),
+      practice: { need: kSimRules.futures_practice_games, got: practised, met: practised >= kSimRules.futures_practice_games },
+      tier: this.#tierCondition(userId),
+      no_bust_days: { need: kSimRules.no_bust_days, got: sinceBust, met: !isBust && (sinceBust === null || sinceBust >= kSimRules.no_bust_days) },
     };
   }
 
@@ -136,10 +147,15 @@ export class SimAccountService {
     return this.document(userId);
   }
 
-  /** Unlocking needs every condition met; an unlocked account is answered as it is. */
+  /** Unlocking needs every condition met and grants the reward once; an unlocked account is answered as it is. */
   unlockFutures(userId: string): SimAccountWire {
-    const row = this.#require(userId);
-    if (row.futuresCash === null) throw refuse("futures_locked", "还没满足期货账户的解锁条件");
+    this.#store.transaction(() => {
+      const row = this.#require(userId);
+      if (row.futuresCash !== null) return;
+      const { futures } = this.#opened(userId, row).unlock;
+      if (!futures.met) throw refuse("futures_locked", "还没满足期货账户的解锁条件");
+      this.#accounts.unlockFutures(userId, this.#nowMs());
+    });
     return this.document(userId);
   }
 

@@ -24,7 +24,7 @@ export const kSimRules = Object.freeze({
   quiz_pass_pct: 80,
   futures_practice_games: 5,
   no_bust_days: 7,
-  futures_contract_rules: false,
+  futures_contract_rules: true,
   account_sessions: true,
 });
 
@@ -125,6 +125,11 @@ export class SimAccounts {
   /** Counts a fall of the account under the bust line. */
   recordBust(userId: string, atMs: number): void {
     this.#rows.recordBust(userId, atMs);
+  }
+
+  /** Finished games of `mode` the user played on practice money. */
+  practiceGames(userId: string, mode: string): number {
+    return this.#rows.practiceGames(userId, mode);
   }
 
   /** Staked games settled into the account from `sinceMs` on. */

@@ -7,10 +7,10 @@ import type { SessionRow } from "./store_sessions.js";
 /** A session bar: its close alone, or an open, low and close. */
 type Shape = number | { readonly o: number; readonly l: number; readonly c: number };
 
-/** Ten warm-up bars at 10, then the session bars, each trading `volume` shares; limits ±10 %. */
-function bars(shapes: readonly Shape[], volume: number): DailyBar[] {
-  let prev = 10;
-  return [...Array.from({ length: 10 }, () => 10), ...shapes].map((shape, k) => {
+/** Ten warm-up bars at `base`, then the session bars, each trading `volume` shares; limits ±10 %. */
+function bars(shapes: readonly Shape[], volume: number, base = 10): DailyBar[] {
+  let prev = base;
+  return [...Array.from({ length: 10 }, () => base), ...shapes].map((shape, k) => {
     const { o: open, l: low, c: close } = typeof shape === "number" ? { o: shape, l: shape, c: shape } : shape;
     const bar: DailyBar = {
       date: `2024-03-${String(k + 1).padStart(2, "0")}`, day: k, prevClose: prev, open, high: Math.max(open, close), low, close, volume, amount: volume * close,
@@ -21,14 +21,15 @@ function bars(shapes: readonly Shape[], volume: number): DailyBar[] {
   });
 }
 
-function game(stakeAccount: "securities" | null, closes: readonly Shape[], volume = 50_000): SessionPlay {
+/** A game on `code` (a share unless a futures code is given), its warm-up at `base`. */
+function game(stakeAccount: "securities" | "futures" | null, closes: readonly Shape[], volume = 50_000, code = "605097.SH", base = 10): SessionPlay {
   const row: SessionRow = {
-    id: "g", owner: "user:u", seq: 1, mode: "blind_a", tsCode: "605097.SH", startPos: 10, contextBars: 1, totalBars: closes.length,
+    id: "g", owner: "user:u", seq: 1, mode: code === "605097.SH" ? "blind_a" : "futures", tsCode: code, startPos: 10, contextBars: 1, totalBars: closes.length,
     warmupBars: 10, dataDigest: "d", cursor: 1, initialCash: 200_000, status: "active", createdAtMs: 0, finishedAtMs: null, archived: false,
     note: null, stopLoss: null, takeProfit: null, goal: null, replayOf: null, checkpointStatus: null, checkpointChoice: null, score: null,
     dailyDay: null, challenge: null, scenario: null, stakeAccount,
   };
-  return new SessionPlay(row, [], [], findInstrument("605097.SH")!, bars(closes, volume));
+  return new SessionPlay(row, [], [], findInstrument(code)!, bars(closes, volume, base));
 }
 
 describe("a game staked from the securities account", () => {
@@ -48,6 +49,21 @@ describe("a game staked from the securities account", () => {
     // 200,000 − 50,050 − 13.01 + 54,900 − 41.73.
     expect(p.ledger()).toEqual({ cash: 204_795.26, qty: 0, avgCost: 0 });
     expect(p.equity()).toBe(204_795.26);
+  });
+
+  it("fills a futures game by the lot the same way: slipped on the tick, capped by the bar's volume, closed when settled", () => {
+    const p = game("futures", [3800, 3900], 30, "RB0", 3800);
+    p.order({ side: "buy", qty: 5 });
+    // 3,800 × 1.001 = 3,803.8, up to the tick 3,804; 10 % of 30 lots is 3. Fee: 3,804 × 3 × 10 × 0.01 %.
+    expect(p.fills[0]).toEqual({ barIndex: 0, side: "buy", qty: 3, price: 3804, fee: 11.41, kind: "manual" });
+    expect(p.volumeCap).toMatchObject({ side: "buy", wanted: 5, filled: 3, pct: 10, unit: "手" });
+    expect(() => p.order({ side: "buy", qty: 1 })).toThrow(expect.objectContaining({ code: "volume_cap" }));
+    p.step(1);
+    p.finish(1);
+    // 3,900 × 0.999 = 3,896.1, down to 3,896; fee 11.69.
+    expect(p.fills[1]).toEqual({ barIndex: 1, side: "sell", qty: 3, price: 3896, fee: 11.69, kind: "forced" });
+    // 200,000 + (3,896 − 3,804) × 3 × 10 − 11.41 − 11.69.
+    expect(p.equity()).toBe(202_736.9);
   });
 
   it("counts what already filled on the bar against its cap", () => {

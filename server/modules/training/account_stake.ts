@@ -33,8 +33,8 @@ export function isStaked(row: Pick<SessionRow, "stakeAccount">): boolean {
 
 /**
  * The sub-account a mode's ordinary games are staked from: shares, funds, bonds, indices and ETF
- * options trade in the securities account. Futures and the options on futures and indices keep
- * practice money while futures games do not follow contract rules.
+ * options trade in the securities account; futures and the options on futures and indices in the
+ * futures account, while futures games follow contract rules (else they keep practice money).
  */
 export function stakeAccountOf(mode: string, futuresContractRules: boolean): StakeAccount | null {
   const { market } = modeRulesOf(mode);

@@ -132,13 +132,18 @@ export class FuturesAccount {
     return roundTo(Math.abs(this.position().qty) * price * this.#multiplier * this.#marginRate, 2);
   }
 
-  /** The lots a new opening at `price` can take with the equity left over the margin held, its fee included. */
-  maxOpenQty(price: number): number {
+  /**
+   * The lots a new opening at `price` can take with the equity left over the margin held, its fee
+   * included. A fill away from the price (`fill`, a staked game's slipped price) also pays the
+   * difference on each lot, as the position is marked at the price.
+   */
+  maxOpenQty(price: number, fill = price): number {
     const free = this.equityAt(price) - this.marginAt(price);
     const perLot = price * this.#multiplier * this.#marginRate;
+    const slipPerLot = Math.abs(fill - price) * this.#multiplier;
     if (!(free > 0) || !(perLot > 0)) return 0;
-    let lots = Math.floor(free / perLot);
-    while (lots > 0 && roundTo(lots * perLot, 2) + futuresFeeOf(this.fee, price, lots, this.#multiplier) > free) lots -= 1;
+    let lots = Math.floor(free / (perLot + slipPerLot));
+    while (lots > 0 && roundTo(lots * (perLot + slipPerLot), 2) + futuresFeeOf(this.fee, fill, lots, this.#multiplier) > free) lots -= 1;
     return lots;
   }
 
@@ -157,10 +162,12 @@ export class FuturesAccount {
     return tickPast(level, qty > 0 ? -1 : 1, this.#instrument);
   }
 
-  /** The fill of an order at the close of `bar`; refused by the trading rules or the margin it needs. */
-  order(input: FuturesOrder, bar: DailyBar): FuturesFill {
+  /**
+   * The fill of an order at the close of `bar`, or at the price `fillPrice` makes of it (a staked
+   * game's slippage); refused by the trading rules or the margin it needs.
+   */
+  order(input: FuturesOrder, bar: DailyBar, fillPrice: (side: "buy" | "sell", close: number) => number = (_side, close) => close): FuturesFill {
     const { qty: held } = this.position();
-    const price = bar.close;
     const buying = input.side === "buy" || input.side === "cover";
     const no = buying ? buyRuleRefusal(bar) : sellRuleRefusal(bar);
     if (no !== null) throw ruleRefusal(no.reason, no.message);
@@ -169,14 +176,15 @@ export class FuturesAccount {
     if (input.side === "sell" && held <= 0) throw ruleRefusal("no_position", "没有多单可平");
     if (input.side === "cover" && held >= 0) throw ruleRefusal("no_position", "没有空单可平");
     const opening = input.side === "buy" || input.side === "short";
-    const qty = opening ? this.#openQty(input, price) : this.#closeQty(input, Math.abs(held));
+    const price = fillPrice(buying ? "buy" : "sell", bar.close);
+    const qty = opening ? this.#openQty(input, bar.close, price) : this.#closeQty(input, Math.abs(held));
     const fee = futuresFeeOf(this.fee, price, qty, this.#multiplier);
-    if (opening && qty > this.maxOpenQty(price)) throw ruleRefusal("margin_short", "可用资金不够这笔保证金");
+    if (opening && qty > this.maxOpenQty(bar.close, price)) throw ruleRefusal("margin_short", "可用资金不够这笔保证金");
     return { side: buying ? "buy" : "sell", qty, price, fee };
   }
 
-  #openQty(input: FuturesOrder, price: number): number {
-    const most = this.maxOpenQty(price);
+  #openQty(input: FuturesOrder, price: number, fill: number): number {
+    const most = this.maxOpenQty(price, fill);
     let qty: number;
     if (input.riskPct !== undefined) {
       if (input.planStopPct === undefined) throw ruleRefusal("stop_missing", "按风险下单要先定止损幅度");

@@ -174,7 +174,7 @@ describe("a game staked from the simulated account", () => {
     expect(detail(locked)).toMatchObject({ reason: "option_locked" });
     const practice = await open({ mode: "option_etf", year_from: 2015 });
     expect(practice.account).toBeUndefined();
-    // Index options trade on the futures side: practice money while futures games keep it.
+    // Index options trade on the futures side: practice money while the futures account is locked.
     expect((await open({ mode: "option_idx" })).account).toBeUndefined();
     await data("POST", "/api/train/learn/lessons/options/quiz", { answers: [0, 1, 0, 1, 0] });
     expect((await open({ mode: "option_etf" })).account).toEqual({ key: "sec", name: "证券账户", stake: 200_000 });

@@ -258,20 +258,24 @@ export class SessionPlay {
   /** Largest buy at the last close with the cash at hand; 0 where the rules take no buy. */
   maxBuyQty(): number {
     const bar = this.lastBar;
-    if (this.futures !== null) return this.futures.maxOpenQty(bar.close);
+    if (this.futures !== null) return this.futures.maxOpenQty(bar.close, this.#fillPrice("buy", bar.close));
     return buyRuleRefusal(bar) !== null ? 0 : affordableQty(this.instrument, this.#fillPrice("buy", bar.close), this.ledger().cash, bar.date, this.#rates);
   }
 
   order(input: OrderInput): void {
     this.#requireActive();
     if (this.futures !== null) {
-      this.#push(this.row.cursor - 1, this.futures.order(input, this.lastBar), "manual", input.reason ?? null);
+      const fill = this.futures.order(input, this.lastBar, (side, close) => this.#fillPrice(side, close));
+      const qty = this.#capped(fill.side, fill.qty);
+      const fee = qty === fill.qty ? fill.fee : futuresFeeOf(this.futures.fee, fill.price, qty, this.instrument.multiplier);
+      this.#push(this.row.cursor - 1, { ...fill, qty, fee }, "manual", input.reason ?? null);
       return;
     }
     if (this.options?.writes === true && (input.side !== "sell" || this.options.short)) {
       this.#optionOrder(this.options, input);
       return;
     }
+    if (this.options !== null && input.side === "short") throw ruleRefusal("short_not_allowed", "这一局不能卖出开仓");
     if (input.side === "short" || input.side === "cover") throw ruleRefusal("short_not_allowed", "这个模式不能做空");
     if (input.side === "buy") this.#buy(input);
     else this.#sell(input);
@@ -303,6 +307,7 @@ export class SessionPlay {
     if (book?.writes === true && (input.side === "short" || input.side === "cover" || (input.side === undefined && book.short))) {
       return this.#twoSidedRiskQuote(input, this.ledger().qty, book.maxWriteQty(this.#pos(this.row.cursor - 1)), 1, this.instrument.lot.min);
     }
+    if (this.options !== null && input.side === "short") throw ruleRefusal("short_not_allowed", "这一局不能卖出开仓");
     if (input.side === "short" || input.side === "cover") throw ruleRefusal("short_not_allowed", "这个模式不能做空");
     const price = this.lastBar.close;
     const equity = this.equity();
@@ -677,7 +682,7 @@ export class SessionPlay {
   /** Settling a staked game closes what is still held at the last close, slippage and fees paid, so only money goes back to the account. */
   #closeStake(): void {
     const { qty } = this.ledger();
-    if (!isStaked(this.row) || this.futures !== null || qty === 0) return;
+    if (!isStaked(this.row) || qty === 0) return;
     const side = qty > 0 ? "sell" : "buy";
     this.#addFill(this.row.cursor - 1, side, Math.abs(qty), this.#fillPrice(side, this.lastBar.close), "forced");
   }

@@ -35,7 +35,8 @@ export class StakeBook implements StakePort {
     const sub = account === "securities" ? document.securities : document.futures;
     if (sub === null) return null;
     if (sub.available < kSimRules.bust_line) throw stakeLowRefusal(account, document.bust.is_bust, document.futures !== null, kSimRules.bust_line);
-    if (modeRulesOf(mode).market === "option_etf") {
+    // Every option mode asks the buyer tier of a staked game, whichever sub-account it stakes.
+    if (modeRulesOf(mode).deal === "option") {
       const locked = this.#world.state(kOptionGate).refusal({ kind: "user", key: userId }, "buy");
       if (locked !== null) throw locked;
     }

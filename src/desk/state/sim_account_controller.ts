@@ -106,5 +106,9 @@ export const simRankProvider = futureProvider<SimRank>(
   { autoDispose: true, name: "simRankProvider" },
 );
 
-/** The futures-unlock parts of the trader page stay hidden while this is false. */
-export const traderFuturesUnlockVisibleProvider = provider(() => false, { name: "traderFuturesUnlockVisibleProvider" });
+/**
+ * The futures-unlock parts of the trader page (the unlock cards, the futures teaser and the option
+ * rows) stay hidden while this is false. The server opens the futures account on its conditions
+ * and stakes futures games from it, so they are shown.
+ */
+export const traderFuturesUnlockVisibleProvider = provider(() => true, { name: "traderFuturesUnlockVisibleProvider" });

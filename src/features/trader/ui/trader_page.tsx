@@ -103,7 +103,9 @@ function Body({ legacy, deskShown: desk }: { readonly legacy: boolean; readonly 
 
   const summaryOrAccounts = opened === null ? <TraderAccountsCard key="accounts" rules={rules} futuresVisible={futuresVisible} /> : <TraderSummaryCard key="summary" account={opened} futuresVisible={futuresVisible} compact={false} />;
   const guideShowing = opened !== null && !onboarding.dismissed && onboarding.openedInGuide;
-  const permissions = opened === null ? null : <TraderPermissionsCard key="permissions" account={opened} guideShowing={guideShowing} futuresVisible={futuresVisible} />;
+  const permissions = opened === null ? null : (
+    <TraderPermissionsCard key="permissions" account={opened} guideShowing={guideShowing} options={futuresVisible ? opened.optionsUnlock : null} futuresVisible={futuresVisible} />
+  );
   const liveTopup = opened?.topup != null && opened.topup.state !== "notNeeded" ? opened.topup : null;
   const topupActive = opened !== null && liveTopup !== null ? <TraderTopupLiveCard key="topup" account={opened} topup={liveTopup} /> : null;
   const topupRules = opened === null ? <TraderTopupCard key="topup" rules={rules} /> : null;

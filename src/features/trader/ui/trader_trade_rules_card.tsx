@@ -32,7 +32,8 @@ export function traderTradeRules(rules: SimRules, deskShown: boolean): readonly 
   ];
   const futures: TradeRule = {
     key: "trader-rules-futures",
-    text: "期货按合约下单：一手 = 合约乘数，整手成交；保证金按品种（现行标准，一局内不变）；手续费按手收的品种用真实每手费，其余用统一费率。涨跌停板与平今手续费暂未模拟。",
+    // The training pool holds every product at one margin rate and does simulate the price limits.
+    text: "期货按合约下单：一手 = 合约乘数，整手成交；保证金统一按合约价值的 10%（一局内不变）；手续费按手收的品种用真实每手费，其余按成交额收。涨停买不进、跌停卖不出，整根封在板上的那根也不会被强平；平今手续费暂未模拟。",
   };
   return [...(deskShown ? desk : []), ...(rules.accountSessions ? sessions : []), ...(rules.futuresContractRules ? [futures] : [])];
 }
