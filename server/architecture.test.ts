@@ -206,7 +206,7 @@ function slotLookupsInside(file: string, text: string): string[] {
   return found;
 }
 
-/** The files that still look a service up inside a method: the pools' count, made lazily, and the stakes, which read the account. */
+/** The files that look a service up inside a method, to make it only when first needed: the pools' count and the stakes. */
 const kSlotLookupsLeft: ReadonlySet<string> = new Set(["server/modules/training/pool_counts.ts", "server/modules/training/stake_book.ts"]);
 
 /** Files other than stores that hand a store on, so that another module could reach it unseen. */
