@@ -1,5 +1,5 @@
 import type { ApiClient } from "../../core/network/api_client";
-import { listAt } from "../train/json_helpers";
+import { listAt } from "../../core/json/json_helpers";
 import { modePoolsFromJson, type ModePool } from "./mode_pool";
 import { ScenarioCatalog } from "./scenario_catalog";
 import { TrainGoal, TrainMode, TrainPattern, TrainReason } from "./train_catalog";

@@ -2,7 +2,7 @@ import type { StrategyDraftBodyInput, StrategySpecBodyInput, UnifiedStrategiesWi
 import { isJsonObject, type JsonFields, type JsonObject } from "../../core/json";
 import type { ApiClient } from "../../core/network/api_client";
 import { StrategyPractice } from "./strategy_practice";
-import { given, textSegment } from "../train/train_calls";
+import { given, textSegment } from "../../core/network/path_segments";
 import { StrategyBlocks } from "./strategy_blocks";
 import { StrategyExamples } from "./strategy_content";
 import type { StrategySpec } from "./strategy_spec";

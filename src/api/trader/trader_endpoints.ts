@@ -36,7 +36,7 @@ import { TraderPlanConfig } from "./trader_plan_config";
 import { TraderLockEvent, TraderLockState } from "./trader_lock";
 import { LimitBoardData } from "./limit_board";
 import { TraderDiscipline } from "./trader_discipline";
-import { given, intText } from "../train/train_calls";
+import { given, intText } from "../../core/network/path_segments";
 import {
   kHistoryDefaultBars,
   type FundFlowScope,

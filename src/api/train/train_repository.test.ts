@@ -7,7 +7,7 @@ import { ActivePointer } from "../training/train_focus";
 import { TrainFilters } from "../training/train_filters";
 import { kSmallestSessionJson } from "./testing/session_test_kit";
 import { envelope, repositoryAnswering, sentParts } from "./testing/train_repository_test_kit";
-import { InvalidArgumentError } from "./train_calls";
+import { InvalidArgumentError } from "../../core/network/path_segments";
 import { trainRepositoryProvider, type TrainRepository } from "./train_repository";
 
 const id = "0f8fad5b-d9cb-469f-a165-70867728950e";

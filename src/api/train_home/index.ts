@@ -6,7 +6,6 @@ export { DailyBoardRow, DailyQuestion, DailyStreak } from "./daily_question";
 export {
   NextStepProposal,
   NextStepSaved,
-  nextStepSessionId,
   NextStepState,
   NextStepStatus,
   NextStepView,
@@ -14,7 +13,6 @@ export {
   parseRetestResult,
   RetestResult,
 } from "./next_step";
-export { TierView } from "./tier_view";
 export { TrainSuggestion } from "./train_suggestion";
 export { TrainWeek, WeekLast, WeekPlays, WeekTheme } from "./train_week";
 export { NextStepRepository, nextStepRepositoryProvider } from "./next_step_repository";

@@ -1,7 +1,7 @@
 import type { ChallengeCreateBodyInput, NextStepBodyInput } from "../../../wire/train_home";
 import type { JsonObject } from "../../core/json";
 import type { ApiClient } from "../../core/network/api_client";
-import { InvalidArgumentError } from "../train/train_calls";
+import { InvalidArgumentError } from "../../core/network/path_segments";
 import { DailyQuestion } from "./daily_question";
 import { kLeaderTabs, type LeaderTab } from "./leaderboard";
 import { trainSuggestionOf, type TrainSuggestion } from "./train_suggestion";

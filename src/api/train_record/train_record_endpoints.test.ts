@@ -1,5 +1,5 @@
 import { envelope, repositoryAnswering, sentBy } from "../train/testing/train_repository_test_kit";
-import { InvalidArgumentError } from "../train/train_calls";
+import { InvalidArgumentError } from "../../core/network/path_segments";
 import type { TrainRepository } from "../train/train_repository";
 
 type Call = (r: TrainRepository) => Promise<unknown>;
