@@ -1,7 +1,6 @@
 import type { TrainRecordWire } from "../../../wire/train_record";
 import { encodeJson, isJsonObject, jsonRecord, tryBool, tryInt, tryNum, type JsonObject } from "../../core/json";
-import { timingEvidenceLimit } from "../training/scorecard";
-import { trainingFields } from "../training/training_fields";
+import { timingEvidenceLimit, trainingFields } from "../training";
 import { freezeJson } from "../../core/json/json_helpers";
 
 export interface SessionRecordJson {

@@ -124,3 +124,4 @@ export {
 } from "./training_endpoints";
 export { TierChange } from "./tier_change";
 export { positiveWholeNumber } from "./whole_number";
+export { trainingFields } from "./training_fields";

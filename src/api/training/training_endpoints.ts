@@ -16,7 +16,7 @@ import { isJsonObject, JsonReader, jsonReal, jsonRealText, type JsonFields, type
 import type { ApiClient } from "../../core/network/api_client";
 import { ApiException, StaleSessionException } from "../../core/network/api_exception";
 import { ovBusyWaitMs } from "../../core/network/failure_policy";
-import { checkLessonKey } from "../learn/learn_lesson_key";
+import { checkLessonKey } from "../learn";
 import { nextStepSessionId } from "./session_id_shape";
 import { given, intText, InvalidArgumentError } from "../../core/network/path_segments";
 import { sessionPath } from "./session_path";
