@@ -2,6 +2,7 @@ import { isJsonObject, JsonParseError, type JsonObject } from "../../../core/jso
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
+import { codedData, type CodedFailureMapping } from "../../../core/network/coded_envelope";
 import { failureFromTable, type FailureTable } from "../../../core/network/failure_table";
 import { family, provider } from "../../../core/state";
 import {
@@ -35,12 +36,12 @@ function journalErrorOf(e: unknown): unknown {
   return e;
 }
 
-/** The reply's "data" when the envelope says the call went through. */
-function dataOf(reply: JsonObject): unknown {
-  const accepted = reply.code === 0 || reply.code === "ok" || reply.code === "success" || reply.success === true;
-  if (!accepted || !("data" in reply)) throw new StockJournalError("bad_wire");
-  return reply.data;
-}
+/** The reply's "data" when the envelope says the call went through; any other envelope is unreadable. */
+const kJournalEnvelope: CodedFailureMapping = {
+  ofError: (e) => e,
+  ofEnvelope: () => new StockJournalError("bad_wire"),
+  accepts: (reply) => (reply.code === 0 || reply.code === "ok" || reply.code === "success" || reply.success === true) && "data" in reply,
+};
 
 function objectOf(data: unknown): JsonObject {
   if (!isJsonObject(data)) throw new TypeError("股票日记回复应为对象");
@@ -84,7 +85,7 @@ export class ApiStockJournalRepository implements StockJournalRepository {
 
   private async _run<T>(send: () => Promise<JsonObject>, read: (data: unknown) => T): Promise<T> {
     try {
-      return read(dataOf(await send()));
+      return read(await codedData(send, kJournalEnvelope));
     } catch (e) {
       throw journalErrorOf(e);
     }
