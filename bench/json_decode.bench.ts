@@ -1,7 +1,7 @@
 import { pathToFileURL } from "node:url";
 import { performance } from "node:perf_hooks";
 import { kCompleteSessionJson } from "../src/api/train/testing/session_test_kit";
-import { SessionView } from "../src/api/training/session_view";
+import { SessionView } from "../src/api/training";
 import { decodeJson, encodeJson, jsonFields, JsonListReader, JsonReader, jsonRecord, type JsonKey } from "../src/core/json";
 import { advanceShareFromJson, KlineBar, type KlineBarFields, type KlineBarJson } from "../src/kline/model/kline_bar";
 import { truncInt } from "../src/core/format/trunc_int";

@@ -1,12 +1,15 @@
-import { JsonParseError, type JsonObject } from "../../../core/json";
-import type { ApiClient } from "../../../core/network/api_client";
-import { apiClientProvider } from "../../../core/network/api_client_provider";
-import { ApiException } from "../../../core/network/api_exception";
-import { codedData, type CodedFailureMapping } from "../../../core/network/coded_envelope";
-import { provider } from "../../../core/state";
-import { PortfolioFailure, portfolioFailureOfApi, PortfolioRequestException } from "../model/portfolio_failure";
-import type { PortfolioSubmission } from "../model/portfolio_form";
-import { PortfolioBacktestEndpoints, PortfolioOptions, portfolioMap, PortfolioRun, PortfolioRunSummary } from "../../../api/portfolio_backtest";
+import { JsonParseError, type JsonObject } from "../../core/json";
+import type { ApiClient } from "../../core/network/api_client";
+import { apiClientProvider } from "../../core/network/api_client_provider";
+import { ApiException } from "../../core/network/api_exception";
+import { codedData, type CodedFailureMapping } from "../../core/network/coded_envelope";
+import { provider } from "../../core/state";
+import { PortfolioFailure, portfolioFailureOfApi, PortfolioRequestException } from "./portfolio_failure";
+import type { PortfolioSubmission } from "./portfolio_submission";
+import { PortfolioBacktestEndpoints } from "./portfolio_backtest_endpoints";
+import { PortfolioOptions } from "./portfolio_options";
+import { portfolioMap } from "./portfolio_parse";
+import { PortfolioRun, PortfolioRunSummary } from "./portfolio_run";
 
 /** The portfolio backtest's road to the server; a failed call throws a `PortfolioRequestException`. */
 export interface PortfolioBacktestRepository {
