@@ -1,12 +1,13 @@
-import { SimFeeSettings, SimFeesEndpoints } from "../../../api/sim_fees";
-import { SimulationFeesError, type SimFeeValues, type SimulationFeesRepository } from "../model/simulation_fees_error";
-import { JsonParseError, type JsonObject } from "../../../core/json";
-import type { ApiClient } from "../../../core/network/api_client";
-import { apiClientProvider } from "../../../core/network/api_client_provider";
-import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
-import { codedData, type CodedFailureMapping } from "../../../core/network/coded_envelope";
-import { failureFromTable, type FailureTable } from "../../../core/network/failure_table";
-import { provider } from "../../../core/state";
+import { SimFeeSettings } from "./sim_fee_settings";
+import { SimFeesEndpoints } from "./sim_fees_endpoints";
+import { SimulationFeesError, type SimFeeValues, type SimulationFeesRepository } from "./simulation_fees_error";
+import { JsonParseError, type JsonObject } from "../../core/json";
+import type { ApiClient } from "../../core/network/api_client";
+import { apiClientProvider } from "../../core/network/api_client_provider";
+import { ApiException, StaleSessionException } from "../../core/network/api_exception";
+import { codedData, type CodedFailureMapping } from "../../core/network/coded_envelope";
+import { failureFromTable, type FailureTable } from "../../core/network/failure_table";
+import { provider } from "../../core/state";
 
 const kFailures: FailureTable<string> = {
   byStatus: { 401: "needs_login", 403: "forbidden", 404: "not_found", 405: "not_found", 409: "session_changed", 422: "invalid" },

@@ -1,19 +1,13 @@
-import { isJsonObject, JsonParseError, type JsonObject } from "../../../core/json";
-import type { ApiClient } from "../../../core/network/api_client";
-import { apiClientProvider } from "../../../core/network/api_client_provider";
-import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
-import { codedData, type CodedFailureMapping } from "../../../core/network/coded_envelope";
-import { failureFromTable, type FailureTable } from "../../../core/network/failure_table";
-import { family, provider } from "../../../core/state";
-import {
-  StockJournalEndpoints,
-  StockJournalEntry,
-  StockJournalList,
-  type StockJournalCreateRequest,
-  type StockJournalFilter,
-  type StockJournalUpdateRequest,
-} from "../../../api/stock_journal";
-import { StockJournalError } from "../model/stock_journal_error";
+import { isJsonObject, JsonParseError, type JsonObject } from "../../core/json";
+import type { ApiClient } from "../../core/network/api_client";
+import { apiClientProvider } from "../../core/network/api_client_provider";
+import { ApiException, StaleSessionException } from "../../core/network/api_exception";
+import { codedData, type CodedFailureMapping } from "../../core/network/coded_envelope";
+import { failureFromTable, type FailureTable } from "../../core/network/failure_table";
+import { family, provider } from "../../core/state";
+import { StockJournalEndpoints } from "./stock_journal_endpoints";
+import { StockJournalEntry, StockJournalList, type StockJournalCreateRequest, type StockJournalFilter, type StockJournalUpdateRequest } from "./stock_journal";
+import { StockJournalError } from "./stock_journal_error";
 
 /** The stock journal's road to the server; every call fails only with `StockJournalError`. */
 export interface StockJournalRepository {

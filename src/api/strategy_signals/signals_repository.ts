@@ -1,13 +1,16 @@
-import { isJsonObject, JsonParseError, tryInt, tryStr, type JsonObject } from "../../../core/json";
-import type { ApiClient } from "../../../core/network/api_client";
-import { apiClientProvider } from "../../../core/network/api_client_provider";
-import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
-import { codedData, type CodedFailureMapping } from "../../../core/network/coded_envelope";
-import { ovBusyWaitMs } from "../../../core/network/failure_policy";
-import { failureFromTable, type FailureTable } from "../../../core/network/failure_table";
-import { provider } from "../../../core/state";
-import { SignalException, SignalFailure, type SignalFailureKind } from "../model/signal_failure";
-import { SessionSignalResult, SignalCatalog, SignalResult, StrategySignalsEndpoints, type SignalQuery } from "../../../api/strategy_signals";
+import { isJsonObject, JsonParseError, tryInt, tryStr, type JsonObject } from "../../core/json";
+import type { ApiClient } from "../../core/network/api_client";
+import { apiClientProvider } from "../../core/network/api_client_provider";
+import { ApiException, StaleSessionException } from "../../core/network/api_exception";
+import { codedData, type CodedFailureMapping } from "../../core/network/coded_envelope";
+import { ovBusyWaitMs } from "../../core/network/failure_policy";
+import { failureFromTable, type FailureTable } from "../../core/network/failure_table";
+import { provider } from "../../core/state";
+import { SignalException, SignalFailure, type SignalFailureKind } from "./signal_failure";
+import { SessionSignalResult, SignalResult } from "./signal_result";
+import { SignalCatalog } from "./signal_catalog";
+import { StrategySignalsEndpoints } from "./strategy_signals_endpoints";
+import type { SignalQuery } from "./signal_query";
 
 /** What the overlay controllers ask of the server. */
 export interface SignalsRepository {

@@ -1,13 +1,15 @@
-import { JsonParseError, tryInt, tryStr, type JsonObject } from "../../../core/json";
-import type { ApiClient } from "../../../core/network/api_client";
-import { apiClientProvider } from "../../../core/network/api_client_provider";
-import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
-import { codedData, type CodedFailureMapping } from "../../../core/network/coded_envelope";
-import { ovBusyWaitMs } from "../../../core/network/failure_policy";
-import { failureFromTable, type FailureTable } from "../../../core/network/failure_table";
-import { provider } from "../../../core/state";
-import { PeekCapabilities, PeekResult, StrategySignalsEndpoints, type SignalStrategy } from "../../../api/strategy_signals";
-import { PeekException, PeekFailure, type PeekFailureKind } from "../model/peek_failure";
+import { JsonParseError, tryInt, tryStr, type JsonObject } from "../../core/json";
+import type { ApiClient } from "../../core/network/api_client";
+import { apiClientProvider } from "../../core/network/api_client_provider";
+import { ApiException, StaleSessionException } from "../../core/network/api_exception";
+import { codedData, type CodedFailureMapping } from "../../core/network/coded_envelope";
+import { ovBusyWaitMs } from "../../core/network/failure_policy";
+import { failureFromTable, type FailureTable } from "../../core/network/failure_table";
+import { provider } from "../../core/state";
+import { PeekCapabilities, PeekResult } from "./strategy_peek";
+import { StrategySignalsEndpoints } from "./strategy_signals_endpoints";
+import type { SignalStrategy } from "./signal_query";
+import { PeekException, PeekFailure, type PeekFailureKind } from "./peek_failure";
 
 /** What the strategy peek asks of the server. */
 export interface PeekRepository {
