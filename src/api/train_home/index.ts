@@ -1,7 +1,7 @@
 export { HonorItem, HonorWall, kLeaderTabs, Leaderboard, LeaderRow, leaderTabLabel, type BoardPageData, type LeaderTab } from "./leaderboard";
 export { TierStatus, TierTitle } from "./tier_status";
-export { RankEventsEndpoints } from "./rank_events_endpoints";
-export { TrainHomeEndpoints } from "./train_home_endpoints";
+export { RankEventsEndpoints, rankEventsEndpointsProvider } from "./rank_events_endpoints";
+export { TrainHomeEndpoints, trainHomeEndpointsProvider } from "./train_home_endpoints";
 export { DailyBoardRow, DailyQuestion, DailyStreak } from "./daily_question";
 export {
   NextStepProposal,
