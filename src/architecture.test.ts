@@ -682,6 +682,20 @@ function screenImports(): (NamedImport & { readonly declaredIn: string | null })
   return files.filter(isScreen).flatMap((file) => namedImportsOf(file).map((i) => ({ ...i, declaredIn: declaringModule(i.module, i.name) })));
 }
 
+/** The endpoint clients `text` builds itself, as `line: name`: a feature reaches a family through its repository or the facade. */
+function endpointsBuiltIn(file: string, text: string): string[] {
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, file.endsWith(".tsx") ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const found: string[] = [];
+  const visit = (node: ts.Node): void => {
+    if (ts.isNewExpression(node) && ts.isIdentifier(node.expression) && kEndpointClientName.test(node.expression.text)) {
+      found.push(`${source.getLineAndCharacterOfPosition(node.getStart()).line + 1}: ${node.expression.text}`);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
 describe("screens, the chart view and faces", () => {
   it("keeps screens off the server: a ui/ file takes no value from any feature's data/, nor a repository or its provider", () => {
     const calls = screenImports()
@@ -700,6 +714,22 @@ describe("screens, the chart view and faces", () => {
     const record: NamedImport = { ...client, name: "TierStatus" };
     const fromState: NamedImport = { ...client, from: "src/features/home/state/tier_provider.ts" };
     expect(endpointClientsInData([client, record, fromState])).toEqual(["src/features/home/data/tier_repository.ts → TrainHomeEndpoints"]);
+  });
+
+  it("lets no feature, desk or app file build a family's endpoints: it takes its repository, its endpoints provider or the facade", () => {
+    const built = files
+      .filter((f) => among(f, ["feature", "desk", "app"]) && !isTestCode(f))
+      .flatMap((f) => endpointsBuiltIn(f, readFileSync(path.join(root, f), "utf8")).map((b) => `${f}:${b}`));
+    expect(built, "endpoint clients built outside api/").toEqual([]);
+  });
+
+  it("catches an endpoint client built in a feature, and lets providers and other classes pass", () => {
+    const cases: readonly [string, number][] = [
+      ["const e = new TrainHomeEndpoints(ref.watch(apiClientProvider));", 1],
+      ["return await new CatalogueEndpoints(client).modePools();", 1],
+      ["const e = ref.watch(trainHomeEndpointsProvider); const m = new Map();", 0],
+    ];
+    expect(cases.map(([code]) => endpointsBuiltIn("src/features/home/state/x.ts", code).length)).toEqual(cases.map(([, count]) => count));
   });
 
   it("keeps features off the chart view's gui/: the view's face or the chart instead", () => {
