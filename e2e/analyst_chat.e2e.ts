@@ -108,7 +108,7 @@ describe("the analyst chat against the local server", () => {
     await ask(page, "帮我看下 605097 最近的走势");
     await page.getByTestId("agent-guided-backtest").click();
     await page.getByTestId("agent-backtest-panel").waitFor();
-    await expect.poll(() => page.getByTestId("agent-backtest-panel").textContent()).toContain("已选：");
+    await page.getByTestId("agent-backtest-picked").waitFor();
     await page.getByTestId("agent-backtest-pattern").locator("..").click();
     await page.getByRole("option").first().click();
     await page.screenshot({ path: `${kShots}/desktop_backtest_panel.png`, animations: "disabled" });
@@ -142,8 +142,8 @@ describe("the analyst chat against the local server", () => {
     await ask(page, "帮我看下 605097 最近的走势");
     await page.getByTestId("agent-guided-backtest").tap();
     const panel = page.getByTestId("agent-backtest-panel");
-    await expect.poll(() => panel.textContent()).toContain("已选：");
-    await panel.getByLabel("止盈 %（可不填）").fill("12");
+    await panel.getByTestId("agent-backtest-picked").waitFor();
+    await panel.getByLabel("止盈（%）").fill("12");
     await page.getByTestId("agent-backtest-pattern").locator("..").tap();
     await page.getByRole("option").first().tap();
     await page.getByTestId("agent-backtest-submit").tap();

@@ -76,7 +76,7 @@ describe("what a settle reports, read by the client", () => {
       const winCount = wins.filter(Boolean).length;
       const expectedMedals = [
         ...(game === 1 ? ["第一局"] : game === 10 ? ["十局"] : []),
-        ...(won && winCount === 1 ? ["第一次跑赢"] : won && winCount === 5 ? ["跑赢五局"] : []),
+        ...(won && winCount === 1 ? ["第一次择时赢"] : won && winCount === 5 ? ["择时赢五局"] : []),
         ...(done === true && goal.met === 1 ? ["忍住一次"] : done === true && goal.met === 5 ? ["忍住五次"] : []),
       ];
       expect(medals, `game ${game}`).toEqual(expectedMedals);

@@ -1,3 +1,4 @@
+import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openPage } from "./support/browser";
@@ -8,6 +9,7 @@ import { shiftToTradingMorning } from "./support/test_server";
 
 
 const app = appSuite({ marketShiftMs: shiftToTradingMorning() });
+mkdirSync("/tmp/term-account", { recursive: true });
 
 /** Signs in, opens the terminal and answers the bearer of its own trader requests. */
 async function openTerminal(page: Page, phone: string): Promise<string> {
@@ -54,6 +56,42 @@ describe("the terminal's account and fills against the local server", () => {
     await page.getByTestId("term-account-sheet-journal").tap();
     await page.getByTestId("term-account-sheet").waitFor({ state: "detached" });
     await expect.poll(() => new URL(page.url()).pathname).toBe("/trader/journal");
+    await page.close();
+  });
+
+  it("at 1280 x 800: a new user's empty pane shows 板块权限 between the account panel and 纪律锁", async () => {
+    const page = await openPage(app.browser, { width: 1280, height: 800 });
+    await openTerminal(page, "13800138065");
+    // The account opens by itself; all three boards stay locked.
+    const boards = page.getByTestId("term-boards");
+    await boards.waitFor();
+    expect(await boards.textContent()).toMatch(/^板块权限.*创业板.*未开通/);
+    const top = async (testId: string) => (await page.getByTestId(testId).boundingBox())?.y ?? Number.NaN;
+    await page.getByTestId("term-lock").waitFor();
+    const [account, board, lock] = [await top("term-account"), await top("term-boards"), await top("term-lock")];
+    expect(account < board && board < lock).toBe(true);
+    await page.screenshot({ path: "/tmp/term-account/desktop_boards.png", animations: "disabled" });
+    await page.close();
+  });
+
+  it("at 390 x 844 touch: the account sheet's 盘后一页 → opens the post-market page, and no notice stands over the sheet", async () => {
+    const page = await openPage(app.browser, { width: 390, height: 844, touch: true });
+    await openTerminal(page, "13800138066");
+    // The account opens by itself and says so at the bottom of the screen.
+    await page.getByTestId("trader-auto-open-done").waitFor();
+    const tile = page.getByTestId("term-account-open");
+    await expect.poll(() => tile.textContent()).toContain("总权益");
+    await tile.tap();
+    const entry = page.getByTestId("term-account-sheet-postmarket");
+    await entry.waitFor();
+    await page.getByTestId("trader-auto-open-done").waitFor({ state: "detached" });
+    await page.getByTestId("term-account-sheet-disclaimer").scrollIntoViewIfNeeded();
+    await page.screenshot({ path: "/tmp/term-account/phone_sheet.png", animations: "disabled" });
+    expect(await entry.textContent()).toBe("盘后一页 →");
+    await entry.tap();
+    await page.getByTestId("term-account-sheet").waitFor({ state: "detached" });
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/trader/journal");
+    await page.getByTestId("pm-scroll").waitFor();
     await page.close();
   });
 });

@@ -1,6 +1,7 @@
 import type { CompanyProfile } from "./catalogue.js";
 import type { CashDividend } from "./corporate_actions.js";
 import type { FinancialPeriod } from "./company_data.js";
+import type { DividendPlan } from "./company_filings.js";
 import type { FuturesRoll } from "./futures_contracts.js";
 import type { Instrument } from "./instrument.js";
 import type { MarketClock } from "./market_clock.js";
@@ -171,6 +172,10 @@ export class ClockedMarket implements MarketData {
   cashDividends(code: string): readonly CashDividend[] {
     const last = this.lastDay;
     return this.#market.cashDividends(code).filter((d) => d.exDate <= last);
+  }
+
+  dividendPlans(code: string, asOf: string): readonly DividendPlan[] {
+    return this.#market.dividendPlans(code, asOf);
   }
 
   /** The net value is published after the close: none for the last day while it trades. */

@@ -169,14 +169,14 @@ export function holderCounts(company: CompanyProfile, asOf: string): HolderCount
   return counts.reverse();
 }
 
-/** Announcements on the days the reports and dividend plans came out, newest first. */
-export function announcements(company: CompanyProfile, asOf: string): Announcement[] {
+/** Announcements on the days the reports and the given dividend plans (those published by `asOf`) came out, newest first. */
+export function announcements(company: CompanyProfile, asOf: string, plans: readonly DividendPlan[]): Announcement[] {
   const list: Announcement[] = [];
   for (const period of quarterlyReports(company, asOf)) {
     const q = kQuarterEnds.indexOf(period.endDate.slice(5) as (typeof kQuarterEnds)[number]);
     list.push({ date: period.annDate, title: `${period.endDate.slice(0, 4)}年${kQuarterTitles[q]}` });
   }
-  for (const plan of dividendPlans(company, asOf)) {
+  for (const plan of plans) {
     const year = plan.endDate.slice(0, 4);
     list.push({ date: plan.annDate, title: `${year}年度利润分配预案公告` });
     const notice = daysAfter(plan.recordDate, -4);

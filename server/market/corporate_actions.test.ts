@@ -43,8 +43,9 @@ describe("cash dividends on the bars", () => {
     expect(qfq[first - 1].close).not.toBe(bars[first - 1].close);
   });
 
+  const later = new DemoMarket({ lastDay: "2026-12-28" });
+
   it("leave the earlier listing's bars as they were drawn up to the first ex-date they carry", () => {
-    const later = new DemoMarket({ lastDay: "2026-12-28" });
     for (const old of ["601138.SH", "605097.SH"]) {
       expect(market.cashDividends(old)).toEqual([]);
       const carried = later.cashDividends(old);
@@ -53,5 +54,15 @@ describe("cash dividends on the bars", () => {
       const drawn = market.dailyBars(old)!;
       expect(later.dailyBars(old)!.slice(0, drawn.length)).toEqual(drawn);
     }
+  });
+
+  it("leave out of a company's plans a dividend too large for the price, which the bars do not pay", () => {
+    // 4.39 per 10 shares on a last close of 2.02: above the share of the price the bars carry out.
+    const code = "601398.SH";
+    const planned = dividendPlans(later.company(code)!, later.lastDay);
+    expect(planned.find((p) => p.exDate === "2026-06-23")).toMatchObject({ stage: "实施", cashPer10: 4.39 });
+    const plans = later.dividendPlans(code, later.lastDay);
+    expect(plans.map((p) => p.exDate)).not.toContain("2026-06-23");
+    expect(plans.filter((p) => p.stage === "实施").map((p) => [p.exDate, p.cashPer10]).reverse()).toEqual(later.cashDividends(code).map((d) => [d.exDate, round2(d.cashPerShare * 10)]));
   });
 });

@@ -1,5 +1,6 @@
 import { companyProfile, dividendsActFrom, findInstrument, inIndexSample, kIndexSpecs, kInstruments, listingDate, seriesProfile, trackedIndex, type CompanyProfile, type IndexSpec } from "./catalogue.js";
 import { annualReports, type FinancialPeriod } from "./company_data.js";
+import { dividendPlans, type DividendPlan } from "./company_filings.js";
 import { cashDividends, withCashDividendsSteps, type CashDividend } from "./corporate_actions.js";
 import { dailyBarsSteps, historyBarsSteps } from "./daily_generator.js";
 import { trackingFundHistorySteps, trackingFundSteps } from "./fund_tracking.js";
@@ -98,6 +99,8 @@ export interface MarketData {
   annualReports(code: string): readonly FinancialPeriod[] | null;
   /** The cash dividends that acted on a stock's bars up to the last day, oldest first; empty for other codes. */
   cashDividends(code: string): readonly CashDividend[];
+  /** A stock's dividend plans published by `asOf`, newest first, without any its bars do not carry out; empty for other codes. */
+  dividendPlans(code: string, asOf: string): readonly DividendPlan[];
   /** An index fund's unit net value at a day's close; null for a fund without one, a day it has not published, any other code. */
   fundNav(code: string, date: string): number | null;
   constituents(indexCode: string): readonly Instrument[];
@@ -232,6 +235,16 @@ export class DemoMarket implements MarketData {
       const k = this.dailyIndexOf(code, d.exDate);
       return k > 0 && bars[k].prevClose !== bars[k - 1].close;
     });
+  }
+
+  dividendPlans(code: string, asOf: string): readonly DividendPlan[] {
+    const company = companyProfile(code);
+    if (company === undefined) return [];
+    const plans = dividendPlans(company, asOf);
+    const carried = new Set(this.cashDividends(code).map((d) => d.exDate));
+    // A plan too large for the price is not paid on the bars: it is no plan at all, so no page and no scorer reads it.
+    const skipped = new Set(this.plannedDividends(code).filter((d) => !carried.has(d.exDate)).map((d) => d.exDate));
+    return skipped.size === 0 ? plans : plans.filter((p) => !skipped.has(p.exDate));
   }
 
   fundNav(code: string, date: string): number | null {

@@ -1,7 +1,7 @@
-import { useCallback } from "react";
+import { useCallback, useEffect, type ReactNode } from "react";
 import type { OvDateLocale, OvDay } from "./date_locale";
 import type { OvDatePickerTexts } from "./date_picker_sheet";
-import { useShowOvSheet } from "./sheet";
+import { useShowOvSheet, type OvSheetHandle } from "./sheet";
 
 type CalendarModule = typeof import("./date_picker_sheet");
 
@@ -37,6 +37,19 @@ export interface OvDatePickerOptions {
   readonly texts?: Partial<OvDatePickerTexts>;
   /** A locale from `loadOvDateLocale`; loaded on opening when not given. */
   readonly locale?: OvDateLocale;
+  /** Closes the calendar unanswered once aborted, as when what opened it goes away. */
+  readonly signal?: AbortSignal;
+}
+
+function ClosedOnAbort({ signal, sheet, children }: { readonly signal: AbortSignal | undefined; readonly sheet: OvSheetHandle<OvDay>; readonly children: ReactNode }) {
+  useEffect(() => {
+    if (signal === undefined) return;
+    const close = () => sheet.close();
+    if (signal.aborted) close();
+    signal.addEventListener("abort", close);
+    return () => signal.removeEventListener("abort", close);
+  }, [signal, sheet]);
+  return children;
 }
 
 /** Opens the calendar; settles with the picked day, or null when dismissed. Rejects only when the calendar cannot load. */
@@ -46,10 +59,15 @@ export type ShowOvDatePicker = (options: OvDatePickerOptions) => Promise<OvDay |
 export function useShowOvDatePicker(): ShowOvDatePicker {
   const show = useShowOvSheet();
   return useCallback<ShowOvDatePicker>(
-    async ({ texts, locale, ...days }) => {
+    async ({ texts, locale, signal, ...days }) => {
       const m = await loadCalendar();
+      if (signal?.aborted === true) return null;
       const picked = await show<OvDay>(
-        (sheet) => <m.OvDatePickerSheet {...days} texts={{ ...m.kOvDatePickerTexts, ...texts }} locale={locale ?? m.ovZhCnDateLocale} sheet={sheet} />,
+        (sheet) => (
+          <ClosedOnAbort signal={signal} sheet={sheet}>
+            <m.OvDatePickerSheet {...days} texts={{ ...m.kOvDatePickerTexts, ...texts }} locale={locale ?? m.ovZhCnDateLocale} sheet={sheet} />
+          </ClosedOnAbort>
+        ),
         { countAs: "date_picker", enableDrag: false },
       );
       return picked ?? null;

@@ -19,6 +19,8 @@ export interface OvNoticeHandle {
 
 export interface OvMessenger {
   show(notice: OvMessengerNotice): OvNoticeHandle;
+  /** Takes away the notice on show, if any: for a sheet that opens over the place it stands. */
+  closeShown(): void;
 }
 
 const MessengerContext = createContext<OvMessenger | null>(null);
@@ -45,6 +47,9 @@ export function OvMessengerHost({ children }: { readonly children: ReactNode }) 
         const id = nextId.current;
         setShown({ id, notice });
         return { close: () => close(id) };
+      },
+      closeShown() {
+        setShown(null);
       },
     }),
     [close],

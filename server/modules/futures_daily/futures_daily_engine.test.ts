@@ -33,6 +33,17 @@ describe("runFuturesBacktest", () => {
     expect(result.events.map((e) => e.outcome)).toEqual(["insufficient_margin", "insufficient_margin"]);
   });
 
+  // The death cross of 03-05 (settlement 100) fills at the open of 03-06: one lot's margin is the open × 10 × 10 %.
+  it.each([
+    { open: 110, cash: 105, outcome: "insufficient_margin", lots: 0 },
+    { open: 90, cash: 95, outcome: "filled", lots: -1 },
+  ])("funds an open at its fill price, not the signal day's settlement (open $open, cash $cash)", ({ open, cash, outcome, lots }) => {
+    const fourDays = bars.slice(0, 4).map((bar, k) => (k === 3 ? { ...bar, open } : bar));
+    const result = runFuturesBacktest({ ...input(cash), bars: fourDays });
+    expect(result.events.map((e) => [e.signal_date, e.outcome])).toEqual([["2025-03-05", outcome]]);
+    expect(result.summary.final_position_lots).toBe(lots);
+  });
+
   it("leaves a cross on the last day pending", () => {
     const result = runFuturesBacktest({ ...input(1000), bars: bars.slice(0, 3) });
     expect(result.events).toMatchObject([{ cross: "death", outcome: "pending_at_end", resolved_date: null }]);

@@ -54,8 +54,8 @@ function feeOf(fee: FuturesFee, price: number, multiplier: number, lots: number)
 
 /**
  * The close cross of two simple averages on one contract: a cross on a day's close fills at the
- * next bar's open (a reversal closes, then opens); an open needs its margin at the signal day's
- * settlement in free cash; equity is marked to each day's settlement.
+ * next bar's open (a reversal closes, then opens); an open needs its margin and fee at that fill
+ * price in free cash, else it is given up; equity is marked to each day's settlement.
  */
 export function runFuturesBacktest(input: FuturesRunInput): FuturesRunResult {
   return wholeRun(futuresBacktestSteps(input));
@@ -107,7 +107,7 @@ export function* futuresBacktestSteps(input: FuturesRunInput): WorkSteps<Futures
           closed = true;
         }
         if (target !== 0) {
-          const margin = bars[signal].settle * multiplier * Math.abs(target) * input.marginRate;
+          const margin = bar.open * multiplier * Math.abs(target) * input.marginRate;
           if (cash - feeOf(input.fee, bar.open, multiplier, Math.abs(target)) < margin) {
             event.outcome = closed ? "closed_only" : "insufficient_margin";
           } else {

@@ -69,7 +69,7 @@ function exampleOf(month: FuturesMonth, all: readonly ContractBar[]): FuturesExa
       summary: result.summary,
       notes: [
         "信号按收盘价确认，下一交易日开盘成交；开仓前要有一手保证金加开仓费的可用资金，不够就放弃这次开仓。",
-        "保证金 = 信号日结算价 × 合约乘数 × 手数 × 保证金比例，权益按每日结算价计算。",
+        "开仓保证金 = 成交日开盘价 × 合约乘数 × 手数 × 保证金比例，持仓保证金与权益按每日结算价计算。",
         "本示例的本金故意只够半手保证金，用来说明资金不足时不会开仓。",
       ],
       signal_evidence: { version: 1, events: result.events },

@@ -72,7 +72,8 @@ export function checkEngineBody(def: EngineDef, raw: PortfolioEngineBody, market
   const settings: Readonly<Record<string, unknown>> = raw;
   for (const [key, r] of Object.entries(def.common)) {
     const given = settings[key];
-    if (given === undefined && r.required) return refuse("invalid_request", `缺少 ${key}`, { key });
+    // Left out for the engine's own check to refuse: the default only seeds the form.
+    if (given === undefined && r.required) continue;
     if (given !== undefined && typeof given !== "number") return refuse("invalid_request", `${key} 应为数字`, { key });
     const value = given ?? r.default;
     if ((r.integer && !Number.isInteger(value)) || value < r.min || value > r.max) {

@@ -44,7 +44,7 @@ export interface EngineRange {
   readonly default: number;
   readonly integer: boolean;
   readonly note: string | null;
-  /** A run must name it: its default only seeds the form. */
+  /** A run must name it: its default only seeds the form, and a body without it reaches the engine's `problem` without it. */
   readonly required: boolean;
 }
 

@@ -424,7 +424,8 @@ export const kEventEngine: EngineDef = {
   minRangeDays: 120,
   oosNote: null,
   instruments: () => null,
-  problem: () => null,
+  // The holding decides every exit: a body without one is refused, never run on a blank.
+  problem: (body) => (body.nums.hold_days === undefined ? { key: "hold_days", message: "缺少 hold_days" } : null),
   earliest: (body) => eventStrategyOf(body.strategy_id).warmup(body.params),
   work: (body, context) => new EventWork(body, context),
 };

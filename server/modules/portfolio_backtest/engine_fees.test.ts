@@ -129,6 +129,12 @@ describe("the event engine", () => {
     expect(result?.metrics).toMatchObject({ n_entered: 1, n_trades: 2, fees_total: kBuyFee + sellFee });
   });
 
+  it("refuses a body that does not say how long to hold, as the route does", () => {
+    const { hold_days: _held, ...nums } = bodyOf("2023-07-27", "2023-08-01").nums;
+    expect(kEventEngine.problem({ ...bodyOf("2023-07-27", "2023-08-01"), nums })).toEqual({ key: "hold_days", message: "缺少 hold_days" });
+    expect(kEventEngine.problem(bodyOf("2023-07-27", "2023-08-01"))).toBeNull();
+  });
+
   it("fails a run whose account stops being a number rather than report a curve of blanks", () => {
     // An open of 0 on the buy day, a broken bar, would buy without end.
     const panel = panelOf(["2023-07-27", "2023-07-28", "2023-07-31", "2023-08-01"], [{ ...sealedOnce, open: [10, 0, 10, 10] }]);

@@ -263,7 +263,7 @@ export function engineResultFrame(dates: readonly string[], nav: ArrayLike<numbe
   const b0 = benchmark === null ? 0 : benchmark[0];
   const levels = b0 > 0 && benchmark !== null ? Array.from({ length: dates.length }, (_, k) => (initialCash * benchmark[k]) / b0) : null;
   const benchTotal = levels === null ? null : levels[levels.length - 1] / initialCash - 1;
-  const benchCagr = benchTotal === null ? null : annualised(benchTotal, calendarDays(dates[0], dates[dates.length - 1]));
+  const benchCagr = benchTotal === null ? null : annualised(benchTotal, dates.length - 1);
   const totalReturn = nav[nav.length - 1] / initialCash - 1;
   return {
     frame: {

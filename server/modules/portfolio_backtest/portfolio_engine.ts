@@ -212,9 +212,9 @@ export function maxDrawdown(values: ArrayLike<number>): { readonly depth: number
   return best;
 }
 
-/** Annualised from a total over a number of calendar days. */
-export function annualised(totalReturn: number, calendarDays: number): number {
-  return calendarDays > 0 && totalReturn > -1 ? (1 + totalReturn) ** (365.25 / calendarDays) - 1 : Number.NaN;
+/** Annualised from a total over a number of daily steps, at the app's one basis of 252 trading days a year. */
+export function annualised(totalReturn: number, steps: number): number {
+  return steps > 0 && totalReturn > -1 ? (1 + totalReturn) ** (kTradingDaysPerYear / steps) - 1 : Number.NaN;
 }
 
 /** The headline figures of a nav series over its dates; returns and drawdowns as fractions. */
@@ -227,7 +227,6 @@ export function navFigures(nav: ArrayLike<number>, dates: readonly string[]): {
 } {
   const first = nav[0];
   const totalReturn = first > 0 ? nav[nav.length - 1] / first - 1 : 0;
-  const days = (parseDay(dates[dates.length - 1]) ?? 0) - (parseDay(dates[0]) ?? 0);
   let sum = 0;
   let sum2 = 0;
   let count = 0;
@@ -242,7 +241,7 @@ export function navFigures(nav: ArrayLike<number>, dates: readonly string[]): {
   const sd = count < 2 ? 0 : Math.sqrt(Math.max(0, (sum2 - count * mean * mean) / (count - 1)));
   return {
     totalReturn,
-    cagr: annualised(totalReturn, days),
+    cagr: annualised(totalReturn, dates.length - 1),
     maxDrawdown: maxDrawdown(nav).depth,
     sharpe: sd > 0 ? (mean / sd) * Math.sqrt(kTradingDaysPerYear) : 0,
     annualVol: sd * Math.sqrt(kTradingDaysPerYear),

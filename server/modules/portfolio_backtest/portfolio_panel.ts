@@ -1,6 +1,6 @@
 import type { MarketData } from "../../market/market.js";
 import { findInstrument } from "../../market/catalogue.js";
-import { dividendPlans, quarterlyReports, type DividendPlan, type QuarterPeriod } from "../../market/company_filings.js";
+import { quarterlyReports, type DividendPlan, type QuarterPeriod } from "../../market/company_filings.js";
 import { parseDay } from "../../market/trading_calendar.js";
 import { barColumns } from "./engine_market.js";
 
@@ -35,7 +35,7 @@ export interface PortfolioPanel {
   readonly limitDown: readonly Float64Array[];
   /** The benchmark's close per day. */
   readonly benchmark: Float64Array;
-  /** Per stock: its industry, and the reports and dividend plans announced by the panel's last day, oldest first. */
+  /** Per stock: its industry, and the reports and the dividend plans its bars carry out announced by the panel's last day, oldest first. */
   readonly industries: readonly string[];
   readonly reports: readonly (readonly QuarterPeriod[])[];
   readonly dividends: readonly (readonly DividendPlan[])[];
@@ -94,7 +94,7 @@ export class PanelBuilder {
       const lastDate = this.#dates[n - 1] ?? "";
       this.#industries.push(company?.industry ?? "");
       this.#reports.push(company === undefined ? [] : quarterlyReports(company, lastDate).reverse());
-      this.#dividends.push(company === undefined ? [] : dividendPlans(company, lastDate).reverse());
+      this.#dividends.push([...this.#market.dividendPlans(code, lastDate)].reverse());
       const { columns } = barColumns(this.#market.dailyBars(code) ?? [], this.#dates, ["open", "close", "prevClose", "volume", "amount", "limitUp", "limitDown"]);
       const [open, close, prevClose, volume, amount, limitUp, limitDown] = columns;
       const c = this.#columns;

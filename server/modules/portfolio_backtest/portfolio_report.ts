@@ -128,9 +128,8 @@ export function portfolioResult(factors: PanelFactors, spec: PortfolioSpec, main
   const figures = navFigures(main.nav, dates);
   const b0 = panel.benchmark[spec.startIndex];
   const benchmark = b0 > 0 ? dates.map((_, k) => (spec.initialCash * panel.benchmark[spec.startIndex + k]) / b0) : null;
-  const calendarDays = (parseDay(dates[dates.length - 1]) ?? 0) - (parseDay(dates[0]) ?? 0);
   const benchmarkTotal = benchmark === null ? null : benchmark[benchmark.length - 1] / spec.initialCash - 1;
-  const benchmarkCagr = benchmarkTotal === null ? null : annualised(benchmarkTotal, calendarDays);
+  const benchmarkCagr = benchmarkTotal === null ? null : annualised(benchmarkTotal, dates.length - 1);
   const peakTrough = maxDrawdown(main.nav);
   const invested = [...main.held].filter((n) => n > 0);
   const shown = thinned(dates.length, kNavPoints);

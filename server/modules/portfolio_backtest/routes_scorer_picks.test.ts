@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dividendPlans, quarterlyReports, type DividendPlan, type QuarterPeriod } from "../../market/company_filings.js";
+import { quarterlyReports, type DividendPlan, type QuarterPeriod } from "../../market/company_filings.js";
 import type { DailyBar } from "../../market/market.js";
 import { formatDay, parseDay } from "../../market/trading_calendar.js";
 import { call, finished, signedIn } from "../../testing/portfolio_runs_kit.js";
@@ -266,7 +266,7 @@ describe("a scorer's first buys", () => {
       const bars = market.dailyBars(i.code)!;
       const t = market.dailyIndexOf(i.code, start);
       if (t < 250 || bars[t].volume <= 0 || bars[t].amount < 1_000_000) return [];
-      return [{ code: i.code, day: start, bars, t, totalShares: company.totalShares, floatShares: company.floatShares, reports: quarterlyReports(company, start), dividends: dividendPlans(company, start), benchmark }];
+      return [{ code: i.code, day: start, bars, t, totalShares: company.totalShares, floatShares: company.floatShares, reports: quarterlyReports(company, start), dividends: market.dividendPlans(i.code, start), benchmark }];
     });
     const top = pool
       .map((stock, place) => ({ stock, place, score: score(stock, pool) }))

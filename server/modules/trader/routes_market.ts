@@ -7,7 +7,7 @@ import { limitBoardDocument, limitBoardSteps } from "./limit_board.js";
 import { kRequestSlices } from "../../jobs/sliced_work.js";
 import { panelSteps, panelsKey } from "../../market/market_composites.js";
 import type { CompanyProfile } from "../../market/catalogue.js";
-import { announcements, dividendPlans, holderCounts, quarterlyReports, topHolders } from "../../market/company_filings.js";
+import { announcements, holderCounts, quarterlyReports, topHolders, type DividendPlan } from "../../market/company_filings.js";
 import { kTsCodeRe, tsCode } from "./trader_shapes.js";
 import { ApiFailure, okReply } from "../../http/envelope.js";
 import { queryOf } from "../../http/validation.js";
@@ -59,7 +59,7 @@ type F10Ask = { readonly tab: "finance" | "dividend" | "holders" } | { readonly 
 const kDividendLabel = "年度";
 
 /** One tab of a demo company's filings as published by `asOf`. */
-function f10Tab(company: CompanyProfile, asOf: string, ask: F10Ask, lastClose: number | null): F10FinanceWire | F10DividendWire | F10HoldersWire | F10AnnouncementsWire {
+function f10Tab(company: CompanyProfile, asOf: string, ask: F10Ask, lastClose: number | null, plans: readonly DividendPlan[]): F10FinanceWire | F10DividendWire | F10HoldersWire | F10AnnouncementsWire {
   switch (ask.tab) {
     case "finance":
       return {
@@ -69,7 +69,6 @@ function f10Tab(company: CompanyProfile, asOf: string, ask: F10Ask, lastClose: n
         })),
       };
     case "dividend": {
-      const plans = dividendPlans(company, asOf);
       const last = plans.find((p) => p.stage === "实施");
       return {
         yield_ttm: last === undefined || lastClose === null ? null : roundDecimal((last.cashPer10 / 10 / lastClose) * 100, 2),
@@ -88,7 +87,7 @@ function f10Tab(company: CompanyProfile, asOf: string, ask: F10Ask, lastClose: n
       };
     }
     case "announcements": {
-      const all = announcements(company, asOf);
+      const all = announcements(company, asOf, plans);
       const from = (ask.page - 1) * ask.page_size;
       return { total: all.length, page: ask.page, page_size: ask.page_size, items: all.slice(from, from + ask.page_size) };
     }
@@ -162,7 +161,7 @@ export function registerTrainTraderMarketRoutes({ app, world }: RouteContext): v
       return okReply({ ...head, unavailable: kNoCompanyData, ...empty } satisfies F10Wire);
     }
     await series(q.code);
-    return okReply({ ...head, basis: kFilingsBasis, ...f10Tab(company, asOf, q, market.latestBar(q.code)?.close ?? null) } satisfies F10Wire);
+    return okReply({ ...head, basis: kFilingsBasis, ...f10Tab(company, asOf, q, market.latestBar(q.code)?.close ?? null, market.dividendPlans(q.code, asOf)) } satisfies F10Wire);
   });
 
   app.get("/api/train/trader/fundflow", queryOf(z.object({ scope: z.enum(["industry", "stock"], { error: "scope 应为 industry 或 stock" }), n: topN })), async (c) => {

@@ -70,6 +70,10 @@ describe("home figures from the stored sessions", () => {
     expect(games.nodes[1]).toEqual({ node: "games_10", title: "十局", desc: "完成的对局数达到 10", level_title: "进阶", done: 2, need: 10 });
     expect((games as Data).current).toBe("games_10");
     expect(book.total).toBe(8);
+    // The series counts timing wins, the app's measure of a win, and says so: not a return above holding.
+    const timing = (book.series as Data[]).find((s) => s.key === "alpha") as { title: string; desc: string; nodes: Data[] };
+    expect([timing.title, timing.desc, timing.nodes.map((n) => n.title)]).toEqual(["择时赢", "择时赢（比随机在场的人多赚或少亏）的对局数", ["第一次择时赢", "择时赢五局", "择时赢二十局"]]);
+    expect(timing.nodes[1]).toMatchObject({ desc: "择时赢（比随机在场的人多赚或少亏）的对局数达到 5", done: bWins.filter(Boolean).length });
 
     expect(((await data("GET", "/api/train/week", b)).mine as Data).played).toBe(2);
   });

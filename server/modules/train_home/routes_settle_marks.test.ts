@@ -36,7 +36,7 @@ describe("the marks a settle puts on the session", () => {
       const won = (view.score as Data).alpha_win === true;
       wins.push(won);
       const winCount = wins.filter(Boolean).length;
-      expect(titles(view), `game ${game}`).toEqual([...(game === 1 ? ["第一局"] : []), ...(won && winCount === 1 ? ["第一次跑赢"] : []), ...(won && winCount === 5 ? ["跑赢五局"] : [])]);
+      expect(titles(view), `game ${game}`).toEqual([...(game === 1 ? ["第一局"] : []), ...(won && winCount === 1 ? ["第一次择时赢"] : []), ...(won && winCount === 5 ? ["择时赢五局"] : [])]);
       expect((view.achievement_advance as Data[])[0]).toEqual({ icon: "flag", series: "坚持练", title: "十局", done: game, need: 10, delta: 1 });
       // The apprentice tier needs five games with at least as many wins as losses; nothing moves before.
       const net = winCount - (game - winCount);

@@ -23,7 +23,7 @@ const wonOf = (row: SessionRow) => (JSON.parse(row.score ?? "{}") as { alpha_win
 const rules: SettleMarkRules = {
   series: [
     { title: "坚持练", icon: "flag", hits: () => true, nodes: [{ title: "第一局", need: 1 }, { title: "三局", need: 3 }] },
-    { title: "跑赢持有", icon: "trophy", hits: wonOf, nodes: [{ title: "第一次跑赢", need: 1 }, { title: "跑赢两局", need: 2 }] },
+    { title: "择时赢", icon: "trophy", hits: wonOf, nodes: [{ title: "第一次择时赢", need: 1 }, { title: "择时赢两局", need: 2 }] },
   ],
   // Two wins make the second tier; losing one of them again takes it away.
   heldTier: (rows) => (rows.filter(wonOf).length >= 2 ? tier("second", 2) : tier("first", 1)),
@@ -41,17 +41,17 @@ describe("settleMarksOf", () => {
     });
     // Game 2, the first win: 2 of 3 games, its first win medal, 1 of 2 wins.
     expect(at(2)).toEqual({
-      new_achievements: [{ icon: "trophy", series: "跑赢持有", title: "第一次跑赢" }],
+      new_achievements: [{ icon: "trophy", series: "择时赢", title: "第一次择时赢" }],
       achievement_advance: [
         { icon: "flag", series: "坚持练", title: "三局", done: 2, need: 3, delta: 1 },
-        { icon: "trophy", series: "跑赢持有", title: "跑赢两局", done: 1, need: 2, delta: 1 },
+        { icon: "trophy", series: "择时赢", title: "择时赢两局", done: 1, need: 2, delta: 1 },
       ],
     });
     // Game 3 completes both series and reaches two wins: the second tier.
     expect(at(3)).toEqual({
       new_achievements: [
         { icon: "flag", series: "坚持练", title: "三局" },
-        { icon: "trophy", series: "跑赢持有", title: "跑赢两局" },
+        { icon: "trophy", series: "择时赢", title: "择时赢两局" },
       ],
       achievement_advance: [],
       tier_change: { from: tier("first", 1), to: tier("second", 2), direction: "up" },

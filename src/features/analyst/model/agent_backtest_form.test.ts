@@ -1,7 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../../core/network/api_exception";
 import { AgentBacktestOptions, AgentBacktestSymbol } from "../../../api/agent";
-import { agentBacktestCheck, agentBacktestEntriesOf, agentBacktestFailure, agentBacktestOptionsTaken, agentBacktestWindow, type AgentBacktestEntries } from "./agent_backtest_form";
+import {
+  agentBacktestCheck,
+  agentBacktestDayText,
+  agentBacktestEntriesOf,
+  agentBacktestFailure,
+  agentBacktestHoldError,
+  agentBacktestIsFullCode,
+  agentBacktestOptionsTaken,
+  agentBacktestWindow,
+  agentMonthsBefore,
+  type AgentBacktestEntries,
+} from "./agent_backtest_form";
 
 describe("agentBacktestWindow", () => {
   it.each<[Date, string, string]>([
@@ -11,6 +22,30 @@ describe("agentBacktestWindow", () => {
     const w = agentBacktestWindow(today);
     const text = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
     expect([text(w.start), text(w.end)]).toEqual([start, end]);
+  });
+});
+
+describe("agentMonthsBefore", () => {
+  it.each<[Date, number, string]>([
+    [new Date(2026, 2, 31), 1, "2026-02-28"],
+    [new Date(2024, 2, 31), 1, "2024-02-29"],
+    [new Date(2024, 1, 29), 12, "2023-02-28"],
+    [new Date(2026, 0, 15), 6, "2025-07-15"],
+    [new Date(2026, 2, 15), 24, "2024-03-15"],
+  ])("takes %s back %i months to %s", (date, months, day) => {
+    expect(agentBacktestDayText(agentMonthsBefore(date, months))).toBe(day);
+  });
+});
+
+describe("agentBacktestIsFullCode", () => {
+  it.each([
+    ["600519.SH", true],
+    ["000001.SZ", true],
+    ["600519", false],
+    ["830799.BJ", false],
+    ["600519.sh", false],
+  ])("%s: %s", (text, full) => {
+    expect(agentBacktestIsFullCode(text)).toBe(full);
   });
 });
 
@@ -68,8 +103,20 @@ describe("agentBacktestCheck", () => {
     expect(check).toMatchObject(shown);
   });
 
-  it("takes a take profit up to 200", () => {
-    const check = agentBacktestCheck({ ...base, take: "200" }, moutai, options);
-    expect([check.takeError, check.input?.takeProfitPct]).toEqual([null, "200"]);
+  it.each([
+    ["200", null],
+    ["0.5", null],
+    ["", null],
+    ["0", "请输入大于 0、不超过 200 的百分比"],
+    ["200.5", "请输入大于 0、不超过 200 的百分比"],
+    ["1e2", "请输入大于 0、不超过 200 的百分比"],
+    ["12a", "请输入大于 0、不超过 200 的百分比"],
+  ])("reads a take profit of %j with the line %j", (take, error) => {
+    expect(agentBacktestCheck({ ...base, take }, moutai, options).takeError).toBe(error);
+  });
+
+  it("names the options' longest hold in its line, and takes a hold with blanks around it", () => {
+    expect(agentBacktestHoldError(60)).toBe("请输入 1 至 60 个交易日");
+    expect(agentBacktestCheck({ ...base, hold: " 60 " }, moutai, options).input?.holdBars).toBe(60);
   });
 });

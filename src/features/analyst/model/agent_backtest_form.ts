@@ -27,29 +27,50 @@ export interface AgentBacktestCheck {
 
 const pad = (n: number) => String(n).padStart(2, "0");
 
-/** A day as the date field shows it, yyyy-mm-dd in local time. */
-const dayText = (at: Date) => `${String(at.getFullYear()).padStart(4, "0")}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+/** A day as the date buttons show it, yyyy-mm-dd in local time. */
+export const agentBacktestDayText = (at: Date) => `${String(at.getFullYear()).padStart(4, "0")}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
 
-/** Today, and the same day twelve months before (clamped to that month's length). */
+/** The range presets, by their months. */
+export const kAgentBacktestRanges: readonly { readonly months: number; readonly label: string }[] = Object.freeze([
+  { months: 6, label: "近半年" },
+  { months: 12, label: "近 1 年" },
+  { months: 24, label: "近 2 年" },
+]);
+
+/** The same day of the month `months` months before `date`, clamped to that month's length. */
+export function agentMonthsBefore(date: Date, months: number): Date {
+  const index = date.getFullYear() * 12 + date.getMonth() - months;
+  const year = Math.floor(index / 12);
+  const month = index - year * 12;
+  const lastDay = new Date(year, month + 1, 0).getDate();
+  return new Date(year, month, Math.min(date.getDate(), lastDay));
+}
+
+/** Today without its time of day, and the same day twelve months before. */
 export function agentBacktestWindow(today: Date): { readonly start: Date; readonly end: Date } {
   const end = new Date(today.getFullYear(), today.getMonth(), today.getDate());
-  const lastDay = new Date(end.getFullYear() - 1, end.getMonth() + 1, 0).getDate();
-  return { start: new Date(end.getFullYear() - 1, end.getMonth(), Math.min(end.getDate(), lastDay)), end };
+  return { start: agentMonthsBefore(end, 12), end };
 }
 
 /** The entries a panel opens with: the prefilled code, the last twelve months and the remembered hold. */
 export function agentBacktestEntriesOf(today: Date, code: string | null, holdBars: number | null): AgentBacktestEntries {
   const window = agentBacktestWindow(today);
   return Object.freeze({
-    query: code ?? "",
-    start: dayText(window.start),
-    end: dayText(window.end),
+    query: code?.trim() ?? "",
+    start: agentBacktestDayText(window.start),
+    end: agentBacktestDayText(window.end),
     pattern: null,
     hold: String(holdBars ?? kDefaultHold),
     stop: "",
     take: "",
   });
 }
+
+/** A full stock code, which a prefilled panel takes without a tap when the search finds exactly it. */
+export const agentBacktestIsFullCode = (text: string) => /^\d{6}\.(SH|SZ)$/.test(text);
+
+/** The hold field's line past the options' longest hold. */
+export const agentBacktestHoldError = (maxHold: number) => `请输入 1 至 ${maxHold} 个交易日`;
 
 /**
  * The entries once the options are read: the remembered pattern if still offered, else the default
@@ -62,7 +83,7 @@ export function agentBacktestOptionsTaken(entries: AgentBacktestEntries, options
   return Object.freeze({ ...entries, pattern, hold });
 }
 
-function parseDay(text: string): Date | null {
+function agentBacktestParseDay(text: string): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   return m === null ? null : new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
 }
@@ -79,11 +100,11 @@ function pctOf(text: string, max: number): { value: string | null } | { error: s
 export function agentBacktestCheck(entries: AgentBacktestEntries, picked: AgentBacktestSymbol | null, options: AgentBacktestOptions | null): AgentBacktestCheck {
   const stop = pctOf(entries.stop, 100);
   const take = pctOf(entries.take, 200);
-  const start = parseDay(entries.start);
-  const end = parseDay(entries.end);
-  const hold = Number(entries.hold);
+  const start = agentBacktestParseDay(entries.start);
+  const end = agentBacktestParseDay(entries.end);
+  const hold = Number(entries.hold.trim());
   const maxHold = options?.maxHoldBars ?? kDefaultHold;
-  const holdOk = /^\d+$/.test(entries.hold) && hold >= 1 && hold <= maxHold;
+  const holdOk = /^\d+$/.test(entries.hold.trim()) && hold >= 1 && hold <= maxHold;
   const ready = picked !== null && entries.pattern !== null && start !== null && end !== null && start <= end && holdOk && "value" in stop && "value" in take;
   return Object.freeze({
     maxHold,

@@ -3,23 +3,36 @@ import { OvTimeout } from "../../../core/time";
 import type { AgentBacktestOptions, AgentBacktestSymbol } from "../../../api/agent";
 import {
   agentBacktestCheck,
+  agentBacktestDayText,
   agentBacktestEntriesOf,
   agentBacktestFailure,
+  agentBacktestIsFullCode,
   agentBacktestOptionsTaken,
+  agentMonthsBefore,
   type AgentBacktestCheck,
   type AgentBacktestEntries,
 } from "../model/agent_backtest_form";
 import { agentClockProvider, agentTimersProvider } from "./agent_chat_providers";
 import type { AgentBacktestSession } from "./agent_backtest_entry_controller";
 
-const kSearchPauseMs = 300;
+const kSearchPauseMs = 280;
 
 /** What the open panel shows. */
 export interface AgentBacktestPanelView {
   readonly options: AgentBacktestOptions | null;
+  readonly optionsFailed: boolean;
   readonly entries: AgentBacktestEntries;
-  readonly hits: readonly AgentBacktestSymbol[];
+  /** The day the panel opened, yyyy-mm-dd: the last day a date can take. */
+  readonly today: string;
+  /** The range preset in months, or null once a day was picked by hand. */
+  readonly range: number | null;
+  /** The last search's answer; null while none stands. */
+  readonly hits: readonly AgentBacktestSymbol[] | null;
+  readonly searching: boolean;
+  readonly searchFailed: boolean;
   readonly picked: AgentBacktestSymbol | null;
+  /** The take-profit and stop-loss fields are shown. */
+  readonly advanced: boolean;
   readonly busy: boolean;
   readonly failure: string | null;
 }
@@ -35,6 +48,9 @@ export interface AgentBacktestPanelSeed extends AgentBacktestSession {
  */
 export class AgentBacktestPanelController extends Notifier<AgentBacktestPanelView> {
   private _search = new OvTimeout();
+  /** Only the newest query's answer counts. */
+  private _searchSeq = 0;
+  private _today = new Date();
   private _started = false;
   private _check: { readonly from: AgentBacktestPanelView; readonly check: AgentBacktestCheck } | null = null;
 
@@ -46,7 +62,22 @@ export class AgentBacktestPanelController extends Notifier<AgentBacktestPanelVie
     this._search = new OvTimeout(ref.read(agentTimersProvider));
     ref.onDispose(() => this._search.cancel());
     const { code, holdBars } = this._seed;
-    return Object.freeze({ options: null, entries: agentBacktestEntriesOf(new Date(ref.read(agentClockProvider)()), code, holdBars), hits: [], picked: null, busy: false, failure: null });
+    const now = new Date(ref.read(agentClockProvider)());
+    this._today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    return Object.freeze({
+      options: null,
+      optionsFailed: false,
+      entries: agentBacktestEntriesOf(this._today, code, holdBars),
+      today: agentBacktestDayText(this._today),
+      range: 12,
+      hits: null,
+      searching: false,
+      searchFailed: false,
+      picked: null,
+      advanced: true,
+      busy: false,
+      failure: null,
+    });
   }
 
   /** What the entries say, made again only for another view. */
@@ -66,34 +97,77 @@ export class AgentBacktestPanelController extends Notifier<AgentBacktestPanelVie
     if (!this._started) {
       this._started = true;
       this._loadOptions();
-      if (this._seed.code !== null) this._find(this._seed.code, true);
+      const query = this.state.entries.query;
+      if (query !== "") this._queueSearch(query, agentBacktestIsFullCode(query));
     }
     return stop;
   }
 
-  /** A typed query drops the pick; the lookup waits for a pause in typing. */
+  /** Every change of the typed query asks again, a pause after typing. */
   setQuery(text: string): void {
-    this._edit({ query: text }, { picked: null });
+    this._edit({ query: text });
+    this._queueSearch(text, false);
+  }
+
+  /** Asks again for the query as it stands, after a failed search. */
+  retrySearch(): void {
+    this._queueSearch(this.state.entries.query, false);
+  }
+
+  /** Chooses a stock; a search still in flight is dropped. */
+  pick(symbol: AgentBacktestSymbol): void {
     this._search.cancel();
-    if (text.trim() === "") {
-      this._set({ hits: [] });
+    this._searchSeq++;
+    this._set({ entries: Object.freeze({ ...this.state.entries, query: "" }), picked: symbol, searching: false, hits: null, failure: null });
+  }
+
+  /** "更换": forgets the chosen stock. */
+  unpick(): void {
+    this._set({ picked: null, failure: null });
+  }
+
+  /** A range preset: that many months up to today. */
+  selectRange(months: number): void {
+    this._edit({ start: agentBacktestDayText(agentMonthsBefore(this._today, months)), end: agentBacktestDayText(this._today) }, { range: months, failure: null });
+  }
+
+  /** A day picked by hand leaves every preset. */
+  setDay(which: "start" | "end", day: string): void {
+    this._edit(which === "start" ? { start: day } : { end: day }, { range: null, failure: null });
+  }
+
+  edit(patch: Partial<Pick<AgentBacktestEntries, "pattern" | "hold" | "stop" | "take">>): void {
+    this._edit(patch, patch.pattern === undefined ? {} : { failure: null });
+  }
+
+  toggleAdvanced(): void {
+    this._set({ advanced: !this.state.advanced });
+  }
+
+  /** Reads the options again after they failed. */
+  retryOptions(): void {
+    this._set({ optionsFailed: false });
+    this._loadOptions();
+  }
+
+  /** The confirm button's state: a stock and an entry rule are chosen and nothing is in flight. */
+  get canConfirm(): boolean {
+    return !this.state.busy && this.state.picked !== null && this.state.entries.pattern !== null;
+  }
+
+  /**
+   * Submits the checked entries once at a time; the sheet closes on success, a failure is shown.
+   * A wrong percentage behind the closed fields opens them first, so its line can be seen.
+   */
+  async submit(): Promise<void> {
+    if (!this.canConfirm) return;
+    const check = this.check;
+    if ((check.stopError !== null || check.takeError !== null) && !this.state.advanced) {
+      this._set({ advanced: true });
       return;
     }
-    this._search.start(kSearchPauseMs, () => this._find(text.trim(), false));
-  }
-
-  pick(symbol: AgentBacktestSymbol): void {
-    this._set({ picked: symbol });
-  }
-
-  edit(patch: Partial<Omit<AgentBacktestEntries, "query">>): void {
-    this._edit(patch);
-  }
-
-  /** Submits the checked entries once at a time; the sheet closes on success, a failure is shown. */
-  async submit(): Promise<void> {
-    const input = this.check.input;
-    if (input === null || this.state.busy) return;
+    const input = check.input;
+    if (input === null) return;
     this._set({ busy: true, failure: null });
     try {
       await this._seed.confirm(input);
@@ -109,17 +183,31 @@ export class AgentBacktestPanelController extends Notifier<AgentBacktestPanelVie
     const { entryPattern, holdBars } = this._seed;
     void this._seed.loadOptions().then(
       (options) => this._set({ options, entries: agentBacktestOptionsTaken(this.state.entries, options, entryPattern, holdBars) }),
-      () => this._set({ failure: "暂时读不到回测选项，请稍后重试。" }),
+      () => this._set({ optionsFailed: true }),
     );
   }
 
-  private _find(text: string, pickExact: boolean): void {
-    void this._seed.search(text).then(
+  private _queueSearch(text: string, prefill: boolean): void {
+    const seq = ++this._searchSeq;
+    const query = text.trim();
+    this._search.cancel();
+    this._set({ hits: null, searchFailed: false, searching: query !== "" });
+    if (query !== "") this._search.start(kSearchPauseMs, () => this._find(query, seq, prefill));
+  }
+
+  private _find(query: string, seq: number, prefill: boolean): void {
+    void this._seed.search(query).then(
       (found) => {
-        const exact = found.find((s) => s.code === text);
-        this._set(pickExact && exact !== undefined ? { hits: found, picked: exact } : { hits: found });
+        if (seq !== this._searchSeq) return;
+        if (prefill && found.length === 1 && found[0].code === query) {
+          this.pick(found[0]);
+          return;
+        }
+        this._set({ hits: found, searching: false });
       },
-      () => this._set({ hits: [] }),
+      () => {
+        if (seq === this._searchSeq) this._set({ searchFailed: true, searching: false });
+      },
     );
   }
 

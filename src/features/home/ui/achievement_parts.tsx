@@ -1,4 +1,7 @@
 import ButtonBase from "@mui/material/ButtonBase";
+import CheckCircle from "@mui/icons-material/CheckCircle";
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import RadioButtonUnchecked from "@mui/icons-material/RadioButtonUnchecked";
 import { useRef, type MouseEvent } from "react";
 import { useAppUsage } from "../../../core/analytics";
 import { achievementIcon, ovCss, ovGridCols, ovLineClamp, ovRowsOf, ovSlotWidth, ovTabular, ovWithOpacity, useOv, useOvElementWidth, useOvIsTouch, useOvTextScale } from "../../../design";
@@ -141,6 +144,72 @@ function ShelfSlot({ series, width, onTap }: { readonly series: AchievementSerie
   }
   return (
     <ButtonBase data-testid={`shelf-${series.key}`} data-lit={series.lit} data-width={width} onClick={ovTapNN("btn.home.shelf_train", onTap)} sx={{ ...column, borderRadius: `${p.radius}px`, fontFamily: "inherit" }}>
+      {content}
+    </ButtonBase>
+  );
+}
+
+/** A small outlined tag of one line, such as a node's level. */
+export function LevelTag({ text, testId }: { readonly text: string; readonly testId?: string }) {
+  const p = useOv().palette;
+  return (
+    <span
+      data-testid={testId}
+      style={{ flex: "none", whiteSpace: "nowrap", fontSize: 11, lineHeight: "16px", padding: "0 4px", fontWeight: 400, color: ovCss(p.textDim), border: `1px solid ${ovCss(p.border)}`, borderRadius: p.radius }}
+    >
+      {text}
+    </span>
+  );
+}
+
+/** What a node chip says under its title: when it was reached, how far it is, or that it is not reached yet. */
+export function achievementNodeStatus(node: AchievementNode): string {
+  if (node.earned) return `拿到于 ${(node.earnedAt ?? "").split(" ")[0]}`;
+  return node.fraction === null ? "还没到" : `${node.done} / ${node.need}`;
+}
+
+/** One node of a series tile; with `onTap` (an earned node) it opens the game that reached it. */
+export function NodeChip({ node, seriesKey, onTap }: { readonly node: AchievementNode; readonly seriesKey: string; readonly onTap?: () => void }) {
+  const p = useOv().palette;
+  const touch = useOvIsTouch();
+  const status = achievementNodeStatus(node);
+  const Mark = node.earned ? CheckCircle : RadioButtonUnchecked;
+  const content = (
+    <>
+      <span style={{ display: "flex", alignItems: "center", gap: 4, minWidth: 0, maxWidth: "100%" }}>
+        <Mark data-testid="achievement-node-mark" data-earned={node.earned} style={{ fontSize: 14, flex: "none", color: ovCss(node.earned ? p.gold : p.textFaint) }} />
+        <span style={{ minWidth: 0, fontSize: 13, fontWeight: node.earned ? 600 : 400, color: ovCss(node.earned ? p.text : p.textDim), overflowWrap: "anywhere" }}>{node.title}</span>
+        {node.levelTitle !== null && <LevelTag text={node.levelTitle} testId={`ach-level-${seriesKey}-${node.node}`} />}
+      </span>
+      <span style={{ display: "flex", alignItems: "center", gap: 2, fontSize: 12, color: ovCss(p.textFaint), ...ovTabular }}>
+        {status}
+        {onTap !== undefined && <ChevronRight style={{ fontSize: 14 }} />}
+      </span>
+    </>
+  );
+  const box = {
+    boxSizing: "border-box",
+    display: "flex",
+    flexDirection: "column",
+    alignItems: "flex-start",
+    gap: 2,
+    maxWidth: "100%",
+    padding: "4px 8px",
+    borderRadius: `${p.radius}px`,
+    border: `1px solid ${ovCss(node.earned ? p.gold : p.border)}`,
+    background: node.earned ? ovCss(ovWithOpacity(p.gold, 0.12)) : "transparent",
+  } as const;
+  const testId = `ach-node-${seriesKey}-${node.node}`;
+  if (onTap === undefined) {
+    return (
+      <div data-testid={testId} style={box}>
+        {content}
+      </div>
+    );
+  }
+  const level = node.levelTitle === null ? "" : `${node.levelTitle}，`;
+  return (
+    <ButtonBase data-testid={testId} aria-label={`${node.title}，${level}${status}，看那一局`} onClick={onTap} sx={{ ...box, minHeight: touch ? 44 : undefined, fontFamily: "inherit", textAlign: "start" }}>
       {content}
     </ButtonBase>
   );

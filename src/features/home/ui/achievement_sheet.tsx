@@ -1,11 +1,11 @@
 import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
 import { useCallback, useRef } from "react";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { locationOf } from "../../../core/navigation/location";
 import { OvHeading, ovCss, ovMinHeight, OvSheet, ovTonalButton, useOv, useOvElementWidth, useOvStyleContext, useShowOvSheet } from "../../../design";
 import type { AchievementBook, AchievementSeries } from "../model/achievements";
+import { AchievementMedal, AchievementNodes, NodeChip } from "./achievement_parts";
 
 const kNote = "按交易习惯分系列，每系列几个节点、由易到难。全部由打完的局算出来；重打的局不算。点「去练」直接开那种局。";
 
@@ -66,33 +66,26 @@ function SeriesTile({ series, train, onGo }: { readonly series: AchievementSerie
   const { ovTapNN } = useAppUsage();
   return (
     <div data-testid={`series-${series.key}`} style={{ border: `1px solid ${ovCss(p.border)}`, borderRadius: p.radius, padding: 12 }}>
-      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-        <span style={{ flex: 1, fontSize: 14, fontWeight: 600, color: ovCss(series.lit ? p.gold : p.text) }}>{series.title}</span>
-        <span style={{ fontSize: 10, letterSpacing: 1, color: ovCss(p.gold) }}>{series.nodes.map((n) => (n.earned ? "●" : "○")).join("")}</span>
+      <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+        <AchievementMedal icon={series.icon} lit={series.lit} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", columnGap: 8, rowGap: 2 }}>
+            <span style={{ fontSize: 14, fontWeight: 600, color: ovCss(p.text) }}>{series.title}</span>
+            <AchievementNodes earned={series.earnedCount} total={series.nodes.length} dot={7} />
+          </div>
+          <div style={{ fontSize: 12, color: ovCss(p.textFaint), marginTop: 2 }}>{series.desc}</div>
+        </div>
         {train !== null && (
           <Button data-testid={`train-${series.key}`} sx={ovTonalButton(cx)} onClick={ovTapNN("btn.home.shelf_train", () => onGo(train))}>
             去练 →
           </Button>
         )}
       </div>
-      <div style={{ fontSize: 12, color: ovCss(p.textDim), margin: "4px 0" }}>{series.desc}</div>
-      <div style={{ display: "flex", flexWrap: "wrap", gap: 6 }}>
+      {/* Indented past the medal, so the chips line up under the title. */}
+      <div style={{ display: "flex", flexWrap: "wrap", gap: 6, marginTop: 8, paddingLeft: 48 }}>
         {series.nodes.map((node) => {
-          const label = node.earned ? `拿到于 ${(node.earnedAt ?? "").split(" ")[0]}` : node.fraction !== null ? `${node.done} / ${node.need}` : "还没到";
           const session = node.sessionId;
-          return (
-            <ButtonBase
-              key={node.node}
-              data-testid={`series-node-${series.key}-${node.node}`}
-              disabled={session === null}
-              onClick={session === null ? undefined : () => onGo(locationOf("/review", { session }))}
-              sx={{ border: `1px solid ${ovCss(p.border)}`, borderRadius: `${p.radius}px`, padding: "2px 8px", fontSize: 12, fontFamily: "inherit", flexDirection: "column", alignItems: "flex-start" }}
-            >
-              <span style={{ color: ovCss(p.text) }}>{node.title}</span>
-              <span style={{ color: ovCss(node.earned ? p.gold : p.textFaint) }}>{label}</span>
-              {node.levelTitle !== null && <span style={{ color: ovCss(p.textDim) }}>{node.levelTitle}</span>}
-            </ButtonBase>
-          );
+          return <NodeChip key={node.node} node={node} seriesKey={series.key} onTap={session === null ? undefined : () => onGo(locationOf("/review", { session }))} />;
         })}
       </div>
     </div>

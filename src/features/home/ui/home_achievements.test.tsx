@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DailyQuestion } from "../../../api/train_home";
 import { RecordingNavigator, WithNavigator } from "../../../core/navigation/testing/navigator_test_kit";
 import { AsyncValue, ProviderContainer, ProviderScope } from "../../../core/state";
+import { ovCss, ovLightPalette, ovWithOpacity } from "../../../design";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
 import { dailyQuestionProvider } from "../../session";
 import { AchievementBook } from "../model/achievements";
@@ -71,10 +72,42 @@ describe("HomeAchievements", () => {
     const navigator = mount(AsyncValue.data(book));
     fireEvent.click(screen.getByTestId("home-achievements-count"));
     await screen.findByTestId("achievement-sheet");
-    expect(screen.getByTestId("series-node-a-1")).toHaveTextContent("拿到于 2025-03-04");
-    expect(screen.getByTestId("series-node-a-2")).toHaveTextContent("还没到");
-    fireEvent.click(screen.getByTestId("series-node-a-1"));
+    expect(screen.getByTestId("ach-node-a-1")).toHaveTextContent("拿到于 2025-03-04");
+    expect(screen.getByTestId("ach-node-a-2")).toHaveTextContent("还没到");
+    fireEvent.click(screen.getByTestId("ach-node-a-1"));
     expect(navigator.pushed).toEqual(["/review?session=s1"]);
+  });
+
+  it("marks a reached node with the accent and a way to its game, and an open one without either", async () => {
+    const book = AchievementBook.fromJson({
+      series: [
+        {
+          key: "a",
+          title: "甲",
+          nodes: [node("1", { session_id: "s1", earned_at: "2025-03-04 10:00", level_title: "铜" }), node("2", { session_id: "s2" }), node("3", { done: 3, need: 0 }), node("4", { done: 1, need: 4, level_title: "银" })],
+        },
+      ],
+    });
+    mount(AsyncValue.data(book));
+    fireEvent.click(screen.getByTestId("home-achievements-count"));
+    await screen.findByTestId("achievement-sheet");
+    const chip = (id: string) => screen.getByTestId(`ach-node-a-${id}`);
+    const gold = ovCss(ovLightPalette.gold);
+    expect(chip("1")).toHaveAttribute("aria-label", "节点1，铜，拿到于 2025-03-04，看那一局");
+    expect(chip("1")).toHaveStyle({ borderColor: gold, background: ovCss(ovWithOpacity(ovLightPalette.gold, 0.12)) });
+    expect(screen.getByTestId("ach-level-a-1")).toHaveTextContent("铜");
+    expect(within(chip("1")).getByTestId("achievement-node-mark")).toHaveAttribute("data-earned", "true");
+    expect(chip("1").querySelector('[data-testid="ChevronRightIcon"]')).not.toBeNull();
+    expect(chip("2")).toHaveAttribute("aria-label", "节点2，拿到于 ，看那一局");
+    expect(chip("3")).toHaveTextContent("还没到");
+    expect(chip("4")).toHaveTextContent(/^节点4银1 \/ 4$/);
+    for (const id of ["3", "4"]) {
+      expect(chip(id).tagName).toBe("DIV");
+      expect(chip(id)).not.toHaveAttribute("aria-label");
+      expect(chip(id)).toHaveStyle({ borderColor: ovCss(ovLightPalette.border), background: "transparent" });
+      expect(within(chip(id)).getByTestId("achievement-node-mark")).toHaveAttribute("data-earned", "false");
+      expect(chip(id).querySelector('[data-testid="ChevronRightIcon"]')).toBeNull();
+    }
   });
 
   it("says all is done, and leaves the shelf out on a wide screen", () => {

@@ -6,7 +6,7 @@ import { RecordingNavigator, WithNavigator } from "../../../core/navigation/test
 import { failure, mountTrader, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../../trader/testing/trader_ui_test_kit";
 import { postmarketEnterRequestProvider, postmarketNavProvider } from "../state/postmarket_state";
-import { AccountReviewActions } from "./postmarket_entry";
+import { AccountReviewActions, AccountSheetPostMarketEntry } from "./postmarket_entry";
 
 async function showRow(reply: TraderRoute, { signedIn = true, router = true } = {}) {
   const t = mountTrader({ status: signedIn ? "authenticated" : "unauthenticated", routes: { "GET /api/train/trader/postmarket": reply } });
@@ -48,5 +48,35 @@ describe("AccountReviewActions", () => {
     const t = await showRow(() => envelope({ opened: true, day: "2025-03-07" }), { router: false });
     fireEvent.click(screen.getByTestId("term-postmarket-open"));
     expect([t.clicks, t.container.read(postmarketEnterRequestProvider)]).toEqual([["btn.trader.postmarket_entry"], false]);
+  });
+});
+
+describe("AccountSheetPostMarketEntry", () => {
+  async function showEntry(reply: TraderRoute) {
+    const t = mountTrader({ routes: { "GET /api/train/trader/postmarket": reply } });
+    const navigator = new RecordingNavigator("/trader/terminal");
+    const steps: string[] = [];
+    const closeSheet = () => steps.push(`close, asked ${String(t.container.read(postmarketEnterRequestProvider))}`);
+    const view = renderTraderUi(<AccountSheetPostMarketEntry closeSheet={closeSheet} navigator={navigator} />, t.container);
+    await act(settleTrader);
+    return { ...view, ...t, navigator, steps };
+  }
+
+  it("closes the sheet, then opens the journal with the pane requested", async () => {
+    const t = await showEntry(() => envelope({ opened: true, day: "2025-03-07" }));
+    const entry = screen.getByTestId("term-account-sheet-postmarket");
+    expect(entry).toHaveTextContent("盘后一页 →");
+    fireEvent.click(entry);
+    expect([t.steps, t.navigator.pushed, t.clicks, t.container.read(postmarketEnterRequestProvider)]).toEqual([
+      ["close, asked false"],
+      ["/trader/journal"],
+      ["btn.trader.postmarket_entry"],
+      true,
+    ]);
+  });
+
+  it("is not there while the page is not offered", async () => {
+    await showEntry(() => failure(404));
+    expect(screen.queryByTestId("term-account-sheet-postmarket")).toBeNull();
   });
 });

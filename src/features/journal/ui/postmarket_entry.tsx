@@ -2,9 +2,9 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { useAppUsage } from "../../../core/analytics";
-import { useOvNavigator } from "../../../core/navigation/navigator";
+import { useOvNavigator, type OvNavigator } from "../../../core/navigation/navigator";
 import { useProviderContainer, useWatch } from "../../../core/state";
-import { ovChipButton, ovCompactAction, ovCss, useOvElementWidth, useOvStyleContext } from "../../../design";
+import { ovChipButton, ovCompactAction, ovCss, ovMinHeight, ovSecondaryButton, useOvElementWidth, useOvStyleContext } from "../../../design";
 import { openPostMarketFromTerminal, postmarketAvailableProvider, postmarketEnterRequestProvider } from "../state/postmarket_state";
 import { JournalEntryChip } from "./journal_sections";
 
@@ -50,5 +50,26 @@ export function AccountReviewActions({ leading }: { readonly leading: ReactNode 
         {available ? <PostMarketEntryChip /> : null}
       </Box>
     </Box>
+  );
+}
+
+/** The phone account sheet's full-width "盘后一页 →" while the page is offered; the sheet closes before the journal opens. */
+export function AccountSheetPostMarketEntry({ closeSheet, navigator }: { readonly closeSheet: () => void; readonly navigator: OvNavigator | null }) {
+  const cx = useOvStyleContext();
+  const container = useProviderContainer();
+  const { ovTapNN } = useAppUsage();
+  const available = useWatch(postmarketAvailableProvider);
+  if (!available) return null;
+  const open = () => {
+    const request = container.read(postmarketEnterRequestProvider.notifier);
+    closeSheet();
+    openPostMarketFromTerminal(navigator, () => request.request());
+  };
+  return (
+    <div style={{ marginTop: 8, display: "flex" }}>
+      <Button variant="outlined" data-testid="term-account-sheet-postmarket" sx={[ovSecondaryButton(cx), ovMinHeight(48), { flex: "1 1 0" }]} onClick={ovTapNN("btn.trader.postmarket_entry", open)}>
+        盘后一页 →
+      </Button>
+    </div>
   );
 }

@@ -16,6 +16,7 @@ class RecordingMessenger implements OvMessenger {
     this.shown.push(notice);
     return { close: () => undefined };
   }
+  closeShown() {}
 }
 
 afterEach(cleanup);

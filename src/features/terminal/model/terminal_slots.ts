@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { IndexHistory } from "../../../api/trader";
+import type { OvNavigator } from "../../../core/navigation/navigator";
 import type { OvSlot } from "../../../core/slots";
 import type { TraderTerminalParts } from "../../trader";
 import type { TerminalDetailTarget } from "./terminal_detail_target";
@@ -46,6 +47,11 @@ export interface TerminalPageSlots extends TraderTerminalParts {
   readonly indexKChart?: (history: IndexHistory, name: string | null, refreshing: boolean) => ReactNode;
   /** The account panel's review row around its own `leading` chip. */
   readonly accountReviewActions?: (leading: ReactNode) => ReactNode;
+  /**
+   * The phone account sheet's way to the post-market page, while that page is offered: `closeSheet`
+   * runs before the page opens on the tile's `navigator`.
+   */
+  readonly accountSheetPostMarket?: (closeSheet: () => void, navigator: OvNavigator | null) => ReactNode;
   /** The optional pre-trade risk plan of a market buy on the ticket. */
   readonly planBar?: (props: TerminalPlanBarProps) => ReactNode;
   /** The picked stock's plan sheets, below its position line. */

@@ -3,6 +3,10 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { failure, portfolioJson, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
+import { useEffect } from "react";
+import { fillSlot } from "../../../core/slots";
+import { OvMessengerHost, useOvMessenger } from "../../../design";
+import type { TerminalPageSlotsSlot } from "../model/terminal_slots";
 import { renderTerminalUi } from "../testing/terminal_test_kit";
 import { TerminalPhoneAccountTile } from "./phone_account_tile";
 
@@ -53,6 +57,41 @@ describe("TerminalPhoneAccountTile", () => {
     expect(screen.getByTestId("term-account-sheet-entries")).toHaveTextContent("持仓分析 →交易复盘 →");
     fireEvent.click(screen.getByText("交易复盘 →"));
     expect(view.clicks).toContain("btn.trader.journal_open");
+    await waitFor(() => expect(screen.queryByTestId("term-account-sheet")).toBeNull());
+  });
+});
+
+describe("TerminalAccountSheet's post-market entry and the notice under it", () => {
+  function NoticeOnMount() {
+    const messenger = useOvMessenger();
+    useEffect(() => void messenger?.show({ message: "恭喜开通模拟账户！", testId: "stand-in-notice" }), [messenger]);
+    return null;
+  }
+  const postMarket = fillSlot<TerminalPageSlotsSlot>("terminal.page", {
+    accountSheetPostMarket: (closeSheet) => (
+      <button data-testid="postmarket-stand-in" onClick={closeSheet}>
+        盘后一页 →
+      </button>
+    ),
+  });
+
+  it("puts the entry between the two entries and the disclaimer, closes the sheet with it, and takes the notice away on opening", async () => {
+    const tile = (
+      <OvMessengerHost>
+        <NoticeOnMount />
+        <TerminalPhoneAccountTile />
+      </OvMessengerHost>
+    );
+    await renderTerminalUi(tile, { routes: { "GET /api/train/trader/portfolio": () => envelope(portfolioJson()), "GET /api/train/trader/analytics/portfolio": never }, fills: [postMarket] });
+    await act(settleTrader);
+    expect(await screen.findByTestId("stand-in-notice")).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId("term-account-open"));
+    const entry = await screen.findByTestId("postmarket-stand-in");
+    const [entries, disclaimer] = [screen.getByTestId("term-account-sheet-entries"), screen.getByTestId("term-account-sheet-disclaimer")];
+    expect(entries.compareDocumentPosition(entry) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(entry.compareDocumentPosition(disclaimer) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId("stand-in-notice")).toBeNull());
+    fireEvent.click(entry);
     await waitFor(() => expect(screen.queryByTestId("term-account-sheet")).toBeNull());
   });
 });

@@ -19,6 +19,7 @@ import {
   useOvElementWidth,
   useOvMeasureEnv,
   useOvStyleContext,
+  useOvMessenger,
   useShowOvSheet,
   type OvSheetHandle,
   type OvStyleContext,
@@ -79,8 +80,11 @@ interface AccountSheetHost {
 function useShowTerminalAccountSheet(): () => Promise<void> {
   const show = useShowOvSheet();
   const carry = useSlotCarrier();
+  const messenger = useOvMessenger();
   const host: AccountSheetHost = { showAnalysis: useShowPortfolioAnalysis(), navigator: useOvNavigator() };
   return async () => {
+    // A notice at the bottom would stand over the sheet's last lines.
+    messenger?.closeShown();
     // Its open-account card comes from the page's slots, which the sheet carries with it.
     await show<undefined>((sheet) => carry(<TerminalAccountSheet sheet={sheet} host={host} />), { countAs: "trader_account" });
   };
@@ -180,7 +184,7 @@ function TerminalAccountSheet({ sheet, host }: { readonly sheet: OvSheetHandle<u
   const cx = useOvStyleContext();
   const ov = cx.ov;
   const { ovTapNN } = useAppUsage();
-  const { openAccountCard } = useSlot<TerminalPageSlotsSlot>("terminal.page");
+  const { openAccountCard, accountSheetPostMarket } = useSlot<TerminalPageSlotsSlot>("terminal.page");
   const value = useWatch(traderPortfolioProvider);
   const portfolio = traderSettled(value);
   const openAnalysis = () => {
@@ -225,6 +229,7 @@ function TerminalAccountSheet({ sheet, host }: { readonly sheet: OvSheetHandle<u
             交易复盘 →
           </Button>
         </div>
+        {accountSheetPostMarket?.(() => sheet.close(), host.navigator)}
         <Box component="div" data-testid="term-account-sheet-disclaimer" sx={[ovNoteStyle(cx), { marginTop: "12px" }]}>
           {kAccountDisclaimer}
         </Box>

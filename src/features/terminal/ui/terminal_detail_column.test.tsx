@@ -6,6 +6,8 @@ import type { JsonObject } from "../../../core/json";
 import { portfolioJson, settleTrader, statusJson, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { manualFramesOverride } from "../../trader/testing/trader_ui_test_kit";
 import { terminalSideProvider } from "../state/terminal_market";
+import { fillSlot } from "../../../core/slots";
+import type { TerminalPageSlotsSlot } from "../model/terminal_slots";
 import { renderTerminalUi } from "../testing/terminal_test_kit";
 import { TerminalDetailColumn } from "./terminal_detail_column";
 import { TraderPick, traderPickProvider } from "../../../desk";
@@ -54,6 +56,25 @@ describe("TerminalDetailColumn without a pick", () => {
     const t = await showColumn({ routes: { "GET /api/train/trader/portfolio": () => envelope(portfolioJson(["600519.SH"])) } });
     fireEvent.click(screen.getByTestId("term-empty-hold-600519.SH"));
     expect(t.container.read(traderPickProvider)?.tsCode).toBe("600519.SH");
+  });
+});
+
+describe("TerminalDetailColumn's account blocks", () => {
+  const blocks = fillSlot<TerminalPageSlotsSlot>("terminal.page", { boardsBlock: () => <div data-testid="boards-stand-in" />, lockBlock: () => <div data-testid="lock-stand-in" /> });
+
+  it.each([
+    { where: "the empty pane", pick: null },
+    { where: "the picked column", pick: new TraderPick("600519.SH", "岭南酒业") },
+  ])("$where places the board permissions between the account panel and the lock", async ({ pick }) => {
+    const t = await renderTerminalUi(
+      <TerminalDetailColumn showExpand inSheet={false} fitPane={false} accountPanel={() => <div data-testid="account-stand-in" />} />,
+      { fills: [blocks] },
+    );
+    if (pick !== null) act(() => t.container.read(traderPickProvider.notifier).select(pick));
+    await act(settleTrader);
+    const order = ["account-stand-in", "boards-stand-in", "lock-stand-in"].map((id) => screen.getByTestId(id));
+    expect(order[0].compareDocumentPosition(order[1]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(order[1].compareDocumentPosition(order[2]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 });
 

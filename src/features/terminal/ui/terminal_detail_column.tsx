@@ -50,7 +50,7 @@ const noKlineTab = () => false;
 
 function PickedColumn({ pick, qtyRef, showExpand, inSheet, fitPane, onGotoFills, orderPanel, chartCard, accountPanel }: TerminalDetailColumnProps & { readonly pick: TraderPick }) {
   const container = useProviderContainer();
-  const { stockTabs, positionLine, planSheetBlock, lockBlock, useKlineTabSelected = noKlineTab } = useSlot<TerminalPageSlotsSlot>("terminal.page");
+  const { stockTabs, positionLine, planSheetBlock, boardsBlock, lockBlock, useKlineTabSelected = noKlineTab } = useSlot<TerminalPageSlotsSlot>("terminal.page");
   const klineSelected = useKlineTabSelected();
   const [column] = useState(() => new TerminalColumnController(container));
   const typing = useSyncExternalStore(column.subscribe, () => column.typing);
@@ -100,6 +100,7 @@ function PickedColumn({ pick, qtyRef, showExpand, inSheet, fitPane, onGotoFills,
           <div style={{ height: 12, flex: "none" }} />
           {planSheetBlock !== undefined && <div style={{ flex: "none" }}>{planSheetBlock(pick)}</div>}
           {accountPanel?.(inSheet, false)}
+          {boardsBlock?.()}
           {lockBlock !== undefined && <div style={{ flex: "none" }}>{lockBlock()}</div>}
         </>
       )}

@@ -47,7 +47,7 @@ export function TerminalPaneEmpty({ accountPanel }: { readonly accountPanel?: (s
   const p = cx.ov.palette;
   const recents = terminalDropOptions(useWatch(terminalRecentsProvider), (item) => item.code);
   const portfolio = useWatch(traderPortfolioProvider).settled ?? null;
-  const { lockBlock } = useSlot<TerminalPageSlotsSlot>("terminal.page");
+  const { boardsBlock, lockBlock } = useSlot<TerminalPageSlotsSlot>("terminal.page");
   const holdings = terminalPaneHoldings(portfolio);
   return (
     <div data-testid="term-pane-empty" style={{ height: "100%", overflowY: "auto", padding: 12, boxSizing: "border-box", display: "flex", flexDirection: "column", alignItems: "stretch" }}>
@@ -63,6 +63,7 @@ export function TerminalPaneEmpty({ accountPanel }: { readonly accountPanel?: (s
       </TerminalBox>
       <div style={{ height: 12, flex: "none" }} />
       {accountPanel?.(false, true)}
+      {boardsBlock?.()}
       {lockBlock?.()}
       <div style={{ height: 12, flex: "none" }} />
       <TerminalBox title="最近浏览" boxKey="term-rail-recents">

@@ -13,6 +13,8 @@ export interface TraderTerminalParts {
   readonly pageFrame?: (page: ReactNode) => ReactNode;
   /** The line of a board the user has not opened, which leads to opening it. */
   readonly boardLockLine?: (board: string, boardName: string, textKey: string, testId: string) => ReactNode;
+  /** The board permissions under the account panel while a board is still locked. */
+  readonly boardsBlock?: () => ReactNode;
   /** The invitation to open a securities account; `onOpen` runs before the guide shows again. */
   readonly openAccountCard?: (buttonKey: string, onOpen: () => void) => ReactNode;
 }

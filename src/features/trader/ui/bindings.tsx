@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { fillSlot, needSlot, useSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { TraderTerminalPartsSlot } from "../model/terminal_slots";
 import type { TraderStyleSwitchSlot, TraderTradesSlotsSlot } from "../model/trader_slots";
+import { TerminalBoardsBlock } from "./terminal_boards_block";
 import { TerminalOpenAccountCard } from "./terminal_open_account_card";
 import { TerminalTradesPanel } from "./terminal_trades_panel";
 import { TraderAutoOpenView } from "./trader_auto_open_view";
@@ -15,7 +16,7 @@ function ProModeTabs() {
   return <TraderModeTabs current="pro" onPick={(style) => pickStyle?.(style, false)} />;
 }
 
-/** The terminal's trades panel, its mode tabs, its onboarding guide, its invitation to open an account, the trader frame around it and the board lock line. */
+/** The terminal's trades panel, its mode tabs, its onboarding guide, its invitation to open an account, the trader frame around it, the board lock line and the board permissions block. */
 export const traderBindings: OvFeatureBindings = {
   feature: "trader",
   fills: [
@@ -29,6 +30,7 @@ export const traderBindings: OvFeatureBindings = {
         </TraderFunnelView>
       ),
       boardLockLine: (board, boardName, textKey, testId) => <TraderBoardLockLine board={board} boardName={boardName} textKey={textKey} testId={testId} />,
+      boardsBlock: () => <TerminalBoardsBlock />,
       openAccountCard: (buttonKey, onOpen) => <TerminalOpenAccountCard buttonKey={buttonKey} onOpen={onOpen} />,
     }),
   ],

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { JsonObject } from "../../../core/json";
 import { traderBoardsProvider } from "../state/trader_boards_controller";
-import { failure, mountTrader, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
+import { failure, mountTrader, portfolioJson, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../testing/trader_ui_test_kit";
+import { TerminalBoardsBlock } from "./terminal_boards_block";
 import { TraderBoardLockLine, TraderBoardRows } from "./trader_board_rows";
 import { traderBoardQuizText, traderBoardRiskBullets } from "./trader_board_sheet";
 import { TraderBoardQuiz } from "../model/trader_boards";
@@ -161,5 +162,23 @@ describe("board sheet texts", () => {
   it("gives another board the two general bullets", () => {
     expect(traderBoardRiskBullets("hk")).toHaveLength(2);
     expect(traderBoardRiskBullets("bj")[0]).toContain("北交所上市公司规模普遍较小");
+  });
+});
+
+describe("TerminalBoardsBlock", () => {
+  it.each([
+    { name: "an opened account with a locked board shows the rows under 板块权限", opened: true, boards: [perm("gem", { opened: true }), perm("star")], shown: true },
+    { name: "an opened account with every board open shows nothing", opened: true, boards: [perm("gem", { opened: true })], shown: false },
+    { name: "an account not opened shows nothing", opened: false, boards: [perm("star")], shown: false },
+  ])("$name", async ({ opened, boards, shown }) => {
+    const t = await mountBoards({ [kBoards]: boardsReply(...boards), "GET /api/train/trader/portfolio": () => envelope(portfolioJson([], { opened })) });
+    renderTraderUi(<TerminalBoardsBlock />, t.container);
+    await act(() => settleTrader());
+    const box = screen.queryByTestId("term-boards");
+    expect(box !== null).toBe(shown);
+    if (box === null) return;
+    expect(box).toHaveTextContent(/^板块权限/);
+    expect(within(box).getByTestId("trader-board-status-star").textContent).toBe("科创板  未开通");
+    expect(within(box).queryByTestId("trader-board-note-star")).toBeNull();
   });
 });
