@@ -108,7 +108,8 @@ describe("TrainingBody", () => {
     const t = await mountBody(view());
     const chart = t.container.read(chartControllerProvider);
     act(() => chart.reset(Array.from({ length: 12 }, (_, i) => KlineBar.fromJson({ i, o: 10, h: 11, l: 9, c: 10, g: i % 5 === 0 ? groups : 0 }))));
-    await act(() => t.container.read(indicatorPrefsProvider.notifier).setPeriod(period));
+    // The session controller hands a chosen period to the chart; the body's note follows the chart.
+    act(() => chart.setPeriod(period));
     expect(screen.queryByTestId("count-group-note")?.textContent ?? null).toBe(note);
   });
 
