@@ -385,6 +385,7 @@ export default defineConfig({
     restoreMocks: true,
     // Screen tests render whole sheets and pages; a busy machine must not turn them into timeouts.
     testTimeout: 15_000,
+    reporters: ["default", "./.ci/slowest_tests.ts"],
     projects: [
       {
         extends: true,

@@ -11,6 +11,7 @@ export default defineConfig({
     // The one limit on a test and on each of its waits: a page's and a poll's waits run until the test's limit ends them.
     // A wait that never ends fails as its test's timeout; DEBUG=pw:api names the page call left waiting.
     testTimeout: 60_000,
+    reporters: ["default", "./.ci/slowest_tests.ts"],
     setupFiles: ["./e2e/support/wait_limits.ts"],
     hookTimeout: 120_000,
     fileParallelism: true,

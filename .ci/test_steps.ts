@@ -18,7 +18,8 @@ type Outcome = "passed" | "failed" | "skipped";
 
 const steps: readonly Step[] = [
   { name: "typecheck", command: ["tsc", "-p", "tsconfig.json", "--noEmit"], after: [] },
-  { name: "lint", command: ["eslint", ".", "--max-warnings=0"], after: [] },
+  // Files are linted on a worker per core, from scratch: no cache of an earlier run (npm run lint keeps one).
+  { name: "lint", command: ["eslint", ".", "--max-warnings=0", "--concurrency=auto"], after: [] },
   { name: "unit", command: ["vitest", "run"], after: [] },
   { name: "build", command: ["vite", "build"], after: [] },
   // The test-only pages in one build, which shares what they have in common, instead of one per file.
@@ -29,7 +30,12 @@ const steps: readonly Step[] = [
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const env: NodeJS.ProcessEnv = { ...process.env, PATH: `${path.join(root, "node_modules", ".bin")}${path.delimiter}${process.env.PATH ?? ""}` };
-if (process.stdout.isTTY && env.FORCE_COLOR === undefined) env.FORCE_COLOR = "1";
+// Each step writes to a pipe, so a terminal's colours are asked for; a log that is no terminal gets none,
+// even where a tool would take a CI machine for one that shows them.
+if (env.FORCE_COLOR === undefined) {
+  if (process.stdout.isTTY) env.FORCE_COLOR = "1";
+  else env.NO_COLOR = "1";
+}
 const fixturesDir = mkdtempSync(path.join(tmpdir(), "ov-e2e-fixtures-"));
 env[kFixturesEnv] = fixturesDir;
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { openPage } from "./support/browser";
 import { appSuite } from "./support/app_suite";
 import { signIn } from "./support/sign_in";
-import { press, step, text } from "./support/training_moves";
+import { addressedSession, press, step, text } from "./support/training_moves";
 
 const app = appSuite();
 
@@ -19,8 +19,7 @@ describe("a judgement question on a phone", () => {
     const page = await openPage(app.browser, { width: 390, height: 844, touch: true, reducedMotion: "reduce" });
     await signIn(page, app.server, "13800138131", "/training?mode=blind_a&scenario=year_2020");
     await page.getByTestId("btn-next-bar").waitFor();
-    await expect.poll(() => new URL(page.url()).searchParams.get("session") ?? "").toMatch(/^[0-9a-f-]{36}$/);
-    const session = new URL(page.url()).searchParams.get("session") ?? "";
+    const session = await addressedSession(page);
 
     // Five bars at a time: the server stops the step on the bar the question is asked on.
     const card = page.getByTestId("coach-question-card");

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openPage, type PageOptions } from "./support/browser";
 import { appSuite } from "./support/app_suite";
+import { addressedSession } from "./support/training_moves";
 
 const app = appSuite();
 const kDayMs = 86_400_000;
@@ -71,10 +72,14 @@ async function walkThrough(size: string, options: PageOptions) {
   await page.getByTestId("learn-practice").scrollIntoViewIfNeeded();
   await shot(page, `lesson-quiz-${size}`);
 
+  const opened = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/train/sessions" && r.request().method() === "POST");
   await tap(page, "learn-practice-go", touch);
-  await expect.poll(() => new URL(page.url()).pathname).toBe("/training");
+  const { session_id: session } = ((await (await opened).json()) as { data: { session_id: string } }).data;
+  await page.getByTestId("btn-next-bar").waitFor();
+  // A new game of the lesson's goal: the address, once the page writes the game's session in, keeps the lesson and the goal.
+  expect(await addressedSession(page)).toBe(session);
   const query = new URL(page.url()).searchParams;
-  expect([query.get("new"), query.get("lesson"), query.get("goal")]).toEqual(["1", "wait-ma20", "wait_ma20"]);
+  expect([new URL(page.url()).pathname, query.get("lesson"), query.get("goal")]).toEqual(["/training", "wait-ma20", "wait_ma20"]);
   await page.goBack();
   await page.getByTestId("learn-lesson-header").waitFor();
 

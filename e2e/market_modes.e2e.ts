@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { openPage } from "./support/browser";
-import { newGameAddress, orderWithAll, press, settleShortGame, step, text } from "./support/training_moves";
+import { addressedSession, newGameAddress, orderWithAll, press, settleShortGame, step, text } from "./support/training_moves";
 import { appSuite } from "./support/app_suite";
 import { signIn } from "./support/sign_in";
 
@@ -55,8 +55,7 @@ describe("a market beside A-share blind training, against the local server", () 
     await card.scrollIntoViewIfNeeded();
     await press(card, true);
     await page.getByTestId("btn-next-bar").waitFor();
-    await expect.poll(() => new URL(page.url()).searchParams.get("session") ?? "").toMatch(/^[0-9a-f-]{36}$/);
-    const session = new URL(page.url()).searchParams.get("session") ?? "";
+    const session = await addressedSession(page);
     // Four days of 240 minutes, the first half hour seen before play.
     expect(await text(page, "progress-chip")).toBe("30 / 960");
     await orderWithAll(page);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { expectBuyerOptionCard, kModeRoads, openFromLobby, playModeRoad, statCell } from "./support/mode_roads";
-import { orderWithAll, press, step, text } from "./support/training_moves";
+import { addressedSession, orderWithAll, press, step, text } from "./support/training_moves";
 import { appSuite } from "./support/app_suite";
 
 const app = appSuite();
@@ -38,7 +38,7 @@ describe("option cards, each played to its review on a phone", () => {
     const premium = Number(/^成本 (\d+\.\d{4}) →/.exec(await text(page, "pnl-unrealized"))?.[1]);
 
     // The days to expiry go by as another device of the guest's would step them.
-    const session = new URL(page.url()).searchParams.get("session") ?? "";
+    const session = await addressedSession(page);
     const res = await fetch(`${app.server.url}/api/train/sessions/${session}/step`, {
       method: "POST", headers: { "content-type": "application/json", "x-ov-guest": guest }, body: JSON.stringify({ steps: total - opened - 1 }),
     });

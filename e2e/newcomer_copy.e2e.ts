@@ -4,6 +4,7 @@ import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
 import { appSuite } from "./support/app_suite";
 import { shiftToTradingMorning } from "./support/test_server";
+import { addressedSession } from "./support/training_moves";
 import { pageBearer, userCall } from "./support/user_calls";
 
 // A trading morning, so the terminal's order ticket offers its order kinds.
@@ -198,7 +199,7 @@ describe("what a newcomer reads and taps, at 390 × 844 touch", () => {
     // One finished game, so the analyst reads a record and ends with the follow-up it always suggests.
     await signIn(page, app.server, "13800138923", "/training?new=1");
     await page.getByTestId("ref-line-tools").waitFor();
-    const session = new URL(page.url()).searchParams.get("session") ?? "";
+    const session = await addressedSession(page);
     await userCall(app.server, `/api/train/sessions/${session}/finish`, bearer(), "POST");
     await page.goto(`${app.server.url}/agent`);
     await page.getByTestId("agent-input").waitFor();

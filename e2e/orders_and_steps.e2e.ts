@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openPage } from "./support/browser";
 import { appSuite } from "./support/app_suite";
-import { step, text } from "./support/training_moves";
+import { addressedSession, step, text } from "./support/training_moves";
 import { kOrderPressGapMs } from "../src/design/press_gate";
 import { kNoticeMs } from "../src/features/training/ui/training_notices";
 import { guestHeader } from "../src/core/network/identity_stamp";
@@ -27,7 +27,7 @@ function buyPower(page: Page): () => Promise<{ readonly maxBuyQty: number; reado
     if (new URL(request.url()).pathname.startsWith("/api/train/sessions")) guest = request.headers()[guestHeader.toLowerCase()] ?? guest;
   });
   return async () => {
-    const id = new URL(page.url()).searchParams.get("session") ?? "";
+    const id = await addressedSession(page);
     const res = await fetch(`${app.server.url}/api/train/sessions/${id}`, { headers: { [guestHeader]: guest } });
     expect(res.status).toBe(200);
     const { data } = (await res.json()) as { data: { readonly max_buy_qty: number; readonly lot_size: number } };

@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { openPage } from "./support/browser";
 import { pageQuiet } from "./support/page_quiet";
 import { signIn as signInBySms } from "./support/sign_in";
-import { orderWithAll, step, text, tradeUntil } from "./support/training_moves";
+import { addressedSession, orderWithAll, step, text, tradeUntil } from "./support/training_moves";
 import { appSuite } from "./support/app_suite";
 
 const app = appSuite();
@@ -41,8 +41,7 @@ async function chartFacts(page: Page) {
 async function openNewSession(page: Page): Promise<string> {
   await signIn(page, "/training?new=1");
   await page.getByTestId("btn-next-bar").waitFor();
-  await expect.poll(() => new URL(page.url()).searchParams.get("session") ?? "").toMatch(/^[0-9a-f-]{36}$/);
-  return new URL(page.url()).searchParams.get("session") ?? "";
+  return addressedSession(page);
 }
 
 describe("the review page against the local server", () => {

@@ -1,4 +1,5 @@
 import { mkdirSync } from "node:fs";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appSuite } from "./support/app_suite";
 import { openPage } from "./support/browser";
@@ -6,6 +7,12 @@ import { openPage } from "./support/browser";
 const app = appSuite();
 
 const kShots = process.env.OV_SCENARIO_SHOTS;
+
+function addressOf(page: Page) {
+  const url = new URL(page.url());
+  const query = url.searchParams;
+  return { path: url.pathname, mode: query.get("mode"), scenario: query.get("scenario"), session: query.get("session") };
+}
 
 describe("the lobby's themed scenarios against the local server", () => {
   it.each([
@@ -31,10 +38,11 @@ describe("the lobby's themed scenarios against the local server", () => {
     const opened = page.waitForResponse((r) => r.url().endsWith("/api/train/sessions") && r.request().method() === "POST");
     if (touch) await start.tap();
     else await start.click();
-    await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe("/training?mode=blind_a&scenario=year_2020");
-    const reply = (await (await opened).json()) as { data: { custom: boolean; scenario?: unknown } };
+    const reply = (await (await opened).json()) as { data: { session_id: string; custom: boolean; scenario?: unknown } };
     expect([reply.data.custom, reply.data.scenario]).toEqual([true, undefined]);
     await page.getByTestId("btn-next-bar").waitFor();
+    // The address as it stands once the game is open: the sheet's choice, and the game's session added to it.
+    await expect.poll(() => addressOf(page)).toEqual({ path: "/training", mode: "blind_a", scenario: "year_2020", session: reply.data.session_id });
     if (kShots !== undefined) await page.screenshot({ path: `${kShots}/scenario-${name}-game.png`, animations: "disabled" });
   });
 });

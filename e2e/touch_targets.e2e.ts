@@ -4,6 +4,7 @@ import { openPage } from "./support/browser";
 import { pageQuiet } from "./support/page_quiet";
 import { signIn } from "./support/sign_in";
 import { appSuite } from "./support/app_suite";
+import { addressedSession } from "./support/training_moves";
 import { pageBearer, userCall } from "./support/user_calls";
 
 const app = appSuite();
@@ -90,7 +91,7 @@ describe("touch targets at 390 × 844 touch", () => {
     const found: Record<string, string[]> = {};
     found.training = await visit(phoneApp, "/training?new=1", "ref-line-tools");
     // A finished game gives home and history their rows and buttons.
-    const session = new URL(page.url()).searchParams.get("session") ?? "";
+    const session = await addressedSession(page);
     await userCall(app.server, `/api/train/sessions/${session}/finish`, bearer(), "POST");
     found.home = await visit(phoneApp, "/", "home-page");
     found.lobby = await visit(phoneApp, "/practice", "lobby-page");

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser, openPage } from "./support/browser";
-import { orderWithAll, step, text, tradeUntil } from "./support/training_moves";
+import { addressedSession, orderWithAll, step, text, tradeUntil } from "./support/training_moves";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -104,8 +104,7 @@ describe("the training page against the local server", () => {
     await page.getByTestId("training-chart").getByTestId("indicator-bar").waitFor();
     await page.getByTestId("train-chart-main").getByTestId("ref-line-tools").waitFor();
     await page.getByTestId("chart-legend-float").waitFor();
-    await expect.poll(() => query(page).get("session") ?? "").toMatch(/^[0-9a-f-]{36}$/);
-    const session = query(page).get("session");
+    const session = await addressedSession(page);
     expect(query(page).get("new")).toBeNull();
     expect(query(page).get("mode")).toBe("blind_a");
     expect(await page.evaluate(() => history.length)).toBe(entries);

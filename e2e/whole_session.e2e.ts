@@ -1,13 +1,11 @@
 import { describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
 import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
 import { appSuite } from "./support/app_suite";
-import { orderWithAll, step, text, tradeUntil } from "./support/training_moves";
+import { addressedSession, orderWithAll, step, text, tradeUntil } from "./support/training_moves";
 
 const app = appSuite();
 
-const query = (page: Page) => new URL(page.url()).searchParams;
 
 describe("a whole session in both layouts", () => {
   it.each([
@@ -26,8 +24,7 @@ describe("a whole session in both layouts", () => {
     if (touch) expect(await text(page, "training-app-bar-title")).toBe("训练");
     await press("prep-start");
     await page.getByTestId("btn-next-bar").waitFor();
-    await expect.poll(() => query(page).get("session") ?? "").toMatch(/^[0-9a-f-]{36}$/);
-    const session = query(page).get("session");
+    const session = await addressedSession(page);
     if (touch) {
       await page.getByTestId("training-app-bar").getByTestId("progress-chip").waitFor();
       expect(await text(page, "training-app-bar-title")).not.toBe("训练");

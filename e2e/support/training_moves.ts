@@ -103,14 +103,23 @@ export async function tradeUntil(page: Page, button: string, whileLabel: string,
 /** On an opened training page: one trade over a few bars, then an early settle; the session's id. */
 export async function settleShortGame(page: Page, touch: boolean): Promise<string> {
   await page.getByTestId("btn-next-bar").waitFor();
-  await expect.poll(() => new URL(page.url()).searchParams.get("session") ?? "").toMatch(/^[0-9a-f-]{36}$/);
-  const session = new URL(page.url()).searchParams.get("session") ?? "";
+  const session = await addressedSession(page);
   await step(page, { touch });
   await orderWithAll(page);
   await tradeUntil(page, "order-buy", "观望 →", { touch });
   await step(page, { touch });
   await settleEarly(page);
   return session;
+}
+
+/**
+ * The open game's session once the address names it: the page writes it in after the game shows, so
+ * the address read at once may still be the one that asked for a new game.
+ */
+export async function addressedSession(page: Page): Promise<string> {
+  const session = () => new URL(page.url()).searchParams.get("session") ?? "";
+  await expect.poll(session).toMatch(/^[0-9a-f-]{36}$/);
+  return session();
 }
 
 /** Settles the running game at the last close and waits for its reveal. */

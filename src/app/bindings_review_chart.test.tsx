@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import type { InternalAxiosRequestConfig } from "axios";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { flush, jwt, makeServices } from "../core/auth/testing/auth_test_kit";
 import { fakeAdapter, type Reply } from "../core/network/testing/network_test_kit";
 import { authControllerProvider } from "../core/auth";
@@ -11,8 +11,6 @@ import { ReviewChart } from "../features/review/ui/review_chart";
 import { OvSlotsScope } from "../core/slots";
 import { kFeatureBindings } from "./bindings";
 
-// The chart draws on canvases this DOM does not paint.
-beforeEach(() => void vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null));
 afterEach(() => localStorage.clear());
 
 const bars = Array.from({ length: 20 }, (_, i) => ({ i, o: 10, h: 10.3, l: 9.7, c: 10 + i / 10, v: 1000, d: `2024-01-${String(i + 1).padStart(2, "0")}` }));

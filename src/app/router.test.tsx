@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { createMemoryRouter, type DataRouter } from "react-router";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { AuthState } from "../core/auth";
 import { authControllerProvider } from "../core/auth/auth_controller";
 import { jwt, makeServices } from "../core/auth/testing/auth_test_kit";
@@ -20,9 +20,17 @@ function setWidth(width: number) {
   window.dispatchEvent(new Event("resize"));
 }
 
+// The app asks for its latest release as it starts, and no server answers here: that failure's debug
+// line is the one a test may log.
+let debug: MockInstance<Console["debug"]>;
+beforeEach(() => {
+  debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+});
+
 afterEach(() => {
   localStorage.clear();
   setWidth(1024);
+  expect(debug.mock.calls.filter(([line]) => !String(line).startsWith("检查更新失败："))).toEqual([]);
 });
 
 async function renderApp(location: string, options: { readonly signedIn?: boolean; readonly trader?: boolean | "unanswered" } = {}) {

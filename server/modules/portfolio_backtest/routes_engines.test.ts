@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { quarterlyReports } from "../../market/company_filings.js";
 import { earningsSurprises } from "./engine_earnings.js";
 import { call, finished, signedIn, type Json } from "../../testing/portfolio_runs_kit.js";
+import type { TestServer } from "../../testing/server_test_kit.js";
 
 const kBodies = {
   timing: { engine: "timing", strategy_id: "ma_trend", code: "510130.SH", params: { window: 60 }, start: "2021-01-04", end: "2025-06-30" },
@@ -105,21 +106,28 @@ describe("the portfolio backtest engines", () => {
     expect([answer.code, answer.data]).toEqual(["start_in_warmup", { key: "start", earliest_start: earliest }]);
   });
 
-  it("run every timing strategy at its defaults to figures that follow from its own nav", async () => {
+  const kTimingStrategies = ["ma_trend", "ts_momentum", "ma_cross", "target_vol", "kelly", "triple_screen", "cal_month_start", "cal_pre_holiday", "cal_months", "cal_skip_weekday", "cal_spring_festival", "dca_fixed", "value_avg", "grid", "north_flow_top10", "north_turnover", "margin_sentiment", "temp_fear_greed", "val_pe_pct", "val_erp_pct"];
+  type OfferedStrategy = { readonly id: string; readonly params: readonly { readonly name: string; readonly default: number }[] };
+  const timingStrategies = async (server: TestServer, token: string): Promise<readonly OfferedStrategy[]> => {
+    const engines = (await call(server, "/options", token)).data.engines as readonly { readonly id: string; readonly strategies: readonly OfferedStrategy[] }[];
+    return engines.find((engine) => engine.id === "timing")!.strategies;
+  };
+
+  it("offer the timing strategies in their order", async () => {
     const { server, token } = await signedIn();
-    const options = await call(server, "/options", token);
-    const engines = (options.data as { readonly engines: readonly { readonly id: string; readonly strategies: readonly { readonly id: string; readonly params: readonly { readonly name: string; readonly default: number }[] }[] }[] }).engines;
-    const strategies = engines.find((engine) => engine.id === "timing")!.strategies;
-    expect(strategies.map((s) => s.id)).toEqual(["ma_trend", "ts_momentum", "ma_cross", "target_vol", "kelly", "triple_screen", "cal_month_start", "cal_pre_holiday", "cal_months", "cal_skip_weekday", "cal_spring_festival", "dca_fixed", "value_avg", "grid", "north_flow_top10", "north_turnover", "margin_sentiment", "temp_fear_greed", "val_pe_pct", "val_erp_pct"]);
-    for (const strategy of strategies) {
-      const params = Object.fromEntries(strategy.params.map((p) => [p.name, p.default]));
-      // The valuation rules rank over two years of the market's earnings, so they start later.
-      const start = strategy.id.startsWith("val_") ? "2021-06-01" : kBodies.timing.start;
-      const result = await finished(server, token, { ...kBodies.timing, strategy_id: strategy.id, params, start });
-      const nav = result.nav as readonly { readonly nav: number }[];
-      expect([strategy.id, result.metrics.total_return]).toEqual([strategy.id, expect.closeTo(nav.at(-1)!.nav / 1_000_000 - 1, 5)]);
-      expect(result.metrics.n_trades).toBeGreaterThan(0);
-    }
+    expect((await timingStrategies(server, token)).map((s) => s.id)).toEqual(kTimingStrategies);
+  });
+
+  it.each(kTimingStrategies)("run the timing strategy %s at its defaults to figures that follow from its own nav", async (id) => {
+    const { server, token } = await signedIn();
+    const strategy = (await timingStrategies(server, token)).find((s) => s.id === id)!;
+    const params = Object.fromEntries(strategy.params.map((p) => [p.name, p.default]));
+    // The valuation rules rank over two years of the market's earnings, so they start later.
+    const start = id.startsWith("val_") ? "2021-06-01" : kBodies.timing.start;
+    const result = await finished(server, token, { ...kBodies.timing, strategy_id: id, params, start });
+    const nav = result.nav as readonly { readonly nav: number }[];
+    expect(result.metrics.total_return).toBeCloseTo(nav.at(-1)!.nav / 1_000_000 - 1, 5);
+    expect(result.metrics.n_trades).toBeGreaterThan(0);
   });
 
   it("rotate among the market's industries, the strongest or the weakest of them", async () => {

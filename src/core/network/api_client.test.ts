@@ -406,5 +406,30 @@ describe("ApiClient transport failures", () => {
     await Promise.resolve();
     t.client.close();
     expect((await pending).message).toBe("请求已取消");
+    expect((await failureOf(t.client.get("/q"))).message).toBe("请求已取消");
+  });
+
+  it("100 settled requests leave no listener behind: each had a signal of its own, which closing leaves alone", async () => {
+    const t = setup();
+    const warn = vi.spyOn(process, "emitWarning");
+    const signals: AbortSignal[] = [];
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    t.client.debugAdapter = async (config) => {
+      const signal = config.signal as AbortSignal;
+      signals.push(signal);
+      // As a transport does while its request is in flight.
+      signal.addEventListener("abort", () => {});
+      await held;
+      return { data: JSON.stringify({ success: true, data: {} }), status: 200, statusText: "", headers: {}, config };
+    };
+    const calls = Array.from({ length: 100 }, (_, i) => t.client.get(`/p/${i}`));
+    await vi.waitFor(() => expect(signals).toHaveLength(100));
+    release();
+    await Promise.all(calls);
+    expect(new Set(signals).size).toBe(100);
+    t.client.close();
+    expect(signals.filter((signal) => signal.aborted)).toEqual([]);
+    expect(warn).not.toHaveBeenCalled();
   });
 });

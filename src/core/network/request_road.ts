@@ -85,7 +85,10 @@ const learningChangedReason = "guest_learning_identity_changed";
  */
 export class RequestRoad {
   private readonly _http: AxiosInstance;
-  private readonly _closer = new AbortController();
+  // Each request in flight has a signal of its own: one signal shared by all would gather a
+  // listener per request from the transport.
+  private readonly _inFlight = new Set<AbortController>();
+  private _closed = false;
   private _booted = false;
 
   constructor(private readonly _options: RequestRoadOptions) {
@@ -117,7 +120,8 @@ export class RequestRoad {
 
   /** Cancels every request in flight; later ones fail as cancelled. */
   close(): void {
-    this._closer.abort();
+    this._closed = true;
+    for (const request of this._inFlight) request.abort();
   }
 
   async send<T>(request: RoadRequest, read: ReplyReader<T>, options: SendOptions = {}): Promise<T> {
@@ -181,7 +185,7 @@ export class RequestRoad {
     return result;
   }
 
-  private _dispatch(request: RoadRequest): Promise<AxiosResponse<unknown>> {
+  private async _dispatch(request: RoadRequest): Promise<AxiosResponse<unknown>> {
     const headers = new AxiosHeaders();
     for (const [name, value] of Object.entries(request.headers ?? {})) headers.set(name, value);
     let data: string | undefined;
@@ -189,17 +193,24 @@ export class RequestRoad {
       headers.set("Content-Type", "application/json");
       data = encodeJson(request.body);
     }
-    return this._http.request({
-      method: request.method,
-      url: request.path,
-      params: request.query,
-      data,
-      headers,
-      // The browser offers one deadline for the whole exchange: connecting plus receiving.
-      timeout: connectTimeoutMs + (request.receiveTimeoutMs ?? receiveTimeoutMs),
-      signal: this._closer.signal,
-      ovExpectedSessionRevision: request.expectedSessionRevision,
-    });
+    const cancel = new AbortController();
+    if (this._closed) cancel.abort();
+    this._inFlight.add(cancel);
+    try {
+      return await this._http.request({
+        method: request.method,
+        url: request.path,
+        params: request.query,
+        data,
+        headers,
+        // The browser offers one deadline for the whole exchange: connecting plus receiving.
+        timeout: connectTimeoutMs + (request.receiveTimeoutMs ?? receiveTimeoutMs),
+        signal: cancel.signal,
+        ovExpectedSessionRevision: request.expectedSessionRevision,
+      });
+    } finally {
+      this._inFlight.delete(cancel);
+    }
   }
 
   /**

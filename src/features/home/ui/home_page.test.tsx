@@ -46,7 +46,7 @@ async function mount(status: AuthStatus, value: AsyncValue<TrainProfile | null>,
   const prefs = await PrefsStore.create();
   setWindow(width);
   withElementWidth(width - 32);
-  return renderHomeUi(<HomePage />, {
+  const view = renderHomeUi(<HomePage />, {
     overrides: [
       authControllerProvider.overrideWith(() => new StubAuth(status)),
       homeProfileProvider.overrideWithValue(value),
@@ -64,6 +64,9 @@ async function mount(status: AuthStatus, value: AsyncValue<TrainProfile | null>,
     ],
     parts,
   });
+  // The reads the first render started answer at once here: their updates land inside React's test scope.
+  await act(async () => {});
+  return view;
 }
 
 describe("HomePage", () => {

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { InternalAxiosRequestConfig } from "axios";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ovAnalyticsProvider } from "../../../core/analytics";
 import { flush, makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
@@ -15,8 +15,6 @@ import { recordingReviewRouting, ReviewSlotsScope, ReviewTestShell } from "../te
 import { ReviewPage } from "./review_page";
 import { trainRepositoryProvider } from "../../../api/train";
 
-// The page's chart draws on canvases this DOM does not paint.
-beforeEach(() => void vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null));
 afterEach(() => vi.restoreAllMocks());
 
 const kId = "0d9f5c1e-0000-4000-8000-000000000001";

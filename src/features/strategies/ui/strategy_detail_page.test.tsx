@@ -1,4 +1,4 @@
-import { configure, render, screen, waitFor, within } from "@testing-library/react";
+import { act, configure, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { makeServices } from "../../../core/auth/testing/auth_test_kit";
@@ -65,6 +65,8 @@ async function showDetail(
     undefined,
     container,
   );
+  // The reads the first render started answer at once here: their updates land inside React's test scope.
+  await act(async () => {});
   return { ...view, asked };
 }
 

@@ -103,6 +103,8 @@ async function mountPage(fields: TrainingRouteFields, overrides: readonly Overri
     </ProviderScope>,
   );
   runFrames();
+  // The reads the first render started answer at once here: their updates land inside React's test scope.
+  await act(async () => {});
   return { session, sent, auth, navigator, runFrames };
 }
 

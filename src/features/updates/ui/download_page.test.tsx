@@ -18,6 +18,8 @@ async function showPage(extra: JsonObject, answer?: () => Promise<ReturnType<typ
       </OvTestShell>
     </ProviderScope>,
   );
+  // The reads the first render started answer at once here: their updates land inside React's test scope.
+  await act(async () => {});
   return { source };
 }
 

@@ -184,9 +184,10 @@ describe("checkForUpdatesInteractive", () => {
   }
 
   it.each([
-    ["a current release", () => Promise.resolve(manifest("0.3.34", 40)), "已经是最新版本（0.3.34+40）"],
-    ["a failed fetch", () => Promise.reject(new Error("offline")), "检查更新失败，请稍后再试"],
-  ])("after %s says so at the bottom", async (_label, answer, text) => {
+    ["a current release", () => Promise.resolve(manifest("0.3.34", 40)), "已经是最新版本（0.3.34+40）", []],
+    ["a failed fetch", () => Promise.reject(new Error("offline")), "检查更新失败，请稍后再试", [["检查更新失败：Error: offline"]]],
+  ])("after %s says so at the bottom", async (_label, answer, text, lines) => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const { container } = await setUp(answer);
     render(
       <Shell container={container}>
@@ -195,6 +196,7 @@ describe("checkForUpdatesInteractive", () => {
     );
     await userEvent.click(screen.getByText("check"));
     expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(debug.mock.calls).toEqual(lines);
   });
 
   it("shows the dialog for a newer release, also one skipped before", async () => {

@@ -135,7 +135,7 @@ export function BacktestSkeleton() {
     <OvSkeletonBlock key={`b${i}`} height={48} radius={8} testId={i === 0 ? "sk-backtest-field" : undefined} />,
     <OvSkeletonGap key={`h${i}`} height={8} />,
     <OvSkeletonLine key={`n${i}`} widthFactor={0.34} height={14} />,
-    ...(i < 2 ? [<OvSkeletonGap key={`s${i}`} height={24} />] : []),
+    ...(i < 2 ? [<OvSkeletonGap key={`gap${i}`} height={24} />] : []),
   ];
   return (
     <OvSkeletonColumn padding={{ top: 16, bottom: 16, left: 0, right: 0 }}>
