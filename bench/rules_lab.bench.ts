@@ -1,3 +1,4 @@
+import { kWholeRun } from "../server/jobs/job_kind";
 import { performance } from "node:perf_hooks";
 import { PatternBacktestWork, type BacktestRequest } from "../server/modules/backtest/pattern_backtest";
 import { kRuleCatalogue } from "../server/modules/rules_lab/rule_catalogue";
@@ -68,7 +69,7 @@ export function run(): void {
     (code) => series.get(code) ?? null,
     null,
   );
-  while (check.step() === null);
+  while (check.step(kWholeRun) === null);
   const checkMs = performance.now() - t2;
   console.info(`the neighbours check of that rule (${hood.neighbors.length} settings one step away and its own, ${hood.skipped} skipped): ${checkMs.toFixed(0)} ms (under 10 s wanted)`);
 }

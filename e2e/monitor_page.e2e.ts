@@ -97,16 +97,28 @@ describe("the monitor page against the local server", () => {
     const bar = await page.getByTestId("monitor-tabbar").boundingBox();
     expect(snack).not.toBeNull();
     expect((snack?.y ?? 0) + (snack?.height ?? 0)).toBeLessThanOrEqual(bar?.y ?? 0);
+    const feed = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/train/monitor/events" && r.ok());
     await tap("tab-feed");
     await expect.poll(() => page.getByTestId("tab-watch").getAttribute("aria-label")).toBe("监控 1");
     const card = page.locator('[data-testid^="event-card-"]').first();
     await card.waitFor();
+    // The morning's minutes end the time axis at their last minute, not at the close.
+    const [event] = ((await (await feed).json()) as { items: { chart: { points: number[]; x_labels: { t: string; i?: number }[] } }[] }).items;
+    const axis = event.chart.x_labels;
+    expect(axis.map((l) => l.t)).not.toContain("15:00");
+    expect(axis.at(-1)?.i).toBe(event.chart.points.length - 1);
+    expect(await card.textContent()).toContain("触发时价");
     expect(await page.getByTestId("tab-feed").getAttribute("aria-label")).toBe("动态 1");
     await page.screenshot({ path: `${kShots}/phone_feed.png`, animations: "disabled" });
+    const tables: { msgs?: { role: string; text: string }[] }[] = [];
+    page.on("response", (r) => {
+      if (new URL(r.url()).pathname.endsWith("/roundtable") && r.ok()) void r.json().then((body: { msgs?: { role: string; text: string }[] }) => tables.push(body));
+    });
     await card.tap();
     await page.getByTestId("pane-table").waitFor();
     await page.getByTestId("rt-simplified").waitFor();
     await expect.poll(() => page.getByTestId("tab-feed").getAttribute("aria-label")).toBe("动态 0");
+    await expect.poll(() => tables.map((t) => t.msgs?.find((m) => m.role === "risk")?.text ?? "").join("")).toMatch(/跌停价 \d+\.\d{2}；/);
 
     await page.getByTestId("ask-input").fill("圆桌怎么看？");
     await tap("ask-send");

@@ -105,23 +105,34 @@ describe("the roads a newcomer takes, against the local server", () => {
     await page.context().close();
   });
 
-  it("at 390 x 844 by touch: 最多买 1050 is refused in the field's error state, with the focus on it", async () => {
-    const page = await openPage(app.browser, kPhone);
-    await openTerminal(page, app.server, "13800139306");
+  it.each([["390 x 844 by touch", kPhone], ["1366 x 900", kDesktop]] as const)("at %s: 最多买 1050 is refused in sight above the sheet's buttons, the field red and focused", async (name, profile) => {
+    const page = await openPage(app.browser, profile);
+    await openTerminal(page, app.server, profile.touch ? "13800139306" : "13800139307");
     await page.getByTestId("term-search").fill("605097");
-    await page.getByTestId("term-row-605097.SH").tap();
-    await page.getByTestId("term-sheet-buy").tap();
+    await press(page, "term-row-605097.SH", profile.touch);
+    if (profile.touch) await page.getByTestId("term-sheet-buy").tap();
     await page.getByTestId("term-plan-sheet").scrollIntoViewIfNeeded();
-    await page.getByTestId("term-plan-sheet-write").tap();
+    await press(page, "term-plan-sheet-write", profile.touch);
     const qty = page.getByTestId("term-plan-edit-qty");
     await qty.fill("1050");
-    await page.getByTestId("term-plan-edit-save").tap();
+    await press(page, "term-plan-edit-save", profile.touch);
     const error = page.getByTestId("term-plan-edit-qty-error");
     await error.waitFor();
     expect(await error.textContent()).toBe("按手取整：一手 100 股");
     expect(await qty.getAttribute("aria-invalid")).toBe("true");
-    expect(await error.evaluate((node) => node.classList.contains("Mui-error"))).toBe(true);
     expect(await qty.evaluate((node) => node === document.activeElement)).toBe(true);
+    // What is drawn at the error line is the line itself, not the footer's buttons over it.
+    await expect.poll(() => error.evaluate((node) => {
+      const box = node.getBoundingClientRect();
+      return node.contains(document.elementFromPoint(box.left + 4, box.top + box.height / 2));
+    })).toBe(true);
+    const colours = await qty.evaluate((node) => {
+      const outline = node.closest(".MuiOutlinedInput-root")?.querySelector(".MuiOutlinedInput-notchedOutline");
+      const line = document.querySelector("[data-testid='term-plan-edit-qty-error']");
+      return [outline === null || outline === undefined ? "" : getComputedStyle(outline).borderTopColor, line === null ? "none" : getComputedStyle(line).color];
+    });
+    expect(colours[0]).toBe(colours[1]);
+    await page.screenshot({ path: `/tmp/plan-error-${name.slice(0, 4).trim()}.png`, animations: "disabled" });
     await page.context().close();
   });
 });

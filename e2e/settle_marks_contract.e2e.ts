@@ -41,7 +41,8 @@ async function player(): Promise<TrainRepository> {
 async function playOne(train: TrainRepository): Promise<SessionView> {
   let view = await train.createSession("blind_a", false, { parkActive: true, goal: "wait_ma20" });
   const id = view.sessionId;
-  view = await train.placeEntry(id, { kind: "above", trigger: view.lastClose * 1.002, pct: 0.9, reason: "pullback" });
+  // Triggers are prices on the tick: the first cent at or above 0.2 % over the close.
+  view = await train.placeEntry(id, { kind: "above", trigger: Math.ceil(view.lastClose * 100.2) / 100, pct: 0.9, reason: "pullback" });
   while (view.remaining > 0) {
     view = await train.step(id, 1);
     if (view.sellable > 0 && view.lastClose > view.avgCost * 1.01) {

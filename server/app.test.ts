@@ -7,6 +7,7 @@ import { kInstruments } from "./market/instrument.js";
 import { ApiFailure, codedReply, fieldError, okReply, refusalReply } from "./http/envelope.js";
 import { jsonBody } from "./http/validation.js";
 import type { RouteContext } from "./http/route_module.js";
+import { registerHealthRoutes } from "./routes/health.js";
 import { testServer } from "./testing/server_test_kit.js";
 
 let base: string;
@@ -48,6 +49,9 @@ function testRoutes({ app }: RouteContext): void {
   });
   app.get("/api/t/crash", () => {
     throw new TypeError("internal details");
+  });
+  app.post("/api/t/malformed", () => {
+    throw Object.assign(new Error("database disk image is malformed"), { code: "SQLITE_CORRUPT" });
   });
   app.post("/api/t/echo", jsonBody(z.record(z.string(), z.unknown())), (c) => okReply(c.req.valid("json")));
   app.get("/api/t/invalid", () => {
@@ -103,6 +107,22 @@ describe("API envelopes and failures", () => {
     expect(line).not.toContain("\n");
     expect(line).not.toContain("secret-token");
     expect(line).not.toContain("0123456789abcdef");
+  });
+});
+
+describe("a database found damaged while the server runs", () => {
+  it("answers 503 in Chinese, logs the file once, and is no longer reported healthy", async () => {
+    const log = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const server = testServer({ routes: [testRoutes, registerHealthRoutes] });
+    expect((await server.app.request("/api/health")).status).toBe(200);
+    for (let i = 0; i < 2; i++) {
+      const res = await server.app.request("/api/t/malformed", { method: "POST" });
+      expect([res.status, await res.json()]).toEqual([503, { detail: "数据文件已损坏：请重启服务，按它给出的提示处理" }]);
+    }
+    expect(log.mock.calls).toEqual([["数据库文件 （内存中） 已损坏，写不进去了：停掉服务，把它移到别处留存后再启动"]]);
+    log.mockRestore();
+    const health = await server.app.request("/api/health");
+    expect([health.status, await health.json()]).toEqual([503, { detail: "数据文件已损坏：请重启服务，按它给出的提示处理" }]);
   });
 });
 
@@ -227,6 +247,20 @@ describe("request bodies", () => {
     // {"success":true,"data":{"pad":"行情"},"message":"ok"}: 49 ASCII bytes and two characters of three bytes.
     expect(res.headers.get("content-length")).toBe("55");
     expect(await res.json()).toEqual({ success: true, data: { pad: "行情" }, message: "ok" });
+  });
+
+  it.each([
+    ["/api/auth/wechat/authorize", "请在授权页上确认登录。"],
+    ["/api/agent/wechat/bind", "请在绑定页上操作。"],
+  ])("answers a multipart body it cannot read on %s with the page's own 400, logging nothing", async (url, line) => {
+    const log = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    for (const type of ["multipart/form-data; boundary=x", "multipart/form-data"]) {
+      const res = await testServer().app.request(url, { method: "POST", body: "{}", headers: { "content-type": type } });
+      expect([res.status, res.headers.get("content-type")]).toEqual([400, "text/html; charset=utf-8"]);
+      expect(await res.text()).toContain(line);
+    }
+    expect(log).not.toHaveBeenCalled();
+    log.mockRestore();
   });
 
   it("takes a body just under the limit", async () => {

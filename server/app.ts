@@ -3,6 +3,7 @@ import { HTTPException } from "hono/http-exception";
 import { LruCache } from "./common/lru_cache.js";
 import { DomainRefusal } from "./common/refusal.js";
 import { limitBody } from "./http/body_limit.js";
+import { damagedStoreReply } from "./http/damaged_store.js";
 import { DiskFullReplies, isDiskFull } from "./http/disk_full.js";
 import { exceptPaths } from "./http/except_paths.js";
 import { durableReplies } from "./http/durable_replies.js";
@@ -11,6 +12,7 @@ import { gzipReplies } from "./http/gzip_replies.js";
 import { KeptMatchesRouter } from "./http/kept_matches.js";
 import { kSheddingLimits, shedLoad } from "./http/load_shedding.js";
 import { registerStaticApp } from "./http/static_app.js";
+import { isDatabaseDamage } from "./store/database.js";
 import { logUnexpectedError } from "./http/unexpected_error.js";
 import { registerAccountModule } from "./modules/account/module.js";
 import { kWechatPollPath, registerAgentModule } from "./modules/agent/module.js";
@@ -155,6 +157,7 @@ export function createApp(settings: AppSettings, world: DemoWorld, routes: reado
     if (error instanceof DomainRefusal) return failureReply(error.status, error.detail);
     if (error instanceof HTTPException) return error.getResponse();
     if (isDiskFull(error)) return diskFull.reply();
+    if (isDatabaseDamage(error)) return damagedStoreReply(world.store);
     // A client that went away mid-body gets no answer; there is nothing to log either.
     if (c.req.raw.signal.aborted) return new Response(null, { status: 499 });
     logUnexpectedError(error, c);

@@ -1,5 +1,5 @@
 import { execFile, spawn } from "node:child_process";
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import net from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -38,6 +38,12 @@ describe("starting the server", () => {
     } finally {
       await new Promise((resolve) => taken.close(resolve));
     }
+  }, 30_000);
+
+  it("ends a start on a damaged database file on one Chinese line naming the file, leaving the file", async () => {
+    const file = path.join(dataDir, "orvane.sqlite3");
+    await writeFile(file, "不是数据库\n");
+    expect(await runToEnd({ PORT: "0" })).toEqual({ code: 1, err: `数据库文件 ${file} 已损坏，打不开：把它移到别处留存，再启动会从头建一个新的\n` });
   }, 30_000);
 
   it.each(["SIGTERM", "SIGINT"] as const)("ends on %s with code 0, cutting a connection that stays open", async (signal) => {

@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import net from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -7,6 +7,7 @@ import { kSheddingLimits } from "./http/load_shedding.js";
 import { PortInUse, startServer, type RunningServer } from "./server.js";
 import { loadSettings, type ServerSettings } from "./settings.js";
 import { DataFolderInUse } from "./store/data_folder_lock.js";
+import { DatabaseDamaged, kDatabaseFile } from "./store/database.js";
 
 let dataDir: string;
 const running: RunningServer[] = [];
@@ -73,6 +74,24 @@ describe("startServer", () => {
     await expect(start()).rejects.toThrow(new DataFolderInUse(dataDir));
     await stop(first);
     expect((await start()).url).toMatch(/^http:/);
+  });
+
+  it("refuses to start on a damaged database file, leaving the folder free for a start once it is moved away", async () => {
+    const file = path.join(dataDir, kDatabaseFile);
+    await writeFile(file, "不是数据库\n");
+    await expect(start()).rejects.toThrow(new DatabaseDamaged(file));
+    await rm(file);
+    expect((await start()).url).toMatch(/^http:/);
+  });
+
+  it("starts afresh on an empty database file, saying so in one line", async () => {
+    const file = path.join(dataDir, kDatabaseFile);
+    await writeFile(file, "");
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const server = await start();
+    expect(warn.mock.calls).toEqual([[`数据库文件 ${file} 是空的（0 字节），已在它上面从头建库`]]);
+    warn.mockRestore();
+    expect((await fetch(`${server.url}/api/health`)).status).toBe(200);
   });
 
   it("lets a request in flight finish when it stops, and takes no new one", async () => {

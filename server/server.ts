@@ -2,6 +2,7 @@ import { serve } from "@hono/node-server";
 import type { Hono } from "hono";
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import path from "node:path";
 import { contextPorts, createApp } from "./app.js";
 import { kDiskSweep } from "./modules/housekeeping/index.js";
 import { EventLoopLag } from "./http/load_shedding.js";
@@ -11,7 +12,7 @@ import { kRequestSlices, SlicesClosed } from "./jobs/sliced_work.js";
 import { kPoolCount } from "./modules/training/index.js";
 import { allowedHostsOf, listenUrl, type ServerSettings } from "./settings.js";
 import { DataFolderLock } from "./store/data_folder_lock.js";
-import { Store } from "./store/database.js";
+import { kDatabaseFile, Store } from "./store/database.js";
 import { dataFolderSigningKey } from "./store/signing_key.js";
 import { DemoWorld } from "./world/demo_world.js";
 
@@ -83,6 +84,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
   let world: DemoWorld;
   try {
     store = Store.open(settings.dataDir);
+    if (store.foundEmpty) console.warn(`数据库文件 ${path.join(settings.dataDir, kDatabaseFile)} 是空的（0 字节），已在它上面从头建库`);
     const jwtSecret = settings.jwtSecret ?? dataFolderSigningKey(settings.dataDir);
     world = new DemoWorld({ jwtSecret, store, nowMs: options.nowMs, marketShiftMs: settings.marketShiftMs, drawSeed: options.drawSeed, videoHosts: settings.videoHosts, refreshGraceMs: settings.refreshGraceMs });
     // Before the server listens, so that no request waits on them.

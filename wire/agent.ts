@@ -11,6 +11,8 @@ export const agentConversationBody = z.object({
   team: z.string().max(64, "team 太长").default(""),
   thinking: z.number().int("thinking 应为 0 到 3 的整数").min(0, "thinking 应为 0 到 3 的整数").max(3, "thinking 应为 0 到 3 的整数").default(0),
   model: z.string().max(64, "model 太长").default(""),
+  // A new conversation is named by its first question, or renamed later: a title sent here would be lost.
+  title: z.undefined({ error: "新对话不带标题：建好后再改名" }).optional(),
 });
 export type AgentConversationBodyInput = z.input<typeof agentConversationBody>;
 export type AgentConversationBody = z.output<typeof agentConversationBody>;

@@ -61,10 +61,11 @@ const isEngineRun = (raw: unknown) => typeof raw === "object" && raw !== null &&
  * issues. Only an engine's run keeps an `engine` field.
  */
 export const portfolioSubmitBody = z.unknown().transform((raw, ctx): PortfolioRunBody | PortfolioEngineBody => {
-  // The input stays in each issue, so that a missing field can be told from one of the wrong type.
-  const parsed = (isEngineRun(raw) ? portfolioEngineBody : portfolioRunBody).safeParse(raw, { reportInput: true });
+  // The input stays in each issue, so that a missing field can be told from one of the wrong type; an
+  // issue the schemas give no message of their own is handed on without one, for the whole parse to word.
+  const parsed = (isEngineRun(raw) ? portfolioEngineBody : portfolioRunBody).safeParse(raw, { reportInput: true, error: () => "" });
   if (parsed.success) return parsed.data;
-  for (const { message, path, input } of parsed.error.issues) ctx.issues.push({ code: "custom", message, path, input });
+  for (const { message, ...issue } of parsed.error.issues) ctx.issues.push((message === "" ? issue : { ...issue, message }) as z.core.$ZodRawIssue);
   return z.NEVER;
 });
 

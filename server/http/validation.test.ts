@@ -2,7 +2,7 @@ import { Hono, type Context } from "hono";
 import { z } from "zod";
 import { okReply } from "./envelope.js";
 import { kMaxSessionSteps, sessionStepBody } from "../../wire/training.js";
-import { formBody, jsonBody, pathOf, queryOf, type Refusal } from "./validation.js";
+import { formBody, jsonBody, pathOf, queryOf, type FormRefusal, type Refusal } from "./validation.js";
 
 const app = new Hono();
 app.get(
@@ -76,7 +76,7 @@ describe("route schemas", () => {
 
 describe("route options", () => {
   /** A route's own answer: the kind of refusal, and for a value the schema refused its issues as "path:message". */
-  const own = (refusal: Refusal, c: Context) =>
+  const own = (refusal: Refusal | FormRefusal, c: Context) =>
     c.text(refusal.kind === "invalid" ? refusal.error.issues.map((issue) => `${issue.path.join(".")}:${issue.message}`).join("|") : refusal.kind, 418);
   const step = z.object({ session: z.string().regex(/^[a-z]{4}$/, "session 格式不对"), step: z.enum(["scanned", "confirmed"]) });
   const fee = z.object({ fee: z.string({ error: "fee 应为文本" }) });
@@ -121,11 +121,13 @@ describe("route options", () => {
     ["a form post to a JSON route", () => send("/json/own", "fee=1", kForm), "not_json_type"],
     ["broken JSON", () => send("/json/own", "{", "application/json"), "broken_json"],
     ["broken JSON of any content type", () => send("/any/own", "{", "text/plain"), "broken_json"],
+    ["a multipart body without parts", () => send("/form/own", "{}", "multipart/form-data; boundary=x"), "broken_form"],
+    ["a multipart body without a boundary", () => send("/form/own", "{}", "multipart/form-data"), "broken_form"],
     ["a value with the schema's own message", () => send("/json/own", '{"fee":1}', "application/json"), "fee:fee 应为文本"],
-    ["a value worded by zod where the schema gives no message", () => send("/form/own", "session=abcd&step=x", kForm), 'step:Invalid option: expected one of "scanned"|"confirmed"'],
-    ["a form field sent twice, by the last value", () => send("/form/own", "session=abcd&step=scanned&step=x", kForm), 'step:Invalid option: expected one of "scanned"|"confirmed"'],
-    ["a bad path", () => routes.request("/page/AAPL"), "code:Invalid string: must match pattern /^\\d{6}$/"],
-    ["a bad query", () => routes.request("/page/603619?p=0"), "p:Too small: expected number to be >=1"],
+    ["a value worded in Chinese where the schema gives no message", () => send("/form/own", "session=abcd&step=x", kForm), "step:step 的值不对"],
+    ["a form field sent twice, by the last value", () => send("/form/own", "session=abcd&step=scanned&step=x", kForm), "step:step 的值不对"],
+    ["a bad path", () => routes.request("/page/AAPL"), "code:code 的值不对"],
+    ["a bad query", () => routes.request("/page/603619?p=0"), "p:p 超出允许的范围"],
   ])("hand the route's hook %s, and answer what it answers", async (_, request, text) => {
     const res = await request();
     expect([res.status, await res.text()]).toEqual([418, text]);
@@ -134,6 +136,8 @@ describe("route options", () => {
   it("without a hook, answer a refusal as every route does", async () => {
     const res = await send("/any", "{", "text/plain");
     expect(await detail(res)).toEqual([{ loc: ["body"], msg: "请求内容不是有效的 JSON", type: "value_error" }]);
+    const form = await send("/form", "{}", "multipart/form-data; boundary=x");
+    expect([form.status, await form.json()]).toEqual([400, { detail: [{ loc: ["body"], msg: "请求内容不是有效的表单", type: "value_error" }] }]);
   });
 });
 

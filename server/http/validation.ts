@@ -46,8 +46,7 @@ function messageOf(issue: z.core.$ZodIssue): string {
 }
 
 function fieldErrors(issues: readonly z.core.$ZodIssue[], target: Target): FieldError[] {
-  return issues.map((issue) =>
-    fieldError(issue.message === kNoMessage ? messageOf(issue) : issue.message, [kLocation[target], ...issue.path.map((part) => (typeof part === "number" ? part : String(part)))]));
+  return issues.map((issue) => fieldError(issue.message, [kLocation[target], ...issue.path.map((part) => (typeof part === "number" ? part : String(part)))]));
 }
 
 /** What a route gets from `c.req.valid(target)` once its schema has accepted the value. */
@@ -58,17 +57,24 @@ type Validated<K extends Target, T extends z.ZodType> = {
 
 /**
  * Why a request was refused, for a route that answers in its own form: its body was not sent as
- * JSON, was no JSON, or its value does not fit the schema. The error is the one a plain parse
- * gives, with the schema's messages and zod's own where the schema has none.
+ * JSON, was no JSON, or its value does not fit the schema. The error's issues carry the schema's
+ * messages, and a Chinese one naming the field where the schema has none.
  */
 export type Refusal =
   | { readonly kind: "not_json_type" }
   | { readonly kind: "broken_json" }
   | { readonly kind: "invalid"; readonly error: z.ZodError };
 
-export interface Checked<T extends z.ZodType = z.ZodType> {
-  /** Answers a refusal in the route's own form (an HTML page, a coded envelope) in place of the 415 or 422 failure body. */
-  readonly refuse?: (refusal: Refusal, c: Context) => Response | Promise<Response>;
+/** Why a form was refused: a multipart body that cannot be read (no boundary, no parts), or fields that do not fit. */
+export type FormRefusal = { readonly kind: "broken_form" } | Invalid;
+
+type Invalid = Extract<Refusal, { kind: "invalid" }>;
+
+type AnyRefusal = Refusal | FormRefusal;
+
+export interface Checked<T extends z.ZodType = z.ZodType, R extends AnyRefusal = Refusal> {
+  /** Answers a refusal in the route's own form (an HTML page, a coded envelope) in place of the 400, 415 or 422 failure body. */
+  readonly refuse?: (refusal: R, c: Context) => Response | Promise<Response>;
   /**
    * Takes a route's usual values without the schema's parse, which costs more than a short request's
    * own work: what it returns is what the schema would give for the value, and undefined leaves the
@@ -84,46 +90,51 @@ export interface JsonChecked<T extends z.ZodType = z.ZodType> extends Checked<T>
 
 const kJsonOnly = "请求内容应为 JSON（application/json）";
 const kBrokenJson = "请求内容不是有效的 JSON";
+const kBrokenForm = "请求内容不是有效的表单";
 
-function refused(c: Context, refusal: Exclude<Refusal, { kind: "invalid" }>, refuse: Checked["refuse"]): Response | Promise<Response> {
+function refused<R extends Exclude<AnyRefusal, { kind: "invalid" }>>(c: Context, refusal: R, refuse: ((refusal: R, c: Context) => Response | Promise<Response>) | undefined): Response | Promise<Response> {
   if (refuse !== undefined) return refuse(refusal, c);
-  return refusal.kind === "not_json_type" ? failureReply(415, kJsonOnly) : failureReply(422, [fieldError(kBrokenJson)]);
+  switch (refusal.kind) {
+    case "not_json_type":
+      return failureReply(415, kJsonOnly);
+    case "broken_json":
+      return failureReply(422, [fieldError(kBrokenJson)]);
+    case "broken_form":
+      return failureReply(400, [fieldError(kBrokenForm)]);
+  }
 }
 
 // With the input in each issue, a missing field can be told from one of the wrong type.
 const kOwnMessages = Object.freeze({ error: () => kNoMessage, reportInput: true });
-const kSchemaMessages = Object.freeze({ reportInput: true });
+
+/** The issues of a refused value, each with its schema's message or a Chinese one naming its field. */
+function worded(issues: readonly z.core.$ZodIssue[]): z.core.$ZodIssue[] {
+  return issues.map((issue) => (issue.message === kNoMessage ? { ...issue, message: messageOf(issue) } : issue));
+}
 
 /**
  * Checks `value` against `schema` and hands the output to the route; a refusal is answered, otherwise
  * nothing is. The schemas have no asynchronous checks, and a plain parse takes zod's compiled path
  * for objects, which the asynchronous one never does.
  */
-function check<T extends z.ZodType>(c: Context, target: Target, value: unknown, schema: T, { refuse, accept }: Checked<T>): Response | Promise<Response> | undefined {
+function check<T extends z.ZodType>(c: Context, target: Target, value: unknown, schema: T, { refuse, accept }: Checked<T, Invalid>): Response | Promise<Response> | undefined {
   const taken = accept?.(value);
   if (taken !== undefined) {
     c.req.addValidatedData(target, taken as object);
     return undefined;
   }
-  if (refuse === undefined) {
-    const result = schema.safeParse(value, kOwnMessages);
-    if (!result.success) return failureReply(422, fieldErrors(result.error.issues, target));
-    c.req.addValidatedData(target, result.data as object);
-    return undefined;
+  const result = schema.safeParse(value, kOwnMessages);
+  if (!result.success) {
+    const issues = worded(result.error.issues);
+    return refuse === undefined ? failureReply(422, fieldErrors(issues, target)) : refuse({ kind: "invalid", error: new z.ZodError(issues) }, c);
   }
-  const result = schema.safeParse(value, kSchemaMessages);
-  if (!result.success) return refuse({ kind: "invalid", error: result.error }, c);
   c.req.addValidatedData(target, result.data as object);
   return undefined;
 }
 
-/** A middleware that checks the value `read` takes from the request; the route's types follow from the schema's. */
-function validatorOf<K extends Target, T extends z.ZodType>(target: K, schema: T, checked: Checked<T>, read: (c: Context) => unknown): MiddlewareHandler<Env, string, Validated<K, T>> {
-  return async (c, next) => {
-    // Paths and queries are read at once: only a body waits.
-    const value = read(c);
-    return check(c, target, value instanceof Promise ? await value : value, schema, checked) ?? next();
-  };
+/** A middleware that checks the path's or query's value `read` takes from the request; the route's types follow from the schema's. */
+function validatorOf<K extends "query" | "param", T extends z.ZodType>(target: K, schema: T, checked: Checked<T>, read: (c: Context) => unknown): MiddlewareHandler<Env, string, Validated<K, T>> {
+  return async (c, next) => check(c, target, read(c), schema, checked) ?? next();
 }
 
 /** `application/json`, with or without parameters such as a charset. */
@@ -156,9 +167,18 @@ export function jsonBody<T extends z.ZodType>(schema: T, checked: JsonChecked<T>
 /**
  * The route's form fields (`application/x-www-form-urlencoded` or `multipart/form-data`), checked
  * against `schema`; a body of any other type has no fields. A repeated field keeps its last value.
+ * A multipart body that cannot be read (no boundary, no parts) is refused with 400.
  */
-export function formBody<T extends z.ZodType>(schema: T, checked: Checked<T> = {}): MiddlewareHandler<Env, string, Validated<"form", T>> {
-  return validatorOf("form", schema, checked, (c) => c.req.parseBody());
+export function formBody<T extends z.ZodType>(schema: T, checked: Checked<T, FormRefusal> = {}): MiddlewareHandler<Env, string, Validated<"form", T>> {
+  return async (c, next) => {
+    let value: unknown;
+    try {
+      value = await c.req.parseBody();
+    } catch {
+      return refused(c, { kind: "broken_form" }, checked.refuse);
+    }
+    return check(c, "form", value, schema, checked) ?? next();
+  };
 }
 
 /** The route's query parameters, checked against `schema` (422 with a field list); a repeated one is a list. */

@@ -12,6 +12,23 @@ export interface SliceBudget {
 /** A budget never spent: the work runs to its end in one step, as a caller outside the runner wants. */
 export const kWholeRun: SliceBudget = { spent: () => false };
 
+/** Runs `unit` until it gives a report or `budget` is spent, once at least: a slice of work written as units. */
+export function unitsWithin<Report>(budget: SliceBudget, unit: () => Report | null): Report | null {
+  for (;;) {
+    const report = unit();
+    if (report !== null || budget.spent()) return report;
+  }
+}
+
+/** Resumes `steps` until they end or `budget` is spent, once at least: their result, else null. */
+export function stepsWithin<Result>(budget: SliceBudget, steps: Generator<void, Result, void>): Result | null {
+  for (;;) {
+    const next = steps.next();
+    if (next.done === true) return next.value;
+    if (budget.spent()) return null;
+  }
+}
+
 /**
  * One job's work under way: each `step` runs one short slice. Between slices the runner keeps its
  * `checkpoint`, so a server started again goes on from the last slice it finished.
@@ -26,6 +43,8 @@ export interface JobWork<Report> {
   readonly progress: number;
   /** What the work is doing now, as the poll shows it. */
   readonly phase: string;
+  /** The phase its job keeps once the work is done, where it says more than the kind's `phases.done`. */
+  readonly settledPhase?: string;
   /** Everything the next slice needs, as JSON; `JobKind.open` takes it back. */
   checkpoint(): JobCheckpoint;
   /**
@@ -52,7 +71,7 @@ export interface JobKind<Request, Report> {
    * is never dropped, so while they fill the share a start is refused.
    */
   readonly keepPerOwner: number;
-  /** Jobs of one owner under way at once, queued or running; `keepPerOwner` when absent. */
+  /** Jobs of one owner under way at once, queued or running; `kRunningJobsPerOwner` when absent. */
   readonly runningPerOwner?: number;
   /** How long a settled job stays to be polled, in ms; without it, until `keepPerOwner` drops it. */
   readonly keepSettledMs?: number;

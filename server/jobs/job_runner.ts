@@ -19,6 +19,9 @@ export const kSliceBudgetMs = 4;
 /** How often a job without a checkpoint writes its phase and progress, in ms; polls read them from its work meanwhile. */
 export const kProgressWriteMs = 250;
 
+/** Jobs of one owner and kind under way at once, unless the kind says otherwise: one user's runs leave the loop to others'. */
+export const kRunningJobsPerOwner = 3;
+
 /** Why a start is refused while the owner's jobs under way fill the kind's share. */
 export const kJobsFullCode = "owner_capacity";
 export const kJobsFullLine = "没跑完的任务已满，等一个跑完再提交";
@@ -210,7 +213,7 @@ export class JobRunner {
   }
 
   #full(kind: JobKind<unknown, unknown>, owner: string): boolean {
-    return (this.#countUnsettled.get(owner, kind.name) ?? 0) >= Math.min(kind.keepPerOwner, kind.runningPerOwner ?? kind.keepPerOwner);
+    return (this.#countUnsettled.get(owner, kind.name) ?? 0) >= Math.min(kind.keepPerOwner, kind.runningPerOwner ?? kRunningJobsPerOwner);
   }
 
   #start<Request>(kind: JobKind<Request, unknown>, owner: string, request: Request, key: string | null): JobDocument {
@@ -288,7 +291,7 @@ export class JobRunner {
     this.#open.delete(id);
     const settle = open.settle;
     this.#store.transaction(() => {
-      const stored = this.#settle.run("done", kind.kind.phases.done, jsonText(report) ?? null, polledText(kind.kind, report), null, this.#nowMs(), id);
+      const stored = this.#settle.run("done", work.settledPhase ?? kind.kind.phases.done, jsonText(report) ?? null, polledText(kind.kind, report), null, this.#nowMs(), id);
       if (stored.changes > 0) settle(report);
     });
     this.#copyLogLater();

@@ -55,7 +55,7 @@ describe("work run in slices", () => {
 
   it("runs the works requests wait on a slice at a time in turn, a first slice at once unless another ran since the last turn, and rejects with a work's error", async () => {
     const slices = new HandRunSlices();
-    const requests = new RequestSlices(slices.timer, slices.clock);
+    const requests = new RequestSlices(slices.timer, slices.clock, 0);
     const [a, b, c] = [counting(3), counting(2), counting(1)];
     const settled: string[] = [];
     const ran = Promise.all([requests.run(a).then((r) => settled.push(`a${r}`)), requests.run(b).then((r) => settled.push(`b${r}`))]);
@@ -78,7 +78,7 @@ describe("work run in slices", () => {
 
   it("shares one run of a key among the callers while it is under way, and runs it again once it has settled, failed or not", async () => {
     const slices = new HandRunSlices();
-    const requests = new RequestSlices(slices.timer, slices.clock);
+    const requests = new RequestSlices(slices.timer, slices.clock, 0);
     let made = 0;
     function* units(fail: boolean) {
       made += 1;
@@ -99,7 +99,7 @@ describe("work run in slices", () => {
 
   it("answers a run's callers a turn each after the slice that settled it, and apart from that slice", async () => {
     const slices = new HandRunSlices();
-    const requests = new RequestSlices(slices.timer, slices.clock);
+    const requests = new RequestSlices(slices.timer, slices.clock, 0);
     const answered: string[] = [];
     const units = function* () {
       yield;
@@ -118,7 +118,7 @@ describe("work run in slices", () => {
 
   it("runs a read as a work of one slice: at once in a free turn, else in a turn of its own", async () => {
     const slices = new HandRunSlices();
-    const requests = new RequestSlices(slices.timer, slices.clock);
+    const requests = new RequestSlices(slices.timer, slices.clock, 0);
     const reads: string[] = [];
     const read = (name: string) => () => {
       reads.push(name);
@@ -136,7 +136,7 @@ describe("work run in slices", () => {
 
   it("gives work up between its slices once the slices are closed, failing the callers who wait and those who ask later", async () => {
     const slices = new HandRunSlices();
-    const requests = new RequestSlices(slices.timer, slices.clock);
+    const requests = new RequestSlices(slices.timer, slices.clock, 0);
     const waiting = counting(3);
     const runs = [requests.run(waiting), requests.shared("k", function* () {
       yield;
@@ -163,6 +163,24 @@ describe("work run in slices", () => {
     stop = true;
     slices.run();
     expect([background.done(), results]).toEqual([2, []]);
+  });
+
+  it("gives the works waiting a share of each turn, slices of each in turn, so many waiting each move every turn", async () => {
+    const slices = new HandRunSlices();
+    // A ms a reading: a slice of the 4 ms budget runs four units over five readings, and the turn reads
+    // the clock once after each, so a share of 18 ms holds three slices.
+    let readings = 0;
+    const requests = new RequestSlices(slices.timer, () => ++readings, 18);
+    const works = [counting(1), counting(8), counting(8), counting(8)];
+    const answers = Promise.all(works.map((work) => requests.run(work)));
+    // The first ran at once and settled; the other three wait.
+    expect(works.map((w) => w.done())).toEqual([1, 0, 0, 0]);
+    slices.run(1);
+    expect(works.map((w) => w.done())).toEqual([1, 4, 4, 4]);
+    slices.run(1);
+    expect(works.map((w) => w.done())).toEqual([1, 8, 8, 8]);
+    slices.run();
+    expect(await answers).toEqual([1, 8, 8, 8]);
   });
 
   it("reads a generator's units as sliced work", () => {

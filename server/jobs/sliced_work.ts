@@ -98,15 +98,23 @@ interface Waiting {
 }
 
 /**
+ * A turn's share of the works requests wait on, in ms: slices of the waiting works in turn until it
+ * is spent. With one slice a turn, N works waiting would each get a slice every N turns, and a
+ * request behind many would wait for seconds.
+ */
+export const kRequestShareMs = 24;
+
+/**
  * Runs the work requests wait on: a work's first slice at once, unless another work's did since the
- * last turn of `timer` or the timer's turn under way is taken, then one slice of one work per turn,
- * the works in turn, so other requests are answered between them however many wait or come at
- * once. A work settled at once answers its caller at once; one settled in a later slice answers its
+ * last turn of `timer` or the timer's turn under way is taken, then slices of the works in turn
+ * for `kRequestShareMs` a turn, so other requests are answered between the turns however many
+ * wait or come at once. A work settled at once answers its caller at once; one settled in a later slice answers its
  * callers a turn each after it.
  */
 export class RequestSlices {
   readonly #timer: SliceTimer;
   readonly #clock: () => number;
+  readonly #shareMs: number;
   readonly #waiting: Waiting[] = [];
   #pumping = false;
   /** Whether a work's first slice ran at once since the last turn: a work asked for meanwhile waits its turn. */
@@ -115,10 +123,11 @@ export class RequestSlices {
   /** How to join the runs under way by key, for callers who would each make the same thing. */
   readonly #shared = new Map<string, () => Promise<unknown>>();
 
-  /** `clock` (ms, any origin) times the slices. */
-  constructor(timer: SliceTimer, clock: () => number) {
+  /** `clock` (ms, any origin) times the slices; `shareMs` is a turn's share, one slice for 0. */
+  constructor(timer: SliceTimer, clock: () => number, shareMs = kRequestShareMs) {
     this.#timer = timer;
     this.#clock = clock;
+    this.#shareMs = shareMs;
   }
 
   /** Whether `close` has been asked: no slice runs after it. */
@@ -206,8 +215,12 @@ export class RequestSlices {
     this.#timer(() => {
       this.#pumping = false;
       this.#ranAtOnce = false;
-      const waiting = this.#waiting.shift();
-      if (waiting !== undefined && !waiting.slice()) this.#waiting.push(waiting);
+      const end = this.#clock() + this.#shareMs;
+      do {
+        const waiting = this.#waiting.shift();
+        if (waiting === undefined) break;
+        if (!waiting.slice()) this.#waiting.push(waiting);
+      } while (this.#clock() < end);
       if (this.#waiting.length > 0) this.#pump();
     });
   }

@@ -85,8 +85,15 @@ interface DayMaker<Day> {
   withOpenInterest(day: Day, openInterest: number): Day;
 }
 
+/** `dayBar`'s close alone: its three draws are skipped unmade. */
+function dayClose(d: DayDraws, _calendar: TradingDays, _k: number, _prevUnits: number, _limits: PriceLimits, _open: number, close: number): number {
+  for (let j = 0; j < 3; j++) d.rng.skipNormal();
+  return unitsToPrice(close, d.grid);
+}
+
 const kBarDays: DayMaker<DailyBar> = { day: dayBar, withOpenInterest: (bar, openInterest) => ({ ...bar, openInterest }) };
 const kPriceDays: DayMaker<DailyPrices> = { day: dayPrices, withOpenInterest: (day) => day };
+const kCloseDays: DayMaker<number> = { day: dayClose, withOpenInterest: (close) => close };
 
 /** The next day's open interest: a step of the base's 2 %, never below 30 % of it. One draw. */
 function nextOpenInterest(d: DayDraws, openInterest: number): number {
@@ -131,6 +138,20 @@ export function dailyPricesSteps(
   instrument: Instrument, profile: SeriesProfile, seed: number, calendar: TradingDays,
 ): WorkSteps<DailyPrices[]> {
   return daySteps(instrument, profile, seed, calendar, kPriceDays, 0, calendar.days.length);
+}
+
+/**
+ * The closes of `dailyBarsSteps`'s days `from` … `to` − 1, led by the close before `from` (the
+ * seeded start price's tick before the first day): what an index over many series reads of each.
+ */
+export function* dailyClosesSteps(
+  instrument: Instrument, profile: SeriesProfile, seed: number, calendar: TradingDays, from: number, to: number,
+): WorkSteps<number[]> {
+  const end = Math.min(to, calendar.days.length);
+  if (from > 0) return yield* daySteps(instrument, profile, seed, calendar, kCloseDays, from - 1, end);
+  const closes = yield* daySteps(instrument, profile, seed, calendar, kCloseDays, 0, end);
+  const grid = priceGrid(instrument);
+  return [unitsToPrice(roundToTickUnits(profile.startPrice, grid), grid), ...closes];
 }
 
 /** Days `from` … `to` − 1 made by `make`; each day before `from` takes its draws unmade, so the later days stay as they would be. */

@@ -1,4 +1,4 @@
-import { dailyBarsSteps, dailyPricesSteps, dailyStretch, type DailyPrices } from "./daily_generator.js";
+import { dailyBarsSteps, dailyClosesSteps, dailyPricesSteps, dailyStretch, type DailyPrices } from "./daily_generator.js";
 import type { Instrument } from "./instrument.js";
 import type { DailyBar, MinuteBar } from "./market_bar.js";
 import { generateMinuteBars } from "./minute_generator.js";
@@ -210,6 +210,19 @@ export class TrainingPool {
     const made = this.#reading?.made.get(code) ?? this.#daily.get(code);
     if (made !== undefined) return made;
     return yield* dailyPricesSteps(entry.instrument, entry.profile, this.#seedOf(entry), this.#days);
+  }
+
+  /**
+   * The closes of days `from` … `to` − 1 of one of the pool's own series, led by the close of the
+   * day before `from`, made a run of days per step without the days after them; a series made or
+   * kept is read as it is. Null for a code of a series made from another's (or of none).
+   */
+  *closesSteps(code: string, from: number, to: number): WorkSteps<readonly number[] | null> {
+    const entry = this.#entryOf(code);
+    if (entry === undefined) return null;
+    const made = this.#reading?.made.get(code) ?? this.#daily.get(code);
+    if (made !== undefined) return [made[from].prevClose, ...made.slice(from, to).map((b) => b.close)];
+    return yield* dailyClosesSteps(entry.instrument, entry.profile, this.#seedOf(entry), this.#days, from, to);
   }
 
   /**

@@ -1,11 +1,11 @@
 import Database from "better-sqlite3";
 import { execFile, spawn } from "node:child_process";
-import { chmod, mkdtemp, readdir, rm, stat, writeFile } from "node:fs/promises";
+import { chmod, mkdtemp, readFile, readdir, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { DataFolderInUse, DataFolderLock, kLockFile } from "./data_folder_lock.js";
-import { kDatabaseFile, Store } from "./database.js";
+import { DatabaseDamaged, kDatabaseFile, Store } from "./database.js";
 import { loadMigrations, migrate, kMigrations, type Migration } from "./migrations.js";
 import { dataFolderSigningKey, kSigningKeyFile } from "./signing_key.js";
 
@@ -118,6 +118,55 @@ describe("Store", () => {
   it("enforces the schema's references", () => {
     const store = Store.inMemory();
     expect(() => store.db.prepare("INSERT INTO refresh_tokens (token_id, user_id, session_id, expires_at_ms) VALUES ('t', 'nobody', 'none', 1)").run()).toThrow(/FOREIGN KEY/);
+  });
+});
+
+describe("a damaged database file", () => {
+  /** A folder's database with a few hundred users, as a closed server leaves it. */
+  let kept: Buffer;
+  beforeAll(async () => {
+    const folder = await mkdtemp(path.join(tmpdir(), "ov-kept-"));
+    const store = Store.open(folder);
+    const insert = store.db.prepare("INSERT INTO users (id, nickname, created_at_ms) VALUES (?, ?, 1)");
+    store.transaction(() => {
+      for (let i = 0; i < 400; i++) insert.run(`u${i}`, `用户${i}`.repeat(20));
+    });
+    store.close();
+    kept = await readFile(path.join(folder, kDatabaseFile));
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  /** The same noise each run, as a disk that wrote garbage over the file's end. */
+  function noise(length: number): Buffer {
+    const bytes = Buffer.alloc(length);
+    let x = 7;
+    for (let i = 0; i < length; i++) bytes[i] = (x = (x * 1103515245 + 12345) & 0x7fffffff) >> 16;
+    return bytes;
+  }
+
+  it.each<[string, (bytes: Buffer) => Buffer]>([
+    ["its header overwritten", (bytes) => Buffer.concat([Buffer.alloc(100), bytes.subarray(100)])],
+    ["cut to half", (bytes) => bytes.subarray(0, bytes.length >> 1)],
+    ["cut short of its last page", (bytes) => bytes.subarray(0, bytes.length - 1000)],
+    ["its last 8 KB random", (bytes) => Buffer.concat([bytes.subarray(0, bytes.length - 8192), noise(8192)])],
+    ["no database at all", () => Buffer.from("不是数据库\n")],
+  ])("is refused, naming the file, when %s, and left as it was", async (_, damage) => {
+    const file = path.join(dir, kDatabaseFile);
+    const damaged = damage(kept);
+    await writeFile(file, damaged);
+    expect(() => Store.open(dir)).toThrow(new DatabaseDamaged(file));
+    expect(new DatabaseDamaged(file).message).toBe(`数据库文件 ${file} 已损坏，打不开：把它移到别处留存，再启动会从头建一个新的`);
+    expect((await readFile(file)).equals(damaged)).toBe(true);
+  });
+
+  it("is begun afresh when it is empty, which the store tells", async () => {
+    await writeFile(path.join(dir, kDatabaseFile), "");
+    const store = Store.open(dir);
+    expect([store.foundEmpty, store.db.pragma("user_version", { simple: true })]).toEqual([true, kMigrations.length]);
+    store.close();
+    const again = Store.open(dir);
+    expect(again.foundEmpty).toBe(false);
+    again.close();
   });
 });
 

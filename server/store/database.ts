@@ -1,4 +1,5 @@
 import Database from "better-sqlite3";
+import { statSync } from "node:fs";
 import path from "node:path";
 import { LogFlusher } from "./log_flusher.js";
 import { migrate, kMigrations, type Migration } from "./migrations.js";
@@ -9,6 +10,29 @@ const kUndoneKept = 64;
 
 /** The database file inside the data folder. */
 export const kDatabaseFile = "orvane.sqlite3";
+
+/** The database file cannot be read as one: which file it is and what to do, in one line for the one starting the server. */
+export class DatabaseDamaged extends Error {
+  constructor(readonly file: string) {
+    super(`数据库文件 ${file} 已损坏，打不开：把它移到别处留存，再启动会从头建一个新的`);
+    this.name = "DatabaseDamaged";
+  }
+}
+
+/** True for SQLite's answer to a database file that is damaged or is no database. */
+export function isDatabaseDamage(error: unknown): boolean {
+  return error instanceof Error && "code" in error && typeof error.code === "string" && /^SQLITE_(?:CORRUPT|NOTADB)/.test(error.code);
+}
+
+/** A database file that is there and holds nothing (no database was ever written to it, or it was cut to nothing). */
+function isEmptyFile(file: string): boolean {
+  try {
+    return statSync(file).size === 0;
+  } catch (error) {
+    if (error instanceof Error && "code" in error && error.code === "ENOENT") return false;
+    throw error;
+  }
+}
 
 /**
  * The server's SQLite database, migrated to the latest schema when opened. Repositories prepare
@@ -21,50 +45,72 @@ export class Store {
   readonly #changes: Database.Statement<[], number>;
   /** Null for a database in memory, which has nothing to make durable. */
   readonly #log: LogFlusher | null;
+  /** The database file; null for a database in memory. */
+  readonly file: string | null;
+  /** True when the database file was there but empty, so the store began afresh on it. */
+  readonly foundEmpty: boolean;
+  #damaged = false;
   #rollbacks = 0;
   /** Moves as each outermost `transaction` begins: what is read meanwhile, or after it, is read under its number. */
   #serial = 0;
   /** The numbers of the outermost transactions the latest rollbacks undid (a savepoint's, its outermost one's), oldest first. */
   readonly #undone: number[] = [];
 
-  /** `logFile` is the write-ahead log that commits are made durable in; null for a database in memory. */
-  private constructor(db: Database.Database, migrations: readonly Migration[], logFile: string | null) {
+  /** Commits are made durable in the write-ahead log beside `file`. */
+  private constructor(db: Database.Database, migrations: readonly Migration[], file: string | null, foundEmpty = false) {
     this.db = db;
+    this.file = file;
+    this.foundEmpty = foundEmpty;
     db.pragma("foreign_keys = ON");
     migrate(db, migrations);
     this.#run = db.transaction((work: () => unknown) => work());
     this.#changes = db.prepare<[], number>("SELECT total_changes()").pluck();
-    this.#log = logFile === null ? null : new LogFlusher(logFile, () => this.changes());
+    this.#log = file === null ? null : new LogFlusher(`${file}-wal`, () => this.changes());
   }
 
   /**
    * The database in `dataDir`, which is made when missing; the folder and the database's files are
    * readable by their owner only. Another
    * process may be opening it at the same moment: the busy timeout is set before anything else,
-   * and each migration checks the version again under the write lock.
+   * and each migration checks the version again under the write lock. A damaged file is refused
+   * with `DatabaseDamaged` and left as it is, never replaced: its pages are checked before use.
    */
   static open(dataDir: string, migrations: readonly Migration[] = kMigrations): Store {
     privateFolder(dataDir);
     const file = path.join(dataDir, kDatabaseFile);
+    const foundEmpty = isEmptyFile(file);
     const db = new Database(file);
     try {
       // SQLite gives the log files it makes the database file's mode.
       for (const own of [file, `${file}-wal`, `${file}-shm`]) privateFile(own);
       db.pragma("busy_timeout = 5000");
+      if (db.pragma("quick_check(1)", { simple: true }) !== "ok") throw new DatabaseDamaged(file);
       db.pragma("journal_mode = WAL");
       // Commits skip their own sync: a request that wrote answers after `flushed()`, so a write the
       // server has answered for still survives a power loss, and requests at once share one sync.
       db.pragma("synchronous = NORMAL");
-      return new Store(db, migrations, `${file}-wal`);
+      return new Store(db, migrations, file, foundEmpty);
     } catch (error) {
       db.close();
-      throw error;
+      throw isDatabaseDamage(error) ? new DatabaseDamaged(file) : error;
     }
   }
 
   /** A database that lives as long as the process: for tests. */
   static inMemory(migrations: readonly Migration[] = kMigrations): Store {
     return new Store(new Database(":memory:"), migrations, null);
+  }
+
+  /** Whether a statement found the database damaged since it was opened: nothing can be kept then. */
+  get damaged(): boolean {
+    return this.#damaged;
+  }
+
+  /** Marks the database damaged, once a statement found it so; true the first time. */
+  markDamaged(): boolean {
+    if (this.#damaged) return false;
+    this.#damaged = true;
+    return true;
   }
 
   /** Rows written so far on this connection: a request that moved it has something to make durable. */

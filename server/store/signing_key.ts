@@ -9,6 +9,14 @@ export const kSigningKeyFile = "signing.key";
 
 const kKeyText = /^[0-9a-f]{64}$/;
 
+/** The key file holds no key: which file it is and what its removal costs, in one line for the one starting the server. */
+export class SigningKeyDamaged extends Error {
+  constructor(readonly file: string) {
+    super(`签名密钥文件已损坏：${file}（删除它会让已发出的登录失效）`);
+    this.name = "SigningKeyDamaged";
+  }
+}
+
 function alreadyExists(error: unknown): boolean {
   return error instanceof Error && "code" in error && error.code === "EEXIST";
 }
@@ -27,6 +35,6 @@ export function dataFolderSigningKey(dataDir: string): SecretKey {
   }
   privateFile(file);
   const text = readFileSync(file, "utf8").trim();
-  if (!kKeyText.test(text)) throw new Error(`签名密钥文件已损坏：${file}（删除它会让已发出的登录失效）`);
+  if (!kKeyText.test(text)) throw new SigningKeyDamaged(file);
   return SecretKey.fromBytes(Buffer.from(text, "hex"));
 }

@@ -160,6 +160,9 @@ export const OvThemeBuilder = {
               "&.Mui-disabled .MuiOutlinedInput-notchedOutline": { border: side },
               "&:hover .MuiOutlinedInput-notchedOutline": { border: side },
               "&.Mui-focused .MuiOutlinedInput-notchedOutline": { border: `1.5px solid ${c(p.focus)}` },
+              // A refused field stays red while it holds the focus the refusal gave it.
+              "&.Mui-error .MuiOutlinedInput-notchedOutline, &.Mui-error:hover .MuiOutlinedInput-notchedOutline": { border: `1px solid ${c(p.up)}` },
+              "&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline": { border: `1.5px solid ${c(p.up)}` },
             },
             input: { padding: 12, "&::placeholder": { fontSize: 14, color: c(p.textFaint), opacity: 1 } },
           },

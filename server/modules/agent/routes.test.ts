@@ -77,6 +77,14 @@ describe("analyst conversations", () => {
     expect(AgentConversations.json(restarted.owned(String(server.world.store.db.prepare("SELECT user_id FROM agent_conversations").pluck().get()), convId)).running).toBe(false);
   });
 
+  it.each([5, null, [], {}, true, "走势"])("refuses a title of %j on a new conversation, which takes none, and makes nothing", async (title) => {
+    const { server, token } = await signedIn();
+    const before = ((await call(server, "/api/agent/conversations?limit=100", token)).body.conversations as Json[]).length;
+    const made = await call(server, "/api/agent/conversations", token, "POST", { title });
+    expect([made.status, made.body]).toEqual([422, { detail: [{ loc: ["body", "title"], msg: "新对话不带标题：建好后再改名", type: "value_error" }] }]);
+    expect(((await call(server, "/api/agent/conversations?limit=100", token)).body.conversations as Json[]).length).toBe(before);
+  });
+
   it("renames and deletes", async () => {
     const { server, token, convId } = await signedIn();
     expect((await call(server, `/api/agent/conversations/${convId}`, token, "PATCH", { title: "  " })).status).toBe(422);

@@ -12,8 +12,6 @@ import { PatternBacktestWork, type BacktestRequest } from "./pattern_backtest.js
 /** Jobs kept per owner; starting one more drops the oldest finished one, with its report, never one under way. */
 export const kJobsPerOwner = 20;
 
-/** Backtests of one owner under way at once, so that one user's runs cannot fill the runner's turns. */
-export const kRunningJobsPerOwner = 3;
 
 /** A finished backtest can be polled this long; its report lives on as the owner's idea. */
 export const kFinishedJobKeptMs = 30 * 60_000;
@@ -76,7 +74,6 @@ export function backtestJobKind(market: DemoMarket, ideas: BacktestIdeas): JobKi
   return {
     name: "backtest",
     keepPerOwner: kJobsPerOwner,
-    runningPerOwner: kRunningJobsPerOwner,
     keepSettledMs: kFinishedJobKeptMs,
     phases: { queued: "排队中", done: "完成", failed: "出错了", cancelled: "已取消" },
     failure: "回测没能跑完",

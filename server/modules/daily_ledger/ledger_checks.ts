@@ -6,6 +6,7 @@ import type { LedgerRuns } from "./ledger_runs.js";
 import { checkRules } from "./ledger_rules.js";
 import { wholeRun, type WorkSteps } from "../../common/work_steps.js";
 import { stepsWork, type RequestSlices } from "../../jobs/sliced_work.js";
+import { formatDay, nextTradingDay, parseDay } from "../../market/trading_calendar.js";
 import type { LedgerNeighborCellWire, LedgerNeighborsBody, LedgerNeighborsWire, LedgerScanBody, LedgerScanHintWire, LedgerScanHoldWire, LedgerScanLegWire, LedgerScanRowWire, LedgerScanWire, LedgerWindowBody } from "../../../wire/daily_ledger.js";
 
 type Json = Record<string, unknown>;
@@ -379,6 +380,8 @@ export class LedgerChecks {
     const series = this._runs.seriesOf(input.ts_code);
     if (series === null || series.instrument.kind !== input.asset_kind) return refuse(404, "not_found", "没有这只标的");
     if (series.bars.length === 0) return refuse(409, "not_ready", "这只标的还没有行情", { reasons: ["no_bars"] });
+    const lastClosed = parseDay(series.dataThrough);
+    if (lastClosed === null || input.end >= formatDay(nextTradingDay(lastClosed))) return refuse(422, "out_of_range", "结束日期还没收盘：体检只看已收盘的历史日线", { field: "end" });
     counts.set(owner, used + 1);
     let answer: LedgerAnswer<T> | null = null;
     try {

@@ -229,7 +229,10 @@ describe("daily ledger runs", () => {
     seen.push(await state());
     const report = await finished(first.run_id as string);
     expect([seen, report.run_id, report.source_run_id]).toEqual([["queued", "running"], first.run_id, null]);
-    for (let n = 0; n < 50; n++) await submit(body, key(100 + n));
+    for (let n = 0; n < 50; n++) {
+      await submit(body, key(100 + n));
+      server.runJobs();
+    }
     for (const path of [`/api/train/daily-ledger/runs/${first.run_id as string}`, `/api/train/daily-ledger/runs/${first.run_id as string}/report`]) {
       const gone = await send("GET", path);
       expect([gone.status, gone.body.code]).toEqual([410, "run_expired"]);
@@ -255,8 +258,8 @@ describe("daily ledger runs", () => {
     for (const [n, entry] of catalog.entries()) {
       const preflight = await prepared({ ...wide, strategy_id: entry.id });
       ids.push(((await submit({ spec: { ...wide, strategy_id: entry.id }, confirmation: preflight.confirmation, accept_partial: preflight.state === "partial" }, key(200 + n))).body.data as Data).run_id as string);
+      server.runJobs();
     }
-    server.runJobs();
     const traded = new Set<string>();
     for (const [n, entry] of catalog.entries()) {
       const report = (await send("GET", `/api/train/daily-ledger/runs/${ids[n]}/report`)).body.data as { sessions: { fill: { trigger: string } | null }[] };
@@ -267,12 +270,14 @@ describe("daily ledger runs", () => {
     expect(traded.size).toBe(catalog.length);
   });
 
-  it("refuses a run past the 50 an account has under way, in its own code, and keeps every one of them", async () => {
+  it("takes three runs of an account under way out of 40 sent together, refusing the rest in its own code, and keeps every one taken", async () => {
     const body = { spec, confirmation: (await prepared()).confirmation, accept_partial: false };
-    const ids: string[] = [];
-    for (let i = 0; i < 50; i += 1) ids.push(((await submit(body, key(100 + i))).body.data as Data).run_id as string);
-    expect(await submit(body, key(200))).toEqual({ status: 409, body: { code: "capacity_exceeded", message: "没跑完的任务已满，等一个跑完再提交", data: {} } });
-    expect(((await submit(body, key(100))).body.data as Data).run_id).toBe(ids[0]);
+    const replies = await Promise.all(Array.from({ length: 40 }, (_, i) => submit(body, key(100 + i))));
+    const ids = replies.flatMap((r) => (r.status === 200 || r.status === 202 ? [(r.body.data as Data).run_id as string] : []));
+    expect(ids).toHaveLength(3);
+    expect(replies.filter((r) => r.status >= 400)).toEqual(Array.from({ length: 37 }, () => ({ status: 409, body: { code: "capacity_exceeded", message: "没跑完的任务已满，等一个跑完再提交", data: {} } })));
+    const taken = replies.findIndex((r) => r.status < 400);
+    expect(((await submit(body, key(100 + taken))).body.data as Data).run_id).toBe(ids[0]);
     expect((await send("GET", `/api/train/daily-ledger/runs/${ids[0]}`)).status).toBe(200);
   });
 
@@ -313,6 +318,11 @@ describe("daily ledger runs", () => {
 
   describe("scans and neighbourhood checks", () => {
     const window = { asset_kind: "stock", ts_code: "605097.SH", start: "2022-01-04", end: "2023-12-29", initial_cash: "100000.00" };
+
+    it.each(["9999-12-31", "2100-01-04"])("refuses a scan ending %s, past every closed day, naming the end", async (end) => {
+      const { status, body } = await send("POST", "/api/train/daily-ledger/scan", { ...window, end });
+      expect([status, body]).toEqual([422, { code: "out_of_range", message: "结束日期还没收盘：体检只看已收盘的历史日线", data: { field: "end" } }]);
+    });
 
     it("scans every catalogue strategy, ranked on the in-sample part, with out-of-sample legs for the top rows", async () => {
       const caps = (await send("GET", "/api/train/daily-ledger/capabilities")).body.data as { strategy_catalog: Data[]; scan: Data };

@@ -3,6 +3,7 @@ import type { MonitorChartWire, MonitorEventKeyWire, MonitorEventsPageWire, Moni
 import { DomainRefusal } from "../../common/refusal.js";
 import type { ClockedMarket } from "../../market/clocked_market.js";
 import type { MarketClock } from "../../market/market_clock.js";
+import { compositeOf, compositeRuleOf } from "../../market/market_composites.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { checkRule, dayIsOver, kMonitorKinds, kUsualDays, ruleSummary, shownKey, usualDailyAmount, walkDay, xLabelsOf, type QuietHours, type WalkedDay } from "./monitor_rules.js";
 import type { MinuteBar } from "../../market/market_bar.js";
@@ -239,6 +240,9 @@ export class MonitorBook {
   /** The watched object's minutes on `day` so far, and its previous close; null when it has none that day. */
   #dayOf(kind: string, code: string, day: string): WatchDay | null {
     if (kind === "sector") return this.#sectorDay(code, day);
+    // The latest day of an index the terminal follows is its composite, so both read one level.
+    const composite = day === this.#market.lastDay && compositeRuleOf(code) !== undefined ? compositeOf(this.#market, code)?.today : undefined;
+    if (composite !== undefined) return composite === null ? null : { bars: composite.minutes, prevClose: composite.prevClose };
     const bars = this.#market.minuteBars(code, day);
     const daily = day === this.#market.lastDay ? (this.#market.latestBar(code) ?? undefined) : this.#market.dailyBars(code)?.[this.#market.dailyIndexOf(code, day)];
     return bars === null || daily === undefined || daily.date !== day ? null : { bars, prevClose: daily.prevClose };

@@ -11,6 +11,7 @@ const facts = (over: Partial<EventFacts> = {}): EventFacts => ({
   amount: 3e8,
   usualAmount: 1e8,
   limits: { up: 11, down: 9 },
+  digits: 2,
   ...over,
 });
 
@@ -38,6 +39,15 @@ describe("the template round table", () => {
       ["盯盘员", undefined, undefined], ["图形员", undefined, undefined], ["资金员", "watch", stance], ["风控员", "chart", "add"],
     ]);
     expect(absent.map((a) => a.name)).toEqual(["消息员"]);
+  });
+
+  it.each<[string, Partial<EventFacts>, string]>([
+    ["a stock's in fen", { points: [17.56, 17.5, 17.6], prevClose: 17.56, limits: { up: 19.32, down: 15.8 } }, "涨停价 19.32，跌停价 15.80"],
+    ["a fund's in li", { points: [1.5, 1.51, 1.52], prevClose: 1.5, limits: { up: 1.65, down: 1.35 }, digits: 3 }, "涨停价 1.650，跌停价 1.350"],
+  ])("writes prices in the instrument's digits: %s", (_, over, limits) => {
+    const { msgs } = templateRoundtable(facts(over));
+    expect(msgs.find((m) => m.role === "risk")?.text).toContain(limits);
+    expect(msgs.find((m) => m.role === "chart")?.text).toContain(`开盘后第一分钟 ${over.points?.[0].toFixed(over.digits ?? 2) ?? ""}`);
   });
 
   it("sums up in the host's words: the path, the turnover and the limits", () => {

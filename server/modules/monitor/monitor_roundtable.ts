@@ -23,6 +23,8 @@ export interface EventFacts {
   readonly amount: number | null;
   readonly usualAmount: number | null;
   readonly limits: { readonly up: number; readonly down: number } | null;
+  /** Decimals of the instrument's prices. */
+  readonly digits: number;
 }
 
 /** One of the asker's events as a question about it reads it. */
@@ -41,7 +43,6 @@ export const kRoundTokens = 800;
 const kRoundModel = "monitor_roundtable";
 
 const pct = (x: number) => `${x >= 0 ? "+" : ""}${x.toFixed(2)}%`;
-const price = (x: number) => String(Math.round(x * 1000) / 1000);
 const yi = (amount: number) => `${(amount / 1e8).toFixed(2)} 亿元`;
 
 interface Said {
@@ -57,6 +58,7 @@ interface Said {
 
 /** Each role speaks only from the figures it owns; one without them sits out and says why. */
 function roles(f: EventFacts): Said[] {
+  const price = (x: number) => x.toFixed(f.digits);
   const keys = f.keys.map((k) => `${k.label} ${k.value}${k.unit}`).join("，");
   const said: Said[] = [{ role: "watch", text: `${f.title}。触发在 ${f.ts.slice(11, 16)}${keys === "" ? "" : `，${keys}`}。`, gist: `${f.title}。`, absent: "" }];
   const last = f.points.at(-1);
@@ -278,6 +280,7 @@ export class MonitorTables {
       amount,
       usualAmount,
       limits,
+      digits: instrument?.priceDigits ?? 2,
     };
   }
 }

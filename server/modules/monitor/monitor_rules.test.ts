@@ -52,15 +52,21 @@ describe("walking a day's minute bars", () => {
     const day = Array.from({ length: 240 }, (_, k) => bar(k < 120 ? k + 1 : k + 91, 10));
     expect([day[119].date.slice(11), day[239].date.slice(11)]).toEqual(["11:30", "15:00"]);
     expect(xLabelsOf(day)).toEqual([{ t: "09:30", at: "start", i: 0 }, { t: "11:30/13:00", i: 119 }, { t: "15:00", at: "end", i: 239 }]);
-    expect(xLabelsOf(day.slice(0, 60))).toEqual([{ t: "09:30", at: "start", i: 0 }, { t: "11:30/13:00" }, { t: "15:00", at: "end" }]);
+    // A morning's sixteen minutes end the axis at their last minute, not at the close.
+    expect(xLabelsOf(day.slice(0, 16))).toEqual([{ t: "09:30", at: "start", i: 0 }, { t: "09:46", at: "end", i: 15 }]);
+    expect(xLabelsOf(day.slice(0, 150))).toEqual([{ t: "09:30", at: "start", i: 0 }, { t: "11:30/13:00", i: 119 }, { t: "13:30", at: "end", i: 149 }]);
   });
 
   it.each([
     ["涨跌幅", "涨跌幅"],
     ["5 分钟涨跌", "时间窗涨跌"],
-    ["最新价", undefined],
+    ["触发时价", undefined],
   ])("shows the figure %s as computed, with its glossary term %s", (label, gloss) => {
     expect(shownKey({ label, value: "1", unit: "" })).toEqual({ label, value: "1", unit: "", level: "calc", ...(gloss === undefined ? {} : { gloss }) });
+  });
+
+  it("names an event's stored 最新价 for the minute it was taken at", () => {
+    expect(shownKey({ label: "最新价", value: "17.65", unit: "元" }).label).toBe("触发时价");
   });
 });
 

@@ -119,24 +119,28 @@ export interface RaisedEvent {
 const pctOf = (close: number, prevClose: number) => ((close / prevClose) - 1) * 100;
 const round2 = (x: number) => roundDecimal(x, 2);
 /**
- * The time axis of the day's closes: the open, the lunch break and the close, each placed at its
- * minute's position once the day has reached it.
+ * The time axis of the day's closes so far: the open, the lunch break once reached, and the last
+ * minute drawn at the right edge (the close once the day has reached it), so that a morning's
+ * minutes are not read as the whole day.
  */
 export function xLabelsOf(bars: readonly MinuteBar[]): MonitorChartWire["x_labels"] {
-  const at = (hhmm: string) => {
-    const i = bars.findIndex((b) => b.date.slice(11, 16) === hhmm);
-    return i < 0 ? {} : { i };
-  };
-  return [{ t: "09:30", at: "start", ...(bars.length > 0 ? { i: 0 } : {}) }, { t: "11:30/13:00", ...at("11:30") }, { t: "15:00", at: "end", ...at("15:00") }];
+  if (bars.length === 0) return [{ t: "09:30", at: "start" }];
+  const lunch = bars.findIndex((b) => b.date.slice(11, 16) === "11:30");
+  const last = bars.length - 1;
+  return [
+    { t: "09:30", at: "start", i: 0 },
+    ...(lunch < 0 || lunch === last ? [] : [{ t: "11:30/13:00", i: lunch }]),
+    ...(last === 0 ? [] : [{ t: bars[last].date.slice(11, 16), at: "end" as const, i: last }]),
+  ];
 }
 
 /** The glossary the capabilities list; an event's figure names its term by `gloss`. */
 export const kMonitorTerms: readonly MonitorTermWire[] = Object.freeze([
   { term: "昨收", gloss: "前一个交易日的收盘价，涨跌幅都相对它来算" },
-  { term: "涨跌幅", gloss: "最新价相对昨收涨跌的百分比" },
+  { term: "涨跌幅", gloss: "触发时价相对昨收涨跌的百分比" },
   { term: "平时同时段", gloss: `近 ${kUsualDays} 个交易日的日均成交额，按当天已过去的交易分钟折算` },
   { term: "放量倍数", gloss: "到这一分钟的成交额除以平时同时段的成交额" },
-  { term: "时间窗涨跌", gloss: "最新价相对时间窗开始那一分钟收盘价的涨跌" },
+  { term: "时间窗涨跌", gloss: "触发时价相对时间窗开始那一分钟收盘价的涨跌" },
 ]);
 
 const kKeyTerms: Readonly<Record<string, string>> = Object.freeze({ 涨跌幅: "涨跌幅", 平时同时段: "平时同时段", 倍数: "放量倍数" });
@@ -146,8 +150,10 @@ const kKeyTerms: Readonly<Record<string, string>> = Object.freeze({ 涨跌幅: "
  * the glossary's term for it when there is one.
  */
 export function shownKey(key: MonitorEventKeyWire): MonitorEventKeyWire {
+  // Events stored before the price was named for its minute called it 最新价.
+  const label = key.label === "最新价" ? "触发时价" : key.label;
   const term = kKeyTerms[key.label] ?? (/^\d+ 分钟涨跌$/.test(key.label) ? "时间窗涨跌" : undefined);
-  return { label: key.label, value: key.value, unit: key.unit, level: "calc", ...(term === undefined ? {} : { gloss: term }) };
+  return { label, value: key.value, unit: key.unit, level: "calc", ...(term === undefined ? {} : { gloss: term }) };
 }
 
 /** Whether the walk looks at a bar: every minute, every fifth, or the day's last once it is over. */
@@ -164,7 +170,8 @@ function chartOf(bars: readonly MinuteBar[], upTo: number, prevClose: number, re
     prev_close: prevClose,
     ...(ref === null ? {} : { ref }),
     trigger: { i: trigger, label: bars[trigger].date.slice(11, 16) },
-    x_labels: xLabelsOf(bars.slice(0, upTo + 1)),
+    // The trigger names its own minute; the axis does not say it twice.
+    x_labels: xLabelsOf(bars.slice(0, upTo + 1)).filter((l) => l.at !== "end" || l.i !== trigger || l.t === "15:00"),
   };
 }
 
@@ -221,7 +228,7 @@ export function walkDay(
       events.push({
         ts: bar.date,
         title: `${name}较昨收${pct > 0 ? "上涨" : "下跌"} ${Math.abs(round2(pct))}%`,
-        keys: [{ label: "涨跌幅", value: round2(pct).toFixed(2), unit: "%" }, { label: "最新价", value: String(bar.close), unit: "元" }],
+        keys: [{ label: "涨跌幅", value: round2(pct).toFixed(2), unit: "%" }, { label: "触发时价", value: String(bar.close), unit: "元" }],
         chart: chartOf(bars, i, prevClose, ref, first),
       });
       fired = true;
@@ -245,7 +252,7 @@ export function walkDay(
       events.push({
         ts: bar.date,
         title: `${name} ${minutes} 分钟内${change > 0 ? "急涨" : "急跌"} ${Math.abs(change)}%`,
-        keys: [{ label: `${minutes} 分钟涨跌`, value: change.toFixed(2), unit: "%" }, { label: "最新价", value: String(bar.close), unit: "元" }],
+        keys: [{ label: `${minutes} 分钟涨跌`, value: change.toFixed(2), unit: "%" }, { label: "触发时价", value: String(bar.close), unit: "元" }],
         chart: chartOf(bars, i, prevClose, { value: ref, label: i >= minutes ? `${minutes} 分钟前` : "开盘" }, i),
       });
       fired = true;
@@ -256,7 +263,7 @@ export function walkDay(
       events.push({
         ts: bar.date,
         title: `${name}${bar.close >= level ? "向上突破" : "向下跌破"} ${level} 元`,
-        keys: [{ label: "最新价", value: String(bar.close), unit: "元" }, { label: "价位", value: String(level), unit: "元" }],
+        keys: [{ label: "触发时价", value: String(bar.close), unit: "元" }, { label: "价位", value: String(level), unit: "元" }],
         chart: chartOf(bars, i, prevClose, { value: level, label: `${level}` }, i),
       });
     } else if (watch.rule === "daily" && !fired) {

@@ -306,6 +306,19 @@ describe("the monitor's evaluation and per-user endpoints", () => {
     expect([snap.last, snap.chg_pct]).toEqual([level, Math.round((level / 1000 - 1) * 10_000) / 100]);
   });
 
+  it("reads an index at the same level and change as the terminal's index strip while the day trades", async () => {
+    server = testServer({ market: new DemoMarket({ lastDay: "2024-03-15" }) });
+    const headers = await userHeaders();
+    expect((await call("POST", "/api/train/monitor/watches", headers, draft({ kind: "index", code: "000001.SH", rule: "pct", params: { pct: 1 }, freq: "1m" }))).status).toBe(200);
+    for (const step of [0, 17 * 60_000]) {
+      server.advance(step);
+      const [strip] = ((await call("GET", "/api/train/trader/indices?codes=000001.SH", headers)).body.data as { items: { last: number; pct: number; bars: { c: number }[] }[] }).items;
+      const [snap] = (await call("GET", "/api/train/monitor/watches/snapshot", headers)).body as unknown as { last: number; chg_pct: number; spark: number[] }[];
+      expect([snap.last, snap.chg_pct]).toEqual([strip.last, strip.pct]);
+      expect(snap.spark[0]).toBe(strip.bars[0].c);
+    }
+  });
+
   it("answers a sector watch again within the minute without walking its members' minutes, and from the next minute on with it", async () => {
     // A market whose last day is the test clock's, so minutes go on finishing.
     server = testServer({ market: new DemoMarket({ lastDay: "2024-03-15" }) });

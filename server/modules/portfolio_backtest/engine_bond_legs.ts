@@ -6,7 +6,7 @@ import { kBenchmarkCode } from "./portfolio_panel.js";
 import { bondLeg, type AllocLeg, type AllocParams, type AllocStrategy } from "./alloc_strategy.js";
 
 /** The listed fund that stands for stocks in the fixed-weight mixes. */
-const kStockFund = "510300.SH";
+export const kStockFund = "510300.SH";
 
 /** The market's invented series over `dates` (a prefix of its calendar), drawn against its benchmark. */
 export function marketMacro(market: MarketData, dates: readonly string[]): MacroSeries {

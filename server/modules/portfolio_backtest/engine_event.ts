@@ -1,4 +1,5 @@
-import type { JobCheckpoint, JobWork, SliceBudget } from "../../jobs/job_kind.js";
+import type { WorkSteps } from "../../common/work_steps.js";
+import { unitsWithin, type JobCheckpoint, type JobWork, type SliceBudget } from "../../jobs/job_kind.js";
 import { earningsSurprises } from "./engine_earnings.js";
 import { kCashRange, kSlippageRange, param, range, type EngineContext, type EngineDef, type EngineReport, type EngineRunBody } from "./engine_defs.js";
 import { kCompanyActionStrategies } from "./engine_company_actions.js";
@@ -120,7 +121,10 @@ interface TradeOutcome {
  * Enters each event at the next open at its target share of the account and sells at the open
  * `hold_days` trading days later; a limit-up open may be retried, a limit-down open delays the sell.
  */
-function trade(panel: PortfolioPanel, events: readonly Occurrence[], body: EngineRunBody, from: number, to: number): TradeOutcome {
+/** Days of trading a unit of the trade's steps. */
+const kTradeDaysPerUnit = 20;
+
+function* tradeSteps(panel: PortfolioPanel, events: readonly Occurrence[], body: EngineRunBody, from: number, to: number): WorkSteps<TradeOutcome> {
   const hold = body.nums.hold_days;
   const maxPositions = body.nums.max_positions;
   const weight = body.nums.per_event_weight;
@@ -132,7 +136,12 @@ function trade(panel: PortfolioPanel, events: readonly Occurrence[], body: Engin
     return commission(value) + value * (taxes.stampDuty + taxes.transferFee);
   };
   const byDay = new Map<number, Occurrence[]>();
-  for (const e of events) if (e.t < to) byDay.set(e.t, [...(byDay.get(e.t) ?? []), e]);
+  for (const e of events) {
+    if (e.t >= to) continue;
+    const day = byDay.get(e.t);
+    if (day === undefined) byDay.set(e.t, [e]);
+    else day.push(e);
+  }
   const positions = new Map<number, { qty: number; cost: number; exit: number }>();
   const nav = new Float64Array(to - from + 1);
   const skips: Record<SkipReason, number> = { held: 0, full: 0, limit_up: 0, cash: 0 };
@@ -148,6 +157,7 @@ function trade(panel: PortfolioPanel, events: readonly Occurrence[], body: Engin
   let heldSum = 0;
   nav[0] = cash;
   for (let d = from + 1; d <= to; d++) {
+    if ((d - from) % kTradeDaysPerUnit === 0) yield;
     let buys = 0;
     let sells = 0;
     const codes: string[] = [];
@@ -247,7 +257,11 @@ function carStats(events: readonly Occurrence[], horizon: number, abnormal: (s: 
   const column = (k: number) => Float64Array.from(events, (_, i) => cars[i * width + k]);
   const finals = column(horizon);
   const byDate = new Map<string, number[]>();
-  events.forEach((e, i) => byDate.set(dates[e.t], [...(byDate.get(dates[e.t]) ?? []), finals[i]]));
+  events.forEach((e, i) => {
+    const day = byDate.get(dates[e.t]);
+    if (day === undefined) byDate.set(dates[e.t], [finals[i]]);
+    else day.push(finals[i]);
+  });
   return {
     car_mean: Array.from({ length: width }, (_, k) => ratio(mean(column(k)))),
     car_median: Array.from({ length: width }, (_, k) => ratio(median(column(k)))),
@@ -301,9 +315,12 @@ class EventWork implements JobWork<EngineReport> {
   #panel: PortfolioPanel | null = null;
   #events: readonly Occurrence[] | null = null;
   #scan: Generator<void, readonly Occurrence[]> | null = null;
+  /** The stocks whose events are found so far, and those events. */
+  #scanned = 0;
+  readonly #found: Occurrence[] = [];
+  #trading: WorkSteps<TradeOutcome> | null = null;
   #traded: TradeOutcome | null = null;
   #study: PortfolioEventStudyWire | null = null;
-  #slices = 0;
 
   constructor(
     private readonly _body: EngineRunBody,
@@ -320,7 +337,11 @@ class EventWork implements JobWork<EngineReport> {
   }
 
   step(budget: SliceBudget): EngineReport | null {
-    this.#slices += 1;
+    return unitsWithin(budget, () => this.#unit(budget));
+  }
+
+  /** One unit: a stock of the panel, the events (a stock of them at a time), the trades, the study, the result. */
+  #unit(budget: SliceBudget): EngineReport | null {
     const body = this._body;
     if (this.#panel === null) {
       this.#panel = this._context.panelStep();
@@ -341,12 +362,24 @@ class EventWork implements JobWork<EngineReport> {
           }
           if (budget.spent()) return null;
         }
-      } else for (let s = 0; s < panel.codes.length; s++) for (const t of strategy.events(panel, s, from, to, body.params)) found.push({ s, t });
+      } else {
+        for (; this.#scanned < panel.codes.length; this.#scanned++) {
+          for (const t of strategy.events(panel, this.#scanned, from, to, body.params)) this.#found.push({ s: this.#scanned, t });
+          if (budget.spent()) {
+            this.#scanned += 1;
+            return null;
+          }
+        }
+        for (const e of this.#found) found.push(e);
+      }
       this.#events = found.sort((a, b) => a.t - b.t || a.s - b.s);
       return null;
     }
     if (this.#traded === null) {
-      this.#traded = trade(panel, this.#events, body, from, to);
+      this.#trading ??= tradeSteps(panel, this.#events, body, from, to);
+      const next = this.#trading.next();
+      if (next.done !== true) return null;
+      this.#traded = next.value;
       // A curve with a blank in it is a broken run, never a result.
       return this.#traded.nav.every(Number.isFinite) ? null : { failure: { code: "runner_error" } };
     }
@@ -357,8 +390,9 @@ class EventWork implements JobWork<EngineReport> {
     return { result: eventResult(panel, strategy, body, from, to, this.#events, this.#traded, this.#study, this._context.dates) };
   }
 
+  /** Nothing to resume from: a run a stop caught ends as interrupted. */
   checkpoint(): JobCheckpoint {
-    return { slices: this.#slices };
+    return null;
   }
 }
 

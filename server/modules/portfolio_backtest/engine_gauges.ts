@@ -29,12 +29,12 @@ export interface GaugeStrategy extends Omit<SignalStrategy, "signal" | "bandPara
 }
 
 /** The gauges of a run: the invented series, and the panel's, each worked out once when first read. */
-export function gaugesOf(market: MarketData, dates: readonly string[], panel: PortfolioPanel | null): Gauges {
+export function gaugesOf(market: MarketData, dates: readonly string[], panel: PortfolioPanel | null, book?: FilingsBook): Gauges {
   const once = (make: (panel: PortfolioPanel) => Float64Array) => {
     let made: Float64Array | null = null;
     return () => (made ??= panel === null ? new Float64Array(dates.length).fill(Number.NaN) : make(panel));
   };
-  return { macro: marketMacro(market, dates), fearGreed: once(fearGreedScore), marketPe: once(marketPe) };
+  return { macro: marketMacro(market, dates), fearGreed: once(fearGreedScore), marketPe: once((p) => marketPe(p, book)) };
 }
 
 /** The share of the `window` values to `t` that are at most the value at `t`; NaN without a full window. */
@@ -267,8 +267,7 @@ export function fearGreedScore(panel: PortfolioPanel): Float64Array {
  * The total market value of the listed companies with a trailing net profit published before the
  * session, over the sum of those profits; NaN while fewer than half the listed companies have one.
  */
-export function marketPe(panel: PortfolioPanel): Float64Array {
-  const book = new FilingsBook(panel);
+export function marketPe(panel: PortfolioPanel, book: FilingsBook = new FilingsBook(panel)): Float64Array {
   return Float64Array.from({ length: panel.dates.length }, (_, t) => {
     let [value, profit, listed, known] = [0, 0, 0, 0];
     for (let s = 0; s < panel.codes.length; s++) {

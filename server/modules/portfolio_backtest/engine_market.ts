@@ -1,3 +1,4 @@
+import type { WorkSteps } from "../../common/work_steps.js";
 import { listingDate, type DailyBar, type MarketData } from "../../market/market.js";
 import { parseDay } from "../../market/trading_calendar.js";
 import { annualised, maxDrawdown, navFigures, thinned } from "./portfolio_engine.js";
@@ -42,6 +43,11 @@ export function engineSeries(market: MarketData, code: string, dates: readonly s
   const firstDay = engineFirstDay(market, code);
   const first = dates.findIndex((date) => date >= firstDay);
   return { code, name: instrument.name, kind: instrument.kind, dates, first: Math.max(from, first < 0 ? n : first), open, high, low, close, limitUp, limitDown };
+}
+
+/** Makes the codes' series a run of days a step, so a job's first reads of them do not hold the loop. */
+export function* madeSeries(market: MarketData, codes: readonly string[]): WorkSteps<void> {
+  for (const code of codes) yield* market.prepareSeries(code);
 }
 
 type BarField = "open" | "high" | "low" | "close" | "prevClose" | "volume" | "amount" | "limitUp" | "limitDown";

@@ -1,15 +1,16 @@
-import type { JobCheckpoint, JobWork } from "../../jobs/job_kind.js";
+import type { WorkSteps } from "../../common/work_steps.js";
+import { unitsWithin, type JobCheckpoint, type JobWork, type SliceBudget } from "../../jobs/job_kind.js";
 import type { MarketData } from "../../market/market.js";
 import { kCashRange, kSlippageRange, param, range, type EngineChoiceDef, type EngineContext, type EngineDef, type EngineReport, type EngineRunBody } from "./engine_defs.js";
 import {
-  annualTurnover, engineFirstDay, engineResultFrame, engineSeries, monthEnds, money, periodEnds, ratio, runWeights, seriesFigures,
+  annualTurnover, engineFirstDay, engineResultFrame, engineSeries, madeSeries, monthEnds, money, periodEnds, ratio, runWeights, seriesFigures,
   type EngineFreq, type EngineSeries, type WeightsOutcome,
 } from "./engine_market.js";
 import { kBenchmarkCode, kBenchmarkName, kBenchmarkNote } from "./portfolio_panel.js";
 import { industrySeries } from "./engine_sectors.js";
 import { equalRiskWeights, returnCovariance } from "./engine_risk_budget.js";
 import { bondLeg, kNoLegs, type AllocParams as Params, type AllocStrategy } from "./alloc_strategy.js";
-import { kDualMomentum, kInvestmentClock, kPermanentPortfolio, kSixtyForty, legSeries, longBondParam, marketMacro } from "./engine_bond_legs.js";
+import { kDualMomentum, kInvestmentClock, kPermanentPortfolio, kSixtyForty, legSeries, kStockFund, longBondParam, marketMacro } from "./engine_bond_legs.js";
 import type { MacroSeries } from "../../market/macro_series.js";
 import type { PortfolioAssetBuyHoldWire, PortfolioMultiAssetResultWire, PortfolioVariantFiguresWire } from "../../../wire/portfolio_backtest.js";
 
@@ -213,16 +214,23 @@ function variantFigures(outcome: WeightsOutcome, window: readonly string[]): Por
 /** Reads the basket, runs the main account, then each robustness variant, one slice each. */
 class AllocWork implements JobWork<EngineReport> {
   #setup: AllocSetup | null = null;
+  /** Undefined until read; null for a strategy without legs. */
+  #macro: MacroSeries | null | undefined = undefined;
+  readonly #funds: (EngineSeries | null)[] = [];
+  /** The series the run reads, made a run of days a step before it reads them. */
+  readonly #made: WorkSteps<void>;
   #main: WeightsOutcome | null = null;
   readonly #variants: { readonly key: string; readonly outcome: WeightsOutcome }[] = [];
   readonly #plan: readonly Variant[];
-  #slices = 0;
 
   constructor(
     private readonly _body: EngineRunBody,
     private readonly _context: EngineContext,
   ) {
     const freq = _body.freq ?? null;
+    const strategy = allocStrategyOf(_body.strategy_id);
+    const codes = strategy.universe === "basket" ? (kBaskets.find((b) => b.value === _body.choices.basket)?.codes ?? kBaskets[0].codes) : [];
+    this.#made = madeSeries(_context.market, [kBenchmarkCode, ...codes, ...(strategy.legs(_body.params).includes("stock") ? [kStockFund] : [])]);
     this.#plan = [{ key: "cost_x2", costMultiplier: 2, earlier: 0 }, ...(freq === null ? [] : kOffsets[freq].map((n) => ({ key: `offset_${n}`, costMultiplier: 1, earlier: n })))];
   }
 
@@ -235,12 +243,21 @@ class AllocWork implements JobWork<EngineReport> {
     return this.#setup === null ? "正在读取行情" : this.#main === null ? "正在配置与再平衡" : "正在做稳健性检验";
   }
 
-  step(): EngineReport | null {
-    this.#slices += 1;
+  step(budget: SliceBudget): EngineReport | null {
+    return unitsWithin(budget, () => this.#unit());
+  }
+
+  /** One unit: the macro series, a fund's series, the setup, a run or the result. */
+  #unit(): EngineReport | null {
     const { dates, market } = this._context;
     const body = this._body;
     if (this.#setup === null) {
-      const macro = allocStrategyOf(body.strategy_id).legs(body.params).length > 0 ? marketMacro(market, dates) : null;
+      if (this.#made.next().done !== true) return null;
+      if (this.#macro === undefined) {
+        this.#macro = allocStrategyOf(body.strategy_id).legs(body.params).length > 0 ? marketMacro(market, dates) : null;
+        return null;
+      }
+      const macro = this.#macro;
       const basket = this.#basket(macro);
       if (basket === null) return null;
       this.#setup = {
@@ -265,11 +282,12 @@ class AllocWork implements JobWork<EngineReport> {
     return { result: allocResult(setup, body, dates, this.#main, this.#variants) };
   }
 
+  /** Nothing to resume from: a run a stop caught ends as interrupted. */
   checkpoint(): JobCheckpoint {
-    return { slices: this.#slices };
+    return null;
   }
 
-  /** The run's assets: its basket's funds or the industries once the stock panel is read, then its own legs; null while it is read. */
+  /** The run's assets: its basket's funds, one a call, or the industries once the stock panel is read, then its own legs; null while they are read. */
   #basket(macro: MacroSeries | null): readonly EngineSeries[] | null {
     const { dates, market } = this._context;
     const strategy = allocStrategyOf(this._body.strategy_id);
@@ -278,7 +296,11 @@ class AllocWork implements JobWork<EngineReport> {
       return panel === null ? null : industrySeries(panel);
     }
     const codes = strategy.universe === "fixed" ? [] : (kBaskets.find((b) => b.value === this._body.choices.basket)?.codes ?? kBaskets[0].codes);
-    const funds = codes.map((code) => engineSeries(market, code, dates)).filter((s): s is EngineSeries => s !== null);
+    if (this.#funds.length < codes.length) {
+      this.#funds.push(engineSeries(market, codes[this.#funds.length], dates));
+      return null;
+    }
+    const funds = this.#funds.filter((s): s is EngineSeries => s !== null);
     return [...funds, ...(macro === null ? [] : (legSeries(market, dates, strategy.legs(this._body.params), macro) ?? []))];
   }
 }

@@ -1,9 +1,11 @@
+import type { WorkSteps } from "../../common/work_steps.js";
 import { figureOrder } from "../../common/figure_order.js";
-import type { JobCheckpoint, JobWork } from "../../jobs/job_kind.js";
+import { unitsWithin, type JobCheckpoint, type JobWork, type SliceBudget } from "../../jobs/job_kind.js";
 import { kCalendarStrategies } from "./engine_calendar.js";
 import { kCashRange, kSlippageRange, param, type EngineContext, type EngineDef, type EngineReport, type EngineRunBody } from "./engine_defs.js";
-import { annualTurnover, engineFirstDay, engineResultFrame, engineSeries, money, ratio, round, runWeights, seriesFigures, type EngineSeries, type WeightsOutcome } from "./engine_market.js";
+import { annualTurnover, engineFirstDay, engineResultFrame, engineSeries, madeSeries, money, ratio, round, runWeights, seriesFigures, type EngineSeries, type WeightsOutcome } from "./engine_market.js";
 import { kFlowStrategies } from "./engine_flows.js";
+import { FilingsBook } from "./portfolio_filings.js";
 import { gaugeParamsProblem, gaugesOf, kGaugeStrategies, type GaugeStrategy } from "./engine_gauges.js";
 import { kSizingStrategies } from "./engine_sizing.js";
 import { kOneInstrumentRule, prefix, windowMean as mean, type SignalStrategy, type TimingParams as Params, type TimingStrategy, type TimingTrader } from "./timing_strategy.js";
@@ -197,9 +199,11 @@ function oosCheck(series: EngineSeries, strategy: TimingStrategy, body: EngineRu
  */
 class TimingWork implements JobWork<EngineReport> {
   #series: EngineSeries | null = null;
+  /** The instrument's series made a run of days a step before it is read. */
+  #made: WorkSteps<void> | null = null;
+  #filings: WorkSteps<FilingsBook> | null = null;
   #strategy: TimingStrategy | null = null;
   #main: TimingRun | null = null;
-  #slices = 0;
 
   constructor(
     private readonly _body: EngineRunBody,
@@ -214,11 +218,17 @@ class TimingWork implements JobWork<EngineReport> {
     return this.#series === null || this.#strategy === null ? "正在读取行情" : this.#main === null ? "正在择时回测" : "正在做样本外检验";
   }
 
-  step(): EngineReport | null {
-    this.#slices += 1;
+  step(budget: SliceBudget): EngineReport | null {
+    return unitsWithin(budget, () => this.#unit());
+  }
+
+  /** One unit: the series, the rule, the main run, then the unseen-data check and the result. */
+  #unit(): EngineReport | null {
     const { dates, market } = this._context;
     const body = this._body;
     if (this.#series === null) {
+      this.#made ??= madeSeries(market, [body.code ?? ""]);
+      if (this.#made.next().done !== true) return null;
       this.#series = engineSeries(market, body.code ?? "", dates);
       return this.#series === null ? { failure: { code: "invalid_request" } } : null;
     }
@@ -238,8 +248,9 @@ class TimingWork implements JobWork<EngineReport> {
     return { result: timingResult(series, strategy, body, this.#main, dates, oos, market.instrument(series.code)?.name ?? series.code) };
   }
 
+  /** Nothing to resume from: a run a stop caught ends as interrupted. */
   checkpoint(): JobCheckpoint {
-    return { slices: this.#slices };
+    return null;
   }
 
   /** The rule as it trades: a gauge rule bound to the market's gauges once they are read; null while the panel is read. */
@@ -248,7 +259,15 @@ class TimingWork implements JobWork<EngineReport> {
     if (!("share" in strategy)) return strategy;
     const panel = strategy.needsPanel ? this._context.panelStep() : null;
     if (strategy.needsPanel && panel === null) return null;
-    const gauges = gaugesOf(this._context.market, this._context.dates, panel);
+    let book: FilingsBook | undefined;
+    if (panel !== null) {
+      // The filings a gauge reads, a stock a unit, before the rule runs on them.
+      this.#filings ??= FilingsBook.steps(panel);
+      const next = this.#filings.next();
+      if (next.done !== true) return null;
+      book = next.value;
+    }
+    const gauges = gaugesOf(this._context.market, this._context.dates, panel, book);
     return { ...strategy, bandParam: null, signal: (input, params) => strategy.share(gauges, input, params) };
   }
 }

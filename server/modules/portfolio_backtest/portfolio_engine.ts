@@ -2,6 +2,7 @@ import { parseDay } from "../../market/trading_calendar.js";
 import { datedTaxRates } from "../../../wire/dated_fees.js";
 import { poolScores, type PanelFactors, type Scorer } from "./portfolio_scorers.js";
 import { kTradingDaysPerYear } from "../../../wire/trading_year.js";
+import { wholeRun, type WorkSteps } from "../../common/work_steps.js";
 
 export type RebalanceFreq = "W" | "M" | "Q";
 
@@ -108,6 +109,14 @@ export function pick(factors: PanelFactors, spec: PortfolioSpec, t: number): rea
  * limit-up open and a sell at the limit-down open cannot be done.
  */
 export function runPortfolio(factors: PanelFactors, spec: PortfolioSpec, offset: number, costMultiplier: number): RunOutcome {
+  return wholeRun(portfolioSteps(factors, spec, offset, costMultiplier, new Map()));
+}
+
+/**
+ * `runPortfolio` a signal day's pick a step. `picks` keeps the picks by signal day: runs of one
+ * spec that share a day (the cost rerun, the fan's start) pick it once.
+ */
+export function* portfolioSteps(factors: PanelFactors, spec: PortfolioSpec, offset: number, costMultiplier: number, picks: Map<number, readonly number[]>): WorkSteps<RunOutcome> {
   const { panel } = factors;
   const slip = (spec.slippageBps / 10000) * costMultiplier;
   const commission = (value: number) => Math.max(kMinCommission, value * kCommissionRate) * costMultiplier;
@@ -132,7 +141,12 @@ export function runPortfolio(factors: PanelFactors, spec: PortfolioSpec, offset:
   for (let d = spec.startIndex; d <= spec.endIndex; d++) {
     const signal = tradeOn.get(d);
     if (signal !== undefined) {
-      const target = pick(factors, spec, signal);
+      let target = picks.get(signal);
+      if (target === undefined) {
+        yield;
+        target = pick(factors, spec, signal);
+        picks.set(signal, target);
+      }
       let equity = cash;
       for (const [s, p] of positions) equity += p.qty * panel.open[s][d];
       const perStock = target.length === 0 ? 0 : equity / target.length;

@@ -1,6 +1,7 @@
 import type { DividendPlan, QuarterPeriod } from "../../market/company_filings.js";
 import { parseDay } from "../../market/trading_calendar.js";
 import type { PortfolioPanel } from "./portfolio_panel.js";
+import { wholeRun, type WorkSteps } from "../../common/work_steps.js";
 
 // What each stock's filings said on each trading day: a report or a dividend plan counts from the
 // first trading day after the day it was announced, never on that day, so a score at a close reads
@@ -97,34 +98,20 @@ export class FilingView {
 export class FilingsBook {
   readonly #panel: PortfolioPanel;
   /** Per stock: the views in the order they became public, and per day the view in force (-1 for none). */
-  readonly #views: (readonly FilingView[])[] = [];
-  readonly #viewOn: Int32Array[] = [];
-  readonly #ttmProfit: Float64Array[] = [];
+  readonly #views: readonly (readonly FilingView[])[];
+  readonly #viewOn: readonly Int32Array[];
+  readonly #ttmProfit: readonly Float64Array[];
 
-  constructor(panel: PortfolioPanel) {
+  constructor(panel: PortfolioPanel, read: StockFilings = wholeRun(stockFilings(panel))) {
     this.#panel = panel;
-    for (let s = 0; s < panel.codes.length; s++) {
-      const reports = panel.reports[s] ?? [];
-      const byFirstDay = new Map<number, QuarterPeriod[]>();
-      for (const report of reports) {
-        const first = firstDayAfter(panel, report.annDate);
-        if (first < panel.dates.length) byFirstDay.set(first, [...(byFirstDay.get(first) ?? []), report]);
-      }
-      const views: FilingView[] = [];
-      const viewOn = new Int32Array(panel.dates.length).fill(-1);
-      const ttm = new Float64Array(panel.dates.length).fill(Number.NaN);
-      let published: QuarterPeriod[] = [];
-      for (const first of [...byFirstDay.keys()].sort((a, b) => a - b)) {
-        published = [...published, ...(byFirstDay.get(first) ?? [])].sort((a, b) => (a.endDate < b.endDate ? -1 : a.endDate > b.endDate ? 1 : 0));
-        const view = new FilingView(published, panel.totalShares[s]);
-        views.push(view);
-        viewOn.fill(views.length - 1, first);
-        ttm.fill(view.ttmProfit(), first);
-      }
-      this.#views.push(views);
-      this.#viewOn.push(viewOn);
-      this.#ttmProfit.push(ttm);
-    }
+    this.#views = read.views;
+    this.#viewOn = read.viewOn;
+    this.#ttmProfit = read.ttmProfit;
+  }
+
+  /** The book read one stock a step. */
+  static *steps(panel: PortfolioPanel): WorkSteps<FilingsBook> {
+    return new FilingsBook(panel, yield* stockFilings(panel));
   }
 
   /** What stock `s` had published before day `t`'s session; null before its first report. */
@@ -166,6 +153,42 @@ export class FilingsBook {
     const today = this.#panel.dayNumbers[t];
     return (this.#panel.dividends[s] ?? []).some((plan: DividendPlan) => plan.endDate === endDate && (parseDay(plan.annDate) ?? Number.POSITIVE_INFINITY) < today);
   }
+}
+
+/** Per stock: the views in the order they became public, per day the view in force (-1 for none) and the trailing profit then. */
+interface StockFilings {
+  readonly views: (readonly FilingView[])[];
+  readonly viewOn: Int32Array[];
+  readonly ttmProfit: Float64Array[];
+}
+
+/** Each stock's views, one stock a step. */
+function* stockFilings(panel: PortfolioPanel): WorkSteps<StockFilings> {
+  const read: StockFilings = { views: [], viewOn: [], ttmProfit: [] };
+  for (let s = 0; s < panel.codes.length; s++) {
+    yield;
+    const reports = panel.reports[s] ?? [];
+    const byFirstDay = new Map<number, QuarterPeriod[]>();
+    for (const report of reports) {
+      const first = firstDayAfter(panel, report.annDate);
+      if (first < panel.dates.length) byFirstDay.set(first, [...(byFirstDay.get(first) ?? []), report]);
+    }
+    const views: FilingView[] = [];
+    const viewOn = new Int32Array(panel.dates.length).fill(-1);
+    const ttm = new Float64Array(panel.dates.length).fill(Number.NaN);
+    let published: QuarterPeriod[] = [];
+    for (const first of [...byFirstDay.keys()].sort((a, b) => a - b)) {
+      published = [...published, ...(byFirstDay.get(first) ?? [])].sort((a, b) => (a.endDate < b.endDate ? -1 : a.endDate > b.endDate ? 1 : 0));
+      const view = new FilingView(published, panel.totalShares[s]);
+      views.push(view);
+      viewOn.fill(views.length - 1, first);
+      ttm.fill(view.ttmProfit(), first);
+    }
+    read.views.push(views);
+    read.viewOn.push(viewOn);
+    read.ttmProfit.push(ttm);
+  }
+  return read;
 }
 
 /** The first trading day after an announcement day; the panel's length when there is none. */

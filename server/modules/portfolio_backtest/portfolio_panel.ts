@@ -1,3 +1,4 @@
+import type { WorkSteps } from "../../common/work_steps.js";
 import type { MarketData } from "../../market/market.js";
 import { findInstrument } from "../../market/catalogue.js";
 import { quarterlyReports, type DividendPlan, type QuarterPeriod } from "../../market/company_filings.js";
@@ -59,6 +60,8 @@ export class PanelBuilder {
   readonly #reports: (readonly QuarterPeriod[])[] = [];
   readonly #dividends: (readonly DividendPlan[])[] = [];
   #next = 0;
+  /** The benchmark's series made a run of days a step once the stocks are read: made at once, it would hold the loop. */
+  #benchmarkMade: WorkSteps<void> | null = null;
   #panel: PortfolioPanel | null = null;
 
   constructor(market: MarketData, lastIndex: number) {
@@ -77,10 +80,11 @@ export class PanelBuilder {
     return this.#next / (this.#stocks.length + 1);
   }
 
-  /** Reads up to `count` more stocks, then the benchmark; the panel once everything is read. */
+  /** Reads up to `count` more stocks, or when all are read a step of the benchmark; the panel once everything is read. */
   step(count: number): PortfolioPanel | null {
     if (this.#panel !== null) return this.#panel;
     const n = this.#dates.length;
+    const first = this.#next;
     const last = Math.min(this.#stocks.length, this.#next + count);
     for (; this.#next < last; this.#next++) {
       const s = this.#next;
@@ -106,7 +110,9 @@ export class PanelBuilder {
       c.limitUp.push(limitUp);
       c.limitDown.push(limitDown);
     }
-    if (this.#next < this.#stocks.length) return null;
+    if (this.#next > first || this.#next < this.#stocks.length) return null;
+    this.#benchmarkMade ??= this.#market.prepareSeries(kBenchmarkCode);
+    if (this.#benchmarkMade.next().done !== true) return null;
     const [benchmark] = barColumns(this.#market.dailyBars(kBenchmarkCode) ?? [], this.#dates, ["close"]).columns;
     const dayNumbers = Float64Array.from(this.#dates, (date) => parseDay(date) ?? 0);
     this.#panel = {

@@ -1,13 +1,15 @@
 import type { JobFamily } from "../../jobs/job_runner.js";
 import { kJobRunner, kJobsFullCode, kJobsFullLine } from "../../jobs/job_runner.js";
-import type { JobCheckpoint, JobKind, JobWork } from "../../jobs/job_kind.js";
+import { stepsWithin, type JobCheckpoint, type JobKind, type JobWork, type SliceBudget } from "../../jobs/job_kind.js";
+import type { WorkSteps } from "../../common/work_steps.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import { worldSlot, type DemoWorld } from "../../world/demo_world.js";
 import { ownerKey } from "../identity/index.js";
 import { checkEngineBody, engineDefOf, engineRequestEcho, kEngines } from "./engine_checks.js";
 import { engineCatalogue, type EngineContext, type EngineRunBody } from "./engine_defs.js";
-import { kSmallMvShare, runPortfolio, type PortfolioSpec, type RebalanceFreq, type RunOutcome } from "./portfolio_engine.js";
-import { PanelBuilder } from "./portfolio_panel.js";
+import { kSmallMvShare, portfolioSteps, type PortfolioSpec, type RebalanceFreq, type RunOutcome } from "./portfolio_engine.js";
+import { PanelBuilder, type PortfolioPanel } from "./portfolio_panel.js";
+import { kFilingScorers } from "./portfolio_filing_scorers.js";
 import { kCostMultiplier, portfolioResult } from "./portfolio_report.js";
 import { kScorers, PanelFactors, paramsOf, scorerOf, type Scorer } from "./portfolio_scorers.js";
 import { kInterruptedFailure, PortfolioRunStore, type RunRow } from "./store.js";
@@ -63,53 +65,65 @@ function beijingTime(epochMs: number): string {
   return `${new Date(epochMs + 8 * 3_600_000).toISOString().slice(0, 19)}+08:00`;
 }
 
-/** Stocks read from the market per slice while the panel is built. */
-const kStocksPerSlice = 24;
+/** What a scorer run reads before its first pick: the market's columns, the factors over them, the filings when it scores them. */
+interface ScorerInputs {
+  /** One step of the reading; the factors and the run's spec once everything is read. */
+  step(): { readonly factors: PanelFactors; readonly spec: PortfolioSpec } | null;
+  /** How far the reading is, from 0 to 1. */
+  readonly progress: number;
+}
 
-/** The market's columns once built, then the main run, each fan offset and the doubled-cost rerun, one per slice. */
+/**
+ * The inputs read, then the main run, each fan offset and the doubled-cost rerun, a signal day's
+ * pick at a time, as many as a slice's budget holds.
+ */
 class PortfolioWork implements JobWork<PortfolioReport> {
-  #ready: { readonly factors: PanelFactors; readonly spec: PortfolioSpec } | null = null;
-  #main: RunOutcome | null = null;
-  readonly #fan: RunOutcome[] = [];
-  #slices = 0;
+  readonly #steps: WorkSteps<PortfolioReport>;
+  #stage: "read" | "main" | "checks" = "read";
+  #runsDone = 0;
 
   constructor(
     private readonly _freq: RebalanceFreq,
-    /** A step of the panel's build; the factors and the run's spec once the panel is there. */
-    private readonly _prepare: () => { readonly factors: PanelFactors; readonly spec: PortfolioSpec } | null,
-    private readonly _buildProgress: () => number,
-  ) {}
+    private readonly _inputs: ScorerInputs,
+  ) {
+    this.#steps = this.#run();
+  }
 
   get progress(): number {
-    if (this.#ready === null) return 0.3 * this._buildProgress();
-    return 0.3 + (0.7 * (this.#fan.length + (this.#main === null ? 0 : 1))) / (fanSize(this._freq) + 1);
+    if (this.#stage === "read") return 0.3 * this._inputs.progress;
+    return 0.3 + (0.7 * this.#runsDone) / (fanSize(this._freq) + 1);
   }
 
   get phase(): string {
-    return this.#ready === null ? "正在读取行情" : this.#main === null ? "正在选股与调仓" : "正在做稳健性检验";
+    return this.#stage === "read" ? "正在读取行情" : this.#stage === "main" ? "正在选股与调仓" : "正在做稳健性检验";
   }
 
-  step(): PortfolioReport | null {
-    this.#slices += 1;
-    if (this.#ready === null) {
-      this.#ready = this._prepare();
-      return null;
-    }
-    const { factors, spec } = this.#ready;
-    if (this.#main === null) {
-      this.#main = runPortfolio(factors, spec, 0, 1);
-      return null;
-    }
-    if (this.#fan.length < fanSize(spec.freq) - 1) {
-      this.#fan.push(runPortfolio(factors, spec, this.#fan.length + 1, 1));
-      return null;
-    }
-    const cost = runPortfolio(factors, spec, 0, kCostMultiplier);
-    return { result: portfolioResult(factors, spec, this.#main, this.#fan, cost) };
+  step(budget: SliceBudget): PortfolioReport | null {
+    return stepsWithin(budget, this.#steps);
   }
 
+  *#run(): WorkSteps<PortfolioReport> {
+    let ready = this._inputs.step();
+    for (; ready === null; ready = this._inputs.step()) yield;
+    const { factors, spec } = ready;
+    const picks = new Map<number, readonly number[]>();
+    this.#stage = "main";
+    const main = yield* portfolioSteps(factors, spec, 0, 1, picks);
+    this.#runsDone = 1;
+    this.#stage = "checks";
+    const fan: RunOutcome[] = [];
+    for (let offset = 1; offset < fanSize(spec.freq); offset++) {
+      fan.push(yield* portfolioSteps(factors, spec, offset, 1, picks));
+      this.#runsDone += 1;
+    }
+    const cost = yield* portfolioSteps(factors, spec, 0, kCostMultiplier, picks);
+    yield;
+    return { result: portfolioResult(factors, spec, main, fan, cost) };
+  }
+
+  /** Nothing to resume from: a run a stop caught ends as interrupted. */
   checkpoint(): JobCheckpoint {
-    return { slices: this.#slices };
+    return null;
   }
 }
 
@@ -121,7 +135,7 @@ export class PortfolioRuns {
   readonly #world: DemoWorld;
   readonly #jobs: JobFamily<PortfolioJobRequest>;
   readonly #rows: PortfolioRunStore;
-  #panel: { readonly through: string; readonly builder: PanelBuilder; factors: PanelFactors | null } | null = null;
+  #panel: { readonly through: string; readonly builder: PanelBuilder; factorsRead: WorkSteps<PanelFactors> | null; factors: PanelFactors | null } | null = null;
 
   constructor(world: DemoWorld, rows: PortfolioRunStore, register: (kind: JobKind<PortfolioJobRequest, PortfolioReport>) => JobFamily<PortfolioJobRequest>) {
     this.#world = world;
@@ -158,18 +172,26 @@ export class PortfolioRuns {
   #panelThrough(through: string) {
     if (this.#panel?.through !== through) {
       const index = this.#world.market.tradingDates().indexOf(through);
-      this.#panel = { through, builder: new PanelBuilder(this.#world.market, index), factors: null };
+      this.#panel = { through, builder: new PanelBuilder(this.#world.market, index), factorsRead: null, factors: null };
     }
     return this.#panel;
   }
 
-  /** One step of the panel's build; the factors once it is done. */
+  /** One stock of the panel's build, shared by every job on its day; the panel once it is built. */
+  #panelStep(through: string): PortfolioPanel | null {
+    return this.#panelThrough(through).builder.step(1);
+  }
+
+  /** One stock of the panel's build, then of its factors', shared likewise; the factors once they are there. */
   #factorsStep(through: string): PanelFactors | null {
-    const panel = this.#panelThrough(through);
-    if (panel.factors !== null) return panel.factors;
-    const built = panel.builder.step(kStocksPerSlice);
-    if (built !== null) panel.factors = new PanelFactors(built);
-    return panel.factors;
+    const record = this.#panelThrough(through);
+    if (record.factors !== null) return record.factors;
+    const built = record.builder.step(1);
+    if (built === null) return null;
+    record.factorsRead ??= PanelFactors.steps(built);
+    const next = record.factorsRead.next();
+    if (next.done === true) record.factors = next.value;
+    return record.factors;
   }
 
   #quota(userId: string, limit: number): { readonly limit: number; readonly used: number; readonly remaining: number; readonly retained_limit: number } {
@@ -264,7 +286,7 @@ export class PortfolioRuns {
     return {
       market: this.#world.market,
       dates: this.#world.market.tradingDates().slice(0, index + 1),
-      panelStep: () => this.#factorsStep(through)?.panel ?? null,
+      panelStep: () => this.#panelStep(through),
       panelProgress: () => this.#panelThrough(through).builder.progress,
     };
   }
@@ -305,9 +327,10 @@ export class PortfolioRuns {
     const { body } = request;
     const scorer = scorerOf(body.strategy_id);
     if (scorer === undefined) throw new Error(`不认识的策略 ${body.strategy_id}`);
+    const readsFilings = kFilingScorers.includes(scorer);
     const prepare = () => {
       const factors = this.#factorsStep(request.through);
-      if (factors === null) return null;
+      if (factors === null || (readsFilings && !factors.filingsStep())) return null;
       const dates = factors.panel.dates;
       const spec: PortfolioSpec = {
         scorer,
@@ -322,7 +345,13 @@ export class PortfolioRuns {
       };
       return { factors, spec };
     };
-    return new PortfolioWork(body.freq, prepare, () => this.#panelThrough(request.through).builder.progress);
+    const builder = () => this.#panelThrough(request.through).builder;
+    return new PortfolioWork(body.freq, {
+      step: prepare,
+      get progress() {
+        return builder().progress;
+      },
+    });
   }
 
   /** The user's run; another user's is not found. */

@@ -1,6 +1,7 @@
 import { FilingsBook } from "./portfolio_filings.js";
 import { kFilingScorers } from "./portfolio_filing_scorers.js";
 import type { PortfolioPanel } from "./portfolio_panel.js";
+import { wholeRun, type WorkSteps } from "../../common/work_steps.js";
 
 /** One parameter of a scorer within its range: a whole number (of days, of checks, a switch) or, when not `integer`, any number. */
 export interface ScorerParam {
@@ -69,59 +70,97 @@ function windowScorer(
   };
 }
 
+/** Per stock: running sums of the daily return, its square, the amount traded, |return| per 100 million yuan traded and the return times the benchmark's. */
+interface FactorSums {
+  readonly ret: Float64Array[];
+  readonly ret2: Float64Array[];
+  readonly amount: Float64Array[];
+  readonly illiquidity: Float64Array[];
+  readonly cross: Float64Array[];
+  /** Running sums of the benchmark's daily return and its square. */
+  readonly bench: Float64Array;
+  readonly bench2: Float64Array;
+}
+
+/** A stock's daily return at day `k`'s close, 0 without a close before. */
+function dailyReturnOf(panel: PortfolioPanel, s: number, k: number): number {
+  const prev = panel.prevClose[s][k];
+  return prev > 0 ? panel.close[s][k] / prev - 1 : 0;
+}
+
+/** The panel's running sums, one stock a step. */
+function* factorSums(panel: PortfolioPanel): WorkSteps<FactorSums> {
+  const n = panel.dates.length;
+  const sums: FactorSums = { ret: [], ret2: [], amount: [], illiquidity: [], cross: [], bench: new Float64Array(n + 1), bench2: new Float64Array(n + 1) };
+  const b = panel.benchmark;
+  const benchReturn = Float64Array.from({ length: n }, (_, k) => (k > 0 && b[k - 1] > 0 ? b[k] / b[k - 1] - 1 : 0));
+  for (let k = 0; k < n; k++) {
+    sums.bench[k + 1] = sums.bench[k] + benchReturn[k];
+    sums.bench2[k + 1] = sums.bench2[k] + benchReturn[k] * benchReturn[k];
+  }
+  for (let s = 0; s < panel.codes.length; s++) {
+    yield;
+    const ret = new Float64Array(n + 1);
+    const ret2 = new Float64Array(n + 1);
+    const amount = new Float64Array(n + 1);
+    const illiquidity = new Float64Array(n + 1);
+    const cross = new Float64Array(n + 1);
+    for (let k = 0; k < n; k++) {
+      const r = dailyReturnOf(panel, s, k);
+      cross[k + 1] = cross[k] + r * benchReturn[k];
+      ret[k + 1] = ret[k] + r;
+      ret2[k + 1] = ret2[k] + r * r;
+      amount[k + 1] = amount[k] + panel.amount[s][k];
+      illiquidity[k + 1] = illiquidity[k] + (panel.amount[s][k] > 0 ? (Math.abs(r) / panel.amount[s][k]) * 1e8 : 0);
+    }
+    sums.ret.push(ret);
+    sums.ret2.push(ret2);
+    sums.amount.push(amount);
+    sums.illiquidity.push(illiquidity);
+    sums.cross.push(cross);
+  }
+  return sums;
+}
+
 /**
  * Running sums of each stock's daily figures, so a window's mean costs two reads. Built once per
  * panel; every run over the panel shares it.
  */
 export class PanelFactors {
   readonly panel: PortfolioPanel;
-  /** Per stock: running sums of the daily return, its square, the amount traded and |return| per 100 million yuan traded. */
   readonly #ret: Float64Array[];
   readonly #ret2: Float64Array[];
   readonly #amount: Float64Array[];
   readonly #illiquidity: Float64Array[];
-  /** Running sums of the benchmark's daily return and its square, and per stock of its product with the stock's. */
   readonly #bench: Float64Array;
   readonly #bench2: Float64Array;
   readonly #cross: Float64Array[];
   #filings: FilingsBook | null = null;
+  #filingsRead: WorkSteps<FilingsBook> | null = null;
 
-  constructor(panel: PortfolioPanel) {
+  constructor(panel: PortfolioPanel, sums: FactorSums = wholeRun(factorSums(panel))) {
     this.panel = panel;
-    const n = panel.dates.length;
-    this.#ret = [];
-    this.#ret2 = [];
-    this.#amount = [];
-    this.#illiquidity = [];
-    this.#cross = [];
-    this.#bench = new Float64Array(n + 1);
-    this.#bench2 = new Float64Array(n + 1);
-    const b = panel.benchmark;
-    const benchReturn = Float64Array.from({ length: n }, (_, k) => (k > 0 && b[k - 1] > 0 ? b[k] / b[k - 1] - 1 : 0));
-    for (let k = 0; k < n; k++) {
-      this.#bench[k + 1] = this.#bench[k] + benchReturn[k];
-      this.#bench2[k + 1] = this.#bench2[k] + benchReturn[k] * benchReturn[k];
-    }
-    for (let s = 0; s < panel.codes.length; s++) {
-      const ret = new Float64Array(n + 1);
-      const ret2 = new Float64Array(n + 1);
-      const amount = new Float64Array(n + 1);
-      const illiquidity = new Float64Array(n + 1);
-      const cross = new Float64Array(n + 1);
-      for (let k = 0; k < n; k++) {
-        const r = this.dailyReturn(s, k);
-        cross[k + 1] = cross[k] + r * benchReturn[k];
-        ret[k + 1] = ret[k] + r;
-        ret2[k + 1] = ret2[k] + r * r;
-        amount[k + 1] = amount[k] + panel.amount[s][k];
-        illiquidity[k + 1] = illiquidity[k] + (panel.amount[s][k] > 0 ? (Math.abs(r) / panel.amount[s][k]) * 1e8 : 0);
-      }
-      this.#ret.push(ret);
-      this.#ret2.push(ret2);
-      this.#amount.push(amount);
-      this.#illiquidity.push(illiquidity);
-      this.#cross.push(cross);
-    }
+    this.#ret = sums.ret;
+    this.#ret2 = sums.ret2;
+    this.#amount = sums.amount;
+    this.#illiquidity = sums.illiquidity;
+    this.#cross = sums.cross;
+    this.#bench = sums.bench;
+    this.#bench2 = sums.bench2;
+  }
+
+  /** The factors of a panel built one stock a step, for a job that must not hold the loop for the whole market. */
+  static *steps(panel: PortfolioPanel): WorkSteps<PanelFactors> {
+    return new PanelFactors(panel, yield* factorSums(panel));
+  }
+
+  /** One step of the filings' read, shared by every run over the panel; true once they are read. */
+  filingsStep(): boolean {
+    if (this.#filings !== null) return true;
+    this.#filingsRead ??= FilingsBook.steps(this.panel);
+    const next = this.#filingsRead.next();
+    if (next.done === true) this.#filings = next.value;
+    return this.#filings !== null;
   }
 
   /** The filings as published on each day, read once for the panel on first use. */
@@ -131,8 +170,7 @@ export class PanelFactors {
   }
 
   dailyReturn(s: number, k: number): number {
-    const prev = this.panel.prevClose[s][k];
-    return prev > 0 ? this.panel.close[s][k] / prev - 1 : 0;
+    return dailyReturnOf(this.panel, s, k);
   }
 
   /** The mean of a running sum over the `w` days ending at day `t`. */

@@ -102,15 +102,23 @@ describe("the portfolio backtest endpoints", () => {
     // The counts travel in data, where the screen reads them; the line carries none of its own.
     expect([fourth.status, fourth.code, fourth.message, fourth.data]).toEqual([429, "daily_limit", "今天的组合回测次数已用完，明天再来", { limit: 3, used: 3 }]);
     expect((await call(server, "/options", token)).data.quota).toMatchObject({ used: 3, remaining: 0 });
+    server.runJobs();
     server.advance(24 * 3_600_000);
     expect((await call(server, "/runs", token, runBody())).code).toBe("ok");
   });
 
-  it("refuse a run past the 100 a user has under way, whatever the quota leaves", async () => {
+  it("take three runs of a user under way at once out of 40 sent together, refusing the rest until one ends", async () => {
     const { server, token } = await signedIn({ portfolioRunsPerDay: 200 });
-    for (let i = 0; i < 100; i++) expect((await call(server, "/runs", token, runBody())).code).toBe("ok");
-    expect(await call(server, "/runs", token, runBody())).toEqual({ status: 409, code: "owner_capacity", message: "没跑完的任务已满，等一个跑完再提交", data: {} });
-    expect((await call(server, "/options", token)).data.quota).toMatchObject({ used: 100 });
+    const other = (await server.signIn()).ovToken;
+    const replies = await Promise.all(Array.from({ length: 40 }, () => call(server, "/runs", token, runBody())));
+    expect(replies.filter((r) => r.code === "ok")).toHaveLength(3);
+    expect(new Set(replies.filter((r) => r.code !== "ok").map((r) => JSON.stringify([r.status, r.code, r.message, r.data])))).toEqual(
+      new Set([JSON.stringify([409, "owner_capacity", "没跑完的任务已满，等一个跑完再提交", {}])]),
+    );
+    expect((await call(server, "/options", token)).data.quota).toMatchObject({ used: 3 });
+    expect((await call(server, "/runs", other, runBody())).code).toBe("ok");
+    server.runJobs();
+    expect((await call(server, "/runs", token, runBody())).code).toBe("ok");
   });
 
   it("run a job in steps to figures that follow from its own nav, and list it", async () => {

@@ -35,6 +35,8 @@ export const kResearchMaxCodes = 50;
 /** Runs one account may have queued or running at once. */
 export const kResearchActiveRuns = 3;
 export const kResearchPageSize = 20;
+/** The bytes of frozen bars one account's runs may hold, each shared series counted once: past it, a run is refused until some are deleted. */
+export const kResearchOwnerBytes = 256 * 1024 * 1024;
 const kRunsPerOwner = 200;
 const kMaxCash = 10_000_000_000;
 const kFirstDay = "2010-01-01";
@@ -215,7 +217,7 @@ export class ResearchRuns {
     const sourceBody = source === undefined ? null : (JSON.parse(source.body) as Json);
     const sourceInput = capturedInput((sourceBody?.input ?? {}) as Json);
     const codes = Array.isArray(sourceInput.codes) ? sourceInput.codes : [];
-    if (source === undefined || sourceBody === null || this.#rows.bars(datasetId).size !== codes.length) return refuse(404, "dataset_gone", "那份冻结数据已经没有了");
+    if (source === undefined || sourceBody === null || this.#rows.codesFrozen(datasetId) !== codes.length) return refuse(404, "dataset_gone", "那份冻结数据已经没有了");
     const strategy = (typeof body.strategy === "object" && body.strategy !== null ? body.strategy : {}) as Json;
     const sourceStrategy = sourceBody.strategy as Json;
     const mismatched = (["entry_pattern", "exit_pattern"] as const).filter((k) => (strategy[k] ?? null) !== (sourceStrategy[k] ?? null));
@@ -249,6 +251,7 @@ export class ResearchRuns {
       return job !== null && (job.status === "queued" || job.status === "running");
     });
     if (active.length >= kResearchActiveRuns) return refuse(409, "owner_capacity", "同时在跑的研究任务已达上限");
+    if (this.#rows.ownerBytes(owner) >= kResearchOwnerBytes) return refuse(409, "quota", "你保存的任务已达上限，请先删除一些旧任务");
     const made = request(randomUUID(), randomUUID());
     const row = this.#rows.transaction(() => {
       const job = this.#jobs.start(owner, made, null);
@@ -340,7 +343,9 @@ export class ResearchRuns {
     const step = job === null || settled ? null : readResearchPhase(job.phase);
     const { status, phase, error } = statusOf(job, step?.phase ?? null);
     const done = job?.status === "done" ? codes.length : (step?.done ?? 0);
-    const revision = (settled ? slices + 2 : 1 + (step?.slices ?? 0)) + (row.saved_at_ms === null ? 0 : 1);
+    // A settled run's phase names the slices it took, which may pass the plan's.
+    const took = job?.status === "done" ? readResearchPhase(job.phase).slices : 0;
+    const revision = (settled ? Math.max(slices, took) + 2 : 1 + (step?.slices ?? 0)) + (row.saved_at_ms === null ? 0 : 1);
     return {
       schema_version: 2,
       run_id: row.run_id,

@@ -42,9 +42,11 @@ describe("a research run in slices", () => {
     expect(JSON.stringify(three.result)).toBe(JSON.stringify(whole.result));
   });
 
-  it("runs its last slice the plan has to the end, so its revision stays below the settled one", () => {
-    const one = sliced(runOf(codes.slice(0, 2)), () => unitsBudget(1));
-    expect(one.slices).toBe(researchSliceCount(2));
+  it("keeps its last slices within the budget too, its settled phase naming every slice it took", () => {
+    const work = runOf(codes.slice(0, 2));
+    const one = sliced(work, () => unitsBudget(1));
+    expect(one.slices).toBeGreaterThan(researchSliceCount(2));
+    expect(work.settledPhase).toBe(`publish:2:${one.slices}`);
     expect(JSON.stringify(one.result)).toBe(JSON.stringify(sliced(runOf(codes.slice(0, 2)), () => kWholeRun).result));
   });
 });

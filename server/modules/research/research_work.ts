@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { kWholeRun, type JobCheckpoint, type JobWork, type SliceBudget } from "../../jobs/job_kind.js";
+import type { JobCheckpoint, JobWork, SliceBudget } from "../../jobs/job_kind.js";
 import type { DailyBar, DemoMarket, Instrument } from "../../market/market.js";
 import { type BacktestRequest, kEngineRules, kLedgerColumns, kLedgerRows, ledgerRow, PatternBacktestWork, type Trade } from "../backtest/index.js";
 import { ruleMarks, type RuleLogic } from "./rule_signals.js";
@@ -66,9 +66,9 @@ const sha256 = (text: string) => createHash("sha256").update(text).digest("hex")
 const r4 = (x: number) => Math.round(x * 10_000) / 10_000;
 
 /**
- * The most slices a run of `n` codes takes: one for each unit of its plan (a capture and a scan per
- * code, and the check) and as many again for the report. A run that comes to its last one runs it to
- * the end whatever its time, so the poll's revision of a settled run is above every one before.
+ * The slices a run of `n` codes is planned to take, for its progress: one for each unit of its plan
+ * (a capture and a scan per code, and the check) and as many again for the report. A run may take
+ * more; its settled phase names how many, so the poll's revision of a settled run is above every one before.
  */
 export function researchSliceCount(n: number): number {
   return 2 * (2 * n + 1);
@@ -113,6 +113,8 @@ export class ResearchWork implements JobWork<ResearchResult> {
   #unit: number;
   #scan: PatternBacktestWork | null = null;
   readonly #scanCarry: JobCheckpoint | null;
+  /** What the scan's reads gave the report so far: the codes hashed in order, those with bars and their bars, each code's closes. */
+  readonly #digest = { hash: createHash("sha256"), next: 0, loaded: 0, loadedBars: 0, closes: new Map<string, Float64Array>() };
 
   constructor(
     private readonly _rows: ResearchStore,
@@ -137,7 +139,7 @@ export class ResearchWork implements JobWork<ResearchResult> {
   }
 
   get progress(): number {
-    return this.#slice / researchSliceCount(this.#n);
+    return Math.min(0.99, this.#slice / researchSliceCount(this.#n));
   }
 
   get phase(): string {
@@ -157,22 +159,26 @@ export class ResearchWork implements JobWork<ResearchResult> {
     return `{"slice":${JSON.stringify(this.#slice)},"unit":${JSON.stringify(this.#unit)},"scan":${scan}}`;
   }
 
+  /** "publish", the codes and the slices the run took. */
+  get settledPhase(): string {
+    return researchPhaseText("publish", this.#n, this.#slice);
+  }
+
   step(budget: SliceBudget): ResearchResult | null {
     const n = this.#n;
     if (this.#slice === 0) this._rows.markStarted(this._request.runId, this._nowMs());
-    const slice = this.#slice + 1 >= researchSliceCount(n) ? kWholeRun : budget;
+    this.#slice += 1;
     do {
       if (this.#unit < n) this.#capture(this.#unit);
       else if (this.#unit === n) this.#validate();
       else {
         const engine = this.#engine();
-        const legacy = engine.step(slice);
+        const legacy = engine.step(budget);
         if (legacy !== null) return this.#result(legacy, engine.checkpoint().trades);
         break;
       }
       this.#unit += 1;
-    } while (!slice.spent());
-    this.#slice += 1;
+    } while (!budget.spent());
     return null;
   }
 
@@ -185,14 +191,34 @@ export class ResearchWork implements JobWork<ResearchResult> {
     this._rows.putBars(datasetId, code, index, bars);
   }
 
-  /** The frozen bars of the run, by code, in the order they were named. */
+  /** The frozen bars of the run, by code, in the order they were named: for a run resumed after its scan began, which read some before. */
   #frozen(): ReadonlyMap<string, readonly DailyBar[]> {
     return this._rows.bars(this._request.datasetId);
   }
 
   #validate(): void {
-    const frozen = this.#frozen();
-    if (frozen.size !== this.#n) throw new Error(`冻结数据缺了 ${this.#n - frozen.size} 只标的`);
+    const frozen = this._rows.codesFrozen(this._request.datasetId);
+    if (frozen !== this.#n) throw new Error(`冻结数据缺了 ${this.#n - frozen} 只标的`);
+  }
+
+  /**
+   * One code's frozen bars, as the scan reads them a code a unit; what the report needs of them is
+   * kept on the way (the data's hash, while the codes come in their order, and the closes).
+   */
+  #read(code: string): readonly DailyBar[] | null {
+    const text = this._rows.barsText(this._request.datasetId, code);
+    const bars = text === null ? null : (JSON.parse(text) as DailyBar[]);
+    const digest = this.#digest;
+    if (this._request.codes[digest.next] === code) {
+      digest.hash.update(`${digest.next === 0 ? "" : "\n"}${code}:${text ?? "[]"}`);
+      digest.next += 1;
+      if (bars !== null && bars.length > 0) {
+        digest.loaded += 1;
+        digest.loadedBars += bars.length;
+      }
+    }
+    if (bars !== null) digest.closes.set(code, Float64Array.from(bars, (bar) => bar.close));
+    return bars;
   }
 
   #engineRequest(): BacktestRequest {
@@ -213,28 +239,42 @@ export class ResearchWork implements JobWork<ResearchResult> {
 
   #engine(): PatternBacktestWork {
     if (this.#scan !== null) return this.#scan;
-    const frozen = this.#frozen();
     const dates = this._market.tradingDates().filter((d) => d >= this.#captureFrom && d <= this._request.end);
     const instruments = this._request.codes.map((code) => this._market.instrument(code)).filter((i): i is Instrument => i !== undefined);
     const rule = this._request.rule ?? null;
     this.#scan = new PatternBacktestWork(this._market, this.#engineRequest(), this._jobId, this.#scanCarry, {
       instruments,
-      bars: { dailyBars: (code) => frozen.get(code) ?? null, tradingDates: () => dates },
+      bars: { dailyBars: (code) => this.#read(code), tradingDates: () => dates },
       ...(rule === null ? {} : { from: this._request.start, marks: (bars: readonly DailyBar[]) => ruleMarks(rule, bars) }),
     });
     return this.#scan;
   }
 
+  /** The frozen data's hash, the codes with bars and their bars, each code's closes: from the scan's reads, or from the store for a run resumed in its scan. */
+  #dataFacts(): { readonly hash: string; readonly loaded: number; readonly loadedBars: number; readonly closes: ReadonlyMap<string, ArrayLike<number>> } {
+    const digest = this.#digest;
+    const codes = this._request.codes;
+    if (digest.next === codes.length) return { hash: digest.hash.digest("hex"), loaded: digest.loaded, loadedBars: digest.loadedBars, closes: digest.closes };
+    const frozen = this.#frozen();
+    const loaded = [...frozen.values()].filter((bars) => bars.length > 0);
+    return {
+      hash: sha256(codes.map((code) => `${code}:${JSON.stringify(frozen.get(code) ?? [])}`).join("\n")),
+      loaded: loaded.length,
+      loadedBars: loaded.reduce((sum, bars) => sum + bars.length, 0),
+      closes: new Map([...frozen].map(([code, bars]) => [code, bars.map((bar) => bar.close)])),
+    };
+  }
+
   #result(engineReport: BacktestReportWire, trades: readonly Trade[]): ResearchResult {
     const r = this._request;
-    const frozen = this.#frozen();
+    const facts = this.#dataFacts();
     const { run_manifest: _manifest, ...legacy } = engineReport;
     const { curve } = legacy;
     const { nav } = curve;
     const legacyResult: ResearchLegacyResultWire = { ...legacy, curve: { ...curve, total_return: nav.length === 0 ? 0 : r4((nav[nav.length - 1] - 1) * 100) } };
     const sorted = [...trades].sort((a, b) => a.entryDate.localeCompare(b.entryDate) || a.code.localeCompare(b.code));
     const rows = sorted.map((t) => {
-      const entryPrice = frozen.get(t.code)?.[t.entryIndex]?.close ?? 0;
+      const entryPrice = facts.closes.get(t.code)?.[t.entryIndex] ?? 0;
       const lots = Math.max(1, Math.floor(r.initialCash / kSlots / (entryPrice * 100)));
       // Research runs buy only.
       return ledgerRow(t, entryPrice, lots * 100, 1);
@@ -246,14 +286,13 @@ export class ResearchWork implements JobWork<ResearchResult> {
         ? ledger
         : { via: "trades", basis: "signal_trade_simulation", total: rows.length, returned: returned.length, truncated: ledger.truncated, ...ledgerSample(sorted.map((t) => t.code), returned.length) };
     const { scope } = legacy;
-    const loaded = [...frozen.values()].filter((bars) => bars.length > 0);
-    const reasons = [loaded.length === 0 ? "no_bars" : null, scope.signals === 0 ? "no_signals" : null, rows.length === 0 ? "no_trades" : null].filter((x) => x !== null);
-    const quality = loaded.length === 0 ? "insufficient_data" : rows.length === 0 ? "no_trades" : "complete";
+    const reasons = [facts.loaded === 0 ? "no_bars" : null, scope.signals === 0 ? "no_signals" : null, rows.length === 0 ? "no_trades" : null].filter((x) => x !== null);
+    const quality = facts.loaded === 0 ? "insufficient_data" : rows.length === 0 ? "no_trades" : "complete";
     const row = this._rows.startedAt(r.runId);
     const manifest: ResearchManifestWire = {
       dataset_id: r.datasetId,
       spec_hash: sha256(r.spec),
-      data_hash: sha256(r.codes.map((code) => `${code}:${JSON.stringify(frozen.get(code) ?? [])}`).join("\n")),
+      data_hash: facts.hash,
       profile_hash: sha256(`${kResearchProfile}|${JSON.stringify(kEngineRules)}`),
       implementation_hash: sha256(`${kEngineRules.engine}|${kEngineRules.implementationVersion}`),
       environment_hash: sha256(`orvane-local|demo-${this._market.seed}`),
@@ -261,11 +300,11 @@ export class ResearchWork implements JobWork<ResearchResult> {
       point_in_time: false,
       coverage: {
         n_codes: r.codes.length,
-        n_loaded_codes: loaded.length,
+        n_loaded_codes: facts.loaded,
         n_traded_codes: new Set(trades.map((t) => t.code)).size,
         start: r.start,
         end: r.end,
-        loaded_bars: loaded.reduce((sum, bars) => sum + bars.length, 0),
+        loaded_bars: facts.loadedBars,
       },
       legacy_facts: null,
       submitted_at: new Date(r.submittedAtMs).toISOString(),

@@ -45,7 +45,7 @@ describe("research runs", () => {
     const run = dataOf(first);
     expect(run).toMatchObject({ status: "queued", revision: 1, progress: { unit: "codes", done: 0, total: 3 }, report_available: false });
     const seen: Data[] = [];
-    while (seen.length < 20) {
+    while (seen.length < 100) {
       server.runJobs(1);
       const polled = dataOf(await send("GET", `${kBase}/runs/${run.run_id as string}`));
       seen.push(polled);

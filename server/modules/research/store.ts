@@ -1,4 +1,5 @@
 import type Database from "better-sqlite3";
+import { createHash } from "node:crypto";
 import type { DailyBar } from "../../market/market.js";
 import type { Store } from "../../store/database.js";
 
@@ -30,8 +31,14 @@ export class ResearchStore {
   readonly #saved: Database.Statement<[number, string]>;
   readonly #startedAt: Database.Statement<[string], { started_at_ms: number | null }>;
   readonly #deleteRun: Database.Statement<[string]>;
-  readonly #putBars: Database.Statement<[string, string, number, string]>;
+  readonly #putSeries: Database.Statement<[string, string]>;
+  readonly #putBars: Database.Statement<[string, string, number, string, number]>;
+  readonly #ownerBytes: Database.Statement<[string], number>;
+  readonly #dropUnused: Database.Statement<[string]>;
   readonly #bars: Database.Statement<[string], { code: string; bars: string }>;
+  readonly #barsOf: Database.Statement<[string, string], string>;
+  readonly #codesFrozen: Database.Statement<[string], number>;
+  readonly #seriesOf: Database.Statement<[string], string>;
   readonly #deleteBars: Database.Statement<[string]>;
   readonly #capturedAs: Database.Statement<[string, string], ResearchRunRow>;
   readonly #onDataset: Database.Statement<[string], { n: number }>;
@@ -51,9 +58,25 @@ export class ResearchStore {
     this.#saved = db.prepare("UPDATE research_runs SET saved_at_ms = ? WHERE run_id = ? AND saved_at_ms IS NULL");
     this.#startedAt = db.prepare("SELECT started_at_ms FROM research_runs WHERE run_id = ?");
     this.#deleteRun = db.prepare("DELETE FROM research_runs WHERE run_id = ?");
-    this.#putBars = db.prepare("INSERT OR REPLACE INTO research_dataset_bars (dataset_id, code, position, bars) VALUES (?, ?, ?, ?)");
-    this.#bars = db.prepare("SELECT code, bars FROM research_dataset_bars WHERE dataset_id = ? ORDER BY position");
-    this.#deleteBars = db.prepare("DELETE FROM research_dataset_bars WHERE dataset_id = ?");
+    this.#putSeries = db.prepare("INSERT OR IGNORE INTO research_bar_series (series_key, bars) VALUES (?, ?)");
+    this.#putBars = db.prepare("INSERT OR REPLACE INTO research_dataset_series (dataset_id, code, position, series_key, bytes) VALUES (?, ?, ?, ?, ?)");
+    this.#bars = db.prepare(
+      "SELECT d.code AS code, s.bars AS bars FROM research_dataset_series d JOIN research_bar_series s ON s.series_key = d.series_key WHERE d.dataset_id = ? ORDER BY d.position",
+    );
+    this.#barsOf = db
+      .prepare<[string, string], string>("SELECT s.bars FROM research_dataset_series d JOIN research_bar_series s ON s.series_key = d.series_key WHERE d.dataset_id = ? AND d.code = ?")
+      .pluck();
+    this.#codesFrozen = db.prepare<[string], number>("SELECT COUNT(*) FROM research_dataset_series WHERE dataset_id = ?").pluck();
+    this.#ownerBytes = db
+      .prepare<[string], number>(
+        "SELECT COALESCE(SUM(bytes), 0) FROM (SELECT DISTINCT d.series_key, d.bytes FROM research_dataset_series d WHERE d.dataset_id IN (SELECT dataset_id FROM research_runs WHERE owner = ?))",
+      )
+      .pluck();
+    this.#deleteBars = db.prepare("DELETE FROM research_dataset_series WHERE dataset_id = ?");
+    this.#dropUnused = db.prepare(
+      "DELETE FROM research_bar_series WHERE series_key IN (SELECT value FROM json_each(?)) AND NOT EXISTS (SELECT 1 FROM research_dataset_series d WHERE d.series_key = research_bar_series.series_key)",
+    );
+    this.#seriesOf = db.prepare<[string], string>("SELECT series_key FROM research_dataset_series WHERE dataset_id = ?").pluck();
     this.#capturedAs = db.prepare(`SELECT ${kColumns} FROM research_runs WHERE owner = ? AND dataset_id = ? ORDER BY created_at_ms, rowid LIMIT 1`);
     this.#onDataset = db.prepare("SELECT COUNT(*) AS n FROM research_runs WHERE dataset_id = ?");
   }
@@ -107,14 +130,34 @@ export class ResearchStore {
     this.#deleteRun.run(runId);
   }
 
-  /** Freezes one code's bars as the dataset's `position`-th. */
+  /** Freezes one code's bars as the dataset's `position`-th: a series some dataset holds already is not stored again. */
   putBars(datasetId: string, code: string, position: number, bars: readonly DailyBar[]): void {
-    this.#putBars.run(datasetId, code, position, JSON.stringify(bars));
+    const text = JSON.stringify(bars);
+    const key = createHash("sha256").update(`${code}:${text}`).digest("hex");
+    this.#store.transaction(() => {
+      this.#putSeries.run(key, text);
+      this.#putBars.run(datasetId, code, position, key, Buffer.byteLength(text));
+    });
+  }
+
+  /** The bytes of the frozen series the owner's runs hold, each counted once however many of them share it. */
+  ownerBytes(owner: string): number {
+    return this.#ownerBytes.get(owner) ?? 0;
   }
 
   /** The dataset's frozen bars by code, in the order they were frozen. */
   bars(datasetId: string): ReadonlyMap<string, readonly DailyBar[]> {
     return new Map(this.#bars.all(datasetId).map((row) => [row.code, JSON.parse(row.bars) as DailyBar[]]));
+  }
+
+  /** One code's frozen bars as stored (the JSON text of the bars); null when the dataset has none of it. */
+  barsText(datasetId: string, code: string): string | null {
+    return this.#barsOf.get(datasetId, code) ?? null;
+  }
+
+  /** How many codes the dataset holds. */
+  codesFrozen(datasetId: string): number {
+    return this.#codesFrozen.get(datasetId) ?? 0;
   }
 
   /** The owner's earliest run on a dataset: the one that captured it, or once that is deleted the first rerun of it. */
@@ -127,7 +170,12 @@ export class ResearchStore {
     return this.#onDataset.get(datasetId)?.n ?? 0;
   }
 
+  /** Drops the dataset, and the series no other dataset holds. */
   deleteBars(datasetId: string): void {
-    this.#deleteBars.run(datasetId);
+    this.#store.transaction(() => {
+      const keys = this.#seriesOf.all(datasetId);
+      this.#deleteBars.run(datasetId);
+      this.#dropUnused.run(JSON.stringify(keys));
+    });
   }
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { kDemoFirstDay } from "../../market/market.js";
-import { callJson, testServer, uuidKeys, type TestServer } from "../../testing/server_test_kit.js";
+import { callJson, jsonHeaders, testServer, uuidKeys, type TestServer } from "../../testing/server_test_kit.js";
 
 let server: TestServer;
 
@@ -224,6 +224,23 @@ describe("saved rule strategies", () => {
     expect(((await call(token, "GET", "/strategies?archived=1")).data.items as Data[]).map((s) => s.id)).toEqual([id]);
     expect((await call(token, "DELETE", `/strategies/${id}`)).status).toBe(200);
     expect((await call(token, "GET", `/strategies/${id}`)).status).toBe(404);
+  });
+
+  it.each([
+    ["\u0000", "名字里不能有控制字符"],
+    ["金\u0007叉", "名字里不能有控制字符"],
+    ["１２３", "名字不能只是一个数，要有文字"],
+    ["NaN", "名字不能只是一个数，要有文字"],
+    ["-1.5e3", "名字不能只是一个数，要有文字"],
+  ])("refuses %j as a strategy's or a rule's name, saying why", async (name, message) => {
+    const token = await signedIn();
+    const { spec, initial_cash: cash } = ruleBody();
+    const made = await server.app.request(`${kBase}/strategies`, { method: "POST", headers: jsonHeaders({ token }), body: JSON.stringify({ name, spec, initial_cash: cash }) });
+    expect([made.status, await made.json()]).toEqual([422, expect.objectContaining({ message, data: expect.objectContaining({ errors: [{ field: "name", code: "bad_text" }] }) })]);
+    const id = (await call(token, "POST", "/strategies", { name: "金叉", spec, initial_cash: cash })).data.id as string;
+    expect((await call(token, "PATCH", `/strategies/${id}`, { name })).data.errors).toEqual([{ field: "name", code: "bad_text" }]);
+    const run = await call(token, "POST", "/rule-runs", ruleBody({ spec: { name } }), newKey());
+    expect([run.status, run.data.issues]).toEqual([422, [{ path: "name", code: "bad_text", hint: message }]]);
   });
 
   it("stops at the catalogue's number of strategies", async () => {

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { callJson, testServer, uuidKeys, type TestServer } from "../../testing/server_test_kit.js";
 import { kCheckLimits } from "./rule_checks.js";
+import { RuleCheckStore } from "./store_checks.js";
 
 let server: TestServer;
 
@@ -46,6 +47,26 @@ async function aRun(spec: Data = {}, finish = true) {
 const used = async (token: string) => ((await call(token, "GET", "/rule-lab")).data.usage as Data).daily_used;
 
 describe("rule run checks", () => {
+  it("run each setting of a neighbours check over many slices, a frozen code read at most a slice, each code read once", async () => {
+    const { token, runId } = await aRun();
+    const reads = vi.spyOn(RuleCheckStore.prototype, "datasetBars");
+    expect((await call(token, "POST", `/rule-runs/${runId}/neighbors`, {}, newKey())).status).toBe(200);
+    const perSlice: number[] = [];
+    for (;;) {
+      const before = reads.mock.calls.length;
+      if (server.runJobs(1) === 0) break;
+      perSlice.push(reads.mock.calls.length - before);
+    }
+    const [item] = (await call(token, "GET", `/rule-runs/${runId}/checks`)).data.neighbors as Data[];
+    const settings = 1 + (item.result as { rows: unknown[] }).rows.length;
+    expect(item.status).toBe("succeeded");
+    expect(Math.max(...perSlice)).toBe(1);
+    expect(reads).toHaveBeenCalledTimes(8);
+    // Each setting's run takes a unit a code's bars and more for its report.
+    expect(perSlice.length).toBeGreaterThan(settings * 8);
+    vi.restoreAllMocks();
+  });
+
   it("re-runs each setting one step away on the run's frozen bars, once per key", async () => {
     const { token, runId } = await aRun();
     expect((await call(token, "GET", `/rule-runs/${runId}/checks`)).data).toMatchObject({ enabled: true, cost: { neighbors: 3, unseen: 1 }, neighbors: [], unseen: [] });
@@ -56,7 +77,7 @@ describe("rule run checks", () => {
     expect(await used(token)).toBe(4);
     const report = (await call(token, "GET", `/runs/${runId}/report`)).data;
     // The check reads the run's frozen bars, not the market's: emptied, they give no trades.
-    server.world.store.db.prepare("UPDATE research_dataset_bars SET bars = '[]'").run();
+    server.world.store.db.prepare("UPDATE research_bar_series SET bars = '[]'").run();
     const submittedAt = new Date(server.world.nowMs()).toISOString();
     server.advance(60_000);
     server.runJobs();

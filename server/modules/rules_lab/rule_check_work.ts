@@ -1,4 +1,4 @@
-import type { JobCheckpoint, JobWork } from "../../jobs/job_kind.js";
+import type { JobCheckpoint, JobWork, SliceBudget } from "../../jobs/job_kind.js";
 import type { DailyBar, DemoMarket, Instrument } from "../../market/market.js";
 import { type BacktestRequest, PatternBacktestWork } from "../backtest/index.js";
 import type { RuleCatalogue } from "./rule_catalogue.js";
@@ -98,8 +98,8 @@ const kUntilExit = 100_000;
 /** Where the check's bars come from: the frozen data of the run, or the demo market. */
 export type CheckBars = (code: string) => readonly DailyBar[] | null;
 
-/** One whole rule run over the given bars: the engine's report. */
-export function runRuleOnce(market: DemoMarket, run: RuleCheckRun, rule: RuleLogic, instruments: readonly Instrument[], bars: CheckBars, checkId: string): Json {
+/** A rule run over the given bars as the engine's work, a code's bars or a piece of its report a unit. */
+function ruleRunWork(market: DemoMarket, run: RuleCheckRun, rule: RuleLogic, instruments: readonly Instrument[], bars: CheckBars, checkId: string): PatternBacktestWork {
   const request: BacktestRequest = {
     entryPattern: "rules_check",
     mode: run.mode,
@@ -113,12 +113,17 @@ export function runRuleOnce(market: DemoMarket, run: RuleCheckRun, rule: RuleLog
     yearFrom: null,
   };
   const dates = market.tradingDates().filter((d) => d >= run.captureFrom && d <= run.end);
-  const work = new PatternBacktestWork(market, request, checkId, null, {
+  return new PatternBacktestWork(market, request, checkId, null, {
     instruments,
     bars: { dailyBars: bars, tradingDates: () => dates },
     from: run.start,
     marks: (series) => ruleMarks(rule, series),
   });
+}
+
+/** One whole rule run over the given bars: the engine's report. */
+export function runRuleOnce(market: DemoMarket, run: RuleCheckRun, rule: RuleLogic, instruments: readonly Instrument[], bars: CheckBars, checkId: string): Json {
+  const work = ruleRunWork(market, run, rule, instruments, bars, checkId);
   let report = work.step();
   while (report === null) report = work.step();
   return report;
@@ -166,12 +171,15 @@ function unseenResult(report: Json, k: number, nCodes: number): RuleUnseenResult
 type Carry = { readonly done: number; readonly rows: readonly RuleCheckRowWire[] };
 
 /**
- * A check as a job. The neighbours check runs one setting a slice (its own first) over the run's
- * frozen bars; the unseen check reads its batch's bars from the demo market and runs once.
+ * A check as a job. The neighbours check runs each setting in turn (its own first) over the run's
+ * frozen bars; the unseen check reads its batch's bars from the demo market and runs once; each run
+ * a code's bars or a piece of its report a unit, as many as a slice's budget holds.
  */
 export class RuleCheckWork implements JobWork<RuleCheckResultWire> {
   #done: number;
   readonly #rows: RuleCheckRowWire[];
+  /** The setting under way; a run resumed from its checkpoint starts it again. */
+  #run: PatternBacktestWork | null = null;
 
   constructor(
     private readonly _market: DemoMarket,
@@ -200,16 +208,30 @@ export class RuleCheckWork implements JobWork<RuleCheckResultWire> {
     return { done: this.#done, rows: this.#rows as unknown as JobCheckpoint };
   }
 
-  step(): RuleCheckResultWire | null {
+  step(budget: SliceBudget): RuleCheckResultWire | null {
+    const r = this._request;
+    for (;;) {
+      this.#run ??= this.#open();
+      const report = this.#run.step(budget);
+      if (report === null) return null;
+      this.#run = null;
+      if (r.kind === "unseen") return unseenResult(report, r.k, r.codes.length);
+      this.#rows.push(rowOf(report));
+      this.#done += 1;
+      if (this.#done === this.#total) {
+        const [base, ...rows] = this.#rows;
+        const withChanges = rows.map((row, i) => ({ ...row, change: r.neighbors[i].change }));
+        return { base, rows: withChanges, skipped: r.skipped, summary: neighborsSummary(withChanges) };
+      }
+      if (budget.spent()) return null;
+    }
+  }
+
+  /** The run of the next setting (the base first), or the unseen batch's. */
+  #open(): PatternBacktestWork {
     const r = this._request;
     const instruments = r.codes.map((code) => this._market.instrument(code)).filter((i): i is Instrument => i !== undefined);
-    if (r.kind === "unseen") return unseenResult(runRuleOnce(this._market, r.run, r.rule, instruments, this._bars, r.checkId), r.k, r.codes.length);
-    const rule = this.#done === 0 ? r.base : r.neighbors[this.#done - 1].rule;
-    this.#rows.push(rowOf(runRuleOnce(this._market, r.run, rule, instruments, this._bars, r.checkId)));
-    this.#done += 1;
-    if (this.#done < this.#total) return null;
-    const [base, ...rows] = this.#rows;
-    const withChanges = rows.map((row, i) => ({ ...row, change: r.neighbors[i].change }));
-    return { base, rows: withChanges, skipped: r.skipped, summary: neighborsSummary(withChanges) };
+    const rule = r.kind === "unseen" || this.#done === 0 ? (r.kind === "unseen" ? r.rule : r.base) : r.neighbors[this.#done - 1].rule;
+    return ruleRunWork(this._market, r.run, rule, instruments, this._bars, r.checkId);
   }
 }

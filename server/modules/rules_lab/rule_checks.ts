@@ -67,13 +67,19 @@ export class RuleChecks {
     });
   }
 
-  /** Neighbours read the run's frozen bars; an unseen batch reads the demo market's. */
+  /** Neighbours read the run's frozen bars, a code at a time; an unseen batch reads the demo market's. */
   #barsOf(request: RuleCheckRequest): CheckBars {
     const { captureFrom, end } = request.run;
     if (request.kind === "unseen") return (code) => (this.#market.dailyBars(code) ?? []).filter((bar) => bar.date >= captureFrom && bar.date <= end);
-    const rows = this.#rows.datasetBars(request.datasetId);
-    const frozen = new Map(rows.map((row) => [row.code, JSON.parse(row.bars) as DailyBar[]]));
-    return (code) => frozen.get(code) ?? null;
+    // Each code's read as a setting's run first asks for it, and kept for the settings after.
+    const frozen = new Map<string, readonly DailyBar[] | null>();
+    return (code) => {
+      if (!frozen.has(code)) {
+        const text = this.#rows.datasetBars(request.datasetId, code);
+        frozen.set(code, text === null ? null : (JSON.parse(text) as DailyBar[]));
+      }
+      return frozen.get(code) ?? null;
+    };
   }
 
   /** Both checks of one finished rule run, newest neighbours first and unseen batches in order. */

@@ -1,5 +1,6 @@
 import type { DemoMarket, Instrument } from "../../market/market.js";
 import type { RuleCatalogue, RuleSignal } from "./rule_catalogue.js";
+import { nameProblem } from "./rule_names.js";
 import type { RuleCondition, RuleLogic } from "../research/index.js";
 import type { UncheckedFields } from "../../../wire/research.js";
 import type { RuleStrategyVersionRequestWire } from "../../../wire/rules_lab.js";
@@ -87,6 +88,10 @@ export function checkRuleSpec(body: UncheckedFields<RuleStrategyVersionRequestWi
   if (typeof rawName !== "string") add("name", "wrong_type");
   else if (name === "") add("name", "required");
   else if (name.length > 24) add("name", "too_long", "名字最多 24 个字");
+  else {
+    const problem = nameProblem(name);
+    if (problem !== null) add("name", "bad_text", problem);
+  }
 
   const market = isObject(spec.market) ? spec.market : {};
   const mode = typeof market.mode === "string" ? market.mode : "";

@@ -4,6 +4,7 @@ import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { canonical, type ResearchAnswer, type ResearchRefusal } from "../research/index.js";
 import { kRuleRuns, sha256, type RuleRuns } from "./rule_runs.js";
+import { nameProblem } from "./rule_names.js";
 import { checkRuleSpec } from "./rule_spec.js";
 import { RuleStrategyStore, type StrategyRow, type VersionRow } from "./store_strategies.js";
 import type {
@@ -58,12 +59,18 @@ export class RuleStrategies {
     if (name !== undefined || nameRequired) {
       if (typeof name !== "string" || name.trim() === "") errors.push({ field: "name", code: "required" });
       else if (points(name.trim()) > this.#limits.name_max) errors.push({ field: "name", code: "too_long" });
+      else if (nameProblem(name.trim()) !== null) errors.push({ field: "name", code: "bad_text" });
     }
     if (note !== undefined && note !== null) {
       if (typeof note !== "string") errors.push({ field: "note", code: "wrong_type" });
       else if (points(note.trim()) > this.#limits.note_max) errors.push({ field: "note", code: "too_long" });
     }
     return errors;
+  }
+
+  /** The refusal's line: what is wrong with a name that cannot stand as one, else the general one. */
+  #textMessage(name: unknown): string {
+    return (typeof name === "string" ? nameProblem(name.trim()) : null) ?? "输入有误";
   }
 
   /** The spec and cash of a version body, checked as a run would check them. */
@@ -84,7 +91,7 @@ export class RuleStrategies {
 
   create(owner: string, body: RuleStrategyCreateBody): ResearchAnswer<RuleStrategyDetailWire> {
     const errors = this.#textErrors(body.name, body.note, true);
-    if (errors.length > 0) return refuse(422, "invalid_request", "输入有误", { errors });
+    if (errors.length > 0) return refuse(422, "invalid_request", this.#textMessage(body.name), { errors });
     const version = this.#version(body);
     if ("ok" in version) return version;
     if ((this.#rows.count(owner)?.n ?? 0) >= this.#limits.max_strategies) return refuse(409, "strategy_limit", "存的策略已经满了");
@@ -141,7 +148,7 @@ export class RuleStrategies {
     if (row === undefined) return kNotFound;
     if (change.name === undefined && change.note === undefined && change.archived === undefined) return refuse(422, "invalid_request", "没有要改的内容");
     const errors = this.#textErrors(change.name, change.note, false);
-    if (errors.length > 0) return refuse(422, "invalid_request", "输入有误", { errors });
+    if (errors.length > 0) return refuse(422, "invalid_request", this.#textMessage(change.name), { errors });
     this.#rows.update(change.name?.trim() ?? row.name, change.note?.trim() ?? row.note, change.archived === undefined ? row.archived : change.archived ? 1 : 0, this.#nowMs(), id);
     return this.get(owner, id);
   }

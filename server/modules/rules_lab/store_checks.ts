@@ -37,7 +37,7 @@ export class RuleCheckStore {
   readonly #ofRun: Database.Statement<[string, string], CheckRow>;
   readonly #touched: Database.Statement<[string], { body: string }>;
   readonly #batches: Database.Statement<[string], { codes: string }>;
-  readonly #datasetBars: Database.Statement<[string], { code: string; bars: string }>;
+  readonly #datasetBars: Database.Statement<[string, string], string>;
 
   constructor(store: Store) {
     this.#store = store;
@@ -50,7 +50,9 @@ export class RuleCheckStore {
     this.#ofRun = db.prepare(`SELECT ${kColumns} FROM rule_checks WHERE run_id = ? AND owner = ? ORDER BY created_at_ms DESC, rowid DESC`);
     this.#touched = db.prepare("SELECT body FROM research_runs WHERE owner = ?");
     this.#batches = db.prepare("SELECT codes FROM rule_checks WHERE owner = ? AND kind = 'unseen'");
-    this.#datasetBars = db.prepare("SELECT code, bars FROM research_dataset_bars WHERE dataset_id = ?");
+    this.#datasetBars = db
+      .prepare<[string, string], string>("SELECT s.bars FROM research_dataset_series d JOIN research_bar_series s ON s.series_key = d.series_key WHERE d.dataset_id = ? AND d.code = ?")
+      .pluck();
   }
 
   transaction<T>(work: () => T): T {
@@ -85,8 +87,8 @@ export class RuleCheckStore {
     return this.#batches.all(owner);
   }
 
-  /** The frozen bars of a research dataset, each code's as JSON. */
-  datasetBars(datasetId: string): { code: string; bars: string }[] {
-    return this.#datasetBars.all(datasetId);
+  /** One code's frozen bars of a research dataset, as JSON; null when the dataset has none of it. */
+  datasetBars(datasetId: string, code: string): string | null {
+    return this.#datasetBars.get(datasetId, code) ?? null;
   }
 }

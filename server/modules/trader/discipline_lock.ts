@@ -96,6 +96,8 @@ export class DisciplineLock {
     this.#requireAccount(userId);
     const { enabled, ddLimitPct, cooldownDays } = settings;
     if (ddLimitPct < kDdRange[0] || ddLimitPct > kDdRange[1]) throw refuse(422, "invalid_setting", `回撤线要在 ${kDdRange[0]}% 到 ${kDdRange[1]}% 之间`, "dd_limit_pct");
+    // The line is kept to the hundredth of a percent: a finer one would be kept as another line than asked.
+    if (Math.abs(ddLimitPct * 100 - Math.round(ddLimitPct * 100)) > 1e-6) throw refuse(422, "invalid_setting", "回撤线最多两位小数", "dd_limit_pct");
     if (cooldownDays < kCooldownRange[0] || cooldownDays > kCooldownRange[1]) {
       throw refuse(422, "invalid_setting", `冷静期要在 ${kCooldownRange[0]} 到 ${kCooldownRange[1]} 个交易日之间`, "cooldown_days");
     }

@@ -90,6 +90,8 @@ describe("discipline, risk plan and plan sheets", () => {
     };
     expect(await refused({ ...lockOn, ack: undefined })).toEqual([422, undefined]);
     expect(await refused({ ...lockOn, dd_limit_pct: 30.5 })).toEqual([422, "dd_limit_pct"]);
+    // A line finer than a hundredth of a percent would be kept as another line than asked.
+    expect(await refused({ ...lockOn, dd_limit_pct: 10.005 })).toEqual([422, "dd_limit_pct"]);
     expect(await refused({ ...lockOn, cooldown_days: 0 })).toEqual([422, "cooldown_days"]);
     expect((await read()).config).toMatchObject({ enabled: false });
 

@@ -109,8 +109,8 @@ describe("one scored round of the daily question a day", () => {
     const first = await settledDaily(player);
     const replay = await openDaily(player);
     expect(replay).toMatchObject({ daily: true, replay_of: first.session_id, cursor: 40, status: "active" });
-    // The same bars; the replay, not settled yet, carries no dates.
-    expect(replay.bars).toEqual((first.bars as Record<string, unknown>[]).slice(0, 40).map(({ d: _day, ...bar }) => bar));
+    // The same bars; the replay, not settled yet, carries no dates and no calendar bits.
+    expect(replay.bars).toEqual((first.bars as Record<string, unknown>[]).slice(0, 40).map(({ d: _day, ...bar }) => ({ ...bar, g: 0 })));
     const replayId = replay.session_id as string;
     await data("POST", `/api/train/sessions/${replayId}/step`, player, { steps: 4 });
     expect((await data("POST", `/api/train/sessions/${replayId}/finish`, player)).counted).toBe(false);

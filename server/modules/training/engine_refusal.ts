@@ -8,6 +8,11 @@ export function ruleRefusal(reason: string, message: string): DomainRefusal {
   return refusal(422, reason, message);
 }
 
+/** A rule's refusal of one field of the request, which it names. */
+export function fieldRefusal(field: string, reason: string, message: string): DomainRefusal {
+  return refusal(422, reason, message, { field });
+}
+
 export function sessionNotFound(): DomainRefusal {
   return refusal(404, "session_not_found", "这一局不存在或已经删除");
 }

@@ -20,11 +20,19 @@ export interface ModeRules {
   readonly allowShort: boolean;
   readonly maxLeverage: number;
   readonly barFreq: "daily" | "minute";
+  /** The session draws the market line of the pool's stocks beside its bars. */
+  readonly marketLine: boolean;
 }
 
-const kDealing: Readonly<Record<string, { readonly market: ModeMarket; readonly deal: ModeDeal }>> = Object.freeze({
-  blind_a: { market: "a_share", deal: "anywhere" },
-  limit_up: { market: "limit_up", deal: "limit_up" },
+interface Dealing {
+  readonly market: ModeMarket;
+  readonly deal: ModeDeal;
+  readonly marketLine?: true;
+}
+
+const kDealing: Readonly<Record<string, Dealing>> = Object.freeze({
+  blind_a: { market: "a_share", deal: "anywhere", marketLine: true },
+  limit_up: { market: "limit_up", deal: "limit_up", marketLine: true },
   etf: { market: "etf", deal: "anywhere" },
   cb: { market: "cb", deal: "anywhere" },
   index: { market: "index", deal: "anywhere" },
@@ -45,7 +53,8 @@ export const kModeRules: ReadonlyMap<string, ModeRules> = new Map(
     const dealing = kDealing[m.mode];
     if (dealing === undefined) return [];
     const rules: ModeRules = Object.freeze({
-      mode: m.mode, label: m.label, ...dealing, tPlusOne: m.t_plus_one, allowShort: m.allow_short, maxLeverage: m.max_leverage, barFreq: m.bar_freq,
+      mode: m.mode, label: m.label, market: dealing.market, deal: dealing.deal, marketLine: dealing.marketLine === true,
+      tPlusOne: m.t_plus_one, allowShort: m.allow_short, maxLeverage: m.max_leverage, barFreq: m.bar_freq,
     });
     return [[m.mode, rules] as const];
   }),

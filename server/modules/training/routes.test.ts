@@ -38,6 +38,9 @@ async function openTradable(): Promise<{ readonly id: string; readonly lot: numb
   }
 }
 
+/** A price on the cent, which is on the tick of every instrument a blind game deals. */
+const cents = (price: number) => Math.round(price * 100) / 100;
+
 function detail(reply: Reply): { readonly reason?: string; readonly message?: string } {
   return reply.body.detail as { reason?: string; message?: string };
 }
@@ -334,8 +337,8 @@ describe("trading rules", () => {
     expect(detail(await send("POST", at(id, "/bracket"), { stop_loss: 1, take_profit: null })).reason).toBe("no_position");
     const bought = await data("POST", at(id, "/order"), { side: "buy", qty: lot });
     const close = bought.last_close as number;
-    expect(detail(await send("POST", at(id, "/bracket"), { stop_loss: close * 1.1, take_profit: null })).reason).toBe("stop_above_price");
-    const set = await data("POST", at(id, "/bracket"), { stop_loss: close * 0.5, take_profit: null });
+    expect(detail(await send("POST", at(id, "/bracket"), { stop_loss: cents(close * 1.1), take_profit: null })).reason).toBe("stop_above_price");
+    const set = await data("POST", at(id, "/bracket"), { stop_loss: cents(close * 0.5), take_profit: null });
     expect(Math.abs((set.stop_loss as number) - close * 0.5)).toBeLessThanOrEqual(0.005 + 1e-9);
     expect(set.take_profit).toBeUndefined();
     const cleared = await data("POST", at(id, "/bracket"), { stop_loss: null, take_profit: null });
@@ -347,11 +350,11 @@ describe("trading rules", () => {
   it("places, refuses and cancels conditional buys", async () => {
     const id = (await open()).session_id as string;
     const close = (await data("GET", at(id))).last_close as number;
-    const wrong = await send("POST", at(id, "/entry-order"), { kind: "above", trigger: close * 0.9, pct: 0.5 });
+    const wrong = await send("POST", at(id, "/entry-order"), { kind: "above", trigger: cents(close * 0.9), pct: 0.5 });
     expect(detail(wrong)).toEqual({ reason: "entry_wrong_side", message: "突破买入的触发价要高于现价，回落买入的要低于现价" });
-    const far = await send("POST", at(id, "/entry-order"), { kind: "below", trigger: close * 0.7, pct: 0.5 });
+    const far = await send("POST", at(id, "/entry-order"), { kind: "below", trigger: cents(close * 0.7), pct: 0.5 });
     expect(detail(far)).toEqual({ reason: "entry_too_far", message: "触发价离现价不能超过 20%" });
-    const placed = await data("POST", at(id, "/entry-order"), { kind: "above", trigger: close * 1.15, pct: 0.5, reason: "breakout" });
+    const placed = await data("POST", at(id, "/entry-order"), { kind: "above", trigger: cents(close * 1.15), pct: 0.5, reason: "breakout" });
     expect(placed.entry_orders).toEqual([{ id: 1, side: "buy", kind: "above", trigger: expect.any(Number) as number, pct: 0.5, placed_at: 39, status: "pending", reason: "breakout" }]);
     expect(placed.entry_rules).toMatchObject({ max_dist: 0.2, max_pending: 1, quota: 10, kinds: [{ id: "above" }, { id: "below" }] });
     const cancelled = await data("DELETE", at(id, "/entry-order/1"));
@@ -359,6 +362,21 @@ describe("trading rules", () => {
     const again = await send("DELETE", at(id, "/entry-order/1"));
     expect([again.status, detail(again).reason]).toEqual([409, "entry_not_pending"]);
     expect((await send("DELETE", at(id, "/entry-order/7"))).status).toBe(404);
+  });
+
+  it("refuses conditional orders that could never act, naming the field, and leaves the pending place free", async () => {
+    const { id, lot } = await openTradable();
+    const close = (await data("GET", at(id))).last_close as number;
+    const tiny = await send("POST", at(id, "/entry-order"), { kind: "above", trigger: cents(close * 1.05), pct: 1e-308 });
+    expect([tiny.status, detail(tiny)]).toEqual([422, { reason: "cash_short", message: expect.stringMatching(/^pct 太小：这份资金不够在触发价买/) as string, field: "pct" }]);
+    const half = await send("POST", at(id, "/entry-order"), { kind: "above", trigger: cents(close * 1.05) + 0.005, pct: 0.5 });
+    expect(detail(half)).toMatchObject({ reason: "price_off_tick", field: "trigger" });
+    expect((await data("POST", at(id, "/entry-order"), { kind: "above", trigger: cents(close * 1.05), pct: 0.5 })).entry_orders).toHaveLength(1);
+    await data("POST", at(id, "/order"), { side: "buy", qty: lot });
+    for (const [body, field] of [[{ stop_loss: 1e-300, take_profit: null }, "stop_loss"], [{ stop_loss: null, take_profit: 1e308 }, "take_profit"]] as const) {
+      const reply = await send("POST", at(id, "/bracket"), body);
+      expect([reply.status, detail(reply)]).toEqual([422, expect.objectContaining({ field })]);
+    }
   });
 
   it("refuses acting on a finished session with a 409", async () => {

@@ -212,11 +212,40 @@ describe("brackets and conditional buys on revealed bars", () => {
     expect(p.fills).toHaveLength(outcome.status === "filled" ? 1 : 0);
   });
 
-  it("voids a conditional buy whose share of the cash is not one lot", () => {
-    const p = play([{ o: 10.1, h: 10.2, l: 9.9, c: 10 }, { o: 10.05, h: 10.6, l: 10, c: 10.4 }]);
-    p.placeEntry("above", 10.5, 0.01, null);
+  it("refuses a conditional buy whose share of the cash buys no lot at the trigger, naming the share", () => {
+    const p = play([{ o: 10.1, h: 10.2, l: 9.9, c: 10 }, { c: 10 }]);
+    expect(() => p.placeEntry("above", 10.5, 0.01, null)).toThrow(expect.objectContaining({ detail: { reason: "cash_short", message: "pct 太小：这份资金不够在触发价买一手", field: "pct" } }));
+    expect(() => p.placeEntry("above", 10.5, 1e-308, null)).toThrow(expect.objectContaining({ detail: expect.objectContaining({ field: "pct" }) }));
+    expect(p.entries).toEqual([]);
+  });
+
+  it("voids a conditional buy whose share of the cash is not one lot at a higher open", () => {
+    const p = play([{ o: 10.1, h: 10.2, l: 9.9, c: 10 }, { o: 10.8, h: 10.9, l: 10.7, c: 10.8 }]);
+    p.placeEntry("above", 10.5, 0.0106, null);
     p.step(1);
     expect(p.entries[0]).toMatchObject({ status: "blocked", resolution: "cash_short", message: "触发时资金不够买一手" });
+  });
+
+  it.each<[string, (p: SessionPlay) => void, string, string]>([
+    ["a trigger off the tick", (p) => p.placeEntry("above", 10.505, 0.5, null), "trigger", "trigger 要是最小变动价位 0.01 的整数倍"],
+    ["a trigger under a tick", (p) => p.placeEntry("below", 1e-300, 0.5, null), "trigger", "trigger 至少是一个最小变动价位 0.01"],
+    ["a stop under a tick", (p) => p.setBracket(1e-300, null), "stop_loss", "stop_loss 至少是一个最小变动价位 0.01"],
+    ["a target past any limit-up run", (p) => p.setBracket(null, 1e308), "take_profit", "take_profit 太高了：剩下的 1 根 K 线天天涨停也到不了"],
+    ["a target one tick past a limit-up bar", (p) => p.setBracket(null, 11.01), "take_profit", "take_profit 太高了：剩下的 1 根 K 线天天涨停也到不了"],
+  ])("refuses %s, naming the field", (_label, act, field, message) => {
+    const p = play([{ c: 10 }, { c: 10 }]);
+    if (field !== "trigger") p.order({ side: "buy", qty: 100 });
+    expect(() => act(p)).toThrow(expect.objectContaining({ status: 422, detail: expect.objectContaining({ field, message }) }));
+    expect([p.entries, p.row.stopLoss, p.row.takeProfit]).toEqual([[], null, null]);
+  });
+
+  it("takes a target at the very limit-up the remaining bar can reach, and legs between ticks at the first tick each trades at", () => {
+    const p = play([{ c: 10 }, { c: 10 }]);
+    p.order({ side: "buy", qty: 100 });
+    p.setBracket(null, 11);
+    expect(p.row.takeProfit).toBe(11);
+    p.setBracket(9.505, 10.501);
+    expect([p.row.stopLoss, p.row.takeProfit]).toEqual([9.5, 10.51]);
   });
 
   it("cancels a pending buy when a position is opened by hand", () => {

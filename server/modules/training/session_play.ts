@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import type { PracticeFeeRates } from "../sim_fees/index.js";
 import { adjustmentFactors } from "../../market/corporate_actions.js";
 import { isValidQuantity, toWireBars, type DailyBar, type Instrument } from "../../market/market.js";
-import { refusal, ruleRefusal, sessionFinished } from "./engine_refusal.js";
+import { fieldRefusal, refusal, ruleRefusal, sessionFinished } from "./engine_refusal.js";
 import { modeRulesOf, type ModeRules } from "./mode_rules.js";
 import { FuturesAccount, futuresFeeOf, futuresPathOf, type FuturesFill } from "./futures_ledger.js";
 import { OptionBook, type OptionSide } from "./option_writer.js";
@@ -10,6 +10,8 @@ import { walkRule, type RuleWalk } from "./rule_walk.js";
 import { isStaked, kVolumeCapPct, stakedFillPrice, volumeRoom } from "./account_stake.js";
 import { playedPathOf } from "./seeded_entry.js";
 import { playCounts, scoreOf, type PlayedPath } from "./session_score.js";
+import type { WindowMarket } from "./window_market.js";
+import { sessionWireBars } from "./window_wire.js";
 import type { EntryKind, EntryOrder, SessionRow, WatchChoice } from "./store_sessions.js";
 import {
   affordableQty,
@@ -126,12 +128,18 @@ export class SessionPlay {
   readonly futures: FuturesAccount | null;
   /** The option side of an option session: its contract, its margin when it writes; null for every other mode. */
   readonly options: OptionBook | null;
+  /** The market line beside the bars, where the mode draws one. */
+  readonly market: WindowMarket | null;
   /** Set when this request's order of a staked game was cut to the bar's volume cap. */
   volumeCap: SessionVolumeCapWire | null = null;
   #revealed: { readonly cursor: number; readonly bars: readonly DailyBar[] } | null = null;
 
-  constructor(row: SessionRow, fills: Fill[], entries: EntryOrder[], instrument: Instrument, series: readonly DailyBar[], first = 0, option: OptionSide | null = null) {
+  constructor(
+    row: SessionRow, fills: Fill[], entries: EntryOrder[], instrument: Instrument, series: readonly DailyBar[], first = 0, option: OptionSide | null = null,
+    market: WindowMarket | null = null,
+  ) {
     this.row = row;
+    this.market = market;
     this.#rates = row.feeRates ?? kPracticeFeeRates;
     this.rules = modeRulesOf(row.mode);
     this.fills = fills;
@@ -401,24 +409,55 @@ export class SessionPlay {
   setBracket(stopLoss: number | null, takeProfit: number | null): void {
     this.#requireActive();
     const close = this.lastBar.close;
-    const digits = this.instrument.priceDigits;
     if (stopLoss !== null || takeProfit !== null) {
       const { qty } = this.ledger();
       if (qty === 0) throw ruleRefusal("no_position", "没有持仓，不能挂止盈止损");
+      // Each leg trades at the first tick it reaches: a long's stop below it, its target above; a short's the other way.
+      const stop = stopLoss === null ? null : this.#triggerPrice("stop_loss", stopLoss, qty < 0 ? 1 : -1);
+      const take = takeProfit === null ? null : this.#triggerPrice("take_profit", takeProfit, qty < 0 ? -1 : 1);
       // A short loses as the price rises: its stop lies above the close and its target below.
       if (qty < 0) {
-        if (stopLoss !== null && roundTo(stopLoss, digits) <= close) throw ruleRefusal("stop_below_price", "空单的止损价要高于现价");
-        if (takeProfit !== null && roundTo(takeProfit, digits) >= close) throw ruleRefusal("take_above_price", "空单的止盈价要低于现价");
+        if (stop !== null && stop <= close) throw ruleRefusal("stop_below_price", "空单的止损价要高于现价");
+        if (take !== null && take >= close) throw ruleRefusal("take_above_price", "空单的止盈价要低于现价");
       } else {
-        if (stopLoss !== null && roundTo(stopLoss, digits) >= close) throw ruleRefusal("stop_above_price", "止损价要低于现价");
-        if (takeProfit !== null && roundTo(takeProfit, digits) <= close) throw ruleRefusal("take_below_price", "止盈价要高于现价");
+        if (stop !== null && stop >= close) throw ruleRefusal("stop_above_price", "止损价要低于现价");
+        if (take !== null && take <= close) throw ruleRefusal("take_below_price", "止盈价要高于现价");
       }
+      this.row = { ...this.row, stopLoss: stop, takeProfit: take };
+      return;
     }
-    this.row = {
-      ...this.row,
-      stopLoss: stopLoss === null ? null : roundTo(stopLoss, digits),
-      takeProfit: takeProfit === null ? null : roundTo(takeProfit, digits),
-    };
+    this.row = { ...this.row, stopLoss: null, takeProfit: null };
+  }
+
+  /** The highest price `bars` more bars can climb to from the last close, each closing at its limit (a limit rounds up at most a tick); no bound without a limit. */
+  #reach(bars: number): number {
+    const { limitRatio, tick } = this.instrument;
+    if (limitRatio <= 0) return Number.POSITIVE_INFINITY;
+    let price = this.lastBar.close;
+    for (let k = 0; k < bars; k++) price = Math.ceil((price * (1 + limitRatio)) / tick) * tick;
+    return price;
+  }
+
+  /**
+   * A price an order waits for, as the instrument quotes it: at least one tick, and no higher than the
+   * game's remaining bars could reach at their daily limit, since a price past either never trades.
+   * A price between ticks is refused, or with `way` taken to the first tick past it that way, where
+   * an order waiting for it trades. Refused naming `field`.
+   */
+  #triggerPrice(field: string, price: number, way: 1 | -1 | null): number {
+    const { tick, priceDigits } = this.instrument;
+    const tickText = tick.toFixed(priceDigits);
+    const barsLeft = this.row.totalBars - this.row.cursor;
+    const tooHigh = () => fieldRefusal(field, "price_out_of_reach", `${field} 太高了：剩下的 ${barsLeft} 根 K 线天天涨停也到不了`);
+    const ticks = price / tick;
+    if (!Number.isSafeInteger(Math.round(ticks))) throw tooHigh();
+    const onTick = Math.abs(ticks - Math.round(ticks)) <= 1e-6;
+    if (!onTick && way === null) throw fieldRefusal(field, "price_off_tick", `${field} 要是最小变动价位 ${tickText} 的整数倍`);
+    const units = onTick ? Math.round(ticks) : way === 1 ? Math.ceil(ticks) : Math.floor(ticks);
+    if (units < 1) throw fieldRefusal(field, "price_below_tick", `${field} 至少是一个最小变动价位 ${tickText}`);
+    const onGrid = roundTo(units * tick, priceDigits);
+    if (onGrid > this.#reach(barsLeft) + tick / 2) throw tooHigh();
+    return onGrid;
   }
 
   placeEntry(kind: EntryKind, trigger: number, pct: number, reason: string | null): void {
@@ -426,11 +465,16 @@ export class SessionPlay {
     if (this.futures !== null) throw ruleRefusal("entry_not_offered", "期货局暂不支持条件单");
     if (this.entries.length >= kMaxEntries) throw ruleRefusal("entry_limit", `这一局最多挂 ${kMaxEntries} 次条件买入`);
     if (this.entries.filter((e) => e.status === "pending").length >= kMaxPendingEntries) throw ruleRefusal("entry_pending", "已经挂着一笔条件买入，先撤掉再挂");
-    const digits = Math.min(4, this.instrument.priceDigits);
-    const price = roundTo(trigger, digits);
-    const close = roundTo(this.lastBar.close, digits);
+    const price = this.#triggerPrice("trigger", trigger, null);
+    const close = this.lastBar.close;
     if (kind === "above" ? price <= close : price >= close) throw ruleRefusal("entry_wrong_side", "突破买入的触发价要高于现价，回落买入的要低于现价");
     if (Math.abs(price / close - 1) > kMaxEntryDistance) throw ruleRefusal("entry_too_far", `触发价离现价不能超过 ${Math.round(kMaxEntryDistance * 100)}%`);
+    // A share of cash that buys no lot at the trigger never fills, and would hold the one pending place all game.
+    const { cash } = this.ledger();
+    if (affordableQty(this.instrument, price, cash, this.lastBar.date, this.#rates) === 0) throw ruleRefusal("cash_short", withFirstLot("资金不够在触发价买", this.instrument));
+    if (affordableQty(this.instrument, price, cash * pct, this.lastBar.date, this.#rates) === 0) {
+      throw fieldRefusal("pct", "cash_short", withFirstLot("pct 太小：这份资金不够在触发价买", this.instrument));
+    }
     const id = this.entries.reduce((max, e) => Math.max(max, e.id), 0) + 1;
     this.entries.push(Object.freeze({
       id, kind, trigger: price, pct, reason, placedAt: this.row.cursor - 1, status: "pending",
@@ -510,7 +554,7 @@ export class SessionPlay {
     const rule = walkRule(first, closes, ma20);
     const ruleTail = rule.curve.slice(startI - first);
     return {
-      v: 1, window, start_i: startI, available, bars: toWireBars(after, startI),
+      v: 1, window, start_i: startI, available, bars: sessionWireBars(after, startI, true, this.market),
       curves: { you, hold, rule: ruleTail }, you_held: qty !== 0,
       rule_actions: rule.actions.filter((a) => a.i >= startI),
       end: { market_pct: roundTo((after[window - 1].close / settle - 1) * 100, 4), you: you[window - 1], hold: hold[window - 1], rule: ruleTail[window - 1] },

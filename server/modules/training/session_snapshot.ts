@@ -123,7 +123,7 @@ export function snapshotOf(
     liquidation_count: play.fills.filter((f) => f.kind === "liq").length,
     ...(row.takeProfit === null ? {} : { take_profit: row.takeProfit }),
     ...(row.stopLoss === null ? {} : { stop_loss: row.stopLoss }),
-    has_benchmark: false,
+    has_benchmark: play.market !== null,
     elapsed_sec: Math.max(0, Math.floor(((row.finishedAtMs ?? nowMs) - row.createdAtMs) / 1000)),
     max_buy_qty: row.status === "active" ? play.maxBuyQty() : 0,
     hold_return_pct: holdReturnPct(path),

@@ -61,6 +61,9 @@ function attempt(run: () => Json): Json | null {
   }
 }
 
+/** A price on the cent, which is on the tick of every instrument the pool deals. */
+const cents = (price: number) => Math.round(price * 100) / 100;
+
 describe("the engine never hands out a bar the player has not revealed", () => {
   it("holds over many random sessions, steps, trades and intraday looks", () => {
     const random = new SeededRandom(7);
@@ -78,8 +81,8 @@ describe("the engine never hands out a bar the player has not revealed", () => {
           pick <= 3 ? attempt(() => engine.step(owner, id, random.int(1, 10)))
           : pick === 4 ? attempt(() => engine.order(owner, id, { side: "buy", pct: random.next() }))
           : pick === 5 ? attempt(() => engine.order(owner, id, { side: "sell", pct: 1 }))
-          : pick === 6 ? attempt(() => engine.setBracket(owner, id, close * 0.95, close * 1.05))
-          : pick === 7 ? attempt(() => engine.placeEntry(owner, id, random.next() < 0.5 ? "above" : "below", close * (random.next() < 0.5 ? 1.03 : 0.97), 0.5, null))
+          : pick === 6 ? attempt(() => engine.setBracket(owner, id, cents(close * 0.95), cents(close * 1.05)))
+          : pick === 7 ? attempt(() => engine.placeEntry(owner, id, random.next() < 0.5 ? "above" : "below", cents(close * (random.next() < 0.5 ? 1.03 : 0.97)), 0.5, null))
           : pick === 8 ? attempt(() => engine.finish(owner, id))
           : null;
         if (pick === 9) {
@@ -143,7 +146,7 @@ describe("a session survives its store", () => {
       const id = view.session_id as string;
       first.order(owner, id, { side: "buy", qty: view.lot_size as number });
       first.step(owner, id, 2);
-      first.placeEntry(owner, id, "below", (first.get(owner, id).last_close as number) * 0.95, 0.3, null);
+      first.placeEntry(owner, id, "below", cents((first.get(owner, id).last_close as number) * 0.95), 0.3, null);
       first.saveNote(owner, id, "先看量");
       const before = first.get(owner, id);
       store.close();
@@ -290,11 +293,23 @@ describe("an open whose stretch's series is made in slices", () => {
     return () => random.next();
   };
 
+  /** Runs the slices `opening` waits on, turn by turn, until it is answered; how many ran. */
+  async function answered<T>(slices: HandRunSlices, opening: Promise<T>): Promise<number> {
+    let done = false;
+    opening.then(() => (done = true), () => (done = true));
+    let ran = 0;
+    while (!done) {
+      ran += slices.run();
+      await new Promise(setImmediate);
+    }
+    return ran;
+  }
+
   it("deals and answers what an open making it at once does, drawing the same values, the series made a slice a turn", async () => {
     // A held open reads its series to find the position it opens with.
     const made = cold(seeded(31));
     const opening = made.open("sliced", kHeldOpen);
-    expect(made.slices.run()).toBeGreaterThan(kPool.tradingDates().length / 100);
+    expect(await answered(made.slices, opening)).toBeGreaterThan(kPool.tradingDates().length / 100);
     const plain = new TrainingEngine(Store.inMemory(), new TrainingPool(), () => Date.UTC(2026, 0, 5), seeded(31), idsFrom("0f6e2c4a"));
     expect(await opening).toEqual(plain.open(owner("sliced"), kHeldOpen));
   });
@@ -303,7 +318,9 @@ describe("an open whose stretch's series is made in slices", () => {
     const made = cold(seeded(32));
     const makes = vi.spyOn(made.pool, "seriesSteps");
     const opening = made.open("stretch");
-    expect([made.slices.run(), makes.mock.calls.length]).toEqual([0, 0]);
+    // Only the market line's closes are made in slices.
+    await answered(made.slices, opening);
+    expect(makes.mock.calls.length).toBe(0);
     const plain = new TrainingEngine(Store.inMemory(), new TrainingPool(), () => Date.UTC(2026, 0, 5), seeded(32), idsFrom("0f6e2c4a"));
     expect(await opening).toEqual(plain.open(owner("stretch"), kOpen));
   });
@@ -322,7 +339,7 @@ describe("an open whose stretch's series is made in slices", () => {
     const rows = new SessionStore(store);
     expect([rows.activeOf("guest:a"), rows.activeOf("guest:b"), makes.mock.calls.length]).toEqual([undefined, undefined, 1]);
     const opened = [open("a", kHeldOpen), open("b", kHeldOpen)];
-    slices.run();
+    await answered(slices, Promise.all(opened));
     const codes = (await Promise.all(opened)).map((view) => rows.session(view.session_id as string)?.tsCode);
     expect([codes[0], makes.mock.calls.length]).toEqual([codes[1], 2]);
     // Made now, the series is read at once.

@@ -17,7 +17,7 @@ import { inDailyCrowd } from "./daily_dist.js";
 import { refusal, ruleRefusal, sessionNotFound } from "./engine_refusal.js";
 import type { DomainRefusal } from "../../common/refusal.js";
 import { LruCache } from "../../common/lru_cache.js";
-import { kNoteMax, kWaitGoal, SessionPlay, windowDigest, type OrderInput, type RiskInput } from "./session_play.js";
+import { kMaxTailBars, kNoteMax, kWaitGoal, SessionPlay, windowDigest, type OrderInput, type RiskInput } from "./session_play.js";
 import { recentGapsOf, reviewOf, usualScoreOf } from "./session_review.js";
 import { playCounts } from "./session_score.js";
 import { kPracticeFeeRates, roundTo } from "./trading_rules.js";
@@ -59,6 +59,8 @@ import type {
 } from "../../../wire/training.js";
 import { SessionStore, type EntryKind, type SessionRow, type StoredPlay, type WatchChoice } from "./store_sessions.js";
 import { WindowWireCache } from "./window_wire.js";
+import { WindowMarket } from "./window_market.js";
+import { PoolIndex } from "../../market/pool_index.js";
 
 export const kWarmupBars = kDealWindow.warmupBars;
 export const kContextBars = kDealWindow.contextBars;
@@ -209,6 +211,7 @@ export class TrainingEngine {
   readonly #newId: () => string;
   readonly #feeRatesOf: (owner: string) => PracticeFeeRates;
   readonly #wire: WindowWireCache;
+  readonly #index: PoolIndex;
   readonly #stretches = new LruCache<string, readonly DailyBar[]>(kStretchesKept);
   /** Stretches unpacked lately and not kept: one asked for again while it is still here is kept. */
   readonly #unpackedOnce = new LruCache<string, true>(kStretchesKept);
@@ -253,6 +256,7 @@ export class TrainingEngine {
     this.#minutes = new MinuteSessionBars(pool);
     this.#nowMs = nowMs;
     this.#wire = new WindowWireCache(nowMs);
+    this.#index = new PoolIndex(pool);
     this.#random = random;
     this.#newId = newId;
   }
@@ -280,6 +284,9 @@ export class TrainingEngine {
       const unmade = made.size < kSlicedSeriesPerOpen ? "throw" : "make";
       try {
         const play = around(() => this.#pool.reading(made, unmade, () => this.#open(owner, request, admit, draws())));
+        const { market } = play;
+        // The market line reads some dozens of the pool's series: made in slices too, once the open is committed.
+        if (market !== null) await slices.shared(`pool.index:${market.key}`, () => market.madeSteps());
         return this.#pool.reading(made, "make", () => this.#store.reading(() => this.#snapshot(play)));
       } catch (error) {
         if (!(error instanceof SeriesUnmade)) throw error;
@@ -652,7 +659,13 @@ export class TrainingEngine {
     if (instrument === undefined || series === null) throw new Error(`unknown instrument ${row.tsCode}`);
     const fills = stored?.fills ?? this.#rows.fills(row.id);
     const entries = stored?.entries ?? this.#rows.entries(row.id);
-    return new SessionPlay(row, fills, entries, instrument, series, held?.first ?? 0, option);
+    return new SessionPlay(row, fills, entries, instrument, series, held?.first ?? 0, option, this.#marketOf(row));
+  }
+
+  /** The market line of a round on the pool's stocks, through the bars its review may show; null where the mode draws none. */
+  #marketOf(row: SessionRow): WindowMarket | null {
+    if (!modeRulesOf(row.mode).marketLine || this.#barsOf(row) !== this.#pool) return null;
+    return new WindowMarket(this.#index, row.tsCode, row.startPos, Math.max(0, row.startPos - row.warmupBars), row.startPos + row.totalBars + kMaxTailBars);
   }
 
   /**
@@ -716,7 +729,7 @@ export class TrainingEngine {
     const bars = this.#barsOf(row);
     // The pool makes the same bars whenever it makes a series again; other sources are written again for a series made anew.
     const source = bars === this.#pool ? this.#pool : (bars.dailyBars(row.tsCode) ?? []);
-    const wire = this.#wire.of(row.tsCode, row.startPos, row.warmupBars, source, revealsInstrument(row));
+    const wire = this.#wire.of(row.tsCode, row.startPos, row.warmupBars, source, revealsInstrument(row), play.market);
     const minuteDays = wire.minuteDays(play.revealedBars(), (date) => bars.hasMinuteBars(row.tsCode, date));
     // The parts are laid onto the one fresh object snapshotOf makes, in the order they are sent:
     // spreading a reply of some seventy members into a new object is most of its assembly.

@@ -7,21 +7,21 @@ describe("the written windows", () => {
   it("keeps the window of every session played lately, however many, and lets idle ones go", () => {
     let now = 0;
     const cache = new WindowWireCache(() => now);
-    const first = Array.from({ length: 500 }, (_, k) => cache.of(`c${k}`, 300, 250, series, false));
+    const first = Array.from({ length: 500 }, (_, k) => cache.of(`c${k}`, 300, 250, series, false, null));
     now += 60_000;
-    expect(first.every((w, k) => cache.of(`c${k}`, 300, 250, series, false) === w)).toBe(true);
+    expect(first.every((w, k) => cache.of(`c${k}`, 300, 250, series, false, null) === w)).toBe(true);
 
     // Once a quarter of an hour idle, the next window pushes them out down to the few always kept.
     now += 15 * 60_000;
-    cache.of("fresh", 300, 250, series, false);
-    const kept = first.filter((w, k) => cache.of(`c${k}`, 300, 250, series, false) === w).length;
+    cache.of("fresh", 300, 250, series, false, null);
+    const kept = first.filter((w, k) => cache.of(`c${k}`, 300, 250, series, false, null) === w).length;
     expect(kept).toBeLessThan(200);
   });
 
   it("writes a window again for a series made anew", () => {
     const cache = new WindowWireCache(() => 0);
-    const window = cache.of("c", 300, 250, series, true);
-    expect(cache.of("c", 300, 250, [], true)).not.toBe(window);
+    const window = cache.of("c", 300, 250, series, true, null);
+    expect(cache.of("c", 300, 250, [], true, null)).not.toBe(window);
   });
 
   it("sends the bars revealed so far as JSON writes them, however far and in whatever order the sessions on it reveal", () => {
@@ -31,11 +31,12 @@ describe("the written windows", () => {
     }));
     const cache = new WindowWireCache(() => 0);
     for (const dated of [true, false]) {
-      const window = cache.of("c", 300, 250, series, dated);
+      const window = cache.of("c", 300, 250, series, dated, null);
       // Past the first few kilobytes, back to fewer, to none and on again.
       for (const n of [1, 3, 120, 40, 0, 2, 119]) {
         const sent = window.revealed(bars.slice(0, n));
-        const wire = toWireBars(bars.slice(0, n)).map((b) => (dated ? b : { ...b, d: undefined }));
+        // Undated, a bar keeps no calendar bit either.
+        const wire = toWireBars(bars.slice(0, n)).map((b) => (dated ? b : { ...b, d: undefined, g: 0 }));
         expect(sent.bytes.toString()).toBe(JSON.stringify(wire));
         expect([sent.text, JSON.stringify(sent.value)]).toEqual([JSON.stringify(wire), JSON.stringify(wire)]);
       }

@@ -1,5 +1,6 @@
 import { toWireBars, type DailyBar, type WireBar } from "../../market/market.js";
 import { WrittenJson } from "../../common/written_json.js";
+import type { WindowMarket } from "./window_market.js";
 
 /** Windows whose written bars are kept however long they sit; a step of any of them writes only its new bars. */
 const kWindowsKept = 128;
@@ -17,10 +18,18 @@ type SessionWireBar = Omit<WireBar, "d"> & { readonly d?: string };
 
 type WrittenBars = WrittenJson<readonly SessionWireBar[]>;
 
-function sessionWireBars(bars: readonly DailyBar[], firstIndex: number, dated: boolean): SessionWireBar[] {
+/** The "g" bits that open a calendar week or month: a run of them places a stretch on the calendar. */
+const kCalendarBits = 1 | 2;
+
+/**
+ * Bars numbered from `firstIndex` as a session sends them: while it hides its dates, without "d"
+ * and without the calendar's bits (a minute bar keeps those of its day and buckets); with the
+ * market line of `market` where the mode draws one.
+ */
+export function sessionWireBars(bars: readonly DailyBar[], firstIndex: number, dated: boolean, market: WindowMarket | null): SessionWireBar[] {
   const wire = toWireBars(bars, firstIndex);
-  if (dated) return wire;
-  return wire.map(({ d: _hidden, ...undated }) => undated);
+  if (dated && market === null) return wire;
+  return wire.map(({ d, ...bar }) => ({ ...bar, g: dated ? bar.g : bar.g & ~kCalendarBits, ...(dated ? { d } : {}), ...market?.at(bar.i) }));
 }
 
 /** The bars of one drawn window as the snapshot sends them, each written once and kept as its bytes or text alone. */
@@ -32,6 +41,7 @@ export class WindowWire {
    */
   readonly #source: WeakRef<object>;
   readonly dated: boolean;
+  readonly #market: WindowMarket | null;
   #warmup: WrittenBars | null = null;
   /**
    * "[" and session bars 0 … n − 1 written so far, joined by commas, as UTF-8 in a buffer that
@@ -43,9 +53,10 @@ export class WindowWire {
   /** Whether session bar k has minute bars, for the bars revealed so far. */
   readonly #minuteDays: boolean[] = [];
 
-  constructor(source: object, dated: boolean) {
+  constructor(source: object, dated: boolean, market: WindowMarket | null = null) {
     this.#source = new WeakRef(source);
     this.dated = dated;
+    this.#market = market;
   }
 
   /** Whether the bars were written from this very source. */
@@ -57,7 +68,7 @@ export class WindowWire {
   warmup(read: () => readonly DailyBar[]): WrittenBars {
     if (this.#warmup === null) {
       const bars = read();
-      this.#warmup = WrittenJson.ofText(JSON.stringify(sessionWireBars(bars, -bars.length, this.dated)));
+      this.#warmup = WrittenJson.ofText(JSON.stringify(sessionWireBars(bars, -bars.length, this.dated, this.#market)));
     }
     return this.#warmup;
   }
@@ -67,7 +78,7 @@ export class WindowWire {
    * sessions of the same window further on share the bytes of those before.
    */
   revealed(bars: readonly DailyBar[]): WrittenBars {
-    for (let k = this.#ends.length - 1; k < bars.length; k++) this.#append((k === 0 ? "" : ",") + JSON.stringify(sessionWireBars([bars[k]], k, this.dated)[0]));
+    for (let k = this.#ends.length - 1; k < bars.length; k++) this.#append((k === 0 ? "" : ",") + JSON.stringify(sessionWireBars([bars[k]], k, this.dated, this.#market)[0]));
     const end = this.#ends[bars.length];
     // Bytes before the last bar's end are never written again: a view of them stays what it was.
     return WrittenJson.ofPieces([this.#bytes.subarray(0, end), kClose]);
@@ -97,7 +108,8 @@ interface KeptWindow {
 }
 
 /**
- * Written bars of the windows played lately, by instrument, window and whether they carry dates:
+ * Written bars of the windows played lately, by instrument, window, whether they carry dates and
+ * whether a market line:
  * as many as there are sessions in play, so that a step under load writes only its new bars. A
  * window is written again when a source whose bars may change makes its instrument's series
  * anew, so a kept text never outlives its bars.
@@ -111,12 +123,12 @@ export class WindowWireCache {
     this.#nowMs = nowMs;
   }
 
-  of(tsCode: string, startPos: number, warmupBars: number, source: object, dated: boolean): WindowWire {
-    const key = `${tsCode}@${startPos}-${warmupBars}${dated ? "" : "-undated"}`;
+  of(tsCode: string, startPos: number, warmupBars: number, source: object, dated: boolean, market: WindowMarket | null): WindowWire {
+    const key = `${tsCode}@${startPos}-${warmupBars}${dated ? "" : "-undated"}${market === null ? "" : `-market${market.key}`}`;
     const now = this.#nowMs();
     const kept = this.#windows.get(key);
     if (kept !== undefined) this.#windows.delete(key);
-    const window = kept?.window.writtenFrom(source) === true ? kept.window : new WindowWire(source, dated);
+    const window = kept?.window.writtenFrom(source) === true ? kept.window : new WindowWire(source, dated, market);
     this.#windows.set(key, { window, usedAtMs: now });
     for (const [oldest, { usedAtMs }] of this.#windows) {
       const idle = now - usedAtMs >= kIdleMs;

@@ -611,12 +611,23 @@ describe("OvChartController data, selection and pointer queries", () => {
     expect(ctrl.drillRow).toBe(7);
   });
 
+  it.each([
+    ["calendar weeks", 1, "这一周在日线上是 #1–#5 这几根", false],
+    ["weeks of five bars, without calendar flags", 0, "这一组在日线上是 #1–#5 这几根", true],
+  ])("names the day bars of a drilled row of %s", (_name, flag, hint, byCount) => {
+    const ctrl = new OvChartController({ initialBars: bars(30).map((b) => new KlineBar({ ...b, groups: b.index % 5 === 0 ? flag : 0 })), frames: new FakeFrames() });
+    ctrl.setPeriod(OvPeriod.week);
+    expect(ctrl.groupsByCount).toBe(byCount);
+    ctrl.setDrillSpan(0);
+    expect(ctrl.drillHint.value).toBe(hint);
+  });
+
   it("publishes the drill hint of a week row and clears it with the selection", () => {
     const { ctrl } = controller(30);
     ctrl.setPeriod(OvPeriod.week);
     ctrl.selectBar(0);
     ctrl.setDrillSpan(0);
-    expect(ctrl.drillHint.value).toMatch(/^这一周在日线上是 #1–#\d+ 这几根$/);
+    expect(ctrl.drillHint.value).toMatch(/^这一组在日线上是 #1–#\d+ 这几根$/);
     ctrl.setDrillSpan(999);
     expect(ctrl.drillHint.value).not.toBeNull();
     ctrl.clearDrill();

@@ -95,6 +95,11 @@ export class OvChartController {
     return this._core.source.period;
   }
 
+  /** Whether the week or month rows are folded by count, as the bars carry no calendar flags. */
+  get groupsByCount(): boolean {
+    return this._core.source.groupsByCount;
+  }
+
   /** Whether any session bar has volume. */
   get hasVolume(): boolean {
     return this._core.source.hasVolume;

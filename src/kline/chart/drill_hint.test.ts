@@ -1,5 +1,5 @@
 import { OvPeriod } from "../model/period";
-import { ovDrillHint } from "./drill_hint";
+import { ovCountGroupNote, ovDrillHint } from "./drill_hint";
 
 const label = (raw: number) => `#${raw - 10 + 1}`;
 
@@ -11,5 +11,18 @@ describe("ovDrillHint", () => {
     ["a week that starts in the warm-up", { first: 8, last: 12 }, OvPeriod.week, "这一周在日线上是 #1–#3 这几根（开头几根在开局之前）"],
   ])("names %s", (_name, span, period, text) => {
     expect(ovDrillHint(span, period, 10, label)).toBe(text);
+  });
+
+  it.each([OvPeriod.week, OvPeriod.month])("calls a %s row folded by count a group", (period) => {
+    expect(ovDrillHint({ first: 12, last: 16 }, period, 10, label, true)).toBe("这一组在日线上是 #3–#7 这几根");
+  });
+});
+
+describe("ovCountGroupNote", () => {
+  it.each([
+    [OvPeriod.week, "每 5 根日线合成一根周线，最后一根可能不满 5 根"],
+    [OvPeriod.month, "每 20 根日线合成一根月线，最后一根可能不满 20 根"],
+  ])("says how many day bars make a %s row", (period, note) => {
+    expect(ovCountGroupNote(period)).toBe(note);
   });
 });

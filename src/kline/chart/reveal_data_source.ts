@@ -1,6 +1,6 @@
 import { IndicatorColumns, type IndicatorSeries } from "../engine/indicator_columns";
 import { barTrend, OvBarTrend } from "../engine/indicators";
-import { aggregate, barSpan, type BarSpan } from "../engine/period_agg";
+import { aggregate, barSpan, ovGroupsByCount, type BarSpan } from "../engine/period_agg";
 import type { OvExtraMetric } from "../model/extra_metric";
 import { OvIndicatorParams } from "../model/indicator_params";
 import type { KlineBar } from "../model/kline_bar";
@@ -251,6 +251,11 @@ export class RevealDataSource {
 
   get viewRevision(): number {
     return this._viewRevision;
+  }
+
+  /** Whether the week or month rows are folded by count, the bars carrying no calendar flags for the period. */
+  get groupsByCount(): boolean {
+    return ovGroupsByCount(this._raw, this._period);
   }
 
   get hasAdvanceShare(): boolean {

@@ -1,6 +1,6 @@
 import { KlineBar } from "../model/kline_bar";
 import { OvPeriod } from "../model/period";
-import { aggregate } from "./period_agg";
+import { aggregate, ovGroupsByCount } from "./period_agg";
 
 function bar(index: number, groups = 0, extra: number | null = null): KlineBar {
   return new KlineBar({
@@ -46,6 +46,17 @@ describe("aggregate", () => {
       [10, 11],
     ]);
     expect(spans(bars, OvPeriod.month)).toEqual([[0, 11]]);
+  });
+
+  it.each([
+    ["unflagged bars into weeks", 0, OvPeriod.week, true],
+    ["unflagged bars into months", 0, OvPeriod.month, true],
+    ["bars with week flags into weeks", 1, OvPeriod.week, false],
+    ["bars with week flags alone into months", 1, OvPeriod.month, true],
+    ["bars with month flags into months", 2, OvPeriod.month, false],
+    ["unflagged bars into days", 0, OvPeriod.day, false],
+  ])("tells whether it folds %s by count", (_name, flag, period, byCount) => {
+    expect(ovGroupsByCount(Array.from({ length: 12 }, (_, i) => bar(i, i === 3 ? flag : 0)), period)).toBe(byCount);
   });
 
   it("starts the first group at the first bar even before the first flag", () => {

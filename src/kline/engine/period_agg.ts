@@ -71,6 +71,15 @@ function boundaries(bars: readonly KlineBar[], period: OvPeriod): boolean[] {
   return anyFlag(bars, flag) ? flagStarts(bars, flag) : everyNth(bars.length, period.size);
 }
 
+/**
+ * Whether `aggregate` folds `bars` into weeks or months by count, `period.size` bars a row, as no
+ * bar carries the calendar's flag for it (bars of a round that hides its dates).
+ */
+export function ovGroupsByCount(bars: readonly KlineBar[], period: OvPeriod): boolean {
+  if (period !== OvPeriod.week && period !== OvPeriod.month) return false;
+  return bars.length > 0 && !anyFlag(bars, period === OvPeriod.week ? kGroupWeek : kGroupMonth);
+}
+
 function fold(bars: readonly KlineBar[], first: number, last: number, additive: boolean): KlineBar {
   const head = bars[first];
   const tail = bars[last];

@@ -73,7 +73,15 @@ describe("the plan sheet editor", () => {
     expect(screen.getByText("按手取整")).not.toHaveClass("Mui-error");
     kit.type("note", "回踩再看");
     kit.type("qty", "1050");
+    // jsdom draws nothing, so the scroll is seen by whom it is asked of.
+    const scrolled: Element[] = [];
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this);
+    };
     await kit.tap("term-plan-edit-save");
+    Reflect.deleteProperty(Element.prototype, "scrollIntoView");
+    expect(scrolled).toHaveLength(1);
+    expect(scrolled[0]).toContainElement(screen.getByTestId("term-plan-edit-qty-error"));
     expect(qty).toHaveAttribute("aria-invalid", "true");
     expect(screen.getByTestId("term-plan-edit-qty-error")).toHaveTextContent("按手取整：一手 100 股");
     expect(screen.getByTestId("term-plan-edit-qty-error")).toHaveClass("Mui-error");

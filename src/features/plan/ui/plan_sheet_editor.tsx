@@ -68,7 +68,11 @@ function PlanSheetEditor({ sheet, planDay, label, tsCode }: EditorProps) {
     if (!focusPending.current || state.saving) return;
     focusPending.current = false;
     const first = kPlanFieldKeys.find((key) => state.fieldErrors.has(key) && inputs.current.has(key));
-    if (first !== undefined) inputs.current.get(first)?.focus();
+    const input = first === undefined ? undefined : inputs.current.get(first);
+    if (input === undefined) return;
+    input.focus({ preventScroll: true });
+    // The whole field with its error line, which would otherwise stay under the sheet's footer.
+    input.closest("[data-plan-field]")?.scrollIntoView?.({ block: "center" });
   }, [state]);
 
   const save = async () => {
@@ -194,7 +198,7 @@ interface NumFieldProps {
 function NumField({ label, suffix, value, error, inputRef, saving, onChange, digitsOnly = false, helper }: NumFieldProps) {
   const allowed = digitsOnly ? /[^0-9]/g : /[^0-9.]/g;
   return (
-    <div style={{ marginBottom: 8, display: "flex", flexDirection: "column" }}>
+    <div data-plan-field style={{ marginBottom: 8, display: "flex", flexDirection: "column" }}>
       <TextField
         size="small"
         label={label}
@@ -224,7 +228,7 @@ interface NoteFieldProps {
 function NoteField({ label, suffix, value, cap, error, inputRef, saving, onChange }: NoteFieldProps) {
   const cx = useOvStyleContext();
   return (
-    <div style={{ marginBottom: 8, display: "flex", flexDirection: "column" }}>
+    <div data-plan-field style={{ marginBottom: 8, display: "flex", flexDirection: "column" }}>
       <TextField
         size="small"
         multiline

@@ -5,7 +5,7 @@ import { RecordingNavigator, WithNavigator } from "../../../core/navigation/test
 import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { AsyncValue, useWatch } from "../../../core/state";
 import { OvChartController } from "../../../kline/chart/chart_controller";
-import { kGroupWeek } from "../../../kline/model/kline_bar";
+import { kGroupWeek, KlineBar } from "../../../kline/model/kline_bar";
 import { OvPeriod } from "../../../kline/model/period";
 import { weekPipOnProvider } from "../../review";
 import { chartControllerProvider, coachCatalogProvider, indicatorPrefsProvider, intradayRequestProvider, sessionControllerProvider } from "../../session";
@@ -99,6 +99,19 @@ const ask = (container: Awaited<ReturnType<typeof mountBody>>["container"], row:
   });
 
 describe("TrainingBody", () => {
+  it.each([
+    ["weeks of bars without calendar flags", OvPeriod.week, 0, "每 5 根日线合成一根周线，最后一根可能不满 5 根"],
+    ["months of bars without calendar flags", OvPeriod.month, 0, "每 20 根日线合成一根月线，最后一根可能不满 20 根"],
+    ["calendar weeks", OvPeriod.week, kGroupWeek, null],
+    ["days", OvPeriod.day, 0, null],
+  ])("says above the chart how it made %s", async (_name, period, groups, note) => {
+    const t = await mountBody(view());
+    const chart = t.container.read(chartControllerProvider);
+    act(() => chart.reset(Array.from({ length: 12 }, (_, i) => KlineBar.fromJson({ i, o: 10, h: 11, l: 9, c: 10, g: i % 5 === 0 ? groups : 0 }))));
+    await act(() => t.container.read(indicatorPrefsProvider.notifier).setPeriod(period));
+    expect(screen.queryByTestId("count-group-note")?.textContent ?? null).toBe(note);
+  });
+
   it("puts the login banner on top while a request wanted a login, and its button goes to /login", async () => {
     const t = await mountBody(view(), { props: { needsLogin: true } });
     expect(screen.getByTestId("logged-out-banner")).toHaveTextContent("登录已失效 —— 这一局还在，但走一步、下单都会被拒");

@@ -5,6 +5,7 @@ import { OvCandleChart } from "../../../kline/chart/candle_chart";
 import type { OvChartController } from "../../../kline/chart/chart_controller";
 import { ovSessionSignalInput } from "../../../kline/chart/signal_marks";
 import { useOvChanges, useOvSelect } from "../../../kline/chart/use_changes";
+import { ovCountGroupNote } from "../../../kline/chart/drill_hint";
 import { OvPeriod } from "../../../kline/model/period";
 import { weekPipBoxFor, weekPipSettingsArg, WeekPipPlacement, type WeekPipBox } from "../../review";
 import { chartControllerProvider, chartHeldChangesProvider, indicatorPrefsProvider, sessionControllerProvider } from "../../session";
@@ -64,11 +65,16 @@ function ChartIndicatorBar({ facts, maxHeight, compact, noHint, weekPipOn }: { r
   );
 }
 
-/** The chart controller's hint of which day bars a drilled week or month bar covers. */
+/**
+ * The chart controller's hint of which day bars a drilled week or month bar covers; without one,
+ * on weeks or months folded by count, how many day bars make one.
+ */
 function ChartDrillHint({ chart }: { readonly chart: OvChartController }) {
   useOvChanges(chart.drillHint);
+  const counted = useOvSelect(chart.contentChanges, () => (chart.groupsByCount ? chart.period : null));
   const hint = chart.drillHint.value;
-  return hint === null ? null : <DrillSpanHint hint={hint} />;
+  if (hint !== null) return <DrillSpanHint hint={hint} />;
+  return counted === null ? null : <DrillSpanHint hint={ovCountGroupNote(counted)} testId="count-group-note" />;
 }
 
 /** The chart as its legend reads it: the writes of a session reply come as one change. */

@@ -32,7 +32,7 @@ export class OvDrillLayer extends OvMarkLayer {
     const source = this._source;
     const span = source.spanOfRow(row);
     if (span === undefined) return;
-    this.hint.value = ovDrillHint(span, source.period, source.warmupBars.length, (raw) => source.dailyLabelOfRow(raw));
+    this.hint.value = ovDrillHint(span, source.period, source.warmupBars.length, (raw) => source.dailyLabelOfRow(raw), source.groupsByCount);
     this.set(span);
   }
 

@@ -205,12 +205,12 @@ export const TrainingAppBar = memo(function TrainingAppBar({ facts, noHint, lead
 });
 
 /** The drill's hint above the chart. */
-export function DrillSpanHint({ hint }: { readonly hint: string }) {
+export function DrillSpanHint({ hint, testId = "drill-span-hint" }: { readonly hint: string; readonly testId?: string }) {
   const ov = useOv();
   const p = ov.palette;
   return (
     <div
-      data-testid="drill-span-hint"
+      data-testid={testId}
       style={{ width: "100%", boxSizing: "border-box", marginBottom: 4, background: ovCss(p.surface2), border: ov.panelBorder, borderRadius: ov.brSurface, padding: "2px 8px", fontSize: 12, color: ovCss(p.textDim), ...ovLineClamp(1) }}
     >
       {hint}
