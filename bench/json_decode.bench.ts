@@ -1,10 +1,10 @@
 import { pathToFileURL } from "node:url";
 import { performance } from "node:perf_hooks";
 import { kCompleteSessionJson } from "../src/api/train/testing/session_test_kit";
-import { SessionView } from "../src/api/training/session_view";
+import { SessionView } from "../src/api/training";
 import { decodeJson, encodeJson, jsonFields, JsonListReader, JsonReader, jsonRecord, type JsonKey } from "../src/core/json";
 import { advanceShareFromJson, KlineBar, type KlineBarFields, type KlineBarJson } from "../src/kline/model/kline_bar";
-import { truncInt } from "../src/kline/model/trunc_int";
+import { truncInt } from "../src/core/format/trunc_int";
 
 // decodeJson against JSON.parse on a 5,000-bar session reply. Targets: at most 1.5x JSON.parse when
 // the text holds no integral real literal, at most 5x when it does (every close written as 10.0).

@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { inProcessClient } from "./support/in_process_client";
 import { testServer, type TestServer } from "../server/testing/server_test_kit";
-import { FuturesSpec } from "../src/api/futures_daily";
-import { ApiFuturesDailyRepository, FuturesDailyError, futuresDailyReason } from "../src/features/futures_backtest";
+import { ApiFuturesDailyRepository, FuturesDailyError, futuresDailyReason, FuturesSpec } from "../src/api/futures_daily";
 
 // The futures daily endpoints of the local server, read by the client's own repository: a reply
 // it refuses is a server fault.

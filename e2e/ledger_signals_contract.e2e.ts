@@ -3,9 +3,8 @@ import { testServer, type TestServer } from "../server/testing/server_test_kit";
 import { kSignalsPerWindow, kSignalWindowMs } from "../server/modules/strategy_signals/signal_rate_limit";
 import { inProcessClient } from "./support/in_process_client";
 import { ApiLedgerRepository, type LedgerReport, LedgerSpec, type LedgerStrategyInfo } from "../src/api/daily_ledger";
-import { ApiSignalsRepository } from "../src/features/signals/state/signals_repository";
+import { ApiSignalsRepository, type SignalResult } from "../src/api/strategy_signals";
 import { ledgerSignalQuery, type LedgerSignalForm } from "../src/features/signals/model/ledger_signal_query";
-import type { SignalResult } from "../src/api/strategy_signals";
 
 // The strategy signals the ledger workbench draws, read by the client's own repositories: for every
 // catalogue strategy and for a rule set they are the days and sides of that ledger run's own fills.

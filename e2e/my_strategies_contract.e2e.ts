@@ -10,6 +10,7 @@ import { LedgerRuleDraft } from "../src/features/ledger/model/ledger_rule_draft"
 import { RuleDraft } from "../src/features/rules_lab";
 import { ApiStrategiesUnifiedRepository } from "../src/features/signals/state/strategies_unified_repository";
 import type { MyStrategyItem } from "../src/features/signals/model/my_strategies";
+import { StrategyEndpoints } from "../src/api/strategy";
 
 // "我的策略" read by the client, each backtest capability followed the way the page follows it: to
 // the daily ledger's location, read back from its query as the workbench reads it, and run there.
@@ -17,7 +18,7 @@ import type { MyStrategyItem } from "../src/features/signals/model/my_strategies
 async function setUp() {
   const server = testServer();
   const client = inProcessClient(server, (await server.signIn()).ovToken).client;
-  return { server, research: new ResearchEndpoints(client), rulesLab: new RulesLabEndpoints(client), ledger: new ApiLedgerRepository(client, 0), unified: new ApiStrategiesUnifiedRepository(client) };
+  return { server, research: new ResearchEndpoints(client), rulesLab: new RulesLabEndpoints(client), ledger: new ApiLedgerRepository(client, 0), unified: new ApiStrategiesUnifiedRepository(client, new StrategyEndpoints(client)) };
 }
 
 /** The preselection the item's one ledger match opens, as the hub reads it back from the location. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { inProcessClient } from "./support/in_process_client";
 import { testServer, type TestServer } from "../server/testing/server_test_kit";
-import { ApiPortfolioBacktestRepository, EngineForm, PortfolioRequestException, type PortfolioFailure, type PortfolioSubmission } from "../src/features/portfolio_backtest";
+import { ApiPortfolioBacktestRepository, PortfolioRequestException, type PortfolioFailure, type PortfolioSubmission } from "../src/api/portfolio_backtest";
+import { EngineForm } from "../src/features/portfolio_backtest";
 
 // The portfolio backtest endpoints of the local server, read by the client's own repository: a
 // reply it refuses, or reads as unreadable, is a server fault.

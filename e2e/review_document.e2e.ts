@@ -2,8 +2,7 @@ import { describe, expect, it } from "vitest";
 import { fixtureReviewText, kFixtureHeaders, kFixtureSession, playFixture, reviewFixtureServer, type FixtureMove } from "../server/testing/review_fixture";
 import type { TestServer } from "../server/testing/server_test_kit";
 import { decodeJson, isJsonObject } from "../src/core/json";
-import { DataRecipeView, OvScoring, SessionReview } from "../src/api/training";
-import { entryNote } from "../src/api/training/review_texts";
+import { DataRecipeView, entryNote, OvScoring, SessionReview } from "../src/api/training";
 import { reasonFitText, tripCauseSummary, tripDetailLine } from "../src/features/review/ui/review_row_texts";
 
 /** The review reply decoded as the client decodes it, read by the client's parser. */

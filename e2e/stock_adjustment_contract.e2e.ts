@@ -8,7 +8,7 @@ import { Store } from "../server/store/database";
 import { jsonHeaders, kDeskOpenAfterSeriesShiftMs, kTestSecret } from "../server/testing/server_test_kit";
 import { DemoWorld } from "../server/world/demo_world";
 import { repositoryAnswering } from "../src/api/train/testing/train_repository_test_kit";
-import { StockAdj } from "../src/api/trader/trader_stock_history";
+import { StockAdj } from "../src/api/trader";
 
 // A stock's adjusted history as the client reads it from the local server, checked against the
 // cash dividend its own company-data tab lists: the raw series drops on the ex-date, 前复权 does not.

@@ -4,9 +4,9 @@ import { startTestServer, type TestServer } from "./support/test_server";
 import { kSessionTokens } from "../server/modules/identity/session_tokens";
 import { kUserDirectory } from "../server/modules/identity/user_directory";
 import { authControllerProvider } from "../src/core/auth/auth_controller";
-import { myStrategiesProvider, SignalException, SignalOverlayController, SignalPrefs, signalsRepositoryProvider } from "../src/features/signals";
+import { myStrategiesProvider, SignalOverlayController, SignalPrefs } from "../src/features/signals";
+import { SignalException, SignalQuery, SignalSource, signalsRepositoryProvider, SignalStrategy } from "../src/api/strategy_signals";
 import { prefsProvider } from "../src/core/storage/prefs_store";
-import { SignalQuery, SignalSource, SignalStrategy } from "../src/api/strategy_signals";
 
 let server: TestServer;
 

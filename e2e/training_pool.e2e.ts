@@ -4,13 +4,12 @@ import { isJsonObject } from "../src/core/json";
 import { trainRepositoryProvider } from "../src/api/train";
 import { TrainFilters, type SessionView } from "../src/api/training";
 import { LimitPool, StockAdj } from "../src/api/trader";
-import { signalsRepositoryProvider } from "../src/features/signals";
+import { SignalQuery, SignalSource, signalsRepositoryProvider, SignalStrategy } from "../src/api/strategy_signals";
 import { kWechatTickets } from "../server/modules/identity/wechat_tickets";
 import { SessionRecords } from "../server/modules/training/session_records";
 import type { DailyBar } from "../server/market/market";
 import { wiredApp, type ReceivedReply } from "./support/client_app";
 import { startTestServer, type TestServer } from "./support/test_server";
-import { SignalQuery, SignalSource, SignalStrategy } from "../src/api/strategy_signals";
 
 let server: TestServer;
 beforeAll(async () => {

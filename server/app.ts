@@ -25,7 +25,7 @@ import { registerCoachModule } from "./modules/coach/module.js";
 import { dailyLedgerModule } from "./modules/daily_ledger/module.js";
 import { kFeedbackImagePath, registerFeedbackModule } from "./modules/feedback/module.js";
 import { registerFuturesDailyModule } from "./modules/futures_daily/module.js";
-import { kRequestIdentity, kUserDirectory } from "./modules/identity/index.js";
+import { identifyAskers, kRequestIdentity, kUserDirectory } from "./modules/identity/index.js";
 import { registerIdentityModule, registerRetiredGuestGuard } from "./modules/identity/module.js";
 import { registerLearnModule } from "./modules/learn/module.js";
 import { registerMonitorModule } from "./modules/monitor/module.js";
@@ -145,8 +145,15 @@ export function createApp(settings: AppSettings, world: DemoWorld, routes: reado
   // Gzip for replies made per request; the built app's files come compressed from the build.
   app.use(gzipReplies(kGzipFromBytes, () => underWay));
   app.use("/api/*", exceptPaths(kOwnBodyLimit, limitBody()));
-  const context = { app, world, settings, ...contextPorts(world) };
-  for (const register of routes) register(context);
+  const ports = contextPorts(world);
+  // Who asks is found once at the door; a route reads it from the context.
+  app.use("/api/*", identifyAskers(ports.identity));
+  // Each module registers on a sub-app of its own, mounted in the order listed.
+  for (const register of routes) {
+    const module = new Hono();
+    register({ app: module, world, settings, ...ports });
+    app.route("/", module);
+  }
 
   app.all("/api", () => failureReply(404, kNotFound));
   app.all("/api/*", () => failureReply(404, kNotFound));

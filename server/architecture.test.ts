@@ -25,17 +25,32 @@ interface Edge {
   readonly to: string;
 }
 
-/** What a file imports or re-exports, by repository path. */
-function importsOf(from: string): Edge[] {
-  const source = ts.createSourceFile(from, readFileSync(path.join(root, from), "utf8"), ts.ScriptTarget.Latest);
-  return source.statements.flatMap((node) => {
-    if (!ts.isImportDeclaration(node) && !ts.isExportDeclaration(node)) return [];
-    const specifier = node.moduleSpecifier;
-    if (specifier === undefined || !ts.isStringLiteral(specifier) || !specifier.text.startsWith(".")) return [];
-    const to = path.posix.normalize(path.posix.join(path.posix.dirname(from), specifier.text)).replace(/\.js$/, ".ts");
-    return [{ from, to }];
-  });
+/** The relative specifiers a source names: imports, re-exports, `import()` calls and `import("…")` types. */
+function specifiersIn(file: string, text: string): string[] {
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest);
+  const found: string[] = [];
+  const visit = (node: ts.Node) => {
+    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier !== undefined && ts.isStringLiteral(node.moduleSpecifier)) {
+      found.push(node.moduleSpecifier.text);
+    } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword && node.arguments.length > 0 && ts.isStringLiteralLike(node.arguments[0])) {
+      found.push(node.arguments[0].text);
+    } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) {
+      found.push(node.argument.literal.text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
 }
+
+/** What a file imports or re-exports, at its top or by `import()`, by repository path. */
+function importsIn(from: string, text: string): Edge[] {
+  return specifiersIn(from, text)
+    .filter((specifier) => specifier.startsWith("."))
+    .map((specifier) => ({ from, to: path.posix.normalize(path.posix.join(path.posix.dirname(from), specifier)).replace(/\.js$/, ".ts") }));
+}
+
+const importsOf = (from: string): Edge[] => importsIn(from, readFileSync(path.join(root, from), "utf8"));
 
 const files = filesUnder("server");
 const isTest = (file: string) => file.endsWith(".test.ts");
@@ -142,12 +157,57 @@ const contextPortsFromWorld = (all: readonly string[], textOf: (file: string) =>
     return outside && !isTest(file) && kContextPortSlot.test(textOf(file));
   });
 
-/** Calls that run SQL on the database handle: only a store makes them. */
-const kSqlCall = /(?:\bdb|\.db)\s*\.\s*(?:prepare|exec|pragma)\s*\(/;
+/**
+ * Calls that run SQL: on the database handle, or on a handle of any name that is given SQL text or
+ * a pragma. Only a store makes them.
+ */
+const kSqlCalls: readonly RegExp[] = [
+  /(?:\bdb|\.db)\s*\.\s*(?:prepare|exec|pragma)\s*\(/,
+  /\.\s*(?:prepare|exec)\s*(?:<[^>]*>)?\s*\(\s*[`"']\s*(?:SELECT|INSERT|UPDATE|DELETE|REPLACE|CREATE|DROP|ALTER|WITH|PRAGMA|BEGIN|VACUUM|ANALYZE)\b/i,
+  /\.\s*pragma\s*\(/,
+];
 
 /** Module files, tests aside, that run SQL themselves. */
 const sqlOutsideStores = (all: readonly string[], textOf: (file: string) => string) =>
-  all.filter((file) => file.startsWith("server/modules/") && !isTest(file) && !isStore(file) && kSqlCall.test(textOf(file)));
+  all.filter((file) => file.startsWith("server/modules/") && !isTest(file) && !isStore(file) && kSqlCalls.some((call) => call.test(textOf(file))));
+
+/** A call that asks the identity service who sent a request, which only its middleware makes. */
+const kAsksIdentity = /\bidentity\s*\.\s*userId\s*\(/;
+
+/** Module and route files, tests aside, that ask the identity service themselves instead of reading the asker off the context. */
+const identityAskedOutsideItsMiddleware = (all: readonly string[], textOf: (file: string) => string) =>
+  all.filter((file) => (file.startsWith("server/routes/") || (moduleOf(file) !== null && moduleOf(file) !== "identity")) && !isTest(file) && kAsksIdentity.test(textOf(file)));
+
+/**
+ * Services looked up by their slot inside a method or a route's handler, as "file:line slot": a
+ * service takes what it needs when it is made, and a route module when it registers. Module
+ * files, tests aside.
+ */
+function slotLookupsInside(file: string, text: string): string[] {
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
+  const isHandler = (node: ts.Node) =>
+    (ts.isArrowFunction(node) || ts.isFunctionExpression(node)) &&
+    ts.isCallExpression(node.parent) &&
+    ts.isPropertyAccessExpression(node.parent.expression) &&
+    /^(get|post|put|patch|delete|all|use)$/.test(node.parent.expression.name.text) &&
+    /\bapp$/.test(node.parent.expression.expression.getText(source));
+  const isMethod = (node: ts.Node) => ts.isMethodDeclaration(node) || ts.isGetAccessorDeclaration(node) || ts.isSetAccessorDeclaration(node);
+  const found: string[] = [];
+  const visit = (node: ts.Node) => {
+    const call = ts.isCallExpression(node) && ts.isPropertyAccessExpression(node.expression) && node.expression.name.text === "state" ? node.arguments[0] : undefined;
+    if (call !== undefined && ts.isIdentifier(call) && /^k[A-Z]/.test(call.text)) {
+      let at: ts.Node | undefined = node.parent;
+      while (at !== undefined && !isHandler(at) && !isMethod(at)) at = at.parent;
+      if (at !== undefined) found.push(`${file}:${source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1} ${call.text}`);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
+/** The files that look a service up inside a method, to make it only when first needed: the pools' count and the stakes. */
+const kSlotLookupsLeft: ReadonlySet<string> = new Set(["server/modules/training/pool_counts.ts", "server/modules/training/stake_book.ts"]);
 
 /** Files other than stores that hand a store on, so that another module could reach it unseen. */
 const storeReexports = (all: readonly Edge[], textOf: (file: string) => string) =>
@@ -189,10 +249,13 @@ describe("server imports", () => {
       "server/modules/a/book.ts": "const row = this.#db.prepare(\"SELECT 1\").get();",
       "server/modules/a/store.ts": "db.prepare(\"SELECT 1\")",
       "server/modules/a/rules.ts": "const m = /x/.exec(text); this._prepare();",
+      "server/modules/a/ledger.ts": "const handle = world.store.handle;\nhandle\n  .prepare<[string], Row>(\"SELECT * FROM t WHERE id = ?\")",
+      "server/modules/a/tally.ts": "this.#sqlite.exec(`DELETE FROM t`);",
+      "server/modules/a/mode.ts": "conn.pragma(\"journal_mode = WAL\");",
       "server/modules/a/port.ts": 'export { AStore } from "./store.js";',
     };
     const textOf = (file: string) => texts[file] ?? "";
-    expect(sqlOutsideStores(Object.keys(texts), textOf)).toEqual(["server/modules/a/book.ts"]);
+    expect(sqlOutsideStores(Object.keys(texts), textOf)).toEqual(["server/modules/a/book.ts", "server/modules/a/ledger.ts", "server/modules/a/tally.ts", "server/modules/a/mode.ts"]);
     expect(storeReexports([{ from: "server/modules/a/port.ts", to: "server/modules/a/store.ts" }, { from: "server/modules/a/book.ts", to: "server/modules/a/store.ts" }], textOf)).toEqual([
       "server/modules/a/port.ts → server/modules/a/store.ts",
     ]);
@@ -219,6 +282,19 @@ describe("server imports", () => {
       "server/modules/a/routes.ts → server/modules/b/module.ts",
       "server/testing/kit.ts → server/modules/b/store.ts",
       "server/app.ts → server/modules/b/routes.ts",
+    ]);
+  });
+
+  it("counts an import() and an import type past a module's face as imports", () => {
+    const text = [
+      'const { kX } = await import("../b/x.js");',
+      'type Y = import("../b/y.js").Y;',
+      'const face = await import("../b/index.js");',
+      "const named = await import(dynamicName);",
+    ].join("\n");
+    expect(pastFaces(importsIn("server/modules/a/z.ts", text))).toEqual([
+      "server/modules/a/z.ts → server/modules/b/x.ts",
+      "server/modules/a/z.ts → server/modules/b/y.ts",
     ]);
   });
 
@@ -250,6 +326,37 @@ describe("server imports", () => {
       "server/app.ts": "identity: world.state(kRequestIdentity),",
     };
     expect(contextPortsFromWorld(Object.keys(texts), (file) => texts[file] ?? "")).toEqual(["server/modules/a/book.ts", "server/modules/a/routes.ts", "server/routes/c.ts"]);
+  });
+
+  it("lets only the identity middleware ask who sent a request", () => {
+    expect(identityAskedOutsideItsMiddleware(files, sourceOf)).toEqual([]);
+    const texts: Record<string, string> = {
+      "server/modules/a/routes.ts": "const userId = await identity.userId(c.req.raw);",
+      "server/routes/b.ts": "const who = await context.identity .userId(request);",
+      "server/modules/a/rules.ts": "const userId = signedInUser(c);",
+      "server/modules/identity/request_asker.ts": "await identity.userId(c.req.raw)",
+      "server/modules/a/routes.test.ts": "await identity.userId(request)",
+    };
+    expect(identityAskedOutsideItsMiddleware(Object.keys(texts), (file) => texts[file] ?? "")).toEqual(["server/modules/a/routes.ts", "server/routes/b.ts"]);
+  });
+
+  it("looks no service up by its slot inside a method or a route's handler", () => {
+    const moduleFiles = files.filter((file) => moduleOf(file) !== null && !isTest(file) && !kSlotLookupsLeft.has(file));
+    expect(moduleFiles.flatMap((file) => slotLookupsInside(file, sourceOf(file)))).toEqual([]);
+  });
+
+  it("finds a service looked up inside a method or a route's handler", () => {
+    const text = [
+      "export function registerA({ app, world }: RouteContext): void {",
+      "  const book = world.state(kBook);",
+      "  app.get(\"/api/a\", (c) => okReply(world.state(kOther).read()));",
+      "}",
+      "class A {",
+      "  read(): number { return this.#world.state(kPrices, this.#ports).last(); }",
+      "}",
+      'export const kA = worldSlot("a", (world) => new A(world.state(kB)));',
+    ].join("\n");
+    expect(slotLookupsInside("server/modules/a/routes.ts", text)).toEqual(["server/modules/a/routes.ts:3 kOther", "server/modules/a/routes.ts:6 kPrices"]);
   });
 
   it("has no loop between its folders", () => {

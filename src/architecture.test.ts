@@ -104,6 +104,11 @@ function featureOf(file: string): { readonly name: string; readonly inner: strin
   return match === null ? null : { name: match[1], inner: match[2] };
 }
 
+/** The api family folder a file belongs to, or null outside src/api/<family>/. */
+function apiFamilyOf(file: string): string | null {
+  return /^src\/api\/([^/]+)\//.exec(file)?.[1] ?? null;
+}
+
 /** A face of api/: the index.ts of api/<area>/ or of one of its families. */
 const isApiFace = (file: string): boolean => /^src\/api\/[^/]+\/([^/]+\/)?index\.ts$/.test(file) && !file.includes("/testing/");
 
@@ -288,6 +293,21 @@ const directions: readonly Rule[] = [
     },
   },
   {
+    rule: "an api family reaches another only through its index.ts (tests may use its testing/; the facade loads a family's client on demand)",
+    breaks: ({ from, to, kind }) => {
+      const source = apiFamilyOf(from);
+      const target = apiFamilyOf(to);
+      if (source === null || target === null || source === target || to === `src/api/${target}/index.ts`) return false;
+      // An on-demand load of one client keeps the family's records out of the chunk that loads the facade.
+      if (kind === "dynamic" && source === "train") return false;
+      return !(isTestCode(from) && to.startsWith(`src/api/${target}/testing/`));
+    },
+  },
+  {
+    rule: "a feature's model/ never imports a ui/ (its pages' paths live in model/, ui/routes.ts reads them)",
+    breaks: ({ from, to }) => featureOf(from)?.inner.startsWith("model/") === true && featureOf(to)?.inner.startsWith("ui/") === true,
+  },
+  {
     rule: "a feature's ui/ never imports its data/",
     breaks: ({ from, to }) => {
       const source = featureOf(from);
@@ -402,6 +422,9 @@ function cyclesOf(next: ReadonlyMap<string, readonly string[]>): string[] {
   });
 }
 
+/** Loops between api family folders in product code, type-only imports counted; a test may take the facade's kit. */
+const apiFamilyLoops = (all: readonly Edge[]): string[] => cyclesOf(graphOf(all.filter(({ from }) => !isTestCode(from)), apiFamilyOf));
+
 const show = (edges: readonly Edge[]): string[] => edges.map(({ from, to, kind }) => `${from} → ${to}${kind === "static" ? "" : ` (${kind})`}`);
 
 describe("import directions", () => {
@@ -503,6 +526,37 @@ describe("import directions", () => {
 
   it("has no cycle between feature folders, through any chain and counting bindings, type-only and test imports", () => {
     expect(cyclesOf(graphOf(edges, (file) => featureOf(file)?.name ?? null)), "feature folders that import each other").toEqual([]);
+  });
+
+  it("has no loop between api family folders, through any chain and counting type-only imports", () => {
+    expect(apiFamilyLoops(edges), "api families that import each other").toEqual([]);
+  });
+
+  it("catches a loop of api families, a family's inner file taken by another, and a model/ that imports ui/", () => {
+    const edge = (from: string, to: string, kind: ImportKind = "static"): Edge => ({ from, to, kind });
+    const fixture = [
+      edge("src/api/train_home/next_step.ts", "src/api/training/index.ts"),
+      edge("src/api/training/tier_change.ts", "src/api/train_home/tier_view.ts", "type"),
+      edge("src/api/train/train_repository.ts", "src/api/trader/index.ts"),
+      edge("src/api/trader/trader_endpoints.test.ts", "src/api/train/testing/train_repository_test_kit.ts"),
+    ];
+    expect(apiFamilyLoops(fixture)).toEqual(["train_home → training → train_home (in a loop of train_home, training)"]);
+    const faceRule = directions.find((d) => d.rule.startsWith("an api family reaches another"));
+    expect([...fixture, edge("src/api/train/train_repository.ts", "src/api/trader/trader_endpoints.ts", "dynamic")].map((e) => faceRule?.breaks(e))).toEqual([
+      false,
+      true,
+      false,
+      false,
+      false,
+    ]);
+    const modelRule = directions.find((d) => d.rule.startsWith("a feature's model/ never imports a ui/"));
+    expect(
+      [
+        edge("src/features/backtest/model/backtest_locations.ts", "src/features/backtest/ui/routes.ts"),
+        edge("src/features/backtest/ui/routes.ts", "src/features/backtest/model/backtest_locations.ts"),
+        edge("src/features/home/model/today_items.ts", "src/features/backtest/index.ts"),
+      ].map((e) => modelRule?.breaks(e)),
+    ).toEqual([true, false, false]);
   });
 
   it("names every feature folder in the order or apart from it", () => {
@@ -628,6 +682,20 @@ function screenImports(): (NamedImport & { readonly declaredIn: string | null })
   return files.filter(isScreen).flatMap((file) => namedImportsOf(file).map((i) => ({ ...i, declaredIn: declaringModule(i.module, i.name) })));
 }
 
+/** The endpoint clients `text` builds itself, as `line: name`: a feature reaches a family through its repository or the facade. */
+function endpointsBuiltIn(file: string, text: string): string[] {
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, file.endsWith(".tsx") ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const found: string[] = [];
+  const visit = (node: ts.Node): void => {
+    if (ts.isNewExpression(node) && ts.isIdentifier(node.expression) && kEndpointClientName.test(node.expression.text)) {
+      found.push(`${source.getLineAndCharacterOfPosition(node.getStart()).line + 1}: ${node.expression.text}`);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
 describe("screens, the chart view and faces", () => {
   it("keeps screens off the server: a ui/ file takes no value from any feature's data/, nor a repository or its provider", () => {
     const calls = screenImports()
@@ -646,6 +714,22 @@ describe("screens, the chart view and faces", () => {
     const record: NamedImport = { ...client, name: "TierStatus" };
     const fromState: NamedImport = { ...client, from: "src/features/home/state/tier_provider.ts" };
     expect(endpointClientsInData([client, record, fromState])).toEqual(["src/features/home/data/tier_repository.ts → TrainHomeEndpoints"]);
+  });
+
+  it("lets no feature, desk or app file build a family's endpoints: it takes its repository, its endpoints provider or the facade", () => {
+    const built = files
+      .filter((f) => among(f, ["feature", "desk", "app"]) && !isTestCode(f))
+      .flatMap((f) => endpointsBuiltIn(f, readFileSync(path.join(root, f), "utf8")).map((b) => `${f}:${b}`));
+    expect(built, "endpoint clients built outside api/").toEqual([]);
+  });
+
+  it("catches an endpoint client built in a feature, and lets providers and other classes pass", () => {
+    const cases: readonly [string, number][] = [
+      ["const e = new TrainHomeEndpoints(ref.watch(apiClientProvider));", 1],
+      ["return await new CatalogueEndpoints(client).modePools();", 1],
+      ["const e = ref.watch(trainHomeEndpointsProvider); const m = new Map();", 0],
+    ];
+    expect(cases.map(([code]) => endpointsBuiltIn("src/features/home/state/x.ts", code).length)).toEqual(cases.map(([, count]) => count));
   });
 
   it("keeps features off the chart view's gui/: the view's face or the chart instead", () => {
@@ -813,6 +897,13 @@ function rawTimersIn(file: string, text: string): string[] {
           : null;
       if (name !== null && kRawTimers.has(name)) found.push(`${source.getLineAndCharacterOfPosition(node.getStart()).line + 1}: ${name}`);
     }
+    // A timer taken off the global object, `const { setTimeout: later } = window`, is as raw as a call on it.
+    if (ts.isVariableDeclaration(node) && ts.isObjectBindingPattern(node.name) && node.initializer !== undefined && ts.isIdentifier(node.initializer) && kGlobals.has(node.initializer.text)) {
+      for (const element of node.name.elements) {
+        const key = element.propertyName ?? element.name;
+        if (ts.isIdentifier(key) && kRawTimers.has(key.text)) found.push(`${source.getLineAndCharacterOfPosition(element.getStart()).line + 1}: ${key.text}`);
+      }
+    }
     ts.forEachChild(node, visit);
   };
   visit(source);
@@ -842,7 +933,83 @@ describe("timers", () => {
       ["this._timers.setTimeout(() => go(), 10); timers.clearTimeout(h);", 0],
       ["frames.request(go); ovAfter(10, go);", 0],
       ["const setTimeout = 1; // setTimeout(go)", 0],
+      ["const { setTimeout: later, clearTimeout } = window; later(go, 10);", 2],
+      ["const { setTimeout } = globalThis;", 1],
+      ["const { setTimeout } = timers;", 0],
     ];
     expect(cases.map(([code]) => rawTimersIn("src/features/x/ui/x.tsx", code).length)).toEqual(cases.map(([, count]) => count));
+  });
+});
+
+// One writer per chart: what a session's replies and the saved settings put into a chart (bars, warm-up,
+// periods, prefs, minute days, bar notes) comes from its writer alone; others read it, drive its
+// gestures and draw the marks of their own layer.
+
+/** Each chart, by the provider that holds its controller, with the files that may write into it. */
+const kChartWriters: Readonly<Record<string, readonly string[]>> = {
+  chartControllerProvider: ["src/features/session/state/session_chart_sync.ts", "src/features/session/state/chart_controller_provider.ts"],
+  weekPipControllerProvider: ["src/features/session/state/session_chart_sync.ts", "src/features/session/state/week_pip.ts"],
+};
+const kChartWrites = new Set(["reset", "reveal", "applyPrefs", "setWarmup", "setPeriods", "setPriceDigits", "setExtraMetric", "setMinuteDays", "setBarNotes"]);
+
+function identifiersIn(node: ts.Node): Set<string> {
+  const names = new Set<string>();
+  const visit = (at: ts.Node): void => {
+    if (ts.isIdentifier(at)) names.add(at.text);
+    ts.forEachChild(at, visit);
+  };
+  visit(node);
+  return names;
+}
+
+/** The writes of `text` into a chart of `kChartWriters`, as `line: provider.method`: on the provider's value, or on a name bound to it. */
+function chartWritesIn(file: string, text: string): string[] {
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, file.endsWith(".tsx") ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const providers = Object.keys(kChartWriters);
+  const held = new Map<string, string>();
+  const providerIn = (node: ts.Node): string | null => {
+    const names = identifiersIn(node);
+    return providers.find((p) => names.has(p)) ?? [...names].map((n) => held.get(n)).find((p) => p !== undefined) ?? null;
+  };
+  const bind = (node: ts.Node): void => {
+    if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && node.initializer !== undefined) {
+      const provider = providerIn(node.initializer);
+      if (provider !== null) held.set(node.name.text, provider);
+    }
+    ts.forEachChild(node, bind);
+  };
+  bind(source);
+  const found: string[] = [];
+  const visit = (node: ts.Node): void => {
+    if (ts.isCallExpression(node) && ts.isPropertyAccessExpression(node.expression) && kChartWrites.has(node.expression.name.text)) {
+      const provider = providerIn(node.expression.expression);
+      if (provider !== null) found.push(`${source.getLineAndCharacterOfPosition(node.getStart()).line + 1}: ${provider}.${node.expression.name.text}`);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
+describe("chart writers", () => {
+  it("has one writer per chart", () => {
+    const found = files
+      .filter((f) => inSrc(f) && !isTestCode(f))
+      .flatMap((f) => chartWritesIn(f, readFileSync(path.join(root, f), "utf8")).map((write) => ({ file: f, write })))
+      .filter(({ file, write }) => !(kChartWriters[write.slice(write.indexOf(" ") + 1, write.indexOf("."))] ?? []).includes(file))
+      .map(({ file, write }) => `${file}:${write}`);
+    expect(found, "writes into a chart past its writer: ask the writer instead").toEqual([]);
+  });
+
+  it("catches a write through the provider or a name bound to it, and lets reads, gestures and layer marks pass", () => {
+    const cases: readonly [string, number][] = [
+      ["container.read(chartControllerProvider).applyPrefs(prefs);", 1],
+      ["const chart = () => container.read(chartControllerProvider); chart().reset(bars);", 1],
+      ["const pip = useWatch(weekPipControllerProvider); pip.reveal(bars); pip.setWarmup(w);", 2],
+      ["const chart = useWatch(chartControllerProvider); chart.setMarks(ovSessionSignalInput, marks); chart.setDrillSpan(3);", 0],
+      ["container.read(chartControllerProvider).sessionRowOf(row);", 0],
+      ["form.reset(); other.applyPrefs(prefs);", 0],
+    ];
+    expect(cases.map(([code]) => chartWritesIn("src/features/training/ui/x.tsx", code).length)).toEqual(cases.map(([, count]) => count));
   });
 });

@@ -1,4 +1,4 @@
-import type { MiddlewareHandler } from "hono";
+import type { Context, MiddlewareHandler } from "hono";
 import { failureReply } from "./envelope.js";
 
 export interface ConcurrencyLimits {
@@ -7,7 +7,7 @@ export interface ConcurrencyLimits {
   /** Requests in flight at once for one asker. */
   readonly perKey: number;
   /** Who asks; it throws to refuse an asker it does not know, so that nothing of the body is read. */
-  readonly keyOf: (request: Request) => Promise<string>;
+  readonly keyOf: (c: Context) => string;
   readonly message: string;
 }
 
@@ -19,7 +19,7 @@ export function limitConcurrency(limits: ConcurrencyLimits): MiddlewareHandler {
   const inFlight = new Map<string, number>();
   let total = 0;
   return async (c, next) => {
-    const key = await limits.keyOf(c.req.raw);
+    const key = limits.keyOf(c);
     const mine = inFlight.get(key) ?? 0;
     if (total >= limits.total || mine >= limits.perKey) return failureReply(429, limits.message, { connection: "close" });
     total += 1;

@@ -12,7 +12,8 @@ export interface ContextPorts {
 }
 
 /**
- * What a route module gets: the app to register its "/api/…" paths on, the shared world, and the
+ * What a route module gets: its own sub-app to register its "/api/…" paths on, which the app mounts
+ * with `app.route` in the order the modules are listed, the shared world, and the
  * context's ports, which a module also hands to the services it builds on them.
  */
 export interface RouteContext extends ContextPorts {

@@ -215,12 +215,12 @@ export class RequestSlices {
     this.#timer(() => {
       this.#pumping = false;
       this.#ranAtOnce = false;
-      const end = this.#clock() + this.#shareMs;
+      const end = this.#shareMs === 0 ? null : this.#clock() + this.#shareMs;
       do {
         const waiting = this.#waiting.shift();
         if (waiting === undefined) break;
         if (!waiting.slice()) this.#waiting.push(waiting);
-      } while (this.#clock() < end);
+      } while (end !== null && this.#clock() < end);
       if (this.#waiting.length > 0) this.#pump();
     });
   }

@@ -1,3 +1,4 @@
+import { signedInUser } from "../identity/index.js";
 import { kSimAccountService } from "../trader/index.js";
 import { okReply } from "../../http/envelope.js";
 import { jsonBody } from "../../http/validation.js";
@@ -5,18 +6,17 @@ import type { RouteContext } from "../../http/route_module.js";
 import { simTransferBody } from "../../../wire/account.js";
 
 /** The user's simulated account: read, open, unlock futures, top-up, transfer, return ranking. */
-export function registerTrainAccountRoutes({ app, world, identity, users }: RouteContext): void {
+export function registerTrainAccountRoutes({ app, world, users }: RouteContext): void {
   const service = world.state(kSimAccountService, { users });
-  const user = (request: Request) => identity.requireUserId(request);
 
-  app.get("/api/train/sim-account", async (c) => okReply(service.document(await user(c.req.raw))));
-  app.post("/api/train/sim-account/open", async (c) => okReply(service.open(await user(c.req.raw))));
-  app.post("/api/train/sim-account/futures/unlock", async (c) => okReply(service.unlockFutures(await user(c.req.raw))));
-  app.post("/api/train/sim-account/topup", async (c) => okReply(service.claimTopup(await user(c.req.raw))));
-  app.get("/api/train/sim-account/rank", async (c) => okReply(service.rank(await user(c.req.raw))));
+  app.get("/api/train/sim-account", async (c) => okReply(service.document(signedInUser(c))));
+  app.post("/api/train/sim-account/open", async (c) => okReply(service.open(signedInUser(c))));
+  app.post("/api/train/sim-account/futures/unlock", async (c) => okReply(service.unlockFutures(signedInUser(c))));
+  app.post("/api/train/sim-account/topup", async (c) => okReply(service.claimTopup(signedInUser(c))));
+  app.get("/api/train/sim-account/rank", async (c) => okReply(service.rank(signedInUser(c))));
 
   app.post("/api/train/sim-account/transfer", jsonBody(simTransferBody), async (c) => {
-    const userId = await user(c.req.raw);
+    const userId = signedInUser(c);
     return okReply(service.transfer(userId, c.req.valid("json")));
   });
 }

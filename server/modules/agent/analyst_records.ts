@@ -1,19 +1,28 @@
-import { SessionRecords } from "../training/index.js";
+import type { SessionRecords } from "../training/index.js";
 import type { TrainCatalogue } from "../catalogue/index.js";
-import { kLedgerRuns } from "../daily_ledger/index.js";
+import type { LedgerRuns } from "../daily_ledger/index.js";
 import { ownerKey } from "../identity/index.js";
-import { kResearchRuns } from "../research/index.js";
-import type { DemoWorld } from "../../world/demo_world.js";
+import type { ResearchRuns } from "../research/index.js";
+import type { TrainingPool } from "../../market/training_pool.js";
 import { kRecordMissing, type AnalystContext, type AnalystRecord } from "./local_analyst.js";
 
 type Json = Record<string, unknown>;
 
+/** Where the records an analyst question may name are read. */
+export interface AnalystRecordSources {
+  readonly sessions: SessionRecords;
+  readonly pool: TrainingPool;
+  readonly catalogue: TrainCatalogue;
+  readonly research: Pick<ResearchRuns, "report">;
+  readonly ledger: Pick<LedgerRuns, "report">;
+}
+
 /** The asker's own record that a question's context names, read for the local analyst. */
 export class AnalystRecords {
-  readonly #sessions: SessionRecords;
+  readonly #sources: AnalystRecordSources;
 
-  constructor(private readonly _world: DemoWorld, private readonly _catalogue: TrainCatalogue) {
-    this.#sessions = new SessionRecords(_world.store);
+  constructor(sources: AnalystRecordSources) {
+    this.#sources = sources;
   }
 
   /** Null when the context names no record; another user's record reads as missing. */
@@ -32,28 +41,28 @@ export class AnalystRecords {
   }
 
   #session(owner: string, id: string): AnalystRecord {
-    const row = this.#sessions.session(id);
+    const row = this.#sources.sessions.session(id);
     if (row === undefined || row.owner !== owner) return { kind: "missing", reason: kRecordMissing };
     // An unsettled session still hides what it plays.
     if (row.status !== "finished" || row.score === null) return { kind: "missing", reason: "这一局还没结算，结算后再来问" };
-    const instrument = this._world.pool.instrument(row.tsCode);
+    const instrument = this.#sources.pool.instrument(row.tsCode);
     return {
       kind: "session",
       name: instrument?.name ?? row.tsCode,
       code: row.tsCode,
-      modeLabel: this._catalogue.modeLabel(row.mode),
+      modeLabel: this.#sources.catalogue.modeLabel(row.mode),
       score: JSON.parse(row.score) as Json,
     };
   }
 
   #research(owner: string, runId: string): AnalystRecord {
-    const answer = this._world.state(kResearchRuns).report(owner, runId);
+    const answer = this.#sources.research.report(owner, runId);
     if (answer.ok) return { kind: "research", report: answer.data };
     return { kind: "missing", reason: answer.status === 404 ? kRecordMissing : answer.message };
   }
 
   #ledger(owner: string, runId: string): AnalystRecord {
-    const answer = this._world.state(kLedgerRuns).report(owner, runId);
+    const answer = this.#sources.ledger.report(owner, runId);
     // Another account's run is no record of the asker's: say no more than for one that does not exist.
     if (answer.status === 404 || answer.status === 403) return { kind: "missing", reason: kRecordMissing };
     if (answer.status !== 200 || answer.data === null) return { kind: "missing", reason: answer.message };

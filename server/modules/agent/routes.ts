@@ -1,3 +1,4 @@
+import { signedInUser } from "../identity/index.js";
 import { z } from "zod";
 import {
   agentChatBody,
@@ -24,7 +25,10 @@ import { monitorEventAnswer } from "./monitor_answer.js";
 import { kRequestSlices } from "../../jobs/sliced_work.js";
 import { panelSteps, panelsKey } from "../../market/market_composites.js";
 import { AgentWallet } from "../agent_wallet/index.js";
+import { kLedgerRuns } from "../daily_ledger/index.js";
 import { kMonitorTables } from "../monitor/index.js";
+import { kResearchRuns } from "../research/index.js";
+import { SessionRecords } from "../training/index.js";
 import { kTrainRecords } from "../train_record/index.js";
 import { ApiFailure, jsonReply } from "../../http/envelope.js";
 import { sseResponse, type SseChannel } from "../../http/sse.js";
@@ -55,15 +59,17 @@ const attachQuery = z.object({ from: z.string().regex(/^\d{1,9}$/, "from 应为�
  * The analyst, answered by the local deterministic analyst over the streamed protocol: health for
  * anyone, everything else for signed-in users, each seeing only their own conversations.
  */
-export function registerAgentRoutes({ app, world, settings, identity, catalogue }: RouteContext): void {
+export function registerAgentRoutes({ app, world, settings, catalogue }: RouteContext): void {
   const billing = settings.agentBilling ?? false;
   const wallet = new AgentWallet(billing, world.store, world.nowMs);
   const conversations = new AgentConversations(world.store, world.nowMs);
   const turns = new AgentTurns(conversations, settings.agentFrameMs ?? 30);
   const seats = new StreamSeats(settings.streamsPerUser ?? kStreamsPerUser);
-  const records = new AnalystRecords(world, catalogue);
+  const records = new AnalystRecords({ sessions: new SessionRecords(world.store), pool: world.pool, catalogue, research: world.state(kResearchRuns), ledger: world.state(kLedgerRuns) });
+  const slices = world.state(kRequestSlices);
+  const monitor = world.state(kMonitorTables);
+  const trainRecords = world.state(kTrainRecords, { catalogue });
   const cards = new AgentStrategyCards(world.store, world.nowMs);
-  const user = (request: Request) => identity.requireUserId(request);
 
   /** Replays the answer from `from` and follows it while it runs; `cutAfter` frames end the stream early. */
   const follow = (convId: string, from: number, cutAfter: number | undefined) => async (channel: SseChannel) => {
@@ -94,54 +100,54 @@ export function registerAgentRoutes({ app, world, settings, identity, catalogue 
   app.get("/api/agent/healthz", () => jsonReply({ ok: true, context_kinds: kContextKinds } satisfies AgentHealthWire));
 
   app.get("/api/agent/experts", async (c) => {
-    await user(c.req.raw);
+    signedInUser(c);
     return jsonReply({ experts: kAgentPersonas.experts } satisfies AgentExpertsWire);
   });
 
   app.get("/api/agent/teams", async (c) => {
-    await user(c.req.raw);
+    signedInUser(c);
     return jsonReply({ teams: kAgentPersonas.teams } satisfies AgentTeamsWire);
   });
 
   app.get("/api/agent/me", async (c) => {
-    await user(c.req.raw);
+    signedInUser(c);
     return jsonReply({ thinking_levels: kThinkingLevels, model: kLocalModel } satisfies AgentMeWire);
   });
 
   app.get("/api/agent/models", async (c) => {
-    await user(c.req.raw);
+    signedInUser(c);
     return jsonReply({ models: [kLocalModel], current: kLocalModel } satisfies AgentModelsWire);
   });
 
-  app.get("/api/agent/wallet", async (c) => jsonReply(wallet.balance(await user(c.req.raw))));
+  app.get("/api/agent/wallet", async (c) => jsonReply(wallet.balance(signedInUser(c))));
 
   app.get("/api/agent/qmx-tokens", async (c) => {
-    await user(c.req.raw);
+    signedInUser(c);
     return jsonReply(wallet.workbench());
   });
 
   app.get("/api/agent/conversations", queryOf(listQuery), async (c) => {
     const query = c.req.valid("query");
-    return jsonReply({ conversations: conversations.list(await user(c.req.raw), query.q?.trim() ?? "", query.limit ?? 100) } satisfies AgentConversationsWire);
+    return jsonReply({ conversations: conversations.list(signedInUser(c), query.q?.trim() ?? "", query.limit ?? 100) } satisfies AgentConversationsWire);
   });
 
   app.post("/api/agent/conversations", jsonBody(agentConversationBody), async (c) => {
     const body = c.req.valid("json");
-    return jsonReply(conversations.create(await user(c.req.raw), { ...body, model: kLocalModel }));
+    return jsonReply(conversations.create(signedInUser(c), { ...body, model: kLocalModel }));
   });
 
   app.get("/api/agent/conversations/:id", pathOf(idParam), async (c) => {
-    const row = conversations.owned(await user(c.req.raw), c.req.valid("param").id);
+    const row = conversations.owned(signedInUser(c), c.req.valid("param").id);
     return jsonReply({ conversation: AgentConversations.json(row), messages: conversations.messages(row.id) } satisfies AgentConversationLogWire);
   });
 
   app.patch("/api/agent/conversations/:id", pathOf(idParam), jsonBody(agentRenameBody), async (c) => {
-    conversations.rename(await user(c.req.raw), c.req.valid("param").id, c.req.valid("json").title);
+    conversations.rename(signedInUser(c), c.req.valid("param").id, c.req.valid("json").title);
     return jsonReply({ ok: true } satisfies AgentOkWire);
   });
 
   app.delete("/api/agent/conversations/:id", pathOf(idParam), async (c) => {
-    const userId = await user(c.req.raw);
+    const userId = signedInUser(c);
     const id = c.req.valid("param").id;
     conversations.delete(userId, id);
     turns.stop(id);
@@ -149,14 +155,14 @@ export function registerAgentRoutes({ app, world, settings, identity, catalogue 
   });
 
   app.get("/api/agent/conversations/:id/attach", pathOf(idParam), queryOf(attachQuery), async (c) => {
-    const userId = await user(c.req.raw);
+    const userId = signedInUser(c);
     const row = conversations.owned(userId, c.req.valid("param").id);
     const from = Math.max(1, c.req.valid("query").from ?? 1);
     return sseResponse(c, follow(row.id, from, undefined), { firstId: from, keepAliveMs: 15_000, seat: { seats, key: userId } });
   });
 
   app.post("/api/agent/chat", jsonBody(agentChatBody), async (c) => {
-    const userId = await user(c.req.raw);
+    const userId = signedInUser(c);
     const body = c.req.valid("json");
     const question = body.text.trim();
     if (question === "") throw new ApiFailure(422, "问题不能为空");
@@ -164,9 +170,9 @@ export function registerAgentRoutes({ app, world, settings, identity, catalogue 
     const maxQuestion = eventId === null ? kMaxQuestion : kMaxEventQuestion;
     if ([...question].length > maxQuestion) throw new ApiFailure(422, `问题最多 ${maxQuestion} 个字`);
     // Made before the turn begins, so the check that one turn runs at a time and its start stay together.
-    if (eventId === null && asksAboutMarket(question)) await world.state(kRequestSlices).shared(panelsKey(kMarketIndices), () => panelSteps(world.traderMarket, kMarketIndices));
+    if (eventId === null && asksAboutMarket(question)) await slices.shared(panelsKey(kMarketIndices), () => panelSteps(world.traderMarket, kMarketIndices));
     const row: ConversationRow = conversations.owned(userId, body.conversation_id);
-    const eventBrief = eventId === null ? null : world.state(kMonitorTables).brief(userId, eventId);
+    const eventBrief = eventId === null ? null : monitor.brief(userId, eventId);
     if (turns.isRunning(row.id)) throw new ApiFailure(409, "这段对话正在回答，先停止或等它结束");
     const persona = body.team !== "" ? `team:${body.team}` : body.expert;
     const context: AnalystContext | null = body.context === undefined ? null : { kind: body.context.kind, runId: body.context.run_id, sessionId: body.context.session_id };
@@ -178,7 +184,7 @@ export function registerAgentRoutes({ app, world, settings, identity, catalogue 
             context,
             persona,
             level: body.thinking,
-            profile: world.state(kTrainRecords, { catalogue }).profile({ kind: "user", key: userId }, "all"),
+            profile: trainRecords.profile({ kind: "user", key: userId }, "all"),
             market: world.traderMarket,
             record: records.of(userId, context),
           });
@@ -209,7 +215,7 @@ export function registerAgentRoutes({ app, world, settings, identity, catalogue 
   });
 
   app.post("/api/agent/stop", jsonBody(agentStopBody), async (c) => {
-    const userId = await user(c.req.raw);
+    const userId = signedInUser(c);
     const id = c.req.valid("json").conversation_id;
     conversations.owned(userId, id);
     turns.stop(id);

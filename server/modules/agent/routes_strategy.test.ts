@@ -223,7 +223,7 @@ describe("simulated orders from a card", () => {
     const other = (await server.signIn()).ovToken;
     expect((await call(server, confirm, other, "POST")).status).toBe(404);
     const userId = server.world.store.db.prepare<[string], { user_id: string }>("SELECT user_id FROM agent_conversations WHERE id = ?").get(base.split("/")[4])!.user_id;
-    server.world.state(kTraderAccess, server.ports).setAllowed(userId, false);
+    server.world.state(kTraderAccess).setAllowed(userId, false);
     expect((await call(server, base, token)).body.trader_allowed).toBe(false);
     const res = await call(server, confirm, token, "POST");
     expect([res.status, (res.body.detail as Json).reason]).toEqual([409, "trader_not_allowed"]);

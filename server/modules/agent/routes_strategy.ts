@@ -1,3 +1,5 @@
+import type { Context } from "hono";
+import { signedInUser } from "../identity/index.js";
 import { z } from "zod";
 import { agentBacktestBody, agentDraftBody, kAgentMaxHoldBars, type AgentStrategyOptionsWire, type AgentStrategySnapshotWire, type AgentStrategySymbolsWire } from "../../../wire/agent.js";
 import { matchesSearch } from "../../market/name_initials.js";
@@ -21,14 +23,14 @@ const symbolsQuery = z.object({ q: z.string().trim().max(20, "q 太长").default
 const kMaxSymbols = 20;
 
 /** The strategy cards of a user's own conversations, their guided backtests, and what those may be set to. */
-export function registerAgentStrategyRoutes({ app, world, identity }: RouteContext): void {
+export function registerAgentStrategyRoutes({ app, world }: RouteContext): void {
   const cards = new AgentStrategyCards(world.store, world.nowMs);
   const orders = new AgentStrategyOrders(world.store, world.nowMs);
-  const access = world.state(kTraderAccess, { identity });
+  const access = world.state(kTraderAccess);
   const book = world.state(kTraderBook);
   const market: CardMarket = { engine: world.market, bars: world.traderMarket };
-  const owned = async (request: Request, convId: string) => {
-    const userId = await identity.requireUserId(request);
+  const owned = (c: Context, convId: string) => {
+    const userId = signedInUser(c);
     if (cards.conversationOwner(convId) !== userId) throw new ApiFailure(404, kConversationGone);
     return userId;
   };
@@ -47,19 +49,19 @@ export function registerAgentStrategyRoutes({ app, world, identity }: RouteConte
 
   app.get("/api/agent/conversations/:id/strategy", pathOf(idParam), queryOf(snapshotQuery), async (c) => {
     const convId = c.req.valid("param").id;
-    return snapshot(await owned(c.req.raw, convId), convId, c.req.valid("query").reconcile_orders === "true");
+    return snapshot(owned(c, convId), convId, c.req.valid("query").reconcile_orders === "true");
   });
 
   app.post("/api/agent/conversations/:id/strategy/:card/run", pathOf(cardParam), async (c) => {
     const { id: convId, card } = c.req.valid("param");
-    const userId = await owned(c.req.raw, convId);
+    const userId = owned(c, convId);
     cards.run(convId, card, market);
     return snapshot(userId, convId);
   });
 
   app.post("/api/agent/conversations/:id/strategy/:card/draft", pathOf(cardParam), jsonBody(agentDraftBody), async (c) => {
     const { id: convId, card } = c.req.valid("param");
-    const userId = await owned(c.req.raw, convId);
+    const userId = owned(c, convId);
     requireTrader(userId);
     orders.draft(convId, cards.card(convId, card), c.req.valid("json"), world.traderMarket, world.marketClock.read());
     return snapshot(userId, convId);
@@ -67,7 +69,7 @@ export function registerAgentStrategyRoutes({ app, world, identity }: RouteConte
 
   app.post("/api/agent/conversations/:id/strategy/:card/draft/:draft/confirm", pathOf(draftParam), async (c) => {
     const { id: convId, card, draft } = c.req.valid("param");
-    const userId = await owned(c.req.raw, convId);
+    const userId = owned(c, convId);
     requireTrader(userId);
     orders.confirm(userId, cards.card(convId, card), draft, world.traderMarket, world.marketClock.read(), book);
     return snapshot(userId, convId);
@@ -75,7 +77,7 @@ export function registerAgentStrategyRoutes({ app, world, identity }: RouteConte
 
   app.post("/api/agent/conversations/:id/strategy/:card/draft/:draft/cancel", pathOf(draftParam), async (c) => {
     const { id: convId, card, draft } = c.req.valid("param");
-    const userId = await owned(c.req.raw, convId);
+    const userId = owned(c, convId);
     requireTrader(userId);
     orders.cancel(userId, cards.card(convId, card), draft, book);
     return snapshot(userId, convId);
@@ -83,7 +85,7 @@ export function registerAgentStrategyRoutes({ app, world, identity }: RouteConte
 
   app.post("/api/agent/conversations/:id/strategy/backtest", pathOf(idParam), jsonBody(backtestBody), async (c) => {
     const convId = c.req.valid("param").id;
-    const userId = await owned(c.req.raw, convId);
+    const userId = owned(c, convId);
     const { request_id: requestId, rule } = c.req.valid("json");
     const instrument = world.traderMarket.instrument(rule.codes[0]);
     if (instrument === undefined || instrument.kind !== "stock") throw new ApiFailure(422, "演示行情里没有这个代码");
@@ -92,12 +94,12 @@ export function registerAgentStrategyRoutes({ app, world, identity }: RouteConte
   });
 
   app.get("/api/agent/strategy/options", async (c) => {
-    await identity.requireUserId(c.req.raw);
+    signedInUser(c);
     return jsonReply({ patterns: kStrategyPatterns, max_hold_bars: kAgentMaxHoldBars } satisfies AgentStrategyOptionsWire);
   });
 
   app.get("/api/agent/strategy/symbols", queryOf(symbolsQuery), async (c) => {
-    await identity.requireUserId(c.req.raw);
+    signedInUser(c);
     const q = c.req.valid("query").q;
     const hits = world.traderMarket.instruments.filter((i) => i.kind === "stock" && matchesSearch(i, q)).slice(0, kMaxSymbols);
     return jsonReply({ symbols: hits.map((i) => ({ code: i.code, name: i.name })) } satisfies AgentStrategySymbolsWire);

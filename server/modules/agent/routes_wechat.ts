@@ -1,3 +1,4 @@
+import { signedInUser } from "../identity/index.js";
 import type { Context, MiddlewareHandler } from "hono";
 import { getCookie, setCookie } from "hono/cookie";
 import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto";
@@ -74,10 +75,9 @@ export const kWechatPollPath = "/api/agent/wechat/poll";
  * The session id is a short-lived credential: only the user who asked for it may poll it, and
  * nothing here writes it to a log.
  */
-export function registerAgentWechatRoutes({ app, world, settings, identity }: RouteContext): void {
+export function registerAgentWechatRoutes({ app, world, settings }: RouteContext): void {
   const wechat = new AgentWechat(world.store, world.nowMs, settings.agentWechatPlaces ?? kAgentWechatPlaces);
   const pollMs = settings.agentWechatPollMs ?? kAgentWechatPollMs;
-  const user = (request: Request) => identity.requireUserId(request);
   // From the settings, never from the request's Host header, which the sender writes.
   const bindUrl = new URL(kBindPath, settings.publicUrl);
   const pageOrigin = bindUrl.origin;
@@ -92,12 +92,12 @@ export function registerAgentWechatRoutes({ app, world, settings, identity }: Ro
   };
 
   app.get("/api/agent/wechat/status", async (c) => {
-    const status = wechat.status(await user(c.req.raw));
+    const status = wechat.status(signedInUser(c));
     return jsonReply({ enabled: true, status: status.bound ? "bound" : "unbound", account: status.account, running: true, backtest: false, full: status.full } satisfies AgentWechatStatusWire);
   });
 
   app.post("/api/agent/wechat/qr", async (c) => {
-    const issued = wechat.issue(await user(c.req.raw));
+    const issued = wechat.issue(signedInUser(c));
     if (issued.kind === "full") return failureReply(409, "名额已满，暂时不能绑定");
     if (issued.kind === "wait") return failureReply(429, `请${issued.seconds}秒后再试`);
     const link = new URL(bindUrl);
@@ -107,7 +107,7 @@ export function registerAgentWechatRoutes({ app, world, settings, identity }: Ro
   });
 
   app.get(kWechatPollPath, queryOf(sessionQuery), async (c) => {
-    const userId = await user(c.req.raw);
+    const userId = signedInUser(c);
     const { session } = c.req.valid("query");
     const read = () => {
       const phase = wechat.phaseFor(userId, session);
@@ -135,7 +135,7 @@ export function registerAgentWechatRoutes({ app, world, settings, identity }: Ro
   });
 
   app.post("/api/agent/wechat/unbind", async (c) => {
-    wechat.unbind(await user(c.req.raw));
+    wechat.unbind(signedInUser(c));
     return jsonReply({ ok: true } satisfies AgentOkWire);
   });
 

@@ -1,3 +1,4 @@
+import { signedInUser } from "../identity/index.js";
 import { z } from "zod";
 import { AgentWallet } from "./agent_wallet.js";
 import { jsonReply } from "../../http/envelope.js";
@@ -10,21 +11,20 @@ const ledgerQuery = z.object({
 });
 
 /** The analyst wallet of the "me" page: token pool, today's use, balance and the bill, for the signed-in user. */
-export function registerAgentWalletRoutes({ app, world, settings, identity }: RouteContext): void {
+export function registerAgentWalletRoutes({ app, world, settings }: RouteContext): void {
   const wallet = new AgentWallet(settings.agentBilling ?? false, world.store, world.nowMs);
-  const user = (request: Request) => identity.requireUserId(request);
 
   app.get("/api/agent/wallet/workbench", async (c) => {
-    await user(c.req.raw);
+    signedInUser(c);
     return jsonReply(wallet.workbench());
   });
 
-  app.get("/api/agent/wallet/usage", async (c) => jsonReply(wallet.usage(await user(c.req.raw))));
+  app.get("/api/agent/wallet/usage", async (c) => jsonReply(wallet.usage(signedInUser(c))));
 
-  app.get("/api/agent/wallet/balance", async (c) => jsonReply(wallet.balance(await user(c.req.raw))));
+  app.get("/api/agent/wallet/balance", async (c) => jsonReply(wallet.balance(signedInUser(c))));
 
   app.get("/api/agent/wallet/ledger", queryOf(ledgerQuery), async (c) => {
-    const userId = await user(c.req.raw);
+    const userId = signedInUser(c);
     const query = c.req.valid("query");
     return jsonReply(wallet.ledger(userId, query.limit ?? 30, query.before ?? null));
   });

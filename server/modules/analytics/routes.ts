@@ -1,3 +1,4 @@
+import { requestOwner } from "../identity/index.js";
 import { analyticsClicksBody, analyticsEventsBody, analyticsSwitchBody } from "../../../wire/analytics.js";
 import { kUsageStats } from "./usage_stats.js";
 import { okReply } from "../../http/envelope.js";
@@ -5,22 +6,22 @@ import { jsonBody } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";
 
 /** Usage events, click counts and the statistics switch. */
-export function registerTrainAnalyticsRoutes({ app, world, identity }: RouteContext): void {
+export function registerTrainAnalyticsRoutes({ app, world }: RouteContext): void {
   const stats = world.state(kUsageStats);
 
   app.post("/api/train/events", jsonBody(analyticsEventsBody), async (c) => {
-    const owner = await identity.owner(c.req.raw);
+    const owner = requestOwner(c);
     const names = c.req.valid("json").events.map((event) => event.name);
     return okReply({ accepted: stats.addEvents(owner, names) });
   });
 
   app.post("/api/train/clicks", jsonBody(analyticsClicksBody), async (c) => {
-    const owner = await identity.owner(c.req.raw);
+    const owner = requestOwner(c);
     return okReply({ accepted: stats.addClicks(owner, Object.entries(c.req.valid("json").counts)) });
   });
 
   app.put("/api/train/analytics", jsonBody(analyticsSwitchBody), async (c) => {
-    const owner = await identity.owner(c.req.raw);
+    const owner = requestOwner(c);
     const { off } = c.req.valid("json");
     stats.setOff(owner, off);
     return okReply({ off });

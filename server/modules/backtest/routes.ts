@@ -1,9 +1,10 @@
+import type { Context } from "hono";
 import { z } from "zod";
 import { backtestStartBody, type BacktestJobWire, type BacktestReportWire } from "../../../wire/backtest.js";
 import { kBacktestJobs, type BacktestJobResult } from "./backtest_jobs.js";
 import { isEntryPattern, isExitPattern, kFuturesMode } from "./pattern_backtest.js";
 import { modeField, TrainCatalogue } from "../catalogue/index.js";
-import { ownerKey } from "../identity/index.js";
+import { ownerKey, signedInUser } from "../identity/index.js";
 import { ApiFailure, okReply } from "../../http/envelope.js";
 import { jsonBody, pathOf } from "../../http/validation.js";
 import { idempotencyKeyOf } from "../../jobs/idempotency_key.js";
@@ -37,12 +38,12 @@ const polled = (job: JobDocument, report: BacktestReportWire | undefined): Backt
  * Pattern backtest jobs of signed-in users: start one (again with the same "Idempotency-Key": the
  * first job), poll it while it runs until its report is there.
  */
-export function registerTrainBacktestRoutes({ app, world, identity }: RouteContext): void {
+export function registerTrainBacktestRoutes({ app, world }: RouteContext): void {
   const jobs = world.state(kBacktestJobs);
-  const accountOf = async (request: Request) => ownerKey({ kind: "user", key: await identity.requireUserId(request) });
+  const accountOf = (c: Context) => ownerKey({ kind: "user", key: signedInUser(c) });
 
   app.post("/api/train/backtest", jsonBody(startBody), async (c) => {
-    const owner = await accountOf(c.req.raw);
+    const owner = accountOf(c);
     const key = idempotencyKeyOf(c.req.raw);
     const body = c.req.valid("json");
     return okReply(jobs.start(owner, {
@@ -60,8 +61,8 @@ export function registerTrainBacktestRoutes({ app, world, identity }: RouteConte
   });
 
   const slices = world.state(kRequestSlices);
-  const jobOf = async (request: Request, id: string, part: keyof BacktestJobResult): Promise<JobDocument> => {
-    const owner = await accountOf(request);
+  const jobOf = async (c: Context, id: string, part: keyof BacktestJobResult): Promise<JobDocument> => {
+    const owner = accountOf(c);
     // A finished job's read takes its result back from the store: the owners of jobs that end together poll together.
     const job = await slices.once(() => (part === "report" ? jobs.poll(owner, id) : jobs.whole(owner, id)));
     if (job === null) throw new ApiFailure(404, "没有这个回测任务");
@@ -69,19 +70,19 @@ export function registerTrainBacktestRoutes({ app, world, identity }: RouteConte
   };
 
   app.get("/api/train/backtest/:id", pathOf(jobPath), async (c) => {
-    const job = await jobOf(c.req.raw, c.req.valid("param").id, "report");
+    const job = await jobOf(c, c.req.valid("param").id, "report");
     const result = resultOf(job);
     return okReply(result === null ? job : polled(job, result.report));
   });
 
   // The ledger and the code lists name instruments, so they come only when asked for, from the job's own run.
-  const partOf = async (request: Request, id: string, part: "ledger" | "codes") => {
-    const job = await jobOf(request, id, part);
+  const partOf = async (c: Context, id: string, part: "ledger" | "codes") => {
+    const job = await jobOf(c, id, part);
     if (job.status !== "done") throw new ApiFailure(409, "这次回测还没跑完");
     const value = resultOf(job)?.[part];
     if (value === undefined) throw new ApiFailure(404, "没有这个回测任务");
     return okReply(value);
   };
-  app.get("/api/train/backtest/:id/trades", pathOf(jobPath), (c) => partOf(c.req.raw, c.req.valid("param").id, "ledger"));
-  app.get("/api/train/backtest/:id/codes", pathOf(jobPath), (c) => partOf(c.req.raw, c.req.valid("param").id, "codes"));
+  app.get("/api/train/backtest/:id/trades", pathOf(jobPath), (c) => partOf(c, c.req.valid("param").id, "ledger"));
+  app.get("/api/train/backtest/:id/codes", pathOf(jobPath), (c) => partOf(c, c.req.valid("param").id, "codes"));
 }

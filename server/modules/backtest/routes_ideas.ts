@@ -1,6 +1,7 @@
+import type { Context } from "hono";
 import { z } from "zod";
 import { kBacktestIdeas, kRunIdRe } from "./backtest_ideas.js";
-import { ownerKey } from "../identity/index.js";
+import { ownerKey, requestOwner } from "../identity/index.js";
 import { ApiFailure, okReply } from "../../http/envelope.js";
 import { pathOf, queryOf } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";
@@ -14,29 +15,29 @@ const ideaPath = z.object({ id: z.string().regex(kRunIdRe, "记录编号格式�
 const kGone = "这条回测记录不在了";
 
 /** Backtest ideas: the reports the server keeps of every finished pattern backtest, to reopen, save or delete. */
-export function registerTrainBacktestIdeaRoutes({ app, world, identity }: RouteContext): void {
+export function registerTrainBacktestIdeaRoutes({ app, world }: RouteContext): void {
   const ideas = world.state(kBacktestIdeas);
-  const ownerOf = async (request: Request) => ownerKey(await identity.owner(request));
+  const ownerOf = (c: Context) => ownerKey(requestOwner(c));
 
   app.get("/api/train/backtest-ideas", queryOf(pageQuery), async (c) => {
     const { limit, offset } = c.req.valid("query");
-    return okReply(ideas.list(await ownerOf(c.req.raw), limit ?? 5, offset ?? 0));
+    return okReply(ideas.list(ownerOf(c), limit ?? 5, offset ?? 0));
   });
 
   app.get("/api/train/backtest-ideas/:id", pathOf(ideaPath), async (c) => {
-    const idea = ideas.detail(await ownerOf(c.req.raw), c.req.valid("param").id);
+    const idea = ideas.detail(ownerOf(c), c.req.valid("param").id);
     if (idea === null) throw new ApiFailure(404, kGone);
     return okReply(idea);
   });
 
   app.post("/api/train/backtest-ideas/:id/save", pathOf(ideaPath), async (c) => {
-    const saved = ideas.save(await ownerOf(c.req.raw), c.req.valid("param").id);
+    const saved = ideas.save(ownerOf(c), c.req.valid("param").id);
     if (saved === null) throw new ApiFailure(404, kGone);
     return okReply(saved);
   });
 
   app.delete("/api/train/backtest-ideas/:id", pathOf(ideaPath), async (c) => {
-    if (!ideas.delete(await ownerOf(c.req.raw), c.req.valid("param").id)) throw new ApiFailure(404, kGone);
+    if (!ideas.delete(ownerOf(c), c.req.valid("param").id)) throw new ApiFailure(404, kGone);
     return okReply({});
   });
 }

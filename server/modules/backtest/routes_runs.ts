@@ -1,7 +1,8 @@
+import type { Context } from "hono";
 import { z } from "zod";
 import { kRunIdRe } from "./backtest_ideas.js";
 import { kSavedBacktestRuns } from "./saved_runs.js";
-import { ownerKey } from "../identity/index.js";
+import { ownerKey, signedInUser } from "../identity/index.js";
 import { ApiFailure, okReply } from "../../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";
@@ -16,30 +17,30 @@ const runPath = z.object({ id: z.string().regex(kRunIdRe, "报告编号格式不
 const kGone = "这份报告不在了";
 
 /** Saved pattern backtest reports, kept per signed-in account: list, save a finished job, open, delete. */
-export function registerTrainBacktestRunRoutes({ app, world, identity }: RouteContext): void {
+export function registerTrainBacktestRunRoutes({ app, world }: RouteContext): void {
   const runs = world.state(kSavedBacktestRuns);
-  const accountOf = async (request: Request) => ownerKey({ kind: "user", key: await identity.requireUserId(request) });
+  const accountOf = (c: Context) => ownerKey({ kind: "user", key: signedInUser(c) });
 
   app.get("/api/train/backtest-runs", queryOf(pageQuery), async (c) => {
-    const owner = await accountOf(c.req.raw);
+    const owner = accountOf(c);
     const { limit, offset } = c.req.valid("query");
     return okReply(runs.list(owner, limit ?? 20, offset ?? 0));
   });
 
   app.post("/api/train/backtest-runs", jsonBody(backtestSaveRunBody), async (c) => {
-    const saved = runs.saveJob(await accountOf(c.req.raw), c.req.valid("json").job_id);
+    const saved = runs.saveJob(accountOf(c), c.req.valid("json").job_id);
     if (saved === null) throw new ApiFailure(404, "这次回测的报告不在了");
     return okReply(saved);
   });
 
   app.get("/api/train/backtest-runs/:id", pathOf(runPath), async (c) => {
-    const run = runs.detail(await accountOf(c.req.raw), c.req.valid("param").id);
+    const run = runs.detail(accountOf(c), c.req.valid("param").id);
     if (run === null) throw new ApiFailure(404, kGone);
     return okReply(run);
   });
 
   app.delete("/api/train/backtest-runs/:id", pathOf(runPath), async (c) => {
-    if (!runs.delete(await accountOf(c.req.raw), c.req.valid("param").id)) throw new ApiFailure(404, kGone);
+    if (!runs.delete(accountOf(c), c.req.valid("param").id)) throw new ApiFailure(404, kGone);
     return okReply({});
   });
 }

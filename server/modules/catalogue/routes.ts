@@ -52,7 +52,8 @@ export function registerTrainCatalogueRoutes({ app, world, catalogue }: RouteCon
     return okReply({ pools: counts.poolFacts() } satisfies PoolFactsReplyWire);
   });
 
-  app.get("/api/train/scenarios", () => okReply(world.state(kScenarioCatalogue).reply()));
+  const scenarios = world.state(kScenarioCatalogue);
+  app.get("/api/train/scenarios", () => okReply(scenarios.reply()));
 
   app.get("/api/train/goals", () => okReply({ items: catalogue.goals } satisfies TrainGoalsWire));
 

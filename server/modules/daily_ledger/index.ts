@@ -4,5 +4,5 @@ export type { LedgerSeries } from "./ledger_engine.js";
 export { atr, bollinger, emaReady, roc } from "./ledger_indicators.js";
 export { checkRules } from "./ledger_rules.js";
 export { seriesMade } from "./ledger_chart.js";
-export { kLedgerRuns } from "./ledger_runs.js";
+export { kLedgerRuns, type LedgerRuns } from "./ledger_runs.js";
 export { kRulesName, type LedgerSignalAsk, ledgerSignalPlan, type LedgerSignalPlanOutcome, ledgerSignalSteps } from "./ledger_signals.js";

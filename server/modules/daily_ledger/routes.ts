@@ -1,3 +1,4 @@
+import type { Context } from "hono";
 import { z } from "zod";
 import { benchmarkMade, kLedgerCharts, seriesMade } from "./ledger_chart.js";
 import { LedgerChecks, type LibraryScanDocument } from "./ledger_checks.js";
@@ -5,7 +6,7 @@ import { kLedgerObservations } from "./ledger_observations.js";
 import { kObservationReceipts } from "./observation_receipts.js";
 import { rulesLibrary, validateRules } from "./ledger_rules.js";
 import { kLedgerRuns } from "./ledger_runs.js";
-import { ownerKey } from "../identity/index.js";
+import { askerOf, ownerKey, signedInOrNull, signedInUser } from "../identity/index.js";
 import { kTrainingEngine } from "../training/index.js";
 import { kTraderAccess, kTraderBook } from "../trader/index.js";
 import { codedReply } from "../../http/envelope.js";
@@ -60,23 +61,23 @@ const kBadKey = () => codedReply("invalid_intent_key", kBadIdempotencyKey, {}, 4
 
 /** The daily ledger endpoints this server answers, in the coded envelope. */
 export function registerTrainDailyLedgerRoutes(context: RouteContext, ledgerChecks: WorldSlot<LedgerChecks, RouteContext>): void {
-  const { app, world, identity } = context;
+  const { app, world } = context;
   const charts = world.state(kLedgerCharts);
   const runs = world.state(kLedgerRuns);
   const reply = (answer: { readonly status: number; readonly code: string; readonly message: string; readonly data: unknown }) => codedReply(answer.code, answer.message, answer.data, answer.status);
   const book = world.state(kTraderBook);
-  const access = world.state(kTraderAccess, { identity });
+  const access = world.state(kTraderAccess);
   const slices = world.state(kRequestSlices);
 
   app.get("/api/train/daily-ledger/capabilities", async (c) => {
-    await identity.requireUserId(c.req.raw);
+    signedInUser(c);
     return codedReply("ok", "ok", runs.capabilities());
   });
 
   const fundsMade = (codes: readonly string[]) => Promise.all(codes.map((code) => seriesMade(world, code)));
 
   app.get("/api/train/daily-ledger/assets", queryOf(assetsQuery), async (c) => {
-    await identity.requireUserId(c.req.raw);
+    signedInUser(c);
     const { asset_kind: kind, q } = c.req.valid("query");
     const found = runs.found(kind, q);
     await fundsMade(found.map((i) => i.code));
@@ -84,14 +85,14 @@ export function registerTrainDailyLedgerRoutes(context: RouteContext, ledgerChec
   });
 
   app.post("/api/train/daily-ledger/preflight", jsonBody(ledgerSpecBody), async (c) => {
-    await identity.requireUserId(c.req.raw);
+    signedInUser(c);
     const spec = c.req.valid("json");
     await fundsMade([spec.ts_code]);
     return reply(runs.preflight(spec));
   });
 
   app.post("/api/train/daily-ledger/runs", jsonBody(ledgerSubmitBody), async (c) => {
-    const userId = await identity.requireUserId(c.req.raw);
+    const userId = signedInUser(c);
     const key = intentKeyOf(c.req.raw);
     if (key === null) return kBadKey();
     const body = c.req.valid("json");
@@ -100,29 +101,29 @@ export function registerTrainDailyLedgerRoutes(context: RouteContext, ledgerChec
   });
 
   app.get("/api/train/daily-ledger/runs/by-intent", async (c) => {
-    const userId = await identity.requireUserId(c.req.raw);
+    const userId = signedInUser(c);
     const key = intentKeyOf(c.req.raw);
     if (key === null) return kBadKey();
     return reply(runs.byIntent(ownerKey({ kind: "user", key: userId }), key));
   });
 
   app.get("/api/train/daily-ledger/runs", async (c) => {
-    const userId = await identity.requireUserId(c.req.raw);
+    const userId = signedInUser(c);
     return reply(runs.list(ownerKey({ kind: "user", key: userId })));
   });
 
   app.get("/api/train/daily-ledger/runs/:id", pathOf(runPath), async (c) => {
-    const userId = await identity.requireUserId(c.req.raw);
+    const userId = signedInUser(c);
     return reply(runs.run(ownerKey({ kind: "user", key: userId }), c.req.valid("param").id));
   });
 
   app.get("/api/train/daily-ledger/runs/:id/report", pathOf(runPath), async (c) => {
-    const userId = await identity.requireUserId(c.req.raw);
+    const userId = signedInUser(c);
     return reply(runs.report(ownerKey({ kind: "user", key: userId }), c.req.valid("param").id));
   });
 
   app.post("/api/train/daily-ledger/runs/:id/reproduce", pathOf(runPath), async (c) => {
-    const userId = await identity.requireUserId(c.req.raw);
+    const userId = signedInUser(c);
     const key = intentKeyOf(c.req.raw);
     if (key === null) return kBadKey();
     return reply(runs.reproduce(ownerKey({ kind: "user", key: userId }), c.req.valid("param").id, key));
@@ -131,7 +132,7 @@ export function registerTrainDailyLedgerRoutes(context: RouteContext, ledgerChec
   const checks = world.state(ledgerChecks, context);
 
   app.post("/api/train/daily-ledger/scan", jsonBody(ledgerScanBody), async (c) => {
-    const userId = await identity.userId(c.req.raw);
+    const userId = signedInOrNull(c);
     if (userId === null) return codedReply("needs_login", "策略历史体检需要先登录", {}, 401);
     const body = c.req.valid("json");
     await fundsMade([body.ts_code]);
@@ -139,45 +140,45 @@ export function registerTrainDailyLedgerRoutes(context: RouteContext, ledgerChec
   });
 
   app.post("/api/train/daily-ledger/neighbors", jsonBody(ledgerNeighborsBody), async (c) => {
-    const userId = await identity.requireUserId(c.req.raw);
+    const userId = signedInUser(c);
     const body = c.req.valid("json");
     await fundsMade([body.ts_code]);
     return reply(await checks.neighbors(ownerKey({ kind: "user", key: userId }), body));
   });
 
   app.get("/api/train/daily-ledger/strategies/library", async (c) => {
-    await identity.requireUserId(c.req.raw);
+    signedInUser(c);
     return codedReply("ok", "ok", rulesLibrary());
   });
 
   app.post("/api/train/daily-ledger/strategies/validate", jsonBody(ledgerRulesConfigBody), async (c) => {
-    await identity.requireUserId(c.req.raw);
+    signedInUser(c);
     return codedReply("ok", "ok", validateRules(c.req.valid("json")));
   });
 
   const observations = world.state(kLedgerObservations);
   const receipts = world.state(kObservationReceipts);
-  const owner = async (request: Request) => ownerKey({ kind: "user", key: await identity.requireUserId(request) });
+  const owner = (c: Context) => ownerKey({ kind: "user", key: signedInUser(c) });
 
-  app.get("/api/train/daily-ledger/observation-plans/resume", async (c) => reply(observations.resume(await owner(c.req.raw))));
+  app.get("/api/train/daily-ledger/observation-plans/resume", async (c) => reply(observations.resume(owner(c))));
 
   app.get("/api/train/daily-ledger/observation-plans", queryOf(pageQuery), async (c) => {
     const { limit = 20, offset = 0 } = c.req.valid("query");
-    return reply(observations.directory(await owner(c.req.raw), limit, offset));
+    return reply(observations.directory(owner(c), limit, offset));
   });
 
-  app.get("/api/train/daily-ledger/runs/:id/observation-plan", pathOf(runPath), async (c) => reply(observations.state(await owner(c.req.raw), c.req.valid("param").id)));
+  app.get("/api/train/daily-ledger/runs/:id/observation-plan", pathOf(runPath), async (c) => reply(observations.state(owner(c), c.req.valid("param").id)));
 
-  app.post("/api/train/daily-ledger/runs/:id/observation-plan", pathOf(runPath), async (c) => reply(observations.create(await owner(c.req.raw), c.req.valid("param").id)));
+  app.post("/api/train/daily-ledger/runs/:id/observation-plan", pathOf(runPath), async (c) => reply(observations.create(owner(c), c.req.valid("param").id)));
 
   app.get("/api/train/daily-ledger/runs/:id/observation-plan/observations", pathOf(runPath), queryOf(pageQuery), async (c) => {
     const { limit = 10, offset = 0 } = c.req.valid("query");
-    return reply(observations.days(await owner(c.req.raw), c.req.valid("param").id, limit, offset));
+    return reply(observations.days(owner(c), c.req.valid("param").id, limit, offset));
   });
 
   app.post("/api/train/daily-ledger/runs/:id/observation-plan/observations", pathOf(runPath), jsonBody(ledgerObservationCheckBody), async (c) => {
     const day = c.req.valid("json").trade_date ?? null;
-    return reply(await slices.run(stepsWork(observations.checkSteps(await owner(c.req.raw), c.req.valid("param").id, day))));
+    return reply(await slices.run(stepsWork(observations.checkSteps(owner(c), c.req.valid("param").id, day))));
   });
 
   // Receipts are the signed-in user's own, settled first so that due orders show as they stand now.
@@ -187,14 +188,14 @@ export function registerTrainDailyLedgerRoutes(context: RouteContext, ledgerChec
   };
 
   app.get("/api/train/daily-ledger/runs/:id/observation-plan/observations/:trade_date/decision", pathOf(dayPath), queryOf(pageQuery), async (c) => {
-    const userId = await identity.requireUserId(c.req.raw);
+    const userId = signedInUser(c);
     const { id, trade_date: day } = c.req.valid("param");
     const { limit = 10, offset = 0 } = c.req.valid("query");
     return reply(observations.decision(ownerKey({ kind: "user", key: userId }), id, day, receiptsOf(userId), limit, offset));
   });
 
   app.put("/api/train/daily-ledger/runs/:id/observation-plan/observations/:trade_date/decision", pathOf(dayPath), jsonBody(ledgerObservationChoiceBody), async (c) => {
-    const userId = await identity.requireUserId(c.req.raw);
+    const userId = signedInUser(c);
     const { id, trade_date: day } = c.req.valid("param");
     const choice = c.req.valid("json");
     const who = ownerKey({ kind: "user", key: userId });
@@ -204,7 +205,7 @@ export function registerTrainDailyLedgerRoutes(context: RouteContext, ledgerChec
 
   // Only the user's own receipts answer.
   app.get("/api/train/daily-ledger/receipts/:type/:id/observation-source", pathOf(receiptPath), async (c) => {
-    const userId = await identity.requireUserId(c.req.raw);
+    const userId = signedInUser(c);
     const { type, id } = c.req.valid("param");
     if (!book.ownsReceipt(userId, type, id)) return codedReply("not_found", "没有找到这份回单", null, 404);
     const source = observations.source(ownerKey({ kind: "user", key: userId }), type, id, receiptsOf(userId));
@@ -213,7 +214,7 @@ export function registerTrainDailyLedgerRoutes(context: RouteContext, ledgerChec
   });
 
   app.get("/api/train/daily-ledger/chart", queryOf(ledgerChartQuery), async (c) => {
-    await access.requireDeskReader(c.req.raw);
+    access.requireDeskReader(askerOf(c));
     const query = c.req.valid("query");
     await Promise.all([benchmarkMade(world, query.benchmark_code), fundsMade([query.ts_code])]);
     const answer = charts.chart(query);

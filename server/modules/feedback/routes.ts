@@ -1,3 +1,4 @@
+import { signedInUser } from "../identity/index.js";
 import { feedbackImageBody, feedbackImagePath, feedbackSubmitBody, type FeedbackImageWire } from "../../../wire/feedback.js";
 import { kFeedbackBox, kMaxImageBytes } from "./feedback_box.js";
 import { ApiFailure, okReply } from "../../http/envelope.js";
@@ -16,11 +17,11 @@ const kUploadsAtOnce = 8;
 const kUploadsAtOncePerUser = 2;
 
 /** Feedback of signed-in users: their list, screenshot upload and download, and submission. */
-export function registerTrainFeedbackRoutes({ app, world, identity }: RouteContext): void {
+export function registerTrainFeedbackRoutes({ app, world }: RouteContext): void {
   const box = world.state(kFeedbackBox);
 
   app.get("/api/train/feedback/mine", async (c) => {
-    const userId = await identity.requireUserId(c.req.raw);
+    const userId = signedInUser(c);
     return okReply(box.mine(userId));
   });
 
@@ -28,18 +29,18 @@ export function registerTrainFeedbackRoutes({ app, world, identity }: RouteConte
   const uploadSlot = limitConcurrency({
     total: kUploadsAtOnce,
     perKey: kUploadsAtOncePerUser,
-    keyOf: (request) => identity.requireUserId(request),
+    keyOf: signedInUser,
     message: "上传的截图太多，请稍后重试",
   });
 
   app.post(kFeedbackImagePath, uploadSlot, limitBody(kImageBodyBytes), jsonBody(feedbackImageBody), async (c) => {
-    const userId = await identity.requireUserId(c.req.raw);
+    const userId = signedInUser(c);
     const bytes = Buffer.from(c.req.valid("json").data_base64, "base64");
     return okReply({ id: box.saveImage(userId, bytes) } satisfies FeedbackImageWire);
   });
 
   app.post("/api/train/feedback", jsonBody(feedbackSubmitBody), async (c) => {
-    const userId = await identity.requireUserId(c.req.raw);
+    const userId = signedInUser(c);
     const body = c.req.valid("json");
     return okReply(box.submit(userId, { ...body, images: body.images ?? [], page: body.page ?? null, client: body.client ?? null }));
   });

@@ -18,7 +18,7 @@ const uuid = (n: number): string => `00000000-0000-4000-8000-${String(n).padStar
 function runsOf(clock: () => number) {
   const server = testServer();
   const { world } = server;
-  return { server, runs: new FuturesDailyRuns(world.state(kFuturesContractBook), world.state(kSimulationFees), new FuturesRunStore(world.store), world.nowMs, new RequestSlices(kImmediateSlices, clock)) };
+  return { server, runs: new FuturesDailyRuns(world.state(kFuturesContractBook), world.state(kSimulationFees), new FuturesRunStore(world.store), world.nowMs, new RequestSlices(kImmediateSlices, clock, 0)) };
 }
 
 const withoutId = (report: unknown): string => {

@@ -1,3 +1,4 @@
+import { signedInUser } from "../identity/index.js";
 import { kFuturesDailyRuns, type FuturesAnswer } from "./futures_daily_runs.js";
 import { kFuturesExample } from "./futures_example.js";
 import { codedReply } from "../../http/envelope.js";
@@ -8,7 +9,7 @@ import { futuresChartQuery, futuresContractsQuery, futuresHistoryQuery, futuresR
 const reply = (answer: FuturesAnswer): Response => codedReply(answer.code, answer.message, answer.data, answer.status);
 
 /** The futures daily backtest of real-month contracts, in the coded envelope; every call but the public example needs a login. */
-export function registerTrainFuturesDailyRoutes({ app, world, identity }: RouteContext): void {
+export function registerTrainFuturesDailyRoutes({ app, world }: RouteContext): void {
   const runs = world.state(kFuturesDailyRuns);
   const example = world.state(kFuturesExample);
 
@@ -19,29 +20,29 @@ export function registerTrainFuturesDailyRoutes({ app, world, identity }: RouteC
   });
 
   app.get("/api/train/futures-daily/contracts", queryOf(futuresContractsQuery), async (c) => {
-    await identity.requireUserId(c.req.raw);
+    signedInUser(c);
     return reply(runs.contracts(c.req.valid("query").q));
   });
 
   app.get("/api/train/futures-daily/chart", queryOf(futuresChartQuery), async (c) => {
-    await identity.requireUserId(c.req.raw);
+    signedInUser(c);
     const query = c.req.valid("query");
     return reply(await runs.chart(query.ts_code, query.start, query.end));
   });
 
   app.post("/api/train/futures-daily/runs", jsonBody(futuresRunBody), async (c) => {
-    const userId = await identity.requireUserId(c.req.raw);
+    const userId = signedInUser(c);
     const body = c.req.valid("json");
     return reply(await runs.submit(userId, body.request_id, body.spec));
   });
 
   app.get("/api/train/futures-daily/runs", queryOf(futuresHistoryQuery), async (c) => {
-    const userId = await identity.requireUserId(c.req.raw);
+    const userId = signedInUser(c);
     return reply(runs.history(userId, c.req.valid("query").limit ?? 40));
   });
 
   app.get("/api/train/futures-daily/runs/:id", pathOf(futuresRunPath), async (c) => {
-    const userId = await identity.requireUserId(c.req.raw);
+    const userId = signedInUser(c);
     return reply(runs.run(userId, c.req.valid("param").id.toLowerCase()));
   });
 }

@@ -1,4 +1,5 @@
 import type { Context } from "hono";
+import { requestOwner } from "../identity/index.js";
 import { createHash } from "node:crypto";
 import { z } from "zod";
 import { kEpisodePath, kLearnCourse, kVideoIdRe, type VideoBlock } from "./learn_course.js";
@@ -43,9 +44,8 @@ ${v.note === "" ? "" : `<p>${escapeHtml(v.note)}</p>`}`;
 }
 
 /** The learning route, lessons with their quizzes, the wrong-question notebook and the lesson links; and the videos' stand-in pages. */
-export function registerTrainLearnRoutes({ app, world, settings, identity }: RouteContext): void {
+export function registerTrainLearnRoutes({ app, world, settings }: RouteContext): void {
   const learn = world.state(kLearnCourse);
-  const ownerOf = (request: Request) => identity.owner(request);
   // From the settings, never from the request's Host header, which the sender writes.
   const localSite = new URL(settings.publicUrl).origin;
 
@@ -57,16 +57,16 @@ export function registerTrainLearnRoutes({ app, world, settings, identity }: Rou
     return video === undefined ? noEpisode(c) : episodePage(c, episodeBody(video), 200);
   });
 
-  app.get("/api/train/learn/course", async (c) => okReply(learn.course(await ownerOf(c.req.raw))));
+  app.get("/api/train/learn/course", async (c) => okReply(learn.course(requestOwner(c))));
   app.get("/api/train/learn/links", () => okReply(learn.links()));
-  app.get("/api/train/learn/review", async (c) => okReply(learn.review(await ownerOf(c.req.raw))));
+  app.get("/api/train/learn/review", async (c) => okReply(learn.review(requestOwner(c))));
   app.post("/api/train/learn/review", jsonBody(learnReviewBody), async (c) => {
     const body = c.req.valid("json");
-    return okReply(learn.answerReview(await ownerOf(c.req.raw), body.lesson, body.index, body.answer));
+    return okReply(learn.answerReview(requestOwner(c), body.lesson, body.index, body.answer));
   });
-  app.get("/api/train/learn/lessons/:key", pathOf(learnLessonPath), async (c) => okReply(learn.lesson(await ownerOf(c.req.raw), c.req.valid("param").key, localSite)));
-  app.post("/api/train/learn/lessons/:key/read", pathOf(learnLessonPath), async (c) => okReply(learn.markRead(await ownerOf(c.req.raw), c.req.valid("param").key)));
+  app.get("/api/train/learn/lessons/:key", pathOf(learnLessonPath), async (c) => okReply(learn.lesson(requestOwner(c), c.req.valid("param").key, localSite)));
+  app.post("/api/train/learn/lessons/:key/read", pathOf(learnLessonPath), async (c) => okReply(learn.markRead(requestOwner(c), c.req.valid("param").key)));
   app.post("/api/train/learn/lessons/:key/quiz", pathOf(learnLessonPath), jsonBody(learnQuizBody), async (c) => {
-    return okReply(learn.submitQuiz(await ownerOf(c.req.raw), c.req.valid("param").key, c.req.valid("json").answers));
+    return okReply(learn.submitQuiz(requestOwner(c), c.req.valid("param").key, c.req.valid("json").answers));
   });
 }

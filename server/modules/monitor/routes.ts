@@ -1,3 +1,4 @@
+import { askerOf, signedInUser } from "../identity/index.js";
 import {
   kMonitorKindNames,
   monitorEventsQuery,
@@ -48,20 +49,19 @@ const kPhase: Readonly<Record<string, { state: string; label: string }>> = {
  * the demo market, their round tables and reports, ignored kinds and search. Everything needs a signed-in user; changing watches
  * needs the trader area.
  */
-export function registerTrainMonitorRoutes({ app, world, settings, identity }: RouteContext): void {
+export function registerTrainMonitorRoutes({ app, world, settings }: RouteContext): void {
   const book = world.state(kMonitorBook);
   const tables = world.state(kMonitorTables);
   const roundtables = settings.monitorRoundtables ?? { enabled: true, perDay: kDefaultRoundtablesPerDay };
-  const access = world.state(kTraderAccess, { identity });
+  const access = world.state(kTraderAccess);
   const wallet = new AgentWallet(settings.agentBilling ?? false, world.store, world.nowMs);
-  const user = (request: Request) => identity.requireUserId(request);
   const base = "/api/train/monitor";
 
-  app.get(`${base}/access`, async (c) => jsonReply({ allowed: access.allowed(await user(c.req.raw)) } satisfies MonitorAccessWire));
-  app.get(`${base}/unread`, async (c) => jsonReply({ unread: book.unread(await user(c.req.raw)) } satisfies MonitorUnreadWire));
+  app.get(`${base}/access`, async (c) => jsonReply({ allowed: access.allowed(signedInUser(c)) } satisfies MonitorAccessWire));
+  app.get(`${base}/unread`, async (c) => jsonReply({ unread: book.unread(signedInUser(c)) } satisfies MonitorUnreadWire));
 
   app.get(`${base}/capabilities`, async (c) => {
-    await user(c.req.raw);
+    signedInUser(c);
     const reading = world.marketClock.read();
     const phase = reading.tradingDay ? kPhase[reading.phase] : { state: "closed", label: "休市" };
     return jsonReply({
@@ -73,7 +73,7 @@ export function registerTrainMonitorRoutes({ app, world, settings, identity }: R
   });
 
   app.get(`${base}/billing`, async (c) => {
-    const userId = await user(c.req.raw);
+    const userId = signedInUser(c);
     const balance = wallet.balanceMicro(userId);
     if (!wallet.billing) {
       return jsonReply({
@@ -94,10 +94,10 @@ export function registerTrainMonitorRoutes({ app, world, settings, identity }: R
     } satisfies MonitorBillingWire);
   });
 
-  app.get(`${base}/watches`, async (c) => jsonReply(book.watches(await user(c.req.raw))));
-  app.get(`${base}/watches/snapshot`, async (c) => jsonReply(book.snapshot(await user(c.req.raw))));
+  app.get(`${base}/watches`, async (c) => jsonReply(book.watches(signedInUser(c))));
+  app.get(`${base}/watches/snapshot`, async (c) => jsonReply(book.snapshot(signedInUser(c))));
   app.post(`${base}/watches`, jsonBody(monitorWatchBody), async (c) => {
-    const userId = await access.requireDeskReader(c.req.raw);
+    const userId = access.requireDeskReader(askerOf(c));
     const body = c.req.valid("json");
     const target = body.kind === "sector" ? sectorOf(body.code) : world.traderMarket.instrument(body.code);
     const fits = target !== undefined && (body.kind === "sector" || ("kind" in target && target.kind === instrumentKindOf(body.kind)));
@@ -105,41 +105,41 @@ export function registerTrainMonitorRoutes({ app, world, settings, identity }: R
     return jsonReply(book.create(userId, { ...body, name: target.name, quiet: body.quiet ?? null }));
   });
   app.post(`${base}/watches/restore`, jsonBody(monitorRestoreBody), async (c) => {
-    const userId = await access.requireDeskReader(c.req.raw);
+    const userId = access.requireDeskReader(askerOf(c));
     return jsonReply(book.restore(userId, c.req.valid("json").undo_token));
   });
   app.patch(`${base}/watches/:id`, jsonBody(monitorWatchPatchBody), async (c) => {
-    const userId = await access.requireDeskReader(c.req.raw);
+    const userId = access.requireDeskReader(askerOf(c));
     return jsonReply(book.update(userId, c.req.param("id"), c.req.valid("json")));
   });
   app.delete(`${base}/watches/:id`, async (c) => {
-    const userId = await access.requireDeskReader(c.req.raw);
+    const userId = access.requireDeskReader(askerOf(c));
     return jsonReply(book.remove(userId, c.req.param("id")));
   });
 
   app.get(`${base}/events`, queryOf(monitorEventsQuery), async (c) => {
     const query = c.req.valid("query");
-    return jsonReply(book.events(await user(c.req.raw), query.filter ?? "all", query.limit ?? 30, query.before ?? null));
+    return jsonReply(book.events(signedInUser(c), query.filter ?? "all", query.limit ?? 30, query.before ?? null));
   });
   app.post(`${base}/events/:id/read`, async (c) => {
-    book.markRead(await user(c.req.raw), eventId(c.req.param("id")));
+    book.markRead(signedInUser(c), eventId(c.req.param("id")));
     return jsonReply({ read: true } satisfies MonitorReadWire);
   });
   app.post(`${base}/events/:id/handle`, jsonBody(monitorHandleBody), async (c) => {
     const handled = c.req.valid("json").handled;
-    book.setHandled(await user(c.req.raw), eventId(c.req.param("id")), handled);
+    book.setHandled(signedInUser(c), eventId(c.req.param("id")), handled);
     return jsonReply({ handled } satisfies MonitorHandledWire);
   });
-  app.get(`${base}/events/:id/roundtable`, async (c) => jsonReply(tables.stored(await user(c.req.raw), eventId(c.req.param("id")))));
-  app.post(`${base}/events/:id/roundtable`, async (c) => jsonReply(tables.generate(await user(c.req.raw), eventId(c.req.param("id")), roundtables, wallet)));
-  app.post(`${base}/events/:id/report`, async (c) => jsonReply(tables.report(await user(c.req.raw), eventId(c.req.param("id")))));
+  app.get(`${base}/events/:id/roundtable`, async (c) => jsonReply(tables.stored(signedInUser(c), eventId(c.req.param("id")))));
+  app.post(`${base}/events/:id/roundtable`, async (c) => jsonReply(tables.generate(signedInUser(c), eventId(c.req.param("id")), roundtables, wallet)));
+  app.post(`${base}/events/:id/report`, async (c) => jsonReply(tables.report(signedInUser(c), eventId(c.req.param("id")))));
 
-  app.get(`${base}/ignored-kinds`, async (c) => jsonReply(book.ignoredKinds(await user(c.req.raw))));
-  app.post(`${base}/ignored-kinds`, jsonBody(monitorKindBody), async (c) => jsonReply(book.ignoreKind(await user(c.req.raw), c.req.valid("json").kind)));
-  app.delete(`${base}/ignored-kinds/:kind`, async (c) => jsonReply(book.unignoreKind(await user(c.req.raw), c.req.param("kind"))));
+  app.get(`${base}/ignored-kinds`, async (c) => jsonReply(book.ignoredKinds(signedInUser(c))));
+  app.post(`${base}/ignored-kinds`, jsonBody(monitorKindBody), async (c) => jsonReply(book.ignoreKind(signedInUser(c), c.req.valid("json").kind)));
+  app.delete(`${base}/ignored-kinds/:kind`, async (c) => jsonReply(book.unignoreKind(signedInUser(c), c.req.param("kind"))));
 
   app.get(`${base}/search`, queryOf(monitorSearchQuery), async (c) => {
-    await user(c.req.raw);
+    signedInUser(c);
     const { kind, q } = c.req.valid("query");
     const instrumentKind = instrumentKindOf(kind);
     if (instrumentKind === undefined) throw new ApiFailure(422, `kind 只能是 ${kMonitorKindNames.join(" / ")}`);

@@ -1,4 +1,5 @@
 import type { Context } from "hono";
+import { signedInOrNull } from "../identity/index.js";
 import type { z } from "zod";
 import { kPortfolioRuns, type PortfolioAnswer } from "./portfolio_runs.js";
 import { codedReply } from "../../http/envelope.js";
@@ -19,38 +20,38 @@ function refused(error: z.ZodError): Response {
 }
 
 /** The portfolio backtest, the scorer's and the engines', in the coded envelope; every call needs a signed-in user. */
-export function registerTrainPortfolioBacktestRoutes({ app, world, settings, identity }: RouteContext): void {
+export function registerTrainPortfolioBacktestRoutes({ app, world, settings }: RouteContext): void {
   const runsPerDay = settings.portfolioRunsPerDay ?? kDefaultPortfolioRunsPerDay;
   const runs = () => world.state(kPortfolioRuns);
 
   app.get("/api/train/portfolio-backtest/options", async (c) => {
-    const userId = await identity.userId(c.req.raw);
+    const userId = signedInOrNull(c);
     return userId === null ? loginRequired() : reply(runs().options(userId, runsPerDay));
   });
 
   // The sign-in is checked before the body, the query or the path, and a body is read as JSON whatever its content type.
   const refuse = async (refusal: Refusal, c: Context) => {
-    if ((await identity.userId(c.req.raw)) === null) return loginRequired();
+    if (signedInOrNull(c) === null) return loginRequired();
     return refusal.kind === "invalid" ? refused(refusal.error) : invalid("body", "请求内容不是有效的 JSON");
   };
   // An id of no run's shape names no run.
-  const refusePath = async (_: Refusal, c: Context) => ((await identity.userId(c.req.raw)) === null ? loginRequired() : notFound());
+  const refusePath = async (_: Refusal, c: Context) => (signedInOrNull(c) === null ? loginRequired() : notFound());
 
   app.post("/api/train/portfolio-backtest/runs", jsonBody(portfolioSubmitBody, { refuse, anyType: true }), async (c) => {
-    const userId = await identity.userId(c.req.raw);
+    const userId = signedInOrNull(c);
     if (userId === null) return loginRequired();
     const body = c.req.valid("json");
     return reply("engine" in body ? runs().submitEngine(userId, body, runsPerDay) : runs().submit(userId, body, runsPerDay));
   });
 
   app.get("/api/train/portfolio-backtest/runs", queryOf(portfolioRunsQuery, { refuse }), async (c) => {
-    const userId = await identity.userId(c.req.raw);
+    const userId = signedInOrNull(c);
     if (userId === null) return loginRequired();
     return reply(runs().list(userId, c.req.valid("query").engine));
   });
 
   app.get("/api/train/portfolio-backtest/runs/:id", pathOf(portfolioRunPath, { refuse: refusePath }), async (c) => {
-    const userId = await identity.userId(c.req.raw);
+    const userId = signedInOrNull(c);
     if (userId === null) return loginRequired();
     return reply(runs().run(userId, c.req.valid("param").id));
   });

@@ -1,5 +1,6 @@
+import type { Context } from "hono";
 import { z } from "zod";
-import { ownerKey } from "../identity/index.js";
+import { ownerKey, signedInUser } from "../identity/index.js";
 import { kResearchPageSize, kResearchRuns, type ResearchAnswer } from "./research_runs.js";
 import { researchRunBody, type ResearchCapabilitiesWire } from "../../../wire/research.js";
 import { okReply, refusalReply } from "../../http/envelope.js";
@@ -25,27 +26,27 @@ function reply(answer: ResearchAnswer): Response {
  * Research runs of signed-in users, in the default envelope: capabilities, the mode's asset search,
  * and runs submitted under an idempotency key, polled, reported, cancelled, saved and deleted.
  */
-export function registerTrainBacktestV2Routes({ app, world, settings, identity, catalogue }: RouteContext): void {
+export function registerTrainBacktestV2Routes({ app, world, settings, catalogue }: RouteContext): void {
   const runs = world.state(kResearchRuns);
   const { submit, read } = settings.research ?? { submit: true, read: true };
-  const accountOf = async (request: Request) => ownerKey({ kind: "user", key: await identity.requireUserId(request) });
+  const accountOf = (c: Context) => ownerKey({ kind: "user", key: signedInUser(c) });
   const closed = () => refusalReply(503, "研究回测正在维护", { reason: "read_disabled" });
 
   app.get(`${kBase}/capabilities`, async (c) => {
-    await accountOf(c.req.raw);
+    accountOf(c);
     const capabilities = runs.capabilities(submit, read);
     return okReply({ ...capabilities, mode_labels: catalogue.backtestModeLabels(capabilities.supported_modes) } satisfies ResearchCapabilitiesWire);
   });
 
   app.get(`${kBase}/assets`, queryOf(assetsQuery), async (c) => {
-    await accountOf(c.req.raw);
+    accountOf(c);
     const { mode, q } = c.req.valid("query");
     if ([...q].length > 40) return refusalReply(422, "搜索词太长", { reason: "invalid_request", errors: [{ field: "q", code: "too_long" }] });
     return reply(runs.assets(mode, q));
   });
 
   app.post(`${kBase}/runs`, jsonBody(researchRunBody), async (c) => {
-    const owner = await accountOf(c.req.raw);
+    const owner = accountOf(c);
     if (!submit) return refusalReply(503, "研究回测暂未开放提交", { reason: "feature_disabled" });
     const key = c.req.header("idempotency-key") ?? "";
     if (!isIdempotencyKey(key)) return refusalReply(422, kBadIdempotencyKey, { reason: "invalid_request", errors: [{ field: "Idempotency-Key", code: "invalid_uuid" }] });
@@ -53,7 +54,7 @@ export function registerTrainBacktestV2Routes({ app, world, settings, identity, 
   });
 
   app.get(`${kBase}/runs`, queryOf(pageQuery), async (c) => {
-    const owner = await accountOf(c.req.raw);
+    const owner = accountOf(c);
     if (!read) return closed();
     const { limit, offset } = c.req.valid("query");
     return reply(runs.list(owner, limit, offset));
@@ -61,14 +62,14 @@ export function registerTrainBacktestV2Routes({ app, world, settings, identity, 
 
   const readRoute = (suffix: string, answer: (owner: string, id: string) => ResearchAnswer) =>
     app.get(`${kBase}/runs/:id${suffix}`, pathOf(runPath), async (c) => {
-      const owner = await accountOf(c.req.raw);
+      const owner = accountOf(c);
       return read ? reply(answer(owner, c.req.valid("param").id)) : closed();
     });
   readRoute("", (owner, id) => runs.run(owner, id));
   readRoute("/report", (owner, id) => runs.report(owner, id));
   readRoute("/trades", (owner, id) => runs.trades(owner, id));
 
-  app.post(`${kBase}/runs/:id/cancel`, pathOf(runPath), async (c) => reply(runs.cancel(await accountOf(c.req.raw), c.req.valid("param").id)));
-  app.put(`${kBase}/runs/:id/saved`, pathOf(runPath), async (c) => reply(runs.save(await accountOf(c.req.raw), c.req.valid("param").id)));
-  app.delete(`${kBase}/runs/:id`, pathOf(runPath), async (c) => reply(runs.delete(await accountOf(c.req.raw), c.req.valid("param").id)));
+  app.post(`${kBase}/runs/:id/cancel`, pathOf(runPath), async (c) => reply(runs.cancel(accountOf(c), c.req.valid("param").id)));
+  app.put(`${kBase}/runs/:id/saved`, pathOf(runPath), async (c) => reply(runs.save(accountOf(c), c.req.valid("param").id)));
+  app.delete(`${kBase}/runs/:id`, pathOf(runPath), async (c) => reply(runs.delete(accountOf(c), c.req.valid("param").id)));
 }

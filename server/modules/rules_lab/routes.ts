@@ -1,5 +1,6 @@
+import type { Context } from "hono";
 import { z } from "zod";
-import { ownerKey } from "../identity/index.js";
+import { ownerKey, signedInUser } from "../identity/index.js";
 import type { ResearchAnswer } from "../research/index.js";
 import { kRuleChecks, type CheckKind } from "./rule_checks.js";
 import { kRulePracticeBook } from "./rule_practice.js";
@@ -40,21 +41,21 @@ function reply(answer: ResearchAnswer): Response {
  * The rules lab of signed-in users: the catalogue of signals a rule may be written of, rule runs
  * under an idempotency key with what they count against, and saved rule strategies.
  */
-export function registerTrainRulesLabRoutes({ app, world, settings, identity, catalogue }: RouteContext): void {
+export function registerTrainRulesLabRoutes({ app, world, settings, catalogue }: RouteContext): void {
   const runs = world.state(kRuleRuns);
   const strategies = world.state(kRuleStrategies);
   const checks = world.state(kRuleChecks);
   const practice = world.state(kRulePracticeBook, { catalogue });
   const { submit } = settings.research ?? { submit: true };
-  const accountOf = async (request: Request) => ownerKey({ kind: "user", key: await identity.requireUserId(request) });
+  const accountOf = (c: Context) => ownerKey({ kind: "user", key: signedInUser(c) });
 
   app.get(`${kBase}/rule-lab`, async (c) => {
-    const document = runs.document(await accountOf(c.req.raw));
+    const document = runs.document(accountOf(c));
     return okReply({ ...document, mode_labels: catalogue.backtestModeLabels(document.modes) } satisfies RuleLabWire);
   });
 
   app.post(`${kBase}/rule-runs`, jsonBody(ruleRunBody), async (c) => {
-    const owner = await accountOf(c.req.raw);
+    const owner = accountOf(c);
     if (!submit) return refusalReply(503, "研究回测暂未开放提交", { reason: "feature_disabled" });
     const key = c.req.header("idempotency-key") ?? "";
     if (!isIdempotencyKey(key)) return badKey();
@@ -63,15 +64,15 @@ export function registerTrainRulesLabRoutes({ app, world, settings, identity, ca
 
   app.get(`${kBase}/rule-runs`, queryOf(pageQuery), async (c) => {
     const { limit, offset } = c.req.valid("query");
-    return reply(runs.list(await accountOf(c.req.raw), limit, offset));
+    return reply(runs.list(accountOf(c), limit, offset));
   });
 
-  app.get(`${kBase}/rule-runs/:id/strategy`, pathOf(runPath), async (c) => reply(runs.owner(await accountOf(c.req.raw), c.req.valid("param").id)));
-  app.get(`${kBase}/rule-runs/:id/queue`, pathOf(runPath), async (c) => reply(runs.queue(await accountOf(c.req.raw), c.req.valid("param").id)));
-  app.get(`${kBase}/rule-runs/:id/checks`, pathOf(runPath), async (c) => reply(checks.list(await accountOf(c.req.raw), c.req.valid("param").id)));
+  app.get(`${kBase}/rule-runs/:id/strategy`, pathOf(runPath), async (c) => reply(runs.owner(accountOf(c), c.req.valid("param").id)));
+  app.get(`${kBase}/rule-runs/:id/queue`, pathOf(runPath), async (c) => reply(runs.queue(accountOf(c), c.req.valid("param").id)));
+  app.get(`${kBase}/rule-runs/:id/checks`, pathOf(runPath), async (c) => reply(checks.list(accountOf(c), c.req.valid("param").id)));
   for (const kind of ["neighbors", "unseen"] satisfies CheckKind[]) {
     app.post(`${kBase}/rule-runs/:id/${kind}`, pathOf(runPath), jsonBody(ruleCheckBody), async (c) => {
-      const owner = await accountOf(c.req.raw);
+      const owner = accountOf(c);
       if (!submit) return refusalReply(503, "研究回测暂未开放提交", { reason: "feature_disabled" });
       const key = c.req.header("idempotency-key") ?? "";
       if (!isIdempotencyKey(key)) return badKey();
@@ -79,26 +80,26 @@ export function registerTrainRulesLabRoutes({ app, world, settings, identity, ca
     });
   }
   app.get(`${kBase}/rule-runs/:id/practice`, pathOf(runPath), async (c) => {
-    const userId = await identity.requireUserId(c.req.raw);
+    const userId = signedInUser(c);
     return reply(practice.practice(ownerKey({ kind: "user", key: userId }), userId, c.req.valid("param").id));
   });
   app.post(`${kBase}/rule-runs/:id/practice-strategy`, pathOf(runPath), async (c) => {
-    const userId = await identity.requireUserId(c.req.raw);
+    const userId = signedInUser(c);
     return reply(practice.save(ownerKey({ kind: "user", key: userId }), userId, c.req.valid("param").id));
   });
-  app.get(`${kBase}/rule-runs/:id/tries`, pathOf(runPath), async (c) => reply(runs.tries(await accountOf(c.req.raw), c.req.valid("param").id)));
+  app.get(`${kBase}/rule-runs/:id/tries`, pathOf(runPath), async (c) => reply(runs.tries(accountOf(c), c.req.valid("param").id)));
 
   app.get(`${kBase}/strategies`, queryOf(listQuery), async (c) => {
     const { archived } = c.req.valid("query");
-    return reply(strategies.list(await accountOf(c.req.raw), archived === "1" || archived === "true"));
+    return reply(strategies.list(accountOf(c), archived === "1" || archived === "true"));
   });
-  app.post(`${kBase}/strategies`, jsonBody(ruleStrategyCreateBody), async (c) => reply(strategies.create(await accountOf(c.req.raw), c.req.valid("json"))));
-  app.get(`${kBase}/strategies/:id`, pathOf(strategyPath), async (c) => reply(strategies.get(await accountOf(c.req.raw), c.req.valid("param").id)));
+  app.post(`${kBase}/strategies`, jsonBody(ruleStrategyCreateBody), async (c) => reply(strategies.create(accountOf(c), c.req.valid("json"))));
+  app.get(`${kBase}/strategies/:id`, pathOf(strategyPath), async (c) => reply(strategies.get(accountOf(c), c.req.valid("param").id)));
   app.patch(`${kBase}/strategies/:id`, pathOf(strategyPath), jsonBody(ruleStrategyPatchBody), async (c) =>
-    reply(strategies.patch(await accountOf(c.req.raw), c.req.valid("param").id, c.req.valid("json"))),
+    reply(strategies.patch(accountOf(c), c.req.valid("param").id, c.req.valid("json"))),
   );
-  app.delete(`${kBase}/strategies/:id`, pathOf(strategyPath), async (c) => reply(strategies.delete(await accountOf(c.req.raw), c.req.valid("param").id)));
+  app.delete(`${kBase}/strategies/:id`, pathOf(strategyPath), async (c) => reply(strategies.delete(accountOf(c), c.req.valid("param").id)));
   app.post(`${kBase}/strategies/:id/versions`, pathOf(strategyPath), jsonBody(ruleStrategyVersionBody), async (c) =>
-    reply(strategies.addVersion(await accountOf(c.req.raw), c.req.valid("param").id, c.req.valid("json"))),
+    reply(strategies.addVersion(accountOf(c), c.req.valid("param").id, c.req.valid("json"))),
   );
 }

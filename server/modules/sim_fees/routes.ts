@@ -1,4 +1,5 @@
 import type { Context } from "hono";
+import { signedInOrNull, signedInUser } from "../identity/index.js";
 import { kSimFeeKeys, kSimulationFees, simFeeProblem, type SimFeeKey } from "./simulation_fees.js";
 import { simFeesBody } from "../../../wire/sim_fees.js";
 import { codedReply, failureReply } from "../../http/envelope.js";
@@ -6,21 +7,21 @@ import { jsonBody, type Refusal } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";
 
 /** The simulated fee settings: the system tier for everybody, a personal tier per signed-in user; new practice sessions charge the effective one. */
-export function registerTrainSimulationFeeRoutes({ app, world, identity }: RouteContext): void {
+export function registerTrainSimulationFeeRoutes({ app, world }: RouteContext): void {
   const fees = world.state(kSimulationFees);
 
-  app.get("/api/train/simulation-fees", async (c) => codedReply(0, "ok", fees.reply(await identity.userId(c.req.raw))));
+  app.get("/api/train/simulation-fees", async (c) => codedReply(0, "ok", fees.reply(signedInOrNull(c))));
 
   // The sign-in is checked before the body; a bad body is refused with one line the fee form shows
   // as it is, not the validator's field list; a body is read as JSON whatever its content type.
   const refuse = async (refusal: Refusal, c: Context) => {
-    await identity.requireUserId(c.req.raw);
+    signedInUser(c);
     if (refusal.kind !== "invalid") return failureReply(422, "请求内容不是有效的 JSON");
     return failureReply(422, refusal.error.issues[0]?.message ?? "费用设置的形状不对");
   };
 
   app.put("/api/train/simulation-fees", jsonBody(simFeesBody, { refuse, anyType: true }), async (c) => {
-    const userId = await identity.requireUserId(c.req.raw);
+    const userId = signedInUser(c);
     const body = c.req.valid("json");
     const values = {} as Record<SimFeeKey, string | null>;
     for (const key of kSimFeeKeys) {

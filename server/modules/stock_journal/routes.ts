@@ -1,3 +1,4 @@
+import { signedInUser } from "../identity/index.js";
 import { kJournalEntriesPerUser, kStockJournalBook, type StockJournalWrite } from "./stock_journal_book.js";
 import { codedReply } from "../../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
@@ -22,28 +23,28 @@ function writeReply(write: StockJournalWrite): Response {
 }
 
 /** The signed-in user's stock journal, in the coded envelope: list, search, create and update. */
-export function registerTrainStockJournalRoutes({ app, world, identity }: RouteContext): void {
+export function registerTrainStockJournalRoutes({ app, world }: RouteContext): void {
   const book = world.state(kStockJournalBook);
 
   app.get("/api/train/stock-journal", queryOf(stockJournalListQuery), async (c) => {
-    const userId = await identity.requireUserId(c.req.raw);
+    const userId = signedInUser(c);
     const q = c.req.valid("query");
     return codedReply(0, "ok", book.page(userId, q.status, "", q.limit, q.offset));
   });
 
   app.post("/api/train/stock-journal/search", jsonBody(stockJournalSearchBody), async (c) => {
-    const userId = await identity.requireUserId(c.req.raw);
+    const userId = signedInUser(c);
     const body = c.req.valid("json");
     return codedReply(0, "ok", book.page(userId, body.status, body.q, body.limit, body.offset));
   });
 
   app.post("/api/train/stock-journal", jsonBody(stockJournalCreateBody), async (c) => {
-    const userId = await identity.requireUserId(c.req.raw);
+    const userId = signedInUser(c);
     return writeReply(book.create(userId, c.req.valid("json")));
   });
 
   app.put("/api/train/stock-journal/:id", pathOf(stockJournalEntryPath), jsonBody(stockJournalUpdateBody), async (c) => {
-    const userId = await identity.requireUserId(c.req.raw);
+    const userId = signedInUser(c);
     const { version, ...change } = c.req.valid("json");
     return writeReply(book.update(userId, c.req.valid("param").id, version, change));
   });

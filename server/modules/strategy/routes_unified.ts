@@ -1,3 +1,4 @@
+import { signedInUser } from "../identity/index.js";
 import { z } from "zod";
 import { okReply } from "../../http/envelope.js";
 import { queryOf } from "../../http/validation.js";
@@ -9,9 +10,9 @@ const listQuery = z.object({
 });
 
 /** Every strategy the user owns, in one list. */
-export function registerTrainUnifiedStrategyRoutes({ app, identity }: RouteContext, unified: UnifiedStrategies): void {
+export function registerTrainUnifiedStrategyRoutes({ app }: RouteContext, unified: UnifiedStrategies): void {
   app.get("/api/train/strategies/unified", queryOf(listQuery), async (c) => {
-    const userId = await identity.requireUserId(c.req.raw);
+    const userId = signedInUser(c);
     return okReply(unified.list(userId, c.req.valid("query").include_archived === "true"));
   });
 }

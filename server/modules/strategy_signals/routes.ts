@@ -1,4 +1,4 @@
-import { ownerKey } from "../identity/index.js";
+import { askerOf, ownerKey, signedInUser } from "../identity/index.js";
 import { kRequestSlices, stepsWork } from "../../jobs/sliced_work.js";
 import { seriesMade } from "../daily_ledger/index.js";
 import { kStrategyPeek } from "./strategy_peek.js";
@@ -10,14 +10,14 @@ import { jsonBody } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";
 
 /** The strategy-signal catalogue, the signals of one strategy on a window or a session, and the strategy peek. */
-export function registerTrainStrategySignalRoutes({ app, world, identity, catalogue }: RouteContext): void {
+export function registerTrainStrategySignalRoutes({ app, world, catalogue }: RouteContext): void {
   const signals = world.state(kStrategySignals, { catalogue });
   const slices = world.state(kRequestSlices);
 
   app.get("/api/train/strategy-signals/catalog", () => okReply(signals.catalogue));
 
   app.post("/api/train/strategy-signals/query", jsonBody(signalQueryBody), async (c) => {
-    const userId = await identity.requireUserId(c.req.raw);
+    const userId = signedInUser(c);
     const body = c.req.valid("json");
     // A fund's bars follow its index, made in slices before the query reads them.
     if (body.source.kind === "symbol") await seriesMade(world, body.source.code);
@@ -26,15 +26,15 @@ export function registerTrainStrategySignalRoutes({ app, world, identity, catalo
   });
 
   const peek = world.state(kStrategyPeek);
-  const access = world.state(kTraderAccess, { identity });
+  const access = world.state(kTraderAccess);
 
   app.get("/api/train/strategy-peek/capabilities", async (c) => {
-    await identity.requireUserId(c.req.raw);
+    signedInUser(c);
     return codedReply("ok", "ok", peek.capabilities);
   });
 
   app.post("/api/train/strategy-peek", jsonBody(strategyPeekBody), async (c) => {
-    const userId = await access.requireDeskReader(c.req.raw);
+    const userId = access.requireDeskReader(askerOf(c));
     const answer = await slices.run(stepsWork(peek.peekSteps(userId, c.req.valid("json"))));
     return codedReply(answer.code, answer.message, answer.data, answer.status);
   });

@@ -160,8 +160,10 @@ export class StrategySignals {
 
 export const kStrategySignals = worldSlot(
   "train.strategy_signals",
-  (world, ports: CataloguePort) =>
-    new StrategySignals((code) => world.state(kLedgerRuns).seriesOf(code), world.pool, ports.catalogue, world.state(kStrategyCatalogue, ports), new SessionRecords(world.store), new SignalRateGate(world.nowMs)),
+  (world, ports: CataloguePort) => {
+    const ledger = world.state(kLedgerRuns);
+    return new StrategySignals((code) => ledger.seriesOf(code), world.pool, ports.catalogue, world.state(kStrategyCatalogue, ports), new SessionRecords(world.store), new SignalRateGate(world.nowMs));
+  },
 );
 
 /** "我的策略" over this family's ledger strategies and rules checks, which the list reaches through its ports. */

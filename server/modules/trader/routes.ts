@@ -1,3 +1,4 @@
+import { signedInUser } from "../identity/index.js";
 import { z } from "zod";
 import { kLearnCourse } from "../learn/index.js";
 import { boardsQuizOf } from "./board_quiz.js";
@@ -90,13 +91,13 @@ const kBoardRuleNotes: Readonly<Record<BoardKey, string>> = Object.freeze({
 });
 
 /** The trader desk: status, quotes and search, the portfolio, orders and fills, board permissions. */
-export function registerTrainTraderRoutes({ app, world, settings, identity }: RouteContext): void {
+export function registerTrainTraderRoutes({ app, world, settings }: RouteContext): void {
   // Each feed holds a connection and its timers; a user's count of them is bounded.
   const feeds = new StreamSeats(settings.streamsPerUser ?? kStreamsPerUser);
   const accounts = world.state(kSimAccounts);
   const book = world.state(kTraderBook);
   const journalNotes = world.state(kJournalNotes);
-  const access = world.state(kTraderAccess, { identity });
+  const access = world.state(kTraderAccess);
   const learn = world.state(kLearnCourse);
   const fillPlans = world.state(kFillPlans);
   const lock = world.state(kDisciplineLock);
@@ -116,7 +117,7 @@ export function registerTrainTraderRoutes({ app, world, settings, identity }: Ro
 
   // The probe itself: whether this signed-in user may enter the area at all.
   app.get("/api/train/trader/access", async (c) => {
-    const userId = await identity.requireUserId(c.req.raw);
+    const userId = signedInUser(c);
     return okReply({ allowed: access.allowed(userId) } satisfies TraderAccessWire);
   });
 

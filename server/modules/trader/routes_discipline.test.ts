@@ -244,7 +244,7 @@ describe("the profile's trader discipline", () => {
     await openAccount();
     expect(data(await send("GET", "/api/train/profile/trader-discipline"))).toEqual({ enabled: true, used: false });
     const kept = await server.signIn();
-    server.world.state(kTraderAccess, server.ports).setAllowed(kept.userId, false);
+    server.world.state(kTraderAccess).setAllowed(kept.userId, false);
     token = kept.ovToken;
     expect(data(await send("GET", "/api/train/profile/trader-discipline"))).toEqual({ enabled: false });
   });

@@ -1,3 +1,4 @@
+import { signedInUser } from "../identity/index.js";
 import { z } from "zod";
 import { kSimAccounts } from "./sim_accounts.js";
 import { kDisciplineLock, kLockReleaseDelayHours } from "./discipline_lock.js";
@@ -21,9 +22,9 @@ const sheetsQuery = z.object({ day });
 const sheetPath = z.object({ id: rowIdText("id") });
 
 /** The trader's self-control: the discipline lock, the risk plan and the day's plan sheets. */
-export function registerTrainTraderDisciplineRoutes({ app, world, settings, identity }: RouteContext): void {
+export function registerTrainTraderDisciplineRoutes({ app, world, settings }: RouteContext): void {
   const delayHours = settings.lockReleaseDelayHours ?? kLockReleaseDelayHours;
-  const access = world.state(kTraderAccess, { identity });
+  const access = world.state(kTraderAccess);
   const lock = world.state(kDisciplineLock);
   const sheets = world.state(kPlanSheets);
   const accounts = world.state(kSimAccounts);
@@ -31,7 +32,7 @@ export function registerTrainTraderDisciplineRoutes({ app, world, settings, iden
 
   // Read by the training profile; a user kept out of the trading area gets the switched-off answer.
   app.get("/api/train/profile/trader-discipline", async (c) => {
-    const userId = await identity.requireUserId(c.req.raw);
+    const userId = signedInUser(c);
     return okReply(tally.reply(userId, access.allowed(userId)));
   });
 

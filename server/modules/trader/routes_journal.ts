@@ -29,10 +29,14 @@ const rankingQuery = z.object({
 export function registerTrainTraderJournalRoutes({ app, world, users }: RouteContext): void {
   const book = world.state(kTraderBook);
   const seasons = world.state(kTraderSeasons, { users });
+  const accounts = world.state(kSimAccounts);
+  const planSheets = world.state(kPlanSheets);
+  const fillPlans = world.state(kFillPlans);
+  const equity = world.state(kSeasonEquity);
 
   app.get("/api/train/trader/postmarket", queryOf(postmarketQuery), async (c) => {
     const userId = traderOf(c.req.raw);
-    const sources = { market: world.traderMarket, book, accounts: world.state(kSimAccounts), planSheets: world.state(kPlanSheets), fillPlans: world.state(kFillPlans), equity: world.state(kSeasonEquity), clock: world.marketClock.read() };
+    const sources = { market: world.traderMarket, book, accounts, planSheets, fillPlans, equity, clock: world.marketClock.read() };
     return okReply(postMarket(sources, userId, c.req.valid("query").day ?? null));
   });
 
@@ -43,7 +47,7 @@ export function registerTrainTraderJournalRoutes({ app, world, users }: RouteCon
 
   app.get("/api/train/trader/journal/:id", pathOf(tripPath), async (c) => {
     const userId = traderOf(c.req.raw);
-    return okReply(journalTrip(world.traderMarket, book, world.state(kSeasonEquity), userId, c.req.valid("param").id));
+    return okReply(journalTrip(world.traderMarket, book, equity, userId, c.req.valid("param").id));
   });
 
   app.get("/api/train/trader/season/current", () => okReply(seasons.current()));

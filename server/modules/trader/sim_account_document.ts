@@ -19,6 +19,29 @@ const kFuturesTierLevel = 1;
 /** The training mode whose practice games the futures unlock counts. */
 export const kFuturesPracticeMode = "futures";
 
+/** The ledger label of a settled staked game. */
+const kSettleLabel = "打完一局";
+
+/** A staked game as its settlement books it: the sub-account it staked, the session, the money staked and the money it ended with. */
+export interface SettledStake {
+  readonly account: SubAccount;
+  readonly ref: string;
+  readonly stake: number;
+  readonly money: number;
+}
+
+/** What a new staked game may take of a sub-account, and whether the account stands under the bust line. */
+export interface StakeableMoney {
+  readonly available: number;
+  readonly isBust: boolean;
+  readonly hasFutures: boolean;
+}
+
+/** Both sub-accounts together: the securities side at its marks and the futures cash. */
+function totalEquityOf(securitiesEquity: number, row: SimAccountRow): number {
+  return roundFen(securitiesEquity + (row.futuresCash ?? 0));
+}
+
 /** A transfer as the route has checked it, the sub-accounts by their own names. */
 export type Transfer = SimTransferBody;
 
@@ -82,7 +105,7 @@ export class SimAccountService {
     const futures = row.futuresCash === null ? null : {
       cash: row.futuresCash, equity: row.futuresCash, frozen: futuresStaked, margin_used: 0, available: roundFen(row.futuresCash - futuresStaked), session: liveOf("futures"),
     };
-    const total = roundFen(securitiesEquity + (row.futuresCash ?? 0));
+    const total = totalEquityOf(securitiesEquity, row);
     const isBust = total < kSimRules.bust_line;
     const opened = this.#book.openedBoards(userId);
     const quiz = this.#boardsQuiz(userId);
@@ -113,6 +136,34 @@ export class SimAccountService {
         account: r.account === "futures" ? "fut" : "sec", delta: r.delta, biz_type: r.bizType, at: new Date(r.atMs).toISOString(), label: r.label, ref: r.ref,
       })),
     };
+  }
+
+  /** The money a new game may stake of `account`; null when the account or that sub-account is not open. */
+  stakeable(userId: string, account: SubAccount): StakeableMoney | null {
+    const row = this.#accounts.account(userId);
+    if (row === undefined) return null;
+    const trading = this.#book.accountDocument(userId);
+    const isBust = totalEquityOf(trading.equity, row) < kSimRules.bust_line;
+    const hasFutures = row.futuresCash !== null;
+    if (account === "securities") return { available: trading.available, isBust, hasFutures };
+    if (row.futuresCash === null) return null;
+    return { available: roundFen(row.futuresCash - this.#accounts.staked(userId, "futures")), isBust, hasFutures };
+  }
+
+  /**
+   * Books a settled staked game into its sub-account as one "打完一局" row of what it won or lost,
+   * once per game: a retried settlement finds its row by the session id and books nothing. A fall
+   * of the total equity under the bust line is counted as a bust.
+   */
+  bookSettledStake(userId: string, settled: SettledStake): void {
+    const row = this.#accounts.account(userId);
+    if (row === undefined || this.#accounts.hasLedgerRef(userId, settled.ref)) return;
+    const total = totalEquityOf(this.#book.accountDocument(userId).equity, row);
+    const delta = roundFen(settled.money - settled.stake);
+    const atMs = this.#nowMs();
+    this.#accounts.addCash(userId, settled.account, delta, { bizType: "settle", label: kSettleLabel, ref: settled.ref, atMs });
+    const line = kSimRules.bust_line;
+    if (total >= line && roundFen(total + delta) < line) this.#accounts.recordBust(userId, atMs);
   }
 
   /**

@@ -1,7 +1,7 @@
 import type { Store } from "../../store/database.js";
 import { DomainRefusal } from "../../common/refusal.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { carriesToken, type IdentityPort, type RequestIdentity } from "../identity/index.js";
+import { requireSignedIn, type RequestAsker } from "../identity/index.js";
 import { TraderAccessStore } from "./store_access.js";
 
 const kNoAccess = "你的账号还没有开通模拟交易";
@@ -11,11 +11,9 @@ export const kTraderDenied = Object.freeze({ reason: "not_allowed", message: "�
 
 /** Who may enter the simulated-trading area: every user unless refused by name. */
 export class TraderAccess {
-  readonly #identity: RequestIdentity;
   readonly #rows: TraderAccessStore;
 
-  constructor(store: Store, identity: RequestIdentity) {
-    this.#identity = identity;
+  constructor(store: Store) {
     this.#rows = new TraderAccessStore(store);
   }
 
@@ -32,9 +30,9 @@ export class TraderAccess {
    * as a session to refresh), 401 for a token that does not verify, 403 for a user refused the area.
    * The trader gate asks this of every trader request.
    */
-  async requireTrader(request: Request): Promise<string> {
-    if (!carriesToken(request)) throw new DomainRefusal(kTraderDenied.reason, 403, kTraderDenied);
-    const userId = await this.#identity.requireUserId(request);
+  requireTrader(asker: RequestAsker): string {
+    if (!asker.carriesToken) throw new DomainRefusal(kTraderDenied.reason, 403, kTraderDenied);
+    const userId = requireSignedIn(asker);
     if (!this.allowed(userId)) throw new DomainRefusal(null, 403, kNoAccess);
     return userId;
   }
@@ -43,11 +41,11 @@ export class TraderAccess {
    * The user behind a request outside the trader area that reads the desk market: 401 when nobody
    * is signed in, as for the rest of such routes, and 403 for a user refused the area.
    */
-  async requireDeskReader(request: Request): Promise<string> {
-    const userId = await this.#identity.requireUserId(request);
+  requireDeskReader(asker: RequestAsker): string {
+    const userId = requireSignedIn(asker);
     if (!this.allowed(userId)) throw new DomainRefusal(null, 403, kNoAccess);
     return userId;
   }
 }
 
-export const kTraderAccess = worldSlot("trader.access", (world, { identity }: IdentityPort) => new TraderAccess(world.store, identity));
+export const kTraderAccess = worldSlot("trader.access", (world) => new TraderAccess(world.store));

@@ -1,3 +1,4 @@
+import { askerOf } from "../identity/index.js";
 import { kTraderAccess } from "./trader_access.js";
 import type { RouteModule } from "../../http/route_module.js";
 
@@ -11,10 +12,10 @@ const kTraders = new WeakMap<Request, string>();
  * Lets a request into the trader area only for a user allowed in it (403 for a guest or a refused
  * user, 401 for a token that does not verify), before any route of the area reads its input.
  */
-export const registerTraderGate: RouteModule = ({ app, world, identity }) => {
-  const access = world.state(kTraderAccess, { identity });
+export const registerTraderGate: RouteModule = ({ app, world }) => {
+  const access = world.state(kTraderAccess);
   app.use(kTraderArea, async (c, next) => {
-    if (c.req.path !== kTraderAccessPath) kTraders.set(c.req.raw, await access.requireTrader(c.req.raw));
+    if (c.req.path !== kTraderAccessPath) kTraders.set(c.req.raw, access.requireTrader(askerOf(c)));
     await next();
   });
 };

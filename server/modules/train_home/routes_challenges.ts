@@ -1,3 +1,4 @@
+import { requestOwner } from "../identity/index.js";
 import { z } from "zod";
 import { challengeCreateBody } from "../../../wire/train_home.js";
 import { kTrainingEngine } from "../training/index.js";
@@ -8,14 +9,14 @@ import type { RouteContext } from "../../http/route_module.js";
 const tokenPath = z.object({ token: z.string().max(64, "token 太长了") });
 
 /** Challenges: a finished session sent to friends, who each play its stretch once. */
-export function registerTrainChallengeRoutes({ app, world, identity, users, catalogue }: RouteContext): void {
+export function registerTrainChallengeRoutes({ app, world, users, catalogue }: RouteContext): void {
   const engine = world.state(kTrainingEngine, { users, catalogue });
 
   app.post("/api/train/challenges", jsonBody(challengeCreateBody), async (c) => {
-    return okReply(engine.createChallenge(await identity.owner(c.req.raw), c.req.valid("json").from_session));
+    return okReply(engine.createChallenge(requestOwner(c), c.req.valid("json").from_session));
   });
 
   app.get("/api/train/challenges/:token", pathOf(tokenPath), async (c) => {
-    return okReply(engine.compareChallenge(await identity.owner(c.req.raw), c.req.valid("param").token));
+    return okReply(engine.compareChallenge(requestOwner(c), c.req.valid("param").token));
   });
 }

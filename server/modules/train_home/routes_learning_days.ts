@@ -1,3 +1,4 @@
+import { requestOwner } from "../identity/index.js";
 import { z } from "zod";
 import { kLearningDays } from "./learning_days.js";
 import { okReply } from "../../http/envelope.js";
@@ -9,10 +10,10 @@ const monthQuery = z.object({
 });
 
 /** The learning calendar: a month's practice days and the running streak. */
-export function registerTrainLearningDayRoutes({ app, world, identity }: RouteContext): void {
+export function registerTrainLearningDayRoutes({ app, world }: RouteContext): void {
   const days = world.state(kLearningDays);
 
   app.get("/api/train/learning-days", queryOf(monthQuery), async (c) => {
-    return okReply(days.month(await identity.owner(c.req.raw), c.req.valid("query").month ?? null));
+    return okReply(days.month(requestOwner(c), c.req.valid("query").month ?? null));
   });
 }

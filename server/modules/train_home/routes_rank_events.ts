@@ -1,15 +1,16 @@
+import { signedInUser } from "../identity/index.js";
 import { kRankEventBook } from "./rank_events.js";
 import { okReply } from "../../http/envelope.js";
 import type { RouteContext } from "../../http/route_module.js";
 
 /** The signed-in user's placements on the boards, and the mark that they were seen. */
-export function registerTrainRankEventRoutes({ app, world, identity, users, catalogue }: RouteContext): void {
+export function registerTrainRankEventRoutes({ app, world, users, catalogue }: RouteContext): void {
   const book = world.state(kRankEventBook, { users, catalogue });
 
-  app.get("/api/train/rank-events", async (c) => okReply(book.list(await identity.requireUserId(c.req.raw))));
+  app.get("/api/train/rank-events", async (c) => okReply(book.list(signedInUser(c))));
 
   app.post("/api/train/rank-events/read", async (c) => {
-    book.markRead(await identity.requireUserId(c.req.raw));
+    book.markRead(signedInUser(c));
     return okReply({});
   });
 }

@@ -1,3 +1,4 @@
+import { requestOwner, signedInUser } from "../identity/index.js";
 import { z } from "zod";
 import { standingGoalBody } from "../../../wire/train_record.js";
 import { modeField } from "../catalogue/index.js";
@@ -26,13 +27,13 @@ const notesQuery = z.object({ limit: count("limit", 1, kMaxPage).optional() });
 const profileQuery = z.object({ family: key("family").optional() });
 
 /** The user's history, notes, profile, report and standing goal, all worked out from the stored sessions. */
-export function registerTrainRecordRoutes({ app, world, identity, catalogue }: RouteContext): void {
+export function registerTrainRecordRoutes({ app, world, catalogue }: RouteContext): void {
   const records = world.state(kTrainRecords, { catalogue });
   const standingBody = standingGoalBody((goal) => catalogue.goal(goal) !== undefined);
 
   app.get("/api/train/history", queryOf(historyQuery), async (c) => {
     const query = c.req.valid("query");
-    return okReply(records.history(await identity.owner(c.req.raw), {
+    return okReply(records.history(requestOwner(c), {
       limit: query.limit ?? 12,
       offset: query.offset ?? 0,
       mode: query.mode ?? null,
@@ -42,18 +43,18 @@ export function registerTrainRecordRoutes({ app, world, identity, catalogue }: R
   });
 
   app.get("/api/train/notes", queryOf(notesQuery), async (c) => {
-    return okReply(records.notes(await identity.owner(c.req.raw), c.req.valid("query").limit ?? 50));
+    return okReply(records.notes(requestOwner(c), c.req.valid("query").limit ?? 50));
   });
 
   app.get("/api/train/profile", queryOf(profileQuery), async (c) => {
-    return okReply(records.profile(await identity.owner(c.req.raw), c.req.valid("query").family ?? "all"));
+    return okReply(records.profile(requestOwner(c), c.req.valid("query").family ?? "all"));
   });
 
-  app.get("/api/train/report", async (c) => okReply(records.report(await identity.owner(c.req.raw))));
+  app.get("/api/train/report", async (c) => okReply(records.report(requestOwner(c))));
 
-  app.get("/api/train/settings", async (c) => okReply(records.settings(await identity.owner(c.req.raw))));
+  app.get("/api/train/settings", async (c) => okReply(records.settings(requestOwner(c))));
 
   app.put("/api/train/settings/standing-goal", jsonBody(standingBody), async (c) => {
-    return okReply(records.setStandingGoal(await identity.requireUserId(c.req.raw), c.req.valid("json").goal));
+    return okReply(records.setStandingGoal(signedInUser(c), c.req.valid("json").goal));
   });
 }

@@ -36,7 +36,7 @@ describe("the pools counted in slices", () => {
   function cold() {
     const server = testServer({ pool: new TrainingPool({ lastDay: "2020-12-31" }) });
     const hand = new HandRunSlices();
-    const slices = new RequestSlices(hand.timer, hand.clock);
+    const slices = new RequestSlices(hand.timer, hand.clock, 0);
     const count = server.world.state(kPoolCount, server.ports);
     const facts = () => server.world.state(kPoolFacts, server.ports);
     /** Sessions dealt on each pattern and on limit-up boards, drawn from one seed. */
@@ -54,7 +54,7 @@ describe("the pools counted in slices", () => {
       server, hand, facts, deals, slices,
       counted: (on: RequestSlices = slices) => count.counted(on),
       /** Slices of their own, for after `slices` closed. */
-      fresh: () => new RequestSlices(hand.timer, hand.clock),
+      fresh: () => new RequestSlices(hand.timer, hand.clock, 0),
     };
   }
 

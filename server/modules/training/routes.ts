@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { kScenarioIdRe, modeField } from "../catalogue/index.js";
-import { ownerKey, type RecordOwner } from "../identity/index.js";
+import { askerOf, ownerKey, type RecordOwner, requestOwner } from "../identity/index.js";
 import { bookFills, kTraderAccess, kTraderBook, roundTrips } from "../trader/index.js";
 import { kMaxTailBars, kWaitGoal } from "./session_play.js";
 import { RoundBudget } from "./round_budget.js";
@@ -53,11 +53,10 @@ const kArchived: SessionArchivedWire = {};
 
 /** One training session: open, reveal, trade, settle, replay, notes, and the owner's pointers. */
 export function registerTrainSessionRoutes(context: RouteContext, ports: SessionPorts): void {
-  const { app, world, settings, identity } = context;
+  const { app, world, settings } = context;
   const engine = world.state(kTrainingEngine, context);
   const rankEvents = ports.rankEvents(context);
-  const ownerOf = (request: Request) => identity.owner(request);
-  const access = world.state(kTraderAccess, { identity });
+  const access = world.state(kTraderAccess);
   const book = world.state(kTraderBook);
   const practised = ports.practised(context);
   const strategies = ports.strategies(context);
@@ -72,7 +71,7 @@ export function registerTrainSessionRoutes(context: RouteContext, ports: Session
 
   // Opening settles the game it replaces: both may take the user into the top of the board.
   app.post("/api/train/sessions", jsonBody(openBody), async (c) => {
-    const owner = await ownerOf(c.req.raw);
+    const owner = requestOwner(c);
     const body = c.req.valid("json");
     const admit = () => rounds.take(ownerKey(owner), requestSource(c), world.nowMs());
     const view = await engine.openSliced(owner, {
@@ -104,7 +103,7 @@ export function registerTrainSessionRoutes(context: RouteContext, ports: Session
 
   // The trip is looked up among the token's own user's trips only.
   app.post("/api/train/sessions/from-trade", jsonBody(sessionFromTradeBody), async (c) => {
-    const userId = await access.requireTrader(c.req.raw);
+    const userId = access.requireTrader(askerOf(c));
     const tripId = c.req.valid("json").trip_id;
     const trip = roundTrips(bookFills(book, userId)).find((t) => t.id === tripId);
     const firstDay = trip?.fills[0]?.trade_date;
@@ -113,120 +112,120 @@ export function registerTrainSessionRoutes(context: RouteContext, ports: Session
   });
 
   app.get("/api/train/sessions/:id", sessionPathOf, async (c) => {
-    const owner = await ownerOf(c.req.raw);
+    const owner = requestOwner(c);
     return okReply(shown(owner, engine.get(owner, c.req.valid("param").id)));
   });
 
   app.delete("/api/train/sessions/:id", sessionPathOf, async (c) => {
-    engine.delete(await ownerOf(c.req.raw), c.req.valid("param").id);
+    engine.delete(requestOwner(c), c.req.valid("param").id);
     return okReply({});
   });
 
   app.post("/api/train/sessions/:id/step", sessionPathOf, sessionStepOf, async (c) => {
-    const owner = await ownerOf(c.req.raw);
+    const owner = requestOwner(c);
     return okReply(shown(owner, engine.step(owner, c.req.valid("param").id, c.req.valid("json").steps)));
   });
 
   app.post("/api/train/sessions/:id/order", sessionPathOf, jsonBody(sessionOrderBody), async (c) => {
     const body = c.req.valid("json");
-    const owner = await ownerOf(c.req.raw);
+    const owner = requestOwner(c);
     return okReply(shown(owner, engine.order(owner, c.req.valid("param").id, {
       side: body.side, qty: body.qty, pct: body.pct, planStopPct: body.plan_stop_pct, riskPct: body.risk_pct, reason: body.reason,
     })));
   });
 
   app.post("/api/train/sessions/:id/finish", sessionPathOf, async (c) => {
-    const owner = await ownerOf(c.req.raw);
+    const owner = requestOwner(c);
     return okReply(shown(owner, rankEvents.settling(owner, () => engine.finish(owner, c.req.valid("param").id))));
   });
 
   app.post("/api/train/sessions/:id/replay", sessionPathOf, async (c) => {
-    return okReply(engine.replay(await ownerOf(c.req.raw), c.req.valid("param").id));
+    return okReply(engine.replay(requestOwner(c), c.req.valid("param").id));
   });
 
   app.post("/api/train/sessions/:id/bracket", sessionPathOf, jsonBody(sessionBracketBody), async (c) => {
     const body = c.req.valid("json");
-    const owner = await ownerOf(c.req.raw);
+    const owner = requestOwner(c);
     return okReply(shown(owner, engine.setBracket(owner, c.req.valid("param").id, body.stop_loss, body.take_profit)));
   });
 
   app.post("/api/train/sessions/:id/entry-order", sessionPathOf, jsonBody(sessionEntryBody), async (c) => {
     const body = c.req.valid("json");
-    const owner = await ownerOf(c.req.raw);
+    const owner = requestOwner(c);
     return okReply(shown(owner, engine.placeEntry(owner, c.req.valid("param").id, body.kind, body.trigger, body.pct, body.reason ?? null)));
   });
 
   app.delete("/api/train/sessions/:id/entry-order/:entry", pathOf(entryPath), async (c) => {
     const { id, entry } = c.req.valid("param");
-    const owner = await ownerOf(c.req.raw);
+    const owner = requestOwner(c);
     return okReply(shown(owner, engine.cancelEntry(owner, id, entry)));
   });
 
   app.post("/api/train/sessions/:id/watch-checkpoint", sessionPathOf, jsonBody(sessionWatchBody), async (c) => {
     const body = c.req.valid("json");
-    const owner = await ownerOf(c.req.raw);
+    const owner = requestOwner(c);
     return okReply(shown(owner, engine.watch(owner, c.req.valid("param").id, body.cursor, body.choice)));
   });
 
   app.get("/api/train/sessions/:id/risk-preview", sessionPathOf, queryOf(riskQuery), async (c) => {
     const query = c.req.valid("query");
-    return okReply(engine.riskPreview(await ownerOf(c.req.raw), c.req.valid("param").id, {
+    return okReply(engine.riskPreview(requestOwner(c), c.req.valid("param").id, {
       side: query.side, stopPct: query.stop_pct, stopPrice: query.stop_price, riskPct: query.risk_pct, pct: query.pct,
     }));
   });
 
   app.get("/api/train/sessions/:id/intraday", sessionPathOf, queryOf(intradayQuery), async (c) => {
-    return okReply(engine.intraday(await ownerOf(c.req.raw), c.req.valid("param").id, c.req.valid("query").row));
+    return okReply(engine.intraday(requestOwner(c), c.req.valid("param").id, c.req.valid("query").row));
   });
 
   app.get("/api/train/sessions/:id/review", sessionPathOf, async (c) => {
-    return okReply(engine.review(await ownerOf(c.req.raw), c.req.valid("param").id));
+    return okReply(engine.review(requestOwner(c), c.req.valid("param").id));
   });
 
   app.get("/api/train/sessions/:id/data-recipe", sessionPathOf, async (c) => {
-    return okReply(engine.dataRecipe(await ownerOf(c.req.raw), c.req.valid("param").id));
+    return okReply(engine.dataRecipe(requestOwner(c), c.req.valid("param").id));
   });
 
   app.get("/api/train/sessions/:id/review/tail", sessionPathOf, queryOf(tailQuery), async (c) => {
-    return okReply(engine.reviewTail(await ownerOf(c.req.raw), c.req.valid("param").id, c.req.valid("query").bars));
+    return okReply(engine.reviewTail(requestOwner(c), c.req.valid("param").id, c.req.valid("query").bars));
   });
 
   app.get("/api/train/sessions/:id/option-scenario", sessionPathOf, async (c) => {
-    return okReply(engine.optionScenario(await ownerOf(c.req.raw), c.req.valid("param").id));
+    return okReply(engine.optionScenario(requestOwner(c), c.req.valid("param").id));
   });
 
   app.get("/api/train/coach/judgement-stats", async (c) => {
-    return okReply(engine.judgementStats(await ownerOf(c.req.raw)));
+    return okReply(engine.judgementStats(requestOwner(c)));
   });
 
   app.post("/api/train/sessions/:id/coach/answer", sessionPathOf, jsonBody(sessionCoachAnswerBody), async (c) => {
-    return okReply(engine.answerCoach(await ownerOf(c.req.raw), c.req.valid("param").id, c.req.valid("json")));
+    return okReply(engine.answerCoach(requestOwner(c), c.req.valid("param").id, c.req.valid("json")));
   });
 
   app.put("/api/train/sessions/:id/note", sessionPathOf, jsonBody(sessionNoteBody), async (c) => {
-    return okReply(engine.saveNote(await ownerOf(c.req.raw), c.req.valid("param").id, c.req.valid("json").note));
+    return okReply(engine.saveNote(requestOwner(c), c.req.valid("param").id, c.req.valid("json").note));
   });
 
   app.put("/api/train/sessions/:id/pin", sessionPathOf, async (c) => {
-    return okReply(engine.pin(await ownerOf(c.req.raw), c.req.valid("param").id));
+    return okReply(engine.pin(requestOwner(c), c.req.valid("param").id));
   });
 
   app.post("/api/train/sessions/:id/archive", sessionPathOf, async (c) => {
-    engine.archive(await ownerOf(c.req.raw), c.req.valid("param").id, true);
+    engine.archive(requestOwner(c), c.req.valid("param").id, true);
     return okReply(kArchived);
   });
 
   app.delete("/api/train/sessions/:id/archive", sessionPathOf, async (c) => {
-    engine.archive(await ownerOf(c.req.raw), c.req.valid("param").id, false);
+    engine.archive(requestOwner(c), c.req.valid("param").id, false);
     return okReply(kArchived);
   });
 
-  app.get("/api/train/focus", async (c) => okReply(engine.focus(await ownerOf(c.req.raw))));
+  app.get("/api/train/focus", async (c) => okReply(engine.focus(requestOwner(c))));
 
   app.delete("/api/train/focus", async (c) => {
-    engine.clearFocus(await ownerOf(c.req.raw));
+    engine.clearFocus(requestOwner(c));
     return okReply({});
   });
 
-  app.get("/api/train/active-session", async (c) => okReply(engine.activePointer(await ownerOf(c.req.raw))));
+  app.get("/api/train/active-session", async (c) => okReply(engine.activePointer(requestOwner(c))));
 }

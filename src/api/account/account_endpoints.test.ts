@@ -1,7 +1,7 @@
 import { JsonParseError } from "../../core/json";
 import { envelope, repositoryAnswering, sentParts } from "../train/testing/train_repository_test_kit";
 import { kSimRulesJson } from "./testing/sim_account_test_kit";
-import type { TrainRepository } from "../train/train_repository";
+import type { TrainRepository } from "../train";
 
 // Both a rank and a closed account document, so every call here reads it.
 const kRank = { window_days: 30, min_games: 5, rows: [], opened: false, rules: kSimRulesJson };

@@ -1,6 +1,6 @@
 import type { AgentLedgerEntryWire, AgentLedgerPageWire, AgentUsageWire } from "../../../wire/agent_wallet";
 import { jsonFields, jsonRecord, type JsonReader } from "../../core/json";
-import { truncInt } from "../../kline/model/trunc_int";
+import { truncInt } from "../../core/format/trunc_int";
 
 /** The field kinds of the wallet's figures of the wire shape `W`; whole figures are any number, cut toward zero. */
 function walletFields<W>() {

@@ -1,6 +1,6 @@
 import { JsonParseError } from "../../core/json";
 import { envelope, repositoryAnswering, sentParts } from "../train/testing/train_repository_test_kit";
-import type { TrainRepository } from "../train/train_repository";
+import type { TrainRepository } from "../train";
 
 describe("TrainRepository: backtest jobs", () => {
   it.each<[string, (r: TrainRepository) => Promise<unknown>, string, string, string | undefined]>([

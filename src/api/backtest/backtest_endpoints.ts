@@ -3,7 +3,7 @@ import type { ApiClient } from "../../core/network/api_client";
 import { apiClientProvider } from "../../core/network/api_client_provider";
 import { ApiException } from "../../core/network/api_exception";
 import { provider } from "../../core/state";
-import { textSegment } from "../train/train_calls";
+import { textSegment } from "../../core/network/path_segments";
 import { BacktestIdeaDetail, BacktestIdeasView } from "./backtest_ideas";
 import { BacktestJob } from "./backtest_report";
 import { BacktestCodeLists } from "./run_manifest";

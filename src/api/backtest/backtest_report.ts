@@ -1,7 +1,7 @@
 import type { BacktestCurveWire, BacktestJobWire, BacktestReportWire, BacktestScopeWire, BacktestSummaryWire } from "../../../wire/backtest";
 import { isIntegerAt, isJsonObject, jsonCheck, jsonFields, type JsonFields, JsonReader, jsonRecord, type JsonRecordMembers } from "../../core/json";
 import { fixedHalfAway } from "../../core/format/rounding";
-import { truncInt } from "../../kline/model/trunc_int";
+import { truncInt } from "../../core/format/trunc_int";
 import { RunManifest } from "./run_manifest";
 
 // The pattern backtest's job and report. Missing or null keys take their defaults; a value of the wrong

@@ -53,3 +53,4 @@ export { TradeQuery, TradeSort, type TradeOutcomeFilter, type TradeSortKey } fro
 export { tradeExitLabel } from "./trade_exit_label";
 export { BacktestIdea, BacktestIdeaDetail, BacktestIdeasView, kDefaultIdeaRetentionDays } from "./backtest_ideas";
 export { BacktestEndpoints, backtestEndpointsProvider, kSavedRunsPageSize } from "./backtest_endpoints";
+export { TradeExample } from "./trade_example";

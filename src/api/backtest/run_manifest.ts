@@ -1,6 +1,6 @@
 import type { BacktestCodesWire, BacktestPatternNameWire, BacktestRunManifestWire } from "../../../wire/backtest";
 import { isJsonObject, jsonCheck, jsonFields, jsonRecord, jsonRequired, type JsonFields, type JsonObject } from "../../core/json";
-import { truncInt } from "../../kline/model/trunc_int";
+import { truncInt } from "../../core/format/trunc_int";
 
 // The run conditions a report carries. The reader is tolerant field by field: a bad field is absent, a
 // damaged block is empty, an unknown schema keeps only its version; nothing here fails a report.

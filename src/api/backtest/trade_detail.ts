@@ -1,6 +1,6 @@
 import type { BacktestLedgerWire } from "../../../wire/backtest";
 import { jsonCheck, jsonFields, jsonRecord, jsonRequired, recordValues, ValueRecord } from "../../core/json";
-import { TradeExample } from "../research/trade_example";
+import { TradeExample } from "./trade_example";
 import type { BacktestSummary } from "./backtest_report";
 
 const kDay = /^\d{4}-\d{2}-\d{2}$/;

@@ -1,5 +1,5 @@
 import { envelope, repositoryAnswering, sentBy } from "../train/testing/train_repository_test_kit";
-import type { TrainRepository } from "../train/train_repository";
+import type { TrainRepository } from "../train";
 
 describe("TrainRepository: catalogue requests", () => {
   it.each<[string, (r: TrainRepository) => Promise<unknown>, string, [string, string][] | undefined]>([

@@ -1,5 +1,7 @@
 import type { ApiClient } from "../../core/network/api_client";
-import { listAt } from "../train/json_helpers";
+import { apiClientProvider } from "../../core/network/api_client_provider";
+import { provider } from "../../core/state";
+import { listAt } from "../../core/json/json_helpers";
 import { modePoolsFromJson, type ModePool } from "./mode_pool";
 import { ScenarioCatalog } from "./scenario_catalog";
 import { TrainGoal, TrainMode, TrainPattern, TrainReason } from "./train_catalog";
@@ -42,3 +44,6 @@ export class CatalogueEndpoints {
     return ScenarioCatalog.tryParse(await this._client.get("/api/train/scenarios"));
   }
 }
+
+/** The family's client over the current API client; a new client gives a new one. */
+export const catalogueEndpointsProvider = provider((ref) => new CatalogueEndpoints(ref.watch(apiClientProvider)), { name: "catalogueEndpointsProvider" });

@@ -1,4 +1,4 @@
-export { CatalogueEndpoints } from "./catalogue_endpoints";
+export { CatalogueEndpoints, catalogueEndpointsProvider } from "./catalogue_endpoints";
 export { ModePool, patternPoolLabel } from "./mode_pool";
 export { ScenarioCard, ScenarioCatalog } from "./scenario_catalog";
 export { PatternVerdict, type VerdictLineParts } from "./pattern_verdict";

@@ -1,7 +1,7 @@
 import { fixedHalfAway } from "../../core/format/rounding";
 import type { PatternVerdictWire } from "../../../wire/catalogue";
 import { isJsonObject, jsonFields, jsonRecord } from "../../core/json";
-import { optTrunc } from "../train/json_helpers";
+import { optTrunc } from "../../core/json/json_helpers";
 
 /** The statement of a verdict: lead text, the signed middle (absent when not significant) and tail. */
 export interface VerdictLineParts {

@@ -1,6 +1,6 @@
 import type { TrainGoalWire, TrainModeWire, TrainPatternWire, TrainReasonWire } from "../../../wire/catalogue";
 import { jsonCheck, jsonFields, jsonRecord, type JsonRecordMembers } from "../../core/json";
-import { optTrunc, optTruncOrNull } from "../train/json_helpers";
+import { optTrunc, optTruncOrNull } from "../../core/json/json_helpers";
 import { PatternVerdict } from "./pattern_verdict";
 
 export interface TrainModeFields {

@@ -1,5 +1,5 @@
 import { decodeJson } from "../../core/json";
-import { LearnLessonRef } from "../learn/learn_lesson_ref";
+import { LearnLessonRef } from "../learn";
 import { CoachCatalog, CoachItem } from "./coach_catalog";
 
 // The catalogue as the server sends it.

@@ -1,6 +1,6 @@
 import type { CoachCatalogWire, CoachItemWire } from "../../../wire/coach";
 import { isJsonObject, jsonFields, JsonParseError, jsonRecord, jsonRequired } from "../../core/json";
-import { LearnLessonRef } from "../learn/learn_lesson_ref";
+import { LearnLessonRef } from "../learn";
 
 export interface CoachItemFields {
   readonly id: string;

@@ -1,6 +1,6 @@
 import type { CoachStatCellWire, CoachStatsWire } from "../../../wire/coach";
 import { isJsonObject, jsonFields, JsonReader, jsonRecord, jsonRequired, type JsonField, type JsonObject } from "../../core/json";
-import { LearnLessonRef } from "../learn/learn_lesson_ref";
+import { LearnLessonRef } from "../learn";
 
 /** A finite fraction from 0 to 1, else null. */
 function ratio(value: unknown): number | null {

@@ -2,6 +2,7 @@ import type { LedgerChartQueryInput, LedgerObservationCheckBodyInput, LedgerObse
 import { isJsonObject, JsonParseError, type JsonFields, type JsonObject } from "../../core/json";
 import type { ApiClient, Query } from "../../core/network/api_client";
 import { ApiException, StaleSessionException } from "../../core/network/api_exception";
+import { codedData, type CodedFailureMapping } from "../../core/network/coded_envelope";
 import { failureFromTable, type FailureTable } from "../../core/network/failure_table";
 import { LedgerCapabilities } from "./ledger_capabilities";
 import { LedgerChartSeries, type LedgerAssetKind, type LedgerChartRequest } from "./ledger_chart";
@@ -49,6 +50,12 @@ function ledgerErrorOf(e: unknown): unknown {
   if (e instanceof JsonParseError || e instanceof TypeError || e instanceof RangeError) return new LedgerError("bad_wire");
   return e;
 }
+
+const kLedgerEnvelope: CodedFailureMapping = {
+  ofError: ledgerErrorOf,
+  ofEnvelope: () => new LedgerError("bad_wire"),
+  accepts: (reply) => reply.code === "ok" && typeof reply.message === "string" && "data" in reply,
+};
 
 /** A tolerant reader whose null is a format error named by `message`. */
 function readable<T>(tryParse: (data: unknown) => T | null, message: string): (data: unknown) => T {
@@ -248,14 +255,16 @@ export class DailyLedgerEndpoints {
     const headers = key === undefined ? undefined : { "Idempotency-Key": key };
     const expectedSessionRevision = this.revision;
     try {
-      const reply =
-        verb === "get"
-          ? await this._client.getRaw(kBase + path, { query, headers, expectedSessionRevision, codedEnvelope: true })
-          : verb === "put"
-            ? await this._client.putRaw(kBase + path, { body, expectedSessionRevision })
-            : await this._client.postRaw(kBase + path, { body, headers, receiveTimeoutMs, expectedSessionRevision, codedEnvelope: true });
-      if (reply.code !== "ok" || typeof reply.message !== "string" || !("data" in reply)) throw new LedgerError("bad_wire");
-      return parse(reply.data);
+      const data = await codedData(
+        () =>
+          verb === "get"
+            ? this._client.getRaw(kBase + path, { query, headers, expectedSessionRevision, codedEnvelope: true })
+            : verb === "put"
+              ? this._client.putRaw(kBase + path, { body, expectedSessionRevision })
+              : this._client.postRaw(kBase + path, { body, headers, receiveTimeoutMs, expectedSessionRevision, codedEnvelope: true }),
+        kLedgerEnvelope,
+      );
+      return parse(data);
     } catch (e) {
       throw ledgerErrorOf(e);
     }

@@ -1,6 +1,8 @@
 import type { FeedbackImageBodyInput, FeedbackImageWire, FeedbackSubmitBodyInput } from "../../../wire/feedback";
 import type { JsonFields } from "../../core/json";
 import type { ApiClient } from "../../core/network/api_client";
+import { apiClientProvider } from "../../core/network/api_client_provider";
+import { provider } from "../../core/state";
 import { FeedbackList, FeedbackSubmitResult } from "./feedback_item";
 
 const kPath = "/api/train/feedback";
@@ -24,3 +26,6 @@ export class FeedbackEndpoints {
     return FeedbackSubmitResult.fromJson(await this._client.post(kPath, { body }));
   }
 }
+
+/** The family's client over the current API client; a new client gives a new one. */
+export const feedbackEndpointsProvider = provider((ref) => new FeedbackEndpoints(ref.watch(apiClientProvider)), { name: "feedbackEndpointsProvider" });

@@ -14,4 +14,4 @@ export {
   type FeedbackRewardStatus,
   type FeedbackStatus,
 } from "./feedback_item";
-export { FeedbackEndpoints } from "./feedback_endpoints";
+export { FeedbackEndpoints, feedbackEndpointsProvider } from "./feedback_endpoints";

@@ -1,11 +1,19 @@
 import type { FuturesContractPageWire, FuturesRunBodyInput, FuturesRunRefPageWire } from "../../../wire/futures_daily";
 import { isJsonObject, JsonParseError, type JsonFields, type JsonObject } from "../../core/json";
 import type { ApiClient, Query } from "../../core/network/api_client";
+import { codedData, type CodedFailureMapping } from "../../core/network/coded_envelope";
 import { FuturesExample } from "./futures_example";
 import { FuturesChart, FuturesContract, FuturesReport, FuturesRunRef, type FuturesSpec } from "./futures_wire";
 
 const kBase = "/api/train/futures-daily";
 const kSubmitTimeoutMs = 30_000;
+
+// Errors pass on as they are: the futures repository reads them as the page's own failures.
+const kFuturesEnvelope: CodedFailureMapping = {
+  ofError: (error) => error,
+  ofEnvelope: () => new JsonParseError("期货回测回复不是成功的信封", "$"),
+  accepts: (reply) => (reply.code === "ok" || reply.success === true) && Object.hasOwn(reply, "data"),
+};
 
 function record<T>(name: string, read: (data: unknown) => T | null): (data: unknown) => T {
   return (data) => {
@@ -70,11 +78,13 @@ export class FuturesDailyEndpoints {
 
   private async _send<T>(path: string, parse: (data: unknown) => T, options: { body?: JsonObject; query?: Query } = {}): Promise<T> {
     const expectedSessionRevision = this.sessionRevision;
-    const reply =
-      options.body === undefined
-        ? await this._client.getRaw(path, { query: options.query, expectedSessionRevision, codedEnvelope: true })
-        : await this._client.postRaw(path, { body: options.body, receiveTimeoutMs: kSubmitTimeoutMs, expectedSessionRevision, codedEnvelope: true });
-    if ((reply.code !== "ok" && reply.success !== true) || !Object.hasOwn(reply, "data")) throw new JsonParseError("期货回测回复不是成功的信封", "$");
-    return parse(reply.data);
+    const data = await codedData(
+      () =>
+        options.body === undefined
+          ? this._client.getRaw(path, { query: options.query, expectedSessionRevision, codedEnvelope: true })
+          : this._client.postRaw(path, { body: options.body, receiveTimeoutMs: kSubmitTimeoutMs, expectedSessionRevision, codedEnvelope: true }),
+      kFuturesEnvelope,
+    );
+    return parse(data);
   }
 }

@@ -24,3 +24,5 @@ export { kLearnLessonKey } from "./learn_lesson_key";
 export { LearnLessonRef } from "./learn_lesson_ref";
 export { learnLessonLocation, LearnLinks, type LearnSessionLink } from "./learn_links";
 export { LearnNextDue, LearnReviewBatch, LearnReviewItem, LearnReviewResult } from "./learn_review";
+export { TrainLearningEndpoints } from "./train_learning_endpoints";
+export { checkLessonKey } from "./learn_lesson_key";

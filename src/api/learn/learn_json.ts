@@ -1,5 +1,5 @@
 import { isJsonObject, jsonFields, JsonReader, type JsonKey } from "../../core/json";
-import { truncInt } from "../../kline/model/trunc_int";
+import { truncInt } from "../../core/format/trunc_int";
 
 // The learn replies' three reading rules: a text key holds a string, a number key a number (absent or
 // null gives the default, another JSON kind fails the whole reply); tolerant keys take anything.

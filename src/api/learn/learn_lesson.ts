@@ -11,7 +11,7 @@ import type {
 } from "../../../wire/learn";
 import { jsonCheck, jsonFieldWhere, jsonRecord, jsonRequired, type JsonKey, type JsonObject, type JsonReader } from "../../core/json";
 import { trainingServerOrigin } from "../../core/platform";
-import { truncInt } from "../../kline/model/trunc_int";
+import { truncInt } from "../../core/format/trunc_int";
 import { LearnChartData } from "./learn_chart_data";
 import { LearnProgress } from "./learn_course";
 import { learnCellText, learnFields, learnItems, learnList, learnNum, learnReaderOf } from "./learn_json";

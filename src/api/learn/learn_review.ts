@@ -1,6 +1,6 @@
 import type { LearnNextDueWire, LearnReviewBatchWire, LearnReviewItemWire, LearnReviewResultWire } from "../../../wire/learn";
 import { jsonCheck, jsonRecord, jsonRequired } from "../../core/json";
-import { truncInt } from "../../kline/model/trunc_int";
+import { truncInt } from "../../core/format/trunc_int";
 import { LearnQuestion } from "./learn_lesson";
 import { learnFields, learnInt, learnItems, learnNum, learnReaderOf } from "./learn_json";
 

@@ -1,6 +1,6 @@
 import { StaleSessionException } from "../../core/network/api_exception";
 import { envelope, repositoryAnswering, sentBy } from "../train/testing/train_repository_test_kit";
-import type { TrainRepository } from "../train/train_repository";
+import type { TrainRepository } from "../train";
 
 type Call = (r: TrainRepository) => Promise<unknown>;
 type Sent = [string, Call, string, string, [string, string][] | undefined, string | undefined];

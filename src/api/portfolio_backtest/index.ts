@@ -10,3 +10,6 @@ export { PortfolioFreq } from "./portfolio_freq";
 export { PortfolioIntRange, PortfolioNumRange } from "./portfolio_fields";
 export { PortfolioRunFailure, portfolioRunFailureTextForCode } from "./portfolio_run_failure";
 export { PortfolioBacktestEndpoints, type PortfolioRunSubmission } from "./portfolio_backtest_endpoints";
+export { ApiPortfolioBacktestRepository, portfolioRepositoryProvider, type PortfolioBacktestRepository } from "./portfolio_repository";
+export type { PortfolioSubmission } from "./portfolio_submission";
+export { PortfolioFailure, portfolioFailureOf, portfolioFailureOfApi, portfolioFieldLabel, PortfolioNeedsLogin, PortfolioRequestException } from "./portfolio_failure";

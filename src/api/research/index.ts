@@ -32,4 +32,3 @@ export {
   submitResearchRun,
   type RandomFill,
 } from "./research_endpoints";
-export { TradeExample } from "./trade_example";

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { decodeJson, type JsonObject } from "../../core/json";
 import { ResearchParseException, ResearchUnsupportedSchema } from "./research_parse";
 import { ResearchReport, TradeDetailPlaceholder } from "./research_report";
-import { TradeExample } from "./trade_example";
+import { TradeExample } from "../backtest";
 import { researchLegacyJson, researchManifestJson, researchReportJson, researchSummaryJson } from "./testing/research_test_kit";
 
 const decoded = (value: unknown, edit: (text: string) => string = (t) => t) => decodeJson(edit(JSON.stringify(value))) as JsonObject;

@@ -1,8 +1,7 @@
 import type { ResearchManifestWire, ResearchReportWire, ResearchRulesManifestWire, ResearchTradeCountsWire } from "../../../wire/research";
 import { isIntegerAt, isJsonObject, jsonCheck, jsonFields, type JsonFields, type JsonFieldsNamed, type JsonKey, type JsonObject, jsonRecord, jsonRequired } from "../../core/json";
-import { AccountParse, BacktestReport, BacktestTradeDetail, type TradeDetailParse } from "../backtest";
+import { AccountParse, BacktestReport, BacktestTradeDetail, TradeExample, type TradeDetailParse } from "../backtest";
 import { kResearchRunHead, readMap, readStr, researchFields, ResearchParseException, researchRecordsEqual } from "./research_parse";
-import { TradeExample } from "./trade_example";
 
 type Frozen = unknown;
 

@@ -23,5 +23,5 @@ export {
   TrainStrategy,
   type TrainStrategyFields,
 } from "./train_strategy";
-export { StrategyEndpoints, type StrategyEdit } from "./strategy_endpoints";
+export { StrategyEndpoints, strategyEndpointsProvider, type StrategyEdit } from "./strategy_endpoints";
 export { StrategyPractice } from "./strategy_practice";

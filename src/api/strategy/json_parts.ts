@@ -1,5 +1,5 @@
 import { isJsonObject, jsonFields, type JsonListReader, type JsonObject, JsonReader } from "../../core/json";
-import { truncInt } from "../../kline/model/trunc_int";
+import { truncInt } from "../../core/format/trunc_int";
 
 /** A map of text to number, as strategy parameters are kept. */
 export type NumParams = Readonly<Record<string, number>>;

@@ -7,7 +7,7 @@ import type {
 } from "../../../wire/strategy";
 import { isJsonObject, jsonRecord, type JsonObject } from "../../core/json";
 import { numParams, objectItems, strategyFields, textOf, type NumParams } from "./json_parts";
-import { optTruncOrNull } from "../train/json_helpers";
+import { optTruncOrNull } from "../../core/json/json_helpers";
 
 const preset = strategyFields<StrategyBlockPresetWire>();
 const kBlockPreset = jsonRecord(

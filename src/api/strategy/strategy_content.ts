@@ -1,8 +1,8 @@
 import type { StrategyBacktestWire, StrategyDetailWire, StrategyExampleWire, StrategyExamplesWire, StrategyPlaybookWire, StrategyRulerWire } from "../../../wire/strategy";
 import { isJsonObject, jsonCheck, JsonListReader, JsonReader, jsonRecord, type JsonKey } from "../../core/json";
-import { truncInt } from "../../kline/model/trunc_int";
+import { truncInt } from "../../core/format/trunc_int";
 import { objectsOf, strategyFields } from "./json_parts";
-import { optTruncOrNull } from "../train/json_helpers";
+import { optTruncOrNull } from "../../core/json/json_helpers";
 
 const kNoSections: readonly never[] = Object.freeze([]);
 

@@ -1,6 +1,6 @@
 import { envelope, repositoryAnswering, sentBy } from "../train/testing/train_repository_test_kit";
-import { InvalidArgumentError } from "../train/train_calls";
-import type { TrainRepository } from "../train/train_repository";
+import { InvalidArgumentError } from "../../core/network/path_segments";
+import type { TrainRepository } from "../train";
 import { StrategySpec } from "./strategy_spec";
 import { StrategyDraft } from "./train_strategy";
 

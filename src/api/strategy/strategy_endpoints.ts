@@ -1,8 +1,10 @@
 import type { StrategyDraftBodyInput, StrategySpecBodyInput, UnifiedStrategiesWire } from "../../../wire/strategy";
 import { isJsonObject, type JsonFields, type JsonObject } from "../../core/json";
 import type { ApiClient } from "../../core/network/api_client";
+import { apiClientProvider } from "../../core/network/api_client_provider";
+import { provider } from "../../core/state";
 import { StrategyPractice } from "./strategy_practice";
-import { given, textSegment } from "../train/train_calls";
+import { given, textSegment } from "../../core/network/path_segments";
 import { StrategyBlocks } from "./strategy_blocks";
 import { StrategyExamples } from "./strategy_content";
 import type { StrategySpec } from "./strategy_spec";
@@ -70,3 +72,6 @@ export class StrategyEndpoints {
     return this._client.get(`${kStrategies}/unified`, { query: { include_archived: true } });
   }
 }
+
+/** The family's client over the current API client; a new client gives a new one. */
+export const strategyEndpointsProvider = provider((ref) => new StrategyEndpoints(ref.watch(apiClientProvider)), { name: "strategyEndpointsProvider" });

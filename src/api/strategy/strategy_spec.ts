@@ -1,8 +1,8 @@
 import type { StrategySpecWire } from "../../../wire/strategy";
 import { jsonCheck, jsonFields, jsonRecord, type JsonField, type JsonKey, type JsonObject, type JsonReader } from "../../core/json";
-import { truncInt } from "../../kline/model/trunc_int";
+import { truncInt } from "../../core/format/trunc_int";
 import { jsonCopy, numParams, type NumParams } from "./json_parts";
-import { optTruncOrNull } from "../train/json_helpers";
+import { optTruncOrNull } from "../../core/json/json_helpers";
 
 const kDefaultHoldBars = 10;
 

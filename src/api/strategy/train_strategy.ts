@@ -1,7 +1,7 @@
 import type { StrategyItemWire, StrategyListWire, StrategyStatsWire, StrategyUserWire } from "../../../wire/strategy";
 import { isJsonObject, jsonCheck, jsonRecord } from "../../core/json";
 import { Improvement } from "./improvement";
-import { readerOf } from "../train/json_helpers";
+import { readerOf } from "../../core/json/json_helpers";
 import { strategyFields } from "./json_parts";
 import {
   parseStrategyBacktest,

@@ -7,7 +7,7 @@ import { TraderParseException } from "./trader_parse";
 import { LimitPool } from "./trader_wire";
 import type { TraderPush } from "./trader_push";
 import { envelope, repositoryAnswering, sentParts } from "../train/testing/train_repository_test_kit";
-import type { TrainRepository } from "../train/train_repository";
+import type { TrainRepository } from "../train";
 
 const kSheetBody = { request_id: "t1", ts_code: "600000.SH", plan_day: "2025-03-07", entry_low: 10.5 };
 

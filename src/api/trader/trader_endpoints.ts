@@ -30,13 +30,13 @@ import { TraderPush } from "./trader_push";
 import { F10Announcements, F10Dividend, F10Finance, F10Holders } from "./trader_f10";
 import { traderCancelledOrderFromJson, TraderOrderPlaced, TraderOrderResult } from "./trader_replies";
 import { JournalNotePutReply } from "./trader_journal_notes";
-import { TraderRiskQuote } from "../training/risk_quote";
+import { TraderRiskQuote } from "../training";
 import { PlanSheet } from "./plan_sheet";
 import { TraderPlanConfig } from "./trader_plan_config";
 import { TraderLockEvent, TraderLockState } from "./trader_lock";
 import { LimitBoardData } from "./limit_board";
 import { TraderDiscipline } from "./trader_discipline";
-import { given, intText } from "../train/train_calls";
+import { given, intText } from "../../core/network/path_segments";
 import {
   kHistoryDefaultBars,
   type FundFlowScope,

@@ -1,2 +1,2 @@
-export { InvalidArgumentError } from "./train_calls";
+export { InvalidArgumentError } from "../../core/network/path_segments";
 export { TrainRepository, trainRepositoryProvider } from "./train_repository";

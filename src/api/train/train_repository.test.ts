@@ -3,11 +3,10 @@ import { AxiosError } from "axios";
 import { makeServices } from "../../core/auth/testing/auth_test_kit";
 import { busyReply, fakeAdapter } from "../../core/network/testing/network_test_kit";
 import { ApiException, StaleSessionException } from "../../core/network/api_exception";
-import { ActivePointer } from "../training/train_focus";
-import { TrainFilters } from "../training/train_filters";
+import { ActivePointer, TrainFilters } from "../training";
 import { kSmallestSessionJson } from "./testing/session_test_kit";
 import { envelope, repositoryAnswering, sentParts } from "./testing/train_repository_test_kit";
-import { InvalidArgumentError } from "./train_calls";
+import { InvalidArgumentError } from "../../core/network/path_segments";
 import { trainRepositoryProvider, type TrainRepository } from "./train_repository";
 
 const id = "0f8fad5b-d9cb-469f-a165-70867728950e";

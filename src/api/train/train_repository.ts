@@ -4,22 +4,78 @@ import type { JsonObject, JsonSent } from "../../core/json";
 import type { ApiClient } from "../../core/network/api_client";
 import { apiClientProvider } from "../../core/network/api_client_provider";
 import { provider } from "../../core/state";
-import { CatalogueEndpoints } from "../catalogue/catalogue_endpoints";
+import { CatalogueEndpoints, type TrainGoal, type TrainMode, type TrainPattern, type TrainReason } from "../catalogue";
 import { CoachEndpoints, type CoachCatalog } from "../coach";
 import { AccountEndpoints, type SimAccount, type SimRank, type SimTransfer } from "../account";
-import type { BacktestEndpoints } from "../backtest/backtest_endpoints";
-import type { BacktestJob } from "../backtest/backtest_report";
-import type { LearnCourse, LearnProgress, LearnQuizResult } from "../learn/learn_course";
-import type { LearnLesson } from "../learn/learn_lesson";
-import type { LearnLinks } from "../learn/learn_links";
-import type { LearnReviewBatch, LearnReviewResult } from "../learn/learn_review";
-import { TrainLearningEndpoints } from "../learn/train_learning_endpoints";
-import type { TrainReport } from "../train_record/train_report";
-import { TrainRecordEndpoints, type HistoryPageAsk } from "../train_record/train_record_endpoints";
-import type { LeaderTab } from "../train_home/leaderboard";
-import { TrainHomeEndpoints } from "../train_home/train_home_endpoints";
+import type { BacktestEndpoints, BacktestJob } from "../backtest";
+import {
+  TrainLearningEndpoints,
+  type LearnCourse,
+  type LearnLesson,
+  type LearnLinks,
+  type LearnProgress,
+  type LearnQuizResult,
+  type LearnReviewBatch,
+  type LearnReviewResult,
+} from "../learn";
+import { TrainRecordEndpoints, type HistoryFeed, type HistoryPageAsk, type StandingGoalSettings, type TrainReport } from "../train_record";
+import { TrainHomeEndpoints, type DailyQuestion, type LeaderTab, type TrainSuggestion, type TrainWeek } from "../train_home";
 import { MonitorEndpoints, type Watch, type WatchDraft } from "../monitor";
-import type { TraderDiscipline } from "../trader/trader_discipline";
+import type {
+  AnalysisRange,
+  BreadthData,
+  F10Announcements,
+  F10Dividend,
+  F10Finance,
+  F10Holders,
+  FundFlowData,
+  FundFlowScope,
+  IndexHistory,
+  IndexHistoryPeriod,
+  IndicesData,
+  IndustriesData,
+  InstrumentQuote,
+  JournalList,
+  JournalNoteEdit,
+  JournalNotePutReply,
+  JournalRange,
+  JournalTripReply,
+  LimitBoardData,
+  LimitPool,
+  MarketWindow,
+  PlanSheet,
+  PortfolioAnalysis,
+  PostMarket,
+  QuotesData,
+  RankingsData,
+  SeasonBoard,
+  SeasonCurrent,
+  SeasonRanking,
+  StockAdj,
+  StockHistory,
+  TerminalDetailKind,
+  TraderCorrelation,
+  TraderDiscipline,
+  TraderEndpoints,
+  TraderFillsPage,
+  TraderLockEvent,
+  TraderLockSettings,
+  TraderLockState,
+  TraderMarketOrder,
+  TraderOrder,
+  TraderOrderPlaced,
+  TraderOrderResult,
+  TraderOrdersPage,
+  TraderOrdersScope,
+  TraderPendingOrder,
+  TraderPlanConfig,
+  TraderPortfolio,
+  TraderPush,
+  TraderQuote,
+  TraderRiskQuoteAsk,
+  TraderSearchItem,
+  TraderStatus,
+} from "../trader";
 import {
   type ActivePointer,
   type CoachAnswer,
@@ -40,13 +96,6 @@ import {
   type TrainFocus,
   TrainingEndpoints,
 } from "../training";
-import type { DailyQuestion } from "../train_home/daily_question";
-import type { HistoryFeed } from "../train_record/history_feed";
-import type { JournalNotePutReply } from "../trader/trader_journal_notes";
-import type { StandingGoalSettings } from "../train_record/standing_goal_settings";
-import type { TrainSuggestion } from "../train_home/train_suggestion";
-import type { TrainGoal, TrainMode, TrainPattern, TrainReason } from "../catalogue/train_catalog";
-import type { TrainWeek } from "../train_home/train_week";
 import {
   StrategyEndpoints,
   type StrategyBlocks,
@@ -57,40 +106,6 @@ import {
   type StrategyPractice,
   type TrainStrategy,
 } from "../strategy";
-import type { AnalysisRange, PortfolioAnalysis } from "../trader/trader_analysis";
-import type { TraderCorrelation } from "../trader/trader_correlation";
-import type {
-  FundFlowScope,
-  IndexHistoryPeriod,
-  JournalRange,
-  LimitPool,
-  MarketWindow,
-} from "../trader/trader_wire";
-import type { TraderFillsPage, TraderOrder, TraderOrdersPage, TraderPortfolio } from "../trader/trader_book";
-import type { TraderQuote, TraderSearchItem, TraderStatus } from "../trader/trader_market";
-import type { BreadthData, FundFlowData, IndexHistory, IndicesData, IndustriesData, QuotesData, RankingsData } from "../trader/trader_market_data";
-import type { TerminalDetailKind } from "../trader/terminal_detail_kind";
-import type { InstrumentQuote } from "../trader/trader_instrument_quote";
-import type { JournalList, JournalTripReply } from "../trader/trader_journal";
-import type { PostMarket } from "../trader/trader_postmarket";
-import type { SeasonBoard, SeasonCurrent, SeasonRanking } from "../trader/trader_season";
-import type { PlanSheet } from "../trader/plan_sheet";
-import type { TraderPlanConfig } from "../trader/trader_plan_config";
-import type { TraderLockEvent, TraderLockState } from "../trader/trader_lock";
-import type { LimitBoardData } from "../trader/limit_board";
-import type { StockAdj, StockHistory } from "../trader/trader_stock_history";
-import type { TraderPush } from "../trader/trader_push";
-import type { F10Announcements, F10Dividend, F10Finance, F10Holders } from "../trader/trader_f10";
-import type { TraderOrderPlaced, TraderOrderResult } from "../trader/trader_replies";
-import type {
-  TraderEndpoints,
-  JournalNoteEdit,
-  TraderLockSettings,
-  TraderMarketOrder,
-  TraderOrdersScope,
-  TraderPendingOrder,
-  TraderRiskQuoteAsk,
-} from "../trader";
 
 /**
  * A family's client, made once its module has loaded on the first call of one of its methods: a page

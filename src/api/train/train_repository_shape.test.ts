@@ -14,9 +14,8 @@ import type {
   SessionView,
   TraderRiskQuote,
 } from "../training";
-import type { HistoryFeed } from "../train_record/history_feed";
-import type { HistoryPageAsk } from "../train_record/train_record_endpoints";
-import type { TrainReason } from "../catalogue/train_catalog";
+import type { HistoryFeed, HistoryPageAsk } from "../train_record";
+import type { TrainReason } from "../catalogue";
 import type { StrategyDraft, StrategyEdit, StrategyPractice, TrainStrategy } from "../strategy";
 import type { TraderMarketOrder, TraderOrderResult, TraderOrdersPage, TraderOrdersScope, TraderPush, TraderRiskQuoteAsk } from "../trader";
 import type { TrainRepository } from "./train_repository";

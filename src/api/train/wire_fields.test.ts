@@ -4,9 +4,9 @@ import type { TraderAccountWire } from "../../../wire/trader";
 import type { TrainRecordWire } from "../../../wire/train_record";
 import type { SessionSnapshotWire } from "../../../wire/training";
 import { JsonReader, type JsonFields, type JsonKey } from "../../core/json";
-import { SessionRecord } from "../train_record/session_record";
-import { TrainPattern } from "../catalogue/train_catalog";
-import { TraderAccount } from "../trader/trader_book";
+import { SessionRecord } from "../train_record";
+import { TrainPattern } from "../catalogue";
+import { TraderAccount } from "../trader";
 
 // The server builds its replies as the wire's types and the readers name their fields through the same
 // types, so a field renamed on either side fails the type check (the expect-error lines below).

@@ -1,5 +1,5 @@
 import { jsonFields } from "../../core/json";
-import { truncInt } from "../../kline/model/trunc_int";
+import { truncInt } from "../../core/format/trunc_int";
 
 /**
  * The field kinds of the training home's records of the wire shape `W`, read strictly: another

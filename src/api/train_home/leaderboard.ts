@@ -10,7 +10,7 @@ import type {
 } from "../../../wire/train_home";
 import { isJsonObject, jsonCheck, jsonPathOf, JsonReader, jsonRecord, jsonRequired, type JsonFields, type JsonKey } from "../../core/json";
 import { parseOvScoring } from "../training";
-import { truncInt } from "../../kline/model/trunc_int";
+import { truncInt } from "../../core/format/trunc_int";
 import { homeFields } from "./home_fields";
 
 function filledText(value: unknown): value is string {

@@ -1,11 +1,6 @@
 import type { NextStepProposalWire, NextStepRecentWire, NextStepSavedWire, NextStepViewWire } from "../../../wire/train_home";
 import { isJsonObject, jsonFields, jsonRecord, jsonRequired, tryInt, type JsonFields, type JsonKey } from "../../core/json";
-import { sessionIdShapeOk } from "../training/session_id_shape";
-
-/** The value when it is a session id of the lower-case UUID shape, else null. */
-export function nextStepSessionId(value: unknown): string | null {
-  return typeof value === "string" && sessionIdShapeOk(value) ? value : null;
-}
+import { nextStepSessionId } from "../training";
 
 export enum NextStepStatus {
   open = "open",

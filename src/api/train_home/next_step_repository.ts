@@ -1,5 +1,6 @@
 import { TrainHomeEndpoints } from "./train_home_endpoints";
-import { nextStepSessionId, NextStepSaved, NextStepView } from "./next_step";
+import { nextStepSessionId } from "../training";
+import { NextStepSaved, NextStepView } from "./next_step";
 import type { ApiClient } from "../../core/network/api_client";
 import { apiClientProvider } from "../../core/network/api_client_provider";
 import { provider } from "../../core/state";

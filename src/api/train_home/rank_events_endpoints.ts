@@ -1,5 +1,7 @@
 import type { JsonObject } from "../../core/json";
 import type { ApiClient } from "../../core/network/api_client";
+import { apiClientProvider } from "../../core/network/api_client_provider";
+import { provider } from "../../core/state";
 
 /**
  * The rank events' calls, apart from the home page's others: the navigation's unread dot reads them
@@ -18,3 +20,6 @@ export class RankEventsEndpoints {
     await this._client.post("/api/train/rank-events/read");
   }
 }
+
+/** The family's client over the current API client; a new client gives a new one. */
+export const rankEventsEndpointsProvider = provider((ref) => new RankEventsEndpoints(ref.watch(apiClientProvider)), { name: "rankEventsEndpointsProvider" });

@@ -1,8 +1,7 @@
 import type { TierStatusWire, TierTitleWire } from "../../../wire/train_home";
 import { isJsonObject, jsonFields, JsonReader, jsonRecord, type JsonFields } from "../../core/json";
-import { parseOvScoring } from "../training";
+import { parseOvScoring, TierView } from "../training";
 import { homeFields } from "./home_fields";
-import { TierView } from "./tier_view";
 
 const kMaxTitles = 8;
 

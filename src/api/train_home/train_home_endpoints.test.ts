@@ -1,6 +1,6 @@
 import { envelope, repositoryAnswering, sentBy, sentParts } from "../train/testing/train_repository_test_kit";
-import { InvalidArgumentError } from "../train/train_calls";
-import type { TrainRepository } from "../train/train_repository";
+import { InvalidArgumentError } from "../../core/network/path_segments";
+import type { TrainRepository } from "../train";
 import { RankEventsEndpoints } from "./rank_events_endpoints";
 import { TrainHomeEndpoints } from "./train_home_endpoints";
 

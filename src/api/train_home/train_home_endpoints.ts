@@ -1,7 +1,9 @@
 import type { ChallengeCreateBodyInput, NextStepBodyInput } from "../../../wire/train_home";
 import type { JsonObject } from "../../core/json";
 import type { ApiClient } from "../../core/network/api_client";
-import { InvalidArgumentError } from "../train/train_calls";
+import { apiClientProvider } from "../../core/network/api_client_provider";
+import { provider } from "../../core/state";
+import { InvalidArgumentError } from "../../core/network/path_segments";
 import { DailyQuestion } from "./daily_question";
 import { kLeaderTabs, type LeaderTab } from "./leaderboard";
 import { trainSuggestionOf, type TrainSuggestion } from "./train_suggestion";
@@ -103,3 +105,6 @@ export class TrainHomeEndpoints {
     return this._client.post("/api/train/next-step/skip", { body: nextStepBody(sessionId) });
   }
 }
+
+/** The family's client over the current API client; a new client gives a new one. */
+export const trainHomeEndpointsProvider = provider((ref) => new TrainHomeEndpoints(ref.watch(apiClientProvider)), { name: "trainHomeEndpointsProvider" });

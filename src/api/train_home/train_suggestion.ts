@@ -1,6 +1,6 @@
 import type { TrainSuggestionActionWire, TrainSuggestionWire } from "../../../wire/train_home";
 import { isJsonObject, jsonRecord, type JsonKey, type JsonObject } from "../../core/json";
-import { freezeJson } from "../train/json_helpers";
+import { freezeJson } from "../../core/json/json_helpers";
 import { homeFields } from "./home_fields";
 
 const kActionKeys: readonly JsonKey<TrainSuggestionActionWire>[] = ["session_id", "mode", "pattern", "setup", "goal"];

@@ -1,5 +1,5 @@
 import { jsonFields, JsonReader, type JsonField, type JsonKey } from "../../core/json";
-import { truncInt } from "../../kline/model/trunc_int";
+import { truncInt } from "../../core/format/trunc_int";
 
 /** An integer field: any JSON number, truncated toward zero; absent gives `fallback`. */
 export function intOf<K extends string>(reader: JsonReader<K>, key: NoInfer<K>, fallback: number): number {

@@ -1,8 +1,7 @@
 import type { TrainRecordWire } from "../../../wire/train_record";
 import { encodeJson, isJsonObject, jsonRecord, tryBool, tryInt, tryNum, type JsonObject } from "../../core/json";
-import { timingEvidenceLimit } from "../training/scorecard";
-import { trainingFields } from "../training/training_fields";
-import { freezeJson } from "../train/json_helpers";
+import { timingEvidenceLimit, trainingFields } from "../training";
+import { freezeJson } from "../../core/json/json_helpers";
 
 export interface SessionRecordJson {
   readonly session_id: string;

@@ -1,6 +1,6 @@
 import { envelope, repositoryAnswering, sentBy } from "../train/testing/train_repository_test_kit";
-import { InvalidArgumentError } from "../train/train_calls";
-import type { TrainRepository } from "../train/train_repository";
+import { InvalidArgumentError } from "../../core/network/path_segments";
+import type { TrainRepository } from "../train";
 
 type Call = (r: TrainRepository) => Promise<unknown>;
 type Sent = [string, Call, string, string, [string, string][] | undefined, string | undefined];

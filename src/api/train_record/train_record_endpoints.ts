@@ -1,8 +1,8 @@
 import type { StandingGoalBodyInput, TrainNotesWire } from "../../../wire/train_record";
 import type { JsonKey, JsonObject } from "../../core/json";
 import type { ApiClient, Query } from "../../core/network/api_client";
-import { listAt } from "../train/json_helpers";
-import { given, intText } from "../train/train_calls";
+import { listAt } from "../../core/json/json_helpers";
+import { given, intText } from "../../core/network/path_segments";
 import { HistoryFeed } from "./history_feed";
 import { StandingGoalSettings } from "./standing_goal_settings";
 import { TrainReport } from "./train_report";

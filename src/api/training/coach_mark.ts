@@ -1,6 +1,6 @@
 import type { CoachMarkWire } from "../../../wire/training";
 import { jsonFields, jsonRecord, jsonRequired } from "../../core/json";
-import { truncInt } from "../../kline/model/trunc_int";
+import { truncInt } from "../../core/format/trunc_int";
 
 const mark = jsonFields<CoachMarkWire>();
 const kCoachMark = jsonRecord(

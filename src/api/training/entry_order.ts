@@ -1,7 +1,7 @@
 import type { SessionEntryOrderWire } from "../../../wire/training";
 import { jsonCheck, jsonFields, jsonRecord, jsonRequired, type JsonFields } from "../../core/json";
 import { fixedHalfAway, roundHalfAway } from "../../core/format/rounding";
-import { isFiniteNumber } from "../train/json_helpers";
+import { isFiniteNumber } from "../../core/json/json_helpers";
 
 export type EntryStatus = "pending" | "filled" | "blocked" | "cancelled" | "expired";
 export type EntryProblem = "wrongSide" | "tooFar";

@@ -1,6 +1,6 @@
 import type { SessionGoalEvidenceWire } from "../../../wire/training";
 import { jsonFields, jsonRecord, jsonRequired, type JsonFields } from "../../core/json";
-import { truncInt } from "../../kline/model/trunc_int";
+import { truncInt } from "../../core/format/trunc_int";
 
 /** The outcome of the goal "wait_ma20": wait while the close is below the 20-day line. */
 export enum WaitGoalResult {

@@ -62,7 +62,8 @@ export {
   type ScorecardFields,
 } from "./scorecard";
 export { ScenarioReveal } from "./scenario_reveal";
-export { sessionIdShapeOk } from "./session_id_shape";
+export { nextStepSessionId, sessionIdShapeOk } from "./session_id_shape";
+export { TierView } from "./tier_view";
 export { SessionLesson } from "./session_lesson";
 export { SessionReview, type CurveEnds, type SessionReviewFields } from "./session_review";
 export {
@@ -123,3 +124,4 @@ export {
 } from "./training_endpoints";
 export { TierChange } from "./tier_change";
 export { positiveWholeNumber } from "./whole_number";
+export { trainingFields } from "./training_fields";

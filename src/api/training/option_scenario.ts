@@ -1,7 +1,7 @@
 import { fixedHalfAway, roundHalfAway } from "../../core/format/rounding";
 import type { OptionScenarioRowWire, OptionTimeValueWire, SessionOptionScenarioWire } from "../../../wire/training";
 import { isJsonObject, jsonCheck, jsonFields, jsonRecord, jsonRequired, type JsonFields } from "../../core/json";
-import { truncInt } from "../../kline/model/trunc_int";
+import { truncInt } from "../../core/format/trunc_int";
 
 const kDecimal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 

@@ -1,5 +1,5 @@
 import { fixedHalfAway } from "../../core/format/rounding";
-import { trimFixed } from "../train/json_helpers";
+import { trimFixed } from "../../core/json/json_helpers";
 
 /** A quantity in lots with its units beside them: "2.5 手（250 股）", or "300 股" without a lot word. */
 export function qtyLabel(qty: number, unit: string, lotSize: number, lotUnit: string): string {

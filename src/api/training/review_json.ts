@@ -1,5 +1,5 @@
 import { isIntegerAt, isJsonObject, type JsonKey, type JsonReader } from "../../core/json";
-import { truncInt } from "../../kline/model/trunc_int";
+import { truncInt } from "../../core/format/trunc_int";
 
 /** A number read as an integer by truncation; absent or null gives `fallback`, another type fails. */
 export function truncOr<K extends string>(r: JsonReader<K>, key: NoInfer<K>, fallback: number): number {

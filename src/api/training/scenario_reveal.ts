@@ -1,6 +1,6 @@
 import type { SessionSnapshotWire } from "../../../wire/training";
 import { jsonFields, jsonRecord, jsonRequired } from "../../core/json";
-import { kScenarioIdShape } from "../catalogue/scenario_id_shape";
+import { kScenarioIdShape } from "../catalogue";
 
 const kTitleMax = 40;
 

@@ -1,6 +1,6 @@
 import type { SessionScoreWire } from "../../../wire/training";
 import { isJsonObject, jsonCheck, JsonReader, jsonRecord, tryInt, tryList, tryNum, tryStr, type JsonKey } from "../../core/json";
-import { truncInt } from "../../kline/model/trunc_int";
+import { truncInt } from "../../core/format/trunc_int";
 import { GoalEvidence } from "./goal_evidence";
 import { alphaShownWin } from "./score_copy";
 import { trainingFields } from "./training_fields";

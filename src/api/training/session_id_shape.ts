@@ -4,3 +4,8 @@ const kSessionIdShape = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-
 export function sessionIdShapeOk(id: string): boolean {
   return kSessionIdShape.test(id);
 }
+
+/** The value when it is a session id of the lower-case UUID shape, else null. */
+export function nextStepSessionId(value: unknown): string | null {
+  return typeof value === "string" && sessionIdShapeOk(value) ? value : null;
+}

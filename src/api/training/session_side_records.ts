@@ -8,8 +8,8 @@ import type {
 } from "../../../wire/training";
 import { fixedHalfAway } from "../../core/format/rounding";
 import { jsonCheck, jsonFields, jsonRecord, jsonRequired, type JsonFields } from "../../core/json";
-import { truncInt } from "../../kline/model/trunc_int";
-import { isFiniteNumber, trimFixed } from "../train/json_helpers";
+import { truncInt } from "../../core/format/trunc_int";
+import { isFiniteNumber, trimFixed } from "../../core/json/json_helpers";
 import { qtyLabel } from "./qty_label";
 import { trainingFields } from "./training_fields";
 

@@ -4,7 +4,7 @@ import { OvExtraMetric } from "../../kline/model/extra_metric";
 import { OvIndicatorChoices } from "../../kline/model/indicator_choices";
 import { KlineBar } from "../../kline/model/kline_bar";
 import { OvPeriod } from "../../kline/model/period";
-import { truncInt } from "../../kline/model/trunc_int";
+import { truncInt } from "../../core/format/trunc_int";
 import { ChallengeInfo } from "./challenge_info";
 import { EntryRules } from "./entry_rules";
 import { KeptBars } from "./kept_bars";

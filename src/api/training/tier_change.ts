@@ -1,6 +1,6 @@
 import type { SessionTierChangeWire } from "../../../wire/training";
 import { isJsonObject, jsonFields, jsonRecord, type JsonFields } from "../../core/json";
-import { TierView } from "../train_home/tier_view";
+import { TierView } from "./tier_view";
 
 const tier = jsonFields<SessionTierChangeWire>();
 const tierView = tier.read((r, key) => TierView.fromJson(r.obj(key)));

@@ -1,6 +1,6 @@
 import type { SessionFillWire } from "../../../wire/training";
 import { jsonRecord } from "../../core/json";
-import { truncInt } from "../../kline/model/trunc_int";
+import { truncInt } from "../../core/format/trunc_int";
 import { trainingFields } from "./training_fields";
 
 export interface TrainFillFields {

@@ -1,5 +1,5 @@
 import { repositoryAnswering, sentBy } from "../train/testing/train_repository_test_kit";
-import type { TrainRepository } from "../train/train_repository";
+import type { TrainRepository } from "../train";
 
 type Call = (r: TrainRepository) => Promise<unknown>;
 type Sent = [string, Call, string, string, [string, string][] | undefined, string | undefined];

@@ -16,9 +16,10 @@ import { isJsonObject, JsonReader, jsonReal, jsonRealText, type JsonFields, type
 import type { ApiClient } from "../../core/network/api_client";
 import { ApiException, StaleSessionException } from "../../core/network/api_exception";
 import { ovBusyWaitMs } from "../../core/network/failure_policy";
-import { nextStepSessionId } from "../train_home/next_step";
-import { checkLessonKey } from "../learn/learn_lesson_key";
-import { given, intText, InvalidArgumentError, sessionPath } from "../train/train_calls";
+import { checkLessonKey } from "../learn";
+import { nextStepSessionId } from "./session_id_shape";
+import { given, intText, InvalidArgumentError } from "../../core/network/path_segments";
+import { sessionPath } from "./session_path";
 import { kCoachChoices } from "./coach_answer_entry";
 import { parseCoachJudgementStats, type CoachJudgementStats } from "./coach_judgement_stats";
 import { coachQidShapeOk } from "./coach_question";

@@ -1,5 +1,5 @@
 import { jsonFields, type JsonReader } from "../../core/json";
-import { truncInt } from "../../kline/model/trunc_int";
+import { truncInt } from "../../core/format/trunc_int";
 
 /**
  * The field kinds of training records of the wire shape `W`, read strictly: another JSON type fails

@@ -73,7 +73,7 @@ export function ovBackToOf(route: OvPageRoute, state: OvRouteState): string | nu
 }
 
 /** What the locations of a pattern with parameters begin with: the pattern up to its first one. */
-export function ovLocationPrefix(route: OvPageRoute): string {
+export function ovLocationPrefix(route: Pick<OvPageRoute, "path">): string {
   const param = route.path.indexOf(":");
   return param < 0 ? route.path : route.path.slice(0, param);
 }

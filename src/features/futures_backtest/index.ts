@@ -1,6 +1,4 @@
 export { futuresDailyLocation, futuresModeFromQuery, futuresModeLocation, futuresRunFromQuery } from "./model/futures_query";
-export { FuturesDailyError, futuresDailyReason } from "./model/futures_daily_error";
-export { ApiFuturesDailyRepository, futuresDailyRepositoryProvider, type FuturesDailyRepository } from "./state/futures_daily_repository";
 export { FuturesSignalDigest, futuresSignalDayKindLabel, type FuturesSignalDayKind } from "./model/futures_signal_digest";
 export { FuturesReportFocus } from "./model/futures_report_focus";
 export {
@@ -14,7 +12,5 @@ export {
 } from "./data/futures_focus_store";
 export { FuturesDailyController, futuresDailyControllerProvider } from "./state/futures_daily_controller";
 export { futuresFocusAccountProvider, futuresFocusStoreProvider } from "./state/futures_focus_providers";
-export { FuturesExampleError, futuresExampleReason } from "./model/futures_example_error";
-export { ApiFuturesExampleRepository, futuresExampleRepositoryProvider, type FuturesExampleRepository } from "./state/futures_example_repository";
 export { FuturesExampleController, futuresExampleControllerProvider } from "./state/futures_example_controller";
 export type { FuturesParts, FuturesPartsSlot } from "./model/futures_slots";

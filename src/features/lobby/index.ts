@@ -20,8 +20,6 @@ export {
   validateStockJournalTags,
   validateStockJournalThesis,
 } from "./model/stock_journal_input";
-export { StockJournalClose, StockJournalError } from "./model/stock_journal_error";
-export { ApiStockJournalRepository, stockJournalRepositoryProvider, type StockJournalRepository } from "./state/stock_journal_repository";
 export { readStockJournalClose, type StockJournalChart } from "./model/stock_journal_close_probe";
 export { StockJournalController, stockJournalControllerProvider, StockJournalState } from "./state/stock_journal_controller";
 export { peekCapabilitiesProvider, peekCatalogProvider } from "./state/peek_capabilities";

@@ -1,6 +1,4 @@
 export { coachJudgementStatsProvider, trainNotesProvider, trainProfileOfProvider, trainProfileProvider, traderDisciplineProvider } from "./state/profile_providers";
 export type { ProfileRouting, ProfileRoutingSlot } from "./model/profile_routing";
-export { SimulationFeesError, type SimFeeValues, type SimulationFeesRepository } from "./model/simulation_fees_error";
-export { ApiSimulationFeesRepository, simulationFeesRepositoryProvider } from "./state/simulation_fees_repository";
 export { saveSimulationFees, simulationFeesProvider, type SimFeeSaveOutcome } from "./state/simulation_fees_providers";
 export type { MePartsSlot, MeThemeHandle, MeThemeMode } from "./model/profile_slots";

@@ -22,7 +22,7 @@ export {
 export { coachAnswerProvider } from "./state/coach_answer_controller";
 export { coachStatsProvider } from "./state/coach_stats_provider";
 export { optionScenarioProvider } from "./state/option_scenario_provider";
-export { pushPrefsToChart, SessionController, sessionControllerProvider, type EntryAsk, type SessionStartOptions } from "./state/session_controller";
+export { SessionController, sessionControllerProvider, type EntryAsk, type SessionStartOptions } from "./state/session_controller";
 export { SessionUiState } from "./state/session_ui_state";
 export { chartControllerProvider, chartHeldChangesProvider } from "./state/chart_controller_provider";
 export { attachSessionChartLayers } from "./state/session_chart_layers";

@@ -20,8 +20,6 @@ export {
   sourceNamesText,
   type MyStrategiesLocations,
 } from "./model/my_strategies_texts";
-export { SignalException, SignalFailure, type SignalFailureFields, type SignalFailureKind } from "./model/signal_failure";
-export { ApiSignalsRepository, signalsRepositoryProvider, type SignalsRepository } from "./state/signals_repository";
 export {
   ApiStrategiesUnifiedRepository,
   strategiesUnifiedRepositoryProvider,

@@ -1,5 +1,4 @@
 export { trainingNeedsPrep, type TrainingPrepFacts } from "./model/training_prep";
-export { simAccountProvider } from "./state/account_providers";
 export { traderEntryOpenProvider } from "./state/trader_entry_open";
 export { riskQuoteProvider, riskQuotesProvider, type RiskQuoteKey, type RiskQuotesKey } from "./state/risk_quote_provider";
 export { IntradayPanelController, intradayPanelProvider } from "./state/intraday_panel_controller";

@@ -1,6 +1,6 @@
 import type { SessionExtraMetricWire } from "../../../wire/training";
 import { jsonFields, jsonRecord } from "../../core/json";
-import { truncInt } from "./trunc_int";
+import { truncInt } from "../../core/format/trunc_int";
 
 export interface OvExtraMetricFields {
   readonly key?: string;

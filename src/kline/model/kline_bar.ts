@@ -1,6 +1,6 @@
 import type { BarWire } from "../../../wire/bar";
 import { jsonFields, jsonRecord } from "../../core/json";
-import { truncInt } from "./trunc_int";
+import { truncInt } from "../../core/format/trunc_int";
 
 /** Bit 0 of `groups`: the bar opens a calendar week. */
 export const kGroupWeek = 1;

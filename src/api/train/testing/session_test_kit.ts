@@ -1,5 +1,5 @@
 import { decodeJson, encodeJson } from "../../../core/json";
-import { SessionView } from "../../training/session_view";
+import { SessionView } from "../../training";
 
 /** The smallest snapshot the server may send. */
 export const kSmallestSessionJson = Object.freeze({

@@ -1,15 +1,17 @@
 import { locationOf, queryInteger } from "../../../core/navigation/location";
 import { ovLocationPrefix } from "../../../core/navigation/page_route";
-import { backtestRoutes } from "../ui/routes";
+
+/** Where the backtest's pages live; ui/routes.ts declares its pages on these paths. */
+export const kBacktestPaths = Object.freeze({ pattern: "/backtest/pattern", runs: "/backtest/runs", run: "/backtest/runs/:id" });
 
 /** A saved run's page; the id is one encoded path segment, so no text of it can change the route. */
 export function savedRunLocation(id: string): string {
-  return ovLocationPrefix(backtestRoutes.run) + encodeURIComponent(id);
+  return ovLocationPrefix({ path: kBacktestPaths.run }) + encodeURIComponent(id);
 }
 
 /** The pattern backtest page following one job. */
 export function backtestJobLocation(jobId: string): string {
-  return locationOf(backtestRoutes.pattern.path, { job: jobId });
+  return locationOf(kBacktestPaths.pattern, { job: jobId });
 }
 
 /** Hold bars of the pattern backtest: 1 to 60, else null. */

@@ -4,11 +4,12 @@ import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { fakeAdapter } from "../../../core/network/testing/network_test_kit";
 import { base64Of } from "../model/feedback_rules";
 import { ApiFeedbackRepository } from "./feedback_repository";
+import { FeedbackEndpoints } from "../../../api/feedback";
 
 async function repository(data: unknown) {
   const { adapter, sent } = fakeAdapter(() => ({ status: 200, body: { success: true, data } }));
   const { container } = await makeServices({ adapter });
-  return { repo: new ApiFeedbackRepository(container.read(apiClientProvider)), sent };
+  return { repo: new ApiFeedbackRepository(new FeedbackEndpoints(container.read(apiClientProvider))), sent };
 }
 
 describe("ApiFeedbackRepository", () => {

@@ -1,7 +1,5 @@
 import type { FeedbackSubmitBodyInput } from "../../../../wire/feedback";
-import { FeedbackEndpoints, type FeedbackCategory, type FeedbackList, type FeedbackSubmitResult } from "../../../api/feedback";
-import type { ApiClient } from "../../../core/network/api_client";
-import { apiClientProvider } from "../../../core/network/api_client_provider";
+import { feedbackEndpointsProvider, type FeedbackCategory, type FeedbackEndpoints, type FeedbackList, type FeedbackSubmitResult } from "../../../api/feedback";
 import { ApiException } from "../../../core/network/api_exception";
 import { provider } from "../../../core/state";
 import { base64Of, feedbackSafeTag } from "../model/feedback_rules";
@@ -25,10 +23,7 @@ export interface FeedbackRepository {
 const kUploadFailed = "图片上传失败，请稍后重试";
 
 export class ApiFeedbackRepository implements FeedbackRepository {
-  private readonly _endpoints: FeedbackEndpoints;
-
-  constructor(client: ApiClient) {
-    this._endpoints = new FeedbackEndpoints(client);
+  constructor(private readonly _endpoints: FeedbackEndpoints) {
     Object.freeze(this);
   }
 
@@ -55,6 +50,6 @@ export class ApiFeedbackRepository implements FeedbackRepository {
 }
 
 export const feedbackRepositoryProvider = provider<FeedbackRepository>(
-  (ref) => new ApiFeedbackRepository(ref.watch(apiClientProvider)),
+  (ref) => new ApiFeedbackRepository(ref.watch(feedbackEndpointsProvider)),
   { name: "feedbackRepositoryProvider" },
 );

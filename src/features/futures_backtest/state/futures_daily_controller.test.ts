@@ -1,9 +1,16 @@
 import { describe, expect, it, vi } from "vitest";
 import { Notifier, notifierProvider, ProviderContainer, type Ref } from "../../../core/state";
 import { ledgerOwnerProvider, type LedgerOwner } from "../../ledger";
-import { futuresDailyRepositoryProvider, type FuturesDailyRepository } from "./futures_daily_repository";
-import { FuturesDailyError } from "../model/futures_daily_error";
-import { FuturesContract, FuturesReport, FuturesRunRef, FuturesSpec, type FuturesChart } from "../../../api/futures_daily";
+import {
+  FuturesContract,
+  FuturesDailyError,
+  futuresDailyRepositoryProvider,
+  FuturesReport,
+  FuturesRunRef,
+  FuturesSpec,
+  type FuturesChart,
+  type FuturesDailyRepository,
+} from "../../../api/futures_daily";
 import { kFuturesReportJson } from "../../../api/futures_daily/testing/futures_test_kit";
 import { FuturesDailyController, futuresDailyControllerProvider } from "./futures_daily_controller";
 

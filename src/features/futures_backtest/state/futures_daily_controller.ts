@@ -2,9 +2,16 @@ import { OvBusyRetry } from "../../../core/runs";
 import { provider } from "../../../core/state";
 import { systemTimers, type OvTimers } from "../../../core/time";
 import { ledgerOwnerProvider, sameLedgerOwner } from "../../ledger";
-import { futuresDailyRepositoryProvider, type FuturesDailyRepository } from "./futures_daily_repository";
-import { FuturesDailyError } from "../model/futures_daily_error";
-import { FuturesRunRef, type FuturesChart, type FuturesContract, type FuturesReport, type FuturesSpec } from "../../../api/futures_daily";
+import {
+  FuturesDailyError,
+  futuresDailyRepositoryProvider,
+  FuturesRunRef,
+  type FuturesChart,
+  type FuturesContract,
+  type FuturesDailyRepository,
+  type FuturesReport,
+  type FuturesSpec,
+} from "../../../api/futures_daily";
 
 /** Open failures after which the report on screen is no longer the user's to see. */
 const kReportEndingCodes: ReadonlySet<string> = new Set(["not_found", "forbidden", "run_expired"]);

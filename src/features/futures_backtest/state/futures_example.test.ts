@@ -2,11 +2,9 @@ import { AxiosError } from "axios";
 import { describe, expect, it } from "vitest";
 import { repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
-import { FuturesExample } from "../../../api/futures_daily";
-import { FuturesExampleError, futuresExampleReason } from "../model/futures_example_error";
+import { ApiFuturesExampleRepository, FuturesExample, FuturesExampleError, futuresExampleReason, type FuturesExampleRepository } from "../../../api/futures_daily";
 import { FuturesExampleController } from "./futures_example_controller";
 import { futuresExampleJson as doc } from "../../../api/futures_daily/testing/futures_test_kit";
-import { ApiFuturesExampleRepository, type FuturesExampleRepository } from "./futures_example_repository";
 
 function answering(reply: () => Reply) {
   const { client } = repositoryAnswering(() => reply());

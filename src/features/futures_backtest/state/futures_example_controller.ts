@@ -1,8 +1,6 @@
 import { provider } from "../../../core/state";
 import { ledgerOwnerProvider, sameLedgerOwner } from "../../ledger";
-import { futuresExampleRepositoryProvider, type FuturesExampleRepository } from "./futures_example_repository";
-import { type FuturesExample } from "../../../api/futures_daily";
-import { FuturesExampleError } from "../model/futures_example_error";
+import { FuturesExampleError, futuresExampleRepositoryProvider, type FuturesExample, type FuturesExampleRepository } from "../../../api/futures_daily";
 
 /** Loads the public example for the page; only the newest load lands, and none after dispose. */
 export class FuturesExampleController {

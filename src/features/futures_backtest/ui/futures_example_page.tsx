@@ -2,7 +2,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { useEffect, useReducer, type ReactNode } from "react";
 import { useWatch } from "../../../core/state";
 import { ovCss, ovInsets, OvPageFrame, useOv } from "../../../design";
-import { futuresExampleReason } from "../model/futures_example_error";
+import { futuresExampleReason } from "../../../api/futures_daily";
 import { futuresExampleControllerProvider, type FuturesExampleController } from "../state/futures_example_controller";
 import { futuresExamplePageControllerProvider } from "../state/futures_example_page_controller";
 import { FuturesExampleContent } from "./futures_example_content";

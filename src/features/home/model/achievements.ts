@@ -2,7 +2,7 @@ import type { DailyStreak } from "../../../api/train_home";
 import type { SessionRecord } from "../../../api/train_record";
 import type { AchievementNodeWire, AchievementSeriesWire, AchievementsWire } from "../../../../wire/train_home";
 import { isJsonObject, jsonCheck, jsonFields, jsonRecord, type JsonReader } from "../../../core/json";
-import { truncInt } from "../../../kline/model/trunc_int";
+import { truncInt } from "../../../core/format/trunc_int";
 import { recordDaysAgo } from "../../session";
 
 /** The field kinds of achievement records of the wire shape `W`. */

@@ -1,5 +1,5 @@
 import type { TodayItemActionWire, TodayItemsWire, TodayItemWire } from "../../../../wire/train_home";
-import { nextStepSessionId } from "../../../api/train_home";
+import { nextStepSessionId } from "../../../api/training";
 import { isJsonObject, jsonFields, jsonRecord, jsonRequired, type JsonFields, type JsonKey } from "../../../core/json";
 import { locationOf, trainingQuery } from "../../../core/navigation/location";
 import { savedRunLocation } from "../../backtest";

@@ -1,5 +1,5 @@
 import { authControllerProvider } from "../../../core/auth/auth_controller";
-import { apiClientProvider } from "../../../core/network/api_client_provider";
+import { trainHomeEndpointsProvider } from "../../../api/train_home";
 import { family, futureProvider, provider } from "../../../core/state";
 import { ApiChallengesRepository, type ChallengesRepository } from "./challenges_repository";
 import type { ChallengeCompare } from "../model/challenge_compare";
@@ -8,7 +8,7 @@ import type { ChallengeCreated } from "../model/challenge_created";
 export type { ChallengesRepository } from "./challenges_repository";
 
 export const challengesRepositoryProvider = provider<ChallengesRepository>(
-  (ref) => new ApiChallengesRepository(ref.watch(apiClientProvider), globalThis.location?.origin ?? ""),
+  (ref) => new ApiChallengesRepository(ref.watch(trainHomeEndpointsProvider), globalThis.location?.origin ?? ""),
   { name: "challengesRepositoryProvider" },
 );
 

@@ -2,10 +2,11 @@ import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { envelope, repositoryAnswering, sentParts } from "../../../api/train/testing/train_repository_test_kit";
 import { ChallengeCreateFailure } from "../model/challenge_created";
 import { ApiChallengesRepository } from "./challenges_repository";
+import { TrainHomeEndpoints } from "../../../api/train_home";
 
 function repositoryReplying(reply: Reply) {
   const { client, sent } = repositoryAnswering(() => reply);
-  return { repository: new ApiChallengesRepository(client, "https://ov.example"), sent };
+  return { repository: new ApiChallengesRepository(new TrainHomeEndpoints(client), "https://ov.example"), sent };
 }
 
 const failed = async (promise: Promise<unknown>): Promise<ChallengeCreateFailure> => {

@@ -1,5 +1,4 @@
-import { TrainHomeEndpoints } from "../../../api/train_home";
-import type { ApiClient } from "../../../core/network/api_client";
+import type { TrainHomeEndpoints } from "../../../api/train_home";
 import { ApiException } from "../../../core/network/api_exception";
 import { isJsonObject } from "../../../core/json";
 import { ChallengeCompare, ChallengeCompareFailure } from "../model/challenge_compare";
@@ -18,14 +17,11 @@ export interface ChallengesRepository {
 }
 
 export class ApiChallengesRepository implements ChallengesRepository {
-  private readonly _endpoints: TrainHomeEndpoints;
-
   constructor(
-    client: ApiClient,
+    private readonly _endpoints: TrainHomeEndpoints,
     /** Where share links point: the app's own origin. */
     private readonly _origin: string,
   ) {
-    this._endpoints = new TrainHomeEndpoints(client);
     Object.freeze(this);
   }
 

@@ -1,10 +1,10 @@
-import { apiClientProvider } from "../../../core/network/api_client_provider";
+import { trainHomeEndpointsProvider } from "../../../api/train_home";
 import { ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { family, futureProvider, provider } from "../../../core/state";
 import { LearningDaysRepository } from "./learning_days_repository";
 import type { LearningDays } from "../model/learning_days";
 
-export const learningDaysRepositoryProvider = provider((ref) => new LearningDaysRepository(ref.watch(apiClientProvider)), {
+export const learningDaysRepositoryProvider = provider((ref) => new LearningDaysRepository(ref.watch(trainHomeEndpointsProvider)), {
   name: "learningDaysRepositoryProvider",
 });
 

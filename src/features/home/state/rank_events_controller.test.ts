@@ -10,11 +10,12 @@ import { RankEventsRepository, rankEventsRepositoryProvider } from "./rank_event
 import { kRankEventJson as kRankEvent } from "../testing/rank_events_test_kit";
 import { rankEventsProvider } from "./rank_events_controller";
 import { rankEventsUnreadProvider } from "./rank_events_unread";
+import { RankEventsEndpoints } from "../../../api/train_home";
 
 function mount(status: AuthStatus, answer: (request: InternalAxiosRequestConfig) => Reply) {
   const { client, sent } = repositoryAnswering(answer);
   const container = new ProviderContainer({
-    overrides: [rankEventsRepositoryProvider.overrideWithValue(new RankEventsRepository(client)), authControllerProvider.overrideWith(() => new StubAuth(status))],
+    overrides: [rankEventsRepositoryProvider.overrideWithValue(new RankEventsRepository(new RankEventsEndpoints(client))), authControllerProvider.overrideWith(() => new StubAuth(status))],
   });
   const calls = () => sent.map((r) => `${r.method?.toUpperCase()} ${r.url}`);
   return { container, calls };

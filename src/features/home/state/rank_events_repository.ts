@@ -1,15 +1,10 @@
-import { RankEventsEndpoints } from "../../../api/train_home";
-import type { ApiClient } from "../../../core/network/api_client";
-import { apiClientProvider } from "../../../core/network/api_client_provider";
+import { rankEventsEndpointsProvider, type RankEventsEndpoints } from "../../../api/train_home";
 import { provider } from "../../../core/state";
 import { RankEventsView } from "../model/rank_events";
 
 /** The user's rank events on the training server. */
 export class RankEventsRepository {
-  private readonly _endpoints: RankEventsEndpoints;
-
-  constructor(client: ApiClient) {
-    this._endpoints = new RankEventsEndpoints(client);
+  constructor(private readonly _endpoints: RankEventsEndpoints) {
     Object.freeze(this);
   }
 
@@ -24,6 +19,6 @@ export class RankEventsRepository {
   }
 }
 
-export const rankEventsRepositoryProvider = provider((ref) => new RankEventsRepository(ref.watch(apiClientProvider)), {
+export const rankEventsRepositoryProvider = provider((ref) => new RankEventsRepository(ref.watch(rankEventsEndpointsProvider)), {
   name: "rankEventsRepositoryProvider",
 });

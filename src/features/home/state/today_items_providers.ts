@@ -1,5 +1,5 @@
 import { authControllerProvider, sessionsRevisionProvider } from "../../../core/auth";
-import { apiClientProvider } from "../../../core/network/api_client_provider";
+import { trainHomeEndpointsProvider } from "../../../api/train_home";
 import { ovBusyWaitMs, ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { futureProvider, Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
 import { prefsProvider, type PrefsStore } from "../../../core/storage/prefs_store";
@@ -8,7 +8,7 @@ import { todayIdeaIdShapeOk, type TodayItems } from "../model/today_items";
 
 export const kTodayIdeaSeenKey = "ov.today_idea_seen";
 
-export const todayItemsRepositoryProvider = provider((ref) => new TodayItemsRepository(ref.watch(apiClientProvider)), { name: "todayItemsRepositoryProvider" });
+export const todayItemsRepositoryProvider = provider((ref) => new TodayItemsRepository(ref.watch(trainHomeEndpointsProvider)), { name: "todayItemsRepositoryProvider" });
 
 /**
  * Today's agenda, fetched again after every session change and sign-in change; any failure is no

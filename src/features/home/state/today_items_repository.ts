@@ -1,13 +1,9 @@
-import { TrainHomeEndpoints } from "../../../api/train_home";
-import type { ApiClient } from "../../../core/network/api_client";
+import type { TrainHomeEndpoints } from "../../../api/train_home";
 import { TodayItems } from "../model/today_items";
 
 /** Today's agenda from the training server. */
 export class TodayItemsRepository {
-  private readonly _endpoints: TrainHomeEndpoints;
-
-  constructor(client: ApiClient) {
-    this._endpoints = new TrainHomeEndpoints(client);
+  constructor(private readonly _endpoints: TrainHomeEndpoints) {
     Object.freeze(this);
   }
 

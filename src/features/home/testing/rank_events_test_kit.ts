@@ -1,6 +1,7 @@
 import type { ApiClient } from "../../../core/network/api_client";
 import type { Override } from "../../../core/state";
 import { RankEventsRepository, rankEventsRepositoryProvider } from "../state/rank_events_repository";
+import { RankEventsEndpoints } from "../../../api/train_home";
 
 /** A rank event as the server sends it. */
 export const kRankEventJson = Object.freeze({
@@ -18,5 +19,5 @@ export const kRankEventJson = Object.freeze({
 
 /** Rank events fetched through `client`, for screens whose tests answer the requests. */
 export function rankEventsRepositoryOver(client: ApiClient): Override {
-  return rankEventsRepositoryProvider.overrideWithValue(new RankEventsRepository(client));
+  return rankEventsRepositoryProvider.overrideWithValue(new RankEventsRepository(new RankEventsEndpoints(client)));
 }

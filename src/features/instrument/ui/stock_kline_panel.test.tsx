@@ -7,7 +7,7 @@ import { TerminalDetailKind } from "../../../api/trader";
 import { fillSlot } from "../../../core/slots";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
-import { signalsRepositoryProvider } from "../../signals";
+import { signalsRepositoryProvider } from "../../../api/strategy_signals";
 import { FakeSignalsRepository } from "../../signals/testing/signals_test_kit";
 import { failure, mountTrader, portfolioJson, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../../trader/testing/trader_ui_test_kit";

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { TerminalDetailKind } from "../../../api/trader";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
-import { signalsRepositoryProvider } from "../../signals";
+import { signalsRepositoryProvider } from "../../../api/strategy_signals";
 import { FakeSignalsRepository } from "../../signals/testing/signals_test_kit";
 import { renderTerminalUi } from "../../terminal/testing/terminal_test_kit";
 import { settleTrader } from "../../../desk/testing/trader_test_kit";

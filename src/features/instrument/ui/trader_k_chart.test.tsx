@@ -13,7 +13,7 @@ import { ovPositionInput } from "../../../kline/chart/position_label_lanes";
 import { OvSignalMark, ovSignalInput, OvSignalSide } from "../../../kline/chart/signal_marks";
 import { marksSetFor } from "../../../kline/chart/testing/mark_pass_kit";
 import { ovRollInput } from "../model/roll_layer";
-import { signalsRepositoryProvider } from "../../signals";
+import { signalsRepositoryProvider } from "../../../api/strategy_signals";
 import { FakeSignalsRepository } from "../../signals/testing/signals_test_kit";
 import { mountTrader, settleTrader } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../../trader/testing/trader_ui_test_kit";

@@ -1,7 +1,7 @@
 import { kLearnLessonKey } from "../../../api/learn";
 import type { JsonObject } from "../../../core/json";
 import { locationOf, trainingQuery } from "../../../core/navigation/location";
-import { truncInt } from "../../../kline/model/trunc_int";
+import { truncInt } from "../../../core/format/trunc_int";
 
 const kTaskPaths: ReadonlySet<string> = new Set(["/strategy", "/profile"]);
 

@@ -1,5 +1,4 @@
-import type { SignalCatalog, SignalCatalogItem } from "../../../api/strategy_signals";
-import type { PeekFailure } from "./peek_failure";
+import type { PeekFailure, SignalCatalog, SignalCatalogItem } from "../../../api/strategy_signals";
 
 /** Only plain daily-ledger strategies: rule sets need a config the peek does not send. */
 export function peekOfferedStrategies(catalog: SignalCatalog): readonly SignalCatalogItem[] {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ApiException } from "../../../core/network/api_exception";
 import { journalEntry } from "../testing/stock_journal_test_kit";
 import { journalColumnCount, journalColumns, stockJournalCheckFailure, stockJournalCheckView } from "./stock_journal_check";
-import { StockJournalClose, StockJournalError } from "./stock_journal_error";
+import { StockJournalClose, StockJournalError } from "../../../api/stock_journal";
 
 const close = (date: string, price: string) => new StockJournalClose(date, price);
 

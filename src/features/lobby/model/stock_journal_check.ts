@@ -1,7 +1,6 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { ApiException } from "../../../core/network/api_exception";
-import type { StockJournalEntry } from "../../../api/stock_journal";
-import { StockJournalError, type StockJournalClose } from "./stock_journal_error";
+import { StockJournalError, type StockJournalClose, type StockJournalEntry } from "../../../api/stock_journal";
 
 /** One card's close check: made for one version of the entry, loading or done. */
 export class StockJournalQuoteView {

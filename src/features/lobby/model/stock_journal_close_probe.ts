@@ -1,5 +1,5 @@
 import { shanghaiDateText } from "../../../core/time";
-import { StockJournalClose, StockJournalError } from "./stock_journal_error";
+import { StockJournalClose, StockJournalError } from "../../../api/stock_journal";
 import { isLedgerDay, type LedgerChartRequest, type LedgerChartSeries, LedgerError } from "../../../api/daily_ledger";
 
 const kWindowDays = 35;

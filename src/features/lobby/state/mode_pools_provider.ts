@@ -1,6 +1,5 @@
-import { CatalogueEndpoints, type ModePool } from "../../../api/catalogue";
+import { catalogueEndpointsProvider, type ModePool } from "../../../api/catalogue";
 import { authControllerProvider } from "../../../core/auth";
-import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { futureProvider } from "../../../core/state";
 
 const kNoPools: ReadonlyMap<string, ModePool> = new Map();
@@ -13,7 +12,7 @@ export const modePoolsProvider = futureProvider<ReadonlyMap<string, ModePool>>(
   async (ref) => {
     ref.watch(authControllerProvider.select((auth) => auth.status === "authenticated"));
     try {
-      return await new CatalogueEndpoints(ref.watch(apiClientProvider)).modePools();
+      return await ref.watch(catalogueEndpointsProvider).modePools();
     } catch {
       return kNoPools;
     }

@@ -1,9 +1,7 @@
 import { authControllerProvider } from "../../../core/auth";
 import { ovBusyWaitMs, ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { futureProvider } from "../../../core/state";
-import { signalsRepositoryProvider } from "../../signals";
-import { peekRepositoryProvider } from "./peek_repository";
-import { type SignalCatalog, PeekCapabilities } from "../../../api/strategy_signals";
+import { PeekCapabilities, peekRepositoryProvider, signalsRepositoryProvider, type SignalCatalog } from "../../../api/strategy_signals";
 
 /** The signed-in user's peek capabilities; a failure means closed, only a busy server is asked again after its wait. */
 export const peekCapabilitiesProvider = futureProvider<PeekCapabilities>(

@@ -3,11 +3,9 @@ import { authControllerProvider } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { OvOutOfOrder } from "../../../core/runs/testing/out_of_order_kit";
 import { ProviderContainer } from "../../../core/state";
-import { peekRepositoryProvider, type PeekRepository } from "./peek_repository";
+import { PeekCapabilities, PeekException, PeekFailure, peekRepositoryProvider, PeekResult, SignalStrategy, type PeekRepository } from "../../../api/strategy_signals";
 import { peekCapabilitiesProvider } from "./peek_capabilities";
 import { peekControllerProvider } from "./peek_controller";
-import { SignalStrategy, PeekCapabilities, PeekResult } from "../../../api/strategy_signals";
-import { PeekException, PeekFailure } from "../model/peek_failure";
 
 const strategy = new SignalStrategy("dailyLedger", "sma_cross", {});
 const result = new PeekResult("t", [], 0);

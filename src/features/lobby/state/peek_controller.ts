@@ -1,10 +1,8 @@
 import { authControllerProvider } from "../../../core/auth";
 import { OvLatest } from "../../../core/runs";
 import { Notifier, notifierProvider, type Ref } from "../../../core/state";
-import { peekRepositoryProvider } from "./peek_repository";
+import { kSignalCodeShape, PeekException, PeekFailure, peekRepositoryProvider, type PeekResult, type SignalStrategy } from "../../../api/strategy_signals";
 import { peekCapabilitiesProvider } from "./peek_capabilities";
-import { kSignalCodeShape, type SignalStrategy, type PeekResult } from "../../../api/strategy_signals";
-import { PeekException, PeekFailure } from "../model/peek_failure";
 
 export type PeekPhase = "idle" | "running" | "ready" | "failed";
 

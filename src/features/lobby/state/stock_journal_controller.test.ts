@@ -3,9 +3,7 @@ import { authControllerProvider } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { ApiException } from "../../../core/network/api_exception";
 import { ProviderContainer } from "../../../core/state";
-import { stockJournalRepositoryProvider } from "./stock_journal_repository";
-import { StockJournalDraft } from "../../../api/stock_journal";
-import { StockJournalError } from "../model/stock_journal_error";
+import { StockJournalDraft, StockJournalError, stockJournalRepositoryProvider } from "../../../api/stock_journal";
 import { FakeStockJournalRepository, journalEntry, journalPage } from "../testing/stock_journal_test_kit";
 import { StockJournalController, stockJournalControllerProvider } from "./stock_journal_controller";
 

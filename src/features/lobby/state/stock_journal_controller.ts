@@ -3,9 +3,15 @@ import { provider } from "../../../core/state";
 import { systemTimers } from "../../../core/time";
 import { OvValueNotifier } from "../../../kline/chart/value_notifier";
 import { ledgerOwnerProvider, sameLedgerOwner } from "../../ledger";
-import { stockJournalRepositoryProvider, type StockJournalRepository } from "./stock_journal_repository";
-import type { StockJournalCreateRequest, StockJournalEntry, StockJournalFilter, StockJournalUpdateRequest } from "../../../api/stock_journal";
-import { StockJournalError } from "../model/stock_journal_error";
+import {
+  StockJournalError,
+  stockJournalRepositoryProvider,
+  type StockJournalCreateRequest,
+  type StockJournalEntry,
+  type StockJournalFilter,
+  type StockJournalRepository,
+  type StockJournalUpdateRequest,
+} from "../../../api/stock_journal";
 
 interface StockJournalStateFields {
   readonly items: readonly StockJournalEntry[];

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { StockJournalDraft } from "../../../api/stock_journal";
 import { kStockJournalUnsaved } from "../model/stock_journal_editor_form";
-import { StockJournalError } from "../model/stock_journal_error";
+import { StockJournalError, type StockJournalDraft } from "../../../api/stock_journal";
 import { journalEntry } from "../testing/stock_journal_test_kit";
 import { StockJournalEditorController, type StockJournalEditorSheet } from "./stock_journal_editor_controller";
 

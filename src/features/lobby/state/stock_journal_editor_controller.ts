@@ -1,6 +1,5 @@
-import type { StockJournalDraft, StockJournalEntry } from "../../../api/stock_journal";
 import type { OvNavigator } from "../../../core/navigation/navigator";
-import { StockJournalError } from "../model/stock_journal_error";
+import { StockJournalError, type StockJournalDraft, type StockJournalEntry } from "../../../api/stock_journal";
 import type { StockJournalController } from "./stock_journal_controller";
 import { newStockJournalId } from "../model/stock_journal_input";
 import {

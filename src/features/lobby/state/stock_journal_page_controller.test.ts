@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import type { StockJournalCreateRequest } from "../../../api/stock_journal";
 import { StockJournalQuoteView } from "../model/stock_journal_check";
-import { StockJournalError } from "../model/stock_journal_error";
+import { StockJournalError, type StockJournalCreateRequest } from "../../../api/stock_journal";
 import { FakeStockJournalRepository, journalEntry, journalPage, ManualJournalTime } from "../testing/stock_journal_test_kit";
 import { StockJournalController } from "./stock_journal_controller";
 import type { StockJournalEditorArgs } from "./stock_journal_editor_controller";

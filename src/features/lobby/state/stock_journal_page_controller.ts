@@ -1,8 +1,7 @@
 import { provider, type Override } from "../../../core/state";
 import { ovAfterFrame, OvTimeout, systemFrames, systemTimers, type OvFrames, type OvTimers } from "../../../core/time";
 import { OvValueNotifier } from "../../../kline/chart/value_notifier";
-import type { StockJournalEntry, StockJournalFilter } from "../../../api/stock_journal";
-import { StockJournalError } from "../model/stock_journal_error";
+import { StockJournalError, type StockJournalEntry, type StockJournalFilter } from "../../../api/stock_journal";
 import { stockJournalFilterPicked, stockJournalNarrowed, stockJournalRunOf, stockJournalSearchTerm } from "../model/stock_journal_filters";
 import { normalizeStockJournalCode } from "../model/stock_journal_input";
 import { StockJournalQuery } from "../model/stock_journal_query";

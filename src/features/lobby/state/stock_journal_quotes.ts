@@ -1,7 +1,6 @@
 import { OvValueNotifier } from "../../../kline/chart/value_notifier";
-import type { StockJournalEntry } from "../../../api/stock_journal";
 import { kStockJournalNoClose, stockJournalCheckFailure, stockJournalCheckView, StockJournalQuoteView } from "../model/stock_journal_check";
-import type { StockJournalClose } from "../model/stock_journal_error";
+import type { StockJournalClose, StockJournalEntry } from "../../../api/stock_journal";
 
 export type StockJournalReadClose = (code: string) => Promise<StockJournalClose | null>;
 

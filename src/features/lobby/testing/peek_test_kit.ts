@@ -1,6 +1,5 @@
 import type { Override } from "../../../core/state";
-import { peekRepositoryProvider, type PeekRepository } from "../state/peek_repository";
-import { type SignalStrategy, PeekCapabilities, PeekResult } from "../../../api/strategy_signals";
+import { PeekCapabilities, peekRepositoryProvider, PeekResult, type PeekRepository, type SignalStrategy } from "../../../api/strategy_signals";
 
 /** A peek repository that records the codes sent and answers what the test sets. */
 export class FakePeeks implements PeekRepository {

@@ -4,33 +4,18 @@ import type { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import type { Override } from "../../../core/state";
 import type { OvFrames, OvTimerHandle, OvTimers } from "../../../core/time";
 import type { StockJournalTime } from "../state/stock_journal_page_controller";
-import { stockJournalRepositoryProvider, type StockJournalRepository } from "../state/stock_journal_repository";
 import {
   StockJournalEntry,
   StockJournalList,
+  stockJournalRepositoryProvider,
   type StockJournalCreateRequest,
   type StockJournalFilter,
+  type StockJournalRepository,
   type StockJournalUpdateRequest,
 } from "../../../api/stock_journal";
+import { kJournalWire } from "../../../api/stock_journal/testing/stock_journal_test_kit";
 
-/** One entry as the server writes it. */
-export const kJournalWire = Object.freeze({
-  id: "0f6e2c4a-7b1d-4e3f-9a5c-2d8b6e1f0a37",
-  entry_date: "2024-05-06",
-  name: "贵州茅台",
-  thesis: "高股息，等回调",
-  buy_below: "10.00",
-  sell_above: null,
-  invalidation: "",
-  reflection: "",
-  tags: Object.freeze(["消费"]),
-  archived: false,
-  ts_code: "600519.SH",
-  source_run_id: null,
-  version: 1,
-  updated_at: null,
-  created_at: null,
-});
+export { kJournalWire };
 
 /** An entry read from `kJournalWire` with some keys replaced. */
 export function journalEntry(over: Readonly<Record<string, unknown>> = {}): StockJournalEntry {

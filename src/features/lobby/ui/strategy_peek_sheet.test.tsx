@@ -15,8 +15,7 @@ import { peekTraderEntryProvider } from "../state/peek_trader_entry";
 import { renderLobbyUi } from "../testing/lobby_test_kit";
 import { FakePeeks } from "../testing/peek_test_kit";
 import { StrategyPeekEntry } from "./strategy_peek_entry";
-import { SignalCatalog, PeekCapabilities, PeekItem, PeekResult } from "../../../api/strategy_signals";
-import { PeekException, PeekFailure } from "../model/peek_failure";
+import { PeekCapabilities, PeekException, PeekFailure, PeekItem, PeekResult, SignalCatalog } from "../../../api/strategy_signals";
 
 const catalog = SignalCatalog.parse({
   rev: "r1",

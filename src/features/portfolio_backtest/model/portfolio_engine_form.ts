@@ -2,8 +2,7 @@ import type { PortfolioEngineBodyInput } from "../../../../wire/portfolio_backte
 import { jsonReal, type JsonReal, type JsonSent } from "../../../core/json";
 import { fixedHalfAway, roundHalfAway } from "../../../core/format/rounding";
 import { engineDataPendingText, engineParamLabel, engineStrategyUnusableText } from "./engine_texts";
-import type { PortfolioSubmission } from "./portfolio_form";
-import { type EngineChoice, type EngineStrategy, type PortfolioEngine, PortfolioStrategy, portfolioDate, portfolioDateText, portfolioMinusYears } from "../../../api/portfolio_backtest";
+import { portfolioDate, portfolioDateText, portfolioMinusYears, PortfolioStrategy, type EngineChoice, type EngineStrategy, type PortfolioEngine, type PortfolioSubmission } from "../../../api/portfolio_backtest";
 import { PortfolioFormIssue } from "./portfolio_scorer_form";
 import { PortfolioStrategyGroup } from "./portfolio_strategy_groups";
 

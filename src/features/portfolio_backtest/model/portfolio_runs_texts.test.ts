@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../../core/network/api_exception";
-import { PortfolioFailure, PortfolioNeedsLogin, PortfolioRequestException } from "./portfolio_failure";
-import { PortfolioOptions, PortfolioRunSummary } from "../../../api/portfolio_backtest";
+import { PortfolioFailure, PortfolioNeedsLogin, PortfolioOptions, PortfolioRequestException, PortfolioRunSummary } from "../../../api/portfolio_backtest";
 import { portfolioRunBadge, portfolioRunsErrorText, portfolioRunTitle, portfolioStrategyTitles } from "./portfolio_runs_texts";
 
 const wrapped = (status: number | null, message: string) =>

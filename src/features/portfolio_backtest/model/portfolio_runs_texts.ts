@@ -1,6 +1,5 @@
 import { ApiException } from "../../../core/network/api_exception";
-import { PortfolioRequestException } from "./portfolio_failure";
-import type { PortfolioOptions, PortfolioRunSummary } from "../../../api/portfolio_backtest";
+import { PortfolioRequestException, type PortfolioOptions, type PortfolioRunSummary } from "../../../api/portfolio_backtest";
 
 const kGeneric = "这次没取到任务列表，稍后再试。";
 const kIdeograph = /[\u4e00-\u9fff]/u;

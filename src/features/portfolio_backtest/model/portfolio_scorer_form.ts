@@ -2,8 +2,7 @@ import type { PortfolioRunBodyInput } from "../../../../wire/portfolio_backtest"
 import { jsonReal, type JsonSent } from "../../../core/json";
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { portfolioParamLabel } from "./portfolio_copy";
-import type { PortfolioSubmission } from "./portfolio_form";
-import { PortfolioFreq, PortfolioCommon, type PortfolioOptions, type PortfolioPreset, type PortfolioStrategy, portfolioDate, portfolioDateText, portfolioMinusYears } from "../../../api/portfolio_backtest";
+import { PortfolioCommon, portfolioDate, portfolioDateText, PortfolioFreq, portfolioMinusYears, type PortfolioOptions, type PortfolioPreset, type PortfolioStrategy, type PortfolioSubmission } from "../../../api/portfolio_backtest";
 
 /** One problem of the scorer form: the request key it belongs to (empty for the options as a whole) and its line. */
 export class PortfolioFormIssue {

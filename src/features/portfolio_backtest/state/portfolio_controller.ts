@@ -4,10 +4,7 @@ import { OvLatest, OvRunPoller, type OvPollSchedule, type OvPollVerdict, type Ov
 import { notifierProvider, Notifier, provider } from "../../../core/state";
 import type { Ref } from "../../../core/state";
 import { ovTimersOf, systemTimers, type OvTimers } from "../../../core/time";
-import { portfolioRepositoryProvider } from "./portfolio_repository";
-import { PortfolioFailure, PortfolioRequestException } from "../model/portfolio_failure";
-import type { PortfolioSubmission } from "../model/portfolio_form";
-import type { PortfolioRun } from "../../../api/portfolio_backtest";
+import { PortfolioFailure, portfolioRepositoryProvider, PortfolioRequestException, type PortfolioRun, type PortfolioSubmission } from "../../../api/portfolio_backtest";
 
 /** Where the run on the page stands. */
 export type PortfolioPhase = "idle" | "submitting" | "waiting" | "done" | "failed";

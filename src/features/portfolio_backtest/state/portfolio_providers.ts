@@ -1,9 +1,7 @@
 import { authControllerProvider } from "../../../core/auth";
 import { ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { futureProvider, provider, type Ref } from "../../../core/state";
-import { portfolioRepositoryProvider } from "./portfolio_repository";
-import { PortfolioNeedsLogin } from "../model/portfolio_failure";
-import type { PortfolioOptions, PortfolioRunSummary } from "../../../api/portfolio_backtest";
+import { PortfolioNeedsLogin, portfolioRepositoryProvider, type PortfolioOptions, type PortfolioRunSummary } from "../../../api/portfolio_backtest";
 
 /**
  * The options for the signed-in user; an answer meant for an earlier sign-in fails as a sign-in

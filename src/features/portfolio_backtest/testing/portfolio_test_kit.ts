@@ -1,13 +1,6 @@
-import type { PortfolioRunBodyInput } from "../../../../wire/portfolio_backtest";
 import type { Override } from "../../../core/state";
-import type { PortfolioSubmission } from "../model/portfolio_form";
-import { portfolioRepositoryProvider, type PortfolioBacktestRepository } from "../state/portfolio_repository";
-import { PortfolioOptions, PortfolioRun, PortfolioRunSummary } from "../../../api/portfolio_backtest";
-
-/** A scorer run's whole body, `strategy_id` and `over` on top of a monthly run of 20 over four years. */
-export function scorerBody(strategyId: string, over: Partial<PortfolioRunBodyInput> = {}): PortfolioRunBodyInput {
-  return { strategy_id: strategyId, params: {}, start: "2020-01-02", end: "2023-12-29", top_n: 20, freq: "M", initial_cash: 1_000_000, slippage_bps: 10, mode: "replace", ...over };
-}
+import { PortfolioOptions, portfolioRepositoryProvider, PortfolioRun, PortfolioRunSummary, type PortfolioBacktestRepository, type PortfolioSubmission } from "../../../api/portfolio_backtest";
+export { scorerBody } from "../../../api/portfolio_backtest/testing/portfolio_backtest_test_kit";
 
 /** A repository that answers the options of the given engines and the runs list the test sets; it never runs anything. */
 export class FakePortfolioRepository implements PortfolioBacktestRepository {

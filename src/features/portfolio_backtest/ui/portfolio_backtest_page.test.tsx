@@ -8,10 +8,9 @@ import { fillSlot } from "../../../core/slots";
 import { TestSlots } from "../../../core/slots/testing/slots_test_kit";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
-import { PortfolioFailure, PortfolioRequestException } from "../model/portfolio_failure";
+import { PortfolioFailure, PortfolioRequestException, PortfolioRun } from "../../../api/portfolio_backtest";
 import type { PortfolioLoginSlot } from "../model/portfolio_slots";
 import { portfolioRepositoryOverride, ScriptedPortfolioRepository } from "../testing/portfolio_test_kit";
-import { PortfolioRun } from "../../../api/portfolio_backtest";
 import { portfolioControllerProvider } from "../state/portfolio_controller";
 import { PortfolioBacktestPage } from "./portfolio_backtest_page";
 

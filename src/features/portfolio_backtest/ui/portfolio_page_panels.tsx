@@ -21,8 +21,7 @@ import {
 import { engineBannerLine } from "../model/engine_texts";
 import { EngineResearchBadge } from "./engine/engine_common";
 import { portfolioBannerDisclaimer } from "../model/portfolio_copy";
-import type { PortfolioEngine, PortfolioOptions } from "../../../api/portfolio_backtest";
-import { portfolioFailureOf } from "../model/portfolio_failure";
+import { portfolioFailureOf, type PortfolioEngine, type PortfolioOptions } from "../../../api/portfolio_backtest";
 import type { PortfolioLoginSlot } from "../model/portfolio_slots";
 
 export const kPortfolioPath = "/backtest/portfolio";

@@ -1,9 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { PortfolioFailure } from "../model/portfolio_failure";
-import type { PortfolioSubmission } from "../model/portfolio_form";
-import { PortfolioOptions, PortfolioRun } from "../../../api/portfolio_backtest";
+import { PortfolioFailure, PortfolioOptions, PortfolioRun, type PortfolioSubmission } from "../../../api/portfolio_backtest";
 import { PortfolioState, type PortfolioController } from "../state/portfolio_controller";
 import { PortfolioRunColumn } from "./portfolio_run_column";
 import { scorerBody } from "../testing/portfolio_test_kit";

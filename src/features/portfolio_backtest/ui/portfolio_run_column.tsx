@@ -7,8 +7,7 @@ import { OvNotice, ovCss, ovInsets, ovTapTarget, useOvStyleContext } from "../..
 import { engineBannerLine } from "../model/engine_texts";
 import { portfolioUseEarliestLabel } from "../model/portfolio_copy";
 import { engineCurve, portfolioCurve } from "../model/portfolio_curve";
-import type { EngineStrategy, PortfolioOptions } from "../../../api/portfolio_backtest";
-import { portfolioFieldLabel, type PortfolioFailure } from "../model/portfolio_failure";
+import { portfolioFieldLabel, type EngineStrategy, type PortfolioFailure, type PortfolioOptions } from "../../../api/portfolio_backtest";
 import type { PortfolioController, PortfolioState } from "../state/portfolio_controller";
 import { kPortfolioDefaultDisclaimer } from "./portfolio_page_panels";
 import { EngineResultView } from "./engine/blocks/engine_result_view";

@@ -6,7 +6,7 @@ import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { ApiException } from "../../../core/network/api_exception";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { portfolioFailureOfApi, PortfolioRequestException } from "../model/portfolio_failure";
+import { portfolioFailureOfApi, PortfolioRequestException } from "../../../api/portfolio_backtest";
 import { FakePortfolioRepository as FakeRepository, portfolioRepositoryOverride } from "../testing/portfolio_test_kit";
 import { useShowPortfolioRunsSheet } from "./portfolio_runs_sheet";
 

@@ -1,9 +1,7 @@
-import type { AgentQmxTokens, AgentWallet } from "../../../api/agent_wallet";
 import { authControllerProvider } from "../../../core/auth";
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, family, futureProvider, type ProviderContainer, type Ref } from "../../../core/state";
 import { ovRetryBusyOnly } from "../../../core/network/failure_policy";
-import { meUsageRepositoryProvider } from "./me_usage_repository";
-import type { MeUsage } from "../../../api/agent_wallet";
+import { meUsageRepositoryProvider, type AgentQmxTokens, type AgentWallet, type MeUsage } from "../../../api/agent_wallet";
 import { MeLedgerView } from "../model/me_ledger_view";
 
 export const meAccountNameProvider = family((revision: number) =>

@@ -1,9 +1,7 @@
-import type { SimFeeSettings } from "../../../api/sim_fees";
 import { authSessionGenerationProvider } from "../../../core/auth";
 import { ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { family, futureProvider, type ProviderContainer } from "../../../core/state";
-import { simulationFeesRepositoryProvider } from "./simulation_fees_repository";
-import { SimulationFeesError, type SimFeeValues } from "../model/simulation_fees_error";
+import { SimulationFeesError, simulationFeesRepositoryProvider, type SimFeeSettings, type SimFeeValues } from "../../../api/sim_fees";
 
 /** The fee settings under one sign-in revision; a failure stays until the member is invalidated, a busy server is asked again after its wait. */
 export const simulationFeesProvider = family((revision: number) =>

@@ -1,7 +1,5 @@
-import { SimFeeSettings } from "../../../api/sim_fees";
 import type { Override } from "../../../core/state";
-import { simulationFeesRepositoryProvider } from "../state/simulation_fees_repository";
-import type { SimFeeValues, SimulationFeesRepository } from "../model/simulation_fees_error";
+import { SimFeeSettings, simulationFeesRepositoryProvider, type SimFeeValues, type SimulationFeesRepository } from "../../../api/sim_fees";
 
 /** Settings as the client reads them from an answer's "data"; fails the test when they are unreadable. */
 export function feeSettingsOf(data: unknown): SimFeeSettings {

@@ -1,8 +1,7 @@
-import { SimFeeField } from "../../../api/sim_fees";
 import { authControllerProvider } from "../../../core/auth";
 import { useWatch } from "../../../core/state";
 import { useOvSay } from "../../../design";
-import { SimulationFeesError } from "../model/simulation_fees_error";
+import { SimFeeField, SimulationFeesError } from "../../../api/sim_fees";
 import { simulationFeesProvider } from "../state/simulation_fees_providers";
 import { SimulationFeeLink } from "./simulation_fees_sheet";
 

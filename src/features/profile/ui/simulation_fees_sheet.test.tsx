@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
-import { SimFeeField } from "../../../api/sim_fees";
 import { flush, jwt, makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { SimulationFeesError } from "../model/simulation_fees_error";
+import { SimFeeField, SimulationFeesError } from "../../../api/sim_fees";
 import { FakeSimulationFees, feeSettingsOf } from "../testing/profile_fees_test_kit";
 import { SimulationFeeLink, useShowSimulationFees } from "./simulation_fees_sheet";
 import { loginPromptProvider } from "../../../core/auth";

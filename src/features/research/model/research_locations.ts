@@ -1,7 +1,9 @@
 import { locationOf } from "../../../core/navigation/location";
-import { researchRoutes } from "../ui/routes";
+
+/** Where the research page lives; ui/routes.ts declares it on this path. */
+export const kResearchPath = "/backtest/research";
 
 /** The research page with one run open. */
 export function researchRunLocation(runId: string): string {
-  return locationOf(researchRoutes.research.path, { researchRun: runId });
+  return locationOf(kResearchPath, { researchRun: runId });
 }

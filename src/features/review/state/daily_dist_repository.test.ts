@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
 import { DailyDistRepository } from "./daily_dist_repository";
+import { TrainHomeEndpoints } from "../../../api/train_home";
 
 function answering(reply: unknown) {
   const { client, sent } = repositoryAnswering(() => envelope(reply));
-  return { repository: new DailyDistRepository(client), sent };
+  return { repository: new DailyDistRepository(new TrainHomeEndpoints(client)), sent };
 }
 
 describe("DailyDistRepository.fetch", () => {

@@ -1,16 +1,11 @@
-import { TrainHomeEndpoints } from "../../../api/train_home";
-import type { ApiClient } from "../../../core/network/api_client";
-import { apiClientProvider } from "../../../core/network/api_client_provider";
+import { trainHomeEndpointsProvider, type TrainHomeEndpoints } from "../../../api/train_home";
 import { provider } from "../../../core/state";
 import { DailyDist } from "../model/daily_dist";
 import { sessionIdShapeOk } from "../../../api/training";
 
 /** The client of everyone's results on the daily question. */
 export class DailyDistRepository {
-  private readonly _endpoints: TrainHomeEndpoints;
-
-  constructor(client: ApiClient) {
-    this._endpoints = new TrainHomeEndpoints(client);
+  constructor(private readonly _endpoints: TrainHomeEndpoints) {
     Object.freeze(this);
   }
 
@@ -21,6 +16,6 @@ export class DailyDistRepository {
   }
 }
 
-export const dailyDistRepositoryProvider = provider((ref) => new DailyDistRepository(ref.watch(apiClientProvider)), {
+export const dailyDistRepositoryProvider = provider((ref) => new DailyDistRepository(ref.watch(trainHomeEndpointsProvider)), {
   name: "dailyDistRepositoryProvider",
 });

@@ -8,6 +8,7 @@ import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
 import { DailyDistRepository, dailyDistRepositoryProvider } from "..";
 import { DailyDistCard } from "./daily_dist_card";
+import { TrainHomeEndpoints } from "../../../api/train_home";
 
 const id = "0d9f5c1e-0000-4000-8000-000000000001";
 const keys = ["l3", "l2", "l1", "l0", "tie", "w0", "w1", "w2", "w3"];
@@ -26,7 +27,7 @@ function okDist(counts: number[], more: object = {}) {
 
 function mount(reply: () => Reply | Promise<Reply>, showMine = true) {
   const { client } = repositoryAnswering(reply);
-  const container = new ProviderContainer({ overrides: [dailyDistRepositoryProvider.overrideWithValue(new DailyDistRepository(client))] });
+  const container = new ProviderContainer({ overrides: [dailyDistRepositoryProvider.overrideWithValue(new DailyDistRepository(new TrainHomeEndpoints(client)))] });
   render(
     <ProviderScope container={container}>
       <OvTestShell>

@@ -1,7 +1,9 @@
 import { ovLocationPrefix } from "../../../core/navigation/page_route";
-import { rulesLabRoutes } from "../ui/routes";
+
+/** Where a saved rule strategy's page lives; ui/routes.ts declares it on this path. */
+export const kRuleStrategyPath = "/backtest/strategies/:id";
 
 /** One saved rule strategy's page; the id is one encoded path segment. */
 export function ruleStrategyLocation(id: string): string {
-  return ovLocationPrefix(rulesLabRoutes.ruleStrategy) + encodeURIComponent(id);
+  return ovLocationPrefix({ path: kRuleStrategyPath }) + encodeURIComponent(id);
 }

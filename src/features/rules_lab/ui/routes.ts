@@ -1,4 +1,5 @@
 import { lazyPage, ovPageRoute } from "../../../core/navigation/page_route";
+import { kRuleStrategyPath } from "../model/rule_locations";
 
 /** The rule builder and the saved rule strategies. */
 export const rulesLabRoutes = Object.freeze({
@@ -10,7 +11,7 @@ export const rulesLabRoutes = Object.freeze({
     page: lazyPage(() => import("./rule_strategies_page"), (m) => m.RuleStrategiesPage),
     backTo: "/backtest/strategy",
   }),
-  ruleStrategy: ovPageRoute("/backtest/strategies/:id", "策略详情", "page.rule_strategy_detail", "backtest", true, {
+  ruleStrategy: ovPageRoute(kRuleStrategyPath, "策略详情", "page.rule_strategy_detail", "backtest", true, {
     page: lazyPage(() => import("./rule_strategy_detail_page"), (m) => m.RuleStrategyDetailRoute),
     backTo: "/backtest/strategies",
   }),

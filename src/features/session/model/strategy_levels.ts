@@ -1,6 +1,6 @@
 import { boll, movingAverage } from "../../../kline/engine/indicators";
 import type { KlineBar } from "../../../kline/model/kline_bar";
-import { truncInt } from "../../../kline/model/trunc_int";
+import { truncInt } from "../../../core/format/trunc_int";
 import type { NumParams, StrategySpec } from "../../../api/strategy";
 
 const kAtrBars = 20;

@@ -1,6 +1,6 @@
 import { authControllerProvider, authSessionGenerationProvider, sessionsRevisionProvider, type AuthSessionGeneration } from "../../../core/auth";
 import { ApiException } from "../../../core/network/api_exception";
-import { Notifier, notifierProvider, provider, type ProviderContainer, type Ref, type Unsubscribe } from "../../../core/state";
+import { Notifier, notifierProvider, provider, type Ref, type Unsubscribe } from "../../../core/state";
 import type { OvPeriod } from "../../../kline/model/period";
 import type { OvChartController } from "../../../kline/chart/chart_controller";
 import type { EntryRules, RiskPreviewAsk, RiskQuote, SessionOrderSide, SessionView, TrainFilters } from "../../../api/training";
@@ -109,6 +109,7 @@ export class SessionController extends Notifier<SessionUiState> {
       if (view === null) return;
       this._chartSync.strategyMarks();
       this._chartSync.coach(view);
+      this._chartSync.prefs(view.periods);
     });
     ref.listen(coachCatalogProvider, (_previous, next) => {
       const view = this.state.view;
@@ -514,8 +515,3 @@ export const sessionControllerProvider = notifierProvider(() => new SessionContr
   autoDispose: true,
   name: "sessionControllerProvider",
 });
-
-/** Hands the saved chart settings to the training chart through the session's one chart writer. */
-export function pushPrefsToChart(container: ProviderContainer, allowed: readonly OvPeriod[]): void {
-  container.read(sessionControllerProvider.notifier).applyChartPrefs(allowed);
-}

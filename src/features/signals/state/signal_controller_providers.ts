@@ -1,7 +1,7 @@
 import { authControllerProvider } from "../../../core/auth";
 import { provider, type ProviderContainer, type Ref } from "../../../core/state";
 import { prefsProvider } from "../../../core/storage/prefs_store";
-import { signalsRepositoryProvider } from "./signals_repository";
+import { signalsRepositoryProvider } from "../../../api/strategy_signals";
 import { SignalOverlayController } from "./signal_overlay_controller";
 import { SignalPrefs, type SignalSurface } from "./signal_prefs";
 

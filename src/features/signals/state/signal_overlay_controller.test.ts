@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { OvOutOfOrder } from "../../../core/runs/testing/out_of_order_kit";
 import { PrefsStore } from "../../../core/storage/prefs_store";
 import { FakeTime, settle } from "../../auth/testing/auth_test_kit";
-import { SignalException, SignalFailure } from "../model/signal_failure";
+import { SignalCatalog, SignalException, SignalFailure, SignalSource, SignalStrategy, type SignalQuery, type SignalResult } from "../../../api/strategy_signals";
 import {
   FakeSignalsRepository,
   kSmaRefKey,
@@ -14,7 +14,6 @@ import {
 } from "../testing/signals_test_kit";
 import { SignalOverlayController } from "./signal_overlay_controller";
 import { SignalPrefs, type SignalSurface } from "./signal_prefs";
-import { SignalCatalog, SignalSource, SignalStrategy, type SignalQuery, type SignalResult } from "../../../api/strategy_signals";
 
 let time: FakeTime;
 let repository: FakeSignalsRepository;

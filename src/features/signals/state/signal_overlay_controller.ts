@@ -1,9 +1,19 @@
 import { OvLatest, type OvTicket } from "../../../core/runs";
 import { systemClock, systemTimers, type OvClock, type OvTimerHandle, type OvTimers } from "../../../core/time/clock";
-import type { SignalsRepository } from "./signals_repository";
-import { SignalException, SignalFailure } from "../model/signal_failure";
+import {
+  paramsBriefOf,
+  SignalException,
+  SignalFailure,
+  SignalQuery,
+  type SessionSignalResult,
+  type SignalCatalog,
+  type SignalCatalogItem,
+  type SignalResult,
+  type SignalSource,
+  type SignalsRepository,
+  type SignalStrategy,
+} from "../../../api/strategy_signals";
 import type { SignalPrefs, SignalSurface } from "./signal_prefs";
-import { type SignalCatalog, type SignalCatalogItem, paramsBriefOf, SignalQuery, type SignalSource, type SignalStrategy, type SessionSignalResult, type SignalResult } from "../../../api/strategy_signals";
 
 export type SignalPhase = "off" | "waiting" | "loading" | "ready" | "failed";
 

@@ -1,13 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
 import { ApiStrategiesUnifiedRepository } from "./strategies_unified_repository";
+import { StrategyEndpoints } from "../../../api/strategy";
 
 const data = (rev: string) => ({ rev, items: [{ key: "a", name: "甲", source: "builtin" }] });
 
 describe("ApiStrategiesUnifiedRepository.fetch", () => {
   it("asks for archived ones too and hands back the kept list for the same revision and login", async () => {
     const { client, sent, session } = repositoryAnswering(() => envelope(data("r1")));
-    const repository = new ApiStrategiesUnifiedRepository(client);
+    const repository = new ApiStrategiesUnifiedRepository(client, new StrategyEndpoints(client));
     const first = await repository.fetch();
     expect(sent[0].url).toBe("/api/train/strategies/unified");
     expect(sent[0].params).toEqual({ include_archived: true });

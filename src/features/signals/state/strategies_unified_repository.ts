@@ -1,4 +1,4 @@
-import { StrategyEndpoints } from "../../../api/strategy";
+import { strategyEndpointsProvider, type StrategyEndpoints } from "../../../api/strategy";
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { provider } from "../../../core/state";
@@ -12,13 +12,13 @@ export interface StrategiesUnifiedRepository {
 
 /** The list from the server, kept by revision for the login session it was read under. */
 export class ApiStrategiesUnifiedRepository implements StrategiesUnifiedRepository {
-  private readonly _endpoints: StrategyEndpoints;
   private _cached: MyStrategies | null = null;
   private _cachedRevision: number | null = null;
 
-  constructor(private readonly _client: ApiClient) {
-    this._endpoints = new StrategyEndpoints(_client);
-  }
+  constructor(
+    private readonly _client: ApiClient,
+    private readonly _endpoints: StrategyEndpoints,
+  ) {}
 
   async fetch(): Promise<MyStrategies> {
     const revision = this._client.sessionRevision;
@@ -37,6 +37,6 @@ export class ApiStrategiesUnifiedRepository implements StrategiesUnifiedReposito
 }
 
 export const strategiesUnifiedRepositoryProvider = provider<StrategiesUnifiedRepository>(
-  (ref) => new ApiStrategiesUnifiedRepository(ref.watch(apiClientProvider)),
+  (ref) => new ApiStrategiesUnifiedRepository(ref.watch(apiClientProvider), ref.watch(strategyEndpointsProvider)),
   { name: "strategiesUnifiedRepositoryProvider" },
 );

@@ -1,5 +1,14 @@
-import type { SignalsRepository } from "../state/signals_repository";
-import { SignalCatalog, SignalQuery, SignalSource, SignalStrategy, SessionSignalPoint, SessionSignalResult, SignalPoint, SignalResult } from "../../../api/strategy_signals";
+import {
+  SessionSignalPoint,
+  SessionSignalResult,
+  SignalCatalog,
+  SignalPoint,
+  SignalQuery,
+  SignalResult,
+  SignalSource,
+  SignalStrategy,
+  type SignalsRepository,
+} from "../../../api/strategy_signals";
 
 interface Call<T> {
   readonly query: SignalQuery;

@@ -5,7 +5,7 @@ import { PrefsStore } from "../../../core/storage/prefs_store";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import type { OvSessionSignalMark } from "../../../kline/chart/signal_marks";
 import { FakeTime, settle } from "../../auth/testing/auth_test_kit";
-import { SignalException, SignalFailure } from "../model/signal_failure";
+import { SignalCatalog, SignalException, SignalFailure, SignalPoint, SignalStrategy } from "../../../api/strategy_signals";
 import { ovSignalMarksOf } from "../model/signal_marks";
 import { SignalOverlayController } from "../state/signal_overlay_controller";
 import { SignalPrefs, type SignalSurface } from "../state/signal_prefs";
@@ -14,7 +14,6 @@ import { PracticeSignalControls } from "./practice_signal_controls";
 import { SessionSignalsBinding } from "./signal_bindings";
 import { SignalPickerButton } from "./signal_picker";
 import { LedgerSignalsRow, signalStatusView } from "./signal_status";
-import { SignalCatalog, SignalStrategy, SignalPoint } from "../../../api/strategy_signals";
 
 let time: FakeTime;
 let repository: FakeSignalsRepository;

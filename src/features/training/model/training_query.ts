@@ -2,7 +2,9 @@ import { challengeTokenShape, TrainFilters, type HoldPnl } from "../../../api/tr
 import { kScenarioIdShape } from "../../../api/catalogue";
 import { kQueryFlagOn, locationOf, queryFlag, queryInteger, trainingQuery, type OvQuery } from "../../../core/navigation/location";
 import { ChartUrlParams } from "../../session";
-import { trainingRoutes } from "../ui/routes";
+
+/** Where the training page lives; ui/routes.ts declares it on this path. */
+export const kTrainingPath = "/training";
 import { TrainingRoute } from "./training_route";
 
 export function trainFiltersToQuery(filters: TrainFilters): OvQuery {
@@ -64,7 +66,7 @@ export function trainingSessionLocation(
   if (noHint) query.nohint = kQueryFlagOn;
   query.session = sessionId;
   query.mode = mode;
-  return locationOf(trainingRoutes.training.path, query);
+  return locationOf(kTrainingPath, query);
 }
 
 export function trainingRouteOf(query: OvQuery): TrainingRoute {

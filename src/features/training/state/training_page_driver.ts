@@ -8,7 +8,6 @@ import {
   entryStopNote,
   indicatorPrefsProvider,
   playbackProvider,
-  pushPrefsToChart,
   sessionControllerProvider,
   type PlaybackController,
   type SessionController,
@@ -451,7 +450,7 @@ export class TrainingPageDriver {
     }
     if (this._prefsKey !== key) {
       this._prefsKey = key;
-      pushPrefsToChart(this._container, view.periods);
+      this._session.applyChartPrefs(view.periods);
     }
   }
 

@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { useListen, useProviderContainer, useWatch } from "../../../core/state";
+import { useWatch } from "../../../core/state";
 import {
   ovCss,
   useOv,
@@ -11,7 +11,7 @@ import {
   type OvSize,
 } from "../../../design";
 import { weekPipOnProvider } from "../../review";
-import { indicatorPrefsProvider, pushPrefsToChart } from "../../session";
+import { indicatorPrefsProvider } from "../../session";
 import type { SessionView } from "../../../api/training";
 import { TrainingBodyFacts } from "../model/training_body_facts";
 import { signalBarHeight, trainingBodyHeight, trainingBodyLayout, trainingShortViewport } from "./training_body_layout";
@@ -84,14 +84,12 @@ function BodyColumn({
   intraday,
   onPinnedHeight,
 }: TrainingBodyProps & { readonly facts: TrainingBodyFacts; readonly intraday: TrainingIntraday }) {
-  const container = useProviderContainer();
   const env = useOvMeasureEnv();
   const cx = useOvStyleContext();
   const ov = useOv();
   const media = useOvWindowSize();
   const prefs = useWatch(indicatorPrefsProvider);
   const weekPipOn = useWatch(weekPipOnProvider);
-  useListen(indicatorPrefsProvider, () => pushPrefsToChart(container, facts.periods));
   const gate = facts.signalGate;
   const signals = usePracticeSignals(gate);
   const stake = facts.stakeShown(compactTitle);

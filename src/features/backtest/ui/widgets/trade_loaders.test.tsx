@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
-import { BacktestCodeLists, BacktestSummary, TradeDetailParse } from "../../../../api/backtest";
-import { researchEndpointsProvider, TradeDetailPlaceholder, TradeExample, type ResearchEndpoints } from "../../../../api/research";
+import { BacktestCodeLists, BacktestSummary, TradeDetailParse, TradeExample } from "../../../../api/backtest";
+import { researchEndpointsProvider, TradeDetailPlaceholder, type ResearchEndpoints } from "../../../../api/research";
 import { RecordingNavigator, WithNavigator } from "../../../../core/navigation/testing/navigator_test_kit";
 import { ApiException } from "../../../../core/network/api_exception";
 import { ProviderContainer, ProviderScope } from "../../../../core/state";

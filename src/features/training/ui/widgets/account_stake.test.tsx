@@ -4,24 +4,35 @@ import { describe, expect, it, vi } from "vitest";
 import { authControllerProvider } from "../../../../core/auth";
 import { jwt, makeServices } from "../../../../core/auth/testing/auth_test_kit";
 import { OvNavigatorContext, type OvNavigator } from "../../../../core/navigation/navigator";
-import { AsyncValue, ProviderScope } from "../../../../core/state";
+import { ProviderScope } from "../../../../core/state";
 import { ovCss, ovLightPalette } from "../../../../design";
 import { OvTestShell } from "../../../../design/testing/design_test_kit";
 import { SessionAccount } from "../../../../api/training";
 import { openedSimAccountJson } from "../../../../api/account/testing/sim_account_test_kit";
 import { SimAccount } from "../../../../api/account";
-import { simAccountProvider } from "../../state/account_providers";
+import { SimAccountController, simAccountProvider } from "../../../../desk";
 import { traderEntryOpenProvider } from "../../state/trader_entry_open";
 import { AccountSettleLine, AccountStakeStrip, AccountTitle } from "./account_stake";
 
 const p = ovLightPalette;
+
+/** The account as the desk holds it, without a server: loaded, or loading for good. */
+class HeldAccount extends SimAccountController {
+  constructor(private readonly _held: SimAccount | null) {
+    super();
+  }
+
+  override build(): Promise<SimAccount> {
+    return this._held === null ? new Promise<SimAccount>(() => undefined) : Promise.resolve(this._held);
+  }
+}
 const row = (delta: number, account = "sec", ref = "s-1") => ({ account, delta, biz_type: "settle", ref, at: "2026-01-01T00:00:00Z" });
 
 async function mountLine(ledger: readonly object[], { signedIn = true, traderOpen = true, loaded = true } = {}) {
   const { container } = await makeServices({
     overrides: [
       traderEntryOpenProvider.overrideWithValue(traderOpen),
-      simAccountProvider.overrideWithValue(loaded ? AsyncValue.data(SimAccount.fromJson(openedSimAccountJson({ ledger }))) : AsyncValue.loading()),
+      simAccountProvider.overrideWith(() => new HeldAccount(loaded ? SimAccount.fromJson(openedSimAccountJson({ ledger })) : null)),
     ],
   });
   if (signedIn) await act(() => container.read(authControllerProvider.notifier).signIn(jwt({ uid: "u1" }), null, null));
@@ -36,6 +47,7 @@ async function mountLine(ledger: readonly object[], { signedIn = true, traderOpe
       </OvNavigatorContext.Provider>
     </ProviderScope>,
   );
+  if (loaded) await act(() => container.read(simAccountProvider.future));
   return { go, leave };
 }
 

@@ -6,7 +6,7 @@ import { useWatch } from "../../../../core/state";
 import { ovCss, ovLineClamp, ovPressable, ScaleDown, useOv } from "../../../../design";
 import type { SessionAccount } from "../../../../api/training";
 import { accountStakeText, accountTitleLine, settleAmountText, settleRowOf } from "../../model/account_texts";
-import { simAccountProvider } from "../../state/account_providers";
+import { simAccountProvider } from "../../../../desk";
 import { traderEntryOpenProvider } from "../../state/trader_entry_open";
 
 const kTraderPage = "/trader?legacy=1";

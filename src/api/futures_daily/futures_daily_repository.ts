@@ -1,11 +1,12 @@
-import { JsonParseError } from "../../../core/json";
-import type { ApiClient } from "../../../core/network/api_client";
-import { apiClientProvider } from "../../../core/network/api_client_provider";
-import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
-import { failureFromTable, type FailureTable } from "../../../core/network/failure_table";
-import { family, provider } from "../../../core/state";
-import { FuturesDailyEndpoints, type FuturesChart, type FuturesContract, type FuturesReport, type FuturesRunRef, type FuturesSpec } from "../../../api/futures_daily";
-import { FuturesDailyError } from "../model/futures_daily_error";
+import { JsonParseError } from "../../core/json";
+import type { ApiClient } from "../../core/network/api_client";
+import { apiClientProvider } from "../../core/network/api_client_provider";
+import { ApiException, StaleSessionException } from "../../core/network/api_exception";
+import { failureFromTable, type FailureTable } from "../../core/network/failure_table";
+import { family, provider } from "../../core/state";
+import { FuturesDailyEndpoints } from "./futures_daily_endpoints";
+import type { FuturesChart, FuturesContract, FuturesReport, FuturesRunRef, FuturesSpec } from "./futures_wire";
+import { FuturesDailyError } from "./futures_daily_error";
 
 /** What the futures controller asks of the server. */
 export interface FuturesDailyRepository {

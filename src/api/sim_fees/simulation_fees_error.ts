@@ -1,4 +1,4 @@
-import type { SimFeeField, SimFeeSettings } from "../../../api/sim_fees";
+import type { SimFeeField, SimFeeSettings } from "./sim_fee_settings";
 
 /** A failed load or save of the fee settings; the screens choose their words by `code`. */
 export class SimulationFeesError extends Error {

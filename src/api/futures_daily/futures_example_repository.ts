@@ -1,11 +1,12 @@
-import { JsonParseError } from "../../../core/json";
-import type { ApiClient } from "../../../core/network/api_client";
-import { apiClientProvider } from "../../../core/network/api_client_provider";
-import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
-import { failureFromTable, type FailureTable } from "../../../core/network/failure_table";
-import { family, provider } from "../../../core/state";
-import { FuturesDailyEndpoints, type FuturesExample } from "../../../api/futures_daily";
-import { FuturesExampleError } from "../model/futures_example_error";
+import { JsonParseError } from "../../core/json";
+import type { ApiClient } from "../../core/network/api_client";
+import { apiClientProvider } from "../../core/network/api_client_provider";
+import { ApiException, StaleSessionException } from "../../core/network/api_exception";
+import { failureFromTable, type FailureTable } from "../../core/network/failure_table";
+import { family, provider } from "../../core/state";
+import { FuturesDailyEndpoints } from "./futures_daily_endpoints";
+import type { FuturesExample } from "./futures_example";
+import { FuturesExampleError } from "./futures_example_error";
 
 export interface FuturesExampleRepository {
   load(): Promise<FuturesExample>;

@@ -1,7 +1,7 @@
-import type { ResearchTradeCountsWire } from "../../../wire/research";
+import type { BacktestLedgerWire } from "../../../wire/backtest";
 import { jsonCheck, jsonFields, jsonRecord, jsonRequired, type JsonFields } from "../../core/json";
 
-type TradeExampleWire = NonNullable<ResearchTradeCountsWire["example"]>;
+type TradeExampleWire = NonNullable<BacktestLedgerWire["example"]>;
 
 const example = jsonFields<TradeExampleWire>();
 const kTradeExample = jsonRecord(

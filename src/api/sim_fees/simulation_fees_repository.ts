@@ -1,11 +1,13 @@
-import { SimFeeSettings, SimFeesEndpoints } from "../../../api/sim_fees";
-import { SimulationFeesError, type SimFeeValues, type SimulationFeesRepository } from "../model/simulation_fees_error";
-import { JsonParseError, type JsonObject } from "../../../core/json";
-import type { ApiClient } from "../../../core/network/api_client";
-import { apiClientProvider } from "../../../core/network/api_client_provider";
-import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
-import { failureFromTable, type FailureTable } from "../../../core/network/failure_table";
-import { provider } from "../../../core/state";
+import { SimFeeSettings } from "./sim_fee_settings";
+import { SimFeesEndpoints } from "./sim_fees_endpoints";
+import { SimulationFeesError, type SimFeeValues, type SimulationFeesRepository } from "./simulation_fees_error";
+import { JsonParseError, type JsonObject } from "../../core/json";
+import type { ApiClient } from "../../core/network/api_client";
+import { apiClientProvider } from "../../core/network/api_client_provider";
+import { ApiException, StaleSessionException } from "../../core/network/api_exception";
+import { codedData, type CodedFailureMapping } from "../../core/network/coded_envelope";
+import { failureFromTable, type FailureTable } from "../../core/network/failure_table";
+import { provider } from "../../core/state";
 
 const kFailures: FailureTable<string> = {
   byStatus: { 401: "needs_login", 403: "forbidden", 404: "not_found", 405: "not_found", 409: "session_changed", 422: "invalid" },
@@ -13,13 +15,11 @@ const kFailures: FailureTable<string> = {
   other: "bad_wire",
 };
 
-function _decode(reply: JsonObject): SimFeeSettings {
-  const accepted = reply.code === 0 || reply.code === "ok" || reply.success === true;
-  if (!accepted || !Object.hasOwn(reply, "data")) throw new SimulationFeesError("bad_wire");
-  const settings = SimFeeSettings.tryParse(reply.data);
-  if (settings === null) throw new SimulationFeesError("bad_wire");
-  return settings;
-}
+const kFeesEnvelope: CodedFailureMapping = {
+  ofError: (error) => _mapped(error),
+  ofEnvelope: () => new SimulationFeesError("bad_wire"),
+  accepts: (reply) => (reply.code === 0 || reply.code === "ok" || reply.success === true) && Object.hasOwn(reply, "data"),
+};
 
 /** The fee settings over the API client, every request under the caller's sign-in revision. */
 export class ApiSimulationFeesRepository implements SimulationFeesRepository {
@@ -39,17 +39,9 @@ export class ApiSimulationFeesRepository implements SimulationFeesRepository {
   }
 
   private async _send(request: () => Promise<JsonObject>): Promise<SimFeeSettings> {
-    let reply: JsonObject;
-    try {
-      reply = await request();
-    } catch (error) {
-      throw _mapped(error);
-    }
-    try {
-      return _decode(reply);
-    } catch (error) {
-      throw _mapped(error);
-    }
+    const settings = SimFeeSettings.tryParse(await codedData(request, kFeesEnvelope));
+    if (settings === null) throw new SimulationFeesError("bad_wire");
+    return settings;
   }
 }
 

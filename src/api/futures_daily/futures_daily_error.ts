@@ -1,4 +1,4 @@
-import { CodedCallError } from "../../../core/network/coded_call_error";
+import { CodedCallError } from "../../core/network/coded_call_error";
 
 /** Every failure of the futures calls: a server code as sent, or one of the client's own. */
 export class FuturesDailyError extends CodedCallError {

@@ -1,5 +1,5 @@
-import { isJsonObject, JsonReader, type JsonObject } from "../../core/json";
-import { truncInt } from "../../kline/model/trunc_int";
+import { isJsonObject, JsonReader, type JsonObject } from "./json_reader";
+import { truncInt } from "../format/trunc_int";
 
 /** A reader at the root, or the given one so nested failures keep their path. */
 export function readerOf(json: unknown): JsonReader {

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import type { InternalAxiosRequestConfig } from "axios";
 import { describe, expect, it } from "vitest";
-import { SimFeeField } from "../../../api/sim_fees";
-import { makeServices } from "../../../core/auth/testing/auth_test_kit";
-import { apiClientProvider } from "../../../core/network/api_client_provider";
-import { fakeAdapter, type Reply } from "../../../core/network/testing/network_test_kit";
-import { SimulationFeesError } from "../model/simulation_fees_error";
+import { SimFeeField } from "./sim_fee_settings";
+import { makeServices } from "../../core/auth/testing/auth_test_kit";
+import { apiClientProvider } from "../../core/network/api_client_provider";
+import { fakeAdapter, type Reply } from "../../core/network/testing/network_test_kit";
+import { SimulationFeesError } from "./simulation_fees_error";
 import { ApiSimulationFeesRepository } from "./simulation_fees_repository";
 
 async function repositoryAnswering(answer: (request: InternalAxiosRequestConfig) => Reply) {

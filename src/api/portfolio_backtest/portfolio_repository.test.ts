@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { PortfolioBacktestEndpoints } from "../../../api/portfolio_backtest";
-import { repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
-import type { Reply } from "../../../core/network/testing/network_test_kit";
-import { PortfolioFailure, PortfolioRequestException } from "../model/portfolio_failure";
+import { PortfolioBacktestEndpoints } from "./portfolio_backtest_endpoints";
+import { repositoryAnswering } from "../train/testing/train_repository_test_kit";
+import type { Reply } from "../../core/network/testing/network_test_kit";
+import { PortfolioFailure, PortfolioRequestException } from "./portfolio_failure";
 import { ApiPortfolioBacktestRepository } from "./portfolio_repository";
-import { scorerBody } from "../testing/portfolio_test_kit";
+import { scorerBody } from "./testing/portfolio_backtest_test_kit";
 
 function answering(reply: () => Reply | Promise<Reply>, onRequest: (session: { revision: number }) => void = () => undefined) {
   const harness = repositoryAnswering(() => {

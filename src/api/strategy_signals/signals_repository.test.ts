@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { Reply } from "../../../core/network/testing/network_test_kit";
-import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
-import { SignalException, type SignalFailure } from "../model/signal_failure";
+import type { Reply } from "../../core/network/testing/network_test_kit";
+import { envelope, repositoryAnswering } from "../train/testing/train_repository_test_kit";
+import { SignalException, type SignalFailure } from "./signal_failure";
 import { ApiSignalsRepository } from "./signals_repository";
-import { SignalQuery, SignalSource, SignalStrategy } from "../../../api/strategy_signals";
+import { SignalQuery, SignalSource, SignalStrategy } from "./signal_query";
 
 function answering(...replies: Reply[]) {
   const { client, sent } = repositoryAnswering((_, i) => replies[Math.min(i, replies.length - 1)]);

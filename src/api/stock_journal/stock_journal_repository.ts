@@ -1,18 +1,13 @@
-import { isJsonObject, JsonParseError, type JsonObject } from "../../../core/json";
-import type { ApiClient } from "../../../core/network/api_client";
-import { apiClientProvider } from "../../../core/network/api_client_provider";
-import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
-import { failureFromTable, type FailureTable } from "../../../core/network/failure_table";
-import { family, provider } from "../../../core/state";
-import {
-  StockJournalEndpoints,
-  StockJournalEntry,
-  StockJournalList,
-  type StockJournalCreateRequest,
-  type StockJournalFilter,
-  type StockJournalUpdateRequest,
-} from "../../../api/stock_journal";
-import { StockJournalError } from "../model/stock_journal_error";
+import { isJsonObject, JsonParseError, type JsonObject } from "../../core/json";
+import type { ApiClient } from "../../core/network/api_client";
+import { apiClientProvider } from "../../core/network/api_client_provider";
+import { ApiException, StaleSessionException } from "../../core/network/api_exception";
+import { codedData, type CodedFailureMapping } from "../../core/network/coded_envelope";
+import { failureFromTable, type FailureTable } from "../../core/network/failure_table";
+import { family, provider } from "../../core/state";
+import { StockJournalEndpoints } from "./stock_journal_endpoints";
+import { StockJournalEntry, StockJournalList, type StockJournalCreateRequest, type StockJournalFilter, type StockJournalUpdateRequest } from "./stock_journal";
+import { StockJournalError } from "./stock_journal_error";
 
 /** The stock journal's road to the server; every call fails only with `StockJournalError`. */
 export interface StockJournalRepository {
@@ -35,12 +30,12 @@ function journalErrorOf(e: unknown): unknown {
   return e;
 }
 
-/** The reply's "data" when the envelope says the call went through. */
-function dataOf(reply: JsonObject): unknown {
-  const accepted = reply.code === 0 || reply.code === "ok" || reply.code === "success" || reply.success === true;
-  if (!accepted || !("data" in reply)) throw new StockJournalError("bad_wire");
-  return reply.data;
-}
+/** The reply's "data" when the envelope says the call went through; any other envelope is unreadable. */
+const kJournalEnvelope: CodedFailureMapping = {
+  ofError: (e) => e,
+  ofEnvelope: () => new StockJournalError("bad_wire"),
+  accepts: (reply) => (reply.code === 0 || reply.code === "ok" || reply.code === "success" || reply.success === true) && "data" in reply,
+};
 
 function objectOf(data: unknown): JsonObject {
   if (!isJsonObject(data)) throw new TypeError("股票日记回复应为对象");
@@ -84,7 +79,7 @@ export class ApiStockJournalRepository implements StockJournalRepository {
 
   private async _run<T>(send: () => Promise<JsonObject>, read: (data: unknown) => T): Promise<T> {
     try {
-      return read(dataOf(await send()));
+      return read(await codedData(send, kJournalEnvelope));
     } catch (e) {
       throw journalErrorOf(e);
     }

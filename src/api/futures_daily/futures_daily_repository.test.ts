@@ -1,10 +1,10 @@
 import { AxiosError } from "axios";
 import { describe, expect, it } from "vitest";
-import { repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
-import type { Reply } from "../../../core/network/testing/network_test_kit";
-import { FuturesDailyError, futuresDailyReason } from "../model/futures_daily_error";
-import { FuturesSpec } from "../../../api/futures_daily";
-import { kFuturesReportJson } from "../../../api/futures_daily/testing/futures_test_kit";
+import { repositoryAnswering } from "../train/testing/train_repository_test_kit";
+import type { Reply } from "../../core/network/testing/network_test_kit";
+import { FuturesDailyError, futuresDailyReason } from "./futures_daily_error";
+import { FuturesSpec } from "./futures_wire";
+import { kFuturesReportJson } from "./testing/futures_test_kit";
 import { ApiFuturesDailyRepository } from "./futures_daily_repository";
 
 function answering(reply: () => Reply | Promise<Reply>) {

@@ -1,10 +1,11 @@
 import { AxiosError } from "axios";
 import { describe, expect, it } from "vitest";
-import { repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
-import type { Reply } from "../../../core/network/testing/network_test_kit";
+import { repositoryAnswering } from "../train/testing/train_repository_test_kit";
+import type { Reply } from "../../core/network/testing/network_test_kit";
 import { ApiPeekRepository } from "./peek_repository";
-import { SignalStrategy, PeekCapabilities } from "../../../api/strategy_signals";
-import { PeekException, type PeekFailure } from "../model/peek_failure";
+import { SignalStrategy } from "./signal_query";
+import { PeekCapabilities } from "./strategy_peek";
+import { PeekException, type PeekFailure } from "./peek_failure";
 
 function answering(handler: (index: number) => Reply | Promise<Reply>) {
   const { client, sent, session } = repositoryAnswering((_, i) => handler(i));

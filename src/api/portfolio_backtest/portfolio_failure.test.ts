@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson } from "../../../core/json";
-import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
+import { decodeJson } from "../../core/json";
+import { ApiException, StaleSessionException } from "../../core/network/api_exception";
 import {
   PortfolioFailure,
   portfolioFailureOf,

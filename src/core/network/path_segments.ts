@@ -1,5 +1,3 @@
-import { ApiException } from "../../core/network/api_exception";
-
 /** An argument the server must never receive; raised before any request is sent. */
 export class InvalidArgumentError extends Error {
   override readonly name = "InvalidArgumentError";
@@ -14,14 +12,7 @@ export class InvalidArgumentError extends Error {
 }
 
 // Server ids are UUIDs or short tokens; anything else (a "/" or a dot segment) could retarget the path.
-const kIdSegmentShape = /^[A-Za-z0-9_-]{1,64}$/;
-const kNoSuchSession = "没有这一局";
-
-/** "/api/train/sessions/" + the id as one segment; an id of another shape is refused as not found. */
-export function sessionPath(id: string, tail = ""): string {
-  if (!kIdSegmentShape.test(id)) throw new ApiException(kNoSuchSession, { statusCode: 404 });
-  return `/api/train/sessions/${encodeURIComponent(id)}${tail}`;
-}
+export const kIdSegmentShape = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** A server-issued text id as one path segment. */
 export function textSegment(name: string, id: string): string {

@@ -1,12 +1,16 @@
-import { isJsonObject, JsonParseError, tryInt, tryStr, type JsonObject } from "../../../core/json";
-import type { ApiClient } from "../../../core/network/api_client";
-import { apiClientProvider } from "../../../core/network/api_client_provider";
-import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
-import { ovBusyWaitMs } from "../../../core/network/failure_policy";
-import { failureFromTable, type FailureTable } from "../../../core/network/failure_table";
-import { provider } from "../../../core/state";
-import { SignalException, SignalFailure, type SignalFailureKind } from "../model/signal_failure";
-import { SessionSignalResult, SignalCatalog, SignalResult, StrategySignalsEndpoints, type SignalQuery } from "../../../api/strategy_signals";
+import { isJsonObject, JsonParseError, tryInt, tryStr, type JsonObject } from "../../core/json";
+import type { ApiClient } from "../../core/network/api_client";
+import { apiClientProvider } from "../../core/network/api_client_provider";
+import { ApiException, StaleSessionException } from "../../core/network/api_exception";
+import { codedData, type CodedFailureMapping } from "../../core/network/coded_envelope";
+import { ovBusyWaitMs } from "../../core/network/failure_policy";
+import { failureFromTable, type FailureTable } from "../../core/network/failure_table";
+import { provider } from "../../core/state";
+import { SignalException, SignalFailure, type SignalFailureKind } from "./signal_failure";
+import { SessionSignalResult, SignalResult } from "./signal_result";
+import { SignalCatalog } from "./signal_catalog";
+import { StrategySignalsEndpoints } from "./strategy_signals_endpoints";
+import type { SignalQuery } from "./signal_query";
 
 /** What the overlay controllers ask of the server. */
 export interface SignalsRepository {
@@ -58,6 +62,16 @@ function failureOf(e: ApiException): SignalFailure {
   return failureOfCode(e.code ?? "", e.message, e.data ?? {}, e.statusCode ?? null);
 }
 
+const kSignalFailures: CodedFailureMapping = {
+  ofError: (e) => {
+    if (e instanceof ApiException) return new SignalException(failureOf(e));
+    if (e instanceof JsonParseError) return new SignalException(SignalFailure.unreadable);
+    return e;
+  },
+  ofEnvelope: (code, message, data) => new SignalException(failureOfCode(code, message, data, null)),
+  accepts: (envelope) => envelope.code === "ok" && typeof envelope.message === "string",
+};
+
 /** The strategy-signal client over the API client; the last readable catalogue is kept by revision. */
 export class ApiSignalsRepository implements SignalsRepository {
   private readonly _endpoints: StrategySignalsEndpoints;
@@ -99,21 +113,9 @@ export class ApiSignalsRepository implements SignalsRepository {
   }
 
   private async _post(q: SignalQuery): Promise<JsonObject> {
-    let reply: JsonObject;
-    try {
-      reply = await this._endpoints.query(q);
-    } catch (e) {
-      if (e instanceof ApiException) throw new SignalException(failureOf(e));
-      if (e instanceof JsonParseError) throw new SignalException(SignalFailure.unreadable);
-      throw e;
-    }
-    const code = tryStr(reply, "code") ?? "";
-    const message = tryStr(reply, "message");
-    if (code === "ok" && message !== undefined) {
-      if (isJsonObject(reply.data)) return reply.data;
-      throw new SignalException(SignalFailure.unreadable);
-    }
-    throw new SignalException(failureOfCode(code, message ?? "", isJsonObject(reply.data) ? reply.data : {}, null));
+    const data = await codedData(() => this._endpoints.query(q), kSignalFailures);
+    if (isJsonObject(data)) return data;
+    throw new SignalException(SignalFailure.unreadable);
   }
 }
 

@@ -1,11 +1,15 @@
-import { JsonParseError, type JsonObject } from "../../../core/json";
-import type { ApiClient } from "../../../core/network/api_client";
-import { apiClientProvider } from "../../../core/network/api_client_provider";
-import { ApiException } from "../../../core/network/api_exception";
-import { provider } from "../../../core/state";
-import { PortfolioFailure, portfolioFailureOfApi, PortfolioRequestException } from "../model/portfolio_failure";
-import type { PortfolioSubmission } from "../model/portfolio_form";
-import { PortfolioBacktestEndpoints, PortfolioOptions, portfolioMap, PortfolioRun, PortfolioRunSummary } from "../../../api/portfolio_backtest";
+import { JsonParseError, type JsonObject } from "../../core/json";
+import type { ApiClient } from "../../core/network/api_client";
+import { apiClientProvider } from "../../core/network/api_client_provider";
+import { ApiException } from "../../core/network/api_exception";
+import { codedData, type CodedFailureMapping } from "../../core/network/coded_envelope";
+import { provider } from "../../core/state";
+import { PortfolioFailure, portfolioFailureOfApi, PortfolioRequestException } from "./portfolio_failure";
+import type { PortfolioSubmission } from "./portfolio_submission";
+import { PortfolioBacktestEndpoints } from "./portfolio_backtest_endpoints";
+import { PortfolioOptions } from "./portfolio_options";
+import { portfolioMap } from "./portfolio_parse";
+import { PortfolioRun, PortfolioRunSummary } from "./portfolio_run";
 
 /** The portfolio backtest's road to the server; a failed call throws a `PortfolioRequestException`. */
 export interface PortfolioBacktestRepository {
@@ -22,7 +26,15 @@ function runOf(data: unknown): PortfolioRun {
   return run;
 }
 
-const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
+/** A call's failure as the portfolio screens read it; errors of other kinds are passed on. */
+const kPortfolioFailures: CodedFailureMapping = {
+  ofError: (error) => {
+    if (error instanceof ApiException) return new PortfolioRequestException(portfolioFailureOfApi(error), error);
+    if (error instanceof JsonParseError) return new PortfolioRequestException(PortfolioFailure.unreadable);
+    return error;
+  },
+  ofEnvelope: (code, message, data) => new PortfolioRequestException(PortfolioFailure.fromCode(code, message, data, 200)),
+};
 
 /** Over the endpoint client, in the server's coded envelope. */
 export class ApiPortfolioBacktestRepository implements PortfolioBacktestRepository {
@@ -49,20 +61,8 @@ export class ApiPortfolioBacktestRepository implements PortfolioBacktestReposito
     return PortfolioRunSummary.parseList(await this._readData(() => this._endpoints.runs(engine)));
   }
 
-  /** The envelope's data when its code is "ok"; every other answer becomes the failure it stands for. */
-  private async _readData(request: () => Promise<JsonObject>): Promise<unknown> {
-    let envelope: JsonObject;
-    try {
-      envelope = await request();
-    } catch (error) {
-      if (error instanceof ApiException) throw new PortfolioRequestException(portfolioFailureOfApi(error), error);
-      if (error instanceof JsonParseError) throw new PortfolioRequestException(PortfolioFailure.unreadable);
-      throw error;
-    }
-    if (envelope.code === "ok") return envelope.data;
-    throw new PortfolioRequestException(
-      PortfolioFailure.fromCode(textOf(envelope.code), textOf(envelope.message), portfolioMap(envelope.data) ?? {}, 200),
-    );
+  private _readData(request: () => Promise<JsonObject>): Promise<unknown> {
+    return codedData(request, kPortfolioFailures);
   }
 }
 

@@ -1,6 +1,6 @@
-import type { JsonObject } from "../../../core/json";
-import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
-import { portfolioDay, portfolioInt, portfolioList, portfolioMap, portfolioText } from "../../../api/portfolio_backtest";
+import type { JsonObject } from "../../core/json";
+import { ApiException, StaleSessionException } from "../../core/network/api_exception";
+import { portfolioDay, portfolioInt, portfolioList, portfolioMap, portfolioText } from "./portfolio_parse";
 
 /** What went wrong, in declaration order. */
 export const kPortfolioFailureKinds = [

@@ -1,12 +1,15 @@
-import { isJsonObject, JsonParseError, tryInt, tryStr, type JsonObject } from "../../../core/json";
-import type { ApiClient } from "../../../core/network/api_client";
-import { apiClientProvider } from "../../../core/network/api_client_provider";
-import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
-import { ovBusyWaitMs } from "../../../core/network/failure_policy";
-import { failureFromTable, type FailureTable } from "../../../core/network/failure_table";
-import { provider } from "../../../core/state";
-import { PeekCapabilities, PeekResult, StrategySignalsEndpoints, type SignalStrategy } from "../../../api/strategy_signals";
-import { PeekException, PeekFailure, type PeekFailureKind } from "../model/peek_failure";
+import { JsonParseError, tryInt, tryStr, type JsonObject } from "../../core/json";
+import type { ApiClient } from "../../core/network/api_client";
+import { apiClientProvider } from "../../core/network/api_client_provider";
+import { ApiException, StaleSessionException } from "../../core/network/api_exception";
+import { codedData, type CodedFailureMapping } from "../../core/network/coded_envelope";
+import { ovBusyWaitMs } from "../../core/network/failure_policy";
+import { failureFromTable, type FailureTable } from "../../core/network/failure_table";
+import { provider } from "../../core/state";
+import { PeekCapabilities, PeekResult } from "./strategy_peek";
+import { StrategySignalsEndpoints } from "./strategy_signals_endpoints";
+import type { SignalStrategy } from "./signal_query";
+import { PeekException, PeekFailure, type PeekFailureKind } from "./peek_failure";
 
 /** What the strategy peek asks of the server. */
 export interface PeekRepository {
@@ -70,6 +73,15 @@ function failureOf(e: ApiException): PeekFailure {
   return peekFailureOfCode(e.code ?? "", e.message, e.data ?? {}, e.statusCode ?? null);
 }
 
+const kPeekFailures: CodedFailureMapping = {
+  ofError: (e) => {
+    if (e instanceof ApiException) return new PeekException(failureOf(e));
+    if (e instanceof JsonParseError) return new PeekException(kUnreadable);
+    return e;
+  },
+  ofEnvelope: (code, message, data) => new PeekException(peekFailureOfCode(code, message, { ...data }, null)),
+};
+
 /** The peek client over the shared API client; it keeps no state. */
 export class ApiPeekRepository implements PeekRepository {
   private readonly _endpoints: StrategySignalsEndpoints;
@@ -89,22 +101,9 @@ export class ApiPeekRepository implements PeekRepository {
   }
 
   async peek(strategy: SignalStrategy, codes: readonly string[]): Promise<PeekResult> {
-    let reply: JsonObject;
-    try {
-      reply = await this._endpoints.peek(strategy, codes);
-    } catch (e) {
-      if (e instanceof ApiException) throw new PeekException(failureOf(e));
-      if (e instanceof JsonParseError) throw new PeekException(kUnreadable);
-      throw e;
-    }
-    const code = tryStr(reply, "code") ?? "";
-    if (code === "ok") {
-      const result = PeekResult.tryParse(reply.data);
-      if (result === undefined) throw new PeekException(kUnreadable);
-      return result;
-    }
-    const data = isJsonObject(reply.data) ? { ...reply.data } : {};
-    throw new PeekException(peekFailureOfCode(code, tryStr(reply, "message") ?? "", data, null));
+    const result = PeekResult.tryParse(await codedData(() => this._endpoints.peek(strategy, codes), kPeekFailures));
+    if (result === undefined) throw new PeekException(kUnreadable);
+    return result;
   }
 }
 

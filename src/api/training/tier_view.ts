@@ -1,9 +1,9 @@
 import type { TierWire } from "../../../wire/train_home";
 import { jsonRecord, type JsonKey, type JsonReader } from "../../core/json";
-import { homeFields } from "./home_fields";
+import { trainingFields } from "./training_fields";
 
-const tier = homeFields<TierWire>();
-const kTierView = jsonRecord(tier.text("key"), tier.text("label"), tier.count("level"), tier.optStr("require"));
+const tier = trainingFields<TierWire>();
+const kTierView = jsonRecord(tier.text("key"), tier.text("label"), tier.truncOr(0)("level"), tier.optStr("require"));
 
 /** One tier of the skill ladder. */
 export class TierView extends kTierView.Record {

@@ -1,8 +1,10 @@
-import { AgentWalletEndpoints, type AgentQmxTokens, type AgentWallet, type MeLedgerPage, type MeUsage } from "../../../api/agent_wallet";
-import { IdentityEndpoints } from "../../../api/identity";
-import type { ApiClient } from "../../../core/network/api_client";
-import { apiClientProvider } from "../../../core/network/api_client_provider";
-import { provider } from "../../../core/state";
+import { AgentWalletEndpoints } from "./agent_wallet_endpoints";
+import type { AgentQmxTokens, AgentWallet } from "./agent_wallet";
+import type { MeLedgerPage, MeUsage } from "./me_usage";
+import { IdentityEndpoints } from "../identity";
+import type { ApiClient } from "../../core/network/api_client";
+import { apiClientProvider } from "../../core/network/api_client_provider";
+import { provider } from "../../core/state";
 
 /** Who is signed in and the analyst wallet's figures for the "me" page, each under the caller's sign-in revision. */
 export class MeUsageRepository {
