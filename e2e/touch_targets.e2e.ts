@@ -4,7 +4,7 @@ import { openPage } from "./support/browser";
 import { pageQuiet } from "./support/page_quiet";
 import { signIn } from "./support/sign_in";
 import { appSuite } from "./support/app_suite";
-import { addressedSession } from "./support/training_moves";
+import { addressedSession, step } from "./support/training_moves";
 import { pageBearer, userCall } from "./support/user_calls";
 
 const app = appSuite();
@@ -105,6 +105,21 @@ describe("touch targets at 390 × 844 touch", () => {
     await page.goto(qr.data.authorize_url);
     await page.getByTestId("wechat-confirm").waitFor();
     found.wechat = await smallTargets(page);
+    expect(Object.fromEntries(Object.entries(found).filter(([, small]) => small.length > 0))).toEqual({});
+  }, 240_000);
+
+  it("are at least 44 × 44 for the advance row once 结算 shows and on the portfolio backtest", async () => {
+    const phoneApp = await phone("9102");
+    const { page } = phoneApp;
+    const found: Record<string, string[]> = {};
+    await page.goto(`${app.server.url}/training?new=1`);
+    await page.getByTestId("btn-next-bar").waitFor();
+    // One bar played brings 结算 into the advance row beside +5.
+    await step(page, { touch: true });
+    await page.getByTestId("btn-settle-early").waitFor();
+    await phoneApp.quiet();
+    found.played = await smallTargets(page);
+    found.portfolio = await visit(phoneApp, "/backtest/portfolio", "engine-switcher");
     expect(Object.fromEntries(Object.entries(found).filter(([, small]) => small.length > 0))).toEqual({});
   }, 240_000);
 });

@@ -266,7 +266,7 @@ export class PortfolioRuns {
   #queue(userId: string, runsPerDay: number, request: PortfolioJobRequest, engine: string | null, strategyId: string, echo: object): PortfolioAnswer<PortfolioRunWire> {
     const { used } = this.#quota(userId, runsPerDay);
     if (used >= runsPerDay) {
-      return refuse(429, "daily_limit", `今天的组合回测次数已用完（每天 ${runsPerDay} 次）`, { limit: runsPerDay, used });
+      return refuse(429, "daily_limit", "今天的组合回测次数已用完，明天再来", { limit: runsPerDay, used });
     }
     const owner = ownerKey({ kind: "user", key: userId });
     if (this.#jobs.full(owner)) return refuse(409, kJobsFullCode, kJobsFullLine);

@@ -99,7 +99,8 @@ describe("the portfolio backtest endpoints", () => {
     const { server, token } = await signedIn({ portfolioRunsPerDay: 3 });
     for (let i = 0; i < 3; i++) expect((await call(server, "/runs", token, runBody())).code).toBe("ok");
     const fourth = await call(server, "/runs", token, runBody());
-    expect([fourth.status, fourth.code, fourth.data]).toEqual([429, "daily_limit", { limit: 3, used: 3 }]);
+    // The counts travel in data, where the screen reads them; the line carries none of its own.
+    expect([fourth.status, fourth.code, fourth.message, fourth.data]).toEqual([429, "daily_limit", "今天的组合回测次数已用完，明天再来", { limit: 3, used: 3 }]);
     expect((await call(server, "/options", token)).data.quota).toMatchObject({ used: 3, remaining: 0 });
     server.runJobs();
     server.advance(24 * 3_600_000);

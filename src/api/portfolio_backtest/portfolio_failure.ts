@@ -63,6 +63,8 @@ function kindForStatus(status: number | null): PortfolioFailureKind {
 
 /** Kinds whose fixed line is shown whatever the message says. */
 const kAlwaysFixed: ReadonlySet<PortfolioFailureKind> = new Set(["snapshot", "network", "unreadable"]);
+/** Refusals of the request itself: the same submission sent again meets the same answer. */
+const kRetryCannotMend: ReadonlySet<PortfolioFailureKind> = new Set(["dailyLimit", "invalidRequest", "outOfRange", "startInWarmup"]);
 
 /** Every failure of the portfolio backtest: its kind, the server's or the client's message and its details. */
 export class PortfolioFailure {
@@ -139,6 +141,11 @@ export class PortfolioFailure {
       default:
         return PortfolioFailure.forStatus(status, message);
     }
+  }
+
+  /** Whether sending the same submission again can end otherwise. */
+  get retryMends(): boolean {
+    return !kRetryCannotMend.has(this.kind);
   }
 
   /** The line the screens show. */

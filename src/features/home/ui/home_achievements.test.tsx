@@ -110,6 +110,21 @@ describe("HomeAchievements", () => {
     }
   });
 
+  it("is reached by keyboard through one real button, with no button inside another, and a tap on the card still opens the sheet", async () => {
+    setOvWindowSize(800);
+    withElementWidth(500);
+    const book = AchievementBook.fromJson({ series: [{ key: "a", title: "甲", action: { mode: "blind_a" }, nodes: [node("1", { done: 1, need: 2 })] }] });
+    mount(AsyncValue.data(book));
+    const card = screen.getByTestId("home-achievements");
+    expect(card).not.toHaveAttribute("role");
+    const open = screen.getByRole("button", { name: /^训练成长/ });
+    expect([open.tagName, open.tabIndex]).toEqual(["BUTTON", 0]);
+    const buttons = [...card.querySelectorAll("button, [role=button]")];
+    expect(buttons.filter((b) => buttons.some((other) => other !== b && b.contains(other)))).toEqual([]);
+    fireEvent.click(screen.getByTestId("home-achievements-progress"));
+    await screen.findByTestId("achievement-sheet");
+  });
+
   it("says all is done, and leaves the shelf out on a wide screen", () => {
     setOvWindowSize(1280);
     mount(AsyncValue.data(AchievementBook.fromJson({ series: [{ key: "a", nodes: [node("1", { session_id: "s" })] }] })));

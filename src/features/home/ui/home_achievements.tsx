@@ -1,12 +1,13 @@
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import LocalFireDepartmentOutlined from "@mui/icons-material/LocalFireDepartmentOutlined";
 import MilitaryTechOutlined from "@mui/icons-material/MilitaryTechOutlined";
+import ButtonBase from "@mui/material/ButtonBase";
 import type { MouseEvent } from "react";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { locationOf, trainingQuery } from "../../../core/navigation/location";
 import { provider, useWatch } from "../../../core/state";
 import { systemClock, type OvClock } from "../../../core/time";
-import { ovCss, ovLineClamp, ovTabular, useOv, useOvLayout } from "../../../design";
+import { ovCss, ovLineClamp, ovTabular, ovTouchPad, useOv, useOvLayout, useOvStyleContext } from "../../../design";
 import { dailyQuestionProvider } from "../../session";
 import { lastGamesDaysAgo, streakLine, type AchievementBook, type AchievementSeries } from "../model/achievements";
 import { useHomeParts } from "./use_home_parts";
@@ -55,7 +56,8 @@ export function HomeAchievements() {
 }
 
 function AchievementStrip({ book, compact }: { readonly book: AchievementBook; readonly compact: boolean }) {
-  const p = useOv().palette;
+  const cx = useOvStyleContext();
+  const p = cx.ov.palette;
   const navigator = useOvNavigator();
   const nearest = book.nearest();
   const showSheet = useShowAchievementSheet();
@@ -69,19 +71,29 @@ function AchievementStrip({ book, compact }: { readonly book: AchievementBook; r
           void navigator?.push(location);
         };
   };
+  const open = () => void showSheet(book, trainLocationFor);
+  // A tap anywhere on the card opens the sheet; the title row is the one button for it, so the rows that
+  // start a game stay buttons of their own rather than buttons inside a button.
   return (
     <div
       data-testid="home-achievements"
-      role="button"
-      onClick={() => void showSheet(book, trainLocationFor)}
+      onClick={open}
       style={{ background: ovCss(p.surface), border: `1px solid ${ovCss(p.border)}`, borderRadius: p.radiusSurface, padding: 16, display: "flex", flexDirection: "column", gap: 8, cursor: "pointer" }}
     >
-      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+      <ButtonBase
+        data-testid="home-achievements-open"
+        aria-haspopup="dialog"
+        onClick={(event) => {
+          event.stopPropagation();
+          open();
+        }}
+        sx={[{ display: "flex", alignItems: "center", gap: "8px", width: "100%", borderRadius: `${p.radius}px`, fontFamily: "inherit", textAlign: "start" }, ovTouchPad(cx)]}
+      >
         <MilitaryTechOutlined sx={{ fontSize: 20, color: ovCss(p.gold) }} />
         <span style={{ flex: 1, fontSize: 16, fontWeight: 600, color: ovCss(p.text) }}>训练成长</span>
         <span data-testid="home-achievements-count" style={{ fontSize: 13, color: ovCss(p.textDim), ...ovTabular }}>{`${book.earned} / ${book.total}`}</span>
         <ChevronRight sx={{ fontSize: 18, color: ovCss(p.textFaint) }} />
-      </div>
+      </ButtonBase>
       <div data-testid="home-achievements-progress" style={{ height: 4, borderRadius: 999, background: ovCss(p.well), overflow: "hidden" }}>
         <div style={{ width: `${Math.min(1, Math.max(0, book.earned / book.total)) * 100}%`, height: "100%", background: ovCss(p.gold) }} />
       </div>

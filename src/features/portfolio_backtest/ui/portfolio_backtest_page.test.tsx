@@ -166,7 +166,9 @@ describe("PortfolioBacktestPage", () => {
       repository.settle(refusal("dailyLimit", "", { limit: 3, used: 3 }));
       await flush();
     });
-    expect(text("portfolio-failure-notice")).toBe("今天的组合回测次数已用完，明天再来（每天 3 次，今天已用 3 次）重试");
+    // Used up for today: sending the same form again cannot help, so there is no 重试.
+    expect(text("portfolio-failure-notice")).toBe("今天的组合回测次数已用完，明天再来（每天 3 次，今天已用 3 次）");
+    expect(shown("portfolio-retry")).toBe(false);
     expect([text("portfolio-run"), text("portfolio-quota")]).toEqual(["开始回测", "今天的次数用完了，明天再来。"]);
   });
 

@@ -84,6 +84,19 @@ describe("PortfolioRunColumn", () => {
     expect(recorder.submitted).toEqual([held]);
   });
 
+  it.each<[string, PortfolioFailure]>([
+    ["today's runs used up, with the server's own line", new PortfolioFailure("dailyLimit", "今天的组合回测次数已用完，明天再来", { limit: 20, used: 20 })],
+    ["a field the server refuses", new PortfolioFailure("invalidRequest", "请求不合法", { field: "top_n" })],
+  ])("offers no 重试 for %s: the same submission meets the same refusal", (_, failure) => {
+    show(new PortfolioState({ phase: "failed", failure, submission: held }));
+    expect(shown("portfolio-retry")).toBe(false);
+  });
+
+  it("says today's runs are used up in one sentence with the counts", () => {
+    show(new PortfolioState({ phase: "failed", failure: new PortfolioFailure("dailyLimit", "今天的组合回测次数已用完，明天再来", { limit: 20, used: 20 }), submission: held }));
+    expect(text("portfolio-failure-notice")).toBe("今天的组合回测次数已用完，明天再来（每天 20 次，今天已用 20 次）");
+  });
+
   it("offers no 重试 while the job may still finish, and says it runs on", () => {
     show(new PortfolioState({ phase: "failed", failure: new PortfolioFailure("unavailable", "还没跑完，可以稍后在「我的组合回测」里看。"), run: run("running"), submission: held, stillRunning: true }));
     expect(shown("portfolio-retry")).toBe(false);

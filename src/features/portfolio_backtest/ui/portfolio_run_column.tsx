@@ -73,7 +73,8 @@ export function PortfolioRunColumn({ options, state, controller, engineStrategy 
   }
   const note = { marginTop: 12 } as const;
   // A job given up on may still finish on the server: a second submission would spend quota for nothing.
-  const retry = submission === null || stillRunning ? null : () => void controller.submit(submission);
+  // A refusal of the request itself (today's runs used up, a field out of range) meets a retry with the same answer.
+  const retry = submission === null || stillRunning || failure?.retryMends === false ? null : () => void controller.submit(submission);
   return (
     <div data-testid="portfolio-run-column" style={{ display: "flex", flexDirection: "column", alignItems: "stretch", fontSize: 12, color: ovCss(p.textDim), lineHeight: 1.5 }}>
       {engineBanner !== undefined && <div style={{ marginBottom: 12 }}>{engineBanner}</div>}

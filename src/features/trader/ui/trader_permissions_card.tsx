@@ -28,7 +28,7 @@ function PermRow({ testId, title, status, ok, details }: { readonly testId: stri
       {details === null ? null : open ? <ExpandLess sx={{ fontSize: 16, marginLeft: "2px", color: ovCss(p.textFaint) }} /> : <ChevronRight sx={{ fontSize: 16, marginLeft: "2px", color: ovCss(p.textFaint) }} />}
     </>
   );
-  const headerSx = { display: "flex", alignItems: "center", width: "100%", padding: "8px 0", borderRadius: "8px" } as const;
+  const headerSx = { display: "flex", alignItems: "center", width: "100%", minHeight: cx.prefersTouch ? 44 : undefined, padding: "8px 0", borderRadius: "8px" } as const;
   return (
     <div>
       {details === null ? (

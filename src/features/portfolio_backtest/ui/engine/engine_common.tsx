@@ -61,7 +61,8 @@ export function EngineSwitcher({ engines, selected, enabled, onChanged }: Engine
             const value = event.target.value;
             onChanged(value === "" ? null : value);
           }}
-          sx={{ fontWeight: 600 }}
+          // The pressable part fills the bordered box, so a tap anywhere in it opens the list.
+          sx={{ fontWeight: 600, "& .MuiSelect-select.MuiInputBase-input": { minHeight: 46, display: "flex", alignItems: "center", paddingTop: 0, paddingBottom: 0, boxSizing: "border-box" } }}
           SelectDisplayProps={{ "data-testid": "engine-switch-select" } as Record<string, string>}
         >
           <MenuItem value="" data-testid="engine-switch-option-stock" sx={{ minHeight: 48 }}>

@@ -174,6 +174,8 @@ function Keycap({ letter, colour }: { readonly letter: string; readonly colour: 
 }
 
 /** What every action button shares over its skin. */
+const kTouchMinWidth = 44;
+
 const kFaceSx = { minWidth: 0, width: "100%", whiteSpace: "nowrap", overflow: "hidden", textTransform: "none" } as const;
 
 const kLabelSize = 14;
@@ -250,7 +252,9 @@ export function useActionButtonWidth(): (label: string, fit: ActionButtonFit) =>
   return (label, { secondary = false, dense = false, compactOnDesktop = false, keycap }) => {
     const face = faceOf(env, { secondary, dense, compactOnDesktop, touchControls, keycap: keyboard && keycap != null }, label);
     // A badge beside the label takes the place of its right padding.
-    return actionButtonWidth(face.keycapBeside ? face.labelWidth + kKeycapColumn - face.side : face.labelWidth, dense);
+    const natural = actionButtonWidth(face.keycapBeside ? face.labelWidth + kKeycapColumn - face.side : face.labelWidth, dense);
+    // A finger needs 44 wide even where a short label ("+5") would fit in less.
+    return touchControls ? Math.max(kTouchMinWidth, natural) : natural;
   };
 }
 

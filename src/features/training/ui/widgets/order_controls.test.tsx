@@ -379,6 +379,14 @@ describe("an action button's shortcut badge", () => {
     expect(naturalWidth("+5", { ...fit, keycap: "N" })).toBe(naturalWidth("+5", fit));
     expect(drawn("+5", { ...fit, keycap: "N" }, 36)).toMatchObject({ badged: false, size: 14 });
   });
+
+  it.each<[string, ActionButtonFit]>([
+    ["+5", { secondary: true, dense: true, compactOnDesktop: true }],
+    ["结算", { secondary: true, dense: true }],
+  ])("with touch controls counts %s at least a finger's 44 wide", (label, fit) => {
+    vi.spyOn(platformAdapter, "prefersTouch", "get").mockReturnValue(true);
+    expect(naturalWidth(label, fit)).toBeGreaterThanOrEqual(44);
+  });
 });
 
 describe("AdvanceRow", () => {
