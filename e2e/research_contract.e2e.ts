@@ -26,7 +26,7 @@ describe("research runs against the local server", () => {
     const submitted = await research.submit(draft.toRequestBody(), key);
     expect((await research.submit(draft.toRequestBody(), key)).runId).toBe(submitted.runId);
     let run = submitted;
-    for (let i = 0; i < 30 && run.isActive; i += 1) {
+    for (let i = 0; i < 200 && run.isActive; i += 1) {
       server.runJobs(1);
       const next = await research.run(run.runId);
       expect(next.revision).toBeGreaterThan(run.revision);

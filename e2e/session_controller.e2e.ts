@@ -91,7 +91,7 @@ describe("the session controller against the local server", () => {
     expect([t.chart.markInput(ovPositionInput).stopLoss, t.chart.markInput(ovPositionInput).takeProfit]).toEqual([stop, take]);
 
     const trigger = Number((view.lastClose * 1.1).toFixed(2));
-    await t.ctl().placeEntry({ kind: "above", pct: 0.2, trigger });
+    await t.ctl().placeEntry({ kind: "above", pct: 1, trigger });
     view = t.shown();
     const pending = pendingEntry(view.entryOrders);
     expect(pending?.trigger).toBe(trigger);
