@@ -174,3 +174,26 @@ export function uuidKeys(): () => string {
   let n = 0;
   return () => `00000000-0000-4000-8000-${String((n += 1)).padStart(12, "0")}`;
 }
+
+/** A reply's status and its envelope. */
+export interface JsonReply {
+  readonly status: number;
+  readonly body: Record<string, unknown>;
+}
+
+/**
+ * JSON requests to the server `on()` gives, with the headers `headers()` gives at each call: `send`
+ * answers the status and the envelope, `data` the data of a 200 and fails the test on anything else.
+ */
+export function jsonCalls(on: () => TestServer, headers: () => Record<string, string>) {
+  const send = async (method: string, path: string, body?: unknown): Promise<JsonReply> => {
+    const res = await on().app.request(path, { method, headers: headers(), ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
+    return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+  };
+  const data = async (method: string, path: string, body?: unknown): Promise<Record<string, unknown>> => {
+    const reply = await send(method, path, body);
+    expect(reply.status, JSON.stringify(reply.body)).toBe(200);
+    return reply.body.data as Record<string, unknown>;
+  };
+  return { send, data };
+}

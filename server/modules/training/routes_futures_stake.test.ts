@@ -1,10 +1,9 @@
 import { kOptionWriterGames } from "../trader/option_permission.js";
 import { kSimAccounts } from "../trader/sim_accounts.js";
 import { SessionStore } from "./store_sessions.js";
-import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
+import { jsonCalls, jsonHeaders, type JsonReply, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
 type Data = Record<string, unknown>;
-type Reply = { readonly status: number; readonly body: Data };
 
 let server: TestServer;
 let userId: string;
@@ -18,23 +17,14 @@ beforeEach(async () => {
   headers = jsonHeaders({ token: signedIn.ovToken });
 });
 
-async function send(method: string, path: string, body?: unknown): Promise<Reply> {
-  const res = await server.app.request(path, { method, headers, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
-  return { status: res.status, body: (await res.json()) as Data };
-}
-
-async function data(method: string, path: string, body?: unknown): Promise<Data> {
-  const reply = await send(method, path, body);
-  expect(reply.status, JSON.stringify(reply.body)).toBe(200);
-  return reply.body.data as Data;
-}
+const { send, data } = jsonCalls(() => server, () => headers);
 
 const open = (body: Data) => data("POST", "/api/train/sessions", { resume_active: false, ...body });
 const at = (id: string, tail = "") => `/api/train/sessions/${id}${tail}`;
 const account = () => data("GET", "/api/train/sim-account");
 const futuresOf = (doc: Data) => doc.futures as Data | null;
 const settleRows = (doc: Data) => (doc.ledger as Data[]).filter((r) => r.biz_type === "settle");
-const detail = (reply: Reply) => reply.body.detail as { reason?: string; message?: string };
+const detail = (reply: JsonReply) => reply.body.detail as { reason?: string; message?: string };
 const conditions = (doc: Data) => ((doc.unlock as Data).futures as Data).conditions as Record<string, Data>;
 const kAnswers = [0, 1, 0, 1, 0];
 

@@ -1,4 +1,4 @@
-import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
+import { jsonCalls, jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
 import { kOptionWriterGames } from "../trader/option_permission.js";
 import { fundOptionMargin } from "./option_margin.js";
 import { SessionStore } from "./store_sessions.js";
@@ -14,16 +14,7 @@ beforeEach(async () => {
   headers = jsonHeaders({ token: (await server.signIn()).ovToken });
 });
 
-async function send(method: string, path: string, body?: unknown): Promise<{ readonly status: number; readonly body: Data }> {
-  const res = await server.app.request(path, { method, headers, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
-  return { status: res.status, body: (await res.json()) as Data };
-}
-
-async function data(method: string, path: string, body?: unknown): Promise<Data> {
-  const reply = await send(method, path, body);
-  expect(reply.status, JSON.stringify(reply.body)).toBe(200);
-  return reply.body.data as Data;
-}
+const { send, data } = jsonCalls(() => server, () => headers);
 
 const open = (body: Data) => data("POST", "/api/train/sessions", { initial_cash: 100_000, resume_active: false, ...body });
 const at = (id: string, tail = "") => `/api/train/sessions/${id}${tail}`;

@@ -2,10 +2,9 @@ import { boardKeyOf } from "../trader/trader_market.js";
 import { kSimAccounts } from "../trader/sim_accounts.js";
 import { StakeBook } from "./stake_book.js";
 import { SessionStore } from "./store_sessions.js";
-import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
+import { jsonCalls, jsonHeaders, type JsonReply, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
 type Data = Record<string, unknown>;
-type Reply = { readonly status: number; readonly body: Data };
 
 let server: TestServer;
 let userId: string;
@@ -18,23 +17,14 @@ beforeEach(async () => {
   headers = jsonHeaders({ token: signedIn.ovToken });
 });
 
-async function send(method: string, path: string, body?: unknown): Promise<Reply> {
-  const res = await server.app.request(path, { method, headers, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
-  return { status: res.status, body: (await res.json()) as Data };
-}
-
-async function data(method: string, path: string, body?: unknown): Promise<Data> {
-  const reply = await send(method, path, body);
-  expect(reply.status, JSON.stringify(reply.body)).toBe(200);
-  return reply.body.data as Data;
-}
+const { send, data } = jsonCalls(() => server, () => headers);
 
 const open = (body: Data = {}) => data("POST", "/api/train/sessions", { mode: "blind_a", initial_cash: 100_000, resume_active: false, ...body });
 const at = (id: string, tail = "") => `/api/train/sessions/${id}${tail}`;
 const account = () => data("GET", "/api/train/sim-account");
 const securities = (doc: Data) => doc.securities as Data;
 const settleRows = (doc: Data) => (doc.ledger as Data[]).filter((r) => r.biz_type === "settle");
-const detail = (reply: Reply) => reply.body.detail as { reason?: string; message?: string };
+const detail = (reply: JsonReply) => reply.body.detail as { reason?: string; message?: string };
 
 interface Fill { readonly side: string; readonly qty: number; readonly price: number; readonly fee: number; readonly kind: string }
 
