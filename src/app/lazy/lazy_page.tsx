@@ -203,7 +203,11 @@ export function OvLazyPage({ group, state }: OvLazyPageProps) {
   const pattern = state.pattern;
 
   useEffect(() => {
-    if (loader.loaded(group, pattern) !== null) return undefined;
+    if (loader.loaded(group, pattern) !== null) {
+      // A load that settled between the blank render and this effect draws no page of itself.
+      setView((v) => (v.group === group && v.phase === "ready" ? v : { group, phase: "ready", showSkeleton: false }));
+      return undefined;
+    }
     generation.current += 1;
     const g = generation.current;
     setView({ group, phase: "loading", showSkeleton: false });
