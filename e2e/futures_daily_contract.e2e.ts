@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { rejectionOf } from "../src/core/network/testing/network_test_kit";
 import { inProcessClient } from "./support/in_process_client";
 import { testServer, type TestServer } from "../server/testing/server_test_kit";
 import { ApiFuturesDailyRepository, FuturesDailyError, futuresDailyReason, FuturesSpec } from "../src/api/futures_daily";
@@ -18,15 +19,7 @@ const specOf = (over: Record<string, unknown> = {}): FuturesSpec =>
 
 const uuid = (n: number): string => `00000000-0000-4000-8000-${String(n).padStart(12, "0")}`;
 
-async function failure(promise: Promise<unknown>): Promise<FuturesDailyError> {
-  try {
-    await promise;
-  } catch (e) {
-    if (e instanceof FuturesDailyError) return e;
-    throw e;
-  }
-  throw new Error("expected a failure");
-}
+const failure = (promise: Promise<unknown>): Promise<FuturesDailyError> => rejectionOf(promise, FuturesDailyError);
 
 describe("the futures daily endpoints read by the client", () => {
   it("finds a month, charts it, and runs it with fills at the next bar of the chart", async () => {

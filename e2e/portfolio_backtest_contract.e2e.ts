@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { rejectionOf } from "../src/core/network/testing/network_test_kit";
 import { inProcessClient } from "./support/in_process_client";
 import { testServer, type TestServer } from "../server/testing/server_test_kit";
 import { ApiPortfolioBacktestRepository, PortfolioRequestException, type PortfolioFailure, type PortfolioSubmission } from "../src/api/portfolio_backtest";
@@ -15,15 +16,7 @@ const submission = (over: Record<string, unknown> = {}): PortfolioSubmission => 
   toRequest: () => ({ strategy_id: "small_cap", params: {}, start: "2023-01-03", end: "2024-12-31", top_n: 20, freq: "M", initial_cash: 1_000_000, slippage_bps: 10, mode: "replace", ...over }),
 });
 
-async function failureOf(promise: Promise<unknown>): Promise<PortfolioFailure> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof PortfolioRequestException) return error.failure;
-    throw error;
-  }
-  throw new Error("expected a failure");
-}
+const failureOf = async (promise: Promise<unknown>): Promise<PortfolioFailure> => (await rejectionOf(promise, PortfolioRequestException)).failure;
 
 describe("the portfolio backtest endpoints read by the client", () => {
   it("reads the options, runs a backtest to a readable result and lists it", async () => {

@@ -1,7 +1,7 @@
 import { AxiosError } from "axios";
 import { describe, expect, it } from "vitest";
 import { repositoryAnswering } from "../train/testing/train_repository_test_kit";
-import type { Reply } from "../../core/network/testing/network_test_kit";
+import { rejectionOf, type Reply } from "../../core/network/testing/network_test_kit";
 import { FuturesDailyError, futuresDailyReason } from "./futures_daily_error";
 import { FuturesSpec } from "./futures_wire";
 import { kFuturesReportJson } from "./testing/futures_test_kit";
@@ -14,15 +14,7 @@ function answering(reply: () => Reply | Promise<Reply>) {
 
 const ok = (data: unknown): Reply => ({ status: 200, body: { code: "ok", message: "ok", data } });
 
-async function failure(promise: Promise<unknown>): Promise<FuturesDailyError> {
-  try {
-    await promise;
-  } catch (e) {
-    if (e instanceof FuturesDailyError) return e;
-    throw e;
-  }
-  throw new Error("expected a failure");
-}
+const failure = (promise: Promise<unknown>): Promise<FuturesDailyError> => rejectionOf(promise, FuturesDailyError);
 
 const spec = FuturesSpec.tryParse(kFuturesReportJson.spec) as FuturesSpec;
 

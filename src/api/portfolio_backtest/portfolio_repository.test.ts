@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { PortfolioBacktestEndpoints } from "./portfolio_backtest_endpoints";
 import { repositoryAnswering } from "../train/testing/train_repository_test_kit";
-import type { Reply } from "../../core/network/testing/network_test_kit";
+import { rejectionOf, type Reply } from "../../core/network/testing/network_test_kit";
 import { PortfolioFailure, PortfolioRequestException } from "./portfolio_failure";
 import { ApiPortfolioBacktestRepository } from "./portfolio_repository";
 import { scorerBody } from "./testing/portfolio_backtest_test_kit";
@@ -16,15 +16,7 @@ function answering(reply: () => Reply | Promise<Reply>, onRequest: (session: { r
 
 const coded = (code: unknown, data: unknown, message?: string): Reply => ({ status: 200, body: { code, message, data } });
 
-async function failureOf(promise: Promise<unknown>): Promise<PortfolioFailure> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof PortfolioRequestException) return error.failure;
-    throw error;
-  }
-  throw new Error("expected a failure");
-}
+const failureOf = async (promise: Promise<unknown>): Promise<PortfolioFailure> => (await rejectionOf(promise, PortfolioRequestException)).failure;
 
 describe("ApiPortfolioBacktestRepository", () => {
   it("reads data null as unreadable options, and as an unreadable run", async () => {

@@ -2,7 +2,7 @@ import { AxiosError } from "axios";
 import { describe, expect, it } from "vitest";
 import { repositoryAnswering, sentParts } from "../train/testing/train_repository_test_kit";
 import { ovBusyWaitMs } from "../../core/network/failure_policy";
-import { busyReply, type Reply } from "../../core/network/testing/network_test_kit";
+import { busyReply, type Reply, rejectionOf } from "../../core/network/testing/network_test_kit";
 import { StockJournalDraft } from "./stock_journal";
 import { StockJournalError } from "./stock_journal_error";
 import { kJournalWire } from "./testing/stock_journal_test_kit";
@@ -16,15 +16,7 @@ function answering(handler: (index: number) => Reply | Promise<Reply>) {
 const ok = (data: unknown): Reply => ({ status: 200, body: { code: 0, message: "ok", data } });
 const page = (items: unknown[] = [], next: number | null = null) => ok({ items, next_offset: next });
 
-async function failureOf(promise: Promise<unknown>): Promise<StockJournalError> {
-  try {
-    await promise;
-  } catch (e) {
-    if (e instanceof StockJournalError) return e;
-    throw e;
-  }
-  throw new Error("expected a failure");
-}
+const failureOf = (promise: Promise<unknown>): Promise<StockJournalError> => rejectionOf(promise, StockJournalError);
 
 const draft = new StockJournalDraft({ entryDate: "2024-05-06", name: null, thesis: "t", buyBelow: null, sellAbove: null, invalidation: "", reflection: "", tags: [], archived: true });
 

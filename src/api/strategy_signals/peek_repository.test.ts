@@ -1,7 +1,7 @@
 import { AxiosError } from "axios";
 import { describe, expect, it } from "vitest";
 import { repositoryAnswering } from "../train/testing/train_repository_test_kit";
-import type { Reply } from "../../core/network/testing/network_test_kit";
+import { rejectionOf, type Reply } from "../../core/network/testing/network_test_kit";
 import { ApiPeekRepository } from "./peek_repository";
 import { SignalStrategy } from "./signal_query";
 import { PeekCapabilities } from "./strategy_peek";
@@ -14,15 +14,7 @@ function answering(handler: (index: number) => Reply | Promise<Reply>) {
 
 const strategy = new SignalStrategy("dailyLedger", "sma_cross", {});
 
-async function failureOf(promise: Promise<unknown>): Promise<PeekFailure> {
-  try {
-    await promise;
-  } catch (e) {
-    if (e instanceof PeekException) return e.failure;
-    throw e;
-  }
-  throw new Error("expected a failure");
-}
+const failureOf = async (promise: Promise<unknown>): Promise<PeekFailure> => (await rejectionOf(promise, PeekException)).failure;
 
 const dropped = (): Reply => {
   throw new AxiosError("Network Error", AxiosError.ERR_NETWORK);

@@ -23,16 +23,19 @@ export function fakeAdapter(handler: (request: InternalAxiosRequestConfig, index
   return { adapter, sent };
 }
 
-/** The `ApiException` a call fails with; any other outcome fails the test. */
-export async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
+/** The error of `kind` a call fails with; any other outcome fails the test. */
+export async function rejectionOf<E>(promise: Promise<unknown>, kind: abstract new (...args: never[]) => E): Promise<E> {
   try {
     await promise;
   } catch (error) {
-    if (error instanceof ApiException) return error;
+    if (error instanceof kind) return error;
     throw error;
   }
   throw new Error("expected a failure");
 }
+
+/** The `ApiException` a call fails with; any other outcome fails the test. */
+export const failureOf = (promise: Promise<unknown>): Promise<ApiException> => rejectionOf(promise, ApiException);
 
 interface ClientOptions {
   readonly baseUrl?: string;
