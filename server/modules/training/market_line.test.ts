@@ -49,6 +49,8 @@ function basketIndex(code: string, startPos: number) {
   const basket = new PoolIndex(pool).basket(code, startPos).map((stock) => pool.dailyBars(stock.code) ?? []);
   const change = (pos: number) => basket.reduce((sum, bars) => sum + bars[pos].close / bars[pos - 1].close - 1, 0) / basket.length;
   return {
+    /** The session positions whose bar and the one before it every stock of the basket has. */
+    span: { from: 1, to: Math.min(...basket.map((bars) => bars.length)) - 1 },
     at(k: number): { readonly x: number; readonly ad: number } {
       let x = 1;
       for (let pos = startPos + 1; pos <= startPos + k; pos++) x *= 1 + change(pos);
@@ -183,8 +185,11 @@ describe("the calendar of a round that hides its dates", () => {
         // Served with dates, the round's own index would place it.
         const row = rows.session(id);
         const own = basketIndex(row?.tsCode ?? "", row?.startPos ?? 0);
-        const from = (row?.startPos ?? 0) - (view.warmup as Bar[]).length;
-        expect(lineFound(seen, [Array.from({ length: 600 }, (_, k) => ({ close: own.at(from - 100 + k - (row?.startPos ?? 0)).x }))])).toBe(true);
+        const startPos = row?.startPos ?? 0;
+        // Around the shown bars, as far as the basket's history reaches on either side.
+        const first = Math.max(own.span.from, startPos - (view.warmup as Bar[]).length - 100);
+        const last = Math.min(own.span.to, first + 599);
+        expect(lineFound(seen, [Array.from({ length: last - first + 1 }, (_, k) => ({ close: own.at(first + k - startPos).x }))])).toBe(true);
       }
       // Settled, the same bits give the round's first day away.
       const dated = shown(await ask("POST", `/api/train/sessions/${id}/finish`));
