@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useId, type ReactNode } from "react";
 import ArrowForward from "@mui/icons-material/ArrowForward";
 import ButtonBase from "@mui/material/ButtonBase";
 import { ovClickDyn, useAppUsage } from "../../../core/analytics";
@@ -39,13 +39,13 @@ export function useModeTileHeight(signedIn = false): number {
 }
 
 /** The card's line on what its next game stakes; only a signed-in user's card asks for the account. */
-function AccountNoteLine({ mode }: { readonly mode: string }) {
+function AccountNoteLine({ mode, id }: { readonly mode: string; readonly id: string }) {
   const p = useOv().palette;
   const account = useWatch(simAccountProvider);
   const note = account.kind === "data" && account.value !== undefined ? modeAccountNote(mode, account.value) : null;
   if (note === null) return null;
   return (
-    <div data-testid={`mode-account-${mode}`} style={{ marginTop: 4, ...kAccountNoteFont, color: ovCss(p.gold), ...clamp(2), flex: "none" }}>
+    <div id={id} data-testid={`mode-account-${mode}`} style={{ marginTop: 4, ...kAccountNoteFont, color: ovCss(p.gold), ...clamp(2), flex: "none" }}>
       {note}
     </div>
   );
@@ -87,6 +87,7 @@ export function ModeCard({ mode, onTap, pool, played, compact, featured, testId,
   const key = mode.mode;
   const accent = ovReadableColor(modeAccent(key) ?? p.textDim, p.surface2);
   const enabled = mode.ready && onTap !== undefined;
+  const noteId = useId();
   const blurb = modeCardBlurb(mode);
   const rules = modeRules(mode);
   const coverage = mode.ready ? (pool?.coverage ?? null) : null;
@@ -120,7 +121,7 @@ export function ModeCard({ mode, onTap, pool, played, compact, featured, testId,
         </div>
       )}
       <div style={{ marginTop: 4, fontSize: 12, lineHeight: 1.4, color: ovCss(p.textDim), ...clamp(compact ? 4 : 2), flex: "none" }}>{blurb}</div>
-      {enabled && signedIn && <AccountNoteLine mode={key} />}
+      {enabled && signedIn && <AccountNoteLine mode={key} id={noteId} />}
       {rules.length > 0 && (
         <div style={{ marginTop: compact ? 4 : 2, display: "flex", flexWrap: "wrap", columnGap: 8, rowGap: 2 }}>
           {rules.map((tag) => (
@@ -137,6 +138,7 @@ export function ModeCard({ mode, onTap, pool, played, compact, featured, testId,
     <ButtonBase
       data-testid={testId ?? `mode-card-${key}`}
       aria-label={label}
+      aria-describedby={enabled && signedIn ? noteId : undefined}
       aria-disabled={!enabled}
       disabled={!enabled}
       onClick={onTap}

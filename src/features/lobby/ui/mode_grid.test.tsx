@@ -105,6 +105,7 @@ describe("mode card's line on the account", () => {
   it("tells a signed-in user that a 可转债 game beside an unfinished staked one plays practice money", async () => {
     renderLobbyUi(<ModeCard mode={modeOf("cb", { label: "可转债" })} onTap={() => undefined} compact featured={false} signedIn />, { overrides });
     expect(await screen.findByTestId("mode-account-cb")).toHaveTextContent("有一局正在打，账户里的钱都在那一局里；这一局用练习金，不动账户。");
+    expect(screen.getByRole("button")).toHaveAccessibleDescription("有一局正在打，账户里的钱都在那一局里；这一局用练习金，不动账户。");
   });
 
   it("asks a guest's card nothing of an account", () => {
