@@ -68,7 +68,8 @@ export function OrderActions({ view, busy, shortViewport }: OrderActionsProps) {
         </div>
       )}
       {!finished && view.volumeCap !== null && <Note icon={<InfoOutlined sx={{ fontSize: 14 }} />} text={view.volumeCap.message} testId="order-volume-cap" />}
-      {!finished && view.tPlusOne && view.qty > 0 && view.sellable <= 0 && (
+      {/* A minute bar's next bar is the same day: there the sell line's "明天才能卖" is the true one. */}
+      {!finished && view.tPlusOne && !view.isMinute && view.qty > 0 && view.sellable <= 0 && (
         <Note icon={<LockClockOutlined sx={{ fontSize: 14 }} />} text="刚买入的，下一根才能卖（T+1）" testId="order-t1-note" muted />
       )}
       {rule !== null && <Note icon={<InfoOutlined sx={{ fontSize: 14 }} />} text={rule.text} testId="order-rule-note" />}

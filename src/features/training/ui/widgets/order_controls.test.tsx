@@ -104,6 +104,18 @@ describe("OrderActions", () => {
     expect(screen.getByTestId("order-t1-note")).toHaveTextContent("刚买入的，下一根才能卖（T+1）");
   });
 
+  it("leaves the T+1 lock to the sell line in a minute game, where the next bar is the same day", async () => {
+    const minute = viewOf({ qty: 100, sellable: 0, bar_freq: "minute", unit: "股", lot_unit: "手" });
+    await mount(() => (
+      <>
+        <OrderActions view={minute} busy={false} shortViewport={false} />
+        <PositionSlider fraction={1} onChange={null} />
+      </>
+    ), { shown: minute });
+    expect(screen.queryByTestId("order-t1-note")).toBeNull();
+    expect(screen.getByTestId("qty-close")).toHaveTextContent("卖出 当日买入，明天才能卖");
+  });
+
   it("asks futures players to look before opening, except on a short screen", async () => {
     await mount(() => (
       <>
