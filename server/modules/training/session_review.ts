@@ -2,7 +2,7 @@ import { heldNote, judgeExit, missedSplitOf, wavesOf, type Wave } from "./review
 import { byRuleOf, lessonOf } from "./review_words.js";
 import type { RuleWalk } from "./rule_walk.js";
 import { kMaxTailBars, kWaitGoal, kWaitGoalTitle, type SessionPlay } from "./session_play.js";
-import { lotUnitOf, roundTo, type Fill } from "./trading_rules.js";
+import { lotUnitOf, orderUnitOf, roundTo, type Fill } from "./trading_rules.js";
 import { reasonFitOf, reasonLabelOf } from "./reason_fit.js";
 import { causeOf, judgeEntry, randomEntryPct } from "./trip_judgement.js";
 import type {
@@ -391,7 +391,7 @@ export function reviewOf(play: SessionPlay, usual: readonly UsualScore[], recent
   };
   const mine = usualScoreOf(row.score);
   return {
-    unit: instrument.unit,
+    unit: orderUnitOf(instrument),
     lot_size: instrument.lot.min,
     lot_unit: lotUnitOf(instrument),
     price_digits: instrument.priceDigits,

@@ -4,7 +4,7 @@ import { isCustom } from "./session_records.js";
 import type { EntryOrder, SessionRow } from "./store_sessions.js";
 import { kModeRules } from "./mode_rules.js";
 import { parseMinuteKey } from "./minute_session.js";
-import { lotUnitOf, roundTo } from "./trading_rules.js";
+import { lotUnitOf, orderUnitOf, roundTo } from "./trading_rules.js";
 import type { WindowWire } from "./window_wire.js";
 import { futuresSnapshotPart, wireSidesOf } from "./futures_ledger.js";
 import { optionSnapshotPart } from "./option_writer.js";
@@ -101,7 +101,7 @@ export function snapshotOf(
     max_leverage: play.rules.maxLeverage,
     last_close: last.close,
     lot_size: instrument.lot.min,
-    unit: instrument.unit,
+    unit: orderUnitOf(instrument),
     lot_unit: lotUnitOf(instrument),
     price_digits: instrument.priceDigits,
     bar_unit: play.rules.barFreq === "minute" ? "分钟" : "天",
