@@ -113,6 +113,16 @@ export class OptionBook {
     return writerMargin(this.#side.contract, this.#bar(pos).prevClose, this.#spot(before).close);
   }
 
+  /**
+   * How many times its margin one written contract's underlying is worth at position `pos`, to one
+   * decimal: the leverage a writing game plays at; null for a game that only buys.
+   */
+  leverageAt(pos: number): number | null {
+    const margin = this.openingMarginPerContract(pos);
+    if (!this.writes || !(margin > 0)) return null;
+    return Math.max(1, roundTo((this.#spot(pos).close * this.#units) / margin, 1));
+  }
+
   /** The units a sell to open at position `pos` can take: margin and fee out of the cash not held. */
   maxWriteQty(pos: number): number {
     if (!this.writes) return 0;
@@ -191,7 +201,11 @@ export class OptionBook {
   }
 }
 
-/** What an option session adds to its snapshot: the margin its written contracts hold at the last close. */
-export function optionSnapshotPart(book: OptionBook, pos: number): Pick<SessionSnapshotWire, "margin_used"> {
-  return { margin_used: book.marginAt(pos) };
+/**
+ * What an option session adds to its snapshot: the margin its written contracts hold at the last
+ * close, and a writing game's leverage, so the ledger shows that margin as it does a future's.
+ */
+export function optionSnapshotPart(book: OptionBook, pos: number): Pick<SessionSnapshotWire, "margin_used" | "max_leverage"> {
+  const leverage = book.leverageAt(pos);
+  return { margin_used: book.marginAt(pos), ...(leverage === null ? {} : { max_leverage: leverage }) };
 }
