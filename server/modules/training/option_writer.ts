@@ -163,6 +163,29 @@ export class OptionBook {
     return { side: "buy", qty, price: this.#bar(pos).close };
   }
 
+  /** Whether any fill opened a written position: the game was played from the seller's side. */
+  get wrote(): boolean {
+    let qty = 0;
+    for (const f of this.#fills) {
+      qty += f.side === "buy" ? f.qty : -f.qty;
+      if (qty < 0) return true;
+    }
+    return false;
+  }
+
+  /**
+   * The seller's holding all along, in percent: write at the close of position `from` as many
+   * contracts as the cash holds margin for and keep them to the close of `to`, so the premium's
+   * fall is gained on the margin held. A buyer's yardstick (the premium's own change) would read a
+   * contract that expired worthless as -100 % for the side that collected it.
+   */
+  writerHoldPct(from: number, to: number): number | null {
+    const premium = this.#bar(from).close;
+    const margin = writerMargin(this.#side.contract, premium, this.#spot(from).close);
+    if (!(margin > 0)) return null;
+    return ((premium - this.#bar(to).close) * this.#units * 100) / margin;
+  }
+
   /** Whether a written position is held. */
   get short(): boolean {
     return this.#cash().qty < 0;

@@ -75,6 +75,13 @@ describe("writing options through the API", () => {
     expect(view.margin_used).toBeCloseTo(held, 2);
     expect(view.cash).toBeCloseTo((view.initial_cash as number) + premium * 10_000 - 5 - held, 2);
     expect(view).toMatchObject({ qty: -10_000, allow_short: true });
+    // the seller's 一直拿着: write at the first close as much as the cash holds margin for, and keep it
+    view = await data("POST", at(id, "/step"), { steps: 3 });
+    const series = pool.dailyBars(row.tsCode)!;
+    const base = row.startPos + row.contextBars - 1;
+    const baseMargin = fundOptionMargin({ kind: option.kind, premium: series[base].close, spot: pool.dailyBars(contract.underlying.code)![base].close, strike: option.strike, units: 10_000 });
+    const written = ((series[base].close - series[base + view.cursor - row.contextBars].close) * 10_000 * 100) / baseMargin;
+    expect(view.hold_return_pct).toBeCloseTo(written, 6);
     view = await data("POST", at(id, "/order"), { side: "cover", pct: 1 });
     expect(view).toMatchObject({ qty: 0, margin_used: 0 });
     expect((view.fills as { side: string }[]).map((f) => f.side)).toEqual(["short", "cover"]);
