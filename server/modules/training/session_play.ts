@@ -26,6 +26,7 @@ import {
   roundTo,
   sellableOn,
   sellRuleRefusal,
+  ticketQty,
   wholeLots,
   withFirstLot,
   type Fill,
@@ -667,7 +668,7 @@ export class SessionPlay {
       return Math.min(byRisk, affordableQty(this.instrument, price, cash, this.lastBar.date, this.#rates));
     }
     if (input.qty !== undefined) return input.qty;
-    if (input.pct !== undefined) return affordableQty(this.instrument, price, cash * input.pct, this.lastBar.date, this.#rates);
+    if (input.pct !== undefined) return ticketQty(this.instrument, affordableQty(this.instrument, price, cash, this.lastBar.date, this.#rates), input.pct);
     throw ruleRefusal("size_missing", "请给出数量或仓位比例");
   }
 
@@ -682,7 +683,7 @@ export class SessionPlay {
     if (no !== null) throw ruleRefusal(no.reason, no.message);
     let qty = sellable;
     if (input.qty !== undefined) qty = input.qty;
-    else if (input.pct !== undefined && input.pct < 1) qty = wholeLots(this.instrument, Math.floor(sellable * input.pct));
+    else if (input.pct !== undefined && input.pct < 1) qty = ticketQty(this.instrument, sellable, input.pct);
     if (qty === 0) throw ruleRefusal("too_small", withFirstLot("这个比例不到", this.instrument));
     if (qty > held) throw ruleRefusal("over_position", "卖出数量超过持仓");
     if (qty > sellable) throw ruleRefusal("t_plus_one", "今天买的要下一个交易日才能卖");

@@ -196,6 +196,16 @@ export function withFirstLot(lead: string, instrument: Instrument): string {
   return lot === "" ? `${lead} ${instrument.lot.min} ${orderUnitOf(instrument)}` : `${lead}一${lot}`;
 }
 
+/**
+ * A share of `base` as the order ticket previews it: whole multiples of the first lot, rounded
+ * down. A board that takes single shares past its first lot still fills a share in lots, so
+ * what the ticket says is what fills.
+ */
+export function ticketQty(instrument: Pick<Instrument, "lot">, base: number, fraction: number): number {
+  const lot = instrument.lot.min;
+  return base > 0 && lot > 0 ? lot * Math.trunc((base * fraction) / lot) : 0;
+}
+
 /** `qty` rounded down to the lot rule; 0 when below one lot. */
 export function wholeLots(instrument: Instrument, qty: number): number {
   const { min, step } = instrument.lot;
