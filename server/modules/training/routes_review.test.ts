@@ -180,3 +180,24 @@ describe("the tail after the review", () => {
     expect(tail.end).toMatchObject({ rule: curves.rule[offer.window - 1] });
   });
 });
+
+describe("the review of a leveraged game", () => {
+  it("reads its trip and what it caught as percents of the stake, the headline's own scale", async () => {
+    let view = await data("POST", "/api/train/sessions", { mode: "futures", initial_cash: 100_000, resume_active: false });
+    const id = view.session_id as string;
+    view = await data("POST", at(id, "/order"), { side: "buy", pct: 1 });
+    view = await data("POST", at(id, "/step"), { steps: 8 });
+    if ((view.qty as number) !== 0) view = await data("POST", at(id, "/order"), { side: "sell", pct: 1 });
+    await data("POST", at(id, "/step"), { steps: 2 });
+    const done = await data("POST", at(id, "/finish"));
+    const review = await data("GET", at(id, "/review"));
+    const [trip] = review.trips as { pnl: number; pnl_pct: number }[];
+    const returnPct = (done.score as { return_pct: number }).return_pct;
+    // one trip makes the whole of the game's gain
+    expect(trip.pnl_pct).toBeCloseTo((trip.pnl / 100_000) * 100, 3);
+    expect(trip.pnl_pct).toBeCloseTo(returnPct, 1);
+    // bar by bar at the leverage held, what it caught is the game's move before fees, not the contract's
+    const fees = (done.fills as { fee: number }[]).reduce((sum, f) => sum + f.fee, 0);
+    expect(Math.abs((review.caught_pct as number) - (returnPct + fees / 1_000))).toBeLessThan(Math.abs(returnPct) * 0.2 + 0.5);
+  });
+});
