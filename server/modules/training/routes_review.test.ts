@@ -182,7 +182,8 @@ describe("the tail after the review", () => {
 });
 
 describe("the review of a leveraged game", () => {
-  it("reads its trip and what it caught as percents of the stake, the headline's own scale", async () => {
+  it.each([1, 2, 3])("reads its trip and what it caught as percents of the stake, the headline's own scale %i", async (seed) => {
+    server = testServer({ drawSeed: 20_261_230 + seed });
     let view = await data("POST", "/api/train/sessions", { mode: "futures", initial_cash: 100_000, resume_active: false });
     const id = view.session_id as string;
     view = await data("POST", at(id, "/order"), { side: "buy", pct: 1 });
@@ -196,8 +197,8 @@ describe("the review of a leveraged game", () => {
     // one trip makes the whole of the game's gain
     expect(trip.pnl_pct).toBeCloseTo((trip.pnl / 100_000) * 100, 3);
     expect(trip.pnl_pct).toBeCloseTo(returnPct, 1);
-    // bar by bar at the leverage held, what it caught is the game's move before fees, not the contract's
+    // each move at the position's size against the stake: what it caught is the game's gain before fees, not the contract's move
     const fees = (done.fills as { fee: number }[]).reduce((sum, f) => sum + f.fee, 0);
-    expect(Math.abs((review.caught_pct as number) - (returnPct + fees / 1_000))).toBeLessThan(Math.abs(returnPct) * 0.2 + 0.5);
+    expect(review.caught_pct).toBeCloseTo(returnPct + fees / 1_000, 2);
   });
 });

@@ -182,8 +182,8 @@ interface RuleGaps {
   readonly youSide: readonly number[];
   /** The position's share of equity, in percent, at the close that starts each of those intervals. */
   readonly exposurePct: readonly number[];
-  /** The position's value over equity at those closes: how many times the market's move the equity moved. */
-  readonly leverage: readonly number[];
+  /** The position's value over the stake at those closes: a move of the market moves the game by that many times of it. */
+  readonly stakeShare: readonly number[];
   readonly rule: RuleWalk;
   readonly gaps: readonly Gap[];
 }
@@ -198,7 +198,7 @@ function ruleGapsOf(play: SessionPlay): RuleGaps {
   const first = Math.max(0, row.contextBars - 1);
   const youSide: number[] = [];
   const exposurePct: number[] = [];
-  const leverage: number[] = [];
+  const stakeShare: number[] = [];
   let held = 0;
   let cash = row.initialCash;
   let next = 0;
@@ -213,13 +213,13 @@ function ruleGapsOf(play: SessionPlay): RuleGaps {
     const value = held * closesAll[i] * m;
     youSide.push(Math.sign(held));
     exposurePct.push(cash + value > 0 ? ((Math.abs(value) * share) / (cash + value)) * 100 : 0);
-    leverage.push(cash + value > 0 ? Math.abs(value) / (cash + value) : 0);
+    stakeShare.push(row.initialCash > 0 ? Math.abs(value) / row.initialCash : 0);
   }
   const youHeld = youSide.map((side) => side !== 0);
   const rule = play.ruleWalk();
   // The rule only ever holds long, so a short counts as out against it.
   const longHeld = youSide.map((side) => side > 0);
-  return { youHeld, youSide, exposurePct, leverage, rule, gaps: gapsOf(first, closesAll, longHeld, rule.heldAfter.slice(0, youHeld.length)) };
+  return { youHeld, youSide, exposurePct, stakeShare, rule, gaps: gapsOf(first, closesAll, longHeld, rule.heldAfter.slice(0, youHeld.length)) };
 }
 
 /** The gaps to the rule of an earlier session, for telling which kinds recur. */
@@ -362,13 +362,13 @@ export function reviewOf(play: SessionPlay, usual: readonly UsualScore[], recent
   // A leveraged game's headline is its equity's return: its trips, and what it caught and missed, are read on that scale.
   const leveraged = play.rules.maxLeverage > 1;
   const { trips, openLots } = tripsOf(path.fills, path.closes, settleI, path.multiplier ?? 1, leveraged ? path.initialCash : null);
-  const { youHeld, youSide, exposurePct, leverage, rule, gaps } = ruleGapsOf(play);
+  const { youHeld, youSide, exposurePct, stakeShare, rule, gaps } = ruleGapsOf(play);
   // The market's moves between closes, split by whether a position was carried across them; a short catches a fall.
   const moves = youHeld.map((_, k) => (path.closes[first + k + 1] / path.closes[first + k] - 1) * 100);
-  const heldLeverage = leverage.filter((_, k) => youHeld[k]);
-  // Out of the market a leveraged player misses the move at the leverage they held with.
-  const outScale = !leveraged ? 1 : heldLeverage.length === 0 ? 1 : heldLeverage.reduce((a, b) => a + b, 0) / heldLeverage.length;
-  const caught = moves.reduce((sum, move, k) => sum + youSide[k] * (leveraged ? leverage[k] : 1) * move, 0);
+  // A leveraged game gains each move at its position's size against the stake; out of the market it misses the move at the size it held with.
+  const heldShares = stakeShare.filter((_, k) => youHeld[k]);
+  const outScale = !leveraged || heldShares.length === 0 ? 1 : heldShares.reduce((a, b) => a + b, 0) / heldShares.length;
+  const caught = moves.reduce((sum, move, k) => sum + youSide[k] * (leveraged ? stakeShare[k] : 1) * move, 0);
   const missed = moves.reduce((sum, move, k) => (youHeld[k] ? sum : sum + move * outScale), 0);
   const ranked = [...gaps].sort((a, b) => Math.abs(b.impactPct) - Math.abs(a.impactPct));
   const costliest = gaps.reduce<Gap | null>((worst, g) => (worst === null || g.impactPct < worst.impactPct ? g : worst), null);
