@@ -98,7 +98,7 @@ export function snapshotOf(
     equity: play.equity(),
     available: ledger.cash,
     max_leverage: play.rules.maxLeverage,
-    ...(play.options === null ? futuresSnapshotPart(play.futures, last.close) : optionSnapshotPart(play.options, row.startPos + row.cursor - 1)),
+    ...(play.options === null ? futuresSnapshotPart(play.futures, last.close, row.status === "active" && row.cursor < row.totalBars) : optionSnapshotPart(play.options, row.startPos + row.cursor - 1)),
     last_close: last.close,
     lot_size: instrument.lot.min,
     unit: orderUnitOf(instrument),
