@@ -228,7 +228,7 @@ export class OptionBook {
  * What an option session adds to its snapshot: the margin its written contracts hold at the last
  * close, and a writing game's leverage, so the ledger shows that margin as it does a future's.
  */
-export function optionSnapshotPart(book: OptionBook, pos: number): Pick<SessionSnapshotWire, "margin_used" | "max_leverage"> {
+export function optionSnapshotPart(book: OptionBook, pos: number): Pick<SessionSnapshotWire, "margin_used"> & Partial<Pick<SessionSnapshotWire, "max_leverage">> {
   const leverage = book.leverageAt(pos);
   return { margin_used: book.marginAt(pos), ...(leverage === null ? {} : { max_leverage: leverage }) };
 }

@@ -80,7 +80,7 @@ describe("writing options through the API", () => {
     const series = pool.dailyBars(row.tsCode)!;
     const base = row.startPos + row.contextBars - 1;
     const baseMargin = fundOptionMargin({ kind: option.kind, premium: series[base].close, spot: pool.dailyBars(contract.underlying.code)![base].close, strike: option.strike, units: 10_000 });
-    const written = ((series[base].close - series[base + view.cursor - row.contextBars].close) * 10_000 * 100) / baseMargin;
+    const written = ((series[base].close - series[base + (view.cursor as number) - row.contextBars].close) * 10_000 * 100) / baseMargin;
     expect(view.hold_return_pct).toBeCloseTo(written, 6);
     view = await data("POST", at(id, "/order"), { side: "cover", pct: 1 });
     expect(view).toMatchObject({ qty: 0, margin_used: 0 });

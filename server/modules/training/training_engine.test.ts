@@ -375,7 +375,7 @@ describe("a share of the cash or the position on a board that takes single share
     const most = view.max_buy_qty as number;
     expect(lot).toBe(stock.lot.min);
     view = engine.order(owner, row.id, { side: "buy", pct: 0.7 });
-    const fills = () => view.fills as { side: string; qty: number }[];
+    const fills = () => view.fills as readonly { side: string; qty: number }[];
     expect(fills()[0].qty).toBe(ticket(most, lot, 0.7));
     view = engine.step(owner, row.id, 1);
     const held = view.sellable as number;
