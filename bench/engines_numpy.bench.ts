@@ -8,7 +8,7 @@ import { kWholeRun } from "../server/jobs/job_kind";
 import { DemoMarket, type DailyBar, type Instrument } from "../server/market/market";
 import { parseDay } from "../server/market/trading_calendar";
 import { TrainingPool } from "../server/market/training_pool";
-import { PatternBacktestWork, type BacktestRequest, type Trade } from "../server/modules/backtest/pattern_backtest";
+import { PatternBacktestWork, type BacktestRequest, type BarSource, type Trade } from "../server/modules/backtest/pattern_backtest";
 import { kEventEngine } from "../server/modules/portfolio_backtest/engine_event";
 import type { EngineRunBody } from "../server/modules/portfolio_backtest/engine_defs";
 import { runPortfolio, type PortfolioSpec } from "../server/modules/portfolio_backtest/portfolio_engine";
@@ -43,6 +43,15 @@ interface Universe {
   readonly series: ReadonlyMap<string, readonly DailyBar[]>;
   readonly dates: readonly string[];
   readonly panel: PortfolioPanel;
+  /** Where the pattern runs read the bars: one source for every run, as a market is. */
+  readonly source: BarSource;
+}
+
+/** What the runs name as their market; their bars come from the universe. */
+const kMarket = new DemoMarket();
+
+function sourceOf(series: ReadonlyMap<string, readonly DailyBar[]>, dates: readonly string[]): BarSource {
+  return { dailyBars: (code) => series.get(code) ?? null, tradingDates: () => dates };
 }
 
 function demoUniverse(): Universe {
@@ -52,7 +61,8 @@ function demoUniverse(): Universe {
   while (panel === null) panel = builder.step(1000);
   const codes = new Set(panel.codes);
   const stocks = market.instruments.filter((i) => codes.has(i.code));
-  return { label: "demo market", stocks, series: new Map(stocks.map((i) => [i.code, market.dailyBars(i.code) ?? []])), dates: market.tradingDates(), panel };
+  const series = new Map(stocks.map((i) => [i.code, market.dailyBars(i.code) ?? []]));
+  return { label: "demo market", stocks, series, dates: market.tradingDates(), panel, source: sourceOf(series, market.tradingDates()) };
 }
 
 /** 1,000 of the pool's stocks, their panel made here: all listed, all pickable, the benchmark their mean close. */
@@ -80,7 +90,7 @@ function poolUniverse(count: number): Universe {
     limitUp: column("limitUp"), limitDown: column("limitDown"), benchmark,
     industries: stocks.map(() => ""), reports: stocks.map(() => []), dividends: stocks.map(() => []),
   };
-  return { label: "training pool", stocks, series, dates, panel };
+  return { label: "training pool", stocks, series, dates, panel, source: sourceOf(series, dates) };
 }
 
 /**
@@ -124,8 +134,7 @@ interface PatternOut {
 }
 
 function runPattern(u: Universe): PatternOut {
-  const bars = { dailyBars: (code: string) => u.series.get(code) ?? null, tradingDates: () => u.dates };
-  const work = new PatternBacktestWork(new DemoMarket(), kPattern, "0".repeat(32), null, { instruments: u.stocks, bars });
+  const work = new PatternBacktestWork(kMarket, kPattern, "0".repeat(32), null, { instruments: u.stocks, bars: u.source });
   let report = work.step(kWholeRun);
   while (report === null) report = work.step(kWholeRun);
   return { trades: work.checkpoint().trades };
@@ -147,7 +156,7 @@ function runEvent(u: Universe): PortfolioEventResultWire {
     engine: "event", strategy_id: "new_high", code: null, params: { window: kEventWindow }, choices: {}, start: u.dates[kEventWindow], end: u.dates[u.dates.length - 1],
     nums: { hold_days: kEventHold, max_positions: 10, per_event_weight: 0.1, entry_retry_days: 0, slippage_bps: 5, initial_cash: 1e6 },
   };
-  const work = kEventEngine.work(body, { market: new DemoMarket(), dates: u.dates, panelStep: () => u.panel, panelProgress: () => 1 });
+  const work = kEventEngine.work(body, { market: kMarket, dates: u.dates, panelStep: () => u.panel, panelProgress: () => 1 });
   let report = work.step(kWholeRun);
   while (report === null) report = work.step(kWholeRun);
   if (!("result" in report)) throw new Error(`event run failed: ${report.failure.code}`);
@@ -241,7 +250,9 @@ export function run(): void {
     console.info(`engines beside numpy: skipped, ${kPython} with numpy is not available here`);
     return;
   }
-  const dir = mkdtempSync(join(tmpdir(), "engines-numpy-"));
+  // ENGINES_NUMPY_KEEP names a folder to leave the bars in, for the script to be run alone.
+  const kept = process.env.ENGINES_NUMPY_KEEP;
+  const dir = kept ?? mkdtempSync(join(tmpdir(), "engines-numpy-"));
   try {
     for (const make of [demoUniverse, () => poolUniverse(1000)]) {
       const u = make();
@@ -249,6 +260,6 @@ export function run(): void {
       benchUniverse(u, dir);
     }
   } finally {
-    rmSync(dir, { recursive: true, force: true });
+    if (kept === undefined) rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -56,8 +56,9 @@ def taxes(dates):
 def order(a, b):
     """Sign of a − b, with quotients within a billionth of each other a tie."""
     diff = a - b
-    tie = np.abs(diff) <= TIE * np.maximum(np.abs(a), np.abs(b))
-    return np.where(tie, 0, np.sign(diff))
+    sign = np.sign(diff)
+    sign[np.abs(diff) <= TIE * np.maximum(np.abs(a), np.abs(b))] = 0
+    return sign
 
 
 def walk(entries, bars, firsts, hold, stop, down, stamp, transfer):
@@ -71,8 +72,10 @@ def walk(entries, bars, firsts, hold, stop, down, stamp, transfer):
     inside = e[:, None] + steps <= days - 1
     opened = (o[s[:, None], k] / price[:, None] - 1) * 100
     worst = (l[s[:, None], k] / price[:, None] - 1) * 100
-    gap = order(opened, -stop) <= 0
-    stopped = (gap | (order(worst, -stop) <= 0)) & inside
+    # At the stop within a billionth of it counts as reaching it.
+    reach = -stop * (1 - TIE)
+    gap = opened <= reach
+    stopped = (gap | (worst <= reach)) & inside
     crossed = down[s[:, None], k] & inside
     hit = stopped | crossed
     any_hit = hit.any(axis=1)
@@ -102,8 +105,9 @@ def pattern(meta, bars):
     ma[:, 19:] = (sums[:, 20:] - sums[:, :-20]) / 20
     col = np.arange(days)[None, :]
     valid = col >= firsts[:, None] + 20
-    before = order(c[:, :-1], ma[:, :-1])
-    now = order(c[:, 1:], ma[:, 1:])
+    with np.errstate(invalid="ignore"):
+        side = order(c, ma)
+    before, now = side[:, :-1], side[:, 1:]
     up = np.zeros_like(valid)
     down = np.zeros_like(valid)
     up[:, 1:] = (before <= 0) & (now > 0)
@@ -143,8 +147,11 @@ def pattern(meta, bars):
     entries, exit_days, trade_rets = (kt + 1)[byday].tolist(), ex[byday].tolist(), rets[byday]
     open_exits = []
     chosen = np.zeros(len(entries), dtype=bool)
+    dropped_for = -1
     for k in range(len(entries)):
-        open_exits = [x for x in open_exits if x >= entries[k]]
+        if entries[k] != dropped_for:
+            dropped_for = entries[k]
+            open_exits = [x for x in open_exits if x >= dropped_for]
         if len(open_exits) < slots:
             chosen[k] = True
             open_exits.append(exit_days[k])
@@ -153,8 +160,7 @@ def pattern(meta, bars):
     nav = np.cumprod(factor)
     peak = np.maximum.accumulate(nav)
     curve = (nav[-1], ((1 - nav / peak) * 100).max())
-    trades = [[meta["codes"][a], int(b) + 1, int(x)] for a, b, x in zip(ks.tolist(), kt.tolist(), ex.tolist())]
-    return trades, summary, curve
+    return (ks, kt + 1, ex), summary, curve
 
 
 def scorer(meta, panel):
@@ -277,10 +283,9 @@ def event(meta, panel):
     above[:, w:] = close[:, w:] > highest[:, : days - w]
     above[:, :start] = False
     t, s = np.nonzero(above.T)
-    by_day = {}
-    for ss, tt in zip(s.tolist(), t.tolist()):
-        if tt < end:
-            by_day.setdefault(tt, []).append(ss)
+    before_end = t < end
+    event_days, starts = np.unique(t[before_end], return_index=True)
+    by_day = dict(zip(event_days.tolist(), (g.tolist() for g in np.split(s[before_end], starts[1:]))))
 
     def fee(side, value, d):
         return max(MIN_COMMISSION, value * COMMISSION) + value * ((stamp[d] if side == "sell" else 0) + transfer[d])
@@ -358,6 +363,8 @@ def main():
         result = run()
         ms[name] = (time.perf_counter() - began) * 1000
         out[name] = result[0]
+    stocks, entries, exits = out["pattern"]
+    out["pattern"] = [[meta["codes"][a], b, x] for a, b, x in zip(stocks.tolist(), entries.tolist(), exits.tolist())]
     out["ms"] = ms
     with open(sys.argv[2], "w") as f:
         json.dump(out, f)
