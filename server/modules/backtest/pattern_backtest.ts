@@ -108,6 +108,7 @@ const kRunUpBars = 20;
  */
 interface SeriesColumns {
   readonly bars: readonly DailyBar[];
+  readonly dates: readonly string[];
   readonly open: Float64Array;
   readonly high: Float64Array;
   readonly low: Float64Array;
@@ -147,8 +148,10 @@ function seriesColumns(source: object, code: string, bars: readonly DailyBar[]):
   const n = bars.length;
   const [open, high, low, close] = [new Float64Array(n), new Float64Array(n), new Float64Array(n), new Float64Array(n)];
   const [transferFee, stampDuty] = [new Float64Array(n), new Float64Array(n)];
+  const dates = new Array<string>(n);
   for (let t = 0; t < n; t++) {
     const bar = bars[t];
+    dates[t] = bar.date;
     open[t] = bar.open;
     high[t] = bar.high;
     low[t] = bar.low;
@@ -157,7 +160,7 @@ function seriesColumns(source: object, code: string, bars: readonly DailyBar[]):
     transferFee[t] = rates.transferFee;
     stampDuty[t] = rates.stampDuty;
   }
-  const columns: SeriesColumns = { bars, open, high, low, close, transferFee, stampDuty, marks: new Map(), accountCloses: null };
+  const columns: SeriesColumns = { bars, dates, open, high, low, close, transferFee, stampDuty, marks: new Map(), accountCloses: null };
   byCode.set(code, columns);
   return columns;
 }
@@ -246,7 +249,7 @@ function tradeFrom(bars: readonly DailyBar[], columns: SeriesColumns, entry: num
   const taxes = stock ? columns.transferFee[entry] + columns.transferFee[exitIndex] + columns.stampDuty[exitIndex] : 0;
   const fees = (2 * rules.commissionRate + taxes) * 100;
   const before = Math.max(0, entry - kRunUpBars);
-  into.add(instrument.code, entry, exitIndex, bars[entry].date, bars[exitIndex].date, price, gross - fees, fees + ((exitPrice / price - 1) * dir * 100 - gross), mae, mfe, exitIndex - entry, exit, (price / close[before] - 1) * 100);
+  into.add(instrument.code, entry, exitIndex, columns.dates[entry], columns.dates[exitIndex], price, gross - fees, fees + ((exitPrice / price - 1) * dir * 100 - gross), mae, mfe, exitIndex - entry, exit, (price / close[before] - 1) * 100);
   return exitIndex;
 }
 
