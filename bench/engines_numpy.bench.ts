@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
+
 import { fileURLToPath } from "node:url";
 import { kWholeRun } from "../server/jobs/job_kind";
 import { DemoMarket, type DailyBar, type Instrument } from "../server/market/market";
@@ -21,7 +22,7 @@ import type { PortfolioEventResultWire } from "../wire/portfolio_backtest";
 // the scorer portfolio (xsmom 12-1, top 20, monthly, on a built panel) and the event engine (120-day
 // highs, hold 10, the book and the study), over the demo market's 317 stocks and over 1,000 of the
 // training pool's. The bars are written to a temp file the script reads; each round runs the engines
-// and then the script once, three rounds, the medians compared. The aim: each engine within
+// and then the script once, three rounds after a few warm runs, the medians compared. The aim: each engine within
 // 2× of numpy. The script's trades are checked against the engine's: they agree but for a handful
 // of ties. Skipped with a note when python3 with numpy is missing.
 
@@ -198,11 +199,16 @@ function daysAgreeing<T>(mine: readonly T[], theirs: readonly T[]): string {
   return `${mine.filter((d) => theirKeys.has(JSON.stringify(d))).length} of ${mine.length} (numpy ${theirs.length})`;
 }
 
-/** Runs `engines` and then the script, `kRounds` times after one warm run: the engines' times, the script's, and the last outcomes. */
+/** Warm runs before the timed rounds: the compiler tiers up over several runs, and later still on a busy machine. */
+const kWarmRuns = { least: 3, most: 12, forMs: 2000 };
+
+/** Runs `engines` and then the script, `kRounds` times after the warm runs: the engines' times, the script's, and the last outcomes. */
 function rounds<T>(engines: () => T, path: string, dir: string): { readonly ms: number[]; readonly numpy: ScriptOut[]; readonly last: T } | string {
   const ms: number[] = [];
   const numpy: ScriptOut[] = [];
   let last = engines();
+  const warming = performance.now();
+  for (let run = 1; run < kWarmRuns.most && (run < kWarmRuns.least || performance.now() - warming < kWarmRuns.forMs); run++) last = engines();
   for (let round = 0; round < kRounds; round++) {
     const ran = timed(engines);
     ms.push(ran.ms);
