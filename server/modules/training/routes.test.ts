@@ -538,7 +538,7 @@ describe("after settlement: data recipe, tail, and what this server does not hav
 
   it("names the strategy a session was opened under, and its entry signal, in every snapshot of it", async () => {
     const opened = await open({ strategy_id: "builtin_turtle_20", park_active: true });
-    const named = { strategy: { id: "builtin_turtle_20", name: "海龟突破" }, signal_name: "收盘高于前20根最高价买入" };
+    const named = { strategy: { id: "builtin_turtle_20", name: "唐奇安突破" }, signal_name: "收盘高于前20根最高价买入" };
     expect(opened).toMatchObject(named);
     const id = opened.session_id as string;
     expect(await data("POST", at(id, "/step"), { steps: 1 })).toMatchObject(named);
