@@ -2,6 +2,7 @@ import { writeFile } from "node:fs/promises";
 import type { Browser } from "playwright-core";
 import { openPage } from "../e2e/support/browser";
 import { withBuiltApp } from "./built_app";
+import { profileWindows } from "./chart_trace";
 
 // A bar step on the training page in Chromium against the local server, on a desktop with the CPU
 // as is and on a phone with it slowed 4x: the time from the step reply's last byte to the first
@@ -9,7 +10,8 @@ import { withBuiltApp } from "./built_app";
 // time in the same run. Aim: on screen within 50 ms of the reply.
 //   STEP_FRAME_STEPS (12) steps a profile, measured after STEP_FRAME_WARMUP (4) steps whose code paths
 //   run for the first time (the first of them is printed on its own), STEP_FRAME_TRACE=<file> writes a Chromium trace of the desktop steps
-//   to <file> and of the phone's to <file>.phone,
+//   to <file> and of the phone's to <file>.phone and prints where the main thread goes from each
+//   measured reply to its frame (self time by trace event, per step),
 //   STEP_FRAME_RENDERS=1 lists the components each step draws and mounts (both of an unminified build)
 
 const kAimMs = 50;
@@ -138,6 +140,8 @@ async function steps(browser: Browser, url: string, label: string, phone: boolea
     await page.waitForTimeout(500);
     if (phone) await (await page.context().newCDPSession(page)).send("Emulation.setCPUThrottlingRate", { rate: kPhoneCpuRate });
     if (traceFile !== "") await browser.startTracing(page, { categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "toplevel", "blink.user_timing", "v8.execute", "disabled-by-default-v8.cpu_profiler"] });
+    // Ties the page's clock to the trace's.
+    const clockAt = traceFile === "" ? 0 : await page.evaluate(() => performance.mark("bench:clock").startTime);
     for (let i = 0; i < kWarmup + kSteps; i += 1) {
       const count = await page.evaluate(() => (window as unknown as { __ovChips: unknown[] }).__ovChips.length);
       const next = page.getByTestId("btn-next-bar");
@@ -147,7 +151,8 @@ async function steps(browser: Browser, url: string, label: string, phone: boolea
       // Whatever the step set going has finished before the next tap.
       await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
     }
-    if (traceFile !== "") await writeFile(traceFile, await browser.stopTracing());
+    const trace = traceFile === "" ? undefined : await browser.stopTracing();
+    if (trace !== undefined) await writeFile(traceFile, trace);
     const w = await page.evaluate((): Watched => {
       const g = window as unknown as { __ovTaps: number[]; __ovChips: { at: number }[]; __ovDraws: number[]; __ovFrames: number[]; __ovCommits?: Commit[] };
       const entries = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).filter((r) => /\/api\/train\/sessions\/[^/]+\/step/.test(r.name));
@@ -155,6 +160,7 @@ async function steps(browser: Browser, url: string, label: string, phone: boolea
     });
     const replyMs: number[] = [];
     const shownMs: number[] = [];
+    const windows: { from: number; to: number }[] = [];
     const tapToReplyMs: number[] = [];
     const chipMs: number[] = [];
     const drawMs: number[] = [];
@@ -172,12 +178,22 @@ async function steps(browser: Browser, url: string, label: string, phone: boolea
       replyMs.push(reply.end - reply.start);
       tapToReplyMs.push(reply.start - tap);
       shownMs.push(frame - reply.end);
+      windows.push({ from: reply.end, to: frame });
       chipMs.push(chip - reply.end);
       drawMs.push(draw - reply.end);
     }
     const shown = median(shownMs);
     const renders = kRenders ? `\n${rendersPerStep(w.taps.slice(kWarmup), w.steps, w.commits)}` : "";
-    return `${label.padEnd(8)} reply → frame with the new bar ${shown.toFixed(0).padStart(4)} ms (median of ${shownMs.length} after ${kWarmup} warm-up steps; aim ≤ ${kAimMs} ms) ${shown <= kAimMs ? "ok" : "OVER"} | the first step ${firstMs.toFixed(0)} ms, the reply itself ${median(replyMs).toFixed(0)} ms, tap → request ${median(tapToReplyMs).toFixed(0)} ms; after the reply: chip ${median(chipMs).toFixed(0)} ms, chart pass ${median(drawMs).toFixed(0)} ms${renders}`;
+    const selfTimes = trace === undefined ? [] : profileWindows(trace, "bench:clock", clockAt, windows);
+    const busy = selfTimes.reduce((sum, x) => sum + x.ms, 0);
+    const traced =
+      trace === undefined
+        ? ""
+        : `\n  main-thread self time per step, reply to frame (busy ${busy.toFixed(1)} ms of it on average):\n${selfTimes
+            .slice(0, 16)
+            .map((x) => `    ${x.ms.toFixed(2).padStart(6)} ms  ${x.name}`)
+            .join("\n")}`;
+    return `${label.padEnd(8)} reply → frame with the new bar ${shown.toFixed(0).padStart(4)} ms (median of ${shownMs.length} after ${kWarmup} warm-up steps; aim ≤ ${kAimMs} ms) ${shown <= kAimMs ? "ok" : "OVER"} | the first step ${firstMs.toFixed(0)} ms, the reply itself ${median(replyMs).toFixed(0)} ms, tap → request ${median(tapToReplyMs).toFixed(0)} ms; after the reply: chip ${median(chipMs).toFixed(0)} ms, chart pass ${median(drawMs).toFixed(0)} ms${renders}${traced}`;
   } finally {
     await page.context().close();
   }
