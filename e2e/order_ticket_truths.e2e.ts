@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
 import { appSuite } from "./support/app_suite";
-import { orderWithAll, press, step, text } from "./support/training_moves";
+import { orderWithAll, press, pressOrder, step, text } from "./support/training_moves";
 import { pageBearer, userCall } from "./support/user_calls";
 
 const app = appSuite();
@@ -42,6 +42,35 @@ describe("what the order ticket says against what fills", () => {
     await page.getByTestId("liquidation-bar").waitFor();
     expect(await text(page, "liquidation-price")).toBe(line);
     await expect.poll(() => page.getByTestId("order-open-liq-short").count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ["phone", phone],
+    ["desktop", desktop],
+  ])("on a %s a futures review reads the position it settled on the headline's scale, a percent of the stake", async (_name, profile) => {
+    const touch = "touch" in profile;
+    const page = await openPage(app.browser, profile);
+    const errors = consoleErrors(page);
+    await page.goto(`${app.server.url}/training?mode=futures&new=1`);
+    await page.getByTestId("btn-next-bar").waitFor();
+    await orderWithAll(page);
+    await press(page.getByTestId("order-buy"), touch);
+    await expect.poll(() => text(page, "order-sell")).toBe("平多");
+    // a step pressed within the order gap after the buy is not taken: press until one is
+    const before = await text(page, "progress-chip");
+    while (!(await pressOrder(page, "btn-next-bar", touch)));
+    await expect.poll(() => text(page, "progress-chip")).not.toBe(before);
+    const settled = page.waitForResponse((r) => r.request().method() === "POST" && new URL(r.url()).pathname.endsWith("/finish"));
+    await press(page.getByTestId("btn-settle-early"), touch);
+    await press(page.getByTestId("settle-early-confirm"), touch);
+    const score = ((await (await settled).json()) as { data: Data }).data.score as { return_pct: number };
+    await page.getByTestId("reveal-body").waitFor();
+    await press(page.getByTestId("reveal-review"), touch);
+    const trips = page.getByTestId("review-blocks").getByTestId("review-trips");
+    await trips.waitFor();
+    const headline = `${score.return_pct >= 0 ? "+" : ""}${score.return_pct.toFixed(2)}%`;
+    await expect.poll(async () => (await trips.textContent()) ?? "").toContain(headline);
     expect(errors).toEqual([]);
   });
 
