@@ -58,7 +58,7 @@ export function OrderActions({ view, busy, shortViewport }: OrderActionsProps) {
   const rule = orderRuleFactOf(view);
   const summary = !finished && !ended ? labels.closeOrderSummary(fraction) : null;
   // The order the preview knows cannot fill is disabled; its line says why, beside the buttons.
-  const refused = finished || ended ? [] : [previewRefusals(view, fraction, plan)].flatMap((r) => [r.open, r.close].filter((x) => x !== null));
+  const refused = finished || ended ? [] : [previewRefusals(view, fraction, plan)].flatMap((r) => [...new Set([r.open, r.close, r.flatShort])].filter((x) => x !== null));
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
       {!finished && focusNote !== "" && (
