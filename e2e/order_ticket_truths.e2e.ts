@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
 import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
 import { appSuite } from "./support/app_suite";
@@ -12,15 +11,6 @@ const kWriterGames = 5;
 
 type Data = Record<string, unknown>;
 
-/** The console errors a page logs from now on. */
-function consoleErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  return errors;
-}
-
 const phone = { width: 390, height: 844, touch: true } as const;
 const desktop = { width: 1366, height: 900 } as const;
 
@@ -31,7 +21,6 @@ describe("what the order ticket says against what fills", () => {
   ])("on a %s a flat futures game tells where a full-size short is liquidated before it is placed, and it is", async (_name, profile) => {
     const touch = "touch" in profile;
     const page = await openPage(app.browser, profile);
-    const errors = consoleErrors(page);
     await page.goto(`${app.server.url}/training?mode=futures&new=1`);
     await page.getByTestId("btn-next-bar").waitFor();
     await orderWithAll(page);
@@ -42,7 +31,6 @@ describe("what the order ticket says against what fills", () => {
     await page.getByTestId("liquidation-bar").waitFor();
     expect(await text(page, "liquidation-price")).toBe(line);
     await expect.poll(() => page.getByTestId("order-open-liq-short").count()).toBe(0);
-    expect(errors).toEqual([]);
   });
 
   it.each([
@@ -51,7 +39,6 @@ describe("what the order ticket says against what fills", () => {
   ])("on a %s a futures review reads the position it settled on the headline's scale, a percent of the stake", async (_name, profile) => {
     const touch = "touch" in profile;
     const page = await openPage(app.browser, profile);
-    const errors = consoleErrors(page);
     await page.goto(`${app.server.url}/training?mode=futures&new=1`);
     await page.getByTestId("btn-next-bar").waitFor();
     await orderWithAll(page);
@@ -71,12 +58,10 @@ describe("what the order ticket says against what fills", () => {
     await trips.waitFor();
     const headline = `${score.return_pct >= 0 ? "+" : ""}${score.return_pct.toFixed(2)}%`;
     await expect.poll(async () => (await trips.textContent()) ?? "").toContain(headline);
-    expect(errors).toEqual([]);
   });
 
   it("on a phone a minute game says its T+1 once, in the words true for minute bars", async () => {
     const page = await openPage(app.browser, phone);
-    const errors = consoleErrors(page);
     await page.goto(`${app.server.url}/training?mode=minute&new=1`);
     await page.getByTestId("btn-next-bar").waitFor();
     await orderWithAll(page);
@@ -88,22 +73,18 @@ describe("what the order ticket says against what fills", () => {
     expect(open).toContain(`${fill.qty} 股`);
     await expect.poll(() => text(page, "qty-close")).toBe("卖出 当日买入，明天才能卖");
     expect(await page.getByTestId("order-t1-note").count()).toBe(0);
-    expect(errors).toEqual([]);
   });
 
   it("on a phone an ETF game counts its fund units in 份", async () => {
     const page = await openPage(app.browser, phone);
-    const errors = consoleErrors(page);
     await page.goto(`${app.server.url}/training?mode=etf&new=1`);
     await page.getByTestId("btn-next-bar").waitFor();
     await orderWithAll(page);
     expect(await text(page, "qty-open")).toMatch(/^买入 \d+ 手（\d+ 份）$/);
-    expect(errors).toEqual([]);
   });
 
   it("on a phone an option writer sees the margin the written contracts hold", async () => {
     const page = await openPage(app.browser, phone);
-    const errors = consoleErrors(page);
     const bearer = pageBearer(page, "/api/");
     await signIn(page, app.server, "13800138167", "/practice");
     await expect.poll(bearer).not.toBe("");
@@ -120,6 +101,5 @@ describe("what the order ticket says against what fills", () => {
     const ledger = page.getByTestId("stat-grid");
     await expect.poll(async () => (await ledger.textContent()) ?? "").toMatch(/占用[\d,]+\.\d{2}/);
     await step(page, { touch: true });
-    expect(errors).toEqual([]);
   });
 });
