@@ -60,14 +60,18 @@ describe("what the order ticket says against what fills", () => {
     await expect.poll(async () => (await trips.textContent()) ?? "").toContain(headline);
   });
 
-  it("on a phone a minute game says its T+1 once, in the words true for minute bars", async () => {
-    const page = await openPage(app.browser, phone);
+  it.each([
+    ["phone", phone],
+    ["desktop", desktop],
+  ])("on a %s a minute game says its T+1 once, in the words true for minute bars", async (_name, profile) => {
+    const touch = "touch" in profile;
+    const page = await openPage(app.browser, profile);
     await page.goto(`${app.server.url}/training?mode=minute&new=1`);
     await page.getByTestId("btn-next-bar").waitFor();
     await orderWithAll(page);
     const open = await text(page, "qty-open");
     const replied = page.waitForResponse((r) => r.request().method() === "POST" && new URL(r.url()).pathname.endsWith("/order"));
-    await press(page.getByTestId("order-buy"), true);
+    await press(page.getByTestId("order-buy"), touch);
     const [fill] = (((await (await replied).json()) as { data: Data }).data.fills as { qty: number }[]);
     // what the ticket said is what filled
     expect(open).toContain(`${fill.qty} 股`);
@@ -75,18 +79,25 @@ describe("what the order ticket says against what fills", () => {
     expect(await page.getByTestId("order-t1-note").count()).toBe(0);
   });
 
-  it("on a phone an ETF game counts its fund units in 份", async () => {
-    const page = await openPage(app.browser, phone);
+  it.each([
+    ["phone", phone],
+    ["desktop", desktop],
+  ])("on a %s an ETF game counts its fund units in 份", async (_name, profile) => {
+    const page = await openPage(app.browser, profile);
     await page.goto(`${app.server.url}/training?mode=etf&new=1`);
     await page.getByTestId("btn-next-bar").waitFor();
     await orderWithAll(page);
     expect(await text(page, "qty-open")).toMatch(/^买入 \d+ 手（\d+ 份）$/);
   });
 
-  it("on a phone an option writer sees the margin the written contracts hold", async () => {
-    const page = await openPage(app.browser, phone);
+  it.each([
+    ["phone", phone, "13800138167"],
+    ["desktop", desktop, "13800138168"],
+  ])("on a %s an option writer sees the margin the written contracts hold", async (_name, profile, phoneNumber) => {
+    const touch = "touch" in profile;
+    const page = await openPage(app.browser, profile);
     const bearer = pageBearer(page, "/api/");
-    await signIn(page, app.server, "13800138167", "/practice");
+    await signIn(page, app.server, phoneNumber, "/practice");
     await expect.poll(bearer).not.toBe("");
     const call = (path: string, body?: unknown) => userCall(app.server, path, bearer(), "POST", body);
     await call("/api/train/sim-account/open");
@@ -96,10 +107,11 @@ describe("what the order ticket says against what fills", () => {
     const game: Data = await call("/api/train/sessions", { mode: "option_etf", resume_active: false });
     await page.goto(`${app.server.url}/training?mode=option_etf&session=${game.session_id as string}`);
     await page.getByTestId("option-info-card").waitFor();
-    await press(page.getByTestId("order-short"), true);
+    await press(page.getByTestId("order-short"), touch);
     await expect.poll(() => text(page, "order-sell")).toContain("买入平仓");
-    const ledger = page.getByTestId("stat-grid");
-    await expect.poll(async () => (await ledger.textContent()) ?? "").toMatch(/占用[\d,]+\.\d{2}/);
-    await step(page, { touch: true });
+    // the phone shows the ledger's grid; the desktop folds it to its summary bar
+    const ledger = page.getByTestId(touch ? "stat-grid" : "ledger-summary-bar");
+    await expect.poll(async () => (await ledger.textContent()) ?? "").toMatch(/占用\s*[\d,]+\.\d{2}/);
+    await step(page, { touch });
   });
 });
