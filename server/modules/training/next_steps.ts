@@ -6,7 +6,7 @@ import { formatDay } from "../../market/trading_calendar.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { refusal, sessionNotFound } from "./engine_refusal.js";
-import { kWaitGoal, kWaitGoalTitle } from "./session_play.js";
+import { kWaitGoal, kWaitGoalTitle } from "./play_terms.js";
 import { modeLabel } from "./session_snapshot.js";
 import { NextStepStore, type DrillRow } from "./store_next_steps.js";
 import { SessionStore, type SessionRow } from "./store_sessions.js";

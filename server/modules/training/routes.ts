@@ -2,7 +2,7 @@ import { z } from "zod";
 import { kScenarioIdRe, modeField } from "../catalogue/index.js";
 import { askerOf, ownerKey, type RecordOwner, requestOwner } from "../identity/index.js";
 import { bookFills, kTraderAccess, kTraderBook, roundTrips } from "../trader/index.js";
-import { kMaxTailBars, kWaitGoal } from "./session_play.js";
+import { kMaxTailBars, kWaitGoal } from "./play_terms.js";
 import { RoundBudget } from "./round_budget.js";
 import type { SessionPorts } from "./session_ports.js";
 import { kRoundCaps } from "../../settings.js";

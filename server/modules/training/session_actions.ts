@@ -1,7 +1,7 @@
 import type { RecordOwner } from "../identity/index.js";
 import type { SessionRiskQuoteWire, SessionSnapshotWire } from "../../../wire/training.js";
 import type { SessionDesk } from "./session_desk.js";
-import type { OrderInput, RiskInput } from "./session_play.js";
+import type { OrderInput, RiskInput } from "./play_terms.js";
 import type { EntryKind, WatchChoice } from "./store_sessions.js";
 
 /** Play and orders: a round in play revealed, traded and settled, each a change of one owned session. */

@@ -15,7 +15,8 @@ import type { OpeningSetup } from "./opening_setup.js";
 import { seedFill, type HoldPnl, type SeedAsk } from "./seeded_entry.js";
 import type { SessionDesk } from "./session_desk.js";
 import { dailyRandom, kDailyRequest, SessionDraws, setupAt, type DrawFilter } from "./session_draws.js";
-import { kWaitGoal, windowDigest, type SessionPlay } from "./session_play.js";
+import { kWaitGoal } from "./play_terms.js";
+import { windowDigest, type SessionPlay } from "./session_play.js";
 import type { SessionRow } from "./store_sessions.js";
 
 /** Series an open has made in slices before it makes the others it reads in its own try. */

@@ -2,7 +2,7 @@ import { ownerKey, type RecordOwner } from "../identity/index.js";
 import type { SessionFocusReplyWire, SessionNoteWire } from "../../../wire/training.js";
 import { ruleRefusal } from "./engine_refusal.js";
 import type { SessionDesk } from "./session_desk.js";
-import { kNoteMax } from "./session_play.js";
+import { kNoteMax } from "./play_terms.js";
 import { revealsInstrument } from "./session_snapshot.js";
 
 /** A session's note, and the one noted session the owner pins as the focus of the games after it. */

@@ -7,7 +7,8 @@ import { isMinuteMode, kMaBars, type SessionBars } from "./engine_kit.js";
 import { MinuteSessionBars } from "./minute_session.js";
 import { modeRulesOf } from "./mode_rules.js";
 import { mayWrite } from "./option_writer.js";
-import { kMaxTailBars, SessionPlay } from "./session_play.js";
+import { kMaxTailBars } from "./play_terms.js";
+import { SessionPlay } from "./session_play.js";
 import type { SessionRow, SessionStore, StoredPlay } from "./store_sessions.js";
 import { WindowMarket } from "./window_market.js";
 
