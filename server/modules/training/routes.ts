@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { kScenarioIdRe, modeField } from "../catalogue/index.js";
-import { askerOf, ownerKey, type RecordOwner, requestOwner } from "../identity/index.js";
+import { askerOf, ownerKey, requestOwner } from "../identity/index.js";
 import { bookFills, kTraderAccess, kTraderBook, roundTrips } from "../trader/index.js";
 import { kMaxTailBars, kWaitGoal } from "./play_terms.js";
 import { RoundBudget } from "./round_budget.js";
@@ -23,7 +23,6 @@ import {
   sessionOrderBody,
   sessionWatchBody,
   type SessionArchivedWire,
-  type SessionSnapshotWire,
 } from "../../../wire/training.js";
 
 const openBody = sessionOpenBody(modeField(), kScenarioIdRe);
@@ -58,14 +57,7 @@ export function registerTrainSessionRoutes(context: RouteContext, ports: Session
   const rankEvents = ports.rankEvents(context);
   const access = world.state(kTraderAccess);
   const book = world.state(kTraderBook);
-  const practised = ports.practised(context);
-  const strategies = ports.strategies(context);
-  /** A session opened under a strategy names it and the signal it enters on in every snapshot. */
-  const shown = (owner: RecordOwner, view: SessionSnapshotWire): SessionSnapshotWire => {
-    const id = practised.strategyOf(ownerKey(owner), view.session_id);
-    const strategy = id === undefined ? null : strategies.sessionStrategy(owner, id);
-    return strategy === null ? view : { ...view, strategy: { id: strategy.id, name: strategy.name }, signal_name: strategy.signalName };
-  };
+  engine.linkStrategies(ports.practised(context), ports.strategies(context));
   const rounds = new RoundBudget(world.store, settings.roundCaps ?? kRoundCaps);
   const slices = world.state(kRequestSlices);
 
@@ -93,12 +85,10 @@ export function registerTrainSessionRoutes(context: RouteContext, ports: Session
       lesson: body.lesson !== undefined,
       redraw: body.redraw === true,
       designated: body.strategy_id !== undefined,
+      // A resumed session keeps whatever it was opened under.
+      practising: body.resume_active === true ? null : (body.strategy_id ?? null),
     }, admit, slices, (open) => rankEvents.settling(owner, open));
-    // A resumed session keeps whatever it was opened under.
-    if (body.strategy_id !== undefined && body.resume_active !== true && typeof view.session_id === "string") {
-      practised.record(ownerKey(owner), view.session_id, body.strategy_id);
-    }
-    return okReply(shown(owner, view));
+    return okReply(view);
   });
 
   // The trip is looked up among the token's own user's trips only.
@@ -113,7 +103,7 @@ export function registerTrainSessionRoutes(context: RouteContext, ports: Session
 
   app.get("/api/train/sessions/:id", sessionPathOf, async (c) => {
     const owner = requestOwner(c);
-    return okReply(shown(owner, engine.shelf.get(owner, c.req.valid("param").id)));
+    return okReply(engine.shelf.get(owner, c.req.valid("param").id));
   });
 
   app.delete("/api/train/sessions/:id", sessionPathOf, async (c) => {
@@ -123,20 +113,20 @@ export function registerTrainSessionRoutes(context: RouteContext, ports: Session
 
   app.post("/api/train/sessions/:id/step", sessionPathOf, sessionStepOf, async (c) => {
     const owner = requestOwner(c);
-    return okReply(shown(owner, engine.play.step(owner, c.req.valid("param").id, c.req.valid("json").steps)));
+    return okReply(engine.play.step(owner, c.req.valid("param").id, c.req.valid("json").steps));
   });
 
   app.post("/api/train/sessions/:id/order", sessionPathOf, jsonBody(sessionOrderBody), async (c) => {
     const body = c.req.valid("json");
     const owner = requestOwner(c);
-    return okReply(shown(owner, engine.play.order(owner, c.req.valid("param").id, {
+    return okReply(engine.play.order(owner, c.req.valid("param").id, {
       side: body.side, qty: body.qty, pct: body.pct, planStopPct: body.plan_stop_pct, riskPct: body.risk_pct, reason: body.reason,
-    })));
+    }));
   });
 
   app.post("/api/train/sessions/:id/finish", sessionPathOf, async (c) => {
     const owner = requestOwner(c);
-    return okReply(shown(owner, rankEvents.settling(owner, () => engine.play.finish(owner, c.req.valid("param").id))));
+    return okReply(rankEvents.settling(owner, () => engine.play.finish(owner, c.req.valid("param").id)));
   });
 
   app.post("/api/train/sessions/:id/replay", sessionPathOf, async (c) => {
@@ -146,25 +136,25 @@ export function registerTrainSessionRoutes(context: RouteContext, ports: Session
   app.post("/api/train/sessions/:id/bracket", sessionPathOf, jsonBody(sessionBracketBody), async (c) => {
     const body = c.req.valid("json");
     const owner = requestOwner(c);
-    return okReply(shown(owner, engine.play.setBracket(owner, c.req.valid("param").id, body.stop_loss, body.take_profit)));
+    return okReply(engine.play.setBracket(owner, c.req.valid("param").id, body.stop_loss, body.take_profit));
   });
 
   app.post("/api/train/sessions/:id/entry-order", sessionPathOf, jsonBody(sessionEntryBody), async (c) => {
     const body = c.req.valid("json");
     const owner = requestOwner(c);
-    return okReply(shown(owner, engine.play.placeEntry(owner, c.req.valid("param").id, body.kind, body.trigger, body.pct, body.reason ?? null)));
+    return okReply(engine.play.placeEntry(owner, c.req.valid("param").id, body.kind, body.trigger, body.pct, body.reason ?? null));
   });
 
   app.delete("/api/train/sessions/:id/entry-order/:entry", pathOf(entryPath), async (c) => {
     const { id, entry } = c.req.valid("param");
     const owner = requestOwner(c);
-    return okReply(shown(owner, engine.play.cancelEntry(owner, id, entry)));
+    return okReply(engine.play.cancelEntry(owner, id, entry));
   });
 
   app.post("/api/train/sessions/:id/watch-checkpoint", sessionPathOf, jsonBody(sessionWatchBody), async (c) => {
     const body = c.req.valid("json");
     const owner = requestOwner(c);
-    return okReply(shown(owner, engine.play.watch(owner, c.req.valid("param").id, body.cursor, body.choice)));
+    return okReply(engine.play.watch(owner, c.req.valid("param").id, body.cursor, body.choice));
   });
 
   app.get("/api/train/sessions/:id/risk-preview", sessionPathOf, queryOf(riskQuery), async (c) => {

@@ -61,6 +61,8 @@ export interface OpenRequest {
   readonly redraw?: boolean;
   /** Designated training the request does not show itself (practising a strategy): played with practice money. */
   readonly designated?: boolean;
+  /** The strategy the round opened is practised under, kept on it once it is open. */
+  readonly practising?: string | null;
 }
 
 /** How a new row differs from a plain round; each absent one is a plain round's. */
@@ -112,7 +114,8 @@ export class SessionDealing {
   /** `admit` is asked inside the transaction before a new round is dealt (not when one is resumed); it throws to refuse. */
   open(owner: RecordOwner, request: OpenRequest, admit: () => void = () => {}): SessionSnapshotWire {
     const play = this.#open(owner, request, admit, this.#desk.from.random);
-    return this.#desk.store.reading(() => this.#desk.snapshot(play));
+    this.#practise(owner, request, play);
+    return this.#desk.shown(owner, this.#desk.store.reading(() => this.#desk.snapshot(play)));
   }
 
   /**
@@ -136,7 +139,8 @@ export class SessionDealing {
         const { market } = play;
         // The market line reads some dozens of the pool's series: made in slices too, once the open is committed.
         if (market !== null) await slices.shared(`pool.index:${market.key}`, () => market.madeSteps());
-        return pool.reading(made, "make", () => this.#desk.store.reading(() => this.#desk.snapshot(play)));
+        this.#practise(owner, request, play);
+        return this.#desk.shown(owner, pool.reading(made, "make", () => this.#desk.store.reading(() => this.#desk.snapshot(play))));
       } catch (error) {
         if (!(error instanceof SeriesUnmade)) throw error;
         const bars = await slices.shared(`pool.series:${error.code}`, () => pool.seriesSteps(error.code));
@@ -144,6 +148,11 @@ export class SessionDealing {
         made.set(error.code, bars);
       }
     }
+  }
+
+  #practise(owner: RecordOwner, request: OpenRequest, play: SessionPlay): void {
+    const strategyId = request.practising ?? null;
+    if (strategyId !== null) this.#desk.practise(owner, play.row.id, strategyId);
   }
 
   /** The session to show, from its play as committed; the caller makes its snapshot after the commit. */

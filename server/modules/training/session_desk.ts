@@ -9,6 +9,7 @@ import { kUserOwnerPrefix, type EngineLinks, type RandomSource, type SessionBars
 import { sessionNotFound } from "./engine_refusal.js";
 import type { ModeDealer } from "./mode_dealer.js";
 import { SessionCoach } from "./session_coach.js";
+import type { SessionStrategyLinks, SessionStrategyNames } from "./session_ports.js";
 import type { SessionPlay } from "./session_play.js";
 import { SessionSnapshots } from "./session_snapshots.js";
 import { SessionStretches } from "./session_stretches.js";
@@ -44,6 +45,8 @@ export class SessionDesk {
   readonly redraws: RedrawStore;
   readonly stretches: SessionStretches;
   readonly snapshots: SessionSnapshots;
+  #practised: SessionStrategyLinks | null = null;
+  #strategies: SessionStrategyNames | null = null;
 
   constructor(from: DeskSources) {
     this.from = from;
@@ -69,6 +72,24 @@ export class SessionDesk {
     return this.snapshots.of(play);
   }
 
+  /** Where the rounds practised under a strategy are kept, and the strategies named. */
+  linkStrategies(practised: SessionStrategyLinks, strategies: SessionStrategyNames): void {
+    this.#practised = practised;
+    this.#strategies = strategies;
+  }
+
+  /** Keeps a new round as one practised under the strategy. */
+  practise(owner: RecordOwner, sessionId: string, strategyId: string): void {
+    this.#practised?.record(ownerKey(owner), sessionId, strategyId);
+  }
+
+  /** A session opened under a strategy names it and the signal it enters on in every snapshot. */
+  shown(owner: RecordOwner, view: SessionSnapshotWire): SessionSnapshotWire {
+    const id = this.#practised?.strategyOf(ownerKey(owner), view.session_id);
+    const strategy = id === undefined || this.#strategies === null ? null : this.#strategies.sessionStrategy(owner, id);
+    return strategy === null ? view : { ...view, strategy: { id: strategy.id, name: strategy.name }, signal_name: strategy.signalName };
+  }
+
   owned(owner: RecordOwner, id: string): SessionPlay {
     const stored = this.rows.played(id);
     if (stored === undefined || stored.row.owner !== ownerKey(owner)) throw sessionNotFound();
@@ -84,7 +105,7 @@ export class SessionDesk {
       this.save(played, stored);
       return played;
     });
-    return this.store.reading(() => this.snapshot(play));
+    return this.shown(owner, this.store.reading(() => this.snapshot(play)));
   }
 
   /** `stored` is the row as it was read, when it is at hand. */

@@ -14,7 +14,7 @@ export class SessionShelf {
   }
 
   get(owner: RecordOwner, id: string): SessionSnapshotWire {
-    return this.#desk.store.transaction(() => this.#desk.snapshot(this.#desk.owned(owner, id)));
+    return this.#desk.shown(owner, this.#desk.store.transaction(() => this.#desk.snapshot(this.#desk.owned(owner, id))));
   }
 
   /** The instrument of the owner's unfinished blind round, or null. */

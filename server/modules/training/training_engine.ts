@@ -22,6 +22,7 @@ import { SessionChallenges } from "./session_challenges.js";
 import { SessionDealing } from "./session_dealing.js";
 import { SessionDesk } from "./session_desk.js";
 import { SessionNotes } from "./session_notes.js";
+import type { SessionStrategyLinks, SessionStrategyNames } from "./session_ports.js";
 import { SessionReviews } from "./session_reviews.js";
 import { SessionShelf } from "./session_shelf.js";
 import { StakeBook } from "./stake_book.js";
@@ -74,6 +75,11 @@ export class TrainingEngine {
     this.notes = new SessionNotes(desk);
     this.challenges = new SessionChallenges(desk);
     this.shelf = new SessionShelf(desk);
+  }
+
+  /** Where the rounds practised under a strategy are kept, and the strategies their snapshots name. */
+  linkStrategies(practised: SessionStrategyLinks, strategies: SessionStrategyNames): void {
+    this.#desk.linkStrategies(practised, strategies);
   }
 
   /** What another family reads off a session's stored state onto each of its snapshots. */
