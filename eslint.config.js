@@ -2,6 +2,7 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import { houseWalls } from "./.ci/house_walls.js";
 
 export default tseslint.config(
   { ignores: ["dist", "node_modules", "test-results", "coverage"] },
@@ -18,6 +19,12 @@ export default tseslint.config(
       "no-console": ["error", { allow: ["warn", "error", "info", "debug"] }],
       eqeqeq: ["error", "smart"],
     },
+  },
+  {
+    // The walls of core/ and the chart view, shown as the import is typed.
+    files: ["src/core/**/*.{ts,tsx}", "src/kline/view/**/*.{ts,tsx}"],
+    plugins: { house: { rules: { walls: houseWalls } } },
+    rules: { "house/walls": "error" },
   },
   {
     // Module constants are kCamelCase (or plain camelCase), never SCREAMING_CASE.
