@@ -6,7 +6,7 @@ import type { OptionBook } from "./option_writer.js";
 import { cancelPendingEntries } from "./play_pending.js";
 import type { OrderInput } from "./play_terms.js";
 import type { SessionPlay } from "./session_play.js";
-import { affordableQty, buyRuleRefusal, feeKindOf, feeOf, sellRuleRefusal, wholeLots, withFirstLot } from "./trading_rules.js";
+import { affordableQty, buyRuleRefusal, feeKindOf, feeOf, sellRuleRefusal, ticketQty, wholeLots, withFirstLot } from "./trading_rules.js";
 
 // An order at the last close: shares and funds bought and sold, futures and written options opened and closed.
 
@@ -67,7 +67,7 @@ function buyQty(play: SessionPlay, input: OrderInput, price: number, cash: numbe
     return Math.min(byRisk, affordableQty(instrument, price, cash, play.lastBar.date, play.rates));
   }
   if (input.qty !== undefined) return input.qty;
-  if (input.pct !== undefined) return affordableQty(instrument, price, cash * input.pct, play.lastBar.date, play.rates);
+  if (input.pct !== undefined) return ticketQty(instrument, affordableQty(instrument, price, cash, play.lastBar.date, play.rates), input.pct);
   throw ruleRefusal("size_missing", "请给出数量或仓位比例");
 }
 
@@ -83,7 +83,7 @@ function sell(play: SessionPlay, input: OrderInput): void {
   if (no !== null) throw ruleRefusal(no.reason, no.message);
   let qty = sellable;
   if (input.qty !== undefined) qty = input.qty;
-  else if (input.pct !== undefined && input.pct < 1) qty = wholeLots(instrument, Math.floor(sellable * input.pct));
+  else if (input.pct !== undefined && input.pct < 1) qty = ticketQty(instrument, sellable, input.pct);
   if (qty === 0) throw ruleRefusal("too_small", withFirstLot("这个比例不到", instrument));
   if (qty > held) throw ruleRefusal("over_position", "卖出数量超过持仓");
   if (qty > sellable) throw ruleRefusal("t_plus_one", "今天买的要下一个交易日才能卖");

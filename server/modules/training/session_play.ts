@@ -24,6 +24,7 @@ import {
   kPracticeFeeRates,
   ledgerOf,
   lotUnitOf,
+  orderUnitOf,
   roundTo,
   sellableOn,
   wholeLots,
@@ -388,7 +389,7 @@ export class SessionPlay {
     const filled = wholeLots(this.instrument, room);
     if (filled === 0) throw ruleRefusal("volume_cap", `这根 K 线你已经成交到成交量的 ${kVolumeCapPct}%，超出的部分不成交`);
     this.volumeCap = {
-      side, wanted, filled, pct: kVolumeCapPct, used, unit: this.instrument.unit, lot_size: this.instrument.lot.min, lot_unit: lotUnitOf(this.instrument),
+      side, wanted, filled, pct: kVolumeCapPct, used, unit: orderUnitOf(this.instrument), lot_size: this.instrument.lot.min, lot_unit: lotUnitOf(this.instrument),
     };
     return filled;
   }
