@@ -3,11 +3,11 @@ import { type CataloguePort, kScenarioCatalogue } from "../catalogue/index.js";
 import { kGuestRegistry, type UsersPort } from "../identity/index.js";
 import { kLearnCourse } from "../learn/index.js";
 import { kSimulationFees, type PracticeFeeRates } from "../sim_fees/index.js";
-import { kOptionGate } from "../trader/index.js";
+import { kOptionGate, kSimAccounts, kSimAccountService, kTraderBook } from "../trader/index.js";
 import { SeededRandom } from "../../market/seeded_random.js";
 import type { TrainingPool } from "../../market/training_pool.js";
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
+import { type DemoWorld, worldSlot } from "../../world/demo_world.js";
 import type { SessionSettleMarksWire } from "../../../wire/training.js";
 import { CoachAnswers } from "./coach_answers.js";
 import {
@@ -25,7 +25,7 @@ import { SessionNotes } from "./session_notes.js";
 import type { SessionStrategyLinks, SessionStrategyNames } from "./session_ports.js";
 import { SessionReviews } from "./session_reviews.js";
 import { SessionShelf } from "./session_shelf.js";
-import { StakeBook } from "./stake_book.js";
+import { StakeBook, type StakeServices } from "./stake_book.js";
 import type { SessionRow } from "./store_sessions.js";
 import { kPracticeFeeRates } from "./trading_rules.js";
 
@@ -102,6 +102,16 @@ export const kSessionPatterns = worldSlot("engine.session_patterns", (world, por
   return { pools, dealtName: (id) => (dealt.has(id) && pools.pool(id).size > 0 ? dealt.get(id) : undefined), isExit: (id) => exits.has(id) };
 });
 
+/** The simulated account's services a staked game asks of the world, each made when first asked. */
+export function stakeServicesOf(world: DemoWorld, ports: UsersPort): StakeServices {
+  return {
+    accounts: () => world.state(kSimAccounts),
+    service: () => world.state(kSimAccountService, ports),
+    optionGate: () => world.state(kOptionGate),
+    book: () => world.state(kTraderBook),
+  };
+}
+
 export const kTrainingEngine = worldSlot("engine.training", (world, ports: CataloguePort & UsersPort) => {
   const seeded = world.drawSeed === null ? null : new SeededRandom(world.drawSeed);
   const scenarios = world.state(kScenarioCatalogue);
@@ -126,7 +136,7 @@ export const kTrainingEngine = worldSlot("engine.training", (world, ports: Catal
     patterns,
     world.state(kModeDealer),
     {
-      stakes: new StakeBook(world, ports),
+      stakes: new StakeBook(stakeServicesOf(world, ports)),
       optionLesson: () => world.state(kLearnCourse).readyLesson(kOptionLessonKey),
       sellerMet: (owner) => {
         const userId = userOf(owner);
