@@ -1,7 +1,6 @@
 import { z } from "zod";
 import { kScenarioIdRe, modeField } from "../catalogue/index.js";
 import { askerOf, ownerKey, requestOwner } from "../identity/index.js";
-import { bookFills, kTraderAccess, kTraderBook, roundTrips } from "../trader/index.js";
 import { kMaxTailBars, kWaitGoal } from "./play_terms.js";
 import { RoundBudget } from "./round_budget.js";
 import type { SessionPorts } from "./session_ports.js";
@@ -55,8 +54,7 @@ export function registerTrainSessionRoutes(context: RouteContext, ports: Session
   const { app, world, settings } = context;
   const engine = world.state(kTrainingEngine, context);
   const rankEvents = ports.rankEvents(context);
-  const access = world.state(kTraderAccess);
-  const book = world.state(kTraderBook);
+  const trades = ports.trades(context);
   engine.linkStrategies(ports.practised(context), ports.strategies(context));
   const rounds = new RoundBudget(world.store, settings.roundCaps ?? kRoundCaps);
   const slices = world.state(kRequestSlices);
@@ -93,12 +91,11 @@ export function registerTrainSessionRoutes(context: RouteContext, ports: Session
 
   // The trip is looked up among the token's own user's trips only.
   app.post("/api/train/sessions/from-trade", jsonBody(sessionFromTradeBody), async (c) => {
-    const userId = access.requireTrader(askerOf(c));
+    const userId = trades.requireTrader(askerOf(c));
     const tripId = c.req.valid("json").trip_id;
-    const trip = roundTrips(bookFills(book, userId)).find((t) => t.id === tripId);
-    const firstDay = trip?.fills[0]?.trade_date;
-    if (trip === undefined || firstDay === undefined) throw new ApiFailure(404, { reason: "not_found", message: "这一笔现在找不到了，刷新后再试" });
-    return okReply(engine.dealing.openFromTrade({ kind: "user", key: userId }, { tripId, tsCode: trip.code, firstDay }));
+    const trip = trades.trip(userId, tripId);
+    if (trip === undefined) throw new ApiFailure(404, { reason: "not_found", message: "这一笔现在找不到了，刷新后再试" });
+    return okReply(engine.dealing.openFromTrade({ kind: "user", key: userId }, { tripId, ...trip }));
   });
 
   app.get("/api/train/sessions/:id", sessionPathOf, async (c) => {
