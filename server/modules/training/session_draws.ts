@@ -41,7 +41,7 @@ export function setupAt(series: readonly DailyBar[], startPos: number): OpeningS
 }
 
 /** Why a draw found nothing: the opening trend is named when one was asked. */
-export function noWindow(request: DrawFilter): DomainRefusal {
+function noWindow(request: DrawFilter): DomainRefusal {
   return (request.setup ?? null) === null
     ? ruleRefusal("no_window", "没有符合条件的行情，换个年份试试")
     : ruleRefusal("no_window", "没有开局走势合适的行情，换一种走势或年份试试");

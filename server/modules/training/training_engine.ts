@@ -29,8 +29,8 @@ import { StakeBook, type StakeServices } from "./stake_book.js";
 import type { SessionRow } from "./store_sessions.js";
 import { kPracticeFeeRates } from "./trading_rules.js";
 
-export { kContextBars, kPlayBars, kWarmupBars, type EngineLinks, type Json, type RandomSource, type SessionBars, type SessionPatterns, type SessionScenario } from "./engine_kit.js";
-export type { OpenRequest, TradeRedo } from "./session_dealing.js";
+export { kContextBars, kPlayBars, kWarmupBars, type Json } from "./engine_kit.js";
+export type { OpenRequest } from "./session_dealing.js";
 export { kSessionIdRe } from "../../../wire/session_id.js";
 
 /** A session dealt on a pattern starts its play 1 to this many bars before the pattern shows. */
