@@ -72,7 +72,8 @@ export function useTrainingNotices(
         if (reason !== "clickaway") setShown(null);
       }}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      sx={pinnedHeight > 0 ? { bottom: { xs: pinnedHeight + 8 } } : undefined}
+      // Under a dialog that asks, whose buttons it would otherwise cover on a phone; above sheets.
+      sx={{ zIndex: (theme) => theme.zIndex.modal - 1, ...(pinnedHeight > 0 ? { bottom: { xs: pinnedHeight + 8 } } : {}) }}
       action={action}
     />
   );
