@@ -243,8 +243,11 @@ function tStat(xs: ArrayLike<number>): number | null {
   return sd > 0 ? round(m / (sd / Math.sqrt(n)), 4) : null;
 }
 
-/** Mean and median cumulative abnormal returns from the event day over `horizon` days, with hit rate and t statistics. */
-function carStats(events: readonly Occurrence[], horizon: number, abnormal: (s: number, t: number) => number, dates: readonly string[]): PortfolioCarStatsWire {
+/**
+ * Mean and median cumulative abnormal returns from the event day over `horizon` days, with hit rate
+ * and t statistics; a day of the horizon a step, as each sorts every event's figure.
+ */
+function* carSteps(events: readonly Occurrence[], horizon: number, abnormal: (s: number, t: number) => number, dates: readonly string[]): WorkSteps<PortfolioCarStatsWire> {
   const width = horizon + 1;
   const cars = new Float64Array(events.length * width);
   events.forEach((e, i) => {
@@ -254,7 +257,21 @@ function carStats(events: readonly Occurrence[], horizon: number, abnormal: (s: 
       cars[i * width + k] = sum;
     }
   });
-  const column = (k: number) => Float64Array.from(events, (_, i) => cars[i * width + k]);
+  yield;
+  const column = (k: number) => {
+    const xs = new Float64Array(events.length);
+    for (let i = 0; i < xs.length; i++) xs[i] = cars[i * width + k];
+    return xs;
+  };
+  const carMean: (number | null)[] = [];
+  const carMedian: (number | null)[] = [];
+  for (let k = 0; k < width; k++) {
+    yield;
+    const xs = column(k);
+    carMean.push(ratio(mean(xs)));
+    carMedian.push(ratio(median(xs)));
+  }
+  yield;
   const finals = column(horizon);
   const byDate = new Map<string, number[]>();
   events.forEach((e, i) => {
@@ -263,8 +280,8 @@ function carStats(events: readonly Occurrence[], horizon: number, abnormal: (s: 
     else day.push(finals[i]);
   });
   return {
-    car_mean: Array.from({ length: width }, (_, k) => ratio(mean(column(k)))),
-    car_median: Array.from({ length: width }, (_, k) => ratio(median(column(k)))),
+    car_mean: carMean,
+    car_median: carMedian,
     hit_rate: ratio(finals.filter((x) => x > 0).length / finals.length),
     car_final_mean: ratio(mean(finals)),
     t_stat: tStat(finals),
@@ -272,7 +289,7 @@ function carStats(events: readonly Occurrence[], horizon: number, abnormal: (s: 
   };
 }
 
-function eventStudy(panel: PortfolioPanel, events: readonly Occurrence[], horizon: number, to: number): PortfolioEventStudyWire {
+function* eventStudySteps(panel: PortfolioPanel, events: readonly Occurrence[], horizon: number, to: number): WorkSteps<PortfolioEventStudyWire> {
   const inside = events.filter((e) => e.t + horizon <= to);
   if (inside.length === 0) return { n: 0, horizon, has_benchmark: true, note: "这次区间里没有够得上完整观察期的事件。" };
   const ret = (s: number, t: number) => (panel.close[s][t - 1] > 0 ? panel.close[s][t] / panel.close[s][t - 1] - 1 : 0);
@@ -283,15 +300,18 @@ function eventStudy(panel: PortfolioPanel, events: readonly Occurrence[], horizo
     for (let s = 0; s < panel.codes.length; s++) sum += ret(s, t);
     pool[t] = sum / panel.codes.length;
   }
+  yield;
   const perDay = new Map<number, number>();
   for (const e of inside) perDay.set(e.t, (perDay.get(e.t) ?? 0) + 1);
   const busiest = [...perDay.values()].sort((a, b) => b - a);
+  const vsBenchmark = yield* carSteps(inside, horizon, (s, t) => ret(s, t) - bench(t), panel.dates);
+  const vsEqualWeight = yield* carSteps(inside, horizon, (s, t) => ret(s, t) - pool[t], panel.dates);
   return {
     n: inside.length,
     horizon,
     has_benchmark: true,
-    ...carStats(inside, horizon, (s, t) => ret(s, t) - bench(t), panel.dates),
-    vs_equal_weight: carStats(inside, horizon, (s, t) => ret(s, t) - pool[t], panel.dates),
+    ...vsBenchmark,
+    vs_equal_weight: vsEqualWeight,
     clustering: { max_per_day: busiest[0], top5_share: ratio(busiest.slice(0, 5).reduce((a, b) => a + b, 0) / inside.length) },
   };
 }
@@ -320,6 +340,7 @@ class EventWork implements JobWork<EngineReport> {
   readonly #found: Occurrence[] = [];
   #trading: WorkSteps<TradeOutcome> | null = null;
   #traded: TradeOutcome | null = null;
+  #studying: WorkSteps<PortfolioEventStudyWire> | null = null;
   #study: PortfolioEventStudyWire | null = null;
 
   constructor(
@@ -340,7 +361,7 @@ class EventWork implements JobWork<EngineReport> {
     return unitsWithin(budget, () => this.#unit(budget));
   }
 
-  /** One unit: a stock of the panel, the events (a stock of them at a time), the trades, the study, the result. */
+  /** One unit: a stock of the panel, the events (a stock of them at a time), the trades, a day of the study's horizon, the result. */
   #unit(budget: SliceBudget): EngineReport | null {
     const body = this._body;
     if (this.#panel === null) {
@@ -384,7 +405,9 @@ class EventWork implements JobWork<EngineReport> {
       return this.#traded.nav.every(Number.isFinite) ? null : { failure: { code: "runner_error" } };
     }
     if (this.#study === null) {
-      this.#study = eventStudy(panel, this.#events, Math.max(kMinHorizon, body.nums.hold_days), to);
+      this.#studying ??= eventStudySteps(panel, this.#events, Math.max(kMinHorizon, body.nums.hold_days), to);
+      const next = this.#studying.next();
+      if (next.done === true) this.#study = next.value;
       return null;
     }
     return { result: eventResult(panel, strategy, body, from, to, this.#events, this.#traded, this.#study, this._context.dates) };
