@@ -76,14 +76,15 @@ describe("portfolio jobs in slices", () => {
 });
 
 describe("engine runs in slices", () => {
-  it("study the events a day of their horizon a slice: one sort of every event's returns at most", async () => {
+  it("study the events a day of their horizon a slice: one median of every event's returns at most", async () => {
     const { server, token } = await signedIn();
     await submit(server, token, { engine: "event", strategy_id: "new_high", params: { window: 60 }, start: "2021-01-04", end: "2023-06-30", hold_days: 20 });
-    const sorts = vi.spyOn(Float64Array.prototype, "sort");
-    const slices = callsBySlice(server, sorts);
+    // A median works on a copy of its figures.
+    const copies = vi.spyOn(Float64Array.prototype, "slice");
+    const slices = callsBySlice(server, copies);
     // Two studies (against the benchmark and the equal-weight pool), a median a day of the horizon each.
-    expect(sorts.mock.calls.length).toBeGreaterThanOrEqual(2 * 21);
-    expect(Math.max(...slices.map(([sorted]) => sorted))).toBe(1);
+    expect(copies.mock.calls.length).toBeGreaterThanOrEqual(2 * 21);
+    expect(Math.max(...slices.map(([copied]) => copied))).toBe(1);
   });
 
   it("read the valuation a run of days a slice, and run one set of the unseen-data check at most a slice", async () => {
