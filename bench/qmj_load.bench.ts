@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { setTimeout as sleep } from "node:timers/promises";
+import { Worker } from "node:worker_threads";
 import { line, probe, quantile } from "./health_probe";
 import { kSessionTokens } from "../server/modules/identity/session_tokens";
 import { kUserDirectory } from "../server/modules/identity/user_directory";
@@ -11,7 +12,7 @@ import { loadSettings } from "../server/settings";
 
 // One user runs 20 `qmj` portfolio backtests (2019-06 to 2025-12) to their end, submitting again
 // whenever the running cap refuses; meanwhile a second user steps a staked game every 100 ms and
-// /api/health is asked every 10 ms from another thread; beside it, the same steps with no run under
+// /api/health is asked every 10 ms, each from a thread of its own; beside it, the same steps with no run under
 // way, in the same run. Aim: health and step p99 ≤ 100 ms.
 //   QMJ_RUNS (20)
 
@@ -26,6 +27,41 @@ const numberOf = (name: string, fallback: number) => {
   return Number.isFinite(value) && value > 0 ? value : fallback;
 };
 
+// The stepper runs on a thread of its own, as a player on another machine would: its own waits
+// for the loop are not the server's.
+const kStepper = `
+const { parentPort, workerData } = require("node:worker_threads");
+const { performance } = require("node:perf_hooks");
+const { url, token, everyMs, open, step } = workerData;
+let stop = false;
+parentPort.on("message", () => { stop = true; });
+const ask = async (method, path, body) => {
+  const res = await fetch(url + path, { method, headers: { authorization: "Bearer " + token, "content-type": "application/json" }, body });
+  return { status: res.status, data: (await res.json()).data ?? {} };
+};
+(async () => {
+  const waits = [];
+  let id = "";
+  while (!stop) {
+    if (id === "") {
+      const opened = await ask("POST", "/api/train/sessions", open);
+      if (opened.status !== 200) throw new Error("opening a game answered " + opened.status);
+      id = String(opened.data.session_id);
+    }
+    const start = performance.now();
+    const stepped = await ask("POST", "/api/train/sessions/" + id + "/step", step);
+    waits.push(performance.now() - start);
+    if (stepped.status === 409 || stepped.status === 422) {
+      // The game's last bar: settle it and open the next.
+      await ask("POST", "/api/train/sessions/" + id + "/finish");
+      id = "";
+    } else if (stepped.status !== 200) throw new Error("a step answered " + stepped.status);
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+  }
+  parentPort.postMessage({ waits });
+})().catch((error) => parentPort.postMessage({ error: String(error) }));
+`;
+
 const verdict = (ms: number) => `aim ≤ ${kAimP99Ms} ms${ms <= kAimP99Ms ? "" : " — over the aim"}`;
 
 export async function run(): Promise<void> {
@@ -39,29 +75,18 @@ export async function run(): Promise<void> {
       const res = await fetch(`${server.url}${url}`, { method, headers: { authorization: `Bearer ${token}`, "content-type": "application/json" }, body });
       return { status: res.status, data: ((await res.json()) as { data?: Record<string, unknown> }).data ?? {} };
     };
-    /** Steps the second user's games every 100 ms until `done` resolves: each step's wait. */
+    /** Steps the second user's games every 100 ms from another thread until `done` resolves: each step's wait. */
     const stepsUntil = async (done: Promise<unknown>) => {
-      let over = false;
-      void done.then(() => (over = true));
-      const waits: number[] = [];
-      let id = "";
-      while (!over) {
-        if (id === "") {
-          const opened = await ask(player, "POST", "/api/train/sessions", kOpen);
-          if (opened.status !== 200) throw new Error(`opening a game answered ${opened.status}`);
-          id = String(opened.data.session_id);
-        }
-        const start = performance.now();
-        const stepped = await ask(player, "POST", `/api/train/sessions/${id}/step`, kStep);
-        waits.push(performance.now() - start);
-        if (stepped.status === 409 || stepped.status === 422) {
-          // The game's last bar: settle it and open the next.
-          await ask(player, "POST", `/api/train/sessions/${id}/finish`);
-          id = "";
-        } else if (stepped.status !== 200) throw new Error(`a step answered ${stepped.status}`);
-        await sleep(kStepEveryMs);
-      }
-      return waits;
+      const worker = new Worker(kStepper, { eval: true, workerData: { url: server.url, token: player, everyMs: kStepEveryMs, open: kOpen, step: kStep } });
+      const waits = new Promise<number[]>((resolve, reject) => {
+        worker.once("message", (message: { readonly waits?: number[]; readonly error?: string }) => (message.waits === undefined ? reject(new Error(message.error)) : resolve(message.waits)));
+        worker.once("error", reject);
+      });
+      await Promise.race([done, waits]);
+      worker.postMessage("stop");
+      const stepped = await waits;
+      await worker.terminate();
+      return stepped;
     };
     const idleSteps = await stepsUntil(sleep(5_000));
     let refused = 0;
@@ -99,9 +124,9 @@ export async function run(): Promise<void> {
     const stepP99 = quantile(stepWaits, 0.99);
     console.info(`${runs} qmj runs of one user, all done in ${seconds.toFixed(0)} s (${refused} submits refused by the running cap)`);
     console.info(`${line("  /api/health meanwhile", health)}; ${verdict(healthP99)}`);
-    const steps50 = (waits: readonly number[]) => `p50 ${quantile(waits, 0.5).toFixed(1)} ms, p99 ${quantile(waits, 0.99).toFixed(1)} ms, max ${Math.max(...waits).toFixed(1)} ms of ${waits.length}`;
-    console.info(`  a second user's step meanwhile: ${steps50(stepWaits)}; ${verdict(stepP99)}`);
-    console.info(`  the same steps with no run under way (reference): ${steps50(idleSteps)}`);
+    const figures = (waits: readonly number[]) => `p50 ${quantile(waits, 0.5).toFixed(1)} ms, p99 ${quantile(waits, 0.99).toFixed(1)} ms, max ${waits.reduce((m, x) => Math.max(m, x), 0).toFixed(1)} ms of ${waits.length}`;
+    console.info(`  a second user's step meanwhile: ${figures(stepWaits)}; ${verdict(stepP99)}`);
+    console.info(`  the same steps with no run under way (reference): ${figures(idleSteps)}`);
   } finally {
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });

@@ -200,7 +200,7 @@ export async function run(): Promise<void> {
     );
     const all = <K extends keyof Tally>(key: K) => tallies.flatMap((t) => t[key] as number[] | number);
     const sum = (key: "requests" | "fiveXX" | "failed" | "jobs" | "refusedOpens" | "refusedScans") => tallies.reduce((n, t) => n + t[key], 0);
-    const figures = (xs: readonly number[]) => `p50 ${quantile(xs, 0.5).toFixed(0)} ms, p99 ${quantile(xs, 0.99).toFixed(0)} ms, max ${Math.max(...xs).toFixed(0)} ms of ${xs.length}`;
+    const figures = (xs: readonly number[]) => `p50 ${quantile(xs, 0.5).toFixed(0)} ms, p99 ${quantile(xs, 0.99).toFixed(0)} ms, max ${xs.reduce((m, x) => Math.max(m, x), 0).toFixed(0)} ms of ${xs.length}`;
     const aim = (xs: readonly number[], ms: number) => `aim p99 ≤ ${ms} ms${quantile(xs, 0.99) <= ms ? "" : " — over the aim"}`;
     const [opens, steps, scans] = [all("opens") as number[], all("steps") as number[], all("scans") as number[]];
     console.info(`soak of ${seconds} s: ${guests} guest trainers over ${kModes.length} modes, ${players} staked players, ${jobUsers} job users; ${sum("requests")} requests, ${sum("jobs")} backtests`);
