@@ -117,6 +117,8 @@ export class ResearchWork implements JobWork<ResearchResult> {
   /** The codes captured, and one more once the capture is checked. */
   #unit: number;
   #scan: PatternBacktestWork | null = null;
+  /** The scan's own report, once it is through. */
+  #scanReport: BacktestReportWire | null = null;
   /** What the scan's reads gave the report so far: the codes hashed in order, those with bars and their bars, each code's closes. */
   readonly #digest = { hash: createHash("sha256"), next: 0, loaded: 0, loadedBars: 0, closes: new Map<string, Float64Array>() };
 
@@ -166,18 +168,23 @@ export class ResearchWork implements JobWork<ResearchResult> {
     const n = this.#n;
     if (this.#slice === 0) this._rows.markStarted(this._request.runId, this._nowMs());
     this.#slice += 1;
+    if (this.#scanReport !== null) return this.#published(this.#scanReport);
     do {
       if (this.#unit < n) this.#capture(this.#unit);
       else if (this.#unit === n) this.#validate();
       else {
-        const engine = this.#engine();
-        const legacy = engine.step(budget);
-        if (legacy !== null) return this.#result(legacy, engine.checkpoint().trades);
+        this.#scanReport = this.#engine().step(budget);
+        // The run's report reads every trade again: a unit of its own, in the next slice unless this one has time left.
+        if (this.#scanReport !== null && !budget.spent()) return this.#published(this.#scanReport);
         break;
       }
       this.#unit += 1;
     } while (!budget.spent());
     return null;
+  }
+
+  #published(scanReport: BacktestReportWire): ResearchResult {
+    return this.#result(scanReport, this.#engine().checkpoint().trades);
   }
 
   #capture(index: number): void {
@@ -305,6 +312,7 @@ export class ResearchWork implements JobWork<ResearchResult> {
       finished_at: new Date(this._nowMs()).toISOString(),
       ...(r.rule == null ? {} : { rules: r.rule.manifest }),
     };
+    const semantic = sha256(JSON.stringify(legacyResult));
     const report: ResearchReportWire = {
       schema_version: 2,
       run_id: r.runId,
@@ -312,8 +320,8 @@ export class ResearchWork implements JobWork<ResearchResult> {
       result_basis: "realized_trade_proxy",
       quality: { status: quality, reasons },
       legacy_result: legacyResult,
-      semantic_sha256: sha256(JSON.stringify(legacyResult)),
-      reproduce_status: reproduceStatus(r, sha256(JSON.stringify(legacyResult))),
+      semantic_sha256: semantic,
+      reproduce_status: reproduceStatus(r, semantic),
       trade_detail: tradeDetail,
     };
     return { report, ledger };
