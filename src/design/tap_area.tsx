@@ -23,7 +23,9 @@ export function OvTapArea({ children, onTap, alignment = "center" }: OvTapAreaPr
     onTap();
   };
   return (
+    // Only widens the child's touch margin: the child is the control a keyboard reaches.
     <span
+      role="presentation"
       data-testid="ov-tap-area"
       onClick={onClick}
       style={{

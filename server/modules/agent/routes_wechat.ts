@@ -2,11 +2,11 @@ import { signedInUser } from "../identity/index.js";
 import type { Context, MiddlewareHandler } from "hono";
 import { getCookie, setCookie } from "hono/cookie";
 import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto";
-import QRCode from "qrcode";
 import { z } from "zod";
 import type { AgentOkWire, AgentWechatPollWire, AgentWechatQrWire, AgentWechatStatusWire } from "../../../wire/agent.js";
 import { AgentWechat, kWechatSessionShape, type WechatBindPhase, type WechatBindStep } from "./agent_wechat.js";
 import { ApiFailure, failureReply, jsonReply } from "../../http/envelope.js";
+import { qrPngDataUrl } from "../../common/qr_code.js";
 import { formBody, queryOf } from "../../http/validation.js";
 import { kAgentWechatPlaces, kAgentWechatPollMs } from "../../settings.js";
 import type { RouteContext } from "../../http/route_module.js";
@@ -102,7 +102,7 @@ export function registerAgentWechatRoutes({ app, world, settings }: RouteContext
     if (issued.kind === "wait") return failureReply(429, `请${issued.seconds}秒后再试`);
     const link = new URL(bindUrl);
     link.searchParams.set("session", issued.session);
-    const qr = await QRCode.toDataURL(link.href, { errorCorrectionLevel: "M", margin: 1, width: 264 });
+    const qr = qrPngDataUrl(link.href, { margin: 1, width: 264 });
     return jsonReply({ session: issued.session, link: link.href, qr, expires_in: issued.expiresInSeconds } satisfies AgentWechatQrWire);
   });
 

@@ -1,13 +1,13 @@
 import type { Context, MiddlewareHandler } from "hono";
 import { getCookie, setCookie } from "hono/cookie";
 import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto";
-import QRCode from "qrcode";
 import { z } from "zod";
 import { bearerToken } from "../../auth/bearer.js";
 import { guestIdOf } from "./guest_id.js";
 import { kSessionTokens, type SignInTokens } from "./session_tokens.js";
 import { kTicketShape, kWechatTickets } from "./wechat_tickets.js";
 import { ApiFailure, failureReply, okReply } from "../../http/envelope.js";
+import { qrPngDataUrl } from "../../common/qr_code.js";
 import { requestSource } from "../../http/request_source.js";
 import { formBody, jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";
@@ -115,7 +115,7 @@ export function registerWechatAuthRoutes({ app, world, settings }: RouteContext)
     setCookie(c, kBrowserCookie, browser, { path: kAuthorizePath, httpOnly: true, sameSite: "Strict", secure: pageOrigin.startsWith("https:") });
     const self = new URL(authorizeUrl);
     self.searchParams.set("ticket", ticket);
-    const qr = await QRCode.toDataURL(self.href, { errorCorrectionLevel: "M", margin: 1, width: 200 });
+    const qr = qrPngDataUrl(self.href, { margin: 1, width: 200 });
     return authorizePage(c, confirmPage(ticket, proofOf(ticket, browser), qr));
   });
 

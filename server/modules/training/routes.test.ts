@@ -513,12 +513,14 @@ describe("after settlement: data recipe, tail, and what this server does not hav
     for (const bars of ["1", "61", "x"]) expect((await send("GET", at(id, `/review/tail?bars=${bars}`))).status).toBe(422);
   });
 
-  it("has no option scenario for a settled stock session, no coach question to answer and so an empty judgement record", async () => {
+  it("has no option scenario for a settled stock session, its question gone by unanswered and so an empty judgement record", async () => {
     const id = (await open()).session_id as string;
     await data("POST", at(id, "/finish"));
     expect(await data("GET", at(id, "/option-scenario"))).toEqual({ available: false, reason: "只有 ETF 和指数的局才有期权推演" });
     const answer = await send("POST", at(id, "/coach/answer"), { qid: "q1", choice: "up", confidence: 2 });
-    expect([answer.status, detail(answer).reason]).toEqual([404, "coach_question_missing"]);
+    expect([answer.status, detail(answer).reason]).toEqual([409, "question_expired"]);
+    const missing = await send("POST", at(id, "/coach/answer"), { qid: "q2", choice: "up", confidence: 2 });
+    expect([missing.status, detail(missing).reason]).toEqual([404, "coach_question_missing"]);
     const bad = await send("POST", at(id, "/coach/answer"), { qid: "q 1", choice: "up", confidence: 2 });
     expect(bad.status).toBe(422);
     expect(await data("GET", "/api/train/coach/judgement-stats")).toEqual({ answered: 0, correct: 0, hit_rate: null, baseline_rate: null, calibrated: false, by_confidence: [] });
@@ -536,7 +538,7 @@ describe("after settlement: data recipe, tail, and what this server does not hav
 
   it("names the strategy a session was opened under, and its entry signal, in every snapshot of it", async () => {
     const opened = await open({ strategy_id: "builtin_turtle_20", park_active: true });
-    const named = { strategy: { id: "builtin_turtle_20", name: "海龟突破" }, signal_name: "收盘高于前20根最高价买入" };
+    const named = { strategy: { id: "builtin_turtle_20", name: "唐奇安突破" }, signal_name: "收盘高于前20根最高价买入" };
     expect(opened).toMatchObject(named);
     const id = opened.session_id as string;
     expect(await data("POST", at(id, "/step"), { steps: 1 })).toMatchObject(named);

@@ -226,7 +226,9 @@ function RenameDialog({ title, onClose }: { readonly title: string; readonly onC
             onClose(text);
           }}
         >
+          {/* Renaming is the one thing this dialog is for. */}
           <InputBase
+            // eslint-disable-next-line jsx-a11y/no-autofocus
             autoFocus
             fullWidth
             inputProps={{ "data-testid": "agent-rename-input", maxLength: kTitleMax }}

@@ -21,11 +21,18 @@ export function LeaderboardCard() {
   const board = value.kind === "error" ? undefined : value.value;
   if (board === undefined) return null;
   const rows = board.rows.slice(0, width >= 900 ? 5 : 3);
+  const openBoard = ovTapNN("btn.home.leaderboard_open", () => void navigator?.push("/leaderboard"));
   return (
     <div
       data-testid="home-leaderboard"
       role="link"
-      onClick={ovTapNN("btn.home.leaderboard_open", () => void navigator?.push("/leaderboard"))}
+      tabIndex={0}
+      onClick={openBoard}
+      onKeyDown={(event) => {
+        if (event.key !== "Enter") return;
+        event.preventDefault();
+        openBoard();
+      }}
       style={{ background: ovCss(p.surface), border: `1px solid ${ovCss(p.border)}`, borderRadius: p.radiusSurface, padding: 16, display: "flex", flexDirection: "column", gap: 8, cursor: "pointer" }}
     >
       <div style={{ display: "flex", alignItems: "center", gap: 4 }}>

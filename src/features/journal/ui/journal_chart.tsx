@@ -136,10 +136,13 @@ export function JournalChart({ detail, wide, beside }: JournalChartProps) {
           </span>
         ))}
       </Box>
+      {/* Read as one picture by its label, and still the focus the arrow keys move the pick with. */}
+      {/* eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions */}
       <div
         ref={box}
         role="img"
         aria-label={label}
+        // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
         tabIndex={0}
         data-testid="journal-chart"
         onFocus={() => setFocused(true)}

@@ -60,6 +60,8 @@ function NameForm({ open }: { readonly open: RuleDialogOpen<RuleNameAsk, string 
       <DialogTitle sx={{ fontSize: 17, fontWeight: 600, alignSelf: "stretch" }}>{open.ask.title}</DialogTitle>
       <DialogContent sx={{ alignSelf: "stretch" }}>
         <TextField
+          // The name is the one thing this dialog asks for.
+          // eslint-disable-next-line jsx-a11y/no-autofocus
           autoFocus
           fullWidth
           label="名字"

@@ -49,7 +49,9 @@ export function RuleConditionCard({ index, condition, signal, issues, onEdit, on
   const outline = issues.length > 0 ? `2px solid ${ovCss(p.text)}` : `1px solid ${ovCss(p.border)}`;
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 4 }}>
+      {/* A tap on the card edits it, as its edit button does for the keyboard. */}
       <div
+        role="presentation"
         data-testid={base}
         data-outline={issues.length > 0 ? "thick" : "thin"}
         onClick={signal === null ? undefined : onEdit}

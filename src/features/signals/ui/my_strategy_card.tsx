@@ -53,7 +53,7 @@ export function MyStrategyCard({ item, mode, routing }: { readonly item: MyStrat
           <MyStrategyArchivedBadge />
         </div>
       )}
-      <div style={{ marginTop: 8, display: "flex", flexWrap: "wrap", alignItems: "center", gap: 4 }} onClick={stop}>
+      <div style={{ marginTop: 8, display: "flex", flexWrap: "wrap", alignItems: "center", gap: 4 }} role="presentation" onClick={stop}>
         <MyStrategySourceBadge source={item.source} testId={`my-strategy-source-${item.key}`} />
         {practice === null && backtest === null && <MyStrategyUnknownCapChip />}
         {practice !== null && (
@@ -76,7 +76,7 @@ export function MyStrategyCard({ item, mode, routing }: { readonly item: MyStrat
         )}
       </div>
       {item.hasInlineActions && (
-        <div style={{ marginTop: 8, display: "flex", flexWrap: "wrap", gap: 8 }} onClick={stop}>
+        <div style={{ marginTop: 8, display: "flex", flexWrap: "wrap", gap: 8 }} role="presentation" onClick={stop}>
           {practice?.ok === true && practiceSource && (
             <Button
               data-testid={`my-strategy-train-${item.key}`}

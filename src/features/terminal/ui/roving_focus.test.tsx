@@ -6,7 +6,7 @@ import { RovingFocusGroup, RovingFocusItem, rovingContainsPrimaryFocus } from ".
 function Grid({ onPageKey }: { readonly onPageKey: () => void }) {
   const spots = [...[0, 1, 2, 3, 4, 5].map((c) => [0, c] as const), [1, 0] as const, [1, 4] as const];
   return (
-    <div onKeyDown={onPageKey}>
+    <div role="presentation" onKeyDown={onPageKey}>
       <button data-testid="before">before</button>
       <RovingFocusGroup>
         {spots.map(([r, c]) => (

@@ -138,7 +138,7 @@ export function RovingFocusGroup({ children }: { readonly children: ReactNode })
   };
   return (
     <RovingContext.Provider value={group}>
-      <div data-roving="" style={{ display: "contents" }} onKeyDown={onKeyDown}>
+      <div role="presentation" data-roving="" style={{ display: "contents" }} onKeyDown={onKeyDown}>
         {children}
       </div>
     </RovingContext.Provider>

@@ -62,7 +62,9 @@ function TapBox({ children, onTap }: { readonly children: ReactNode; readonly on
     onTap?.();
   };
   return (
+    // Only widens the child's touch margin: the child is the control a keyboard reaches.
     <span
+      role="presentation"
       data-testid="ref-tap-box"
       onClick={onClick}
       style={{ display: "inline-flex", minWidth: 44, minHeight: 44, justifyContent: "center", alignItems: "flex-start" }}
