@@ -63,9 +63,16 @@ export function comparedScore(row: SessionRow): Json | null {
   return Object.fromEntries(Object.entries(score).filter(([key]) => !kAlphaKeys.has(key)));
 }
 
-/** +1 for a game whose compared alpha is above 0, −1 below, 0 for a tie, a game without a position or one left out. */
+/** +1 for a score whose alpha is above 0 (or, without the figure, that won), −1 below, 0 for a tie, a game without a position or one left out. */
+export function alphaMarkOf(score: Json | null): number {
+  const alpha = numberAt(score, "alpha_pct");
+  if (alpha !== null) return Math.sign(alpha);
+  return score?.alpha_win === true ? 1 : score?.alpha_win === false ? -1 : 0;
+}
+
+/** The game's mark over its compared score. */
 export function alphaMark(row: SessionRow): number {
-  return Math.sign(numberAt(comparedScore(row), "alpha_pct") ?? 0);
+  return alphaMarkOf(comparedScore(row));
 }
 
 /** "2024-W11": the ISO week of the Shanghai calendar day. */
