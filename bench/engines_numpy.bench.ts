@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
+
 import { fileURLToPath } from "node:url";
 import { kWholeRun } from "../server/jobs/job_kind";
 import { DemoMarket, type DailyBar, type Instrument } from "../server/market/market";
@@ -20,8 +21,8 @@ import type { PortfolioEventResultWire } from "../wire/portfolio_backtest";
 // the pattern backtest (ma20 breakout, hold 10, stop 5 %, ma20 exit, 5 slots, with its two controls),
 // the scorer portfolio (xsmom 12-1, top 20, monthly, on a built panel) and the event engine (120-day
 // highs, hold 10, the book and the study), over the demo market's 317 stocks and over 1,000 of the
-// training pool's. The bars are written to a temp file the script reads; each round runs every
-// engine and then the script once, three rounds, the medians compared. The aim: each engine within
+// training pool's. The bars are written to a temp file the script reads; each round runs the engines
+// and then the script once, three rounds after a few warm runs, the medians compared. The aim: each engine within
 // 2× of numpy. The script's trades are checked against the engine's: they agree but for a handful
 // of ties. Skipped with a note when python3 with numpy is missing.
 
@@ -40,7 +41,8 @@ const kEventWindow = 120;
 interface Universe {
   readonly label: string;
   readonly stocks: readonly Instrument[];
-  readonly series: ReadonlyMap<string, readonly DailyBar[]>;
+  /** Cleared once the pattern runs are done. */
+  readonly series: Map<string, readonly DailyBar[]>;
   readonly dates: readonly string[];
   readonly panel: PortfolioPanel;
   /** Where the pattern runs read the bars: one source for every run, as a market is. */
@@ -197,51 +199,66 @@ function daysAgreeing<T>(mine: readonly T[], theirs: readonly T[]): string {
   return `${mine.filter((d) => theirKeys.has(JSON.stringify(d))).length} of ${mine.length} (numpy ${theirs.length})`;
 }
 
+/** Warm runs before the timed rounds: the compiler tiers up over several runs, and later still on a busy machine. */
+const kWarmRuns = { least: 3, most: 12, forMs: 2000 };
+
+/** Runs `engines` and then the script, `kRounds` times after the warm runs: the engines' times, the script's, and the last outcomes. */
+function rounds<T>(engines: () => T, path: string, dir: string): { readonly ms: number[]; readonly numpy: ScriptOut[]; readonly last: T } | string {
+  const ms: number[] = [];
+  const numpy: ScriptOut[] = [];
+  let last = engines();
+  const warming = performance.now();
+  for (let run = 1; run < kWarmRuns.most && (run < kWarmRuns.least || performance.now() - warming < kWarmRuns.forMs); run++) last = engines();
+  for (let round = 0; round < kRounds; round++) {
+    const ran = timed(engines);
+    ms.push(ran.ms);
+    last = ran.value;
+    const out = script(path, join(dir, "out.json"));
+    if (typeof out === "string") return out;
+    numpy.push(out);
+  }
+  return { ms, numpy, last };
+}
+
+/**
+ * The pattern runs first, with every series held as bars as a source serves them; then the panel
+ * engines, which read no bar, with the bars let go: held, a thousand series of bar objects are
+ * some 450 MB of heap that the collector walks through, which no panel run makes.
+ */
 function benchUniverse(u: Universe, dir: string): void {
   const path = join(dir, `${u.stocks.length}.bars`);
   exportBars(u, path);
+  const dateIndex = new Map(u.dates.map((d, k) => [d, k]));
+  const line = (name: string, mine: number, ref: number, agree: string) =>
+    console.info(`  ${name}: engine ${mine.toFixed(0)} ms, numpy ${ref.toFixed(0)} ms: ${(mine / ref).toFixed(2)}× (aim ≤ 2×); ${agree}`);
+  const pattern = rounds(() => runPattern(u), path, dir);
+  if (typeof pattern === "string") {
+    console.info(`  numpy reference skipped (${kPython}: ${pattern})`);
+    return;
+  }
+  const patternTrades = pattern.last.trades.map((t) => [t.code, dateIndex.get(t.entryDate) ?? -1, dateIndex.get(t.exitDate) ?? -1] as const);
+  const numpyPattern = pattern.numpy[pattern.numpy.length - 1].pattern;
+  line("pattern backtest", median(pattern.ms), median(pattern.numpy.map((o) => o.ms.pattern)), `trades ${agreement(patternTrades, numpyPattern)}`);
+  u.series.clear();
   const factors = new PanelFactors(u.panel);
   const spec = scorerSpec(u);
-  const dateIndex = new Map(u.dates.map((d, k) => [d, k]));
-  const times = { pattern: [] as number[], scorer: [] as number[], event: [] as number[] };
-  const numpy = { pattern: [] as number[], scorer: [] as number[], event: [] as number[] };
-  let last: { pattern: PatternOut; scorer: ReturnType<typeof runScorer>; event: PortfolioEventResultWire } | null = null;
-  let theirs: ScriptOut | null = null;
-  // One warm run of each first: the bars' first reads and the code's first compiles are not counted.
-  runPattern(u);
-  runScorer(factors, spec);
-  runEvent(u);
-  for (let round = 0; round < kRounds; round++) {
-    const pattern = timed(() => runPattern(u));
+  let scorerMs: number[] = [];
+  const panels = rounds(() => {
     const scorer = timed(() => runScorer(factors, spec));
-    const event = timed(() => runEvent(u));
-    times.pattern.push(pattern.ms);
-    times.scorer.push(scorer.ms);
-    times.event.push(event.ms);
-    last = { pattern: pattern.value, scorer: scorer.value, event: event.value };
-    const out = script(path, join(dir, "out.json"));
-    if (typeof out === "string") {
-      console.info(`  numpy reference skipped (${kPython}: ${out})`);
-      console.info(`  engines alone: pattern ${median(times.pattern).toFixed(0)} ms, scorer ${median(times.scorer).toFixed(0)} ms, event ${median(times.event).toFixed(0)} ms`);
-      return;
-    }
-    theirs = out;
-    numpy.pattern.push(out.ms.pattern);
-    numpy.scorer.push(out.ms.scorer);
-    numpy.event.push(out.ms.event);
-  }
-  if (last === null || theirs === null) return;
-  const line = (name: string, mine: readonly number[], ref: readonly number[], agree: string) => {
-    const [a, b] = [median(mine), median(ref)];
-    console.info(`  ${name}: engine ${a.toFixed(0)} ms, numpy ${b.toFixed(0)} ms: ${(a / b).toFixed(2)}× (aim ≤ 2×); ${agree}`);
-  };
-  const patternTrades = last.pattern.trades.map((t) => [t.code, dateIndex.get(t.entryDate) ?? -1, dateIndex.get(t.exitDate) ?? -1] as const);
-  line("pattern backtest", times.pattern, numpy.pattern, `trades ${agreement(patternTrades, theirs.pattern)}`);
-  line("scorer portfolio", times.scorer, numpy.scorer, `rebalance days holding alike ${daysAgreeing(last.scorer.days, theirs.scorer.days)}, last nav ${last.scorer.nav.toFixed(0)} / ${theirs.scorer.nav.toFixed(0)}`);
-  const m = last.event.metrics;
-  const eventDays = last.event.rebalances.map((r) => [r.date, r.buys, r.sells] as const);
+    scorerMs.push(scorer.ms);
+    return { scorer: scorer.value, event: runEvent(u) };
+  }, path, dir);
+  if (typeof panels === "string") return;
+  // The rounds' own times hold both engines: the scorer's are taken apart, the warm runs' dropped.
+  scorerMs = scorerMs.slice(-kRounds);
+  const eventMs = panels.ms.map((ms, k) => ms - scorerMs[k]);
+  const theirs = panels.numpy[panels.numpy.length - 1];
+  const { scorer, event } = panels.last;
+  line("scorer portfolio", median(scorerMs), median(panels.numpy.map((o) => o.ms.scorer)), `rebalance days holding alike ${daysAgreeing(scorer.days, theirs.scorer.days)}, last nav ${scorer.nav.toFixed(0)} / ${theirs.scorer.nav.toFixed(0)}`);
+  const m = event.metrics;
+  const eventDays = event.rebalances.map((r) => [r.date, r.buys, r.sells] as const);
   const numpyDays = theirs.event.days.slice(-eventDays.length);
-  line("event engine", times.event, numpy.event, `events ${m.n_events} / ${theirs.event.n_events}, entered ${m.n_entered} / ${theirs.event.n_entered}, trade days alike ${daysAgreeing(eventDays, numpyDays)}`);
+  line("event engine", median(eventMs), median(panels.numpy.map((o) => o.ms.event)), `events ${m.n_events} / ${theirs.event.n_events}, entered ${m.n_entered} / ${theirs.event.n_entered}, trade days alike ${daysAgreeing(eventDays, numpyDays)}`);
 }
 
 export function run(): void {

@@ -18,7 +18,7 @@ import { TrainCatalogue } from "../catalogue/index.js";
 import { kTradingDaysPerYear } from "../../../wire/trading_year.js";
 import { patternMarks } from "../strategy/index.js";
 import { accountDays, closesOnDays, entryOrder, slotAccountSteps, textOrder } from "./slot_account.js";
-import { datedTaxRates, stampDutySwitch } from "../../../wire/dated_fees.js";
+import { datedFeeBand, kDatedFeeBands, stampDutySwitch } from "../../../wire/dated_fees.js";
 import { kExitKinds, TradeColumns, type TradeFigures } from "./trade_columns.js";
 
 /** The chart patterns of the training catalogue: entries to look for, exits to close on. */
@@ -103,29 +103,29 @@ const kRunUpBars = 20;
 
 /**
  * What the scans read of one series, made from its bars once and shared by every run over it: its
- * prices in columns, the tax rates of each bar's date, its pattern marks and its closes on the
- * account's days, each made when a run first asks for it.
+ * dates and prices in columns, the tax band of each bar's date, its pattern marks and its closes on
+ * the account's days, each made when a run first asks for it. No bar is kept: the market decides
+ * how long those live.
  */
 interface SeriesColumns {
-  readonly bars: readonly DailyBar[];
+  readonly dates: readonly string[];
   readonly open: Float64Array;
   readonly high: Float64Array;
   readonly low: Float64Array;
   readonly close: Float64Array;
-  /** A stock's transfer fee (either side) and stamp duty (on a sale) at each bar's date. */
-  readonly transferFee: Float64Array;
-  readonly stampDuty: Float64Array;
+  /** Each bar's place in `kDatedFeeBands`: a stock's transfer fee (either side) and stamp duty (on a sale) that day. */
+  readonly band: Uint8Array;
   readonly marks: Map<string, Uint8Array>;
   accountCloses: { readonly days: readonly string[]; readonly closes: Float64Array } | null;
 }
 
-/** A sale's tax rates by trade date, as every series asks for them: bounded by the trading days. */
-const kSaleTaxRates = new Map<string, ReturnType<typeof datedTaxRates>>();
+/** Each trading day's date as one shared string, and its tax band: bounded by the trading days. */
+const kDays = new Map<string, { readonly date: string; readonly band: number }>();
 
-function saleTaxRates(date: string): ReturnType<typeof datedTaxRates> {
-  let rates = kSaleTaxRates.get(date);
-  if (rates === undefined) kSaleTaxRates.set(date, (rates = datedTaxRates("stock", "sell", date)));
-  return rates;
+function dayOf(date: string): { readonly date: string; readonly band: number } {
+  let day = kDays.get(date);
+  if (day === undefined) kDays.set(date, (day = { date, band: kDatedFeeBands.indexOf(datedFeeBand(date)) }));
+  return day;
 }
 
 /**
@@ -135,43 +135,40 @@ function saleTaxRates(date: string): ReturnType<typeof datedTaxRates> {
  */
 const kSeriesColumns = new WeakMap<object, Map<string, SeriesColumns>>();
 
-function sameSeries(a: readonly DailyBar[], b: readonly DailyBar[]): boolean {
-  return a === b || (a.length === b.length && a.length > 0 && a[0].date === b[0].date && a[a.length - 1].date === b[b.length - 1].date);
-}
-
 function seriesColumns(source: object, code: string, bars: readonly DailyBar[]): SeriesColumns {
   let byCode = kSeriesColumns.get(source);
   if (byCode === undefined) kSeriesColumns.set(source, (byCode = new Map()));
-  const known = byCode.get(code);
-  if (known !== undefined && sameSeries(known.bars, bars)) return known;
   const n = bars.length;
+  const known = byCode.get(code);
+  if (known !== undefined && known.dates.length === n && (n === 0 || (known.dates[0] === bars[0].date && known.dates[n - 1] === bars[n - 1].date))) return known;
   const [open, high, low, close] = [new Float64Array(n), new Float64Array(n), new Float64Array(n), new Float64Array(n)];
-  const [transferFee, stampDuty] = [new Float64Array(n), new Float64Array(n)];
+  const band = new Uint8Array(n);
+  const dates = new Array<string>(n);
   for (let t = 0; t < n; t++) {
     const bar = bars[t];
+    const day = dayOf(bar.date);
+    dates[t] = day.date;
+    band[t] = day.band;
     open[t] = bar.open;
     high[t] = bar.high;
     low[t] = bar.low;
     close[t] = bar.close;
-    const rates = saleTaxRates(bar.date);
-    transferFee[t] = rates.transferFee;
-    stampDuty[t] = rates.stampDuty;
   }
-  const columns: SeriesColumns = { bars, open, high, low, close, transferFee, stampDuty, marks: new Map(), accountCloses: null };
+  const columns: SeriesColumns = { dates, open, high, low, close, band, marks: new Map(), accountCloses: null };
   byCode.set(code, columns);
   return columns;
 }
 
 /** The series' marks of a catalogue pattern, made once. */
-function marksOf(columns: SeriesColumns, id: string): Uint8Array {
+function marksOf(columns: SeriesColumns, bars: readonly DailyBar[], id: string): Uint8Array {
   let marks = columns.marks.get(id);
-  if (marks === undefined) columns.marks.set(id, (marks = patternMarks(id, columns.bars)));
+  if (marks === undefined) columns.marks.set(id, (marks = patternMarks(id, bars)));
   return marks;
 }
 
 /** The series' closes on the account's days, kept for the days last asked for. */
-function accountClosesOf(columns: SeriesColumns, days: readonly string[]): Float64Array {
-  if (columns.accountCloses?.days !== days) columns.accountCloses = { days, closes: closesOnDays(columns.bars, days) };
+function accountClosesOf(columns: SeriesColumns, bars: readonly DailyBar[], days: readonly string[]): Float64Array {
+  if (columns.accountCloses?.days !== days) columns.accountCloses = { days, closes: closesOnDays(bars, days) };
   return columns.accountCloses.closes;
 }
 
@@ -243,10 +240,11 @@ function tradeFrom(bars: readonly DailyBar[], columns: SeriesColumns, entry: num
   const slip = kEngineRules.slippageRate;
   const gross = ((exitPrice * (1 - dir * slip)) / (price * (1 + dir * slip)) - 1) * dir * 100;
   // Stocks here are only bought, so the stamp tax falls on the exit; the transfer fee on both sides.
-  const taxes = stock ? columns.transferFee[entry] + columns.transferFee[exitIndex] + columns.stampDuty[exitIndex] : 0;
+  const [buy, sell] = [kDatedFeeBands[columns.band[entry]], kDatedFeeBands[columns.band[exitIndex]]];
+  const taxes = stock ? buy.transferFeeRate + sell.transferFeeRate + sell.stampDutyRate : 0;
   const fees = (2 * rules.commissionRate + taxes) * 100;
   const before = Math.max(0, entry - kRunUpBars);
-  into.add(instrument.code, entry, exitIndex, bars[entry].date, bars[exitIndex].date, price, gross - fees, fees + ((exitPrice / price - 1) * dir * 100 - gross), mae, mfe, exitIndex - entry, exit, (price / close[before] - 1) * 100);
+  into.add(instrument.code, entry, exitIndex, columns.dates[entry], columns.dates[exitIndex], price, gross - fees, fees + ((exitPrice / price - 1) * dir * 100 - gross), mae, mfe, exitIndex - entry, exit, (price / close[before] - 1) * 100);
   return exitIndex;
 }
 
@@ -806,7 +804,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
     const from = bars.findIndex((b) => b.date >= start);
     if (from < 0) return;
     const columns = seriesColumns(this.#market, instrument.code, bars);
-    const { entry, exit } = this.#signalsOf(columns);
+    const { entry, exit } = this.#signalsOf(columns, bars);
     const traded = this.#trades.length;
     const grid = priceGrid(instrument);
     let busyUntil = -1;
@@ -822,7 +820,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
       tradeFrom(bars, columns, Math.min(bars.length - 1, t + 6), instrument, grid, request, exit, this.#local);
     }
     // The account marks traded instruments at their closes: read while the bars are at hand.
-    if (this.#trades.length > traded) this.#accountCloses.set(instrument.code, accountClosesOf(columns, this.#accountDays()));
+    if (this.#trades.length > traded) this.#accountCloses.set(instrument.code, accountClosesOf(columns, bars, this.#accountDays()));
   }
 
   /** The days the report's account walks. */
@@ -832,9 +830,9 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
   }
 
   /** Where the series signals an entry, and where its exit rule closes a trade. */
-  #signalsOf(columns: SeriesColumns): SignalMarks {
+  #signalsOf(columns: SeriesColumns, bars: readonly DailyBar[]): SignalMarks {
     const { entryPattern, exitPattern } = this.#request;
-    return this.#marks?.(columns.bars) ?? { entry: marksOf(columns, entryPattern), exit: exitPattern === null ? null : marksOf(columns, exitPattern) };
+    return this.#marks?.(bars) ?? { entry: marksOf(columns, bars, entryPattern), exit: exitPattern === null ? null : marksOf(columns, bars, exitPattern) };
   }
 
   /** The conditions of the run as they were applied, for the report's reader to show. */

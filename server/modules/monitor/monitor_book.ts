@@ -34,7 +34,7 @@ function watchJson(row: WatchRow): MonitorWatchWire {
 }
 
 const kFreshness = (day: string): MonitorFreshnessWire => ({ level: "calc", label: "演示行情，按分钟线现算", as_of: day });
-const kDailyFreshness = (day: string): MonitorFreshnessWire => ({ level: "calc", label: "演示行情，按日线收盘", as_of: day });
+const kDailyFreshness = (day: string): MonitorFreshnessWire => ({ level: "calc", label: "演示行情，按日线；今天的是最新价", as_of: day });
 /** Daily closes a kind without minutes shows in its spark and its event charts. */
 const kDailyPoints = 20;
 
@@ -163,19 +163,19 @@ export class MonitorBook {
   snapshot(userId: string): MonitorSnapshotWire[] {
     this.evaluate(userId);
     const day = this.#market.lastDay;
-    const dayOver = dayIsOver(this.#clock.read(), day);
     return this.#live(userId).map((w): MonitorSnapshotWire => {
       if (!kindIsIntraday(w.kind)) {
-        // A kind without minutes shows its last finished close, not the session's moves.
-        const days = this.#closedDays(w.code, dayOver);
-        const close = days.at(-1);
+        // A kind without minutes shows its daily line, today's point at the price the terminal quotes now.
+        const today = this.#market.latestBar(w.code);
+        const days = [...this.#closedDays(w.code, false), ...(today === null || today.date !== day ? [] : [today])];
+        const bar = days.at(-1);
         return {
           id: w.id,
-          last: close?.close ?? null,
-          chg_pct: close === undefined ? null : Math.round(((close.close / close.prevClose) - 1) * 10_000) / 100,
-          freshness: kDailyFreshness(close?.date ?? day),
+          last: bar?.close ?? null,
+          chg_pct: bar === undefined ? null : Math.round(((bar.close / bar.prevClose) - 1) * 10_000) / 100,
+          freshness: kDailyFreshness(bar?.date ?? day),
           spark: days.slice(-kDailyPoints).map((b) => b.close),
-          data_missing: close === undefined,
+          data_missing: bar === undefined,
         };
       }
       const watched = this.#dayOf(w.kind, w.code, day);

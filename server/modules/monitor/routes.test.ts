@@ -332,12 +332,15 @@ describe("the monitor's evaluation and per-user endpoints", () => {
     expect((await watch({ rule: "volume", params: { ratio: 3 }, freq: "close" })).status).toBe(422);
     expect((await watch({ rule: "daily", params: {} })).status).toBe(200);
     const market = server.world.traderMarket;
-    const closes = () => (market.dailyBars("510300.SH") ?? []).filter((b) => b.date < "2024-03-15");
+    const yesterday = (market.dailyBars("510300.SH") ?? []).filter((b) => b.date < "2024-03-15").at(-1)!;
     const snapshot = async () => ((await call("GET", "/api/train/monitor/watches/snapshot", headers)).body as unknown as { last: number; spark: number[]; freshness: { label: string } }[])[0];
     for (const step of [40 * 60_000, 90 * 60_000]) {
       server.advance(step);
+      // The price the terminal quotes now, on a line of daily closes: no minute line, no event before the close.
+      const quote = (await call("GET", "/api/train/trader/quote?ts_code=510300.SH", headers)).body.data as { price: number };
       const snap = await snapshot();
-      expect([snap.last, snap.spark.at(-1), snap.freshness.label]).toEqual([closes().at(-1)!.close, closes().at(-1)!.close, "演示行情，按日线收盘"]);
+      expect([snap.last, snap.spark.at(-1), snap.spark.at(-2), snap.spark.length]).toEqual([quote.price, quote.price, yesterday.close, 20]);
+      expect(snap.freshness.label).toBe("演示行情，按日线；今天的是最新价");
       expect(((await call("GET", "/api/train/monitor/events", headers)).body.items as unknown[]).length).toBe(0);
     }
     server.advance(4 * 3_600_000);

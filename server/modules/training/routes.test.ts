@@ -319,17 +319,16 @@ describe("trading rules", () => {
     expect(stepped).toMatchObject({ sellable: lot, cursor: 41 });
   });
 
-  it("sizes a buy from a share of cash in whole lots, as many as the cash allows", async () => {
+  it("sizes a buy from a share of cash as its ticket previews it: whole lots of the largest buy the cash allows", async () => {
     const { id, lot, view } = await openTradable();
     const bought = await data("POST", at(id, "/order"), { side: "buy", pct: 1 });
     const { price, fee } = (bought.fills as { price: number; fee: number }[])[0];
     const qty = bought.qty as number;
-    expect(qty).toBe(view.max_buy_qty);
-    // Whole 100-share lots on the main boards; 200 and then single shares on STAR.
-    expect(lot === 100 ? qty % 100 : qty - 200).toBeGreaterThanOrEqual(0);
+    // Boards that take single shares past the first lot still fill a share of cash in lots.
+    expect(qty).toBe(lot * Math.trunc((view.max_buy_qty as number) / lot));
     expect(bought.cash).toBeCloseTo(100_000 - qty * price - fee, 2);
-    expect(bought.cash as number).toBeLessThan((lot === 100 ? 100 : 1) * price * 1.001 + 5);
-    expect(bought.max_buy_qty).toBe(0);
+    expect(bought.cash as number).toBeLessThan(lot * price * 1.001 + 5);
+    expect(bought.max_buy_qty as number).toBeLessThan(lot);
   });
 
   it("sets and clears a bracket, and refuses legs on the wrong side of the price", async () => {
