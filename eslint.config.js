@@ -3,6 +3,7 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import jsxA11y from "eslint-plugin-jsx-a11y";
 import globals from "globals";
+import { houseWalls } from "./.ci/house_walls.js";
 
 export default tseslint.config(
   { ignores: ["dist", "node_modules", "test-results", "coverage"] },
@@ -28,6 +29,12 @@ export default tseslint.config(
       // A label row wrapping MUI's Switch labels the input the Switch draws.
       "jsx-a11y/label-has-associated-control": ["error", { controlComponents: ["Switch"], depth: 3 }],
     },
+  },
+  {
+    // The walls of core/ and the chart view, shown as the import is typed.
+    files: ["src/core/**/*.{ts,tsx}", "src/kline/view/**/*.{ts,tsx}"],
+    plugins: { house: { rules: { walls: houseWalls } } },
+    rules: { "house/walls": "error" },
   },
   {
     // Module constants are kCamelCase (or plain camelCase), never SCREAMING_CASE.

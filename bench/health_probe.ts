@@ -54,7 +54,7 @@ export async function probe(url: string, done: Promise<unknown>): Promise<Probe>
   return { ...probed, longestTurnMs: loop.max / 1e6 };
 }
 
-const quantile = (xs: readonly number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))] ?? 0;
+export const quantile = (xs: readonly number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))] ?? 0;
 export const line = (name: string, p: Probe) =>
-  `${name}: p50 ${quantile(p.waits, 0.5).toFixed(1)} ms, p99 ${quantile(p.waits, 0.99).toFixed(1)} ms, max ${Math.max(...p.waits).toFixed(1)} ms, ${p.busy} × 503 of ${p.waits.length}, longest turn ${p.longestTurnMs.toFixed(0)} ms`;
+  `${name}: p50 ${quantile(p.waits, 0.5).toFixed(1)} ms, p99 ${quantile(p.waits, 0.99).toFixed(1)} ms, max ${p.waits.reduce((m, x) => Math.max(m, x), 0).toFixed(1)} ms, ${p.busy} × 503 of ${p.waits.length}, longest turn ${p.longestTurnMs.toFixed(0)} ms`;
 

@@ -79,6 +79,16 @@ export async function run(): Promise<void> {
   }
   {
     const { server, token } = await signedIn();
+    const spec = { asset_kind: "stock", ts_code: "605097.SH", start: "2018-01-02", end: "2025-12-31", fast: 5, slow: 20, initial_cash: "100000.00" };
+    const preflight = await callJson(server, token, "POST", "/api/train/daily-ledger/preflight", spec);
+    if (preflight.status !== 200) throw new Error(`ledger preflight: ${JSON.stringify(preflight.data)}`);
+    const submitted = await callJson(server, token, "POST", "/api/train/daily-ledger/runs", { spec, confirmation: preflight.data.confirmation, accept_partial: false }, keys());
+    if (submitted.status !== 200) throw new Error(`ledger run: ${JSON.stringify(submitted.data)}`);
+    const { slices, longestSliceMs } = drainSlices(server.runJobs);
+    console.info(`daily ledger run, one stock from 2018: ${slices} slices, the longest ${verdict(longestSliceMs)}`);
+  }
+  {
+    const { server, token } = await signedIn();
     const body = {
       spec: {
         grammar: "rules/1", name: "抽样金叉", market: { mode: "blind_a", freq: "1d" }, universe: { kind: "sample", n: 100 },

@@ -12,7 +12,11 @@ const kMin = 44;
 
 /**
  * Every enabled control on the page whose hit area is under 44 × 44: the control's own box, or the
- * larger one its ::before pad, its tap area or (for a visually hidden input) its visible box gives.
+ * larger one its ::before pad, its tap area, its label or (for a visually hidden input) its visible box gives,
+ * as far as a press there reaches it. Each control is scrolled to the middle and pressed, in the
+ * browser's own hit test, 22 px either side of its centre: a pad cut off by a box that clips it (a
+ * row that scrolls sideways clips its chips' pads top and bottom) lands on the row, not the control.
+ * A press that lands on a neighbouring control is that control's, not a miss; one on a control around it is a miss.
  */
 async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate((min) => {
@@ -47,15 +51,34 @@ async function smallTargets(page: Page): Promise<string[]> {
       const box = target.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       let [w, h] = sizeOf(target);
-      const area = target.closest("[data-testid=ov-tap-area], [data-testid=ref-tap-box]");
+      // A label around an input presses it too.
+      const area = target.closest("[data-testid=ov-tap-area], [data-testid=ref-tap-box]") ?? (el.tagName === "INPUT" ? el.closest("label") : null);
       if (area !== null) {
         const [aw, ah] = sizeOf(area);
         [w, h] = [Math.max(w, aw), Math.max(h, ah)];
       }
+      const name = () => el.getAttribute("data-testid") ?? el.getAttribute("aria-label") ?? (el.textContent ?? "").trim().slice(0, 16);
       if (w + 0.5 < min || h + 0.5 < min) {
-        const name = el.getAttribute("data-testid") ?? el.getAttribute("aria-label") ?? (el.textContent ?? "").trim().slice(0, 16);
-        small.push(`${name} ${Math.round(w)}×${Math.round(h)}`);
+        small.push(`${name()} ${Math.round(w)}×${Math.round(h)}`);
+        continue;
       }
+      target.scrollIntoView({ block: "center", inline: "center" });
+      const now = target.getBoundingClientRect();
+      const [x, y] = [now.left + now.width / 2, now.top + now.height / 2];
+      // A pixel inside both edges of a box 44 wide: a box's edge snaps to device pixels, and the size check above measures it.
+      const reach = min / 2 - 1;
+      const missed = ([[-reach, 0, "左"], [reach, 0, "右"], [0, -reach, "上"], [0, reach, "下"]] as const).flatMap(([dx, dy, side]) => {
+        const hit = document.elementFromPoint(x + dx, y + dy);
+        if (hit === null) return [];
+        if (target.contains(hit) || (area !== null && area.contains(hit))) return [];
+        const other = hit.closest(selector);
+        if (other !== null && !other.contains(target)) return [];
+        // A passing notice (the snack bar) covers a control only until it goes.
+        if (hit.closest("[role=alert]") !== null) return [];
+        // What the press lands on instead.
+        return [`${side}落在${hit.getAttribute("data-testid") ?? hit.tagName.toLowerCase()}`];
+      });
+      if (missed.length > 0) small.push(`${name()} ${Math.round(now.width)}×${Math.round(now.height)} ${missed.join("，")}`);
     }
     return small;
   }, kMin);
@@ -66,10 +89,12 @@ interface Phone {
   readonly quiet: () => Promise<void>;
 }
 
-async function phone(tag: string): Promise<Phone> {
+/** A signed-in phone; `simple` keeps the simple trader style, so "/trader" shows the account's own page. */
+async function phone(tag: string, { simple = false } = {}): Promise<Phone> {
   const page = await openPage(app.browser, { width: 390, height: 844, touch: true, scale: 3 });
   const quiet = pageQuiet(page);
   await page.emulateMedia({ reducedMotion: "reduce" });
+  if (simple) await page.addInitScript(() => window.localStorage.setItem("ov.trader_style", JSON.stringify("simple")));
   await signIn(page, app.server, `1380013${tag}`, "/me");
   await page.waitForURL((url) => url.pathname === "/me");
   return { page, quiet };
@@ -120,6 +145,23 @@ describe("touch targets at 390 × 844 touch", () => {
     await phoneApp.quiet();
     found.played = await smallTargets(page);
     found.portfolio = await visit(phoneApp, "/backtest/portfolio", "engine-switcher");
+    expect(Object.fromEntries(Object.entries(found).filter(([, small]) => small.length > 0))).toEqual({});
+  }, 240_000);
+
+  it("are at least 44 × 44 on the trader page, the profile, me, stats, learning, the board, backtests, the strategy library, the stock journal and the monitor", async () => {
+    const phoneApp = await phone("9103", { simple: true });
+    const { page } = phoneApp;
+    const bearer = pageBearer(page, "/api/train/");
+    const found: Record<string, string[]> = {};
+    // The account opens by itself on the trader page, which then shows its rank and permission cards.
+    found.trader = await visit(phoneApp, "/trader", "trader-perm-boards");
+    await page.goto(`${app.server.url}/training?new=1`);
+    const session = await addressedSession(page);
+    await userCall(app.server, `/api/train/sessions/${session}/finish`, bearer(), "POST");
+    for (const [route, ready] of [
+      ["/profile", "profile-page"], ["/me", "me-page"], ["/stats", "stats-page"], ["/learn", "learn-page"], ["/leaderboard", "leaderboard-page"],
+      ["/backtest", "daily-ledger-hub-portfolio"], ["/strategy-library", "strategy-library-page"], ["/stock-journal", "stock-journal-page"], ["/agent/monitor", "monitor-page"],
+    ] as const) found[route] = await visit(phoneApp, route, ready);
     expect(Object.fromEntries(Object.entries(found).filter(([, small]) => small.length > 0))).toEqual({});
   }, 240_000);
 });

@@ -206,8 +206,8 @@ function slotLookupsInside(file: string, text: string): string[] {
   return found;
 }
 
-/** The files that look a service up inside a method, to make it only when first needed: the pools' count and the stakes. */
-const kSlotLookupsLeft: ReadonlySet<string> = new Set(["server/modules/training/pool_counts.ts", "server/modules/training/stake_book.ts"]);
+/** The files that look a service up inside a method, to make it only when first needed: the pools' count. */
+const kSlotLookupsLeft: ReadonlySet<string> = new Set(["server/modules/training/pool_counts.ts"]);
 
 /** Files other than stores that hand a store on, so that another module could reach it unseen. */
 const storeReexports = (all: readonly Edge[], textOf: (file: string) => string) =>

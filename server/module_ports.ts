@@ -6,7 +6,7 @@ import type { LibraryScanDocument } from "./modules/daily_ledger/index.js";
 import { kStrategyBook, kStrategySessions, type UnifiedStrategies } from "./modules/strategy/index.js";
 import { kStrategyLibrary } from "./modules/strategy_library/index.js";
 import { kUnifiedStrategies } from "./modules/strategy_signals/index.js";
-import type { SkillTierPort } from "./modules/trader/index.js";
+import { bookFills, kTraderAccess, kTraderBook, roundTrips, type SkillTierPort } from "./modules/trader/index.js";
 import { kRankEventBook, kTrainHome } from "./modules/train_home/index.js";
 import { kModeDealer, kPoolCount, kPoolFacts, kSessionPatterns, type SessionPorts } from "./modules/training/index.js";
 
@@ -32,6 +32,18 @@ export const sessionPorts: SessionPorts = {
   rankEvents: (context) => context.world.state(kRankEventBook, context),
   practised: ({ world }) => world.state(kStrategySessions),
   strategies: (context) => context.world.state(kStrategyBook, context),
+  trades: ({ world }) => {
+    const access = world.state(kTraderAccess);
+    const book = world.state(kTraderBook);
+    return {
+      requireTrader: (asker) => access.requireTrader(asker),
+      trip: (userId, tripId) => {
+        const trip = roundTrips(bookFills(book, userId)).find((t) => t.id === tripId);
+        const firstDay = trip?.fills[0]?.trade_date;
+        return trip === undefined || firstDay === undefined ? undefined : { tsCode: trip.code, firstDay };
+      },
+    };
+  },
 };
 
 export const skillTiers: SkillTierPort = (context) => ({

@@ -245,6 +245,34 @@ describe("JobRunner", () => {
     expect([stored(), jobs.poll("guest:a", job.job_id)]).toMatchObject([{ status: "done", progress: 1 }, { status: "done", result: { total: 100 } }]);
   });
 
+
+  it("writes a checkpoint again only when a slice changed it, and where the job stands after every slice", () => {
+    const { runner, slices, store } = runnerOnMemory();
+    const counting = countingKind();
+    // Counts to 6, its checkpoint the pair it has reached: it moves every second slice.
+    const jobs = runner.register({
+      ...counting,
+      open: (request, id, checkpoint, dates) => {
+        const inner = counting.open(request, id, checkpoint, dates);
+        return {
+          phase: inner.phase,
+          get progress() {
+            return inner.progress;
+          },
+          checkpoint: () => Math.floor(Number(inner.checkpoint()) / 2),
+          step: (budget) => inner.step(budget),
+        };
+      },
+    });
+    store.db.exec("CREATE TABLE written (checkpoint TEXT); CREATE TRIGGER checkpoint_written AFTER UPDATE OF checkpoint ON jobs BEGIN INSERT INTO written VALUES (new.checkpoint); END");
+    const job = jobs.start("guest:a", { to: 6 }, null);
+    const stored = () => store.db.prepare("SELECT progress FROM jobs WHERE id = ?").get(job.job_id);
+    slices.run(5);
+    expect(stored()).toEqual({ progress: 5 / 6 });
+    slices.run();
+    // The settling write clears it.
+    expect(store.db.prepare("SELECT checkpoint FROM written").pluck().all()).toEqual(["0", "1", "2", "3", null]);
+  });
   it("forgets a settled job once the kind's keeping time has passed since it settled, never one under way", () => {
     const slices = new HandRunSlices();
     let now = 1_000;

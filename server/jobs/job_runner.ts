@@ -63,17 +63,21 @@ interface JobRow {
   readonly status: JobStatus;
   readonly phase: string;
   readonly progress: number;
-  readonly checkpoint: string | null;
   readonly result: string | null;
   readonly error: string | null;
   readonly created_at_ms: number;
   readonly updated_at_ms: number;
 }
 
+/** A row as its work is opened from it: with its checkpoint, which nothing else reads (it may be megabytes). */
+interface OpenedRow extends JobRow {
+  readonly checkpoint: string | null;
+}
+
 /** A registered kind with its types closed over, so kinds of any request and report sit in one map. */
 interface OpenKind {
   readonly kind: JobKind<unknown, unknown>;
-  open(row: JobRow): OpenWork;
+  open(row: OpenedRow): OpenWork;
 }
 
 interface OpenWork {
@@ -81,16 +85,18 @@ interface OpenWork {
   settle(report: unknown): void;
   /** When its phase and progress were last written, on the slice clock. */
   writtenAt: number;
+  /** The checkpoint text last written: a slice that leaves it as it was writes only where the job stands. */
+  written: string | null;
 }
 
-const kRowColumns = "id, owner, kind, request, status, phase, progress, checkpoint, error, created_at_ms, updated_at_ms";
+const kRowColumns = "id, owner, kind, request, status, phase, progress, error, created_at_ms, updated_at_ms";
 const kColumns = `${kRowColumns}, result`;
 const kUnsettled = "status IN ('queued', 'running')";
 
 /**
  * Runs every kind's jobs in slices of a few ms, one slice per turn of the timer, so no request waits for long
  * work and each poll sees the phase and progress of the last slice. A job's checkpoint is stored
- * after every slice (a job without one writes where it stands every `kProgressWriteMs`); a kind
+ * after every slice that changed it (a job without one writes where it stands every `kProgressWriteMs`); a kind
  * resumes its unsettled jobs when it registers, at the server's start.
  */
 export class JobRunner {
@@ -105,12 +111,15 @@ export class JobRunner {
   #closed = false;
   readonly #insert: Database.Statement<[string, string, string, string | null, string, string, number, number]>;
   readonly #byId: Database.Statement<[string], JobRow>;
+  readonly #opened: Database.Statement<[string], OpenedRow>;
+  readonly #standing: Database.Statement<[string], JobRow>;
   readonly #byOwner: Database.Statement<[string, string, string], JobRow>;
   readonly #polledByOwner: Database.Statement<[string, string, string], JobRow>;
   readonly #bareByOwner: Database.Statement<[string, string, string], JobRow>;
   readonly #byKey: Database.Statement<[string, string, string], JobRow>;
   readonly #unsettled: Database.Statement<[string], { readonly id: string; readonly status: JobStatus }>;
   readonly #advance: Database.Statement<[string, number, string, number, string]>;
+  readonly #advanceBare: Database.Statement<[string, number, number, string]>;
   readonly #settle: Database.Statement<[JobStatus, string, string | null, string | null, string | null, number, string]>;
   readonly #countAll: Database.Statement<[string, string], number>;
   readonly #countUnsettled: Database.Statement<[string, string], number>;
@@ -131,12 +140,15 @@ export class JobRunner {
       "INSERT INTO jobs (id, owner, kind, idempotency_key, request, status, phase, progress, created_at_ms, updated_at_ms) VALUES (?, ?, ?, ?, ?, 'queued', ?, 0, ?, ?)",
     );
     this.#byId = db.prepare(`SELECT ${kColumns} FROM jobs WHERE id = ?`);
+    this.#opened = db.prepare(`SELECT ${kRowColumns}, NULL AS result, checkpoint FROM jobs WHERE id = ?`);
+    this.#standing = db.prepare(`SELECT ${kRowColumns}, NULL AS result FROM jobs WHERE id = ?`);
     this.#byOwner = db.prepare(`SELECT ${kColumns} FROM jobs WHERE id = ? AND owner = ? AND kind = ?`);
     this.#polledByOwner = db.prepare(`SELECT ${kRowColumns}, COALESCE(polled, result) AS result FROM jobs WHERE id = ? AND owner = ? AND kind = ?`);
     this.#bareByOwner = db.prepare(`SELECT ${kRowColumns}, NULL AS result FROM jobs WHERE id = ? AND owner = ? AND kind = ?`);
     this.#byKey = db.prepare(`SELECT ${kColumns} FROM jobs WHERE owner = ? AND kind = ? AND idempotency_key = ?`);
     this.#unsettled = db.prepare(`SELECT id, status FROM jobs WHERE kind = ? AND ${kUnsettled} ORDER BY created_at_ms, rowid`);
     this.#advance = db.prepare(`UPDATE jobs SET status = 'running', phase = ?, progress = ?, checkpoint = ?, updated_at_ms = ? WHERE id = ? AND ${kUnsettled}`);
+    this.#advanceBare = db.prepare(`UPDATE jobs SET status = 'running', phase = ?, progress = ?, updated_at_ms = ? WHERE id = ? AND ${kUnsettled}`);
     this.#settle = db.prepare(
       `UPDATE jobs SET status = ?, phase = ?, progress = 1, checkpoint = NULL, result = ?, polled = ?, error = ?, updated_at_ms = ? WHERE id = ? AND ${kUnsettled}`,
     );
@@ -164,6 +176,7 @@ export class JobRunner {
           work: kind.open(request, row.id, checkpoint, { submittedAtMs: row.created_at_ms, nowMs: this.#nowMs }),
           settle: (report) => kind.settled?.(row.owner, row.id, request, report as Report),
           writtenAt: Number.NEGATIVE_INFINITY,
+          written: row.checkpoint,
         };
       },
     });
@@ -257,7 +270,9 @@ export class JobRunner {
   runSlice(): boolean {
     const id = this.#queue.shift();
     if (id === undefined) return false;
-    const row = this.#byId.get(id);
+    // An open work has read its checkpoint: the row's standing is all a slice asks of the store.
+    const opened = this.#open.get(id);
+    const row = opened === undefined ? this.#opened.get(id) : this.#standing.get(id);
     const kind = row === undefined ? undefined : this.#kinds.get(row.kind);
     if (row === undefined || kind === undefined || (row.status !== "queued" && row.status !== "running")) {
       this.#open.delete(id);
@@ -266,7 +281,7 @@ export class JobRunner {
     let report: unknown = null;
     let open: OpenWork | undefined;
     try {
-      open = this.#open.get(id) ?? kind.open(row);
+      open = opened ?? kind.open(row as OpenedRow);
       this.#open.set(id, open);
       const deadline = this.#clock() + kSliceBudgetMs;
       report = open.work.step({ spent: () => this.#clock() >= deadline });
@@ -281,8 +296,12 @@ export class JobRunner {
       // Work with nothing to resume from writes where it stands now and then, not a commit a slice.
       const checkpoint = work.checkpointJson?.() ?? JSON.stringify(work.checkpoint());
       const at = this.#clock();
-      if (checkpoint !== "null" || row.status === "queued" || at - open.writtenAt >= kProgressWriteMs) {
+      if (checkpoint !== "null" && checkpoint !== open.written) {
         this.#advance.run(work.phase, work.progress, checkpoint, this.#nowMs(), id);
+        open.written = checkpoint;
+        open.writtenAt = at;
+      } else if (checkpoint !== "null" || row.status === "queued" || at - open.writtenAt >= kProgressWriteMs) {
+        this.#advanceBare.run(work.phase, work.progress, this.#nowMs(), id);
         open.writtenAt = at;
       }
       this.#queue.push(id);

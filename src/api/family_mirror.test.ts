@@ -5,7 +5,8 @@ import { fileURLToPath } from "node:url";
 // An endpoint family has one name in three places: server/modules/<family>/ (its routes, domain and
 // store), wire/<family>.ts (its request schemas and reply types) and src/api/<family>/ (its records and
 // endpoint client, used through index.ts). A new server module comes mirrored; a module that serves no
-// request has nothing on the wire and is listed apart, with why.
+// request has nothing on the wire and is listed apart, with why. Every api folder but the facade over
+// the families mirrors a server module: a new endpoint family starts on the server.
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
@@ -16,6 +17,9 @@ const kNoRoutes: Readonly<Record<string, string>> = {
   housekeeping: "the disk sweep the server runs on its own clock",
 };
 
+/** The api folder that is no family: the facade built from the family clients. */
+const kFacade = "train";
+
 const isDir = (rel: string): boolean => existsSync(path.join(root, rel)) && statSync(path.join(root, rel)).isDirectory();
 const isFile = (rel: string): boolean => existsSync(path.join(root, rel)) && statSync(path.join(root, rel)).isFile();
 
@@ -23,6 +27,16 @@ const serverModules = readdirSync(path.join(root, "server/modules"), { withFileT
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name)
   .sort();
+
+const apiFolders = readdirSync(path.join(root, "src/api"), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name)
+  .sort();
+
+/** The api folders, the facade aside, with no server module of their name. */
+function unmirroredApiFolders(folders: readonly string[], modules: readonly string[]): string[] {
+  return folders.filter((folder) => folder !== kFacade && !modules.includes(folder));
+}
 
 /** The parts of `family` that are not there. */
 function missingParts(family: string): string[] {
@@ -40,6 +54,14 @@ describe("family mirrors", () => {
 
   it("finds the server module, wire file and api face of every mirrored family", () => {
     expect(kMirrored.flatMap(missingParts)).toEqual([]);
+  });
+
+  it("mirrors a server module in every api folder but the facade", () => {
+    expect(unmirroredApiFolders(apiFolders, serverModules)).toEqual([]);
+  });
+
+  it("catches an api folder with no server module, and lets the facade and mirrored folders pass", () => {
+    expect(unmirroredApiFolders(["training", kFacade, "quotes"], ["training"])).toEqual(["quotes"]);
   });
 
   it("lists apart only modules without routes", () => {

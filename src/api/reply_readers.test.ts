@@ -5,7 +5,8 @@ import ts from "typescript";
 
 // A reply reader names the fields it reads through the reply's wire type, so that a field renamed on
 // the server fails the type check on both sides. A reader is a class with a `fromJson` or `tryParse`
-// (or a function so named); it reads through its wire type when it names a type of wire/, directly or
+// (or a function so named), or with a `parse` or `parseList` that takes `unknown` (a `parse` of a text
+// reads one word); it reads through its wire type when it names a type of wire/, directly or
 // through a declaration of its file built from one (a field kit, a record kit, a type). Readers of what
 // is not a server reply are listed with the reason.
 
@@ -16,11 +17,14 @@ const kNotReplies: Readonly<Record<string, string>> = {
   AgentRuleProposal: "a rule line inside the analyst's answer text, which the analyst writes, not the server",
   AgentRuleUntranslatable: "a note line inside the analyst's answer text, which the analyst writes, not the server",
   FuturesReportFocus: "the chart place this device keeps for a report",
+  LedgerCatalog: "a list of LedgerStrategyInfo, which reads each through its wire type",
   LedgerExecutionProfile: "one profile id text, no object",
+  LedgerRuleBook: "the saved rule sets this device keeps",
   LedgerSavedRule: "a rule set this device keeps under a name",
   LedgerStrategy: "one strategy id text, from links and preferences as much as from replies",
   LedgerWindow: "two day texts handed over by the reader of a run, no object",
   NextStepDrill: "no reply carries it: only a test builds one, the profile's next step is read as ProfileNextStep",
+  PortfolioRunStatus: "one status word of a run, no object",
   ResearchGlimpse: "a run's figures as this device last kept them",
   TerminalDetailTarget: "a detail page's place, read from its path",
 };
@@ -41,6 +45,16 @@ interface Reader {
 }
 
 const isReaderName = (name: string) => name === "fromJson" || name === "tryParse";
+const isParseName = (name: string) => name === "parse" || name === "parseList";
+
+/** Whether `node`, a method, property or function of `name`, reads a reply by its name and what it takes. */
+function readsByName(name: string, node: ts.Node): boolean {
+  if (isReaderName(name)) return true;
+  if (!isParseName(name)) return false;
+  const fn = ts.isPropertyDeclaration(node) ? node.initializer : node;
+  const first = fn !== undefined && ts.isFunctionLike(fn) ? fn.parameters[0] : undefined;
+  return first?.type?.kind === ts.SyntaxKind.UnknownKeyword;
+}
 
 function namesIn(node: ts.Node): Set<string> {
   const names = new Set<string>();
@@ -84,8 +98,8 @@ function readersOf(file: string, text: string): Reader[] {
   const visit = (node: ts.Node): void => {
     const reads =
       ts.isClassDeclaration(node) &&
-      node.members.some((m) => (ts.isMethodDeclaration(m) || ts.isPropertyDeclaration(m)) && ts.isIdentifier(m.name) && isReaderName(m.name.text));
-    if ((reads || (ts.isFunctionDeclaration(node) && node.name !== undefined && isReaderName(node.name.text))) && node.name !== undefined) {
+      node.members.some((m) => (ts.isMethodDeclaration(m) || ts.isPropertyDeclaration(m)) && ts.isIdentifier(m.name) && readsByName(m.name.text, m));
+    if ((reads || (ts.isFunctionDeclaration(node) && node.name !== undefined && readsByName(node.name.text, node))) && node.name !== undefined) {
       readers.push({ file, name: node.name.text, wired: [...namesIn(node)].some((use) => wired.has(use)) });
     }
     ts.forEachChild(node, visit);
@@ -96,7 +110,7 @@ function readersOf(file: string, text: string): Reader[] {
 
 const readers = sourcesUnder("src").flatMap((file) => {
   const text = readFileSync(path.join(root, file), "utf8");
-  return /\b(fromJson|tryParse)\b/.test(text) ? readersOf(file, text) : [];
+  return /\b(fromJson|tryParse|parse|parseList)\b/.test(text) ? readersOf(file, text) : [];
 });
 
 const listed = (name: string) => Object.hasOwn(kNotReplies, name);
@@ -115,7 +129,7 @@ describe("reply readers", () => {
     expect(Object.keys(kNotReplies).filter((name) => !bare.has(name))).toEqual([]);
   });
 
-  it("tells a reader naming its wire type, directly or through its field kit, from one reading bare names", () => {
+  it("tells a reader naming its wire type, directly or through its field kit, from one reading bare names, a parse of unknown among them and a parse of a text apart", () => {
     const file = "src/api/x/x_record.ts";
     const text = [
       'import type { XWire, YWire } from "../../../wire/x";',
@@ -127,6 +141,9 @@ describe("reply readers", () => {
       "export class Bare { static tryParse(v: unknown) { return isJsonObject(v) ? v.name : null; } }",
       "export function tryParse(v: unknown) { return v; }",
       "export class List { static tryParse(v: unknown) { return Kit.tryReadJsonList(v); } }",
+      "export class BareParse { static parse(v: unknown) { return isJsonObject(v) ? v.name : null; } }",
+      "export class Runs { static parseList(v: unknown) { return Kit.tryReadJsonList(v)?.items ?? []; } }",
+      "export class Word { static parse(text: string) { return text === \"on\"; } }",
     ].join("\n");
     expect(readersOf(file, text).map((r) => [r.name, r.wired])).toEqual([
       ["Kit", true],
@@ -134,6 +151,8 @@ describe("reply readers", () => {
       ["Bare", false],
       ["tryParse", false],
       ["List", true],
+      ["BareParse", false],
+      ["Runs", true],
     ]);
     expect(readersOf("src/features/x/data/x.ts", 'import type { XWire } from "../../x_wire";\nclass Near { static fromJson(v: XWire) { return v; } }')).toEqual([
       { file: "src/features/x/data/x.ts", name: "Near", wired: false },

@@ -289,7 +289,8 @@ export function ovChipButton(cx: OvStyleContext, selected: boolean, { minHeight 
   return {
     ...toggle(cx, selected, (s) => (s.focused ? at(p.focus, 0.22) : s.hovered || s.pressed ? at(p.gold, 0.16) : null)),
     padding: "5px 8px",
-    ...minSize(0, minHeight),
+    // A chip of one short word is still a finger wide on touch.
+    ...minSize(cx.prefersTouch ? 44 : 0, minHeight),
   };
 }
 

@@ -22,7 +22,7 @@ import { ledgerChartQuery, ledgerNeighborsBody, ledgerObservationCheckBody, ledg
 export const ledgerChecksOver = (library: (context: RouteContext) => LibraryScanDocument): WorldSlot<LedgerChecks, RouteContext> =>
   worldSlot("train.daily_ledger.checks", (world, context: RouteContext) => {
     const engine = world.state(kTrainingEngine, context);
-    return new LedgerChecks(world.state(kLedgerRuns), world.nowMs, (owner) => engine.activeBlindCode(owner), library(context), world.state(kRequestSlices));
+    return new LedgerChecks(world.state(kLedgerRuns), world.nowMs, (owner) => engine.shelf.activeBlindCode(owner), library(context), world.state(kRequestSlices));
   });
 
 const receiptPath = z.object({

@@ -320,17 +320,22 @@ function cumulativeAbnormal(panel: PortfolioPanel, events: readonly Occurrence[]
   return cars;
 }
 
-/** Mean and median of the events' cumulative abnormal returns (`cars`, a row an event) on each day, with hit rate and t statistics. */
-function carStats(events: readonly Occurrence[], width: number, cars: Float64Array): PortfolioCarStatsWire {
+/**
+ * Mean and median of the events' cumulative abnormal returns (`cars`, a row an event) on each day,
+ * with hit rate and t statistics; a day of the horizon a step, as each reads every event's figure.
+ */
+function* carSteps(events: readonly Occurrence[], width: number, cars: Float64Array): WorkSteps<PortfolioCarStatsWire> {
   const n = events.length;
   const column = new Float64Array(n);
   const means: (number | null)[] = [];
   const medians: (number | null)[] = [];
   for (let k = 0; k < width; k++) {
+    yield;
     for (let i = 0; i < n; i++) column[i] = cars[i * width + k];
     means.push(ratio(mean(column)));
     medians.push(ratio(median(column)));
   }
+  yield;
   for (let i = 0; i < n; i++) column[i] = cars[i * width + width - 1];
   const finals = column;
   // Events come by day, so a day's events lie together.
@@ -371,21 +376,26 @@ function poolReturns(panel: PortfolioPanel): Float64Array {
   return pool;
 }
 
-function eventStudy(panel: PortfolioPanel, events: readonly Occurrence[], horizon: number, to: number): PortfolioEventStudyWire {
+/** The study of the events' returns: the day's bases, the sums, then each statistic's days a step. */
+function* eventStudySteps(panel: PortfolioPanel, events: readonly Occurrence[], horizon: number, to: number): WorkSteps<PortfolioEventStudyWire> {
   const inside = events.filter((e) => e.t + horizon <= to);
   if (inside.length === 0) return { n: 0, horizon, has_benchmark: true, note: "这次区间里没有够得上完整观察期的事件。" };
   const bench = new Float64Array(panel.dates.length);
   for (let t = 1; t < bench.length; t++) bench[t] = dailyReturn(panel.benchmark, t);
-  const [vsBench, vsPool] = cumulativeAbnormal(panel, inside, horizon + 1, [bench, poolReturns(panel)]);
+  const pool = poolReturns(panel);
+  yield;
+  const [vsBench, vsPool] = cumulativeAbnormal(panel, inside, horizon + 1, [bench, pool]);
   const perDay = new Map<number, number>();
   for (const e of inside) perDay.set(e.t, (perDay.get(e.t) ?? 0) + 1);
   const busiest = [...perDay.values()].sort((a, b) => b - a);
+  const againstBench = yield* carSteps(inside, horizon + 1, vsBench);
+  const againstPool = yield* carSteps(inside, horizon + 1, vsPool);
   return {
     n: inside.length,
     horizon,
     has_benchmark: true,
-    ...carStats(inside, horizon + 1, vsBench),
-    vs_equal_weight: carStats(inside, horizon + 1, vsPool),
+    ...againstBench,
+    vs_equal_weight: againstPool,
     clustering: { max_per_day: busiest[0], top5_share: ratio(busiest.slice(0, 5).reduce((a, b) => a + b, 0) / inside.length) },
   };
 }
@@ -427,6 +437,7 @@ class EventWork implements JobWork<EngineReport> {
   readonly #found: Occurrence[] = [];
   #trading: WorkSteps<TradeOutcome> | null = null;
   #traded: TradeOutcome | null = null;
+  #studying: WorkSteps<PortfolioEventStudyWire> | null = null;
   #study: PortfolioEventStudyWire | null = null;
 
   constructor(
@@ -447,7 +458,7 @@ class EventWork implements JobWork<EngineReport> {
     return unitsWithin(budget, () => this.#unit(budget));
   }
 
-  /** One unit: a stock of the panel, the events (a stock of them at a time), the trades, the study, the result. */
+  /** One unit: a stock of the panel, the events (a stock of them at a time), the trades, a day of the study's horizon, the result. */
   #unit(budget: SliceBudget): EngineReport | null {
     const body = this._body;
     if (this.#panel === null) {
@@ -492,7 +503,9 @@ class EventWork implements JobWork<EngineReport> {
       return this.#traded.nav.every(Number.isFinite) ? null : { failure: { code: "runner_error" } };
     }
     if (this.#study === null) {
-      this.#study = eventStudy(panel, this.#events, Math.max(kMinHorizon, body.nums.hold_days), to);
+      this.#studying ??= eventStudySteps(panel, this.#events, Math.max(kMinHorizon, body.nums.hold_days), to);
+      const next = this.#studying.next();
+      if (next.done === true) this.#study = next.value;
       return null;
     }
     return { result: eventResult(panel, strategy, body, from, to, this.#events, this.#traded, this.#study, this._context.dates) };

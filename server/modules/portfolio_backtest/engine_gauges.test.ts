@@ -2,7 +2,9 @@ import { describe, expect, it } from "vitest";
 import type { QuarterPeriod } from "../../market/company_filings.js";
 import { call, finished, signedIn } from "../../testing/portfolio_runs_kit.js";
 import { marketMacro } from "./engine_bond_legs.js";
+import { wholeRun } from "../../common/work_steps.js";
 import { marketPe, percentileAt } from "./engine_gauges.js";
+import { FilingsBook } from "./portfolio_filings.js";
 import type { PortfolioPanel } from "./portfolio_panel.js";
 
 const kWindow = { engine: "timing", code: "510300.SH", start: "2021-06-01", end: "2022-12-30" } as const;
@@ -116,6 +118,6 @@ describe("marketPe", () => {
 
   it("reads a profit from the session after it is out, and only once half the companies have one", () => {
     // Day 2: A alone has a trailing profit (1 of 2 listed is half): 12 × 100 / 50.
-    expect([...marketPe(panel)]).toEqual([Number.NaN, Number.NaN, 24]);
+    expect([...wholeRun(marketPe(panel, new FilingsBook(panel)))]).toEqual([Number.NaN, Number.NaN, 24]);
   });
 });

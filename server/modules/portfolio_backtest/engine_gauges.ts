@@ -1,8 +1,9 @@
+import type { WorkSteps } from "../../common/work_steps.js";
 import type { MarketData } from "../../market/market.js";
 import type { MacroSeries } from "../../market/macro_series.js";
 import { param } from "./engine_defs.js";
 import { marketMacro } from "./engine_bond_legs.js";
-import { FilingsBook } from "./portfolio_filings.js";
+import type { FilingsBook } from "./portfolio_filings.js";
 import type { PortfolioPanel } from "./portfolio_panel.js";
 import { roundDecimal } from "../../../wire/desk_fees.js";
 import { kOneInstrumentRule, paramGrid, type SignalStrategy, type TimingInput, type TimingParams as Params } from "./timing_strategy.js";
@@ -15,27 +16,35 @@ import { kOneInstrumentRule, paramGrid, type SignalStrategy, type TimingInput, t
 /** The market-wide series a run's gauge rule reads, each aligned to the market's calendar. */
 export interface Gauges {
   readonly macro: MacroSeries;
-  /** Fear-greed from 0 (fear) to 100 (greed), read from the stock panel on first use. */
-  fearGreed(): Float64Array;
-  /** Total market value over trailing net profit, NaN before the companies' reports allow it; read on first use. */
-  marketPe(): Float64Array;
+  /** Fear-greed from 0 (fear) to 100 (greed), read from the stock panel; NaN for a rule that reads it not. */
+  readonly fearGreed: Float64Array;
+  /** Total market value over trailing net profit, NaN before the companies' reports allow it or for a rule that reads it not. */
+  readonly marketPe: Float64Array;
 }
+
+/** The gauge a rule reads from the whole stock panel, if any. */
+export type PanelGauge = "fearGreed" | "marketPe";
 
 /** A rule on one instrument held all in or all out by where a market gauge stands. */
 export interface GaugeStrategy extends Omit<SignalStrategy, "signal" | "bandParam"> {
-  /** The fear-greed score and the valuation are read from the whole stock panel. */
-  readonly needsPanel: boolean;
+  /** The fear-greed score and the valuation are read from the whole stock panel (the valuation with its filings). */
+  readonly panelGauge: PanelGauge | null;
   share(gauges: Gauges, input: TimingInput, params: Params): Float64Array;
 }
 
-/** The gauges of a run: the invented series, and the panel's, each worked out once when first read. */
-export function gaugesOf(market: MarketData, dates: readonly string[], panel: PortfolioPanel | null, book?: FilingsBook): Gauges {
-  const once = (make: (panel: PortfolioPanel) => Float64Array) => {
-    let made: Float64Array | null = null;
-    return () => (made ??= panel === null ? new Float64Array(dates.length).fill(Number.NaN) : make(panel));
-  };
-  return { macro: marketMacro(market, dates), fearGreed: once(fearGreedScore), marketPe: once((p) => marketPe(p, book)) };
+/** The panel's gauges of a rule's run, each day a rule reads them. */
+export type PanelReadings = { readonly gauge: "fearGreed"; readonly panel: PortfolioPanel } | { readonly gauge: "marketPe"; readonly panel: PortfolioPanel; readonly book: FilingsBook };
+
+/** The gauges of a run: the invented series, and the one of the panel's its rule reads, a run of days a step. */
+export function* gaugeSteps(market: MarketData, dates: readonly string[], readings: PanelReadings | null): WorkSteps<Gauges> {
+  const blank = () => new Float64Array(dates.length).fill(Number.NaN);
+  const fearGreed = readings?.gauge === "fearGreed" ? yield* fearGreedScore(readings.panel) : blank();
+  const pe = readings?.gauge === "marketPe" ? yield* marketPe(readings.panel, readings.book) : blank();
+  return { macro: marketMacro(market, dates), fearGreed, marketPe: pe };
 }
+
+/** Days of the market a step of a panel gauge: each reads every stock on each. */
+const kGaugeDaysPerStep = 60;
 
 /** The share of the `window` values to `t` that are at most the value at `t`; NaN without a full window. */
 export function percentileAt(values: ArrayLike<number>, t: number, window: number): number {
@@ -99,7 +108,7 @@ const kNorthFlow: GaugeStrategy = {
   caveat: "北向资金数据是演示市场按种子编出来的序列，和真实的资金流向无关。",
   params: [param("n", "净买入求和窗口（交易日）", 1, 60, 5), param("hi", "买入线（分位，≥ 它就持有）", 0.5, 1, 0.7, false), param("lo", "卖出线（分位，≤ 它就空仓）", 0, 0.5, 0.3, false), pctWin(250)],
   ...kOneInstrumentRule,
-  needsPanel: false,
+  panelGauge: null,
   warmup: (p) => (p.n ?? 5) + (p.pct_win ?? 250) - 1,
   share(gauges, input, p) {
     const pct = percentiles(rolling(gauges.macro.northNetTop10, p.n, false), input.close.length, p.pct_win);
@@ -118,7 +127,7 @@ const kNorthTurnover: GaugeStrategy = {
     param("invert", "反过来用（1 = 活跃度高就空仓，0 = 正常）", 0, 1, 0), pctWin(250),
   ],
   ...kOneInstrumentRule,
-  needsPanel: false,
+  panelGauge: null,
   warmup: (p) => (p.n ?? 20) + (p.pct_win ?? 250) - 1,
   share(gauges, input, p) {
     const pct = percentiles(rolling(gauges.macro.northTurnover, p.n, true), input.close.length, p.pct_win);
@@ -139,7 +148,7 @@ const kMarginSentiment: GaugeStrategy = {
     param("buy_below", "回场线（分位，回到它以下再持有）", 0, 1, 0.5, false), param("sell_above", "离场线（分位，≥ 它就离场）", 0, 1, 0.9, false), pctWin(250),
   ],
   ...kOneInstrumentRule,
-  needsPanel: false,
+  panelGauge: null,
   warmup: (p) => (p.n ?? 20) + (p.pct_win ?? 250) - 1,
   share(gauges, input, p) {
     const balance = gauges.macro.marginBalance;
@@ -158,10 +167,10 @@ const kFearGreed: GaugeStrategy = {
   caveat: "分数是这里自己合成的，四项等权。",
   params: [param("buy_below", "买入线（恐贪分数，≤ 它就持有）", 0, 100, 35, false), param("sell_above", "卖出线（恐贪分数，≥ 它就空仓）", 0, 100, 65, false)],
   ...kOneInstrumentRule,
-  needsPanel: true,
+  panelGauge: "fearGreed",
   warmup: () => kFearGreedHistory,
   share(gauges, input, p) {
-    return hysteresis(gauges.fearGreed(), input.close.length, (x) => x <= p.buy_below, (x) => x >= p.sell_above);
+    return hysteresis(gauges.fearGreed, input.close.length, (x) => x <= p.buy_below, (x) => x >= p.sell_above);
   },
   grid: () => paramGrid({ buy_below: [25, 35, 45], sell_above: [60, 70, 80] }),
 };
@@ -173,10 +182,10 @@ const kPePercentile: GaugeStrategy = {
   caveat: "财报按公告日的下一个交易日起才算数；利润是演示市场编出来的。",
   params: [param("buy_below", "买入线（分位，≤ 它就持有）", 0, 1, 0.3, false), param("sell_above", "卖出线（分位，≥ 它就空仓）", 0, 1, 0.7, false), pctWin(500)],
   ...kOneInstrumentRule,
-  needsPanel: true,
+  panelGauge: "marketPe",
   warmup: (p) => kValuationLead + (p.pct_win ?? 500) - 1,
   share(gauges, input, p) {
-    const pct = percentiles(gauges.marketPe(), input.close.length, p.pct_win);
+    const pct = percentiles(gauges.marketPe, input.close.length, p.pct_win);
     return hysteresis(pct, input.close.length, (x) => x <= p.buy_below, (x) => x >= p.sell_above);
   },
   grid: () => paramGrid({ buy_below: [0.2, 0.3, 0.4], sell_above: [0.6, 0.7, 0.8], pct_win: [500] }),
@@ -189,10 +198,10 @@ const kErpPercentile: GaugeStrategy = {
   caveat: "国债收益率与利润都是演示市场编出来的；财报按公告日的下一个交易日起才算数。",
   params: [param("buy_above", "买入线（分位，≥ 它就持有）", 0, 1, 0.7, false), param("sell_below", "卖出线（分位，≤ 它就空仓）", 0, 1, 0.3, false), pctWin(500)],
   ...kOneInstrumentRule,
-  needsPanel: true,
+  panelGauge: "marketPe",
   warmup: (p) => kValuationLead + (p.pct_win ?? 500) - 1,
   share(gauges, input, p) {
-    const pe = gauges.marketPe();
+    const pe = gauges.marketPe;
     const yields = gauges.macro.yield10;
     const premium = Float64Array.from(pe, (x, t) => (x > 0 ? 1 / x - yields[t] : Number.NaN));
     const pct = percentiles(premium, input.close.length, p.pct_win);
@@ -218,11 +227,12 @@ export const kGaugeStrategies: readonly GaugeStrategy[] = [kNorthFlow, kNorthTur
  * on the day, the benchmark's distance from its 60-day mean, and its 20-day volatility, turned
  * around so that calm reads as greed.
  */
-export function fearGreedScore(panel: PortfolioPanel): Float64Array {
+function* fearGreedScore(panel: PortfolioPanel): WorkSteps<Float64Array> {
   const n = panel.dates.length;
   const above = new Float64Array(n).fill(Number.NaN);
   const advancing = new Float64Array(n).fill(Number.NaN);
   for (let t = kBreadthWindow; t < n; t++) {
+    if (t % kGaugeDaysPerStep === 0) yield;
     let [up, over, counted, trading] = [0, 0, 0, 0];
     for (let s = 0; s < panel.codes.length; s++) {
       if (panel.pickable[s] !== 1 || panel.listedDay[s] > panel.dayNumbers[t - kBreadthWindow]) continue;
@@ -259,16 +269,23 @@ export function fearGreedScore(panel: PortfolioPanel): Float64Array {
     return -Math.sqrt(Math.max(0, (sum2 - (sum * sum) / kBreadthWindow) / (kBreadthWindow - 1)));
   });
   const readings = [above, advance, distance, calm];
-  // Rounded, so a score on a line (35 exactly) reads as on it.
-  return Float64Array.from({ length: n }, (_, t) => roundDecimal((100 * readings.reduce((sum, r) => sum + percentileAt(r, t, kRankWindow), 0)) / readings.length, 6));
+  const score = new Float64Array(n);
+  for (let t = 0; t < n; t++) {
+    if (t % kGaugeDaysPerStep === 0) yield;
+    // Rounded, so a score on a line (35 exactly) reads as on it.
+    score[t] = roundDecimal((100 * readings.reduce((sum, r) => sum + percentileAt(r, t, kRankWindow), 0)) / readings.length, 6);
+  }
+  return score;
 }
 
 /**
  * The total market value of the listed companies with a trailing net profit published before the
  * session, over the sum of those profits; NaN while fewer than half the listed companies have one.
  */
-export function marketPe(panel: PortfolioPanel, book: FilingsBook = new FilingsBook(panel)): Float64Array {
-  return Float64Array.from({ length: panel.dates.length }, (_, t) => {
+export function* marketPe(panel: PortfolioPanel, book: FilingsBook): WorkSteps<Float64Array> {
+  const pe = new Float64Array(panel.dates.length);
+  for (let t = 0; t < pe.length; t++) {
+    if (t % kGaugeDaysPerStep === 0) yield;
     let [value, profit, listed, known] = [0, 0, 0, 0];
     for (let s = 0; s < panel.codes.length; s++) {
       if (panel.listedDay[s] > panel.dayNumbers[t] || !(panel.close[s][t] > 0)) continue;
@@ -279,6 +296,7 @@ export function marketPe(panel: PortfolioPanel, book: FilingsBook = new FilingsB
       value += panel.close[s][t] * panel.totalShares[s];
       profit += ttm;
     }
-    return 2 * known >= listed && profit > 0 ? value / profit : Number.NaN;
-  });
+    pe[t] = 2 * known >= listed && profit > 0 ? value / profit : Number.NaN;
+  }
+  return pe;
 }

@@ -217,6 +217,7 @@ class AllocWork implements JobWork<EngineReport> {
   /** Undefined until read; null for a strategy without legs. */
   #macro: MacroSeries | null | undefined = undefined;
   readonly #funds: (EngineSeries | null)[] = [];
+  #industries: WorkSteps<readonly EngineSeries[]> | null = null;
   /** The series the run reads, made a run of days a step before it reads them. */
   readonly #made: WorkSteps<void>;
   #main: WeightsOutcome | null = null;
@@ -247,7 +248,7 @@ class AllocWork implements JobWork<EngineReport> {
     return unitsWithin(budget, () => this.#unit());
   }
 
-  /** One unit: the macro series, a fund's series, the setup, a run or the result. */
+  /** One unit: the macro series, a fund's series or an industry's, the setup, a run or the result. */
   #unit(): EngineReport | null {
     const { dates, market } = this._context;
     const body = this._body;
@@ -287,13 +288,16 @@ class AllocWork implements JobWork<EngineReport> {
     return null;
   }
 
-  /** The run's assets: its basket's funds, one a call, or the industries once the stock panel is read, then its own legs; null while they are read. */
+  /** The run's assets: its basket's funds, one a call, or the industries, one a call once the stock panel is read, then its own legs; null while they are read. */
   #basket(macro: MacroSeries | null): readonly EngineSeries[] | null {
     const { dates, market } = this._context;
     const strategy = allocStrategyOf(this._body.strategy_id);
     if (strategy.universe === "industries") {
       const panel = this._context.panelStep();
-      return panel === null ? null : industrySeries(panel);
+      if (panel === null) return null;
+      this.#industries ??= industrySeries(panel);
+      const next = this.#industries.next();
+      return next.done === true ? next.value : null;
     }
     const codes = strategy.universe === "fixed" ? [] : (kBaskets.find((b) => b.value === this._body.choices.basket)?.codes ?? kBaskets[0].codes);
     if (this.#funds.length < codes.length) {

@@ -1,3 +1,4 @@
+import { wholeRun } from "../../common/work_steps.js";
 import { industrySeries } from "./engine_sectors.js";
 import type { PortfolioPanel } from "./portfolio_panel.js";
 
@@ -31,7 +32,7 @@ function panel(): PortfolioPanel {
 
 describe("industrySeries", () => {
   it("moves an industry by its listed members' mean returns, and leaves out one with too few members", () => {
-    const [banks, ...others] = industrySeries(panel());
+    const [banks, ...others] = wholeRun(industrySeries(panel()));
     expect(others).toEqual([]);
     expect([banks.code, banks.name, banks.kind, banks.first]).toEqual(["银行", "银行（等权）", "index", 0]);
     // Day 2: A +10 %, B −5 % (C listed that day, no return yet): close 1000 × 1.025; open 1000 × (1.05 + 0.95) / 2.
@@ -39,5 +40,11 @@ describe("industrySeries", () => {
     const day2 = 1000 * 1.025;
     expect([...banks.close]).toEqual([1000, day2, expect.closeTo((day2 * (1 + 18 / 19 + 1.1)) / 3, 9)]);
     expect([...banks.open]).toEqual([1000, 1000, expect.closeTo((day2 * 3.1) / 3, 9)]);
+  });
+
+  it("makes an industry a step, each reading its members' whole history; one of too few members takes none", () => {
+    const steps = industrySeries(panel());
+    expect(steps.next().done).toBe(false);
+    expect(steps.next()).toMatchObject({ done: true, value: [{ code: "银行" }] });
   });
 });

@@ -1,3 +1,4 @@
+import type { WorkSteps } from "../../common/work_steps.js";
 import type { EngineSeries } from "./engine_market.js";
 import type { PortfolioPanel } from "./portfolio_panel.js";
 
@@ -9,9 +10,10 @@ const kBaseLevel = 1000;
  * Each industry of the market's pickable stocks as an ideal equal-weight index: its close moves by
  * the mean of its listed, trading members' day returns, its open by the mean of their opening
  * gaps, both against each member's previous close. It trades as an ideal tracking fund (no fees,
- * no price limits, any fraction), so its code is the industry's name.
+ * no price limits, any fraction), so its code is the industry's name. An industry a step: each
+ * reads every member's whole history.
  */
-export function industrySeries(panel: PortfolioPanel): readonly EngineSeries[] {
+export function* industrySeries(panel: PortfolioPanel): WorkSteps<readonly EngineSeries[]> {
   const members = new Map<string, number[]>();
   panel.industries.forEach((industry, s) => {
     if (industry === "" || panel.pickable[s] !== 1) return;
@@ -21,6 +23,7 @@ export function industrySeries(panel: PortfolioPanel): readonly EngineSeries[] {
   const series: EngineSeries[] = [];
   for (const [industry, stocks] of [...members].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) {
     if (stocks.length < kMinMembers) continue;
+    yield;
     const [open, close] = [new Float64Array(n), new Float64Array(n)];
     let first = -1;
     let level = kBaseLevel;

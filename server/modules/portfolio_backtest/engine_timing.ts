@@ -6,7 +6,8 @@ import { kCashRange, kSlippageRange, param, type EngineContext, type EngineDef, 
 import { annualTurnover, engineFirstDay, engineResultFrame, engineSeries, madeSeries, money, ratio, round, runWeights, seriesFigures, type EngineSeries, type WeightsOutcome } from "./engine_market.js";
 import { kFlowStrategies } from "./engine_flows.js";
 import { FilingsBook } from "./portfolio_filings.js";
-import { gaugeParamsProblem, gaugesOf, kGaugeStrategies, type GaugeStrategy } from "./engine_gauges.js";
+import type { PortfolioPanel } from "./portfolio_panel.js";
+import { gaugeParamsProblem, gaugeSteps, kGaugeStrategies, type Gauges, type GaugeStrategy, type PanelGauge, type PanelReadings } from "./engine_gauges.js";
 import { kSizingStrategies } from "./engine_sizing.js";
 import { kOneInstrumentRule, prefix, windowMean as mean, type SignalStrategy, type TimingParams as Params, type TimingStrategy, type TimingTrader } from "./timing_strategy.js";
 import { kDatedTaxesText } from "../../../wire/dated_fees.js";
@@ -146,9 +147,9 @@ function correlation(a: readonly number[], b: readonly number[]): number {
 /**
  * The out-of-sample check: the grid's best set on the in-sample part and the user's own set,
  * each run again on the out-of-sample part from a fresh account, with how well the in-sample
- * ranking held.
+ * ranking held; a set of the grid a step.
  */
-function oosCheck(series: EngineSeries, strategy: TimingStrategy, body: EngineRunBody, from: number, to: number, dates: readonly string[]): PortfolioOosWire {
+function* oosSteps(series: EngineSeries, strategy: TimingStrategy, body: EngineRunBody, from: number, to: number, dates: readonly string[]): WorkSteps<PortfolioOosWire> {
   const split = from + Math.round(kInSampleShare * (to - from + 1));
   const isDays = split - from;
   const oosDays = to - split + 1;
@@ -162,11 +163,14 @@ function oosCheck(series: EngineSeries, strategy: TimingStrategy, body: EngineRu
     const outSample = period(series, runTiming(series, strategy, params, split, to, cash, slip), dates);
     return { params, is: inSample, oos: outSample };
   };
-  const grid = strategy
-    .grid()
-    .filter((params) => series.first + strategy.warmup(params) <= from && strategy.params.every((p) => params[p.name] >= p.min && params[p.name] <= p.max))
-    .filter((params) => paramsProblem(strategy.id, params) === null)
-    .map(both);
+  const grid: ReturnType<typeof both>[] = [];
+  for (const params of strategy.grid()) {
+    if (series.first + strategy.warmup(params) > from || !strategy.params.every((p) => params[p.name] >= p.min && params[p.name] <= p.max)) continue;
+    if (paramsProblem(strategy.id, params) !== null) continue;
+    yield;
+    grid.push(both(params));
+  }
+  yield;
   const mine = both(body.params);
   const base: Pick<Extract<PortfolioOosWire, { readonly status: "ok" }>, "status" | "note" | "split" | "windows"> = { status: "ok", note: kOosNote, split: dates[split], windows: { is: { days: isDays, start: dates[from], end: dates[split - 1] }, oos: { days: oosDays, start: dates[split], end: dates[to] } } };
   if (grid.length === 0) return { ...base, default: mine, diagnostics: { n_configs: 0 } };
@@ -195,15 +199,18 @@ function oosCheck(series: EngineSeries, strategy: TimingStrategy, body: EngineRu
 
 /**
  * Reads the instrument (and the market's gauges, with the stock panel when the rule reads it),
- * runs the user's set over the whole window, then the out-of-sample check, one slice each.
+ * runs the user's set over the whole window, then the out-of-sample check a set a step.
  */
 class TimingWork implements JobWork<EngineReport> {
   #series: EngineSeries | null = null;
   /** The instrument's series made a run of days a step before it is read. */
   #made: WorkSteps<void> | null = null;
   #filings: WorkSteps<FilingsBook> | null = null;
+  #book: FilingsBook | null = null;
+  #gauges: WorkSteps<Gauges> | null = null;
   #strategy: TimingStrategy | null = null;
   #main: TimingRun | null = null;
+  #oos: WorkSteps<PortfolioOosWire> | null = null;
 
   constructor(
     private readonly _body: EngineRunBody,
@@ -222,7 +229,7 @@ class TimingWork implements JobWork<EngineReport> {
     return unitsWithin(budget, () => this.#unit());
   }
 
-  /** One unit: the series, the rule, the main run, then the unseen-data check and the result. */
+  /** One unit: the series, a step of the rule's gauges, the main run, a step of the unseen-data check, the result. */
   #unit(): EngineReport | null {
     const { dates, market } = this._context;
     const body = this._body;
@@ -244,8 +251,10 @@ class TimingWork implements JobWork<EngineReport> {
       this.#main = runTiming(series, strategy, body.params, from, to, body.nums.initial_cash, body.nums.slippage_bps);
       return null;
     }
-    const oos = oosCheck(series, strategy, body, from, to, dates);
-    return { result: timingResult(series, strategy, body, this.#main, dates, oos, market.instrument(series.code)?.name ?? series.code) };
+    this.#oos ??= oosSteps(series, strategy, body, from, to, dates);
+    const oos = this.#oos.next();
+    if (oos.done !== true) return null;
+    return { result: timingResult(series, strategy, body, this.#main, dates, oos.value, market.instrument(series.code)?.name ?? series.code) };
   }
 
   /** Nothing to resume from: a run a stop caught ends as interrupted. */
@@ -253,22 +262,31 @@ class TimingWork implements JobWork<EngineReport> {
     return null;
   }
 
-  /** The rule as it trades: a gauge rule bound to the market's gauges once they are read; null while the panel is read. */
+  /** The rule as it trades: a gauge rule bound to the market's gauges once they are read; null while the panel, its filings or the gauges are read. */
   #resolved(): TimingStrategy | null {
     const strategy = timingStrategyOf(this._body.strategy_id);
     if (!("share" in strategy)) return strategy;
-    const panel = strategy.needsPanel ? this._context.panelStep() : null;
-    if (strategy.needsPanel && panel === null) return null;
-    let book: FilingsBook | undefined;
-    if (panel !== null) {
-      // The filings a gauge reads, a stock a unit, before the rule runs on them.
+    const gauge = strategy.panelGauge;
+    const panel = gauge === null ? null : this._context.panelStep();
+    if (gauge !== null && panel === null) return null;
+    if (gauge === "marketPe" && panel !== null && this.#book === null) {
+      // The filings the valuation reads, a stock a unit, before the rule runs on them.
       this.#filings ??= FilingsBook.steps(panel);
       const next = this.#filings.next();
-      if (next.done !== true) return null;
-      book = next.value;
+      if (next.done === true) this.#book = next.value;
+      return null;
     }
-    const gauges = gaugesOf(this._context.market, this._context.dates, panel, book);
+    this.#gauges ??= gaugeSteps(this._context.market, this._context.dates, this.#readings(gauge, panel));
+    const next = this.#gauges.next();
+    if (next.done !== true) return null;
+    const gauges = next.value;
     return { ...strategy, bandParam: null, signal: (input, params) => strategy.share(gauges, input, params) };
+  }
+
+  #readings(gauge: PanelGauge | null, panel: PortfolioPanel | null): PanelReadings | null {
+    if (panel === null) return null;
+    if (gauge === "fearGreed") return { gauge, panel };
+    return gauge === "marketPe" && this.#book !== null ? { gauge, panel, book: this.#book } : null;
   }
 }
 

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { signedIn, type Json } from "../../testing/portfolio_runs_kit.js";
 import { jsonHeaders, type TestServer } from "../../testing/server_test_kit.js";
+import { kGaugeStrategies } from "./engine_gauges.js";
+import { FilingsBook } from "./portfolio_filings.js";
 import { kScorers } from "./portfolio_scorers.js";
 
 // The test kit's slices each hold one unit of work: a job that puts more in one (a whole run, every
@@ -25,6 +27,16 @@ function countedSlices(server: TestServer, reads: { readonly mock: { readonly ca
     // The market may read a series again within a read of its own: a code counts once.
     const codes = new Set(reads.mock.calls.slice(read).map(([code]) => code));
     perSlice.push([codes.size, (calls?.mock.calls.length ?? 0) - called]);
+  }
+}
+
+/** Works the queued jobs a slice at a time: per slice, how many times each of `spies` was called. */
+function callsBySlice(server: TestServer, ...spies: readonly { readonly mock: { readonly calls: readonly unknown[] } }[]): number[][] {
+  const perSlice: number[][] = [];
+  for (;;) {
+    const before = spies.map((spy) => spy.mock.calls.length);
+    if (server.runJobs(1) === 0) return perSlice;
+    perSlice.push(spies.map((spy, k) => spy.mock.calls.length - before[k]));
   }
 }
 
@@ -60,5 +72,34 @@ describe("portfolio jobs in slices", () => {
     const slices = countedSlices(server, reads);
     expect(Math.max(...slices.map(([read]) => read))).toBe(1);
     expect(made).toHaveBeenCalled();
+  });
+});
+
+describe("engine runs in slices", () => {
+  it("study the events a day of their horizon a slice: one median of every event's returns at most", async () => {
+    const { server, token } = await signedIn();
+    await submit(server, token, { engine: "event", strategy_id: "new_high", params: { window: 60 }, start: "2021-01-04", end: "2023-06-30", hold_days: 20 });
+    // A median works on a copy of its figures.
+    const copies = vi.spyOn(Float64Array.prototype, "slice");
+    const slices = callsBySlice(server, copies);
+    // Two studies (against the benchmark and the equal-weight pool), a median a day of the horizon each.
+    expect(copies.mock.calls.length).toBeGreaterThanOrEqual(2 * 21);
+    expect(Math.max(...slices.map(([copied]) => copied))).toBe(1);
+  });
+
+  it("read the valuation a run of days a slice, and run one set of the unseen-data check at most a slice", async () => {
+    const { server, token } = await signedIn();
+    const rule = kGaugeStrategies.find((s) => s.id === "val_erp_pct");
+    if (rule === undefined) throw new Error("no val_erp_pct");
+    await submit(server, token, { engine: "timing", strategy_id: "val_erp_pct", code: "510300.SH", params: { buy_above: 0.7, sell_below: 0.3, pct_win: 500 }, start: "2021-06-01", end: "2023-06-30" });
+    const profits = vi.spyOn(FilingsBook.prototype, "ttmProfitOn");
+    const shares = vi.spyOn(rule, "share");
+    const slices = callsBySlice(server, profits, shares);
+    const [days, stocks] = [server.world.market.tradingDates().length, server.world.market.instruments.filter((i) => i.kind === "stock").length];
+    expect(profits.mock.calls.length).toBeGreaterThan(days);
+    expect(Math.max(...slices.map(([read]) => read))).toBeLessThan((days * stocks) / 10);
+    // The main run, then the in- and out-of-sample runs of one set.
+    expect(shares.mock.calls.length).toBeGreaterThan(2);
+    expect(Math.max(...slices.map(([, shared]) => shared))).toBeLessThanOrEqual(2);
   });
 });

@@ -121,6 +121,16 @@ describe("the portfolio backtest endpoints", () => {
     expect((await call(server, "/runs", token, runBody())).code).toBe("ok");
   });
 
+  it("take the day's last runs out of 40 sent together, three under way at most, refusing the rest with the daily limit", async () => {
+    const { server, token } = await signedIn({ portfolioRunsPerDay: 5 });
+    const together = async () => (await Promise.all(Array.from({ length: 40 }, () => call(server, "/runs", token, runBody())))).map((r) => `${r.status} ${r.code}`);
+    const count = (xs: readonly string[]) => Object.fromEntries([...new Set(xs)].map((x) => [x, xs.filter((y) => y === x).length]));
+    expect(count(await together())).toEqual({ "200 ok": 3, "409 owner_capacity": 37 });
+    server.runJobs();
+    expect(count(await together())).toEqual({ "200 ok": 2, "429 daily_limit": 38 });
+    expect((await call(server, "/options", token)).data.quota).toMatchObject({ used: 5, remaining: 0 });
+  });
+
   it("run a job in steps to figures that follow from its own nav, and list it", async () => {
     const { server, token } = await signedIn();
     const created = await call(server, "/runs", token, runBody());

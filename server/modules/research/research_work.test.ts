@@ -1,4 +1,4 @@
-import { kWholeRun, type SliceBudget } from "../../jobs/job_kind.js";
+import { kWholeRun, type JobCheckpoint, type SliceBudget } from "../../jobs/job_kind.js";
 import { testServer } from "../../testing/server_test_kit.js";
 import { researchSliceCount, ResearchWork, type ResearchJobRequest, type ResearchResult } from "./research_work.js";
 import { ResearchStore } from "./store.js";
@@ -9,14 +9,18 @@ function unitsBudget(units: number): SliceBudget {
   return { spent: () => ++asked % units === 0 };
 }
 
-function runOf(codes: readonly string[]) {
+/** A run over `codes`, and the same run opened again on its store from a checkpoint, as a restarted server opens it. */
+function runsOf(codes: readonly string[]) {
   const { world } = testServer();
   const request: ResearchJobRequest = {
     runId: "run-1", datasetId: "ds-1", mode: "blind_a", codes, start: "2020-01-01", end: "2022-12-31", entryPattern: "high_breakout", exitPattern: null,
     holdBars: 10, takeProfitPct: null, stopLossPct: null, initialCash: 100_000, submittedAtMs: 0, spec: "{}",
   };
-  return new ResearchWork(new ResearchStore(world.store), world.market, request, "job-1", world.nowMs, null);
+  const rows = new ResearchStore(world.store);
+  return (checkpoint: JobCheckpoint = null) => new ResearchWork(rows, world.market, request, "job-1", world.nowMs, checkpoint);
 }
+
+const runOf = (codes: readonly string[]) => runsOf(codes)();
 
 /** Steps the work to its result with a fresh `budget()` a slice; the slices it took and the result. */
 function sliced(work: ResearchWork, budget: () => SliceBudget): { readonly slices: number; readonly phases: readonly string[]; readonly result: ResearchResult } {
@@ -25,7 +29,6 @@ function sliced(work: ResearchWork, budget: () => SliceBudget): { readonly slice
     const result = work.step(budget());
     if (result !== null) return { slices, phases, result };
     phases.push(work.phase);
-    expect(work.checkpointJson()).toBe(JSON.stringify(work.checkpoint()));
   }
 }
 
@@ -48,6 +51,16 @@ describe("a research run in slices", () => {
     expect(one.slices).toBeGreaterThan(researchSliceCount(2));
     expect(work.settledPhase).toBe(`publish:2:${one.slices}`);
     expect(JSON.stringify(one.result)).toBe(JSON.stringify(sliced(runOf(codes.slice(0, 2)), () => kWholeRun).result));
+  });
+
+  it("keeps no trades in its checkpoint, and resumed in its scan gives the figures of a run whole", () => {
+    const open = runsOf(codes);
+    const first = open();
+    while (!first.phase.startsWith("simulate:6:")) first.step(unitsBudget(1));
+    const carry = first.checkpoint();
+    expect(JSON.stringify(carry).length).toBeLessThan(100);
+    const resumed = sliced(open(carry), () => unitsBudget(1));
+    expect(JSON.stringify(resumed.result)).toBe(JSON.stringify(sliced(runOf(codes), () => kWholeRun).result));
   });
 });
 

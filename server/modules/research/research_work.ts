@@ -87,8 +87,13 @@ export function readResearchPhase(text: string): { readonly phase: string; reado
   return { phase: phase ?? "queued", done: Number(done ?? 0) || 0, slices: Number(slices ?? 0) || 0 };
 }
 
-/** `slice`: the slices run; `unit`: the codes captured and the check, which a carry before it lacks. */
-type Carry = { readonly slice: number; readonly unit?: number; readonly scan: JobCheckpoint | null };
+/**
+ * `slice`: the slices run; `unit`: the codes captured and the check, which a carry before it lacks.
+ * The scan keeps no carry: its trades grow with every code, and a slice writing them all again
+ * would hold the loop ever longer. A run resumed in its scan or report scans its frozen bars again
+ * from the first code, to the same figures (the scan is seeded).
+ */
+type Carry = { readonly slice: number; readonly unit?: number };
 
 
 /**
@@ -112,7 +117,8 @@ export class ResearchWork implements JobWork<ResearchResult> {
   /** The codes captured, and one more once the capture is checked. */
   #unit: number;
   #scan: PatternBacktestWork | null = null;
-  readonly #scanCarry: JobCheckpoint | null;
+  /** The scan's own report, once it is through. */
+  #scanReport: BacktestReportWire | null = null;
   /** What the scan's reads gave the report so far: the codes hashed in order, those with bars and their bars, each code's closes. */
   readonly #digest = { hash: createHash("sha256"), next: 0, loaded: 0, loadedBars: 0, closes: new Map<string, Float64Array>() };
 
@@ -127,7 +133,6 @@ export class ResearchWork implements JobWork<ResearchResult> {
     const carry = checkpoint as Carry | null;
     this.#slice = carry?.slice ?? 0;
     this.#unit = carry?.unit ?? Math.min(this.#slice, this._request.codes.length + 1);
-    this.#scanCarry = carry?.scan ?? null;
   }
 
   get #captureFrom(): string {
@@ -151,12 +156,7 @@ export class ResearchWork implements JobWork<ResearchResult> {
   }
 
   checkpoint(): JobCheckpoint {
-    return { slice: this.#slice, unit: this.#unit, scan: this.#unit > this.#n ? (this.#engine().checkpoint() as unknown as JobCheckpoint) : null };
-  }
-
-  checkpointJson(): string {
-    const scan = this.#unit > this.#n ? this.#engine().checkpointJson() : "null";
-    return `{"slice":${JSON.stringify(this.#slice)},"unit":${JSON.stringify(this.#unit)},"scan":${scan}}`;
+    return { slice: this.#slice, unit: this.#unit };
   }
 
   /** "publish", the codes and the slices the run took. */
@@ -168,18 +168,23 @@ export class ResearchWork implements JobWork<ResearchResult> {
     const n = this.#n;
     if (this.#slice === 0) this._rows.markStarted(this._request.runId, this._nowMs());
     this.#slice += 1;
+    if (this.#scanReport !== null) return this.#published(this.#scanReport);
     do {
       if (this.#unit < n) this.#capture(this.#unit);
       else if (this.#unit === n) this.#validate();
       else {
-        const engine = this.#engine();
-        const legacy = engine.step(budget);
-        if (legacy !== null) return this.#result(legacy, engine.checkpoint().trades);
+        this.#scanReport = this.#engine().step(budget);
+        // The run's report reads every trade again: a unit of its own, in the next slice unless this one has time left.
+        if (this.#scanReport !== null && !budget.spent()) return this.#published(this.#scanReport);
         break;
       }
       this.#unit += 1;
     } while (!budget.spent());
     return null;
+  }
+
+  #published(scanReport: BacktestReportWire): ResearchResult {
+    return this.#result(scanReport, this.#engine().checkpoint().trades);
   }
 
   #capture(index: number): void {
@@ -191,11 +196,6 @@ export class ResearchWork implements JobWork<ResearchResult> {
     this._rows.putBars(datasetId, code, index, bars);
   }
 
-  /** The frozen bars of the run, by code, in the order they were named: for a run resumed after its scan began, which read some before. */
-  #frozen(): ReadonlyMap<string, readonly DailyBar[]> {
-    return this._rows.bars(this._request.datasetId);
-  }
-
   #validate(): void {
     const frozen = this._rows.codesFrozen(this._request.datasetId);
     if (frozen !== this.#n) throw new Error(`冻结数据缺了 ${this.#n - frozen} 只标的`);
@@ -203,22 +203,30 @@ export class ResearchWork implements JobWork<ResearchResult> {
 
   /**
    * One code's frozen bars, as the scan reads them a code a unit; what the report needs of them is
-   * kept on the way (the data's hash, while the codes come in their order, and the closes).
+   * kept on the way (the data's hash, the codes with bars and their bars, the closes).
    */
   #read(code: string): readonly DailyBar[] | null {
     const text = this._rows.barsText(this._request.datasetId, code);
     const bars = text === null ? null : (JSON.parse(text) as DailyBar[]);
-    const digest = this.#digest;
-    if (this._request.codes[digest.next] === code) {
-      digest.hash.update(`${digest.next === 0 ? "" : "\n"}${code}:${text ?? "[]"}`);
-      digest.next += 1;
-      if (bars !== null && bars.length > 0) {
-        digest.loaded += 1;
-        digest.loadedBars += bars.length;
-      }
-    }
-    if (bars !== null) digest.closes.set(code, Float64Array.from(bars, (bar) => bar.close));
+    // A named code the market lacks is never scanned: its capture counts in the hash all the same.
+    while (this.#digest.next < this.#n && this._request.codes[this.#digest.next] !== code) this.#digested(this._request.codes[this.#digest.next], null);
+    if (this.#digest.next < this.#n) this.#digested(code, { text, bars });
     return bars;
+  }
+
+  /** The next named code into the data's facts, its frozen text read here unless the scan has it. */
+  #digested(code: string, read: { readonly text: string | null; readonly bars: readonly DailyBar[] | null } | null): void {
+    const digest = this.#digest;
+    const text = read === null ? this._rows.barsText(this._request.datasetId, code) : read.text;
+    const bars = read === null ? (text === null ? null : (JSON.parse(text) as DailyBar[])) : read.bars;
+    digest.hash.update(`${digest.next === 0 ? "" : "\n"}${code}:${text ?? "[]"}`);
+    digest.next += 1;
+    if (bars === null) return;
+    if (bars.length > 0) {
+      digest.loaded += 1;
+      digest.loadedBars += bars.length;
+    }
+    digest.closes.set(code, Float64Array.from(bars, (bar) => bar.close));
   }
 
   #engineRequest(): BacktestRequest {
@@ -242,7 +250,7 @@ export class ResearchWork implements JobWork<ResearchResult> {
     const dates = this._market.tradingDates().filter((d) => d >= this.#captureFrom && d <= this._request.end);
     const instruments = this._request.codes.map((code) => this._market.instrument(code)).filter((i): i is Instrument => i !== undefined);
     const rule = this._request.rule ?? null;
-    this.#scan = new PatternBacktestWork(this._market, this.#engineRequest(), this._jobId, this.#scanCarry, {
+    this.#scan = new PatternBacktestWork(this._market, this.#engineRequest(), this._jobId, null, {
       instruments,
       bars: { dailyBars: (code) => this.#read(code), tradingDates: () => dates },
       ...(rule === null ? {} : { from: this._request.start, marks: (bars: readonly DailyBar[]) => ruleMarks(rule, bars) }),
@@ -250,19 +258,11 @@ export class ResearchWork implements JobWork<ResearchResult> {
     return this.#scan;
   }
 
-  /** The frozen data's hash, the codes with bars and their bars, each code's closes: from the scan's reads, or from the store for a run resumed in its scan. */
+  /** The frozen data's hash, the codes with bars and their bars, each code's closes: from the scan's reads, and the store's for codes it never read. */
   #dataFacts(): { readonly hash: string; readonly loaded: number; readonly loadedBars: number; readonly closes: ReadonlyMap<string, ArrayLike<number>> } {
     const digest = this.#digest;
-    const codes = this._request.codes;
-    if (digest.next === codes.length) return { hash: digest.hash.digest("hex"), loaded: digest.loaded, loadedBars: digest.loadedBars, closes: digest.closes };
-    const frozen = this.#frozen();
-    const loaded = [...frozen.values()].filter((bars) => bars.length > 0);
-    return {
-      hash: sha256(codes.map((code) => `${code}:${JSON.stringify(frozen.get(code) ?? [])}`).join("\n")),
-      loaded: loaded.length,
-      loadedBars: loaded.reduce((sum, bars) => sum + bars.length, 0),
-      closes: new Map([...frozen].map(([code, bars]) => [code, bars.map((bar) => bar.close)])),
-    };
+    while (digest.next < this.#n) this.#digested(this._request.codes[digest.next], null);
+    return { hash: digest.hash.digest("hex"), loaded: digest.loaded, loadedBars: digest.loadedBars, closes: digest.closes };
   }
 
   #result(engineReport: BacktestReportWire, trades: readonly Trade[]): ResearchResult {
@@ -312,6 +312,7 @@ export class ResearchWork implements JobWork<ResearchResult> {
       finished_at: new Date(this._nowMs()).toISOString(),
       ...(r.rule == null ? {} : { rules: r.rule.manifest }),
     };
+    const semantic = sha256(JSON.stringify(legacyResult));
     const report: ResearchReportWire = {
       schema_version: 2,
       run_id: r.runId,
@@ -319,8 +320,8 @@ export class ResearchWork implements JobWork<ResearchResult> {
       result_basis: "realized_trade_proxy",
       quality: { status: quality, reasons },
       legacy_result: legacyResult,
-      semantic_sha256: sha256(JSON.stringify(legacyResult)),
-      reproduce_status: reproduceStatus(r, sha256(JSON.stringify(legacyResult))),
+      semantic_sha256: semantic,
+      reproduce_status: reproduceStatus(r, semantic),
       trade_detail: tradeDetail,
     };
     return { report, ledger };

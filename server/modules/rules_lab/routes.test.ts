@@ -146,6 +146,19 @@ describe("rule runs", () => {
     expect((await call(token, "POST", "/rule-runs", ruleBody(), newKey())).status).toBe(200);
   });
 
+  it("takes three runs under way out of 40 sent together, then the day's last two out of 40 more, refusing the rest with their reasons", async () => {
+    const token = await signedIn();
+    const other = await signedIn();
+    const together = () => Promise.all(Array.from({ length: 40 }, (_, i) => call(token, "POST", "/rule-runs", ruleBody({ codes: stocks(2), spec: { name: `第 ${i} 个` } }), newKey())));
+    const reasons = (replies: readonly { readonly status: number; readonly data: Data }[]) => replies.map((r) => (r.status === 200 ? "ok" : `${r.status} ${String(r.data.reason)}`)).sort();
+    const count = (xs: readonly string[]) => Object.fromEntries([...new Set(xs)].map((x) => [x, xs.filter((y) => y === x).length]));
+    expect(count(reasons(await together()))).toEqual({ ok: 3, "409 owner_capacity": 37 });
+    expect((await call(other, "POST", "/rule-runs", ruleBody({ codes: stocks(2) }), newKey())).status).toBe(200);
+    server.runJobs();
+    expect(count(reasons(await together()))).toEqual({ ok: 2, "429 daily_quota": 38 });
+    expect(((await call(token, "GET", "/rule-lab")).data.usage as Data).daily_used).toBe(5);
+  });
+
   it("counts the tries of one idea and raises the t line with them", async () => {
     const token = await signedIn();
     const run = async (fast: number) => {

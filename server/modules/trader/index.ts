@@ -1,7 +1,8 @@
 export { kSimAccountService } from "./account_service.js";
 export { lhbListing } from "./limit_board.js";
-export { kOptionGate } from "./option_permission.js";
-export { kSimAccounts, kSimRules, roundFen } from "./sim_accounts.js";
+export { kOptionGate, type OptionGate } from "./option_permission.js";
+export { kSimAccounts, kSimRules, roundFen, type SimAccounts } from "./sim_accounts.js";
+export type { SimAccountService } from "./sim_account_document.js";
 export type { SkillTierPort } from "./skill_tier_port.js";
 export { bookFills, roundTrips } from "./trade_journal.js";
 export { kTraderAccess } from "./trader_access.js";

@@ -13,10 +13,10 @@ export function registerTrainChallengeRoutes({ app, world, users, catalogue }: R
   const engine = world.state(kTrainingEngine, { users, catalogue });
 
   app.post("/api/train/challenges", jsonBody(challengeCreateBody), async (c) => {
-    return okReply(engine.createChallenge(requestOwner(c), c.req.valid("json").from_session));
+    return okReply(engine.challenges.createChallenge(requestOwner(c), c.req.valid("json").from_session));
   });
 
   app.get("/api/train/challenges/:token", pathOf(tokenPath), async (c) => {
-    return okReply(engine.compareChallenge(requestOwner(c), c.req.valid("param").token));
+    return okReply(engine.challenges.compareChallenge(requestOwner(c), c.req.valid("param").token));
   });
 }

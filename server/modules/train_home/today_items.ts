@@ -43,7 +43,7 @@ export class TodayAgenda {
   }
 
   #resume(owner: RecordOwner): TodayItemWire | null {
-    const session = this.#engine.activePointer(owner).session;
+    const session = this.#engine.shelf.activePointer(owner).session;
     if (session === null) return null;
     return { kind: "resume", title: "继续上一局", detail: `${session.mode_label} · 已走 ${session.played_bars} 根`, action: { session_id: session.session_id } };
   }

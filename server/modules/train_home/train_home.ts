@@ -7,7 +7,7 @@ import { type CataloguePort, catalogueFile, type TrainCatalogue } from "../catal
 import { ownerKey, type RecordOwner, type UserDirectory, type UsersPort } from "../identity/index.js";
 import { kLearningDays, type PracticeStreak } from "./learning_days.js";
 import { settleMarksOf } from "./settle_marks.js";
-import { alphaMark, comparedScore, counted, kMinGames, kTrainRecords, mean, redrawsOf, storedScore, type TrainRecords } from "../train_record/index.js";
+import { alphaMark, alphaMarkOf, comparedScore, counted, kMinGames, kTrainRecords, mean, redrawsOf, storedScore, type TrainRecords } from "../train_record/index.js";
 import type { AchievementsWire, DailyQuestionWire, HonorItemWire, HonorWallWire, LeaderSeasonWire, LeaderboardWindowWire, LeaderboardWire, TierStatusWire, TierTitleWire, TierWire, TrainSuggestionWire, TrainWeekWire, WeekThemeWire } from "../../../wire/train_home.js";
 import type { SessionSettleMarksWire } from "../../../wire/training.js";
 
@@ -353,7 +353,7 @@ export class TrainHome {
       return {
         key, name: this.#users.user(key.slice("user:".length))?.nickname ?? "", games: scores.length, played: rows.length,
         // A tie, a game without a position and one whose alpha is left out neither win nor lose.
-        net: excess.reduce((sum, x) => sum + Math.sign(x), 0), avgExcess: mean(excess),
+        net: scores.reduce((sum, score) => sum + alphaMarkOf(score), 0), avgExcess: mean(excess),
       };
     });
     const listed = standings.filter((s) => s.games >= minGames).sort((a, b) => b.net - a.net || b.games - a.games || a.name.localeCompare(b.name));

@@ -54,6 +54,13 @@ describe("figures over many games", () => {
     expect([ability?.score, ability?.why]).toEqual([5, "平均每局多出 0 个百分点"]);
   });
 
+  it("give the report's mode row of option games no win rate, and the stock row its own", async () => {
+    games([...kPlayed, ["option_etf", 30], ["option_etf", 40], ["option_etf", 50]]);
+    const report = await data("/api/train/report");
+    const cells = (report.matrix as { cells: Data[] }).cells;
+    expect(cells.map((c) => [c.n, c.reliable, c.win_rate])).toEqual([[5, true, 2 / 5], [5, false, undefined]]);
+  });
+
   it("rank by wins minus losses: a tie and a game left out count for neither", async () => {
     games([...kPlayed, ["blind_a", 0]]);
     const board = await data("/api/train/leaderboard");

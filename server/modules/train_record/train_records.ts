@@ -63,9 +63,16 @@ export function comparedScore(row: SessionRow): Json | null {
   return Object.fromEntries(Object.entries(score).filter(([key]) => !kAlphaKeys.has(key)));
 }
 
-/** +1 for a game whose compared alpha is above 0, −1 below, 0 for a tie, a game without a position or one left out. */
+/** +1 for a score whose alpha is above 0 (or, without the figure, that won), −1 below, 0 for a tie, a game without a position or one left out. */
+export function alphaMarkOf(score: Json | null): number {
+  const alpha = numberAt(score, "alpha_pct");
+  if (alpha !== null) return Math.sign(alpha);
+  return score?.alpha_win === true ? 1 : score?.alpha_win === false ? -1 : 0;
+}
+
+/** The game's mark over its compared score. */
 export function alphaMark(row: SessionRow): number {
-  return Math.sign(numberAt(comparedScore(row), "alpha_pct") ?? 0);
+  return alphaMarkOf(comparedScore(row));
 }
 
 /** "2024-W11": the ISO week of the Shanghai calendar day. */
@@ -292,24 +299,25 @@ export class TrainRecords {
       groups.set(key, [...(groups.get(key) ?? []), row]);
     }
     return [...groups].map(([key, group]) => {
-      if (group.length < kMinBucketGames) return { key, games: group.length };
+      if (this.#judged(group).length < kMinBucketGames) return { key, games: group.length };
       return { key, games: group.length, ...this.#winFigures(group), fees: this.#feesOf(group) };
     });
   }
 
+  /** Figures of a group with at least one judged game: the callers check that it has enough. */
   #winFigures(rows: readonly SessionRow[]): TrainReportWinWire {
     const judged = this.#judged(rows);
     const wins = judged.filter((row) => comparedScore(row)?.alpha_win === true).length;
     const [lo, hi] = wilsonInterval(wins, judged.length);
-    return { excess_pp: mean(this.#excessOf(rows)), win_rate: judged.length === 0 ? 0 : wins / judged.length, win_rate_lo: lo, win_rate_hi: hi };
+    return { excess_pp: mean(this.#excessOf(rows)), win_rate: wins / judged.length, win_rate_lo: lo, win_rate_hi: hi };
   }
 
   #reliableFigures(rows: readonly SessionRow[]): { readonly reliable: false } | (TrainReportWinWire & { readonly reliable: true }) {
-    return rows.length < kMinGames ? { reliable: false } : { reliable: true, ...this.#winFigures(rows) };
+    return this.#judged(rows).length < kMinGames ? { reliable: false } : { reliable: true, ...this.#winFigures(rows) };
   }
 
   #skillRow(name: string, rows: readonly SessionRow[]): TrainReportSkillWire {
-    if (rows.length < kMinGames) return { name, n: rows.length, reliable: false };
+    if (this.#judged(rows).length < kMinGames) return { name, n: rows.length, reliable: false };
     const drawdowns = this.#figures(rows, "max_drawdown_pct");
     return {
       name,

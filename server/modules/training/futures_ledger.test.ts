@@ -145,7 +145,7 @@ describe("a futures game against the training pool", () => {
   it("deals blind, shorts on margin, is liquidated as a liq fill, and settles, reviews and replays", () => {
     const random = new SeededRandom(3);
     const engine = new TrainingEngine(Store.inMemory(), pool, () => Date.UTC(2026, 0, 5), () => random.next(), undefined, undefined, undefined, null, null, new ModeDealer(pool, kDealWindow));
-    let view: Json = engine.open(owner, { mode: "futures", initialCash: 100_000, resumeActive: false, parkActive: false, goal: null, yearFrom: null, yearTo: null, excludeSt: false, daily: false });
+    let view: Json = engine.dealing.open(owner, { mode: "futures", initialCash: 100_000, resumeActive: false, parkActive: false, goal: null, yearFrom: null, yearTo: null, excludeSt: false, daily: false });
     const id = view.session_id as string;
     expect(view).toMatchObject({ mode: "futures", allow_short: true, t_plus_one: false, max_leverage: 10, margin_used: 0, unit: "手" });
     expect(view).not.toHaveProperty("entry_rules");
@@ -155,46 +155,46 @@ describe("a futures game against the training pool", () => {
     const told = view.open_liquidation as { qty: number; long: number; short: number };
     expect(told.qty).toBe(view.max_buy_qty);
     expect(told.long).toBeLessThan(view.last_close as number);
-    view = engine.order(owner, id, { side: "short", pct: 1 });
+    view = engine.play.order(owner, id, { side: "short", pct: 1 });
     expect([view.qty, view.liquidation_price]).toEqual([-told.qty, told.short]);
     expect(view).not.toHaveProperty("open_liquidation");
     for (let k = 0; k < 60 && (view.fills as Json[]).every((f) => f.kind !== "liq"); k++) {
       expect(view).not.toHaveProperty("ts_code");
       expect((jsonText(view) ?? "").match(/\d{4}-\d{2}-\d{2}/g) ?? []).toEqual([]);
-      view = engine.step(owner, id, 1);
+      view = engine.play.step(owner, id, 1);
     }
     const [open, liq] = view.fills as { side: string; qty: number; price: number; fee: number; kind: string }[];
     expect([open.side, liq.side, liq.kind, liq.qty]).toEqual(["short", "cover", "liq", open.qty]);
     expect(view.liquidation_count).toBe(1);
-    view = engine.finish(owner, id);
+    view = engine.play.finish(owner, id);
     const instrument = pool.instrument(view.ts_code as string);
     expect(instrument?.kind).toBe("future");
     const m = instrument?.multiplier ?? 0;
     // the whole loss of the short and both fees, nothing else
     expect(view.equity).toBe(Math.round((100_000 - open.qty * m * (liq.price - open.price) - open.fee - liq.fee) * 100) / 100);
     expect(view.score).toMatchObject({ liquidation_count: 1, open_count: 1, round_trips: 1 });
-    const review = engine.review(owner, id);
+    const review = engine.reviews.review(owner, id);
     expect(review.had_short).toBe(true);
     expect(review.trips[0]).toMatchObject({ side: "short", exit: "liq", cause: "liq", open_price: open.price, close_price: liq.price });
-    expect(engine.replay(owner, id)).toMatchObject({ mode: "futures", replay_of: id, qty: 0 });
+    expect(engine.dealing.replay(owner, id)).toMatchObject({ mode: "futures", replay_of: id, qty: 0 });
   });
 
   it("takes a short's stop above the close and buys it back there, or at the open past it", () => {
     const random = new SeededRandom(3);
     const engine = new TrainingEngine(Store.inMemory(), pool, () => Date.UTC(2026, 0, 5), () => random.next(), undefined, undefined, undefined, null, null, new ModeDealer(pool, kDealWindow));
-    let view: Json = engine.open(owner, { mode: "futures", initialCash: 100_000, resumeActive: false, parkActive: false, goal: null, yearFrom: null, yearTo: null, excludeSt: false, daily: false });
+    let view: Json = engine.dealing.open(owner, { mode: "futures", initialCash: 100_000, resumeActive: false, parkActive: false, goal: null, yearFrom: null, yearTo: null, excludeSt: false, daily: false });
     const id = view.session_id as string;
-    view = engine.order(owner, id, { side: "short", qty: 1 });
+    view = engine.play.order(owner, id, { side: "short", qty: 1 });
     const close = view.last_close as number;
-    expect(() => engine.setBracket(owner, id, close - 100, null)).toThrow(DomainRefusal);
-    expect(() => engine.setBracket(owner, id, null, close + 100)).toThrow(DomainRefusal);
+    expect(() => engine.play.setBracket(owner, id, close - 100, null)).toThrow(DomainRefusal);
+    expect(() => engine.play.setBracket(owner, id, null, close + 100)).toThrow(DomainRefusal);
     const stop = Math.ceil((close * 1.02) / 10) * 10;
-    view = engine.setBracket(owner, id, stop, close - 50_000);
+    view = engine.play.setBracket(owner, id, stop, close - 50_000);
     expect(view).toMatchObject({ stop_loss: stop, take_profit: close - 50_000 });
-    while ((view.qty as number) !== 0 && (view.cursor as number) < (view.total_bars as number)) view = engine.step(owner, id, 1);
+    while ((view.qty as number) !== 0 && (view.cursor as number) < (view.total_bars as number)) view = engine.play.step(owner, id, 1);
     const [, out] = view.fills as { bar_index: number; side: string; price: number; kind: string }[];
     expect(out).toMatchObject({ side: "cover", kind: "stop" });
-    view = engine.finish(owner, id);
+    view = engine.play.finish(owner, id);
     const series = pool.dailyBars(view.ts_code as string) ?? [];
     const first = (JSON.parse(jsonText(view.bars) ?? "[]") as { d: string }[])[0].d;
     const bar = series[series.findIndex((b) => b.date === first) + out.bar_index];
@@ -206,24 +206,24 @@ describe("a futures game against the training pool", () => {
   it("previews a stop: above a short's close, at its lots times the multiplier, and an opening sized by the risk", () => {
     const random = new SeededRandom(3);
     const engine = new TrainingEngine(Store.inMemory(), pool, () => Date.UTC(2026, 0, 5), () => random.next(), undefined, undefined, undefined, null, null, new ModeDealer(pool, kDealWindow));
-    let view: Json = engine.open(owner, { mode: "futures", initialCash: 100_000, resumeActive: false, parkActive: false, goal: null, yearFrom: null, yearTo: null, excludeSt: false, daily: false });
+    let view: Json = engine.dealing.open(owner, { mode: "futures", initialCash: 100_000, resumeActive: false, parkActive: false, goal: null, yearFrom: null, yearTo: null, excludeSt: false, daily: false });
     const id = view.session_id as string;
     const close = view.last_close as number;
-    const flat = engine.riskPreview(owner, id, { side: "short", stopPct: 2, riskPct: 1 });
-    view = engine.order(owner, id, { side: "short", qty: 2 });
+    const flat = engine.play.riskPreview(owner, id, { side: "short", stopPct: 2, riskPct: 1 });
+    view = engine.play.order(owner, id, { side: "short", qty: 2 });
     // 2 lots × close × multiplier × 10 % of margin gives the multiplier of the blind contract
     const m = (view.margin_used as number) / (2 * close * 0.1);
     // 1 % of 100,000 over a loss of 2 % × close × multiplier a lot
     expect(flat).toMatchObject({ mode: "entry", side: "short", stop_pct: 2, qty: Math.min(Math.floor(1000 / (0.02 * close * m)), flat.max_qty_by_cash) });
     expect(flat.gap_note).toContain("高开");
-    const held = engine.riskPreview(owner, id, { stopPrice: close + 1000 });
+    const held = engine.play.riskPreview(owner, id, { stopPrice: close + 1000 });
     expect(held).toMatchObject({ mode: "position", side: "cover", qty: 2, loss: 2 * 1000 * m });
-    expect(() => engine.riskPreview(owner, id, { stopPrice: close - 1000 })).toThrow(DomainRefusal);
+    expect(() => engine.play.riskPreview(owner, id, { stopPrice: close - 1000 })).toThrow(DomainRefusal);
   });
 
   it("opens no futures game already holding a position", () => {
     const engine = new TrainingEngine(Store.inMemory(), pool, () => Date.UTC(2026, 0, 5), () => 0.5);
-    const open = () => engine.open(owner, { mode: "futures", initialCash: 100_000, resumeActive: false, parkActive: false, goal: null, yearFrom: null, yearTo: null, excludeSt: false, daily: false, hold: true });
+    const open = () => engine.dealing.open(owner, { mode: "futures", initialCash: 100_000, resumeActive: false, parkActive: false, goal: null, yearFrom: null, yearTo: null, excludeSt: false, daily: false, hold: true });
     expect(open).toThrow(DomainRefusal);
   });
 });

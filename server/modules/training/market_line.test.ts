@@ -5,7 +5,7 @@ import { jsonHeaders, testServer } from "../../testing/server_test_kit.js";
 import { SeededRandom } from "../../market/seeded_random.js";
 import { kDealWindow, ModeDealer } from "./mode_dealer.js";
 import { kModeRules } from "./mode_rules.js";
-import { kMaxTailBars } from "./session_play.js";
+import { kMaxTailBars } from "./play_terms.js";
 import { SessionRecords } from "./session_records.js";
 
 const server = testServer();

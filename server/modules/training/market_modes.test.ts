@@ -56,28 +56,28 @@ describe("fund and index modes", () => {
   it("deals an ETF blind, on 0.001 prices, T+1, with commission and no stamp duty or transfer fee", () => {
     const engine = engineOf(11);
     const funds = kPool.marketInstruments("etf");
-    let view: Json = engine.open(owner, openOf("etf"));
+    let view: Json = engine.dealing.open(owner, openOf("etf"));
     const id = view.session_id as string;
     expect(view).toMatchObject({ mode: "etf", mode_label: "ETF", price_digits: 3, lot_size: 100, unit: "份", lot_unit: "手", t_plus_one: true, allow_short: false, max_leverage: 1 });
     expectBlind(view, funds.flatMap((f) => [f.code, f.name]));
 
-    view = engine.order(owner, id, { side: "buy", qty: 10_000 });
+    view = engine.play.order(owner, id, { side: "buy", qty: 10_000 });
     const [buy] = view.fills as Fill[];
     // Commission 2.5 per 10,000 to the cent, with its 5 yuan floor; an ETF pays no stamp duty and no transfer fee.
     const buyAmount = buy.price * 10_000;
     expect(buy.fee).toBe(Math.max(5, Math.round(buyAmount * 0.025) / 100));
     expect(view.sellable).toBe(0);
-    expect(refusalOf(() => engine.order(owner, id, { side: "sell", qty: 10_000 }))).toBe("t_plus_one");
+    expect(refusalOf(() => engine.play.order(owner, id, { side: "sell", qty: 10_000 }))).toBe("t_plus_one");
 
-    view = engine.step(owner, id, 1);
+    view = engine.play.step(owner, id, 1);
     expect(view.sellable).toBe(10_000);
-    view = engine.order(owner, id, { side: "sell", qty: 10_000 });
+    view = engine.play.order(owner, id, { side: "sell", qty: 10_000 });
     const sell = (view.fills as Fill[])[1];
     const sellFee = Math.max(5, Math.round(sell.price * 10_000 * 0.025) / 100);
     expect(sell.fee).toBe(sellFee);
     expect(view.cash).toBeCloseTo(kCash - buyAmount - buy.fee + sell.price * 10_000 - sellFee, 6);
 
-    view = engine.finish(owner, id);
+    view = engine.play.finish(owner, id);
     expect(funds.map((f) => f.code)).toContain(view.ts_code);
     const { bars, start } = windowOf(view);
     // Prices are on the 0.001 tick and within the ±10 % band of the day before.
@@ -90,21 +90,21 @@ describe("fund and index modes", () => {
 
   it("plays an index as an ideal tracking fund: single units, no fees, no price limits", () => {
     const engine = engineOf(12);
-    let view: Json = engine.open(owner, openOf("index"));
+    let view: Json = engine.dealing.open(owner, openOf("index"));
     const id = view.session_id as string;
     expect(view).toMatchObject({ mode: "index", mode_label: "指数", lot_size: 1, unit: "份", lot_unit: "", price_digits: 2, t_plus_one: true, allow_short: false });
     expectBlind(view, kPool.marketInstruments("index").flatMap((i) => [i.code, i.name]));
     const close = view.last_close as number;
     expect(view.max_buy_qty).toBe(Math.floor(kCash / close));
 
-    view = engine.order(owner, id, { side: "buy", qty: 7 });
+    view = engine.play.order(owner, id, { side: "buy", qty: 7 });
     expect(view.fills).toEqual([expect.objectContaining({ qty: 7, price: close, fee: 0 })]);
     expect(view.cash).toBeCloseTo(kCash - 7 * close, 6);
-    view = engine.step(owner, id, 1);
-    view = engine.order(owner, id, { side: "sell", qty: 3 });
+    view = engine.play.step(owner, id, 1);
+    view = engine.play.order(owner, id, { side: "sell", qty: 3 });
     expect((view.fills as Fill[])[1]).toMatchObject({ qty: 3, fee: 0 });
     expect(view.qty).toBe(4);
-    view = engine.finish(owner, id);
+    view = engine.play.finish(owner, id);
     const { bars } = windowOf(view);
     expect(bars.every((b) => b.limitUp === Number.POSITIVE_INFINITY && b.limitDown === 0)).toBe(true);
   });
@@ -114,11 +114,11 @@ describe("the limit-up mode", () => {
   it("ends every dealt context on a limit-up close, where the buy is refused by rule", () => {
     const engine = engineOf(13);
     for (let round = 0; round < 3; round++) {
-      let view: Json = engine.open(owner, openOf("limit_up"));
+      let view: Json = engine.dealing.open(owner, openOf("limit_up"));
       const id = view.session_id as string;
       expect(view).toMatchObject({ mode: "limit_up", mode_label: "涨停专项", t_plus_one: true, allow_short: false, max_buy_qty: 0 });
-      expect(["limit_up", "one_word_up"]).toContain(refusalOf(() => engine.order(owner, id, { side: "buy", pct: 1 })));
-      view = engine.finish(owner, id);
+      expect(["limit_up", "one_word_up"]).toContain(refusalOf(() => engine.play.order(owner, id, { side: "buy", pct: 1 })));
+      view = engine.play.finish(owner, id);
       const { bars, start } = windowOf(view);
       const last = bars[start + kContextBars - 1];
       expect(last.close).toBe(last.limitUp);
@@ -154,7 +154,7 @@ describe("Hong Kong and US modes", () => {
   ] as const)("deals %s shares blind, T+0 at their own lot and without price limits", (mode, label) => {
     const engine = engineOf(mode === "hk" ? 21 : 22);
     const shares = kPool.marketInstruments(mode);
-    let view: Json = engine.open(owner, openOf(mode));
+    let view: Json = engine.dealing.open(owner, openOf(mode));
     const id = view.session_id as string;
     expect(view).toMatchObject({ mode, mode_label: label, t_plus_one: false, allow_short: false, max_leverage: 1 });
     expectBlind(view, shares.flatMap((i) => [i.code, i.name]));
@@ -162,15 +162,15 @@ describe("Hong Kong and US modes", () => {
     expect(view.lot_unit).toBe(mode === "hk" ? "手" : "");
     if (mode === "us") expect(lot).toBe(1);
     else expect([100, 200, 500, 1000, 2000]).toContain(lot);
-    expect(refusalOf(() => engine.order(owner, id, { side: "buy", qty: lot + (mode === "hk" ? lot / 2 : 0.5) }))).toBe("bad_lot");
+    expect(refusalOf(() => engine.play.order(owner, id, { side: "buy", qty: lot + (mode === "hk" ? lot / 2 : 0.5) }))).toBe("bad_lot");
 
-    view = engine.order(owner, id, { side: "buy", qty: 2 * lot });
+    view = engine.play.order(owner, id, { side: "buy", qty: 2 * lot });
     expect(view.sellable).toBe(2 * lot);
-    view = engine.order(owner, id, { side: "sell", qty: lot });
+    view = engine.play.order(owner, id, { side: "sell", qty: lot });
     const [buy, sell] = view.fills as Fill[];
     expect(sell).toMatchObject({ bar_index: buy.bar_index, qty: lot });
     expect(view.qty).toBe(lot);
-    view = engine.finish(owner, id);
+    view = engine.play.finish(owner, id);
     expect(shares.map((i) => i.code)).toContain(view.ts_code);
     const { bars } = windowOf(view);
     expect(bars.every((b) => b.limitUp === Number.POSITIVE_INFINITY)).toBe(true);
@@ -227,18 +227,18 @@ describe("the convertible mode", () => {
   it("deals an invented issue blind, trades it T+0 in lots of ten bonds, and charges a bond's commission", () => {
     const engine = engineOf(31);
     const bonds = kPool.marketInstruments("cb");
-    let view: Json = engine.open(owner, openOf("cb"));
+    let view: Json = engine.dealing.open(owner, openOf("cb"));
     const id = view.session_id as string;
     expect(view).toMatchObject({ mode: "cb", mode_label: "可转债", price_digits: 3, lot_size: 10, unit: "张", lot_unit: "手", t_plus_one: false, allow_short: false, max_leverage: 1 });
     const text = jsonText(view) ?? "";
     expect(view).not.toHaveProperty("ts_code");
     expect(text.match(/\d{4}-\d{2}-\d{2}/g) ?? []).toEqual([]);
     for (const bond of bonds.slice(0, 200)) expect(text).not.toContain(bond.name);
-    expect(refusalOf(() => engine.order(owner, id, { side: "buy", qty: 15 }))).toBe("bad_lot");
+    expect(refusalOf(() => engine.play.order(owner, id, { side: "buy", qty: 15 }))).toBe("bad_lot");
 
-    view = engine.order(owner, id, { side: "buy", qty: 300 });
+    view = engine.play.order(owner, id, { side: "buy", qty: 300 });
     expect(view.sellable).toBe(300);
-    view = engine.order(owner, id, { side: "sell", qty: 300 });
+    view = engine.play.order(owner, id, { side: "sell", qty: 300 });
     const [buy, sell] = view.fills as Fill[];
     expect(sell.bar_index).toBe(buy.bar_index);
     // 300 bonds near 110 is some 33,000 yuan: 0.02 % of it, about 6.6 yuan, to the fen; no stamp duty, no transfer fee.
@@ -246,7 +246,7 @@ describe("the convertible mode", () => {
     expect(sell.fee).toBe(buy.fee);
     expect(view.cash).toBeCloseTo(kCash - 2 * buy.fee, 6);
 
-    view = engine.finish(owner, id);
+    view = engine.play.finish(owner, id);
     expect(bonds.map((b) => b.code)).toContain(view.ts_code);
     expect(view.display_name).toMatch(/^\p{Script=Han}{2}转债$/u);
     const terms = kPool.convertible(view.ts_code as string);
@@ -309,7 +309,7 @@ function shareFee(side: "buy" | "sell", amount: number, date: string): number {
 describe("the minute mode", () => {
   it("plays four trading days of one-minute bars blind, T+1 by the trading day, at the share's fees", () => {
     const engine = engineOf(41);
-    let view: Json = engine.open(owner, openOf("minute"));
+    let view: Json = engine.dealing.open(owner, openOf("minute"));
     const id = view.session_id as string;
     // Four days of 240 minutes: the first half hour seen, the rest played; the day before as warm-up.
     expect(view).toMatchObject({ mode: "minute", mode_label: "分钟局", bar_freq: "minute", bar_unit: "分钟", total_bars: 960, context_bars: 30, cursor: 30, warmup_bars: 240, t_plus_one: true });
@@ -320,29 +320,29 @@ describe("the minute mode", () => {
     expect(text.match(/\d{4}-\d{2}-\d{2}/g) ?? []).toEqual([]);
     expect(text).not.toContain("@");
 
-    view = engine.order(owner, id, { side: "buy", pct: 0.5 });
+    view = engine.play.order(owner, id, { side: "buy", pct: 0.5 });
     const held = view.qty as number;
     expect(held).toBeGreaterThan(0);
     expect(view.sellable).toBe(0);
-    view = engine.step(owner, id, 60);
+    view = engine.play.step(owner, id, 60);
     // Still the first day: the morning's shares stay unsellable.
     expect(view.sellable).toBe(0);
-    expect(refusalOf(() => engine.order(owner, id, { side: "sell", qty: held }))).toBe("t_plus_one");
-    view = engine.step(owner, id, 60);
-    view = engine.step(owner, id, 60);
-    view = engine.step(owner, id, 30);
+    expect(refusalOf(() => engine.play.order(owner, id, { side: "sell", qty: held }))).toBe("t_plus_one");
+    view = engine.play.step(owner, id, 60);
+    view = engine.play.step(owner, id, 60);
+    view = engine.play.step(owner, id, 30);
     // Cursor 240 shows the first day's last minute; one more is the second day's first.
     expect(view.cursor).toBe(240);
     expect(view.sellable).toBe(0);
-    view = engine.step(owner, id, 1);
+    view = engine.play.step(owner, id, 1);
     expect(view.sellable).toBe(held);
-    view = engine.order(owner, id, { side: "sell", qty: held });
+    view = engine.play.order(owner, id, { side: "sell", qty: held });
     const [buy, sell] = view.fills as Fill[];
     expect([buy.bar_index, sell.bar_index]).toEqual([29, 240]);
 
-    for (let k = 0; k < 20 && (view.cursor as number) < 960; k++) view = engine.step(owner, id, 60);
+    for (let k = 0; k < 20 && (view.cursor as number) < 960; k++) view = engine.play.step(owner, id, 60);
     expect(view.at_end).toBe(true);
-    view = engine.finish(owner, id);
+    view = engine.play.finish(owner, id);
     const bars = barsOf(view);
     expect(bars).toHaveLength(960);
     const code = view.ts_code as string;
@@ -360,16 +360,16 @@ describe("the minute mode", () => {
     expect(sell.fee).toBe(shareFee("sell", sell.price * held, bars[240].d));
     expect(view.cash).toBeCloseTo(kCash - buy.price * held - buy.fee + sell.price * held - sell.fee, 6);
 
-    expect(engine.review(owner, id)).toHaveProperty("trips");
-    expect(engine.dataRecipe(owner, id).data_recipe).toMatchObject({ ts_code: code, window: { start: bars[0].d, end: bars[959].d, total_bars: 960, warmup_bars: 240 } });
-    const again = engine.replay(owner, id);
+    expect(engine.reviews.review(owner, id)).toHaveProperty("trips");
+    expect(engine.reviews.dataRecipe(owner, id).data_recipe).toMatchObject({ ts_code: code, window: { start: bars[0].d, end: bars[959].d, total_bars: 960, warmup_bars: 240 } });
+    const again = engine.dealing.replay(owner, id);
     expect(again).toMatchObject({ mode: "minute", replay_of: id, total_bars: 960, last_close: bars[29].c, prev: { session_id: id, ts_code: code } });
     // The coach's marks and questions name daily lines, which a minute chart does not have.
     expect([again.coach_marks, again.coach_judge, again.coach_question]).toEqual([undefined, undefined, undefined]);
   });
 
   it("refuses a minute game dealt on a pattern: the pattern pools hold daily stretches", () => {
-    expect(refusalOf(() => engineOf(43).open(owner, { ...openOf("minute"), pattern: "ma20_breakout" }))).toBe("pattern_mode");
+    expect(refusalOf(() => engineOf(43).dealing.open(owner, { ...openOf("minute"), pattern: "ma20_breakout" }))).toBe("pattern_mode");
   });
 
   it("keeps the day's price limits on each minute, and never reads a quiet minute as a one-price board", () => {

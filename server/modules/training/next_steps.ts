@@ -6,7 +6,7 @@ import { formatDay } from "../../market/trading_calendar.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { refusal, sessionNotFound } from "./engine_refusal.js";
-import { kWaitGoal, kWaitGoalTitle } from "./session_play.js";
+import { kWaitGoal, kWaitGoalTitle } from "./play_terms.js";
 import { modeLabel } from "./session_snapshot.js";
 import { NextStepStore, type DrillRow } from "./store_next_steps.js";
 import { SessionStore, type SessionRow } from "./store_sessions.js";
@@ -95,11 +95,11 @@ export class NextSteps {
       if (drill === undefined || drill.status !== "open") throw refusal(409, "retest_not_open", "这份复练没有在等你开始");
       if (drill.attempt_session !== null) {
         const attempt = this.#rows.session(drill.attempt_session);
-        if (attempt !== undefined && attempt.status === "active") return { ...this.#engine.get(owner, attempt.id), retest_source: source.id };
+        if (attempt !== undefined && attempt.status === "active") return { ...this.#engine.shelf.get(owner, attempt.id), retest_source: source.id };
         throw refusal(409, "retest_done", "这次复练已经打完了");
       }
       if (drill.due_date !== this.#today()) throw refusal(409, "retest_not_due", drill.due_date < this.#today() ? "这份复练已经过期了" : "还没到复练的日子");
-      const view = this.#engine.open(owner, {
+      const view = this.#engine.dealing.open(owner, {
         mode: drill.mode, initialCash: source.initialCash, resumeActive: false, parkActive: true, goal: drill.goal,
         yearFrom: null, yearTo: null, excludeSt: false, daily: false,
       });

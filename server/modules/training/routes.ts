@@ -1,8 +1,7 @@
 import { z } from "zod";
 import { kScenarioIdRe, modeField } from "../catalogue/index.js";
-import { askerOf, ownerKey, type RecordOwner, requestOwner } from "../identity/index.js";
-import { bookFills, kTraderAccess, kTraderBook, roundTrips } from "../trader/index.js";
-import { kMaxTailBars, kWaitGoal } from "./session_play.js";
+import { askerOf, ownerKey, requestOwner } from "../identity/index.js";
+import { kMaxTailBars, kWaitGoal } from "./play_terms.js";
 import { RoundBudget } from "./round_budget.js";
 import type { SessionPorts } from "./session_ports.js";
 import { kRoundCaps } from "../../settings.js";
@@ -23,7 +22,6 @@ import {
   sessionOrderBody,
   sessionWatchBody,
   type SessionArchivedWire,
-  type SessionSnapshotWire,
 } from "../../../wire/training.js";
 
 const openBody = sessionOpenBody(modeField(), kScenarioIdRe);
@@ -56,16 +54,8 @@ export function registerTrainSessionRoutes(context: RouteContext, ports: Session
   const { app, world, settings } = context;
   const engine = world.state(kTrainingEngine, context);
   const rankEvents = ports.rankEvents(context);
-  const access = world.state(kTraderAccess);
-  const book = world.state(kTraderBook);
-  const practised = ports.practised(context);
-  const strategies = ports.strategies(context);
-  /** A session opened under a strategy names it and the signal it enters on in every snapshot. */
-  const shown = (owner: RecordOwner, view: SessionSnapshotWire): SessionSnapshotWire => {
-    const id = practised.strategyOf(ownerKey(owner), view.session_id);
-    const strategy = id === undefined ? null : strategies.sessionStrategy(owner, id);
-    return strategy === null ? view : { ...view, strategy: { id: strategy.id, name: strategy.name }, signal_name: strategy.signalName };
-  };
+  const trades = ports.trades(context);
+  engine.linkStrategies(ports.practised(context), ports.strategies(context));
   const rounds = new RoundBudget(world.store, settings.roundCaps ?? kRoundCaps);
   const slices = world.state(kRequestSlices);
 
@@ -74,7 +64,7 @@ export function registerTrainSessionRoutes(context: RouteContext, ports: Session
     const owner = requestOwner(c);
     const body = c.req.valid("json");
     const admit = () => rounds.take(ownerKey(owner), requestSource(c), world.nowMs());
-    const view = await engine.openSliced(owner, {
+    const view = await engine.dealing.openSliced(owner, {
       mode: body.mode,
       initialCash: body.initial_cash ?? 100_000,
       resumeActive: body.resume_active === true && body.redraw !== true,
@@ -93,139 +83,136 @@ export function registerTrainSessionRoutes(context: RouteContext, ports: Session
       lesson: body.lesson !== undefined,
       redraw: body.redraw === true,
       designated: body.strategy_id !== undefined,
+      // A resumed session keeps whatever it was opened under.
+      practising: body.resume_active === true ? null : (body.strategy_id ?? null),
     }, admit, slices, (open) => rankEvents.settling(owner, open));
-    // A resumed session keeps whatever it was opened under.
-    if (body.strategy_id !== undefined && body.resume_active !== true && typeof view.session_id === "string") {
-      practised.record(ownerKey(owner), view.session_id, body.strategy_id);
-    }
-    return okReply(shown(owner, view));
+    return okReply(view);
   });
 
   // The trip is looked up among the token's own user's trips only.
   app.post("/api/train/sessions/from-trade", jsonBody(sessionFromTradeBody), async (c) => {
-    const userId = access.requireTrader(askerOf(c));
+    const userId = trades.requireTrader(askerOf(c));
     const tripId = c.req.valid("json").trip_id;
-    const trip = roundTrips(bookFills(book, userId)).find((t) => t.id === tripId);
-    const firstDay = trip?.fills[0]?.trade_date;
-    if (trip === undefined || firstDay === undefined) throw new ApiFailure(404, { reason: "not_found", message: "这一笔现在找不到了，刷新后再试" });
-    return okReply(engine.openFromTrade({ kind: "user", key: userId }, { tripId, tsCode: trip.code, firstDay }));
+    const trip = trades.trip(userId, tripId);
+    if (trip === undefined) throw new ApiFailure(404, { reason: "not_found", message: "这一笔现在找不到了，刷新后再试" });
+    return okReply(engine.dealing.openFromTrade({ kind: "user", key: userId }, { tripId, ...trip }));
   });
 
   app.get("/api/train/sessions/:id", sessionPathOf, async (c) => {
     const owner = requestOwner(c);
-    return okReply(shown(owner, engine.get(owner, c.req.valid("param").id)));
+    return okReply(engine.shelf.get(owner, c.req.valid("param").id));
   });
 
   app.delete("/api/train/sessions/:id", sessionPathOf, async (c) => {
-    engine.delete(requestOwner(c), c.req.valid("param").id);
+    engine.shelf.delete(requestOwner(c), c.req.valid("param").id);
     return okReply({});
   });
 
   app.post("/api/train/sessions/:id/step", sessionPathOf, sessionStepOf, async (c) => {
     const owner = requestOwner(c);
-    return okReply(shown(owner, engine.step(owner, c.req.valid("param").id, c.req.valid("json").steps)));
+    return okReply(engine.play.step(owner, c.req.valid("param").id, c.req.valid("json").steps));
   });
 
   app.post("/api/train/sessions/:id/order", sessionPathOf, jsonBody(sessionOrderBody), async (c) => {
     const body = c.req.valid("json");
     const owner = requestOwner(c);
-    return okReply(shown(owner, engine.order(owner, c.req.valid("param").id, {
+    return okReply(engine.play.order(owner, c.req.valid("param").id, {
       side: body.side, qty: body.qty, pct: body.pct, planStopPct: body.plan_stop_pct, riskPct: body.risk_pct, reason: body.reason,
-    })));
+    }));
   });
 
   app.post("/api/train/sessions/:id/finish", sessionPathOf, async (c) => {
     const owner = requestOwner(c);
-    return okReply(shown(owner, rankEvents.settling(owner, () => engine.finish(owner, c.req.valid("param").id))));
+    return okReply(rankEvents.settling(owner, () => engine.play.finish(owner, c.req.valid("param").id)));
   });
 
   app.post("/api/train/sessions/:id/replay", sessionPathOf, async (c) => {
-    return okReply(engine.replay(requestOwner(c), c.req.valid("param").id));
+    return okReply(engine.dealing.replay(requestOwner(c), c.req.valid("param").id));
   });
 
   app.post("/api/train/sessions/:id/bracket", sessionPathOf, jsonBody(sessionBracketBody), async (c) => {
     const body = c.req.valid("json");
     const owner = requestOwner(c);
-    return okReply(shown(owner, engine.setBracket(owner, c.req.valid("param").id, body.stop_loss, body.take_profit)));
+    return okReply(engine.play.setBracket(owner, c.req.valid("param").id, body.stop_loss, body.take_profit));
   });
 
   app.post("/api/train/sessions/:id/entry-order", sessionPathOf, jsonBody(sessionEntryBody), async (c) => {
     const body = c.req.valid("json");
     const owner = requestOwner(c);
-    return okReply(shown(owner, engine.placeEntry(owner, c.req.valid("param").id, body.kind, body.trigger, body.pct, body.reason ?? null)));
+    return okReply(engine.play.placeEntry(owner, c.req.valid("param").id, body.kind, body.trigger, body.pct, body.reason ?? null));
   });
 
   app.delete("/api/train/sessions/:id/entry-order/:entry", pathOf(entryPath), async (c) => {
     const { id, entry } = c.req.valid("param");
     const owner = requestOwner(c);
-    return okReply(shown(owner, engine.cancelEntry(owner, id, entry)));
+    return okReply(engine.play.cancelEntry(owner, id, entry));
   });
 
   app.post("/api/train/sessions/:id/watch-checkpoint", sessionPathOf, jsonBody(sessionWatchBody), async (c) => {
     const body = c.req.valid("json");
     const owner = requestOwner(c);
-    return okReply(shown(owner, engine.watch(owner, c.req.valid("param").id, body.cursor, body.choice)));
+    return okReply(engine.play.watch(owner, c.req.valid("param").id, body.cursor, body.choice));
   });
 
   app.get("/api/train/sessions/:id/risk-preview", sessionPathOf, queryOf(riskQuery), async (c) => {
     const query = c.req.valid("query");
-    return okReply(engine.riskPreview(requestOwner(c), c.req.valid("param").id, {
+    return okReply(engine.play.riskPreview(requestOwner(c), c.req.valid("param").id, {
       side: query.side, stopPct: query.stop_pct, stopPrice: query.stop_price, riskPct: query.risk_pct, pct: query.pct,
     }));
   });
 
   app.get("/api/train/sessions/:id/intraday", sessionPathOf, queryOf(intradayQuery), async (c) => {
-    return okReply(engine.intraday(requestOwner(c), c.req.valid("param").id, c.req.valid("query").row));
+    return okReply(engine.reviews.intraday(requestOwner(c), c.req.valid("param").id, c.req.valid("query").row));
   });
 
   app.get("/api/train/sessions/:id/review", sessionPathOf, async (c) => {
-    return okReply(engine.review(requestOwner(c), c.req.valid("param").id));
+    return okReply(engine.reviews.review(requestOwner(c), c.req.valid("param").id));
   });
 
   app.get("/api/train/sessions/:id/data-recipe", sessionPathOf, async (c) => {
-    return okReply(engine.dataRecipe(requestOwner(c), c.req.valid("param").id));
+    return okReply(engine.reviews.dataRecipe(requestOwner(c), c.req.valid("param").id));
   });
 
   app.get("/api/train/sessions/:id/review/tail", sessionPathOf, queryOf(tailQuery), async (c) => {
-    return okReply(engine.reviewTail(requestOwner(c), c.req.valid("param").id, c.req.valid("query").bars));
+    return okReply(engine.reviews.reviewTail(requestOwner(c), c.req.valid("param").id, c.req.valid("query").bars));
   });
 
   app.get("/api/train/sessions/:id/option-scenario", sessionPathOf, async (c) => {
-    return okReply(engine.optionScenario(requestOwner(c), c.req.valid("param").id));
+    return okReply(engine.reviews.optionScenario(requestOwner(c), c.req.valid("param").id));
   });
 
   app.get("/api/train/coach/judgement-stats", async (c) => {
-    return okReply(engine.judgementStats(requestOwner(c)));
+    return okReply(engine.coach.judgementStats(requestOwner(c)));
   });
 
   app.post("/api/train/sessions/:id/coach/answer", sessionPathOf, jsonBody(sessionCoachAnswerBody), async (c) => {
-    return okReply(engine.answerCoach(requestOwner(c), c.req.valid("param").id, c.req.valid("json")));
+    return okReply(engine.coach.answerCoach(requestOwner(c), c.req.valid("param").id, c.req.valid("json")));
   });
 
   app.put("/api/train/sessions/:id/note", sessionPathOf, jsonBody(sessionNoteBody), async (c) => {
-    return okReply(engine.saveNote(requestOwner(c), c.req.valid("param").id, c.req.valid("json").note));
+    return okReply(engine.notes.saveNote(requestOwner(c), c.req.valid("param").id, c.req.valid("json").note));
   });
 
   app.put("/api/train/sessions/:id/pin", sessionPathOf, async (c) => {
-    return okReply(engine.pin(requestOwner(c), c.req.valid("param").id));
+    return okReply(engine.notes.pin(requestOwner(c), c.req.valid("param").id));
   });
 
   app.post("/api/train/sessions/:id/archive", sessionPathOf, async (c) => {
-    engine.archive(requestOwner(c), c.req.valid("param").id, true);
+    engine.shelf.archive(requestOwner(c), c.req.valid("param").id, true);
     return okReply(kArchived);
   });
 
   app.delete("/api/train/sessions/:id/archive", sessionPathOf, async (c) => {
-    engine.archive(requestOwner(c), c.req.valid("param").id, false);
+    engine.shelf.archive(requestOwner(c), c.req.valid("param").id, false);
     return okReply(kArchived);
   });
 
-  app.get("/api/train/focus", async (c) => okReply(engine.focus(requestOwner(c))));
+  app.get("/api/train/focus", async (c) => okReply(engine.notes.focus(requestOwner(c))));
 
   app.delete("/api/train/focus", async (c) => {
-    engine.clearFocus(requestOwner(c));
+    engine.notes.clearFocus(requestOwner(c));
     return okReply({});
   });
 
-  app.get("/api/train/active-session", async (c) => okReply(engine.activePointer(requestOwner(c))));
+  app.get("/api/train/active-session", async (c) => okReply(engine.shelf.activePointer(requestOwner(c))));
 }

@@ -1,5 +1,5 @@
 import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
-import { kMaxTailBars } from "./session_play.js";
+import { kMaxTailBars } from "./play_terms.js";
 import { SessionStore } from "./store_sessions.js";
 
 let server: TestServer;

@@ -39,11 +39,11 @@ interface Question {
 
 /** Opens a lesson session and steps to its question; a step never passes the bar it is asked on. */
 function toQuestion(engine: TrainingEngine): { id: string; view: Json; q: Question } {
-  let view: Json = engine.open(owner, kLesson);
+  let view: Json = engine.dealing.open(owner, kLesson);
   const id = view.session_id as string;
   expect(view).toMatchObject({ coach_judge: true, coach_results: [] });
   expect(view.coach_question).toBeUndefined();
-  while (view.coach_question === undefined) view = engine.step(owner, id, 60);
+  while (view.coach_question === undefined) view = engine.play.step(owner, id, 60);
   const q = view.coach_question as Question;
   expect(q.issued_cursor).toBe(view.cursor);
   return { id, view, q };
@@ -69,53 +69,53 @@ describe("the judgement question", () => {
     // The same session again asks at the same bar.
     expect(toQuestion(engineOf().engine).q).toEqual(asked.q);
 
-    const plain = first.engine.open(owner, kOpen);
-    const stepped = first.engine.step(owner, plain.session_id as string, 20);
+    const plain = first.engine.dealing.open(owner, kOpen);
+    const stepped = first.engine.play.step(owner, plain.session_id as string, 20);
     expect([stepped.cursor, stepped.coach_question]).toEqual([kContextBars + 20, undefined]);
     expect(stepped.counted).toBeUndefined();
-    expect(first.engine.finish(owner, plain.session_id as string)).toMatchObject({ counted: true, trial: false });
-    const replay = first.engine.replay(owner, plain.session_id as string);
+    expect(first.engine.play.finish(owner, plain.session_id as string)).toMatchObject({ counted: true, trial: false });
+    const replay = first.engine.dealing.replay(owner, plain.session_id as string);
     expect(replay.coach_judge).toBe(true);
-    expect(first.engine.finish(owner, replay.session_id as string).counted).toBe(false);
+    expect(first.engine.play.finish(owner, replay.session_id as string).counted).toBe(false);
   });
 
   it("is asked in an everyday game on its opening bars, a step goes past it unstopped, and an answer there counts once settled", () => {
     const { engine, rows } = engineOf();
-    const opened = engine.open(owner, kOpen);
+    const opened = engine.dealing.open(owner, kOpen);
     const id = opened.session_id as string;
     expect(opened).toMatchObject({ coach_judge: true, cursor: kContextBars, coach_question: { qid: "q1", issued_cursor: kContextBars, horizon: 5 } });
-    const passed = engine.open(owner, kOpen);
-    expect(engine.step(owner, passed.session_id as string, 10)).toMatchObject({ cursor: kContextBars + 10, coach_results: [] });
-    expect(refusalOf(() => engine.answerCoach(owner, passed.session_id as string, { qid: "q1", choice: "up", confidence: 2 }))).toEqual({ status: 409, code: "question_expired" });
+    const passed = engine.dealing.open(owner, kOpen);
+    expect(engine.play.step(owner, passed.session_id as string, 10)).toMatchObject({ cursor: kContextBars + 10, coach_results: [] });
+    expect(refusalOf(() => engine.coach.answerCoach(owner, passed.session_id as string, { qid: "q1", choice: "up", confidence: 2 }))).toEqual({ status: 409, code: "question_expired" });
 
-    engine.answerCoach(owner, id, { qid: "q1", choice: "up", confidence: 2 });
+    engine.coach.answerCoach(owner, id, { qid: "q1", choice: "up", confidence: 2 });
     const truth = truthByHand(rows, id, opened.coach_question as Question);
-    expect(engine.step(owner, id, 10)).toMatchObject({ cursor: kContextBars + 10, coach_results: [{ qid: "q1", choice: "up", truth, correct: truth === "up" }] });
-    expect(engine.finish(owner, id).counted).toBe(true);
-    expect(engine.judgementStats(owner)).toMatchObject({ answered: 1, correct: truth === "up" ? 1 : 0 });
+    expect(engine.play.step(owner, id, 10)).toMatchObject({ cursor: kContextBars + 10, coach_results: [{ qid: "q1", choice: "up", truth, correct: truth === "up" }] });
+    expect(engine.play.finish(owner, id).counted).toBe(true);
+    expect(engine.coach.judgementStats(owner)).toMatchObject({ answered: 1, correct: truth === "up" ? 1 : 0 });
   });
 
   it("takes one answer while it is open and settles it from the session's bars five bars on", () => {
     const { engine, rows } = engineOf();
     const { id, q } = toQuestion(engine);
-    expect(refusalOf(() => engine.answerCoach(owner, id, { qid: "q2", choice: "up", confidence: 2 }))).toEqual({ status: 404, code: "coach_question_missing" });
-    expect(refusalOf(() => engine.answerCoach(owner, id, { qid: "q1", choice: "up" }))).toEqual({ status: 422, code: "confidence_missing" });
-    expect(engine.answerCoach(owner, id, { qid: "q1", choice: "down", confidence: 3 })).toEqual({});
-    expect(refusalOf(() => engine.answerCoach(owner, id, { qid: "q1", choice: "up", confidence: 1 }))).toEqual({ status: 409, code: "already_answered" });
+    expect(refusalOf(() => engine.coach.answerCoach(owner, id, { qid: "q2", choice: "up", confidence: 2 }))).toEqual({ status: 404, code: "coach_question_missing" });
+    expect(refusalOf(() => engine.coach.answerCoach(owner, id, { qid: "q1", choice: "up" }))).toEqual({ status: 422, code: "confidence_missing" });
+    expect(engine.coach.answerCoach(owner, id, { qid: "q1", choice: "down", confidence: 3 })).toEqual({});
+    expect(refusalOf(() => engine.coach.answerCoach(owner, id, { qid: "q1", choice: "up", confidence: 1 }))).toEqual({ status: 409, code: "already_answered" });
 
-    const answered = engine.get(owner, id);
+    const answered = engine.shelf.get(owner, id);
     expect([answered.coach_question, answered.coach_results]).toEqual([undefined, []]);
     // Four bars on the outcome is still hidden; the fifth settles it.
-    const before = engine.step(owner, id, 4);
+    const before = engine.play.step(owner, id, 4);
     expect(before.coach_results).toEqual([]);
     expect(JSON.stringify(before)).not.toContain("truth");
     const truth = truthByHand(rows, id, q);
-    const after = engine.step(owner, id, 1);
+    const after = engine.play.step(owner, id, 1);
     expect(after.coach_results).toEqual([{ qid: "q1", pattern_id: expect.any(String) as string, choice: "down", confidence: 3, truth, correct: truth === "down" }]);
 
-    engine.finish(owner, id);
-    expect(engine.review(owner, id).coach_judgements).toEqual(after.coach_results);
-    expect(engine.judgementStats(owner)).toEqual({
+    engine.play.finish(owner, id);
+    expect(engine.reviews.review(owner, id).coach_judgements).toEqual(after.coach_results);
+    expect(engine.coach.judgementStats(owner)).toEqual({
       answered: 1, correct: truth === "down" ? 1 : 0, hit_rate: null, baseline_rate: null, calibrated: false,
       by_confidence: [{ c: 3, n: 1, rate: null }],
     });
@@ -124,29 +124,29 @@ describe("the judgement question", () => {
   it("expires once stepped past; a session settled early settles its answer from the bars it hid", () => {
     const { engine, rows } = engineOf(9);
     const missed = toQuestion(engine);
-    engine.step(owner, missed.id, 1);
-    expect(refusalOf(() => engine.answerCoach(owner, missed.id, { qid: "q1", choice: "up", confidence: 1 }))).toEqual({ status: 409, code: "question_expired" });
-    engine.finish(owner, missed.id);
-    expect(engine.get(owner, missed.id).coach_results).toEqual([]);
+    engine.play.step(owner, missed.id, 1);
+    expect(refusalOf(() => engine.coach.answerCoach(owner, missed.id, { qid: "q1", choice: "up", confidence: 1 }))).toEqual({ status: 409, code: "question_expired" });
+    engine.play.finish(owner, missed.id);
+    expect(engine.shelf.get(owner, missed.id).coach_results).toEqual([]);
 
     const early = toQuestion(engine);
-    engine.answerCoach(owner, early.id, { qid: "q1", choice: "up", confidence: 1 });
-    const settled = engine.finish(owner, early.id);
+    engine.coach.answerCoach(owner, early.id, { qid: "q1", choice: "up", confidence: 1 });
+    const settled = engine.play.finish(owner, early.id);
     const truth = truthByHand(rows, early.id, early.q);
     expect(settled.coach_results).toEqual([expect.objectContaining({ choice: "up", truth, correct: truth === "up" })]);
 
     const skipped = toQuestion(engine);
-    engine.answerCoach(owner, skipped.id, { qid: "q1", choice: "skip", confidence: 2 });
-    const view = engine.finish(owner, skipped.id);
+    engine.coach.answerCoach(owner, skipped.id, { qid: "q1", choice: "skip", confidence: 2 });
+    const view = engine.play.finish(owner, skipped.id);
     expect(view.coach_results).toEqual([{ qid: "q1", pattern_id: expect.any(String) as string, choice: "skip", truth: truthByHand(rows, skipped.id, skipped.q) }]);
     // A skip is no judgement: the record holds the one answer.
-    expect(engine.judgementStats(owner)).toMatchObject({ answered: 1, correct: truth === "up" ? 1 : 0, by_confidence: [{ c: 1, n: 1, rate: null }] });
-    expect(refusalOf(() => engine.answerCoach({ kind: "user", key: "other" }, skipped.id, { qid: "q1", choice: "up", confidence: 1 }))).toEqual({ status: 404, code: "session_not_found" });
+    expect(engine.coach.judgementStats(owner)).toMatchObject({ answered: 1, correct: truth === "up" ? 1 : 0, by_confidence: [{ c: 1, n: 1, rate: null }] });
+    expect(refusalOf(() => engine.coach.answerCoach({ kind: "user", key: "other" }, skipped.id, { qid: "q1", choice: "up", confidence: 1 }))).toEqual({ status: 404, code: "session_not_found" });
   });
 
   it("marks the revealed bars' coach patterns, one state per revealed bar", () => {
     const { engine } = engineOf();
-    const view = engine.open(owner, kOpen);
+    const view = engine.dealing.open(owner, kOpen);
     const marks = view.coach_marks as { i: number; id: string }[];
     expect((view.coach_states as unknown[]).length).toBe(view.cursor);
     expect(marks.length).toBeGreaterThan(0);

@@ -1,5 +1,5 @@
 import type { CataloguePort } from "../catalogue/index.js";
-import type { RecordOwner, UsersPort } from "../identity/index.js";
+import type { RecordOwner, RequestAsker, UsersPort } from "../identity/index.js";
 import type { DemoWorld } from "../../world/demo_world.js";
 
 /** What the session routes take of the home page's rank events: a request may finish the owner's game. */
@@ -20,6 +20,14 @@ export interface SessionStrategyNames {
   sessionStrategy(owner: RecordOwner, id: string): { readonly id: string; readonly name: string; readonly signalName: string } | null;
 }
 
+/** What the redo of a trade takes of the trader family: who may trade, and one of their round trips. */
+export interface SessionTrades {
+  /** The asking trader's user id; one who may not trade is refused. */
+  requireTrader(asker: RequestAsker): string;
+  /** The user's round trip of that id, by its stock and its first trade day; undefined when it is gone. */
+  trip(userId: string, tripId: number): { readonly tsCode: string; readonly firstDay: string } | undefined;
+}
+
 /** What the families built on sessions make their parts from: the world and the route context's ports. */
 export interface SessionPortContext extends CataloguePort, UsersPort {
   readonly world: DemoWorld;
@@ -30,4 +38,5 @@ export interface SessionPorts {
   rankEvents(context: SessionPortContext): SessionRankEvents;
   practised(context: SessionPortContext): SessionStrategyLinks;
   strategies(context: SessionPortContext): SessionStrategyNames;
+  trades(context: SessionPortContext): SessionTrades;
 }

@@ -1,7 +1,8 @@
 import { heldNote, judgeExit, missedSplitOf, wavesOf, type Wave } from "./review_moves.js";
 import { byRuleOf, lessonOf } from "./review_words.js";
 import type { RuleWalk } from "./rule_walk.js";
-import { kMaxTailBars, kWaitGoal, kWaitGoalTitle, type SessionPlay } from "./session_play.js";
+import { kMaxTailBars, kWaitGoal, kWaitGoalTitle } from "./play_terms.js";
+import type { SessionPlay } from "./session_play.js";
 import { lotUnitOf, orderUnitOf, roundTo, type Fill } from "./trading_rules.js";
 import { reasonFitOf, reasonLabelOf } from "./reason_fit.js";
 import { causeOf, judgeEntry, randomEntryPct } from "./trip_judgement.js";

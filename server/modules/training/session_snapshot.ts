@@ -1,4 +1,5 @@
-import { kMaxEntries, kMaxEntryDistance, kMaxPendingEntries, kNoteMax, kWaitGoal, kWaitGoalTitle, type SessionPlay } from "./session_play.js";
+import { kMaxEntries, kMaxEntryDistance, kMaxPendingEntries, kNoteMax, kWaitGoal, kWaitGoalTitle } from "./play_terms.js";
+import type { SessionPlay } from "./session_play.js";
 import { holdReturnPct } from "./session_score.js";
 import { isCustom } from "./session_records.js";
 import type { EntryOrder, SessionRow } from "./store_sessions.js";

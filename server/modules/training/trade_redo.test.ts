@@ -33,7 +33,7 @@ describe("the redo of a trade", () => {
   it("opens an unscored blind round whose play starts on the trade day", () => {
     const { engine: e, store } = engine();
     const day = kWarmupBars + kContextBars + 5;
-    const view = e.openFromTrade(kOwner, { tripId: 7, tsCode: code, firstDay: at(day) });
+    const view = e.dealing.openFromTrade(kOwner, { tripId: 7, tsCode: code, firstDay: at(day) });
     expect([view.mode, view.status, view.cursor]).toEqual(["blind_a", "active", kContextBars]);
     const row = new SessionStore(store).session(view.session_id as string);
     expect([row?.startPos, row?.fromTrip]).toEqual([day - kContextBars, 7]);
@@ -46,13 +46,13 @@ describe("the redo of a trade", () => {
     ["too little before the trade", () => ({ tsCode: code, firstDay: at(kWarmupBars + kContextBars - 1) }), "not_enough_before"],
     ["an unknown instrument", () => ({ tsCode: "000000.XX", firstDay: at(400) }), "unsupported_instrument"],
   ])("refuses %s", (_name, trade, code_) => {
-    expect(reason(() => engine().engine.openFromTrade(kOwner, { tripId: 1, ...trade() }))).toBe(code_);
+    expect(reason(() => engine().engine.dealing.openFromTrade(kOwner, { tripId: 1, ...trade() }))).toBe(code_);
   });
 
   it("refuses while a blind round of the same stock is unfinished", () => {
     const { engine: e } = engine();
     const trade = { tripId: 1, tsCode: code, firstDay: at(400) };
-    e.openFromTrade(kOwner, trade);
-    expect(reason(() => e.openFromTrade(kOwner, trade))).toBe("active_blind_session");
+    e.dealing.openFromTrade(kOwner, trade);
+    expect(reason(() => e.dealing.openFromTrade(kOwner, trade))).toBe("active_blind_session");
   });
 });

@@ -71,32 +71,32 @@ describe("the engine never hands out a bar the player has not revealed", () => {
     const owner = { kind: "guest", key: "property" } as const;
     const kinds = new Set<string>();
     for (let round = 0; round < 40; round++) {
-      let view: Json = engine.open(owner, kOpen);
+      let view: Json = engine.dealing.open(owner, kOpen);
       const id = view.session_id as string;
       for (let move = 0; move < 25 && view.status === "active"; move++) {
         const cursor = view.cursor as number;
         const close = view.last_close as number;
         const pick = random.int(0, 9);
         const next =
-          pick <= 3 ? attempt(() => engine.step(owner, id, random.int(1, 10)))
-          : pick === 4 ? attempt(() => engine.order(owner, id, { side: "buy", pct: random.next() }))
-          : pick === 5 ? attempt(() => engine.order(owner, id, { side: "sell", pct: 1 }))
-          : pick === 6 ? attempt(() => engine.setBracket(owner, id, cents(close * 0.95), cents(close * 1.05)))
-          : pick === 7 ? attempt(() => engine.placeEntry(owner, id, random.next() < 0.5 ? "above" : "below", cents(close * (random.next() < 0.5 ? 1.03 : 0.97)), 0.5, null))
-          : pick === 8 ? attempt(() => engine.finish(owner, id))
+          pick <= 3 ? attempt(() => engine.play.step(owner, id, random.int(1, 10)))
+          : pick === 4 ? attempt(() => engine.play.order(owner, id, { side: "buy", pct: random.next() }))
+          : pick === 5 ? attempt(() => engine.play.order(owner, id, { side: "sell", pct: 1 }))
+          : pick === 6 ? attempt(() => engine.play.setBracket(owner, id, cents(close * 0.95), cents(close * 1.05)))
+          : pick === 7 ? attempt(() => engine.play.placeEntry(owner, id, random.next() < 0.5 ? "above" : "below", cents(close * (random.next() < 0.5 ? 1.03 : 0.97)), 0.5, null))
+          : pick === 8 ? attempt(() => engine.play.finish(owner, id))
           : null;
         if (pick === 9) {
           const row = random.int(-5, cursor + 5);
-          const day = engine.intraday(owner, id, row);
+          const day = engine.reviews.intraday(owner, id, row);
           if (row >= cursor) expect(day.available).toBe(false);
           else expect(day.available).toBe(true);
           // The flag the chart offers the minute chart by agrees with what the route serves.
           if (row >= 0 && row < cursor) expect((view.minute_days as boolean[])[row]).toBe(true);
           expectNothingAhead(view, JSON.stringify(day));
         }
-        view = next ?? engine.get(owner, id);
+        view = next ?? engine.shelf.get(owner, id);
         // The bars after the session open up only once it is settled.
-        if (view.status === "active") expect(() => engine.reviewTail(owner, id, 10)).toThrow(DomainRefusal);
+        if (view.status === "active") expect(() => engine.reviews.reviewTail(owner, id, 10)).toThrow(DomainRefusal);
         for (const f of view.fills as { kind: string }[]) kinds.add(f.kind);
         expectNothingAhead(view, JSON.stringify(view));
         const fills = view.fills as { side: string; qty: number; price: number; fee: number }[];
@@ -119,16 +119,16 @@ describe("snapshots written from kept bars", () => {
     const random = new SeededRandom(11);
     const engine = new TrainingEngine(store, kPool, clock, () => random.next());
     const owner = { kind: "guest", key: "written" } as const;
-    const id = engine.open(owner, kOpen).session_id as string;
+    const id = engine.dealing.open(owner, kOpen).session_id as string;
     const views: Json[] = [];
-    for (let move = 0; move < 12; move++) views.push(engine.step(owner, id, random.int(1, 4)));
-    engine.finish(owner, id);
-    views.push(engine.replay(owner, id), engine.get(owner, id));
+    for (let move = 0; move < 12; move++) views.push(engine.play.step(owner, id, random.int(1, 4)));
+    engine.play.finish(owner, id);
+    views.push(engine.dealing.replay(owner, id), engine.shelf.get(owner, id));
     for (const view of views) {
       const sessionId = view.session_id as string;
-      const cold = new TrainingEngine(store, kPool, clock).get(owner, sessionId);
+      const cold = new TrainingEngine(store, kPool, clock).shelf.get(owner, sessionId);
       expect(jsonText(view)).toBe(JSON.stringify(view));
-      expect(jsonText(engine.get(owner, sessionId))).toBe(jsonText(cold));
+      expect(jsonText(engine.shelf.get(owner, sessionId))).toBe(jsonText(cold));
     }
   });
 });
@@ -141,19 +141,19 @@ describe("a session survives its store", () => {
     try {
       const store = Store.open(dir);
       const first = new TrainingEngine(store, kPool, clock);
-      let view = first.open(owner, kOpen);
-      while ((view.max_buy_qty as number) === 0) view = first.open(owner, kOpen);
+      let view = first.dealing.open(owner, kOpen);
+      while ((view.max_buy_qty as number) === 0) view = first.dealing.open(owner, kOpen);
       const id = view.session_id as string;
-      first.order(owner, id, { side: "buy", qty: view.lot_size as number });
-      first.step(owner, id, 2);
-      first.placeEntry(owner, id, "below", cents((first.get(owner, id).last_close as number) * 0.95), 0.3, null);
-      first.saveNote(owner, id, "先看量");
-      const before = first.get(owner, id);
+      first.play.order(owner, id, { side: "buy", qty: view.lot_size as number });
+      first.play.step(owner, id, 2);
+      first.play.placeEntry(owner, id, "below", cents((first.shelf.get(owner, id).last_close as number) * 0.95), 0.3, null);
+      first.notes.saveNote(owner, id, "先看量");
+      const before = first.shelf.get(owner, id);
       store.close();
       const reopened = Store.open(dir);
       const again = new TrainingEngine(reopened, kPool, clock);
-      expect(again.get(owner, id)).toEqual(before);
-      expect(again.activePointer(owner)).toMatchObject({ session: { session_id: id } });
+      expect(again.shelf.get(owner, id)).toEqual(before);
+      expect(again.shelf.activePointer(owner)).toMatchObject({ session: { session_id: id } });
       reopened.close();
     } finally {
       await rm(dir, { recursive: true, force: true });
@@ -183,22 +183,22 @@ describe("a session stored on a stock the pool no longer draws", () => {
     rows.setActive(row.owner, row.id);
     const engine = new TrainingEngine(store, kPool, () => Date.UTC(2026, 0, 5));
 
-    const open = JSON.parse(jsonText(engine.step(owner, row.id, 5)) ?? "") as Json;
+    const open = JSON.parse(jsonText(engine.play.step(owner, row.id, 5)) ?? "") as Json;
     expect(JSON.stringify(open)).not.toMatch(kDay);
     expect(open).not.toHaveProperty("ts_code");
     expect(open.minute_days).toEqual(Array.from({ length: kContextBars + 5 }, () => true));
     expect((open.bars as WireBarLike[]).map((b) => b.i)).toEqual(Array.from({ length: kContextBars + 5 }, (_, k) => k));
-    expect(engine.intraday(owner, row.id, 3)).toMatchObject({ available: true, scale_label: "第 4 根" });
-    expect(engine.intraday(owner, row.id, -2)).toMatchObject({ available: true, scale_label: "开局前第 2 根" });
+    expect(engine.reviews.intraday(owner, row.id, 3)).toMatchObject({ available: true, scale_label: "第 4 根" });
+    expect(engine.reviews.intraday(owner, row.id, -2)).toMatchObject({ available: true, scale_label: "开局前第 2 根" });
 
-    const settled = JSON.parse(jsonText(engine.finish(owner, row.id)) ?? "") as Json;
+    const settled = JSON.parse(jsonText(engine.play.finish(owner, row.id)) ?? "") as Json;
     expect(settled).toMatchObject({ status: "finished", ts_code: code, display_name: name });
     const bars = settled.bars as WireBarLike[];
     expect([bars[0].d, bars[bars.length - 1].d]).toEqual([series[startPos].date, series[startPos + kContextBars + 4].date]);
     expect((settled.warmup as WireBarLike[])[0].d).toBe(series[startPos - kWarmupBars].date);
-    expect(engine.intraday(owner, row.id, 3)).toMatchObject({ scale_label: series[startPos + 3].date });
-    expect(engine.dataRecipe(owner, row.id)).toMatchObject({ consistent: true, data_recipe: { ts_code: code, window: { start: series[startPos].date } } });
-    expect(engine.review(owner, row.id)).toBeTypeOf("object");
+    expect(engine.reviews.intraday(owner, row.id, 3)).toMatchObject({ scale_label: series[startPos + 3].date });
+    expect(engine.reviews.dataRecipe(owner, row.id)).toMatchObject({ consistent: true, data_recipe: { ts_code: code, window: { start: series[startPos].date } } });
+    expect(engine.reviews.review(owner, row.id)).toBeTypeOf("object");
   });
 });
 
@@ -229,7 +229,7 @@ describe("the novelty of a session's stretch", () => {
     earlier.forEach(([owner, seq, tsCode, startPos], k) => rows.insert(rowOf(`0f6e2c4a-7b1d-4e3f-9a5c-2d8b6e1f0a${String(k).padStart(2, "0")}`, owner, seq, tsCode, startPos)));
     rows.insert(rowOf(kSessionId, "guest:novel", 2, "603619.SH", 600));
     const engine = new TrainingEngine(store, kPool, () => Date.UTC(2026, 0, 5));
-    expect(engine.get({ kind: "guest", key: "novel" }, kSessionId).novelty).toBe(novelty);
+    expect(engine.shelf.get({ kind: "guest", key: "novel" }, kSessionId).novelty).toBe(novelty);
   });
 
   it("follows the sessions before it as they are deleted, rolled back and adopted", () => {
@@ -241,20 +241,20 @@ describe("the novelty of a session's stretch", () => {
     rows.insert(rowOf(id(2), "user:u1", 1, "603619.SH", 610));
     const engine = new TrainingEngine(store, kPool, () => Date.UTC(2026, 0, 5));
     const guest = { kind: "guest", key: "novel" } as const;
-    const novelty = () => engine.get(guest, kSessionId).novelty;
+    const novelty = () => engine.shelf.get(guest, kSessionId).novelty;
     expect(novelty()).toBe("seen");
     // Read again inside a transaction that deletes the earlier session and is then undone.
     expect(() => store.transaction(() => {
-      engine.delete(guest, id(1));
+      engine.shelf.delete(guest, id(1));
       expect(novelty()).toBe("unseen");
       throw new Error("undone");
     })).toThrow("undone");
     expect(novelty()).toBe("seen");
-    engine.delete(guest, id(1));
+    engine.shelf.delete(guest, id(1));
     expect(novelty()).toBe("unseen");
     // Adopted, the guest's session comes after the user's own on the same stretch.
-    engine.adoptGuest("novel", "u1");
-    expect(engine.get({ kind: "user", key: "u1" }, kSessionId).novelty).toBe("seen");
+    engine.shelf.adoptGuest("novel", "u1");
+    expect(engine.shelf.get({ kind: "user", key: "u1" }, kSessionId).novelty).toBe("seen");
   });
 
   it("marks a first session unseen and its replay seen", () => {
@@ -262,12 +262,12 @@ describe("the novelty of a session's stretch", () => {
     const random = new SeededRandom(5);
     const engine = new TrainingEngine(store, kPool, () => Date.UTC(2026, 0, 5), () => random.next());
     const owner = { kind: "guest", key: "replayer" } as const;
-    const opened = engine.open(owner, kOpen);
+    const opened = engine.dealing.open(owner, kOpen);
     expect(opened.novelty).toBe("unseen");
     const id = opened.session_id as string;
-    engine.finish(owner, id);
-    expect(engine.replay(owner, id).novelty).toBe("seen");
-    expect(engine.get(owner, id).novelty).toBe("unseen");
+    engine.play.finish(owner, id);
+    expect(engine.dealing.replay(owner, id).novelty).toBe("seen");
+    expect(engine.shelf.get(owner, id).novelty).toBe("unseen");
   });
 });
 
@@ -284,7 +284,7 @@ describe("an open whose stretch's series is made in slices", () => {
     const slices = new HandRunSlices();
     const engine = new TrainingEngine(store, pool, () => Date.UTC(2026, 0, 5), random, idsFrom("0f6e2c4a"));
     const requests = new RequestSlices(slices.timer, slices.clock);
-    const open = (key: string, request = kOpen) => engine.openSliced(owner(key), request, () => {}, requests, (run) => run());
+    const open = (key: string, request = kOpen) => engine.dealing.openSliced(owner(key), request, () => {}, requests, (run) => run());
     return { store, pool, slices, engine, open };
   }
 
@@ -311,7 +311,7 @@ describe("an open whose stretch's series is made in slices", () => {
     const opening = made.open("sliced", kHeldOpen);
     expect(await answered(made.slices, opening)).toBeGreaterThan(kPool.tradingDates().length / 100);
     const plain = new TrainingEngine(Store.inMemory(), new TrainingPool(), () => Date.UTC(2026, 0, 5), seeded(31), idsFrom("0f6e2c4a"));
-    expect(await opening).toEqual(plain.open(owner("sliced"), kHeldOpen));
+    expect(await opening).toEqual(plain.dealing.open(owner("sliced"), kHeldOpen));
   });
 
   it("makes no series for an open that reads only its stretch, and answers as an open at once does", async () => {
@@ -322,7 +322,7 @@ describe("an open whose stretch's series is made in slices", () => {
     await answered(made.slices, opening);
     expect(makes.mock.calls.length).toBe(0);
     const plain = new TrainingEngine(Store.inMemory(), new TrainingPool(), () => Date.UTC(2026, 0, 5), seeded(32), idsFrom("0f6e2c4a"));
-    expect(await opening).toEqual(plain.open(owner("stretch"), kOpen));
+    expect(await opening).toEqual(plain.dealing.open(owner("stretch"), kOpen));
   });
 
   it("shares one run among the opens of one stretch at the time, and a failed run fails them all and leaves no session", async () => {
@@ -370,16 +370,16 @@ describe("a share of the cash or the position on a board that takes single share
     const engine = new TrainingEngine(store, kPool, () => Date.UTC(2026, 0, 5));
     const ticket = (base: number, lot: number, fraction: number) => lot * Math.trunc((base * fraction) / lot);
 
-    let view = engine.step(owner, row.id, 1);
+    let view = engine.play.step(owner, row.id, 1);
     const lot = view.lot_size as number;
     const most = view.max_buy_qty as number;
     expect(lot).toBe(stock.lot.min);
-    view = engine.order(owner, row.id, { side: "buy", pct: 0.7 });
+    view = engine.play.order(owner, row.id, { side: "buy", pct: 0.7 });
     const fills = () => view.fills as readonly { side: string; qty: number }[];
     expect(fills()[0].qty).toBe(ticket(most, lot, 0.7));
-    view = engine.step(owner, row.id, 1);
+    view = engine.play.step(owner, row.id, 1);
     const held = view.sellable as number;
-    view = engine.order(owner, row.id, { side: "sell", pct: 0.3 });
+    view = engine.play.order(owner, row.id, { side: "sell", pct: 0.3 });
     expect(fills()[1].qty).toBe(ticket(held, lot, 0.3));
   });
 });

@@ -74,6 +74,7 @@ export function MonitorChip({ label, count, selected, onTap, testId }: { readonl
   const ov = useOv();
   const p = ov.palette;
   const ink = selected ? p.text : p.textDim;
+  const hit = useMonitorHit();
   return (
     <ButtonBase
       data-testid={testId}
@@ -81,7 +82,8 @@ export function MonitorChip({ label, count, selected, onTap, testId }: { readonl
       aria-pressed={selected}
       onClick={onTap}
       sx={{
-        minHeight: useMonitorHit(),
+        minHeight: hit,
+        minWidth: hit,
         padding: "0 10px",
         gap: "4px",
         borderRadius: ov.brPill,

@@ -59,7 +59,8 @@ function PreferenceRows({ say }: { readonly say: Say }) {
           <OvOptionChip key={mode} label={label} selected={theme?.mode === mode} onSelected={() => theme?.set(mode)} />
         ))}
       </div>
-      <div data-testid="me-analytics" style={{ display: "flex", alignItems: "center", gap: 12, padding: "10px 0" }}>
+      {/* The whole row toggles the switch, so the target is as tall as a touch needs. */}
+      <label data-testid="me-analytics" style={{ display: "flex", alignItems: "center", gap: 12, padding: "10px 0", cursor: "pointer" }}>
         <span style={{ flex: 1, display: "flex", flexDirection: "column" }}>
           <span style={{ fontSize: 15, color: ovCss(p.text) }}>使用统计</span>
           <span style={{ fontSize: 12, color: ovCss(p.textFaint), marginTop: 2 }}>只记录功能使用和客户端类型。</span>
@@ -76,7 +77,7 @@ function PreferenceRows({ say }: { readonly say: Say }) {
               });
           }}
         />
-      </div>
+      </label>
       <MeRow testId="me-simulation-fees" title="模拟交易费用" subtitle="管理回测和练习的默认手续费、印花税及过户费" onTap={() => void openFees()} />
     </>
   );

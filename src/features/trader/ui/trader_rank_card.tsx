@@ -5,7 +5,7 @@ import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { useState } from "react";
 import type { SimRank, SimRankRow } from "../../../api/account";
 import { useWatch } from "../../../core/state";
-import { ovCss, ovTouchPad, useOvStyleContext } from "../../../design";
+import { ovCompactAction, ovCss, useOvStyleContext } from "../../../design";
 import { traderRankMoreText, traderSignedPct, traderStandingLine } from "../model/trader_rank_texts";
 import { traderNoteText } from "./trader_bullet";
 import { TraderSection } from "./trader_page_parts";
@@ -46,7 +46,7 @@ function RankBody({ rank }: { readonly rank: SimRank }) {
       )}
       {rank.note === "" ? null : (
         <div style={{ marginTop: 8 }}>
-          <ButtonBase data-testid="trader-rank-note-toggle" aria-expanded={noteOpen} onClick={() => setNoteOpen((was) => !was)} sx={[{ borderRadius: "8px", padding: "4px 0", gap: "2px", color: ovCss(p.textFaint) }, ovTouchPad(cx)]}>
+          <ButtonBase data-testid="trader-rank-note-toggle" aria-expanded={noteOpen} onClick={() => setNoteOpen((was) => !was)} sx={ovCompactAction(cx, { borderRadius: "8px", gap: "2px", color: ovCss(p.textFaint) }, { desktopHorizontal: 0 })}>
             <InfoOutlined sx={{ fontSize: 13 }} />
             <span style={traderNoteText(cx)}>口径</span>
             {noteOpen ? <ExpandLess sx={{ fontSize: 14 }} /> : <ExpandMore sx={{ fontSize: 14 }} />}

@@ -276,11 +276,14 @@ export const ChartLegend = memo(function ChartLegend({ controller, extraMetric =
   return <InlineLegend height={18 * textScale} items={items} fade={p.surface} />;
 }, sameLegendProps);
 
+/** A legend button's touch pad reaches over the chart's edge below it: there the press is the button's, not the chart's. */
+const kOverChart = { zIndex: 1 } as const;
+
 function IntradayChip({ onTap }: { readonly onTap: () => void }) {
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
   return (
-    <ButtonBase data-testid="readout-intraday" onClick={onTap} sx={[{ ...text12, height: 28, color: ovCss(p.textFaint), borderRadius: `${p.radius}px`, px: "4px" }, ovTouchPad(cx)]}>
+    <ButtonBase data-testid="readout-intraday" onClick={onTap} sx={[{ ...text12, ...kOverChart, height: 28, color: ovCss(p.textFaint), borderRadius: `${p.radius}px`, px: "4px" }, ovTouchPad(cx)]}>
       看分时 ›
     </ButtonBase>
   );
@@ -296,7 +299,7 @@ const MoreToggle = memo(function MoreToggle({ expanded, onTap }: { readonly expa
       data-testid="readout-more"
       onClick={onTap}
       aria-expanded={expanded}
-      sx={[{ ...text12, height: 28, color: ovCss(p.textFaint), borderRadius: `${p.radius}px`, px: "4px" }, ovTouchPad(cx)]}
+      sx={[{ ...text12, ...kOverChart, height: 28, color: ovCss(p.textFaint), borderRadius: `${p.radius}px`, px: "4px" }, ovTouchPad(cx)]}
     >
       {expanded ? "收起" : "更多"}
       <Chevron aria-hidden sx={{ fontSize: 16 }} />

@@ -19,7 +19,6 @@ import {
 } from "../../../session";
 import type { SessionView } from "../../../../api/training";
 import { shownOrderPct } from "../../model/advance_texts";
-import { openLiquidationLines } from "../../model/open_liquidation_text";
 import { previewRefusals } from "../../model/qty_preview";
 import { kTrainingActions } from "../../model/training_actions";
 import { keycapOf } from "../../model/training_hotkeys";
@@ -89,9 +88,6 @@ export function OrderActions({ view, busy, shortViewport }: OrderActionsProps) {
           开仓前看「可用」和开几手
         </span>
       )}
-      {!ended && openLiquidationLines(view).map((line) => (
-        <Note key={line.key} icon={<InfoOutlined sx={{ fontSize: 14 }} />} text={line.text} testId={line.key} muted={!line.near} />
-      ))}
       <div style={{ display: "flex", gap: touch ? 12 : 8 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <StopAutoOnPress>

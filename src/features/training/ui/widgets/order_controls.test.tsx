@@ -116,20 +116,6 @@ describe("OrderActions", () => {
     expect(screen.getByTestId("qty-close")).toHaveTextContent("卖出 当日买入，明天才能卖");
   });
 
-  it("tells a flat futures game how close a full-size order's liquidation line is, before it is placed", async () => {
-    const flat = { mode: "futures", lot_size: 1, lot_unit: "手", unit: "手", allow_short: true, last_close: 1171, open_liquidation: { qty: 12, long: 1113, short: 1229 } };
-    await mount(() => (
-      <>
-        <OrderActions view={viewOf(flat)} busy={false} shortViewport />
-        <OrderActions view={viewOf({ ...flat, qty: -12, open_liquidation: undefined, liquidation_price: 1229 })} busy={false} shortViewport />
-      </>
-    ));
-    expect(screen.getAllByTestId(/^order-open-liq-/).map((n) => n.textContent)).toEqual([
-      "满仓开多 12 手：强平线约 1113.00，离现价 5.0%",
-      "满仓开空 12 手：强平线约 1229.00，离现价 5.0%",
-    ]);
-  });
-
   it("asks futures players to look before opening, except on a short screen", async () => {
     await mount(() => (
       <>
@@ -277,6 +263,15 @@ describe("the order parameters across a bar step", () => {
 
 describe("the quantity preview", () => {
   const stock = { unit: "股", lot_unit: "手" };
+
+  it("tells a flat futures game how close a full-size order's liquidation line is, before it is placed", async () => {
+    const flat = { mode: "futures", lot_size: 1, lot_unit: "手", unit: "手", allow_short: true, last_close: 1171, open_liquidation: { qty: 12, long: 1113, short: 1229 } };
+    await mount(() => <PositionSlider fraction={1} onChange={null} />, { shown: viewOf(flat) });
+    expect(screen.getAllByTestId(/^order-open-liq-/).map((n) => n.textContent)).toEqual([
+      "满仓开多 12 手：强平线约 1113.00，离现价 5.0%",
+      "满仓开空 12 手：强平线约 1229.00，离现价 5.0%",
+    ]);
+  });
 
   it("reads the open and close quantities, a lot too few in bold, and keeps the opening line of a held position under a risk plan", async () => {
     const t = await mount(() => <PositionSlider fraction={0.1} onChange={null} />, { shown: viewOf({ ...stock, qty: 300, sellable: 300, max_buy_qty: 80 }) });
