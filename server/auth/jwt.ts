@@ -1,3 +1,4 @@
+import { webcrypto } from "node:crypto";
 import { sign, verify } from "hono/jwt";
 import { JwtAlgorithmMismatch, JwtHeaderInvalid, JwtTokenSignatureMismatched } from "hono/utils/jwt/types";
 import { kMinSecretBytes, type SecretKey } from "./secret_key.js";
@@ -56,7 +57,7 @@ function isUid(value: unknown): value is string | number {
 export class JwtCodec {
   readonly #secret: SecretKey;
   readonly #nowMs: () => number;
-  #key: Promise<CryptoKey> | null = null;
+  #key: Promise<webcrypto.CryptoKey> | null = null;
 
   constructor(secret: SecretKey, nowMs: () => number = Date.now) {
     if (secret.bytes().length < kMinSecretBytes) throw new RangeError(`签名密钥太短：至少要 ${kMinSecretBytes} 字节`);
@@ -96,7 +97,7 @@ export class JwtCodec {
     return { ok: true, claims: Object.freeze({ uid: String(uid), iss, iat, exp, extra: Object.freeze(extra) }) };
   }
 
-  #cryptoKey(): Promise<CryptoKey> {
+  #cryptoKey(): Promise<webcrypto.CryptoKey> {
     this.#key ??= crypto.subtle.importKey("raw", new Uint8Array(this.#secret.bytes()), { name: "HMAC", hash: "SHA-256" }, false, ["sign", "verify"]);
     return this.#key;
   }
