@@ -24,6 +24,11 @@ describe("a training game staked from the simulated account", () => {
     // The phone's title names the stake: the whole 20 万 of the securities account.
     await page.getByTestId("training-account-title-line").waitFor();
     expect(await text(page, "training-account-title-line")).toBe("押 证券账户 20 万");
+    // The opening's notice, still up for its seconds, stands above the game's pinned buttons.
+    const [notice, tier] = await page.evaluate(() =>
+      [document.querySelector(".MuiSnackbar-root"), document.querySelector('[data-testid="pinned-actions"]')].map((el) => el?.getBoundingClientRect().toJSON() as DOMRect | undefined),
+    );
+    if (notice !== undefined && tier !== undefined) expect(notice.bottom).toBeLessThanOrEqual(tier.top);
     const session = await settleShortGame(page, true);
 
     // The settle line sits in the reveal's fold.

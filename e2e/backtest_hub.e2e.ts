@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { provokesFailedLoads } from "./support/browser";
 import { signIn, wechatSessionToken } from "./support/sign_in";
 import { appSuite } from "./support/app_suite";
 
@@ -74,6 +75,7 @@ describe("the backtest hub", () => {
   });
 
   it("answers another account's run in the location as an unknown one: one snack bar and an empty workbench", async () => {
+    provokesFailedLoads(/\/api\/train\/daily-ledger\/runs\//, "another account's run is unknown here: 404");
     const runId = await strangersRun();
     const page = await pageOf(sizes[0][1]);
     await page.addInitScript(() => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { openPage } from "./support/browser";
 import { appSuite } from "./support/app_suite";
 import { signIn } from "./support/sign_in";
@@ -52,4 +53,49 @@ describe("a judgement question on a phone", () => {
     expect(await text(page, "coach-judge-progress")).toBe("已答 1 题。题数还不够，暂不给命中率。");
     expect(await text(page, "coach-judge-confidence")).toBe("分档看：有把握 1 题。");
   });
+
+  it.each([
+    ["390 x 844 by touch", { width: 390, height: 844, touch: true }, "13800138132"],
+    ["1366 x 900", { width: 1366, height: 900, touch: false }, "13800138134"],
+  ])("at %s: is asked on the opening bars of a lesson's 去练 game, which counts, and fills the profile's 判断练习 card", async (size, options, phone) => {
+    const page = await openPage(app.browser, { ...options, reducedMotion: "reduce" });
+    const errors = consoleErrors(page);
+    const tap = (id: string) => press(page.getByTestId(id), options.touch);
+    await signIn(page, app.server, phone, "/learn/blind-training");
+    await page.getByTestId("learn-practice").scrollIntoViewIfNeeded();
+    await tap("learn-practice-go");
+    await page.getByTestId("btn-next-bar").waitFor();
+    const session = await addressedSession(page);
+    await page.getByTestId("coach-question-card").waitFor();
+    await page.screenshot({ path: `/tmp/h167a/lesson-question-${size.slice(0, 4).trim()}.png` });
+    await tap("coach-option-down");
+    await tap("coach-confidence-2");
+    await tap("coach-answer-submit");
+    await page.getByTestId("coach-question-ack").waitFor();
+
+    // One press of +5 goes the whole five bars and brings the result.
+    const stepped = page.waitForResponse((r) => r.url().endsWith(`/api/train/sessions/${session}/step`));
+    await step(page, { touch: options.touch, button: "btn-step5" });
+    const { data } = (await (await stepped).json()) as { data: { coach_results: Result[] } };
+    const [result] = data.coach_results;
+    expect(result.choice).toBe("down");
+    await page.getByTestId("coach-result-row").waitFor();
+    expect(await text(page, "coach-result-line")).toContain(`你选了「跌」（一般），之后 K 线整体是「${kTruthLabel[result.truth]}」，${result.correct ? "对上了" : "没对上"}。`);
+    await page.screenshot({ path: `/tmp/h167a/lesson-result-${size.slice(0, 4).trim()}.png` });
+
+    await page.goto(`${app.server.url}/profile`);
+    await page.getByTestId("sec-coach-judge").waitFor();
+    expect(await text(page, "coach-judge-progress")).toBe("已答 1 题。题数还不够，暂不给命中率。");
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });
+
+/** The console's error lines while the page lives. */
+function consoleErrors(page: Page): string[] {
+  const lines: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") lines.push(message.text());
+  });
+  return lines;
+}

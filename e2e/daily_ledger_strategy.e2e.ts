@@ -40,7 +40,7 @@ describe("the daily ledger's strategy section", () => {
     if (kShots !== undefined) await page.screenshot({ path: `${kShots}/picker_${name}.png`, animations: "disabled" });
     await tap(dual.locator("button").first());
     await picker.waitFor({ state: "detached" });
-    const picked = page.getByText("已选好「双均线」，参数按策略库里的写法填好了；选好标的后点「运行回测」。");
+    const picked = page.getByText("已选好「双均线」，参数按策略库里的写法填好了；点「运行回测」就能跑。");
     await picked.waitFor();
     if (kShots !== undefined) await page.screenshot({ path: `${kShots}/picked_${name}.png`, animations: "disabled" });
     // The snack bar stands over the run button on a phone: put it away.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openPage } from "./support/browser";
-import { newGameAddress, orderWithAll, press, step, text } from "./support/training_moves";
+import { newGameAddress, orderWithAll, press, pressOrder, step, text } from "./support/training_moves";
 import { appSuite } from "./support/app_suite";
 
 const app = appSuite();
@@ -55,5 +55,33 @@ describe("futures training against the local server", () => {
     await receipts.scrollIntoViewIfNeeded();
     await press(receipts, true);
     await expect.poll(async () => (await review.getByTestId("fill-receipt").allTextContents()).join("|")).toMatch(/开空.*\|.*强平|强平.*\|.*开空/);
+  });
+
+  it.each([
+    ["390 x 844 by touch", { width: 390, height: 844, touch: true }],
+    ["1366 x 900", { width: 1366, height: 900, touch: false }],
+  ])("at %s: once the margin is all in, 开多 is off before the press and says why", async (size, options) => {
+    const page = await openPage(app.browser, options);
+    const errors: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "error") errors.push(message.text());
+    });
+    await page.goto(`${app.server.url}/training?mode=futures&new=1`);
+    await page.getByTestId("btn-next-bar").waitFor();
+    await orderWithAll(page);
+    const buy = page.getByTestId("order-buy");
+    expect(await buy.isEnabled()).toBe(true);
+    expect(await pressOrder(page, "order-buy", options.touch)).toBe(true);
+    await expect.poll(() => text(page, "order-sell")).toContain("平多");
+    // What is left buys not one more lot: the press could only be refused, so there is none to make.
+    await expect.poll(() => buy.isDisabled()).toBe(true);
+    const note = page.getByTestId("order-cannot-fill");
+    expect(await note.allTextContents()).toContain("可用资金不够开一手");
+    const box = await note.first().boundingBox();
+    if (box === null) throw new Error("no reason line");
+    expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="order-cannot-fill"]') !== null, [box.x + box.width / 2, box.y + box.height / 2])).toBe(true);
+    await page.screenshot({ path: `/tmp/h167a/futures-margin-${size.slice(0, 4).trim()}.png` });
+    expect(errors).toEqual([]);
+    await page.context().close();
   });
 });

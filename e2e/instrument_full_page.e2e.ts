@@ -53,7 +53,11 @@ describe("the instrument full page against the local server", () => {
     await page.getByTestId("full-index-000300.SH").waitFor();
     await page.goto(`${app.server.url}/trader/terminal/detail/etf/510130.SH`);
     await page.getByTestId("term-full-instrument-main").waitFor();
-    await page.getByTestId("term-full-summary").waitFor();
+    const summary = page.getByTestId("term-full-summary");
+    await summary.waitFor();
+    // Every demo fund publishes its net value and names the index it follows.
+    await expect.poll(() => summary.textContent()).toContain("沪市综合指数");
+    expect(await summary.textContent()).not.toContain("没有这只基金的净值");
     await page.goto(`${app.server.url}/trader/terminal/detail/futures/RB0`);
     await page.getByTestId("futures-minute-body").waitFor();
     await page.getByTestId("term-full-summary").waitFor();

@@ -55,7 +55,7 @@ function lastMonthChampion(nickname: string, model: string): string {
   const day = Date.parse(`${month}-01T00:00:00+08:00`) - 27 * 86_400_000;
   for (let k = 0; k < 5; k++) {
     const finishedAtMs = day + k * 3_600_000;
-    sessions.insert({ ...row, id: randomUUID(), owner: `user:${id}`, seq: k + 1, createdAtMs: finishedAtMs - 60_000, finishedAtMs, score: JSON.stringify({ alpha_win: true }) });
+    sessions.insert({ ...row, id: randomUUID(), owner: `user:${id}`, seq: k + 1, createdAtMs: finishedAtMs - 60_000, finishedAtMs, score: JSON.stringify({ alpha_win: true, alpha_pct: 1 }) });
   }
   return shanghaiStamp(day).slice(0, 7);
 }

@@ -21,7 +21,7 @@ describe("strategies from the library on the ledger's charts", () => {
     await picker.getByTestId("ledger-picker-search-field").fill("海龟");
     await tap(picker.getByTestId("ledger-picker-card-turtle").locator("button").first());
     await picker.waitFor({ state: "detached" });
-    const picked = page.getByText("已选好「唐奇安突破」，参数按策略库里的写法填好了；选好标的后点「运行回测」。");
+    const picked = page.getByText("已选好「唐奇安突破」，参数按策略库里的写法填好了；点「运行回测」就能跑。");
     await picked.waitFor();
     await section.getByTestId("ledger-strategy-current-donchian_breakout").waitFor();
     // The snack bar stands over the run button on a phone: put it away.

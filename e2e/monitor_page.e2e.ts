@@ -131,4 +131,35 @@ describe("the monitor page against the local server", () => {
     await page.screenshot({ path: `${kShots}/phone_answer.png`, animations: "disabled" });
     await page.close();
   }, 180_000);
+  it("on a phone: the ETF card says what the terminal says, daily closes only, and its watch offers only 只盘后", async () => {
+    const page = await openPage(app.browser, { width: 390, height: 844, touch: true });
+    const errors: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "error") errors.push(m.text());
+    });
+    const tap = (testId: string) => page.getByTestId(testId).tap();
+    await signIn(page, app.server, "13800138173", "/");
+    await page.getByTestId("home-page").waitFor();
+    await page.locator('[data-testid^="agent-fab"]').tap();
+    await expect.poll(() => path(page)).toBe("/agent");
+    await tap("monitor-seg-monitor");
+    await page.getByTestId("pane-watch").waitFor();
+    await tap("watch-add");
+    await page.getByTestId("watch-wizard").waitFor();
+    const card = page.getByTestId("wiz-kind-etf");
+    await expect.poll(() => card.textContent()).toContain("只有日频，盘中看不到");
+    expect(await page.getByTestId("wiz-kind-stock").textContent()).toContain("盘中有分钟数据");
+    mkdirSync(kShots, { recursive: true });
+    await page.screenshot({ path: `${kShots}/phone_etf_kind.png`, animations: "disabled" });
+    await card.tap();
+    await page.getByTestId("watch-search").fill("510300");
+    await tap("watch-hit-510300.SH");
+    await tap("watch-rule-pct");
+    await page.getByTestId("watch-freq-why").waitFor();
+    expect(await page.getByTestId("watch-freq-why").textContent()).toBe("「ETF」盘中没有分钟数据，只能盘后提醒");
+    expect(await page.getByTestId("watch-freq-close").getAttribute("aria-pressed")).not.toBe("false");
+    await page.screenshot({ path: `${kShots}/phone_etf_preview.png`, animations: "disabled" });
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 180_000);
 });

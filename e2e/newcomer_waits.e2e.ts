@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { appSuite } from "./support/app_suite";
-import { openPage } from "./support/browser";
+import { openPage, provokesFailedLoads } from "./support/browser";
 import { openLedgerWithStock } from "./support/ledger_moves";
 import { randomUUID } from "node:crypto";
 import { signIn, wechatSessionToken } from "./support/sign_in";
@@ -86,6 +86,7 @@ describe("a newcomer's roads on a phone", () => {
   });
 
   it("a busy server leaves 操盘 and 分析助手 in place once it answers", async () => {
+    provokesFailedLoads(/\/api\/(train\/trader\/access|agent\/healthz)$/, "the server is made busy: 503");
     const page = await openPage(app.browser, { ...kPhone, reducedMotion: "reduce" });
     const busy = new Map<string, number>();
     await page.route(
@@ -106,6 +107,7 @@ describe("a newcomer's roads on a phone", () => {
   });
 
   it("a link to another account's ledger is asked once and said in one line", async () => {
+    provokesFailedLoads(/\/api\/train\/daily-ledger\/runs\//, "another account's ledger is unknown here: 404");
     const runId = await someoneElsesLedger();
     const page = await phoneSignedIn("13800007713");
     const failed = failedReplies(page);

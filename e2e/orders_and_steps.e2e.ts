@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openPage } from "./support/browser";
+import { openPage, provokesFailedLoads } from "./support/browser";
 import { appSuite } from "./support/app_suite";
 import { addressedSession, step, text } from "./support/training_moves";
 import { kOrderPressGapMs } from "../src/design/press_gate";
@@ -120,6 +120,7 @@ describe("orders and steps on the training page", () => {
   });
 
   it("a step that gets no reply says so with 重试, and the retry steps once the server answers", async () => {
+    provokesFailedLoads(/\/api\/train\/sessions\/[^/]+\/step$/, "the step is sent to a server that does not answer");
     const page = await openPage(app.browser, { width: 390, height: 844, touch: true, scale: 3 });
     await page.clock.install();
     await page.goto(`${app.server.url}/training?new=1`);

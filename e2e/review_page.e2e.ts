@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openPage } from "./support/browser";
+import { openPage, provokesFailedLoads } from "./support/browser";
 import { pageQuiet } from "./support/page_quiet";
 import { signIn as signInBySms } from "./support/sign_in";
 import { addressedSession, orderWithAll, step, text, tradeUntil } from "./support/training_moves";
@@ -127,6 +127,7 @@ describe("the review page against the local server", () => {
   });
 
   it("shows the dead-link page for a link without a session and for one the server does not have", async () => {
+    provokesFailedLoads(/\/api\/train\/sessions\/00000000-0000-4000-8000-000000000000(\/review)?$/, "a game the server does not have: 404");
     const page = await openPage(app.browser, { width: 390, height: 844 });
     await signIn(page, "/review");
     expect(await page.getByTestId("review-dead-code").textContent()).toBe("404 · 链接里没有对局号");

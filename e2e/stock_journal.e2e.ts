@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { openPage } from "./support/browser";
+import { openPage, provokesFailedLoads } from "./support/browser";
 import { signIn } from "./support/sign_in";
 import { press } from "./support/training_moves";
 import { appSuite } from "./support/app_suite";
@@ -15,6 +15,7 @@ describe("the stock journal against the local server", () => {
     ["desktop", 1280, 800, false, "13800138061"],
     ["phone", 390, 844, true, "13800138062"],
   ] as const)("on a %s saves the entry the route opened, finds it, checks its close, archives and restores it", async (name, width, height, touch, phone) => {
+    provokesFailedLoads(/\/api\/train\/daily-ledger\/chart\?asset_kind=stock&ts_code=600028\.SH&/, "a code the demo market lacks: its check fails with 404");
     mkdirSync(kShots, { recursive: true });
     const page = await openPage(app.browser, { width, height, touch });
     const from = `/stock-journal?code=600028.sh&name=${encodeURIComponent("贵州茅台")}`;

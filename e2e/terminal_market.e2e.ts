@@ -36,9 +36,11 @@ describe("the terminal's market panels against the local server", () => {
     const page = await terminalAt(390, 844, true, "13800138632");
     const cell = page.getByTestId("term-index-open-strip-000001.SH");
     await cell.waitFor();
+    // One name per code: the strip and the sheet say what the market data calls the index.
+    expect(await page.getByTestId("term-strip-000001.SH").textContent()).toContain("沪市综合指数");
     await cell.click();
     const sheet = page.getByTestId("term-index-sheet");
     await sheet.waitFor();
-    expect(await sheet.getByTestId("term-index-sheet-title").textContent()).toBe("上证指数");
+    expect(await sheet.getByTestId("term-index-sheet-title").textContent()).toBe("沪市综合指数");
   }, 90_000);
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { openPage } from "./support/browser";
+import { openPage, provokesFailedLoads } from "./support/browser";
 import { signIn } from "./support/sign_in";
 import { appSuite } from "./support/app_suite";
 
@@ -19,6 +19,8 @@ describe("a trader deep link against the local server", () => {
     ["desktop", 1280, 800, false, "13800138023"],
     ["phone", 390, 844, true, "13800138024"],
   ] as const)("on a %s opens a full-page deep link by its parsed target", async (_name, width, height, touch, phone) => {
+    // The link is about parsing: its code is one the demo market lacks, for a user with no account opened.
+    provokesFailedLoads(/\/api\/train\/trader\/(quote\?ts_code=600000\.SH|risk-plan)$/, "a code the market lacks and an account not opened: 404");
     const page = await openPage(app.browser, { width, height, touch });
     await signIn(page, app.server, phone, "/");
     await expect.poll(() => new URL(page.url()).pathname).toBe("/");
@@ -31,6 +33,7 @@ describe("a trader deep link against the local server", () => {
 
 describe("a futures deep link with an encoded slash", () => {
   it("loads every script of the page and parses the code whole", async () => {
+    provokesFailedLoads(/\/api\/train\/trader\/(quote|futures\/history)\?/, "a code that is no contract: 422");
     const page = await openPage(app.browser, { width: 1280, height: 800 });
     await signIn(page, app.server, "13800138025", "/");
     await expect.poll(() => new URL(page.url()).pathname).toBe("/");

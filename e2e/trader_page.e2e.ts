@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import type { Page, Route } from "playwright-core";
-import { openPage } from "./support/browser";
+import { openPage, provokesFailedLoads } from "./support/browser";
 import { signIn } from "./support/sign_in";
 import { appSuite } from "./support/app_suite";
 import { pageBearer, userCall } from "./support/user_calls";
@@ -55,6 +55,7 @@ describe("the trader page against the local server", () => {
   });
 
   it("at 390 x 844 touch: a failed automatic opening is named, the guide opens the account and then a board", async () => {
+    provokesFailedLoads(/\/api\/train\/sim-account\/open$/, "the opening is made to fail: 503");
     const page = await openPage(app.browser, { width: 390, height: 844, touch: true });
     const bearer = await signInSimple(page, "13800138072");
     await page.route(`**${kOpenPath}`, (route) => route.fulfill({ status: 503, contentType: "application/json", body: JSON.stringify({ detail: "服务器正在维护" }) }));

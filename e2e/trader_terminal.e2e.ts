@@ -100,7 +100,7 @@ describe("the trader terminal against the local server", () => {
     await openTerminal(page, "13800138063");
     await page.getByTestId("term-index-open-strip-000001.SH").tap();
     await page.getByTestId("term-index-sheet").waitFor();
-    expect(await page.getByTestId("term-index-sheet-title").textContent()).toBe("上证指数");
+    expect(await page.getByTestId("term-index-sheet-title").textContent()).toBe("沪市综合指数");
     await page.getByTestId("index-body-000001.SH").waitFor();
     await page.screenshot({ path: `${kShots}/index_sheet_390.png`, animations: "disabled" });
     await page.getByTestId("term-index-sheet-close").tap();

@@ -56,8 +56,8 @@ describe("a whole session in both layouts", () => {
     expect(await text(page, "btn-next-bar")).toBe("持有 →");
     expect(await text(page, "qty-close")).toBe("卖出 当日买入，明天才能卖");
     await step(page, { touch });
-    // A STAR board stock is bought in single shares past its first lot; selling all of it then waits for the receipt.
-    expect(await text(page, "qty-close")).toMatch(/^卖出 (\d+ 手|申请全部可卖数量，以成交回执为准)/);
+    // A board that counts in shares rather than lots names the shares.
+    expect(await text(page, "qty-close")).toMatch(/^卖出 (\d+ 手|\d+ 股)/);
     await page.screenshot({ path: `test-results/training-${name}-body.png`, animations: "disabled" });
     await tradeUntil(page, "order-sell", "持有 →", { touch });
 

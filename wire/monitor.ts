@@ -192,7 +192,8 @@ export type MonitorChartXLabelWire = {
 
 /** An event's small chart of the day's closes up to the trigger. */
 export type MonitorChartWire = {
-  readonly type: "intraday";
+  /** "daily" for a kind read on daily closes: its points are days, not minutes. */
+  readonly type: "intraday" | "daily";
   readonly points: readonly number[];
   readonly prev_close: number;
   /** Left out when the rule draws no level. */

@@ -64,6 +64,8 @@ export type ResearchRunSummaryWire = {
   readonly n_codes: number;
   readonly start: unknown;
   readonly end: unknown;
+  /** A rule run's rule-set name, the one its report's manifest gives; absent for other runs and unnamed rules. */
+  readonly rules_name?: string;
 };
 
 export type ResearchRunWire = {

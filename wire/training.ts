@@ -401,6 +401,8 @@ export type SessionSnapshotWire = SessionSnapshotStaked & SessionConvertibleWire
   readonly margin_used: number;
   /** A futures position's liquidation price: where equity meets the maintenance line. */
   readonly liquidation_price?: number;
+  /** A flat futures game: the liquidation line of opening all it can, each way, at the last close. */
+  readonly open_liquidation?: SessionOpenLiquidationWire;
   readonly futures_fee?: SessionFuturesFeeWire;
   /** The per-bar metric the bars' "e" carries: a futures session's open interest. */
   readonly extra_metric?: SessionExtraMetricWire;
@@ -723,6 +725,13 @@ export type SessionOptionScenarioWire =
 export type SessionCoachAnswerWire = Readonly<Record<string, never>>;
 
 /** What the position, or a planned buy, would lose at its stop, at the last close. */
+export type SessionOpenLiquidationWire = {
+  /** The lots all the free equity opens. */
+  readonly qty: number;
+  readonly long?: number;
+  readonly short?: number;
+};
+
 export type SessionRiskQuoteWire = {
   readonly mode: "position" | "entry";
   /** The order the quote is about: a stop that sells or covers a position, or the opening order. */

@@ -1,6 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { chromium, type Browser, type Page } from "playwright-core";
+import { chromium, type Browser, type ConsoleMessage, type Page } from "playwright-core";
+import { allowedConsoleError } from "./console_allow";
 
 const kCandidates = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
 
@@ -39,9 +40,38 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
       ...extraArgs,
     ],
   });
-  // A page's waits have no limit of their own: the test's limit ends them, so a slow road's longer limit covers them too.
-  browser.on("context", (context) => context.setDefaultTimeout(0));
+  browser.on("context", (context) => {
+    // A page's waits have no limit of their own: the test's limit ends them, so a slow road's longer limit covers them too.
+    context.setDefaultTimeout(0);
+    context.on("console", noteConsoleError);
+  });
   return browser;
+}
+
+const consoleErrors: string[] = [];
+const provoked: { readonly url: RegExp; readonly why: string }[] = [];
+
+function noteConsoleError(message: ConsoleMessage): void {
+  if (message.type() !== "error") return;
+  const text = message.text();
+  const url = message.location().url;
+  if (allowedConsoleError(text, url)) return;
+  if (text.startsWith("Failed to load resource") && provoked.some((p) => p.url.test(url))) return;
+  consoleErrors.push(`${text}${url === "" ? "" : ` (${url})`}`);
+}
+
+/**
+ * The requests to `url` that this test makes fail on purpose (a server made to fail or stopped, a
+ * record asked for that is not there): the browser's note of their failure is no error of the road.
+ */
+export function provokesFailedLoads(url: RegExp, why: string): void {
+  provoked.push({ url, why });
+}
+
+/** The console error lines this file's pages logged since the last call, outside the allowed answers; the test's provoked failures end with it. */
+export function takeConsoleErrors(): string[] {
+  provoked.splice(0);
+  return consoleErrors.splice(0);
 }
 
 export interface PageOptions {

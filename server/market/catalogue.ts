@@ -296,14 +296,15 @@ function buildCatalogue(): readonly CatalogueEntry[] {
     }
   }
 
-  const funds: readonly (readonly [string, string, number])[] = [
-    ["510130.SH", "沪市综指ETF", 2.8], ["510390.SH", "大盘精选ETF", 3.9], ["510590.SH", "中盘成长ETF", 1.6],
-    ["512130.SH", "银行龙头ETF", 1.1], ["512390.SH", "医药创新ETF", 0.9], ["512930.SH", "半导体材料ETF", 1.3],
-    ["515290.SH", "科创综指ETF", 1.05], ["159613.SZ", "深市综指ETF", 2.2], ["159637.SZ", "创业综指ETF", 1.8],
-    ["159723.SZ", "新能电力ETF", 0.85], ["159786.SZ", "消费龙头ETF", 1.45], ["159865.SZ", "北交精选ETF", 1.2],
+  // Code, name, first net value and the demo index whose moves the net value follows.
+  const funds: readonly (readonly [string, string, number, string])[] = [
+    ["510130.SH", "沪市综指ETF", 2.8, "000001.SH"], ["510390.SH", "大盘精选ETF", 3.9, "000300.SH"], ["510590.SH", "中盘成长ETF", 1.6, "399001.SZ"],
+    ["512130.SH", "银行龙头ETF", 1.1, "000861.SH"], ["512390.SH", "医药创新ETF", 0.9, "000862.SH"], ["512930.SH", "半导体材料ETF", 1.3, "000863.SH"],
+    ["515290.SH", "科创综指ETF", 1.05, "000688.SH"], ["159613.SZ", "深市综指ETF", 2.2, "399001.SZ"], ["159637.SZ", "创业综指ETF", 1.8, "399006.SZ"],
+    ["159723.SZ", "新能电力ETF", 0.85, "000864.SH"], ["159786.SZ", "消费龙头ETF", 1.45, "000865.SH"], ["159865.SZ", "北交精选ETF", 1.2, "899050.BJ"],
   ];
-  for (const [code, name, price] of funds) {
-    entries.push({ instrument: fund(code, name), profile: profile(code, price, 0.013, roundTo(logNormal(rng, 300_000_000, 0.5), 100)), company: null, sampled: true });
+  for (const [code, name, price, tracks] of funds) {
+    entries.push({ instrument: fund(code, name), profile: profile(code, price, 0.013, roundTo(logNormal(rng, 300_000_000, 0.5), 100)), company: null, sampled: true, tracks });
   }
 
   for (const spec of kIndexSpecs) entries.push({ instrument: index(spec.code, spec.name), profile: null, company: null, sampled: true });
@@ -388,15 +389,26 @@ export interface IndexSpec {
   readonly exchanges: readonly Exchange[];
   readonly boards: readonly Board[];
   readonly top: number | null;
+  /** Only the stocks of these industries; null for every industry. */
+  readonly industries: readonly string[] | null;
 }
 
+const kAllExchanges: readonly Exchange[] = ["SH", "SZ", "BJ"];
+const kAllBoards: readonly Board[] = ["main", "chinext", "star", "bse"];
+
 const kIndexSpecList: readonly IndexSpec[] = [
-  { code: "000001.SH", name: "沪市综合指数", baseLevel: 2500, exchanges: ["SH"], boards: ["main", "star"], top: null },
-  { code: "399001.SZ", name: "深市综合指数", baseLevel: 7200, exchanges: ["SZ"], boards: ["main", "chinext"], top: null },
-  { code: "399006.SZ", name: "创业板综合指数", baseLevel: 1250, exchanges: ["SZ"], boards: ["chinext"], top: null },
-  { code: "000688.SH", name: "科创板综合指数", baseLevel: 1000, exchanges: ["SH"], boards: ["star"], top: null },
-  { code: "000300.SH", name: "两市大盘指数", baseLevel: 3000, exchanges: ["SH", "SZ"], boards: ["main", "chinext", "star"], top: 50 },
-  { code: "899050.BJ", name: "北交所综合指数", baseLevel: 1000, exchanges: ["BJ"], boards: ["bse"], top: null },
+  { code: "000001.SH", name: "沪市综合指数", baseLevel: 2500, exchanges: ["SH"], boards: ["main", "star"], top: null, industries: null },
+  { code: "399001.SZ", name: "深市综合指数", baseLevel: 7200, exchanges: ["SZ"], boards: ["main", "chinext"], top: null, industries: null },
+  { code: "399006.SZ", name: "创业板综合指数", baseLevel: 1250, exchanges: ["SZ"], boards: ["chinext"], top: null, industries: null },
+  { code: "000688.SH", name: "科创板综合指数", baseLevel: 1000, exchanges: ["SH"], boards: ["star"], top: null, industries: null },
+  { code: "000300.SH", name: "两市大盘指数", baseLevel: 3000, exchanges: ["SH", "SZ"], boards: ["main", "chinext", "star"], top: 50, industries: null },
+  { code: "899050.BJ", name: "北交所综合指数", baseLevel: 1000, exchanges: ["BJ"], boards: ["bse"], top: null, industries: null },
+  // The industry funds' indices: every listed stock of their industries.
+  { code: "000861.SH", name: "两市银行指数", baseLevel: 1000, exchanges: kAllExchanges, boards: kAllBoards, top: null, industries: ["银行"] },
+  { code: "000862.SH", name: "两市医药指数", baseLevel: 1000, exchanges: kAllExchanges, boards: kAllBoards, top: null, industries: ["医药生物", "医疗器械"] },
+  { code: "000863.SH", name: "两市半导体指数", baseLevel: 1000, exchanges: kAllExchanges, boards: kAllBoards, top: null, industries: ["半导体"] },
+  { code: "000864.SH", name: "两市新能电力指数", baseLevel: 1000, exchanges: kAllExchanges, boards: kAllBoards, top: null, industries: ["电力设备", "公用事业"] },
+  { code: "000865.SH", name: "两市消费指数", baseLevel: 1000, exchanges: kAllExchanges, boards: kAllBoards, top: null, industries: ["白酒", "食品饮料", "家用电器"] },
 ];
 
 export const kIndexSpecs: readonly IndexSpec[] = Object.freeze(kIndexSpecList.map((s) => Object.freeze(s)));

@@ -3,7 +3,7 @@ import { DemoMarket, trackedIndex } from "./market.js";
 const market = new DemoMarket({ lastDay: "2025-12-31" });
 
 describe("index funds", () => {
-  it.each(["510300.SH", "510050.SH", "510500.SH", "159915.SZ", "512880.SH", "159919.SZ"])("%s's net value follows its index less fees, its price a small premium", (code) => {
+  it.each(["510300.SH", "510050.SH", "510500.SH", "159915.SZ", "512880.SH", "159919.SZ", "510130.SH", "512130.SH", "159786.SZ"])("%s's net value follows its index less fees, its price a small premium", (code) => {
     const index = market.dailyBars(trackedIndex(code)!)!;
     const bars = market.dailyBars(code)!;
     const navs = market.tradingDates().map((date) => market.fundNav(code, date)!);
@@ -24,7 +24,25 @@ describe("index funds", () => {
     expect(behind).toBeGreaterThan(Math.exp(-0.006 * years) - 0.05);
   });
 
-  it("publish no net value for a fund that tracks no index, nor for a stock", () => {
-    expect([market.fundNav("510130.SH", "2025-12-31"), market.fundNav("605097.SH", "2025-12-31"), market.fundNav("510300.SH", "2030-01-02")]).toEqual([null, null, null]);
+  it("gives every listed fund a listed index and a net value on each of its days", () => {
+    const funds = market.instruments.filter((i) => i.kind === "etf");
+    expect(funds.length).toBeGreaterThan(12);
+    const faults = funds.flatMap((fund) => {
+      const tracked = trackedIndex(fund.code);
+      if (tracked === null || market.instrument(tracked)?.kind !== "index") return [`${fund.code} tracks ${tracked}`];
+      const bars = market.dailyBars(fund.code) ?? [];
+      return bars.length > 0 && bars.every((b) => market.fundNav(fund.code, b.date) !== null) ? [] : [`${fund.code} lacks a net value`];
+    });
+    expect(faults).toEqual([]);
+  });
+
+  it("gives an industry fund's index only the stocks of its industry", () => {
+    const members = market.constituents(trackedIndex("512130.SH")!);
+    expect(members.length).toBeGreaterThan(3);
+    expect(new Set(members.map((m) => m.industry))).toEqual(new Set(["银行"]));
+  });
+
+  it("publishes no net value for a stock, nor for a day the market has not traded", () => {
+    expect([market.fundNav("605097.SH", "2025-12-31"), market.fundNav("510300.SH", "2030-01-02")]).toEqual([null, null]);
   });
 });

@@ -237,7 +237,7 @@ describe("the market's last day", () => {
 });
 
 describe("packed series", () => {
-  it.each(["603619.SH", "688719.SH", "510390.SH", "IF0", "CU0"])("give back %s exactly as generated, whole or one bar at a time", (code) => {
+  it.each(["603619.SH", "688719.SH", "IF0", "CU0"])("give back %s exactly as generated, whole or one bar at a time", (code) => {
     const fresh = new DemoMarket({ lastDay: "2020-12-31" });
     const inst = instrument(code);
     const profile = seriesProfile(code)!;

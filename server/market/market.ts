@@ -478,7 +478,9 @@ function daysBetween(calendar: TradingDays, from: number, to: number): TradingDa
 
 /** The stocks of the index's exchanges and boards; a top-N index takes the largest by float value at listing. */
 function constituentsOf(spec: IndexSpec): readonly Instrument[] {
-  const members = kInstruments.filter((i) => i.kind === "stock" && inIndexSample(i.code) && spec.exchanges.includes(i.exchange) && spec.boards.includes(i.board));
+  const members = kInstruments.filter(
+    (i) => i.kind === "stock" && inIndexSample(i.code) && spec.exchanges.includes(i.exchange) && spec.boards.includes(i.board) && (spec.industries === null || (i.industry !== null && spec.industries.includes(i.industry))),
+  );
   if (spec.top === null) return members;
   const value = (i: Instrument) => (companyProfile(i.code)?.floatShares ?? 0) * (seriesProfile(i.code)?.startPrice ?? 0);
   const largest = new Set([...members].sort((a, b) => value(b) - value(a)).slice(0, spec.top));

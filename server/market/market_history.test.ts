@@ -21,8 +21,8 @@ function kindDigest(kind: string): string {
 describe("the demo market from its pinned first day", () => {
   it.each([
     ["stock", "97e0b5cdf8a8d4b7"],
-    ["etf", "7e38de513b5a263c"],
-    ["index", "083cac1200d8db99"],
+    ["etf", "66fae390f0a131d7"],
+    ["index", "105048077e0f725d"],
     ["future", "10892592cf03676f"],
   ])("keeps every %s bar", (kind, pinned) => {
     expect(kindDigest(kind)).toBe(pinned);
@@ -37,7 +37,7 @@ describe("the demo market from its pinned first day", () => {
     const dividends = stocks.map((code) => [code, market.cashDividends(code)]);
     const futures = market.instruments.filter((i) => i.kind === "future").map((i) => i.code);
     const rolls = futures.map((code) => [code, market.futuresRolls(code).filter((r) => r.date > kPinnedFrom), dates.filter((_, k) => k % 50 === 0).map((d) => market.mainContract(code, d))]);
-    expect(digest({ navs, dividends, rolls })).toBe("e9dbbcb114355237");
+    expect(digest({ navs, dividends, rolls })).toBe("d2e2a84225fb9d92");
   });
 
   it("keeps the minute bars of sample days", () => {

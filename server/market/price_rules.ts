@@ -25,7 +25,11 @@ export function unitsToPrice(units: number, grid: PriceGrid): number {
 
 /** The first price on the instrument's tick grid at or past `level` going `way` (1 up, -1 down): where a stop or target order trades. */
 export function tickPast(level: number, way: 1 | -1, instrument: Instrument): number {
-  const grid = priceGrid(instrument);
+  return tickPastOnGrid(level, way, priceGrid(instrument));
+}
+
+/** `tickPast` on a grid already worked out: for a scan that prices many orders of one instrument. */
+export function tickPastOnGrid(level: number, way: 1 | -1, grid: PriceGrid): number {
   const ticks = (level * grid.scale) / grid.tickUnits;
   return unitsToPrice((way === 1 ? Math.ceil(ticks - 1e-9) : Math.floor(ticks + 1e-9)) * grid.tickUnits, grid);
 }

@@ -226,3 +226,25 @@ describe("a pattern backtest over the demo market", () => {
     expect([...reads.values()]).toEqual(stocks.map(() => 1));
   });
 });
+
+describe("the reports of a fixed set of pattern runs", () => {
+  const market = new DemoMarket();
+  const base: BacktestRequest = {
+    entryPattern: "ma20_breakout", mode: "blind_a", direction: "long", holdBars: 10, stopLossPct: 5, takeProfitPct: null,
+    exitPattern: "ma20_breakdown", universeN: 40, maxConcurrent: 5, yearFrom: null,
+  };
+
+  // Each run's report, ledger and code lists as JSON, hashed: any figure, date or order that moves changes it.
+  it.each<[string, Partial<BacktestRequest>, string]>([
+    ["ma20 breakout, hold 10, stop 5 %, ma20 exit, 5 slots", {}, "0417366a0204aea5dddd226a2a36234ef7219b12c7e132722a11f342a1e5b4f6"],
+    ["high breakout short with a target, from 2021, 2 slots", { entryPattern: "high_breakout", direction: "short", takeProfitPct: 8, stopLossPct: null, exitPattern: null, universeN: 25, maxConcurrent: 2, yearFrom: 2021 }, "9b7a54076785d971e07b8b72be762a89c614c038e9d3cc5fc6653f5e236a2a67"],
+    ["futures both ways out, stop 3 % and target 6 %", { mode: "futures", stopLossPct: 3, takeProfitPct: 6, holdBars: 20, universeN: 8 }, "19a565261a980cc8df02f5847393bc73e0e823925c6a92cbdcb8e893862e3d67"],
+    ["a long hold that runs out with the series", { entryPattern: "high_breakout", holdBars: 60, stopLossPct: null, exitPattern: null, universeN: 15, maxConcurrent: 1, yearFrom: 2024 }, "9837c2e8ff1b2967e4f72aee77a645a8e360bec4eee891f76dee6cc8f216fc21"],
+  ])("%s", (_, over, sha) => {
+    const work = new PatternBacktestWork(market, { ...base, ...over }, "0".repeat(32), null);
+    let report = work.step();
+    while (report === null) report = work.step();
+    const text = JSON.stringify({ report, ledger: work.ledger(), codes: work.codeLists(), edge: work.localEdge() });
+    expect(createHash("sha256").update(text).digest("hex")).toBe(sha);
+  });
+});

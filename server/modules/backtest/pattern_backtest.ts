@@ -12,13 +12,13 @@ import type {
 } from "../../../wire/backtest.js";
 import { figureOrder } from "../../common/figure_order.js";
 import type { WorkSteps } from "../../common/work_steps.js";
-import { tickPast } from "../../market/price_rules.js";
+import { priceGrid, tickPastOnGrid, type PriceGrid } from "../../market/price_rules.js";
 import { hashSeed, SeededRandom } from "../../market/seeded_random.js";
 import { TrainCatalogue } from "../catalogue/index.js";
 import { kTradingDaysPerYear } from "../../../wire/trading_year.js";
 import { patternMarks } from "../strategy/index.js";
 import { accountDays, closesOnDays, entryOrder, slotAccountSteps, textOrder } from "./slot_account.js";
-import { datedTaxRates, stampDutySwitch } from "../../../wire/dated_fees.js";
+import { datedFeeBand, kDatedFeeBands, stampDutySwitch } from "../../../wire/dated_fees.js";
 import { kExitKinds, TradeColumns, type TradeFigures } from "./trade_columns.js";
 
 /** The chart patterns of the training catalogue: entries to look for, exits to close on. */
@@ -95,75 +95,121 @@ export const kEngineRules = Object.freeze({
   stampTax: { sides: "sell", dateBasis: "trade_date", ...stampDutySwitch() },
 });
 
-type TaxRates = ReturnType<typeof datedTaxRates>;
-
-/** Each side's rates by trade date, as a scan asks for them a few times a trade: bounded by the trading days. */
-const kTaxRatesOn = { buy: new Map<string, TaxRates>(), sell: new Map<string, TaxRates>() };
-
-function stockTaxRates(side: "buy" | "sell", date: string): TaxRates {
-  let rates = kTaxRatesOn[side].get(date);
-  if (rates === undefined) {
-    rates = datedTaxRates("stock", side, date);
-    kTaxRatesOn[side].set(date, rates);
-  }
-  return rates;
-}
-
-/** The taxes of a stock's round trip, as rates in force on each side's trade date. */
-function roundTripTaxRate(entryDate: string, exitDate: string): number {
-  const buy = stockTaxRates("buy", entryDate);
-  const sell = stockTaxRates("sell", exitDate);
-  return buy.transferFee + sell.transferFee + sell.stampDuty;
-}
+/** How trades end, by their numbers in the trade columns. */
+const [kExitHold, kExitStop, kExitTarget, kExitPattern, kExitEnd] = (["hold", "stop_loss", "take_profit", "pattern", "end"] as const).map((kind) => kExitKinds.indexOf(kind));
 
 /** The run-up of a trade is its move over this many bars before entry. */
 const kRunUpBars = 20;
 
-/** A series' prices in columns, one number a bar, read off its bars in one pass for the trade walks of its scan. */
-interface BarColumns {
+/**
+ * What the scans read of one series, made from its bars once and shared by every run over it: its
+ * dates and prices in columns, the tax band of each bar's date, its pattern marks and its closes on
+ * the account's days, each made when a run first asks for it. No bar is kept: the market decides
+ * how long those live.
+ */
+interface SeriesColumns {
+  readonly dates: readonly string[];
   readonly open: Float64Array;
   readonly high: Float64Array;
   readonly low: Float64Array;
   readonly close: Float64Array;
+  /** Each bar's place in `kDatedFeeBands`: a stock's transfer fee (either side) and stamp duty (on a sale) that day. */
+  readonly band: Uint8Array;
+  readonly marks: Map<string, Uint8Array>;
+  accountCloses: { readonly days: readonly string[]; readonly closes: Float64Array } | null;
 }
 
-function barColumns(bars: readonly DailyBar[]): BarColumns {
+/** Each trading day's date as one shared string, and its tax band: bounded by the trading days. */
+const kDays = new Map<string, { readonly date: string; readonly band: number }>();
+
+function dayOf(date: string): { readonly date: string; readonly band: number } {
+  let day = kDays.get(date);
+  if (day === undefined) kDays.set(date, (day = { date, band: kDatedFeeBands.indexOf(datedFeeBand(date)) }));
+  return day;
+}
+
+/**
+ * The columns by source and code. A market keeps only so many series as bars and makes them again
+ * when asked, so a series is known by its code, length and first and last dates, not by its array:
+ * a source's bars for a code and those dates stay the same.
+ */
+const kSeriesColumns = new WeakMap<object, Map<string, SeriesColumns>>();
+
+function seriesColumns(source: object, code: string, bars: readonly DailyBar[]): SeriesColumns {
+  let byCode = kSeriesColumns.get(source);
+  if (byCode === undefined) kSeriesColumns.set(source, (byCode = new Map()));
   const n = bars.length;
+  const known = byCode.get(code);
+  if (known !== undefined && known.dates.length === n && (n === 0 || (known.dates[0] === bars[0].date && known.dates[n - 1] === bars[n - 1].date))) return known;
   const [open, high, low, close] = [new Float64Array(n), new Float64Array(n), new Float64Array(n), new Float64Array(n)];
+  const band = new Uint8Array(n);
+  const dates = new Array<string>(n);
   for (let t = 0; t < n; t++) {
     const bar = bars[t];
+    const day = dayOf(bar.date);
+    dates[t] = day.date;
+    band[t] = day.band;
     open[t] = bar.open;
     high[t] = bar.high;
     low[t] = bar.low;
     close[t] = bar.close;
   }
-  return { open, high, low, close };
+  const columns: SeriesColumns = { dates, open, high, low, close, band, marks: new Map(), accountCloses: null };
+  byCode.set(code, columns);
+  return columns;
+}
+
+/** The series' marks of a catalogue pattern, made once. */
+function marksOf(columns: SeriesColumns, bars: readonly DailyBar[], id: string): Uint8Array {
+  let marks = columns.marks.get(id);
+  if (marks === undefined) columns.marks.set(id, (marks = patternMarks(id, bars)));
+  return marks;
+}
+
+/** The series' closes on the account's days, kept for the days last asked for. */
+function accountClosesOf(columns: SeriesColumns, bars: readonly DailyBar[], days: readonly string[]): Float64Array {
+  if (columns.accountCloses?.days !== days) columns.accountCloses = { days, closes: closesOnDays(bars, days) };
+  return columns.accountCloses.closes;
+}
+
+/** The days an account walks from `start`, by the calendar they come from: the same array for every run on it. */
+const kAccountCalendars = new WeakMap<readonly string[], Map<string, readonly string[]>>();
+
+function sharedAccountDays(source: BarSource, start: string): readonly string[] {
+  const calendar = source.tradingDates();
+  let byStart = kAccountCalendars.get(calendar);
+  if (byStart === undefined) kAccountCalendars.set(calendar, (byStart = new Map()));
+  let days = byStart.get(start);
+  if (days === undefined) byStart.set(start, (days = accountDays(source, start)));
+  return days;
 }
 
 /**
  * One trade filled at the close of bar `entry`, with slippage against it, added to `into`; its exit
- * bar, or -1 when the series ends before a trade. Prices are read off the series' `columns`. From the next bar on (a
+ * bar, or -1 when the series ends before a trade. Prices and tax rates are read off the series' `columns`. From the next bar on (a
  * stock bought today sells tomorrow at the earliest) stop and target are checked on each bar's
  * range, the stop first as a bar's order inside the day is unknown, then the exit pattern on its
  * close (`exitMarks`, null when only hold, stop and target close it); else the trade closes at the
  * close of its last holding bar, or of the series' last bar.
  * A stop or target fills at the first tick past its level, or at the open when the bar opened past it.
  */
-function tradeFrom(bars: readonly DailyBar[], columns: BarColumns, entry: number, instrument: Instrument, request: BacktestRequest, exitMarks: Uint8Array | null, into: TradeColumns): number {
+function tradeFrom(bars: readonly DailyBar[], columns: SeriesColumns, entry: number, instrument: Instrument, grid: PriceGrid, request: BacktestRequest, exitMarks: Uint8Array | null, into: TradeColumns): number {
   if (entry + 1 >= bars.length) return -1;
   const dir = request.direction === "long" ? 1 : -1;
   const { stopLossPct: stop, takeProfitPct: target } = request;
   const { open, high, low, close } = columns;
+  // The side of each bar's range that goes against the trade, and the side that goes for it.
+  const [against, towards] = dir === 1 ? [low, high] : [high, low];
   const price = close[entry];
   const last = Math.min(bars.length - 1, entry + request.holdBars);
   let mae = 0;
   let mfe = 0;
   let exitIndex = last;
   let exitPrice = close[last];
-  let exit: ExitKind = last < entry + request.holdBars ? "end" : "hold";
+  let exit = last < entry + request.holdBars ? kExitEnd : kExitHold;
   for (let k = entry + 1; k <= last; k += 1) {
-    const worst = ((dir === 1 ? low[k] : high[k]) / price - 1) * dir * 100;
-    const best = ((dir === 1 ? high[k] : low[k]) / price - 1) * dir * 100;
+    const worst = (against[k] / price - 1) * dir * 100;
+    const best = (towards[k] / price - 1) * dir * 100;
     const opened = (open[k] / price - 1) * dir * 100;
     mae = Math.min(mae, worst);
     mfe = Math.max(mfe, best);
@@ -172,33 +218,33 @@ function tradeFrom(bars: readonly DailyBar[], columns: BarColumns, entry: number
     const gapTarget = target !== null && figureOrder(opened, target) >= 0;
     if (stop !== null && (gapStop || (!gapTarget && figureOrder(worst, -stop) <= 0))) {
       exitIndex = k;
-      exitPrice = gapStop ? open[k] : tickPast(price * (1 - (dir * stop) / 100), dir === 1 ? -1 : 1, instrument);
-      exit = "stop_loss";
+      exitPrice = gapStop ? open[k] : tickPastOnGrid(price * (1 - (dir * stop) / 100), dir === 1 ? -1 : 1, grid);
+      exit = kExitStop;
       break;
     }
     if (target !== null && (gapTarget || figureOrder(best, target) >= 0)) {
       exitIndex = k;
-      exitPrice = gapTarget ? open[k] : tickPast(price * (1 + (dir * target) / 100), dir, instrument);
-      exit = "take_profit";
+      exitPrice = gapTarget ? open[k] : tickPastOnGrid(price * (1 + (dir * target) / 100), dir, grid);
+      exit = kExitTarget;
       break;
     }
     if (exitMarks !== null && exitMarks[k] === 1) {
       exitIndex = k;
       exitPrice = close[k];
-      exit = "pattern";
+      exit = kExitPattern;
       break;
     }
   }
   const stock = instrument.kind === "stock";
   const rules = stock ? kEngineRules.stock : kEngineRules.future;
-  const entryDate = bars[entry].date;
-  const exitDate = bars[exitIndex].date;
   const slip = kEngineRules.slippageRate;
   const gross = ((exitPrice * (1 - dir * slip)) / (price * (1 + dir * slip)) - 1) * dir * 100;
   // Stocks here are only bought, so the stamp tax falls on the exit; the transfer fee on both sides.
-  const fees = (2 * rules.commissionRate + (stock ? roundTripTaxRate(entryDate, exitDate) : 0)) * 100;
+  const [buy, sell] = [kDatedFeeBands[columns.band[entry]], kDatedFeeBands[columns.band[exitIndex]]];
+  const taxes = stock ? buy.transferFeeRate + sell.transferFeeRate + sell.stampDutyRate : 0;
+  const fees = (2 * rules.commissionRate + taxes) * 100;
   const before = Math.max(0, entry - kRunUpBars);
-  into.add(instrument.code, entry, exitIndex, entryDate, exitDate, price, gross - fees, fees + ((exitPrice / price - 1) * dir * 100 - gross), mae, mfe, exitIndex - entry, exit, (price / close[before] - 1) * 100);
+  into.add(instrument.code, entry, exitIndex, columns.dates[entry], columns.dates[exitIndex], price, gross - fees, fees + ((exitPrice / price - 1) * dir * 100 - gross), mae, mfe, exitIndex - entry, exit, (price / close[before] - 1) * 100);
   return exitIndex;
 }
 
@@ -757,35 +803,36 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
     this.#loadedSpans.push(...this.#spanOf(instrument.code, bars));
     const from = bars.findIndex((b) => b.date >= start);
     if (from < 0) return;
-    const { entry, exit } = this.#signalsOf(bars);
-    const columns = barColumns(bars);
+    const columns = seriesColumns(this.#market, instrument.code, bars);
+    const { entry, exit } = this.#signalsOf(columns, bars);
     const traded = this.#trades.length;
+    const grid = priceGrid(instrument);
     let busyUntil = -1;
     for (let t = Math.max(from, 1); t < bars.length - 1; t += 1) {
       if (entry[t] !== 1) continue;
       this.#signals += 1;
       this.#withSignal.add(instrument.code);
       if (t + 1 <= busyUntil) continue;
-      const exitIndex = tradeFrom(bars, columns, t + 1, instrument, request, exit, this.#trades);
+      const exitIndex = tradeFrom(bars, columns, t + 1, instrument, grid, request, exit, this.#trades);
       if (exitIndex < 0) continue;
       busyUntil = exitIndex;
-      tradeFrom(bars, columns, random.int(from + 1, bars.length - 1), instrument, request, exit, this.#baselineTrades);
-      tradeFrom(bars, columns, Math.min(bars.length - 1, t + 6), instrument, request, exit, this.#local);
+      tradeFrom(bars, columns, random.int(from + 1, bars.length - 1), instrument, grid, request, exit, this.#baselineTrades);
+      tradeFrom(bars, columns, Math.min(bars.length - 1, t + 6), instrument, grid, request, exit, this.#local);
     }
     // The account marks traded instruments at their closes: read while the bars are at hand.
-    if (this.#trades.length > traded) this.#accountCloses.set(instrument.code, closesOnDays(bars, this.#accountDays()));
+    if (this.#trades.length > traded) this.#accountCloses.set(instrument.code, accountClosesOf(columns, bars, this.#accountDays()));
   }
 
   /** The days the report's account walks. */
   #accountDays(): readonly string[] {
-    this.#accountDates ??= accountDays(this.#market, this.#request.yearFrom === null ? "" : `${this.#request.yearFrom}-01-01`);
+    this.#accountDates ??= sharedAccountDays(this.#market, this.#request.yearFrom === null ? "" : `${this.#request.yearFrom}-01-01`);
     return this.#accountDates;
   }
 
   /** Where the series signals an entry, and where its exit rule closes a trade. */
-  #signalsOf(bars: readonly DailyBar[]): SignalMarks {
+  #signalsOf(columns: SeriesColumns, bars: readonly DailyBar[]): SignalMarks {
     const { entryPattern, exitPattern } = this.#request;
-    return this.#marks?.(bars) ?? { entry: patternMarks(entryPattern, bars), exit: exitPattern === null ? null : patternMarks(exitPattern, bars) };
+    return this.#marks?.(bars) ?? { entry: marksOf(columns, bars, entryPattern), exit: exitPattern === null ? null : marksOf(columns, bars, exitPattern) };
   }
 
   /** The conditions of the run as they were applied, for the report's reader to show. */

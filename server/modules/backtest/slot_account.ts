@@ -17,6 +17,8 @@ interface Position {
   readonly stake: number;
   readonly entryClose: number;
   mark: number;
+  /** Its code's closes on the account's days. */
+  readonly closes: Float64Array;
 }
 
 /** Trades the account sorts out before it pauses. */
@@ -100,7 +102,6 @@ export function* slotAccountSteps(
 ): Generator<void, BacktestAccountWire | null> {
   const dates = accountDays(bars, start);
   if (dates.length < 2) return null;
-  const byEntry = new Map<string, AccountTrade[]>();
   const kept: AccountTrade[] = [];
   let sorted = true;
   for (let k = 0; k < trades.length; k += 1) {
@@ -112,14 +113,6 @@ export function* slotAccountSteps(
   }
   // Trades mostly come in entry order already; a stable sort would leave them as they are.
   const ordered = sorted ? kept : kept.sort(entryOrder);
-  yield;
-  for (let k = 0; k < ordered.length; k += 1) {
-    if (k > 0 && k % kTradesPerPiece === 0) yield;
-    const t = ordered[k];
-    const day = byEntry.get(t.entryDate);
-    if (day === undefined) byEntry.set(t.entryDate, [t]);
-    else day.push(t);
-  }
   yield;
   // Each traded code's closes on the account's days, read once, a code a piece: the market keeps
   // only a few series as bars. Every close looked up is on one of these days.
@@ -135,40 +128,53 @@ export function* slotAccountSteps(
     closes.set(code, known?.(code) ?? closesOnDays(bars.dailyBars(code) ?? [], dates));
     yield;
   }
-  const closeOf = (code: string, k: number): number | undefined => {
-    const close = closes.get(code)?.[k];
-    return close === undefined || Number.isNaN(close) ? undefined : close;
-  };
+  const noCloses = new Float64Array(0);
   const quality = { accepted: 0, skipped: 0, unfunded: 0, stale_mark_days: 0, same_code_overlaps: 0, unsold: 0 };
   let open: Position[] = [];
   let cash = 1;
   const nav: number[] = [];
   const exposure: number[] = [];
-  const held = () => open.reduce((sum, p) => sum + p.stake * (1 + direction * (p.mark / p.entryClose - 1)), 0);
+  const held = () => {
+    let sum = 0;
+    for (const p of open) sum += p.stake * (1 + direction * (p.mark / p.entryClose - 1));
+    return sum;
+  };
+  // The trades come in entry order and the days in date order: one pointer walks the trades, and
+  // passes over any whose entry is on none of the days.
+  let next = 0;
   for (const [k, date] of dates.entries()) {
     if (k > 0 && k % days === 0) yield;
-    for (const p of open.filter((q) => q.trade.exitDate === date)) cash += p.stake * (1 + p.trade.ret / 100);
-    open = open.filter((p) => p.trade.exitDate !== date);
+    if (open.some((p) => p.trade.exitDate === date)) {
+      const staying: Position[] = [];
+      for (const p of open) {
+        if (p.trade.exitDate === date) cash += p.stake * (1 + p.trade.ret / 100);
+        else staying.push(p);
+      }
+      open = staying;
+    }
     for (const p of open) {
-      const close = closeOf(p.trade.code, k);
-      if (close === undefined) quality.stale_mark_days += 1;
+      const close = p.closes[k];
+      if (close === undefined || Number.isNaN(close)) quality.stale_mark_days += 1;
       else p.mark = close;
     }
-    for (const trade of byEntry.get(date) ?? []) {
+    while (next < ordered.length && ordered[next].entryDate < date) next += 1;
+    for (; next < ordered.length && ordered[next].entryDate === date; next += 1) {
+      const trade = ordered[next];
       if (open.length >= slots) {
         quality.skipped += 1;
         continue;
       }
       const stake = (cash + held()) / slots;
-      const entryClose = closeOf(trade.code, k);
-      if (entryClose === undefined || stake > cash + 1e-12) {
+      const tradeCloses = closes.get(trade.code) ?? noCloses;
+      const entryClose = tradeCloses[k];
+      if (entryClose === undefined || Number.isNaN(entryClose) || stake > cash + 1e-12) {
         quality.unfunded += 1;
         continue;
       }
       if (open.some((p) => p.trade.code === trade.code)) quality.same_code_overlaps += 1;
       quality.accepted += 1;
       cash -= stake;
-      open.push({ trade, stake, entryClose, mark: entryClose });
+      open.push({ trade, stake, entryClose, mark: entryClose, closes: tradeCloses });
     }
     const equity = cash + held();
     nav.push(nav.length === 0 ? 1 : round(equity, 6));

@@ -58,11 +58,14 @@ export class TradeColumns {
   }
 
   push(t: Trade): void {
-    this.add(t.code, t.entryIndex, t.exitIndex, t.entryDate, t.exitDate, t.entryClose, t.ret, t.cost, t.mae, t.mfe, t.hold, t.exit, t.runUp);
+    this.add(t.code, t.entryIndex, t.exitIndex, t.entryDate, t.exitDate, t.entryClose, t.ret, t.cost, t.mae, t.mfe, t.hold, kExitNumber[t.exit], t.runUp);
   }
 
-  /** A trade by its figures, in the order of a trade's members: the scan adds its trades so, with no object made for each. */
-  add(code: string, entryIndex: number, exitIndex: number, entryDate: string, exitDate: string, entryClose: number, ret: number, cost: number, mae: number, mfe: number, hold: number, exit: ExitKind, runUp: number): void {
+  /**
+   * A trade by its figures, in the order of a trade's members, how it ended by its number in
+   * `kExitKinds`: the scan adds its trades so, with no object made for each.
+   */
+  add(code: string, entryIndex: number, exitIndex: number, entryDate: string, exitDate: string, entryClose: number, ret: number, cost: number, mae: number, mfe: number, hold: number, exit: number, runUp: number): void {
     const k = this.#n;
     if (k === this.#ret.length) this.#widen();
     this.#code.push(code);
@@ -71,7 +74,7 @@ export class TradeColumns {
     this.#entryIndex[k] = entryIndex;
     this.#exitIndex[k] = exitIndex;
     this.#hold[k] = hold;
-    this.#exit[k] = kExitNumber[exit];
+    this.#exit[k] = exit;
     this.#entryClose[k] = entryClose;
     this.#ret[k] = ret;
     this.#cost[k] = cost;

@@ -90,18 +90,20 @@ export class FuturesContractBook {
       periods.forEach((period, k) => {
         const next = periods[k + 1];
         const mainTo = next === undefined ? dates[dates.length - 1] : dates[dates.indexOf(next.from) - 1];
-        months.set(period.tsCode, this.#month(continuous, period.tsCode, period.from, mainTo));
+        months.set(period.tsCode, this.#month(continuous, period.tsCode, period.from, mainTo, dates[0]));
       });
     }
     this.#months = months;
   }
 
-  #month(continuous: Instrument, tsCode: string, mainFrom: string, mainTo: string): FuturesMonth {
+  /** A month's life, from its listing but no earlier than the market's first day `marketFrom`. */
+  #month(continuous: Instrument, tsCode: string, mainFrom: string, mainTo: string, marketFrom: string): FuturesMonth {
     const delivery = deliveryMonth(tsCode);
     const index = continuous.code === "IF0";
     const listed = firstOfMonth(delivery - (index ? kIndexLifeMonths : kCommodityLifeMonths));
     const lastDay = index ? thirdFriday(delivery) : tradingDayOnOrBefore(firstOfMonth(delivery) + kCommodityLastDate - 1);
-    const firstDate = formatDay(nextTradingDay(listed - 1));
+    const listedDate = formatDay(nextTradingDay(listed - 1));
+    const firstDate = listedDate < marketFrom ? marketFrom : listedDate;
     return Object.freeze({
       tsCode,
       name: `${trimmedName(continuous)}${tsCode.slice(-4)}`,

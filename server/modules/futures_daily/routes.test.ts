@@ -68,6 +68,16 @@ describe("futures daily contracts and charts", () => {
     expect(bars.every((b) => b.settle !== undefined)).toBe(true);
   });
 
+  it("gives the month first listed on the market's first day a life that starts on that day, as its first bar does", async () => {
+    const first = server.world.market.tradingDates()[0];
+    const book = server.world.state(kFuturesContractBook);
+    const items = ((await send("GET", `${kBase}/contracts?q=RB`)).body.data as { items: { ts_code: string; first_date: string }[] }).items;
+    const earliest = items.reduce((a, b) => (a.first_date <= b.first_date ? a : b));
+    expect(earliest.first_date).toBe(first);
+    const month = book.month(earliest.ts_code);
+    expect(month === null ? null : book.bars(month)[0]?.date).toBe(first);
+  });
+
   it.each([
     [`/chart?ts_code=RB0&start=2024-01-02&end=2024-03-01`, 422, "unsupported_contract"],
     [`/chart?ts_code=RB2505&start=2019-01-02&end=2019-03-01`, 404, "no_data"],

@@ -5,8 +5,8 @@ import type { ClockedMarket } from "../../market/clocked_market.js";
 import type { MarketClock } from "../../market/market_clock.js";
 import { compositeOf, compositeRuleOf } from "../../market/market_composites.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { checkRule, dayIsOver, kMonitorKinds, kUsualDays, ruleSummary, shownKey, usualDailyAmount, walkDay, xLabelsOf, type QuietHours, type WalkedDay } from "./monitor_rules.js";
-import type { MinuteBar } from "../../market/market_bar.js";
+import { checkRule, dailyChartOf, dayIsOver, kindIsIntraday, kMonitorKinds, kUsualDays, ruleSummary, shownKey, usualDailyAmount, walkDay, xLabelsOf, type QuietHours, type WalkedDay } from "./monitor_rules.js";
+import type { DailyBar, MinuteBar } from "../../market/market_bar.js";
 import { sectorAmounts, sectorDay, type WatchDay } from "./monitor_sectors.js";
 import { MonitorStore, type EventFilterName, type EventRow, type WatchRow } from "./store.js";
 
@@ -34,6 +34,9 @@ function watchJson(row: WatchRow): MonitorWatchWire {
 }
 
 const kFreshness = (day: string): MonitorFreshnessWire => ({ level: "calc", label: "演示行情，按分钟线现算", as_of: day });
+const kDailyFreshness = (day: string): MonitorFreshnessWire => ({ level: "calc", label: "演示行情，按日线；今天的是最新价", as_of: day });
+/** Daily closes a kind without minutes shows in its spark and its event charts. */
+const kDailyPoints = 20;
 
 /**
  * The event's chart over its day's closes so far: stored up to the trigger, an event at the
@@ -161,6 +164,20 @@ export class MonitorBook {
     this.evaluate(userId);
     const day = this.#market.lastDay;
     return this.#live(userId).map((w): MonitorSnapshotWire => {
+      if (!kindIsIntraday(w.kind)) {
+        // A kind without minutes shows its daily line, today's point at the price the terminal quotes now.
+        const today = this.#market.latestBar(w.code);
+        const days = [...this.#closedDays(w.code, false), ...(today === null || today.date !== day ? [] : [today])];
+        const bar = days.at(-1);
+        return {
+          id: w.id,
+          last: bar?.close ?? null,
+          chg_pct: bar === undefined ? null : Math.round(((bar.close / bar.prevClose) - 1) * 10_000) / 100,
+          freshness: kDailyFreshness(bar?.date ?? day),
+          spark: days.slice(-kDailyPoints).map((b) => b.close),
+          data_missing: bar === undefined,
+        };
+      }
       const watched = this.#dayOf(w.kind, w.code, day);
       const bars = watched?.bars ?? [];
       const prev = watched?.prevClose ?? null;
@@ -181,7 +198,7 @@ export class MonitorBook {
     this.evaluate(userId);
     const rows = this.#rows.events(userId, filter, before ?? Number.MAX_SAFE_INTEGER, limit);
     const counts = this.#rows.eventCounts(userId);
-    const bars = (row: EventRow) => this.#dayOf(row.kind, row.code, row.day)?.bars ?? null;
+    const bars = (row: EventRow) => (kindIsIntraday(row.kind) ? (this.#dayOf(row.kind, row.code, row.day)?.bars ?? null) : null);
     return { items: rows.map((row) => eventJson(row, bars(row))), counts: counts ?? { all: 0, unread: 0, handled: 0 } };
   }
 
@@ -220,16 +237,21 @@ export class MonitorBook {
       let left = kEventsPerDay - this.#rows.userEventsOn(userId, day);
       for (const w of this.#live(userId)) {
         if (w.enabled !== 1) continue;
-        const watched = this.#dayOf(w.kind, w.code, day);
+        const intraday = kindIsIntraday(w.kind);
+        const closed = intraday ? null : this.#closedDays(w.code, dayOver);
+        const watched = intraday ? this.#dayOf(w.kind, w.code, day) : closeOf(closed ?? [], day);
         if (watched === null) continue;
         const checkedTo = w.checked_to !== null && w.checked_to.startsWith(day) ? w.checked_to : null;
         const fired = this.#rows.watchEventsOn(w.id, day) > 0;
-        const watch = { rule: w.rule, params: JSON.parse(w.params) as Record<string, number>, freq: w.freq, quiet: w.quiet === null ? null : (JSON.parse(w.quiet) as QuietHours), checkedTo };
+        // A kind without minutes is looked at once, on the day's close, whatever a stored watch says.
+        const freq = intraday ? w.freq : "close";
+        const watch = { rule: w.rule, params: JSON.parse(w.params) as Record<string, number>, freq, quiet: w.quiet === null ? null : (JSON.parse(w.quiet) as QuietHours), checkedTo };
         const walkedDay: WalkedDay = { ...watched, usualAmount: w.rule === "volume" ? this.#usualAmount(w.kind, w.code, day) : null };
         const walked = walkDay(watch, w.name, walkedDay, dayOver, fired);
         for (const e of walked.events) {
           if (left <= 0) break;
-          const event = { watchId: w.id, kind: w.kind, code: w.code, name: w.name, rule: w.rule, title: e.title, ts: e.ts, day, keys: JSON.stringify(e.keys), chart: JSON.stringify(e.chart) };
+          const chart = closed === null ? e.chart : dailyChartOf(closed.slice(-kDailyPoints), watched.prevClose, e.chart.ref);
+          const event = { watchId: w.id, kind: w.kind, code: w.code, name: w.name, rule: w.rule, title: e.title, ts: e.ts, day, keys: JSON.stringify(e.keys), chart: JSON.stringify(chart) };
           left -= this.#rows.insertEvent(userId, event, this.#nowMs());
         }
         if (walked.checkedTo !== w.checked_to) this.#rows.setCheckedTo(w.id, walked.checkedTo);
@@ -246,6 +268,12 @@ export class MonitorBook {
     const bars = this.#market.minuteBars(code, day);
     const daily = day === this.#market.lastDay ? (this.#market.latestBar(code) ?? undefined) : this.#market.dailyBars(code)?.[this.#market.dailyIndexOf(code, day)];
     return bars === null || daily === undefined || daily.date !== day ? null : { bars, prevClose: daily.prevClose };
+  }
+
+  /** The daily bars of the days that have closed: today's once the session is over. */
+  #closedDays(code: string, dayOver: boolean): readonly DailyBar[] {
+    const day = this.#market.lastDay;
+    return (this.#market.dailyBars(code) ?? []).filter((b) => b.date < day || (dayOver && b.date === day));
   }
 
   /** A sector's day, computed once per finished minute of the market. */
@@ -294,6 +322,13 @@ export class MonitorBook {
   #purge(): void {
     this.#rows.purge(this.#nowMs() - kUndoMs, this.#nowMs());
   }
+}
+
+/** The close of `day` as the one bar a walk reads; null until that day has closed. */
+function closeOf(days: readonly DailyBar[], day: string): WatchDay | null {
+  const bar = days.at(-1);
+  if (bar === undefined || bar.date !== day) return null;
+  return { bars: [{ date: `${day} 15:00`, open: bar.open, high: bar.high, low: bar.low, close: bar.close, volume: bar.volume, amount: bar.amount, openInterest: null, groups: 4 }], prevClose: bar.prevClose };
 }
 
 /** The kinds a watch may have, with the instruments each one covers. */

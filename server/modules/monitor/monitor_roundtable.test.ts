@@ -7,6 +7,7 @@ const facts = (over: Partial<EventFacts> = {}): EventFacts => ({
   ts: "2024-03-15 10:05",
   keys: [{ label: "涨跌幅", value: "3.20", unit: "%" }],
   points: [10, 10.2, 10.32],
+  daily: false,
   prevClose: 10,
   amount: 3e8,
   usualAmount: 1e8,
@@ -27,6 +28,15 @@ describe("the template round table", () => {
     const table = templateRoundtable(facts(over)) as unknown as Table;
     expect(roles(table)).toEqual([speaking, absent]);
     expect(table.host.lines).toHaveLength(speaking.length + 1);
+  });
+
+  it("reads a fund's daily closes as days, not as the day's minutes, and its turnover as the whole day's", () => {
+    const daily = facts({ name: "两市大盘ETF", title: "两市大盘ETF收盘日报：上涨 1.2%", ts: "2024-03-15 15:00", points: [4, 4.1, 4.05, 4.2], prevClose: 4.15, digits: 3, daily: true });
+    const texts = templateRoundtable(daily).msgs.map((m) => m.text).join("");
+    expect(texts).toContain("近 4 个交易日收盘最高 4.200、最低 4.000，当天收在 4.200，比 4 天前高 5.00%。");
+    expect(texts).toContain("当天成交额 3.00 亿元，约是近 20 日平均的 3.0 倍");
+    expect(texts).not.toMatch(/分钟|到触发时/);
+    expect(reportHtml(daily, templateRoundtable(daily) as unknown as Record<string, unknown>)).toContain("演示行情，按日线收盘");
   });
 
   it.each<[string, number, string]>([

@@ -18,8 +18,10 @@ export interface EventFacts {
   readonly ts: string;
   readonly keys: readonly { readonly label: string; readonly value: string; readonly unit: string }[];
   readonly points: readonly number[];
+  /** Whether the points are daily closes (a kind read on closes only), not the day's minutes. */
+  readonly daily: boolean;
   readonly prevClose: number | null;
-  /** Turnover from the open to the event's minute, and the usual turnover of as long a stretch. */
+  /** Turnover from the open to the event's minute (the whole day's for daily points), and the usual turnover of as long a stretch. */
   readonly amount: number | null;
   readonly usualAmount: number | null;
   readonly limits: { readonly up: number; readonly down: number } | null;
@@ -62,7 +64,18 @@ function roles(f: EventFacts): Said[] {
   const keys = f.keys.map((k) => `${k.label} ${k.value}${k.unit}`).join("，");
   const said: Said[] = [{ role: "watch", text: `${f.title}。触发在 ${f.ts.slice(11, 16)}${keys === "" ? "" : `，${keys}`}。`, gist: `${f.title}。`, absent: "" }];
   const last = f.points.at(-1);
-  if (f.points.length >= 2 && f.prevClose !== null && last !== undefined) {
+  if (f.daily && f.points.length >= 2 && last !== undefined) {
+    const high = Math.max(...f.points);
+    const low = Math.min(...f.points);
+    const span = (last / f.points[0] - 1) * 100;
+    said.push({
+      role: "chart",
+      text: `近 ${f.points.length} 个交易日收盘最高 ${price(high)}、最低 ${price(low)}，当天收在 ${price(last)}，比 ${f.points.length} 天前${span >= 0 ? "高" : "低"} ${Math.abs(span).toFixed(2)}%。`,
+      gist: `近 ${f.points.length} 日${span >= 0 ? "走高" : "走低"} ${Math.abs(span).toFixed(2)}%。`,
+      absent: "",
+    });
+  } else if (f.daily) said.push({ role: "chart", text: null, gist: "", absent: "收盘数据太少，看不出走势。" });
+  else if (f.points.length >= 2 && f.prevClose !== null && last !== undefined) {
     const high = Math.max(...f.points);
     const low = Math.min(...f.points);
     const prev = f.prevClose;
@@ -79,7 +92,9 @@ function roles(f: EventFacts): Said[] {
     const verdict = ratio >= 1.5 ? "交易明显活跃" : ratio <= 0.7 ? "交易偏清淡" : "和平时差不多";
     said.push({
       role: "fund",
-      text: `到触发时成交额 ${yi(f.amount)}，约是近 ${kUsualDays} 日同样时长平均的 ${ratio.toFixed(1)} 倍，${verdict}。`,
+      text: f.daily
+        ? `当天成交额 ${yi(f.amount)}，约是近 ${kUsualDays} 日平均的 ${ratio.toFixed(1)} 倍，${verdict}。`
+        : `到触发时成交额 ${yi(f.amount)}，约是近 ${kUsualDays} 日同样时长平均的 ${ratio.toFixed(1)} 倍，${verdict}。`,
       gist: `成交额约是平时的 ${ratio.toFixed(1)} 倍，${verdict}。`,
       absent: "",
       reply: { mention: "watch", stance: ratio >= 1.5 ? "agree" : ratio <= 0.7 ? "disagree" : "add" },
@@ -135,10 +150,11 @@ function chartSvg(f: EventFacts): string {
   const hi = Math.max(...all);
   const span = hi - lo || 1;
   const y = (v: number) => (h - 8 - ((v - lo) / span) * (h - 16)).toFixed(1);
-  const x = (i: number) => ((i / Math.max(1, kTradingMinutes - 1)) * w).toFixed(1);
+  // Minutes sit on the day's axis; daily closes spread over the width.
+  const x = (i: number) => ((i / Math.max(1, (f.daily ? f.points.length : kTradingMinutes) - 1)) * w).toFixed(1);
   const line = f.points.map((v, i) => `${x(i)},${y(v)}`).join(" ");
   const prev = f.prevClose === null ? "" : `<line x1="0" x2="${w}" y1="${y(f.prevClose)}" y2="${y(f.prevClose)}" stroke="#888" stroke-dasharray="4 4"/>`;
-  return `<svg viewBox="0 0 ${w} ${h}" width="100%" role="img" aria-label="当日分时走势">${prev}<polyline fill="none" stroke="#2e6fd0" stroke-width="2" points="${line}"/></svg>`;
+  return `<svg viewBox="0 0 ${w} ${h}" width="100%" role="img" aria-label="${f.daily ? "近期收盘走势" : "当日分时走势"}">${prev}<polyline fill="none" stroke="#2e6fd0" stroke-width="2" points="${line}"/></svg>`;
 }
 
 const kLabels: Readonly<Record<string, string>> = { watch: "盯盘员", chart: "图形员", fund: "资金员", risk: "风控员", news: "消息员" };
@@ -163,12 +179,12 @@ export function reportHtml(f: EventFacts, table: Record<string, unknown>): strin
     "<h2>结论</h2>",
     `<ol>${li(host)}</ol>`,
     "<h2>关键图</h2>",
-    chartSvg(f) || "<p>没有分时数据。</p>",
+    chartSvg(f) || `<p>${f.daily ? "没有收盘数据。" : "没有分时数据。"}</p>`,
     `<ul>${li(keys)}</ul>`,
     "<h2>角色观点</h2>",
     `<ul>${li(msgs.map((m) => `${kLabels[m.role] ?? "角色"}：${m.text}`))}${li(absent.map((a) => `${kLabels[a.role] ?? "角色"}（未发言）：${a.text}`))}</ul>`,
     "<h2>数据说明</h2>",
-    "<p>演示行情，按分钟线现算；成交额的平时水平按近 20 个交易日的日成交额折算到同样时长。</p>",
+    f.daily ? "<p>演示行情，按日线收盘；成交额的平时水平是近 20 个交易日的日均成交额。</p>" : "<p>演示行情，按分钟线现算；成交额的平时水平按近 20 个交易日的日成交额折算到同样时长。</p>",
     "<h2>风险声明</h2>",
     "<p>本报告由模板根据行情数据生成，仅供学习参考，不构成投资建议。市场有风险，投资需谨慎。</p>",
     "</body></html>",
@@ -260,13 +276,23 @@ export class MonitorTables {
   }
 
   #facts(row: EventFactsRow): EventFacts {
-    const chart = JSON.parse(row.chart) as { points?: number[]; prev_close?: number };
+    const chart = JSON.parse(row.chart) as { type?: string; points?: number[]; prev_close?: number };
     const points = chart.points ?? [];
+    const daily = chart.type === "daily";
     const prevClose = typeof chart.prev_close === "number" ? chart.prev_close : null;
-    const minutes = (this.#market.minuteBars(row.code, row.day) ?? []).filter((b) => b.date <= row.ts);
-    const amount = minutes.length === 0 ? null : minutes.reduce((sum, b) => sum + b.amount, 0);
-    const usualDay = usualDailyAmount((this.#market.dailyBars(row.code) ?? []).filter((b) => b.date < row.day).map((b) => b.amount));
-    const usualAmount = usualDay === null || minutes.length === 0 ? null : usualDay * (minutes.length / kTradingMinutes);
+    const days = this.#market.dailyBars(row.code) ?? [];
+    const usualDay = usualDailyAmount(days.filter((b) => b.date < row.day).map((b) => b.amount));
+    let amount: number | null;
+    let usualAmount: number | null;
+    if (daily) {
+      // A daily event fires on the close: the whole day's turnover against the usual day's.
+      amount = days.find((b) => b.date === row.day)?.amount ?? null;
+      usualAmount = amount === null ? null : usualDay;
+    } else {
+      const minutes = (this.#market.minuteBars(row.code, row.day) ?? []).filter((b) => b.date <= row.ts);
+      amount = minutes.length === 0 ? null : minutes.reduce((sum, b) => sum + b.amount, 0);
+      usualAmount = usualDay === null || minutes.length === 0 ? null : usualDay * (minutes.length / kTradingMinutes);
+    }
     const instrument = this.#market.instrument(row.code);
     const limits = instrument === undefined || instrument.limitRatio <= 0 || prevClose === null ? null : priceLimits(instrument, prevClose);
     return {
@@ -276,6 +302,7 @@ export class MonitorTables {
       ts: row.ts,
       keys: JSON.parse(row.keys) as EventFacts["keys"],
       points,
+      daily,
       prevClose,
       amount,
       usualAmount,

@@ -29,20 +29,32 @@ export const kUsualDays = 20;
 export const kTradingMinutes = 240;
 
 /**
- * The kinds the demo market can evaluate, all on minute bars: instruments of a kind, or a sector
- * (`instrument` null) made of its member stocks.
+ * The kinds the demo market can evaluate: instruments of a kind, or a sector (`instrument` null)
+ * made of its member stocks. An intraday kind is read on minute bars; the others only on each
+ * day's close, as the terminal shows them (an ETF has no minute line there).
  */
-export const kMonitorKinds: ReadonlyArray<{ readonly kind: string; readonly label: string; readonly instrument: InstrumentKind | null }> = Object.freeze([
-  { kind: "stock", label: "个股", instrument: "stock" },
-  { kind: "etf", label: "ETF", instrument: "etf" },
-  { kind: "index", label: "指数", instrument: "index" },
-  { kind: "sector", label: "行业板块", instrument: null },
+export const kMonitorKinds: ReadonlyArray<{ readonly kind: string; readonly label: string; readonly instrument: InstrumentKind | null; readonly intraday: boolean }> = Object.freeze([
+  { kind: "stock", label: "个股", instrument: "stock", intraday: true },
+  { kind: "etf", label: "ETF", instrument: "etf", intraday: false },
+  { kind: "index", label: "指数", instrument: "index", intraday: true },
+  { kind: "sector", label: "行业板块", instrument: null, intraday: true },
 ]);
+
+/** Whether a kind is watched minute by minute; an unknown kind is not. */
+export function kindIsIntraday(kind: string): boolean {
+  return kMonitorKinds.find((k) => k.kind === kind)?.intraday ?? false;
+}
 
 /** Rules a kind cannot use, and why. */
 const kOffRules: Readonly<Record<string, Readonly<Record<string, string>>>> = Object.freeze({
   sector: { level: "板块每天从昨收 1000 点算起，没有连续的点位可盯" },
+  etf: { volume: "ETF 盘中没有分钟数据，放量只能在盘中看", move: "ETF 盘中没有分钟数据，急涨急跌只能在盘中看" },
 });
+
+/** The frequencies a rule offers a kind: a kind without minutes is looked at after the close only. */
+function freqsFor(kind: string, spec: RuleSpec): readonly string[] {
+  return kindIsIntraday(kind) ? spec.freqs : spec.freqs.filter((f) => f === "close");
+}
 
 export function ruleSpec(rule: string): RuleSpec | undefined {
   return kRules.find((r) => r.rule === rule);
@@ -62,10 +74,10 @@ export function ruleSummary(rule: string, params: Readonly<Record<string, number
 /** What the capabilities endpoint lists, kind by kind. */
 export function kindCaps(): MonitorKindCapWire[] {
   return kMonitorKinds.map((k) => ({
-    kind: k.kind, label: k.label, intraday: true,
+    kind: k.kind, label: k.label, intraday: k.intraday,
     rules: kRules.map((r) => {
       const off = kOffRules[k.kind]?.[r.rule];
-      return { rule: r.rule, label: r.label, enabled: off === undefined, reason: off ?? "", freqs: r.freqs, params: r.params };
+      return { rule: r.rule, label: r.label, enabled: off === undefined, reason: off ?? "", freqs: freqsFor(k.kind, r), params: r.params };
     }),
   }));
 }
@@ -78,7 +90,8 @@ export function checkRule(kind: string, rule: string, freq: string, params: Read
   if (spec === undefined) throw invalid(`rule 不支持：${rule}`);
   const off = kOffRules[kind]?.[rule];
   if (off !== undefined) throw invalid(`rule ${off}`);
-  if (!spec.freqs.includes(freq)) throw invalid(`freq 这条规则只能是 ${spec.freqs.join(" / ")}`);
+  const freqs = freqsFor(kind, spec);
+  if (!freqs.includes(freq)) throw invalid(`freq 这条规则只能是 ${freqs.join(" / ")}`);
   for (const key of Object.keys(params)) if (!spec.params.some((p) => p.key === key)) throw invalid(`params.${key} 这条规则没有这个参数`);
   for (const p of spec.params) {
     const value = params[p.key];
@@ -172,6 +185,23 @@ function chartOf(bars: readonly MinuteBar[], upTo: number, prevClose: number, re
     trigger: { i: trigger, label: bars[trigger].date.slice(11, 16) },
     // The trigger names its own minute; the axis does not say it twice.
     x_labels: xLabelsOf(bars.slice(0, upTo + 1)).filter((l) => l.at !== "end" || l.i !== trigger || l.t === "15:00"),
+  };
+}
+
+/**
+ * The chart of a kind read on daily closes: the closes of the days up to the event's, the last of
+ * them the trigger, dated at both ends; the rule's level stays drawn.
+ */
+export function dailyChartOf(days: readonly { readonly date: string; readonly close: number }[], prevClose: number, ref: MonitorChartWire["ref"]): MonitorChartWire {
+  const last = days.length - 1;
+  const md = (date: string) => date.slice(5, 10);
+  return {
+    type: "daily",
+    points: days.map((d) => d.close),
+    prev_close: prevClose,
+    ...(ref === undefined ? {} : { ref }),
+    trigger: { i: Math.max(0, last), label: last < 0 ? "" : md(days[last].date) },
+    x_labels: last <= 0 ? [] : [{ t: md(days[0].date), at: "start", i: 0 }],
   };
 }
 

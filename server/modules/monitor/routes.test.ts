@@ -319,6 +319,37 @@ describe("the monitor's evaluation and per-user endpoints", () => {
     }
   });
 
+  it("reads an ETF on its daily closes only, as the terminal shows it: no minute rules, the last close all session, an event after the close", async () => {
+    server = testServer({ market: new DemoMarket({ lastDay: "2024-03-15" }) });
+    const headers = await userHeaders();
+    const caps = (await call("GET", "/api/train/monitor/capabilities", headers)).body.kinds as { kind: string; intraday: boolean; rules: { rule: string; freqs: string[] }[] }[];
+    const etf = caps.find((k) => k.kind === "etf")!;
+    expect([etf.intraday, etf.rules.every((r) => r.freqs.every((f) => f === "close"))]).toEqual([false, true]);
+    const hits = (await call("GET", "/api/train/monitor/search?kind=etf&q=510300", headers)).body as unknown as { intraday: boolean }[];
+    expect(hits.map((h) => h.intraday)).toEqual([false]);
+    const watch = (over: Record<string, unknown>) => call("POST", "/api/train/monitor/watches", headers, draft({ kind: "etf", code: "510300.SH", rule: "pct", params: { pct: 0.1 }, freq: "close", ...over }));
+    expect((await watch({ freq: "1m" })).status).toBe(422);
+    expect((await watch({ rule: "volume", params: { ratio: 3 }, freq: "close" })).status).toBe(422);
+    expect((await watch({ rule: "daily", params: {} })).status).toBe(200);
+    const market = server.world.traderMarket;
+    const yesterday = (market.dailyBars("510300.SH") ?? []).filter((b) => b.date < "2024-03-15").at(-1)!;
+    const snapshot = async () => ((await call("GET", "/api/train/monitor/watches/snapshot", headers)).body as unknown as { last: number; spark: number[]; freshness: { label: string } }[])[0];
+    for (const step of [40 * 60_000, 90 * 60_000]) {
+      server.advance(step);
+      // The price the terminal quotes now, on a line of daily closes: no minute line, no event before the close.
+      const quote = (await call("GET", "/api/train/trader/quote?ts_code=510300.SH", headers)).body.data as { price: number };
+      const snap = await snapshot();
+      expect([snap.last, snap.spark.at(-1), snap.spark.at(-2), snap.spark.length]).toEqual([quote.price, quote.price, yesterday.close, 20]);
+      expect(snap.freshness.label).toBe("演示行情，按日线；今天的是最新价");
+      expect(((await call("GET", "/api/train/monitor/events", headers)).body.items as unknown[]).length).toBe(0);
+    }
+    server.advance(4 * 3_600_000);
+    const events = (await call("GET", "/api/train/monitor/events", headers)).body.items as { ts: string; chart: { type: string; points: number[] } }[];
+    const day = (market.dailyBars("510300.SH") ?? []).at(-1)!;
+    expect(events.map((e) => [e.ts.slice(0, 10), e.chart.type, e.chart.points.at(-1), e.chart.points.length])).toEqual([["2024-03-15", "daily", day.close, 20]]);
+    expect((await snapshot()).last).toBe(day.close);
+  });
+
   it("answers a sector watch again within the minute without walking its members' minutes, and from the next minute on with it", async () => {
     // A market whose last day is the test clock's, so minutes go on finishing.
     server = testServer({ market: new DemoMarket({ lastDay: "2024-03-15" }) });
@@ -351,7 +382,12 @@ describe("the monitor's evaluation and per-user endpoints", () => {
     expect(caps.body.market).toMatchObject({ state: "open" });
     const kinds = caps.body.kinds as { kind: string; rules: { rule: string; enabled: boolean }[] }[];
     expect(kinds.map((k) => k.kind)).toEqual(["stock", "etf", "index", "sector"]);
-    expect(kinds.map((k) => k.rules.filter((r) => r.enabled).map((r) => r.rule))).toEqual([...Array(3).fill(["volume", "move", "pct", "level", "daily"]), ["volume", "move", "pct", "daily"]]);
+    expect(kinds.map((k) => k.rules.filter((r) => r.enabled).map((r) => r.rule))).toEqual([
+      ["volume", "move", "pct", "level", "daily"],
+      ["pct", "level", "daily"],
+      ["volume", "move", "pct", "level", "daily"],
+      ["volume", "move", "pct", "daily"],
+    ]);
     expect((await call("GET", "/api/train/monitor/search?kind=sector&q=银行", headers)).body).toEqual([{ code: "BK001", name: "银行", kind: "sector", intraday: true }]);
     const code = someCode();
     const hits = (await call("GET", `/api/train/monitor/search?kind=stock&q=${code.slice(0, 6)}`, headers)).body as unknown as { code: string }[];

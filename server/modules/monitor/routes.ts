@@ -21,7 +21,7 @@ import { instrumentKindOf, kEventsPerDay, kMonitorBook, kWatchesPerUser } from "
 import { kMonitorTables, kRoundTokens } from "./monitor_roundtable.js";
 import { AgentWallet, kFreeDailyTokens, kMicroPerToken, yuanText } from "../agent_wallet/index.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
-import { kindCaps, kMonitorTerms } from "./monitor_rules.js";
+import { kindCaps, kindIsIntraday, kMonitorTerms } from "./monitor_rules.js";
 import { kSectors, sectorOf } from "./monitor_sectors.js";
 import { kTraderAccess } from "../trader/index.js";
 import { ApiFailure, jsonReply } from "../../http/envelope.js";
@@ -147,7 +147,7 @@ export function registerTrainMonitorRoutes({ app, world, settings }: RouteContex
     const hits = listed
       .filter((i) => matchesSearch(i, q))
       .slice(0, 20)
-      .map((i): MonitorSearchHitWire => ({ code: i.code, name: i.name, kind, intraday: true }));
+      .map((i): MonitorSearchHitWire => ({ code: i.code, name: i.name, kind, intraday: kindIsIntraday(kind) }));
     return jsonReply(hits);
   });
 }

@@ -26,13 +26,20 @@ const kNewHigh: EventStrategy = {
     const close = panel.close[s];
     const w = p.window;
     const days: number[] = [];
-    // A window maximum over the previous w closes, kept as a deque of falling closes.
-    const deque: number[] = [];
+    // A window maximum over the previous w closes, kept as a deque of falling closes: positions in a
+    // ring, at most w + 1 of them at once.
+    const ring = new Int32Array(w + 2);
+    let head = 0;
+    let size = 0;
     for (let t = Math.max(0, from - w); t <= to; t++) {
-      while (deque.length > 0 && deque[0] < t - w) deque.shift();
-      if (t >= from && deque.length > 0 && t - w >= 0 && close[t] > close[deque[0]]) days.push(t);
-      while (deque.length > 0 && close[deque[deque.length - 1]] <= close[t]) deque.pop();
-      deque.push(t);
+      while (size > 0 && ring[head] < t - w) {
+        head = head + 1 === ring.length ? 0 : head + 1;
+        size -= 1;
+      }
+      if (t >= from && size > 0 && t - w >= 0 && close[t] > close[ring[head]]) days.push(t);
+      while (size > 0 && close[ring[(head + size - 1) % ring.length]] <= close[t]) size -= 1;
+      ring[(head + size) % ring.length] = t;
+      size += 1;
     }
     return days;
   },
@@ -227,10 +234,51 @@ const mean = (xs: ArrayLike<number>) => {
   return xs.length === 0 ? Number.NaN : sum / xs.length;
 };
 
+/** Swaps the items of `xs` about until `xs[k]` holds what it would sorted, with no larger item before it and no smaller after. */
+function selectNth(xs: Float64Array, k: number): number {
+  let lo = 0;
+  let hi = xs.length - 1;
+  while (lo < hi) {
+    const pivot = xs[(lo + hi) >>> 1];
+    let i = lo;
+    let j = hi;
+    while (i <= j) {
+      while (xs[i] < pivot) i += 1;
+      while (xs[j] > pivot) j -= 1;
+      if (i <= j) {
+        const swapped = xs[i];
+        xs[i] = xs[j];
+        xs[j] = swapped;
+        i += 1;
+        j -= 1;
+      }
+    }
+    if (k <= j) hi = j;
+    else if (k >= i) lo = i;
+    else break;
+  }
+  return xs[k];
+}
+
+/** The middle of the values, as a sort would find it; by selection, linear where a sort is not. */
 function median(xs: ArrayLike<number>): number {
-  const sorted = Float64Array.from(xs).sort();
-  const mid = sorted.length >> 1;
-  return sorted.length === 0 ? Number.NaN : sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const n = xs.length;
+  if (n === 0) return Number.NaN;
+  const copy = xs instanceof Float64Array ? xs.slice() : Float64Array.from(xs);
+  const mid = n >> 1;
+  let blank = false;
+  for (let k = 0; k < n && !blank; k++) blank = copy[k] !== copy[k];
+  // A sort puts NaN last, which selection cannot do: such values take the sort.
+  if (blank) {
+    copy.sort();
+    return n % 2 === 1 ? copy[mid] : (copy[mid - 1] + copy[mid]) / 2;
+  }
+  const upper = selectNth(copy, mid);
+  if (n % 2 === 1) return upper;
+  // After selection every item below `mid` is no larger than the middle one: the lower middle is their largest.
+  let lower = copy[0];
+  for (let k = 1; k < mid; k++) if (copy[k] > lower) lower = copy[k];
+  return (lower + upper) / 2;
 }
 
 function tStat(xs: ArrayLike<number>): number | null {
@@ -243,46 +291,92 @@ function tStat(xs: ArrayLike<number>): number | null {
   return sd > 0 ? round(m / (sd / Math.sqrt(n)), 4) : null;
 }
 
-/** Mean and median cumulative abnormal returns from the event day over `horizon` days, with hit rate and t statistics. */
-function carStats(events: readonly Occurrence[], horizon: number, abnormal: (s: number, t: number) => number, dates: readonly string[]): PortfolioCarStatsWire {
-  const width = horizon + 1;
-  const cars = new Float64Array(events.length * width);
-  events.forEach((e, i) => {
-    let sum = 0;
-    for (let k = 0; k < width; k++) {
-      sum += abnormal(e.s, e.t + k);
-      cars[i * width + k] = sum;
+/** A stock's daily return at day `t`'s close, 0 without a close before. */
+function dailyReturn(close: Float64Array, t: number): number {
+  return close[t - 1] > 0 ? close[t] / close[t - 1] - 1 : 0;
+}
+
+/**
+ * The events' cumulative abnormal returns from the event day over `horizon` days, one row of
+ * `horizon + 1` sums an event, against each of `bases`: the stock's daily return less the base's of the day.
+ */
+function cumulativeAbnormal(panel: PortfolioPanel, events: readonly Occurrence[], width: number, bases: readonly Float64Array[]): Float64Array[] {
+  const n = events.length;
+  const cars = bases.map(() => new Float64Array(width * n));
+  const rets = new Float64Array(width);
+  for (let i = 0; i < n; i++) {
+    const { s, t } = events[i];
+    const close = panel.close[s];
+    for (let k = 0; k < width; k++) rets[k] = dailyReturn(close, t + k);
+    for (let b = 0; b < bases.length; b++) {
+      const [base, into] = [bases[b], cars[b]];
+      let sum = 0;
+      for (let k = 0; k < width; k++) {
+        sum += rets[k] - base[t + k];
+        into[i * width + k] = sum;
+      }
     }
-  });
-  const column = (k: number) => Float64Array.from(events, (_, i) => cars[i * width + k]);
-  const finals = column(horizon);
-  const byDate = new Map<string, number[]>();
-  events.forEach((e, i) => {
-    const day = byDate.get(dates[e.t]);
-    if (day === undefined) byDate.set(dates[e.t], [finals[i]]);
-    else day.push(finals[i]);
-  });
+  }
+  return cars;
+}
+
+/** Mean and median of the events' cumulative abnormal returns (`cars`, a row an event) on each day, with hit rate and t statistics. */
+function carStats(events: readonly Occurrence[], width: number, cars: Float64Array): PortfolioCarStatsWire {
+  const n = events.length;
+  const column = new Float64Array(n);
+  const means: (number | null)[] = [];
+  const medians: (number | null)[] = [];
+  for (let k = 0; k < width; k++) {
+    for (let i = 0; i < n; i++) column[i] = cars[i * width + k];
+    means.push(ratio(mean(column)));
+    medians.push(ratio(median(column)));
+  }
+  for (let i = 0; i < n; i++) column[i] = cars[i * width + width - 1];
+  const finals = column;
+  // Events come by day, so a day's events lie together.
+  const dayMeans: number[] = [];
+  let hits = 0;
+  for (let i = 0; i < n; ) {
+    let j = i;
+    while (j < n && events[j].t === events[i].t) j++;
+    dayMeans.push(mean(finals.subarray(i, j)));
+    i = j;
+  }
+  for (let i = 0; i < n; i++) if (finals[i] > 0) hits += 1;
   return {
-    car_mean: Array.from({ length: width }, (_, k) => ratio(mean(column(k)))),
-    car_median: Array.from({ length: width }, (_, k) => ratio(median(column(k)))),
-    hit_rate: ratio(finals.filter((x) => x > 0).length / finals.length),
+    car_mean: means,
+    car_median: medians,
+    hit_rate: ratio(hits / n),
     car_final_mean: ratio(mean(finals)),
     t_stat: tStat(finals),
-    t_stat_by_date: tStat([...byDate.values()].map((xs) => mean(xs))),
+    t_stat_by_date: tStat(dayMeans),
   };
+}
+
+/** The mean daily return of every stock of the panel, by day: the equal weight rebalanced daily. Made once per panel. */
+const kPoolReturns = new WeakMap<PortfolioPanel, Float64Array>();
+
+function poolReturns(panel: PortfolioPanel): Float64Array {
+  const known = kPoolReturns.get(panel);
+  if (known !== undefined) return known;
+  const days = panel.dates.length;
+  const sums = new Float64Array(days);
+  for (let s = 0; s < panel.codes.length; s++) {
+    const close = panel.close[s];
+    for (let t = 1; t < days; t++) sums[t] += dailyReturn(close, t);
+  }
+  const pool = new Float64Array(days);
+  for (let t = 1; t < days; t++) pool[t] = sums[t] / panel.codes.length;
+  kPoolReturns.set(panel, pool);
+  return pool;
 }
 
 function eventStudy(panel: PortfolioPanel, events: readonly Occurrence[], horizon: number, to: number): PortfolioEventStudyWire {
   const inside = events.filter((e) => e.t + horizon <= to);
   if (inside.length === 0) return { n: 0, horizon, has_benchmark: true, note: "这次区间里没有够得上完整观察期的事件。" };
-  const ret = (s: number, t: number) => (panel.close[s][t - 1] > 0 ? panel.close[s][t] / panel.close[s][t - 1] - 1 : 0);
-  const bench = (t: number) => (panel.benchmark[t - 1] > 0 ? panel.benchmark[t] / panel.benchmark[t - 1] - 1 : 0);
-  const pool = new Float64Array(panel.dates.length);
-  for (let t = 1; t < pool.length; t++) {
-    let sum = 0;
-    for (let s = 0; s < panel.codes.length; s++) sum += ret(s, t);
-    pool[t] = sum / panel.codes.length;
-  }
+  const bench = new Float64Array(panel.dates.length);
+  for (let t = 1; t < bench.length; t++) bench[t] = dailyReturn(panel.benchmark, t);
+  const [vsBench, vsPool] = cumulativeAbnormal(panel, inside, horizon + 1, [bench, poolReturns(panel)]);
   const perDay = new Map<number, number>();
   for (const e of inside) perDay.set(e.t, (perDay.get(e.t) ?? 0) + 1);
   const busiest = [...perDay.values()].sort((a, b) => b - a);
@@ -290,22 +384,35 @@ function eventStudy(panel: PortfolioPanel, events: readonly Occurrence[], horizo
     n: inside.length,
     horizon,
     has_benchmark: true,
-    ...carStats(inside, horizon, (s, t) => ret(s, t) - bench(t), panel.dates),
-    vs_equal_weight: carStats(inside, horizon, (s, t) => ret(s, t) - pool[t], panel.dates),
+    ...carStats(inside, horizon + 1, vsBench),
+    vs_equal_weight: carStats(inside, horizon + 1, vsPool),
     clustering: { max_per_day: busiest[0], top5_share: ratio(busiest.slice(0, 5).reduce((a, b) => a + b, 0) / inside.length) },
   };
 }
 
 /** The equal-weight level of every stock, rebalanced daily, over [from, to]. */
 function equalWeightLevels(panel: PortfolioPanel, from: number, to: number): Float64Array {
+  const pool = poolReturns(panel);
   const levels = new Float64Array(to - from + 1);
   levels[0] = 1;
-  for (let t = from + 1; t <= to; t++) {
-    let sum = 0;
-    for (let s = 0; s < panel.codes.length; s++) sum += panel.close[s][t - 1] > 0 ? panel.close[s][t] / panel.close[s][t - 1] - 1 : 0;
-    levels[t - from] = levels[t - from - 1] * (1 + sum / panel.codes.length);
-  }
+  for (let t = from + 1; t <= to; t++) levels[t - from] = levels[t - from - 1] * (1 + pool[t]);
   return levels;
+}
+
+/**
+ * Events found a stock at a time, stocks in order, put in order of day and then stock, as a stable
+ * sort would: counted into their days, since days are few against events.
+ */
+function byDay(found: readonly Occurrence[], days: number): readonly Occurrence[] {
+  const counts = new Int32Array(days + 1);
+  for (const { t } of found) {
+    if (!Number.isInteger(t) || t < 0 || t >= days) return [...found].sort((a, b) => a.t - b.t || a.s - b.s);
+    counts[t + 1] += 1;
+  }
+  for (let t = 1; t <= days; t++) counts[t] += counts[t - 1];
+  const sorted = new Array<Occurrence>(found.length);
+  for (const e of found) sorted[counts[e.t]++] = e;
+  return sorted;
 }
 
 const kMaxTradeDays = 400;
@@ -370,7 +477,8 @@ class EventWork implements JobWork<EngineReport> {
             return null;
           }
         }
-        for (const e of this.#found) found.push(e);
+        this.#events = byDay(this.#found, panel.dates.length);
+        return null;
       }
       this.#events = found.sort((a, b) => a.t - b.t || a.s - b.s);
       return null;

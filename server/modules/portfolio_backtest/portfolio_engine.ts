@@ -96,10 +96,44 @@ export function pick(factors: PanelFactors, spec: PortfolioSpec, t: number): rea
     const dropped = new Set(bySize.slice(0, Math.floor(bySize.length * kSmallMvShare)));
     pool = pool.filter((s) => !dropped.has(s));
   }
-  const scores = poolScores(spec.scorer, factors, pool, t, spec.params);
-  const scored = pool.map((s, k) => ({ s, score: scores[k] })).filter((entry) => Number.isFinite(entry.score));
-  scored.sort((a, b) => b.score - a.score || a.s - b.s);
-  return scored.slice(0, spec.topN).map((entry) => entry.s);
+  return topScored(pool, poolScores(spec.scorer, factors, pool, t, spec.params), spec.topN);
+}
+
+/**
+ * The `n` stocks of `pool` with the highest finite scores (`scores` in the pool's order), best
+ * first and the lower position first among equals, as a sort of them all would order them: kept in
+ * a list of at most `n`, where a sort would order the whole pool for each pick.
+ */
+function topScored(pool: readonly number[], scores: ArrayLike<number>, n: number): readonly number[] {
+  const best: number[] = [];
+  const ahead = (a: number, b: number) => scores[a] > scores[b] || (scores[a] === scores[b] && pool[a] < pool[b]);
+  for (let k = 0; k < pool.length && n > 0; k++) {
+    if (!Number.isFinite(scores[k])) continue;
+    let i = best.length;
+    if (i === n) {
+      if (!ahead(k, best[n - 1])) continue;
+      i = n - 1;
+    }
+    while (i > 0 && ahead(k, best[i - 1])) {
+      best[i] = best[i - 1];
+      i -= 1;
+    }
+    best[i] = k;
+  }
+  return best.map((k) => pool[k]);
+}
+
+/** The positions as columns, in the map's order: the stocks and their share counts. */
+function heldColumns(positions: ReadonlyMap<number, Position>): { readonly count: number; readonly codes: Int32Array; readonly qty: Float64Array } {
+  const codes = new Int32Array(positions.size);
+  const qty = new Float64Array(positions.size);
+  let k = 0;
+  for (const [s, p] of positions) {
+    codes[k] = s;
+    qty[k] = p.qty;
+    k += 1;
+  }
+  return { count: k, codes, qty };
 }
 
 /**
@@ -127,6 +161,8 @@ export function* portfolioSteps(factors: PanelFactors, spec: PortfolioSpec, offs
   const signals = signalDays(panel.dates, spec, offset);
   const tradeOn = new Map<number, number>(signals.map((t) => [t + 1, t]));
   const positions = new Map<number, Position>();
+  // The positions between trade days, in the map's order, for the closes of every day to value.
+  let holding = heldColumns(positions);
   const span = spec.endIndex - spec.startIndex + 1;
   const nav = new Float64Array(span);
   const held = new Int32Array(span);
@@ -205,11 +241,12 @@ export function* portfolioSteps(factors: PanelFactors, spec: PortfolioSpec, offs
         cash,
         holdings: new Map([...positions].map(([s, p]) => [s, p.qty])),
       });
+      holding = heldColumns(positions);
     }
     let value = cash;
-    for (const [s, p] of positions) value += p.qty * panel.close[s][d];
+    for (let k = 0; k < holding.count; k++) value += holding.qty[k] * panel.close[holding.codes[k]][d];
     nav[d - spec.startIndex] = value;
-    held[d - spec.startIndex] = positions.size;
+    held[d - spec.startIndex] = holding.count;
   }
   return { nav, held, fees, traded, trades, blockedBuys, blockedSells, tradeDays };
 }

@@ -124,7 +124,8 @@ describe("the portfolio backtest engines", () => {
     const params = Object.fromEntries(strategy.params.map((p) => [p.name, p.default]));
     // The valuation rules rank over two years of the market's earnings, so they start later.
     const start = id.startsWith("val_") ? "2021-06-01" : kBodies.timing.start;
-    const result = await finished(server, token, { ...kBodies.timing, strategy_id: id, params, start });
+    // The growth board's fund swings enough for every rule to trade at its defaults; the broad composite's may never arm the triple screen.
+    const result = await finished(server, token, { ...kBodies.timing, code: "159915.SZ", strategy_id: id, params, start });
     const nav = result.nav as readonly { readonly nav: number }[];
     expect(result.metrics.total_return).toBeCloseTo(nav.at(-1)!.nav / 1_000_000 - 1, 5);
     expect(result.metrics.n_trades).toBeGreaterThan(0);

@@ -337,6 +337,7 @@ export class ResearchRuns {
     const input = capturedInput(request.input as Json);
     const strategy = request.strategy as Json;
     const codes = input.codes as readonly string[];
+    const rulesName = ruleSetName(request);
     const slices = researchSliceCount(codes.length);
     const at = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
     const settled = job === null || (job.status !== "queued" && job.status !== "running");
@@ -369,9 +370,17 @@ export class ResearchRuns {
         n_codes: codes.length,
         start: input.start,
         end: input.end,
+        ...(rulesName === "" ? {} : { rules_name: rulesName }),
       },
     };
   }
+}
+
+/** The name a rules-lab run's rule set was submitted with, trimmed; "" for any other run. */
+function ruleSetName(request: Json): string {
+  const rules = request.rules as Json | undefined;
+  const spec = rules?.spec as Json | undefined;
+  return typeof spec?.name === "string" ? spec.name.trim() : "";
 }
 
 /** What a stored input captured: its own codes and days, or for a rerun those of the capture it read. */

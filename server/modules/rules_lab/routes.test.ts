@@ -83,6 +83,10 @@ describe("rule runs", () => {
     expect([submitted.status, submitted.data.status]).toEqual([200, "queued"]);
     const runId = submitted.data.run_id as string;
     expect((submitted.data.summary as Data).entry_pattern).toMatch(/^rules_[0-9a-f]{12}$/);
+    // The runs list names the run by its rule set, as the report's manifest does.
+    expect((submitted.data.summary as Data).rules_name).toBe("金叉站上均线");
+    const listed = ((await call(token, "GET", "/runs?limit=20&offset=0")).data.items as Data[]).find((r) => r.run_id === runId);
+    expect((listed?.summary as Data).rules_name).toBe("金叉站上均线");
     expect((await call(token, "POST", "/rule-runs", ruleBody(), key)).data.run_id).toBe(runId);
     expect((await finished(token, runId)).status).toBe("succeeded");
     const report = (await call(token, "GET", `/runs/${runId}/report`)).data;

@@ -58,7 +58,7 @@ describe("strategies", () => {
     const id = created.id as string;
 
     const edited = (await data("PATCH", `/api/train/strategies/${id}`, { name: "海龟", memo: "抄一遍", spec: turtle })).item as Data;
-    expect(edited).toMatchObject({ id, spec: turtle, entry_text: "收盘高于前20根最高价买入", same_as: { id: "builtin_turtle_20", name: "海龟突破" } });
+    expect(edited).toMatchObject({ id, spec: turtle, entry_text: "收盘高于前20根最高价买入", same_as: { id: "builtin_turtle_20", name: "唐奇安突破" } });
 
     const book = await data("GET", "/api/train/strategies");
     expect(book.strategy_min_n).toBe(5);
@@ -99,7 +99,7 @@ describe("strategies", () => {
 
   it("finds examples of a built-in strategy in the demo market with a ruler around the newest", async () => {
     const reply = await data("GET", "/api/train/strategies/builtin_turtle_20/examples", undefined, guest);
-    expect(reply.strategy).toEqual({ id: "builtin_turtle_20", name: "海龟突破" });
+    expect(reply.strategy).toEqual({ id: "builtin_turtle_20", name: "唐奇安突破" });
     const examples = reply.examples as Data[];
     expect(examples.length).toBeGreaterThan(0);
     const dates = examples.map((e) => e.event_date as string);

@@ -83,16 +83,18 @@ describe("status, quote and search", () => {
     expect(data(await send("GET", "/api/train/trader/quote?ts_code=RB0")).tradable).toMatchObject({ ok: false });
   });
 
-  it("quotes an index fund's premium over the day's net value and the index it tracks, and says why a fund without one has none", async () => {
-    const quote = data(await send("GET", "/api/train/trader/quote?ts_code=510300.SH"));
+  it.each([
+    ["510300.SH", "两市大盘指数"],
+    ["510130.SH", "沪市综合指数"],
+    ["512130.SH", "两市银行指数"],
+  ])("quotes %s's premium over the day's net value and the index it tracks (%s)", async (code, index) => {
+    const quote = data(await send("GET", `/api/train/trader/quote?ts_code=${code}`));
     const market = server.world.traderMarket;
-    const nav = market.fundNav("510300.SH", market.latestBar("510300.SH")!.date)!;
+    const nav = market.fundNav(code, market.latestBar(code)!.date)!;
     const summary = quote.summary as Json;
-    expect(summary.tracking).toEqual({ name: "两市大盘指数" });
+    expect(summary.tracking).toEqual({ name: index });
     expect(summary.premium_pct).toBe(Math.round(((quote.price as number) / nav - 1) * 10_000) / 100);
     expect(summary.premium_note).toBeUndefined();
-    const plain = data(await send("GET", "/api/train/trader/quote?ts_code=510130.SH")).summary as Json;
-    expect([plain.premium_note, plain.premium_pct, plain.tracking]).toEqual(["演示行情没有这只基金的净值，不算溢价", undefined, undefined]);
   });
 
   it.each([
@@ -109,9 +111,8 @@ describe("status, quote and search", () => {
     expect(await kinds("000001.SH")).toEqual([["index", false]]);
     expect(await kinds("510390")).toEqual([["etf", true]]);
     const funds = async (q: string) => (data(await send("GET", `/api/train/trader/search?q=${q}`)).items as Json[]).map((i) => [i.ts_code, i.variant, i.tracking]);
-    // 510300 follows the two-market large-cap index; the earlier listing's funds publish no net value.
     expect(await funds("510300")).toEqual([["510300.SH", "ETF", "两市大盘指数"]]);
-    expect(await funds("510390")).toEqual([["510390.SH", "ETF", null]]);
+    expect(await funds("510390")).toEqual([["510390.SH", "ETF", "两市大盘指数"]]);
     expect(await funds("澄岭")).toEqual([["601138.SH", undefined, undefined]]);
     const bj = server.world.market.instruments.find((i) => i.board === "bse")!;
     expect(await kinds(bj.code)).toEqual([["stock", true]]);

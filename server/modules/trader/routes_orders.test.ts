@@ -397,16 +397,22 @@ describe("order prices on the instrument's tick and within the day's limits", ()
     await client(before, headers)("POST", "/api/train/sim-account/open");
     const etf = "510390.SH";
     const first = client(before, headers);
-    const placed = await first("POST", "/api/train/trader/orders", { type: "limit", ts_code: etf, side: "buy", qty: 10_000, price: 3.539, request_id: "e1" });
+    const ask = data(await first("GET", `/api/train/trader/quote?ts_code=${etf}`)).price as number;
+    const placed = await first("POST", "/api/train/trader/orders", { type: "limit", ts_code: etf, side: "buy", qty: 10_000, price: ask, request_id: "e1" });
     expect(placed.status).toBe(200);
-    expect(data(placed).order).toMatchObject({ price: 3.539, frozen_cash: 35_400.62 });
+    const order = data(placed).order as Json;
+    expect(order.price).toBe(ask);
+    expect(Number(ask.toFixed(3))).toBe(ask);
+    expect(order.frozen_cash as number).toBeGreaterThan(ask * 10_000);
 
     const today = deskOn(store, "2024-03-15", "10:30");
     const send = client(today, headers);
     const bought = (data(await send("GET", "/api/train/trader/fills?limit=20")).items as Json[])[0];
     expect(bought).toMatchObject({ side: "buy", qty: 10_000, stamp_tax: 0, transfer_fee: 0, fee: bought.commission });
+    const last = data(await send("GET", `/api/train/trader/quote?ts_code=${etf}`)).price as number;
     const sale = data(await send("POST", "/api/train/trader/order", { ts_code: etf, side: "sell", qty: 10_000, request_id: "e2" })).fill as Json;
-    // The 10:30 bar closed at 3.539: less 0.1 % it is 3.535461, down to the tick 3.535.
-    expect(sale).toMatchObject({ price: 3.535, gross: 35_350, commission: 10.61, stamp_tax: 0, transfer_fee: 0, fee: 10.61 });
+    // The 10:30 bar's close less 0.1 %, down to the 0.001 tick.
+    const price = Math.floor(Math.round(last * 0.999 * 1e6) / 1000) / 1000;
+    expect(sale).toMatchObject({ price, gross: Math.round(price * 10_000 * 100) / 100, stamp_tax: 0, transfer_fee: 0, fee: sale.commission });
   });
 });

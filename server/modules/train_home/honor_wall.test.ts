@@ -22,7 +22,7 @@ const at = (stamp: string) => Date.parse(`${stamp}+08:00`);
 
 let seq = 0;
 
-/** Stores finished games of a user, one an hour from `from`: "W" beat holding, "L" did not. */
+/** Stores finished games of a user, one an hour from `from`: "W" beat random presence, "L" lost to it. */
 function games(userId: string, from: string, results: string, extra: Partial<SessionRow> = {}): void {
   const sessions = new SessionStore(server.world.store);
   [...results].forEach((r, k) => {
@@ -32,7 +32,7 @@ function games(userId: string, from: string, results: string, extra: Partial<Ses
       id: `s${String(seq).padStart(4, "0")}`, owner: `user:${userId}`, seq, mode: "blind_a", tsCode: "600000.SH", startPos: 0, contextBars: 60, totalBars: 120,
       warmupBars: 0, dataDigest: "", cursor: 120, initialCash: 100_000, status: "finished", createdAtMs: finishedAtMs - 60_000, finishedAtMs, archived: false,
       note: null, stopLoss: null, takeProfit: null, goal: null, replayOf: null, checkpointStatus: null, checkpointChoice: null,
-      score: JSON.stringify({ alpha_win: r === "W" }), dailyDay: null, challenge: null, scenario: null, ...extra,
+      score: JSON.stringify({ alpha_win: r === "W", alpha_pct: r === "W" ? 1 : -1 }), dailyDay: null, challenge: null, scenario: null, ...extra,
     });
   });
 }

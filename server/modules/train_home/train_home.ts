@@ -7,7 +7,7 @@ import { type CataloguePort, catalogueFile, type TrainCatalogue } from "../catal
 import { ownerKey, type RecordOwner, type UserDirectory, type UsersPort } from "../identity/index.js";
 import { kLearningDays, type PracticeStreak } from "./learning_days.js";
 import { settleMarksOf } from "./settle_marks.js";
-import { counted, kMinGames, kTrainRecords, mean, redrawsOf, storedScore, type TrainRecords } from "../train_record/index.js";
+import { alphaMark, comparedScore, counted, kMinGames, kTrainRecords, mean, redrawsOf, storedScore, type TrainRecords } from "../train_record/index.js";
 import type { AchievementsWire, DailyQuestionWire, HonorItemWire, HonorWallWire, LeaderSeasonWire, LeaderboardWindowWire, LeaderboardWire, TierStatusWire, TierTitleWire, TierWire, TrainSuggestionWire, TrainWeekWire, WeekThemeWire } from "../../../wire/train_home.js";
 import type { SessionSettleMarksWire } from "../../../wire/training.js";
 
@@ -38,8 +38,6 @@ const kMetric: Readonly<Record<z.infer<typeof metric>, (row: SessionRow) => bool
   alpha_wins: (row) => storedScore(row)?.alpha_win === true,
   goal_met: (row) => (storedScore(row)?.goal_evidence as Json | undefined)?.done === true,
 };
-
-const won = (row: SessionRow) => storedScore(row)?.alpha_win === true;
 
 /** Excess over holding all along, in percentage points. */
 function excessOf(row: SessionRow): number | null {
@@ -185,7 +183,7 @@ export class TrainHome {
     return this.#store.transaction(() => {
       const games = this.#sessions.sessionsOf(ownerKey(owner)).filter(counted);
       const window = games.slice(0, kTierWindow);
-      const net = window.filter(won).length - window.filter((row) => !won(row)).length;
+      const net = window.reduce((sum, row) => sum + alphaMark(row), 0);
       const { current, isProtected } = this.#heldTier(games);
       const next = this.#tiers.find((t) => t.level > current.level);
       return {
@@ -212,15 +210,15 @@ export class TrainHome {
    */
   #heldTier(newestFirst: readonly SessionRow[]): { current: z.infer<typeof tierSchema>; isProtected: boolean } {
     // Each game's score is read once; the window's net moves with it, as a long record is judged at every settle.
-    const wins = newestFirst.map(won);
+    const marks = newestFirst.map(alphaMark);
     let current = this.#tiers[0];
     let isProtected = false;
     let net = 0;
     for (let end = newestFirst.length - 1; end >= 0; end--) {
-      net += wins[end] ? 1 : -1;
+      net += marks[end];
       const leaving = end + kTierWindow;
-      if (leaving < wins.length) net -= wins[leaving] ? 1 : -1;
-      const judged = this.#reached(Math.min(kTierWindow, wins.length - end), net);
+      if (leaving < marks.length) net -= marks[leaving];
+      const judged = this.#reached(Math.min(kTierWindow, marks.length - end), net);
       if (judged.level >= current.level) {
         current = judged.level > current.level ? judged : current;
         isProtected = false;
@@ -350,12 +348,12 @@ export class TrainHome {
     }
     const standings = [...byOwner].map(([key, rows]) => {
       // Every user's games are read at each settle of a signed-in game: each score is parsed once.
-      const scores = rows.filter(counted).map(storedScore);
+      const scores = rows.filter(counted).map(comparedScore);
       const excess = scores.flatMap((score) => (typeof score?.alpha_pct === "number" ? [score.alpha_pct] : []));
-      const wins = scores.filter((score) => score?.alpha_win === true).length;
       return {
         key, name: this.#users.user(key.slice("user:".length))?.nickname ?? "", games: scores.length, played: rows.length,
-        net: wins - (scores.length - wins), avgExcess: mean(excess),
+        // A tie, a game without a position and one whose alpha is left out neither win nor lose.
+        net: excess.reduce((sum, x) => sum + Math.sign(x), 0), avgExcess: mean(excess),
       };
     });
     const listed = standings.filter((s) => s.games >= minGames).sort((a, b) => b.net - a.net || b.games - a.games || a.name.localeCompare(b.name));

@@ -50,6 +50,8 @@ const kExitReasons: Readonly<Record<string, string>> = Object.freeze({ manual: "
 const numberAt = (score: Json | null, key: string): number | null => (typeof score?.[key] === "number" ? score[key] : null);
 const figures = (games: readonly ProfileGame[], key: string): number[] =>
   games.map((g) => numberAt(g.score, key)).filter((x): x is number => x !== null);
+/** The games whose timing is judged: an option game's score reaches here without its alpha. */
+const judgedOf = (games: readonly ProfileGame[]): ProfileGame[] => games.filter((g) => numberAt(g.score, "alpha_pct") !== null);
 const r2 = (x: number) => roundTo(x, 2);
 /** A share as a whole percent. */
 export const pct = (x: number) => `${Math.round(x * 100)}%`;
@@ -83,9 +85,10 @@ export function overallExtras(games: readonly ProfileGame[]): ProfileOverallExtr
 }
 
 function winFigures(games: readonly ProfileGame[]): Pick<ProfilePatternWire, "win_rate" | "win_rate_lo" | "win_rate_hi"> {
-  const wins = games.filter((g) => g.score?.alpha_win === true).length;
-  const [lo, hi] = wilsonInterval(wins, games.length);
-  return { win_rate: games.length === 0 ? null : wins / games.length, win_rate_lo: lo, win_rate_hi: hi };
+  const judged = judgedOf(games);
+  const wins = judged.filter((g) => g.score?.alpha_win === true).length;
+  const [lo, hi] = wilsonInterval(wins, judged.length);
+  return { win_rate: judged.length === 0 ? null : wins / judged.length, win_rate_lo: lo, win_rate_hi: hi };
 }
 
 /** A verdict of a share where a high share is good: clear only when its interval keeps off one half. */
@@ -126,20 +129,21 @@ export function drillOf(mode: string): ProfileDrillActionWire {
 function habitsOf(games: readonly ProfileGame[], exits: readonly Exit[], mode: string): ProfileHabitWire[] {
   if (games.length === 0) return [];
   const habits: ProfileHabitWire[] = [];
-  const wins = games.filter((g) => g.score?.alpha_win === true).length;
-  const [lo, hi] = wilsonInterval(wins, games.length);
-  const timing = shareVerdict(games.length, lo, hi, true);
+  const timed = judgedOf(games);
+  const wins = timed.filter((g) => g.score?.alpha_win === true).length;
+  const [lo, hi] = wilsonInterval(wins, timed.length);
+  const timing = shareVerdict(timed.length, lo, hi, true);
   habits.push({
     id: "timing",
     title: "择时",
     verdict: timing,
-    detail: timing === "thin" ? `再打 ${kMinGames - games.length} 局才看得出择时好坏` : `${games.length} 局里 ${wins} 局跑赢了同样在场时间的持有`,
-    sample: games.length,
+    detail: timing === "thin" ? `再打 ${kMinGames - timed.length} 局才看得出择时好坏` : `${timed.length} 局里 ${wins} 局跑赢了同样在场时间的持有`,
+    sample: timed.length,
     unit: "局",
     evidence:
       timing === "thin"
-        ? { type: "progress", have: games.length, need: kMinGames, unit: "局", label: "已打" }
-        : { type: "rate", hits: wins, n: games.length, lo, hi, label: "跑赢", unit: "局", range_text: `${pct(lo)}~${pct(hi)}` },
+        ? { type: "progress", have: timed.length, need: kMinGames, unit: "局", label: "已打" }
+        : { type: "rate", hits: wins, n: timed.length, lo, hi, label: "跑赢", unit: "局", range_text: `${pct(lo)}~${pct(hi)}` },
     ...(timing === "warn" ? { headline: "进出场的时机还在拖后腿", drill: { title: "练一局等站上20日线", why: "先等信号再进场", action: drillOf(mode) } } : {}),
   });
   const judged = exits.filter((e) => e.verdict !== null);

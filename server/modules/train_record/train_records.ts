@@ -1,4 +1,4 @@
-import { counted, isCustom, kExitWindowBars, roundTo, SessionRecords, type SessionRow, StoredSessionBars } from "../training/index.js";
+import { alphaCompares, counted, isCustom, kExitWindowBars, roundTo, SessionRecords, type SessionRow, StoredSessionBars } from "../training/index.js";
 import type { TrainingPool } from "../../market/training_pool.js";
 import { shanghaiStamp } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
@@ -53,6 +53,20 @@ export function storedScore(row: SessionRow): Json | null {
 }
 
 const numberAt = (score: Json | null, key: string): number | null => (typeof score?.[key] === "number" ? score[key] : null);
+
+const kAlphaKeys: ReadonlySet<string> = new Set(["alpha_pct", "alpha_win"]);
+
+/** The stored score as figures over many games read it: without the alpha of a game whose alpha compares unlike with like. */
+export function comparedScore(row: SessionRow): Json | null {
+  const score = storedScore(row);
+  if (score === null || alphaCompares(row)) return score;
+  return Object.fromEntries(Object.entries(score).filter(([key]) => !kAlphaKeys.has(key)));
+}
+
+/** +1 for a game whose compared alpha is above 0, −1 below, 0 for a tie, a game without a position or one left out. */
+export function alphaMark(row: SessionRow): number {
+  return Math.sign(numberAt(comparedScore(row), "alpha_pct") ?? 0);
+}
 
 /** "2024-W11": the ISO week of the Shanghai calendar day. */
 export function isoWeekKey(epochMs: number): string {
@@ -140,8 +154,9 @@ export class TrainRecords {
         return { mode, mode_label: this.#catalogue.modeLabel(mode), games: rows.length, avg_excess_pct: mean(excess), excess_t: tStat(excess), avg_return_pct: mean(this.#figures(rows, "return_pct")) };
       });
       const excess = this.#excessOf(games);
-      const wins = games.filter((row) => storedScore(row)?.alpha_win === true).length;
-      const [lo, hi] = wilsonInterval(wins, games.length);
+      const judged = this.#judged(games);
+      const wins = judged.filter((row) => comparedScore(row)?.alpha_win === true).length;
+      const [lo, hi] = wilsonInterval(wins, judged.length);
       return {
         games: games.length,
         enough: games.length >= kMinGames,
@@ -149,7 +164,7 @@ export class TrainRecords {
         min_trend_games: kMinTrendGames,
         trend: cumulativeTrend(excess),
         overall: {
-          win_rate: games.length === 0 ? null : wins / games.length,
+          win_rate: judged.length === 0 ? null : wins / judged.length,
           win_rate_lo: lo,
           win_rate_hi: hi,
           avg_excess_pct: mean(excess),
@@ -177,7 +192,7 @@ export class TrainRecords {
       const series = stretch === null ? this.#pool.dailyBars(row.tsCode) : null;
       return {
         row,
-        score: storedScore(row),
+        score: comparedScore(row),
         fills: this.#sessions.fills(row.id),
         closeAt: (barIndex: number) => (stretch === null ? series?.[row.startPos + barIndex] : stretch[barIndex])?.close,
       };
@@ -283,9 +298,10 @@ export class TrainRecords {
   }
 
   #winFigures(rows: readonly SessionRow[]): TrainReportWinWire {
-    const wins = rows.filter((row) => storedScore(row)?.alpha_win === true).length;
-    const [lo, hi] = wilsonInterval(wins, rows.length);
-    return { excess_pp: mean(this.#excessOf(rows)), win_rate: wins / rows.length, win_rate_lo: lo, win_rate_hi: hi };
+    const judged = this.#judged(rows);
+    const wins = judged.filter((row) => comparedScore(row)?.alpha_win === true).length;
+    const [lo, hi] = wilsonInterval(wins, judged.length);
+    return { excess_pp: mean(this.#excessOf(rows)), win_rate: judged.length === 0 ? 0 : wins / judged.length, win_rate_lo: lo, win_rate_hi: hi };
   }
 
   #reliableFigures(rows: readonly SessionRow[]): { readonly reliable: false } | (TrainReportWinWire & { readonly reliable: true }) {
@@ -316,7 +332,12 @@ export class TrainRecords {
   }
 
   #figures(rows: readonly SessionRow[], key: string): number[] {
-    return rows.map((row) => numberAt(storedScore(row), key)).filter((x): x is number => x !== null);
+    return rows.map((row) => numberAt(comparedScore(row), key)).filter((x): x is number => x !== null);
+  }
+
+  /** The games whose timing is judged: those with a compared alpha. */
+  #judged(rows: readonly SessionRow[]): SessionRow[] {
+    return rows.filter((row) => numberAt(comparedScore(row), "alpha_pct") !== null);
   }
 
   #excessOf(rows: readonly SessionRow[]): number[] {

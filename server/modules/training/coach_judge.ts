@@ -54,7 +54,18 @@ export function poseQuestion(
   if (cursors.length === 0) return null;
   const marked = cursors.filter((c) => patternAt(c - 1) !== null);
   const pool = marked.length > 0 ? marked : cursors;
-  const cursor = pool[Math.floor(new SeededRandom(seed).next() * pool.length)];
+  return questionAt(pool[Math.floor(new SeededRandom(seed).next() * pool.length)], close, patternAt);
+}
+
+/**
+ * The question of an everyday game, asked on its opening bars: every client that shows it sees
+ * it before the first step, so no step has to stop for it.
+ */
+export function poseOpeningQuestion(contextBars: number, totalBars: number, close: (k: number) => number, patternAt: (k: number) => string | null): PosedQuestion | null {
+  return contextBars + kJudgeHorizon > totalBars || contextBars < 1 ? null : questionAt(contextBars, close, patternAt);
+}
+
+function questionAt(cursor: number, close: (k: number) => number, patternAt: (k: number) => string | null): PosedQuestion {
   return {
     qid: kQid,
     issuedCursor: cursor,

@@ -70,6 +70,15 @@ describe("the futures margin account", () => {
     expect(long.maxOpenQty(18_000)).toBe(8);
   });
 
+  it("tells a flat account where opening all it can would be liquidated, each way", () => {
+    const flat = new FuturesAccount(kAluminium, [], 100_000);
+    // 11 lots at 18,000 with 33 of fees: long (11 × 5 × 18,000 − 99,967) / (11 × 5 × 0.95) = 17,033.11, the tick below;
+    // short (99,967 + 11 × 5 × 18,000) / (11 × 5 × 1.05) = 18,874.37, the tick above: under 5 % away either way
+    expect(flat.openLiquidation(18_000)).toEqual({ qty: 11, long: 17_030, short: 18_875 });
+    expect(new FuturesAccount(kAluminium, [fill("buy", 1, 18_000, 3)], 100_000).openLiquidation(18_000)).toBeNull();
+    expect(new FuturesAccount(kAluminium, [], 5_000).openLiquidation(18_000)).toBeNull();
+  });
+
   it("refuses a short while long, a margin it cannot hold, and a close past the position", () => {
     const codeOf = (run: () => unknown) => {
       try {
@@ -142,7 +151,13 @@ describe("a futures game against the training pool", () => {
     expect(view).not.toHaveProperty("entry_rules");
     expect(view.extra_metric).toEqual({ key: "oi", label: "持仓", unit: "手", precision: 0 });
     expect((JSON.parse(jsonText(view.bars) ?? "[]") as { e?: number }[]).every((b) => (b.e ?? 0) > 0)).toBe(true);
+    // the ticket is told before the order where a full-size short would be liquidated, and it is
+    const told = view.open_liquidation as { qty: number; long: number; short: number };
+    expect(told.qty).toBe(view.max_buy_qty);
+    expect(told.long).toBeLessThan(view.last_close as number);
     view = engine.order(owner, id, { side: "short", pct: 1 });
+    expect([view.qty, view.liquidation_price]).toEqual([-told.qty, told.short]);
+    expect(view).not.toHaveProperty("open_liquidation");
     for (let k = 0; k < 60 && (view.fills as Json[]).every((f) => f.kind !== "liq"); k++) {
       expect(view).not.toHaveProperty("ts_code");
       expect((jsonText(view) ?? "").match(/\d{4}-\d{2}-\d{2}/g) ?? []).toEqual([]);

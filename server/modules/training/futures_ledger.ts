@@ -5,7 +5,7 @@ import type { DailyBar, Instrument } from "../../market/market.js";
 import { ruleRefusal } from "./engine_refusal.js";
 import type { PlayedPath } from "./session_score.js";
 import { buyRuleRefusal, roundTo, sellRuleRefusal, type Fill } from "./trading_rules.js";
-import type { SessionFuturesFeeWire, SessionSnapshotWire } from "../../../wire/training.js";
+import type { SessionFuturesFeeWire, SessionOpenLiquidationWire, SessionSnapshotWire } from "../../../wire/training.js";
 
 /** How a product charges: yuan on each lot, or a share of the traded value; both on opening and on closing. */
 export type FuturesFeeRule = { readonly basis: "per_lot"; readonly perLot: number } | { readonly basis: "turnover"; readonly rate: number };
@@ -163,6 +163,22 @@ export class FuturesAccount {
   }
 
   /**
+   * Where opening all the free equity can take at `price`, long or short, would be liquidated:
+   * what a full-size order risks, told before it is placed. Null with a position held or no lot free.
+   */
+  openLiquidation(price: number): SessionOpenLiquidationWire | null {
+    const qty = this.maxOpenQty(price);
+    if (this.position().qty !== 0 || qty < 1) return null;
+    const after = (side: "buy" | "sell") => {
+      const fill = { side, qty, price, fee: futuresFeeOf(this.fee, price, qty, this.#multiplier), barIndex: 0, kind: "manual" as const };
+      return new FuturesAccount(this.#instrument, [...this.#fills, fill], this.#initialCash).liquidationPrice();
+    };
+    const long = after("buy");
+    const short = after("sell");
+    return { qty, ...(long === null ? {} : { long }), ...(short === null ? {} : { short }) };
+  }
+
+  /**
    * The fill of an order at the close of `bar`, or at the price `fillPrice` makes of it (a staked
    * game's slippage); refused by the trading rules or the margin it needs.
    */
@@ -257,12 +273,16 @@ export function futuresPathOf(
 }
 
 /** What a futures session adds to its snapshot: the margin held at the last close, the liquidation price, the fee rule and the open interest pane. */
-export function futuresSnapshotPart(account: FuturesAccount | null, close: number): Pick<SessionSnapshotWire, "margin_used" | "liquidation_price" | "futures_fee" | "extra_metric"> {
+export function futuresSnapshotPart(
+  account: FuturesAccount | null, close: number, active: boolean,
+): Pick<SessionSnapshotWire, "margin_used" | "liquidation_price" | "open_liquidation" | "futures_fee" | "extra_metric"> {
   if (account === null) return { margin_used: 0 };
   const liquidation = account.liquidationPrice();
+  const opening = active ? account.openLiquidation(close) : null;
   return {
     margin_used: account.marginAt(close),
     ...(liquidation === null ? {} : { liquidation_price: liquidation }),
+    ...(opening === null ? {} : { open_liquidation: opening }),
     futures_fee: futuresFeeWire(account.fee),
     extra_metric: kOpenInterest,
   };

@@ -6,7 +6,7 @@ export { kNextSteps, type NextSteps } from "./next_steps.js";
 export { kPoolCount, kPoolFacts } from "./pool_counts.js";
 export { judgeExit } from "./review_moves.js";
 export type { SessionPorts } from "./session_ports.js";
-export { counted, type EntryOrder, isCustom, SessionRecords, type SessionRow } from "./session_records.js";
+export { alphaCompares, counted, type EntryOrder, isCustom, SessionRecords, type SessionRow } from "./session_records.js";
 export { kExitWindowBars } from "./session_review.js";
 export { modeLabel, revealsInstrument } from "./session_snapshot.js";
 export { type Fill, roundTo } from "./trading_rules.js";

@@ -58,7 +58,7 @@ describe("fund and index modes", () => {
     const funds = kPool.marketInstruments("etf");
     let view: Json = engine.open(owner, openOf("etf"));
     const id = view.session_id as string;
-    expect(view).toMatchObject({ mode: "etf", mode_label: "ETF", price_digits: 3, lot_size: 100, lot_unit: "手", t_plus_one: true, allow_short: false, max_leverage: 1 });
+    expect(view).toMatchObject({ mode: "etf", mode_label: "ETF", price_digits: 3, lot_size: 100, unit: "份", lot_unit: "手", t_plus_one: true, allow_short: false, max_leverage: 1 });
     expectBlind(view, funds.flatMap((f) => [f.code, f.name]));
 
     view = engine.order(owner, id, { side: "buy", qty: 10_000 });

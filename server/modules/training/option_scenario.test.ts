@@ -28,7 +28,7 @@ describe("the option scenario of a settled stretch", () => {
       { key: "call", premium: 0.0236, intrinsic: 0, time_value: 0.0236, strike: 1 },
       { key: "put", premium: 0.022, intrinsic: 0, time_value: 0.022, strike: 1 },
     ]);
-    expect(scenario.title_note).toBe("行权价 1 · 开局时离到期 20 个交易日");
+    expect(scenario.title_note).toBe("行权价 1.000 · 开局时离到期 20 个交易日");
     expect(scenario.basis_text).toContain("历史波动率 20%");
     expect(scenario.headline).toBe("这一局 5 根K线里标的 +5.0%，同一时间平值认购 +134.8%，平值认沽 -80.9%");
     // At exit the call is worth 0.05 of exercise value and 0.0054 of time; the put is all time.
@@ -44,7 +44,7 @@ describe("the option scenario of a settled stretch", () => {
       amount: 100_000,
       label: "开局本金",
       items: [
-        { text: "买标的：100000 股，到结算 +5,000 元（+5.0%）" },
+        { text: "买标的：100000 份，到结算 +5,000 元（+5.0%）" },
         { text: "全买认购：423 张，到结算 +134,514 元（+134.8%）" },
         { text: "全买认沽：454 张，到结算 -80,812 元（-80.9%）" },
       ],

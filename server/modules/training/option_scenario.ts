@@ -3,7 +3,7 @@ import type { Instrument } from "../../market/instrument.js";
 import type { DailyBar } from "../../market/market_bar.js";
 import { refusal } from "./engine_refusal.js";
 import type { SessionPlay } from "./session_play.js";
-import { roundTo, wholeLots } from "./trading_rules.js";
+import { orderUnitOf, roundTo, wholeLots } from "./trading_rules.js";
 import type { OptionScenarioRowWire, OptionTimeValueWire, SessionOptionScenarioWire } from "../../../wire/training.js";
 
 /** The course's options lesson, which the card points to once it is ready. */
@@ -18,23 +18,26 @@ export const kRiskFreeRate = 0.02;
 
 type OptionMarket = "etf" | "index";
 
-/** How each market's options are listed: units of the underlying per contract, strike steps and price digits. */
+/** How each market's options are listed: units of the underlying per contract, strike steps, price and strike digits. */
 const kListing: Readonly<Record<OptionMarket, {
   readonly multiplier: number;
   readonly steps: readonly (readonly [upTo: number, step: number])[];
   readonly digits: number;
+  readonly strikeDigits: number;
   readonly unitNote: string;
 }>> = Object.freeze({
   etf: {
     multiplier: 10_000,
     steps: [[3, 0.05], [5, 0.1], [10, 0.25], [20, 0.5], [50, 1], [100, 2.5], [Infinity, 5]],
     digits: 4,
+    strikeDigits: 3,
     unitNote: "每张合约对应 10000 份基金",
   },
   index: {
     multiplier: 100,
     steps: [[2500, 25], [5000, 50], [10_000, 100], [Infinity, 200]],
     digits: 2,
+    strikeDigits: 0,
     unitNote: "指数期权按点报价、现金交割，每点 100 元",
   },
 });
@@ -118,7 +121,7 @@ export function optionScenarioOf(stretch: OptionStretch, lesson: { readonly key:
   };
   const underlyingGain = shares * (exitClose - spot) * instrument.multiplier;
   const items = [
-    { text: `买标的：${shares} ${instrument.unit}，到结算 ${signedYuan(underlyingGain)}（${pct(shares > 0 ? moved : 0)}）` },
+    { text: `买标的：${shares} ${orderUnitOf(instrument)}，到结算 ${signedYuan(underlyingGain)}（${pct(shares > 0 ? moved : 0)}）` },
     { text: spent("call") },
     { text: spent("put") },
   ];
@@ -131,7 +134,7 @@ export function optionScenarioOf(stretch: OptionStretch, lesson: { readonly key:
   ];
   return {
     available: true,
-    title_note: `行权价 ${strike} · 开局时离到期 ${lifeBars} 个交易日`,
+    title_note: `行权价 ${strike.toFixed(listing.strikeDigits)} · 开局时离到期 ${lifeBars} 个交易日`,
     basis_text: `按开局前 ${Math.min(kVolatilityReturns, history.length - 1)} 个交易日的历史波动率 ${roundTo(volatility * 100, 1)}%、无风险利率 ${kRiskFreeRate * 100}% 用 Black-Scholes 估算`,
     headline: `这一局 ${bars} 根K线里标的 ${pct(moved)}，同一时间平值认购 ${pct(rows[1].change_pct)}，平值认沽 ${pct(rows[2].change_pct)}`,
     rows,

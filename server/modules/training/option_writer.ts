@@ -113,6 +113,16 @@ export class OptionBook {
     return writerMargin(this.#side.contract, this.#bar(pos).prevClose, this.#spot(before).close);
   }
 
+  /**
+   * How many times its margin one written contract's underlying is worth at position `pos`, to one
+   * decimal: the leverage a writing game plays at; null for a game that only buys.
+   */
+  leverageAt(pos: number): number | null {
+    const margin = this.openingMarginPerContract(pos);
+    if (!this.writes || !(margin > 0)) return null;
+    return Math.max(1, roundTo((this.#spot(pos).close * this.#units) / margin, 1));
+  }
+
   /** The units a sell to open at position `pos` can take: margin and fee out of the cash not held. */
   maxWriteQty(pos: number): number {
     if (!this.writes) return 0;
@@ -153,6 +163,29 @@ export class OptionBook {
     return { side: "buy", qty, price: this.#bar(pos).close };
   }
 
+  /** Whether any fill opened a written position: the game was played from the seller's side. */
+  get wrote(): boolean {
+    let qty = 0;
+    for (const f of this.#fills) {
+      qty += f.side === "buy" ? f.qty : -f.qty;
+      if (qty < 0) return true;
+    }
+    return false;
+  }
+
+  /**
+   * The seller's holding all along, in percent: write at the close of position `from` as many
+   * contracts as the cash holds margin for and keep them to the close of `to`, so the premium's
+   * fall is gained on the margin held. A buyer's yardstick (the premium's own change) would read a
+   * contract that expired worthless as -100 % for the side that collected it.
+   */
+  writerHoldPct(from: number, to: number): number | null {
+    const premium = this.#bar(from).close;
+    const margin = writerMargin(this.#side.contract, premium, this.#spot(from).close);
+    if (!(margin > 0)) return null;
+    return ((premium - this.#bar(to).close) * this.#units * 100) / margin;
+  }
+
   /** Whether a written position is held. */
   get short(): boolean {
     return this.#cash().qty < 0;
@@ -191,7 +224,11 @@ export class OptionBook {
   }
 }
 
-/** What an option session adds to its snapshot: the margin its written contracts hold at the last close. */
-export function optionSnapshotPart(book: OptionBook, pos: number): Pick<SessionSnapshotWire, "margin_used"> {
-  return { margin_used: book.marginAt(pos) };
+/**
+ * What an option session adds to its snapshot: the margin its written contracts hold at the last
+ * close, and a writing game's leverage, so the ledger shows that margin as it does a future's.
+ */
+export function optionSnapshotPart(book: OptionBook, pos: number): Pick<SessionSnapshotWire, "margin_used"> & Partial<Pick<SessionSnapshotWire, "max_leverage">> {
+  const leverage = book.leverageAt(pos);
+  return { margin_used: book.marginAt(pos), ...(leverage === null ? {} : { max_leverage: leverage }) };
 }

@@ -319,17 +319,16 @@ describe("trading rules", () => {
     expect(stepped).toMatchObject({ sellable: lot, cursor: 41 });
   });
 
-  it("sizes a buy from a share of cash in whole lots, as many as the cash allows", async () => {
+  it("sizes a buy from a share of cash as its ticket previews it: whole lots of the largest buy the cash allows", async () => {
     const { id, lot, view } = await openTradable();
     const bought = await data("POST", at(id, "/order"), { side: "buy", pct: 1 });
     const { price, fee } = (bought.fills as { price: number; fee: number }[])[0];
     const qty = bought.qty as number;
-    expect(qty).toBe(view.max_buy_qty);
-    // Whole 100-share lots on the main boards; 200 and then single shares on STAR.
-    expect(lot === 100 ? qty % 100 : qty - 200).toBeGreaterThanOrEqual(0);
+    // Boards that take single shares past the first lot still fill a share of cash in lots.
+    expect(qty).toBe(lot * Math.trunc((view.max_buy_qty as number) / lot));
     expect(bought.cash).toBeCloseTo(100_000 - qty * price - fee, 2);
-    expect(bought.cash as number).toBeLessThan((lot === 100 ? 100 : 1) * price * 1.001 + 5);
-    expect(bought.max_buy_qty).toBe(0);
+    expect(bought.cash as number).toBeLessThan(lot * price * 1.001 + 5);
+    expect(bought.max_buy_qty as number).toBeLessThan(lot);
   });
 
   it("sets and clears a bracket, and refuses legs on the wrong side of the price", async () => {
@@ -513,12 +512,14 @@ describe("after settlement: data recipe, tail, and what this server does not hav
     for (const bars of ["1", "61", "x"]) expect((await send("GET", at(id, `/review/tail?bars=${bars}`))).status).toBe(422);
   });
 
-  it("has no option scenario for a settled stock session, no coach question to answer and so an empty judgement record", async () => {
+  it("has no option scenario for a settled stock session, its question gone by unanswered and so an empty judgement record", async () => {
     const id = (await open()).session_id as string;
     await data("POST", at(id, "/finish"));
     expect(await data("GET", at(id, "/option-scenario"))).toEqual({ available: false, reason: "只有 ETF 和指数的局才有期权推演" });
     const answer = await send("POST", at(id, "/coach/answer"), { qid: "q1", choice: "up", confidence: 2 });
-    expect([answer.status, detail(answer).reason]).toEqual([404, "coach_question_missing"]);
+    expect([answer.status, detail(answer).reason]).toEqual([409, "question_expired"]);
+    const missing = await send("POST", at(id, "/coach/answer"), { qid: "q2", choice: "up", confidence: 2 });
+    expect([missing.status, detail(missing).reason]).toEqual([404, "coach_question_missing"]);
     const bad = await send("POST", at(id, "/coach/answer"), { qid: "q 1", choice: "up", confidence: 2 });
     expect(bad.status).toBe(422);
     expect(await data("GET", "/api/train/coach/judgement-stats")).toEqual({ answered: 0, correct: 0, hit_rate: null, baseline_rate: null, calibrated: false, by_confidence: [] });
@@ -536,7 +537,7 @@ describe("after settlement: data recipe, tail, and what this server does not hav
 
   it("names the strategy a session was opened under, and its entry signal, in every snapshot of it", async () => {
     const opened = await open({ strategy_id: "builtin_turtle_20", park_active: true });
-    const named = { strategy: { id: "builtin_turtle_20", name: "海龟突破" }, signal_name: "收盘高于前20根最高价买入" };
+    const named = { strategy: { id: "builtin_turtle_20", name: "唐奇安突破" }, signal_name: "收盘高于前20根最高价买入" };
     expect(opened).toMatchObject(named);
     const id = opened.session_id as string;
     expect(await data("POST", at(id, "/step"), { steps: 1 })).toMatchObject(named);

@@ -34,7 +34,7 @@ describe("writing options through the API", () => {
   it("writes only in a staked game of a user with the seller tier", async () => {
     await optionUser(kOptionWriterGames - 1);
     const short = await open({ mode: "option_etf" });
-    expect(short).toMatchObject({ account: { key: "sec" }, allow_short: false, option: { writer: false } });
+    expect(short).toMatchObject({ account: { key: "sec" }, allow_short: false, max_leverage: 1, option: { writer: false } });
     const refused = await send("POST", at(short.session_id as string, "/order"), { side: "short", qty: 10_000 });
     expect([refused.status, (refused.body.detail as Data).reason]).toEqual([422, "short_not_allowed"]);
     await data("POST", at(short.session_id as string, "/finish"));
@@ -60,6 +60,10 @@ describe("writing options through the API", () => {
       ? premiumBefore + Math.max(0.12 * spotBefore - otm, 0.07 * spotBefore)
       : Math.min(premiumBefore + Math.max(0.12 * spotBefore - otm, 0.07 * option.strike), option.strike);
     expect(option.margin_per_lot).toBeCloseTo(perUnit * 10_000, 2);
+    // a writing game is a margin game: the ledger reads its margin held as a future's
+    const spotNow = pool.dailyBars(contract.underlying.code)![pos].close;
+    expect(view.max_leverage).toBeCloseTo((spotNow * 10_000) / option.margin_per_lot!, 1);
+    expect(view.max_leverage).toBeGreaterThan(1);
 
     view = await data("POST", at(id, "/order"), { side: "short", qty: 10_000 });
     const [fill] = view.fills as { side: string; qty: number; price: number; fee: number }[];
@@ -71,9 +75,33 @@ describe("writing options through the API", () => {
     expect(view.margin_used).toBeCloseTo(held, 2);
     expect(view.cash).toBeCloseTo((view.initial_cash as number) + premium * 10_000 - 5 - held, 2);
     expect(view).toMatchObject({ qty: -10_000, allow_short: true });
+    // the seller's 一直拿着: write at the first close as much as the cash holds margin for, and keep it
+    view = await data("POST", at(id, "/step"), { steps: 3 });
+    const series = pool.dailyBars(row.tsCode)!;
+    const base = row.startPos + row.contextBars - 1;
+    const baseMargin = fundOptionMargin({ kind: option.kind, premium: series[base].close, spot: pool.dailyBars(contract.underlying.code)![base].close, strike: option.strike, units: 10_000 });
+    const written = ((series[base].close - series[base + (view.cursor as number) - row.contextBars].close) * 10_000 * 100) / baseMargin;
+    expect(view.hold_return_pct).toBeCloseTo(written, 6);
     view = await data("POST", at(id, "/order"), { side: "cover", pct: 1 });
     expect(view).toMatchObject({ qty: 0, margin_used: 0 });
     expect((view.fills as { side: string }[]).map((f) => f.side)).toEqual(["short", "cover"]);
+  });
+
+  it("buys a written position back by force once its equity falls under the margin, though each bar fills at most the volume cap", async () => {
+    await optionUser(kOptionWriterGames);
+    let view = await open({ mode: "option_etf" });
+    const id = view.session_id as string;
+    const liquidations = () => (view.fills as { kind: string }[]).filter((f) => f.kind === "liq");
+    // writing all the cash holds margin for on every bar: the cap cuts each order, the position still grows
+    while (liquidations().length === 0 && (view.cursor as number) < (view.total_bars as number)) {
+      const written = await send("POST", at(id, "/order"), { side: "short", pct: 1 });
+      if (written.status === 200) view = written.body;
+      else expect((written.body.detail as Data).reason).toMatch(/^(volume_cap|margin_short|too_small)$/);
+      view = await data("POST", at(id, "/step"), { steps: 1 });
+    }
+    const [forced] = liquidations();
+    expect(forced).toMatchObject({ side: "cover", kind: "liq" });
+    expect(view).toMatchObject({ qty: 0, margin_used: 0, liquidation_count: 1 });
   });
 
   it("buys a short still open back when a staked game is settled early, so only money goes back", async () => {

@@ -180,3 +180,25 @@ describe("the tail after the review", () => {
     expect(tail.end).toMatchObject({ rule: curves.rule[offer.window - 1] });
   });
 });
+
+describe("the review of a leveraged game", () => {
+  it.each([1, 2, 3])("reads its trip and what it caught as percents of the stake, the headline's own scale %i", async (seed) => {
+    server = testServer({ drawSeed: 20_261_230 + seed });
+    let view = await data("POST", "/api/train/sessions", { mode: "futures", initial_cash: 100_000, resume_active: false });
+    const id = view.session_id as string;
+    view = await data("POST", at(id, "/order"), { side: "buy", pct: 1 });
+    view = await data("POST", at(id, "/step"), { steps: 8 });
+    if ((view.qty as number) !== 0) view = await data("POST", at(id, "/order"), { side: "sell", pct: 1 });
+    await data("POST", at(id, "/step"), { steps: 2 });
+    const done = await data("POST", at(id, "/finish"));
+    const review = await data("GET", at(id, "/review"));
+    const [trip] = review.trips as { pnl: number; pnl_pct: number }[];
+    const returnPct = (done.score as { return_pct: number }).return_pct;
+    // one trip makes the whole of the game's gain
+    expect(trip.pnl_pct).toBeCloseTo((trip.pnl / 100_000) * 100, 3);
+    expect(trip.pnl_pct).toBeCloseTo(returnPct, 1);
+    // each move at the position's size against the stake: what it caught is the game's gain before fees, not the contract's move
+    const fees = (done.fills as { fee: number }[]).reduce((sum, f) => sum + f.fee, 0);
+    expect(review.caught_pct).toBeCloseTo(returnPct + fees / 1_000, 2);
+  });
+});

@@ -60,7 +60,7 @@ function truthByHand(rows: SessionStore, id: string, q: Question): string {
 }
 
 describe("the judgement question", () => {
-  it("is asked in lesson sessions and replays at a bar seeded by the session, early in play, and in no ordinary session", () => {
+  it("is asked in lesson sessions and replays at a bar seeded by the session, early in play", () => {
     const first = engineOf();
     const asked = toQuestion(first.engine);
     expect(asked.q.issued_cursor).toBeGreaterThanOrEqual(kContextBars + 3);
@@ -70,7 +70,6 @@ describe("the judgement question", () => {
     expect(toQuestion(engineOf().engine).q).toEqual(asked.q);
 
     const plain = first.engine.open(owner, kOpen);
-    expect(plain).toMatchObject({ coach_judge: false, coach_results: [] });
     const stepped = first.engine.step(owner, plain.session_id as string, 20);
     expect([stepped.cursor, stepped.coach_question]).toEqual([kContextBars + 20, undefined]);
     expect(stepped.counted).toBeUndefined();
@@ -78,6 +77,22 @@ describe("the judgement question", () => {
     const replay = first.engine.replay(owner, plain.session_id as string);
     expect(replay.coach_judge).toBe(true);
     expect(first.engine.finish(owner, replay.session_id as string).counted).toBe(false);
+  });
+
+  it("is asked in an everyday game on its opening bars, a step goes past it unstopped, and an answer there counts once settled", () => {
+    const { engine, rows } = engineOf();
+    const opened = engine.open(owner, kOpen);
+    const id = opened.session_id as string;
+    expect(opened).toMatchObject({ coach_judge: true, cursor: kContextBars, coach_question: { qid: "q1", issued_cursor: kContextBars, horizon: 5 } });
+    const passed = engine.open(owner, kOpen);
+    expect(engine.step(owner, passed.session_id as string, 10)).toMatchObject({ cursor: kContextBars + 10, coach_results: [] });
+    expect(refusalOf(() => engine.answerCoach(owner, passed.session_id as string, { qid: "q1", choice: "up", confidence: 2 }))).toEqual({ status: 409, code: "question_expired" });
+
+    engine.answerCoach(owner, id, { qid: "q1", choice: "up", confidence: 2 });
+    const truth = truthByHand(rows, id, opened.coach_question as Question);
+    expect(engine.step(owner, id, 10)).toMatchObject({ cursor: kContextBars + 10, coach_results: [{ qid: "q1", choice: "up", truth, correct: truth === "up" }] });
+    expect(engine.finish(owner, id).counted).toBe(true);
+    expect(engine.judgementStats(owner)).toMatchObject({ answered: 1, correct: truth === "up" ? 1 : 0 });
   });
 
   it("takes one answer while it is open and settles it from the session's bars five bars on", () => {

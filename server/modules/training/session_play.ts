@@ -22,9 +22,11 @@ import {
   kPracticeFeeRates,
   ledgerOf,
   lotUnitOf,
+  orderUnitOf,
   roundTo,
   sellableOn,
   sellRuleRefusal,
+  ticketQty,
   wholeLots,
   withFirstLot,
   type Fill,
@@ -666,7 +668,7 @@ export class SessionPlay {
       return Math.min(byRisk, affordableQty(this.instrument, price, cash, this.lastBar.date, this.#rates));
     }
     if (input.qty !== undefined) return input.qty;
-    if (input.pct !== undefined) return affordableQty(this.instrument, price, cash * input.pct, this.lastBar.date, this.#rates);
+    if (input.pct !== undefined) return ticketQty(this.instrument, affordableQty(this.instrument, price, cash, this.lastBar.date, this.#rates), input.pct);
     throw ruleRefusal("size_missing", "请给出数量或仓位比例");
   }
 
@@ -681,7 +683,7 @@ export class SessionPlay {
     if (no !== null) throw ruleRefusal(no.reason, no.message);
     let qty = sellable;
     if (input.qty !== undefined) qty = input.qty;
-    else if (input.pct !== undefined && input.pct < 1) qty = wholeLots(this.instrument, Math.floor(sellable * input.pct));
+    else if (input.pct !== undefined && input.pct < 1) qty = ticketQty(this.instrument, sellable, input.pct);
     if (qty === 0) throw ruleRefusal("too_small", withFirstLot("这个比例不到", this.instrument));
     if (qty > held) throw ruleRefusal("over_position", "卖出数量超过持仓");
     if (qty > sellable) throw ruleRefusal("t_plus_one", "今天买的要下一个交易日才能卖");
@@ -708,7 +710,7 @@ export class SessionPlay {
     const filled = wholeLots(this.instrument, room);
     if (filled === 0) throw ruleRefusal("volume_cap", `这根 K 线你已经成交到成交量的 ${kVolumeCapPct}%，超出的部分不成交`);
     this.volumeCap = {
-      side, wanted, filled, pct: kVolumeCapPct, used, unit: this.instrument.unit, lot_size: this.instrument.lot.min, lot_unit: lotUnitOf(this.instrument),
+      side, wanted, filled, pct: kVolumeCapPct, used, unit: orderUnitOf(this.instrument), lot_size: this.instrument.lot.min, lot_unit: lotUnitOf(this.instrument),
     };
     return filled;
   }

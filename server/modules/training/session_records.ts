@@ -1,6 +1,7 @@
 import type { Store } from "../../store/database.js";
 import { SessionStore, type EntryOrder, type SessionRow } from "./store_sessions.js";
 import type { Fill } from "./trading_rules.js";
+import { modeRulesOf } from "./mode_rules.js";
 
 export type { CheckpointStatus, EntryKind, EntryOrder, EntryStatus, SessionRow, SessionStatus, WatchChoice } from "./store_sessions.js";
 
@@ -12,6 +13,16 @@ export function isCustom(row: SessionRow): boolean {
 /** A finished first round counts; a replay knows its bars already, and challenge, custom and trade-redo rounds are unscored. */
 export function counted(row: SessionRow): boolean {
   return row.status === "finished" && row.replayOf === null && row.challenge === null && !isCustom(row) && row.fromTrip == null;
+}
+
+/**
+ * Whether a game's timing alpha sets it against a yardstick its account can be held to. An option
+ * game's yardstick is the contract's own premium held all along (a bought option's −100 % at expiry)
+ * beside an account that put a small part of its cash in: its "lead" is the premium's fall, not timing.
+ * Its own review still shows it; sums, averages and ranks over many games leave it out.
+ */
+export function alphaCompares(row: SessionRow): boolean {
+  return !modeRulesOf(row.mode).market.startsWith("option_");
 }
 
 /** The training sessions as the other families read them: they look, only the training engine writes. */

@@ -2,7 +2,7 @@ import { heldNote, judgeExit, missedSplitOf, wavesOf, type Wave } from "./review
 import { byRuleOf, lessonOf } from "./review_words.js";
 import type { RuleWalk } from "./rule_walk.js";
 import { kMaxTailBars, kWaitGoal, kWaitGoalTitle, type SessionPlay } from "./session_play.js";
-import { lotUnitOf, roundTo, type Fill } from "./trading_rules.js";
+import { lotUnitOf, orderUnitOf, roundTo, type Fill } from "./trading_rules.js";
 import { reasonFitOf, reasonLabelOf } from "./reason_fit.js";
 import { causeOf, judgeEntry, randomEntryPct } from "./trip_judgement.js";
 import type {
@@ -57,7 +57,17 @@ interface Opened<T> {
  * Round trips from flat to flat, long or short, and the position still open at settlement; prices
  * count `multiplier` times (a futures contract's), and a fill of no quantity adds only its fee.
  */
-function tripsOf(fills: readonly Fill[], closes: readonly number[], settleI: number, multiplier: number): { trips: Opened<ReviewTripWire>[]; openLots: Opened<ReviewOpenLotWire>[] } {
+/**
+ * The trips and what is still open, each with its gain in percent of `stake` when given (a
+ * leveraged game, whose headline is a percent of the stake), else of the money it put in.
+ */
+function tripsOf(
+  fills: readonly Fill[], closes: readonly number[], settleI: number, multiplier: number, stake: number | null,
+): { trips: Opened<ReviewTripWire>[]; openLots: Opened<ReviewOpenLotWire>[] } {
+  const pctOf = (pnl: number, cost: number) => {
+    const base = stake ?? cost;
+    return base > 0 ? r4((pnl / base) * 100) : 0;
+  };
   const trips: Opened<ReviewTripWire>[] = [];
   let open: OpenTrip | null = null;
   let held = 0;
@@ -88,7 +98,7 @@ function tripsOf(fills: readonly Fill[], closes: readonly number[], settleI: num
       wire: {
         side: open.dir > 0 ? "long" : "short", open_i: open.openI, close_i: f.barIndex, qty: open.peak,
         open_price: averagePrice(open.openAmount, open.opened), close_price: averagePrice(open.closeAmount, open.closed),
-        pnl: roundTo(pnl, 2), pnl_pct: cost > 0 ? r4((pnl / cost) * 100) : 0,
+        pnl: roundTo(pnl, 2), pnl_pct: pctOf(pnl, cost),
         hold_bars: f.barIndex - open.openI, exit: f.kind === "manual" ? "manual" : f.kind,
       },
       entryPrice: open.entryPrice,
@@ -107,7 +117,7 @@ function tripsOf(fills: readonly Fill[], closes: readonly number[], settleI: num
     openLots.push({
       wire: {
         side: open.dir > 0 ? "long" : "short", open_i: open.openI, qty: lots, open_price: averagePrice(costLeft, lots), last_price: last,
-        pnl: roundTo(pnl, 2), pnl_pct: costLeft > 0 ? r4((pnl / (costLeft * multiplier)) * 100) : 0, hold_bars: settleI - open.openI,
+        pnl: roundTo(pnl, 2), pnl_pct: pctOf(pnl, costLeft * multiplier), hold_bars: settleI - open.openI,
       },
       entryPrice: open.entryPrice,
       seeded: open.seeded,
@@ -172,6 +182,8 @@ interface RuleGaps {
   readonly youSide: readonly number[];
   /** The position's share of equity, in percent, at the close that starts each of those intervals. */
   readonly exposurePct: readonly number[];
+  /** The position's value over the stake at those closes: a move of the market moves the game by that many times of it. */
+  readonly stakeShare: readonly number[];
   readonly rule: RuleWalk;
   readonly gaps: readonly Gap[];
 }
@@ -186,6 +198,7 @@ function ruleGapsOf(play: SessionPlay): RuleGaps {
   const first = Math.max(0, row.contextBars - 1);
   const youSide: number[] = [];
   const exposurePct: number[] = [];
+  const stakeShare: number[] = [];
   let held = 0;
   let cash = row.initialCash;
   let next = 0;
@@ -200,12 +213,13 @@ function ruleGapsOf(play: SessionPlay): RuleGaps {
     const value = held * closesAll[i] * m;
     youSide.push(Math.sign(held));
     exposurePct.push(cash + value > 0 ? ((Math.abs(value) * share) / (cash + value)) * 100 : 0);
+    stakeShare.push(row.initialCash > 0 ? Math.abs(value) / row.initialCash : 0);
   }
   const youHeld = youSide.map((side) => side !== 0);
   const rule = play.ruleWalk();
   // The rule only ever holds long, so a short counts as out against it.
   const longHeld = youSide.map((side) => side > 0);
-  return { youHeld, youSide, exposurePct, rule, gaps: gapsOf(first, closesAll, longHeld, rule.heldAfter.slice(0, youHeld.length)) };
+  return { youHeld, youSide, exposurePct, stakeShare, rule, gaps: gapsOf(first, closesAll, longHeld, rule.heldAfter.slice(0, youHeld.length)) };
 }
 
 /** The gaps to the rule of an earlier session, for telling which kinds recur. */
@@ -345,12 +359,17 @@ export function reviewOf(play: SessionPlay, usual: readonly UsualScore[], recent
   const counts = play.counts();
   const first = Math.max(0, row.contextBars - 1);
   const settleI = row.cursor - 1;
-  const { trips, openLots } = tripsOf(path.fills, path.closes, settleI, path.multiplier ?? 1);
-  const { youHeld, youSide, exposurePct, rule, gaps } = ruleGapsOf(play);
+  // A leveraged game's headline is its equity's return: its trips, and what it caught and missed, are read on that scale.
+  const leveraged = play.rules.maxLeverage > 1;
+  const { trips, openLots } = tripsOf(path.fills, path.closes, settleI, path.multiplier ?? 1, leveraged ? path.initialCash : null);
+  const { youHeld, youSide, exposurePct, stakeShare, rule, gaps } = ruleGapsOf(play);
   // The market's moves between closes, split by whether a position was carried across them; a short catches a fall.
   const moves = youHeld.map((_, k) => (path.closes[first + k + 1] / path.closes[first + k] - 1) * 100);
-  const caught = moves.reduce((sum, move, k) => sum + youSide[k] * move, 0);
-  const missed = moves.reduce((sum, move, k) => (youHeld[k] ? sum : sum + move), 0);
+  // A leveraged game gains each move at its position's size against the stake; out of the market it misses the move at the size it held with.
+  const heldShares = stakeShare.filter((_, k) => youHeld[k]);
+  const outScale = !leveraged || heldShares.length === 0 ? 1 : heldShares.reduce((a, b) => a + b, 0) / heldShares.length;
+  const caught = moves.reduce((sum, move, k) => sum + youSide[k] * (leveraged ? stakeShare[k] : 1) * move, 0);
+  const missed = moves.reduce((sum, move, k) => (youHeld[k] ? sum : sum + move * outScale), 0);
   const ranked = [...gaps].sort((a, b) => Math.abs(b.impactPct) - Math.abs(a.impactPct));
   const costliest = gaps.reduce<Gap | null>((worst, g) => (worst === null || g.impactPct < worst.impactPct ? g : worst), null);
   const costliestRepeat = costliest === null ? null : repeatOf(costliest.kind, recent);
@@ -391,7 +410,7 @@ export function reviewOf(play: SessionPlay, usual: readonly UsualScore[], recent
   };
   const mine = usualScoreOf(row.score);
   return {
-    unit: instrument.unit,
+    unit: orderUnitOf(instrument),
     lot_size: instrument.lot.min,
     lot_unit: lotUnitOf(instrument),
     price_digits: instrument.priceDigits,

@@ -4,7 +4,7 @@ import { isCustom } from "./session_records.js";
 import type { EntryOrder, SessionRow } from "./store_sessions.js";
 import { kModeRules } from "./mode_rules.js";
 import { parseMinuteKey } from "./minute_session.js";
-import { lotUnitOf, roundTo } from "./trading_rules.js";
+import { lotUnitOf, orderUnitOf, roundTo } from "./trading_rules.js";
 import type { WindowWire } from "./window_wire.js";
 import { futuresSnapshotPart, wireSidesOf } from "./futures_ledger.js";
 import { optionSnapshotPart } from "./option_writer.js";
@@ -97,11 +97,11 @@ export function snapshotOf(
     sellable: play.sellable(row.cursor - 1),
     equity: play.equity(),
     available: ledger.cash,
-    ...(play.options === null ? futuresSnapshotPart(play.futures, last.close) : optionSnapshotPart(play.options, row.startPos + row.cursor - 1)),
     max_leverage: play.rules.maxLeverage,
+    ...(play.options === null ? futuresSnapshotPart(play.futures, last.close, row.status === "active" && row.cursor < row.totalBars) : optionSnapshotPart(play.options, row.startPos + row.cursor - 1)),
     last_close: last.close,
     lot_size: instrument.lot.min,
-    unit: instrument.unit,
+    unit: orderUnitOf(instrument),
     lot_unit: lotUnitOf(instrument),
     price_digits: instrument.priceDigits,
     bar_unit: play.rules.barFreq === "minute" ? "分钟" : "天",
@@ -126,7 +126,7 @@ export function snapshotOf(
     has_benchmark: play.market !== null,
     elapsed_sec: Math.max(0, Math.floor(((row.finishedAtMs ?? nowMs) - row.createdAtMs) / 1000)),
     max_buy_qty: row.status === "active" ? play.maxBuyQty() : 0,
-    hold_return_pct: holdReturnPct(path),
+    hold_return_pct: (play.options?.wrote === true ? play.options.writerHoldPct(row.startPos + Math.max(0, row.contextBars - 1), row.startPos + row.cursor - 1) : null) ?? holdReturnPct(path),
     played_bars: counts.playedBars,
     custom: isCustom(row),
     ...(row.goal === null ? {} : { goal: row.goal, goal_title: row.goal === kWaitGoal ? kWaitGoalTitle : row.goal }),

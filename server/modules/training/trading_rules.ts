@@ -180,6 +180,11 @@ export function sellRuleRefusal(bar: DailyBar): RuleNo | null {
  * by one, so a "手" of 200 would misstate the rule; nor has anything traded one by one. An option
  * contract is a "张", one on a future a "手".
  */
+/** What an order counts: a fund's units are 份, though its volume is reported in shares. */
+export function orderUnitOf(instrument: Pick<Instrument, "kind" | "unit">): string {
+  return instrument.kind === "etf" ? "份" : instrument.unit;
+}
+
 export function lotUnitOf(instrument: Instrument): string {
   if (instrument.kind === "option") return instrument.exchange === "SHFE" ? "手" : "张";
   return instrument.lot.min === instrument.lot.step && instrument.lot.min > 1 ? "手" : "";
@@ -188,7 +193,17 @@ export function lotUnitOf(instrument: Instrument): string {
 /** `lead` followed by the smallest first buy: "资金不够买一手", or "资金不够买 200 股" on STAR. */
 export function withFirstLot(lead: string, instrument: Instrument): string {
   const lot = lotUnitOf(instrument);
-  return lot === "" ? `${lead} ${instrument.lot.min} ${instrument.unit}` : `${lead}一${lot}`;
+  return lot === "" ? `${lead} ${instrument.lot.min} ${orderUnitOf(instrument)}` : `${lead}一${lot}`;
+}
+
+/**
+ * A share of `base` as the order ticket previews it: whole multiples of the first lot, rounded
+ * down. A board that takes single shares past its first lot still fills a share in lots, so
+ * what the ticket says is what fills.
+ */
+export function ticketQty(instrument: Pick<Instrument, "lot">, base: number, fraction: number): number {
+  const lot = instrument.lot.min;
+  return base > 0 && lot > 0 ? lot * Math.trunc((base * fraction) / lot) : 0;
 }
 
 /** `qty` rounded down to the lot rule; 0 when below one lot. */

@@ -347,3 +347,39 @@ describe("an open whose stretch's series is made in slices", () => {
     expect(makes.mock.calls.length).toBe(2);
   });
 });
+
+describe("a share of the cash or the position on a board that takes single shares past its first lot", () => {
+  it("fills the whole first lots the ticket previews from the snapshot", () => {
+    const stock = kPool.instruments.find((i) => i.kind === "stock" && i.lot.step === 1 && i.lot.min > 1);
+    if (stock === undefined) throw new Error("the pool has no such board");
+    const store = Store.inMemory();
+    const owner = { kind: "guest", key: "lots" } as const;
+    const series = kPool.dailyBars(stock.code) ?? [];
+    const startPos = 600;
+    const total = kContextBars + kPlayBars;
+    const row: SessionRow = {
+      id: "5b2f7c1e-3a4d-4e8f-9b6a-1c0d2e3f4a5b", owner: "guest:lots", seq: 1, mode: "blind_a", tsCode: stock.code, startPos,
+      contextBars: kContextBars, totalBars: total, warmupBars: kWarmupBars, dataDigest: windowDigest(series, startPos, kWarmupBars, total),
+      cursor: kContextBars, initialCash: 1_000_003, status: "active", createdAtMs: Date.UTC(2025, 5, 1), finishedAtMs: null, archived: false,
+      note: null, stopLoss: null, takeProfit: null, goal: null, replayOf: null, checkpointStatus: null, checkpointChoice: null, score: null,
+      dailyDay: null, challenge: null, scenario: null,
+    };
+    const rows = new SessionStore(store);
+    rows.insert(row);
+    rows.setActive(row.owner, row.id);
+    const engine = new TrainingEngine(store, kPool, () => Date.UTC(2026, 0, 5));
+    const ticket = (base: number, lot: number, fraction: number) => lot * Math.trunc((base * fraction) / lot);
+
+    let view = engine.step(owner, row.id, 1);
+    const lot = view.lot_size as number;
+    const most = view.max_buy_qty as number;
+    expect(lot).toBe(stock.lot.min);
+    view = engine.order(owner, row.id, { side: "buy", pct: 0.7 });
+    const fills = () => view.fills as readonly { side: string; qty: number }[];
+    expect(fills()[0].qty).toBe(ticket(most, lot, 0.7));
+    view = engine.step(owner, row.id, 1);
+    const held = view.sellable as number;
+    view = engine.order(owner, row.id, { side: "sell", pct: 0.3 });
+    expect(fills()[1].qty).toBe(ticket(held, lot, 0.3));
+  });
+});

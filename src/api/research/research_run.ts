@@ -102,6 +102,7 @@ const kResearchRunSummary = jsonRecord(
   summary.str("entryPattern"),
   summary.optStr("exitPattern"),
   summary.optInt("holdBars"),
+  summary.optStr("rulesName"),
 );
 
 export class ResearchRunSummary extends kResearchRunSummary.Record {

@@ -107,7 +107,7 @@ export {
   type WatchCheckpointStatus,
   type WatchChoice,
 } from "./session_side_records";
-export { SessionView } from "./session_view";
+export { SessionView, type OpenLiquidation } from "./session_view";
 export { ActivePointer, TrainFocus } from "./train_focus";
 export { TrainFill, type TrainFillFields } from "./train_fill";
 export { TrainFilters, type HoldPnl, type TrainFiltersFields, type TrainFiltersJson } from "./train_filters";

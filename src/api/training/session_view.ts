@@ -71,6 +71,20 @@ function keptBarsOf(kept: KeptBars) {
   };
 }
 
+/** Where opening all the free equity of a flat futures game would be liquidated, long and short. */
+export interface OpenLiquidation {
+  readonly qty: number;
+  readonly long: number | null;
+  readonly short: number | null;
+}
+
+function openLiquidationOf(value: unknown): OpenLiquidation | null {
+  if (!isJsonObject(value)) return null;
+  const positive = (x: unknown): number | null => (typeof x === "number" && Number.isFinite(x) && x > 0 ? x : null);
+  const qty = positive(value.qty);
+  return qty === null || qty < 1 ? null : Object.freeze({ qty: Math.trunc(qty), long: positive(value.long), short: positive(value.short) });
+}
+
 const f = trainingFields<SessionSnapshotWire>();
 const tolerantOf = <T>(read: (value: unknown) => T) => f.value((value) => read(value));
 const kSessionView = jsonRecord(
@@ -131,6 +145,7 @@ const kSessionView = jsonRecord(
   f.truncOr(0)("openCount"),
   jsonCheck(f.optNum("liquidationCount")),
   f.optNum("liquidationPrice"),
+  tolerantOf(openLiquidationOf)("openLiquidation"),
   f.optNum("takeProfit"),
   f.optNum("stopLoss"),
   f.boolOr(false)("hasBenchmark"),

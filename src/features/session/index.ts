@@ -1,5 +1,5 @@
 export { BracketReview, bracketReviewOf, bracketSameBarText, bracketTouchText } from "./model/bracket_review";
-export { entryStopNote, orderRefusedByRule, orderRuleFactOf, TrainingOrderLabels } from "./model/order_labels";
+export { entryStopNote, kOrderVolumeCapFull, orderRefusedByRule, orderRuleFactOf, orderVolumeRoom, TrainingOrderLabels } from "./model/order_labels";
 export { recordDaysAgo, recordWhenLabel } from "./model/record_time";
 export { dataRecipeProvider, reviewProvider, reviewSessionProvider } from "./state/review_providers";
 export { reviewTailExtProvider, reviewWithTailProvider } from "./state/review_tail_ext_controller";

@@ -1,7 +1,8 @@
 import { ovDarkPalette, OvTheme } from "../../design";
 import { KlineBar } from "../model/kline_bar";
-import { OvPositionMarks, OvWaveMark } from "../model/position_mark";
-import { Alignments, FixedTextMeasurer, makeRect, PointViewport, rectsOverlap, ValueViewport } from "../view";
+import { OvFillMark, OvPositionMarks, OvWaveMark } from "../model/position_mark";
+import { Alignments, FixedTextMeasurer, labelBlockAt, labelBlockSize, makeRect, PointViewport, rectsOverlap, shiftRect, ValueViewport, type MarkerTheme } from "../view";
+import { fillMarkTheme } from "./mark_theme";
 import { ovExtremeLabels, ovTailStartRow, type OvExtremeInputs } from "./extreme_labels";
 import { ovPlotMapping, type OvPlotMapping } from "./plot_mapping";
 import { RevealDataSource } from "./reveal_data_source";
@@ -82,6 +83,20 @@ describe("ovExtremeLabels", () => {
     // A wave without a label price draws no label and moves nothing.
     const unlabelled = new OvWaveMark(5, 9, -4, 0);
     expect(ovExtremeLabels(inputs({ position: new OvPositionMarks({ waves: [unlabelled] }) }))[0].dx).toBe(0);
+  });
+
+  it("steps the high label off a sell traded at the high, and the low label off a buy at the low", () => {
+    const m = mapping(33);
+    const measurer = new FixedTextMeasurer();
+    const fills = [new OvFillMark(5, 15, false), new OvFillMark(20, 5, true)];
+    const [hi, lo] = ovExtremeLabels(inputs({ position: new OvPositionMarks({ fills }), mapping: m, measurer }));
+    const boxOf = (text: string, style: MarkerTheme["label"], row: number, price: number, below: boolean, dx = 0) =>
+      shiftRect(labelBlockAt({ x: m.xOf(row), y: m.yOf(price) }, labelBlockSize(text, style!, measurer), below ? Alignments.bottomCenter : Alignments.topCenter), dx, 0);
+    expect([hi.dx, lo.dx].every((dx) => dx !== 0)).toBe(true);
+    const sell = boxOf("S", fillMarkTheme(theme, false, false, 1).label, 8, 15, false);
+    const buy = boxOf("B", fillMarkTheme(theme, false, true, 1).label, 23, 5, true);
+    expect(rectsOverlap(boxOf(hi.text, hi.theme.label, 8, 15, false, hi.dx), sell)).toBe(false);
+    expect(rectsOverlap(boxOf(lo.text, lo.theme.label, 23, 5, true, lo.dx), buy)).toBe(false);
   });
 });
 

@@ -11,10 +11,10 @@ import {
   type TextMeasurer,
 } from "../view";
 import type { OvCoachPlacement, OvRowRange } from "./chart_marks";
-import { waveText } from "./chart_marks";
+import { fillText, waveText } from "./chart_marks";
 import { edgeClampDx } from "./crosshair_render";
 import { dodgeX } from "./label_dodge";
-import { coachMarkTheme, extremeLabelTheme, waveLabelTheme } from "./mark_theme";
+import { coachMarkTheme, extremeLabelTheme, fillMarkTheme, waveLabelTheme } from "./mark_theme";
 import type { OvPlotMapping } from "./plot_mapping";
 import { ovPositionLabelShifts } from "./position_label_lanes";
 import { ovPrice } from "./price_format";
@@ -33,7 +33,7 @@ export interface OvExtremeInputs {
   readonly tailStart: number;
   /** The price pane's mapping; absent while it is not laid out or a viewport is not valid. */
   readonly mapping: OvPlotMapping | undefined;
-  /** Wave and coach labels the extreme labels step around. */
+  /** Wave, fill and coach labels the extreme labels step around. */
   readonly position: OvPositionMarks;
   readonly coachPlacements: readonly OvCoachPlacement[];
 }
@@ -45,7 +45,7 @@ export interface OvExtremeLabel {
   readonly price: number;
   readonly text: string;
   readonly alignment: Alignment;
-  /** Sideways shift around the wave and coach labels, already part of `theme`. */
+  /** Sideways shift around the wave, fill and coach labels, already part of `theme`. */
   readonly dx: number;
   readonly theme: MarkerTheme;
 }
@@ -89,14 +89,18 @@ export function ovExtremeLabels(inputs: OvExtremeInputs): OvExtremeLabel[] {
   });
 }
 
-/** Boxes of the drawn wave labels and coach badges, where their renders put them. */
+/**
+ * Boxes of the drawn wave labels, fill labels and coach badges, where their renders put them: a
+ * fill traded at the session's high or low sits where its extreme label would.
+ */
 function occupiedRects(inputs: OvExtremeInputs, mapping: OvPlotMapping): Rect[] {
   const { theme, scale, measurer, source } = inputs;
   const p = theme.palette;
   const rects: Rect[] = [];
   // Most frames have neither: no styles to build, no lanes to lay out.
-  if (inputs.position.waves.length === 0 && inputs.coachPlacements.length === 0) return rects;
-  const shifts = ovPositionLabelShifts(inputs.position, { theme, scale, measurer, source, mapping }).waves;
+  if (inputs.position.waves.length === 0 && inputs.position.fills.length === 0 && inputs.coachPlacements.length === 0) return rects;
+  const lanes = ovPositionLabelShifts(inputs.position, { theme, scale, measurer, source, mapping });
+  const shifts = lanes.waves;
   inputs.position.waves.forEach((wave, k) => {
     const row = source.viewRowOfBarIndex(wave.fromIndex);
     // A wave without a label price draws no label, so it occupies nothing.
@@ -107,6 +111,13 @@ function occupiedRects(inputs: OvExtremeInputs, mapping: OvPlotMapping): Rect[] 
     const anchor = { x: mapping.xOf(row), y: mapping.yOf(wave.labelPrice) + (below ? shifts[k] : -shifts[k]) };
     const alignment = below ? Alignments.bottomCenter : Alignments.topCenter;
     rects.push(labelBlockAt(anchor, labelBlockSize(waveText(wave.changePct), style, measurer), alignment));
+  });
+  inputs.position.fills.forEach((fill, k) => {
+    const row = source.viewRowOfBarIndex(fill.barIndex);
+    const style = fillMarkTheme(theme, fill.forced, fill.isBuy, scale).label;
+    if (row < 0 || style === undefined) return;
+    const anchor = { x: mapping.xOf(row), y: mapping.yOf(fill.price) + (fill.isBuy ? lanes.fills[k] : -lanes.fills[k]) };
+    rects.push(labelBlockAt(anchor, labelBlockSize(fillText(fill), style, measurer), fill.isBuy ? Alignments.bottomCenter : Alignments.topCenter));
   });
   const coachStyle = coachMarkTheme(theme, scale).label;
   for (const c of inputs.coachPlacements) {

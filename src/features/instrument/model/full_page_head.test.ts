@@ -51,7 +51,8 @@ describe("fullPageIndexHead", () => {
   const item = (code: string) => new IndexItem({ code, ok: true, name: "某某指数", last: 3002, chg: 12, pct: 0.4 });
 
   it.each([
-    ["000300.SH", item("000300.SH"), "沪深300"],
+    ["000300.SH", item("000300.SH"), "某某指数"],
+    ["000300.SH", null, "沪深300"],
     ["H30269.CSI", item("H30269.CSI"), "某某指数"],
     ["H30269.CSI", null, "H30269.CSI"],
   ])("titles %s as %s", (code, from, title) => {

@@ -22,7 +22,7 @@ export interface FullPageHead {
 const kNoPhoneHead = { phoneTitle: null, phoneCodeLine: null } as const;
 
 export function fullPageIndexHead(code: string, item: IndexItem | null): FullPageHead {
-  return Object.freeze({ title: kIndexNames[code] ?? item?.name ?? code, codeLine: code, price: item?.last ?? null, change: item?.chg ?? null, changePct: item?.pct ?? null, asOf: null, ...kNoPhoneHead });
+  return Object.freeze({ title: item?.name ?? kIndexNames[code] ?? code, codeLine: code, price: item?.last ?? null, change: item?.chg ?? null, changePct: item?.pct ?? null, asOf: null, ...kNoPhoneHead });
 }
 
 export function fullPageInstrumentHead(kind: TerminalDetailKind, code: string, quote: InstrumentQuote | null): FullPageHead {

@@ -542,6 +542,13 @@ describe("DailyLedgerViewState strategy choices", () => {
     expect([state.form.value.fast, state.form.value.slow, snacks]).toEqual([...periods, [snack]]);
   });
 
+  it("with a stock already chosen, the preselection's snack asks only for the run", async () => {
+    const { state, snacks } = harness({});
+    state.assets.selectAsset(LedgerAsset.fromJson(kLedgerAssetJson));
+    await state.choice.applyPreselect(LedgerPreselect.strategy("sma_cross", []));
+    expect(snacks).toEqual(["已选好「双均线」，用的是默认参数；点「运行回测」就能跑。"]);
+  });
+
   it("leaves the form as it was for an unknown strategy, and for a rule set where rules cannot be built", async () => {
     const { state, snacks } = harness({}, { supportsRules: true });
     state.choice.applyStrategy(strategy("macd_cross"));

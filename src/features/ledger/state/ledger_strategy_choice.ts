@@ -127,8 +127,8 @@ export class LedgerStrategyChoice {
       return info.customMaPeriods ? next.copyWith({ fast: values.get("fast") ?? "10", slow: values.get("slow") ?? "40" }) : next;
     });
     this._runs.draftChanged();
-    core.ports.snack(
-      values.size === 0 ? `已选好「${info.title}」，用的是默认参数；选好标的后点「运行回测」。` : `已选好「${info.title}」，参数按策略库里的写法填好了；选好标的后点「运行回测」。`,
-    );
+    // With a stock or fund already chosen, the only step left is the run.
+    const next = core.form.value.asset === null ? "选好标的后点「运行回测」" : "点「运行回测」就能跑";
+    core.ports.snack(values.size === 0 ? `已选好「${info.title}」，用的是默认参数；${next}。` : `已选好「${info.title}」，参数按策略库里的写法填好了；${next}。`);
   }
 }

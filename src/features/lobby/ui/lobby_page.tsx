@@ -130,7 +130,7 @@ function LobbyBody({ modes, list, signedIn, pools, played, suggestionFirst }: Lo
         <CustomEntry />
       </div>
       <Gap height={12} />
-      <MarketsArea modes={modes} split={split} pools={pools} played={played} onRetry={() => container.invalidate(trainModesProvider)} />
+      <MarketsArea modes={modes} split={split} pools={pools} played={played} signedIn={signedIn} onRetry={() => container.invalidate(trainModesProvider)} />
       <ScenarioEntrySlot />
       <Gap height={32} />
       <Title note="股票双盲 · 形态出现那一根就是开局最后一根">练一个形态</Title>
@@ -166,7 +166,7 @@ function TopBlock({ split, signedIn, pools, played, suggestionFirst }: Omit<Lobb
       </div>
     );
   }
-  const primary = split.primary.length > 0 ? <PrimaryMarketSection key="p" markets={split} pools={pools} played={played} /> : null;
+  const primary = split.primary.length > 0 ? <PrimaryMarketSection key="p" markets={split} pools={pools} played={played} signedIn={signedIn} /> : null;
   const suggestion = <SuggestionCard key="s" padding={kSuggestPadding} hideResume={false} />;
   const week = <WeekCard key="w" margin={kWeekMargin} />;
   const backtest = <LobbyBacktestEntryCard key="b" />;
@@ -179,10 +179,10 @@ function TopBlock({ split, signedIn, pools, played, suggestionFirst }: Omit<Lobb
   );
 }
 
-function MarketsArea({ modes, split, pools, played, onRetry }: { readonly modes: ModesValue; readonly split: PrimaryMarkets | null; readonly pools: ReadonlyMap<string, ModePool>; readonly played: ReadonlyMap<string, number>; readonly onRetry: () => void }) {
+function MarketsArea({ modes, split, pools, played, signedIn, onRetry }: { readonly modes: ModesValue; readonly split: PrimaryMarkets | null; readonly pools: ReadonlyMap<string, ModePool>; readonly played: ReadonlyMap<string, number>; readonly signedIn: boolean; readonly onRetry: () => void }) {
   const settled = settledOf(modes);
   if (settled !== undefined && split !== null) {
-    return <ModeGrid modes={split.primary.length > 0 ? split.rest : settled} played={played} pools={pools} />;
+    return <ModeGrid modes={split.primary.length > 0 ? split.rest : settled} played={played} pools={pools} signedIn={signedIn} />;
   }
   if (modes.hasError && !modes.isLoading) {
     return (

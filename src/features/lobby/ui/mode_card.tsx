@@ -1,17 +1,26 @@
-import type { ReactNode } from "react";
+import { useId, type ReactNode } from "react";
 import ArrowForward from "@mui/icons-material/ArrowForward";
 import ButtonBase from "@mui/material/ButtonBase";
 import { ovClickDyn, useAppUsage } from "../../../core/analytics";
+import { useWatch } from "../../../core/state";
+import { simAccountProvider } from "../../../desk";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useSlot } from "../../../core/slots";
 import { ovCss, ovLinesHeight, ovReadableColor, ovTabular, ovWithOpacity, useOv, useOvMeasureEnv, type OvMeasureEnv } from "../../../design";
 import type { LobbyRoutingSlot } from "../model/lobby_slots";
 import { patternPoolLabel, type ModePool, type TrainMode } from "../../../api/catalogue";
 import { modeAccent, modeCardBlurb, modeRules } from "../model/mode_looks";
+import { modeAccountNote } from "../model/mode_account_note";
 
-/** `ModeCard.tileHeight`: the fixed height of a grid tile, from line heights under the text scale. */
-export function modeTileHeight(env: OvMeasureEnv): number {
+const kAccountNoteFont = { fontSize: 12, lineHeight: 1.4 } as const;
+
+/**
+ * `ModeCard.tileHeight`: the fixed height of a grid tile, from line heights under the text scale;
+ * a signed-in user's tiles keep room for the line on the account's money.
+ */
+export function modeTileHeight(env: OvMeasureEnv, accountNote = false): number {
   return (
+    (accountNote ? ovLinesHeight(env, kAccountNoteFont, 2) + 4 : 0) +
     ovLinesHeight(env, { fontSize: 14, fontWeight: 600 }, 1) +
     26 +
     8 +
@@ -25,8 +34,21 @@ export function modeTileHeight(env: OvMeasureEnv): number {
   );
 }
 
-export function useModeTileHeight(): number {
-  return modeTileHeight(useOvMeasureEnv());
+export function useModeTileHeight(signedIn = false): number {
+  return modeTileHeight(useOvMeasureEnv(), signedIn);
+}
+
+/** The card's line on what its next game stakes; only a signed-in user's card asks for the account. */
+function AccountNoteLine({ mode, id }: { readonly mode: string; readonly id: string }) {
+  const p = useOv().palette;
+  const account = useWatch(simAccountProvider);
+  const note = account.kind === "data" && account.value !== undefined ? modeAccountNote(mode, account.value) : null;
+  if (note === null) return null;
+  return (
+    <div id={id} data-testid={`mode-account-${mode}`} style={{ marginTop: 4, ...kAccountNoteFont, color: ovCss(p.gold), ...clamp(2), flex: "none" }}>
+      {note}
+    </div>
+  );
 }
 
 /** `modeEntryTap`: counts the mode's click and opens a new game of it; nothing for a mode that is not ready. */
@@ -52,17 +74,20 @@ export interface ModeCardProps {
   readonly compact: boolean;
   readonly featured: boolean;
   readonly testId?: string;
+  /** A signed-in user's card says what money its next game plays. */
+  readonly signedIn?: boolean;
 }
 
 const clamp = (lines: number) => ({ display: "-webkit-box", WebkitBoxOrient: "vertical" as const, WebkitLineClamp: lines, overflow: "hidden" });
 
 /** One training market: its name, pool, blurb and trading-rule tags. */
-export function ModeCard({ mode, onTap, pool, played, compact, featured, testId }: ModeCardProps) {
+export function ModeCard({ mode, onTap, pool, played, compact, featured, testId, signedIn = false }: ModeCardProps) {
   const ov = useOv();
   const p = ov.palette;
   const key = mode.mode;
   const accent = ovReadableColor(modeAccent(key) ?? p.textDim, p.surface2);
   const enabled = mode.ready && onTap !== undefined;
+  const noteId = useId();
   const blurb = modeCardBlurb(mode);
   const rules = modeRules(mode);
   const coverage = mode.ready ? (pool?.coverage ?? null) : null;
@@ -96,6 +121,7 @@ export function ModeCard({ mode, onTap, pool, played, compact, featured, testId 
         </div>
       )}
       <div style={{ marginTop: 4, fontSize: 12, lineHeight: 1.4, color: ovCss(p.textDim), ...clamp(compact ? 4 : 2), flex: "none" }}>{blurb}</div>
+      {enabled && signedIn && <AccountNoteLine mode={key} id={noteId} />}
       {rules.length > 0 && (
         <div style={{ marginTop: compact ? 4 : 2, display: "flex", flexWrap: "wrap", columnGap: 8, rowGap: 2 }}>
           {rules.map((tag) => (
@@ -112,6 +138,7 @@ export function ModeCard({ mode, onTap, pool, played, compact, featured, testId 
     <ButtonBase
       data-testid={testId ?? `mode-card-${key}`}
       aria-label={label}
+      aria-describedby={enabled && signedIn ? noteId : undefined}
       aria-disabled={!enabled}
       disabled={!enabled}
       onClick={onTap}

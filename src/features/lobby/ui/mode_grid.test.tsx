@@ -1,6 +1,9 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { ovFixedMeasurer } from "../../../design";
 import { ModePool } from "../../../api/catalogue";
+import { SimAccount } from "../../../api/account";
+import { openedSimAccountJson } from "../../../api/account/testing/sim_account_test_kit";
+import { SimAccountController, simAccountProvider } from "../../../desk";
 import { modeOf, renderLobbyUi } from "../testing/lobby_test_kit";
 import { ModeCard, modeTileHeight, useModeEntryTap } from "./mode_card";
 import { modeGridColumns, readyFirst } from "./mode_grid";
@@ -79,5 +82,38 @@ describe("mode card", () => {
     fireEvent.click(screen.getByRole("button"));
     expect(nav.pushed).toEqual([`/training?mode=${key}&new=1`]);
     expect(clicks).toEqual(click === null ? [] : [click]);
+  });
+});
+
+/** The account as the desk holds it, without a server. */
+class HeldAccount extends SimAccountController {
+  constructor(private readonly _held: SimAccount) {
+    super();
+  }
+
+  override build(): Promise<SimAccount> {
+    return Promise.resolve(this._held);
+  }
+}
+
+describe("mode card's line on the account", () => {
+  const busy = SimAccount.fromJson(
+    openedSimAccountJson({ securities: { cash: 0, equity: 200000, frozen: 200000, margin_used: 0, available: 0, session: { id: "s-7", mode: "blind_a" } } }),
+  );
+  const overrides = [simAccountProvider.overrideWith(() => new HeldAccount(busy))];
+
+  it("tells a signed-in user that a 可转债 game beside an unfinished staked one plays practice money", async () => {
+    renderLobbyUi(<ModeCard mode={modeOf("cb", { label: "可转债" })} onTap={() => undefined} compact featured={false} signedIn />, { overrides });
+    expect(await screen.findByTestId("mode-account-cb")).toHaveTextContent("有一局正在打，账户里的钱都在那一局里；这一局用练习金，不动账户。");
+    expect(screen.getByRole("button")).toHaveAccessibleDescription("有一局正在打，账户里的钱都在那一局里；这一局用练习金，不动账户。");
+  });
+
+  it("asks a guest's card nothing of an account", () => {
+    renderLobbyUi(<ModeCard mode={modeOf("cb", { label: "可转债" })} onTap={() => undefined} compact featured={false} />, { overrides });
+    expect(screen.queryByTestId("mode-account-cb")).toBeNull();
+  });
+
+  it("keeps room in a signed-in user's tile for the line", () => {
+    expect(modeTileHeight(env, true)).toBeCloseTo(modeTileHeight(env) + 2 * 16.8 + 4);
   });
 });

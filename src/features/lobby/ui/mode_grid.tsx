@@ -2,7 +2,7 @@ import { useRef } from "react";
 import { ovLineStarts, ovResolveFont, useOvElementWidth, useOvMeasureEnv, type OvMeasureEnv } from "../../../design";
 import type { TrainMode, ModePool } from "../../../api/catalogue";
 import { modeCardBlurb } from "../model/mode_looks";
-import { ModeCard, modeTileHeight, useModeEntryTap } from "./mode_card";
+import { ModeCard, useModeEntryTap, useModeTileHeight } from "./mode_card";
 
 const kGap = 12;
 
@@ -25,18 +25,20 @@ export interface ModeGridProps {
   readonly modes: readonly TrainMode[];
   readonly played: ReadonlyMap<string, number>;
   readonly pools: ReadonlyMap<string, ModePool>;
+  readonly signedIn?: boolean;
 }
 
 /** The lobby's grid of the markets: compact cards in one column, fixed-height tiles in more. */
-export function ModeGrid({ modes, played, pools }: ModeGridProps) {
+export function ModeGrid({ modes, played, pools, signedIn = false }: ModeGridProps) {
   const env = useOvMeasureEnv();
   const tapOf = useModeEntryTap();
+  const tile = useModeTileHeight(signedIn);
   const box = useRef<HTMLDivElement>(null);
   const width = useOvElementWidth(box) ?? 0;
   const sorted = readyFirst(modes);
   const columns = modeGridColumns(width, sorted.map(modeCardBlurb), env);
   const card = (mode: TrainMode, compact: boolean) => (
-    <ModeCard key={mode.mode} mode={mode} onTap={tapOf(mode)} played={played.get(mode.mode)} pool={pools.get(mode.mode)} compact={compact} featured={false} />
+    <ModeCard key={mode.mode} mode={mode} onTap={tapOf(mode)} played={played.get(mode.mode)} pool={pools.get(mode.mode)} compact={compact} featured={false} signedIn={signedIn} />
   );
   return (
     <div style={{ padding: "0 16px" }}>
@@ -44,7 +46,7 @@ export function ModeGrid({ modes, played, pools }: ModeGridProps) {
         {columns === 1 ? (
           <div style={{ display: "flex", flexDirection: "column", gap: kGap }}>{sorted.map((m) => card(m, true))}</div>
         ) : (
-          <div style={{ display: "grid", gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: kGap, gridAutoRows: modeTileHeight(env) }}>
+          <div style={{ display: "grid", gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: kGap, gridAutoRows: tile }}>
             {sorted.map((m) => card(m, false))}
           </div>
         )}

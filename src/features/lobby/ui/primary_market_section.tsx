@@ -8,12 +8,13 @@ export interface PrimaryMarketSectionProps {
   readonly markets: PrimaryMarkets;
   readonly pools: ReadonlyMap<string, ModePool>;
   readonly played: ReadonlyMap<string, number>;
+  readonly signedIn?: boolean;
 }
 
 /** The primary markets first, as emphasised cards: side by side from 600 wide, stacked below. */
-export function PrimaryMarketSection({ markets, pools, played }: PrimaryMarketSectionProps) {
+export function PrimaryMarketSection({ markets, pools, played, signedIn = false }: PrimaryMarketSectionProps) {
   const wide = useOvWindowSize().width >= 600;
-  const tile = useModeTileHeight();
+  const tile = useModeTileHeight(signedIn);
   const tapOf = useModeEntryTap();
   if (markets.primary.length === 0) return null;
   return (
@@ -30,6 +31,7 @@ export function PrimaryMarketSection({ markets, pools, played }: PrimaryMarketSe
               played={played.get(mode.mode)}
               compact
               featured
+              signedIn={signedIn}
             />
           </div>
         ))}

@@ -97,6 +97,11 @@ export function researchModeNameOf(modes: readonly TrainMode[], id: string, serv
   return modes.find((m) => m.mode === id && m.label !== "")?.label ?? served.get(id) ?? id;
 }
 
+/** The pattern names of one run: a rule run goes by its rule set's own name when the server gave one. */
+export function researchRunPatternNameOf(patterns: readonly TrainPattern[], ruleName: string | null): (id: string) => string {
+  return (id) => (ruleName !== null && ruleName !== "" && id.startsWith("rules_") ? ruleName : researchPatternNameOf(patterns, id));
+}
+
 export function researchPatternNameOf(patterns: readonly TrainPattern[], id: string): string {
   if (id.startsWith("rules_")) return "自定义规则";
   return patterns.find((p) => p.id === id && p.name !== "")?.name ?? id;

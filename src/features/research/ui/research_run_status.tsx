@@ -9,7 +9,7 @@ import { trainModesProvider, trainPatternsProvider } from "../../session";
 import { researchPhaseLabel, researchStatusLabel } from "../model/research_run_labels";
 import { researchProgressPercent } from "../model/research_run_view";
 import type { ResearchPartsSlot } from "../model/research_slots";
-import { researchCreatedLabel, researchModeNameOf, researchPatternNameOf, researchRunErrorMessage, researchSummaryDetail, researchSummaryTitle } from "../model/research_texts";
+import { researchCreatedLabel, researchModeNameOf, researchRunPatternNameOf, researchRunErrorMessage, researchSummaryDetail, researchSummaryTitle } from "../model/research_texts";
 import { researchClockProvider } from "../state/research_clock";
 
 const kNoModes: readonly TrainMode[] = [];
@@ -63,7 +63,7 @@ export function ResearchStatusCard({ run, polling, ruleName }: { readonly run: R
   );
 }
 
-/** A rule run is named by the rule's own name once its report has told it ("" until then). */
+/** A rule run is named by the rule's own name: its report's, else the one its summary carries. */
 function SummaryLines({ run, ruleName }: { readonly run: ResearchRun; readonly ruleName: string }) {
   const p = useOv().palette;
   const patterns = useWatch(trainPatternsProvider).settled ?? kNoPatterns;
@@ -73,7 +73,7 @@ function SummaryLines({ run, ruleName }: { readonly run: ResearchRun; readonly r
   return (
     <>
       <div data-testid="research-summary-title" style={{ fontSize: 14, color: ovCss(p.text) }}>
-        {researchSummaryTitle(summary, (id) => (ruleName !== "" && isRuleRunPattern(id) ? ruleName : researchPatternNameOf(patterns, id)))}
+        {researchSummaryTitle(summary, researchRunPatternNameOf(patterns, ruleName !== "" ? ruleName : summary.rulesName))}
       </div>
       <div data-testid="research-summary-detail" style={{ fontSize: 13, color: ovCss(p.textDim) }}>
         {researchSummaryDetail(summary, (id) => researchModeNameOf(modes, id))}

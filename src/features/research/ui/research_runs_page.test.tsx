@@ -72,6 +72,16 @@ describe("ResearchRunsPage", () => {
     expect(navigator.pushed).toEqual([`/backtest/research?researchRun=${id(1)}`]);
   });
 
+  it.each([
+    ["by its rule set's name", "我的放量", "我的放量 · 持有 10 根"],
+    ["generically without one", undefined, "自定义规则 · 持有 10 根"],
+  ])("titles a rule run %s", async (_, name, title) => {
+    const { answer } = await mount();
+    const summary = { mode: "blind_a", entry_pattern: "rules_0123456789ab", exit_pattern: null, hold_bars: 10, n_codes: 3, start: "2019-01-01", end: "2023-12-31", ...(name === undefined ? {} : { rules_name: name }) };
+    await answer(page([run(3, { summary })]));
+    expect(text(`research-run-title-${id(3)}`)).toBe(title);
+  });
+
   it("pages on 加载更多 and keeps the rows when a further page fails", async () => {
     const { repo, answer } = await mount();
     await answer(page([...Array(20).keys()].map((i) => run(i + 1)), true));

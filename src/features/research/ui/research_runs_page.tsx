@@ -11,7 +11,7 @@ import { useProviderContainer, useWatch } from "../../../core/state";
 import { OvNotice, OvPageFrame, ovCss, ovFocusButton, ovLineClamp, ovTapTarget, ovTertiaryButton, useOv, useOvStyleContext } from "../../../design";
 import { trainModesProvider, trainPatternsProvider } from "../../session";
 import { researchRunLocation } from "../model/research_locations";
-import { researchCreatedLabel, researchErrorText, researchModeNameOf, researchPatternNameOf, researchSummaryDetail, researchSummaryTitle } from "../model/research_texts";
+import { researchCreatedLabel, researchErrorText, researchModeNameOf, researchRunPatternNameOf, researchSummaryDetail, researchSummaryTitle } from "../model/research_texts";
 import { researchClockProvider } from "../state/research_clock";
 import { researchGlimpseMemoryProvider } from "../state/research_glimpse_memory";
 import { researchRunsControllerProvider } from "../state/research_runs_controller";
@@ -100,7 +100,7 @@ function SummaryLines({ run, summary, created }: { readonly run: ResearchRun; re
   return (
     <>
       <div data-testid={`research-run-title-${run.runId}`} style={{ fontSize: 15, fontWeight: 600 }}>
-        {researchSummaryTitle(summary, (id) => researchPatternNameOf(patterns, id))}
+        {researchSummaryTitle(summary, researchRunPatternNameOf(patterns, summary.rulesName))}
       </div>
       <div data-testid={`research-run-detail-${run.runId}`} style={{ fontSize: 13, color: ovCss(p.textDim) }}>
         {researchSummaryDetail(summary, (id) => researchModeNameOf(modes, id))}

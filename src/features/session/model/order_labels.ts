@@ -113,6 +113,19 @@ export function orderRefusedByRule(fact: OrderRuleFact | null, side: string): bo
   }
 }
 
+/**
+ * What an account's game may still fill on the current bar under the volume cap (buys and sells
+ * together); null for a game on practice money, which has no cap.
+ */
+export function orderVolumeRoom(view: SessionView): number | null {
+  if (view.account === null || view.bars.length !== view.cursor || view.cursor < 1) return null;
+  const used = view.fills.filter((f) => f.barIndex + 1 === view.cursor && f.kind !== "seeded").reduce((total, f) => total + f.qty, 0);
+  return Math.max(0, Math.floor(((view.bars[view.cursor - 1].volume ?? 0) * kVolumeCapPct) / 100) - used);
+}
+
+/** Why no more fills on this bar, in the words of the server's refusal. */
+export const kOrderVolumeCapFull = `这根 K 线你已经成交到成交量的 ${kVolumeCapPct}%，超出的部分不成交`;
+
 export function orderVolumeUsedText(view: SessionView, qty: number): string {
   return `这一根上你已成交 ${view.qtyText(qty)}；账户里的局按这根成交量的 ${kVolumeCapPct}% 累计封顶（买卖合计）`;
 }

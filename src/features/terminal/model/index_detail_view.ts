@@ -1,9 +1,9 @@
 import { kIndexNames, type IndexHistory, type IndexHistoryPeriod } from "../../../api/trader";
 import { userFacingReason } from "./terminal_phase";
 
-/** The display name of an index: the built-in name, else the name the data gives, else the code. */
+/** The display name of an index: the name the market data gives, else the built-in name, else the code. */
 export function indexDisplayName(code: string, given: string | null = null): string {
-  return kIndexNames[code] ?? given ?? code;
+  return given !== null && given.trim() !== "" ? given : (kIndexNames[code] ?? code);
 }
 
 /** The K chart's height: 300 + 100 × scale alone, or what the enclosing body leaves it. */

@@ -21,12 +21,13 @@ async function showCard(code: string, route: TraderRoute, extra: Record<string, 
 
 describe("TerminalIndexCard", () => {
   it("shows the last point, the percent change and the mini line, and opens the detail on a tap", async () => {
-    const t = await showCard("000001.SH", indices([indexJson("000001.SH")]));
-    expect(screen.getByTestId("term-market-上证指数")).toBeInTheDocument();
+    const t = await showCard("000001.SH", indices([indexJson("000001.SH", { name: "沪市综合指数" })]));
+    // Titled by the market data's name; the key keeps the built-in one.
+    expect(screen.getByTestId("term-market-上证指数")).toHaveTextContent("沪市综合指数");
     expect(screen.getByTestId("term-index-last-000001.SH")).toHaveTextContent("3,002.00");
     expect(screen.getByTestId("term-index-pct-000001.SH")).toHaveTextContent("+0.40%");
     expect(screen.getByTestId("term-index-chart-000001.SH")).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "查看上证指数" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "查看沪市综合指数" })).toBeInTheDocument();
     fireEvent.click(screen.getByTestId("term-index-open-card-000001.SH"));
     expect(t.clicks).toContain("btn.trader.term_index_open");
   });

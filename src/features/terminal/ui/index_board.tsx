@@ -113,13 +113,13 @@ function CompactBody({ item, stale }: { readonly item: IndexItem; readonly stale
 }
 
 /** Makes its child open the index's detail. */
-export function IndexOpenTap({ code, source, focus, children }: { readonly code: string; readonly source: "card" | "strip"; readonly focus?: RovingFocusNode; readonly children: ReactNode }) {
+export function IndexOpenTap({ code, name, source, focus, children }: { readonly code: string; readonly name: string; readonly source: "card" | "strip"; readonly focus?: RovingFocusNode; readonly children: ReactNode }) {
   const open = useOpenTerminalIndexDetail();
   const touch = useOvIsTouch();
   return (
     <ButtonBase
       data-testid={`term-index-open-${source}-${code}`}
-      aria-label={`查看${indexDisplayName(code)}`}
+      aria-label={`查看${name}`}
       ref={focus?.ref}
       tabIndex={focus?.tabIndex}
       onClick={() => void open(code)}
@@ -154,39 +154,41 @@ function HeaderNote({ item, data, dailyOnly }: { readonly item: IndexItem | null
 export function TerminalIndexCard({ code, height, row, column }: { readonly code: string; readonly height: number; readonly row: number; readonly column?: number }) {
   const container = useProviderContainer();
   const value = useWatch(terminalIndicesProvider);
-  const name = indexDisplayName(code);
+  // Keys keep the built-in name; the title is the market data's name once it has come.
+  const key = indexDisplayName(code);
   const retry = () => terminalMarketRetry(container, TerminalMarketPanel.indices);
   switch (marketViewOf(value, () => false)) {
     case MarketView.unavailable:
-      return TerminalPlaceholders.index(name, height);
+      return TerminalPlaceholders.index(key, height);
     case MarketView.loading:
-      return <IndexFrame testId={`term-market-loading-${name}`} title={name} height={height} body={<IndexCardSkeleton />} />;
+      return <IndexFrame testId={`term-market-loading-${key}`} title={key} height={height} body={<IndexCardSkeleton />} />;
     case MarketView.error:
-      return <IndexFrame testId={`term-market-error-${name}`} title={name} height={height} body={<IndexErrorBody retry={retry} />} />;
+      return <IndexFrame testId={`term-market-error-${key}`} title={key} height={height} body={<IndexErrorBody retry={retry} />} />;
     case MarketView.empty:
     case MarketView.data:
       break;
   }
   const data = value.value as IndicesData;
   const item = data.byCode(code);
+  const name = indexDisplayName(code, item?.name ?? null);
   const dailyOnly = item === null ? code === kDailyIndexCode : item.isDailyOnly;
   const body =
     item === null || !item.ok || !(item.hasLine || item.hasDailyChart || item.isDailyOnly) ? (
       <NoData code={code} dailyOnly={dailyOnly} />
     ) : column === undefined ? (
-      <IndexOpenTap code={code} source="card">
+      <IndexOpenTap code={code} name={name} source="card">
         <CompactBody item={item} stale={item.dailyStaleFor(data.meta.tradeDate)} />
       </IndexOpenTap>
     ) : (
       <RovingFocusItem row={row} column={column} id={`index-${code}`} tabStop>
         {(focus) => (
-          <IndexOpenTap code={code} source="card" focus={focus}>
+          <IndexOpenTap code={code} name={name} source="card" focus={focus}>
             <CompactBody item={item} stale={item.dailyStaleFor(data.meta.tradeDate)} />
           </IndexOpenTap>
         )}
       </RovingFocusItem>
     );
-  return <IndexFrame testId={`term-market-${name}`} title={name} height={height} note={<HeaderNote item={item} data={data} dailyOnly={dailyOnly} />} body={body} />;
+  return <IndexFrame testId={`term-market-${key}`} title={name} height={height} note={<HeaderNote item={item} data={data} dailyOnly={dailyOnly} />} body={body} />;
 }
 
 function NoData({ code, dailyOnly }: { readonly code: string; readonly dailyOnly: boolean }) {

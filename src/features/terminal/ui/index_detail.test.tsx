@@ -74,9 +74,9 @@ describe("the index detail", () => {
     expect(screen.queryByTestId("term-index-detail")).toBeNull();
   });
 
-  it("names an index by the built-in table, else by its code; the K axis gutter follows the text scale", () => {
-    expect([indexDisplayName("000300.SH"), indexDisplayName("123456.SH")]).toEqual(["沪深300", "123456.SH"]);
-    expect([indexDisplayName("000001.SH", "沪市综合指数"), indexDisplayName("123456.SH", "自编指数")]).toEqual(["上证指数", "自编指数"]);
+  it("names an index as the market data does, else by the built-in table, else by its code; the K axis gutter follows the text scale", () => {
+    expect([indexDisplayName("000300.SH"), indexDisplayName("123456.SH"), indexDisplayName("000001.SH", " ")]).toEqual(["沪深300", "123456.SH", "上证指数"]);
+    expect([indexDisplayName("000001.SH", "沪市综合指数"), indexDisplayName("123456.SH", "自编指数")]).toEqual(["沪市综合指数", "自编指数"]);
     expect(indexKAxisGutter(1)).toBe(62);
     expect(indexKAxisGutter(1.3)).toBeCloseTo(78.2);
   });

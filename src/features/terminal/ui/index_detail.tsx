@@ -53,7 +53,7 @@ export function IndexDetailBody({ code, showHead }: { readonly code: string; rea
       <div data-testid={`index-body-${code}`} style={{ display: "flex", flexDirection: "column" }}>
         {showHead && (
           <>
-            <IndexQuoteHead code={code} name={indexDisplayName(code)} item={item} meta={data?.meta ?? null} />
+            <IndexQuoteHead code={code} name={indexDisplayName(code, item?.name ?? null)} item={item} meta={data?.meta ?? null} />
             <div style={{ height: 12 }} />
           </>
         )}
@@ -80,6 +80,7 @@ export function IndexDetailSheet({ sheet }: { readonly sheet: OvSheetHandle<unde
   const scale = useOvTextScale();
   const { expandButton } = useSlot<TerminalPageSlotsSlot>("terminal.page");
   const detail = useWatch(terminalIndexDetailProvider);
+  const indices = useWatch(terminalIndicesProvider);
   const target = detail === null ? null : indexTarget(detail.code);
   return (
     <div
@@ -91,7 +92,7 @@ export function IndexDetailSheet({ sheet }: { readonly sheet: OvSheetHandle<unde
         <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "center", gap: 4 }}>
           <div style={{ width: 40 * scale, height: 4, borderRadius: cx.ov.brTiny, background: ovCss(p.textDim) }} />
           <div data-testid="term-index-sheet-title" style={{ fontSize: 14, fontWeight: 600, color: ovCss(p.text), maxWidth: "100%", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
-            {detail === null ? "指数" : indexDisplayName(detail.code)}
+            {detail === null ? "指数" : indexDisplayName(detail.code, indices.value?.byCode(detail.code)?.name ?? null)}
           </div>
         </div>
         <Tooltip title="关闭">

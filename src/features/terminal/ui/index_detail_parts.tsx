@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from "react";
 import Box from "@mui/material/Box";
-import { kIndexNames, type IndexHistory, type IndexHistoryPeriod, type IndexItem, type MarketMeta } from "../../../api/trader";
+import { type IndexHistory, type IndexHistoryPeriod, type IndexItem, type MarketMeta } from "../../../api/trader";
 import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, ovNoteStyle, OvPaintedCanvas, ovTabular, TerminalErrorCard, useOvStyleContext, useOvTextScale, useTerminalStockBodyScope } from "../../../design";
@@ -93,7 +93,7 @@ function FallbackKChart({ history, refreshing }: { readonly history: IndexHistor
   const p = useOvStyleContext().ov.palette;
   return (
     <div style={{ height: "100%", opacity: refreshing ? 0.5 : 1 }}>
-      <OvPaintedCanvas painter={new IndexHistoryPainter(history.bars, { up: p.up, down: p.down, frame: p.border })} height={300} label={`${indexDisplayName(history.code)}K线图`} />
+      <OvPaintedCanvas painter={new IndexHistoryPainter(history.bars, { up: p.up, down: p.down, frame: p.border })} height={300} label={`${indexDisplayName(history.code, history.name)}K线图`} />
     </div>
   );
 }
@@ -130,7 +130,7 @@ export function IndexHistoryView({ code, period, last, remember }: { readonly co
   return (
     <div data-testid={`term-index-history-${shown.period}`}>
       <div data-testid="term-index-kchart" style={{ height: indexKChartHeight(scale, scope?.height ?? null), display: "flex", flexDirection: "column" }}>
-        {indexKChart?.(shown, kIndexNames[code] ?? null, refreshing) ?? <FallbackKChart history={shown} refreshing={refreshing} />}
+        {indexKChart?.(shown, indexDisplayName(code, shown.name), refreshing) ?? <FallbackKChart history={shown} refreshing={refreshing} />}
       </div>
       {refreshing && (
         <Box data-testid="term-index-history-refreshing" sx={[ovNoteStyle(cx), { marginTop: "4px" }]}>

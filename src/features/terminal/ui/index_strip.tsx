@@ -64,7 +64,6 @@ function StripCell({ stale, item, layout }: { readonly stale: boolean; readonly 
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
   const colour = stale ? p.textDim : cx.ov.trend(item.pct ?? item.chg ?? 0);
-  // The same name the board's cards and the index page give, whatever the feed calls it.
   const name = indexDisplayName(item.code, item.name);
   const point = formatIndexPoint(item.last);
   const change = item.pct === null ? "--" : seasonRate(item.pct);
@@ -72,7 +71,7 @@ function StripCell({ stale, item, layout }: { readonly stale: boolean; readonly 
   const badge = <Badge item={item} dailyOnly={item.isDailyOnly} />;
   return (
     <div data-testid={`term-strip-${item.code}`} style={{ width: layout.cellWidth, flex: "none", minWidth: 0 }}>
-      <IndexOpenTap code={item.code} source="strip">
+      <IndexOpenTap code={item.code} name={name} source="strip">
         {layout.inline ? (
           <div style={{ display: "flex", alignItems: "center", minWidth: 0, padding: "2px 0" }}>
             <div style={{ flex: 1, minWidth: 0, display: "flex", alignItems: "baseline", gap: 8, overflow: "hidden", whiteSpace: "nowrap" }}>

@@ -43,10 +43,10 @@ describe("TerminalIndexStrip", () => {
     await show(1148, [indexJson("000001.SH", { name: "沪市综合指数", estimated: true, basis: "按成分股估算" }), { code: "399001.SZ", status: "unavailable" }, indexJson("000300.SH"), indexJson("399006.SZ", { pct: null, chg: -3 })]);
     expect(screen.getAllByTestId(/^term-strip-\d/).map((el) => el.dataset.testid)).toEqual(["term-strip-000001.SH", "term-strip-399006.SZ"]);
     expect(screen.getByTestId("term-strip-estimated-000001.SH")).toHaveTextContent("估");
-    // The strip names an index as the board's cards do, whatever the feed calls it.
-    expect(screen.getByTestId("term-strip-000001.SH")).toHaveTextContent("上证指数");
+    // The strip names an index as the market data does: one name per code on every screen.
+    expect(screen.getByTestId("term-strip-000001.SH")).toHaveTextContent("沪市综合指数");
     expect(screen.getByTestId("term-strip-399006.SZ")).toHaveTextContent("--");
-    expect(screen.getByTestId("term-index-open-strip-000001.SH")).toHaveAccessibleName("查看上证指数");
+    expect(screen.getByTestId("term-index-open-strip-000001.SH")).toHaveAccessibleName("查看沪市综合指数");
   });
 
   it.each<[string, TraderRoute, string, string]>([

@@ -33,6 +33,7 @@ function orderFacts(view: SessionView, { enabled, fraction, plan, focusNote }: A
     orderRuleFactOf(view)?.text ?? null,
     refused?.open ?? null,
     refused?.close ?? null,
+    refused?.flatShort ?? null,
     ended ? null : labels.closeOrderSummary(fraction),
     view.isFutures && view.qty === 0,
     view.allowShort,

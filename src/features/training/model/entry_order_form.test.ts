@@ -1,5 +1,5 @@
 import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
-import { entryRefChips, entryRowText, parseEntryTrigger } from "./entry_order_form";
+import { entryRefChips, entryRowText, entryRuleLines, parseEntryTrigger } from "./entry_order_form";
 import { EntryRules } from "../../../api/training";
 
 describe("conditional buy triggers typed", () => {
@@ -43,5 +43,15 @@ describe("the conditional buy row", () => {
     ["a pending order", [order(1, "cancelled"), order(2, "pending")], "pending", "条件买入 · 回落 · 触发价 9.50"],
   ])("reads %s", (_label, orders, state, visible) => {
     expect(row(orders)).toMatchObject({ state, visible });
+  });
+});
+
+describe("entryRuleLines", () => {
+  it.each([
+    ["daily", "当日买入的部分下一根才能卖；"],
+    ["minute", "当日买入的部分下个交易日才能卖；"],
+  ])("states the T+1 lock of a %s game as it holds there", (freq, line) => {
+    const lines = entryRuleLines(sessionViewOf({ ...kSmallestSessionJson, bar_freq: freq, t_plus_one: true }), null);
+    expect(lines.filter((l) => l.includes("才能卖"))).toEqual([line]);
   });
 });

@@ -87,7 +87,8 @@ export function entryRuleLines(view: SessionView, rules: EntryRules | null): rea
     "价格涨到 / 跌到触发价时买入；",
     "若跳空越过触发价，按开盘价成交；",
     "手续费与滑点同手动买入；",
-    ...(view.tPlusOne ? ["当日买入的部分下一根才能卖；"] : []),
+    // A minute bar's next bar is the same trading day: there the lock lasts to the next day.
+    ...(view.tPlusOne ? [view.isMinute ? "当日买入的部分下个交易日才能卖；" : "当日买入的部分下一根才能卖；"] : []),
     "快进（+5）时会一直走到底，不会停在触发处；",
     `最多同时挂 ${rules?.maxPending ?? kDefaultMaxPending} 张，本局最多 ${rules?.quota ?? kDefaultQuota} 次；`,
     "手动买入会撤掉这张单；",

@@ -1,7 +1,7 @@
 import { RiskPlanChoice } from "../../session";
 import { SessionView } from "../../../api/training";
 import { kSmallestSessionJson } from "../../../api/train/testing/session_test_kit";
-import { qtyPreviewLines } from "./qty_preview";
+import { previewRefusals, qtyPreviewLines } from "./qty_preview";
 
 const stock = { unit: "股", lot_unit: "手", lot_size: 100, t_plus_one: true };
 const viewOf = (json: Record<string, unknown>) => SessionView.fromJson({ ...kSmallestSessionJson, ...stock, ...json });
@@ -29,5 +29,30 @@ describe("qtyPreviewLines", () => {
     ["a finished session", { status: "finished", qty: 100, sellable: 100, max_buy_qty: 500 }, 1, noPlan, ["qty-close 卖出 1 手（100 股）"]],
   ])("%s", (_label, json, fraction, plan, lines) => {
     expect(read(viewOf(json), fraction, plan)).toEqual(lines);
+  });
+});
+
+describe("previewRefusals", () => {
+  const bar = (i: number, v: number) => ({ i, o: 10, h: 10.2, l: 9.8, c: 10, v });
+  const staked = { account: { key: "securities", name: "证券账户", stake: 100000 }, cursor: 2, bars: [bar(0, 50_000), bar(1, 20_000)] };
+  const capFull = "这根 K 线你已经成交到成交量的 10%，超出的部分不成交";
+  const futures = { mode: "futures", unit: "手", lot_unit: "", lot_size: 1, allow_short: true, t_plus_one: false, last_close: 3600 };
+
+  it.each<[string, Record<string, unknown>, { open: string | null; close: string | null; flatShort: string | null }]>([
+    ["an account's game with room for a lot", { ...staked, max_buy_qty: 900, fills: [{ bar_index: 1, side: "buy", qty: 1000, price: 10 }] }, { open: null, close: null, flatShort: null }],
+    [
+      "an account's game whose buys filled the bar's cap",
+      { ...staked, qty: 2000, sellable: 2000, max_buy_qty: 700, fills: [{ bar_index: 1, side: "buy", qty: 2000, price: 10 }] },
+      { open: capFull, close: capFull, flatShort: null },
+    ],
+    ["the cap counts this bar's fills only", { ...staked, qty: 2000, sellable: 2000, max_buy_qty: 700, fills: [{ bar_index: 0, side: "buy", qty: 2000, price: 10 }] }, { open: null, close: null, flatShort: null }],
+    ["practice money has no cap", { ...staked, account: null, qty: 2000, sellable: 2000, max_buy_qty: 700, fills: [{ bar_index: 1, side: "buy", qty: 2000, price: 10 }] }, { open: null, close: null, flatShort: null }],
+    ["a future whose margin buys no lot, long or short", { ...futures, cash: 1800, max_buy_qty: 0 }, { open: "可用资金不够开一手", close: null, flatShort: "可用资金不够开一手" }],
+    ["a future a lot of which the margin buys", { ...futures, max_buy_qty: 3 }, { open: null, close: null, flatShort: null }],
+    ["a stock whose cash buys no lot", { cash: 900, last_close: 10, max_buy_qty: 0 }, { open: "资金不够买一手", close: null, flatShort: null }],
+    // Sized at nothing with the cash there: a limit board, whose own line says why.
+    ["a stock sized at nothing with the cash for a lot", { cash: 90_000, last_close: 10, max_buy_qty: 0 }, { open: null, close: null, flatShort: null }],
+  ])("%s", (_label, json, refusals) => {
+    expect(previewRefusals(viewOf(json), 0.5, noPlan)).toEqual(refusals);
   });
 });

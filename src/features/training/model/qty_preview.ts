@@ -1,4 +1,4 @@
-import { TrainingOrderLabels, type RiskPlanChoice } from "../../session";
+import { kOrderVolumeCapFull, orderVolumeRoom, TrainingOrderLabels, type RiskPlanChoice } from "../../session";
 import type { SessionView } from "../../../api/training";
 
 /** One line under the order slider: what an order at the chosen fraction would move. */
@@ -43,20 +43,51 @@ export function qtyPreviewLines(view: SessionView, fraction: number, plan: RiskP
   return lines;
 }
 
-/** The preview's reason an opening or a closing order at the chosen size cannot fill; null where it can. */
+/**
+ * The preview's reason an opening or a closing order at the chosen size cannot fill; null where it
+ * can. `flatShort` is the reason a short opened from flat cannot, which the opening line (sized
+ * as a buy) does not tell.
+ */
 export interface OrderPreviewRefusals {
   readonly open: string | null;
   readonly close: string | null;
+  readonly flatShort: string | null;
 }
 
-export const kNoPreviewRefusals: OrderPreviewRefusals = Object.freeze({ open: null, close: null });
+export const kNoPreviewRefusals: OrderPreviewRefusals = Object.freeze({ open: null, close: null, flatShort: null });
 
-/** A line that reads "不足 1 手" refuses its order in the line's own words, "买入 不足 1 手" say. */
+/**
+ * Why no opening order at all can fill, whatever its size: the money for one lot is not there, or
+ * the account's game has filled its volume cap on this bar. Null where one might.
+ */
+function openingRefusal(view: SessionView, room: number | null): string | null {
+  if (view.isFutures && view.maxBuyQty < 1) return "可用资金不够开一手";
+  // A stock's buy finds no lot at this price; a limit board also sizes it at nothing, and says so itself.
+  if (!view.isFutures && view.qty >= 0 && view.maxBuyQty < 1 && view.cash < view.lastClose * view.lotSize) {
+    return view.lotUnit === "" ? `资金不够买 ${view.lotSize} ${view.unit}` : `资金不够买一${view.lotUnit}`;
+  }
+  return room !== null && room < view.lotSize ? kOrderVolumeCapFull : null;
+}
+
+/**
+ * A line that reads "不足 1 手" refuses its order in the line's own words, "买入 不足 1 手" say;
+ * an order nothing can fill says why, in the words the server would refuse it with.
+ */
 export function previewRefusals(view: SessionView, fraction: number, plan: RiskPlanChoice): OrderPreviewRefusals {
   const lines = qtyPreviewLines(view, fraction, plan);
   const reason = (key: QtyPreviewLine["key"]): string | null => {
     const line = lines.find((l) => l.key === key && l.value === kTooSmall);
     return line === undefined ? null : `${line.label} ${line.value}`;
   };
-  return Object.freeze({ open: reason("qty-open"), close: reason("qty-close") });
+  if (view.isFinished || view.cursor >= view.totalBars) return Object.freeze({ open: reason("qty-open"), close: reason("qty-close"), flatShort: null });
+  const room = orderVolumeRoom(view);
+  const opening = openingRefusal(view, room);
+  const labels = new TrainingOrderLabels(view);
+  const known = view.qty === 0 ? null : labels.knownCloseQty(fraction);
+  const closeCapped = view.qty !== 0 && room !== null && room < view.lotSize && (known === null || known > room);
+  return Object.freeze({
+    open: reason("qty-open") ?? opening,
+    close: reason("qty-close") ?? (closeCapped ? kOrderVolumeCapFull : null),
+    flatShort: view.qty === 0 && view.allowShort ? opening : null,
+  });
 }

@@ -102,8 +102,9 @@ describe("kTrainingActions", () => {
     { name: "sell while only the opening is too small", action: a.sell, v: view({ qty: 100, sellable: 100 }), open: "买入 不足 1 手", close: null, want: true },
     { name: "adding to a short, too small", action: a.short, v: view({ qty: -100, allow_short: true }), open: "加空 不足 1 手", close: null, want: false },
     { name: "shorting from flat, whatever the long line says", action: a.short, v: view({ allow_short: true }), open: "买入 不足 1 手", close: null, want: true },
-  ])("$name: enabled $want", ({ action, v, open, close, want }) => {
-    expect(action.enabled(v, false, facts(chart(), false, { open, close }))).toBe(want);
+    { name: "shorting from flat without the margin for a lot", action: a.short, v: view({ allow_short: true }), open: null, close: null, flatShort: "可用资金不够开一手", want: false },
+  ])("$name: enabled $want", ({ action, v, open, close, flatShort = null, want }) => {
+    expect(action.enabled(v, false, facts(chart(), false, { open, close, flatShort }))).toBe(want);
   });
 
   it("marks exactly the order actions as placing orders", () => {

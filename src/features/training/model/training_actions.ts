@@ -137,7 +137,8 @@ const kKeyed = tableOf<TrainingKeyAction>()({
     hotkey: OvHotkey.short,
     placesOrder: true,
     // The preview's opening line sizes a short only when one is already held.
-    enabled: (view, busy, { cannotFill }) => trading(view, busy) && view.allowShort && view.qty <= 0 && (view.qty === 0 || cannotFill.open === null),
+    enabled: (view, busy, { cannotFill }) =>
+      trading(view, busy) && view.allowShort && view.qty <= 0 && (view.qty === 0 ? cannotFill.flatShort === null : cannotFill.open === null),
     perform: (ops, view) => {
       ops.stopAutoPlay();
       ops.order(view, "short");

@@ -1,9 +1,10 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { useWatch } from "../../../core/state";
 import {
   ovCss,
   useOv,
   useOvElementSize,
+  useOvFixedBottomBar,
   useOvMeasureEnv,
   useOvStyleContext,
   useOvViewportHeight,
@@ -50,7 +51,6 @@ export interface TrainingBodyProps {
   /** The page's covered test for the keyboard shortcuts. */
   readonly isCovered?: () => boolean;
   /** The height of a tier pinned under a stacked body, 0 without one: the page's notices stand above it. */
-  readonly onPinnedHeight?: (height: number) => void;
 }
 
 /** The session on screen: the chart and the order column beside or under it. */
@@ -82,7 +82,6 @@ function BodyColumn({
   openReveal,
   openReview,
   intraday,
-  onPinnedHeight,
 }: TrainingBodyProps & { readonly facts: TrainingBodyFacts; readonly intraday: TrainingIntraday }) {
   const env = useOvMeasureEnv();
   const cx = useOvStyleContext();
@@ -137,9 +136,8 @@ function BodyColumn({
   const stackedTier = pinned && !arranged.wide;
   const tierBox = useRef<HTMLDivElement>(null);
   const tierHeight = useOvElementSize(tierBox).height;
-  const reported = stackedTier ? tierHeight : 0;
-  useLayoutEffect(() => onPinnedHeight?.(reported), [onPinnedHeight, reported]);
-  useEffect(() => () => onPinnedHeight?.(0), [onPinnedHeight]);
+  // Notices, the page's and the app's, stand above the stacked tier.
+  useOvFixedBottomBar(stackedTier && tierHeight > 0 ? tierHeight : null);
   const tier = pinned ? (
     <div
       ref={tierBox}

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import Snackbar from "@mui/material/Snackbar";
-import { ovTapTarget, useOvStyleContext } from "../../../design";
+import { ovTapTarget, useOvBottomInset, useOvStyleContext } from "../../../design";
 import type { TrainingNotice } from "../state/training_page_driver";
 
 /** Eight frames of 240 ms. */
@@ -17,11 +17,7 @@ interface Shown {
  * The page's notices: a new one replaces the one shown; each goes after its time, except one
  * with an action (login, retry), which stays until it is used or dismissed.
  */
-export function useTrainingNotices(
-  onLogin: () => void,
-  /** A tier pinned at the foot of the screen, which notices must not cover. */
-  pinnedHeight = 0,
-): { readonly notices: ReactNode; readonly notify: (notice: TrainingNotice, ms?: number) => void } {
+export function useTrainingNotices(onLogin: () => void): { readonly notices: ReactNode; readonly notify: (notice: TrainingNotice, ms?: number) => void } {
   const [shown, setShown] = useState<Shown | null>(null);
   const seq = useRef(0);
   const mounted = useRef(true);
@@ -35,6 +31,8 @@ export function useTrainingNotices(
     if (mounted.current) setShown({ key: ++seq.current, notice, ms });
   }, []);
   const cx = useOvStyleContext();
+  // A tier pinned at the foot of the screen, which notices must not cover.
+  const pinnedHeight = useOvBottomInset();
   const login = shown?.notice.loginAction === true;
   const retry = login ? undefined : shown?.notice.retry;
   const action = login ? (
@@ -72,7 +70,8 @@ export function useTrainingNotices(
         if (reason !== "clickaway") setShown(null);
       }}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      sx={pinnedHeight > 0 ? { bottom: { xs: pinnedHeight + 8 } } : undefined}
+      // Under a dialog that asks, whose buttons it would otherwise cover on a phone; above sheets.
+      sx={{ zIndex: (theme) => theme.zIndex.modal - 1, ...(pinnedHeight > 0 ? { bottom: { xs: pinnedHeight + 8 } } : {}) }}
       action={action}
     />
   );

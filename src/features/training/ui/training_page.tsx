@@ -93,8 +93,7 @@ export function TrainingPage({ route, sessionLocation, afterFrame = ovSoon, lead
   const windowWidth = useOvWindowSize().width;
   const signedOut = useWatch(authControllerProvider).status !== "authenticated";
   const go = (location: string) => navigator?.go(location);
-  const [pinnedHeight, setPinnedHeight] = useState(0);
-  const { notices, notify } = useTrainingNotices(() => go("/login"), pinnedHeight);
+  const { notices, notify } = useTrainingNotices(() => go("/login"));
   const latest = useRef<TrainingPageLinks>({ navigator, notify, sessionLocation, openReveal });
   latest.current = { navigator, notify, sessionLocation, openReveal };
   const [driver] = useState(() => new TrainingPageDriver(container, route, trainingPageHost(() => latest.current, afterFrame, isCovered)));
@@ -193,7 +192,6 @@ export function TrainingPage({ route, sessionLocation, afterFrame = ovSoon, lead
             openReveal={sheets.reveal}
             openReview={sheets.review}
             isCovered={isCovered}
-            onPinnedHeight={setPinnedHeight}
           />
         );
       break;

@@ -58,7 +58,7 @@ export function OrderActions({ view, busy, shortViewport }: OrderActionsProps) {
   const rule = orderRuleFactOf(view);
   const summary = !finished && !ended ? labels.closeOrderSummary(fraction) : null;
   // The order the preview knows cannot fill is disabled; its line says why, beside the buttons.
-  const refused = finished || ended ? [] : [previewRefusals(view, fraction, plan)].flatMap((r) => [r.open, r.close].filter((x) => x !== null));
+  const refused = finished || ended ? [] : [previewRefusals(view, fraction, plan)].flatMap((r) => [...new Set([r.open, r.close, r.flatShort])].filter((x) => x !== null));
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
       {!finished && focusNote !== "" && (
@@ -68,7 +68,8 @@ export function OrderActions({ view, busy, shortViewport }: OrderActionsProps) {
         </div>
       )}
       {!finished && view.volumeCap !== null && <Note icon={<InfoOutlined sx={{ fontSize: 14 }} />} text={view.volumeCap.message} testId="order-volume-cap" />}
-      {!finished && view.tPlusOne && view.qty > 0 && view.sellable <= 0 && (
+      {/* A minute bar's next bar is the same day: there the sell line's "明天才能卖" is the true one. */}
+      {!finished && view.tPlusOne && !view.isMinute && view.qty > 0 && view.sellable <= 0 && (
         <Note icon={<LockClockOutlined sx={{ fontSize: 14 }} />} text="刚买入的，下一根才能卖（T+1）" testId="order-t1-note" muted />
       )}
       {rule !== null && <Note icon={<InfoOutlined sx={{ fontSize: 14 }} />} text={rule.text} testId="order-rule-note" />}

@@ -104,6 +104,18 @@ describe("OrderActions", () => {
     expect(screen.getByTestId("order-t1-note")).toHaveTextContent("刚买入的，下一根才能卖（T+1）");
   });
 
+  it("leaves the T+1 lock to the sell line in a minute game, where the next bar is the same day", async () => {
+    const minute = viewOf({ qty: 100, sellable: 0, bar_freq: "minute", unit: "股", lot_unit: "手" });
+    await mount(() => (
+      <>
+        <OrderActions view={minute} busy={false} shortViewport={false} />
+        <PositionSlider fraction={1} onChange={null} />
+      </>
+    ), { shown: minute });
+    expect(screen.queryByTestId("order-t1-note")).toBeNull();
+    expect(screen.getByTestId("qty-close")).toHaveTextContent("卖出 当日买入，明天才能卖");
+  });
+
   it("asks futures players to look before opening, except on a short screen", async () => {
     await mount(() => (
       <>
@@ -251,6 +263,15 @@ describe("the order parameters across a bar step", () => {
 
 describe("the quantity preview", () => {
   const stock = { unit: "股", lot_unit: "手" };
+
+  it("tells a flat futures game how close a full-size order's liquidation line is, before it is placed", async () => {
+    const flat = { mode: "futures", lot_size: 1, lot_unit: "手", unit: "手", allow_short: true, last_close: 1171, open_liquidation: { qty: 12, long: 1113, short: 1229 } };
+    await mount(() => <PositionSlider fraction={1} onChange={null} />, { shown: viewOf(flat) });
+    expect(screen.getAllByTestId(/^order-open-liq-/).map((n) => n.textContent)).toEqual([
+      "满仓开多 12 手：强平线约 1113.00，离现价 5.0%",
+      "满仓开空 12 手：强平线约 1229.00，离现价 5.0%",
+    ]);
+  });
 
   it("reads the open and close quantities, a lot too few in bold, and keeps the opening line of a held position under a risk plan", async () => {
     const t = await mount(() => <PositionSlider fraction={0.1} onChange={null} />, { shown: viewOf({ ...stock, qty: 300, sellable: 300, max_buy_qty: 80 }) });

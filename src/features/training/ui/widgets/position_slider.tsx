@@ -5,6 +5,7 @@ import { useWatch } from "../../../../core/state";
 import { ovCss, ovTabular, useOv, useOvIsTouch, useOvLayout } from "../../../../design";
 import { riskPlanProvider } from "../../../session";
 import { kSliderMinPct } from "../../model/advance_texts";
+import { openLiquidationLines } from "../../model/open_liquidation_text";
 import { qtyPreviewLines } from "../../model/qty_preview";
 import { useShownSession } from "../use_shown_session";
 import { sameShown } from "./shown_part";
@@ -27,6 +28,7 @@ export const PositionSlider = memo(function PositionSlider({ fraction, onChange 
         <span data-testid="position-pct" style={{ fontSize: 12, fontWeight: 600, color: ovCss(p.text), ...ovTabular }}>{`${Math.round(fraction * 100)}%`}</span>
       </div>
       <QtyPreview fraction={fraction} />
+      <OpenLiquidationPreview />
       <SliderRail fraction={fraction} onChange={onChange} />
     </div>
   );
@@ -66,6 +68,22 @@ function QtyPreview({ fraction }: { readonly fraction: number }) {
         <span key={line.key} data-testid={line.key} style={{ fontSize: 12 }}>
           <span style={{ color: ovCss(p.textFaint) }}>{`${line.label} `}</span>
           <span style={{ color: ovCss(p.text), fontWeight: line.bold ? 700 : 600, ...ovTabular }}>{line.value}</span>
+        </span>
+      ))}
+    </div>
+  );
+}
+
+/** Under the quantity, before a flat futures game opens: where all it can open would be liquidated, each way. */
+function OpenLiquidationPreview() {
+  const p = useOv().palette;
+  const lines = useShownSession((view) => openLiquidationLines(view), sameShown);
+  if (lines.length === 0) return null;
+  return (
+    <div style={{ display: "flex", flexDirection: "column", rowGap: 2, marginTop: 2 }}>
+      {lines.map((line) => (
+        <span key={line.key} data-testid={line.key} style={{ fontSize: 12, lineHeight: 1.4, color: ovCss(line.near ? p.text : p.textDim), ...ovTabular }}>
+          {line.text}
         </span>
       ))}
     </div>
