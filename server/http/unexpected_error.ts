@@ -1,4 +1,5 @@
 import type { Context } from "hono";
+import { routePath } from "hono/route";
 
 /**
  * One line for an error: its name and message, then where it was thrown, frame after frame, so
@@ -20,5 +21,5 @@ export function errorLine(error: unknown): string {
  * left out, since they may carry tickets or tokens.
  */
 export function logUnexpectedError(error: unknown, c: Context): void {
-  console.error(`未预料的错误（${c.req.method} ${c.req.routePath}）：${errorLine(error)}`);
+  console.error(`未预料的错误（${c.req.method} ${routePath(c)}）：${errorLine(error)}`);
 }

@@ -183,7 +183,7 @@ export function formBody<T extends z.ZodType>(schema: T, checked: Checked<T, For
 
 /** The route's query parameters, checked against `schema` (422 with a field list); a repeated one is a list. */
 export function queryOf<T extends z.ZodType>(schema: T, checked: Checked<T> = {}): MiddlewareHandler<Env, string, Validated<"query", T>> {
-  return validatorOf("query", schema, checked, (c) => Object.fromEntries(Object.entries(c.req.queries()).map(([key, values]) => [key, values.length === 1 ? values[0] : values])));
+  return validatorOf("query", schema, checked, (c) => Object.fromEntries(Object.entries(c.req.queries()).map(([key, values]) => [key, values?.length === 1 ? values[0] : values])));
 }
 
 /** The route's path parameters, checked against `schema` (422 with a field list). */
