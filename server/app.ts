@@ -42,7 +42,7 @@ import { traderModule } from "./modules/trader/module.js";
 import { registerTrainHomeModule } from "./modules/train_home/module.js";
 import { registerTrainRecordModule } from "./modules/train_record/module.js";
 import { trainingModule } from "./modules/training/module.js";
-import { catalogueCounts, sessionPorts, skillTiers, strategyLibraryDocument, unifiedStrategies } from "./module_ports.js";
+import { catalogueCounts, ledgerPorts, sessionPorts, skillTiers, unifiedStrategies } from "./module_ports.js";
 import { kHealthPath, registerHealthRoutes } from "./routes/health.js";
 import type { ContextPorts, RouteModule } from "./http/route_module.js";
 import { isAllowedHost, type AllowedHosts, type AppSettings } from "./settings.js";
@@ -70,7 +70,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerCoachModule,
   registerLearnModule,
   registerStrategySignalsModule,
-  dailyLedgerModule(strategyLibraryDocument),
+  dailyLedgerModule(ledgerPorts),
   registerFuturesDailyModule,
   registerPortfolioBacktestModule,
   registerStrategyLibraryModule,

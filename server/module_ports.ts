@@ -2,13 +2,13 @@ import type { RouteContext } from "./http/route_module.js";
 import { kRequestSlices } from "./jobs/sliced_work.js";
 import { kPatternVerdicts } from "./modules/backtest/index.js";
 import type { CatalogueCounts } from "./modules/catalogue/index.js";
-import type { LibraryScanDocument } from "./modules/daily_ledger/index.js";
+import type { LedgerPorts } from "./modules/daily_ledger/index.js";
 import { kStrategyBook, kStrategySessions, type UnifiedStrategies } from "./modules/strategy/index.js";
 import { kStrategyLibrary } from "./modules/strategy_library/index.js";
 import { kUnifiedStrategies } from "./modules/strategy_signals/index.js";
 import { bookFills, kTraderAccess, kTraderBook, roundTrips, type SkillTierPort } from "./modules/trader/index.js";
 import { kRankEventBook, kTrainHome } from "./modules/train_home/index.js";
-import { kModeDealer, kPoolCount, kPoolFacts, kSessionPatterns, type SessionPorts } from "./modules/training/index.js";
+import { kModeDealer, kPoolCount, kPoolFacts, kSessionPatterns, kTrainingEngine, type SessionPorts } from "./modules/training/index.js";
 
 // What a module takes from the modules built on it, handed in where the app lists its modules, so
 // that no module reaches back up by import.
@@ -26,7 +26,22 @@ export const catalogueCounts = (context: RouteContext): CatalogueCounts => {
 
 export const unifiedStrategies = (context: RouteContext): UnifiedStrategies => context.world.state(kUnifiedStrategies, context);
 
-export const strategyLibraryDocument = (context: RouteContext): LibraryScanDocument => context.world.state(kStrategyLibrary, context).document;
+export const ledgerPorts: LedgerPorts = {
+  library: (context) => context.world.state(kStrategyLibrary, context).document,
+  blindCode: (context) => {
+    const engine = context.world.state(kTrainingEngine, context);
+    return (owner) => engine.shelf.activeBlindCode(owner);
+  },
+  desk: ({ world }) => {
+    const book = world.state(kTraderBook);
+    const access = world.state(kTraderAccess);
+    return {
+      settle: (userId) => book.settle(userId),
+      ownsReceipt: (userId, type, id) => book.ownsReceipt(userId, type, id),
+      requireDeskReader: (asker) => access.requireDeskReader(asker),
+    };
+  },
+};
 
 export const sessionPorts: SessionPorts = {
   rankEvents: (context) => context.world.state(kRankEventBook, context),
