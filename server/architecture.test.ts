@@ -238,8 +238,6 @@ function otherModulesLookedUp(file: string, text: string): string[] {
 const kOtherModulesLookedUpLeft: ReadonlySet<string> = new Set([
   "server/modules/account/account_codes.ts",
   "server/modules/account/routes.ts",
-  "server/modules/agent/routes.ts",
-  "server/modules/agent/routes_strategy.ts",
   "server/modules/analytics/usage_stats.ts",
   "server/modules/coach/coach_stats.ts",
   "server/modules/futures_daily/futures_daily_runs.ts",
