@@ -257,7 +257,6 @@ const kOtherModulesLookedUpLeft: ReadonlySet<string> = new Set([
   "server/modules/train_home/routes_challenges.ts",
   "server/modules/train_home/routes_daily.ts",
   "server/modules/train_home/routes_next_step.ts",
-  "server/modules/train_home/today_items.ts",
   "server/modules/train_home/train_home.ts",
   "server/modules/train_record/train_records.ts",
   "server/modules/training/training_engine.ts",

@@ -1,7 +1,7 @@
 import type { RouteContext } from "./http/route_module.js";
 import { kRequestSlices } from "./jobs/sliced_work.js";
 import type { AgentPorts } from "./modules/agent/index.js";
-import { kPatternVerdicts } from "./modules/backtest/index.js";
+import { kBacktestIdeas, kPatternVerdicts } from "./modules/backtest/index.js";
 import type { CatalogueCounts } from "./modules/catalogue/index.js";
 import { kLedgerRuns, type LedgerPorts } from "./modules/daily_ledger/index.js";
 import { kMonitorTables } from "./modules/monitor/index.js";
@@ -10,9 +10,10 @@ import { kStrategyBook, kStrategySessions, type UnifiedStrategies } from "./modu
 import { kStrategyLibrary } from "./modules/strategy_library/index.js";
 import { kUnifiedStrategies } from "./modules/strategy_signals/index.js";
 import { bookFills, kTraderAccess, kTraderBook, roundTrips, type SkillTierPort } from "./modules/trader/index.js";
-import { kRankEventBook, kTrainHome } from "./modules/train_home/index.js";
+import { kLearnCourse } from "./modules/learn/index.js";
+import { type AgendaPorts, kRankEventBook, kTrainHome } from "./modules/train_home/index.js";
 import { kTrainRecords } from "./modules/train_record/index.js";
-import { kModeDealer, kPoolCount, kPoolFacts, kSessionPatterns, kTrainingEngine, type SessionPorts } from "./modules/training/index.js";
+import { kModeDealer, kNextSteps, kPoolCount, kPoolFacts, kSessionPatterns, kTrainingEngine, type SessionPorts } from "./modules/training/index.js";
 
 // What a module takes from the modules built on it, handed in where the app lists its modules, so
 // that no module reaches back up by import.
@@ -85,4 +86,11 @@ export const agentPorts: AgentPorts = {
     const access = world.state(kTraderAccess);
     return { allowed: (userId) => access.allowed(userId), book: world.state(kTraderBook) };
   },
+};
+
+export const agendaPorts: AgendaPorts = {
+  engine: (world, ports) => world.state(kTrainingEngine, ports),
+  nextSteps: (world, ports) => world.state(kNextSteps, ports),
+  learn: (world) => world.state(kLearnCourse),
+  ideas: (world) => world.state(kBacktestIdeas),
 };
