@@ -8,7 +8,8 @@ import { kDiskSweep } from "./modules/housekeeping/index.js";
 import { EventLoopLag } from "./http/load_shedding.js";
 import { errorLine } from "./http/unexpected_error.js";
 import { kJobRunner } from "./jobs/job_runner.js";
-import { kRequestSlices, SlicesClosed } from "./jobs/sliced_work.js";
+import { kImmediateSlices } from "./jobs/job_queue.js";
+import { kRequestSlices, runInSlices, SlicesClosed, stepsWork } from "./jobs/sliced_work.js";
 import { kPoolCount } from "./modules/training/index.js";
 import { allowedHostsOf, listenUrl, type ServerSettings } from "./settings.js";
 import { DataFolderLock } from "./store/data_folder_lock.js";
@@ -136,6 +137,8 @@ export async function startServer(settings: ServerSettings, options: StartOption
   world.state(kPoolCount, contextPorts(world)).counted(world.state(kRequestSlices)).catch((error: unknown) => {
     if (!(error instanceof SlicesClosed)) console.error(`清点训练池出错：${errorLine(error)}`);
   });
+  // New rounds' market lines read the drawn stocks' closes: made in slices beside the requests from the start.
+  runInSlices(stepsWork(world.pool.keepClosesSteps()), kImmediateSlices, world.jobClock ?? (() => performance.now()), "训练池收盘价", () => {}, () => world.state(kRequestSlices).closed);
   return {
     url,
     port,

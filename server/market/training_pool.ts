@@ -83,6 +83,8 @@ export class TrainingPool {
   readonly #minutes = new LruCache<string, readonly MinuteBar[]>(kMinuteCacheDays);
   readonly #contracts = new LruCache<string, OptionContract | null>(kSeriesKept);
   readonly #expiries = new Map<OptionMarket, readonly number[]>();
+  /** Each drawn stock's closes over the whole calendar, led by the close before its first day: made by `keepClosesSteps`. */
+  readonly #closes = new Map<string, Float64Array>();
   #reading: Reading | null = null;
 
   constructor(options: TrainingPoolOptions = {}) {
@@ -218,11 +220,27 @@ export class TrainingPool {
    * kept is read as it is. Null for a code of a series made from another's (or of none).
    */
   *closesSteps(code: string, from: number, to: number): WorkSteps<readonly number[] | null> {
+    const kept = this.#closes.get(code);
+    if (kept !== undefined) return Array.from(kept.subarray(from, Math.min(to, this.#days.days.length) + 1));
     const entry = this.#entryOf(code);
     if (entry === undefined) return null;
     const made = this.#reading?.made.get(code) ?? this.#daily.get(code);
     if (made !== undefined) return [made[from].prevClose, ...made.slice(from, to).map((b) => b.close)];
     return yield* dailyClosesSteps(entry.instrument, entry.profile, this.#seedOf(entry), this.#days, from, to);
+  }
+
+  /**
+   * Makes and keeps the closes of every stock new sessions are drawn from, a run of days per step:
+   * a new round's market line then reads dozens of them at once instead of making each while the
+   * open waits. Some 14 KB a stock.
+   */
+  *keepClosesSteps(): WorkSteps<void> {
+    const days = this.#days.days.length;
+    for (const stock of this.#drawn) {
+      if (this.#closes.has(stock.code)) continue;
+      const closes = yield* this.closesSteps(stock.code, 0, days);
+      if (closes !== null) this.#closes.set(stock.code, Float64Array.from(closes));
+    }
   }
 
   /**
