@@ -74,6 +74,9 @@ export interface StartOptions {
   readonly drawSeed?: number;
 }
 
+/** A slice of the drawn stocks' closes made at the start, in ms: some seconds of work in all. */
+const kKeepClosesSliceMs = 16;
+
 /**
  * Takes the data folder (refusing with `DataFolderInUse` when another server has it) and opens it
  * (migrating its database), then serves the app on the settings' host and port. Links to the
@@ -137,8 +140,12 @@ export async function startServer(settings: ServerSettings, options: StartOption
   world.state(kPoolCount, contextPorts(world)).counted(world.state(kRequestSlices)).catch((error: unknown) => {
     if (!(error instanceof SlicesClosed)) console.error(`清点训练池出错：${errorLine(error)}`);
   });
-  // New rounds' market lines read the drawn stocks' closes: made in slices beside the requests from the start.
-  runInSlices(stepsWork(world.pool.keepClosesSteps()), kImmediateSlices, world.jobClock ?? (() => performance.now()), "训练池收盘价", () => {}, () => world.state(kRequestSlices).closed);
+  // New rounds' market lines read the drawn stocks' closes: made in slices beside the requests from
+  // the start, longer than a job's so that they are all made within seconds, not minutes.
+  runInSlices(
+    stepsWork(world.pool.keepClosesSteps()), kImmediateSlices, world.jobClock ?? (() => performance.now()), "训练池收盘价", () => {},
+    () => world.state(kRequestSlices).closed, kKeepClosesSliceMs,
+  );
   return {
     url,
     port,

@@ -243,7 +243,7 @@ describe("the training pool", () => {
       expect(fresh.reading(new Map(), "throw", () => fresh.dailyBars(code))).toEqual(whole);
     });
   });
-  it("keeps every drawn stock's closes once made, so a market line reads them without making a series", () => {
+  it("keeps a stock's closes once read and can make every drawn stock's ahead, so a market line reads them without making a series", () => {
     const short = { lastDay: "2019-04-30" };
     const kept = new TrainingPool(short);
     const fresh = new TrainingPool(short);
@@ -256,6 +256,8 @@ describe("the training pool", () => {
       expect(first.done).toBe(true);
       expect(first.value).toEqual(wholeRun(fresh.closesSteps(code, from, to)));
     }
+    // Read once, a stock's closes are kept for every later line.
+    expect(fresh.closesSteps(a, 3, 9).next()).toEqual({ done: true, value: wholeRun(kept.closesSteps(a, 3, 9)) });
     const line = new PoolIndex(kept).stretchSteps(a, 30, 20, 60).next();
     expect(line.done).toBe(true);
     expect(line.value).toEqual(new PoolIndex(fresh).stretch(a, 30, 20, 60));
