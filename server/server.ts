@@ -74,8 +74,8 @@ export interface StartOptions {
   readonly drawSeed?: number;
 }
 
-/** A slice of the drawn stocks' closes made at the start, in ms: some seconds of work in all. */
-const kKeepClosesSliceMs = 16;
+/** A slice of the drawn stocks' closes made at the start, in ms: some seconds of work in all, made within the first seconds. */
+const kKeepClosesSliceMs = 32;
 
 /**
  * Takes the data folder (refusing with `DataFolderInUse` when another server has it) and opens it
@@ -141,7 +141,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
     if (!(error instanceof SlicesClosed)) console.error(`清点训练池出错：${errorLine(error)}`);
   });
   // New rounds' market lines read the drawn stocks' closes: made in slices beside the requests from
-  // the start, longer than a job's so that they are all made within seconds, not minutes.
+  // the start, longer than a job's (still well inside the loop's 50 ms) so that they are made within seconds.
   runInSlices(
     stepsWork(world.pool.keepClosesSteps()), kImmediateSlices, world.jobClock ?? (() => performance.now()), "训练池收盘价", () => {},
     () => world.state(kRequestSlices).closed, kKeepClosesSliceMs,
