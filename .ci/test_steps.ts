@@ -17,7 +17,7 @@ interface Step {
 type Outcome = "passed" | "failed" | "skipped";
 
 const steps: readonly Step[] = [
-  { name: "typecheck", command: ["tsc", "-p", "tsconfig.json", "--noEmit"], after: [] },
+  { name: "typecheck", command: ["tsx", ".ci/typecheck.ts"], after: [] },
   // Files are linted on a worker per core, from scratch: no cache of an earlier run (npm run lint keeps one).
   { name: "lint", command: ["eslint", ".", "--max-warnings=0", "--concurrency=auto"], after: [] },
   { name: "unit", command: ["vitest", "run"], after: [] },

@@ -137,3 +137,21 @@ export function jsSelfTimes(profiles: readonly JsProfile[]): { readonly fn: stri
   }
   return [...totals].map(([fn, ms]) => ({ fn, ms: ms / Math.max(1, profiles.length) })).sort((a, b) => b.ms - a.ms);
 }
+
+/**
+ * Main-thread self time by event name, averaged over `windows` given on the page's clock: the
+ * user-timing mark `clockMark`, taken at page time `clockAt`, ties that clock to the trace's.
+ */
+export function profileWindows(trace: Buffer, clockMark: string, clockAt: number, windows: readonly { readonly from: number; readonly to: number }[]): { readonly name: string; readonly ms: number }[] {
+  const parsed = JSON.parse(trace.toString("utf8")) as { traceEvents: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const mark = events.find((e) => e.name === clockMark);
+  if (mark === undefined || windows.length === 0) return [];
+  const toTrace = (pageMs: number) => mark.ts + (pageMs - clockAt) * 1000;
+  const totals = new Map<string, number>();
+  for (const w of windows) {
+    const { self } = selfTimes(spans(events, mark.pid, mark.tid, toTrace(w.from), toTrace(w.to)));
+    for (const [name, us] of self) totals.set(name, (totals.get(name) ?? 0) + us);
+  }
+  return [...totals].map(([name, us]) => ({ name, ms: us / 1000 / windows.length })).filter((x) => x.ms >= 0.05).sort((a, b) => b.ms - a.ms);
+}

@@ -2,14 +2,18 @@ import { writeFile } from "node:fs/promises";
 import type { Browser } from "playwright-core";
 import { openPage } from "../e2e/support/browser";
 import { withBuiltApp } from "./built_app";
+import { profileWindows } from "./chart_trace";
 
 // A bar step on the training page in Chromium against the local server, on a desktop with the CPU
 // as is and on a phone with it slowed 4x: the time from the step reply's last byte to the first
-// frame after the chart has drawn the new bar and the progress chip shows it, beside the reply's own
-// time in the same run. Aim: on screen within 50 ms of the reply.
+// frame after the chart has drawn the new bar and the progress chip shows it, and to the end of the
+// rendering of the frame that carries both (a chart drawn in a frame's callbacks is on screen in that
+// frame, which the first figure counts as the next one), beside the reply's own time in the same run.
+// Aim: on screen within 50 ms of the reply.
 //   STEP_FRAME_STEPS (12) steps a profile, measured after STEP_FRAME_WARMUP (4) steps whose code paths
 //   run for the first time (the first of them is printed on its own), STEP_FRAME_TRACE=<file> writes a Chromium trace of the desktop steps
-//   to <file> and of the phone's to <file>.phone,
+//   to <file> and of the phone's to <file>.phone and prints where the main thread goes from each
+//   measured reply to its frame (self time by trace event, per step),
 //   STEP_FRAME_RENDERS=1 lists the components each step draws and mounts (both of an unminified build)
 
 const kAimMs = 50;
@@ -21,12 +25,12 @@ const kPhoneCpuRate = 4;
 
 /**
  * On the page's clock: each press of the next-bar button, each text of the progress chip, each
- * canvas clear (every chart pass starts with one) and the start of every frame. A string, as the
+ * canvas clear (every chart pass starts with one), the start of every frame and the end of its rendering. A string, as the
  * bench's compiler would name the inner functions of a function with a helper the page lacks.
  */
 const kWatchScript = `
-  const chips = [], taps = [], draws = [], frames = [];
-  Object.assign(window, { __ovChips: chips, __ovTaps: taps, __ovDraws: draws, __ovFrames: frames });
+  const chips = [], taps = [], draws = [], frames = [], rendered = [];
+  Object.assign(window, { __ovChips: chips, __ovTaps: taps, __ovDraws: draws, __ovFrames: frames, __ovRendered: rendered });
   new MutationObserver(() => {
     const chip = document.querySelector('[data-testid="progress-chip"]')?.textContent ?? null;
     if (chip !== null && chips.at(-1)?.text !== chip) chips.push({ text: chip, at: performance.now() });
@@ -39,7 +43,10 @@ const kWatchScript = `
     draws.push(performance.now());
     return clear.apply(this, args);
   };
-  const tick = () => { frames.push(performance.now()); requestAnimationFrame(tick); };
+  // A task posted from a frame's callback runs once that frame's rendering is done.
+  const after = new MessageChannel();
+  after.port1.onmessage = () => rendered.push(performance.now());
+  const tick = () => { frames.push(performance.now()); after.port2.postMessage(0); requestAnimationFrame(tick); };
   requestAnimationFrame(tick);
 `;
 
@@ -118,6 +125,7 @@ interface Watched {
   readonly chips: readonly number[];
   readonly draws: readonly number[];
   readonly frames: readonly number[];
+  readonly rendered: readonly number[];
   readonly steps: readonly { readonly start: number; readonly end: number }[];
   readonly commits: readonly Commit[];
 }
@@ -138,6 +146,8 @@ async function steps(browser: Browser, url: string, label: string, phone: boolea
     await page.waitForTimeout(500);
     if (phone) await (await page.context().newCDPSession(page)).send("Emulation.setCPUThrottlingRate", { rate: kPhoneCpuRate });
     if (traceFile !== "") await browser.startTracing(page, { categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "toplevel", "blink.user_timing", "v8.execute", "disabled-by-default-v8.cpu_profiler"] });
+    // Ties the page's clock to the trace's.
+    const clockAt = traceFile === "" ? 0 : await page.evaluate(() => performance.mark("bench:clock").startTime);
     for (let i = 0; i < kWarmup + kSteps; i += 1) {
       const count = await page.evaluate(() => (window as unknown as { __ovChips: unknown[] }).__ovChips.length);
       const next = page.getByTestId("btn-next-bar");
@@ -147,17 +157,21 @@ async function steps(browser: Browser, url: string, label: string, phone: boolea
       // Whatever the step set going has finished before the next tap.
       await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
     }
-    if (traceFile !== "") await writeFile(traceFile, await browser.stopTracing());
+    const trace = traceFile === "" ? undefined : await browser.stopTracing();
+    if (trace !== undefined) await writeFile(traceFile, trace);
     const w = await page.evaluate((): Watched => {
-      const g = window as unknown as { __ovTaps: number[]; __ovChips: { at: number }[]; __ovDraws: number[]; __ovFrames: number[]; __ovCommits?: Commit[] };
+      const g = window as unknown as { __ovTaps: number[]; __ovChips: { at: number }[]; __ovDraws: number[]; __ovFrames: number[]; __ovRendered: number[]; __ovCommits?: Commit[] };
       const entries = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).filter((r) => /\/api\/train\/sessions\/[^/]+\/step/.test(r.name));
-      return { taps: g.__ovTaps, chips: g.__ovChips.map((c) => c.at), draws: g.__ovDraws, frames: g.__ovFrames, steps: entries.map((r) => ({ start: r.startTime, end: r.responseEnd })), commits: g.__ovCommits ?? [] };
+      return { taps: g.__ovTaps, chips: g.__ovChips.map((c) => c.at), draws: g.__ovDraws, frames: g.__ovFrames, rendered: g.__ovRendered, steps: entries.map((r) => ({ start: r.startTime, end: r.responseEnd })), commits: g.__ovCommits ?? [] };
     });
     const replyMs: number[] = [];
     const shownMs: number[] = [];
+    const windows: { from: number; to: number }[] = [];
+    const renderedMs: number[] = [];
     const tapToReplyMs: number[] = [];
     const chipMs: number[] = [];
     const drawMs: number[] = [];
+    const clears: number[] = [];
     let firstMs = NaN;
     for (const [k, tap] of w.taps.entries()) {
       const reply = w.steps.find((r) => r.start >= tap);
@@ -166,18 +180,33 @@ async function steps(browser: Browser, url: string, label: string, phone: boolea
       const draw = w.draws.find((at) => at > reply.end);
       if (chip === undefined || draw === undefined) continue;
       const frame = w.frames.find((at) => at > Math.max(chip, draw));
-      if (frame === undefined) continue;
+      // The end of the rendering that first carries both: the frame the step is on screen in.
+      const done = w.rendered.find((at) => at > Math.max(chip, draw));
+      if (frame === undefined || done === undefined) continue;
       if (k === 0) firstMs = frame - reply.end;
       if (k < kWarmup) continue;
       replyMs.push(reply.end - reply.start);
       tapToReplyMs.push(reply.start - tap);
       shownMs.push(frame - reply.end);
+      windows.push({ from: reply.end, to: frame });
+      renderedMs.push(done - reply.end);
       chipMs.push(chip - reply.end);
       drawMs.push(draw - reply.end);
+      const next = w.taps[k + 1] ?? Infinity;
+      clears.push(w.draws.filter((at) => at > reply.end && at < next).length);
     }
     const shown = median(shownMs);
     const renders = kRenders ? `\n${rendersPerStep(w.taps.slice(kWarmup), w.steps, w.commits)}` : "";
-    return `${label.padEnd(8)} reply → frame with the new bar ${shown.toFixed(0).padStart(4)} ms (median of ${shownMs.length} after ${kWarmup} warm-up steps; aim ≤ ${kAimMs} ms) ${shown <= kAimMs ? "ok" : "OVER"} | the first step ${firstMs.toFixed(0)} ms, the reply itself ${median(replyMs).toFixed(0)} ms, tap → request ${median(tapToReplyMs).toFixed(0)} ms; after the reply: chip ${median(chipMs).toFixed(0)} ms, chart pass ${median(drawMs).toFixed(0)} ms${renders}`;
+    const selfTimes = trace === undefined ? [] : profileWindows(trace, "bench:clock", clockAt, windows);
+    const busy = selfTimes.reduce((sum, x) => sum + x.ms, 0);
+    const traced =
+      trace === undefined
+        ? ""
+        : `\n  main-thread self time per step, reply to frame (busy ${busy.toFixed(1)} ms of it on average):\n${selfTimes
+            .slice(0, 16)
+            .map((x) => `    ${x.ms.toFixed(2).padStart(6)} ms  ${x.name}`)
+            .join("\n")}`;
+    return `${label.padEnd(8)} reply → frame with the new bar ${shown.toFixed(0).padStart(4)} ms (median of ${shownMs.length} after ${kWarmup} warm-up steps; aim ≤ ${kAimMs} ms) ${shown <= kAimMs ? "ok" : "OVER"} | rendered in the frame that carries it ${median(renderedMs).toFixed(0)} ms | the first step ${firstMs.toFixed(0)} ms, the reply itself ${median(replyMs).toFixed(0)} ms, tap → request ${median(tapToReplyMs).toFixed(0)} ms; after the reply: chip ${median(chipMs).toFixed(0)} ms, chart pass ${median(drawMs).toFixed(0)} ms, canvas clears ${median(clears)}${renders}${traced}`;
   } finally {
     await page.context().close();
   }

@@ -3,9 +3,8 @@ import type { Page } from "playwright-core";
 import { appSuite } from "./support/app_suite";
 import { openPage, provokesFailedLoads } from "./support/browser";
 import { openLedgerWithStock } from "./support/ledger_moves";
-import { randomUUID } from "node:crypto";
 import { signIn, wechatSessionToken } from "./support/sign_in";
-import { pageBearer } from "./support/user_calls";
+import { pageBearer, submitRuleRun } from "./support/user_calls";
 import { shiftToTradingMorning } from "./support/test_server";
 import { press } from "./support/training_moves";
 
@@ -159,24 +158,7 @@ describe("a newcomer's roads on a phone", () => {
     await page.getByTestId("home-page").waitFor();
     await expect.poll(bearer).not.toBe("");
     const errors = consoleErrors(page);
-    const spec = {
-      grammar: "rules/1",
-      name: "金叉",
-      market: { mode: "blind_a", freq: "1d" },
-      universe: { kind: "codes", codes: [kCode] },
-      entry: { logic: "all", when: [{ kind: "kline", id: "ma_cross_up", params: { fast: 5, slow: 20 }, within: 1 }] },
-      exit: { when: [{ kind: "kline", id: "close_below_ma", params: { period: 20 } }] },
-      risk: { max_hold_bars: 20, stop_pct: 8.0 },
-      window: { start: "2022-01-04", end: "2023-12-29" },
-    };
-    const res = await fetch(`${app.server.url}/api/train/backtest-v2/rule-runs`, {
-      method: "POST",
-      headers: { "content-type": "application/json", authorization: bearer(), "idempotency-key": randomUUID() },
-      body: JSON.stringify({ spec, initial_cash: "100000" }),
-    });
-    const text = await res.text();
-    expect(res.status, text).toBe(200);
-    const runId = String((JSON.parse(text) as { data: Data }).data.run_id);
+    const runId = await submitRuleRun(app.server, bearer(), { name: "金叉", code: kCode, maxHoldBars: 20 });
     const strategyAsked = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(`/rule-runs/${runId}/strategy`));
     await page.goto(`${app.server.url}/backtest/research?researchRun=${runId}`);
     await page.getByTestId("rule-report-blocks").waitFor();

@@ -1,11 +1,10 @@
 import { mkdirSync } from "node:fs";
-import { randomUUID } from "node:crypto";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appSuite } from "./support/app_suite";
 import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
-import { pageBearer } from "./support/user_calls";
+import { pageBearer, submitRuleRun } from "./support/user_calls";
 
 // One name per code and per strategy on every screen, and a net value for every demo fund.
 const app = appSuite();
@@ -33,24 +32,7 @@ describe("one name per thing against the local server", () => {
     await expect.poll(bearer).not.toBe("");
     const errors = consoleErrors(page);
 
-    const spec = {
-      grammar: "rules/1",
-      name: "我的放量",
-      market: { mode: "blind_a", freq: "1d" },
-      universe: { kind: "codes", codes: ["601138.SH"] },
-      entry: { logic: "all", when: [{ kind: "kline", id: "ma_cross_up", params: { fast: 5, slow: 20 }, within: 1 }] },
-      exit: { when: [{ kind: "kline", id: "close_below_ma", params: { period: 20 } }] },
-      risk: { max_hold_bars: 10, stop_pct: 8.0 },
-      window: { start: "2022-01-04", end: "2023-12-29" },
-    };
-    const res = await fetch(`${app.server.url}/api/train/backtest-v2/rule-runs`, {
-      method: "POST",
-      headers: { "content-type": "application/json", authorization: bearer(), "idempotency-key": randomUUID() },
-      body: JSON.stringify({ spec, initial_cash: "100000" }),
-    });
-    const text = await res.text();
-    expect(res.status, text).toBe(200);
-    const runId = String((JSON.parse(text) as { data: Record<string, unknown> }).data.run_id);
+    const runId = await submitRuleRun(app.server, bearer(), { name: "我的放量", code: "601138.SH", maxHoldBars: 10 });
     await page.goto(`${app.server.url}/backtest/research/runs`);
     const title = page.getByTestId(`research-run-title-${runId}`);
     await expect.poll(() => title.textContent()).toBe("我的放量 · 持有 10 根");

@@ -165,7 +165,7 @@ describe("a full disk", () => {
 });
 
 describe("request bodies", () => {
-  const echo = (body: BodyInit, headers: Record<string, string> = { "content-type": "application/json" }) =>
+  const echo = (body: NonNullable<RequestInit["body"]>, headers: Record<string, string> = { "content-type": "application/json" }) =>
     testApp().request("/api/t/echo", { method: "POST", body, headers });
 
   it.each([

@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import { expect } from "vitest";
 import type { Page } from "playwright-core";
 import type { TestServer } from "./test_server";
@@ -21,4 +22,26 @@ export async function userCall(server: TestServer, path: string, bearer: string,
   const text = await res.text();
   expect(res.status, text).toBe(200);
   return (JSON.parse(text) as { data: Record<string, unknown> }).data;
+}
+
+/** A rule run of one stock, a 5/20 golden cross in and the 20-day average out over 2022–2023, sent as the user's; its id. */
+export async function submitRuleRun(server: TestServer, bearer: string, rule: { readonly name: string; readonly code: string; readonly maxHoldBars: number }): Promise<string> {
+  const spec = {
+    grammar: "rules/1",
+    name: rule.name,
+    market: { mode: "blind_a", freq: "1d" },
+    universe: { kind: "codes", codes: [rule.code] },
+    entry: { logic: "all", when: [{ kind: "kline", id: "ma_cross_up", params: { fast: 5, slow: 20 }, within: 1 }] },
+    exit: { when: [{ kind: "kline", id: "close_below_ma", params: { period: 20 } }] },
+    risk: { max_hold_bars: rule.maxHoldBars, stop_pct: 8.0 },
+    window: { start: "2022-01-04", end: "2023-12-29" },
+  };
+  const res = await fetch(`${server.url}/api/train/backtest-v2/rule-runs`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: bearer, "idempotency-key": randomUUID() },
+    body: JSON.stringify({ spec, initial_cash: "100000" }),
+  });
+  const text = await res.text();
+  expect(res.status, text).toBe(200);
+  return String((JSON.parse(text) as { data: Record<string, unknown> }).data.run_id);
 }

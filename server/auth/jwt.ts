@@ -2,6 +2,9 @@ import { sign, verify } from "hono/jwt";
 import { JwtAlgorithmMismatch, JwtHeaderInvalid, JwtTokenSignatureMismatched } from "hono/utils/jwt/types";
 import { kMinSecretBytes, type SecretKey } from "./secret_key.js";
 
+/** The key `crypto.subtle` makes: the DOM's type in a browser program, Node's in the server's. */
+type HmacKey = Awaited<ReturnType<typeof crypto.subtle.importKey>>;
+
 /** Issuer of app session tokens; the client renews tokens of this issuer through session renewal. */
 export const kOvIssuer = "ov";
 
@@ -56,7 +59,7 @@ function isUid(value: unknown): value is string | number {
 export class JwtCodec {
   readonly #secret: SecretKey;
   readonly #nowMs: () => number;
-  #key: Promise<CryptoKey> | null = null;
+  #key: Promise<HmacKey> | null = null;
 
   constructor(secret: SecretKey, nowMs: () => number = Date.now) {
     if (secret.bytes().length < kMinSecretBytes) throw new RangeError(`签名密钥太短：至少要 ${kMinSecretBytes} 字节`);
@@ -96,7 +99,7 @@ export class JwtCodec {
     return { ok: true, claims: Object.freeze({ uid: String(uid), iss, iat, exp, extra: Object.freeze(extra) }) };
   }
 
-  #cryptoKey(): Promise<CryptoKey> {
+  #cryptoKey(): Promise<HmacKey> {
     this.#key ??= crypto.subtle.importKey("raw", new Uint8Array(this.#secret.bytes()), { name: "HMAC", hash: "SHA-256" }, false, ["sign", "verify"]);
     return this.#key;
   }

@@ -1,5 +1,5 @@
 import type { MiddlewareHandler } from "hono";
-import { monitorEventLoopDelay, type IntervalHistogram } from "node:perf_hooks";
+import { monitorEventLoopDelay } from "node:perf_hooks";
 import { failureReply } from "./envelope.js";
 import { requestSource } from "./request_source.js";
 
@@ -147,7 +147,7 @@ export class SustainedLag {
 
 /** The event loop's recent delay, measured by `monitorEventLoopDelay`; `stop` ends the measuring. */
 export class EventLoopLag {
-  readonly #histogram: IntervalHistogram = monitorEventLoopDelay({ resolution: kResolutionMs });
+  readonly #histogram: ReturnType<typeof monitorEventLoopDelay> = monitorEventLoopDelay({ resolution: kResolutionMs });
   readonly #timer: NodeJS.Timeout;
   readonly #reading = new SustainedLag();
 

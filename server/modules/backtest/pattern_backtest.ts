@@ -20,6 +20,7 @@ import { patternMarks } from "../strategy/index.js";
 import { accountDays, closesOnDays, entryOrder, slotAccountSteps, textOrder } from "./slot_account.js";
 import { datedFeeBand, kDatedFeeBands, stampDutySwitch } from "../../../wire/dated_fees.js";
 import { kExitKinds, TradeColumns, type TradeFigures } from "./trade_columns.js";
+import { selectNth } from "../../common/select_nth.js";
 
 /** The chart patterns of the training catalogue: entries to look for, exits to close on. */
 const kPatterns = new TrainCatalogue().patterns;
@@ -270,32 +271,6 @@ const mean = (xs: readonly number[]) => (xs.length === 0 ? 0 : xs.reduce((a, b) 
 /** Trades one piece of the report goes through before it pauses, so that no piece holds the loop for long. */
 const kTradesPerPiece = 2000;
 const pauseAt = (k: number) => k > 0 && k % kTradesPerPiece === 0;
-
-/** Swaps the items of `xs` about until `xs[k]` holds what it would sorted, with no larger item before it and no smaller after. */
-function selectNth(xs: Float64Array, k: number): number {
-  let lo = 0;
-  let hi = xs.length - 1;
-  while (lo < hi) {
-    const pivot = xs[(lo + hi) >>> 1];
-    let i = lo;
-    let j = hi;
-    while (i <= j) {
-      while (xs[i] < pivot) i += 1;
-      while (xs[j] > pivot) j -= 1;
-      if (i <= j) {
-        const swapped = xs[i];
-        xs[i] = xs[j];
-        xs[j] = swapped;
-        i += 1;
-        j -= 1;
-      }
-    }
-    if (k <= j) hi = j;
-    else if (k >= i) lo = i;
-    else break;
-  }
-  return xs[k];
-}
 
 /** The interpolated quantile of the sorted values, found by selection: linear where a sort is not. Reorders `xs`. */
 function quantileOf(xs: Float64Array, q: number): number {

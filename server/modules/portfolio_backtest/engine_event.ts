@@ -10,6 +10,7 @@ import { annualTurnover, engineResultFrame, money, ratio, round } from "./engine
 import { kBenchmarkName, kBenchmarkNote, type PortfolioPanel } from "./portfolio_panel.js";
 import { datedTaxRates, kDatedTaxesText } from "../../../wire/dated_fees.js";
 import type { PortfolioCarStatsWire, PortfolioEventResultWire, PortfolioEventStudyWire } from "../../../wire/portfolio_backtest.js";
+import { selectNth } from "../../common/select_nth.js";
 
 const kNewHigh: EventStrategy = {
   id: "new_high",
@@ -233,32 +234,6 @@ const mean = (xs: ArrayLike<number>) => {
   for (let k = 0; k < xs.length; k++) sum += xs[k];
   return xs.length === 0 ? Number.NaN : sum / xs.length;
 };
-
-/** Swaps the items of `xs` about until `xs[k]` holds what it would sorted, with no larger item before it and no smaller after. */
-function selectNth(xs: Float64Array, k: number): number {
-  let lo = 0;
-  let hi = xs.length - 1;
-  while (lo < hi) {
-    const pivot = xs[(lo + hi) >>> 1];
-    let i = lo;
-    let j = hi;
-    while (i <= j) {
-      while (xs[i] < pivot) i += 1;
-      while (xs[j] > pivot) j -= 1;
-      if (i <= j) {
-        const swapped = xs[i];
-        xs[i] = xs[j];
-        xs[j] = swapped;
-        i += 1;
-        j -= 1;
-      }
-    }
-    if (k <= j) hi = j;
-    else if (k >= i) lo = i;
-    else break;
-  }
-  return xs[k];
-}
 
 /** The middle of the values, as a sort would find it; by selection, linear where a sort is not. */
 function median(xs: ArrayLike<number>): number {

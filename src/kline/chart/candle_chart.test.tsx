@@ -19,8 +19,14 @@ async function mount(props: { onIntraday?: (row: number) => void; onDrillDay?: (
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(600);
   const frames = new FakeFrames();
   const controller = new OvChartController({ initialBars: bars(120), frames });
-  const viewOptions = { frames, devicePixelRatio: () => 1, observeResize: false, contextOf: () => new RecordingContext() };
-  render(
+  const contexts: RecordingContext[] = [];
+  const contextOf = () => {
+    const context = new RecordingContext();
+    contexts.push(context);
+    return context;
+  };
+  const viewOptions = { frames, devicePixelRatio: () => 1, observeResize: false, contextOf };
+  const { unmount } = render(
     <OvTestShell>
       <div style={{ width: 800, height: 600 }}>
         <OvCandleChart controller={controller} viewOptions={viewOptions} {...props} />
@@ -36,7 +42,7 @@ async function mount(props: { onIntraday?: (row: number) => void; onDrillDay?: (
   const chart = controller._assembledChart!;
   const plot = chart.pane("p-price")!.layout!.plotArea;
   const xOf = (row: number) => plot.left + chart.pointViewport.toPixel(row, plot.width);
-  return { controller, frames, chart, plot, xOf, settle };
+  return { controller, frames, chart, plot, xOf, settle, contexts, unmount };
 }
 
 /** A pointer event as the browser sends it, at `time` ms, bubbling up from the chart's top canvas. */
@@ -98,6 +104,24 @@ describe("OvCandleChart", () => {
     pointer("pointerout", xOf(70), plot.top + 40, "mouse");
     await settle();
     expect(screen.queryByTestId("cursor-readout")).toBeNull();
+  });
+
+  it("draws a revealed bar when told to paint now, before any frame runs, and an unmounted chart not at all", async () => {
+    const { controller, contexts, unmount } = await mount();
+    const calls = () => contexts.reduce((n, c) => n + c.calls.length, 0);
+    const before = calls();
+    act(() => void controller.reveal(bars(121).slice(120)));
+    expect(calls()).toBe(before);
+    controller.paintNow();
+    const painted = calls();
+    expect(painted).toBeGreaterThan(before);
+    // Nothing was left pending: a second call draws nothing more.
+    controller.paintNow();
+    expect(calls()).toBe(painted);
+    unmount();
+    act(() => void controller.reveal(bars(122).slice(121)));
+    controller.paintNow();
+    expect(calls()).toBe(painted);
   });
 
   it("re-applies the theme once when a widening window changes the width factor", async () => {

@@ -70,11 +70,13 @@ export function OvCandleChart({ controller, onIntraday, onDrillDay, extraMetric 
     const container = host.current;
     if (container === null) return;
     const view = createChartView(container, chart, options.current);
+    const removeView = controller._addView(() => view.flush());
     controller._setViewHeight(container.clientHeight);
     const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(() => controller._setViewHeight(container.clientHeight));
     observer?.observe(container);
     return () => {
       observer?.disconnect();
+      removeView();
       view.dispose();
     };
   }, [chart, controller]);

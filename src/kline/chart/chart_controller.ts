@@ -54,6 +54,8 @@ export class OvChartController {
   _scale = 1;
 
   private _dataRevision = 0;
+  /** The pending-frame runners of the views that show the chart. */
+  private readonly _viewFlushes = new Set<() => void>();
 
   private readonly _core: OvChartCore;
 
@@ -490,6 +492,20 @@ export class OvChartController {
   /** Right after assembly: a chart that fits all bars does so once its first frame has laid it out. */
   _onChartBuilt(): void {
     this._core.built();
+  }
+
+  /**
+   * Paints what the chart's views have pending now rather than in their next frame: a caller about to
+   * set much else on screen has the chart drawn first, on its own.
+   */
+  paintNow(): void {
+    for (const flush of this._viewFlushes) flush();
+  }
+
+  /** A view that shows the chart, with the runner of its pending frame; returns its removal. */
+  _addView(flush: () => void): () => void {
+    this._viewFlushes.add(flush);
+    return () => this._viewFlushes.delete(flush);
   }
 
   /** The height the chart may use; a new fit is applied once, after the current frame. */

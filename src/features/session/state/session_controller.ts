@@ -497,6 +497,9 @@ export class SessionController extends Notifier<SessionUiState> {
     };
     if (this._chartChanges === null) throw new Error("SessionController used before build");
     this._chartChanges.hold(write);
+    // The new bar is drawn before the screen renders the reply: the frame that shows it waits on the
+    // page's other parts no longer.
+    this._chartController.paintNow();
   }
 
   /** A whole new snapshot: the page's side state starts again, and the chart with it. */
