@@ -8,8 +8,7 @@ import { ApiLedgerRepository, LedgerPreselect, LedgerSpec } from "../src/api/dai
 import { ledgerPreselectLocation } from "../src/features/ledger";
 import { LedgerRuleDraft } from "../src/features/ledger/model/ledger_rule_draft";
 import { RuleDraft } from "../src/features/rules_lab";
-import { ApiStrategiesUnifiedRepository } from "../src/features/signals/state/strategies_unified_repository";
-import type { MyStrategyItem } from "../src/features/signals/model/my_strategies";
+import { ApiStrategiesUnifiedRepository, type MyStrategyItem } from "../src/api/strategy";
 import { StrategyEndpoints } from "../src/api/strategy";
 
 // "我的策略" read by the client, each backtest capability followed the way the page follows it: to

@@ -15,7 +15,7 @@ import { registerStaticApp } from "./http/static_app.js";
 import { isDatabaseDamage } from "./store/database.js";
 import { logUnexpectedError } from "./http/unexpected_error.js";
 import { registerAccountModule } from "./modules/account/module.js";
-import { kWechatPollPath, registerAgentModule } from "./modules/agent/module.js";
+import { agentModule, kWechatPollPath } from "./modules/agent/module.js";
 import { registerAgentWalletModule } from "./modules/agent_wallet/module.js";
 import { registerAnalyticsModule } from "./modules/analytics/module.js";
 import { registerBacktestModule } from "./modules/backtest/module.js";
@@ -39,10 +39,10 @@ import { strategyModule } from "./modules/strategy/module.js";
 import { registerStrategyLibraryModule } from "./modules/strategy_library/module.js";
 import { registerStrategySignalsModule } from "./modules/strategy_signals/module.js";
 import { traderModule } from "./modules/trader/module.js";
-import { registerTrainHomeModule } from "./modules/train_home/module.js";
+import { trainHomeModule } from "./modules/train_home/module.js";
 import { registerTrainRecordModule } from "./modules/train_record/module.js";
 import { trainingModule } from "./modules/training/module.js";
-import { catalogueCounts, sessionPorts, skillTiers, strategyLibraryDocument, unifiedStrategies } from "./module_ports.js";
+import { agendaPorts, agentPorts, catalogueCounts, ledgerPorts, sessionPorts, skillTiers, unifiedStrategies } from "./module_ports.js";
 import { kHealthPath, registerHealthRoutes } from "./routes/health.js";
 import type { ContextPorts, RouteModule } from "./http/route_module.js";
 import { isAllowedHost, type AllowedHosts, type AppSettings } from "./settings.js";
@@ -63,20 +63,20 @@ const kRouteModules: readonly RouteModule[] = [
   registerReleaseModule,
   registerFeedbackModule,
   trainingModule(sessionPorts),
-  registerTrainHomeModule,
+  trainHomeModule(agendaPorts),
   catalogueModule(catalogueCounts),
   registerTrainRecordModule,
   strategyModule(unifiedStrategies),
   registerCoachModule,
   registerLearnModule,
   registerStrategySignalsModule,
-  dailyLedgerModule(strategyLibraryDocument),
+  dailyLedgerModule(ledgerPorts),
   registerFuturesDailyModule,
   registerPortfolioBacktestModule,
   registerStrategyLibraryModule,
   registerStockJournalModule,
   registerMonitorModule,
-  registerAgentModule,
+  agentModule(agentPorts),
   registerAgentWalletModule,
 ];
 

@@ -209,6 +209,59 @@ function slotLookupsInside(file: string, text: string): string[] {
 /** The files that look a service up inside a method, to make it only when first needed: the pools' count. */
 const kSlotLookupsLeft: ReadonlySet<string> = new Set(["server/modules/training/pool_counts.ts"]);
 
+/**
+ * Another module's services looked up by their slot inside a module, as "file slot": the
+ * composition root (server/module_ports.ts) hands a module what it takes from the others.
+ */
+function otherModulesLookedUp(file: string, text: string): string[] {
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
+  const own = moduleOf(file);
+  const foreign = new Set<string>();
+  for (const statement of source.statements) {
+    if (!ts.isImportDeclaration(statement) || !ts.isStringLiteral(statement.moduleSpecifier)) continue;
+    const from = moduleOf(path.posix.normalize(path.posix.join(path.posix.dirname(file), statement.moduleSpecifier.text)));
+    const names = statement.importClause?.namedBindings;
+    if (from === null || from === own || names === undefined || !ts.isNamedImports(names)) continue;
+    for (const element of names.elements) foreign.add(element.name.text);
+  }
+  const found = new Set<string>();
+  const visit = (node: ts.Node) => {
+    const slot = ts.isCallExpression(node) && ts.isPropertyAccessExpression(node.expression) && node.expression.name.text === "state" ? node.arguments[0] : undefined;
+    if (slot !== undefined && ts.isIdentifier(slot) && foreign.has(slot.text)) found.add(`${file} ${slot.text}`);
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return [...found];
+}
+
+/** The module files that still look another module's services up by slot; to be handed in at the composition root. */
+const kOtherModulesLookedUpLeft: ReadonlySet<string> = new Set([
+  "server/modules/account/account_codes.ts",
+  "server/modules/account/routes.ts",
+  "server/modules/analytics/usage_stats.ts",
+  "server/modules/coach/coach_stats.ts",
+  "server/modules/futures_daily/futures_daily_runs.ts",
+  "server/modules/housekeeping/disk_sweep.ts",
+  "server/modules/learn/learn_course.ts",
+  "server/modules/monitor/routes.ts",
+  "server/modules/rules_lab/rule_checks.ts",
+  "server/modules/rules_lab/rule_practice.ts",
+  "server/modules/rules_lab/rule_runs.ts",
+  "server/modules/strategy_library/strategy_library.ts",
+  "server/modules/strategy_signals/routes.ts",
+  "server/modules/strategy_signals/strategy_signals.ts",
+  "server/modules/trader/account_service.ts",
+  "server/modules/trader/option_permission.ts",
+  "server/modules/trader/routes.ts",
+  "server/modules/train_home/rank_events.ts",
+  "server/modules/train_home/routes_challenges.ts",
+  "server/modules/train_home/routes_daily.ts",
+  "server/modules/train_home/routes_next_step.ts",
+  "server/modules/train_home/train_home.ts",
+  "server/modules/train_record/train_records.ts",
+  "server/modules/training/training_engine.ts",
+]);
+
 /** Files other than stores that hand a store on, so that another module could reach it unseen. */
 const storeReexports = (all: readonly Edge[], textOf: (file: string) => string) =>
   all
@@ -357,6 +410,27 @@ describe("server imports", () => {
       'export const kA = worldSlot("a", (world) => new A(world.state(kB)));',
     ].join("\n");
     expect(slotLookupsInside("server/modules/a/routes.ts", text)).toEqual(["server/modules/a/routes.ts:3 kOther", "server/modules/a/routes.ts:6 kPrices"]);
+  });
+
+  it("has modules take other modules' services from the composition root, not by slot", () => {
+    const moduleFiles = files.filter((file) => moduleOf(file) !== null && !isTest(file));
+    const looking = moduleFiles.filter((file) => otherModulesLookedUp(file, sourceOf(file)).length > 0);
+    expect(looking.filter((file) => !kOtherModulesLookedUpLeft.has(file)), "hand these in through server/module_ports.ts").toEqual([]);
+    expect([...kOtherModulesLookedUpLeft].filter((file) => !looking.includes(file)), "handed in: drop them from the list").toEqual([]);
+  });
+
+  it("finds another module's service looked up by slot, and lets a module's own pass", () => {
+    const text = [
+      'import { kLedgerRuns } from "./ledger_runs.js";',
+      'import { kTraderBook } from "../trader/index.js";',
+      'import { kRequestSlices } from "../../jobs/sliced_work.js";',
+      "export function registerA({ app, world }: RouteContext): void {",
+      "  const runs = world.state(kLedgerRuns);",
+      "  const book = world.state(kTraderBook);",
+      "  const slices = world.state(kRequestSlices);",
+      "}",
+    ].join("\n");
+    expect(otherModulesLookedUp("server/modules/daily_ledger/routes.ts", text)).toEqual(["server/modules/daily_ledger/routes.ts kTraderBook"]);
   });
 
   it("has no loop between its folders", () => {

@@ -1,14 +1,19 @@
 import type { RouteContext } from "./http/route_module.js";
 import { kRequestSlices } from "./jobs/sliced_work.js";
-import { kPatternVerdicts } from "./modules/backtest/index.js";
+import type { AgentPorts } from "./modules/agent/index.js";
+import { kBacktestIdeas, kPatternVerdicts } from "./modules/backtest/index.js";
 import type { CatalogueCounts } from "./modules/catalogue/index.js";
-import type { LibraryScanDocument } from "./modules/daily_ledger/index.js";
+import { kLedgerRuns, type LedgerPorts } from "./modules/daily_ledger/index.js";
+import { kMonitorTables } from "./modules/monitor/index.js";
+import { kResearchRuns } from "./modules/research/index.js";
 import { kStrategyBook, kStrategySessions, type UnifiedStrategies } from "./modules/strategy/index.js";
 import { kStrategyLibrary } from "./modules/strategy_library/index.js";
 import { kUnifiedStrategies } from "./modules/strategy_signals/index.js";
 import { bookFills, kTraderAccess, kTraderBook, roundTrips, type SkillTierPort } from "./modules/trader/index.js";
-import { kRankEventBook, kTrainHome } from "./modules/train_home/index.js";
-import { kModeDealer, kPoolCount, kPoolFacts, kSessionPatterns, type SessionPorts } from "./modules/training/index.js";
+import { kLearnCourse } from "./modules/learn/index.js";
+import { type AgendaPorts, kRankEventBook, kTrainHome } from "./modules/train_home/index.js";
+import { kTrainRecords } from "./modules/train_record/index.js";
+import { kModeDealer, kNextSteps, kPoolCount, kPoolFacts, kSessionPatterns, kTrainingEngine, type SessionPorts } from "./modules/training/index.js";
 
 // What a module takes from the modules built on it, handed in where the app lists its modules, so
 // that no module reaches back up by import.
@@ -26,7 +31,22 @@ export const catalogueCounts = (context: RouteContext): CatalogueCounts => {
 
 export const unifiedStrategies = (context: RouteContext): UnifiedStrategies => context.world.state(kUnifiedStrategies, context);
 
-export const strategyLibraryDocument = (context: RouteContext): LibraryScanDocument => context.world.state(kStrategyLibrary, context).document;
+export const ledgerPorts: LedgerPorts = {
+  library: (context) => context.world.state(kStrategyLibrary, context).document,
+  blindCode: (context) => {
+    const engine = context.world.state(kTrainingEngine, context);
+    return (owner) => engine.shelf.activeBlindCode(owner);
+  },
+  desk: ({ world }) => {
+    const book = world.state(kTraderBook);
+    const access = world.state(kTraderAccess);
+    return {
+      settle: (userId) => book.settle(userId),
+      ownsReceipt: (userId, type, id) => book.ownsReceipt(userId, type, id),
+      requireDeskReader: (asker) => access.requireDeskReader(asker),
+    };
+  },
+};
 
 export const sessionPorts: SessionPorts = {
   rankEvents: (context) => context.world.state(kRankEventBook, context),
@@ -50,3 +70,27 @@ export const skillTiers: SkillTierPort = (context) => ({
   held: (userId) => context.world.state(kTrainHome, context).tier({ kind: "user", key: userId }).tier,
   atLevel: (level) => context.world.state(kTrainHome, context).tierLadder().find((t) => t.level === level),
 });
+
+export const agentPorts: AgentPorts = {
+  research: ({ world }) => world.state(kResearchRuns),
+  ledger: ({ world }) => world.state(kLedgerRuns),
+  monitorBrief: ({ world }) => {
+    const monitor = world.state(kMonitorTables);
+    return (userId, eventId) => monitor.brief(userId, eventId);
+  },
+  trainProfile: ({ world, catalogue }) => {
+    const records = world.state(kTrainRecords, { catalogue });
+    return (owner, family) => records.profile(owner, family);
+  },
+  desk: ({ world }) => {
+    const access = world.state(kTraderAccess);
+    return { allowed: (userId) => access.allowed(userId), book: world.state(kTraderBook) };
+  },
+};
+
+export const agendaPorts: AgendaPorts = {
+  engine: (world, ports) => world.state(kTrainingEngine, ports),
+  nextSteps: (world, ports) => world.state(kNextSteps, ports),
+  learn: (world) => world.state(kLearnCourse),
+  ideas: (world) => world.state(kBacktestIdeas),
+};

@@ -8,7 +8,8 @@ import { kDiskSweep } from "./modules/housekeeping/index.js";
 import { EventLoopLag } from "./http/load_shedding.js";
 import { errorLine } from "./http/unexpected_error.js";
 import { kJobRunner } from "./jobs/job_runner.js";
-import { kRequestSlices, SlicesClosed } from "./jobs/sliced_work.js";
+import { kImmediateSlices } from "./jobs/job_queue.js";
+import { kRequestSlices, runInSlices, SlicesClosed, stepsWork } from "./jobs/sliced_work.js";
 import { kPoolCount } from "./modules/training/index.js";
 import { allowedHostsOf, listenUrl, type ServerSettings } from "./settings.js";
 import { DataFolderLock } from "./store/data_folder_lock.js";
@@ -73,6 +74,9 @@ export interface StartOptions {
   readonly drawSeed?: number;
 }
 
+/** A slice of the drawn stocks' closes made at the start, in ms: some seconds of work in all, made within the first seconds. */
+const kKeepClosesSliceMs = 32;
+
 /**
  * Takes the data folder (refusing with `DataFolderInUse` when another server has it) and opens it
  * (migrating its database), then serves the app on the settings' host and port. Links to the
@@ -136,6 +140,12 @@ export async function startServer(settings: ServerSettings, options: StartOption
   world.state(kPoolCount, contextPorts(world)).counted(world.state(kRequestSlices)).catch((error: unknown) => {
     if (!(error instanceof SlicesClosed)) console.error(`清点训练池出错：${errorLine(error)}`);
   });
+  // New rounds' market lines read the drawn stocks' closes: made in slices beside the requests from
+  // the start, longer than a job's (still well inside the loop's 50 ms) so that they are made within seconds.
+  runInSlices(
+    stepsWork(world.pool.keepClosesSteps()), kImmediateSlices, world.jobClock ?? (() => performance.now()), "训练池收盘价", () => {},
+    () => world.state(kRequestSlices).closed, kKeepClosesSliceMs,
+  );
   return {
     url,
     port,

@@ -1,7 +1,9 @@
 import { createHash } from "node:crypto";
 import { DemoMarket, kRetiredCodes } from "./market.js";
 import { atTheMoneyStrike, optionCode, optionTerms } from "./option_chains.js";
+import { PoolIndex } from "./pool_index.js";
 import { SeriesUnmade, TrainingPool } from "./training_pool.js";
+import { wholeRun } from "../common/work_steps.js";
 import { kKeptEntries } from "./training_pool_catalogue.js";
 
 const pool = new TrainingPool();
@@ -240,5 +242,24 @@ describe("the training pool", () => {
       expect(fresh.reading(new Map(), "make", () => fresh.dailyBars(code))).toEqual(whole);
       expect(fresh.reading(new Map(), "throw", () => fresh.dailyBars(code))).toEqual(whole);
     });
+  });
+  it("keeps a stock's closes once read and can make every drawn stock's ahead, so a market line reads them without making a series", () => {
+    const short = { lastDay: "2019-04-30" };
+    const kept = new TrainingPool(short);
+    const fresh = new TrainingPool(short);
+    wholeRun(kept.keepClosesSteps());
+    const days = kept.tradingDates().length;
+    const [a, b] = [kept.instruments[0].code, kept.instruments[kept.instruments.length - 1].code];
+    for (const [code, from, to] of [[a, 0, days], [a, 0, 10], [b, 17, 40], [b, days - 5, days + 20]] as const) {
+      const steps = kept.closesSteps(code, from, to);
+      const first = steps.next();
+      expect(first.done).toBe(true);
+      expect(first.value).toEqual(wholeRun(fresh.closesSteps(code, from, to)));
+    }
+    // Read once, a stock's closes are kept for every later line.
+    expect(fresh.closesSteps(a, 3, 9).next()).toEqual({ done: true, value: wholeRun(kept.closesSteps(a, 3, 9)) });
+    const line = new PoolIndex(kept).stretchSteps(a, 30, 20, 60).next();
+    expect(line.done).toBe(true);
+    expect(line.value).toEqual(new PoolIndex(fresh).stretch(a, 30, 20, 60));
   });
 });

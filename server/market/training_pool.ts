@@ -83,6 +83,8 @@ export class TrainingPool {
   readonly #minutes = new LruCache<string, readonly MinuteBar[]>(kMinuteCacheDays);
   readonly #contracts = new LruCache<string, OptionContract | null>(kSeriesKept);
   readonly #expiries = new Map<OptionMarket, readonly number[]>();
+  /** Closes of the pool's own stocks over the whole calendar, led by the close before its first day, as market lines read them. */
+  readonly #closes = new Map<string, Float64Array>();
   #reading: Reading | null = null;
 
   constructor(options: TrainingPoolOptions = {}) {
@@ -214,15 +216,33 @@ export class TrainingPool {
 
   /**
    * The closes of days `from` … `to` − 1 of one of the pool's own series, led by the close of the
-   * day before `from`, made a run of days per step without the days after them; a series made or
-   * kept is read as it is. Null for a code of a series made from another's (or of none).
+   * day before `from`. The whole calendar's closes are made the first time (a run of days per step;
+   * a series made or kept is read as it is) and kept, as dozens of market lines read each stock.
+   * Null for a code of a series made from another's (or of none).
    */
   *closesSteps(code: string, from: number, to: number): WorkSteps<readonly number[] | null> {
+    const closes = this.#closes.get(code) ?? (yield* this.#keptClosesSteps(code));
+    return closes === null ? null : Array.from(closes.subarray(from, Math.min(to, this.#days.days.length) + 1));
+  }
+
+  *#keptClosesSteps(code: string): WorkSteps<Float64Array | null> {
     const entry = this.#entryOf(code);
     if (entry === undefined) return null;
     const made = this.#reading?.made.get(code) ?? this.#daily.get(code);
-    if (made !== undefined) return [made[from].prevClose, ...made.slice(from, to).map((b) => b.close)];
-    return yield* dailyClosesSteps(entry.instrument, entry.profile, this.#seedOf(entry), this.#days, from, to);
+    const closes = made === undefined
+      ? Float64Array.from(yield* dailyClosesSteps(entry.instrument, entry.profile, this.#seedOf(entry), this.#days, 0, this.#days.days.length))
+      : Float64Array.from([made[0].prevClose, ...made.map((bar) => bar.close)]);
+    this.#closes.set(code, closes);
+    return closes;
+  }
+
+  /**
+   * Makes and keeps the closes of every stock new sessions are drawn from, a run of days per step:
+   * a new round's market line then reads its dozens at once instead of making them while the open
+   * waits. Some 14 KB a stock.
+   */
+  *keepClosesSteps(): WorkSteps<void> {
+    for (const stock of this.#drawn) if (!this.#closes.has(stock.code)) yield* this.#keptClosesSteps(stock.code);
   }
 
   /**

@@ -15,6 +15,7 @@ import {
   type AgentOkWire,
   type AgentTeamsWire,
 } from "../../../wire/agent.js";
+import type { AgentPorts } from "./agent_ports.js";
 import { AgentConversations, type ConversationRow } from "./agent_conversations.js";
 import { AgentStrategyCards } from "./agent_strategy.js";
 import { kAgentPersonas, kThinkingLevels } from "./agent_personas.js";
@@ -25,11 +26,7 @@ import { monitorEventAnswer } from "./monitor_answer.js";
 import { kRequestSlices } from "../../jobs/sliced_work.js";
 import { panelSteps, panelsKey } from "../../market/market_composites.js";
 import { AgentWallet } from "../agent_wallet/index.js";
-import { kLedgerRuns } from "../daily_ledger/index.js";
-import { kMonitorTables } from "../monitor/index.js";
-import { kResearchRuns } from "../research/index.js";
 import { SessionRecords } from "../training/index.js";
-import { kTrainRecords } from "../train_record/index.js";
 import { ApiFailure, jsonReply } from "../../http/envelope.js";
 import { sseResponse, type SseChannel } from "../../http/sse.js";
 import { StreamSeats } from "../../http/stream_seats.js";
@@ -59,16 +56,17 @@ const attachQuery = z.object({ from: z.string().regex(/^\d{1,9}$/, "from 应为�
  * The analyst, answered by the local deterministic analyst over the streamed protocol: health for
  * anyone, everything else for signed-in users, each seeing only their own conversations.
  */
-export function registerAgentRoutes({ app, world, settings, catalogue }: RouteContext): void {
+export function registerAgentRoutes({ app, world, settings, catalogue }: RouteContext, ports: AgentPorts): void {
+  const from = { world, catalogue };
   const billing = settings.agentBilling ?? false;
   const wallet = new AgentWallet(billing, world.store, world.nowMs);
   const conversations = new AgentConversations(world.store, world.nowMs);
   const turns = new AgentTurns(conversations, settings.agentFrameMs ?? 30);
   const seats = new StreamSeats(settings.streamsPerUser ?? kStreamsPerUser);
-  const records = new AnalystRecords({ sessions: new SessionRecords(world.store), pool: world.pool, catalogue, research: world.state(kResearchRuns), ledger: world.state(kLedgerRuns) });
+  const records = new AnalystRecords({ sessions: new SessionRecords(world.store), pool: world.pool, catalogue, research: ports.research(from), ledger: ports.ledger(from) });
   const slices = world.state(kRequestSlices);
-  const monitor = world.state(kMonitorTables);
-  const trainRecords = world.state(kTrainRecords, { catalogue });
+  const monitorBrief = ports.monitorBrief(from);
+  const trainProfile = ports.trainProfile(from);
   const cards = new AgentStrategyCards(world.store, world.nowMs);
 
   /** Replays the answer from `from` and follows it while it runs; `cutAfter` frames end the stream early. */
@@ -172,7 +170,7 @@ export function registerAgentRoutes({ app, world, settings, catalogue }: RouteCo
     // Made before the turn begins, so the check that one turn runs at a time and its start stay together.
     if (eventId === null && asksAboutMarket(question)) await slices.shared(panelsKey(kMarketIndices), () => panelSteps(world.traderMarket, kMarketIndices));
     const row: ConversationRow = conversations.owned(userId, body.conversation_id);
-    const eventBrief = eventId === null ? null : monitor.brief(userId, eventId);
+    const eventBrief = eventId === null ? null : monitorBrief(userId, eventId);
     if (turns.isRunning(row.id)) throw new ApiFailure(409, "这段对话正在回答，先停止或等它结束");
     const persona = body.team !== "" ? `team:${body.team}` : body.expert;
     const context: AnalystContext | null = body.context === undefined ? null : { kind: body.context.kind, runId: body.context.run_id, sessionId: body.context.session_id };
@@ -184,7 +182,7 @@ export function registerAgentRoutes({ app, world, settings, catalogue }: RouteCo
             context,
             persona,
             level: body.thinking,
-            profile: trainRecords.profile({ kind: "user", key: userId }, "all"),
+            profile: trainProfile({ kind: "user", key: userId }, "all"),
             market: world.traderMarket,
             record: records.of(userId, context),
           });

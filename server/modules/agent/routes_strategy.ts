@@ -6,7 +6,7 @@ import { matchesSearch } from "../../market/name_initials.js";
 import { AgentStrategyCards, cardDocument, isStrategyPattern, kStrategyPatterns, type CardMarket } from "./agent_strategy.js";
 import { AgentStrategyOrders } from "./agent_strategy_orders.js";
 import { kConversationGone } from "./agent_conversations.js";
-import { kTraderAccess, kTraderBook } from "../trader/index.js";
+import type { AgentPorts } from "./agent_ports.js";
 import { ApiFailure, jsonReply } from "../../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { isIdempotencyKey, kBadIdempotencyKey } from "../../jobs/idempotency_key.js";
@@ -23,11 +23,11 @@ const symbolsQuery = z.object({ q: z.string().trim().max(20, "q 太长").default
 const kMaxSymbols = 20;
 
 /** The strategy cards of a user's own conversations, their guided backtests, and what those may be set to. */
-export function registerAgentStrategyRoutes({ app, world }: RouteContext): void {
+export function registerAgentStrategyRoutes(context: RouteContext, ports: AgentPorts): void {
+  const { app, world } = context;
   const cards = new AgentStrategyCards(world.store, world.nowMs);
   const orders = new AgentStrategyOrders(world.store, world.nowMs);
-  const access = world.state(kTraderAccess);
-  const book = world.state(kTraderBook);
+  const { allowed, book } = ports.desk(context);
   const market: CardMarket = { engine: world.market, bars: world.traderMarket };
   const owned = (c: Context, convId: string) => {
     const userId = signedInUser(c);
@@ -36,7 +36,7 @@ export function registerAgentStrategyRoutes({ app, world }: RouteContext): void 
   };
   /** The conversation's cards, and whether this user may place simulated orders from them. */
   const snapshot = (userId: string, convId: string, reconcile = true) => {
-    const traderAllowed = access.allowed(userId);
+    const traderAllowed = allowed(userId);
     return jsonReply({
       enabled: true,
       trader_allowed: traderAllowed,
@@ -44,7 +44,7 @@ export function registerAgentStrategyRoutes({ app, world }: RouteContext): void 
     } satisfies AgentStrategySnapshotWire);
   };
   const requireTrader = (userId: string) => {
-    if (!access.allowed(userId)) throw new ApiFailure(409, kNoTrader);
+    if (!allowed(userId)) throw new ApiFailure(409, kNoTrader);
   };
 
   app.get("/api/agent/conversations/:id/strategy", pathOf(idParam), queryOf(snapshotQuery), async (c) => {

@@ -60,6 +60,14 @@ describe("backtest jobs", () => {
     expect(data(await send("GET", `/api/train/backtest/${String(started.job_id)}`))).toEqual(job);
   });
 
+  it("writes no checkpoint as a job's trades grow slice by slice: a stopped job runs again from its start", async () => {
+    server.world.store.db.exec("CREATE TABLE written (checkpoint TEXT); CREATE TRIGGER checkpoint_written AFTER UPDATE OF checkpoint ON jobs BEGIN INSERT INTO written VALUES (new.checkpoint); END");
+    const job = await runJob();
+    expect(((job.result as Json).overall as Json).n).toBeGreaterThan(0);
+    // Only the settling write touches it, clearing it.
+    expect(server.world.store.db.prepare("SELECT checkpoint FROM written").all()).toEqual([{ checkpoint: null }]);
+  });
+
   it("follows the request: holding, stops and the window change the result", async () => {
     const base = (await runJob()).result as Json;
     const stopped = (await runJob({ ...request, stop_loss_pct: 1.0 })).result as Json;

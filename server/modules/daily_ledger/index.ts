@@ -6,3 +6,4 @@ export { checkRules } from "./ledger_rules.js";
 export { seriesMade } from "./ledger_chart.js";
 export { kLedgerRuns, type LedgerRuns } from "./ledger_runs.js";
 export { kRulesName, type LedgerSignalAsk, ledgerSignalPlan, type LedgerSignalPlanOutcome, ledgerSignalSteps } from "./ledger_signals.js";
+export type { LedgerPorts } from "./ledger_ports.js";

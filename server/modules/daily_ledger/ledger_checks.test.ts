@@ -53,4 +53,19 @@ describe("scans and neighbourhood checks in slices", () => {
     const [last, twice] = await Promise.all([checks.neighbors("u1", small), checks.neighbors("u1", small)]);
     expect([last.status, twice.status, twice.code]).toEqual([200, 429, "daily_limit"]);
   });
+  it("runs a check asked again while it runs once for both askers, a check of other days on its own", async () => {
+    const { server, runs } = world();
+    let readings = 0;
+    const checks = new LedgerChecks(runs, server.world.nowMs, () => null, { items: [] }, new RequestSlices(kImmediateSlices, () => ++readings * kSliceBudgetMs));
+    const alone = JSON.stringify(await checks.scan("u0", window));
+    const once = readings;
+    readings = 0;
+    const both = await Promise.all([checks.scan("u1", window), checks.scan("u2", window)]);
+    expect(both.map((answer) => JSON.stringify(answer))).toEqual([alone, alone]);
+    expect(readings).toBe(once);
+    readings = 0;
+    const [same, other] = await Promise.all([checks.scan("u1", window), checks.scan("u2", { ...window, start: "2022-03-01" })]);
+    expect([JSON.stringify(same), other.status]).toEqual([alone, 200]);
+    expect(readings).toBeGreaterThan(once * 1.5);
+  });
 });

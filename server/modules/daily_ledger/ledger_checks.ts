@@ -5,7 +5,7 @@ import { kNeighborCaps, kScanCaps } from "./ledger_check_limits.js";
 import type { LedgerRuns } from "./ledger_runs.js";
 import { checkRules } from "./ledger_rules.js";
 import { wholeRun, type WorkSteps } from "../../common/work_steps.js";
-import { stepsWork, type RequestSlices } from "../../jobs/sliced_work.js";
+import type { RequestSlices } from "../../jobs/sliced_work.js";
 import { formatDay, nextTradingDay, parseDay } from "../../market/trading_calendar.js";
 import type { LedgerNeighborCellWire, LedgerNeighborsBody, LedgerNeighborsWire, LedgerScanBody, LedgerScanHintWire, LedgerScanHoldWire, LedgerScanLegWire, LedgerScanRowWire, LedgerScanWire, LedgerWindowBody } from "../../../wire/daily_ledger.js";
 
@@ -359,18 +359,18 @@ export class LedgerChecks {
 
   scan(owner: string, input: LedgerScanBody): Promise<LedgerAnswer<LedgerScanWire>> {
     const library = input.include_library === true ? this.#library : [];
-    return this.#counted(owner, kScanCaps.daily_limit, input, (series) => scanLedgerSteps(series, input, library));
+    return this.#counted(owner, "scan", kScanCaps.daily_limit, input, (series) => scanLedgerSteps(series, input, library));
   }
 
   neighbors(owner: string, input: LedgerNeighborsBody): Promise<LedgerAnswer<LedgerNeighborsWire>> {
-    return this.#counted(owner, kNeighborCaps.daily_limit, input, (series) => neighborGridSteps(series, input));
+    return this.#counted(owner, "neighbors", kNeighborCaps.daily_limit, input, (series) => neighborGridSteps(series, input));
   }
 
   /**
    * Only an answered check counts. A check under way holds its count, so checks started while it
    * runs are refused as if it had been answered; it gives the count back unless it is.
    */
-  async #counted<T extends object>(owner: string, limit: number, input: LedgerWindowBody, check: (series: LedgerSeries) => WorkSteps<LedgerAnswer<T>>): Promise<LedgerAnswer<T>> {
+  async #counted<T extends object>(owner: string, kind: "scan" | "neighbors", limit: number, input: LedgerWindowBody, check: (series: LedgerSeries) => WorkSteps<LedgerAnswer<T>>): Promise<LedgerAnswer<T>> {
     const day = new Date(this._nowMs() + 8 * 3_600_000).toISOString().slice(0, 10);
     if (this.#used.day !== day) this.#used = { day, byOwner: new Map() };
     const counts = this.#used.byOwner;
@@ -385,7 +385,8 @@ export class LedgerChecks {
     counts.set(owner, used + 1);
     let answer: LedgerAnswer<T> | null = null;
     try {
-      answer = await this._slices.run(stepsWork(check(series)));
+      // The same check of the same days asked while one runs shares that run: the answer is the same.
+      answer = await this._slices.shared(`ledger.${kind}:${series.dataThrough}:${series.bars.length}:${JSON.stringify(input)}`, () => check(series));
       return answer;
     } finally {
       if (answer?.status !== 200) counts.set(owner, (counts.get(owner) ?? 1) - 1);

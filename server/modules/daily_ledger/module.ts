@@ -1,14 +1,14 @@
-import type { RouteContext, RouteModule } from "../../http/route_module.js";
-import type { LibraryScanDocument } from "./ledger_checks.js";
+import type { RouteModule } from "../../http/route_module.js";
+import type { LedgerPorts } from "./ledger_ports.js";
 import { ledgerChecksOver, registerTrainDailyLedgerRoutes } from "./routes.js";
 
 /**
  * The daily ledger: strategy runs, scans and checks, charts and observation plans on daily bars; the
- * scans run over the strategy library `library` reads, a family built on this one.
+ * scans run over the strategy library, a family built on this one, which the ports read.
  */
-export const dailyLedgerModule = (library: (context: RouteContext) => LibraryScanDocument): RouteModule => {
-  const checks = ledgerChecksOver(library);
+export const dailyLedgerModule = (ports: LedgerPorts): RouteModule => {
+  const checks = ledgerChecksOver(ports);
   return (context) => {
-    registerTrainDailyLedgerRoutes(context, checks);
+    registerTrainDailyLedgerRoutes(context, ports, checks);
   };
 };

@@ -1,14 +1,13 @@
 import type { Context } from "hono";
 import { z } from "zod";
 import { benchmarkMade, kLedgerCharts, seriesMade } from "./ledger_chart.js";
-import { LedgerChecks, type LibraryScanDocument } from "./ledger_checks.js";
+import { LedgerChecks } from "./ledger_checks.js";
 import { kLedgerObservations } from "./ledger_observations.js";
 import { kObservationReceipts } from "./observation_receipts.js";
+import type { LedgerPorts } from "./ledger_ports.js";
 import { rulesLibrary, validateRules } from "./ledger_rules.js";
 import { kLedgerRuns } from "./ledger_runs.js";
 import { askerOf, ownerKey, signedInOrNull, signedInUser } from "../identity/index.js";
-import { kTrainingEngine } from "../training/index.js";
-import { kTraderAccess, kTraderBook } from "../trader/index.js";
 import { codedReply } from "../../http/envelope.js";
 import { calendarDay, jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { isIdempotencyKey, kBadIdempotencyKey } from "../../jobs/idempotency_key.js";
@@ -18,11 +17,11 @@ import { type WorldSlot, worldSlot } from "../../world/demo_world.js";
 import { ledgerChartQuery, ledgerNeighborsBody, ledgerObservationCheckBody, ledgerObservationChoiceBody, ledgerRulesConfigBody, ledgerScanBody, ledgerSpecBody, ledgerSubmitBody, type LedgerReceiptSourceWire } from "../../../wire/daily_ledger.js";
 
 
-/** Scans and neighbourhood checks, over the runnable entries of the strategy library `library` reads. */
-export const ledgerChecksOver = (library: (context: RouteContext) => LibraryScanDocument): WorldSlot<LedgerChecks, RouteContext> =>
+/** Scans and neighbourhood checks, over the runnable entries of the strategy library the ports read. */
+export const ledgerChecksOver = (ports: LedgerPorts): WorldSlot<LedgerChecks, RouteContext> =>
   worldSlot("train.daily_ledger.checks", (world, context: RouteContext) => {
-    const engine = world.state(kTrainingEngine, context);
-    return new LedgerChecks(world.state(kLedgerRuns), world.nowMs, (owner) => engine.shelf.activeBlindCode(owner), library(context), world.state(kRequestSlices));
+    const blindCode = ports.blindCode(context);
+    return new LedgerChecks(world.state(kLedgerRuns), world.nowMs, blindCode, ports.library(context), world.state(kRequestSlices));
   });
 
 const receiptPath = z.object({
@@ -60,13 +59,12 @@ function intentKeyOf(request: Request): string | null {
 const kBadKey = () => codedReply("invalid_intent_key", kBadIdempotencyKey, {}, 422);
 
 /** The daily ledger endpoints this server answers, in the coded envelope. */
-export function registerTrainDailyLedgerRoutes(context: RouteContext, ledgerChecks: WorldSlot<LedgerChecks, RouteContext>): void {
+export function registerTrainDailyLedgerRoutes(context: RouteContext, ports: LedgerPorts, ledgerChecks: WorldSlot<LedgerChecks, RouteContext>): void {
   const { app, world } = context;
   const charts = world.state(kLedgerCharts);
   const runs = world.state(kLedgerRuns);
   const reply = (answer: { readonly status: number; readonly code: string; readonly message: string; readonly data: unknown }) => codedReply(answer.code, answer.message, answer.data, answer.status);
-  const book = world.state(kTraderBook);
-  const access = world.state(kTraderAccess);
+  const desk = ports.desk(context);
   const slices = world.state(kRequestSlices);
 
   app.get("/api/train/daily-ledger/capabilities", async (c) => {
@@ -183,7 +181,7 @@ export function registerTrainDailyLedgerRoutes(context: RouteContext, ledgerChec
 
   // Receipts are the signed-in user's own, settled first so that due orders show as they stand now.
   const receiptsOf = (userId: string) => {
-    book.settle(userId);
+    desk.settle(userId);
     return receipts.of(userId);
   };
 
@@ -207,14 +205,14 @@ export function registerTrainDailyLedgerRoutes(context: RouteContext, ledgerChec
   app.get("/api/train/daily-ledger/receipts/:type/:id/observation-source", pathOf(receiptPath), async (c) => {
     const userId = signedInUser(c);
     const { type, id } = c.req.valid("param");
-    if (!book.ownsReceipt(userId, type, id)) return codedReply("not_found", "没有找到这份回单", null, 404);
+    if (!desk.ownsReceipt(userId, type, id)) return codedReply("not_found", "没有找到这份回单", null, 404);
     const source = observations.source(ownerKey({ kind: "user", key: userId }), type, id, receiptsOf(userId));
     const body: LedgerReceiptSourceWire = { receipt_type: type, receipt_id: id, source };
     return codedReply("ok", "ok", body);
   });
 
   app.get("/api/train/daily-ledger/chart", queryOf(ledgerChartQuery), async (c) => {
-    access.requireDeskReader(askerOf(c));
+    desk.requireDeskReader(askerOf(c));
     const query = c.req.valid("query");
     await Promise.all([benchmarkMade(world, query.benchmark_code), fundsMade([query.ts_code])]);
     const answer = charts.chart(query);

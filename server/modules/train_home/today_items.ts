@@ -1,10 +1,10 @@
-import { kNextSteps, kTrainingEngine, modeLabel, type NextSteps, type TrainingEngine } from "../training/index.js";
-import { worldSlot } from "../../world/demo_world.js";
+import { modeLabel, type NextSteps, type TrainingEngine } from "../training/index.js";
+import { type DemoWorld, worldSlot } from "../../world/demo_world.js";
 import type { CataloguePort, TrainCatalogue } from "../catalogue/index.js";
 import type { UsersPort } from "../identity/index.js";
-import { type BacktestIdeas, kBacktestIdeas } from "../backtest/index.js";
+import type { BacktestIdeas } from "../backtest/index.js";
 import { ownerKey, type RecordOwner } from "../identity/index.js";
-import { kLearnCourse, type LearnCourse } from "../learn/index.js";
+import type { LearnCourse } from "../learn/index.js";
 import { kTrainHome, type TrainHome } from "./train_home.js";
 import type { TodayItemsWire, TodayItemWire } from "../../../wire/train_home.js";
 
@@ -82,8 +82,17 @@ export class TodayAgenda {
   }
 }
 
-export const kTodayAgenda = worldSlot(
-  "train.today_items",
-  (world, ports: CataloguePort & UsersPort) =>
-    new TodayAgenda(world.state(kTrainingEngine, ports), world.state(kNextSteps, ports), world.state(kTrainHome, ports), world.state(kLearnCourse), ports.catalogue, world.state(kBacktestIdeas)),
-);
+/** What today's agenda reads from the families it suggests from, handed in where the app lists its modules. */
+export interface AgendaPorts {
+  engine(world: DemoWorld, ports: CataloguePort & UsersPort): TrainingEngine;
+  nextSteps(world: DemoWorld, ports: CataloguePort & UsersPort): NextSteps;
+  learn(world: DemoWorld): LearnCourse;
+  ideas(world: DemoWorld): Pick<BacktestIdeas, "list">;
+}
+
+export const todayAgendaOver = (sources: AgendaPorts) =>
+  worldSlot(
+    "train.today_items",
+    (world, ports: CataloguePort & UsersPort) =>
+      new TodayAgenda(sources.engine(world, ports), sources.nextSteps(world, ports), world.state(kTrainHome, ports), sources.learn(world), ports.catalogue, sources.ideas(world)),
+  );

@@ -15,3 +15,5 @@ export {
   type FeedbackStatus,
 } from "./feedback_item";
 export { FeedbackEndpoints, feedbackEndpointsProvider } from "./feedback_endpoints";
+export { base64Of, feedbackSafeTag } from "./feedback_encoding";
+export { ApiFeedbackRepository, type FeedbackRepository, feedbackRepositoryProvider, type FeedbackSubmission } from "./feedback_repository";

@@ -25,3 +25,5 @@ export {
 } from "./train_strategy";
 export { StrategyEndpoints, strategyEndpointsProvider, type StrategyEdit } from "./strategy_endpoints";
 export { StrategyPractice } from "./strategy_practice";
+export { MyStrategies, MyStrategiesNeedsLogin, type MyStrategiesReadState, MyStrategyBacktest, MyStrategyItem, type MyStrategyItemFields, MyStrategyMatch, MyStrategyPractice, MyStrategyReason, MyStrategySource } from "./my_strategies";
+export { ApiStrategiesUnifiedRepository, type StrategiesUnifiedRepository, strategiesUnifiedRepositoryProvider } from "./strategies_unified_repository";

@@ -6,13 +6,11 @@ export {
   feedbackImageUrl,
   feedbackRewardGrantedText,
   feedbackRewardNote,
-  feedbackSafeTag,
   feedbackShortfall,
   feedbackShortfallText,
   feedbackTooLongText,
   formatRewardWan,
 } from "./model/feedback_rules";
-export { ApiFeedbackRepository, feedbackRepositoryProvider, type FeedbackRepository, type FeedbackSubmission } from "./state/feedback_repository";
 export {
   FeedbackController,
   FeedbackNotice,

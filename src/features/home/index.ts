@@ -1,4 +1,3 @@
-export { challengeFailureText } from "./model/challenge_failure_text";
 export { rankEventsUnreadProvider } from "./state/rank_events_unread";
 export { homeProfileProvider } from "./state/home_profile_provider";
 export { ovSignedGames, ScoringCopy } from "./model/scoring_copy";

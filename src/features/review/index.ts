@@ -1,6 +1,5 @@
 export { coachJudgeBaselineLine, coachJudgeConfidenceLine, coachJudgeHitLine, coachJudgeProgressLine } from "./model/coach_texts";
 export { hindsightProvider } from "./state/review_selection";
-export { DailyDistRepository, dailyDistRepositoryProvider } from "./state/daily_dist_repository";
 export { coachSeenProvider } from "./state/coach_state";
 export { weekPipOnProvider, WeekPipPlacement } from "./state/week_pip_state";
 export { weekPipBoxFor, weekPipHasMarks, weekPipNarrowCardHeight, type WeekPipBox } from "./model/week_pip_rules";

@@ -1,16 +1,4 @@
 export { claimedSignalsOf, kSmaStrategyId, ledgerSignalQuery, type LedgerSignalFill, type LedgerSignalForm } from "./model/ledger_signal_query";
-export {
-  MyStrategies,
-  MyStrategiesNeedsLogin,
-  MyStrategyBacktest,
-  MyStrategyItem,
-  MyStrategyMatch,
-  MyStrategyPractice,
-  MyStrategyReason,
-  MyStrategySource,
-  type MyStrategiesReadState,
-  type MyStrategyItemFields,
-} from "./model/my_strategies";
 export { claimedKey, ovSessionSignalMarksOf, ovSignalMarksOf } from "./model/signal_marks";
 export {
   hasCjk,
@@ -20,11 +8,6 @@ export {
   sourceNamesText,
   type MyStrategiesLocations,
 } from "./model/my_strategies_texts";
-export {
-  ApiStrategiesUnifiedRepository,
-  strategiesUnifiedRepositoryProvider,
-  type StrategiesUnifiedRepository,
-} from "./state/strategies_unified_repository";
 export { myStrategiesProvider } from "./state/my_strategies_provider";
 export { SignalInputSignal, type SignalInputs } from "./state/signal_input_signal";
 export { practiceSignalGate, type PracticeSignalGate } from "./state/practice_signal_gate";

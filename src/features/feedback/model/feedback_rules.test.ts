@@ -5,11 +5,11 @@ import {
   feedbackImageUrl,
   feedbackRewardGrantedText,
   feedbackRewardNote,
-  feedbackSafeTag,
   feedbackShortfall,
   formatRewardWan,
 } from "./feedback_rules";
 import { ApiConfig } from "../../../core/network/api_config";
+import { feedbackSafeTag } from "../../../api/feedback";
 
 describe("feedback text rules", () => {
   it.each([

@@ -1,5 +1,6 @@
 import { ApiConfig } from "../../../core/network/api_config";
 import { ovClientTag } from "../../../core/network/client_tag";
+import { feedbackSafeTag } from "../../../api/feedback";
 
 export const kFeedbackMinChars = 10;
 export const kFeedbackMaxChars = 1000;
@@ -41,12 +42,6 @@ export function feedbackRewardGrantedText(tokens: number): string {
   return tokens < 1 ? "奖励已发放" : `已送 ${formatRewardWan(tokens)} token`;
 }
 
-/** Keeps letters, digits and "_", ".", ":", "/", "+", blanks and "-"; at most 64, trimmed. */
-export function feedbackSafeTag(text: string): string {
-  const kept = text.replace(/[^A-Za-z0-9_.:/+ -]/g, "").trim();
-  return kept.length > 64 ? kept.slice(0, 64).trimEnd() : kept;
-}
-
 export const feedbackClientTag = (): string => feedbackSafeTag(ovClientTag);
 
 /** An edit of the text field after the length limit: text and collapsed caret. */
@@ -72,11 +67,4 @@ export class FeedbackMaxRunesFormatter {
 /** Where a tile loads a screenshot from, as a plain image request; the id goes in as one path segment. */
 export function feedbackImageUrl(id: string, config: ApiConfig = ApiConfig.resolve()): string {
   return `${config.baseUrl}/api/train/feedback/image/${encodeURIComponent(id)}`;
-}
-
-/** Standard Base64 with padding, in slices so that a 5 MB picture does not overflow the call stack. */
-export function base64Of(bytes: Uint8Array): string {
-  let binary = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
 }

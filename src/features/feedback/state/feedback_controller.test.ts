@@ -2,7 +2,7 @@
 import { authControllerProvider } from "../../../core/auth";
 import { flush, jwt, makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { ApiException } from "../../../core/network/api_exception";
-import { feedbackRepositoryProvider } from "./feedback_repository";
+import { feedbackRepositoryProvider } from "../../../api/feedback";
 import { FeedbackSubmitResult } from "../../../api/feedback";
 import { FakeFeedbackRepository, feedbackItem, feedbackList, held } from "../testing/feedback_test_kit";
 import { feedbackControllerProvider } from "./feedback_controller";

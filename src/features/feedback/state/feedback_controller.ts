@@ -2,13 +2,12 @@ import { authControllerProvider, type AuthStatus } from "../../../core/auth";
 import { ApiException } from "../../../core/network/api_exception";
 import { debugLine, describeError } from "../../../core/platform";
 import { AsyncValue, Notifier, notifierProvider, type Ref } from "../../../core/state";
-import { feedbackRepositoryProvider, type FeedbackRepository } from "./feedback_repository";
-import { kDefaultRewardPerAdoption, type FeedbackCategory, type FeedbackList } from "../../../api/feedback";
+import { feedbackRepositoryProvider, type FeedbackRepository } from "../../../api/feedback";
+import { feedbackSafeTag, kDefaultRewardPerAdoption, type FeedbackCategory, type FeedbackList } from "../../../api/feedback";
 import {
   feedbackCharCount,
   feedbackClientTag,
   feedbackDailyUsedUpText,
-  feedbackSafeTag,
   feedbackShortfall,
   feedbackShortfallText,
   feedbackTooLongText,

@@ -2,7 +2,7 @@
 import { authControllerProvider } from "../../../core/auth";
 import { flush, jwt, makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { HandFrames } from "../../../core/time/testing/time_test_kit";
-import { feedbackRepositoryProvider } from "./feedback_repository";
+import { feedbackRepositoryProvider } from "../../../api/feedback";
 import { FakeFeedbackRepository } from "../testing/feedback_test_kit";
 import { feedbackControllerProvider } from "./feedback_controller";
 import { feedbackFramesProvider, feedbackSheetProvider } from "./feedback_sheet_session";

@@ -1,4 +1,4 @@
-import type { FeedbackRepository, FeedbackSubmission } from "../state/feedback_repository";
+import type { FeedbackRepository, FeedbackSubmission } from "../../../api/feedback";
 import { FeedbackItem, FeedbackList, FeedbackSubmitResult } from "../../../api/feedback";
 import type { JsonObject } from "../../../core/json";
 

@@ -5,7 +5,7 @@ import { authControllerProvider, loginPromptProvider } from "../../../core/auth"
 import { jwt, makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { ProviderScope, type ProviderContainer } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { feedbackRepositoryProvider } from "..";
+import { feedbackRepositoryProvider } from "../../../api/feedback";
 import { FeedbackSubmitResult } from "../../../api/feedback";
 import { feedbackControllerProvider } from "../state/feedback_controller";
 import { feedbackImagePickerProvider } from "../state/feedback_image_picker";

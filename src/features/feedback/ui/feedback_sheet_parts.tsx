@@ -8,7 +8,7 @@ import { useAppUsage } from "../../../core/analytics";
 import { useProviderContainer } from "../../../core/state";
 import { OvAsyncView, OvNotice, ovCss, ovTapTarget, ovTonalButton, useOv, useOvStyleContext } from "../../../design";
 import type { FeedbackList } from "../../../api/feedback";
-import { base64Of } from "../model/feedback_rules";
+import { base64Of } from "../../../api/feedback";
 import { feedbackControllerProvider, type FeedbackState } from "../state/feedback_controller";
 import { kFeedbackLoginReason } from "../state/feedback_login";
 import { FeedbackThumbnail, FeedbackTile } from "./feedback_tile";

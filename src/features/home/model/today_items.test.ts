@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { TodayItem, TodayItems, todayIdeaIdShapeOk, todayItemRoute, todayProgress, visibleTodayItems } from "./today_items";
+import { TodayItem, TodayItems, todayIdeaIdShapeOk } from "../../../api/train_home";
+import { todayItemRoute, todayProgress, visibleTodayItems } from "./today_items";
 
 const kSource = "0b7a3c1e-5f2d-4e8a-9c6b-1d2e3f4a5b6c";
 const item = (kind: string, action: Record<string, unknown> = {}, over: Record<string, unknown> = {}) => ({ kind, title: `${kind} 标题`, detail: "说明", action, ...over });

@@ -1,11 +1,11 @@
 import { authControllerProvider } from "../../../core/auth/auth_controller";
 import { trainHomeEndpointsProvider } from "../../../api/train_home";
 import { family, futureProvider, provider } from "../../../core/state";
-import { ApiChallengesRepository, type ChallengesRepository } from "./challenges_repository";
-import type { ChallengeCompare } from "../model/challenge_compare";
-import type { ChallengeCreated } from "../model/challenge_created";
+import { ApiChallengesRepository, type ChallengesRepository } from "../../../api/train_home";
+import type { ChallengeCompare } from "../../../api/train_home";
+import type { ChallengeCreated } from "../../../api/train_home";
 
-export type { ChallengesRepository } from "./challenges_repository";
+export type { ChallengesRepository } from "../../../api/train_home";
 
 export const challengesRepositoryProvider = provider<ChallengesRepository>(
   (ref) => new ApiChallengesRepository(ref.watch(trainHomeEndpointsProvider), globalThis.location?.origin ?? ""),

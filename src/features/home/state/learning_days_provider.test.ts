@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../../core/network/api_exception";
 import { ProviderContainer } from "../../../core/state";
-import type { LearningDaysRepository } from "./learning_days_repository";
-import type { LearningDays } from "../model/learning_days";
+import type { LearningDaysRepository } from "../../../api/train_home";
+import type { LearningDays } from "../../../api/train_home";
 import { learningDaysProvider, learningDaysRepositoryProvider } from "./learning_days_provider";
 
 const kMonth = { month: "2026-12" } as unknown as LearningDays;

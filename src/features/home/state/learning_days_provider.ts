@@ -1,8 +1,8 @@
 import { trainHomeEndpointsProvider } from "../../../api/train_home";
 import { ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { family, futureProvider, provider } from "../../../core/state";
-import { LearningDaysRepository } from "./learning_days_repository";
-import type { LearningDays } from "../model/learning_days";
+import { LearningDaysRepository } from "../../../api/train_home";
+import type { LearningDays } from "../../../api/train_home";
 
 export const learningDaysRepositoryProvider = provider((ref) => new LearningDaysRepository(ref.watch(trainHomeEndpointsProvider)), {
   name: "learningDaysRepositoryProvider",

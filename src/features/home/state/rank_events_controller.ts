@@ -1,8 +1,8 @@
 import { authControllerProvider } from "../../../core/auth";
 import { ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, type Ref } from "../../../core/state";
-import { rankEventsRepositoryProvider } from "./rank_events_repository";
-import type { RankEventsView } from "../model/rank_events";
+import { rankEventsRepositoryProvider } from "../../../api/train_home";
+import type { RankEventsView } from "../../../api/train_home";
 
 /** The signed-in user's rank events; none while signed out. Any change of the sign-in reloads them. */
 export class RankEventsController extends AsyncNotifier<RankEventsView | null> {

@@ -5,8 +5,8 @@ import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { ApiException } from "../../../core/network/api_exception";
 import { ProviderContainer } from "../../../core/state";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
-import type { TodayItemsRepository } from "./today_items_repository";
-import { TodayItems } from "../model/today_items";
+import type { TodayItemsRepository } from "../../../api/train_home";
+import { TodayItems } from "../../../api/train_home";
 import { kTodayIdeaSeenKey, todayIdeaSeenProvider, todayItemsProvider, todayItemsRepositoryProvider } from "./today_items_providers";
 
 beforeEach(() => localStorage.clear());

@@ -3,8 +3,8 @@ import { trainHomeEndpointsProvider } from "../../../api/train_home";
 import { ovBusyWaitMs, ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { futureProvider, Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
 import { prefsProvider, type PrefsStore } from "../../../core/storage/prefs_store";
-import { TodayItemsRepository } from "./today_items_repository";
-import { todayIdeaIdShapeOk, type TodayItems } from "../model/today_items";
+import { TodayItemsRepository } from "../../../api/train_home";
+import { todayIdeaIdShapeOk, type TodayItems } from "../../../api/train_home";
 
 export const kTodayIdeaSeenKey = "ov.today_idea_seen";
 

@@ -1,7 +1,7 @@
 import type { RuleRunPage, RulesLabEndpoints } from "../../../api/rules_lab";
 import type { JsonObject } from "../../../core/json";
-import type { LearningDaysRepository } from "../state/learning_days_repository";
-import { LearningDays } from "../model/learning_days";
+import type { LearningDaysRepository } from "../../../api/train_home";
+import { LearningDays } from "../../../api/train_home";
 import { BacktestIdeaDetail, BacktestIdeasView, SavedBacktestRunSummary, type BacktestEndpoints } from "../../../api/backtest";
 
 export const kIdeaId = "0e6b4a5c-1d2e-4f3a-8b9c-0d1e2f3a4b5c";

@@ -4,7 +4,7 @@ import { makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { ProviderScope } from "../../../core/state";
 import { ovCss, ovLightPalette } from "../../../design";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { ChallengeCompare, ChallengeCompareFailure } from "../model/challenge_compare";
+import { ChallengeCompare, ChallengeCompareFailure } from "../../../api/train_home";
 import { challengesRepositoryProvider, type ChallengesRepository } from "../state/challenges_provider";
 import { ChallengeCompareSheet } from "./challenge_compare_sheet";
 

@@ -10,7 +10,7 @@ import {
   challengeParticipantName,
   type ChallengeCompare,
   type ChallengeParticipant,
-} from "../model/challenge_compare";
+} from "../../../api/train_home";
 import { challengeCompareProvider } from "../state/challenges_provider";
 
 /** `showChallengeCompareSheet`: everybody who played a challenge; settles when closed. */

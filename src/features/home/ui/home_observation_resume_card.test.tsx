@@ -8,7 +8,7 @@ import type { OvTimerHandle } from "../../../core/time";
 import { ApiLedgerRepository, LedgerCapabilities, LedgerObservationResume } from "../../../api/daily_ledger";
 import { ledgerCapabilitiesProvider, ledgerOwnerProvider, ledgerRepositoryProvider, type LedgerOwner } from "../../ledger";
 import { activePointerProvider } from "../../session";
-import { TodayItems } from "../model/today_items";
+import { TodayItems } from "../../../api/train_home";
 import { homeObservationResumeProvider, observationResumeTimeProvider } from "../state/observation_resume_provider";
 import { todayItemsProvider } from "../state/today_items_providers";
 import { renderHomeUi } from "../testing/home_test_kit";

@@ -13,7 +13,7 @@ import { monitorUnreadCountProvider, monitorUnreadTimersProvider } from "../../m
 import type { OvTimers } from "../../../core/time";
 import { ActivePointer } from "../../../api/training";
 import { activePointerProvider, dailyQuestionProvider, trainModesProvider } from "../../session";
-import { TodayItems } from "../model/today_items";
+import { TodayItems } from "../../../api/train_home";
 import { todayItemsProvider } from "../state/today_items_providers";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
 import { homeSideWidth } from "../model/home_layout";

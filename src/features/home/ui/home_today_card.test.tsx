@@ -8,7 +8,7 @@ import { AsyncValue } from "../../../core/state";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
 import { activePointerProvider, dailyQuestionProvider } from "../../session";
 import type { HomeRetestButton } from "../model/home_parts";
-import { TodayItems } from "../model/today_items";
+import { TodayItems } from "../../../api/train_home";
 import { homeProfileProvider } from "../state/home_profile_provider";
 import { kTodayIdeaSeenKey, todayItemsProvider } from "../state/today_items_providers";
 import { renderHomeUi } from "../testing/home_test_kit";

@@ -6,7 +6,7 @@ import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { OvAsyncView, ovCss, ovTertiaryButton, useOv, useOvStyleContext, useOvTextScale } from "../../../design";
-import { learningCountTextFor, learningMonthAt, learningMonthGrid, learningStreakText, type LearningDays } from "../model/learning_days";
+import { learningCountTextFor, learningMonthAt, learningMonthGrid, learningStreakText, type LearningDays } from "../../../api/train_home";
 import { learningDaysProvider } from "../state/learning_days_provider";
 import { RecordsSection } from "./records_section";
 

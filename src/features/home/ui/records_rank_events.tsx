@@ -1,7 +1,7 @@
 import { Fragment } from "react";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { OvAsyncView, ovCss, ovWithOpacity, useOv } from "../../../design";
-import { RankEventBoard, type RankEvent, type RankEventsView } from "../model/rank_events";
+import { RankEventBoard, type RankEvent, type RankEventsView } from "../../../api/train_home";
 import { rankEventsProvider } from "../state/rank_events_controller";
 import { RecordsSection } from "./records_section";
 

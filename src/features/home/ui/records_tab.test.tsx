@@ -12,7 +12,7 @@ import { backtestEndpointsProvider } from "../../../api/backtest";
 import { learningDaysRepositoryProvider } from "../state/learning_days_provider";
 import { renderHomeUi, withElementWidth } from "../testing/home_test_kit";
 import { FakeBacktestIdeas, fakeLearningDays } from "../testing/records_test_kit";
-import { kRankEventJson, rankEventsRepositoryOver } from "../testing/rank_events_test_kit";
+import { kRankEventJson, rankEventsRepositoryOver } from "../../../api/train_home/testing/rank_events_test_kit";
 import { placeHighlight } from "./records_rank_events";
 import { RecordsTab } from "./records_tab";
 

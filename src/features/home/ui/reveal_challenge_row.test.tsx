@@ -5,8 +5,8 @@ import { makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
-import { ChallengeCompare } from "../model/challenge_compare";
-import { ChallengeCreated, ChallengeCreateFailure } from "../model/challenge_created";
+import { ChallengeCompare } from "../../../api/train_home";
+import { ChallengeCreated, ChallengeCreateFailure } from "../../../api/train_home";
 import { challengesRepositoryProvider, type ChallengesRepository } from "../state/challenges_provider";
 import { RevealChallengeRow } from "./reveal_challenge_row";
 

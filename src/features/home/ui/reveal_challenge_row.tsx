@@ -5,7 +5,7 @@ import { copyText } from "../../../core/platform";
 import { useProviderContainer } from "../../../core/state";
 import { ovCss, ovMinHeight, ovSecondaryButton, useOv, useOvStyleContext } from "../../../design";
 import type { SessionView } from "../../../api/training";
-import { ChallengeCreateFailure, challengeExpiryNote, type ChallengeCreated } from "../model/challenge_created";
+import { ChallengeCreateFailure, challengeExpiryNote, type ChallengeCreated } from "../../../api/train_home";
 import { challengeCreatorProvider } from "../state/challenges_provider";
 import { useShowChallengeCompareSheet } from "./challenge_compare_sheet";
 

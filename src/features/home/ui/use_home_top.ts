@@ -2,7 +2,7 @@ import type { TrainProfile } from "../../../api/train_record";
 import { authControllerProvider } from "../../../core/auth";
 import { useWatch } from "../../../core/state";
 import { dailyQuestionProvider } from "../../session";
-import type { TodayItems } from "../model/today_items";
+import type { TodayItems } from "../../../api/train_home";
 import { homeProfileProvider } from "../state/home_profile_provider";
 import { todayItemsProvider } from "../state/today_items_providers";
 

@@ -6,7 +6,7 @@ import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
-import { DailyDistRepository, dailyDistRepositoryProvider } from "..";
+import { DailyDistRepository, dailyDistRepositoryProvider } from "../../../api/train_home";
 import { DailyDistCard } from "./daily_dist_card";
 import { TrainHomeEndpoints } from "../../../api/train_home";
 

@@ -5,7 +5,7 @@ import { useState } from "react";
 import { useAppUsage } from "../../../core/analytics";
 import { useWatch } from "../../../core/state";
 import { ovCss, OvSkeletonLine, ovTabular, useOv } from "../../../design";
-import { DailyDistState, type DailyDist, type DailyDistBin } from "../model/daily_dist";
+import { DailyDistState, type DailyDist, type DailyDistBin } from "../../../api/train_home";
 import { alphaBigNumber } from "../../../api/training";
 import { dailyDistProvider } from "../state/daily_dist_provider";
 

@@ -1,7 +1,7 @@
 import { ApiException } from "../../../core/network/api_exception";
 import { strategyDetailLocation } from "../../strategies";
 import type { StrategyBook } from "../../../api/strategy";
-import { MyStrategySource, type MyStrategyItem } from "./my_strategies";
+import { MyStrategySource, type MyStrategyItem } from "../../../api/strategy";
 
 /** True when the text holds a CJK ideograph (U+4E00 to U+9FFF); the test for a server message fit to show. */
 export function hasCjk(text: string): boolean {

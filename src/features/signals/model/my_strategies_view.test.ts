@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MyStrategies, type MyStrategySource } from "./my_strategies";
+import { MyStrategies, type MyStrategySource } from "../../../api/strategy";
 import { myStrategiesFiltered, myStrategiesNotices } from "./my_strategies_view";
 
 const items = [

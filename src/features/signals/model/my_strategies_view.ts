@@ -1,4 +1,4 @@
-import { MyStrategySource, type MyStrategies, type MyStrategyItem } from "./my_strategies";
+import { MyStrategySource, type MyStrategies, type MyStrategyItem } from "../../../api/strategy";
 import { sourceNamesText, type MyStrategiesLocations } from "./my_strategies_texts";
 import type { LedgerPreselect } from "../../../api/daily_ledger";
 

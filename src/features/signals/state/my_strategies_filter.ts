@@ -1,5 +1,5 @@
 import { Notifier, notifierProvider, type Override } from "../../../core/state";
-import type { MyStrategySource } from "../model/my_strategies";
+import type { MyStrategySource } from "../../../api/strategy";
 
 /** The source a readable list of my strategies is filtered by; none shows all. */
 export class MyStrategiesFilterController extends Notifier<MyStrategySource | null> {

@@ -2,8 +2,8 @@
 import { describe, expect, it } from "vitest";
 import { authControllerProvider } from "../../../core/auth/auth_controller";
 import { jwt, makeServices } from "../../../core/auth/testing/auth_test_kit";
-import { strategiesUnifiedRepositoryProvider, type StrategiesUnifiedRepository } from "./strategies_unified_repository";
-import { MyStrategies, MyStrategiesNeedsLogin } from "../model/my_strategies";
+import { strategiesUnifiedRepositoryProvider, type StrategiesUnifiedRepository } from "../../../api/strategy";
+import { MyStrategies, MyStrategiesNeedsLogin } from "../../../api/strategy";
 import { myStrategiesProvider } from "./my_strategies_provider";
 
 async function services(repository: StrategiesUnifiedRepository, signedIn = true) {

@@ -1,8 +1,8 @@
 import { authControllerProvider } from "../../../core/auth";
 import { ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { futureProvider, type ProviderContainer } from "../../../core/state";
-import { strategiesUnifiedRepositoryProvider } from "./strategies_unified_repository";
-import { MyStrategiesNeedsLogin, type MyStrategies } from "../model/my_strategies";
+import { strategiesUnifiedRepositoryProvider } from "../../../api/strategy";
+import { MyStrategiesNeedsLogin, type MyStrategies } from "../../../api/strategy";
 
 const selectLogin = authControllerProvider.select((s) => [s.status, s.revision] as const);
 

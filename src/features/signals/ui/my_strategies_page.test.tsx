@@ -5,8 +5,9 @@ import { RecordingNavigator, WithNavigator } from "../../../core/navigation/test
 import { ApiException } from "../../../core/network/api_exception";
 import { ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { myStrategyDetailLocation, strategiesUnifiedRepositoryProvider, type StrategiesUnifiedRepository } from "../index";
-import { MyStrategies } from "../model/my_strategies";
+import { strategiesUnifiedRepositoryProvider, type StrategiesUnifiedRepository } from "../../../api/strategy";
+import { myStrategyDetailLocation } from "../index";
+import { MyStrategies } from "../../../api/strategy";
 import type { MyStrategiesRouting } from "../model/my_strategies_view";
 import { kMyStrategiesRouting, MyStrategiesBody, MyStrategiesPage } from "./my_strategies_page";
 import { LedgerPreselect } from "../../../api/daily_ledger";

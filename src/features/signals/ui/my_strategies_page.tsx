@@ -26,7 +26,7 @@ import { ledgerPreselectLocation } from "../../ledger";
 import { ruleStrategyLocation } from "../../rules_lab";
 import { strategyBookProvider } from "../../session";
 import type { StrategyBook } from "../../../api/strategy";
-import { MyStrategySource, type MyStrategies } from "../model/my_strategies";
+import { MyStrategySource, type MyStrategies } from "../../../api/strategy";
 import { myStrategiesErrorText, myStrategyMode } from "../model/my_strategies_texts";
 import { myStrategiesFiltered, myStrategiesNotices, type MyStrategiesRouting } from "../model/my_strategies_view";
 import type { MyStrategiesPartsSlot } from "../model/my_strategies_slots";

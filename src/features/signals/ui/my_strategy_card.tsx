@@ -5,7 +5,7 @@ import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { ovCss, ovSecondaryButton, ovTapTarget, ovTonalButton, useOvMounted, useOvStyleContext } from "../../../design";
 import { strategyTrainingLocation } from "../../strategies";
-import type { MyStrategyItem, MyStrategyReason } from "../model/my_strategies";
+import type { MyStrategyItem, MyStrategyReason } from "../../../api/strategy";
 import { myStrategyDetailLocation } from "../model/my_strategies_texts";
 import type { MyStrategiesRouting } from "../model/my_strategies_view";
 import { MyStrategyArchivedBadge, MyStrategyCapChip, MyStrategySourceBadge, MyStrategyUnknownCapChip, useShowMyStrategyMatchSheet, useShowMyStrategyWhy } from "./my_strategy_parts";

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { describe, expect, it } from "vitest";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { settle } from "../../auth/testing/auth_test_kit";
-import { MyStrategyMatch, MyStrategyReason } from "../model/my_strategies";
+import { MyStrategyMatch, MyStrategyReason } from "../../../api/strategy";
 import { MyStrategyCapChip, myStrategyWhyLines, useShowMyStrategyMatchSheet, useShowMyStrategyWhy } from "./my_strategy_parts";
 
 const reasons = (...texts: string[]) => texts.map((t) => new MyStrategyReason(t));

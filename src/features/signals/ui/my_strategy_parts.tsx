@@ -13,7 +13,7 @@ import { useAppUsage } from "../../../core/analytics";
 import { useSlot, useSlotCarrier } from "../../../core/slots";
 import { OvHeading, OvSheet, ovCss, ovSecondaryButton, ovTapTarget, useOv, useOvStyleContext, useShowOvSheet } from "../../../design";
 import { libRefTag } from "../../ledger";
-import { MyStrategySource, type MyStrategyMatch, type MyStrategyReason } from "../model/my_strategies";
+import { MyStrategySource, type MyStrategyMatch, type MyStrategyReason } from "../../../api/strategy";
 import type { MyStrategiesPartsSlot } from "../model/my_strategies_slots";
 import { LibStatus } from "../../../api/strategy_library";
 

@@ -1,4 +1,4 @@
-import { challengeFailureText } from "../../home";
+import { challengeFailureText } from "../../../api/train_home";
 import type { SessionUiState } from "../../session";
 import type { TrainingRoute } from "./training_route";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
+import { envelope, repositoryAnswering } from "../train/testing/train_repository_test_kit";
 import { DailyDistRepository } from "./daily_dist_repository";
-import { TrainHomeEndpoints } from "../../../api/train_home";
+import { TrainHomeEndpoints } from "./index";
 
 function answering(reply: unknown) {
   const { client, sent } = repositoryAnswering(() => envelope(reply));

@@ -1,8 +1,9 @@
-import type { FeedbackSubmitBodyInput } from "../../../../wire/feedback";
-import { feedbackEndpointsProvider, type FeedbackCategory, type FeedbackEndpoints, type FeedbackList, type FeedbackSubmitResult } from "../../../api/feedback";
-import { ApiException } from "../../../core/network/api_exception";
-import { provider } from "../../../core/state";
-import { base64Of, feedbackSafeTag } from "../model/feedback_rules";
+import type { FeedbackSubmitBodyInput } from "../../../wire/feedback";
+import { feedbackEndpointsProvider, type FeedbackEndpoints } from "./feedback_endpoints";
+import type { FeedbackCategory, FeedbackList, FeedbackSubmitResult } from "./feedback_item";
+import { ApiException } from "../../core/network/api_exception";
+import { provider } from "../../core/state";
+import { base64Of, feedbackSafeTag } from "./feedback_encoding";
 
 export interface FeedbackSubmission {
   readonly category: FeedbackCategory;

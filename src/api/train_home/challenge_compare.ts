@@ -1,5 +1,5 @@
-import type { ChallengeCompareWire, ChallengeMarkWire, ChallengeParticipantWire } from "../../../../wire/train_home";
-import { isJsonObject, jsonFields, jsonRecord, jsonRequired, type JsonFields, type JsonKey } from "../../../core/json";
+import type { ChallengeCompareWire, ChallengeMarkWire, ChallengeParticipantWire } from "../../../wire/train_home";
+import { isJsonObject, jsonFields, jsonRecord, jsonRequired, type JsonFields, type JsonKey } from "../../core/json";
 
 export type ChallengeCompareState = "invite" | "playing" | "finished";
 const kStates: ReadonlySet<string> = new Set(["invite", "playing", "finished"]);

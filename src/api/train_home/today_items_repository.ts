@@ -1,5 +1,5 @@
-import type { TrainHomeEndpoints } from "../../../api/train_home";
-import { TodayItems } from "../model/today_items";
+import type { TrainHomeEndpoints } from "./train_home_endpoints";
+import { TodayItems } from "./today_items";
 
 /** Today's agenda from the training server. */
 export class TodayItemsRepository {

@@ -1,5 +1,5 @@
-import type { TrainHomeEndpoints } from "../../../api/train_home";
-import { LearningDays } from "../model/learning_days";
+import type { TrainHomeEndpoints } from "./train_home_endpoints";
+import { LearningDays } from "./learning_days";
 
 /** The learning calendar's months. */
 export class LearningDaysRepository {

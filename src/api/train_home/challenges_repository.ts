@@ -1,9 +1,9 @@
-import type { TrainHomeEndpoints } from "../../../api/train_home";
-import { ApiException } from "../../../core/network/api_exception";
-import { isJsonObject } from "../../../core/json";
-import { ChallengeCompare, ChallengeCompareFailure } from "../model/challenge_compare";
-import { challengeFailureText } from "../model/challenge_failure_text";
-import { ChallengeCreated, ChallengeCreateFailure, challengeCreateFailureText } from "../model/challenge_created";
+import type { TrainHomeEndpoints } from "./train_home_endpoints";
+import { ApiException } from "../../core/network/api_exception";
+import { isJsonObject } from "../../core/json";
+import { ChallengeCompare, ChallengeCompareFailure } from "./challenge_compare";
+import { challengeFailureText } from "./challenge_failure_text";
+import { ChallengeCreated, ChallengeCreateFailure, challengeCreateFailureText } from "./challenge_created";
 
 /** The API client's own message when the server gave none. */
 const kClientPlaceholder = /^请求失败（\d+）$/;

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { makeServices } from "../../../core/auth/testing/auth_test_kit";
-import { apiClientProvider } from "../../../core/network/api_client_provider";
-import { fakeAdapter } from "../../../core/network/testing/network_test_kit";
-import { base64Of } from "../model/feedback_rules";
+import { makeServices } from "../../core/auth/testing/auth_test_kit";
+import { apiClientProvider } from "../../core/network/api_client_provider";
+import { fakeAdapter } from "../../core/network/testing/network_test_kit";
+import { base64Of } from "./feedback_encoding";
 import { ApiFeedbackRepository } from "./feedback_repository";
-import { FeedbackEndpoints } from "../../../api/feedback";
+import { FeedbackEndpoints } from "./feedback_endpoints";
 
 async function repository(data: unknown) {
   const { adapter, sent } = fakeAdapter(() => ({ status: 200, body: { success: true, data } }));

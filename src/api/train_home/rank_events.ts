@@ -1,5 +1,5 @@
-import type { RankEventsWire, RankEventWire } from "../../../../wire/train_home";
-import { isJsonObject, jsonCheck, jsonFields, JsonParseError, jsonRecord, type JsonKey, type JsonReader } from "../../../core/json";
+import type { RankEventsWire, RankEventWire } from "../../../wire/train_home";
+import { isJsonObject, jsonCheck, jsonFields, JsonParseError, jsonRecord, type JsonKey, type JsonReader } from "../../core/json";
 
 export type RankEventKind = "enterTop" | "seasonFinal";
 export type RankEventBoard = "practice" | "seasonReturn" | "seasonProfit";

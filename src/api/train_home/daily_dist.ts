@@ -1,7 +1,7 @@
-import { fixedHalfAway } from "../../../core/format/rounding";
-import type { DailyDistBinWire, DailyDistMeWire, DailyDistTallyWire, DailyDistWire } from "../../../../wire/training";
-import { jsonCheck, jsonFields, jsonRecord, jsonRequired, type JsonField, type JsonReader, type JsonRecordValues } from "../../../core/json";
-import { finiteAt, wholeAt } from "../../../api/training";
+import { fixedHalfAway } from "../../core/format/rounding";
+import type { DailyDistBinWire, DailyDistMeWire, DailyDistTallyWire, DailyDistWire } from "../../../wire/training";
+import { jsonCheck, jsonFields, jsonRecord, jsonRequired, type JsonField, type JsonReader, type JsonRecordValues } from "../../core/json";
+import { finiteAt, wholeAt } from "../training";
 
 export enum DailyDistState {
   ok = "ok",

@@ -1,7 +1,7 @@
-import { trainHomeEndpointsProvider, type TrainHomeEndpoints } from "../../../api/train_home";
-import { provider } from "../../../core/state";
-import { DailyDist } from "../model/daily_dist";
-import { sessionIdShapeOk } from "../../../api/training";
+import { trainHomeEndpointsProvider, type TrainHomeEndpoints } from "./train_home_endpoints";
+import { provider } from "../../core/state";
+import { DailyDist } from "./daily_dist";
+import { sessionIdShapeOk } from "../training";
 
 /** The client of everyone's results on the daily question. */
 export class DailyDistRepository {

@@ -1,4 +1,4 @@
-import { decodeJson } from "../../../core/json";
+import { decodeJson } from "../../core/json";
 import {
   ChallengeCompare,
   ChallengeParticipant,

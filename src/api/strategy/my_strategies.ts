@@ -4,7 +4,7 @@ import type {
   StrategyPracticeCapabilityWire,
   UnifiedStrategiesWire,
   UnifiedStrategyWire,
-} from "../../../../wire/strategy";
+} from "../../../wire/strategy";
 import {
   isJsonObject,
   jsonFields,
@@ -17,8 +17,8 @@ import {
   type JsonReader,
   type JsonRecordMembers,
   type JsonRecordValues,
-} from "../../../core/json";
-import { LibRef, LibStatus, libText } from "../../../api/strategy_library";
+} from "../../core/json";
+import { LibRef, LibStatus, libText } from "../strategy_library";
 
 export type MyStrategiesReadState = "ok" | "newerVersion" | "unreadable";
 

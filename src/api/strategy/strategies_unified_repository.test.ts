@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
+import { envelope, repositoryAnswering } from "../train/testing/train_repository_test_kit";
 import { ApiStrategiesUnifiedRepository } from "./strategies_unified_repository";
-import { StrategyEndpoints } from "../../../api/strategy";
+import { StrategyEndpoints } from "./index";
 
 const data = (rev: string) => ({ rev, items: [{ key: "a", name: "甲", source: "builtin" }] });
 

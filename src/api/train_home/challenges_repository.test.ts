@@ -1,8 +1,8 @@
-import type { Reply } from "../../../core/network/testing/network_test_kit";
-import { envelope, repositoryAnswering, sentParts } from "../../../api/train/testing/train_repository_test_kit";
-import { ChallengeCreateFailure } from "../model/challenge_created";
+import type { Reply } from "../../core/network/testing/network_test_kit";
+import { envelope, repositoryAnswering, sentParts } from "../train/testing/train_repository_test_kit";
+import { ChallengeCreateFailure } from "./challenge_created";
 import { ApiChallengesRepository } from "./challenges_repository";
-import { TrainHomeEndpoints } from "../../../api/train_home";
+import { TrainHomeEndpoints } from "./index";
 
 function repositoryReplying(reply: Reply) {
   const { client, sent } = repositoryAnswering(() => reply);

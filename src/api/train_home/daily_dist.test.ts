@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson } from "../../../core/json";
+import { decodeJson } from "../../core/json";
 import { DailyDist, DailyDistBin, kDailyDistBinKeys } from "./daily_dist";
 
 const side = (key: string) => (key === "tie" ? "tie" : key.startsWith("w") ? "win" : "lose");

@@ -1,5 +1,5 @@
-import { decodeJson } from "../../../core/json";
-import { kRankEventJson as kRankEvent } from "../testing/rank_events_test_kit";
+import { decodeJson } from "../../core/json";
+import { kRankEventJson as kRankEvent } from "./testing/rank_events_test_kit";
 import { RankEvent, RankEventsView } from "./rank_events";
 
 

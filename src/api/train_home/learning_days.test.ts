@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson } from "../../../core/json";
+import { decodeJson } from "../../core/json";
 import { LearningDays, learningCountTextFor, learningMonthAt, learningMonthGrid, learningStreakText } from "./learning_days";
 
 const reply = (over: Record<string, unknown> = {}) => ({

@@ -1,6 +1,6 @@
-import { rankEventsEndpointsProvider, type RankEventsEndpoints } from "../../../api/train_home";
-import { provider } from "../../../core/state";
-import { RankEventsView } from "../model/rank_events";
+import { rankEventsEndpointsProvider, type RankEventsEndpoints } from "./rank_events_endpoints";
+import { provider } from "../../core/state";
+import { RankEventsView } from "./rank_events";
 
 /** The user's rank events on the training server. */
 export class RankEventsRepository {

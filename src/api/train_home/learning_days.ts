@@ -1,5 +1,5 @@
-import type { LearningDaysWire } from "../../../../wire/train_home";
-import { isIntegerAt, isJsonObject, jsonFields, JsonParseError, jsonRecord, type JsonFields, type JsonKey } from "../../../core/json";
+import type { LearningDaysWire } from "../../../wire/train_home";
+import { isIntegerAt, isJsonObject, jsonFields, JsonParseError, jsonRecord, type JsonFields, type JsonKey } from "../../core/json";
 
 const kMonthRe = /^\d{4}-(0[1-9]|1[0-2])$/;
 const kDayRe = /^\d{4}-(0[1-9]|1[0-2])-\d{2}$/;

@@ -1,6 +1,6 @@
-import { envelope, repositoryAnswering, sentParts } from "../../../api/train/testing/train_repository_test_kit";
+import { envelope, repositoryAnswering, sentParts } from "../train/testing/train_repository_test_kit";
 import { LearningDaysRepository } from "./learning_days_repository";
-import { TrainHomeEndpoints } from "../../../api/train_home";
+import { TrainHomeEndpoints } from "./index";
 
 const month = { month: "2023-12", days: [], count: 0, today: "2024-01-05", streak: { days: 0, played_today: false } };
 

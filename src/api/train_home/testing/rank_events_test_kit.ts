@@ -1,7 +1,7 @@
 import type { ApiClient } from "../../../core/network/api_client";
 import type { Override } from "../../../core/state";
-import { RankEventsRepository, rankEventsRepositoryProvider } from "../state/rank_events_repository";
-import { RankEventsEndpoints } from "../../../api/train_home";
+import { RankEventsEndpoints } from "../rank_events_endpoints";
+import { RankEventsRepository, rankEventsRepositoryProvider } from "../rank_events_repository";
 
 /** A rank event as the server sends it. */
 export const kRankEventJson = Object.freeze({

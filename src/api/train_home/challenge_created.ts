@@ -1,7 +1,7 @@
-import type { ChallengeCreatedWire } from "../../../../wire/train_home";
-import { jsonFields, jsonGiven, jsonRecord, jsonRequired } from "../../../core/json";
-import { ovParseServerTime } from "../../../core/time";
-import { kChallengeTokenShape, positiveWholeNumber } from "../../../api/training";
+import type { ChallengeCreatedWire } from "../../../wire/train_home";
+import { jsonFields, jsonGiven, jsonRecord, jsonRequired } from "../../core/json";
+import { ovParseServerTime } from "../../core/time";
+import { kChallengeTokenShape, positiveWholeNumber } from "../training";
 
 const tokenOf = (value: unknown): string | null => (typeof value === "string" && kChallengeTokenShape.test(value) ? value : null);
 

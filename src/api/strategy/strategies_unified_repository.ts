@@ -1,9 +1,9 @@
-import { strategyEndpointsProvider, type StrategyEndpoints } from "../../../api/strategy";
-import type { ApiClient } from "../../../core/network/api_client";
-import { apiClientProvider } from "../../../core/network/api_client_provider";
-import { provider } from "../../../core/state";
-import { MyStrategies } from "../model/my_strategies";
-import { libText } from "../../../api/strategy_library";
+import { strategyEndpointsProvider, type StrategyEndpoints } from "./strategy_endpoints";
+import type { ApiClient } from "../../core/network/api_client";
+import { apiClientProvider } from "../../core/network/api_client_provider";
+import { provider } from "../../core/state";
+import { MyStrategies } from "./my_strategies";
+import { libText } from "../strategy_library";
 
 /** Where the list of the user's strategies comes from. */
 export interface StrategiesUnifiedRepository {

@@ -1,0 +1,1 @@
+export type { AgentPorts } from "./agent_ports.js";
