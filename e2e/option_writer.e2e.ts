@@ -3,11 +3,9 @@ import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
 import { appSuite } from "./support/app_suite";
 import { orderWithAll, press, step, text } from "./support/training_moves";
-import { pageBearer, userCall } from "./support/user_calls";
+import { grantOptionSellerTier, pageBearer, userCall } from "./support/user_calls";
 
 const app = appSuite();
-const kAnswers = [0, 1, 0, 1, 0];
-const kWriterGames = 5;
 
 describe("writing options against the local server", () => {
   it("on a phone a user with the seller tier writes a put with all the cash and is liquidated", async () => {
@@ -16,11 +14,7 @@ describe("writing options against the local server", () => {
     await signIn(page, app.server, "13800138133", "/practice");
     await expect.poll(bearer).not.toBe("");
     const call = (path: string, body?: unknown) => userCall(app.server, path, bearer(), "POST", body);
-    // the account, both option quizzes and five finished option games, through the server's own routes
-    await call("/api/train/sim-account/open");
-    await call("/api/train/learn/lessons/options/quiz", { answers: kAnswers });
-    await call("/api/train/learn/lessons/options-writer/quiz", { answers: kAnswers });
-    for (let k = 0; k < kWriterGames; k++) await call(`/api/train/sessions/${(await call("/api/train/sessions", { mode: "option_idx", resume_active: false })).session_id as string}/finish`);
+    await grantOptionSellerTier(app.server, bearer());
     // a staked ETF option game on a put: a call is settled and another dealt
     let game = await call("/api/train/sessions", { mode: "option_etf", resume_active: false });
     while ((game.option as { kind: string }).kind !== "put") {

@@ -3,11 +3,9 @@ import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
 import { appSuite } from "./support/app_suite";
 import { orderWithAll, press, pressOrder, step, text } from "./support/training_moves";
-import { pageBearer, userCall } from "./support/user_calls";
+import { grantOptionSellerTier, pageBearer, userCall } from "./support/user_calls";
 
 const app = appSuite();
-const kAnswers = [0, 1, 0, 1, 0];
-const kWriterGames = 5;
 
 type Data = Record<string, unknown>;
 
@@ -100,10 +98,7 @@ describe("what the order ticket says against what fills", () => {
     await signIn(page, app.server, phoneNumber, "/practice");
     await expect.poll(bearer).not.toBe("");
     const call = (path: string, body?: unknown) => userCall(app.server, path, bearer(), "POST", body);
-    await call("/api/train/sim-account/open");
-    await call("/api/train/learn/lessons/options/quiz", { answers: kAnswers });
-    await call("/api/train/learn/lessons/options-writer/quiz", { answers: kAnswers });
-    for (let k = 0; k < kWriterGames; k++) await call(`/api/train/sessions/${(await call("/api/train/sessions", { mode: "option_idx", resume_active: false })).session_id as string}/finish`);
+    await grantOptionSellerTier(app.server, bearer());
     const game: Data = await call("/api/train/sessions", { mode: "option_etf", resume_active: false });
     await page.goto(`${app.server.url}/training?mode=option_etf&session=${game.session_id as string}`);
     await page.getByTestId("option-info-card").waitFor();

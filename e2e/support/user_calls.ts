@@ -45,3 +45,17 @@ export async function submitRuleRun(server: TestServer, bearer: string, rule: { 
   expect(res.status, text).toBe(200);
   return String((JSON.parse(text) as { data: Record<string, unknown> }).data.run_id);
 }
+
+/** Right answers of both option quizzes. */
+const kOptionQuizAnswers = [0, 1, 0, 1, 0];
+/** Finished option games the seller tier asks for. */
+const kWriterGames = 5;
+
+/** The user's simulated account opened, both option quizzes passed and enough option games finished to write. */
+export async function grantOptionSellerTier(server: TestServer, bearer: string): Promise<void> {
+  const call = (path: string, body?: unknown) => userCall(server, path, bearer, "POST", body);
+  await call("/api/train/sim-account/open");
+  await call("/api/train/learn/lessons/options/quiz", { answers: kOptionQuizAnswers });
+  await call("/api/train/learn/lessons/options-writer/quiz", { answers: kOptionQuizAnswers });
+  for (let k = 0; k < kWriterGames; k++) await call(`/api/train/sessions/${(await call("/api/train/sessions", { mode: "option_idx", resume_active: false })).session_id as string}/finish`);
+}
