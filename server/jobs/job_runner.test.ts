@@ -51,6 +51,25 @@ function runnerOnMemory() {
   return { store, slices, runner: new JobRunner(store, () => 1_000, slices.timer, { clock: slices.clock }) };
 }
 
+/** `countingKind` whose works hand over `checkpointOf` of what they have reached in place of it. */
+function countingWithCheckpoint(checkpointOf: (reached: JobCheckpoint) => JobCheckpoint): ReturnType<typeof countingKind> {
+  const counting = countingKind();
+  return {
+    ...counting,
+    open: (request, id, checkpoint, dates) => {
+      const inner = counting.open(request, id, checkpoint, dates);
+      return {
+        phase: inner.phase,
+        get progress() {
+          return inner.progress;
+        },
+        checkpoint: () => checkpointOf(inner.checkpoint()),
+        step: (budget) => inner.step(budget),
+      };
+    },
+  };
+}
+
 describe("JobRunner", () => {
   it("runs jobs a slice at a time, turn about, and settles each once with its report", () => {
     const { runner, slices } = runnerOnMemory();
@@ -218,21 +237,7 @@ describe("JobRunner", () => {
 
   it("writes where a job without a checkpoint stands now and then, while its polls show its last slice", () => {
     const { runner, slices, store } = runnerOnMemory();
-    const counting = countingKind();
-    const jobs = runner.register({
-      ...counting,
-      open: (request, id, checkpoint, dates) => {
-        const inner = counting.open(request, id, checkpoint, dates);
-        return {
-          phase: inner.phase,
-          get progress() {
-            return inner.progress;
-          },
-          checkpoint: () => null,
-          step: (budget) => inner.step(budget),
-        };
-      },
-    });
+    const jobs = runner.register(countingWithCheckpoint(() => null));
     const job = jobs.start("guest:a", { to: 100 }, null);
     const stored = () => store.db.prepare("SELECT status, progress FROM jobs WHERE id = ?").get(job.job_id);
     slices.run(1);
@@ -248,22 +253,8 @@ describe("JobRunner", () => {
 
   it("writes a checkpoint again only when a slice changed it, and where the job stands after every slice", () => {
     const { runner, slices, store } = runnerOnMemory();
-    const counting = countingKind();
     // Counts to 6, its checkpoint the pair it has reached: it moves every second slice.
-    const jobs = runner.register({
-      ...counting,
-      open: (request, id, checkpoint, dates) => {
-        const inner = counting.open(request, id, checkpoint, dates);
-        return {
-          phase: inner.phase,
-          get progress() {
-            return inner.progress;
-          },
-          checkpoint: () => Math.floor(Number(inner.checkpoint()) / 2),
-          step: (budget) => inner.step(budget),
-        };
-      },
-    });
+    const jobs = runner.register(countingWithCheckpoint((reached) => Math.floor(Number(reached) / 2)));
     store.db.exec("CREATE TABLE written (checkpoint TEXT); CREATE TRIGGER checkpoint_written AFTER UPDATE OF checkpoint ON jobs BEGIN INSERT INTO written VALUES (new.checkpoint); END");
     const job = jobs.start("guest:a", { to: 6 }, null);
     const stored = () => store.db.prepare("SELECT progress FROM jobs WHERE id = ?").get(job.job_id);
