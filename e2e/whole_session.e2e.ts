@@ -54,10 +54,11 @@ describe("a whole session in both layouts", () => {
 
     await tradeUntil(page, "order-buy", "观望 →", { touch });
     expect(await text(page, "btn-next-bar")).toBe("持有 →");
-    expect(await text(page, "qty-close")).toBe("卖出 当日买入，明天才能卖");
+    // The order parameters draw in a pass after the bar's: read them as they stand once drawn.
+    await expect.poll(() => text(page, "qty-close")).toBe("卖出 当日买入，明天才能卖");
     await step(page, { touch });
     // A board that counts in shares rather than lots names the shares.
-    expect(await text(page, "qty-close")).toMatch(/^卖出 (\d+ 手|\d+ 股)/);
+    await expect.poll(() => text(page, "qty-close")).toMatch(/^卖出 (\d+ 手|\d+ 股)/);
     await page.screenshot({ path: `test-results/training-${name}-body.png`, animations: "disabled" });
     await tradeUntil(page, "order-sell", "持有 →", { touch });
 

@@ -80,14 +80,15 @@ export async function playModeRoad(browser: Browser, world: RoadWorld, road: Mod
   await step(page, { touch: true });
   await orderWithAll(page);
   await tradeUntil(page, "order-buy", "观望 →", { touch: true });
+  // The ledger and the order notes draw in a pass after the bar's: read them once drawn.
+  await expect.poll(() => statCell(page, "持仓")).toMatch(road.held);
   const held = await statCell(page, "持仓");
-  expect(held).toMatch(road.held);
   await road.afterBuy?.(page);
   // The mode's settlement rule on the buy's bar: nothing of it to sell under T+1, all of it under T+0.
-  expect(await page.getByTestId("order-t1-note").count()).toBe(road.tPlusOne ? 1 : 0);
+  await expect.poll(() => page.getByTestId("order-t1-note").count()).toBe(road.tPlusOne ? 1 : 0);
   const bar = await text(page, "progress-chip");
   if (road.tPlusOne) {
-    expect(await statCell(page, "可卖")).toMatch(/^0 /);
+    await expect.poll(() => statCell(page, "可卖")).toMatch(/^0 /);
     await step(page, { touch: true });
   }
   await expect.poll(() => statCell(page, "可卖")).toBe(held);
