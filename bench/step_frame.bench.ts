@@ -14,7 +14,8 @@ import { profileWindows } from "./chart_trace";
 //   run for the first time (the first of them is printed on its own), STEP_FRAME_TRACE=<file> writes a Chromium trace of the desktop steps
 //   to <file> and of the phone's to <file>.phone and prints where the main thread goes from each
 //   measured reply to its frame (self time by trace event, per step),
-//   STEP_FRAME_RENDERS=1 lists the components each step draws and mounts (both of an unminified build)
+//   STEP_FRAME_RENDERS=1 lists the components each step draws and mounts, by commit (both of an unminified build),
+//   STEP_FRAME_CSS=<rules> adds them to the page as a style sheet, to weigh a style against the page without it
 
 const kAimMs = 50;
 const kSteps = Number(process.env.STEP_FRAME_STEPS ?? 12);
@@ -92,7 +93,10 @@ interface Commit {
   readonly mounted: readonly string[];
 }
 
-/** Per step, how often each component drew and mounted up to the step's reply and after it, most first. */
+/**
+ * Per step, how often each component drew and mounted up to the step's reply and in each commit after
+ * it (the reply's own first, then the passes that follow it), most first.
+ */
 function rendersPerStep(taps: readonly number[], replies: readonly { readonly start: number; readonly end: number }[], commits: readonly Commit[]): string {
   const lines: string[] = [];
   const perStep = (n: number) => (n / Math.max(1, taps.length)).toFixed(1);
@@ -101,21 +105,23 @@ function rendersPerStep(taps: readonly number[], replies: readonly { readonly st
       .sort((a, b) => b[1] - a[1])
       .map(([name, n]) => `${name} ${perStep(n)}`)
       .join(", ");
-  for (const phase of ["to the reply", "after the reply"] as const) {
-    const drawn = new Map<string, number>();
-    const mounted = new Map<string, number>();
-    let count = 0;
-    taps.forEach((tap, i) => {
-      const end = replies.find((r) => r.start >= tap)?.end ?? Infinity;
-      const [from, to] = phase === "to the reply" ? [tap, end] : [end, taps[i + 1] ?? Infinity];
-      for (const c of commits) {
-        if (c.at < from || c.at >= to) continue;
-        count += 1;
-        for (const name of c.drawn) drawn.set(name, (drawn.get(name) ?? 0) + 1);
-        for (const name of c.mounted) mounted.set(name, (mounted.get(name) ?? 0) + 1);
-      }
-    });
-    lines.push(`  ${phase}: ${perStep(count)} commits per step`, `    drawn: ${list(drawn)}`, `    mounted: ${list(mounted)}`);
+  const phases = new Map<string, { count: number; drawn: Map<string, number>; mounted: Map<string, number> }>();
+  const phase = (name: string) => phases.get(name) ?? phases.set(name, { count: 0, drawn: new Map(), mounted: new Map() }).get(name) ?? { count: 0, drawn: new Map(), mounted: new Map() };
+  taps.forEach((tap, i) => {
+    const end = replies.find((r) => r.start >= tap)?.end ?? Infinity;
+    const next = taps[i + 1] ?? Infinity;
+    let after = 0;
+    for (const c of commits) {
+      if (c.at < tap || c.at >= next) continue;
+      if (c.at >= end) after += 1;
+      const p = phase(c.at < end ? "to the reply" : after < 4 ? `commit ${after} after the reply` : "commit 4+ after the reply");
+      p.count += 1;
+      for (const name of c.drawn) p.drawn.set(name, (p.drawn.get(name) ?? 0) + 1);
+      for (const name of c.mounted) p.mounted.set(name, (p.mounted.get(name) ?? 0) + 1);
+    }
+  });
+  for (const [name, p] of [...phases].sort((a, b) => a[0].localeCompare(b[0]))) {
+    lines.push(`  ${name}: ${perStep(p.count)} commits per step`, `    drawn: ${list(p.drawn)}`, `    mounted: ${list(p.mounted)}`);
   }
   return lines.join("\n");
 }
@@ -136,6 +142,7 @@ async function steps(browser: Browser, url: string, label: string, phone: boolea
   const page = await openPage(browser, phone ? { width: 390, height: 844, touch: true } : { width: 1280, height: 800 });
   await page.addInitScript(kWatchScript);
   if (kRenders) await page.addInitScript(kRenderScript);
+  if (process.env.STEP_FRAME_CSS) await page.addInitScript((css) => document.addEventListener("DOMContentLoaded", () => { const s = document.createElement("style"); s.textContent = css; document.head.append(s); }), process.env.STEP_FRAME_CSS);
   try {
     await page.goto(`${url}/training`);
     const start = page.getByTestId("prep-start");
@@ -145,7 +152,7 @@ async function steps(browser: Browser, url: string, label: string, phone: boolea
     // The page has settled after its opening before the first tap.
     await page.waitForTimeout(500);
     if (phone) await (await page.context().newCDPSession(page)).send("Emulation.setCPUThrottlingRate", { rate: kPhoneCpuRate });
-    if (traceFile !== "") await browser.startTracing(page, { categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "toplevel", "blink.user_timing", "v8.execute", "disabled-by-default-v8.cpu_profiler"] });
+    if (traceFile !== "") await browser.startTracing(page, { categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "toplevel", "blink.user_timing", "v8.execute", "disabled-by-default-v8.cpu_profiler", "disabled-by-default-devtools.timeline.invalidationTracking"] });
     // Ties the page's clock to the trace's.
     const clockAt = traceFile === "" ? 0 : await page.evaluate(() => performance.mark("bench:clock").startTime);
     for (let i = 0; i < kWarmup + kSteps; i += 1) {
@@ -167,6 +174,7 @@ async function steps(browser: Browser, url: string, label: string, phone: boolea
     const replyMs: number[] = [];
     const shownMs: number[] = [];
     const windows: { from: number; to: number }[] = [];
+    const renderWindows: { from: number; to: number }[] = [];
     const renderedMs: number[] = [];
     const tapToReplyMs: number[] = [];
     const chipMs: number[] = [];
@@ -190,6 +198,7 @@ async function steps(browser: Browser, url: string, label: string, phone: boolea
       shownMs.push(frame - reply.end);
       windows.push({ from: reply.end, to: frame });
       renderedMs.push(done - reply.end);
+      renderWindows.push({ from: reply.end, to: done });
       chipMs.push(chip - reply.end);
       drawMs.push(draw - reply.end);
       const next = w.taps[k + 1] ?? Infinity;
@@ -198,14 +207,13 @@ async function steps(browser: Browser, url: string, label: string, phone: boolea
     const shown = median(shownMs);
     const renders = kRenders ? `\n${rendersPerStep(w.taps.slice(kWarmup), w.steps, w.commits)}` : "";
     const selfTimes = trace === undefined ? [] : profileWindows(trace, "bench:clock", clockAt, windows);
-    const busy = selfTimes.reduce((sum, x) => sum + x.ms, 0);
-    const traced =
-      trace === undefined
-        ? ""
-        : `\n  main-thread self time per step, reply to frame (busy ${busy.toFixed(1)} ms of it on average):\n${selfTimes
-            .slice(0, 16)
-            .map((x) => `    ${x.ms.toFixed(2).padStart(6)} ms  ${x.name}`)
-            .join("\n")}`;
+    const renderSelfTimes = trace === undefined ? [] : profileWindows(trace, "bench:clock", clockAt, renderWindows);
+    const listed = (what: string, times: readonly { readonly name: string; readonly ms: number }[]) =>
+      `\n  main-thread self time per step, ${what} (busy ${times.reduce((sum, x) => sum + x.ms, 0).toFixed(1)} ms of it on average):\n${times
+        .slice(0, 16)
+        .map((x) => `    ${x.ms.toFixed(2).padStart(6)} ms  ${x.name}`)
+        .join("\n")}`;
+    const traced = trace === undefined ? "" : `${listed("reply to frame", selfTimes)}${listed("reply to the end of the frame's rendering", renderSelfTimes)}`;
     return `${label.padEnd(8)} reply → frame with the new bar ${shown.toFixed(0).padStart(4)} ms (median of ${shownMs.length} after ${kWarmup} warm-up steps; aim ≤ ${kAimMs} ms) ${shown <= kAimMs ? "ok" : "OVER"} | rendered in the frame that carries it ${median(renderedMs).toFixed(0)} ms | the first step ${firstMs.toFixed(0)} ms, the reply itself ${median(replyMs).toFixed(0)} ms, tap → request ${median(tapToReplyMs).toFixed(0)} ms; after the reply: chip ${median(chipMs).toFixed(0)} ms, chart pass ${median(drawMs).toFixed(0)} ms, canvas clears ${median(clears)}${renders}${traced}`;
   } finally {
     await page.context().close();
