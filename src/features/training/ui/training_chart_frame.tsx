@@ -201,7 +201,9 @@ export function TrainingChartFrame({ facts, cardHeight, shortViewport, noHint, w
     >
       <div
         data-testid="training-chart-column"
-        style={{ display: "flex", flexDirection: "column", height: "100%", pointerEvents: open !== null ? "none" : undefined }}
+        // In a card of a set height the column's size never follows its contents, so a step's new
+        // legend values lay out the card alone, not the page.
+        style={{ display: "flex", flexDirection: "column", height: "100%", pointerEvents: open !== null ? "none" : undefined, contain: cardHeight === null ? undefined : "size layout" }}
       >
         <ChartDrillHint chart={chart} />
         {pip.stripHeight > 0 && slots.weekPipChart !== undefined && (

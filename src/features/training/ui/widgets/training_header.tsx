@@ -181,7 +181,9 @@ export const TrainingAppBar = memo(function TrainingAppBar({ facts, noHint, lead
   };
   return (
     <header data-testid="training-app-bar" style={{ background: ovCss(ov.palette.bg) }}>
-      <div style={{ display: "flex", alignItems: "center", minHeight: 56, paddingLeft: 4 }}>
+      {/* The row's size never follows its contents (each of them is under 56 px), so the bar counter's
+          new text on a step lays out this row alone, not the page. */}
+      <div style={{ display: "flex", alignItems: "center", minHeight: 56, paddingLeft: 4, contain: "size layout" }}>
         {leading}
         <Tooltip title="名词解释">
           <ButtonBase
