@@ -20,14 +20,15 @@ const pageDir = fileURLToPath(new URL("./chart_page/", import.meta.url));
 const types: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
 
 /**
- * Where the chart view must be, in every profile: against the floor and against lightweight-charts
- * (ours/theirs, main-thread ms per frame), dropped frames against the floor's, crosshair no worse
- * against the floor than before the zoom and pan work (desktop: the figures of a quiet machine;
- * phone: the first run of that profile), and the first render close to the floor's.
+ * Where the chart view must be, in every profile: against the floor (painting no more than a plain
+ * canvas drawing the same image) and against lightweight-charts (ours/theirs, main-thread ms per
+ * frame), dropped frames against the floor's, crosshair no worse against the floor than before the
+ * zoom and pan work (desktop: the figures of a quiet machine; phone: the first run of that
+ * profile), and the first render close to the floor's.
  */
 const targets = {
-  pan: { floor: 1.1, lwc: 0.7 },
-  zoom: { floor: 1.25, lwc: 0.7, droppedOverFloor: 2 },
+  pan: { floor: 1.0, lwc: 0.7 },
+  zoom: { floor: 1.1, lwc: 0.7, droppedOverFloor: 2 },
   crosshairOverFloor: { desktop: 0.47, phone: 0.45 },
   firstRenderOverFloor: { desktop: 1.04, phone: 1.1 },
 } as const;
