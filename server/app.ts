@@ -32,7 +32,7 @@ import { registerMonitorModule } from "./modules/monitor/module.js";
 import { registerPortfolioBacktestModule } from "./modules/portfolio_backtest/module.js";
 import { registerReleaseModule } from "./modules/release/module.js";
 import { registerResearchModule } from "./modules/research/module.js";
-import { registerRulesLabModule } from "./modules/rules_lab/module.js";
+import { rulesLabModule } from "./modules/rules_lab/module.js";
 import { registerSimFeesModule } from "./modules/sim_fees/module.js";
 import { registerStockJournalModule } from "./modules/stock_journal/module.js";
 import { strategyModule } from "./modules/strategy/module.js";
@@ -42,7 +42,7 @@ import { traderModule } from "./modules/trader/module.js";
 import { trainHomeModule } from "./modules/train_home/module.js";
 import { registerTrainRecordModule } from "./modules/train_record/module.js";
 import { trainingModule } from "./modules/training/module.js";
-import { agendaPorts, agentPorts, catalogueCounts, ledgerPorts, sessionPorts, skillTiers, unifiedStrategies } from "./module_ports.js";
+import { agendaPorts, agentPorts, catalogueCounts, ledgerPorts, rulesLabPorts, sessionPorts, skillTiers, unifiedStrategies } from "./module_ports.js";
 import { kHealthPath, registerHealthRoutes } from "./routes/health.js";
 import type { ContextPorts, RouteModule } from "./http/route_module.js";
 import { isAllowedHost, type AllowedHosts, type AppSettings } from "./settings.js";
@@ -59,7 +59,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerSimFeesModule,
   registerBacktestModule,
   registerResearchModule,
-  registerRulesLabModule,
+  rulesLabModule(rulesLabPorts),
   registerReleaseModule,
   registerFeedbackModule,
   trainingModule(sessionPorts),

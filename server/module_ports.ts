@@ -6,6 +6,7 @@ import type { CatalogueCounts } from "./modules/catalogue/index.js";
 import { kLedgerRuns, type LedgerPorts } from "./modules/daily_ledger/index.js";
 import { kMonitorTables } from "./modules/monitor/index.js";
 import { kResearchRuns } from "./modules/research/index.js";
+import type { RulesLabPorts } from "./modules/rules_lab/index.js";
 import { kStrategyBook, kStrategySessions, type UnifiedStrategies } from "./modules/strategy/index.js";
 import { kStrategyLibrary } from "./modules/strategy_library/index.js";
 import { kUnifiedStrategies } from "./modules/strategy_signals/index.js";
@@ -93,4 +94,11 @@ export const agendaPorts: AgendaPorts = {
   nextSteps: (world, ports) => world.state(kNextSteps, ports),
   learn: (world) => world.state(kLearnCourse),
   ideas: (world) => world.state(kBacktestIdeas),
+};
+
+export const rulesLabPorts: RulesLabPorts = {
+  research: (world) => world.state(kResearchRuns),
+  strategies: (world, ports) => world.state(kStrategyBook, ports),
+  practised: (world) => world.state(kStrategySessions),
+  dealer: (world) => world.state(kModeDealer),
 };
