@@ -21,7 +21,7 @@ import { registerAnalyticsModule } from "./modules/analytics/module.js";
 import { registerBacktestModule } from "./modules/backtest/module.js";
 import { kTrainCatalogue } from "./modules/catalogue/index.js";
 import { catalogueModule } from "./modules/catalogue/module.js";
-import { registerCoachModule } from "./modules/coach/module.js";
+import { coachModule } from "./modules/coach/module.js";
 import { dailyLedgerModule } from "./modules/daily_ledger/module.js";
 import { kFeedbackImagePath, registerFeedbackModule } from "./modules/feedback/module.js";
 import { registerFuturesDailyModule } from "./modules/futures_daily/module.js";
@@ -42,7 +42,7 @@ import { traderModule } from "./modules/trader/module.js";
 import { trainHomeModule } from "./modules/train_home/module.js";
 import { registerTrainRecordModule } from "./modules/train_record/module.js";
 import { trainingModule } from "./modules/training/module.js";
-import { agendaPorts, agentPorts, catalogueCounts, ledgerPorts, rulesLabPorts, sessionPorts, skillTiers, unifiedStrategies } from "./module_ports.js";
+import { agendaPorts, agentPorts, catalogueCounts, coachPorts, ledgerPorts, rulesLabPorts, sessionPorts, skillTiers, unifiedStrategies } from "./module_ports.js";
 import { kHealthPath, registerHealthRoutes } from "./routes/health.js";
 import type { ContextPorts, RouteModule } from "./http/route_module.js";
 import { isAllowedHost, type AllowedHosts, type AppSettings } from "./settings.js";
@@ -67,7 +67,7 @@ const kRouteModules: readonly RouteModule[] = [
   catalogueModule(catalogueCounts),
   registerTrainRecordModule,
   strategyModule(unifiedStrategies),
-  registerCoachModule,
+  coachModule(coachPorts),
   registerLearnModule,
   registerStrategySignalsModule,
   dailyLedgerModule(ledgerPorts),

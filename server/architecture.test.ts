@@ -239,7 +239,6 @@ const kOtherModulesLookedUpLeft: ReadonlySet<string> = new Set([
   "server/modules/account/account_codes.ts",
   "server/modules/account/routes.ts",
   "server/modules/analytics/usage_stats.ts",
-  "server/modules/coach/coach_stats.ts",
   "server/modules/futures_daily/futures_daily_runs.ts",
   "server/modules/housekeeping/disk_sweep.ts",
   "server/modules/learn/learn_course.ts",

@@ -3,6 +3,7 @@ import { kRequestSlices } from "./jobs/sliced_work.js";
 import type { AgentPorts } from "./modules/agent/index.js";
 import { kBacktestIdeas, kPatternVerdicts } from "./modules/backtest/index.js";
 import type { CatalogueCounts } from "./modules/catalogue/index.js";
+import type { CoachPorts } from "./modules/coach/index.js";
 import { kLedgerRuns, type LedgerPorts } from "./modules/daily_ledger/index.js";
 import { kMonitorTables } from "./modules/monitor/index.js";
 import { kResearchRuns } from "./modules/research/index.js";
@@ -102,3 +103,5 @@ export const rulesLabPorts: RulesLabPorts = {
   practised: (world) => world.state(kStrategySessions),
   dealer: (world) => world.state(kModeDealer),
 };
+
+export const coachPorts: CoachPorts = { lessons: (world) => world.state(kLearnCourse) };
