@@ -40,9 +40,9 @@ import { registerStrategyLibraryModule } from "./modules/strategy_library/module
 import { registerStrategySignalsModule } from "./modules/strategy_signals/module.js";
 import { traderModule } from "./modules/trader/module.js";
 import { trainHomeModule } from "./modules/train_home/module.js";
-import { registerTrainRecordModule } from "./modules/train_record/module.js";
+import { trainRecordModule } from "./modules/train_record/module.js";
 import { trainingModule } from "./modules/training/module.js";
-import { agendaPorts, agentPorts, catalogueCounts, coachPorts, ledgerPorts, rulesLabPorts, sessionPorts, skillTiers, unifiedStrategies } from "./module_ports.js";
+import { agentPorts, catalogueCounts, coachPorts, kTrainRecords, ledgerPorts, rulesLabPorts, sessionPorts, skillTiers, trainHomePorts, trainHomeSlots, unifiedStrategies } from "./module_ports.js";
 import { kHealthPath, registerHealthRoutes } from "./routes/health.js";
 import type { ContextPorts, RouteModule } from "./http/route_module.js";
 import { isAllowedHost, type AllowedHosts, type AppSettings } from "./settings.js";
@@ -63,9 +63,9 @@ const kRouteModules: readonly RouteModule[] = [
   registerReleaseModule,
   registerFeedbackModule,
   trainingModule(sessionPorts),
-  trainHomeModule(agendaPorts),
+  trainHomeModule(trainHomePorts, trainHomeSlots),
   catalogueModule(catalogueCounts),
-  registerTrainRecordModule,
+  trainRecordModule(kTrainRecords),
   strategyModule(unifiedStrategies),
   coachModule(coachPorts),
   registerLearnModule,

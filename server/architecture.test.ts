@@ -249,12 +249,6 @@ const kOtherModulesLookedUpLeft: ReadonlySet<string> = new Set([
   "server/modules/trader/account_service.ts",
   "server/modules/trader/option_permission.ts",
   "server/modules/trader/routes.ts",
-  "server/modules/train_home/rank_events.ts",
-  "server/modules/train_home/routes_challenges.ts",
-  "server/modules/train_home/routes_daily.ts",
-  "server/modules/train_home/routes_next_step.ts",
-  "server/modules/train_home/train_home.ts",
-  "server/modules/train_record/train_records.ts",
   "server/modules/training/training_engine.ts",
 ]);
 

@@ -2,7 +2,7 @@ import type { RouteContext } from "./http/route_module.js";
 import { kRequestSlices } from "./jobs/sliced_work.js";
 import type { AgentPorts } from "./modules/agent/index.js";
 import { kBacktestIdeas, kPatternVerdicts } from "./modules/backtest/index.js";
-import type { CatalogueCounts } from "./modules/catalogue/index.js";
+import { type CatalogueCounts, kScenarioCatalogue } from "./modules/catalogue/index.js";
 import type { CoachPorts } from "./modules/coach/index.js";
 import { kLedgerRuns, type LedgerPorts } from "./modules/daily_ledger/index.js";
 import { kMonitorTables } from "./modules/monitor/index.js";
@@ -11,14 +11,18 @@ import type { RulesLabPorts } from "./modules/rules_lab/index.js";
 import { kStrategyBook, kStrategySessions, type UnifiedStrategies } from "./modules/strategy/index.js";
 import { kStrategyLibrary } from "./modules/strategy_library/index.js";
 import { kUnifiedStrategies } from "./modules/strategy_signals/index.js";
-import { bookFills, kTraderAccess, kTraderBook, roundTrips, type SkillTierPort } from "./modules/trader/index.js";
+import { bookFills, kTraderAccess, kTraderBook, kTraderSeasons, roundTrips, type SkillTierPort } from "./modules/trader/index.js";
 import { kLearnCourse } from "./modules/learn/index.js";
-import { type AgendaPorts, kRankEventBook, kTrainHome } from "./modules/train_home/index.js";
-import { kTrainRecords } from "./modules/train_record/index.js";
-import { kModeDealer, kNextSteps, kPoolCount, kPoolFacts, kSessionPatterns, kTrainingEngine, type SessionPorts } from "./modules/training/index.js";
+import { rankEventsOver, trainHomeOver, type TrainHomePorts, type TrainHomeSlots } from "./modules/train_home/index.js";
+import { trainRecordsOver } from "./modules/train_record/index.js";
+import { kDailyDistribution, kModeDealer, kNextSteps, kPoolCount, kPoolFacts, kSessionPatterns, kTrainingEngine, type SessionPorts } from "./modules/training/index.js";
 
 // What a module takes from the modules built on it, handed in where the app lists its modules, so
-// that no module reaches back up by import.
+// that no module reaches back up by import. A service more than one module reads is made here once,
+// as a slot over its ports, and handed to each.
+
+/** The training records, which the records' routes, the home page and the analyst read. */
+export const kTrainRecords = trainRecordsOver({ scenarios: (world) => world.state(kScenarioCatalogue) });
 
 export const catalogueCounts = (context: RouteContext): CatalogueCounts => {
   const { world } = context;
@@ -51,7 +55,7 @@ export const ledgerPorts: LedgerPorts = {
 };
 
 export const sessionPorts: SessionPorts = {
-  rankEvents: (context) => context.world.state(kRankEventBook, context),
+  rankEvents: (context) => context.world.state(trainHomeSlots.rankEvents, context),
   practised: ({ world }) => world.state(kStrategySessions),
   strategies: (context) => context.world.state(kStrategyBook, context),
   trades: ({ world }) => {
@@ -69,8 +73,8 @@ export const sessionPorts: SessionPorts = {
 };
 
 export const skillTiers: SkillTierPort = (context) => ({
-  held: (userId) => context.world.state(kTrainHome, context).tier({ kind: "user", key: userId }).tier,
-  atLevel: (level) => context.world.state(kTrainHome, context).tierLadder().find((t) => t.level === level),
+  held: (userId) => context.world.state(trainHomeSlots.home, context).tier({ kind: "user", key: userId }).tier,
+  atLevel: (level) => context.world.state(trainHomeSlots.home, context).tierLadder().find((t) => t.level === level),
 });
 
 export const agentPorts: AgentPorts = {
@@ -90,12 +94,22 @@ export const agentPorts: AgentPorts = {
   },
 };
 
-export const agendaPorts: AgendaPorts = {
+export const trainHomePorts: TrainHomePorts = {
   engine: (world, ports) => world.state(kTrainingEngine, ports),
   nextSteps: (world, ports) => world.state(kNextSteps, ports),
   learn: (world) => world.state(kLearnCourse),
   ideas: (world) => world.state(kBacktestIdeas),
+  records: (world, ports) => world.state(kTrainRecords, ports),
+  patterns: (world, ports) => world.state(kSessionPatterns, ports),
+  distribution: (world) => world.state(kDailyDistribution),
+  seasons: (world, ports) => world.state(kTraderSeasons, ports),
 };
+
+/** The home page and its rank events, which the session routes and the desk's skill tiers read too. */
+export const trainHomeSlots: TrainHomeSlots = (() => {
+  const home = trainHomeOver(trainHomePorts);
+  return { home, rankEvents: rankEventsOver(home, trainHomePorts) };
+})();
 
 export const rulesLabPorts: RulesLabPorts = {
   research: (world) => world.state(kResearchRuns),

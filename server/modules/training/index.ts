@@ -1,4 +1,4 @@
-export { kDailyDistribution } from "./daily_dist.js";
+export { type DailyDistribution, kDailyDistribution } from "./daily_dist.js";
 export { wireSidesOf } from "./futures_ledger.js";
 export { StoredSessionBars } from "./minute_session.js";
 export { kModeDealer, type ModeDealer } from "./mode_dealer.js";
@@ -8,6 +8,7 @@ export { judgeExit } from "./review_moves.js";
 export type { SessionPorts } from "./session_ports.js";
 export { alphaCompares, counted, type EntryOrder, isCustom, SessionRecords, type SessionRow } from "./session_records.js";
 export { kExitWindowBars } from "./session_review.js";
+export type { SessionPatterns } from "./engine_kit.js";
 export { modeLabel, revealsInstrument } from "./session_snapshot.js";
 export { type Fill, roundTo } from "./trading_rules.js";
 export { kContextBars, kPlayBars, kSessionIdRe, kSessionPatterns, kTrainingEngine, kWarmupBars, type TrainingEngine } from "./training_engine.js";
