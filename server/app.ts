@@ -42,7 +42,7 @@ import { traderModule } from "./modules/trader/module.js";
 import { trainHomeModule } from "./modules/train_home/module.js";
 import { trainRecordModule } from "./modules/train_record/module.js";
 import { trainingModule } from "./modules/training/module.js";
-import { agentPorts, catalogueCounts, coachPorts, kTrainRecords, ledgerPorts, rulesLabPorts, sessionPorts, skillTiers, trainHomePorts, trainHomeSlots, unifiedStrategies } from "./module_ports.js";
+import { agentPorts, catalogueCounts, coachPorts, kTrainRecords, ledgerPorts, rulesLabPorts, sessionPorts, skillTiers, trainHomePorts, trainHomeSlots, trainingSlots, unifiedStrategies } from "./module_ports.js";
 import { kHealthPath, registerHealthRoutes } from "./routes/health.js";
 import type { ContextPorts, RouteModule } from "./http/route_module.js";
 import { isAllowedHost, type AllowedHosts, type AppSettings } from "./settings.js";
@@ -62,7 +62,7 @@ const kRouteModules: readonly RouteModule[] = [
   rulesLabModule(rulesLabPorts),
   registerReleaseModule,
   registerFeedbackModule,
-  trainingModule(sessionPorts),
+  trainingModule(trainingSlots, sessionPorts),
   trainHomeModule(trainHomePorts, trainHomeSlots),
   catalogueModule(catalogueCounts),
   trainRecordModule(kTrainRecords),

@@ -249,7 +249,6 @@ const kOtherModulesLookedUpLeft: ReadonlySet<string> = new Set([
   "server/modules/trader/account_service.ts",
   "server/modules/trader/option_permission.ts",
   "server/modules/trader/routes.ts",
-  "server/modules/training/training_engine.ts",
 ]);
 
 /** Files other than stores that hand a store on, so that another module could reach it unseen. */

@@ -1,4 +1,3 @@
 export type { TrainHomePorts, TrainHomeSlots } from "./home_ports.js";
-export { rankEventsOver } from "./rank_events.js";
+export { trainHomeSlotsOver } from "./home_slots.js";
 export type { AgendaPorts } from "./today_items.js";
-export { trainHomeOver } from "./train_home.js";
