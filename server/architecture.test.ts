@@ -236,8 +236,6 @@ function otherModulesLookedUp(file: string, text: string): string[] {
 
 /** The module files that still look another module's services up by slot; to be handed in at the composition root. */
 const kOtherModulesLookedUpLeft: ReadonlySet<string> = new Set([
-  "server/modules/account/account_codes.ts",
-  "server/modules/account/routes.ts",
   "server/modules/analytics/usage_stats.ts",
   "server/modules/coach/coach_stats.ts",
   "server/modules/futures_daily/futures_daily_runs.ts",

@@ -1,5 +1,6 @@
 import type { RouteContext } from "./http/route_module.js";
 import { kRequestSlices } from "./jobs/sliced_work.js";
+import type { AccountPorts } from "./modules/account/index.js";
 import type { AgentPorts } from "./modules/agent/index.js";
 import { kBacktestIdeas, kPatternVerdicts } from "./modules/backtest/index.js";
 import type { CatalogueCounts } from "./modules/catalogue/index.js";
@@ -9,7 +10,8 @@ import { kResearchRuns } from "./modules/research/index.js";
 import { kStrategyBook, kStrategySessions, type UnifiedStrategies } from "./modules/strategy/index.js";
 import { kStrategyLibrary } from "./modules/strategy_library/index.js";
 import { kUnifiedStrategies } from "./modules/strategy_signals/index.js";
-import { bookFills, kTraderAccess, kTraderBook, roundTrips, type SkillTierPort } from "./modules/trader/index.js";
+import { kSessionTokens } from "./modules/identity/index.js";
+import { bookFills, kSimAccountService, kTraderAccess, kTraderBook, roundTrips, type SkillTierPort } from "./modules/trader/index.js";
 import { kLearnCourse } from "./modules/learn/index.js";
 import { type AgendaPorts, kRankEventBook, kTrainHome } from "./modules/train_home/index.js";
 import { kTrainRecords } from "./modules/train_record/index.js";
@@ -93,4 +95,9 @@ export const agendaPorts: AgendaPorts = {
   nextSteps: (world, ports) => world.state(kNextSteps, ports),
   learn: (world) => world.state(kLearnCourse),
   ideas: (world) => world.state(kBacktestIdeas),
+};
+
+export const accountPorts: AccountPorts = {
+  tokens: ({ world }) => world.state(kSessionTokens),
+  simAccount: (context) => context.world.state(kSimAccountService, context),
 };
