@@ -28,7 +28,7 @@ import { registerFuturesDailyModule } from "./modules/futures_daily/module.js";
 import { identifyAskers, kRequestIdentity, kUserDirectory } from "./modules/identity/index.js";
 import { registerIdentityModule, registerRetiredGuestGuard } from "./modules/identity/module.js";
 import { registerLearnModule } from "./modules/learn/module.js";
-import { registerMonitorModule } from "./modules/monitor/module.js";
+import { monitorModule } from "./modules/monitor/module.js";
 import { registerPortfolioBacktestModule } from "./modules/portfolio_backtest/module.js";
 import { registerReleaseModule } from "./modules/release/module.js";
 import { registerResearchModule } from "./modules/research/module.js";
@@ -37,12 +37,12 @@ import { registerSimFeesModule } from "./modules/sim_fees/module.js";
 import { registerStockJournalModule } from "./modules/stock_journal/module.js";
 import { strategyModule } from "./modules/strategy/module.js";
 import { registerStrategyLibraryModule } from "./modules/strategy_library/module.js";
-import { registerStrategySignalsModule } from "./modules/strategy_signals/module.js";
+import { strategySignalsModule } from "./modules/strategy_signals/module.js";
 import { traderModule } from "./modules/trader/module.js";
 import { trainHomeModule } from "./modules/train_home/module.js";
 import { registerTrainRecordModule } from "./modules/train_record/module.js";
 import { trainingModule } from "./modules/training/module.js";
-import { accountPorts, agendaPorts, agentPorts, catalogueCounts, ledgerPorts, sessionPorts, skillTiers, unifiedStrategies } from "./module_ports.js";
+import { accountPorts, agendaPorts, agentPorts, catalogueCounts, ledgerPorts, monitorPorts, sessionPorts, signalPorts, skillTiers, unifiedStrategies } from "./module_ports.js";
 import { kHealthPath, registerHealthRoutes } from "./routes/health.js";
 import type { ContextPorts, RouteModule } from "./http/route_module.js";
 import { isAllowedHost, type AllowedHosts, type AppSettings } from "./settings.js";
@@ -69,13 +69,13 @@ const kRouteModules: readonly RouteModule[] = [
   strategyModule(unifiedStrategies),
   registerCoachModule,
   registerLearnModule,
-  registerStrategySignalsModule,
+  strategySignalsModule(signalPorts),
   dailyLedgerModule(ledgerPorts),
   registerFuturesDailyModule,
   registerPortfolioBacktestModule,
   registerStrategyLibraryModule,
   registerStockJournalModule,
-  registerMonitorModule,
+  monitorModule(monitorPorts),
   agentModule(agentPorts),
   registerAgentWalletModule,
 ];

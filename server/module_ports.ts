@@ -5,11 +5,11 @@ import type { AgentPorts } from "./modules/agent/index.js";
 import { kBacktestIdeas, kPatternVerdicts } from "./modules/backtest/index.js";
 import type { CatalogueCounts } from "./modules/catalogue/index.js";
 import { kLedgerRuns, type LedgerPorts } from "./modules/daily_ledger/index.js";
-import { kMonitorTables } from "./modules/monitor/index.js";
+import { kMonitorTables, type MonitorPorts } from "./modules/monitor/index.js";
 import { kResearchRuns } from "./modules/research/index.js";
-import { kStrategyBook, kStrategySessions, type UnifiedStrategies } from "./modules/strategy/index.js";
+import { kStrategyBook, kStrategyCatalogue, kStrategySessions, type UnifiedStrategies } from "./modules/strategy/index.js";
 import { kStrategyLibrary } from "./modules/strategy_library/index.js";
-import { kUnifiedStrategies } from "./modules/strategy_signals/index.js";
+import { type SignalPorts, unifiedStrategiesOver } from "./modules/strategy_signals/index.js";
 import { kSessionTokens } from "./modules/identity/index.js";
 import { bookFills, kSimAccountService, kTraderAccess, kTraderBook, roundTrips, type SkillTierPort } from "./modules/trader/index.js";
 import { kLearnCourse } from "./modules/learn/index.js";
@@ -30,6 +30,18 @@ export const catalogueCounts = (context: RouteContext): CatalogueCounts => {
     poolFacts: () => world.state(kPoolFacts, context),
   };
 };
+
+export const signalPorts: SignalPorts = {
+  ledgerSeries: ({ world }) => {
+    const ledger = world.state(kLedgerRuns);
+    return (code) => ledger.seriesOf(code);
+  },
+  strategies: (context) => context.world.state(kStrategyCatalogue, context),
+  dealer: ({ world }) => world.state(kModeDealer),
+  desk: ({ world }) => world.state(kTraderAccess),
+};
+
+const kUnifiedStrategies = unifiedStrategiesOver(signalPorts);
 
 export const unifiedStrategies = (context: RouteContext): UnifiedStrategies => context.world.state(kUnifiedStrategies, context);
 
@@ -100,4 +112,8 @@ export const agendaPorts: AgendaPorts = {
 export const accountPorts: AccountPorts = {
   tokens: ({ world }) => world.state(kSessionTokens),
   simAccount: (context) => context.world.state(kSimAccountService, context),
+};
+
+export const monitorPorts: MonitorPorts = {
+  desk: (world) => world.state(kTraderAccess),
 };
