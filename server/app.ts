@@ -36,13 +36,13 @@ import { registerRulesLabModule } from "./modules/rules_lab/module.js";
 import { registerSimFeesModule } from "./modules/sim_fees/module.js";
 import { registerStockJournalModule } from "./modules/stock_journal/module.js";
 import { strategyModule } from "./modules/strategy/module.js";
-import { registerStrategyLibraryModule } from "./modules/strategy_library/module.js";
+import { strategyLibraryModule } from "./modules/strategy_library/module.js";
 import { strategySignalsModule } from "./modules/strategy_signals/module.js";
 import { traderModule } from "./modules/trader/module.js";
 import { trainHomeModule } from "./modules/train_home/module.js";
 import { registerTrainRecordModule } from "./modules/train_record/module.js";
 import { trainingModule } from "./modules/training/module.js";
-import { accountPorts, agendaPorts, agentPorts, catalogueCounts, ledgerPorts, monitorPorts, sessionPorts, signalPorts, skillTiers, unifiedStrategies } from "./module_ports.js";
+import { accountPorts, agendaPorts, agentPorts, catalogueCounts, ledgerPorts, libraryPorts, monitorPorts, sessionPorts, signalPorts, skillTiers, unifiedStrategies } from "./module_ports.js";
 import { kHealthPath, registerHealthRoutes } from "./routes/health.js";
 import type { ContextPorts, RouteModule } from "./http/route_module.js";
 import { isAllowedHost, type AllowedHosts, type AppSettings } from "./settings.js";
@@ -73,7 +73,7 @@ const kRouteModules: readonly RouteModule[] = [
   dailyLedgerModule(ledgerPorts),
   registerFuturesDailyModule,
   registerPortfolioBacktestModule,
-  registerStrategyLibraryModule,
+  strategyLibraryModule(libraryPorts),
   registerStockJournalModule,
   monitorModule(monitorPorts),
   agentModule(agentPorts),

@@ -244,7 +244,6 @@ const kOtherModulesLookedUpLeft: ReadonlySet<string> = new Set([
   "server/modules/rules_lab/rule_checks.ts",
   "server/modules/rules_lab/rule_practice.ts",
   "server/modules/rules_lab/rule_runs.ts",
-  "server/modules/strategy_library/strategy_library.ts",
   "server/modules/trader/account_service.ts",
   "server/modules/trader/option_permission.ts",
   "server/modules/trader/routes.ts",

@@ -8,7 +8,7 @@ import { kLedgerRuns, type LedgerPorts } from "./modules/daily_ledger/index.js";
 import { kMonitorTables, type MonitorPorts } from "./modules/monitor/index.js";
 import { kResearchRuns } from "./modules/research/index.js";
 import { kStrategyBook, kStrategyCatalogue, kStrategySessions, type UnifiedStrategies } from "./modules/strategy/index.js";
-import { kStrategyLibrary } from "./modules/strategy_library/index.js";
+import { kStrategyLibrary, type LibraryPorts } from "./modules/strategy_library/index.js";
 import { type SignalPorts, unifiedStrategiesOver } from "./modules/strategy_signals/index.js";
 import { kSessionTokens } from "./modules/identity/index.js";
 import { bookFills, kSimAccountService, kTraderAccess, kTraderBook, roundTrips, type SkillTierPort } from "./modules/trader/index.js";
@@ -45,8 +45,12 @@ const kUnifiedStrategies = unifiedStrategiesOver(signalPorts);
 
 export const unifiedStrategies = (context: RouteContext): UnifiedStrategies => context.world.state(kUnifiedStrategies, context);
 
+export const libraryPorts: LibraryPorts = {
+  strategies: (context) => context.world.state(kStrategyCatalogue, context),
+};
+
 export const ledgerPorts: LedgerPorts = {
-  library: (context) => context.world.state(kStrategyLibrary, context).document,
+  library: (context) => context.world.state(kStrategyLibrary, { strategies: libraryPorts.strategies(context) }).document,
   blindCode: (context) => {
     const engine = context.world.state(kTrainingEngine, context);
     return (owner) => engine.shelf.activeBlindCode(owner);
