@@ -24,7 +24,7 @@ import { catalogueModule } from "./modules/catalogue/module.js";
 import { registerCoachModule } from "./modules/coach/module.js";
 import { dailyLedgerModule } from "./modules/daily_ledger/module.js";
 import { kFeedbackImagePath, registerFeedbackModule } from "./modules/feedback/module.js";
-import { registerFuturesDailyModule } from "./modules/futures_daily/module.js";
+import { futuresDailyModule } from "./modules/futures_daily/module.js";
 import { identifyAskers, kRequestIdentity, kUserDirectory } from "./modules/identity/index.js";
 import { registerIdentityModule, registerRetiredGuestGuard } from "./modules/identity/module.js";
 import { registerLearnModule } from "./modules/learn/module.js";
@@ -42,7 +42,7 @@ import { traderModule } from "./modules/trader/module.js";
 import { trainHomeModule } from "./modules/train_home/module.js";
 import { registerTrainRecordModule } from "./modules/train_record/module.js";
 import { trainingModule } from "./modules/training/module.js";
-import { accountPorts, agendaPorts, agentPorts, catalogueCounts, ledgerPorts, libraryPorts, monitorPorts, sessionPorts, signalPorts, skillTiers, unifiedStrategies } from "./module_ports.js";
+import { accountPorts, agendaPorts, agentPorts, catalogueCounts, futuresDailyPorts, ledgerPorts, libraryPorts, monitorPorts, sessionPorts, signalPorts, skillTiers, unifiedStrategies } from "./module_ports.js";
 import { kHealthPath, registerHealthRoutes } from "./routes/health.js";
 import type { ContextPorts, RouteModule } from "./http/route_module.js";
 import { isAllowedHost, type AllowedHosts, type AppSettings } from "./settings.js";
@@ -71,7 +71,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerLearnModule,
   strategySignalsModule(signalPorts),
   dailyLedgerModule(ledgerPorts),
-  registerFuturesDailyModule,
+  futuresDailyModule(futuresDailyPorts),
   registerPortfolioBacktestModule,
   strategyLibraryModule(libraryPorts),
   registerStockJournalModule,

@@ -238,7 +238,6 @@ function otherModulesLookedUp(file: string, text: string): string[] {
 const kOtherModulesLookedUpLeft: ReadonlySet<string> = new Set([
   "server/modules/analytics/usage_stats.ts",
   "server/modules/coach/coach_stats.ts",
-  "server/modules/futures_daily/futures_daily_runs.ts",
   "server/modules/housekeeping/disk_sweep.ts",
   "server/modules/learn/learn_course.ts",
   "server/modules/rules_lab/rule_checks.ts",

@@ -5,6 +5,8 @@ import type { AgentPorts } from "./modules/agent/index.js";
 import { kBacktestIdeas, kPatternVerdicts } from "./modules/backtest/index.js";
 import type { CatalogueCounts } from "./modules/catalogue/index.js";
 import { kLedgerRuns, type LedgerPorts } from "./modules/daily_ledger/index.js";
+import type { FuturesDailyPorts } from "./modules/futures_daily/index.js";
+import { kSimulationFees } from "./modules/sim_fees/index.js";
 import { kMonitorTables, type MonitorPorts } from "./modules/monitor/index.js";
 import { kResearchRuns } from "./modules/research/index.js";
 import { kStrategyBook, kStrategyCatalogue, kStrategySessions, type UnifiedStrategies } from "./modules/strategy/index.js";
@@ -120,4 +122,8 @@ export const accountPorts: AccountPorts = {
 
 export const monitorPorts: MonitorPorts = {
   desk: (world) => world.state(kTraderAccess),
+};
+
+export const futuresDailyPorts: FuturesDailyPorts = {
+  fees: (world) => world.state(kSimulationFees),
 };
