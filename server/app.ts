@@ -42,7 +42,7 @@ import { traderModule } from "./modules/trader/module.js";
 import { trainHomeModule } from "./modules/train_home/module.js";
 import { registerTrainRecordModule } from "./modules/train_record/module.js";
 import { trainingModule } from "./modules/training/module.js";
-import { accountPorts, agendaPorts, agentPorts, catalogueCounts, futuresDailyPorts, ledgerPorts, libraryPorts, monitorPorts, sessionPorts, signalPorts, skillTiers, unifiedStrategies } from "./module_ports.js";
+import { accountPorts, agendaPorts, agentPorts, catalogueCounts, futuresDailyPorts, ledgerPorts, libraryPorts, monitorPorts, sessionPorts, signalPorts, traderPorts, unifiedStrategies } from "./module_ports.js";
 import { kHealthPath, registerHealthRoutes } from "./routes/health.js";
 import type { ContextPorts, RouteModule } from "./http/route_module.js";
 import { isAllowedHost, type AllowedHosts, type AppSettings } from "./settings.js";
@@ -55,7 +55,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerIdentityModule,
   accountModule(accountPorts),
   registerAnalyticsModule,
-  traderModule(skillTiers),
+  traderModule(traderPorts),
   registerSimFeesModule,
   registerBacktestModule,
   registerResearchModule,

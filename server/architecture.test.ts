@@ -245,7 +245,6 @@ const kOtherModulesLookedUpLeft: ReadonlySet<string> = new Set([
   "server/modules/rules_lab/rule_runs.ts",
   "server/modules/trader/account_service.ts",
   "server/modules/trader/option_permission.ts",
-  "server/modules/trader/routes.ts",
   "server/modules/train_home/rank_events.ts",
   "server/modules/train_home/routes_challenges.ts",
   "server/modules/train_home/routes_daily.ts",

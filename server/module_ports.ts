@@ -13,7 +13,7 @@ import { kStrategyBook, kStrategyCatalogue, kStrategySessions, type UnifiedStrat
 import { kStrategyLibrary, type LibraryPorts } from "./modules/strategy_library/index.js";
 import { type SignalPorts, unifiedStrategiesOver } from "./modules/strategy_signals/index.js";
 import { kSessionTokens } from "./modules/identity/index.js";
-import { bookFills, kSimAccountService, kTraderAccess, kTraderBook, roundTrips, type SkillTierPort } from "./modules/trader/index.js";
+import { bookFills, kSimAccountService, kTraderAccess, kTraderBook, roundTrips, type TraderPorts } from "./modules/trader/index.js";
 import { kLearnCourse } from "./modules/learn/index.js";
 import { type AgendaPorts, kRankEventBook, kTrainHome } from "./modules/train_home/index.js";
 import { kTrainRecords } from "./modules/train_record/index.js";
@@ -86,10 +86,13 @@ export const sessionPorts: SessionPorts = {
   },
 };
 
-export const skillTiers: SkillTierPort = (context) => ({
-  held: (userId) => context.world.state(kTrainHome, context).tier({ kind: "user", key: userId }).tier,
-  atLevel: (level) => context.world.state(kTrainHome, context).tierLadder().find((t) => t.level === level),
-});
+export const traderPorts: TraderPorts = {
+  skillTiers: (context) => ({
+    held: (userId) => context.world.state(kTrainHome, context).tier({ kind: "user", key: userId }).tier,
+    atLevel: (level) => context.world.state(kTrainHome, context).tierLadder().find((t) => t.level === level),
+  }),
+  learn: (world) => world.state(kLearnCourse),
+};
 
 export const agentPorts: AgentPorts = {
   research: ({ world }) => world.state(kResearchRuns),
