@@ -27,7 +27,7 @@ import { kFeedbackImagePath, registerFeedbackModule } from "./modules/feedback/m
 import { futuresDailyModule } from "./modules/futures_daily/module.js";
 import { identifyAskers, kRequestIdentity, kUserDirectory } from "./modules/identity/index.js";
 import { registerIdentityModule, registerRetiredGuestGuard } from "./modules/identity/module.js";
-import { registerLearnModule } from "./modules/learn/module.js";
+import { learnModule } from "./modules/learn/module.js";
 import { monitorModule } from "./modules/monitor/module.js";
 import { registerPortfolioBacktestModule } from "./modules/portfolio_backtest/module.js";
 import { registerReleaseModule } from "./modules/release/module.js";
@@ -42,7 +42,7 @@ import { traderModule } from "./modules/trader/module.js";
 import { trainHomeModule } from "./modules/train_home/module.js";
 import { registerTrainRecordModule } from "./modules/train_record/module.js";
 import { trainingModule } from "./modules/training/module.js";
-import { accountPorts, agendaPorts, agentPorts, catalogueCounts, futuresDailyPorts, ledgerPorts, libraryPorts, monitorPorts, sessionPorts, signalPorts, traderPorts, unifiedStrategies } from "./module_ports.js";
+import { accountPorts, agendaPorts, agentPorts, catalogueCounts, futuresDailyPorts, learnPorts, ledgerPorts, libraryPorts, monitorPorts, sessionPorts, signalPorts, traderPorts, unifiedStrategies } from "./module_ports.js";
 import { kHealthPath, registerHealthRoutes } from "./routes/health.js";
 import type { ContextPorts, RouteModule } from "./http/route_module.js";
 import { isAllowedHost, type AllowedHosts, type AppSettings } from "./settings.js";
@@ -68,7 +68,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainRecordModule,
   strategyModule(unifiedStrategies),
   registerCoachModule,
-  registerLearnModule,
+  learnModule(learnPorts),
   strategySignalsModule(signalPorts),
   dailyLedgerModule(ledgerPorts),
   futuresDailyModule(futuresDailyPorts),

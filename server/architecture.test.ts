@@ -239,7 +239,6 @@ const kOtherModulesLookedUpLeft: ReadonlySet<string> = new Set([
   "server/modules/analytics/usage_stats.ts",
   "server/modules/coach/coach_stats.ts",
   "server/modules/housekeeping/disk_sweep.ts",
-  "server/modules/learn/learn_course.ts",
   "server/modules/rules_lab/rule_checks.ts",
   "server/modules/rules_lab/rule_practice.ts",
   "server/modules/rules_lab/rule_runs.ts",

@@ -12,9 +12,9 @@ import { kResearchRuns } from "./modules/research/index.js";
 import { kStrategyBook, kStrategyCatalogue, kStrategySessions, type UnifiedStrategies } from "./modules/strategy/index.js";
 import { kStrategyLibrary, type LibraryPorts } from "./modules/strategy_library/index.js";
 import { type SignalPorts, unifiedStrategiesOver } from "./modules/strategy_signals/index.js";
-import { kSessionTokens } from "./modules/identity/index.js";
+import { kGuestRegistry, kSessionTokens } from "./modules/identity/index.js";
 import { bookFills, kSimAccountService, kTraderAccess, kTraderBook, roundTrips, type TraderPorts } from "./modules/trader/index.js";
-import { kLearnCourse } from "./modules/learn/index.js";
+import { kLearnCourse, type LearnPorts } from "./modules/learn/index.js";
 import { type AgendaPorts, kRankEventBook, kTrainHome } from "./modules/train_home/index.js";
 import { kTrainRecords } from "./modules/train_record/index.js";
 import { kModeDealer, kNextSteps, kPoolCount, kPoolFacts, kSessionPatterns, kTrainingEngine, type SessionPorts } from "./modules/training/index.js";
@@ -129,4 +129,8 @@ export const monitorPorts: MonitorPorts = {
 
 export const futuresDailyPorts: FuturesDailyPorts = {
   fees: (world) => world.state(kSimulationFees),
+};
+
+export const learnPorts: LearnPorts = {
+  guests: (world) => world.state(kGuestRegistry),
 };
