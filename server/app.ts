@@ -17,7 +17,7 @@ import { logUnexpectedError } from "./http/unexpected_error.js";
 import { accountModule } from "./modules/account/module.js";
 import { agentModule, kWechatPollPath } from "./modules/agent/module.js";
 import { registerAgentWalletModule } from "./modules/agent_wallet/module.js";
-import { registerAnalyticsModule } from "./modules/analytics/module.js";
+import { analyticsModule } from "./modules/analytics/module.js";
 import { registerBacktestModule } from "./modules/backtest/module.js";
 import { kTrainCatalogue } from "./modules/catalogue/index.js";
 import { catalogueModule } from "./modules/catalogue/module.js";
@@ -42,7 +42,7 @@ import { traderModule } from "./modules/trader/module.js";
 import { trainHomeModule } from "./modules/train_home/module.js";
 import { registerTrainRecordModule } from "./modules/train_record/module.js";
 import { trainingModule } from "./modules/training/module.js";
-import { accountPorts, agendaPorts, agentPorts, catalogueCounts, futuresDailyPorts, learnPorts, ledgerPorts, libraryPorts, monitorPorts, sessionPorts, signalPorts, traderPorts, unifiedStrategies } from "./module_ports.js";
+import { accountPorts, agendaPorts, agentPorts, analyticsPorts, catalogueCounts, futuresDailyPorts, learnPorts, ledgerPorts, libraryPorts, monitorPorts, sessionPorts, signalPorts, traderPorts, unifiedStrategies } from "./module_ports.js";
 import { kHealthPath, registerHealthRoutes } from "./routes/health.js";
 import type { ContextPorts, RouteModule } from "./http/route_module.js";
 import { isAllowedHost, type AllowedHosts, type AppSettings } from "./settings.js";
@@ -54,7 +54,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerHealthRoutes,
   registerIdentityModule,
   accountModule(accountPorts),
-  registerAnalyticsModule,
+  analyticsModule(analyticsPorts),
   traderModule(traderPorts),
   registerSimFeesModule,
   registerBacktestModule,

@@ -236,9 +236,7 @@ function otherModulesLookedUp(file: string, text: string): string[] {
 
 /** The module files that still look another module's services up by slot; to be handed in at the composition root. */
 const kOtherModulesLookedUpLeft: ReadonlySet<string> = new Set([
-  "server/modules/analytics/usage_stats.ts",
   "server/modules/coach/coach_stats.ts",
-  "server/modules/housekeeping/disk_sweep.ts",
   "server/modules/rules_lab/rule_checks.ts",
   "server/modules/rules_lab/rule_practice.ts",
   "server/modules/rules_lab/rule_runs.ts",

@@ -1,7 +1,9 @@
 import type { RouteContext } from "./http/route_module.js";
+import type { DemoWorld } from "./world/demo_world.js";
 import { kRequestSlices } from "./jobs/sliced_work.js";
 import type { AccountPorts } from "./modules/account/index.js";
 import type { AgentPorts } from "./modules/agent/index.js";
+import { type AnalyticsPorts, kUsageStats, type UsageStats } from "./modules/analytics/index.js";
 import { kBacktestIdeas, kPatternVerdicts } from "./modules/backtest/index.js";
 import type { CatalogueCounts } from "./modules/catalogue/index.js";
 import { kLedgerRuns, type LedgerPorts } from "./modules/daily_ledger/index.js";
@@ -12,7 +14,9 @@ import { kResearchRuns } from "./modules/research/index.js";
 import { kStrategyBook, kStrategyCatalogue, kStrategySessions, type UnifiedStrategies } from "./modules/strategy/index.js";
 import { kStrategyLibrary, type LibraryPorts } from "./modules/strategy_library/index.js";
 import { type SignalPorts, unifiedStrategiesOver } from "./modules/strategy_signals/index.js";
-import { kGuestRegistry, kSessionTokens } from "./modules/identity/index.js";
+import { kFeedbackBox } from "./modules/feedback/index.js";
+import { type DiskSweep, kDiskSweep } from "./modules/housekeeping/index.js";
+import { kGuestOwners, kGuestRegistry, kSessionTokens } from "./modules/identity/index.js";
 import { bookFills, kSimAccountService, kTraderAccess, kTraderBook, roundTrips, type TraderPorts } from "./modules/trader/index.js";
 import { kLearnCourse, type LearnPorts } from "./modules/learn/index.js";
 import { type AgendaPorts, kRankEventBook, kTrainHome } from "./modules/train_home/index.js";
@@ -134,3 +138,19 @@ export const futuresDailyPorts: FuturesDailyPorts = {
 export const learnPorts: LearnPorts = {
   guests: (world) => world.state(kGuestRegistry),
 };
+
+export const analyticsPorts: AnalyticsPorts = {
+  guests: (world) => world.state(kGuestRegistry),
+};
+
+/** The usage statistics over the guests the analytics ports hand in. */
+export const usageStatsOf = (world: DemoWorld): UsageStats => world.state(kUsageStats, { guests: analyticsPorts.guests(world) });
+
+/** The data folder's sweep over what the families keep, made on the server's first sweep. */
+export const diskSweepOf = (world: DemoWorld): DiskSweep =>
+  world.state(kDiskSweep, {
+    images: world.state(kFeedbackBox),
+    statistics: usageStatsOf(world),
+    guests: world.state(kGuestRegistry),
+    owners: world.state(kGuestOwners),
+  });
