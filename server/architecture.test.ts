@@ -236,19 +236,8 @@ function otherModulesLookedUp(file: string, text: string): string[] {
 
 /** The module files that still look another module's services up by slot; to be handed in at the composition root. */
 const kOtherModulesLookedUpLeft: ReadonlySet<string> = new Set([
-  "server/modules/coach/coach_stats.ts",
-  "server/modules/rules_lab/rule_checks.ts",
-  "server/modules/rules_lab/rule_practice.ts",
-  "server/modules/rules_lab/rule_runs.ts",
   "server/modules/trader/account_service.ts",
   "server/modules/trader/option_permission.ts",
-  "server/modules/train_home/rank_events.ts",
-  "server/modules/train_home/routes_challenges.ts",
-  "server/modules/train_home/routes_daily.ts",
-  "server/modules/train_home/routes_next_step.ts",
-  "server/modules/train_home/train_home.ts",
-  "server/modules/train_record/train_records.ts",
-  "server/modules/training/training_engine.ts",
 ]);
 
 /** Files other than stores that hand a store on, so that another module could reach it unseen. */
