@@ -11,7 +11,7 @@ import { kLedgerRuns, type LedgerPorts } from "./modules/daily_ledger/index.js";
 import type { FuturesDailyPorts } from "./modules/futures_daily/index.js";
 import { kFeedbackBox } from "./modules/feedback/index.js";
 import { type DiskSweep, kDiskSweep } from "./modules/housekeeping/index.js";
-import { kGuestOwners, kGuestRegistry, kSessionTokens } from "./modules/identity/index.js";
+import { kGuestOwners, kGuestRegistry, kSessionTokens, type UsersPort } from "./modules/identity/index.js";
 import { kMonitorTables, type MonitorPorts } from "./modules/monitor/index.js";
 import { kResearchRuns } from "./modules/research/index.js";
 import { kSimulationFees } from "./modules/sim_fees/index.js";
@@ -19,7 +19,7 @@ import type { RulesLabPorts } from "./modules/rules_lab/index.js";
 import { kStrategyBook, kStrategyCatalogue, kStrategySessions, type UnifiedStrategies } from "./modules/strategy/index.js";
 import { kStrategyLibrary, type LibraryPorts } from "./modules/strategy_library/index.js";
 import { type SignalPorts, unifiedStrategiesOver } from "./modules/strategy_signals/index.js";
-import { bookFills, kOptionGate, kSimAccounts, kSimAccountService, kTraderAccess, kTraderBook, kTraderSeasons, roundTrips, type TraderPorts } from "./modules/trader/index.js";
+import { bookFills, kOptionGate, kSimAccounts, kSimAccountService, kTraderAccess, kTraderBook, kTraderSeasons, type OptionGate, roundTrips, type SimAccountService, type TraderPorts } from "./modules/trader/index.js";
 import { kLearnCourse, type LearnPorts } from "./modules/learn/index.js";
 import { type TrainHomePorts, trainHomeSlotsOver } from "./modules/train_home/index.js";
 import { trainRecordsOver } from "./modules/train_record/index.js";
@@ -32,15 +32,21 @@ import { type EnginePorts, kDailyDistribution, kModeDealer, kPoolCount, kPoolFac
 /** The training records, which the records' routes, the home page and the analyst read. */
 export const kTrainRecords = trainRecordsOver({ scenarios: (world) => world.state(kScenarioCatalogue) });
 
+/** The option writer's gate, over the course whose lesson it asks for. */
+const optionGateOf = (world: DemoWorld): OptionGate => world.state(kOptionGate, { learn: world.state(kLearnCourse) });
+
+/** The simulated account, over the course whose quizzes open its boards, futures and options. */
+const simAccountOf = (world: DemoWorld, { users }: UsersPort): SimAccountService => world.state(kSimAccountService, { users, learn: world.state(kLearnCourse) });
+
 export const enginePorts: EnginePorts = {
   scenarios: (world) => world.state(kScenarioCatalogue),
   fees: (world) => world.state(kSimulationFees),
-  optionGate: (world) => world.state(kOptionGate),
+  optionGate: (world) => optionGateOf(world),
   learn: (world) => world.state(kLearnCourse),
   stakes: (world, ports) => ({
     accounts: () => world.state(kSimAccounts),
-    service: () => world.state(kSimAccountService, ports),
-    optionGate: () => world.state(kOptionGate),
+    service: () => simAccountOf(world, ports),
+    optionGate: () => optionGateOf(world),
     book: () => world.state(kTraderBook),
   }),
   guests: (world) => world.state(kGuestRegistry),
@@ -163,7 +169,7 @@ export const coachPorts: CoachPorts = { lessons: (world) => world.state(kLearnCo
 
 export const accountPorts: AccountPorts = {
   tokens: ({ world }) => world.state(kSessionTokens),
-  simAccount: (context) => context.world.state(kSimAccountService, context),
+  simAccount: (context) => simAccountOf(context.world, context),
 };
 
 export const monitorPorts: MonitorPorts = {
