@@ -21,7 +21,7 @@ import { registerAnalyticsModule } from "./modules/analytics/module.js";
 import { registerBacktestModule } from "./modules/backtest/module.js";
 import { kTrainCatalogue } from "./modules/catalogue/index.js";
 import { catalogueModule } from "./modules/catalogue/module.js";
-import { registerCoachModule } from "./modules/coach/module.js";
+import { coachModule } from "./modules/coach/module.js";
 import { dailyLedgerModule } from "./modules/daily_ledger/module.js";
 import { kFeedbackImagePath, registerFeedbackModule } from "./modules/feedback/module.js";
 import { registerFuturesDailyModule } from "./modules/futures_daily/module.js";
@@ -32,7 +32,7 @@ import { registerMonitorModule } from "./modules/monitor/module.js";
 import { registerPortfolioBacktestModule } from "./modules/portfolio_backtest/module.js";
 import { registerReleaseModule } from "./modules/release/module.js";
 import { registerResearchModule } from "./modules/research/module.js";
-import { registerRulesLabModule } from "./modules/rules_lab/module.js";
+import { rulesLabModule } from "./modules/rules_lab/module.js";
 import { registerSimFeesModule } from "./modules/sim_fees/module.js";
 import { registerStockJournalModule } from "./modules/stock_journal/module.js";
 import { strategyModule } from "./modules/strategy/module.js";
@@ -40,9 +40,9 @@ import { registerStrategyLibraryModule } from "./modules/strategy_library/module
 import { registerStrategySignalsModule } from "./modules/strategy_signals/module.js";
 import { traderModule } from "./modules/trader/module.js";
 import { trainHomeModule } from "./modules/train_home/module.js";
-import { registerTrainRecordModule } from "./modules/train_record/module.js";
+import { trainRecordModule } from "./modules/train_record/module.js";
 import { trainingModule } from "./modules/training/module.js";
-import { agendaPorts, agentPorts, catalogueCounts, ledgerPorts, sessionPorts, skillTiers, unifiedStrategies } from "./module_ports.js";
+import { agentPorts, catalogueCounts, coachPorts, kTrainRecords, ledgerPorts, rulesLabPorts, sessionPorts, skillTiers, trainHomePorts, trainHomeSlots, trainingSlots, unifiedStrategies } from "./module_ports.js";
 import { kHealthPath, registerHealthRoutes } from "./routes/health.js";
 import type { ContextPorts, RouteModule } from "./http/route_module.js";
 import { isAllowedHost, type AllowedHosts, type AppSettings } from "./settings.js";
@@ -59,15 +59,15 @@ const kRouteModules: readonly RouteModule[] = [
   registerSimFeesModule,
   registerBacktestModule,
   registerResearchModule,
-  registerRulesLabModule,
+  rulesLabModule(rulesLabPorts),
   registerReleaseModule,
   registerFeedbackModule,
-  trainingModule(sessionPorts),
-  trainHomeModule(agendaPorts),
+  trainingModule(trainingSlots, sessionPorts),
+  trainHomeModule(trainHomePorts, trainHomeSlots),
   catalogueModule(catalogueCounts),
-  registerTrainRecordModule,
+  trainRecordModule(kTrainRecords),
   strategyModule(unifiedStrategies),
-  registerCoachModule,
+  coachModule(coachPorts),
   registerLearnModule,
   registerStrategySignalsModule,
   dailyLedgerModule(ledgerPorts),

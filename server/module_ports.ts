@@ -2,21 +2,46 @@ import type { RouteContext } from "./http/route_module.js";
 import { kRequestSlices } from "./jobs/sliced_work.js";
 import type { AgentPorts } from "./modules/agent/index.js";
 import { kBacktestIdeas, kPatternVerdicts } from "./modules/backtest/index.js";
-import type { CatalogueCounts } from "./modules/catalogue/index.js";
+import { type CatalogueCounts, kScenarioCatalogue } from "./modules/catalogue/index.js";
+import type { CoachPorts } from "./modules/coach/index.js";
 import { kLedgerRuns, type LedgerPorts } from "./modules/daily_ledger/index.js";
+import { kGuestRegistry } from "./modules/identity/index.js";
 import { kMonitorTables } from "./modules/monitor/index.js";
 import { kResearchRuns } from "./modules/research/index.js";
+import { kSimulationFees } from "./modules/sim_fees/index.js";
+import type { RulesLabPorts } from "./modules/rules_lab/index.js";
 import { kStrategyBook, kStrategySessions, type UnifiedStrategies } from "./modules/strategy/index.js";
 import { kStrategyLibrary } from "./modules/strategy_library/index.js";
 import { kUnifiedStrategies } from "./modules/strategy_signals/index.js";
-import { bookFills, kTraderAccess, kTraderBook, roundTrips, type SkillTierPort } from "./modules/trader/index.js";
+import { bookFills, kOptionGate, kSimAccounts, kSimAccountService, kTraderAccess, kTraderBook, kTraderSeasons, roundTrips, type SkillTierPort } from "./modules/trader/index.js";
 import { kLearnCourse } from "./modules/learn/index.js";
-import { type AgendaPorts, kRankEventBook, kTrainHome } from "./modules/train_home/index.js";
-import { kTrainRecords } from "./modules/train_record/index.js";
-import { kModeDealer, kNextSteps, kPoolCount, kPoolFacts, kSessionPatterns, kTrainingEngine, type SessionPorts } from "./modules/training/index.js";
+import { type TrainHomePorts, trainHomeSlotsOver } from "./modules/train_home/index.js";
+import { trainRecordsOver } from "./modules/train_record/index.js";
+import { type EnginePorts, kDailyDistribution, kModeDealer, kPoolCount, kPoolFacts, kSessionPatterns, type SessionPorts, trainingSlotsOver } from "./modules/training/index.js";
 
 // What a module takes from the modules built on it, handed in where the app lists its modules, so
-// that no module reaches back up by import.
+// that no module reaches back up by import. A service more than one module reads is made here once,
+// as a slot over its ports, and handed to each.
+
+/** The training records, which the records' routes, the home page and the analyst read. */
+export const kTrainRecords = trainRecordsOver({ scenarios: (world) => world.state(kScenarioCatalogue) });
+
+export const enginePorts: EnginePorts = {
+  scenarios: (world) => world.state(kScenarioCatalogue),
+  fees: (world) => world.state(kSimulationFees),
+  optionGate: (world) => world.state(kOptionGate),
+  learn: (world) => world.state(kLearnCourse),
+  stakes: (world, ports) => ({
+    accounts: () => world.state(kSimAccounts),
+    service: () => world.state(kSimAccountService, ports),
+    optionGate: () => world.state(kOptionGate),
+    book: () => world.state(kTraderBook),
+  }),
+  guests: (world) => world.state(kGuestRegistry),
+};
+
+/** The training engine and the next steps over it, which the session routes, the home page, today's agenda and the daily ledger read. */
+export const trainingSlots = trainingSlotsOver(enginePorts);
 
 export const catalogueCounts = (context: RouteContext): CatalogueCounts => {
   const { world } = context;
@@ -34,7 +59,7 @@ export const unifiedStrategies = (context: RouteContext): UnifiedStrategies => c
 export const ledgerPorts: LedgerPorts = {
   library: (context) => context.world.state(kStrategyLibrary, context).document,
   blindCode: (context) => {
-    const engine = context.world.state(kTrainingEngine, context);
+    const engine = context.world.state(trainingSlots.engine, context);
     return (owner) => engine.shelf.activeBlindCode(owner);
   },
   desk: ({ world }) => {
@@ -49,7 +74,7 @@ export const ledgerPorts: LedgerPorts = {
 };
 
 export const sessionPorts: SessionPorts = {
-  rankEvents: (context) => context.world.state(kRankEventBook, context),
+  rankEvents: (context) => context.world.state(trainHomeSlots.rankEvents, context),
   practised: ({ world }) => world.state(kStrategySessions),
   strategies: (context) => context.world.state(kStrategyBook, context),
   trades: ({ world }) => {
@@ -67,8 +92,8 @@ export const sessionPorts: SessionPorts = {
 };
 
 export const skillTiers: SkillTierPort = (context) => ({
-  held: (userId) => context.world.state(kTrainHome, context).tier({ kind: "user", key: userId }).tier,
-  atLevel: (level) => context.world.state(kTrainHome, context).tierLadder().find((t) => t.level === level),
+  held: (userId) => context.world.state(trainHomeSlots.home, context).tier({ kind: "user", key: userId }).tier,
+  atLevel: (level) => context.world.state(trainHomeSlots.home, context).tierLadder().find((t) => t.level === level),
 });
 
 export const agentPorts: AgentPorts = {
@@ -88,9 +113,25 @@ export const agentPorts: AgentPorts = {
   },
 };
 
-export const agendaPorts: AgendaPorts = {
-  engine: (world, ports) => world.state(kTrainingEngine, ports),
-  nextSteps: (world, ports) => world.state(kNextSteps, ports),
+export const trainHomePorts: TrainHomePorts = {
+  engine: (world, ports) => world.state(trainingSlots.engine, ports),
+  nextSteps: (world, ports) => world.state(trainingSlots.nextSteps, ports),
   learn: (world) => world.state(kLearnCourse),
   ideas: (world) => world.state(kBacktestIdeas),
+  records: (world, ports) => world.state(kTrainRecords, ports),
+  patterns: (world, ports) => world.state(kSessionPatterns, ports),
+  distribution: (world) => world.state(kDailyDistribution),
+  seasons: (world, ports) => world.state(kTraderSeasons, ports),
 };
+
+/** The home page and its rank events, which the session routes and the desk's skill tiers read too. */
+export const trainHomeSlots = trainHomeSlotsOver(trainHomePorts);
+
+export const rulesLabPorts: RulesLabPorts = {
+  research: (world) => world.state(kResearchRuns),
+  strategies: (world, ports) => world.state(kStrategyBook, ports),
+  practised: (world) => world.state(kStrategySessions),
+  dealer: (world) => world.state(kModeDealer),
+};
+
+export const coachPorts: CoachPorts = { lessons: (world) => world.state(kLearnCourse) };
