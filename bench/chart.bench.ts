@@ -11,7 +11,8 @@ import { formatProfile, jsSelfTimes, profileScenarios, traceCategories, type JsP
 import type { FirstRender, FrameFigures, PageResult } from "./chart_page/main";
 
 // Our Canvas 2D chart view against lightweight-charts in headless Chromium, and against the floor
-// (the least plain Canvas 2D code that paints the same scene): 5,000 daily bars, 200 shown,
+// (the least plain Canvas 2D code that paints the same image, checked pixel by pixel; the first
+// floor, hairlines in a simpler look, is printed beside it for reference): 5,000 daily bars, 200 shown,
 // candles + 3 MAs, MACD, KDJ, volume; on a desktop (1200×800 CSS px, DPR 2) and on a phone
 // (390×844 CSS px, DPR 3, CPU slowed 4x).
 
@@ -19,14 +20,15 @@ const pageDir = fileURLToPath(new URL("./chart_page/", import.meta.url));
 const types: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
 
 /**
- * Where the chart view must be, in every profile: against the floor and against lightweight-charts
- * (ours/theirs, main-thread ms per frame), dropped frames against the floor's, crosshair no worse
- * against the floor than before the zoom and pan work (desktop: the figures of a quiet machine;
- * phone: the first run of that profile), and the first render close to the floor's.
+ * Where the chart view must be, in every profile: against the floor (painting no more than a plain
+ * canvas drawing the same image) and against lightweight-charts (ours/theirs, main-thread ms per
+ * frame), dropped frames against the floor's, crosshair no worse against the floor than before the
+ * zoom and pan work (desktop: the figures of a quiet machine; phone: the first run of that
+ * profile), and the first render close to the floor's.
  */
 const targets = {
-  pan: { floor: 1.1, lwc: 0.7 },
-  zoom: { floor: 1.25, lwc: 0.7, droppedOverFloor: 2 },
+  pan: { floor: 1.0, lwc: 0.7 },
+  zoom: { floor: 1.1, lwc: 0.7, droppedOverFloor: 2 },
   crosshairOverFloor: { desktop: 0.47, phone: 0.45 },
   firstRenderOverFloor: { desktop: 1.04, phone: 1.1 },
 } as const;
@@ -55,11 +57,6 @@ const wantedProfiles = (process.env.CHART_BENCH_PROFILES ?? "desktop,phone").spl
 /** CHART_BENCH_TRACE=1 traces one run of each chart instead and prints where the main thread's frame goes. */
 const tracing = process.env.CHART_BENCH_TRACE === "1";
 /**
- * CHART_BENCH_WIDE_FLOOR=1 also measures the floor with polylines as wide as ours: the floor's
- * hairlines take Skia's fast path, wider anti-aliased strokes do not.
- */
-const wideFloor = process.env.CHART_BENCH_WIDE_FLOOR === "1";
-/**
  * CHART_BENCH_FIRST=1 measures the first render alone, ours against the floor, over more rounds
  * (CHART_BENCH_ROUNDS, default 21) since a round is short, and a second render in the same page: its
  * code compiled and its fonts loaded, so the two apart show what cold code costs. With
@@ -67,6 +64,8 @@ const wideFloor = process.env.CHART_BENCH_WIDE_FLOOR === "1";
  * main thread's CPU time, which a busy machine sways less than wall time.
  */
 const firstOnly = process.env.CHART_BENCH_FIRST === "1";
+/** CHART_BENCH_PIXELS=1 only compares the floors' images with ours. */
+const pixelsOnly = process.env.CHART_BENCH_PIXELS === "1";
 /**
  * CHART_BENCH_COMPILE_HINTS=1 builds the page with V8's hint to compile every function of a script
  * when it loads, off the first render's path, as a build of the app could.
@@ -156,8 +155,8 @@ interface Summary {
   readonly crosshair: FrameFigures;
 }
 
-type Lib = "ours" | "lwc" | "floor" | "wideFloor";
-const libs: readonly Lib[] = wideFloor ? ["ours", "lwc", "floor", "wideFloor"] : ["ours", "lwc", "floor"];
+type Lib = "ours" | "lwc" | "floor" | "hairlineFloor";
+const libs: readonly Lib[] = ["ours", "lwc", "floor", "hairlineFloor"];
 
 async function openBenchPage(browser: Browser, port: number, profile: Profile): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: profile.width, height: profile.height }, deviceScaleFactor: profile.pixelRatio });
@@ -172,11 +171,11 @@ async function openBenchPage(browser: Browser, port: number, profile: Profile): 
 }
 
 /** Per round, ours over lightweight-charts or the floor (the first render: over the floor). */
-type PerRound = (scenario: Scenario | "first", against?: "lwc" | "floor") => string;
+type PerRound = (scenario: Scenario | "first", against?: "lwc" | "floor" | "hairlineFloor") => string;
 
 /** A warm-up run of each chart, then the rounds, rotating which chart goes first; medians per chart. */
 async function measure(browser: Browser, port: number, profile: Profile): Promise<{ summaries: Partial<Record<Lib, Summary>>; perRound: PerRound }> {
-  const runs: Record<Lib, PageResult[]> = { lwc: [], ours: [], floor: [], wideFloor: [] };
+  const runs: Record<Lib, PageResult[]> = { lwc: [], ours: [], floor: [], hairlineFloor: [] };
   const k = libs.length;
   const order = [...libs, ...Array.from({ length: roundsOf(profile) }, (_, i) => [...libs.slice(i % k), ...libs.slice(0, i % k)]).flat()];
   for (const [i, lib] of order.entries()) {
@@ -193,7 +192,7 @@ async function measure(browser: Browser, port: number, profile: Profile): Promis
     firstRender: median(results.map((r) => r.firstRender)),
   });
   // Frame scenarios against lightweight-charts or the floor, the first render against the floor.
-  const perRound = (scenario: Scenario | "first", against: "lwc" | "floor" = "lwc") =>
+  const perRound = (scenario: Scenario | "first", against: "lwc" | "floor" | "hairlineFloor" = "lwc") =>
     runs.ours.map((r, i) => (scenario === "first" ? r.firstRender / runs.floor[i].firstRender : r[scenario].mainMean / runs[against][i][scenario].mainMean).toFixed(2)).join(" ");
   const summaries: Partial<Record<Lib, Summary>> = {};
   for (const lib of libs) summaries[lib] = summary(runs[lib]);
@@ -201,7 +200,7 @@ async function measure(browser: Browser, port: number, profile: Profile): Promis
 }
 
 function report(profile: Profile, summaries: Partial<Record<Lib, Summary>>, perRound: PerRound): string[] {
-  const { ours, lwc, floor, wideFloor: wide } = summaries;
+  const { ours, lwc, floor, hairlineFloor: hairline } = summaries;
   if (ours === undefined || lwc === undefined || floor === undefined) return [];
   const lines = [
     `${profile.name}: ${profile.width}×${profile.height} CSS px at DPR ${profile.pixelRatio}${profile.cpuSlowdown > 1 ? `, CPU slowed ${profile.cpuSlowdown}x` : ""}; medians over ${roundsOf(profile)} round(s); per-round ours/lwc pan ${perRound("pan")} | zoom ${perRound("zoom")} | crosshair ${perRound("crosshair")}`,
@@ -223,9 +222,10 @@ function report(profile: Profile, summaries: Partial<Record<Lib, Summary>>, perR
       ` | crosshair ours/floor ${over("crosshair").toFixed(2)} ≤ ${targets.crosshairOverFloor[profile.name]} ${ok(over("crosshair") <= targets.crosshairOverFloor[profile.name])}` +
       ` | first render ours/floor ${firstOver.toFixed(2)} ≤ ${targets.firstRenderOverFloor[profile.name]} ${ok(firstOver <= targets.firstRenderOverFloor[profile.name])}`,
   );
-  if (wide !== undefined) {
-    const scenarios = (["pan", "zoom", "crosshair"] as const).map((sc) => `${sc} ${f(wide[sc].mainMean)} (ours/it ${(ours[sc].mainMean / wide[sc].mainMean).toFixed(2)}, dropped ${wide[sc].dropped})`);
-    lines.push(`  floor with lines as wide as ours, ms/frame: ${scenarios.join(" | ")}`);
+  if (hairline !== undefined) {
+    const scenarios = (["pan", "zoom", "crosshair"] as const).map((sc) => `${sc} ${f(hairline[sc].mainMean)} (ours/it ${(ours[sc].mainMean / hairline[sc].mainMean).toFixed(2)}, dropped ${hairline[sc].dropped})`);
+    lines.push(`  for reference, the first floor (hairlines, a simpler look), ms/frame: ${scenarios.join(" | ")}`);
+    lines.push(`  per-round ours/first floor pan ${perRound("pan", "hairlineFloor")} | zoom ${perRound("zoom", "hairlineFloor")}`);
   }
   if (ours.crosshair.chartPaints !== 0) lines.push(`  crosshair moves repainted the chart layers ${ours.crosshair.chartPaints} times`);
   if (lwc.crosshair.crosshairMoves !== lwc.crosshair.frames + 1) lines.push(`  lightweight-charts reported ${lwc.crosshair.crosshairMoves} crosshair moves for ${lwc.crosshair.frames + 1} hovers`);
@@ -319,11 +319,27 @@ async function measureFirst(browsers: readonly [Browser, Browser], port: number,
   ];
 }
 
+/** How far each floor's image is from ours, over the same views in one page. */
+async function comparePixels(browser: Browser, port: number, profile: Profile): Promise<string[]> {
+  const lines: string[] = [];
+  for (const lib of ["floor", "hairlineFloor"] as const) {
+    const { page, close } = await openBenchPage(browser, port, profile);
+    const diffs = await page.evaluate((name) => window.comparePixels(name), lib);
+    await close();
+    const share = (k: number, of: number) => `${((100 * k) / of).toFixed(3)} %`;
+    lines.push(
+      `  pixels, ours against ${lib === "floor" ? "the floor" : "the first floor"}: ` +
+        diffs.map((d) => `${d.view} ${share(d.differing, d.pixels)} differ (plots ${d.plotDiffering}, axes ${d.chromeDiffering} px, max channel delta ${d.maxDelta}; ours inks ${share(d.inked, d.pixels)})`).join(" | "),
+    );
+  }
+  return lines;
+}
+
 /** One warm-up and one traced run of ours and of the floor; prints where the first render and each scenario's frame go. */
 async function trace(browser: Browser, port: number, profile: Profile): Promise<string[]> {
   const lines: string[] = [`${profile.name}: traced run`];
-  // CHART_BENCH_LIBS=ours,floor,wideFloor,lwc picks the charts to trace.
-  const traced = (process.env.CHART_BENCH_LIBS ?? "ours,floor").split(",").filter((lib): lib is Lib => ["ours", "lwc", "floor", "wideFloor"].includes(lib));
+  // CHART_BENCH_LIBS=ours,floor,hairlineFloor,lwc picks the charts to trace.
+  const traced = (process.env.CHART_BENCH_LIBS ?? "ours,floor").split(",").filter((lib): lib is Lib => ["ours", "lwc", "floor", "hairlineFloor"].includes(lib));
   for (const lib of traced) {
     for (const traced of [false, true]) {
       const { page, close } = await openBenchPage(browser, port, profile);
@@ -361,9 +377,10 @@ export async function run(): Promise<void> {
       try {
         if (other !== undefined) lines.push(...(await measureFirst([browser, other], port, profile)));
         else if (tracing) lines.push(...(await trace(browser, port, profile)));
+        else if (pixelsOnly) lines.push(...(await comparePixels(browser, port, profile)));
         else {
           const { summaries, perRound } = await measure(browser, port, profile);
-          lines.push(...report(profile, summaries, perRound));
+          lines.push(...report(profile, summaries, perRound), ...(await comparePixels(browser, port, profile)));
         }
       } finally {
         await Promise.all([browser.close(), other?.close()]);

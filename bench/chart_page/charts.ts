@@ -162,16 +162,11 @@ export function buildLightweight(container: HTMLElement, scene: Scene): BenchCha
   };
 }
 
-/**
- * The floor: the least code that paints the same scene with plain Canvas 2D. One canvas for the
- * chart and one for the crosshair, each fully redrawn in the frame after a change; one `fillRect`
- * per candle body and per wick, hairline polylines, axis labels measured and drawn afresh every
- * time, no framework. With `wideLines` its polylines are as wide as ours (1.2 CSS px rounded to
- * device pixels) instead of one device pixel.
- */
-export function buildFloor(container: HTMLElement, scene: Scene, wideLines = false): BenchChart {
+type Pointer = { readonly x: number; readonly y: number };
+
+/** The floors' two canvases over the container, chart below and crosshair above, at the device pixel ratio. */
+function floorCanvases(container: HTMLElement) {
   const r = window.devicePixelRatio || 1;
-  const lineWidth = wideLines ? Math.max(1, Math.round(1.2 * r)) / r : 1 / r;
   if (getComputedStyle(container).position === "static") container.style.position = "relative";
   const width = container.clientWidth;
   const height = container.clientHeight;
@@ -183,8 +178,277 @@ export function buildFloor(container: HTMLElement, scene: Scene, wideLines = fal
     container.appendChild(canvas);
     return { canvas, ctx: canvas.getContext("2d")! };
   };
-  const base = layer();
-  const top = layer();
+  return { r, width, height, base: layer(), top: layer() };
+}
+
+/** A floor's frame loop: each canvas fully redrawn in the frame after a change to it. */
+function floorLoop(cursorCanvas: HTMLCanvasElement, paint: () => void, paintCursor: (pointer: Pointer | undefined) => void, show: (start: number, end: number) => void): BenchChart {
+  let pointer: Pointer | undefined;
+  let chartDirty = true;
+  let cursorDirty = false;
+  let frame = 0;
+  const onFrame = () => {
+    frame = 0;
+    if (chartDirty) paint();
+    if (cursorDirty || chartDirty) paintCursor(pointer);
+    chartDirty = false;
+    cursorDirty = false;
+  };
+  const request = () => {
+    if (frame === 0) frame = requestAnimationFrame(onFrame);
+  };
+  cursorCanvas.addEventListener("pointermove", (event) => {
+    const box = cursorCanvas.getBoundingClientRect();
+    pointer = { x: event.clientX - box.left, y: event.clientY - box.top };
+    cursorDirty = true;
+    request();
+  });
+  request();
+  return {
+    setVisible(start, end) {
+      show(start, end);
+      chartDirty = true;
+      request();
+    },
+    hover: dispatchHover,
+    stats: () => undefined,
+    crosshairMoves: () => undefined,
+  };
+}
+
+/** Round steps (1, 2, 2.5, 5 × 10^k) about `spacing` px apart inside [start, end], as ours' value ticker picks them. */
+function floorTicks(start: number, end: number, length: number, spacing: number): number[] {
+  const raw = ((end - start) * spacing) / length;
+  const power = 10 ** Math.floor(Math.log10(raw));
+  const step = ([1, 2, 2.5, 5, 10].find((m) => m * power >= raw * (1 - 1e-9)) ?? 10) * power;
+  const ticks: number[] = [];
+  for (let i = Math.ceil(start / step - 1e-9); i <= Math.floor(end / step + 1e-9); i++) ticks.push(Number((i * step).toPrecision(12)));
+  return ticks;
+}
+
+/**
+ * The floor: the least plain Canvas 2D code that paints the same image as ours, pixel for pixel
+ * (the bench compares them): the same panes, grid, candles and bars snapped to device pixels,
+ * polylines 1.2 CSS px wide rounded to device pixels, axis lines, ticks and labels. One canvas for
+ * the chart and one for the crosshair, each fully redrawn in the frame after a change; one
+ * `fillRect` per wick, body, bar and grid line, one path per polyline, labels drawn afresh every
+ * time, no framework and nothing kept between frames.
+ */
+export function buildFloor(container: HTMLElement, scene: Scene): BenchChart {
+  const { r, width, height, base, top } = floorCanvases(container);
+  const axisWidth = 64;
+  const plotWidth = width - axisWidth;
+  const weights = [3, 1, 1, 1];
+  const total = weights.reduce((a, b) => a + b, 0);
+  let cumulative = 0;
+  const panes = weights.map((w, p) => {
+    const paneTop = Math.round((height * cumulative) / total);
+    cumulative += w;
+    const bottom = Math.round((height * cumulative) / total);
+    return { top: paneTop, height: bottom - paneTop - (p === 3 ? 28 : 0) };
+  });
+  const plotBottom = panes[3].top + panes[3].height;
+  const n = scene.time.length;
+  let from = n - 200 - 0.5;
+  let to = n - 0.5;
+  const px = Math.max(1, Math.round(r));
+  const wick = Math.max(1, Math.floor(r));
+  const lineWidth = Math.max(1, Math.round(1.2 * r));
+  const digits = [2, 3, 2, 0];
+  const fits = [[scene.high, scene.low], [scene.dif, scene.dea, scene.hist], [scene.k, scene.d, scene.j], [scene.volume]];
+  const font = `400 ${10 * r}px sans-serif`;
+  const hLine = (x0: number, x1: number, y: number) => ctx.fillRect(Math.round(x0 * r), Math.round(y * r) - (px >> 1), Math.round(x1 * r) - Math.round(x0 * r), px);
+  const vLine = (y0: number, y1: number, x: number) => ctx.fillRect(Math.round(x * r) - (px >> 1), Math.round(y0 * r), px, Math.round(y1 * r) - Math.round(y0 * r));
+  const ctx = base.ctx;
+  const paint = () => {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, base.canvas.width, base.canvas.height);
+    const first = Math.max(0, Math.ceil(from));
+    const last = Math.min(n - 1, Math.floor(to));
+    const pointSize = plotWidth / (to - from);
+    const xScale = pointSize * r;
+    const x0 = (0 - from * pointSize) * r;
+    const xc = (i: number) => Math.round(x0 + i * xScale);
+    const every = Math.max(1, Math.ceil(100 / pointSize));
+    const pointTicks: number[] = [];
+    for (let i = Math.ceil(Math.max(0, from) / every) * every; i < to; i += every) pointTicks.push(i);
+    const xOfTick = (i: number) => ((i - from) * plotWidth) / (to - from);
+    const labels: [string, number, number][] = [];
+    panes.forEach((pane, p) => {
+      let lo = p === 3 ? 0 : Infinity;
+      let hi = -Infinity;
+      for (const values of fits[p]) {
+        for (let i = first; i <= last; i++) {
+          const v = values[i];
+          if (v < lo) lo = v;
+          if (v > hi) hi = v;
+        }
+      }
+      const h = pane.height;
+      const margin = 0.1 * h;
+      const below = p === 3 ? 0 : margin;
+      const perPixel = (hi - lo) / Math.max(h - margin - below, h * 0.2, 1);
+      const start = lo - below * perPixel;
+      const end = hi + margin * perPixel;
+      const cssScale = h / (end - start);
+      const yOffset = (pane.top + end * cssScale) * r;
+      const yScale = cssScale * r;
+      const y = (v: number) => Math.round(yOffset - v * yScale);
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(0, Math.round(pane.top * r), Math.round(plotWidth * r), Math.round(h * r));
+      ctx.clip();
+      ctx.fillStyle = "#eef0f3";
+      const ticks = floorTicks(start, end, h, 40);
+      for (const v of ticks) hLine(0, plotWidth, pane.top + ((end - v) / (end - start)) * h);
+      for (const i of pointTicks) vLine(pane.top, pane.top + h, xOfTick(i));
+      // With more bars than device-pixel columns, a column's bars are drawn as its entry, lowest,
+      // highest and exit points, as ours draws them (the same pixels as every point, fewer vertices).
+      const line = (values: readonly number[], color: string) => {
+        ctx.strokeStyle = color;
+        ctx.lineWidth = lineWidth;
+        ctx.beginPath();
+        let drawing = false;
+        let column = Number.NaN;
+        let high = 0;
+        let low = 0;
+        let lastX = 0;
+        let lastY = 0;
+        let single = true;
+        const flush = () => {
+          if (single) return;
+          if (high < low) {
+            ctx.lineTo(column + 0.5, high);
+            ctx.lineTo(column + 0.5, low);
+          }
+          ctx.lineTo(lastX, lastY);
+        };
+        for (let i = Math.max(0, first - 1); i <= Math.min(n - 1, last + 1); i++) {
+          const v = values[i];
+          if (v !== v) {
+            if (drawing) flush();
+            drawing = false;
+            column = Number.NaN;
+            continue;
+          }
+          const x = x0 + i * xScale;
+          const at = yOffset - v * yScale;
+          if (xScale < 1 && drawing && Math.floor(x) === column) {
+            single = false;
+            high = Math.min(high, at);
+            low = Math.max(low, at);
+          } else {
+            if (drawing) flush();
+            if (drawing) ctx.lineTo(x, at);
+            else ctx.moveTo(x, at);
+            drawing = true;
+            column = Math.floor(x);
+            single = true;
+            high = low = at;
+          }
+          lastX = x;
+          lastY = at;
+        }
+        if (drawing) flush();
+        ctx.stroke();
+      };
+      const bars = (values: readonly number[], color: (v: number) => string) => {
+        let w = Math.max(1, Math.floor(xScale * 0.8));
+        if (w > 2 && w % 2 === 0) w -= 1;
+        const zero = y(0);
+        for (let i = Math.max(0, first - 1); i <= Math.min(n - 1, last + 1); i++) {
+          const v = values[i];
+          if (v === 0) continue;
+          const top = y(v);
+          ctx.fillStyle = color(v);
+          ctx.fillRect(xc(i) - (w >> 1), Math.min(top, zero), w, Math.max(1, Math.abs(zero - top)));
+        }
+      };
+      if (p === 0) {
+        let body = Math.floor(xScale * 0.72);
+        if (body <= wick) body = wick;
+        else if ((body - wick) % 2 !== 0) body -= 1;
+        // Rising candles first: on a slot narrower than a wick, neighbours overlap.
+        for (const rising of [true, false]) {
+          ctx.fillStyle = rising ? up : down;
+          for (let i = Math.max(0, first - 1); i <= Math.min(n - 1, last + 1); i++) {
+            const o = scene.open[i];
+            const c = scene.close[i];
+            if (c >= o !== rising) continue;
+            const left = xc(i) - (wick >> 1);
+            const high = y(scene.high[i]);
+            ctx.fillRect(left, high, wick, Math.max(1, y(scene.low[i]) - high));
+            const bodyTop = y(Math.max(o, c));
+            if (body > wick) ctx.fillRect(left - (body - wick) / 2, bodyTop, body, Math.max(1, y(Math.min(o, c)) - bodyTop));
+          }
+        }
+        scene.ma.forEach((values, i) => line(values, maColors[i]));
+      } else if (p === 1) {
+        bars(scene.hist, (v) => (v > 0 ? up : down));
+        line(scene.dif, maColors[0]);
+        line(scene.dea, maColors[1]);
+      } else if (p === 2) {
+        [scene.k, scene.d, scene.j].forEach((values, i) => line(values, maColors[i]));
+      } else {
+        bars(scene.volume, () => "rgba(38,166,154,0.5)");
+      }
+      ctx.restore();
+      ctx.fillStyle = "#d0d4dc";
+      vLine(pane.top, pane.top + h, plotWidth);
+      for (const v of ticks) {
+        const at = pane.top + ((end - v) / (end - start)) * h;
+        hLine(plotWidth, plotWidth + 4, at);
+        labels.push([v.toFixed(digits[p]), (plotWidth + 5 + 2) * r, (at - 8 + 16 / 2) * r]);
+      }
+    });
+    ctx.font = font;
+    ctx.fillStyle = "#d0d4dc";
+    hLine(0, plotWidth, plotBottom);
+    for (const i of pointTicks) vLine(plotBottom, plotBottom + 4, xOfTick(i));
+    ctx.fillStyle = "#6b7280";
+    ctx.textBaseline = "middle";
+    for (const [text, x, y] of labels) ctx.fillText(text, x, y);
+    for (const i of pointTicks) {
+      const text = i < n ? new Date(scene.time[i] * 1000).toISOString().slice(0, 10) : "";
+      if (text === "") continue;
+      const w = ctx.measureText(text).width / r + 4;
+      ctx.fillText(text, (xOfTick(i) - w / 2 + 2) * r, (plotBottom + 5 + 8) * r);
+    }
+    ctx.fillStyle = "#d0d4dc";
+    for (const pane of panes.slice(1)) hLine(0, width, pane.top);
+  };
+  const paintCursor = (pointer: Pointer | undefined) => {
+    const cursor = top.ctx;
+    cursor.setTransform(r, 0, 0, r, 0, 0);
+    cursor.clearRect(0, 0, width, height);
+    if (pointer === undefined || pointer.x > plotWidth) return;
+    const row = Math.round(from + (pointer.x / plotWidth) * (to - from));
+    cursor.fillStyle = "#6b7280";
+    cursor.fillRect(xOfRow(row), 0, 1 / r, plotBottom);
+    cursor.fillRect(0, pointer.y, plotWidth, 1 / r);
+    cursor.fillStyle = "#3b82f6";
+    cursor.fillRect(plotWidth, pointer.y - 8, axisWidth, 16);
+    cursor.fillStyle = "#ffffff";
+    cursor.font = "10px sans-serif";
+    cursor.fillText(String(row), plotWidth + 6, pointer.y + 3);
+  };
+  const xOfRow = (row: number) => ((row - from) / (to - from)) * plotWidth;
+  return floorLoop(top.canvas, paint, paintCursor, (start, end) => {
+    from = start - 0.5;
+    to = end - 0.5;
+  });
+}
+
+/**
+ * The floor as it was first written, kept for reference: the same scene in a simpler look, not
+ * ours. Polylines one device pixel wide (Skia's fast hairline path, where ours strokes 1.2 CSS px
+ * anti-aliased), edges not snapped to device pixels, no grid, four labels a value axis, the time
+ * labels every 100 px. One canvas for the chart and one for the crosshair, each fully redrawn in
+ * the frame after a change; one `fillRect` per candle body and per wick.
+ */
+export function buildHairlineFloor(container: HTMLElement, scene: Scene): BenchChart {
+  const { r, width, height, base, top } = floorCanvases(container);
+  const lineWidth = 1 / r;
   const axisWidth = 64;
   const axisHeight = 28;
   const plotWidth = width - axisWidth;
@@ -201,10 +465,6 @@ export function buildFloor(container: HTMLElement, scene: Scene, wideLines = fal
   const n = scene.time.length;
   let from = n - 200 - 0.5;
   let to = n - 0.5;
-  let pointer: { x: number; y: number } | undefined;
-  let chartDirty = true;
-  let cursorDirty = false;
-  let frame = 0;
   const xOf = (row: number) => ((row - from) / (to - from)) * plotWidth;
   const range = (series: readonly (readonly number[])[], first: number, last: number, zero = false) => {
     let lo = zero ? 0 : Infinity;
@@ -288,7 +548,7 @@ export function buildFloor(container: HTMLElement, scene: Scene, wideLines = fal
       ctx.fillText(new Date(scene.time[i] * 1000).toISOString().slice(0, 10), xOf(i) - 28, usable + 16);
     }
   };
-  const paintCursor = () => {
+  const paintCursor = (pointer: Pointer | undefined) => {
     const ctx = top.ctx;
     ctx.setTransform(r, 0, 0, r, 0, 0);
     ctx.clearRect(0, 0, width, height);
@@ -304,32 +564,8 @@ export function buildFloor(container: HTMLElement, scene: Scene, wideLines = fal
     ctx.font = "10px sans-serif";
     ctx.fillText(String(row), plotWidth + 6, pointer.y + 3);
   };
-  const onFrame = () => {
-    frame = 0;
-    if (chartDirty) paint();
-    if (cursorDirty || chartDirty) paintCursor();
-    chartDirty = false;
-    cursorDirty = false;
-  };
-  const request = () => {
-    if (frame === 0) frame = requestAnimationFrame(onFrame);
-  };
-  top.canvas.addEventListener("pointermove", (event) => {
-    const box = top.canvas.getBoundingClientRect();
-    pointer = { x: event.clientX - box.left, y: event.clientY - box.top };
-    cursorDirty = true;
-    request();
+  return floorLoop(top.canvas, paint, paintCursor, (start, end) => {
+    from = start - 0.5;
+    to = end - 0.5;
   });
-  request();
-  return {
-    setVisible(start, end) {
-      from = start - 0.5;
-      to = end - 0.5;
-      chartDirty = true;
-      request();
-    },
-    hover: dispatchHover,
-    stats: () => undefined,
-    crosshairMoves: () => undefined,
-  };
 }

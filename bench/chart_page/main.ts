@@ -1,4 +1,4 @@
-import { buildFloor, buildLightweight, buildOurs, type BenchChart } from "./charts";
+import { buildFloor, buildHairlineFloor, buildLightweight, buildOurs, type BenchChart } from "./charts";
 import { buildScene, type Scene } from "./scene";
 
 // Per-frame measurement: callback A opens the frame, the chart's own frame callback paints,
@@ -137,8 +137,8 @@ async function firstRender(build: () => BenchChart): Promise<{ chart: BenchChart
 const builders: Record<string, (c: HTMLElement, s: Scene) => BenchChart> = {
   ours: buildOurs,
   lwc: buildLightweight,
-  floor: (c, s) => buildFloor(c, s),
-  wideFloor: (c, s) => buildFloor(c, s, true),
+  floor: buildFloor,
+  hairlineFloor: buildHairlineFloor,
 };
 
 export interface FirstRender {
@@ -183,12 +183,98 @@ async function run(lib: string): Promise<PageResult> {
   return { pixelRatio: window.devicePixelRatio, bitmap, firstRender: ms, pan, zoom, crosshair };
 }
 
+export interface PixelDiff {
+  readonly view: string;
+  /** Device pixels compared, and the share of them whose colour differs at all, in the plot areas and elsewhere. */
+  readonly pixels: number;
+  readonly differing: number;
+  readonly plotDiffering: number;
+  readonly chromeDiffering: number;
+  /** The largest difference of one channel (0–255). */
+  readonly maxDelta: number;
+  /** Pixels ours leaves other than white: that the images compared show something. */
+  readonly inked: number;
+}
+
+/** What the canvases in `container` show, laid over white as the page shows them, in device pixels. */
+function composite(container: HTMLElement): ImageData {
+  const r = window.devicePixelRatio || 1;
+  const frame = container.getBoundingClientRect();
+  const out = document.createElement("canvas");
+  out.width = Math.round(frame.width * r);
+  out.height = Math.round(frame.height * r);
+  const ctx = out.getContext("2d")!;
+  ctx.fillStyle = "#ffffff";
+  ctx.fillRect(0, 0, out.width, out.height);
+  for (const canvas of container.querySelectorAll("canvas")) {
+    const style = getComputedStyle(canvas);
+    if (style.display === "none" || style.visibility === "hidden" || canvas.width === 0 || canvas.height === 0) continue;
+    const box = canvas.getBoundingClientRect();
+    ctx.drawImage(canvas, Math.round((box.left - frame.left) * r), Math.round((box.top - frame.top) * r));
+  }
+  return ctx.getImageData(0, 0, out.width, out.height);
+}
+
+/**
+ * Ours and `lib` side by side in one page over the same views (the last 200 bars, panned, zoomed
+ * out to fractional widths as the zoom scenario does): the share of device pixels whose colour
+ * differs between the two images. The plot areas are everything left of the value axes and above
+ * the time axis.
+ */
+async function comparePixels(lib: string): Promise<PixelDiff[]> {
+  const container = document.getElementById("chart") as HTMLElement;
+  container.replaceChildren();
+  const other = document.createElement("div");
+  Object.assign(other.style, { position: "absolute", left: "0", top: "0", width: "100vw", height: "100vh" });
+  document.body.appendChild(other);
+  const scene = buildScene(5000);
+  const n = scene.time.length;
+  const ours = buildOurs(container, scene);
+  const theirs = builders[lib](other, scene);
+  const r = window.devicePixelRatio || 1;
+  const plotRight = Math.round((container.clientWidth - 64) * r);
+  const plotBottom = Math.round((container.clientHeight - 28) * r);
+  const views: [string, number, number][] = [
+    ["last 200", n - 200, n],
+    ["panned 200", n - 777, n - 577],
+    ["zoomed 433.3", n - 433.3, n],
+    ["zoomed 1000", n - 1000, n],
+  ];
+  const results: PixelDiff[] = [];
+  for (const [view, from, to] of views) {
+    ours.setVisible(from, to);
+    theirs.setVisible(from, to);
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const a = composite(container).data;
+    const b = composite(other).data;
+    const w = Math.round(container.clientWidth * r);
+    let differing = 0;
+    let plotDiffering = 0;
+    let maxDelta = 0;
+    let inked = 0;
+    for (let i = 0; i < a.length; i += 4) {
+      if (a[i] !== 255 || a[i + 1] !== 255 || a[i + 2] !== 255) inked++;
+      const delta = Math.max(Math.abs(a[i] - b[i]), Math.abs(a[i + 1] - b[i + 1]), Math.abs(a[i + 2] - b[i + 2]));
+      if (delta === 0) continue;
+      differing++;
+      const p = i / 4;
+      if (p % w < plotRight && Math.floor(p / w) < plotBottom) plotDiffering++;
+      if (delta > maxDelta) maxDelta = delta;
+    }
+    results.push({ view, pixels: a.length / 4, differing, plotDiffering, chromeDiffering: differing - plotDiffering, maxDelta, inked });
+  }
+  other.remove();
+  return results;
+}
+
 declare global {
   interface Window {
     runBench: (lib: string) => Promise<PageResult>;
     runFirst: (lib: string) => Promise<FirstRender>;
+    comparePixels: (lib: string) => Promise<PixelDiff[]>;
   }
 }
 
 window.runBench = run;
 window.runFirst = runFirst;
+window.comparePixels = comparePixels;
