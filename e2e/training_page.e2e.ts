@@ -15,11 +15,6 @@ const url = (path: string) => `${inject("baseUrl")}${path}`;
 const query = (page: Page) => new URL(page.url()).searchParams;
 
 /** Presses a shortcut key and waits until no session request is running. */
-async function key(page: Page, name: string): Promise<void> {
-  await page.keyboard.press(name);
-  await expect.poll(async () => page.getByTestId("btn-next-bar").isEnabled()).toBe(true);
-}
-
 /**
  * The panes the chart shows: one more than its splitters. A splitter is a band of rows drawn in one
  * opaque colour across both the plots' canvas and the right gutters' canvas beside it, a colour
@@ -173,18 +168,12 @@ describe("the training page against the local server", () => {
     await page.keyboard.press("4");
     await expect.poll(() => text(page, "position-pct")).toBe("100%");
     // A one-price board or a halted day takes no order; a later bar may.
-    for (let tries = 0; (await text(page, "btn-next-bar")) === "观望 →" && tries < 20; tries++) {
-      await key(page, "b");
-      if ((await text(page, "btn-next-bar")) === "观望 →") await key(page, "h");
-    }
+    await tradeUntil(page, "order-buy", "观望 →", { keys: { order: "b", step: "h" } });
     expect(await text(page, "btn-next-bar")).toBe("持有 →");
     const bought = await text(page, "progress-chip");
-    await key(page, "n");
+    await page.keyboard.press("n");
     await expect.poll(() => text(page, "progress-chip")).not.toBe(bought);
-    for (let tries = 0; (await text(page, "btn-next-bar")) === "持有 →" && tries < 20; tries++) {
-      await key(page, "s");
-      if ((await text(page, "btn-next-bar")) === "持有 →") await key(page, "h");
-    }
+    await tradeUntil(page, "order-sell", "持有 →", { keys: { order: "s", step: "h" } });
     expect(await text(page, "btn-next-bar")).toBe("观望 →");
     // On to the last bar: reaching it settles the session and opens the reveal.
     for (let tries = 0; tries < 40; tries++) {

@@ -33,39 +33,59 @@ const kNotice = '[data-testid="training-notice"]';
 /** Each page's last order press taken: the page's order gate spans every order button and every loop. */
 const lastTaken = new WeakMap<Page, number>();
 
+/** How a road places an order and steps a bar: by pressing the page's buttons, or by its keys. */
+export type OrderMoves = MoveOptions & {
+  /** The order's and the step's keys, for a road played from the keyboard. */
+  readonly keys?: { readonly order: string; readonly step: string };
+};
+
 /**
- * Presses an order button; true when the page's order gate takes the press (a second order press
- * within the gap after the last one taken places nothing). A tap's click comes after the tap is
- * done, and the press's time is the click's, as the gate reads it; a reload starts a new clock.
+ * Presses an order button (or, with `key`, its key); true when the page's order gate takes the press
+ * (a second order press within the gap after the last one taken places nothing). A tap's click
+ * comes after the tap is done, and the press's time is the click's or the key's, as the gate reads
+ * it; a reload starts a new clock.
  */
-export async function pressOrder(page: Page, testId: string, touch: boolean): Promise<boolean> {
-  // Heard on the document: the button may be drawn anew between the lookup and the tap.
-  const clicked = await page.evaluateHandle((id) => ({
+export async function pressOrder(page: Page, testId: string, touch: boolean, key: string | null = null): Promise<boolean> {
+  // Heard on the window, where the page's own keys are heard too: the button may be drawn anew
+  // between the lookup and the tap.
+  const heard = await page.evaluateHandle(({ id, key }) => ({
     at: new Promise<number>((resolve) => {
-      const hear = (event: MouseEvent) => {
-        if (!(event.target instanceof Element) || event.target.closest(`[data-testid="${id}"]`) === null) return;
-        document.removeEventListener("click", hear, true);
+      const type = key === null ? "click" : "keydown";
+      const hear = (event: Event) => {
+        const ours = key === null ? event.target instanceof Element && event.target.closest(`[data-testid="${id}"]`) !== null : (event as KeyboardEvent).key === key;
+        if (!ours) return;
+        window.removeEventListener(type, hear, true);
         resolve(event.timeStamp);
       };
-      document.addEventListener("click", hear, true);
+      window.addEventListener(type, hear, true);
     }),
-  }), testId);
-  await press(page.getByTestId(testId), touch);
-  const at = await clicked.evaluate((c) => c.at);
-  await clicked.dispose();
+  }), { id: testId, key });
+  if (key === null) await press(page.getByTestId(testId), touch);
+  else await page.keyboard.press(key);
+  const at = await heard.evaluate((h) => h.at);
+  await heard.dispose();
   const taken = lastTaken.get(page);
   if (taken !== undefined && at - taken < kOrderPressGapMs && at >= taken) return false;
   lastTaken.set(page, at);
   return true;
 }
 
+/** Steps one bar by its key and waits until the page shows it. */
+async function stepByKey(page: Page, key: string): Promise<void> {
+  const before = await text(page, "progress-chip");
+  await page.keyboard.press(key);
+  await expect.poll(() => text(page, "progress-chip")).not.toBe(before);
+}
+
 /**
- * Presses `button` until the next button no longer reads `whileLabel`: a one-price board disables
- * or refuses the order, a later bar may not. The controls draw an order's lock late, so their look
- * tells nothing of a press in flight: a taken press is followed to its reply and to what that reply
- * draws (the next label for a fill, a notice for a refusal) before the page is read or stepped.
+ * Presses `button` (or its key) until the next button no longer reads `whileLabel`: a one-price
+ * board disables or refuses the order, a later bar may not. The controls draw an order's lock late,
+ * so their look tells nothing of a press in flight: a taken press is followed to its reply and to
+ * what that reply draws (the next label for a fill, a notice for a refusal) before the page is read
+ * or stepped.
  */
-export async function tradeUntil(page: Page, button: string, whileLabel: string, { touch = false }: MoveOptions = {}): Promise<void> {
+export async function tradeUntil(page: Page, button: string, whileLabel: string, { touch = false, keys }: OrderMoves = {}): Promise<void> {
+  const stepOn = () => (keys === undefined ? step(page, { touch }) : stepByKey(page, keys.step));
   for (let tries = 0; (await text(page, "btn-next-bar")) === whileLabel && tries < 10; tries++) {
     if (await page.getByTestId(button).isEnabled()) {
       const notice = await page.evaluateHandle((selector) => {
@@ -85,7 +105,7 @@ export async function tradeUntil(page: Page, button: string, whileLabel: string,
         if (isOrder(request)) sent.push(request);
       };
       page.on("request", onRequest);
-      if (await pressOrder(page, button, touch)) {
+      if (await pressOrder(page, button, touch, keys?.order ?? null)) {
         await expect.poll(() => sent.length).toBeGreaterThan(0);
         const reply = await sent[0].response();
         if (reply?.ok() === true) await expect.poll(() => text(page, "btn-next-bar")).not.toBe(whileLabel);
@@ -95,7 +115,7 @@ export async function tradeUntil(page: Page, button: string, whileLabel: string,
       await notice.evaluate((n) => n.stop());
       await notice.dispose();
     }
-    if ((await text(page, "btn-next-bar")) === whileLabel) await step(page, { touch });
+    if ((await text(page, "btn-next-bar")) === whileLabel) await stepOn();
   }
   expect(await text(page, "btn-next-bar")).not.toBe(whileLabel);
 }
