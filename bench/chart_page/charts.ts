@@ -216,6 +216,33 @@ function floorLoop(cursorCanvas: HTMLCanvasElement, paint: () => void, paintCurs
   };
 }
 
+/** Where a floor's crosshair is drawn: its canvas's pixel ratio and size, and the plots' and value axis' extents. */
+interface FloorCursorBox {
+  readonly r: number;
+  readonly width: number;
+  readonly height: number;
+  readonly plotWidth: number;
+  readonly plotHeight: number;
+  readonly axisWidth: number;
+}
+
+/** A floor's crosshair, drawn anew on each move: the two lines and the bar's number on the value axis. */
+function paintFloorCursor(ctx: CanvasRenderingContext2D, box: FloorCursorBox, pointer: Pointer | undefined, rowAt: (x: number) => number, xOfRow: (row: number) => number): void {
+  const { r, width, height, plotWidth, plotHeight, axisWidth } = box;
+  ctx.setTransform(r, 0, 0, r, 0, 0);
+  ctx.clearRect(0, 0, width, height);
+  if (pointer === undefined || pointer.x > plotWidth) return;
+  const row = rowAt(pointer.x);
+  ctx.fillStyle = "#6b7280";
+  ctx.fillRect(xOfRow(row), 0, 1 / r, plotHeight);
+  ctx.fillRect(0, pointer.y, plotWidth, 1 / r);
+  ctx.fillStyle = "#3b82f6";
+  ctx.fillRect(plotWidth, pointer.y - 8, axisWidth, 16);
+  ctx.fillStyle = "#ffffff";
+  ctx.font = "10px sans-serif";
+  ctx.fillText(String(row), plotWidth + 6, pointer.y + 3);
+}
+
 /** Round steps (1, 2, 2.5, 5 × 10^k) about `spacing` px apart inside [start, end], as ours' value ticker picks them. */
 function floorTicks(start: number, end: number, length: number, spacing: number): number[] {
   const raw = ((end - start) * spacing) / length;
@@ -417,21 +444,8 @@ export function buildFloor(container: HTMLElement, scene: Scene): BenchChart {
     ctx.fillStyle = "#d0d4dc";
     for (const pane of panes.slice(1)) hLine(0, width, pane.top);
   };
-  const paintCursor = (pointer: Pointer | undefined) => {
-    const cursor = top.ctx;
-    cursor.setTransform(r, 0, 0, r, 0, 0);
-    cursor.clearRect(0, 0, width, height);
-    if (pointer === undefined || pointer.x > plotWidth) return;
-    const row = Math.round(from + (pointer.x / plotWidth) * (to - from));
-    cursor.fillStyle = "#6b7280";
-    cursor.fillRect(xOfRow(row), 0, 1 / r, plotBottom);
-    cursor.fillRect(0, pointer.y, plotWidth, 1 / r);
-    cursor.fillStyle = "#3b82f6";
-    cursor.fillRect(plotWidth, pointer.y - 8, axisWidth, 16);
-    cursor.fillStyle = "#ffffff";
-    cursor.font = "10px sans-serif";
-    cursor.fillText(String(row), plotWidth + 6, pointer.y + 3);
-  };
+  const paintCursor = (pointer: Pointer | undefined) =>
+    paintFloorCursor(top.ctx, { r, width, height, plotWidth, plotHeight: plotBottom, axisWidth }, pointer, (x) => Math.round(from + (x / plotWidth) * (to - from)), xOfRow);
   const xOfRow = (row: number) => ((row - from) / (to - from)) * plotWidth;
   return floorLoop(top.canvas, paint, paintCursor, (start, end) => {
     from = start - 0.5;
@@ -548,22 +562,8 @@ export function buildHairlineFloor(container: HTMLElement, scene: Scene): BenchC
       ctx.fillText(new Date(scene.time[i] * 1000).toISOString().slice(0, 10), xOf(i) - 28, usable + 16);
     }
   };
-  const paintCursor = (pointer: Pointer | undefined) => {
-    const ctx = top.ctx;
-    ctx.setTransform(r, 0, 0, r, 0, 0);
-    ctx.clearRect(0, 0, width, height);
-    if (pointer === undefined || pointer.x > plotWidth) return;
-    const row = Math.round(from + (pointer.x / plotWidth) * (to - from));
-    const x = xOf(row);
-    ctx.fillStyle = "#6b7280";
-    ctx.fillRect(x, 0, 1 / r, usable);
-    ctx.fillRect(0, pointer.y, plotWidth, 1 / r);
-    ctx.fillStyle = "#3b82f6";
-    ctx.fillRect(plotWidth, pointer.y - 8, axisWidth, 16);
-    ctx.fillStyle = "#ffffff";
-    ctx.font = "10px sans-serif";
-    ctx.fillText(String(row), plotWidth + 6, pointer.y + 3);
-  };
+  const paintCursor = (pointer: Pointer | undefined) =>
+    paintFloorCursor(top.ctx, { r, width, height, plotWidth, plotHeight: usable, axisWidth }, pointer, (x) => Math.round(from + (x / plotWidth) * (to - from)), xOf);
   return floorLoop(top.canvas, paint, paintCursor, (start, end) => {
     from = start - 0.5;
     to = end - 0.5;
