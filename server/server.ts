@@ -2,14 +2,16 @@ import { serve } from "@hono/node-server";
 import type { Hono } from "hono";
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { availableParallelism } from "node:os";
 import path from "node:path";
 import { contextPorts, createApp } from "./app.js";
 import { kDiskSweep } from "./modules/housekeeping/index.js";
 import { EventLoopLag } from "./http/load_shedding.js";
 import { errorLine } from "./http/unexpected_error.js";
 import { kJobRunner } from "./jobs/job_runner.js";
-import { kImmediateSlices } from "./jobs/job_queue.js";
+import { kConnectionTaken, kImmediateSlices } from "./jobs/job_queue.js";
 import { kRequestSlices, runInSlices, SlicesClosed, stepsWork } from "./jobs/sliced_work.js";
+import { keepClosesOnThreads, type ClosesThreads } from "./market/closes_threads.js";
 import { kPoolCount } from "./modules/training/index.js";
 import { allowedHostsOf, listenUrl, type ServerSettings } from "./settings.js";
 import { DataFolderLock } from "./store/data_folder_lock.js";
@@ -74,8 +76,11 @@ export interface StartOptions {
   readonly drawSeed?: number;
 }
 
-/** A slice of the drawn stocks' closes made at the start, in ms: some seconds of work in all, made within the first seconds. */
+/** A slice of the drawn stocks' closes made at the start where no thread can make them, in ms: some seconds of work in all, made within the first seconds. */
 const kKeepClosesSliceMs = 32;
+
+/** Threads making the drawn stocks' closes at the start: about two seconds of work, shared out, beside the loop's own core. */
+const closesThreadCount = () => Math.max(1, Math.min(3, availableParallelism() - 1));
 
 /**
  * Takes the data folder (refusing with `DataFolderInUse` when another server has it) and opens it
@@ -86,14 +91,19 @@ export async function startServer(settings: ServerSettings, options: StartOption
   const lock = DataFolderLock.acquire(settings.dataDir);
   let store: Store;
   let world: DemoWorld;
+  let closes: ClosesThreads | null = null;
   try {
     store = Store.open(settings.dataDir);
     if (store.foundEmpty) console.warn(`数据库文件 ${path.join(settings.dataDir, kDatabaseFile)} 是空的（0 字节），已在它上面从头建库`);
     const jwtSecret = settings.jwtSecret ?? dataFolderSigningKey(settings.dataDir);
     world = new DemoWorld({ jwtSecret, store, nowMs: options.nowMs, marketShiftMs: settings.marketShiftMs, drawSeed: options.drawSeed, videoHosts: settings.videoHosts, refreshGraceMs: settings.refreshGraceMs });
+    // New rounds' market lines read the drawn stocks' closes: made on threads of their own from
+    // the start, so that the first rounds find them made instead of making them on the loop.
+    closes = keepClosesOnThreads(world.pool, closesThreadCount());
     // Before the server listens, so that no request waits on them.
     world.pool.makeListings();
   } catch (error) {
+    void closes?.stop();
     lock.release();
     throw error;
   }
@@ -104,6 +114,8 @@ export async function startServer(settings: ServerSettings, options: StartOption
     port: settings.port,
     hostname: settings.host,
   }) as Server;
+  // The loop takes one waiting connection a turn; the slices make way while a burst of them waits.
+  server.on("connection", kConnectionTaken);
   server.keepAliveTimeout = kKeepAliveMs;
   // Headers of a request on a kept connection may take as long as the connection may idle.
   server.headersTimeout = kKeepAliveMs + 1000;
@@ -113,6 +125,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
       server.once("error", reject);
     });
   } catch (error) {
+    await closes.stop();
     store.close();
     lock.release();
     throw isAddressInUse(error) ? new PortInUse(settings.port) : error;
@@ -140,12 +153,16 @@ export async function startServer(settings: ServerSettings, options: StartOption
   world.state(kPoolCount, contextPorts(world)).counted(world.state(kRequestSlices)).catch((error: unknown) => {
     if (!(error instanceof SlicesClosed)) console.error(`清点训练池出错：${errorLine(error)}`);
   });
-  // New rounds' market lines read the drawn stocks' closes: made in slices beside the requests from
-  // the start, longer than a job's (still well inside the loop's 50 ms) so that they are made within seconds.
-  runInSlices(
-    stepsWork(world.pool.keepClosesSteps()), kImmediateSlices, world.jobClock ?? (() => performance.now()), "训练池收盘价", () => {},
-    () => world.state(kRequestSlices).closed, kKeepClosesSliceMs,
-  );
+  // Where the threads could not make the closes, the rest are made in slices beside the requests,
+  // longer than a job's (still well inside the loop's 50 ms) so that they are made within seconds.
+  const madeOnThreads = closes;
+  void madeOnThreads.made.then((made) => {
+    if (made || world.state(kRequestSlices).closed) return;
+    runInSlices(
+      stepsWork(world.pool.keepClosesSteps()), kImmediateSlices, world.jobClock ?? (() => performance.now()), "训练池收盘价", () => {},
+      () => world.state(kRequestSlices).closed, kKeepClosesSliceMs,
+    );
+  });
   return {
     url,
     port,
@@ -158,6 +175,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
       world.state(kJobRunner).close();
       world.state(kRequestSlices).close();
       await stopListening(server);
+      await madeOnThreads.stop();
       store.close();
       lock.release();
     },
