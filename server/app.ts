@@ -14,35 +14,35 @@ import { kSheddingLimits, shedLoad } from "./http/load_shedding.js";
 import { registerStaticApp } from "./http/static_app.js";
 import { isDatabaseDamage } from "./store/database.js";
 import { logUnexpectedError } from "./http/unexpected_error.js";
-import { registerAccountModule } from "./modules/account/module.js";
+import { accountModule } from "./modules/account/module.js";
 import { agentModule, kWechatPollPath } from "./modules/agent/module.js";
 import { registerAgentWalletModule } from "./modules/agent_wallet/module.js";
-import { registerAnalyticsModule } from "./modules/analytics/module.js";
+import { analyticsModule } from "./modules/analytics/module.js";
 import { registerBacktestModule } from "./modules/backtest/module.js";
 import { kTrainCatalogue } from "./modules/catalogue/index.js";
 import { catalogueModule } from "./modules/catalogue/module.js";
-import { registerCoachModule } from "./modules/coach/module.js";
+import { coachModule } from "./modules/coach/module.js";
 import { dailyLedgerModule } from "./modules/daily_ledger/module.js";
 import { kFeedbackImagePath, registerFeedbackModule } from "./modules/feedback/module.js";
-import { registerFuturesDailyModule } from "./modules/futures_daily/module.js";
+import { futuresDailyModule } from "./modules/futures_daily/module.js";
 import { identifyAskers, kRequestIdentity, kUserDirectory } from "./modules/identity/index.js";
 import { registerIdentityModule, registerRetiredGuestGuard } from "./modules/identity/module.js";
-import { registerLearnModule } from "./modules/learn/module.js";
-import { registerMonitorModule } from "./modules/monitor/module.js";
+import { learnModule } from "./modules/learn/module.js";
+import { monitorModule } from "./modules/monitor/module.js";
 import { registerPortfolioBacktestModule } from "./modules/portfolio_backtest/module.js";
 import { registerReleaseModule } from "./modules/release/module.js";
 import { registerResearchModule } from "./modules/research/module.js";
-import { registerRulesLabModule } from "./modules/rules_lab/module.js";
+import { rulesLabModule } from "./modules/rules_lab/module.js";
 import { registerSimFeesModule } from "./modules/sim_fees/module.js";
 import { registerStockJournalModule } from "./modules/stock_journal/module.js";
 import { strategyModule } from "./modules/strategy/module.js";
-import { registerStrategyLibraryModule } from "./modules/strategy_library/module.js";
-import { registerStrategySignalsModule } from "./modules/strategy_signals/module.js";
+import { strategyLibraryModule } from "./modules/strategy_library/module.js";
+import { strategySignalsModule } from "./modules/strategy_signals/module.js";
 import { traderModule } from "./modules/trader/module.js";
 import { trainHomeModule } from "./modules/train_home/module.js";
-import { registerTrainRecordModule } from "./modules/train_record/module.js";
+import { trainRecordModule } from "./modules/train_record/module.js";
 import { trainingModule } from "./modules/training/module.js";
-import { agendaPorts, agentPorts, catalogueCounts, ledgerPorts, sessionPorts, skillTiers, unifiedStrategies } from "./module_ports.js";
+import { accountPorts, agentPorts, analyticsPorts, catalogueCounts, coachPorts, futuresDailyPorts, kTrainRecords, learnPorts, ledgerPorts, libraryPorts, monitorPorts, rulesLabPorts, sessionPorts, signalPorts, traderPorts, trainHomePorts, trainHomeSlots, trainingSlots, unifiedStrategies } from "./module_ports.js";
 import { kHealthPath, registerHealthRoutes } from "./routes/health.js";
 import type { ContextPorts, RouteModule } from "./http/route_module.js";
 import { isAllowedHost, type AllowedHosts, type AppSettings } from "./settings.js";
@@ -53,29 +53,29 @@ const kRouteModules: readonly RouteModule[] = [
   registerRetiredGuestGuard,
   registerHealthRoutes,
   registerIdentityModule,
-  registerAccountModule,
-  registerAnalyticsModule,
-  traderModule(skillTiers),
+  accountModule(accountPorts),
+  analyticsModule(analyticsPorts),
+  traderModule(traderPorts),
   registerSimFeesModule,
   registerBacktestModule,
   registerResearchModule,
-  registerRulesLabModule,
+  rulesLabModule(rulesLabPorts),
   registerReleaseModule,
   registerFeedbackModule,
-  trainingModule(sessionPorts),
-  trainHomeModule(agendaPorts),
+  trainingModule(trainingSlots, sessionPorts),
+  trainHomeModule(trainHomePorts, trainHomeSlots),
   catalogueModule(catalogueCounts),
-  registerTrainRecordModule,
+  trainRecordModule(kTrainRecords),
   strategyModule(unifiedStrategies),
-  registerCoachModule,
-  registerLearnModule,
-  registerStrategySignalsModule,
+  coachModule(coachPorts),
+  learnModule(learnPorts),
+  strategySignalsModule(signalPorts),
   dailyLedgerModule(ledgerPorts),
-  registerFuturesDailyModule,
+  futuresDailyModule(futuresDailyPorts),
   registerPortfolioBacktestModule,
-  registerStrategyLibraryModule,
+  strategyLibraryModule(libraryPorts),
   registerStockJournalModule,
-  registerMonitorModule,
+  monitorModule(monitorPorts),
   agentModule(agentPorts),
   registerAgentWalletModule,
 ];

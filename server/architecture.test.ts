@@ -234,34 +234,6 @@ function otherModulesLookedUp(file: string, text: string): string[] {
   return [...found];
 }
 
-/** The module files that still look another module's services up by slot; to be handed in at the composition root. */
-const kOtherModulesLookedUpLeft: ReadonlySet<string> = new Set([
-  "server/modules/account/account_codes.ts",
-  "server/modules/account/routes.ts",
-  "server/modules/analytics/usage_stats.ts",
-  "server/modules/coach/coach_stats.ts",
-  "server/modules/futures_daily/futures_daily_runs.ts",
-  "server/modules/housekeeping/disk_sweep.ts",
-  "server/modules/learn/learn_course.ts",
-  "server/modules/monitor/routes.ts",
-  "server/modules/rules_lab/rule_checks.ts",
-  "server/modules/rules_lab/rule_practice.ts",
-  "server/modules/rules_lab/rule_runs.ts",
-  "server/modules/strategy_library/strategy_library.ts",
-  "server/modules/strategy_signals/routes.ts",
-  "server/modules/strategy_signals/strategy_signals.ts",
-  "server/modules/trader/account_service.ts",
-  "server/modules/trader/option_permission.ts",
-  "server/modules/trader/routes.ts",
-  "server/modules/train_home/rank_events.ts",
-  "server/modules/train_home/routes_challenges.ts",
-  "server/modules/train_home/routes_daily.ts",
-  "server/modules/train_home/routes_next_step.ts",
-  "server/modules/train_home/train_home.ts",
-  "server/modules/train_record/train_records.ts",
-  "server/modules/training/training_engine.ts",
-]);
-
 /** Files other than stores that hand a store on, so that another module could reach it unseen. */
 const storeReexports = (all: readonly Edge[], textOf: (file: string) => string) =>
   all
@@ -415,8 +387,7 @@ describe("server imports", () => {
   it("has modules take other modules' services from the composition root, not by slot", () => {
     const moduleFiles = files.filter((file) => moduleOf(file) !== null && !isTest(file));
     const looking = moduleFiles.filter((file) => otherModulesLookedUp(file, sourceOf(file)).length > 0);
-    expect(looking.filter((file) => !kOtherModulesLookedUpLeft.has(file)), "hand these in through server/module_ports.ts").toEqual([]);
-    expect([...kOtherModulesLookedUpLeft].filter((file) => !looking.includes(file)), "handed in: drop them from the list").toEqual([]);
+    expect(looking, "hand these in through server/module_ports.ts").toEqual([]);
   });
 
   it("finds another module's service looked up by slot, and lets a module's own pass", () => {

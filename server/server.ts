@@ -5,7 +5,7 @@ import { createServer, type AddressInfo, type ListenOptions, type Server as NetS
 import { availableParallelism } from "node:os";
 import path from "node:path";
 import { contextPorts, createApp } from "./app.js";
-import { kDiskSweep } from "./modules/housekeeping/index.js";
+import { diskSweepOf } from "./module_ports.js";
 import { EventLoopLag } from "./http/load_shedding.js";
 import { errorLine } from "./http/unexpected_error.js";
 import { kJobRunner } from "./jobs/job_runner.js";
@@ -173,7 +173,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
   }, world);
   const sweep = () => {
     try {
-      world.state(kDiskSweep).sweep();
+      diskSweepOf(world).sweep();
     } catch (error) {
       console.error(`清理数据目录出错：${errorLine(error)}`);
     }

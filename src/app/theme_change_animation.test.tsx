@@ -4,7 +4,8 @@ import { ThemeChangeAnimation, kThemeChangeMs } from "./theme_change_animation";
 
 const easing = () => [...document.head.querySelectorAll("style")].some((style) => /transition:[^;]*200ms linear/.test(style.textContent ?? ""));
 
-beforeEach(() => vi.useFakeTimers());
+// Timeouts only: the DOM queues its own immediate task for each inserted style element.
+beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] }));
 afterEach(() => vi.useRealTimers());
 
 describe("ThemeChangeAnimation", () => {

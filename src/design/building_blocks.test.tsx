@@ -11,7 +11,7 @@ import { OvPageFrame } from "./page_frame";
 import { ovSignedSpan } from "./signed_span";
 import { OvHelpTip } from "./help_tip";
 import { OvTheme } from "./theme";
-import { OvTestShell, setOvWindowSize, stubOvResizeObserver } from "./testing/design_test_kit";
+import { OvTestShell, setOvWindowSize, stubOvCoarsePointer, stubOvResizeObserver } from "./testing/design_test_kit";
 import { ovCss, ovLightPalette } from "./tokens";
 
 describe("ovPressable", () => {
@@ -125,9 +125,9 @@ describe("small building blocks", () => {
   });
 
   it.each([
-    [390, "44px"],
-    [1280, "0px"],
-  ])("sizes an option chip at %s wide to at least %s", (width, min) => {
+    [390, 44],
+    [1280, 0],
+  ])("sizes an option chip at %s wide to at least %s px", (width, min) => {
     setOvWindowSize(width);
     try {
       render(
@@ -136,14 +136,17 @@ describe("small building blocks", () => {
         </OvTestShell>,
       );
       const chip = screen.getByText("5%").closest(".MuiChip-root");
-      expect(getComputedStyle(chip as Element).minHeight || "0px").toBe(min);
-      expect(getComputedStyle(chip as Element).minWidth || "0px").toBe(min);
+      // No minimum computes to "auto" (here) or "0px" (a browser, outside a flex box).
+      const least = (value: string) => parseFloat(value) || 0;
+      expect(least(getComputedStyle(chip as Element).minHeight)).toBe(min);
+      expect(least(getComputedStyle(chip as Element).minWidth)).toBe(min);
     } finally {
       setOvWindowSize(1024);
     }
   });
 
   it("widens the tap area on touch, leaving taps on the child to the child", async () => {
+    stubOvCoarsePointer();
     const onTap = vi.fn();
     const child = vi.fn();
     render(

@@ -100,7 +100,7 @@ function BottomSheet({ sheet, onExited }: { readonly sheet: OvOpenSheet; readonl
         // Capturing at once would send the click of a tap to the sheet instead of its button.
         if (!s.dragging && dy >= dragSlop) {
           s.dragging = true;
-          e.currentTarget.setPointerCapture?.(e.pointerId);
+          e.currentTarget.setPointerCapture(e.pointerId);
         }
         if (s.dragging) setDrag(dy);
       },

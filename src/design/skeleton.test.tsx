@@ -3,7 +3,7 @@ import { useState } from "react";
 import { OvSkeletonBar, OvSkeletonCard, OvSkeletonScope } from "./skeleton";
 import { ovSkeletonSweep, ovSkeletonSweepAnimation } from "./skeleton_sweep";
 import { systemFrames } from "../core/time";
-import { OvTestShell } from "./testing/design_test_kit";
+import { OvTestShell, ovCssValue } from "./testing/design_test_kit";
 
 type Listener = (e: { matches: boolean }) => void;
 
@@ -105,7 +105,7 @@ describe("skeleton shimmer", () => {
     act(() => vi.advanceTimersByTime(700));
     const [sweep] = sweeps();
     expect(sweep.style.animationPlayState).toBe("paused");
-    expect(sweep.style.transform).toBe("translateX(-220.00%)");
+    expect(sweep.style.transform).toBe(ovCssValue("transform", ovSkeletonSweep(0)));
   });
 
   it("shows a plain bar outside any scope", () => {

@@ -2,7 +2,7 @@ import { createHash, createHmac, randomInt, timingSafeEqual } from "node:crypto"
 import type { SecretKey } from "../../auth/secret_key.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kAccountIssuer, kSessionTokens, type SessionTokens, UserDirectory, type UsersPort } from "../identity/index.js";
+import { kAccountIssuer, type SessionTokens, UserDirectory, type UsersPort } from "../identity/index.js";
 import { AccountCodeStore, type CodeEvent, type CodeRow, type EventWindow } from "./store.js";
 import { kDevMailbox, type CodeChannelName, type DevMailbox } from "./dev_mailbox.js";
 
@@ -266,14 +266,19 @@ export class AccountCodes {
   }
 }
 
+/** What the codes are made on: the users by id and the tokens a sign-in hands out. */
+export interface AccountCodePorts extends UsersPort {
+  readonly tokens: SessionTokens;
+}
+
 export const kAccountCodesSlot = worldSlot(
   "account.codes",
-  (world, { users }: UsersPort) =>
+  (world, { users, tokens }: AccountCodePorts) =>
     new AccountCodes(
       world.store,
       world.nowMs,
       users,
-      world.state(kSessionTokens),
+      tokens,
       world.state(kDevMailbox),
       world.keyFor("account-codes"),
     ),

@@ -1,13 +1,14 @@
 import { signedInUser } from "../identity/index.js";
-import { kSimAccountService } from "../trader/index.js";
 import { okReply } from "../../http/envelope.js";
 import { jsonBody } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";
+import type { AccountPorts } from "./account_ports.js";
 import { simTransferBody } from "../../../wire/account.js";
 
 /** The user's simulated account: read, open, unlock futures, top-up, transfer, return ranking. */
-export function registerTrainAccountRoutes({ app, world, users }: RouteContext): void {
-  const service = world.state(kSimAccountService, { users });
+export function registerTrainAccountRoutes(context: RouteContext, ports: AccountPorts): void {
+  const { app } = context;
+  const service = ports.simAccount(context);
 
   app.get("/api/train/sim-account", async (c) => okReply(service.document(signedInUser(c))));
   app.post("/api/train/sim-account/open", async (c) => okReply(service.open(signedInUser(c))));

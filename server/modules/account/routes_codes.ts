@@ -4,6 +4,7 @@ import { jsonReply } from "../../http/envelope.js";
 import { requestSource } from "../../http/request_source.js";
 import { jsonBody, type Refusal } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";
+import type { AccountPorts } from "./account_ports.js";
 import { emailCodeSendBody, emailLoginBody, smsCodeSendBody, smsLoginBody, type CodeLoginWire, type CodeMaskedWire, type CodeSentWire } from "../../../wire/account.js";
 
 const kMobile = /^1[3-9][0-9]{9}$/;
@@ -76,8 +77,9 @@ function refuseBody(refusal: Refusal): Response {
 }
 
 /** The account service's code sign-in by SMS and by e-mail, at the training server's origin. */
-export function registerAccountCodeRoutes({ app, world, users }: RouteContext): void {
-  const codes = world.state(kAccountCodesSlot, { users });
+export function registerAccountCodeRoutes(context: RouteContext, ports: AccountPorts): void {
+  const { app, world, users } = context;
+  const codes = world.state(kAccountCodesSlot, { users, tokens: ports.tokens(context) });
 
   for (const routes of kChannels) {
     const { channel, idKey, sendSchema, loginSchema } = routes;

@@ -1,6 +1,6 @@
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { type GuestRegistry, kGuestRegistry, ownerKey, type RecordOwner } from "../identity/index.js";
+import { type GuestRegistry, ownerKey, type RecordOwner } from "../identity/index.js";
 import { UsageStore, type CountKind } from "./store.js";
 
 /** New click ids beyond this many per owner are dropped; known ones go on counting. */
@@ -105,8 +105,12 @@ export class UsageStats {
   }
 }
 
-export const kUsageStats = worldSlot("analytics.usage_stats", (world) => {
-  const guests = world.state(kGuestRegistry);
+/** The guests whose counts move to the account that adopts them, and are forgotten with the user's. */
+export interface UsageGuestsPort {
+  readonly guests: GuestRegistry;
+}
+
+export const kUsageStats = worldSlot("analytics.usage_stats", (world, { guests }: UsageGuestsPort) => {
   const stats = new UsageStats(world.store, guests, world.nowMs);
   guests.onAdopt((guest, userId) => stats.adoptGuest(guest, userId));
   return stats;

@@ -1,9 +1,8 @@
 import type { CoachCatalogWire, CoachStatCellWire, CoachStatsWire } from "../../../wire/coach.js";
 import type { LearnLessonRefWire } from "../../../wire/learn.js";
 import type { DemoMarket } from "../../market/market.js";
-import { worldSlot } from "../../world/demo_world.js";
+import { type DemoWorld, type WorldSlot, worldSlot } from "../../world/demo_world.js";
 import { kCoachItems } from "../catalogue/index.js";
-import { kLearnCourse } from "../learn/index.js";
 import { patternMarks } from "../strategy/index.js";
 
 /** Bars after a pattern the statistics look at. */
@@ -85,4 +84,10 @@ export class CoachStats {
   }
 }
 
-export const kCoachStats = worldSlot("train.coach", (world) => new CoachStats(world.market, world.state(kLearnCourse)));
+/** What the coach takes from other modules, handed in where the app lists its modules. */
+export interface CoachPorts {
+  /** The learning course, whose lessons the coach points to. */
+  lessons(world: DemoWorld): CoachLessons;
+}
+
+export const coachStatsOver = (ports: CoachPorts): WorldSlot<CoachStats> => worldSlot("train.coach", (world) => new CoachStats(world.market, ports.lessons(world)));

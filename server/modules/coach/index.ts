@@ -1,1 +1,1 @@
-export { type CoachStats, kCoachStats } from "./coach_stats.js";
+export type { CoachPorts, CoachStats } from "./coach_stats.js";

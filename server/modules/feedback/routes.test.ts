@@ -1,5 +1,5 @@
+import { diskSweepOf } from "../../module_ports.js";
 import { kFeedbackBox } from "./feedback_box.js";
-import { kDiskSweep } from "../housekeeping/disk_sweep.js";
 import { jsonHeaders, kTestGuest, testServer, type SignedIn, type TestServer } from "../../testing/server_test_kit.js";
 
 let server: TestServer;
@@ -148,10 +148,10 @@ describe("feedback screenshots", () => {
 
     const served = async (id: string) => (await server.app.request(`/api/train/feedback/image/${id}`)).status;
     server.advance(24 * 3_600_000 - 1);
-    server.world.state(kDiskSweep).sweep();
+    diskSweepOf(server.world).sweep();
     expect(await served(ids[14])).toBe(200);
     server.advance(1);
-    server.world.state(kDiskSweep).sweep();
+    diskSweepOf(server.world).sweep();
     expect(await Promise.all(ids.map(served))).toEqual([200, 200, 200, ...Array.from({ length: 12 }, () => 404)]);
     expect((await upload(kPng)).status).toBe(200);
   });

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { worldSlot } from "../../world/demo_world.js";
-import { kSimulationFees, type SimulationFees } from "../sim_fees/index.js";
+import type { SimulationFees } from "../sim_fees/index.js";
 import { kFuturesContractBook, type ContractBar, type FuturesContractBook, type FuturesMonth } from "./futures_contract_book.js";
 import type {
   FuturesBarWire,
@@ -185,7 +185,12 @@ export class FuturesDailyRuns {
   }
 }
 
+/** The fees a run charges, as the simulated-fees family keeps them. */
+export interface FuturesFeesPort {
+  readonly fees: SimulationFees;
+}
+
 export const kFuturesDailyRuns = worldSlot(
   "train.futures_daily.runs",
-  (world) => new FuturesDailyRuns(world.state(kFuturesContractBook), world.state(kSimulationFees), new FuturesRunStore(world.store), world.nowMs, world.state(kRequestSlices)),
+  (world, { fees }: FuturesFeesPort) => new FuturesDailyRuns(world.state(kFuturesContractBook), fees, new FuturesRunStore(world.store), world.nowMs, world.state(kRequestSlices)),
 );

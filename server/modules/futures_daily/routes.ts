@@ -4,13 +4,14 @@ import { kFuturesExample } from "./futures_example.js";
 import { codedReply } from "../../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";
+import type { FuturesDailyPorts } from "./futures_ports.js";
 import { futuresChartQuery, futuresContractsQuery, futuresHistoryQuery, futuresRunBody, futuresRunPath } from "../../../wire/futures_daily.js";
 
 const reply = (answer: FuturesAnswer): Response => codedReply(answer.code, answer.message, answer.data, answer.status);
 
 /** The futures daily backtest of real-month contracts, in the coded envelope; every call but the public example needs a login. */
-export function registerTrainFuturesDailyRoutes({ app, world }: RouteContext): void {
-  const runs = world.state(kFuturesDailyRuns);
+export function registerTrainFuturesDailyRoutes({ app, world }: RouteContext, ports: FuturesDailyPorts): void {
+  const runs = world.state(kFuturesDailyRuns, { fees: ports.fees(world) });
   const example = world.state(kFuturesExample);
 
   // The demo market shares no instrument with the training pool, so the example gives no game away.

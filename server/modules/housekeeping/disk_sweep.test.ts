@@ -1,8 +1,8 @@
+import { diskSweepOf, usageStatsOf } from "../../module_ports.js";
 import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
-import { kUsageStats } from "../analytics/usage_stats.js";
 import { guestKey } from "../identity/guest_id.js";
 import { kGuestRegistry } from "../identity/guest_registry.js";
-import { kDiskSweep, kGuestRetentionMs } from "./disk_sweep.js";
+import { kGuestRetentionMs } from "./disk_sweep.js";
 
 let server: TestServer;
 
@@ -27,7 +27,7 @@ async function play(headers: Record<string, string>): Promise<void> {
 
 const sessionOwners = () =>
   (server.world.store.db.prepare("SELECT DISTINCT owner FROM train_sessions ORDER BY owner").pluck().all() as string[]);
-const statistics = (guest: string) => server.world.state(kUsageStats).totals({ kind: "guest", key: guestKey(guest) });
+const statistics = (guest: string) => usageStatsOf(server.world).totals({ kind: "guest", key: guestKey(guest) });
 
 describe("the disk sweep", () => {
   it("forgets guests away longer than the retention, and keeps users and guests who came back", async () => {
@@ -39,14 +39,14 @@ describe("the disk sweep", () => {
 
     server.advance(kGuestRetentionMs - 1);
     await play(jsonHeaders({ guest: kBack }));
-    expect(server.world.state(kDiskSweep).sweep()).toEqual({ images: 0, guestStatistics: 0, guestSessions: 0, retiredGuests: 0, bareGuests: 0 });
+    expect(diskSweepOf(server.world).sweep()).toEqual({ images: 0, guestStatistics: 0, guestSessions: 0, retiredGuests: 0, bareGuests: 0 });
 
     server.advance(1);
-    expect(server.world.state(kDiskSweep).sweep()).toEqual({ images: 0, guestStatistics: 1, guestSessions: 1, retiredGuests: 1, bareGuests: 0 });
+    expect(diskSweepOf(server.world).sweep()).toEqual({ images: 0, guestStatistics: 1, guestSessions: 1, retiredGuests: 1, bareGuests: 0 });
     expect(sessionOwners()).toEqual([`guest:${guestKey(kBack)}`, `user:${user.userId}`].sort());
     expect(statistics(kAway)).toBeUndefined();
     expect(statistics(kBack)?.events).toEqual({ tab_open: 2 });
     expect(server.world.state(kGuestRegistry).isRetired(kAdopted)).toBe(false);
-    expect(server.world.state(kUsageStats).totals({ kind: "user", key: user.userId })?.events).toEqual({ tab_open: 1 });
+    expect(usageStatsOf(server.world).totals({ kind: "user", key: user.userId })?.events).toEqual({ tab_open: 1 });
   });
 });

@@ -1,8 +1,8 @@
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kUsageStats, type UsageStats } from "../analytics/index.js";
-import { type FeedbackBox, kFeedbackBox } from "../../modules/feedback/index.js";
-import { type GuestOwners, type GuestRegistry, kGuestOwners, kGuestRegistry } from "../identity/index.js";
+import type { UsageStats } from "../analytics/index.js";
+import type { FeedbackBox } from "../../modules/feedback/index.js";
+import type { GuestOwners, GuestRegistry } from "../identity/index.js";
 import { GuestSessionStore } from "./store.js";
 
 const kDayMs = 24 * 60 * 60 * 1000;
@@ -53,8 +53,15 @@ export class DiskSweep {
   }
 }
 
+/** What the sweep clears, each kept by its own family; the server hands them in. */
+export interface SweepPorts {
+  readonly images: FeedbackBox;
+  readonly statistics: UsageStats;
+  readonly guests: GuestRegistry;
+  readonly owners: GuestOwners;
+}
+
 export const kDiskSweep = worldSlot(
   "housekeeping.disk_sweep",
-  (world) =>
-    new DiskSweep(world.store, world.nowMs, world.state(kFeedbackBox), world.state(kUsageStats), world.state(kGuestRegistry), world.state(kGuestOwners)),
+  (world, { images, statistics, guests, owners }: SweepPorts) => new DiskSweep(world.store, world.nowMs, images, statistics, guests, owners),
 );

@@ -1,1 +1,1 @@
-export { kDiskSweep } from "./disk_sweep.js";
+export { type DiskSweep, kDiskSweep, type SweepPorts } from "./disk_sweep.js";

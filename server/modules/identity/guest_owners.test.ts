@@ -1,6 +1,5 @@
+import { diskSweepOf, usageStatsOf } from "../../module_ports.js";
 import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
-import { kUsageStats } from "../analytics/usage_stats.js";
-import { kDiskSweep } from "../housekeeping/disk_sweep.js";
 import { guestKey } from "./guest_id.js";
 import { kBareGuestLifetimeMs, kNewGuestsPerSourceHour } from "./guest_owners.js";
 
@@ -43,8 +42,8 @@ describe("guests that kept nothing", () => {
     expect(switched.status).toBe(200);
     const user = await server.signIn();
     expect((await send("/api/train/adopt", {}, { ...jsonHeaders({ token: user.ovToken }), "x-ov-guest": adopted })).status).toBe(200);
-    const stats = server.world.state(kUsageStats);
-    const sweep = () => server.world.state(kDiskSweep).sweep().bareGuests;
+    const stats = usageStatsOf(server.world);
+    const sweep = () => diskSweepOf(server.world).sweep().bareGuests;
 
     server.advance(kBareGuestLifetimeMs - 1);
     expect(sweep()).toBe(0);

@@ -6,8 +6,8 @@ import { RetiredGuestStore } from "./store_guests.js";
 
 /**
  * Moves every record a feature keeps under a guest to a user and answers how many of the guest's
- * training records it moved. A feature registers one when its state is made, which the app does
- * for every family at start.
+ * training records it moved. A feature registers one when its state is made or its module is
+ * registered, which the app does for every family at start.
  */
 export type GuestRecordMover = (guestKey: string, userId: string) => number;
 

@@ -1,8 +1,9 @@
+import { diskSweepOf } from "../../module_ports.js";
 import { guestKey } from "./guest_id.js";
 import { kGuestRegistry } from "./guest_registry.js";
 import { kAccountIssuer, kWechatIssuer } from "./session_tokens.js";
 import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
-import { kDiskSweep, kGuestRetentionMs } from "../housekeeping/disk_sweep.js";
+import { kGuestRetentionMs } from "../housekeeping/disk_sweep.js";
 
 let server: TestServer;
 
@@ -116,7 +117,7 @@ describe("retired guest ids", () => {
   it("lets the guest id through again once its retirement is forgotten", async () => {
     expect((await postEvents(jsonHeaders({ guest: kTestGuest }))).status).toBe(409);
     server.advance(kGuestRetentionMs);
-    expect(server.world.state(kDiskSweep).sweep().retiredGuests).toBe(1);
+    expect(diskSweepOf(server.world).sweep().retiredGuests).toBe(1);
     expect((await postEvents(jsonHeaders({ guest: kTestGuest }))).status).toBe(200);
   });
 

@@ -5,7 +5,7 @@ import { kDefaultVideoHosts, type VideoHosts } from "../../settings.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { catalogueFile } from "../catalogue/index.js";
-import { kGuestRegistry, ownerKey, type RecordOwner } from "../identity/index.js";
+import { ownerKey, type RecordOwner } from "../identity/index.js";
 import { LearnStore, type ReviewRow } from "./store.js";
 import type {
   LearnBlockWire,
@@ -343,8 +343,4 @@ export class LearnCourse {
   }
 }
 
-export const kLearnCourse = worldSlot("train.learn", (world) => {
-  const course = new LearnCourse(world.store, world.nowMs, world.videoHosts);
-  world.state(kGuestRegistry).onAdopt((guest, userId) => course.adoptGuest(guest, userId));
-  return course;
-});
+export const kLearnCourse = worldSlot("train.learn", (world) => new LearnCourse(world.store, world.nowMs, world.videoHosts));

@@ -23,11 +23,11 @@ import { AgentWallet, kFreeDailyTokens, kMicroPerToken, yuanText } from "../agen
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import { kindCaps, kindIsIntraday, kMonitorTerms } from "./monitor_rules.js";
 import { kSectors, sectorOf } from "./monitor_sectors.js";
-import { kTraderAccess } from "../trader/index.js";
 import { ApiFailure, jsonReply } from "../../http/envelope.js";
 import { kDefaultRoundtablesPerDay } from "../../settings.js";
 import { jsonBody, queryOf } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";
+import type { MonitorPorts } from "./monitor_ports.js";
 
 /** An event id from its path segment; anything but a positive integer is no event of anyone's. */
 function eventId(text: string): number {
@@ -49,11 +49,11 @@ const kPhase: Readonly<Record<string, { state: string; label: string }>> = {
  * the demo market, their round tables and reports, ignored kinds and search. Everything needs a signed-in user; changing watches
  * needs the trader area.
  */
-export function registerTrainMonitorRoutes({ app, world, settings }: RouteContext): void {
+export function registerTrainMonitorRoutes({ app, world, settings }: RouteContext, ports: MonitorPorts): void {
   const book = world.state(kMonitorBook);
   const tables = world.state(kMonitorTables);
   const roundtables = settings.monitorRoundtables ?? { enabled: true, perDay: kDefaultRoundtablesPerDay };
-  const access = world.state(kTraderAccess);
+  const access = ports.desk(world);
   const wallet = new AgentWallet(settings.agentBilling ?? false, world.store, world.nowMs);
   const base = "/api/train/monitor";
 

@@ -4,10 +4,11 @@ import { kJobRunner, kJobsFullCode, kJobsFullLine, type JobDocument, type JobFam
 import { kDemoFirstDay, type DailyBar, type DemoMarket } from "../../market/market.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
-import { kResearchRuns, type ResearchAnswer, type ResearchRefusal, type ResearchRuns } from "../research/index.js";
+import { type WorldSlot, worldSlot } from "../../world/demo_world.js";
+import { type ResearchAnswer, type ResearchRefusal, type ResearchRuns } from "../research/index.js";
 import { RuleCheckWork, ruleNeighborhood, type CheckBars, type RuleCheckRequest, type RuleCheckRun } from "./rule_check_work.js";
-import { kRuleRuns, type RuleRuns } from "./rule_runs.js";
+import type { RulesLabPorts } from "./lab_ports.js";
+import type { RuleRuns } from "./rule_runs.js";
 import { checkRuleSpec } from "./rule_spec.js";
 import { RuleCheckStore, type CheckRow } from "./store_checks.js";
 import type { ResearchRunWire } from "../../../wire/research.js";
@@ -229,7 +230,8 @@ export class RuleChecks {
   }
 }
 
-export const kRuleChecks = worldSlot(
-  "train.rules_lab.checks",
-  (world) => new RuleChecks(world.store, world.market, world.state(kResearchRuns), world.state(kRuleRuns), (kind) => world.state(kJobRunner).register(kind), world.nowMs),
-);
+export const ruleChecksOver = (ports: Pick<RulesLabPorts, "research">, runs: WorldSlot<RuleRuns>): WorldSlot<RuleChecks> =>
+  worldSlot(
+    "train.rules_lab.checks",
+    (world) => new RuleChecks(world.store, world.market, ports.research(world), world.state(runs), (kind) => world.state(kJobRunner).register(kind), world.nowMs),
+  );

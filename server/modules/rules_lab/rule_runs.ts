@@ -2,8 +2,9 @@ import { createHash } from "node:crypto";
 import { kDemoFirstDay, type DemoMarket } from "../../market/market.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
-import { canonical, kResearchRuns, type ResearchAnswer, type ResearchJobRequest, type ResearchRefusal, type ResearchRuns } from "../research/index.js";
+import { type WorldSlot, worldSlot } from "../../world/demo_world.js";
+import type { RulesLabPorts } from "./lab_ports.js";
+import { canonical, type ResearchAnswer, type ResearchJobRequest, type ResearchRefusal, type ResearchRuns } from "../research/index.js";
 import { kRuleCatalogue, ruleLabDocument, type RuleCatalogue } from "./rule_catalogue.js";
 import { checkRuleSpec, type CheckedRule } from "./rule_spec.js";
 import { RuleRunStore, type RuleRunRow } from "./store_runs.js";
@@ -286,4 +287,5 @@ export class RuleRuns {
   }
 }
 
-export const kRuleRuns = worldSlot("train.rules_lab.runs", (world) => new RuleRuns(world.store, world.market, world.state(kResearchRuns), world.nowMs));
+export const ruleRunsOver = (ports: Pick<RulesLabPorts, "research">): WorldSlot<RuleRuns> =>
+  worldSlot("train.rules_lab.runs", (world) => new RuleRuns(world.store, world.market, ports.research(world), world.nowMs));

@@ -1,9 +1,9 @@
 import { randomUUID } from "node:crypto";
 import { kDemoFirstDay, type DemoMarket } from "../../market/market.js";
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
+import { type WorldSlot, worldSlot } from "../../world/demo_world.js";
 import { canonical, type ResearchAnswer, type ResearchRefusal } from "../research/index.js";
-import { kRuleRuns, sha256, type RuleRuns } from "./rule_runs.js";
+import { sha256, type RuleRuns } from "./rule_runs.js";
 import { nameProblem } from "./rule_names.js";
 import { checkRuleSpec } from "./rule_spec.js";
 import { RuleStrategyStore, type StrategyRow, type VersionRow } from "./store_strategies.js";
@@ -201,4 +201,5 @@ export class RuleStrategies {
   }
 }
 
-export const kRuleStrategies = worldSlot("train.rules_lab.strategies", (world) => new RuleStrategies(world.store, world.market, world.state(kRuleRuns), world.nowMs));
+export const ruleStrategiesOver = (runs: WorldSlot<RuleRuns>): WorldSlot<RuleStrategies> =>
+  worldSlot("train.rules_lab.strategies", (world) => new RuleStrategies(world.store, world.market, world.state(runs), world.nowMs));

@@ -3,10 +3,10 @@ import { readFileSync } from "node:fs";
 import { z } from "zod";
 import type { StrategyLibraryWire } from "../../../wire/strategy_library.js";
 import { worldSlot } from "../../world/demo_world.js";
-import type { CataloguePort } from "../catalogue/index.js";
-import { kStrategyCatalogue, type StrategyCatalogue } from "../strategy/index.js";
+import type { StrategyCatalogue } from "../strategy/index.js";
 import { checkRules, ledgerStrategy, paramIssues } from "../daily_ledger/index.js";
 import { scorerOf } from "../portfolio_backtest/index.js";
+import type { StrategiesPort } from "./library_ports.js";
 
 const key = z.string().regex(/^[A-Za-z0-9_-]{1,64}$/);
 const text = z.string().min(1);
@@ -97,4 +97,4 @@ export class StrategyLibraryCatalogue {
   }
 }
 
-export const kStrategyLibrary = worldSlot("catalogue.strategy_library", (world, ports: CataloguePort) => new StrategyLibraryCatalogue(world.state(kStrategyCatalogue, ports)));
+export const kStrategyLibrary = worldSlot("catalogue.strategy_library", (_world, { strategies }: StrategiesPort) => new StrategyLibraryCatalogue(strategies));

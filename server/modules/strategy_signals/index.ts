@@ -1,1 +1,2 @@
-export { kUnifiedStrategies } from "./strategy_signals.js";
+export type { SignalPorts } from "./signal_ports.js";
+export { unifiedStrategiesOver } from "./strategy_signals.js";

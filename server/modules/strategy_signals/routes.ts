@@ -2,16 +2,18 @@ import { askerOf, ownerKey, signedInUser } from "../identity/index.js";
 import { kRequestSlices, stepsWork } from "../../jobs/sliced_work.js";
 import { seriesMade } from "../daily_ledger/index.js";
 import { kStrategyPeek } from "./strategy_peek.js";
-import { kStrategySignals } from "./strategy_signals.js";
-import { kTraderAccess } from "../trader/index.js";
+import type { SignalPorts } from "./signal_ports.js";
+import type { StrategySignals } from "./strategy_signals.js";
 import { signalQueryBody, strategyPeekBody } from "../../../wire/strategy_signals.js";
 import { codedReply, okReply } from "../../http/envelope.js";
 import { jsonBody } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";
+import type { WorldSlot } from "../../world/demo_world.js";
+import type { CataloguePort } from "../catalogue/index.js";
 
 /** The strategy-signal catalogue, the signals of one strategy on a window or a session, and the strategy peek. */
-export function registerTrainStrategySignalRoutes({ app, world, catalogue }: RouteContext): void {
-  const signals = world.state(kStrategySignals, { catalogue });
+export function registerTrainStrategySignalRoutes({ app, world, catalogue }: RouteContext, signalsSlot: WorldSlot<StrategySignals, CataloguePort>, ports: SignalPorts): void {
+  const signals = world.state(signalsSlot, { catalogue });
   const slices = world.state(kRequestSlices);
 
   app.get("/api/train/strategy-signals/catalog", () => okReply(signals.catalogue));
@@ -26,7 +28,7 @@ export function registerTrainStrategySignalRoutes({ app, world, catalogue }: Rou
   });
 
   const peek = world.state(kStrategyPeek);
-  const access = world.state(kTraderAccess);
+  const access = ports.desk({ world, catalogue });
 
   app.get("/api/train/strategy-peek/capabilities", async (c) => {
     signedInUser(c);

@@ -1,12 +1,13 @@
 import { createHash } from "node:crypto";
 import type { WorkSteps } from "../../common/work_steps.js";
-import { kModeDealer, revealsInstrument, SessionRecords } from "../training/index.js";
+import { revealsInstrument, SessionRecords } from "../training/index.js";
 import type { TrainingPool } from "../../market/training_pool.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { type CataloguePort, type TrainCatalogue } from "../catalogue/index.js";
-import { kStrategyCatalogue, type StrategyCatalogue, UnifiedStrategies } from "../strategy/index.js";
-import { checkRules, kLedgerRuns, kLedgerStrategies, kRulesName, type LedgerSeries, type LedgerSignalAsk, ledgerSignalPlan, type LedgerSignalPlanOutcome, ledgerSignalSteps, ledgerStrategy, paramIssues } from "../daily_ledger/index.js";
+import { type StrategyCatalogue, UnifiedStrategies } from "../strategy/index.js";
+import { checkRules, kLedgerStrategies, kRulesName, type LedgerSeries, type LedgerSignalAsk, ledgerSignalPlan, type LedgerSignalPlanOutcome, ledgerSignalSteps, ledgerStrategy, paramIssues } from "../daily_ledger/index.js";
 import { practiceModeCheck, RuleStrategyListing } from "../rules_lab/index.js";
+import type { SignalPorts } from "./signal_ports.js";
 import { SignalRateGate } from "./signal_rate_limit.js";
 import type { SignalCatalogItemWire, SignalCatalogWire, SignalPointWire, SignalQueryBody, SignalQueryWire, SignalStrategyBody } from "../../../wire/strategy_signals.js";
 
@@ -158,25 +159,26 @@ export class StrategySignals {
   }
 }
 
-export const kStrategySignals = worldSlot(
-  "train.strategy_signals",
-  (world, ports: CataloguePort) => {
-    const ledger = world.state(kLedgerRuns);
-    return new StrategySignals((code) => ledger.seriesOf(code), world.pool, ports.catalogue, world.state(kStrategyCatalogue, ports), new SessionRecords(world.store), new SignalRateGate(world.nowMs));
-  },
-);
+/** The signals over the ledger's bars and the strategy catalogue, which the ports read. */
+export const strategySignalsOver = (sources: SignalPorts) =>
+  worldSlot("train.strategy_signals", (world, ports: CataloguePort) => {
+    const context = { world, ...ports };
+    return new StrategySignals(sources.ledgerSeries(context), world.pool, ports.catalogue, sources.strategies(context), new SessionRecords(world.store), new SignalRateGate(world.nowMs));
+  });
 
 /** "我的策略" over this family's ledger strategies and rules checks, which the list reaches through its ports. */
-export const kUnifiedStrategies = worldSlot("train.strategies_unified", (world, ports: CataloguePort) => {
-  const rules = new RuleStrategyListing(world.store, world.market, practiceModeCheck(ports.catalogue, world.state(kModeDealer)));
-  return new UnifiedStrategies(
-    world.store,
-    world.state(kStrategyCatalogue, ports),
-    (id, params) => {
-      const entry = ledgerStrategy(id);
-      return entry === undefined || paramIssues(entry, params).length > 0 ? undefined : entry;
-    },
-    (config) => checkRules(config).rules?.config,
-    (userId, includeArchived) => rules.items(userId, includeArchived),
-  );
-});
+export const unifiedStrategiesOver = (sources: SignalPorts) =>
+  worldSlot("train.strategies_unified", (world, ports: CataloguePort) => {
+    const context = { world, ...ports };
+    const rules = new RuleStrategyListing(world.store, world.market, practiceModeCheck(ports.catalogue, sources.dealer(context)));
+    return new UnifiedStrategies(
+      world.store,
+      sources.strategies(context),
+      (id, params) => {
+        const entry = ledgerStrategy(id);
+        return entry === undefined || paramIssues(entry, params).length > 0 ? undefined : entry;
+      },
+      (config) => checkRules(config).rules?.config,
+      (userId, includeArchived) => rules.items(userId, includeArchived),
+    );
+  });

@@ -4,6 +4,7 @@ export { kOptionGate, type OptionGate } from "./option_permission.js";
 export { kSimAccounts, kSimRules, roundFen, type SimAccounts } from "./sim_accounts.js";
 export type { SimAccountService } from "./sim_account_document.js";
 export type { SkillTierPort } from "./skill_tier_port.js";
+export type { TraderPorts } from "./trader_ports.js";
 export { bookFills, roundTrips } from "./trade_journal.js";
 export { kTraderAccess } from "./trader_access.js";
 export { kTraderBook, type TraderBook } from "./trader_book.js";

@@ -4,19 +4,21 @@ import { registerTrainTraderDisciplineRoutes } from "./routes_discipline.js";
 import { registerTrainTraderJournalRoutes } from "./routes_journal.js";
 import { registerTrainTraderMarketRoutes } from "./routes_market.js";
 import { registerMarketSiteRoutes } from "./routes_site.js";
-import { kSkillTierSlot, type SkillTierPort } from "./skill_tier_port.js";
+import { kSkillTierSlot } from "./skill_tier_port.js";
 import { registerTraderGate } from "./trader_gate.js";
+import type { TraderPorts } from "./trader_ports.js";
 
 /**
  * The simulated-trading area: its gate, then the desk, the market overview, the journal and the
- * discipline; and the market-data site's pages. `skillTiers` hands in the tier the futures unlock reads.
+ * discipline; and the market-data site's pages. The ports hand in the tier the futures unlock reads
+ * and the course whose quiz opens the boards.
  */
 export const traderModule =
-  (skillTiers: SkillTierPort): RouteModule =>
+  (ports: TraderPorts): RouteModule =>
   (context) => {
-    context.world.state(kSkillTierSlot).fill(skillTiers(context));
+    context.world.state(kSkillTierSlot).fill(ports.skillTiers(context));
     registerTraderGate(context);
-    registerTrainTraderRoutes(context);
+    registerTrainTraderRoutes(context, ports);
     registerTrainTraderMarketRoutes(context);
     registerTrainTraderJournalRoutes(context);
     registerTrainTraderDisciplineRoutes(context);

@@ -25,7 +25,7 @@ const quiz = (lesson: string, answers: readonly number[]) => send("POST", `/api/
 const options = async () => (((await send("GET", "/api/train/sim-account")).body.data as Json).unlock as Json).options as Json;
 const owner = () => ({ kind: "user", key: userId }) as const;
 const refusal = (side: "buy" | "write") => {
-  const found = server.world.state(kOptionGate).refusal(owner(), side);
+  const found = server.world.state(kOptionGate, { learn: server.world.state(kLearnCourse) }).refusal(owner(), side);
   return found === null ? null : { status: found.status, detail: found.detail };
 };
 

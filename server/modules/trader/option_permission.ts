@@ -3,7 +3,7 @@ import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import type { SimOptionsUnlockWire } from "../../../wire/account.js";
 import { ownerKey, type RecordOwner } from "../identity/index.js";
-import { kLearnCourse, type LearnCourse } from "../learn/index.js";
+import type { LearnCourse } from "../learn/index.js";
 import { lessonQuizOf, quizCondition } from "./board_quiz.js";
 import { OptionGamesStore } from "./store_option_games.js";
 
@@ -65,5 +65,10 @@ export class OptionGate {
   }
 }
 
-export const kOptionGate = worldSlot("trader.option_gate", (world) => new OptionGate(world.store, world.state(kLearnCourse)));
+/** The course whose lesson and quiz the gate asks for, handed in by whoever makes it first. */
+export interface GateCoursePort {
+  readonly learn: GateCourse;
+}
+
+export const kOptionGate = worldSlot("trader.option_gate", (world, { learn }: GateCoursePort) => new OptionGate(world.store, learn));
 

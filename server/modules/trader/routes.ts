@@ -1,6 +1,5 @@
 import { signedInUser } from "../identity/index.js";
 import { z } from "zod";
-import { kLearnCourse } from "../learn/index.js";
 import { boardsQuizOf } from "./board_quiz.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import { kSimAccounts } from "./sim_accounts.js";
@@ -22,6 +21,7 @@ import { StreamSeats } from "../../http/stream_seats.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { kStreamsPerUser } from "../../settings.js";
 import type { RouteContext } from "../../http/route_module.js";
+import type { TraderPorts } from "./trader_ports.js";
 import { traderOf } from "./trader_gate.js";
 import {
   journalNoteBody,
@@ -91,14 +91,14 @@ const kBoardRuleNotes: Readonly<Record<BoardKey, string>> = Object.freeze({
 });
 
 /** The trader desk: status, quotes and search, the portfolio, orders and fills, board permissions. */
-export function registerTrainTraderRoutes({ app, world, settings }: RouteContext): void {
+export function registerTrainTraderRoutes({ app, world, settings }: RouteContext, ports: TraderPorts): void {
   // Each feed holds a connection and its timers; a user's count of them is bounded.
   const feeds = new StreamSeats(settings.streamsPerUser ?? kStreamsPerUser);
   const accounts = world.state(kSimAccounts);
   const book = world.state(kTraderBook);
   const journalNotes = world.state(kJournalNotes);
   const access = world.state(kTraderAccess);
-  const learn = world.state(kLearnCourse);
+  const learn = ports.learn(world);
   const fillPlans = world.state(kFillPlans);
   const lock = world.state(kDisciplineLock);
 

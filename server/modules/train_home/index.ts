@@ -1,3 +1,3 @@
-export { kRankEventBook } from "./rank_events.js";
-export { kTrainHome } from "./train_home.js";
+export type { TrainHomePorts, TrainHomeSlots } from "./home_ports.js";
+export { trainHomeSlotsOver } from "./home_slots.js";
 export type { AgendaPorts } from "./today_items.js";

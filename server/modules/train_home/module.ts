@@ -1,21 +1,25 @@
 import type { RouteModule } from "../../http/route_module.js";
+import type { TrainHomePorts, TrainHomeSlots } from "./home_ports.js";
 import { registerTrainHomeRoutes } from "./routes.js";
-import { type AgendaPorts, todayAgendaOver } from "./today_items.js";
+import { todayAgendaOver } from "./today_items.js";
 import { registerTrainChallengeRoutes } from "./routes_challenges.js";
 import { registerTrainDailyRoutes } from "./routes_daily.js";
 import { registerTrainLearningDayRoutes } from "./routes_learning_days.js";
 import { registerTrainNextStepRoutes } from "./routes_next_step.js";
 import { registerTrainRankEventRoutes } from "./routes_rank_events.js";
 
-/** The home page: the next step, the daily round, the home cards, rank events, learning days and challenges. */
-export const trainHomeModule = (agenda: AgendaPorts): RouteModule => {
-  const todayAgenda = todayAgendaOver(agenda);
+/**
+ * The home page: the next step, the daily round, the home cards, rank events, learning days and
+ * challenges, over what `ports` hands in and the home and rank events `slots` made at the composition root.
+ */
+export const trainHomeModule = (ports: TrainHomePorts, slots: TrainHomeSlots): RouteModule => {
+  const todayAgenda = todayAgendaOver(ports, slots.home);
   return (context) => {
-    registerTrainNextStepRoutes(context);
-    registerTrainDailyRoutes(context);
-    registerTrainHomeRoutes(context, todayAgenda);
-    registerTrainRankEventRoutes(context);
+    registerTrainNextStepRoutes(context, ports);
+    registerTrainDailyRoutes(context, ports);
+    registerTrainHomeRoutes(context, slots, todayAgenda);
+    registerTrainRankEventRoutes(context, slots);
     registerTrainLearningDayRoutes(context);
-    registerTrainChallengeRoutes(context);
+    registerTrainChallengeRoutes(context, ports);
   };
 };

@@ -1,11 +1,12 @@
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
+import { type WorldSlot, worldSlot } from "../../world/demo_world.js";
+import type { TrainHomePorts } from "./home_ports.js";
 import type { CataloguePort } from "../catalogue/index.js";
 import type { RecordOwner, UsersPort } from "../identity/index.js";
-import { kTraderSeasons, type SeasonBoard, type TraderSeasons } from "../trader/index.js";
+import type { SeasonBoard, TraderSeasons } from "../trader/index.js";
 import { RankEventStore, type NewRankEvent } from "./store_rank_events.js";
-import { kRollingBoardRule, kTrainHome, type TrainHome } from "./train_home.js";
+import { kRollingBoardRule, type TrainHome } from "./train_home.js";
 import type { RankEventsWire } from "../../../wire/train_home.js";
 
 /** The places an event is written for. */
@@ -87,7 +88,5 @@ export class RankEventBook {
   }
 }
 
-export const kRankEventBook = worldSlot(
-  "home.rank_events",
-  (world, ports: CataloguePort & UsersPort) => new RankEventBook(world.store, world.state(kTrainHome, ports), world.state(kTraderSeasons, ports), world.nowMs),
-);
+export const rankEventsOver = (home: WorldSlot<TrainHome, CataloguePort & UsersPort>, sources: Pick<TrainHomePorts, "seasons">): WorldSlot<RankEventBook, CataloguePort & UsersPort> =>
+  worldSlot("home.rank_events", (world, ports: CataloguePort & UsersPort) => new RankEventBook(world.store, world.state(home, ports), sources.seasons(world, ports), world.nowMs));

@@ -2,7 +2,7 @@ import { requestOwner, signedInUser } from "../identity/index.js";
 import { z } from "zod";
 import { sessionIdField } from "../../../wire/session_id.js";
 import { nextStepBody } from "../../../wire/train_home.js";
-import { kNextSteps } from "../training/index.js";
+import type { TrainHomePorts } from "./home_ports.js";
 import { okReply } from "../../http/envelope.js";
 import { jsonBody, queryOf } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";
@@ -10,8 +10,8 @@ import type { RouteContext } from "../../http/route_module.js";
 const sessionQuery = z.object({ session_id: sessionIdField("session_id") });
 
 /** The next step after a review: the proposal, accepting or skipping it, and starting the retest. */
-export function registerTrainNextStepRoutes({ app, world, users, catalogue }: RouteContext): void {
-  const steps = world.state(kNextSteps, { users, catalogue });
+export function registerTrainNextStepRoutes({ app, world, users, catalogue }: RouteContext, ports: Pick<TrainHomePorts, "nextSteps">): void {
+  const steps = ports.nextSteps(world, { users, catalogue });
 
   app.get("/api/train/next-step", queryOf(sessionQuery), async (c) => {
     return okReply(steps.view(requestOwner(c), c.req.valid("query").session_id));

@@ -1,11 +1,11 @@
 import { modeLabel, type NextSteps, type TrainingEngine } from "../training/index.js";
-import { type DemoWorld, worldSlot } from "../../world/demo_world.js";
+import { type DemoWorld, type WorldSlot, worldSlot } from "../../world/demo_world.js";
 import type { CataloguePort, TrainCatalogue } from "../catalogue/index.js";
 import type { UsersPort } from "../identity/index.js";
 import type { BacktestIdeas } from "../backtest/index.js";
 import { ownerKey, type RecordOwner } from "../identity/index.js";
 import type { LearnCourse } from "../learn/index.js";
-import { kTrainHome, type TrainHome } from "./train_home.js";
+import type { TrainHome } from "./train_home.js";
 import type { TodayItemsWire, TodayItemWire } from "../../../wire/train_home.js";
 
 const kMaxItems = 3;
@@ -90,9 +90,9 @@ export interface AgendaPorts {
   ideas(world: DemoWorld): Pick<BacktestIdeas, "list">;
 }
 
-export const todayAgendaOver = (sources: AgendaPorts) =>
+export const todayAgendaOver = (sources: AgendaPorts, home: WorldSlot<TrainHome, CataloguePort & UsersPort>) =>
   worldSlot(
     "train.today_items",
     (world, ports: CataloguePort & UsersPort) =>
-      new TodayAgenda(sources.engine(world, ports), sources.nextSteps(world, ports), world.state(kTrainHome, ports), sources.learn(world), ports.catalogue, sources.ideas(world)),
+      new TodayAgenda(sources.engine(world, ports), sources.nextSteps(world, ports), world.state(home, ports), sources.learn(world), ports.catalogue, sources.ideas(world)),
   );

@@ -1,13 +1,14 @@
 import { z } from "zod";
-import { kPlayBars, kSessionPatterns, kTrainingEngine, roundTo, SessionRecords, type SessionRow } from "../training/index.js";
+import { kPlayBars, roundTo, SessionRecords, type SessionRow } from "../training/index.js";
 import { shanghaiDate, shanghaiDay, shanghaiStamp } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
+import { type WorldSlot, worldSlot } from "../../world/demo_world.js";
+import type { TrainHomePorts } from "./home_ports.js";
 import { type CataloguePort, catalogueFile, type TrainCatalogue } from "../catalogue/index.js";
 import { ownerKey, type RecordOwner, type UserDirectory, type UsersPort } from "../identity/index.js";
 import { kLearningDays, type PracticeStreak } from "./learning_days.js";
 import { settleMarksOf } from "./settle_marks.js";
-import { alphaMark, alphaMarkOf, comparedScore, counted, kMinGames, kTrainRecords, mean, redrawsOf, storedScore, type TrainRecords } from "../train_record/index.js";
+import { alphaMark, alphaMarkOf, comparedScore, counted, kMinGames, mean, redrawsOf, storedScore, type TrainRecords } from "../train_record/index.js";
 import type { AchievementsWire, DailyQuestionWire, HonorItemWire, HonorWallWire, LeaderSeasonWire, LeaderboardWindowWire, LeaderboardWire, TierStatusWire, TierTitleWire, TierWire, TrainSuggestionWire, TrainWeekWire, WeekThemeWire } from "../../../wire/train_home.js";
 import type { SessionSettleMarksWire } from "../../../wire/training.js";
 
@@ -430,12 +431,13 @@ export class TrainHome {
   }
 }
 
-export const kTrainHome = worldSlot("train.home", (world, ports: CataloguePort & UsersPort) => {
-  const patterns = () => world.state(kSessionPatterns, ports);
-  const days = world.state(kLearningDays);
-  const home = new TrainHome(world.store, ports.catalogue, ports.users, world.state(kTrainRecords, ports), world.nowMs, (id) =>
-    patterns().dealtName(id) === undefined ? 0 : patterns().pools.pool(id).size,
-  (owner) => days.streak(owner));
-  world.state(kTrainingEngine, ports).addSnapshotMarks((row) => home.settleMarks(row));
-  return home;
-});
+export const trainHomeOver = (sources: Pick<TrainHomePorts, "records" | "patterns" | "engine">): WorldSlot<TrainHome, CataloguePort & UsersPort> =>
+  worldSlot("train.home", (world, ports: CataloguePort & UsersPort) => {
+    const patterns = () => sources.patterns(world, ports);
+    const days = world.state(kLearningDays);
+    const home = new TrainHome(world.store, ports.catalogue, ports.users, sources.records(world, ports), world.nowMs, (id) =>
+      patterns().dealtName(id) === undefined ? 0 : patterns().pools.pool(id).size,
+    (owner) => days.streak(owner));
+    sources.engine(world, ports).addSnapshotMarks((row) => home.settleMarks(row));
+    return home;
+  });

@@ -1,7 +1,10 @@
 import type { RouteModule } from "../../http/route_module.js";
 import { registerTrainRecordRoutes } from "./routes.js";
+import type { TrainRecordsSlot } from "./train_records.js";
 
-/** Training records: the history, notes, profile, report and standing goal worked out from the stored sessions. */
-export const registerTrainRecordModule: RouteModule = (context) => {
-  registerTrainRecordRoutes(context);
-};
+/** Training records: the history, notes, profile, report and standing goal worked out from the stored sessions, kept in `records`, made at the composition root. */
+export const trainRecordModule =
+  (records: TrainRecordsSlot): RouteModule =>
+  (context) => {
+    registerTrainRecordRoutes(context, records);
+  };

@@ -1,10 +1,14 @@
 import type { RouteModule } from "../../http/route_module.js";
+import type { TrainingSlots } from "./engine_ports.js";
 import { registerTrainSessionRoutes } from "./routes.js";
 import type { SessionPorts } from "./session_ports.js";
 
-/** Training sessions on the training pool: the engine and the session routes over it, with what `ports` hands in from the families built on it. */
+/**
+ * Training sessions on the training pool: the session routes over the engine `slots` holds, made at
+ * the composition root, with what `ports` hands in from the families built on it.
+ */
 export const trainingModule =
-  (ports: SessionPorts): RouteModule =>
+  (slots: TrainingSlots, ports: SessionPorts): RouteModule =>
   (context) => {
-    registerTrainSessionRoutes(context, ports);
+    registerTrainSessionRoutes(context, slots, ports);
   };

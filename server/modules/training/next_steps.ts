@@ -4,13 +4,13 @@ import { ownerKey, type RecordOwner, type UsersPort } from "../identity/index.js
 import { shanghaiDate, shanghaiDay } from "../../market/shanghai_time.js";
 import { formatDay } from "../../market/trading_calendar.js";
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
+import { type WorldSlot, worldSlot } from "../../world/demo_world.js";
 import { refusal, sessionNotFound } from "./engine_refusal.js";
 import { kWaitGoal, kWaitGoalTitle } from "./play_terms.js";
 import { modeLabel } from "./session_snapshot.js";
 import { NextStepStore, type DrillRow } from "./store_next_steps.js";
 import { SessionStore, type SessionRow } from "./store_sessions.js";
-import { kTrainingEngine, type TrainingEngine } from "./training_engine.js";
+import type { TrainingEngine } from "./training_engine.js";
 import type { NextStepProposalWire, NextStepSavedWire, NextStepViewWire } from "../../../wire/train_home.js";
 
 /** Sessions with the same goal a proposal counts as recent. */
@@ -185,4 +185,5 @@ export class NextSteps {
   }
 }
 
-export const kNextSteps = worldSlot("engine.next_steps", (world, ports: CataloguePort & UsersPort) => new NextSteps(world.store, world.state(kTrainingEngine, ports), world.nowMs));
+export const nextStepsOver = (engine: WorldSlot<TrainingEngine, CataloguePort & UsersPort>): WorldSlot<NextSteps, CataloguePort & UsersPort> =>
+  worldSlot("engine.next_steps", (world, ports: CataloguePort & UsersPort) => new NextSteps(world.store, world.state(engine, ports), world.nowMs));

@@ -1,13 +1,11 @@
 import { randomInt, randomUUID } from "node:crypto";
-import { type CataloguePort, kScenarioCatalogue } from "../catalogue/index.js";
-import { kGuestRegistry, type UsersPort } from "../identity/index.js";
-import { kLearnCourse } from "../learn/index.js";
-import { kSimulationFees, type PracticeFeeRates } from "../sim_fees/index.js";
-import { kOptionGate, kSimAccounts, kSimAccountService, kTraderBook } from "../trader/index.js";
+import type { CataloguePort } from "../catalogue/index.js";
+import type { UsersPort } from "../identity/index.js";
+import type { PracticeFeeRates } from "../sim_fees/index.js";
 import { SeededRandom } from "../../market/seeded_random.js";
 import type { TrainingPool } from "../../market/training_pool.js";
 import type { Store } from "../../store/database.js";
-import { type DemoWorld, worldSlot } from "../../world/demo_world.js";
+import { type WorldSlot, worldSlot } from "../../world/demo_world.js";
 import type { SessionSettleMarksWire } from "../../../wire/training.js";
 import { CoachAnswers } from "./coach_answers.js";
 import {
@@ -25,7 +23,8 @@ import { SessionNotes } from "./session_notes.js";
 import type { SessionStrategyLinks, SessionStrategyNames } from "./session_ports.js";
 import { SessionReviews } from "./session_reviews.js";
 import { SessionShelf } from "./session_shelf.js";
-import { StakeBook, type StakeServices } from "./stake_book.js";
+import type { EnginePorts } from "./engine_ports.js";
+import { StakeBook } from "./stake_book.js";
 import type { SessionRow } from "./store_sessions.js";
 import { kPracticeFeeRates } from "./trading_rules.js";
 
@@ -102,52 +101,44 @@ export const kSessionPatterns = worldSlot("engine.session_patterns", (world, por
   return { pools, dealtName: (id) => (dealt.has(id) && pools.pool(id).size > 0 ? dealt.get(id) : undefined), isExit: (id) => exits.has(id) };
 });
 
-/** The simulated account's services a staked game asks of the world, each made when first asked. */
-export function stakeServicesOf(world: DemoWorld, ports: UsersPort): StakeServices {
-  return {
-    accounts: () => world.state(kSimAccounts),
-    service: () => world.state(kSimAccountService, ports),
-    optionGate: () => world.state(kOptionGate),
-    book: () => world.state(kTraderBook),
-  };
-}
-
-export const kTrainingEngine = worldSlot("engine.training", (world, ports: CataloguePort & UsersPort) => {
-  const seeded = world.drawSeed === null ? null : new SeededRandom(world.drawSeed);
-  const scenarios = world.state(kScenarioCatalogue);
-  const fees = world.state(kSimulationFees);
-  const patterns = world.state(kSessionPatterns, ports);
-  const userOf = (owner: string) => (owner.startsWith(kUserOwnerPrefix) ? owner.slice(kUserOwnerPrefix.length) : null);
-  const gate = world.state(kOptionGate);
-  const engine = new TrainingEngine(
-    world.store,
-    world.pool,
-    world.nowMs,
-    seeded === null ? cryptoRandom : () => seeded.next(),
-    randomUUID,
-    (id) => scenarios.scenario(id),
-    (owner) => fees.practiceRates(userOf(owner)),
-    {
-      instrument: (code) => world.market.instrument(code),
-      dailyBars: (code) => world.market.dailyBars(code),
-      minuteBars: (code, date) => world.market.minuteBars(code, date),
-      hasMinuteBars: (code, date) => world.market.dailyIndexOf(code, date) >= 0,
-    },
-    patterns,
-    world.state(kModeDealer),
-    {
-      stakes: new StakeBook(stakeServicesOf(world, ports)),
-      optionLesson: () => world.state(kLearnCourse).readyLesson(kOptionLessonKey),
-      sellerMet: (owner) => {
-        const userId = userOf(owner);
-        return userId !== null && gate.refusal({ kind: "user", key: userId }, "write") === null;
+/** The engine over the needs `sources` hands in, each asked when the engine is made, as the world makes it on its first look-up. */
+export const trainingEngineOver = (sources: EnginePorts): WorldSlot<TrainingEngine, CataloguePort & UsersPort> =>
+  worldSlot("engine.training", (world, ports: CataloguePort & UsersPort) => {
+    const seeded = world.drawSeed === null ? null : new SeededRandom(world.drawSeed);
+    const scenarios = sources.scenarios(world);
+    const fees = sources.fees(world);
+    const patterns = world.state(kSessionPatterns, ports);
+    const userOf = (owner: string) => (owner.startsWith(kUserOwnerPrefix) ? owner.slice(kUserOwnerPrefix.length) : null);
+    const gate = sources.optionGate(world);
+    const engine = new TrainingEngine(
+      world.store,
+      world.pool,
+      world.nowMs,
+      seeded === null ? cryptoRandom : () => seeded.next(),
+      randomUUID,
+      (id) => scenarios.scenario(id),
+      (owner) => fees.practiceRates(userOf(owner)),
+      {
+        instrument: (code) => world.market.instrument(code),
+        dailyBars: (code) => world.market.dailyBars(code),
+        minuteBars: (code, date) => world.market.minuteBars(code, date),
+        hasMinuteBars: (code, date) => world.market.dailyIndexOf(code, date) >= 0,
       },
-      nicknameOf: (owner) => {
-        const userId = userOf(owner);
-        return userId === null ? undefined : ports.users.user(userId)?.nickname;
+      patterns,
+      world.state(kModeDealer),
+      {
+        stakes: new StakeBook(sources.stakes(world, ports)),
+        optionLesson: () => sources.learn(world).readyLesson(kOptionLessonKey),
+        sellerMet: (owner) => {
+          const userId = userOf(owner);
+          return userId !== null && gate.refusal({ kind: "user", key: userId }, "write") === null;
+        },
+        nicknameOf: (owner) => {
+          const userId = userOf(owner);
+          return userId === null ? undefined : ports.users.user(userId)?.nickname;
+        },
       },
-    },
-  );
-  world.state(kGuestRegistry).onAdopt((guest, userId) => engine.shelf.adoptGuest(guest, userId));
-  return engine;
-});
+    );
+    sources.guests(world).onAdopt((guest, userId) => engine.shelf.adoptGuest(guest, userId));
+    return engine;
+  });

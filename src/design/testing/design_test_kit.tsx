@@ -1,6 +1,7 @@
 import { act, type ReactNode } from "react";
 import { vi } from "vitest";
 import { ThemeProvider } from "@mui/material/styles";
+import { platformAdapter } from "../../core/platform";
 import { ProviderScope, useMaybeProviderContainer } from "../../core/state";
 import { OvThemeBuilder } from "../theme_builder";
 import { OvMeasurerContext, ovFixedMeasurer } from "../measure";
@@ -20,6 +21,18 @@ export function setOvWindowSize(width: number, height = 800): void {
     Object.defineProperty(window, "innerHeight", { configurable: true, writable: true, value: height });
     window.dispatchEvent(new Event("resize"));
   });
+}
+
+/** `value` as an inline style hands it back: browsers and this DOM shorten long numbers ("21.6px" for 21.599999999999998px). */
+export function ovCssValue(property: string, value: string): string {
+  const probe = document.createElement("div");
+  probe.style.setProperty(property, value);
+  return probe.style.getPropertyValue(property);
+}
+
+/** A coarse primary pointer (a phone or a tablet) for the rest of the test: this DOM models a mouse. */
+export function stubOvCoarsePointer(): void {
+  vi.spyOn(platformAdapter, "prefersTouch", "get").mockReturnValue(true);
 }
 
 /**

@@ -803,8 +803,9 @@ describe("OvChartController marks, drawings and readout", () => {
 });
 
 describe("dragging a drawing", () => {
+  // The mouse is pointer 1: the drag captures it, and capturing a pointer the DOM does not know throws.
   const fire = (view: ChartView, type: string, x: number, y: number) =>
-    view.cursorCanvas.dispatchEvent(Object.assign(new Event(type), { clientX: x, clientY: y, pointerType: "mouse", pointerId: 4 }));
+    view.cursorCanvas.dispatchEvent(Object.assign(new Event(type), { clientX: x, clientY: y, pointerType: "mouse", pointerId: 1 }));
 
   it("moves a horizontal line by the pointer's travel, ties it to the bar under it, and keeps the chart from panning", () => {
     const { ctrl, chart, frames, view } = mounted(120);

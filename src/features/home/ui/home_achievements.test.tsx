@@ -94,7 +94,7 @@ describe("HomeAchievements", () => {
     const chip = (id: string) => screen.getByTestId(`ach-node-a-${id}`);
     const gold = ovCss(ovLightPalette.gold);
     expect(chip("1")).toHaveAttribute("aria-label", "节点1，铜，拿到于 2025-03-04，看那一局");
-    expect(chip("1")).toHaveStyle({ borderColor: gold, background: ovCss(ovWithOpacity(ovLightPalette.gold, 0.12)) });
+    expect(chip("1")).toHaveStyle({ borderColor: gold, backgroundColor: ovCss(ovWithOpacity(ovLightPalette.gold, 0.12)) });
     expect(screen.getByTestId("ach-level-a-1")).toHaveTextContent("铜");
     expect(within(chip("1")).getByTestId("achievement-node-mark")).toHaveAttribute("data-earned", "true");
     expect(chip("1").querySelector('[data-testid="ChevronRightIcon"]')).not.toBeNull();
@@ -104,7 +104,7 @@ describe("HomeAchievements", () => {
     for (const id of ["3", "4"]) {
       expect(chip(id).tagName).toBe("DIV");
       expect(chip(id)).not.toHaveAttribute("aria-label");
-      expect(chip(id)).toHaveStyle({ borderColor: ovCss(ovLightPalette.border), background: "transparent" });
+      expect(chip(id)).toHaveStyle({ borderColor: ovCss(ovLightPalette.border), backgroundColor: "rgba(0, 0, 0, 0)" });
       expect(within(chip(id)).getByTestId("achievement-node-mark")).toHaveAttribute("data-earned", "false");
       expect(chip(id).querySelector('[data-testid="ChevronRightIcon"]')).toBeNull();
     }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { TrainMode } from "../../../api/catalogue";
 import { AsyncValue } from "../../../core/state";
+import { ovCssValue } from "../../../design/testing/design_test_kit";
 import { trainModesProvider } from "../../session";
 import { homeSideWidth } from "../model/home_layout";
 import { renderHomeUi, withElementWidth } from "../testing/home_test_kit";
@@ -31,7 +32,7 @@ describe("HomeSkeleton", () => {
     withElementWidth(1500);
     renderHomeUi(<HomeSkeleton />);
     expect(screen.getByTestId("sk-home-band")).toBeInTheDocument();
-    expect(screen.getByTestId("sk-home-band-right").style.width).toBe(`${homeSideWidth(1484)}px`);
+    expect(screen.getByTestId("sk-home-band-right").style.width).toBe(ovCssValue("width", `${homeSideWidth(1484)}px`));
   });
 });
 

@@ -29,7 +29,7 @@ describe("LibStatusBadge", () => {
     const badge = screen.getByTestId("b");
     expect(badge.querySelector(`[data-testid="${icon}"]`)).not.toBeNull();
     expect(badge.style.border).toBe(borderOf(frame));
-    expect(badge.style.background !== "transparent").toBe(filled);
+    expect(badge.style.backgroundColor !== "transparent").toBe(filled);
     expect(badge.textContent).toBe(LibStatus.label(status));
   });
 

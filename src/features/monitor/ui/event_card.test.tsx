@@ -46,7 +46,7 @@ describe("EventCard", () => {
   it("a read, unhandled event: no dot, solid border, no 已处理 chip, 标记已处理; glosses only for known terms", () => {
     const { card } = show({ read: true });
     expect(card.getAttribute("aria-label")).toBe("岫川酒业较昨收上涨 3.2%，09:35");
-    expect(screen.getByTestId("event-unread-7").style.background).toBe("transparent");
+    expect(screen.getByTestId("event-unread-7").style.backgroundColor).toBe("transparent");
     expect(card.parentElement?.querySelector(":scope > svg rect") ?? null).toBe(null);
     expect(screen.queryByTestId("event-handled-7")).toBeNull();
     expect(screen.getByTestId("event-handle-7").textContent).toBe("标记已处理");

@@ -6,7 +6,7 @@ import { JsonReader } from "../../../core/json";
 import { flush, makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { fakeAdapter, type Reply } from "../../../core/network/testing/network_test_kit";
 import { ProviderScope } from "../../../core/state";
-import { OvTestShell } from "../../../design/testing/design_test_kit";
+import { OvTestShell, stubOvCoarsePointer } from "../../../design/testing/design_test_kit";
 import { OvChartController } from "../../../kline/chart/chart_controller";
 import { ovPositionInput } from "../../../kline/chart/position_label_lanes";
 import { FakeFrames, RecordingContext } from "../../../kline/chart/testing/chart_view_fakes";
@@ -209,6 +209,7 @@ describe("ReviewChart around its candles", () => {
   });
 
   it("places the bound chrome around the chart and counts the legend and toolbar in its height", async () => {
+    stubOvCoarsePointer();
     const plain = await mount();
     const without = areaHeight();
     plain.container.dispose();
@@ -225,7 +226,7 @@ describe("ReviewChart around its candles", () => {
       },
     };
     const { chart } = await mount(() => sessionJson(), slots);
-    // This test layout prefers touch: a 44 px toolbar.
+    // A coarse pointer gets a 44 px toolbar.
     expect(areaHeight() - without).toBeCloseTo(44 + 18);
     expect(parseFloat(screen.getByTestId("stub-bar").textContent ?? "")).toBeCloseTo(areaHeight());
     expect(screen.getByTestId("review-chart-main")).toContainElement(screen.getByTestId("stub-tools"));

@@ -27,6 +27,7 @@ function mount(rows = 120) {
   return { chart, view, frames, chartCtx: contexts.get(view.chartCanvas)!, container, contexts };
 }
 
+// The mouse is pointer 1, the one pointer this DOM knows: capturing another throws, as for a pointer no browser has.
 const hover = (view: ChartView, x: number, y: number) =>
   view.cursorCanvas.dispatchEvent(Object.assign(new Event("pointermove"), { clientX: x, clientY: y, pointerType: "mouse", pointerId: 1 }));
 
@@ -207,7 +208,7 @@ describe("ChartView", () => {
     const { view, frames, chart } = mount();
     const before = chart.pointViewport.start;
     const fire = (type: string, x: number) =>
-      view.cursorCanvas.dispatchEvent(Object.assign(new Event(type), { clientX: x, clientY: 100, pointerType: "mouse", pointerId: 3 }));
+      view.cursorCanvas.dispatchEvent(Object.assign(new Event(type), { clientX: x, clientY: 100, pointerType: "mouse", pointerId: 1 }));
     fire("pointerdown", 200);
     fire("pointermove", 240);
     fire("pointerup", 240);
@@ -235,7 +236,7 @@ describe("ChartView", () => {
     const { view, frames, chart } = mount();
     const span = chart.pointViewport.end - chart.pointViewport.start;
     const fire = (type: string, x: number) =>
-      view.cursorCanvas.dispatchEvent(Object.assign(new Event(type), { clientX: x, clientY: 100, pointerType: "mouse", pointerId: 4 }));
+      view.cursorCanvas.dispatchEvent(Object.assign(new Event(type), { clientX: x, clientY: 100, pointerType: "mouse", pointerId: 1 }));
     fire("pointerdown", 200);
     fire("pointermove", 200 + dx);
     fire("pointerup", 200 + dx);

@@ -382,7 +382,7 @@ export class ChartView {
   }
 
   private readonly _onPointerDown = (event: PointerEvent): void => {
-    this.cursorCanvas.setPointerCapture?.(event.pointerId);
+    this.cursorCanvas.setPointerCapture(event.pointerId);
     this._gestures.down(this._pointer(event));
   };
 

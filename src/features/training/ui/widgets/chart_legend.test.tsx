@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useLayoutEffect, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { ovFixedMeasurer, OvTextScaleContext, type OvTextMeasurer } from "../../../../design";
-import { OvTestShell, setOvWindowSize } from "../../../../design/testing/design_test_kit";
+import { OvTestShell, ovCssValue, setOvWindowSize } from "../../../../design/testing/design_test_kit";
 import { OvLegendEntry, type OvBarReadout } from "../../../../kline/chart/bar_readout";
 import { OvVolumeKind } from "../../../../kline/chart/chart_options";
 import { OvChartSettings } from "../../../../kline/chart/chart_settings";
@@ -256,7 +256,7 @@ describe("ChartLegend", () => {
       </OvTestShell>,
     );
     expect(screen.queryByTestId("readout-collapsible")).toBeNull();
-    expect(screen.getByTestId("readout-scroll").style.height).toBe(`${18 * 1.2}px`);
+    expect(screen.getByTestId("readout-scroll").style.height).toBe(ovCssValue("height", `${18 * 1.2}px`));
   });
 });
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OvClickCounter } from "../../../../core/analytics/click_counter";
-import { OvTestShell, setOvWindowSize } from "../../../../design/testing/design_test_kit";
+import { OvTestShell, setOvWindowSize, stubOvCoarsePointer } from "../../../../design/testing/design_test_kit";
 import { OvOverlay, OvSubIndicator } from "../../../../kline/chart/chart_options";
 import { OvPeriod } from "../../../../kline/model/period";
 import { IndicatorBar, type IndicatorBarProps } from "./indicator_bar";
@@ -122,6 +122,7 @@ describe("IndicatorBar", () => {
     [1024, false, "4px", "4px"],
     [1024, true, "0px", "0px"],
   ])("a %i px wide touch layout (compact %s) sets the inset and chip gap", (width, compact, inset, gap) => {
+    stubOvCoarsePointer();
     setOvWindowSize(width);
     mount({ compact });
     expect(screen.getByTestId("period-picker").style.paddingLeft).toBe(inset);

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ovCss, ovLightPalette } from "../../../../design";
-import { OvTestShell } from "../../../../design/testing/design_test_kit";
+import { OvTestShell, ovCssValue } from "../../../../design/testing/design_test_kit";
 import { IntradayView } from "../../../../api/training";
 import { IntradayPanel } from "./intraday_panel";
 
@@ -77,7 +77,7 @@ describe("IntradayPanel pointer", () => {
     const panel = screen.getByTestId("intraday-panel");
     fireEvent.pointerDown(panel, { clientX: 100, clientY: 80, pointerType: "touch" });
     expect(readout()).toHaveTextContent("09:31 · 开 10.20 · 高 10.30 · 低 10.10 · 收 10.20 · +2.00% · 量 1.2万");
-    expect(screen.getByTestId("intraday-point-line").style.left).toBe(`${(1 / 3) * 100}%`);
+    expect(screen.getByTestId("intraday-point-line").style.left).toBe(ovCssValue("left", `${(1 / 3) * 100}%`));
     fireEvent.pointerMove(panel, { clientX: 300, clientY: 80, pointerType: "touch" });
     fireEvent.pointerUp(panel, { clientX: 300, clientY: 80, pointerType: "touch" });
     fireEvent.pointerLeave(panel, { pointerType: "touch" });

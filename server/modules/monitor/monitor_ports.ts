@@ -1,0 +1,13 @@
+import type { RequestAsker } from "../identity/index.js";
+import type { DemoWorld } from "../../world/demo_world.js";
+
+/** The trader area a watch is changed in. */
+export interface MonitorDesk {
+  allowed(userId: string): boolean;
+  requireDeskReader(asker: RequestAsker): string;
+}
+
+/** What the monitor takes from other modules, handed in where the app lists its modules. */
+export interface MonitorPorts {
+  readonly desk: (world: DemoWorld) => MonitorDesk;
+}
