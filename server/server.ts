@@ -1,15 +1,17 @@
-import { serve } from "@hono/node-server";
+import { createAdaptorServer } from "@hono/node-server";
 import type { Hono } from "hono";
 import type { Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import { createServer, type AddressInfo, type ListenOptions, type Server as NetServer } from "node:net";
+import { availableParallelism } from "node:os";
 import path from "node:path";
 import { contextPorts, createApp } from "./app.js";
 import { diskSweepOf } from "./module_ports.js";
 import { EventLoopLag } from "./http/load_shedding.js";
 import { errorLine } from "./http/unexpected_error.js";
 import { kJobRunner } from "./jobs/job_runner.js";
-import { kImmediateSlices } from "./jobs/job_queue.js";
+import { kConnectionTaken, kImmediateSlices } from "./jobs/job_queue.js";
 import { kRequestSlices, runInSlices, SlicesClosed, stepsWork } from "./jobs/sliced_work.js";
+import { keepClosesOnThreads, type ClosesThreads } from "./market/closes_threads.js";
 import { kPoolCount } from "./modules/training/index.js";
 import { allowedHostsOf, listenUrl, type ServerSettings } from "./settings.js";
 import { DataFolderLock } from "./store/data_folder_lock.js";
@@ -53,6 +55,40 @@ function isAddressInUse(error: unknown): boolean {
   return error instanceof Error && "code" in error && error.code === "EADDRINUSE";
 }
 
+/**
+ * Sockets listening on the server's port together. The loop takes one waiting connection a turn
+ * from each, so a burst of a few hundred new visitors would wait for as many turns at one; Linux
+ * shares a port's new connections among the sockets of one process that all ask it to.
+ */
+const kListeners = process.platform === "linux" ? 8 : 1;
+
+function listened(server: NetServer, options: ListenOptions): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options, () => {
+      server.off("error", reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+/** Listens with every server on `port` (0: one the system picks) and `host`; the port listened on. */
+async function listenTogether(servers: readonly Server[], port: number, host: string): Promise<number> {
+  if (servers.length === 1) return listened(servers[0], { port, host });
+  // A port shared among sockets is shared with any other that asks to share it: one socket that
+  // does not ask first makes sure no other process listens there, and picks the port for port 0.
+  const check = createServer();
+  const free = await listened(check, { port, host });
+  await new Promise((resolve) => check.close(resolve));
+  try {
+    for (const server of servers) await listened(server, { port: free, host, reusePort: true });
+  } catch (error) {
+    await Promise.all(servers.filter((server) => server.listening).map((server) => new Promise((resolve) => server.close(resolve))));
+    throw error;
+  }
+  return free;
+}
+
 /** Stops taking connections and waits for open requests up to the grace, then cuts what is left. */
 async function stopListening(server: Server): Promise<void> {
   const closed = new Promise((resolve) => server.close(resolve));
@@ -74,8 +110,11 @@ export interface StartOptions {
   readonly drawSeed?: number;
 }
 
-/** A slice of the drawn stocks' closes made at the start, in ms: some seconds of work in all, made within the first seconds. */
+/** A slice of the drawn stocks' closes made at the start where no thread can make them, in ms: some seconds of work in all, made within the first seconds. */
 const kKeepClosesSliceMs = 32;
+
+/** Threads making the drawn stocks' closes at the start: about two seconds of work, shared out, beside the loop's own core. */
+const closesThreadCount = () => Math.max(1, Math.min(3, availableParallelism() - 1));
 
 /**
  * Takes the data folder (refusing with `DataFolderInUse` when another server has it) and opens it
@@ -86,38 +125,45 @@ export async function startServer(settings: ServerSettings, options: StartOption
   const lock = DataFolderLock.acquire(settings.dataDir);
   let store: Store;
   let world: DemoWorld;
+  let closes: ClosesThreads | null = null;
   try {
     store = Store.open(settings.dataDir);
     if (store.foundEmpty) console.warn(`数据库文件 ${path.join(settings.dataDir, kDatabaseFile)} 是空的（0 字节），已在它上面从头建库`);
     const jwtSecret = settings.jwtSecret ?? dataFolderSigningKey(settings.dataDir);
     world = new DemoWorld({ jwtSecret, store, nowMs: options.nowMs, marketShiftMs: settings.marketShiftMs, drawSeed: options.drawSeed, videoHosts: settings.videoHosts, refreshGraceMs: settings.refreshGraceMs });
+    // New rounds' market lines read the drawn stocks' closes: made on threads of their own from
+    // the start, so that the first rounds find them made instead of making them on the loop.
+    closes = keepClosesOnThreads(world.pool, closesThreadCount());
     // Before the server listens, so that no request waits on them.
     world.pool.makeListings();
   } catch (error) {
+    void closes?.stop();
     lock.release();
     throw error;
   }
   // The app needs the listening address (port 0 picks one), so it is made once the port is bound.
   let app: Hono | null = null;
-  const server = serve({
-    fetch: (request, env) => app?.fetch(request, env) ?? new Response(null, { status: 503 }),
-    port: settings.port,
-    hostname: settings.host,
-  }) as Server;
-  server.keepAliveTimeout = kKeepAliveMs;
-  // Headers of a request on a kept connection may take as long as the connection may idle.
-  server.headersTimeout = kKeepAliveMs + 1000;
+  const servers = Array.from({ length: kListeners }, () => {
+    const server = createAdaptorServer({
+      fetch: (request: Request, env: unknown) => app?.fetch(request, env) ?? new Response(null, { status: 503 }),
+      hostname: settings.host,
+    }) as Server;
+    // The loop takes one waiting connection a turn; the slices make way while a burst of them waits.
+    server.on("connection", kConnectionTaken);
+    server.keepAliveTimeout = kKeepAliveMs;
+    // Headers of a request on a kept connection may take as long as the connection may idle.
+    server.headersTimeout = kKeepAliveMs + 1000;
+    return server;
+  });
+  let port: number;
   try {
-    await new Promise<void>((resolve, reject) => {
-      server.once("listening", resolve);
-      server.once("error", reject);
-    });
+    port = await listenTogether(servers, settings.port, settings.host);
   } catch (error) {
+    await closes.stop();
     store.close();
     lock.release();
     throw isAddressInUse(error) ? new PortInUse(settings.port) : error;
   }
-  const { port } = server.address() as AddressInfo;
   const url = listenUrl(settings.host, port);
   const lag = new EventLoopLag();
   app = createApp({
@@ -140,12 +186,16 @@ export async function startServer(settings: ServerSettings, options: StartOption
   world.state(kPoolCount, contextPorts(world)).counted(world.state(kRequestSlices)).catch((error: unknown) => {
     if (!(error instanceof SlicesClosed)) console.error(`清点训练池出错：${errorLine(error)}`);
   });
-  // New rounds' market lines read the drawn stocks' closes: made in slices beside the requests from
-  // the start, longer than a job's (still well inside the loop's 50 ms) so that they are made within seconds.
-  runInSlices(
-    stepsWork(world.pool.keepClosesSteps()), kImmediateSlices, world.jobClock ?? (() => performance.now()), "训练池收盘价", () => {},
-    () => world.state(kRequestSlices).closed, kKeepClosesSliceMs,
-  );
+  // Where the threads could not make the closes, the rest are made in slices beside the requests,
+  // longer than a job's (still well inside the loop's 50 ms) so that they are made within seconds.
+  const madeOnThreads = closes;
+  void madeOnThreads.made.then((made) => {
+    if (made || world.state(kRequestSlices).closed) return;
+    runInSlices(
+      stepsWork(world.pool.keepClosesSteps()), kImmediateSlices, world.jobClock ?? (() => performance.now()), "训练池收盘价", () => {},
+      () => world.state(kRequestSlices).closed, kKeepClosesSliceMs,
+    );
+  });
   return {
     url,
     port,
@@ -157,7 +207,8 @@ export async function startServer(settings: ServerSettings, options: StartOption
       // work of the server's own and of waiting requests is given up.
       world.state(kJobRunner).close();
       world.state(kRequestSlices).close();
-      await stopListening(server);
+      await Promise.all(servers.map(stopListening));
+      await madeOnThreads.stop();
       store.close();
       lock.release();
     },

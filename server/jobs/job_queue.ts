@@ -36,14 +36,29 @@ export interface SliceTimer {
  * the order they were asked for, or none in a turn whose requests ran one at once. A turn then holds
  * one slice however many works are under way, and the requests that came meanwhile are answered
  * before the next.
+ *
+ * The loop takes one waiting connection a turn, so while slices fill the turns a burst of a few
+ * hundred new connections would wait seconds to be taken. A turn that took one (`accepted`) runs no
+ * slice until as long has passed since the last slice as that slice ran: the loop turns quickly
+ * through the burst, and the slices still have half of it.
  */
-class LoopTurns {
+export class LoopTurns {
   readonly #due: (() => void)[] = [];
+  readonly #clock: () => number;
   #asked = false;
   /** A slice ran at once since the last turn: the next one runs none. */
   #ranAtOnce = false;
   /** The last turn ran a slice: none runs at once until the next begins. */
   #held = false;
+  /** A connection was taken since the last turn. */
+  #accepted = false;
+  /** Until when (by `clock`) a turn that took a connection runs no slice. */
+  #acceptingUntil = Number.NEGATIVE_INFINITY;
+
+  /** `clock` (ms, any origin) times the slices for the turns that take connections. */
+  constructor(clock: () => number = () => performance.now()) {
+    this.#clock = clock;
+  }
 
   readonly later = (slice: () => void): void => {
     this.#due.push(slice);
@@ -57,6 +72,11 @@ class LoopTurns {
     return true;
   };
 
+  /** A server took a connection in this turn: more may be waiting. */
+  readonly accepted = (): void => {
+    this.#accepted = true;
+  };
+
   #ask(): void {
     if (this.#asked) return;
     this.#asked = true;
@@ -66,7 +86,9 @@ class LoopTurns {
   readonly #turn = (): void => {
     this.#asked = false;
     this.#held = false;
-    if (this.#ranAtOnce) {
+    const accepted = this.#accepted;
+    this.#accepted = false;
+    if (this.#ranAtOnce || (accepted && this.#due.length > 0 && this.#clock() < this.#acceptingUntil)) {
       this.#ranAtOnce = false;
       if (this.#due.length > 0) this.#ask();
       return;
@@ -76,10 +98,19 @@ class LoopTurns {
     this.#held = true;
     // Asked for before the slice runs, so one that throws holds up neither those behind it nor a slice at once after it.
     this.#ask();
-    slice();
+    const start = this.#clock();
+    try {
+      slice();
+    } finally {
+      const end = this.#clock();
+      this.#acceptingUntil = end + (end - start);
+    }
   };
 }
 
 const kLoopTurns = new LoopTurns();
 
 export const kImmediateSlices: SliceTimer = Object.assign(kLoopTurns.later, { claim: kLoopTurns.claim });
+
+/** Tells the loop's turns of a connection a server took (its "connection" event). */
+export const kConnectionTaken: () => void = kLoopTurns.accepted;

@@ -1,4 +1,4 @@
-import { dailyBarsSteps, dailyClosesSteps, dailyPricesSteps, dailyStretch, type DailyPrices } from "./daily_generator.js";
+import { dailyBarsSteps, dailyPricesSteps, dailyStretch, type DailyPrices } from "./daily_generator.js";
 import type { Instrument } from "./instrument.js";
 import type { DailyBar, MinuteBar } from "./market_bar.js";
 import { generateMinuteBars } from "./minute_generator.js";
@@ -6,6 +6,7 @@ import { packSeries, unpackSeries, type PackedSeries } from "./packed_series.js"
 import { parseDay, tradingDaysBetween, tradingDaysOf, type TradingDays } from "./trading_calendar.js";
 import { generatedEntries, kKeptEntries, kLegacySeed, type PoolEntry } from "./training_pool_catalogue.js";
 import { marketEntries, type PoolMarket } from "./training_pool_markets.js";
+import { stockClosesSteps, type ClosesAsk, type ClosesStock } from "./pool_closes.js";
 import { LruCache } from "../common/lru_cache.js";
 import { wholeRun, type WorkSteps } from "../common/work_steps.js";
 import { countBefore } from "../common/sorted_dates.js";
@@ -230,7 +231,7 @@ export class TrainingPool {
     if (entry === undefined) return null;
     const made = this.#reading?.made.get(code) ?? this.#daily.get(code);
     const closes = made === undefined
-      ? Float64Array.from(yield* dailyClosesSteps(entry.instrument, entry.profile, this.#seedOf(entry), this.#days, 0, this.#days.days.length))
+      ? yield* stockClosesSteps(this.#closesStock(entry), this.#days)
       : Float64Array.from([made[0].prevClose, ...made.map((bar) => bar.close)]);
     this.#closes.set(code, closes);
     return closes;
@@ -243,6 +244,25 @@ export class TrainingPool {
    */
   *keepClosesSteps(): WorkSteps<void> {
     for (const stock of this.#drawn) if (!this.#closes.has(stock.code)) yield* this.#keptClosesSteps(stock.code);
+  }
+
+  /** What `keepClosesSteps` has left to make, as plain data: for threads of their own to make by `stockCloses`. */
+  closesAsk(): ClosesAsk {
+    const stocks: ClosesStock[] = [];
+    for (const stock of this.#drawn) {
+      const entry = this.#entries.get(stock.code);
+      if (entry !== undefined && !this.#closes.has(stock.code)) stocks.push(this.#closesStock(entry));
+    }
+    return { days: this.#days, stocks };
+  }
+
+  /** Keeps closes made elsewhere from `closesAsk`'s stock of `code`, unless the pool has made them meanwhile. */
+  keepCloses(code: string, closes: Float64Array): void {
+    if (this.#entries.has(code) && !this.#closes.has(code)) this.#closes.set(code, closes);
+  }
+
+  #closesStock(entry: PoolEntry): ClosesStock {
+    return { code: entry.instrument.code, instrument: entry.instrument, profile: entry.profile, seed: this.#seedOf(entry) };
   }
 
   /**
