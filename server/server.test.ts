@@ -69,30 +69,6 @@ describe("startServer", () => {
     expect((await start()).url).toMatch(/^http:/);
   });
 
-  it("takes a burst of new connections in a few turns of the loop, not a turn each", async () => {
-    const server = await start();
-    const port = Number(new URL(server.url).port);
-    let turns = 0;
-    let counting = true;
-    const tick = () => {
-      turns += 1;
-      if (counting) setImmediate(tick);
-    };
-    setImmediate(tick);
-    const kClients = 80;
-    const replies = await Promise.all(Array.from({ length: kClients }, () => new Promise<string>((resolve, reject) => {
-      const chunks: Buffer[] = [];
-      const socket = net.connect(port, "127.0.0.1", () => socket.write("GET /api/health HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n"));
-      socket.on("data", (chunk: Buffer) => chunks.push(chunk));
-      socket.once("error", reject);
-      socket.once("close", () => resolve(Buffer.concat(chunks).toString("latin1")));
-    })));
-    counting = false;
-    expect(replies.filter((reply) => reply.startsWith("HTTP/1.1 200"))).toHaveLength(kClients);
-    // Taken one a turn, the last connection alone would have waited some eighty turns.
-    expect(turns).toBeLessThan(kClients / 2);
-  });
-
   it("refuses a second server on a folder in use, and takes the folder once the first has stopped", async () => {
     const first = await start();
     await expect(start()).rejects.toThrow(new DataFolderInUse(dataDir));

@@ -1,7 +1,7 @@
-import { createAdaptorServer } from "@hono/node-server";
+import { serve } from "@hono/node-server";
 import type { Hono } from "hono";
 import type { Server } from "node:http";
-import { createServer, type AddressInfo, type ListenOptions, type Server as NetServer } from "node:net";
+import type { AddressInfo } from "node:net";
 import { availableParallelism } from "node:os";
 import path from "node:path";
 import { contextPorts, createApp } from "./app.js";
@@ -53,40 +53,6 @@ export class PortInUse extends Error {
 
 function isAddressInUse(error: unknown): boolean {
   return error instanceof Error && "code" in error && error.code === "EADDRINUSE";
-}
-
-/**
- * Sockets listening on the server's port together. The loop takes one waiting connection a turn
- * from each, so a burst of a few hundred new visitors would wait for as many turns at one; Linux
- * shares a port's new connections among the sockets of one process that all ask it to.
- */
-const kListeners = process.platform === "linux" ? 8 : 1;
-
-function listened(server: NetServer, options: ListenOptions): Promise<number> {
-  return new Promise((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(options, () => {
-      server.off("error", reject);
-      resolve((server.address() as AddressInfo).port);
-    });
-  });
-}
-
-/** Listens with every server on `port` (0: one the system picks) and `host`; the port listened on. */
-async function listenTogether(servers: readonly Server[], port: number, host: string): Promise<number> {
-  if (servers.length === 1) return listened(servers[0], { port, host });
-  // A port shared among sockets is shared with any other that asks to share it: one socket that
-  // does not ask first makes sure no other process listens there, and picks the port for port 0.
-  const check = createServer();
-  const free = await listened(check, { port, host });
-  await new Promise((resolve) => check.close(resolve));
-  try {
-    for (const server of servers) await listened(server, { port: free, host, reusePort: true });
-  } catch (error) {
-    await Promise.all(servers.filter((server) => server.listening).map((server) => new Promise((resolve) => server.close(resolve))));
-    throw error;
-  }
-  return free;
 }
 
 /** Stops taking connections and waits for open requests up to the grace, then cuts what is left. */
@@ -143,27 +109,28 @@ export async function startServer(settings: ServerSettings, options: StartOption
   }
   // The app needs the listening address (port 0 picks one), so it is made once the port is bound.
   let app: Hono | null = null;
-  const servers = Array.from({ length: kListeners }, () => {
-    const server = createAdaptorServer({
-      fetch: (request: Request, env: unknown) => app?.fetch(request, env) ?? new Response(null, { status: 503 }),
-      hostname: settings.host,
-    }) as Server;
-    // The loop takes one waiting connection a turn; the slices make way while a burst of them waits.
-    server.on("connection", kConnectionTaken);
-    server.keepAliveTimeout = kKeepAliveMs;
-    // Headers of a request on a kept connection may take as long as the connection may idle.
-    server.headersTimeout = kKeepAliveMs + 1000;
-    return server;
-  });
-  let port: number;
+  const server = serve({
+    fetch: (request, env) => app?.fetch(request, env) ?? new Response(null, { status: 503 }),
+    port: settings.port,
+    hostname: settings.host,
+  }) as Server;
+  // The loop takes one waiting connection a turn; the slices make way while a burst of them waits.
+  server.on("connection", kConnectionTaken);
+  server.keepAliveTimeout = kKeepAliveMs;
+  // Headers of a request on a kept connection may take as long as the connection may idle.
+  server.headersTimeout = kKeepAliveMs + 1000;
   try {
-    port = await listenTogether(servers, settings.port, settings.host);
+    await new Promise<void>((resolve, reject) => {
+      server.once("listening", resolve);
+      server.once("error", reject);
+    });
   } catch (error) {
     await closes.stop();
     store.close();
     lock.release();
     throw isAddressInUse(error) ? new PortInUse(settings.port) : error;
   }
+  const { port } = server.address() as AddressInfo;
   const url = listenUrl(settings.host, port);
   const lag = new EventLoopLag();
   app = createApp({
@@ -207,7 +174,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
       // work of the server's own and of waiting requests is given up.
       world.state(kJobRunner).close();
       world.state(kRequestSlices).close();
-      await Promise.all(servers.map(stopListening));
+      await stopListening(server);
       await madeOnThreads.stop();
       store.close();
       lock.release();
