@@ -20,21 +20,29 @@ export interface FixtureBundle {
   readonly dispose: () => Promise<void>;
 }
 
-/** Answers a routed request from `url`; a page closed while the request was on the way has nobody left to answer. */
-export async function forwardRoute(page: Page, route: Route, url: string): Promise<void> {
+/** Pages being closed by `closeRoutedPage`: a route's answer may fail on them before they read as closed. */
+const closing = new WeakSet<Page>();
+
+/** Runs a route's answer; a page closed (or being closed) while the request was on the way has nobody left to answer. */
+async function answer(page: Page, reply: () => Promise<void>): Promise<void> {
   try {
-    await route.fulfill({ response: await route.fetch({ url }) });
+    await reply();
   } catch (error) {
-    if (!page.isClosed()) throw error;
+    if (!page.isClosed() && !closing.has(page)) throw error;
   }
 }
 
+/** Answers a routed request from `url`. */
+export async function forwardRoute(page: Page, route: Route, url: string): Promise<void> {
+  await answer(page, async () => route.fulfill({ response: await route.fetch({ url }) }));
+}
+
 /**
- * Closes a page whose requests a route answers. Its handlers are let go first: closing the context
- * disposes a response still on its way before the page reads as closed, and the handler would fail the run.
+ * Closes a page whose requests a route answers. The routes stay until the page is gone, so a request
+ * the page still makes as it closes is answered or dropped with it, never sent out to the network.
  */
 export async function closeRoutedPage(page: Page): Promise<void> {
-  await page.unrouteAll({ behavior: "ignoreErrors" });
+  closing.add(page);
   await page.context().close();
 }
 
@@ -53,19 +61,15 @@ export async function fixtureBundle(name: string): Promise<FixtureBundle> {
         const path = url.pathname;
         if (apiOrigin !== undefined && path.startsWith("/api/")) {
           // A forwarded reply is read whole, which a live stream never is: the page falls back to polling.
-          if (route.request().headers().accept === "text/event-stream") return route.abort();
+          if (route.request().headers().accept === "text/event-stream") return answer(page, () => route.abort());
           await forwardRoute(page, route, `${apiOrigin}${path}${url.search}`);
           return;
         }
         // The page is served at the root, where its router expects to start; its assets sit beside every page's.
         const file = normalize(join(outDir, path === "/" ? `${name}/index.html` : path));
-        if (!file.startsWith(outDir + sep)) return route.fulfill({ status: 404 });
-        try {
-          const body = await readFile(file);
-          await route.fulfill({ status: 200, body, contentType: kContentTypes[extname(file)] ?? "application/octet-stream" });
-        } catch {
-          await route.fulfill({ status: 404 });
-        }
+        if (!file.startsWith(outDir + sep)) return answer(page, () => route.fulfill({ status: 404 }));
+        const body = await readFile(file).catch(() => null);
+        await answer(page, () => (body === null ? route.fulfill({ status: 404 }) : route.fulfill({ status: 200, body, contentType: kContentTypes[extname(file)] ?? "application/octet-stream" })));
       });
       await page.goto(`http://fixture.test/${query}`);
     },
