@@ -9,8 +9,10 @@ import { fileURLToPath } from "node:url";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const share = path.join(root, ".ci", "typecheck_share.ts");
-// Past five shares each one's own reading and binding of the whole program outweighs its part of the checking.
-const clientShares = Math.max(1, Math.min(5, availableParallelism() - 2));
+// Past five shares each one's own reading and binding of the whole program outweighs its part of the
+// checking. `--shares=N` caps them: each share holds the whole program in memory (about 2 GB).
+const asked = Number(process.argv.find((arg) => arg.startsWith("--shares="))?.slice("--shares=".length) ?? 5);
+const clientShares = Math.max(1, Math.min(5, Number.isInteger(asked) ? asked : 5, availableParallelism() - 2));
 const targets = [
   { config: "tsconfig.client.json", shares: clientShares },
   { config: "tsconfig.server.json", shares: 1 },
