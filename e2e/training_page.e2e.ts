@@ -170,9 +170,7 @@ describe("the training page against the local server", () => {
     // A one-price board or a halted day takes no order; a later bar may.
     await tradeUntil(page, "order-buy", "观望 →", { keys: { order: "b", step: "h" } });
     expect(await text(page, "btn-next-bar")).toBe("持有 →");
-    const bought = await text(page, "progress-chip");
-    await page.keyboard.press("n");
-    await expect.poll(() => text(page, "progress-chip")).not.toBe(bought);
+    await step(page, { key: "n" });
     await tradeUntil(page, "order-sell", "持有 →", { keys: { order: "s", step: "h" } });
     expect(await text(page, "btn-next-bar")).toBe("观望 →");
     // On to the last bar: reaching it settles the session and opens the reveal.

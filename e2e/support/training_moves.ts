@@ -9,11 +9,11 @@ export interface MoveOptions {
   readonly touch?: boolean;
 }
 
-/** Steps one bar (or five, with "btn-step5") and waits until the page shows it. */
-export async function step(page: Page, { touch = false, button = "btn-next-bar" }: MoveOptions & { readonly button?: string } = {}): Promise<void> {
+/** Steps one bar (or five, with "btn-step5"; or by a key, with `key`) and waits until the page shows it. */
+export async function step(page: Page, { touch = false, button = "btn-next-bar", key }: MoveOptions & { readonly button?: string; readonly key?: string } = {}): Promise<void> {
   const before = await text(page, "progress-chip");
-  const target = page.getByTestId(button);
-  await (touch ? target.tap() : target.click());
+  if (key !== undefined) await page.keyboard.press(key);
+  else await press(page.getByTestId(button), touch);
   await expect.poll(() => text(page, "progress-chip")).not.toBe(before);
 }
 
@@ -70,13 +70,6 @@ export async function pressOrder(page: Page, testId: string, touch: boolean, key
   return true;
 }
 
-/** Steps one bar by its key and waits until the page shows it. */
-async function stepByKey(page: Page, key: string): Promise<void> {
-  const before = await text(page, "progress-chip");
-  await page.keyboard.press(key);
-  await expect.poll(() => text(page, "progress-chip")).not.toBe(before);
-}
-
 /**
  * Presses `button` (or its key) until the next button no longer reads `whileLabel`: a one-price
  * board disables or refuses the order, a later bar may not. The controls draw an order's lock late,
@@ -85,7 +78,6 @@ async function stepByKey(page: Page, key: string): Promise<void> {
  * or stepped.
  */
 export async function tradeUntil(page: Page, button: string, whileLabel: string, { touch = false, keys }: OrderMoves = {}): Promise<void> {
-  const stepOn = () => (keys === undefined ? step(page, { touch }) : stepByKey(page, keys.step));
   for (let tries = 0; (await text(page, "btn-next-bar")) === whileLabel && tries < 10; tries++) {
     if (await page.getByTestId(button).isEnabled()) {
       const notice = await page.evaluateHandle((selector) => {
@@ -115,7 +107,7 @@ export async function tradeUntil(page: Page, button: string, whileLabel: string,
       await notice.evaluate((n) => n.stop());
       await notice.dispose();
     }
-    if ((await text(page, "btn-next-bar")) === whileLabel) await stepOn();
+    if ((await text(page, "btn-next-bar")) === whileLabel) await step(page, { touch, key: keys?.step });
   }
   expect(await text(page, "btn-next-bar")).not.toBe(whileLabel);
 }
