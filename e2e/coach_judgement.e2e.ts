@@ -22,10 +22,15 @@ describe("a judgement question on a phone", () => {
     await page.getByTestId("btn-next-bar").waitFor();
     const session = await addressedSession(page);
 
-    // Five bars at a time: the server stops the step on the bar the question is asked on.
-    const card = page.getByTestId("coach-question-card");
-    for (let tries = 0; tries < 12 && (await card.count()) === 0; tries++) await step(page, { touch: true, button: "btn-step5" });
-    await card.waitFor();
+    // Five bars at a time: the server stops the step on the bar the question is asked on. The reply
+    // tells it, since the card draws a pass after the bar and one more step would let it expire.
+    let asked = false;
+    for (let tries = 0; tries < 12 && !asked; tries++) {
+      const stepped = page.waitForResponse((r) => r.url().endsWith(`/api/train/sessions/${session}/step`));
+      await step(page, { touch: true, button: "btn-step5" });
+      asked = ((await (await stepped).json()) as { data: { coach_question?: unknown } }).data.coach_question !== undefined;
+    }
+    await page.getByTestId("coach-question-card").waitFor();
     expect(await text(page, "coach-judge-footnote")).toContain("走过 5 根后给出结果");
     await page.getByTestId("coach-option-up").tap();
     await page.getByTestId("coach-confidence-3").tap();

@@ -34,7 +34,8 @@ describe("futures training against the local server", () => {
       expect(await text(page, "liquidation-price")).toMatch(/^\d+(\.\d+)?$/);
       // The round settles itself once its last bar is out, so the loop stops short of it.
       let [at, total] = await progressOf(page);
-      while ((await page.getByTestId("liquidation-bar").count()) > 0 && at < total) {
+      // The step button's label is drawn with the bar; the ledger's liquidation line a pass later.
+      while (at < total && (await text(page, "btn-next-bar")) === "持有 →") {
         await step(page, { touch: true, button: "btn-step5" });
         [at, total] = await progressOf(page);
       }
