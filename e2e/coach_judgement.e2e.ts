@@ -25,11 +25,7 @@ describe("a judgement question on a phone", () => {
     // Five bars at a time: the server stops the step on the bar the question is asked on. The reply
     // tells it, since the card draws a pass after the bar and one more step would let it expire.
     let asked = false;
-    for (let tries = 0; tries < 12 && !asked; tries++) {
-      const stepped = page.waitForResponse((r) => r.url().endsWith(`/api/train/sessions/${session}/step`));
-      await step(page, { touch: true, button: "btn-step5" });
-      asked = ((await (await stepped).json()) as { data: { coach_question?: unknown } }).data.coach_question !== undefined;
-    }
+    for (let tries = 0; tries < 12 && !asked; tries++) asked = (await stepFive(page, session, true)).coach_question !== undefined;
     await page.getByTestId("coach-question-card").waitFor();
     expect(await text(page, "coach-judge-footnote")).toContain("走过 5 根后给出结果");
     await page.getByTestId("coach-option-up").tap();
@@ -79,10 +75,7 @@ describe("a judgement question on a phone", () => {
     await page.getByTestId("coach-question-ack").waitFor();
 
     // One press of +5 goes the whole five bars and brings the result.
-    const stepped = page.waitForResponse((r) => r.url().endsWith(`/api/train/sessions/${session}/step`));
-    await step(page, { touch: options.touch, button: "btn-step5" });
-    const { data } = (await (await stepped).json()) as { data: { coach_results: Result[] } };
-    const [result] = data.coach_results;
+    const [result] = (await stepFive(page, session, options.touch)).coach_results;
     expect(result.choice).toBe("down");
     await page.getByTestId("coach-result-row").waitFor();
     expect(await text(page, "coach-result-line")).toContain(`你选了「跌」（一般），之后 K 线整体是「${kTruthLabel[result.truth]}」，${result.correct ? "对上了" : "没对上"}。`);
@@ -95,6 +88,18 @@ describe("a judgement question on a phone", () => {
     await page.context().close();
   });
 });
+
+interface StepData {
+  readonly coach_question?: unknown;
+  readonly coach_results: readonly Result[];
+}
+
+/** Steps five bars by +5 and gives what the step's reply says of the question. */
+async function stepFive(page: Page, session: string, touch: boolean): Promise<StepData> {
+  const stepped = page.waitForResponse((r) => r.url().endsWith(`/api/train/sessions/${session}/step`));
+  await step(page, { touch, button: "btn-step5" });
+  return ((await (await stepped).json()) as { data: StepData }).data;
+}
 
 /** The console's error lines while the page lives. */
 function consoleErrors(page: Page): string[] {
