@@ -46,7 +46,7 @@ function outcomeUnknown(error: unknown): boolean {
 }
 
 /** Fills `bytes` from the secure random source. */
-export type RandomFill = (bytes: Uint8Array) => void;
+export type RandomFill = (bytes: Uint8Array<ArrayBuffer>) => void;
 
 export const secureRandomFill: RandomFill = (bytes) => crypto.getRandomValues(bytes);
 

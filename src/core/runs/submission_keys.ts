@@ -4,7 +4,7 @@ import type { PrefsStore } from "../storage/prefs_store";
 export const kOvSubmissionKeyRe = /^(?:[0-9a-f]{32}|[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12})$/;
 
 /** A new key of 32 lower-case hex digits from the secure random source. */
-export function ovNewSubmissionKey(fill: (bytes: Uint8Array) => void = (bytes) => crypto.getRandomValues(bytes)): string {
+export function ovNewSubmissionKey(fill: (bytes: Uint8Array<ArrayBuffer>) => void = (bytes) => crypto.getRandomValues(bytes)): string {
   const bytes = new Uint8Array(16);
   fill(bytes);
   return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");

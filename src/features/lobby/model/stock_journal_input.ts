@@ -63,7 +63,7 @@ export function stockJournalToday(now: Date = new Date()): string {
 }
 
 /** A random version-4 UUID from the secure random source; the entry keeps it for life. */
-export function newStockJournalId(random: (bytes: Uint8Array) => void = (bytes) => crypto.getRandomValues(bytes)): string {
+export function newStockJournalId(random: (bytes: Uint8Array<ArrayBuffer>) => void = (bytes) => crypto.getRandomValues(bytes)): string {
   const bytes = new Uint8Array(16);
   random(bytes);
   bytes[6] = (bytes[6] & 0x0f) | 0x40;
