@@ -5,6 +5,7 @@ the second run, then writes the timings and the trades (to check against the eng
 """
 
 import json
+import math
 import sys
 import time
 
@@ -166,79 +167,75 @@ def pattern(meta, bars):
 def scorer(meta, panel):
     rules = meta["scorer"]
     lookback, skip, top = rules["lookback"], rules["skip"], rules["top"]
-    close, opens, volume, amount = panel["close"], panel["open"], panel["volume"], panel["amount"]
-    limit_up, limit_down = panel["limit_up"], panel["limit_down"]
+    close, volume, amount = panel["close"], panel["volume"], panel["amount"]
     dates = meta["dates"]
     days = len(dates)
     start, end = rules["start"], days - 1
     stamp, transfer = taxes(dates)
     slip = rules["slippage_bps"] / 10000
-    month = np.array([int(d[:4]) * 12 + int(d[5:7]) for d in dates])
+    month = np.array(dates, dtype="U7")
     turns = np.nonzero(month[start:end] != month[start + 1 : end + 1])[0] + start
-    signals = [start] + [int(k) for k in turns if start < k < end]
+    signals = np.concatenate(([start], turns[(turns > start) & (turns < end)]))
+    trade_days = signals + 1
+
+    # The picks of every rebalance day at once: a score row a day and one stable argsort, so equal
+    # scores keep the lower stock first.
     listed = panel["listed_day"] + 365
-    pickable = panel["pickable"] == 1
-
-    def pick(t):
-        if t < max(20, lookback):
-            return []
-        pool = np.nonzero(pickable & (listed <= panel["day_numbers"][t]) & (volume[:, t] > 0) & (amount[:, t] >= 1_000_000))[0]
-        past = close[pool, t - lookback]
-        with np.errstate(divide="ignore", invalid="ignore"):
-            score = np.where(past > 0, close[pool, t - skip] / past - 1, np.nan)
-        ok = np.isfinite(score)
-        pool, score = pool[ok], score[ok]
-        return pool[np.lexsort((pool, -score))][:top].tolist()
-
-    def fee(side, value, d):
-        return max(MIN_COMMISSION, value * COMMISSION) + value * ((stamp[d] if side == "sell" else 0) + transfer[d])
+    eligible = (
+        (panel["pickable"] == 1)[None, :]
+        & (listed[None, :] <= panel["day_numbers"][signals][:, None])
+        & (volume[:, signals].T > 0)
+        & (amount[:, signals].T >= 1_000_000)
+        & (signals >= max(20, lookback))[:, None]
+    )
+    past = close[:, np.maximum(signals - lookback, 0)].T
+    with np.errstate(divide="ignore", invalid="ignore"):
+        score = np.where(eligible & (past > 0), close[:, np.maximum(signals - skip, 0)].T / past - 1, np.nan)
+    finite = np.isfinite(score)
+    ranked = np.argsort(np.where(finite, -score, np.inf), axis=1, kind="stable")[:, :top]
+    counts = np.minimum(finite.sum(axis=1), top).tolist()
+    # Each trade day's opens, limits and volumes as rows, so a day reads views, not gathers.
+    opens = panel["open"][:, trade_days].T.copy()
+    can_sell = (opens > panel["limit_down"][:, trade_days].T) & (volume[:, trade_days].T > 0)
+    can_buy = (opens < panel["limit_up"][:, trade_days].T) & (volume[:, trade_days].T > 0)
 
     cash = rules["cash"]
-    positions = {}
+    qty = np.zeros(close.shape[0])
     nav = np.empty(end - start + 1)
     days_out = []
-    trade_days = [t + 1 for t in signals]
-    bounds = trade_days + [end + 1]
+    bounds = trade_days.tolist() + [end + 1]
     if trade_days[0] > start:
         nav[: trade_days[0] - start] = cash
-    for i, d in enumerate(trade_days):
-        target = pick(d - 1)
-        held = np.array(list(positions), dtype=int)
-        qty = np.array(list(positions.values()), dtype=float)
-        equity = cash + float(qty @ opens[held, d]) if len(held) else cash
-        per = equity / len(target) if target else 0.0
-        prices = opens[target, d] * (1 + slip)
-        wanted = dict(zip(target, np.where(prices > 0, np.floor(per / (prices * (1 + COMMISSION)) / LOT) * LOT, 0).tolist()))
-        for s in list(positions):
-            excess = positions[s] - wanted.get(s, 0)
-            if excess <= 0:
-                continue
-            o = opens[s, d]
-            if o <= limit_down[s, d] or volume[s, d] <= 0:
-                continue
-            value = excess * o * (1 - slip)
-            cash += value - fee("sell", value, d)
-            positions[s] -= excess
-            if positions[s] == 0:
-                del positions[s]
-        for s in target:
-            have = positions.get(s, 0)
-            q = wanted[s] - have
-            o = opens[s, d]
-            if q <= 0 or o >= limit_up[s, d] or volume[s, d] <= 0:
-                continue
-            price = o * (1 + slip)
-            while q > 0 and q * price + fee("buy", q * price, d) > cash:
+    for i, d in enumerate(bounds[:-1]):
+        target = ranked[i, : counts[i]]
+        o = opens[i]
+        held = np.flatnonzero(qty)
+        equity = cash + float(qty[held] @ o[held])
+        per = equity / len(target) if len(target) else 0.0
+        prices = o[target] * (1 + slip)
+        wanted = np.zeros(len(qty))
+        wanted[target] = np.where(prices > 0, np.floor(per / (prices * (1 + COMMISSION)) / LOT) * LOT, 0)
+
+        excess = qty[held] - wanted[held]
+        sell = held[(excess > 0) & can_sell[i, held]]
+        value = (qty[sell] - wanted[sell]) * o[sell] * (1 - slip)
+        cash += float((value - np.maximum(MIN_COMMISSION, value * COMMISSION) - value * (stamp[d] + transfer[d])).sum())
+        qty[sell] = wanted[sell]
+
+        # Buys in pick order, each as many lots as the cash left pays for with its fee.
+        want = wanted[target] - qty[target]
+        buy = (want > 0) & can_buy[i, target]
+        rate = 1 + float(transfer[d])
+        for s, q, price in zip(target[buy].tolist(), want[buy].tolist(), prices[buy].tolist()):
+            q = max(0.0, min(q, math.floor(cash / (price * (rate + COMMISSION)) / LOT) * LOT, math.floor((cash - MIN_COMMISSION) / (price * rate) / LOT) * LOT))
+            while q > 0 and q * price * rate + max(MIN_COMMISSION, q * price * COMMISSION) > cash:
                 q -= LOT
-            if q <= 0:
-                continue
-            cash -= q * price + fee("buy", q * price, d)
-            positions[s] = have + q
-        days_out.append([d, sorted([int(s), int(q)] for s, q in positions.items())])
-        held = np.array(list(positions), dtype=int)
-        qty = np.array(list(positions.values()), dtype=float)
-        span = slice(d, min(bounds[i + 1], end + 1))
-        nav[d - start : span.stop - start] = cash + (qty @ close[held, span] if len(held) else 0)
+            if q > 0:
+                cash -= q * price * rate + max(MIN_COMMISSION, q * price * COMMISSION)
+                qty[s] += q
+        held = np.flatnonzero(qty)
+        days_out.append([d, [[s, int(q)] for s, q in zip(held.tolist(), qty[held].tolist())]])
+        nav[d - start : bounds[i + 1] - start] = cash + qty[held] @ close[held, d : bounds[i + 1]]
     return {"nav": float(nav[-1]), "days": days_out}, nav
 
 
