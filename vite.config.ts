@@ -210,6 +210,12 @@ function staticFilesOf(chunk: Rollup.OutputChunk, chunks: ReadonlyMap<string, Ro
   return files;
 }
 
+/**
+ * The pages a guest is sent to, beyond the cold pages, by the module that draws each. Which routes send
+ * a guest where is `src/app/guest_landings.json`, which the app's own test holds to the redirect.
+ */
+const kLandingPages: Readonly<Record<string, string>> = { "/login": "features/auth/ui/login_page.tsx" };
+
 /** Written beside index.html for the server: the chunks each page of the app asks for as it opens. */
 const kPageLinksFile = "page_links.json";
 
@@ -218,6 +224,8 @@ const kPageLinksFile = "page_links.json";
  * code on every path and, opened cold at one of the cold pages' paths, that page's chunks too. The
  * browser then fetches them as the reply comes in, beside one another, instead of once the page has
  * been read or the start-up code has run: on a phone's line that saves the start-up's run and a round trip.
+ * A route that sends a guest elsewhere names the chunks of the page the guest lands on, as no request
+ * for a page says who asks.
  */
 function pageLinks(): Plugin {
   return {
@@ -242,8 +250,14 @@ function pageLinks(): Plugin {
         const at = chunk.isEntry ? undefined : kColdPagePaths[chunk.name];
         if (at !== undefined) pages[at] = [...staticFilesOf(chunk, chunks)].filter((file) => !atStart.has(file)).map((file) => `/${file}`);
       }
+      for (const [at, file] of Object.entries(kLandingPages)) {
+        const chunk = [...chunks.values()].find((c) => c.facadeModuleId === path.join(sourceDir, file));
+        if (chunk === undefined) throw new Error(`no chunk of ${file}, where a guest lands`);
+        pages[at] = [...staticFilesOf(chunk, chunks)].filter((f) => !atStart.has(f)).map((f) => `/${f}`);
+      }
       const start = [...atStart].map((file) => `/${file}`);
-      this.emitFile({ type: "asset", fileName: kPageLinksFile, source: JSON.stringify({ start, pages }) });
+      const landings: unknown = JSON.parse(readFileSync(path.join(sourceDir, "app", "guest_landings.json"), "utf8"));
+      this.emitFile({ type: "asset", fileName: kPageLinksFile, source: JSON.stringify({ start, pages, landings }) });
     },
   };
 }

@@ -2,7 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { openPage } from "../e2e/support/browser";
 import { withBuiltApp } from "./built_app";
 
-// "/training" and "/" opened cold on a phone (CPU 4x, the Fast 3G line of the browser's developer tools,
+// "/training", "/" and two routes that redirect a guest ("/trader" to "/", "/agent" to the login page) opened cold on a phone (CPU 4x, the Fast 3G line of the browser's developer tools,
 // empty cache, compression as a browser asks). Each figure is printed beside its reference from the same
 // run: the time to the page's content beside the transfer time of the bytes it took (one round trip plus
 // the bytes at the line's rate; aim within 1.3x), when the last of the scripts it took was in, how long
@@ -154,7 +154,10 @@ export async function run(): Promise<void> {
   await withBuiltApp("cold-pages", async ({ browser, url }) => {
     for (const [label, at, shownId, own] of [
       ["/training", "/training", "prep-scroll", /\/training_page-/],
-      ["/", "/", "home-page-content", null],
+      ["/", "/", "home-page-content", /\/home_page-/],
+      // Routes that send a guest elsewhere: the page they land on is the content.
+      ["/trader", "/trader", "home-page-content", /\/home_page-/],
+      ["/agent", "/agent", "login-page", null],
     ] as const) {
       const page = await phonePage(browser, shownId);
       try {

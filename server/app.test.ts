@@ -14,7 +14,12 @@ let base: string;
 let dist: string;
 const kPageLinks = {
   start: ["/assets/index-9f8e7d.js", "/assets/react-3c4d.js"],
-  pages: { "/": ["/assets/home_page-5e6f.js", "/assets/cold_pages_shared-7a8b.js"], "/training": ["/assets/training_page-9c0d.js", "/assets/cold_pages_shared-7a8b.js"] },
+  pages: {
+    "/": ["/assets/home_page-5e6f.js", "/assets/cold_pages_shared-7a8b.js"],
+    "/training": ["/assets/training_page-9c0d.js", "/assets/cold_pages_shared-7a8b.js"],
+    "/login": ["/assets/login_page-1f2e.js"],
+  },
+  landings: { "/": ["/trader", "/trader/terminal/detail/:kind/:code"], "/login": ["/agent", "/strategy/:id"] },
 };
 const kBigScript = `export const rows = [${Array.from({ length: 400 }, (_, i) => `"row ${i}"`).join(", ")}];`;
 
@@ -302,6 +307,13 @@ describe("static app serving", () => {
     ["/index.html", kPageLinks.start],
     ["/learn/lesson-1", kPageLinks.start],
     ["/toString", kPageLinks.start],
+    // A page that sends a guest elsewhere names the code of the page the guest lands on.
+    ["/trader", [...kPageLinks.start, ...kPageLinks.pages["/"]]],
+    ["/trader/terminal/detail/stock/600000.SH", [...kPageLinks.start, ...kPageLinks.pages["/"]]],
+    ["/agent", [...kPageLinks.start, ...kPageLinks.pages["/login"]]],
+    ["/strategy/s1", [...kPageLinks.start, ...kPageLinks.pages["/login"]]],
+    ["/strategy/", kPageLinks.start],
+    ["/trader/terminal/detail/stock", kPageLinks.start],
   ])("names in the reply of %s the chunks it opens with, as module preloads", async (url, files) => {
     for (const accepts of ["br, gzip", ""]) {
       const res = await appOnly().request(url, { headers: { "accept-encoding": accepts } });

@@ -20,7 +20,12 @@ const kHashedCache = "public, max-age=31536000, immutable";
  */
 const kPageLinksFile = "page_links.json";
 const kChunk = z.string().regex(/^\/assets\/[\w.-]+\.js$/);
-const pageLinksSchema = z.object({ start: z.array(kChunk), pages: z.record(z.string(), z.array(kChunk)) });
+const pageLinksSchema = z.object({
+  start: z.array(kChunk),
+  pages: z.record(z.string(), z.array(kChunk)),
+  /** The routes, as patterns with ":name" segments, that send a guest to each page. */
+  landings: z.record(z.string(), z.array(z.string())).default({}),
+});
 
 type PageLinks = z.infer<typeof pageLinksSchema>;
 
@@ -39,8 +44,27 @@ async function readPageLinks(root: string): Promise<PageLinks | null> {
  */
 function pageLinksOf(links: PageLinks | null, urlPath: string): string | null {
   if (links === null) return null;
-  const files = [...new Set([...links.start, ...(Object.hasOwn(links.pages, urlPath) ? links.pages[urlPath] : [])])];
+  const shown = Object.hasOwn(links.pages, urlPath) ? urlPath : guestLandingOf(links, urlPath);
+  const files = [...new Set([...links.start, ...(shown !== null && Object.hasOwn(links.pages, shown) ? links.pages[shown] : [])])];
   return files.length === 0 ? null : files.map((file) => `<${file}>; rel=modulepreload; crossorigin`).join(", ");
+}
+
+/** Whether `urlPath` is a location of the route `pattern`: its literal segments, and a value for each ":name". */
+function matchesRoute(pattern: string, urlPath: string): boolean {
+  const want = pattern.split("/");
+  const have = urlPath.split("/");
+  return want.length === have.length && want.every((segment, i) => (segment.startsWith(":") ? have[i] !== "" : segment === have[i]));
+}
+
+/**
+ * The page a guest opening `urlPath` is sent to, or null. A signed-in user may stay, but a page's
+ * request does not say who asks, and a guest is the one who waits for a second page's code.
+ */
+function guestLandingOf(links: PageLinks, urlPath: string): string | null {
+  for (const [landing, patterns] of Object.entries(links.landings)) {
+    if (patterns.some((pattern) => matchesRoute(pattern, urlPath))) return landing;
+  }
+  return null;
 }
 
 function notFound(): Response {
