@@ -186,11 +186,17 @@ function floorLoop(cursorCanvas: HTMLCanvasElement, paint: () => void, paintCurs
   let pointer: Pointer | undefined;
   let chartDirty = true;
   let cursorDirty = false;
+  /** The cursor canvas holds a crosshair: an empty one is not cleared and handed over again. */
+  let cursorShown = false;
   let frame = 0;
   const onFrame = () => {
     frame = 0;
     if (chartDirty) paint();
-    if (cursorDirty || chartDirty) paintCursor(pointer);
+    // The crosshair follows the bars under it, so a pan or zoom redraws it, but only while one is shown.
+    if (cursorDirty || (chartDirty && pointer !== undefined)) {
+      if (pointer !== undefined || cursorShown) paintCursor(pointer);
+      cursorShown = pointer !== undefined;
+    }
     chartDirty = false;
     cursorDirty = false;
   };
@@ -257,9 +263,10 @@ function floorTicks(start: number, end: number, length: number, spacing: number)
  * The floor: the least plain Canvas 2D code that paints the same image as ours, pixel for pixel
  * (the bench compares them): the same panes, grid, candles and bars snapped to device pixels,
  * polylines 1.2 CSS px wide rounded to device pixels, axis lines, ticks and labels. One canvas for
- * the chart and one for the crosshair, each fully redrawn in the frame after a change; one
- * `fillRect` per wick, body, bar and grid line, one path per polyline, labels drawn afresh every
- * time, no framework and nothing kept between frames.
+ * the chart and one for the crosshair, each fully redrawn in the frame after a change (the crosshair's
+ * only while one is shown); one `fillRect` per wick, body, bar and grid line, a colour set only when it
+ * changes, one path per polyline, labels drawn afresh every time, no framework and nothing kept
+ * between frames.
  */
 export function buildFloor(container: HTMLElement, scene: Scene): BenchChart {
   const { r, width, height, base, top } = floorCanvases(container);
@@ -325,6 +332,7 @@ export function buildFloor(container: HTMLElement, scene: Scene): BenchChart {
       ctx.beginPath();
       ctx.rect(0, Math.round(pane.top * r), Math.round(plotWidth * r), Math.round(h * r));
       ctx.clip();
+      ctx.lineWidth = lineWidth;
       ctx.fillStyle = "#eef0f3";
       const ticks = floorTicks(start, end, h, 40);
       for (const v of ticks) hLine(0, plotWidth, pane.top + ((end - v) / (end - start)) * h);
@@ -333,7 +341,6 @@ export function buildFloor(container: HTMLElement, scene: Scene): BenchChart {
       // highest and exit points, as ours draws them (the same pixels as every point, fewer vertices).
       const line = (values: readonly number[], color: string) => {
         ctx.strokeStyle = color;
-        ctx.lineWidth = lineWidth;
         ctx.beginPath();
         let drawing = false;
         let column = Number.NaN;
@@ -379,15 +386,18 @@ export function buildFloor(container: HTMLElement, scene: Scene): BenchChart {
         if (drawing) flush();
         ctx.stroke();
       };
+      // A colour is set when it changes: neighbours may share a device pixel, so bars keep their order.
       const bars = (values: readonly number[], color: (v: number) => string) => {
         let w = Math.max(1, Math.floor(xScale * 0.8));
         if (w > 2 && w % 2 === 0) w -= 1;
         const zero = y(0);
+        let fill = "";
         for (let i = Math.max(0, first - 1); i <= Math.min(n - 1, last + 1); i++) {
           const v = values[i];
           if (v === 0) continue;
           const top = y(v);
-          ctx.fillStyle = color(v);
+          const next = color(v);
+          if (next !== fill) ctx.fillStyle = fill = next;
           ctx.fillRect(xc(i) - (w >> 1), Math.min(top, zero), w, Math.max(1, Math.abs(zero - top)));
         }
       };
