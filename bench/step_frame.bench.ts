@@ -1,4 +1,5 @@
 import { writeFile } from "node:fs/promises";
+import { loadavg } from "node:os";
 import type { Browser } from "playwright-core";
 import { openPage } from "../e2e/support/browser";
 import { withBuiltApp } from "./built_app";
@@ -9,7 +10,8 @@ import { profileWindows } from "./chart_trace";
 // frame after the chart has drawn the new bar and the progress chip shows it, and to the end of the
 // rendering of the frame that carries both (a chart drawn in a frame's callbacks is on screen in that
 // frame, which the first figure counts as the next one), beside the reply's own time in the same run.
-// Aim: on screen within 50 ms of the reply.
+// Aim: the frame that carries the new bar rendered within 50 ms of the reply, on a busy machine too
+// (the line prints the machine's load average beside it).
 //   STEP_FRAME_STEPS (12) steps a profile, measured after STEP_FRAME_WARMUP (4) steps whose code paths
 //   run for the first time (the first of them is printed on its own), STEP_FRAME_TRACE=<file> writes a Chromium trace of the desktop steps
 //   to <file> and of the phone's to <file>.phone and prints where the main thread goes from each
@@ -214,7 +216,8 @@ async function steps(browser: Browser, url: string, label: string, phone: boolea
         .map((x) => `    ${x.ms.toFixed(2).padStart(6)} ms  ${x.name}`)
         .join("\n")}`;
     const traced = trace === undefined ? "" : `${listed("reply to frame", selfTimes)}${listed("reply to the end of the frame's rendering", renderSelfTimes)}`;
-    return `${label.padEnd(8)} reply → frame with the new bar ${shown.toFixed(0).padStart(4)} ms (median of ${shownMs.length} after ${kWarmup} warm-up steps; aim ≤ ${kAimMs} ms) ${shown <= kAimMs ? "ok" : "OVER"} | rendered in the frame that carries it ${median(renderedMs).toFixed(0)} ms | the first step ${firstMs.toFixed(0)} ms, the reply itself ${median(replyMs).toFixed(0)} ms, tap → request ${median(tapToReplyMs).toFixed(0)} ms; after the reply: chip ${median(chipMs).toFixed(0)} ms, chart pass ${median(drawMs).toFixed(0)} ms, canvas clears ${median(clears)}${renders}${traced}`;
+    const rendered = median(renderedMs);
+    return `${label.padEnd(8)} reply → frame with the new bar ${shown.toFixed(0).padStart(4)} ms, rendered ${rendered.toFixed(0).padStart(4)} ms (medians of ${shownMs.length} after ${kWarmup} warm-up steps; aim: rendered ≤ ${kAimMs} ms) ${rendered <= kAimMs ? "ok" : "OVER"} | load ${loadavg()[0].toFixed(1)} | the first step ${firstMs.toFixed(0)} ms, the reply itself ${median(replyMs).toFixed(0)} ms, tap → request ${median(tapToReplyMs).toFixed(0)} ms; after the reply: chip ${median(chipMs).toFixed(0)} ms, chart pass ${median(drawMs).toFixed(0)} ms, canvas clears ${median(clears)}${renders}${traced}`;
   } finally {
     await page.context().close();
   }
