@@ -56,7 +56,7 @@ describe("TerminalAccountPanel", () => {
     const positions = [["600000.SH", 50], ["600001.SH", 40], ["600002.SH", 35]].map(([ts_code, weight]) => ({ ts_code, name: String(ts_code), held: 100, weight }));
     await showPanel(() => envelope(portfolioJson([], { positions })));
     const note = await screen.findByTestId("term-concentration");
-    expect(note).toHaveAccessibleName("600000.SH 占总权益 50.00%，高于 30% 提示线；另有 2 只也高于。只陈述当前占比，不代表该买或该卖；提示线固定为 30%。");
+    expect(note).toHaveAccessibleName("600000.SH 占证券账户权益 50.00%，高于 30% 提示线；另有 2 只也高于。只陈述当前占比，不代表该买或该卖；提示线固定为 30%。");
   });
 
   it("reads -- for an opened portfolio without an account, and leaves the equity out when asked", async () => {
