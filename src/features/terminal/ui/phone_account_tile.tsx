@@ -41,7 +41,7 @@ export function terminalRetryStyle(cx: OvStyleContext): OvSx[] {
   return [ovSecondaryButton(cx), ovMinHeight(terminalRetryMinHeight(cx.layout.width))];
 }
 
-const kFailedLine = "总权益与可用资金读不到，行情与持仓仍可查看";
+const kFailedLine = "证券账户的权益与可用资金读不到，行情与持仓仍可查看";
 
 function FailedRow({ testId, retryId }: { readonly testId: string; readonly retryId: string }) {
   const cx = useOvStyleContext();
