@@ -49,7 +49,7 @@ describe("the terminal's account and fills against the local server", () => {
     await page.getByTestId("term-page").waitFor();
     const tile = page.getByTestId("term-account-open");
     await tile.waitFor();
-    await expect.poll(() => tile.textContent()).toContain("总权益");
+    await expect.poll(() => tile.textContent()).toContain("证券账户权益");
     await tile.tap();
     await page.getByTestId("term-account-sheet-entries").waitFor();
     expect(await page.getByTestId("term-account-sheet-entries").textContent()).toBe("持仓分析 →交易复盘 →");
@@ -80,7 +80,7 @@ describe("the terminal's account and fills against the local server", () => {
     // The account opens by itself and says so at the bottom of the screen.
     await page.getByTestId("trader-auto-open-done").waitFor();
     const tile = page.getByTestId("term-account-open");
-    await expect.poll(() => tile.textContent()).toContain("总权益");
+    await expect.poll(() => tile.textContent()).toContain("证券账户权益");
     await tile.tap();
     const entry = page.getByTestId("term-account-sheet-postmarket");
     await entry.waitFor();

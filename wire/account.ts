@@ -70,8 +70,8 @@ export type SimRulesWire = {
   readonly account_sessions: boolean;
 };
 
-/** The unsettled training game staked from a sub-account. */
-export type SimLiveSessionWire = { readonly id: string; readonly mode: string };
+/** The unsettled training game staked from a sub-account: its mode by id and by name, and the money it holds. */
+export type SimLiveSessionWire = { readonly id: string; readonly mode: string; readonly label: string; readonly stake: number };
 
 /** A sub-account; `frozen` holds live orders' cash and a live game's stake, `session` names that game. */
 export type SimSubAccountWire = {

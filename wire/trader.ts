@@ -6,6 +6,7 @@
 
 import { z } from "zod";
 import { calendarDay } from "./calendar_day";
+import type { SimLiveSessionWire } from "./account";
 import { requestId } from "./request_id";
 
 /** Instrument codes as the catalogue writes them: "603619.SH", "RB0". */
@@ -139,7 +140,10 @@ export type TraderSideWire = "buy" | "sell";
 export type TraderOrderTypeWire = "limit" | "stop_loss" | "take_profit";
 export type TraderOrderStatusWire = "open" | "filling" | "filled" | "cancelled" | "expired" | "failed";
 
-/** The cash side of the simulated securities account. */
+/**
+ * The cash side of the simulated securities account: `frozen` is `order_frozen` and the stake of
+ * the unsettled game `session` names, when one holds the account's money.
+ */
 export type TraderAccountWire = {
   readonly cash: number;
   readonly available: number;
@@ -148,6 +152,7 @@ export type TraderAccountWire = {
   readonly floating_pnl: number;
   readonly equity: number;
   readonly order_frozen: number;
+  readonly session: SimLiveSessionWire | null;
 };
 
 export type TraderPositionWire = {

@@ -1,5 +1,13 @@
 export { formatShares, formatSignedYuan, formatYuan } from "../core/format/money";
 export {
+  kSecuritiesAccountName,
+  type TraderAccountFigure,
+  type TraderAccountFigureKind,
+  traderAccountFigures,
+  traderGameHoldsText,
+  traderGameStake,
+} from "./model/account_figures";
+export {
   estimateOrderFreeze,
   maxLimitBuyQty,
   orderConditionText,

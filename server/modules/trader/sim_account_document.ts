@@ -1,7 +1,7 @@
 import { refusal, type DomainRefusal } from "../../common/refusal.js";
 import type { Store } from "../../store/database.js";
 import type { SimTransferBody } from "../../../wire/account.js";
-import type { SimAccountOpenedWire, SimAccountWire, SimConditionWire, SimFuturesUnlockWire, SimLiveSessionWire, SimOptionsUnlockWire, SimRankWire } from "../../../wire/account.js";
+import type { SimAccountOpenedWire, SimAccountWire, SimConditionWire, SimFuturesUnlockWire, SimOptionsUnlockWire, SimRankWire } from "../../../wire/account.js";
 import type { TraderAccountWire, TraderBoardQuizWire } from "../../../wire/trader.js";
 import type { UserDirectory } from "../identity/index.js";
 import { quizCondition } from "./board_quiz.js";
@@ -96,14 +96,9 @@ export class SimAccountService {
   #opened(userId: string, row: SimAccountRow): SimAccountOpenedWire {
     const trading = this.#book.accountDocument(userId);
     const securitiesEquity = trading.equity;
-    const stakes = this.#accounts.liveStakes(userId);
-    const liveOf = (account: SubAccount): SimLiveSessionWire | null => {
-      const live = stakes.find((s) => s.account === account);
-      return live === undefined ? null : { id: live.sessionId, mode: live.mode };
-    };
     const futuresStaked = this.#accounts.staked(userId, "futures");
     const futures = row.futuresCash === null ? null : {
-      cash: row.futuresCash, equity: row.futuresCash, frozen: futuresStaked, margin_used: 0, available: roundFen(row.futuresCash - futuresStaked), session: liveOf("futures"),
+      cash: row.futuresCash, equity: row.futuresCash, frozen: futuresStaked, margin_used: 0, available: roundFen(row.futuresCash - futuresStaked), session: this.#accounts.liveSession(userId, "futures"),
     };
     const total = totalEquityOf(securitiesEquity, row);
     const isBust = total < kSimRules.bust_line;
@@ -113,7 +108,7 @@ export class SimAccountService {
     return {
       opened: true,
       rules: kSimRules,
-      securities: { cash: row.securitiesCash, equity: securitiesEquity, frozen: trading.frozen, margin_used: 0, available: trading.available, session: liveOf("securities") },
+      securities: { cash: row.securitiesCash, equity: securitiesEquity, frozen: trading.frozen, margin_used: 0, available: trading.available, session: trading.session },
       futures,
       total_equity: total,
       bust: { is_bust: isBust, line: kSimRules.bust_line, count: row.bustCount, last_at: row.lastBustAtMs === null ? null : new Date(row.lastBustAtMs).toISOString() },

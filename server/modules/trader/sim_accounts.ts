@@ -1,6 +1,8 @@
 import { roundFen } from "../../../wire/desk_fees.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
+import { kTrainCatalogue } from "../catalogue/index.js";
+import type { SimLiveSessionWire } from "../../../wire/account.js";
 import { SimAccountsStore, type LiveStakeRecord, type SecuritiesMove, type SubAccount } from "./store_accounts.js";
 
 export type { SubAccount } from "./store_accounts.js";
@@ -59,8 +61,11 @@ export const kLedgerRows = 50;
 export class SimAccounts {
   readonly #rows: SimAccountsStore;
 
-  constructor(store: Store) {
+  readonly #modeLabel: (mode: string) => string;
+
+  constructor(store: Store, modeLabel: (mode: string) => string) {
     this.#rows = new SimAccountsStore(store);
+    this.#modeLabel = modeLabel;
   }
 
   account(userId: string): SimAccountRow | undefined {
@@ -117,6 +122,12 @@ export class SimAccounts {
     return this.#rows.liveStakes(userId).map((r: LiveStakeRecord) => Object.freeze({ sessionId: r.session_id, mode: r.mode, account: r.account, stake: r.stake }));
   }
 
+  /** The unsettled game holding a sub-account's money, as the account's replies name it; null for none. */
+  liveSession(userId: string, account: SubAccount): SimLiveSessionWire | null {
+    const live = this.liveStakes(userId).find((s) => s.account === account);
+    return live === undefined ? null : { id: live.sessionId, mode: live.mode, label: this.#modeLabel(live.mode), stake: live.stake };
+  }
+
   /** Cash of one sub-account held by its unsettled staked games. */
   staked(userId: string, account: SubAccount): number {
     return roundFen(this.liveStakes(userId).filter((s) => s.account === account).reduce((sum, s) => sum + s.stake, 0));
@@ -149,4 +160,7 @@ export class SimAccounts {
   }
 }
 
-export const kSimAccounts = worldSlot("sim_account.accounts", (world) => new SimAccounts(world.store));
+export const kSimAccounts = worldSlot("sim_account.accounts", (world) => {
+  const catalogue = world.state(kTrainCatalogue);
+  return new SimAccounts(world.store, (mode) => catalogue.modeLabel(mode));
+});

@@ -300,6 +300,7 @@ export class TraderBook {
     return {
       cash, available: roundFen(cash - frozen), frozen, market_value: value,
       floating_pnl: roundFen(value - cost), equity: roundFen(cash + value), order_frozen: orderFrozen,
+      session: this.#accounts.liveSession(userId, "securities"),
     };
   }
 

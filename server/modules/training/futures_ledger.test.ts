@@ -158,11 +158,17 @@ describe("a futures game against the training pool", () => {
     view = engine.play.order(owner, id, { side: "short", pct: 1 });
     expect([view.qty, view.liquidation_price]).toEqual([-told.qty, told.short]);
     expect(view).not.toHaveProperty("open_liquidation");
+    let underWater = 0;
     for (let k = 0; k < 60 && (view.fills as Json[]).every((f) => f.kind !== "liq"); k++) {
+      // What is free is the equity over the margin held, and nothing once the margin is more.
+      const free = Math.round(((view.equity as number) - (view.margin_used as number)) * 100) / 100;
+      if (free < 0) underWater += 1;
+      expect(view.available).toBe(Math.max(0, free));
       expect(view).not.toHaveProperty("ts_code");
       expect((jsonText(view) ?? "").match(/\d{4}-\d{2}-\d{2}/g) ?? []).toEqual([]);
       view = engine.play.step(owner, id, 1);
     }
+    expect(underWater, "bars whose margin was more than the equity").toBeGreaterThan(0);
     const [open, liq] = view.fills as { side: string; qty: number; price: number; fee: number; kind: string }[];
     expect([open.side, liq.side, liq.kind, liq.qty]).toEqual(["short", "cover", "liq", open.qty]);
     expect(view.liquidation_count).toBe(1);

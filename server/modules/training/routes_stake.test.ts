@@ -52,9 +52,10 @@ describe("a game staked from the simulated account", () => {
     const dropped = await send("DELETE", at(id));
     expect([dropped.status, detail(dropped).reason]).toEqual([409, "stake_live"]);
     const live = await account();
-    expect(securities(live)).toMatchObject({ cash: 200_000, frozen: 200_000, available: 0, session: { id, mode: "blind_a" } });
-    // The desk cannot spend it either.
-    expect((await data("GET", "/api/train/trader/portfolio")).account).toMatchObject({ available: 0, frozen: 200_000, order_frozen: 0 });
+    const game = { id, mode: "blind_a", label: "A股盲练", stake: 200_000 };
+    expect(securities(live)).toMatchObject({ cash: 200_000, frozen: 200_000, available: 0, session: game });
+    // The desk cannot spend it either, and its account names the game that holds the money.
+    expect((await data("GET", "/api/train/trader/portfolio")).account).toMatchObject({ available: 0, frozen: 200_000, order_frozen: 0, session: game });
 
     await buyHalf(id);
     await data("POST", at(id, "/step"), { steps: 2 });

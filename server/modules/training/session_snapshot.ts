@@ -97,7 +97,8 @@ export function snapshotOf(
     avg_cost: ledger.avgCost,
     sellable: play.sellable(row.cursor - 1),
     equity: play.equity(),
-    available: ledger.cash,
+    // A margin account under water holds more margin than its equity: nothing is free, never less.
+    available: Math.max(0, ledger.cash),
     max_leverage: play.rules.maxLeverage,
     ...(play.options === null ? futuresSnapshotPart(play.futures, last.close, row.status === "active" && row.cursor < row.totalBars) : optionSnapshotPart(play.options, row.startPos + row.cursor - 1)),
     last_close: last.close,

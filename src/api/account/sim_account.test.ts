@@ -32,7 +32,7 @@ describe("SimAccount", () => {
       }),
     );
     expect(account.futures).toMatchObject({ marginUsed: 0.5, available: null });
-    expect(account.futures?.session?.equals(new SimLiveSession("s1", "futures"))).toBe(true);
+    expect(account.futures?.session?.equals(new SimLiveSession("s1", "futures", null, null))).toBe(true);
     expect(account.futuresUnlock?.conditions?.all.map((c) => c.need)).toEqual([80, 5, 3, 30]);
     expect(account.boardsUnlock).toMatchObject({ boards: ["gem", "star"], quiz: { met: true } });
     expect(account.topup).toMatchObject({ state: "cooling", retryAfterDays: 3, lesson: { key: "bust", got: 60 } });

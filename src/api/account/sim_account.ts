@@ -123,9 +123,9 @@ export class SimRules extends kSimRules.Record {
 }
 
 const live = simFields<SimLiveSessionWire>();
-const kSimLiveSession = jsonRecord(live.needText("id"), live.needText("mode"));
+const kSimLiveSession = jsonRecord(live.needText("id"), live.needText("mode"), live.text("label"), live.optMoney("stake"));
 
-/** A training session live on a sub-account. */
+/** A training session live on a sub-account: its mode, the mode's name and the money it holds, when told. */
 export class SimLiveSession extends kSimLiveSession.Record {
   static tryParse(value: unknown): SimLiveSession | null {
     return SimLiveSession.tryReadJson(value);

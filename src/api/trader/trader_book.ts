@@ -1,4 +1,5 @@
 import { jsonCheck, jsonFields, jsonRecord, type JsonFields } from "../../core/json";
+import { SimLiveSession } from "../account";
 import type {
   TraderAccountWire,
   TraderFillWire,
@@ -219,11 +220,13 @@ const kTraderAccount = jsonRecord(
   amount("floatingPnl"),
   amount("equity"),
   amount("orderFrozen"),
+  account.value((value): SimLiveSession | null => SimLiveSession.tryParse(value))("session"),
 );
 
 /**
  * The cash side of the simulated securities account; every amount may be missing. `available` is
- * the cash free for new buys, `orderFrozen` the cash live conditional orders reserve.
+ * the cash free for new buys, `orderFrozen` the cash live conditional orders reserve, `session`
+ * the unsettled training game whose stake `frozen` also holds.
  */
 export class TraderAccount extends kTraderAccount.Record {
   /** `path` names the account in its reply ("portfolio.account", "order.account"). */

@@ -11,10 +11,10 @@ import { TraderAccount } from "../trader";
 // The server builds its replies as the wire's types and the readers name their fields through the same
 // types, so a field renamed on either side fails the type check (the expect-error lines below).
 describe("replies and the wire's types", () => {
-  const reply: TraderAccountWire = { cash: 900, available: 800, frozen: 100, market_value: 50, floating_pnl: -5, equity: 950, order_frozen: 100 };
+  const reply: TraderAccountWire = { cash: 900, available: 800, frozen: 100, market_value: 50, floating_pnl: -5, equity: 950, order_frozen: 100, session: null };
 
   it("reads a reply the server's type describes", () => {
-    expect(TraderAccount.fromJson(reply, "account").values()).toEqual([900, 800, 100, 50, -5, 950, 100]);
+    expect(TraderAccount.fromJson(reply, "account").values()).toEqual([900, 800, 100, 50, -5, 950, 100, null]);
   });
 
   it("refuses a field name the wire does not carry, on the reader's side and on the server's", () => {
@@ -22,7 +22,7 @@ describe("replies and the wire's types", () => {
     // @ts-expect-error a reader asking for a renamed field
     expect(fields.total_equity).toBeUndefined();
     // @ts-expect-error a server reply with "equity" renamed
-    const renamed: TraderAccountWire = { cash: 900, available: 800, frozen: 100, market_value: 50, floating_pnl: -5, total_equity: 950, order_frozen: 100 };
+    const renamed: TraderAccountWire = { cash: 900, available: 800, frozen: 100, market_value: 50, floating_pnl: -5, total_equity: 950, order_frozen: 100, session: null };
     expect(renamed).not.toHaveProperty("equity");
   });
 

@@ -26,7 +26,7 @@ describe("FullPageStatusStrip", () => {
     expect(screen.getByTestId("term-full-phase")).toHaveTextContent("交易中");
     expect(screen.getByTestId("term-full-asof")).toHaveTextContent("行情截至 10:00");
     expect(screen.getByTestId("term-full-delay-tip")).toHaveAccessibleName("行情为 1 分钟线，每根走完才显示；模拟成交，非真实交易，资金为虚拟资金");
-    expect(screen.getByTestId("term-full-equity")).toHaveTextContent("总权益 200,000.00");
+    expect(screen.getByTestId("term-full-equity")).toHaveTextContent("权益 200,000.00");
     expect(screen.getByTestId("term-full-available")).toHaveTextContent("可用 150,000.00");
   });
 

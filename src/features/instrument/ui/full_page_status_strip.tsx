@@ -7,7 +7,7 @@ import type { TerminalDetailKind } from "../../../api/trader";
 import { type AsyncValue, useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, ovNoteStyle, ovNum, TerminalErrorCard, useOvStyleContext } from "../../../design";
 import { kTerminalPhaseLabels, TerminalPanel, TerminalPhase, terminalPhaseOf, terminalRetryPanel } from "../../terminal";
-import { formatYuan, kTraderDataNote, traderHm, traderPortfolioProvider, traderStatusProvider } from "../../../desk";
+import { formatYuan, kSecuritiesAccountName, kTraderDataNote, traderAccountFigures, traderHm, traderPortfolioProvider, traderStatusProvider } from "../../../desk";
 import { ovAfter } from "../../../core/time";
 
 const kTipHoldMs = 6000;
@@ -83,8 +83,12 @@ function AccountFigures() {
     );
   return (
     <>
-      {figure("term-full-equity", "总权益", account?.equity ?? null)}
-      {figure("term-full-available", "可用", account?.available ?? null)}
+      {account === null ? null : (
+        <Box component="span" data-testid="term-full-account" sx={[ovNoteStyle(cx), { whiteSpace: "nowrap" }]}>
+          {kSecuritiesAccountName}
+        </Box>
+      )}
+      {account === null ? null : traderAccountFigures(account).map((f) => figure(`term-full-${f.kind}`, f.label, f.amount))}
     </>
   );
 }

@@ -183,7 +183,7 @@ export function journalDiscipline(discipline: JournalDiscipline, isOpen: boolean
   const out: JournalFact[] = [];
   if (d.positionPct !== null) {
     const note = d.positionAmount !== null && d.positionEquity !== null ? `${journalYuan(d.positionAmount)} / ${journalYuan(d.positionEquity)}` : null;
-    out.push(new JournalFact("position", "买入时仓位占总权益", `${fixedHalfAway(d.positionPct, 1)}%`, note, 0));
+    out.push(new JournalFact("position", "买入时仓位占证券账户权益", `${fixedHalfAway(d.positionPct, 1)}%`, note, 0));
   }
   if (d.hasStopOrder && d.stopPlaced !== null) {
     const note = d.stopPlaced ? `挂过 ${d.stopCount ?? 0} 张，其中成交 ${d.stopFilled ?? 0} 张` : `开仓到${isOpen ? "现在" : "清仓"}没有挂过`;

@@ -16,7 +16,7 @@ describe("account figures", () => {
   it.each<[number | null, string | null]>([
     [null, null],
     [0, null],
-    [1.5, "挂单冻结 1.50 元（已从可用里扣掉，总权益不变）"],
+    [1.5, "挂单冻结 1.50 元（已从可用里扣掉，权益不变）"],
   ])("order frozen %s", (frozen, note) => {
     expect(terminalFrozenNote(frozen)).toBe(note);
   });

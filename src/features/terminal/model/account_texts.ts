@@ -12,7 +12,7 @@ export function terminalSignedMoneyText(amount: number | null): string {
 
 /** The note shown only while pending orders hold money back. */
 export function terminalFrozenNote(orderFrozen: number | null): string | null {
-  return orderFrozen === null || !(orderFrozen > 0) ? null : `挂单冻结 ${terminalMoneyText(orderFrozen)}（已从可用里扣掉，总权益不变）`;
+  return orderFrozen === null || !(orderFrozen > 0) ? null : `挂单冻结 ${terminalMoneyText(orderFrozen)}（已从可用里扣掉，权益不变）`;
 }
 
 /** One fill row's height for the skeleton, without its divider. */

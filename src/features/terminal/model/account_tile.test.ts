@@ -8,7 +8,8 @@ const portfolio = (json: JsonObject) => TraderPortfolio.fromJson({ opened: true,
 
 describe("phone account tile", () => {
   it.each<[string, TraderPortfolio, string[]]>([
-    ["both figures", portfolio({ account: { equity: 1234.5, available: 100 } }), ["总权益 1,234.50", "可用 100.00"]],
+    ["both figures", portfolio({ account: { equity: 1234.5, available: 100 } }), ["权益 1,234.50", "可用 100.00"]],
+    ["a game's stake", portfolio({ account: { equity: 200_000, available: 0, frozen: 200_000, session: { id: "s", mode: "blind_a", label: "A股盲练", stake: 200_000 } } }), ["权益 200,000.00", "可用 0.00", "局中占用 200,000.00"]],
     ["only the available money", portfolio({ account: { available: 100 } }), ["可用 100.00"]],
     ["no account", portfolio({ account: null }), []],
     ["not opened", TraderPortfolio.closed, []],

@@ -1,6 +1,6 @@
 import type { TraderPortfolio } from "../../../api/trader";
 import { ovResolveFont, type OvMeasureEnv } from "../../../design";
-import { formatYuan } from "../../../desk";
+import { formatYuan, traderAccountFigures } from "../../../desk";
 
 /** One figure of the phone tile: a label and its value, without a unit. */
 export interface TerminalTileFigure {
@@ -8,14 +8,11 @@ export interface TerminalTileFigure {
   readonly value: string;
 }
 
-/** The equity and the available money that are known, for an opened account only. */
+/** The securities account's equity, available money and a game's stake that are known, for an opened account only. */
 export function terminalTileFigures(portfolio: TraderPortfolio): readonly TerminalTileFigure[] {
   const a = portfolio.account;
   if (!portfolio.opened || a === null) return Object.freeze([]);
-  const figures: TerminalTileFigure[] = [];
-  if (a.equity !== null) figures.push({ label: "总权益", value: formatYuan(a.equity) });
-  if (a.available !== null) figures.push({ label: "可用", value: formatYuan(a.available) });
-  return Object.freeze(figures);
+  return Object.freeze(traderAccountFigures(a).map((f) => ({ label: f.label, value: formatYuan(f.amount) })));
 }
 
 const kFigureGap = 16;

@@ -33,7 +33,7 @@ const kLine = 30;
 export function traderConcentrationText(finding: ConcentrationFinding): string {
   const name = finding.position.name ?? traderCodeLabel(finding.position.tsCode);
   const others = finding.others >= 1 ? `；另有 ${String(finding.others)} 只也高于` : "";
-  return `${name} 占总权益 ${formatPlainPct(finding.weight)}，高于 ${String(kLine)}% 提示线${others}`;
+  return `${name} 占证券账户权益 ${formatPlainPct(finding.weight)}，高于 ${String(kLine)}% 提示线${others}`;
 }
 
 export function traderConcentrationFootnote(): string {

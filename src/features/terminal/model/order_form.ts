@@ -14,10 +14,11 @@ import { kTerminalLoadingText, resolveTerminalOrderGate, type TerminalOrderGate 
 import { parseTerminalQty, type TerminalQty } from "./order_qty";
 import type { TerminalDataState } from "./terminal_data";
 import { terminalPhaseOf } from "./terminal_phase";
-import { estimateOrderFreeze, formatShares, formatYuan, maxLimitBuyQty, type OrderFreeze, orderFreezeText, orderKindDisabledReason, parseTerminalPrice, TerminalOrderKind, TerminalPrice, type TicketCtx, traderMaxBuyQty, type TraderOrdersState, type TraderOrderState, type TraderPlaceState, type TraderPriceRule, traderPriceRuleOf, type TraderReject, validateOrderPrice } from "../../../desk";
+import { estimateOrderFreeze, formatShares, formatYuan, maxLimitBuyQty, traderEstimateCost, traderGameHoldsText, type OrderFreeze, orderFreezeText, orderKindDisabledReason, parseTerminalPrice, TerminalOrderKind, TerminalPrice, type TicketCtx, traderMaxBuyQty, type TraderOrdersState, type TraderOrderState, type TraderPlaceState, type TraderPriceRule, traderPriceRuleOf, type TraderReject, validateOrderPrice } from "../../../desk";
 
 // Half a cent, with room for the float error of a difference of two money amounts.
 const kCashTolerance = 0.005 + 1e-9;
+const kHand = 100;
 
 export type TerminalSideName = "buy" | "sell";
 
@@ -70,6 +71,8 @@ export interface TerminalOrderForm {
   readonly sellCapAll: number | null;
   readonly sellCap: number | null;
   readonly blockMsg: string | null;
+  /** A buy's refusal while a training game holds the account's money, naming the game. */
+  readonly heldMsg: string | null;
   readonly formMsg: string | null;
   readonly message: string | null;
   readonly freeze: OrderFreeze | null;
@@ -143,16 +146,25 @@ export function terminalOrderForm(input: TerminalOrderInputs): TerminalOrderForm
   if (priceMsg === null && limitPrice !== null) priceMsg = validateOrderPrice(kind, limitPrice, price, quote?.upLimit ?? null, quote?.downLimit ?? null);
   const freeze = conditional && qty !== null && limitPrice !== null ? estimateOrderFreeze(isBuy, qty, limitPrice, frozen, rule.kind) : null;
   const available = account?.available ?? null;
-  const cashMsg =
-    freeze !== null && freeze.cash !== null && available !== null && freeze.cash - available > kCashTolerance
-      ? `可用资金不够：这一笔要冻结约 ${formatYuan(freeze.cash)} 元，现在可用 ${formatYuan(available)} 元`
-      : null;
+  // What a buy takes of the cash: a limit buy freezes its amount, a market buy costs its estimated fill and fees (one hand before a quantity is typed).
+  const marketCost = isBuy && !conditional && price !== null ? traderEstimateCost(true, qty ?? kHand, price, rule) : null;
+  const cashNeed = conditional ? (freeze?.cash ?? null) : marketCost === null ? null : marketCost.amount + marketCost.fees;
+  const cashShort = isBuy && cashNeed !== null && available !== null && cashNeed - available > kCashTolerance;
+  // A game holding the account's money refuses every buy until it is settled: said before any quantity is typed.
+  const heldMsg = cashShort && account !== null ? traderGameHoldsText(account) : null;
+  let cashMsg: string | null = null;
+  if (cashShort && heldMsg === null && cashNeed !== null && available !== null && qty !== null) {
+    cashMsg = conditional
+      ? `可用资金不够：这一笔要冻结约 ${formatYuan(cashNeed)} 元，现在可用 ${formatYuan(available)} 元`
+      : `可用资金不够：这一笔连费用约 ${formatYuan(cashNeed)} 元，现在可用 ${formatYuan(available)} 元`;
+  }
   const fullMsg = conditional && orders !== null && orders.liveCount >= 20 ? "已经挂满 20 笔，先在「成交 → 委托」里撤掉几笔再挂" : null;
   const formMsg = kindReason ?? priceMsg ?? cashMsg ?? fullMsg;
-  const message = blockMsg ?? (boardLock !== null ? null : (qtyMsg ?? formMsg));
+  const message = blockMsg ?? heldMsg ?? (boardLock !== null ? null : (qtyMsg ?? formMsg));
   const buyLocked = reject?.isBuyLocked ?? false;
   const canSubmit =
     blockMsg === null &&
+    heldMsg === null &&
     boardLock === null &&
     qty !== null &&
     qtyMsg === null &&
@@ -160,7 +172,8 @@ export function terminalOrderForm(input: TerminalOrderInputs): TerminalOrderForm
     !busy &&
     !input.submitted &&
     !(isBuy && buyLocked) &&
-    (!conditional || (limitPrice !== null && formMsg === null));
+    formMsg === null &&
+    (!conditional || limitPrice !== null);
   const estimates: string[] = [];
   if (isBuy) {
     const maxBuy = kind === TerminalOrderKind.limit && limitPrice !== null ? maxLimitBuyQty(available, limitPrice, rule.kind) : traderMaxBuyQty(available, price, rule);
@@ -194,6 +207,7 @@ export function terminalOrderForm(input: TerminalOrderInputs): TerminalOrderForm
     sellCapAll,
     sellCap,
     blockMsg,
+    heldMsg,
     formMsg,
     message,
     freeze,

@@ -39,7 +39,7 @@ export function terminalTicketTexts(form: TerminalOrderForm, submitted: boolean)
     kinds: isBuy ? [TerminalOrderKind.market, TerminalOrderKind.limit] : TerminalOrderKind.values,
     priceWord,
     hint:
-      form.blockMsg === null && form.boardLock === null && !busy
+      form.blockMsg === null && form.heldMsg === null && form.boardLock === null && !busy
         ? terminalSubmitHint(label, conditional && form.priceParse.value === null && form.priceParse.error === null, form.qtyParse.isEmpty, priceWord)
         : null,
     submitText: submitted ? "已提交" : parts(price === null ? null : `@ ${price}`),

@@ -9,7 +9,7 @@ import { TerminalConfirmBar, TerminalOrderNotice, TerminalPlacedLine } from "./o
 import { TerminalConfirm, TerminalOrderKind, TraderOrdersState, traderPriceRuleOf } from "../../../desk";
 
 const buy = new TerminalConfirm("buy", 1000, TerminalOrderKind.market, null, null, 10, 10, false);
-const account = (available: number) => new TraderAccount(available, available, null, null, null, null, null);
+const account = (available: number) => new TraderAccount(available, available, null, null, null, null, null, null);
 const show = (node: React.ReactNode) => renderTraderUi(node, mountTrader().container);
 
 describe("the market confirmation bar", () => {

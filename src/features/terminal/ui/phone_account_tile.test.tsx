@@ -50,7 +50,7 @@ describe("TerminalPhoneAccountTile", () => {
 
   it("shows the figures and opens the sheet with the rest of the account and its entries", async () => {
     const view = await showTile(() => envelope(portfolioJson([], { account: { equity: 1100, available: 900, market_value: 200, floating_pnl: -12.3 } })));
-    expect(await screen.findByTestId("term-account-open")).toHaveTextContent("总权益 1,100.00可用 900.00");
+    expect(await screen.findByTestId("term-account-open")).toHaveTextContent("证券账户权益 1,100.00可用 900.00");
     fireEvent.click(screen.getByTestId("term-account-open"));
     expect(await screen.findByTestId("term-account-sheet-mv")).toHaveTextContent("200.00 元");
     expect(screen.getByTestId("term-account-sheet-pnl")).toHaveTextContent("-12.30 元");

@@ -34,14 +34,14 @@ import { AccountCurve, AccountCurveSpark } from "./account_curve";
 import { TraderConcentrationNote } from "./concentration_note";
 import { useShowPortfolioAnalysis } from "./portfolio_analysis_sheet";
 import { AccountFigure, kAccountDisclaimer } from "./terminal_account_panel";
-import { traderPortfolioProvider, traderSettled } from "../../../desk";
+import { kSecuritiesAccountName, traderPortfolioProvider, traderSettled } from "../../../desk";
 
 /** The terminal's retry buttons: taller on touch layouts. */
 export function terminalRetryStyle(cx: OvStyleContext): OvSx[] {
   return [ovSecondaryButton(cx), ovMinHeight(terminalRetryMinHeight(cx.layout.width))];
 }
 
-const kFailedLine = "总权益与可用资金读不到，行情与持仓仍可查看";
+const kFailedLine = "证券账户的权益与可用资金读不到，行情与持仓仍可查看";
 
 function FailedRow({ testId, retryId }: { readonly testId: string; readonly retryId: string }) {
   const cx = useOvStyleContext();
@@ -122,7 +122,8 @@ export function TerminalPhoneAccountTile() {
     );
   } else {
     const figures = terminalTileFigures(portfolio);
-    const spark = portfolio.opened && terminalTileSparkFits(width, terminalTileLineWidth(env, figures), figures);
+    // The line leads with the account's name, measured as a figure without a value.
+    const spark = portfolio.opened && terminalTileSparkFits(width, terminalTileLineWidth(env, [{ label: kSecuritiesAccountName, value: "" }, ...figures]), figures);
     let content;
     if (!portfolio.opened) {
       content = (
@@ -144,6 +145,9 @@ export function TerminalPhoneAccountTile() {
     } else {
       content = (
         <div style={{ display: "flex", flexWrap: "wrap", columnGap: 16, rowGap: 2, alignItems: "center" }}>
+          <Box component="span" data-testid="term-account-name" sx={ovNoteStyle(cx)}>
+            {kSecuritiesAccountName}
+          </Box>
           {figures.map((f) => (
             <span key={f.label} data-testid={`term-account-figure-${f.label}`}>
               <Box component="span" sx={ovNoteStyle(cx)}>{`${f.label} `}</Box>
@@ -244,7 +248,7 @@ function TerminalAccountSheet({ sheet, host }: { readonly sheet: OvSheetHandle<u
   return (
     <OvSheet footer={footer} maxHeightFactor={0.7} bodyPadding={ovInsets.all(16)}>
       <div data-testid="term-account-sheet" style={{ display: "flex", flexDirection: "column" }}>
-        <div style={{ fontSize: 17, fontWeight: 700, color: ovCss(ov.palette.text), marginBottom: 12 }}>账户</div>
+        <div style={{ fontSize: 17, fontWeight: 700, color: ovCss(ov.palette.text), marginBottom: 12 }}>{kSecuritiesAccountName}</div>
         {block}
       </div>
     </OvSheet>

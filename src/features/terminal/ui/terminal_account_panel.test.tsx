@@ -27,7 +27,7 @@ describe("TerminalAccountPanel", () => {
   it("keeps the header's height and shows the skeleton while the portfolio loads", async () => {
     await showPanel(never, { showEquity: false });
     expect(screen.getByRole("status", { name: "正在读取账户" })).toBeInTheDocument();
-    expect(screen.getByTestId("term-account")).toHaveTextContent(/^账户$/);
+    expect(screen.getByTestId("term-account")).toHaveTextContent(/^证券账户$/);
   });
 
   it("turns into the error card, whose retry reads the portfolio again", async () => {
@@ -40,7 +40,7 @@ describe("TerminalAccountPanel", () => {
   });
 
   it.each<[string, JsonObject, string, string, string | null]>([
-    ["a loss and money held by orders", { floating_pnl: -12.3, order_frozen: 1.5 }, "-12.30 元", ovCss(light.palette.down), "挂单冻结 1.50 元（已从可用里扣掉，总权益不变）"],
+    ["a loss and money held by orders", { floating_pnl: -12.3, order_frozen: 1.5 }, "-12.30 元", ovCss(light.palette.down), "挂单冻结 1.50 元（已从可用里扣掉，权益不变）"],
     ["no change and nothing frozen", { floating_pnl: 0, order_frozen: 0 }, "0.00 元", ovCss(light.palette.textDim), null],
   ])("an opened account with %s", async (_name, extra, pnl, colour, frozen) => {
     await showPanel(account(extra));
@@ -56,7 +56,7 @@ describe("TerminalAccountPanel", () => {
     const positions = [["600000.SH", 50], ["600001.SH", 40], ["600002.SH", 35]].map(([ts_code, weight]) => ({ ts_code, name: String(ts_code), held: 100, weight }));
     await showPanel(() => envelope(portfolioJson([], { positions })));
     const note = await screen.findByTestId("term-concentration");
-    expect(note).toHaveAccessibleName("600000.SH 占总权益 50.00%，高于 30% 提示线；另有 2 只也高于。只陈述当前占比，不代表该买或该卖；提示线固定为 30%。");
+    expect(note).toHaveAccessibleName("600000.SH 占证券账户权益 50.00%，高于 30% 提示线；另有 2 只也高于。只陈述当前占比，不代表该买或该卖；提示线固定为 30%。");
   });
 
   it("reads -- for an opened portfolio without an account, and leaves the equity out when asked", async () => {

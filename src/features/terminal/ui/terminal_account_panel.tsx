@@ -35,7 +35,7 @@ import { FittedText } from "./fitted_text";
 import { useShowPortfolioAnalysis } from "./portfolio_analysis_sheet";
 import { TraderConcentrationNote } from "./concentration_note";
 import { ReceiptSourceLink } from "./receipt_source_link";
-import { traderFillsProvider, traderOnboardingProvider, traderPortfolioProvider, traderSettled } from "../../../desk";
+import { kSecuritiesAccountName, traderFillsProvider, traderGameStake, traderOnboardingProvider, traderPortfolioProvider, traderSettled } from "../../../desk";
 
 export const kAccountDisclaimer = "模拟账户里的资金是虚拟的：不能充值、不能兑现、不能转让，也不构成任何投资建议。";
 
@@ -111,13 +111,15 @@ export function TerminalAccountPanel({ showEquity, showOpenButton }: { readonly 
     const a = portfolio.account;
     const pnl = a?.floatingPnl ?? null;
     const frozen = terminalFrozenNote(a?.orderFrozen ?? null);
+    const held = a === null ? null : traderGameStake(a);
     body = (
       <>
         {showEquity && (
           <div style={{ marginBottom: 8 }}>
             <FigureRow>
-              <AccountFigure label="总权益" value={terminalMoneyText(a?.equity ?? null)} testId="term-account-equity" />
+              <AccountFigure label="权益" value={terminalMoneyText(a?.equity ?? null)} testId="term-account-equity" />
               <AccountFigure label="可用" value={terminalMoneyText(a?.available ?? null)} testId="term-account-available" />
+              {held === null ? null : <AccountFigure label="局中占用" value={terminalMoneyText(held)} testId="term-account-held" />}
             </FigureRow>
           </div>
         )}
@@ -139,7 +141,7 @@ export function TerminalAccountPanel({ showEquity, showOpenButton }: { readonly 
     );
   }
   return (
-    <TerminalBox boxKey="term-account" title="账户" trailing={trailing}>
+    <TerminalBox boxKey="term-account" title={kSecuritiesAccountName} trailing={trailing}>
       {body}
     </TerminalBox>
   );

@@ -21,10 +21,22 @@ describe("TerminalStatusStrip", () => {
     await showStrip();
     expect(screen.getByTestId("term-phase")).toHaveTextContent("交易中");
     expect(screen.getByTestId("term-status-strip")).toHaveTextContent("行情截至 10:00");
-    expect(screen.getByTestId("term-status-equity")).toHaveTextContent("总权益 200,000.00");
+    expect(screen.getByTestId("term-status-equity")).toHaveTextContent("权益 200,000.00");
     expect(screen.getByTestId("term-status-available")).toHaveTextContent("可用 150,000.00");
     expect(screen.getByTestId("term-status-floating")).toHaveTextContent("浮动盈亏 -1,234.50 元");
     expect(screen.getByTestId("term-note")).toBeInTheDocument();
+  });
+
+  it("names the securities account and shows the money a staked game holds beside what is left", async () => {
+    const game = { id: "s-1", mode: "blind_a", label: "A股盲练", stake: 180_000 };
+    const account = { cash: 200_000, equity: 200_000, frozen: 180_000, order_frozen: 0, available: 20_000, session: game };
+    await showStrip({ portfolio: portfolioJson([], { account }) });
+    expect(screen.getByTestId("term-status-account")).toHaveTextContent("证券账户");
+    // Equity is the available cash, the stake and the holdings (none here).
+    expect(account.available + game.stake).toBe(account.equity);
+    expect(screen.getByTestId("term-status-equity")).toHaveTextContent("权益 200,000.00");
+    expect(screen.getByTestId("term-status-available")).toHaveTextContent("可用 20,000.00");
+    expect(screen.getByTestId("term-status-held")).toHaveTextContent("局中占用 180,000.00");
   });
 
   it.each([

@@ -9,7 +9,7 @@ import { TerminalPanel } from "../model/terminal_watch_item";
 import { terminalRetryEverything } from "../state/terminal_data_state";
 import type { TerminalMarketPanel } from "../state/terminal_market";
 import { terminalRetryPanel } from "../state/terminal_workspace";
-import { formatSignedYuan, formatYuan, kTraderDataNote, traderHm, traderPortfolioProvider, traderStatusProvider } from "../../../desk";
+import { formatSignedYuan, formatYuan, kSecuritiesAccountName, kTraderDataNote, traderAccountFigures, traderHm, traderPortfolioProvider, traderStatusProvider } from "../../../desk";
 
 
 /** What a value holds unless it failed; a poll that runs keeps the earlier value on screen. */
@@ -63,8 +63,12 @@ export function TerminalStatusStrip({ phone, phoneAccountTile }: { readonly phon
       {phone
         ? <div style={{ width: "100%" }}>{phoneAccountTile}</div>
         : [
-            figure("term-status-equity", "总权益", account?.equity ?? null),
-            figure("term-status-available", "可用", account?.available ?? null),
+            account === null ? null : (
+              <span key="name" data-testid="term-status-account" style={{ ...note, whiteSpace: "nowrap" }}>
+                {kSecuritiesAccountName}
+              </span>
+            ),
+            ...(account === null ? [] : traderAccountFigures(account).map((f) => figure(`term-status-${f.kind}`, f.label, f.amount))),
             width >= 1000 && (portfolio?.positions.length ?? 0) > 0 && floating !== null ? (
               <span key="floating" data-testid="term-status-floating" style={{ whiteSpace: "nowrap" }}>
                 <span style={note}>浮动盈亏 </span>

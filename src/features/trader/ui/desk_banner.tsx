@@ -2,9 +2,9 @@ import { useRef, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import type { TraderAccount, TraderStatus } from "../../../api/trader";
 import { useWatch } from "../../../core/state";
-import { ovCard, ovCss, useOv, useOvElementWidth, useOvStyleContext, useOvTextScale } from "../../../design";
+import { ovCard, ovCss, useOvElementWidth, useOvStyleContext, useOvTextScale } from "../../../design";
 import { deskErrorText, FitText, InlineLoading, Note, Num } from "./desk_parts";
-import { formatSignedYuan, formatYuan, simAccountProvider, traderFeedProvider, traderNextOpenLine, traderPollFailuresProvider, traderPollIntervalProvider, traderPortfolioProvider, traderPushedPollIntervalProvider, traderSettled, traderStaleMinutes, traderStatusLabel } from "../../../desk";
+import { formatSignedYuan, formatYuan, kSecuritiesAccountName, type TraderAccountFigureKind, traderAccountFigures, traderFeedProvider, traderNextOpenLine, traderPollFailuresProvider, traderPollIntervalProvider, traderPortfolioProvider, traderPushedPollIntervalProvider, traderSettled, traderStaleMinutes, traderStatusLabel } from "../../../desk";
 
 /** Whether the market is open, why not, and whether the figures below are live or stale. */
 export function StatusBanner({ status }: { readonly status: TraderStatus }) {
@@ -69,7 +69,7 @@ function Cell({ cell, shrink }: { readonly cell: StripCell; readonly shrink: boo
   );
 }
 
-/** How the strip lays out `count` cells in `width`: one row, two pairs, or a wrapping row. */
+/** How the strip lays out `count` cells in `width`: one row, rows of pairs, or a wrapping row. */
 export function accountStripLayout(count: number, width: number, textScale: number): "row" | "pairs" | "wrap" {
   if (count < 4) return "wrap";
   return width >= 640 * textScale ? "row" : "pairs";
@@ -90,7 +90,7 @@ function Cells({ cells }: { readonly cells: readonly StripCell[] }) {
       )}
       {layout === "pairs" && (
         <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
-          {[cells.slice(0, 2), cells.slice(2, 4)].map((pair) => (
+          {Array.from({ length: Math.ceil(cells.length / 2) }, (_, k) => cells.slice(2 * k, 2 * k + 2)).map((pair) => (
             <div key={pair[0]?.testId} style={{ display: "flex", gap: 16 }}>
               {pair.map((cell) => (
                 <Cell key={cell.testId} cell={cell} shrink />
@@ -110,7 +110,7 @@ function Cells({ cells }: { readonly cells: readonly StripCell[] }) {
   );
 }
 
-/** Equity, cash, market value and floating profit of the stock account. */
+/** The securities account's equity, cash, what a game holds, market value and floating profit, under its name. */
 export function AccountStrip() {
   const cx = useOvStyleContext();
   const portfolioValue = useWatch(traderPortfolioProvider);
@@ -128,18 +128,22 @@ export function AccountStrip() {
   return frame(<AccountCells account={account} />);
 }
 
-/** The simulated account document is read only once there is a stock account to add it to. */
+const kFigureIds: Readonly<Record<TraderAccountFigureKind, string>> = { equity: "trader-equity-desk", available: "trader-available", held: "trader-held" };
+
 function AccountCells({ account }: { readonly account: TraderAccount }) {
-  const ov = useOv();
-  const sim = traderSettled(useWatch(simAccountProvider));
-  const cells: StripCell[] = [];
-  if (account.equity !== null && sim !== null) {
-    cells.push({ label: "总权益", testId: "trader-total-equity-desk", value: `${formatYuan(account.equity + (sim.futures?.equity ?? 0))} 元` });
-  }
-  if (account.available !== null) cells.push({ label: "可用", testId: "trader-available", value: `${formatYuan(account.available)} 元` });
+  const cx = useOvStyleContext();
+  const ov = cx.ov;
+  const cells: StripCell[] = traderAccountFigures(account).map((f) => ({ label: f.label, testId: kFigureIds[f.kind], value: `${formatYuan(f.amount)} 元` }));
   if (account.marketValue !== null) cells.push({ label: "持仓市值", testId: "trader-market-value", value: `${formatYuan(account.marketValue)} 元` });
   if (account.floatingPnl !== null) {
     cells.push({ label: "浮动盈亏", testId: "trader-floating-pnl", value: `${formatSignedYuan(account.floatingPnl)} 元`, colour: ov.trend(account.floatingPnl) });
   }
-  return <Cells cells={cells} />;
+  return (
+    <>
+      <div data-testid="trader-account-strip-name" style={{ marginBottom: 8, fontSize: 14, fontWeight: 700, color: ovCss(ov.palette.text) }}>
+        {kSecuritiesAccountName}
+      </div>
+      <Cells cells={cells} />
+    </>
+  );
 }

@@ -131,6 +131,8 @@ describe("AccountStrip", () => {
     [4, 640, 1, "row"],
     [4, 700, 1.2, "pairs"],
     [3, 2000, 1, "wrap"],
+    [5, 639, 1, "pairs"],
+    [5, 640, 1, "row"],
   ] as const)("%i cells at %i px and text scale %f lay out as %s", (count, width, scale, layout) => {
     expect(accountStripLayout(count, width, scale)).toBe(layout);
   });
@@ -144,20 +146,28 @@ describe("AccountStrip", () => {
 
   const account = { cash: 100000, available: 90000, market_value: 10000, floating_pnl: -12.5, equity: 100000 };
 
-  it("adds the futures equity to the total", async () => {
+  it("is the securities account's alone, under its name, whatever the futures account holds", async () => {
     await showStrip({
       "GET /api/train/trader/portfolio": () => envelope(portfolioJson([], { account })),
       "GET /api/train/sim-account": () => envelope(openedSimAccountJson({ futures: { cash: 5000, equity: 5000, frozen: 0, margin_used: 0 } })),
     });
-    expect(screen.getByTestId("trader-total-equity-desk").textContent).toBe("105,000.00 元");
+    expect(screen.getByTestId("trader-account-strip-name").textContent).toBe("证券账户");
+    expect(screen.getByTestId("trader-equity-desk").textContent).toBe("100,000.00 元");
+    expect(screen.getByTestId("trader-available").textContent).toBe("90,000.00 元");
+    expect(screen.queryByTestId("trader-held")).toBeNull();
     expect(screen.getByTestId("trader-floating-pnl").textContent).toBe("-12.50 元");
     expect(screen.getByTestId("trader-account-strip").querySelector("[data-layout]")?.getAttribute("data-layout")).not.toBe("wrap");
   });
 
-  it("while the account document loads leaves the total out and wraps three cells", async () => {
-    await showStrip({ "GET /api/train/trader/portfolio": () => envelope(portfolioJson([], { account })), "GET /api/train/sim-account": pending() });
-    expect(screen.queryByTestId("trader-total-equity-desk")).toBeNull();
-    expect(screen.getByTestId("trader-account-strip").querySelector("[data-layout]")?.getAttribute("data-layout")).toBe("wrap");
+  it("shows the money a staked game holds beside 可用, so the figures add up to the equity", async () => {
+    const game = { id: "s-1", mode: "blind_a", label: "A股盲练", stake: 190_000 };
+    const staked = { cash: 190_000, available: 0, frozen: 190_000, order_frozen: 0, market_value: 10_000, floating_pnl: 0, equity: 200_000, session: game };
+    await showStrip({ "GET /api/train/trader/portfolio": () => envelope(portfolioJson([], { account: staked })) });
+    // Equity = available + the stake + holdings at their marks.
+    expect(staked.available + game.stake + staked.market_value).toBe(staked.equity);
+    const text = (id: string) => screen.getByTestId(id).textContent;
+    expect([text("trader-equity-desk"), text("trader-available"), text("trader-held"), text("trader-market-value")]).toEqual(["200,000.00 元", "0.00 元", "190,000.00 元", "10,000.00 元"]);
+    expect(screen.getByTestId("trader-account-strip").textContent).toContain("局中占用");
   });
 
   it("names a portfolio failure", async () => {

@@ -77,6 +77,26 @@ describe("TraderPage frame", () => {
   });
 });
 
+describe("the account's figures beside the desk", () => {
+  it("names the securities account on the strip and adds both accounts up once, under 我的账户", async () => {
+    const game = { id: "s-1", mode: "blind_a", label: "A股盲练", stake: 500 };
+    const securities = { cash: 500, equity: 500, frozen: 500, margin_used: 0, available: 0, session: game };
+    const futures = { cash: 1000, equity: 1000, frozen: 0, margin_used: 0, available: 1000, session: null };
+    const portfolio = { opened: true, asof: "2026-03-02 10:00:00", account: { cash: 500, available: 0, frozen: 500, order_frozen: 0, market_value: 0, floating_pnl: 0, equity: 500, session: game }, positions: [] };
+    await mountPage({ [kAccount]: () => envelope(openedSimAccountJson({ securities, futures, total_equity: 1500 })), "GET /api/train/trader/portfolio": () => envelope(portfolio) });
+    await screen.findByTestId("trader-desk");
+    expect(screen.getByTestId("trader-account-strip-name")).toHaveTextContent("证券账户");
+    expect(screen.getByTestId("trader-equity-desk")).toHaveTextContent(`${portfolio.account.equity.toFixed(2)} 元`);
+    expect(screen.getByTestId("trader-held")).toHaveTextContent(`${game.stake.toFixed(2)} 元`);
+    // 总权益 is shown once, over both accounts, with each account's line under it.
+    expect(screen.getAllByText("总权益")).toHaveLength(1);
+    const summary = screen.getByTestId("trader-summary");
+    expect(within(summary).getByTestId("trader-total-equity")).toHaveTextContent((securities.equity + futures.equity).toLocaleString("en-US", { minimumFractionDigits: 2 }));
+    expect(within(summary).getByTestId("trader-account-securities")).toHaveTextContent(`可用 ${securities.available.toFixed(2)}局中占用 ${securities.frozen.toFixed(2)}`);
+    expect(within(summary).getByTestId("trader-account-futures")).toHaveTextContent("期货账户");
+  });
+});
+
 describe("summary card and transfer sheet", () => {
   async function openSheet(transfer: TraderRoute) {
     const t = await mountPage({ [kAccount]: () => envelope(withFutures()), [kTransfer]: transfer, "GET /api/train/trader/status": () => failure(404) });

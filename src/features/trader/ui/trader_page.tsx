@@ -146,7 +146,8 @@ function Body({ legacy, deskShown: desk }: { readonly legacy: boolean; readonly 
     opened === null ? (
       <TraderAccountsCard key="accounts" rules={rules} futuresVisible={futuresVisible} />
     ) : opened.futures !== null || (opened.bust?.count ?? 0) >= 1 ? (
-      <TraderSummaryCard key="summary" account={opened} futuresVisible={futuresVisible} compact />
+      // The desk's strip is the securities account alone: with a futures account the card adds both up and lists each.
+      <TraderSummaryCard key="summary" account={opened} futuresVisible={futuresVisible} compact={opened.futures === null} />
     ) : null;
   const rest = narrow
     ? columns([[topupActive, restSummary, play, permissions, unlock, ledger, topupRules, tradeRules, rank]], false)
