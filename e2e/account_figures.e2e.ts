@@ -130,6 +130,8 @@ describe("the accounts' figures while a staked game holds the securities account
     await submit.waitFor();
     await expect.poll(() => text(page, "term-order-msg")).toBe(heldReason(desk, game));
     expect(await submit.isDisabled()).toBe(true);
+    // The quick ratios of nothing are off too.
+    expect(await page.getByTestId("term-quick-100").isDisabled()).toBe(true);
     await page.getByTestId("term-qty").fill("100");
     await expect.poll(() => text(page, "term-submit")).toMatch(/^买入 .+ 100 股$/);
     expect(await text(page, "term-order-msg")).toBe(heldReason(desk, game));

@@ -158,6 +158,8 @@ export function TicketFields({ form, texts, qtyText, priceText, qtyFocus, ticket
 export function TicketQuick({ form, texts, dense, estimates, ticket }: { readonly form: TerminalOrderForm; readonly texts: TerminalTicketTexts; readonly dense: boolean; readonly estimates: ReactNode; readonly ticket: TerminalTicketController }) {
   const cx = useOvStyleContext();
   const { isBuy, busy } = form;
+  // While a game holds the money a ratio of nothing buys nothing; the form's message says why.
+  const off = busy || (isBuy && form.heldMsg !== null);
   return (
     <>
       <div style={{ display: "flex", flexWrap: "wrap", columnGap: 8, alignItems: "baseline" }}>
@@ -172,7 +174,7 @@ export function TicketQuick({ form, texts, dense, estimates, ticket }: { readonl
               key={pct}
               data-testid={`term-quick-${pct}`}
               aria-label={`${texts.basisWord} ${pct}%`}
-              disabled={busy}
+              disabled={off}
               sx={ovCompactAction(cx, ovChipButton(cx, false), { desktopHeight: 28 })}
               onClick={() => ticket.quick(ratio)}
             >
