@@ -144,6 +144,41 @@ describe("the review of a settled session", () => {
   });
 });
 
+describe("the trips of a position partly sold", () => {
+  it.each([1, 2, 3])("give the sold part a trip of its own, and with the lot still open add up to the game's gain (seed %i)", async (seed) => {
+    server = testServer({ drawSeed: 20_270_102 + seed });
+    const open = () => data("POST", "/api/train/sessions", { mode: "blind_a", initial_cash: 100_000, resume_active: false, park_active: true });
+    let view = await open();
+    while ((view.max_buy_qty as number) < 2 * (view.lot_size as number)) view = await open();
+    const id = view.session_id as string;
+    const lot = view.lot_size as number;
+    const bought = Math.floor((view.max_buy_qty as number) / (2 * lot)) * 2 * lot;
+    await data("POST", at(id, "/order"), { side: "buy", qty: bought });
+    view = await data("POST", at(id, "/step"), { steps: (view.total_bars as number) - (view.cursor as number) - 1 });
+    const sold = bought / 2;
+    await data("POST", at(id, "/order"), { side: "sell", qty: sold });
+    const done = await data("POST", at(id, "/finish"));
+    const fills = done.fills as { side: string; qty: number; price: number; fee: number; kind: string }[];
+    const buys = fills.filter((f) => f.side === "buy");
+    const sells = fills.filter((f) => f.side === "sell");
+    expect(buys.map((f) => f.qty).reduce((a, b) => a + b, 0)).toBe(bought);
+    const buyAmount = buys.reduce((sum, f) => sum + f.price * f.qty, 0);
+    const buyFees = buys.reduce((sum, f) => sum + f.fee, 0);
+    const [out] = sells;
+    const review = await data("GET", at(id, "/review"));
+    const trips = review.trips as { qty: number; open_price: number; close_price: number; pnl: number }[];
+    const lots = review.open_lots as { qty: number; pnl: number }[];
+    expect(trips.map((t) => t.qty)).toEqual([sold]);
+    expect(lots.map((l) => l.qty)).toEqual([bought - sold]);
+    const avg = buyAmount / bought;
+    expect(trips[0].close_price).toBeCloseTo(out.price, 4);
+    expect(trips[0].open_price).toBeCloseTo(avg, 4);
+    expect(trips[0].pnl).toBeCloseTo((out.price - avg) * sold - out.fee - buyFees / 2, 1);
+    const gain = (done.equity as number) - 100_000;
+    expect(trips[0].pnl + lots[0].pnl).toBeCloseTo(gain, 1);
+  });
+});
+
 describe("the tail after the review", () => {
   it("follows a session played to its last bar on past it, as far as its series goes", async () => {
     const view = await data("POST", "/api/train/sessions", { mode: "blind_a", initial_cash: 100000.0, resume_active: false });

@@ -35,7 +35,12 @@ interface OpenTrip {
   openAmount: number;
   closed: number;
   closeAmount: number;
-  fees: number;
+  /** Fees of the fills that opened or added to it (and fee-only fills), and of those that took from it. */
+  openFees: number;
+  closeFees: number;
+  /** Bar, kind and reason of the last fill that took from it. */
+  lastCloseI: number;
+  lastCloseKind: Fill["kind"];
   peak: number;
 }
 
@@ -57,10 +62,10 @@ interface Opened<T> {
 /**
  * Round trips from flat to flat, long or short, and the position still open at settlement; prices
  * count `multiplier` times (a futures contract's), and a fill of no quantity adds only its fee.
- */
-/**
- * The trips and what is still open, each with its gain in percent of `stake` when given (a
- * leveraged game, whose headline is a percent of the stake), else of the money it put in.
+ * What was taken off a position still open at settlement is a trip of its own, at the average
+ * opening price and with its share of the opening fees, so the rows add up to the game's gain.
+ * Each gain is in percent of `stake` when given (a leveraged game, whose headline is a percent of
+ * the stake), else of the money it put in.
  */
 function tripsOf(
   fills: readonly Fill[], closes: readonly number[], settleI: number, multiplier: number, stake: number | null,
@@ -70,6 +75,22 @@ function tripsOf(
     return base > 0 ? r4((pnl / base) * 100) : 0;
   };
   const trips: Opened<ReviewTripWire>[] = [];
+  const tripOf = (open: OpenTrip, qty: number, openAmount: number, openQty: number, fees: number): Opened<ReviewTripWire> => {
+    const cost = openAmount * multiplier;
+    const pnl = open.dir * (open.closeAmount - openAmount) * multiplier - fees;
+    return {
+      wire: {
+        side: open.dir > 0 ? "long" : "short", open_i: open.openI, close_i: open.lastCloseI, qty,
+        open_price: averagePrice(openAmount, openQty), close_price: averagePrice(open.closeAmount, open.closed),
+        pnl: roundTo(pnl, 2), pnl_pct: pctOf(pnl, cost),
+        hold_bars: open.lastCloseI - open.openI, exit: open.lastCloseKind === "manual" ? "manual" : open.lastCloseKind,
+      },
+      entryPrice: open.entryPrice,
+      seeded: open.seeded,
+      openReason: open.openReason,
+      closeReason: open.closeReason,
+    };
+  };
   let open: OpenTrip | null = null;
   let held = 0;
   for (const f of fills) {
@@ -77,44 +98,37 @@ function tripsOf(
     if (open === null && signed === 0) continue;
     open ??= {
       openI: f.barIndex, entryPrice: f.price, seeded: f.kind === "seeded", dir: signed > 0 ? 1 : -1, openReason: undefined, closeReason: undefined,
-      opened: 0, openAmount: 0, closed: 0, closeAmount: 0, fees: 0, peak: 0,
+      opened: 0, openAmount: 0, closed: 0, closeAmount: 0, openFees: 0, closeFees: 0, lastCloseI: f.barIndex, lastCloseKind: f.kind, peak: 0,
     };
-    open.fees += f.fee;
-    if (signed === 0) continue;
     held += signed;
-    if (Math.sign(signed) === open.dir) {
+    if (signed === 0 || Math.sign(signed) === open.dir) {
+      open.openFees += f.fee;
+      if (signed === 0) continue;
       open.openReason ??= f.reason;
       open.opened += f.qty;
       open.openAmount += f.price * f.qty;
       open.peak = Math.max(open.peak, Math.abs(held));
       continue;
     }
+    open.closeFees += f.fee;
     open.closed += f.qty;
     open.closeAmount += f.price * f.qty;
     open.closeReason = f.reason ?? open.closeReason;
+    open.lastCloseI = f.barIndex;
+    open.lastCloseKind = f.kind;
     if (held !== 0) continue;
-    const cost = open.openAmount * multiplier;
-    const pnl = open.dir * (open.closeAmount - open.openAmount) * multiplier - open.fees;
-    trips.push({
-      wire: {
-        side: open.dir > 0 ? "long" : "short", open_i: open.openI, close_i: f.barIndex, qty: open.peak,
-        open_price: averagePrice(open.openAmount, open.opened), close_price: averagePrice(open.closeAmount, open.closed),
-        pnl: roundTo(pnl, 2), pnl_pct: pctOf(pnl, cost),
-        hold_bars: f.barIndex - open.openI, exit: f.kind === "manual" ? "manual" : f.kind,
-      },
-      entryPrice: open.entryPrice,
-      seeded: open.seeded,
-      openReason: open.openReason,
-      closeReason: open.closeReason,
-    });
+    trips.push(tripOf(open, open.peak, open.openAmount, open.opened, open.openFees + open.closeFees));
     open = null;
   }
   const openLots: Opened<ReviewOpenLotWire>[] = [];
   if (open !== null && held !== 0) {
     const lots = Math.abs(held);
-    const costLeft = (open.openAmount / open.opened) * lots;
+    const avg = open.openAmount / open.opened;
+    const openFeesLeft = (open.openFees * lots) / open.opened;
+    if (open.closed > 0) trips.push(tripOf(open, open.closed, avg * open.closed, open.closed, open.openFees - openFeesLeft + open.closeFees));
+    const costLeft = avg * lots;
     const last = closes[settleI];
-    const pnl = open.dir * (last * lots - costLeft) * multiplier - open.fees;
+    const pnl = open.dir * (last * lots - costLeft) * multiplier - openFeesLeft;
     openLots.push({
       wire: {
         side: open.dir > 0 ? "long" : "short", open_i: open.openI, qty: lots, open_price: averagePrice(costLeft, lots), last_price: last,
