@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { inProcessClient } from "./support/in_process_client";
 import { testServer, type TestServer } from "../server/testing/server_test_kit";
 import { MonitorEndpoints, WatchDraft, WatchPatch } from "../src/api/monitor";
-import { kMonitorTemplates, resolveTemplate } from "../src/features/monitor/model/monitor_template";
+import { kMonitorTemplates, previewSentence, resolveTemplate } from "../src/features/monitor/model/monitor_template";
 import { DemoMarket, type MinuteBar } from "../server/market/market";
 
 // The local server's monitor endpoints, read by the client's own monitor repository: a reply it
@@ -114,5 +114,20 @@ describe("the monitor endpoints read by the client", () => {
     }
     // A figure with a glossary term finds it in the capabilities.
     expect(byRule.get("volume")!.keys.map((k) => k.gloss === "" ? null : caps.glossOf(k.gloss) !== null)).toEqual([null, true, true]);
+  });
+  it("gives an index's level in points on its watch, its events and the wizard's sentence", async () => {
+    const server = testServer({ market: new DemoMarket({ lastDay: "2024-03-15" }), marketShiftMs: 390 * 60_000 });
+    const monitor = await monitorOf(server);
+    const level = (await monitor.capabilities()).rule("index", "level");
+    if (level === null) throw new Error("no level rule for an index");
+    expect(level.params.map((p) => p.unit)).toEqual(["点"]);
+    expect(previewSentence("5m", "示例指数", level, [3000])).toBe("每 5 分钟检查一次，若「示例指数」的价位越过 3000点，提醒你");
+    const code = server.world.traderMarket.instruments.find((i) => i.kind === "index")?.code ?? "";
+    const watch = await monitor.createWatch(new WatchDraft("index", code, "level", { price: 3000 }, "close"));
+    expect(watch.summary).toBe("价位提醒 3000点");
+    await monitor.createWatch(new WatchDraft("index", code, "daily", {}, "close"));
+    const brief = (await monitor.events("all")).items.find((e) => e.rule === "daily");
+    // the closing level is the chart's last point, in points
+    expect(brief?.keys.find((k) => k.label === "收盘价")).toMatchObject({ value: String(brief?.chart.points.at(-1)), unit: "点" });
   });
 });

@@ -89,6 +89,21 @@ describe("what the order ticket says against what fills", () => {
   });
 
   it.each([
+    ["option_idx", "张"],
+    ["option_cmd", "手"],
+  ] as const)("on a phone a %s ticket counts its contracts alone, in %s, as many as the reply offers", async (mode, lot) => {
+    const page = await openPage(app.browser, phone);
+    const opened = page.waitForResponse((r) => r.request().method() === "POST" && new URL(r.url()).pathname === "/api/train/sessions");
+    await page.goto(`${app.server.url}/training?mode=${mode}&new=1`);
+    const view = ((await (await opened).json()) as { data: Data }).data;
+    await page.getByTestId("btn-next-bar").waitFor();
+    await orderWithAll(page);
+    const contracts = Math.floor((view.max_buy_qty as number) / (view.lot_size as number));
+    expect(contracts).toBeGreaterThan(0);
+    expect(await text(page, "qty-open")).toBe(`买入 ${contracts} ${lot}`);
+  });
+
+  it.each([
     ["phone", phone, "13800138167"],
     ["desktop", desktop, "13800138168"],
   ])("on a %s an option writer sees the margin the written contracts hold", async (_name, profile, phoneNumber) => {

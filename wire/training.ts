@@ -610,7 +610,8 @@ export type SessionReviewWire = {
   readonly lot_unit: string;
   readonly price_digits: number;
   readonly lesson?: ReviewLessonWire;
-  readonly by_rule: ReviewByRuleWire;
+  /** Absent where the rule does not measure the game: one that wrote options. */
+  readonly by_rule?: ReviewByRuleWire;
   readonly trips: readonly ReviewTripWire[];
   readonly open_lots: readonly ReviewOpenLotWire[];
   readonly caught_pct: number;
@@ -677,7 +678,7 @@ export type ReviewTailWire = {
   readonly curves: { readonly you: readonly number[]; readonly hold: readonly number[]; readonly rule: readonly number[] };
   readonly you_held: boolean;
   readonly rule_actions: readonly ReviewRuleActionWire[];
-  readonly end: { readonly market_pct: number; readonly you: number; readonly hold: number; readonly rule: number };
+  readonly end: { readonly market_pct: number; readonly you: number; readonly hold: number; readonly rule?: number };
 };
 
 /** One line of the option scenario's table: a price at the session's entry and at its settlement. */

@@ -177,14 +177,14 @@ export const kModeRoads = {
     name: /\S/, facts: dailyFacts(String.raw`\d+\.US`),
   }),
   option_idx: (): ModeRoad => ({
-    // A contract is a hundred times the index's points.
-    mode: "option_idx", card: "mode-card-option_idx", title: "股指期权", tPlusOne: false, held: /^(\d+) 张（\1[0][0] 份）$/,
+    // A contract covers the index's points at 100 yuan each: it is counted in contracts alone.
+    mode: "option_idx", card: "mode-card-option_idx", title: "股指期权", tPlusOne: false, held: /^\d+ 张$/,
     name: /指数(购|沽)\d+月\d+$/, facts: dailyFacts(String.raw`\d{6}[CP]\d{4}M\d+\.SH`),
     atOpen: (page) => expectBuyerOptionCard(page, "欧式"),
   }),
   option_cmd: (): ModeRoad => ({
     // American options on the main futures contract, one lot of it to a contract.
-    mode: "option_cmd", card: "mode-card-option_cmd", title: "商品期权", tPlusOne: false, held: /^\d+ 手（\d+ 份）$/,
+    mode: "option_cmd", card: "mode-card-option_cmd", title: "商品期权", tPlusOne: false, held: /^\d+ 手$/,
     name: /\d{4}(购|沽)\d+$/, facts: dailyFacts(String.raw`X[A-Z]+\d{4}-[CP]-\d+`),
     atOpen: (page) => expectBuyerOptionCard(page, "美式"),
   }),

@@ -5,7 +5,7 @@ import type { ClockedMarket } from "../../market/clocked_market.js";
 import type { MarketClock } from "../../market/market_clock.js";
 import { compositeOf, compositeRuleOf } from "../../market/market_composites.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { checkRule, dailyChartOf, dayIsOver, kindIsIntraday, kMonitorKinds, kUsualDays, ruleSummary, shownKey, usualDailyAmount, walkDay, xLabelsOf, type QuietHours, type WalkedDay } from "./monitor_rules.js";
+import { checkRule, dailyChartOf, dayIsOver, kindIsIntraday, kMonitorKinds, kUsualDays, ruleSummary, shownKey, shownTitle, usualDailyAmount, walkDay, xLabelsOf, type QuietHours, type WalkedDay } from "./monitor_rules.js";
 import type { DailyBar, MinuteBar } from "../../market/market_bar.js";
 import { sectorAmounts, sectorDay, type WatchDay } from "./monitor_sectors.js";
 import { MonitorStore, type EventFilterName, type EventRow, type WatchRow } from "./store.js";
@@ -28,7 +28,7 @@ function watchJson(row: WatchRow): MonitorWatchWire {
     freq: row.freq,
     ...(row.quiet === null ? {} : { quiet: JSON.parse(row.quiet) as MonitorQuietWire }),
     enabled: row.enabled === 1,
-    summary: ruleSummary(row.rule, params),
+    summary: ruleSummary(row.kind, row.rule, params),
     ignored: false,
   };
 }
@@ -52,10 +52,10 @@ function eventJson(row: EventRow, bars: readonly MinuteBar[] | null): MonitorEve
     code: row.code,
     name: row.name,
     rule: row.rule,
-    title: row.title,
+    title: shownTitle(row.kind, row.title),
     ts: row.ts,
     freshness: kFreshness(row.day),
-    keys: (JSON.parse(row.keys) as MonitorEventKeyWire[]).map(shownKey),
+    keys: (JSON.parse(row.keys) as MonitorEventKeyWire[]).map((key) => shownKey(row.kind, key)),
     chart,
     data_missing: false,
     read: row.read_at_ms !== null,
@@ -245,7 +245,7 @@ export class MonitorBook {
         const fired = this.#rows.watchEventsOn(w.id, day) > 0;
         // A kind without minutes is looked at once, on the day's close, whatever a stored watch says.
         const freq = intraday ? w.freq : "close";
-        const watch = { rule: w.rule, params: JSON.parse(w.params) as Record<string, number>, freq, quiet: w.quiet === null ? null : (JSON.parse(w.quiet) as QuietHours), checkedTo };
+        const watch = { kind: w.kind, rule: w.rule, params: JSON.parse(w.params) as Record<string, number>, freq, quiet: w.quiet === null ? null : (JSON.parse(w.quiet) as QuietHours), checkedTo };
         const walkedDay: WalkedDay = { ...watched, usualAmount: w.rule === "volume" ? this.#usualAmount(w.kind, w.code, day) : null };
         const walked = walkDay(watch, w.name, walkedDay, dayOver, fired);
         for (const e of walked.events) {

@@ -5,7 +5,7 @@ import { priceLimits } from "../../market/price_rules.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import type { RoundtableSwitch } from "../../settings.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kTradingMinutes, kUsualDays, usualDailyAmount } from "./monitor_rules.js";
+import { kTradingMinutes, kUsualDays, shownKey, shownTitle, usualDailyAmount } from "./monitor_rules.js";
 import { RoundtableStore, type EventFactsRow } from "./store.js";
 import { escapeHtml } from "../../common/html_text.js";
 import { type AgentWallet, yuanText } from "../agent_wallet/index.js";
@@ -298,9 +298,9 @@ export class MonitorTables {
     return {
       code: row.code,
       name: row.name,
-      title: row.title,
+      title: shownTitle(row.kind, row.title),
       ts: row.ts,
-      keys: JSON.parse(row.keys) as EventFacts["keys"],
+      keys: (JSON.parse(row.keys) as EventFacts["keys"]).map((key) => shownKey(row.kind, key)),
       points,
       daily,
       prevClose,

@@ -1,6 +1,6 @@
 import { kMonitorKindNames } from "../../../wire/monitor.js";
 import type { MinuteBar } from "../../market/market_bar.js";
-import { kMonitorKinds, shownKey, walkDay, xLabelsOf, type EvaluatedWatch } from "./monitor_rules.js";
+import { kindCaps, kMonitorKinds, ruleSummary, shownKey, shownTitle, walkDay, xLabelsOf, type EvaluatedWatch } from "./monitor_rules.js";
 
 const bar = (minute: number, close: number, amount = 1): MinuteBar => {
   const hh = String(9 + Math.floor((30 + minute) / 60)).padStart(2, "0");
@@ -9,7 +9,7 @@ const bar = (minute: number, close: number, amount = 1): MinuteBar => {
 };
 const closes = [10, 10.05, 10.12, 10.2, 10.15, 9.95, 10.11, 10.3];
 const bars = closes.map((c, i) => bar(i + 1, c));
-const watch = (over: Partial<EvaluatedWatch>): EvaluatedWatch => ({ rule: "pct", params: { pct: 1 }, freq: "1m", quiet: null, checkedTo: null, ...over });
+const watch = (over: Partial<EvaluatedWatch>): EvaluatedWatch => ({ kind: "stock", rule: "pct", params: { pct: 1 }, freq: "1m", quiet: null, checkedTo: null, ...over });
 
 describe("walking a day's minute bars", () => {
   it.each<[string, Partial<EvaluatedWatch>, boolean, string[]]>([
@@ -62,11 +62,32 @@ describe("walking a day's minute bars", () => {
     ["5 分钟涨跌", "时间窗涨跌"],
     ["触发时价", undefined],
   ])("shows the figure %s as computed, with its glossary term %s", (label, gloss) => {
-    expect(shownKey({ label, value: "1", unit: "" })).toEqual({ label, value: "1", unit: "", level: "calc", ...(gloss === undefined ? {} : { gloss }) });
+    expect(shownKey("stock", { label, value: "1", unit: "" })).toEqual({ label, value: "1", unit: "", level: "calc", ...(gloss === undefined ? {} : { gloss }) });
   });
 
   it("names an event's stored 最新价 for the minute it was taken at", () => {
-    expect(shownKey({ label: "最新价", value: "17.65", unit: "元" }).label).toBe("触发时价");
+    expect(shownKey("stock", { label: "最新价", value: "17.65", unit: "元" }).label).toBe("触发时价");
+  });
+});
+
+describe("an index's and a sector's prices", () => {
+  const level = { rule: "level", params: { price: 10.1 } };
+  it.each<[string, string]>([["stock", "元"], ["etf", "元"], ["index", "点"], ["sector", "点"]])("a %s's level and prices are in %s", (kind, unit) => {
+    const [crossed] = walkDay(watch({ kind, ...level }), "示例", { bars, prevClose: 10, usualAmount: null }, false, false).events;
+    expect(crossed.title).toBe(`示例向上突破 10.1 ${unit}`);
+    expect(crossed.keys).toEqual([{ label: "触发时价", value: "10.12", unit }, { label: "价位", value: "10.1", unit }]);
+    const [brief] = walkDay(watch({ kind, rule: "daily", params: {}, freq: "close" }), "示例", { bars, prevClose: 10, usualAmount: null }, true, false).events;
+    expect(brief.keys[0]).toEqual({ label: "收盘价", value: "10.3", unit });
+    expect(ruleSummary(kind, "level", { price: 3000 })).toBe(`价位提醒 3000${unit}`);
+    const cap = kindCaps().find((k) => k.kind === kind)?.rules.find((r) => r.rule === "level");
+    expect(cap?.params.map((p) => p.unit)).toEqual([unit]);
+  });
+
+  it("reads an index's event stored with its level in yuan in points", () => {
+    expect(shownKey("index", { label: "触发时价", value: "2465.72", unit: "元" }).unit).toBe("点");
+    expect(shownKey("index", { label: "涨跌幅", value: "1.20", unit: "%" }).unit).toBe("%");
+    expect(shownTitle("index", "示例指数向下跌破 2465 元")).toBe("示例指数向下跌破 2465 点");
+    expect(shownTitle("stock", "示例股份向下跌破 12 元")).toBe("示例股份向下跌破 12 元");
   });
 });
 

@@ -45,6 +45,16 @@ export function kindIsIntraday(kind: string): boolean {
   return kMonitorKinds.find((k) => k.kind === kind)?.intraday ?? false;
 }
 
+/** The unit a kind's price is in: an index, and a sector counted from 1000, stand at points; the rest trade in yuan. */
+export function priceUnitOf(kind: string): "点" | "元" {
+  return kind === "index" || kind === "sector" ? "点" : "元";
+}
+
+/** A rule's parameters as a kind reads them: a level is in the kind's price unit. */
+function paramsFor(kind: string, spec: RuleSpec): readonly MonitorRuleParamWire[] {
+  return spec.params.map((p) => (p.unit === "元" ? { ...p, unit: priceUnitOf(kind) } : p));
+}
+
 /** Rules a kind cannot use, and why. */
 const kOffRules: Readonly<Record<string, Readonly<Record<string, string>>>> = Object.freeze({
   sector: { level: "板块每天从昨收 1000 点算起，没有连续的点位可盯" },
@@ -61,10 +71,10 @@ export function ruleSpec(rule: string): RuleSpec | undefined {
 }
 
 /** A watch's rule in words, its numbers after it: "大幅涨跌 3%". The watch's name is not in it. */
-export function ruleSummary(rule: string, params: Readonly<Record<string, number | undefined>>): string {
+export function ruleSummary(kind: string, rule: string, params: Readonly<Record<string, number | undefined>>): string {
   const spec = ruleSpec(rule);
   if (spec === undefined) return rule;
-  const numbers = spec.params.flatMap((p) => {
+  const numbers = paramsFor(kind, spec).flatMap((p) => {
     const value = params[p.key];
     return value === undefined ? [] : [`${value}${p.unit}`];
   });
@@ -77,7 +87,7 @@ export function kindCaps(): MonitorKindCapWire[] {
     kind: k.kind, label: k.label, intraday: k.intraday,
     rules: kRules.map((r) => {
       const off = kOffRules[k.kind]?.[r.rule];
-      return { rule: r.rule, label: r.label, enabled: off === undefined, reason: off ?? "", freqs: freqsFor(k.kind, r), params: r.params };
+      return { rule: r.rule, label: r.label, enabled: off === undefined, reason: off ?? "", freqs: freqsFor(k.kind, r), params: paramsFor(k.kind, r) };
     }),
   }));
 }
@@ -113,6 +123,8 @@ function isQuiet(quiet: QuietHours | null, barDate: string): boolean {
 
 /** A watch as the evaluation reads it. */
 export interface EvaluatedWatch {
+  /** The watched kind, whose price unit the event's figures are in. */
+  readonly kind: string;
   readonly rule: string;
   readonly params: Readonly<Record<string, number>>;
   readonly freq: string;
@@ -162,11 +174,17 @@ const kKeyTerms: Readonly<Record<string, string>> = Object.freeze({ 涨跌幅: "
  * A stored figure as the feed shows it: computed from the minute bars, like its event, and naming
  * the glossary's term for it when there is one.
  */
-export function shownKey(key: MonitorEventKeyWire): MonitorEventKeyWire {
-  // Events stored before the price was named for its minute called it 最新价.
+export function shownKey(kind: string, key: MonitorEventKeyWire): MonitorEventKeyWire {
+  // Events stored before the price was named for its minute called it 最新价, and gave an index's level in yuan.
   const label = key.label === "最新价" ? "触发时价" : key.label;
+  const unit = key.unit === "元" ? priceUnitOf(kind) : key.unit;
   const term = kKeyTerms[key.label] ?? (/^\d+ 分钟涨跌$/.test(key.label) ? "时间窗涨跌" : undefined);
-  return { label, value: key.value, unit: key.unit, level: "calc", ...(term === undefined ? {} : { gloss: term }) };
+  return { label, value: key.value, unit, level: "calc", ...(term === undefined ? {} : { gloss: term }) };
+}
+
+/** A stored event's title in its kind's price unit: a level crossed by an index was once said in yuan. */
+export function shownTitle(kind: string, title: string): string {
+  return priceUnitOf(kind) === "点" ? title.replace(/(向上突破|向下跌破) (\S+) 元$/, "$1 $2 点") : title;
 }
 
 /** Whether the walk looks at a bar: every minute, every fifth, or the day's last once it is over. */
@@ -233,6 +251,7 @@ export function walkDay(
   firedToday: boolean,
 ): { readonly events: readonly RaisedEvent[]; readonly checkedTo: string | null } {
   const { bars, prevClose } = day;
+  const unit = priceUnitOf(watch.kind);
   const start = watch.checkedTo === null ? 0 : bars.findIndex((b) => b.date > (watch.checkedTo ?? ""));
   if (start < 0 || bars.length === 0) return { events: [], checkedTo: watch.checkedTo };
   const events: RaisedEvent[] = [];
@@ -258,7 +277,7 @@ export function walkDay(
       events.push({
         ts: bar.date,
         title: `${name}较昨收${pct > 0 ? "上涨" : "下跌"} ${Math.abs(round2(pct))}%`,
-        keys: [{ label: "涨跌幅", value: round2(pct).toFixed(2), unit: "%" }, { label: "触发时价", value: String(bar.close), unit: "元" }],
+        keys: [{ label: "涨跌幅", value: round2(pct).toFixed(2), unit: "%" }, { label: "触发时价", value: String(bar.close), unit }],
         chart: chartOf(bars, i, prevClose, ref, first),
       });
       fired = true;
@@ -282,7 +301,7 @@ export function walkDay(
       events.push({
         ts: bar.date,
         title: `${name} ${minutes} 分钟内${change > 0 ? "急涨" : "急跌"} ${Math.abs(change)}%`,
-        keys: [{ label: `${minutes} 分钟涨跌`, value: change.toFixed(2), unit: "%" }, { label: "触发时价", value: String(bar.close), unit: "元" }],
+        keys: [{ label: `${minutes} 分钟涨跌`, value: change.toFixed(2), unit: "%" }, { label: "触发时价", value: String(bar.close), unit }],
         chart: chartOf(bars, i, prevClose, { value: ref, label: i >= minutes ? `${minutes} 分钟前` : "开盘" }, i),
       });
       fired = true;
@@ -292,15 +311,15 @@ export function walkDay(
       if (!crossed) continue;
       events.push({
         ts: bar.date,
-        title: `${name}${bar.close >= level ? "向上突破" : "向下跌破"} ${level} 元`,
-        keys: [{ label: "触发时价", value: String(bar.close), unit: "元" }, { label: "价位", value: String(level), unit: "元" }],
+        title: `${name}${bar.close >= level ? "向上突破" : "向下跌破"} ${level} ${unit}`,
+        keys: [{ label: "触发时价", value: String(bar.close), unit }, { label: "价位", value: String(level), unit }],
         chart: chartOf(bars, i, prevClose, { value: level, label: `${level}` }, i),
       });
     } else if (watch.rule === "daily" && !fired) {
       events.push({
         ts: bar.date,
         title: `${name}收盘日报：${pct >= 0 ? "上涨" : "下跌"} ${Math.abs(round2(pct))}%`,
-        keys: [{ label: "收盘价", value: String(bar.close), unit: "元" }, { label: "涨跌幅", value: round2(pct).toFixed(2), unit: "%" }],
+        keys: [{ label: "收盘价", value: String(bar.close), unit }, { label: "涨跌幅", value: round2(pct).toFixed(2), unit: "%" }],
         chart: chartOf(bars, i, prevClose, null, i),
       });
       fired = true;

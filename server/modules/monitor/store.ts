@@ -196,6 +196,7 @@ export class MonitorStore {
 /** What a round table and a report read of an event. */
 export interface EventFactsRow {
   id: number;
+  kind: string;
   code: string;
   name: string;
   title: string;
@@ -237,7 +238,7 @@ export class RoundtableStore {
 
   event(userId: string, eventId: number): EventFactsRow | undefined {
     return this.#db
-      .prepare<[number, string], EventFactsRow>("SELECT id, code, name, title, ts, day, keys, chart FROM monitor_events WHERE id = ? AND user_id = ?")
+      .prepare<[number, string], EventFactsRow>("SELECT id, kind, code, name, title, ts, day, keys, chart FROM monitor_events WHERE id = ? AND user_id = ?")
       .get(eventId, userId);
   }
 

@@ -161,7 +161,7 @@ describe("a written put", () => {
     expect(p.fills.at(-1)).toEqual({ barIndex: 2, side: "buy", qty: 100_000, price: 0.2, fee: 50, kind: "expiry" });
     // 109,950 − 20,000 − 50
     expect(p.equity()).toBe(89_900);
-    const score = scoreOf(p.path(), null, p.ruleWalk().curve);
+    const score = scoreOf(p.path(), null, p.ruleWalk().curve, p.holdCurve());
     expect(score).toMatchObject({ final_equity: 89_900, return_pct: -10.1, round_trips: 1, win_trips: 0, total_fee: 100 });
   });
 

@@ -174,16 +174,16 @@ export class OptionBook {
   }
 
   /**
-   * The seller's holding all along, in percent: write at the close of position `from` as many
-   * contracts as the cash holds margin for and keep them to the close of `to`, so the premium's
-   * fall is gained on the margin held. A buyer's yardstick (the premium's own change) would read a
-   * contract that expired worthless as -100 % for the side that collected it.
+   * The seller's leverage from position `from`: what a 1 % rise of the premium costs, in percent
+   * of a stake written in full at that close (as many contracts as it holds margin for), so the
+   * premium's fall is gained on the margin held. A buyer's yardstick (the premium's own change)
+   * would read a contract that expired worthless as -100 % for the side that collected it.
+   * Null when no margin can be worked out.
    */
-  writerHoldPct(from: number, to: number): number | null {
+  writerScale(from: number): number | null {
     const premium = this.#bar(from).close;
     const margin = writerMargin(this.#side.contract, premium, this.#spot(from).close);
-    if (!(margin > 0)) return null;
-    return ((premium - this.#bar(to).close) * this.#units * 100) / margin;
+    return margin > 0 ? -(premium * this.#units) / margin : null;
   }
 
   /** Whether a written position is held. */

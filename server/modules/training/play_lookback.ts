@@ -39,20 +39,24 @@ export function tailOf(play: SessionPlay, bars: number): ReviewTailWire | null {
   if (window < 2) return null;
   const after = play.slice(row.startPos + startI, row.startPos + startI + window);
   const { qty } = play.ledger();
-  const base = play.bar(row.contextBars - 1).close;
   const start = play.path().initialCash;
   const you = after.map((b) => roundTo(play.equityAt(b.close) / start, 6));
-  const hold = after.map((b) => roundTo(b.close / base, 6));
   const settle = play.lastBar.close;
   const first = Math.max(0, row.contextBars - 1);
   const { closes, ma20 } = play.closesWithMa20(first, startI + window);
-  const rule = walkRule(first, closes, ma20);
-  const ruleTail = rule.curve.slice(startI - first);
+  // The yardstick and the rule carry on from the review's curves, on the same scale.
+  const yardstick = play.yardstick();
+  const hold = yardstick.holdCurve(closes).slice(startI - first).map((v) => roundTo(v, 6));
+  const rule = yardstick.ruled ? walkRule(first, closes, ma20, yardstick.scale) : null;
+  const ruleTail = rule === null ? [] : rule.curve.slice(startI - first);
   return {
     v: 1, window, start_i: startI, available, bars: sessionWireBars(after, startI, true, play.market),
     curves: { you, hold, rule: ruleTail }, you_held: qty !== 0,
-    rule_actions: rule.actions.filter((a) => a.i >= startI),
-    end: { market_pct: roundTo((after[window - 1].close / settle - 1) * 100, 4), you: you[window - 1], hold: hold[window - 1], rule: ruleTail[window - 1] },
+    rule_actions: rule === null ? [] : rule.actions.filter((a) => a.i >= startI),
+    end: {
+      market_pct: roundTo((after[window - 1].close / settle - 1) * 100, 4), you: you[window - 1], hold: hold[window - 1],
+      ...(rule === null ? {} : { rule: ruleTail[window - 1] }),
+    },
   };
 }
 

@@ -114,4 +114,50 @@ describe("writing options through the API", () => {
     expect((done.fills as { side: string; qty: number; kind: string }[]).at(-1)).toMatchObject({ side: "cover", qty: 10_000, kind: "forced" });
     expect(done).toMatchObject({ status: "finished", qty: 0, margin_used: 0 });
   });
+  it("reviews a game that wrote with the seller's yardsticks, every percent of it on the stake", async () => {
+    await optionUser(kOptionWriterGames);
+    const view = await open({ mode: "option_etf" });
+    const id = view.session_id as string;
+    const option = view.option as OptionBlock;
+    await data("POST", at(id, "/order"), { side: "short", qty: 10_000 });
+    await data("POST", at(id, "/step"), { steps: 12 });
+    const done = await data("POST", at(id, "/finish"));
+    const review = await data("GET", at(id, "/review"));
+    const row = new SessionStore(server.world.store).session(id)!;
+    const pool = server.world.pool;
+    const series = pool.dailyBars(row.tsCode)!;
+    const spot = pool.dailyBars(pool.optionContract(row.tsCode)!.underlying.code)!;
+    const base = row.startPos + row.contextBars - 1;
+    const settle = row.startPos + row.cursor - 1;
+    const margin = fundOptionMargin({ kind: option.kind, premium: series[base].close, spot: spot[base].close, strike: option.strike, units: 10_000 });
+    // written at the first close with the whole stake as margin and kept: what the premium fell, on that margin
+    const seller = (pos: number) => ((series[base].close - series[pos].close) * 10_000 * 100) / margin;
+    const score = done.score as Record<string, number>;
+    expect(score.benchmark_return_pct).toBeCloseTo(seller(settle), 3);
+    expect(done.hold_return_pct as number).toBeCloseTo(seller(settle), 3);
+    const hold = review.hold_curve as number[];
+    hold.forEach((v, k) => expect(v, `hold at ${k}`).toBeCloseTo(1 + seller(base + k) / 100, 5));
+    // the buyer's 20-day line does not measure a writer
+    expect([review.rule_curve, review.rule_actions, review.gaps, review.by_rule, score.rule_return_pct]).toEqual([[], [], [], undefined, undefined]);
+    // the trip is a percent of the stake, as the headline is, and the trip and what was caught make the game's gain
+    const stake = done.initial_cash as number;
+    const gain = (done.equity as number) - stake;
+    const [trip] = review.trips as { pnl: number; pnl_pct: number; side: string }[];
+    expect(trip.side).toBe("short");
+    expect(trip.pnl).toBeCloseTo(gain, 1);
+    expect(trip.pnl_pct).toBeCloseTo((trip.pnl / stake) * 100, 3);
+    const fees = (done.fills as { fee: number }[]).reduce((sum, f) => sum + f.fee, 0);
+    expect(review.caught_pct as number).toBeCloseTo(((gain + fees) / stake) * 100, 2);
+    // the seller's best wave is the premium's largest fall, at the seller's leverage
+    const leverage = (series[base].close * 10_000) / margin;
+    const best = review.best_wave as { from_i: number; to_i: number; pct: number } | undefined;
+    if (best !== undefined) {
+      const [from, to] = [series[row.startPos + best.from_i].close, series[row.startPos + best.to_i].close];
+      expect(to).toBeLessThan(from);
+      expect(best.pct).toBeCloseTo((1 - to / from) * 100 * leverage, 3);
+    }
+    const worst = review.worst_wave as { from_i: number; to_i: number; pct: number } | undefined;
+    if (worst !== undefined) expect(series[row.startPos + worst.to_i].close).toBeGreaterThan(series[row.startPos + worst.from_i].close);
+    expect(best !== undefined || worst !== undefined).toBe(true);
+  });
 });

@@ -41,7 +41,8 @@ describe("option sessions through the API", () => {
     const option = view.option as OptionBlock;
     const units = view.lot_size as number;
     const american = mode === "option_cmd";
-    expect(view).toMatchObject({ mode, lot_unit: american ? "手" : "张", unit: "份", allow_short: false, t_plus_one: false, price_digits: digits });
+    // an index or commodity option counts its contracts alone; an ETF option also its fund units
+    expect(view).toMatchObject({ mode, lot_unit: american ? "手" : "张", unit: mode === "option_etf" ? "份" : "", allow_short: false, t_plus_one: false, price_digits: digits });
     if (fixedUnits !== null) expect(units).toBe(fixedUnits);
     // the window ends on the expiry day: 60 trading days to go at the opening bar
     expect(option).toMatchObject({ days_left: 60, expiry_bar: false, style: american ? "美式" : "欧式", writer: false });

@@ -144,6 +144,101 @@ describe("the review of a settled session", () => {
   });
 });
 
+describe("the yardsticks of a futures game", () => {
+  // The stake is the margin at 10 %: every yardstick moves ten times the price, as the player's own result does.
+  const kLeverage = 10;
+  it.each([1, 3, 4, 5])("are all at its leverage on the stake: the hold, the rule, the gaps, the entry and the ledger (seed %i)", async (seed) => {
+    server = testServer({ drawSeed: 20_270_102 + seed });
+    let view = await data("POST", "/api/train/sessions", { mode: "futures", initial_cash: 100_000, resume_active: false });
+    const id = view.session_id as string;
+    view = await data("POST", at(id, "/step"), { steps: 2 });
+    view = await data("POST", at(id, "/order"), { side: "buy", pct: 0.5 });
+    view = await data("POST", at(id, "/step"), { steps: 8 });
+    if ((view.qty as number) !== 0) view = await data("POST", at(id, "/order"), { side: "sell", pct: 1 });
+    view = await data("POST", at(id, "/step"), { steps: 4 });
+    const done = await data("POST", at(id, "/finish"));
+    const review = await data("GET", at(id, "/review"));
+    const first = (done.context_bars as number) - 1;
+    const closes = (done.bars as { c: number }[]).map((b) => b.c);
+    const played = closes.slice(first);
+    // bought with the whole stake at the first close and kept, closed once equity is down to half the margin it holds
+    let out: number | null = null;
+    const hold = played.map((c) => {
+      if (out !== null) return out;
+      const value = 1 + kLeverage * (c / played[0] - 1);
+      if (value <= 0.5 * (c / played[0])) out = value;
+      return value;
+    });
+    const holdPct = (hold[hold.length - 1] - 1) * 100;
+    const score = done.score as { benchmark_return_pct: number; return_pct: number; rule_return_pct: number };
+    expect(score.benchmark_return_pct).toBeCloseTo(holdPct, 3);
+    expect(done.hold_return_pct as number).toBeCloseTo(holdPct, 3);
+    const holdCurve = review.hold_curve as number[];
+    hold.forEach((v, k) => expect(holdCurve[k], `hold at ${k}`).toBeCloseTo(v, 5));
+    // the rule moves ten times the price on each bar it holds, from its buy to its sell
+    const rule = review.rule_curve as number[];
+    const actions = review.rule_actions as { i: number; action: string }[];
+    let held = false;
+    for (let k = 1; k < played.length; k++) {
+      const act = actions.find((a) => a.i === first + k - 1);
+      if (act !== undefined) held = act.action === "buy";
+      const factor = held ? Math.max(0, 1 + kLeverage * (played[k] / played[k - 1] - 1)) : 1;
+      expect(rule[k] / rule[k - 1], `rule at ${k}`).toBeCloseTo(factor, 4);
+    }
+    expect(score.rule_return_pct).toBeCloseTo((rule[rule.length - 1] - 1) * 100, 3);
+    // a gap is the price's moves over it at the leverage, the player's way
+    const gaps = review.gaps as { from_i: number; to_i: number; you_in: boolean; impact_pct: number }[];
+    expect(gaps.length).toBeGreaterThan(0);
+    for (const gap of gaps) {
+      let impact = 0;
+      for (let i = gap.from_i; i < gap.to_i; i++) impact += (gap.you_in ? 1 : -1) * kLeverage * (closes[i + 1] / closes[i] - 1) * 100;
+      expect(gap.impact_pct).toBeCloseTo(impact, 2);
+    }
+    // the entry five bars on, at the leverage, beside a random entry on the same scale
+    const [buy] = done.fills as { bar_index: number; price: number }[];
+    const [trip] = [...(review.trips as { open_i: number; entry_pct?: number }[]), ...(review.open_lots as { open_i: number; entry_pct?: number }[])];
+    const known = [...closes, ...(review.tail_bars as { c: number }[]).map((b) => b.c)];
+    expect(trip.entry_pct).toBeCloseTo(kLeverage * (known[buy.bar_index + 5] / buy.price - 1) * 100, 3);
+    // the ledger's comparison: the stake's return against the hold on the same stake
+    expect((done.equity as number) / 100_000 * 100 - 100 - (done.hold_return_pct as number)).toBeCloseTo(score.return_pct - score.benchmark_return_pct, 3);
+  });
+});
+
+describe("the trips of a position partly sold", () => {
+  it.each([1, 2, 3])("give the sold part a trip of its own, and with the lot still open add up to the game's gain (seed %i)", async (seed) => {
+    server = testServer({ drawSeed: 20_270_102 + seed });
+    const open = () => data("POST", "/api/train/sessions", { mode: "blind_a", initial_cash: 100_000, resume_active: false, park_active: true });
+    let view = await open();
+    while ((view.max_buy_qty as number) < 2 * (view.lot_size as number)) view = await open();
+    const id = view.session_id as string;
+    const lot = view.lot_size as number;
+    const bought = Math.floor((view.max_buy_qty as number) / (2 * lot)) * 2 * lot;
+    await data("POST", at(id, "/order"), { side: "buy", qty: bought });
+    view = await data("POST", at(id, "/step"), { steps: (view.total_bars as number) - (view.cursor as number) - 1 });
+    const sold = bought / 2;
+    await data("POST", at(id, "/order"), { side: "sell", qty: sold });
+    const done = await data("POST", at(id, "/finish"));
+    const fills = done.fills as { side: string; qty: number; price: number; fee: number; kind: string }[];
+    const buys = fills.filter((f) => f.side === "buy");
+    const sells = fills.filter((f) => f.side === "sell");
+    expect(buys.map((f) => f.qty).reduce((a, b) => a + b, 0)).toBe(bought);
+    const buyAmount = buys.reduce((sum, f) => sum + f.price * f.qty, 0);
+    const buyFees = buys.reduce((sum, f) => sum + f.fee, 0);
+    const [out] = sells;
+    const review = await data("GET", at(id, "/review"));
+    const trips = review.trips as { qty: number; open_price: number; close_price: number; pnl: number }[];
+    const lots = review.open_lots as { qty: number; pnl: number }[];
+    expect(trips.map((t) => t.qty)).toEqual([sold]);
+    expect(lots.map((l) => l.qty)).toEqual([bought - sold]);
+    const avg = buyAmount / bought;
+    expect(trips[0].close_price).toBeCloseTo(out.price, 4);
+    expect(trips[0].open_price).toBeCloseTo(avg, 4);
+    expect(trips[0].pnl).toBeCloseTo((out.price - avg) * sold - out.fee - buyFees / 2, 1);
+    const gain = (done.equity as number) - 100_000;
+    expect(trips[0].pnl + lots[0].pnl).toBeCloseTo(gain, 1);
+  });
+});
+
 describe("the tail after the review", () => {
   it("follows a session played to its last bar on past it, as far as its series goes", async () => {
     const view = await data("POST", "/api/train/sessions", { mode: "blind_a", initial_cash: 100000.0, resume_active: false });

@@ -6,6 +6,7 @@ import { modeRulesOf, type ModeRules } from "./mode_rules.js";
 import { FuturesAccount, futuresFeeOf, futuresPathOf, type FuturesFill } from "./futures_ledger.js";
 import { OptionBook, type OptionSide } from "./option_writer.js";
 import { walkRule, type RuleWalk } from "./rule_walk.js";
+import { futuresYardstick, kPlainYardstick, writerYardstick, type StakeYardstick } from "./stake_yardstick.js";
 import { isStaked, kVolumeCapPct, stakedFillPrice, volumeRoom } from "./account_stake.js";
 import { checkpointOf, dataRecipeOf, tailOf, waitEvidenceOf } from "./play_lookback.js";
 import { closeStakeOn, orderOn } from "./play_orders.js";
@@ -187,11 +188,31 @@ export class SessionPlay {
     return { closes, ma20 };
   }
 
-  /** The 20-day-line rule from the last context bar to the cursor, the stretch the player's score covers. */
+  /**
+   * The 20-day-line rule from the last context bar to the cursor, the stretch the player's score
+   * covers, at the game's leverage; it walks no bar in a game that wrote, which it does not measure.
+   */
   ruleWalk(): RuleWalk {
     const first = Math.max(0, this.row.contextBars - 1);
+    const yardstick = this.yardstick();
+    if (!yardstick.ruled) return { curve: [], actions: [], heldAfter: [] };
     const { closes, ma20 } = this.closesWithMa20(first, this.row.cursor);
-    return walkRule(first, closes, ma20);
+    return walkRule(first, closes, ma20, yardstick.scale);
+  }
+
+  /** How the game's market moves read on its stake: a writer's side once it wrote, a future's leverage on margin. */
+  yardstick(): StakeYardstick {
+    const first = Math.max(0, this.row.contextBars - 1);
+    const written = this.options?.wrote === true ? this.options.writerScale(this.pos(first)) : null;
+    if (written !== null) return writerYardstick(written);
+    const margin = this.instrument.marginRate;
+    return this.futures !== null && margin !== null && margin > 0 && margin < 1 ? futuresYardstick(1 / margin) : kPlainYardstick;
+  }
+
+  /** The yardstick held from the last context close to the cursor, its value over the stake at each close. */
+  holdCurve(): number[] {
+    const first = Math.max(0, this.row.contextBars - 1);
+    return this.yardstick().holdCurve(this.revealedBars().slice(first).map((b) => b.close));
   }
 
   /** The player's own path: a seeded position counts as taken over at the last context close. */
@@ -277,7 +298,7 @@ export class SessionPlay {
     const expiry = this.options?.expiryFill(this.pos(this.row.cursor - 1)) ?? null;
     if (expiry !== null) this.push(this.row.cursor - 1, expiry, "expiry");
     closeStakeOn(this);
-    const score = scoreOf(this.path(), this.row.goal === kWaitGoal ? waitEvidenceOf(this) : null, this.ruleWalk().curve);
+    const score = scoreOf(this.path(), this.row.goal === kWaitGoal ? waitEvidenceOf(this) : null, this.ruleWalk().curve, this.holdCurve());
     this.row = { ...this.row, status: "finished", finishedAtMs: nowMs, score: JSON.stringify(score) };
   }
 

@@ -35,7 +35,12 @@ interface OpenTrip {
   openAmount: number;
   closed: number;
   closeAmount: number;
-  fees: number;
+  /** Fees of the fills that opened or added to it (and fee-only fills), and of those that took from it. */
+  openFees: number;
+  closeFees: number;
+  /** Bar, kind and reason of the last fill that took from it. */
+  lastCloseI: number;
+  lastCloseKind: Fill["kind"];
   peak: number;
 }
 
@@ -57,10 +62,10 @@ interface Opened<T> {
 /**
  * Round trips from flat to flat, long or short, and the position still open at settlement; prices
  * count `multiplier` times (a futures contract's), and a fill of no quantity adds only its fee.
- */
-/**
- * The trips and what is still open, each with its gain in percent of `stake` when given (a
- * leveraged game, whose headline is a percent of the stake), else of the money it put in.
+ * What was taken off a position still open at settlement is a trip of its own, at the average
+ * opening price and with its share of the opening fees, so the rows add up to the game's gain.
+ * Each gain is in percent of `stake` when given (a leveraged game, whose headline is a percent of
+ * the stake), else of the money it put in.
  */
 function tripsOf(
   fills: readonly Fill[], closes: readonly number[], settleI: number, multiplier: number, stake: number | null,
@@ -70,6 +75,22 @@ function tripsOf(
     return base > 0 ? r4((pnl / base) * 100) : 0;
   };
   const trips: Opened<ReviewTripWire>[] = [];
+  const tripOf = (open: OpenTrip, qty: number, openAmount: number, openQty: number, fees: number): Opened<ReviewTripWire> => {
+    const cost = openAmount * multiplier;
+    const pnl = open.dir * (open.closeAmount - openAmount) * multiplier - fees;
+    return {
+      wire: {
+        side: open.dir > 0 ? "long" : "short", open_i: open.openI, close_i: open.lastCloseI, qty,
+        open_price: averagePrice(openAmount, openQty), close_price: averagePrice(open.closeAmount, open.closed),
+        pnl: roundTo(pnl, 2), pnl_pct: pctOf(pnl, cost),
+        hold_bars: open.lastCloseI - open.openI, exit: open.lastCloseKind === "manual" ? "manual" : open.lastCloseKind,
+      },
+      entryPrice: open.entryPrice,
+      seeded: open.seeded,
+      openReason: open.openReason,
+      closeReason: open.closeReason,
+    };
+  };
   let open: OpenTrip | null = null;
   let held = 0;
   for (const f of fills) {
@@ -77,44 +98,37 @@ function tripsOf(
     if (open === null && signed === 0) continue;
     open ??= {
       openI: f.barIndex, entryPrice: f.price, seeded: f.kind === "seeded", dir: signed > 0 ? 1 : -1, openReason: undefined, closeReason: undefined,
-      opened: 0, openAmount: 0, closed: 0, closeAmount: 0, fees: 0, peak: 0,
+      opened: 0, openAmount: 0, closed: 0, closeAmount: 0, openFees: 0, closeFees: 0, lastCloseI: f.barIndex, lastCloseKind: f.kind, peak: 0,
     };
-    open.fees += f.fee;
-    if (signed === 0) continue;
     held += signed;
-    if (Math.sign(signed) === open.dir) {
+    if (signed === 0 || Math.sign(signed) === open.dir) {
+      open.openFees += f.fee;
+      if (signed === 0) continue;
       open.openReason ??= f.reason;
       open.opened += f.qty;
       open.openAmount += f.price * f.qty;
       open.peak = Math.max(open.peak, Math.abs(held));
       continue;
     }
+    open.closeFees += f.fee;
     open.closed += f.qty;
     open.closeAmount += f.price * f.qty;
     open.closeReason = f.reason ?? open.closeReason;
+    open.lastCloseI = f.barIndex;
+    open.lastCloseKind = f.kind;
     if (held !== 0) continue;
-    const cost = open.openAmount * multiplier;
-    const pnl = open.dir * (open.closeAmount - open.openAmount) * multiplier - open.fees;
-    trips.push({
-      wire: {
-        side: open.dir > 0 ? "long" : "short", open_i: open.openI, close_i: f.barIndex, qty: open.peak,
-        open_price: averagePrice(open.openAmount, open.opened), close_price: averagePrice(open.closeAmount, open.closed),
-        pnl: roundTo(pnl, 2), pnl_pct: pctOf(pnl, cost),
-        hold_bars: f.barIndex - open.openI, exit: f.kind === "manual" ? "manual" : f.kind,
-      },
-      entryPrice: open.entryPrice,
-      seeded: open.seeded,
-      openReason: open.openReason,
-      closeReason: open.closeReason,
-    });
+    trips.push(tripOf(open, open.peak, open.openAmount, open.opened, open.openFees + open.closeFees));
     open = null;
   }
   const openLots: Opened<ReviewOpenLotWire>[] = [];
   if (open !== null && held !== 0) {
     const lots = Math.abs(held);
-    const costLeft = (open.openAmount / open.opened) * lots;
+    const avg = open.openAmount / open.opened;
+    const openFeesLeft = (open.openFees * lots) / open.opened;
+    if (open.closed > 0) trips.push(tripOf(open, open.closed, avg * open.closed, open.closed, open.openFees - openFeesLeft + open.closeFees));
+    const costLeft = avg * lots;
     const last = closes[settleI];
-    const pnl = open.dir * (last * lots - costLeft) * multiplier - open.fees;
+    const pnl = open.dir * (last * lots - costLeft) * multiplier - openFeesLeft;
     openLots.push({
       wire: {
         side: open.dir > 0 ? "long" : "short", open_i: open.openI, qty: lots, open_price: averagePrice(costLeft, lots), last_price: last,
@@ -141,10 +155,11 @@ interface Gap {
 
 /**
  * Stretches where the player's position differed from the rule's, with what the difference made
- * in percentage points (positive: the player did better). `youHeld[k]` and `ruleHeld[k]` say who
- * held over the interval from bar first + k to the next.
+ * in percentage points (positive: the player did better), a move counting `scale` times as the
+ * game's leverage makes it. `youHeld[k]` and `ruleHeld[k]` say who held over the interval from
+ * bar first + k to the next.
  */
-function gapsOf(first: number, closes: readonly number[], youHeld: readonly boolean[], ruleHeld: readonly boolean[]): Gap[] {
+function gapsOf(first: number, closes: readonly number[], youHeld: readonly boolean[], ruleHeld: readonly boolean[], scale: number): Gap[] {
   const gaps: Gap[] = [];
   let k = 0;
   while (k < youHeld.length) {
@@ -156,7 +171,7 @@ function gapsOf(first: number, closes: readonly number[], youHeld: readonly bool
     const youIn = youHeld[k];
     let impact = 0;
     while (k < youHeld.length && youHeld[k] === youIn && ruleHeld[k] !== youIn) {
-      const move = (closes[first + k + 1] / closes[first + k] - 1) * 100;
+      const move = scale * (closes[first + k + 1] / closes[first + k] - 1) * 100;
       impact += youIn ? move : -move;
       k++;
     }
@@ -218,9 +233,11 @@ function ruleGapsOf(play: SessionPlay): RuleGaps {
   }
   const youHeld = youSide.map((side) => side !== 0);
   const rule = play.ruleWalk();
-  // The rule only ever holds long, so a short counts as out against it.
+  const yardstick = play.yardstick();
+  // The rule only ever holds long, so a short counts as out against it; a game it does not measure has no gaps to it.
   const longHeld = youSide.map((side) => side > 0);
-  return { youHeld, youSide, exposurePct, stakeShare, rule, gaps: gapsOf(first, closesAll, longHeld, rule.heldAfter.slice(0, youHeld.length)) };
+  const gaps = yardstick.ruled ? gapsOf(first, closesAll, longHeld, rule.heldAfter.slice(0, youHeld.length), yardstick.scale) : [];
+  return { youHeld, youSide, exposurePct, stakeShare, rule, gaps };
 }
 
 /** The gaps to the rule of an earlier session, for telling which kinds recur. */
@@ -249,8 +266,11 @@ function repeatOf(kind: string, recent: readonly RecentGaps[]): Repeat | null {
   return { kind, label: kGapLabels[kind] ?? kind, count: games.length, of: recent.length, games };
 }
 
-/** Each trip with its exit judged against the closes that followed it, as far as they exist. */
-function judgeExits<T extends Unjudged<ReviewTripWire>>(trips: readonly T[], closes: readonly number[]): { trips: T[]; judged: number; early: number } {
+/**
+ * Each trip with its exit judged against the closes that followed it, as far as they exist; the
+ * moves after it are given at `scale`, the game's leverage, and judged on the price's own.
+ */
+function judgeExits<T extends Unjudged<ReviewTripWire>>(trips: readonly T[], closes: readonly number[], scale: number): { trips: T[]; judged: number; early: number } {
   let judged = 0;
   let early = 0;
   const out = trips.map((trip) => {
@@ -262,7 +282,7 @@ function judgeExits<T extends Unjudged<ReviewTripWire>>(trips: readonly T[], clo
     if (judgement === null) return trip;
     judged += 1;
     if (judgement.verdict === "early") early += 1;
-    return { ...trip, after_pct: judgement.afterPct, best_pct: judgement.bestPct, after_bars: after.length, exit_verdict: judgement.verdict };
+    return { ...trip, after_pct: r4(judgement.afterPct * scale), best_pct: r4(judgement.bestPct * scale), after_bars: after.length, exit_verdict: judgement.verdict };
   });
   return { trips: out, judged, early };
 }
@@ -284,6 +304,15 @@ function waveJson(wave: Wave | null, first: number, youHeld: readonly boolean[])
   const bars = wave.toI - wave.fromI;
   const heldBars = youHeld.slice(wave.fromI - first, wave.toI - first).filter(Boolean).length;
   return { from_i: wave.fromI, to_i: wave.toI, pct: wave.pct, held_bars: heldBars, held_note: heldNote(heldBars, bars) };
+}
+
+/**
+ * The waves of the price as the yardstick rides them, at `scale`: a writer's best wave is the
+ * premium's largest fall, its worst the largest rise.
+ */
+function yardstickWaves(waves: { readonly best: Wave | null; readonly worst: Wave | null }, scale: number): { readonly best: Wave | null; readonly worst: Wave | null } {
+  const at = (wave: Wave | null) => (wave === null ? null : { ...wave, pct: r4(wave.pct * scale) });
+  return scale >= 0 ? { best: at(waves.best), worst: at(waves.worst) } : { best: at(waves.worst), worst: at(waves.best) };
 }
 
 /** A settled session's score figures that the comparison with the usual reads. */
@@ -360,28 +389,32 @@ export function reviewOf(play: SessionPlay, usual: readonly UsualScore[], recent
   const counts = play.counts();
   const first = Math.max(0, row.contextBars - 1);
   const settleI = row.cursor - 1;
-  // A leveraged game's headline is its equity's return: its trips, and what it caught and missed, are read on that scale.
-  const leveraged = play.rules.maxLeverage > 1;
+  // A leveraged or written game's headline is its equity's return: every figure beside it is read on that scale, the yardstick's way.
+  const yardstick = play.yardstick();
+  const leveraged = yardstick.onStake;
+  const way = Math.sign(yardstick.scale);
+  const size = Math.abs(yardstick.scale);
   const { trips, openLots } = tripsOf(path.fills, path.closes, settleI, path.multiplier ?? 1, leveraged ? path.initialCash : null);
   const { youHeld, youSide, exposurePct, stakeShare, rule, gaps } = ruleGapsOf(play);
   // The market's moves between closes, split by whether a position was carried across them; a short catches a fall.
   const moves = youHeld.map((_, k) => (path.closes[first + k + 1] / path.closes[first + k] - 1) * 100);
-  // A leveraged game gains each move at its position's size against the stake; out of the market it misses the move at the size it held with.
+  // A leveraged game gains each move at its position's size against the stake; out of the market it misses the move,
+  // the yardstick's way, at the size it held with (the game's leverage when it never held).
   const heldShares = stakeShare.filter((_, k) => youHeld[k]);
-  const outScale = !leveraged || heldShares.length === 0 ? 1 : heldShares.reduce((a, b) => a + b, 0) / heldShares.length;
+  const outScale = !leveraged ? 1 : heldShares.length === 0 ? size : heldShares.reduce((a, b) => a + b, 0) / heldShares.length;
   const caught = moves.reduce((sum, move, k) => sum + youSide[k] * (leveraged ? stakeShare[k] : 1) * move, 0);
-  const missed = moves.reduce((sum, move, k) => (youHeld[k] ? sum : sum + move * outScale), 0);
+  const outMoves = moves.map((move) => way * move * outScale);
+  const missed = outMoves.reduce((sum, move, k) => (youHeld[k] ? sum : sum + move), 0);
   const ranked = [...gaps].sort((a, b) => Math.abs(b.impactPct) - Math.abs(a.impactPct));
   const costliest = gaps.reduce<Gap | null>((worst, g) => (worst === null || g.impactPct < worst.impactPct ? g : worst), null);
   const costliestRepeat = costliest === null ? null : repeatOf(costliest.kind, recent);
-  const waves = wavesOf(first, path.closes.slice(first, row.cursor));
+  const waves = yardstickWaves(wavesOf(first, path.closes.slice(first, row.cursor)), yardstick.scale);
   const bestWave = waveJson(waves.best, first, youHeld);
   const worstWave = waveJson(waves.worst, first, youHeld);
-  const missedSplit = missedSplitOf(moves, youHeld);
+  const missedSplit = missedSplitOf(outMoves, youHeld);
   const lesson = lessonOf(costliest === null ? null : { ...costliest, label: kGapLabels[costliest.kind] ?? costliest.kind, repeat: costliestRepeat });
   const youReturnPct = ((counts.equityCurve.at(-1) ?? path.initialCash) / path.initialCash - 1) * 100;
   const hidden = ranked.slice(kListedGaps);
-  const base = path.closes[first];
   const tail = play.tail(kMaxTailBars);
   const tailBars = tail === null ? [] : tail.bars.slice(0, kReviewTailBars);
   const available = tail === null ? 0 : tail.available;
@@ -390,17 +423,21 @@ export function reviewOf(play: SessionPlay, usual: readonly UsualScore[], recent
   const { qty } = play.ledger();
   const afterQuitPct = after.length === 0 ? null : r4((after[after.length - 1].c / path.closes[settleI] - 1) * 100);
   const known = [...path.closes, ...after.map((b) => b.c)];
-  const exits = judgeExits(trips.map((t) => t.wire), known);
+  const exits = judgeExits(trips.map((t) => t.wire), known, size);
   const randomPct = randomEntryPct(known, first, settleI, kExitWindowBars);
   const judged = (opened: Opened<ReviewTripWire> | Opened<ReviewOpenLotWire>, closeI: number, exit: ReviewTripWire["exit"] | null, pnl: number): ReviewEntryJudgedWire => {
     const openReason = reasonLabelOf(opened.openReason);
     const short = opened.wire.side === "short";
     const entry = judgeEntry(opened.wire.open_i, opened.entryPrice, opened.seeded, known, kExitWindowBars, randomPct);
+    // A short gains what the market falls, so its entry is read the other way round; both at the game's leverage.
+    const read = (pct: number) => r4((short ? -pct : pct) * size);
     return {
       ...(openReason === null ? {} : { open_reason: openReason }),
-      // A short gains what the market falls, so its entry is read the other way round; the long-only rule's gaps are no cause of it.
-      ...(short ? { ...entry, ...(entry.entry_pct === undefined ? {} : { entry_pct: -entry.entry_pct }), ...(entry.entry_base_pct === undefined ? {} : { entry_base_pct: -entry.entry_base_pct }) } : entry),
-      ...causeOf({ openI: opened.wire.open_i, closeI, seeded: opened.seeded, exit, pnl }, short ? [] : gaps),
+      ...entry,
+      ...(entry.entry_pct === undefined ? {} : { entry_pct: read(entry.entry_pct) }),
+      ...(entry.entry_base_pct === undefined ? {} : { entry_base_pct: read(entry.entry_base_pct) }),
+      // The long-only rule's gaps are no cause of a short.
+      ...causeOf({ openI: opened.wire.open_i, closeI, seeded: opened.seeded, exit, pnl }, short ? [] : gaps, yardstick.ruled),
     };
   };
   const fitBars = { ...play.closesWithMa20(-row.warmupBars, row.cursor), offset: row.warmupBars, priceDigits: instrument.priceDigits };
@@ -416,7 +453,7 @@ export function reviewOf(play: SessionPlay, usual: readonly UsualScore[], recent
     lot_unit: lotUnitOf(instrument),
     price_digits: instrument.priceDigits,
     ...(lesson === null ? {} : { lesson }),
-    by_rule: byRuleOf(rule, youReturnPct),
+    ...(yardstick.ruled ? { by_rule: byRuleOf(rule, youReturnPct) } : {}),
     trips: exits.trips.map((t, k) => ({ ...t, ...judged(trips[k], t.close_i, t.exit, t.pnl), ...reasoned(trips[k], t) })),
     open_lots: openLots.map((lot) => ({ ...lot.wire, ...judged(lot, settleI, null, lot.wire.pnl) })),
     caught_pct: r4(caught),
@@ -428,7 +465,7 @@ export function reviewOf(play: SessionPlay, usual: readonly UsualScore[], recent
     ...(bestWave === null ? {} : { best_wave: bestWave }),
     ...(worstWave === null ? {} : { worst_wave: worstWave }),
     equity_curve: counts.equityCurve.map((e) => roundTo(e / path.initialCash, 6)),
-    hold_curve: path.closes.slice(first, row.cursor).map((c) => roundTo(c / base, 6)),
+    hold_curve: play.holdCurve().map((v) => roundTo(v, 6)),
     rule_curve: rule.curve,
     rule_actions: rule.actions,
     exit_judged: exits.judged,

@@ -17,6 +17,13 @@ function path(fills: readonly Fill[], cursor = 10): PlayedPath {
   return { initialCash: 100_000, contextBars: 2, cursor, closes: Array.from({ length: cursor }, (_, k) => 10 + k), fills };
 }
 
+/** The score with buying and holding as the yardstick, from the last context close. */
+function scored(played: PlayedPath, goal: Parameters<typeof scoreOf>[1], rule: readonly number[]) {
+  const first = Math.max(0, played.contextBars - 1);
+  const base = played.closes[first];
+  return scoreOf(played, goal, rule, played.closes.slice(first, played.cursor).map((c) => c / base));
+}
+
 describe("play counts", () => {
   it.each([
     ["flat all the way", [], { holdingDays: 0, lookDays: 8, openCount: 0, timingEpisodes: 0 }],
@@ -37,7 +44,7 @@ describe("play counts", () => {
 describe("the score", () => {
   it("works the return, benchmark, alpha and trips out of the fills", () => {
     const fills = [buy(1, 1000, 11), sell(5, 1000, 15)];
-    const score = scoreOf(path(fills), null, []);
+    const score = scored(path(fills), null, []);
     // 100,000 − 11,005 + 14,995 = 103,990; buy and hold from 11 to 19.
     expect(score).toMatchObject({
       return_pct: 3.99, benchmark_return_pct: 72.7273, beat_benchmark: false, alpha_basis: "t",
@@ -56,22 +63,22 @@ describe("the score", () => {
     ["one won round trip", [buy(1, 1000, 11), sell(5, 1000, 15)], { win_rate: 100, win_rate_lo: roundTo(1 / (1 + z2), 4), win_rate_hi: 1 }],
     ["one lost round trip", [buy(1, 100, 11), sell(2, 100, 11.05)], { win_rate: 0, win_rate_lo: 0, win_rate_hi: roundTo(z2 / (1 + z2), 4) }],
   ])("bounds the win rate of %s as fractions", (_label, fills, expected) => {
-    expect(scoreOf(path(fills), null, [])).toMatchObject(expected);
+    expect(scored(path(fills), null, [])).toMatchObject(expected);
   });
 
   it("gives no win-rate bounds without a round trip", () => {
-    const score = scoreOf(path([buy(1, 1000, 11)]), null, []);
+    const score = scored(path([buy(1, 1000, 11)]), null, []);
     expect(score).not.toHaveProperty("win_rate_lo");
     expect(score).not.toHaveProperty("win_rate_hi");
   });
 
   it("ends the rule's return where its curve ends, and leaves it out without a curve", () => {
-    expect(scoreOf(path([]), null, [1, 1, 1.090909, 1, 1.181818]).rule_return_pct).toBe(18.1818);
-    expect(scoreOf(path([]), null, [])).not.toHaveProperty("rule_return_pct");
+    expect(scored(path([]), null, [1, 1, 1.090909, 1, 1.181818]).rule_return_pct).toBe(18.1818);
+    expect(scored(path([]), null, [])).not.toHaveProperty("rule_return_pct");
   });
 
   it("says when the fees turned a gain into a loss", () => {
-    const score = scoreOf(path([buy(1, 100, 11), sell(2, 100, 11.05)]), null, []);
+    const score = scored(path([buy(1, 100, 11), sell(2, 100, 11.05)]), null, []);
     expect(score).toMatchObject({ fee_flipped: true, round_trips: 1, win_trips: 0, profit_factor: 0 });
   });
 
@@ -87,13 +94,13 @@ describe("the score", () => {
     ["fees that turn the gain into a loss", flat(100_000, [free(1, "buy", 100, 10, 12.5), free(2, "sell", 100, 10.25, 12.75)]), { fee_flipped: true }],
     ["no gain before fees", flat(100_000, [free(1, "buy", 100, 10, 5), free(2, "sell", 100, 10, 5)]), { fee_flipped: false }],
   ])("scores %s", (_label, played, expected) => {
-    expect(scoreOf(played, null, [])).toMatchObject(expected);
+    expect(scored(played, null, [])).toMatchObject(expected);
   });
 
   it("measures the benchmark drawdown from the last context close, not from earlier bars", () => {
     // A peak of 20 in the first context bar is not the benchmark's: from 10 it rises to 12 and falls to 9.
     const played: PlayedPath = { initialCash: 100_000, contextBars: 2, cursor: 5, closes: [20, 10, 12, 9, 9], fills: [] };
-    expect(scoreOf(played, null, []).benchmark_drawdown_pct).toBe(25);
+    expect(scored(played, null, []).benchmark_drawdown_pct).toBe(25);
   });
 
   it.each([

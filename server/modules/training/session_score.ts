@@ -98,11 +98,10 @@ export function maxDrawdownPct(values: readonly number[]): number {
   return worst * 100;
 }
 
-/** Buy and hold from the last context close to the last revealed close, in percent. */
-export function holdReturnPct(path: PlayedPath): number {
-  const base = path.closes[Math.max(0, path.contextBars - 1)];
-  const last = path.closes[path.cursor - 1];
-  return base > 0 && last !== undefined ? (last / base - 1) * 100 : 0;
+/** The return of a hold curve (its value over the stake at each close, 1 at the first), in percent. */
+export function holdReturnPct(holdCurve: readonly number[]): number {
+  const last = holdCurve.at(-1);
+  return last === undefined || !Number.isFinite(last) ? 0 : (last - 1) * 100;
 }
 
 interface Trips {
@@ -148,19 +147,19 @@ function winBoundsOf(trips: Trips): Pick<SessionScoreWire, "win_rate_lo" | "win_
 /**
  * The score of a settled session. The timing alpha is an estimate from the share of bars spent in
  * the market (basis "t"): the return against what that share of buy and hold would have made.
- * `ruleCurve` is the reference rule's value over the same bars, 1 at the first.
+ * `ruleCurve` is the reference rule's value over the same bars, 1 at the first, and `holdCurve`
+ * holding the game's yardstick over them, on the same scale.
  */
-export function scoreOf(path: PlayedPath, goalEvidence: SessionGoalEvidenceWire | null, ruleCurve: readonly number[]): SessionScoreWire {
+export function scoreOf(path: PlayedPath, goalEvidence: SessionGoalEvidenceWire | null, ruleCurve: readonly number[], holdCurve: readonly number[]): SessionScoreWire {
   const counts = playCounts(path);
   const finalEquity = counts.equityCurve.at(-1) ?? path.initialCash;
   const returnPct = (finalEquity / path.initialCash - 1) * 100;
-  const benchmarkReturnPct = holdReturnPct(path);
+  const benchmarkReturnPct = holdReturnPct(holdCurve);
   const exposure = counts.playedBars === 0 ? 0 : counts.holdingDays / counts.playedBars;
   const alphaPct = returnPct - exposure * benchmarkReturnPct;
   const totalFee = path.fills.reduce((sum, f) => sum + f.fee, 0);
   const net = finalEquity - path.initialCash;
   const trips = tripsOf(path.fills, path.multiplier ?? 1);
-  const benchmarkCloses = path.closes.slice(Math.max(0, path.contextBars - 1), path.cursor);
   const ruleEnd = ruleCurve.at(-1);
   const rate = (days: number) => (counts.playedBars === 0 ? 0 : r4((days / counts.playedBars) * 100));
   return {
@@ -173,7 +172,7 @@ export function scoreOf(path: PlayedPath, goalEvidence: SessionGoalEvidenceWire 
     alpha_win: alphaPct > 0,
     timing_episodes: counts.timingEpisodes,
     max_drawdown_pct: r4(maxDrawdownPct([path.initialCash, ...counts.equityCurve])),
-    benchmark_drawdown_pct: r4(maxDrawdownPct(benchmarkCloses)),
+    benchmark_drawdown_pct: r4(maxDrawdownPct(holdCurve)),
     fee_pct: r4((totalFee / path.initialCash) * 100),
     fee_flipped: net < 0 && net + totalFee > 0,
     win_trips: trips.winTrips,

@@ -128,7 +128,7 @@ export function snapshotOf(
     has_benchmark: play.market !== null,
     elapsed_sec: Math.max(0, Math.floor(((row.finishedAtMs ?? nowMs) - row.createdAtMs) / 1000)),
     max_buy_qty: row.status === "active" ? play.maxBuyQty() : 0,
-    hold_return_pct: (play.options?.wrote === true ? play.options.writerHoldPct(row.startPos + Math.max(0, row.contextBars - 1), row.startPos + row.cursor - 1) : null) ?? holdReturnPct(path),
+    hold_return_pct: holdReturnPct(play.holdCurve()),
     played_bars: counts.playedBars,
     custom: isCustom(row),
     ...(row.goal === null ? {} : { goal: row.goal, goal_title: row.goal === kWaitGoal ? kWaitGoalTitle : row.goal }),

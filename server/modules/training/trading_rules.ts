@@ -176,15 +176,20 @@ export function sellRuleRefusal(bar: DailyBar): RuleNo | null {
 }
 
 /**
+ * The unit a quantity is counted in beside its lots: fund units (份, though a fund's volume is
+ * reported in shares) for an ETF and an ETF option. An index option covers index points at 100
+ * yuan each and a commodity option one lot of its future, so those count only their contracts.
+ */
+export function orderUnitOf(instrument: Pick<Instrument, "kind" | "unit" | "exchange">): string {
+  if (instrument.kind === "option") return instrument.exchange === "SH" ? "份" : "";
+  return instrument.kind === "etf" ? "份" : instrument.unit;
+}
+
+/**
  * The lot word of quantity texts. STAR shares have none: past the first buy's 200 they go one
  * by one, so a "手" of 200 would misstate the rule; nor has anything traded one by one. An option
  * contract is a "张", one on a future a "手".
  */
-/** What an order counts: a fund's units are 份, though its volume is reported in shares. */
-export function orderUnitOf(instrument: Pick<Instrument, "kind" | "unit">): string {
-  return instrument.kind === "etf" ? "份" : instrument.unit;
-}
-
 export function lotUnitOf(instrument: Instrument): string {
   if (instrument.kind === "option") return instrument.exchange === "SHFE" ? "手" : "张";
   return instrument.lot.min === instrument.lot.step && instrument.lot.min > 1 ? "手" : "";

@@ -16,11 +16,11 @@ describe("what a trip's result comes down to", () => {
     ["its take-profit order", { ...kTrip, exit: "take" }, [], "take"],
     ["the market, when the rule held through the loss too", { ...kTrip, pnl: -80 }, [], "market"],
   ])("%s", (_, span, gaps, cause) => {
-    expect(causeOf(span, gaps).cause).toBe(cause);
+    expect(causeOf(span, gaps, true).cause).toBe(cause);
   });
 
   it("tells the costly stretch by its bars as the player counts them", () => {
-    expect(causeOf(kTrip, [gap(6, 9, false, -4.005, "early_exit")])).toEqual({ cause: "early_exit", cause_label: "走得太早", why: "#7→#10 比照规则少了 4.01 个百分点" });
+    expect(causeOf(kTrip, [gap(6, 9, false, -4.005, "early_exit")], true)).toEqual({ cause: "early_exit", cause_label: "走得太早", why: "#7→#10 比照规则少了 4.01 个百分点" });
   });
 });
 

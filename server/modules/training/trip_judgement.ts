@@ -75,9 +75,10 @@ function belongs(gap: CauseGap, span: CauseSpan): boolean {
 /**
  * What a trip's result comes down to: the costliest stretch of it that went worse than the
  * 20-day-line rule; else its stop or take-profit order; else, with no costly stretch, whether it
- * went with the rule or lost where the rule held too.
+ * went with the rule or lost where the rule held too. A game the rule does not measure (one that
+ * wrote options, which the rule never does) has only the market to name.
  */
-export function causeOf(span: CauseSpan, gaps: readonly CauseGap[]): TripCause {
+export function causeOf(span: CauseSpan, gaps: readonly CauseGap[], ruled: boolean): TripCause {
   const worst = gaps
     .filter((g) => g.impactPct < 0 && belongs(g, span))
     .reduce<CauseGap | null>((w, g) => (w === null || g.impactPct < w.impactPct ? g : w), null);
@@ -88,6 +89,11 @@ export function causeOf(span: CauseSpan, gaps: readonly CauseGap[]): TripCause {
   if (span.exit === "liq") return { cause: "liq", cause_label: "强平离场", why: `权益跌到维持保证金线，${barTag(span.closeI)} 被强制平仓` };
   if (span.exit === "stop") return { cause: "stop", cause_label: "止损离场", why: `止损单在 ${barTag(span.closeI)} 成交 —— 亏多少是事先定好的` };
   if (span.exit === "take") return { cause: "take", cause_label: "止盈离场", why: `止盈单在 ${barTag(span.closeI)} 成交 —— 赚多少是事先定好的` };
+  if (!ruled) {
+    return span.pnl >= 0
+      ? { cause: "market", cause_label: "行情给了", why: "价格往你这边走 —— 这一局没有规则可比进出的时点" }
+      : { cause: "market", cause_label: "行情不给", why: "价格往你的反面走 —— 这一局没有规则可比进出的时点" };
+  }
   if (span.pnl >= 0) return { cause: "with_rule", cause_label: "跟上了", why: "这一笔没有哪一段比照规则吃亏" };
   return { cause: "market", cause_label: "行情不给", why: "照规则这段也在场 —— 亏在行情，不在进出的时点" };
 }

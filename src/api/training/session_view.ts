@@ -212,6 +212,11 @@ export class SessionView extends kSessionView.Record {
     return this.mode.startsWith("option_");
   }
 
+  /** An option game that sold to open: its yardsticks are the seller's. */
+  get wroteOptions(): boolean {
+    return this.isOptionMode && this.fills.some((fill) => fill.side === "short");
+  }
+
   get isMinute(): boolean {
     return this.barFreq === "minute";
   }

@@ -48,7 +48,7 @@ describe("alphaDetailLine", () => {
 
 describe("sessionVerdictCopy: the timing card", () => {
   it("reads a lost, estimated alpha", () => {
-    const copy = sessionVerdictCopy(timed({ alphaPct: -2.5, alphaWin: false, alphaBasis: "t" }), false);
+    const copy = sessionVerdictCopy(timed({ alphaPct: -2.5, alphaWin: false, alphaBasis: "t" }), false, false);
     expect(copy).toMatchObject({
       alpha: true,
       bigNumber: "-2.50",
@@ -65,19 +65,19 @@ describe("sessionVerdictCopy: the timing card", () => {
     ["an even alpha without positions", 0.004, true, 0, "0.00", "这一局没有持仓，没有择时可评 —— 空仓不算赢，也不算输"],
     ["an alpha without the win flag", 1.5, null, 2, "+1.50", "你和「仓位一样、随机择时」的人打平 —— 没有领先，也没有落后"],
   ] as const)("ties on %s", (_, alphaPct, alphaWin, openCount, bigNumber, detail) => {
-    const copy = sessionVerdictCopy(timed({ alphaPct, alphaWin, openCount }), false);
+    const copy = sessionVerdictCopy(timed({ alphaPct, alphaWin, openCount }), false, false);
     expect(copy).toMatchObject({ alpha: true, bigNumber, label: "择时打平", detail, highlighted: false, estimateNote: null });
   });
 
   it("highlights a won alpha and says when the reference ties", () => {
-    const copy = sessionVerdictCopy(timed({ alphaWin: true, returnPct: 2 }), false);
+    const copy = sessionVerdictCopy(timed({ alphaWin: true, returnPct: 2 }), false, false);
     expect(copy.highlighted).toBe(true);
     expect(copy.label).toBe("择时赢了");
     expect(copy.reference).toContain("：你 +2.00%，同期买入并持有 +2.00%，你和它打平。");
   });
 
   it("falls back to the buy-and-hold card when the session ended early", () => {
-    const copy = sessionVerdictCopy(timed({}), true);
+    const copy = sessionVerdictCopy(timed({}), true, false);
     expect(copy.alpha).toBe(false);
     expect(copy.label).toBe("择时样本不足");
     expect(copy.detail).toBe("本局提前结算，已观察到持仓 8 根、空仓 12 根。\n同期买入并持有 +2.00%，你少赚 1.00 个百分点");
@@ -94,18 +94,25 @@ describe("sessionVerdictCopy: the buy-and-hold card", () => {
     ["no benchmark", { beatBenchmark: true }, "无对照", "这一局没有可比的「一直拿着」区间，基准算不出", false],
     ["no beat flag", { benchmarkReturnPct: 2 }, "无对照", "这一局没有可比的「一直拿着」区间，基准算不出", false],
   ] as const)("%s", (_, fields, label, detail, highlighted) => {
-    expect(sessionVerdictCopy(plain(fields), false)).toMatchObject({ alpha: false, label, detail, highlighted });
+    expect(sessionVerdictCopy(plain(fields), false, false)).toMatchObject({ alpha: false, label, detail, highlighted });
   });
 
   it("puts the limit first and never highlights with a timing contract", () => {
-    const copy = sessionVerdictCopy(plain({ hasTimingContract: true, beatBenchmark: true, returnPct: 5, benchmarkReturnPct: 3 }), false);
+    const copy = sessionVerdictCopy(plain({ hasTimingContract: true, beatBenchmark: true, returnPct: 5, benchmarkReturnPct: 3 }), false, false);
     expect(copy.label).toBe("择时样本不足");
     expect(copy.detail).toBe("缺少完整的跨根持仓和空仓记录。\n同期买入并持有 +3.00%，你多赚 2.00 个百分点");
     expect(copy.highlighted).toBe(false);
   });
 
+  it("names a written game's benchmark for writing and keeping, on both cards", () => {
+    const hold = sessionVerdictCopy(plain({ beatBenchmark: true, returnPct: 1.58, benchmarkReturnPct: -1.59 }), false, true);
+    expect(hold.detail).toBe("同期卖出并持有 -1.59%，你多赚 3.17 个百分点");
+    const timing = sessionVerdictCopy(timed({ alphaWin: true, returnPct: 1.58, benchmarkReturnPct: -1.59 }), false, true);
+    expect(timing.reference).toContain("同期卖出并持有 -1.59%");
+  });
+
   it("writes a small negative return without a plus sign", () => {
-    expect(sessionVerdictCopy(plain({ returnPct: -0.001 }), false).bigNumber).toBe("-0.00%");
-    expect(sessionVerdictCopy(plain({ returnPct: 0 }), false).bigNumber).toBe("+0.00%");
+    expect(sessionVerdictCopy(plain({ returnPct: -0.001 }), false, false).bigNumber).toBe("-0.00%");
+    expect(sessionVerdictCopy(plain({ returnPct: 0 }), false, false).bigNumber).toBe("+0.00%");
   });
 });

@@ -55,13 +55,21 @@ export interface SessionVerdictCopy {
   readonly reference: string | null;
 }
 
-/** The timing card when the evidence suffices, else the buy-and-hold card with the limit in its detail. */
-export function sessionVerdictCopy(score: Scorecard, endedEarly: boolean): SessionVerdictCopy {
-  const limit = score.timingLimit(endedEarly);
-  return limit === null ? alphaCopy(score) : holdCopy(score, limit);
+/** What holding from the first bar did: a game that wrote options is held against writing and keeping, not buying. */
+function holdWords(wrote: boolean): string {
+  return wrote ? "同期卖出并持有" : "同期买入并持有";
 }
 
-function holdCopy(score: Scorecard, limit: string): SessionVerdictCopy {
+/**
+ * The timing card when the evidence suffices, else the buy-and-hold card with the limit in its
+ * detail; `wrote` for a game that sold options to open, whose benchmark is the seller's.
+ */
+export function sessionVerdictCopy(score: Scorecard, endedEarly: boolean, wrote: boolean): SessionVerdictCopy {
+  const limit = score.timingLimit(endedEarly);
+  return limit === null ? alphaCopy(score, wrote) : holdCopy(score, limit, wrote);
+}
+
+function holdCopy(score: Scorecard, limit: string, wrote: boolean): SessionVerdictCopy {
   const ret = score.returnPct;
   const bench = score.benchmarkReturnPct;
   const beat = score.beatBenchmark;
@@ -73,7 +81,7 @@ function holdCopy(score: Scorecard, limit: string): SessionVerdictCopy {
     label = "无对照";
     detail = "这一局没有可比的「一直拿着」区间，基准算不出";
   } else {
-    const base = `同期买入并持有 ${signedPct(bench)}`;
+    const base = `${holdWords(wrote)} ${signedPct(bench)}`;
     label = beatBenchmarkLabelFor(beat, ret, bench);
     detail = even ? `${base}，你和它打平` : `${base}，你${comparisonWord(ret, bench)} ${ppAbsText(ret - bench)}`;
   }
@@ -93,14 +101,14 @@ function holdCopy(score: Scorecard, limit: string): SessionVerdictCopy {
   };
 }
 
-function alphaCopy(score: Scorecard): SessionVerdictCopy {
+function alphaCopy(score: Scorecard, wrote: boolean): SessionVerdictCopy {
   // The limit is null only with alpha, beat flag and benchmark all present.
   const alpha = score.alphaPct ?? 0;
   const bench = score.benchmarkReturnPct ?? 0;
   const ret = score.returnPct;
   const win = alphaShownWin(score.alphaWin, alpha);
   const reference =
-    `参考 · ${beatBenchmarkLabelFor(score.beatBenchmark, ret, bench)}：你 ${signedPct(ret)}，同期买入并持有 ${signedPct(bench)}，` +
+    `参考 · ${beatBenchmarkLabelFor(score.beatBenchmark, ret, bench)}：你 ${signedPct(ret)}，${holdWords(wrote)} ${signedPct(bench)}，` +
     `${comparisonText(ret, bench)}。行情跌时空仓也算赢。`;
   return {
     alpha: true,

@@ -121,7 +121,7 @@ function RevealBody({ view, lessonKey, close }: RevealSheetProps) {
       {score !== null && (
         <>
           <Spaced>
-            <SessionVerdict score={score} endedEarly={view.remaining >= 1} />
+            <SessionVerdict score={score} endedEarly={view.remaining >= 1} wrote={view.wroteOptions} />
           </Spaced>
           <RevealAskRow view={view} close={close} />
         </>

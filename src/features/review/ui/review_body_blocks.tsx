@@ -55,7 +55,7 @@ export function ReviewOpeningBlocks({ review, view, facts, showNote }: BlocksPro
       )}
       {view !== null && score !== null && (
         <Gap>
-          <SessionVerdict score={score} endedEarly={view.remaining >= 1} />
+          <SessionVerdict score={score} endedEarly={view.remaining >= 1} wrote={view.wroteOptions} />
         </Gap>
       )}
       {view !== null && (view.daily || view.dailyDay !== null) && view.isFinished && (

@@ -25,7 +25,7 @@ const kTimed: ScorecardFields = {
 const show = (fields: Partial<ScorecardFields>, endedEarly = false) =>
   render(
     <OvTestShell>
-      <SessionVerdict score={new Scorecard({ ...kTimed, ...fields })} endedEarly={endedEarly} />
+      <SessionVerdict score={new Scorecard({ ...kTimed, ...fields })} endedEarly={endedEarly} wrote={false} />
     </OvTestShell>,
   );
 
@@ -58,7 +58,7 @@ describe("SessionVerdict", () => {
   it("highlights a plain win over holding", () => {
     render(
       <OvTestShell>
-        <SessionVerdict score={new Scorecard({ returnPct: -4, benchmarkReturnPct: -6, beatBenchmark: true })} endedEarly={false} />
+        <SessionVerdict score={new Scorecard({ returnPct: -4, benchmarkReturnPct: -6, beatBenchmark: true })} endedEarly={false} wrote={false} />
       </OvTestShell>,
     );
     expect(screen.getByTestId("verdict-label").textContent).toBe("跑赢一直拿着");

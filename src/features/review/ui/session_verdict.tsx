@@ -6,13 +6,15 @@ export interface SessionVerdictProps {
   readonly score: Scorecard;
   /** The session was settled with bars still left to play. */
   readonly endedEarly: boolean;
+  /** The game sold options to open. */
+  readonly wrote: boolean;
 }
 
 const kNote = { fontSize: 12, lineHeight: 1.6, ...ovTabular } as const;
 
 /** Did the trading beat simply holding, or, with enough timing evidence, a random trader of the same exposure. */
-export function SessionVerdict({ score, endedEarly }: SessionVerdictProps) {
-  const copy = sessionVerdictCopy(score, endedEarly);
+export function SessionVerdict({ score, endedEarly, wrote }: SessionVerdictProps) {
+  const copy = sessionVerdictCopy(score, endedEarly, wrote);
   return copy.alpha ? <AlphaVerdict copy={copy} /> : <HoldVerdict copy={copy} returnPct={score.returnPct} />;
 }
 
