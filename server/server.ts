@@ -142,7 +142,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
     try {
       diskSweepOf(world).sweep();
     } catch (error) {
-      console.error(`清理数据目录出错：${errorLine(error)}`);
+      if (!world.store.damageMet(error)) console.error(`清理数据目录出错：${errorLine(error)}`);
     }
   };
   sweep();
@@ -151,7 +151,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
   // The training pool is counted in slices from the start, so that the first ask for its counts
   // finds them made; a stop closes the slices and so gives the count up.
   world.state(kPoolCount, contextPorts(world)).counted(world.state(kRequestSlices)).catch((error: unknown) => {
-    if (!(error instanceof SlicesClosed)) console.error(`清点训练池出错：${errorLine(error)}`);
+    if (!(error instanceof SlicesClosed) && !world.store.damageMet(error)) console.error(`清点训练池出错：${errorLine(error)}`);
   });
   // Where the threads could not make the closes, the rest are made in slices beside the requests,
   // longer than a job's (still well inside the loop's 50 ms) so that they are made within seconds.
