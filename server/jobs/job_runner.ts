@@ -237,6 +237,7 @@ export class JobRunner {
       const earlier = key === null ? undefined : this.#byKey.get(owner, kind.name, key);
       if (earlier !== undefined) return earlier;
       if (this.#full(kind as JobKind<unknown, unknown>, owner)) throw refusal(409, kJobsFullCode, kJobsFullLine);
+      kind.room?.(owner, this.#countUnsettled.get(owner, kind.name) ?? 0);
       this.#insert.run(id, owner, kind.name, key, JSON.stringify(request), kind.phases.queued, now, now);
       // Fewer jobs under way than the share, so enough settled ones are there to drop.
       const over = (this.#countAll.get(owner, kind.name) ?? 0) - kind.keepPerOwner;
