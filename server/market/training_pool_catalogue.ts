@@ -173,7 +173,7 @@ function drawnProfile(rng: SeededRandom, board: StockBoard, st: boolean): [start
 }
 
 /** Stocks the market line of a round is taken over. */
-export const kLineStockCount = 3000;
+const kLineStockCount = 3000;
 
 /**
  * The stocks market lines are taken over, made from a seed the server keeps to itself: no round
