@@ -33,7 +33,7 @@ async function train() {
 /** How many items of `key` the reply sent, read or not. */
 const sent = (body: unknown, key: string): number => ((body as Record<string, unknown[]>)[key] ?? []).length;
 
-const kCode = "605097.SH";
+const kCode = "600036.SH";
 
 describe("company data replies read by the client", () => {
   it("a demo company's four tabs parse whole, newest first", async () => {

@@ -8,7 +8,10 @@ import { ApiFailure, codedReply, fieldError, okReply, refusalReply } from "./htt
 import { jsonBody } from "./http/validation.js";
 import type { RouteContext } from "./http/route_module.js";
 import { registerHealthRoutes } from "./routes/health.js";
-import { testServer } from "./testing/server_test_kit.js";
+import type { JobKind } from "./jobs/job_kind.js";
+import { kJobRunner } from "./jobs/job_runner.js";
+import { StoreDamaged } from "./store/database.js";
+import { jsonHeaders, testServer } from "./testing/server_test_kit.js";
 
 let base: string;
 let dist: string;
@@ -128,6 +131,63 @@ describe("a database found damaged while the server runs", () => {
     log.mockRestore();
     const health = await server.app.request("/api/health");
     expect([health.status, await health.json()]).toEqual([503, { detail: "数据文件已损坏：请重启服务，按它给出的提示处理" }]);
+  });
+});
+
+describe("damage a job meets", () => {
+  const kDamagedLine = "数据库文件 （内存中） 已损坏，写不进去了：停掉服务，把它移到别处留存后再启动";
+  const kDamagedReply = { detail: "数据文件已损坏：请重启服务，按它给出的提示处理" };
+  /** A job whose first slice reads a page SQLite finds malformed, as a research run's read of its bars would. */
+  const damagedKind: JobKind<Record<string, never>, null> = {
+    name: "damaged",
+    keepPerOwner: 3,
+    phases: { queued: "排队中", done: "完成", failed: "出错了", cancelled: "已取消" },
+    failure: "没跑完",
+    readRequest: () => ({}),
+    open: () => ({
+      phase: "读取中",
+      progress: 0,
+      checkpoint: () => null,
+      step: () => {
+        throw Object.assign(new Error("database disk image is malformed"), { code: "SQLITE_CORRUPT" });
+      },
+    }),
+  };
+  const researchBody = {
+    schema_version: 2,
+    input: { kind: "capture", mode: "blind_a", freq: "1d", start: "2020-01-01", end: "2022-12-31", codes: ["600000.SH"] },
+    strategy: { entry_pattern: "high_breakout", hold_bars: 10 },
+    profile_id: "legacy_research_v1",
+    initial_cash: "100000",
+  };
+
+  it("marks the store in one log line, leaves the job unsettled, and refuses every write after it, job submits included", async () => {
+    const log = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const server = testServer();
+    const { ovToken } = await server.signIn();
+    const headers = jsonHeaders({ token: ovToken });
+    const jobs = server.world.state(kJobRunner).register(damagedKind);
+    const job = jobs.start("guest:a", {}, null);
+    server.runJobs();
+    expect(server.world.store.damaged).toBe(true);
+    expect(log.mock.calls).toEqual([[kDamagedLine]]);
+    expect(jobs.poll("guest:a", job.job_id)?.status).toBe("queued");
+
+    const writes: [string, unknown][] = [
+      ["/api/train/backtest-v2/runs", researchBody],
+      ["/api/train/backtest", { entry_pattern: "ma20_breakout", mode: "blind_a", hold_bars: 10, universe_n: 20, max_concurrent: 3 }],
+      ["/api/train/clicks", { counts: { "btn.home.start": 1 } }],
+    ];
+    for (const [url, body] of writes) {
+      const res = await server.app.request(url, { method: "POST", headers, body: JSON.stringify(body) });
+      expect([url, res.status, await res.json()]).toEqual([url, 503, kDamagedReply]);
+    }
+    expect(() => jobs.start("guest:a", {}, null)).toThrow(StoreDamaged);
+    expect(server.runJobs()).toBe(0);
+    const health = await server.app.request("/api/health");
+    expect([health.status, await health.json()]).toEqual([503, kDamagedReply]);
+    expect(log.mock.calls).toHaveLength(1);
+    log.mockRestore();
   });
 });
 

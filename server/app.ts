@@ -12,7 +12,6 @@ import { gzipReplies } from "./http/gzip_replies.js";
 import { KeptMatchesRouter } from "./http/kept_matches.js";
 import { kSheddingLimits, shedLoad } from "./http/load_shedding.js";
 import { registerStaticApp } from "./http/static_app.js";
-import { isDatabaseDamage } from "./store/database.js";
 import { logUnexpectedError } from "./http/unexpected_error.js";
 import { accountModule } from "./modules/account/module.js";
 import { agentModule, kWechatPollPath } from "./modules/agent/module.js";
@@ -107,6 +106,9 @@ function allowedHostOf(hosts: AllowedHosts): (url: string) => boolean {
   };
 }
 
+/** Methods that write nothing, still answered once the database is found damaged. */
+const kReadMethods: ReadonlySet<string> = new Set(["GET", "HEAD", "OPTIONS"]);
+
 /** The world's ports of the route context, the same at every call. */
 export const contextPorts = (world: DemoWorld): ContextPorts => ({
   identity: world.state(kRequestIdentity),
@@ -145,6 +147,8 @@ export function createApp(settings: AppSettings, world: DemoWorld, routes: reado
   // Gzip for replies made per request; the built app's files come compressed from the build.
   app.use(gzipReplies(kGzipFromBytes, () => underWay));
   app.use("/api/*", exceptPaths(kOwnBodyLimit, limitBody()));
+  // Once a statement found the database damaged nothing written could be kept: every write is refused.
+  app.use("/api/*", async (c, next) => (world.store.damaged && !kReadMethods.has(c.req.method) ? damagedStoreReply() : next()));
   const ports = contextPorts(world);
   // Who asks is found once at the door; a route reads it from the context.
   app.use("/api/*", identifyAskers(ports.identity));
@@ -164,7 +168,7 @@ export function createApp(settings: AppSettings, world: DemoWorld, routes: reado
     if (error instanceof DomainRefusal) return failureReply(error.status, error.detail);
     if (error instanceof HTTPException) return error.getResponse();
     if (isDiskFull(error)) return diskFull.reply();
-    if (isDatabaseDamage(error)) return damagedStoreReply(world.store);
+    if (world.store.damageMet(error)) return damagedStoreReply();
     // A client that went away mid-body gets no answer; there is nothing to log either.
     if (c.req.raw.signal.aborted) return new Response(null, { status: 499 });
     logUnexpectedError(error, c);

@@ -76,10 +76,10 @@ export interface StartOptions {
   readonly drawSeed?: number;
 }
 
-/** A slice of the drawn stocks' closes made at the start where no thread can make them, in ms: some seconds of work in all, made within the first seconds. */
+/** A slice of the line stocks' closes made at the start where no thread can make them, in ms: some seconds of work in all, made within the first seconds. */
 const kKeepClosesSliceMs = 32;
 
-/** Threads making the drawn stocks' closes at the start: about two seconds of work, shared out, beside the loop's own core. */
+/** Threads making the line stocks' closes at the start: about two seconds of work, shared out, beside the loop's own core. */
 const closesThreadCount = () => Math.max(1, Math.min(3, availableParallelism() - 1));
 
 /**
@@ -97,7 +97,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
     if (store.foundEmpty) console.warn(`数据库文件 ${path.join(settings.dataDir, kDatabaseFile)} 是空的（0 字节），已在它上面从头建库`);
     const jwtSecret = settings.jwtSecret ?? dataFolderSigningKey(settings.dataDir);
     world = new DemoWorld({ jwtSecret, store, nowMs: options.nowMs, marketShiftMs: settings.marketShiftMs, drawSeed: options.drawSeed, videoHosts: settings.videoHosts, refreshGraceMs: settings.refreshGraceMs });
-    // New rounds' market lines read the drawn stocks' closes: made on threads of their own from
+    // New rounds' market lines read the line stocks' closes: made on threads of their own from
     // the start, so that the first rounds find them made instead of making them on the loop.
     closes = keepClosesOnThreads(world.pool, closesThreadCount());
     // Before the server listens, so that no request waits on them.
@@ -142,7 +142,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
     try {
       diskSweepOf(world).sweep();
     } catch (error) {
-      console.error(`清理数据目录出错：${errorLine(error)}`);
+      if (!world.store.damageMet(error)) console.error(`清理数据目录出错：${errorLine(error)}`);
     }
   };
   sweep();
@@ -151,7 +151,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
   // The training pool is counted in slices from the start, so that the first ask for its counts
   // finds them made; a stop closes the slices and so gives the count up.
   world.state(kPoolCount, contextPorts(world)).counted(world.state(kRequestSlices)).catch((error: unknown) => {
-    if (!(error instanceof SlicesClosed)) console.error(`清点训练池出错：${errorLine(error)}`);
+    if (!(error instanceof SlicesClosed) && !world.store.damageMet(error)) console.error(`清点训练池出错：${errorLine(error)}`);
   });
   // Where the threads could not make the closes, the rest are made in slices beside the requests,
   // longer than a job's (still well inside the loop's 50 ms) so that they are made within seconds.

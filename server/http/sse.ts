@@ -1,5 +1,6 @@
 import type { Context } from "hono";
 import { streamSSE, type SSEStreamingApi } from "hono/streaming";
+import type { DamageWatch } from "./damaged_store.js";
 import type { StreamSeats } from "./stream_seats.js";
 import { logUnexpectedError } from "./unexpected_error.js";
 
@@ -21,6 +22,8 @@ export interface SseOptions {
   readonly firstId?: number;
   /** The stream takes a seat of `key` among `seats` while open, and is closed when it loses it. */
   readonly seat?: { readonly seats: StreamSeats; readonly key: string };
+  /** Told an error that ends the stream first: the store's damage is marked and logged there, not here. */
+  readonly damage?: DamageWatch;
 }
 
 /**
@@ -68,7 +71,7 @@ export function sseResponse(c: Context, run: (channel: SseChannel) => Promise<vo
     try {
       if (!ended.signal.aborted) await run(channel);
     } catch (error) {
-      logUnexpectedError(error, c);
+      if (options.damage?.damageMet(error) !== true) logUnexpectedError(error, c);
     } finally {
       clearInterval(keepAlive);
       leaveSeat?.();

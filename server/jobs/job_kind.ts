@@ -92,6 +92,11 @@ export interface JobKind<Request, Report> {
    * that; `JobFamily.whole` reads the whole. Without it, polls show the whole report.
    */
   polled?(report: Report): unknown;
+  /**
+   * Refuses a new job of the owner's, `underWay` of whose jobs are queued or running, where what
+   * settled jobs leave behind (records `settled` keeps) has no room for its report; in the start's transaction.
+   */
+  room?(owner: string, underWay: number): void;
   /** Runs in the transaction that stores the report (to keep a record made from it, say). */
   settled?(owner: string, jobId: string, request: Request, report: Report): void;
 }

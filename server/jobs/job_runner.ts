@@ -237,6 +237,7 @@ export class JobRunner {
       const earlier = key === null ? undefined : this.#byKey.get(owner, kind.name, key);
       if (earlier !== undefined) return earlier;
       if (this.#full(kind as JobKind<unknown, unknown>, owner)) throw refusal(409, kJobsFullCode, kJobsFullLine);
+      kind.room?.(owner, this.#countUnsettled.get(owner, kind.name) ?? 0);
       this.#insert.run(id, owner, kind.name, key, JSON.stringify(request), kind.phases.queued, now, now);
       // Fewer jobs under way than the share, so enough settled ones are there to drop.
       const over = (this.#countAll.get(owner, kind.name) ?? 0) - kind.keepPerOwner;
@@ -268,6 +269,8 @@ export class JobRunner {
    * calls it; a bench or a test may call it directly.
    */
   runSlice(): boolean {
+    // Nothing a slice wrote could be kept: the queue waits for a start on a mended file.
+    if (this.#store.damaged) return false;
     const id = this.#queue.shift();
     if (id === undefined) return false;
     // An open work has read its checkpoint: the row's standing is all a slice asks of the store.
@@ -286,8 +289,10 @@ export class JobRunner {
       const deadline = this.#clock() + kSliceBudgetMs;
       report = open.work.step({ spent: () => this.#clock() >= deadline });
     } catch (error) {
-      console.error(`任务 ${id}（${row.kind}）出错：${errorLine(error)}`);
       this.#open.delete(id);
+      // A damaged database keeps no failure either: the job stays unsettled, to go on once the file is mended.
+      if (this.#store.damageMet(error)) return true;
+      console.error(`任务 ${id}（${row.kind}）出错：${errorLine(error)}`);
       this.#store.transaction(() => this.#settle.run("failed", kind.kind.phases.failed, null, null, kind.kind.failure, this.#nowMs(), id));
       return true;
     }
@@ -330,7 +335,7 @@ export class JobRunner {
       try {
         checkpoint.get();
       } catch (error) {
-        console.error(`任务结果写入数据库文件出错：${errorLine(error)}`);
+        if (!this.#store.damageMet(error)) console.error(`任务结果写入数据库文件出错：${errorLine(error)}`);
       }
     });
   }
@@ -349,8 +354,8 @@ export class JobRunner {
       try {
         more = !this.#closed && this.runSlice();
       } catch (error) {
-        console.error(`任务队列出错：${errorLine(error)}`);
-        more = true;
+        if (!this.#store.damageMet(error)) console.error(`任务队列出错：${errorLine(error)}`);
+        more = !this.#store.damaged;
       }
       if (more) this.#timer(pump);
       else this.#pumping = false;

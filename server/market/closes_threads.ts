@@ -15,7 +15,7 @@ const kThreadFile = new URL(`./closes_thread${import.meta.url.slice(import.meta.
 const kThreadArgs = kThreadFile.pathname.endsWith(".ts") && !process.execArgv.some((arg) => arg.includes("tsx")) ? [...process.execArgv, "--import", "tsx"] : undefined;
 
 /**
- * Makes the pool's drawn stocks' closes (`closesAsk`) on `threads` threads, the stocks dealt out in
+ * Makes the pool's line stocks' closes (`closesAsk`) on `threads` threads, the stocks dealt out in
  * turn, and keeps each as it comes: the loop only stores them, so a burst of first rounds at the
  * start finds them made within a second or two without waiting behind the work of making them.
  */

@@ -240,11 +240,10 @@ export class DemoMarket implements MarketData {
   dividendPlans(code: string, asOf: string): readonly DividendPlan[] {
     const company = companyProfile(code);
     if (company === undefined) return [];
-    const plans = dividendPlans(company, asOf);
-    const carried = new Set(this.cashDividends(code).map((d) => d.exDate));
-    // A plan too large for the price is not paid on the bars: it is no plan at all, so no page and no scorer reads it.
-    const skipped = new Set(this.plannedDividends(code).filter((d) => !carried.has(d.exDate)).map((d) => d.exDate));
-    return skipped.size === 0 ? plans : plans.filter((p) => !skipped.has(p.exDate));
+    // A plan the bars do not pay (one before the seeded start, or too large for the price) is no plan
+    // at all, so no page and no scorer reads it; one whose ex-date is past the last bar is still to come.
+    const paid = new Set(this.cashDividends(code).map((d) => d.exDate));
+    return dividendPlans(company, asOf).filter((p) => paid.has(p.exDate) || p.exDate > this.lastDay);
   }
 
   fundNav(code: string, date: string): number | null {

@@ -1,13 +1,12 @@
-import type { Instrument } from "./instrument.js";
-import { hashSeed, SeededRandom } from "./seeded_random.js";
 import type { TrainingPool } from "./training_pool.js";
 import { LruCache } from "../common/lru_cache.js";
 import { wholeRun, type WorkSteps } from "../common/work_steps.js";
 
 /**
- * Stocks an index is taken over. Each window has a basket of its own, drawn from the thousands of
- * the pool's stocks: one index that every round shares would be seen whole by a harvest of settled
- * rounds, and place every new round by its line.
+ * Stocks an index is taken over. Each window has a basket of its own, drawn by the server's secret
+ * from the pool's thousands of line stocks, which no round deals and no endpoint shows: one index
+ * every round shared would be seen whole by a harvest of settled rounds, and a basket of stocks the
+ * rounds deal would be known from their settled closes; either would place every new round by its line.
  */
 export const kIndexBasket = 40;
 
@@ -24,8 +23,8 @@ export interface IndexStretch {
 }
 
 /**
- * An equal-weighted index over a basket of the training pool's own stocks, which no endpoint
- * serves with dates: the market line a round on the pool is played against.
+ * An equal-weighted index over a basket of the training pool's line stocks, which no endpoint
+ * serves: the market line a round on the pool is played against.
  */
 export class PoolIndex {
   readonly #pool: TrainingPool;
@@ -35,16 +34,9 @@ export class PoolIndex {
     this.#pool = pool;
   }
 
-  /** The stocks the index of the window of `code` starting at `startPos` is taken over, `code` left out. */
-  basket(code: string, startPos: number): readonly Instrument[] {
-    const stocks = this.#pool.instruments;
-    const random = new SeededRandom(hashSeed(this.#pool.seed, "pool-index", code, startPos));
-    const picked = new Set<Instrument>();
-    while (picked.size < Math.min(kIndexBasket, stocks.length - 1)) {
-      const stock = stocks[random.int(0, stocks.length - 1)];
-      if (stock.code !== code) picked.add(stock);
-    }
-    return [...picked];
+  /** The line stocks the index of the window of `code` starting at `startPos` is taken over, by their codes. */
+  basket(code: string, startPos: number): readonly string[] {
+    return this.#pool.lineBasket(code, startPos, kIndexBasket);
   }
 
   /** The window's index over days `from` … `to` − 1, made at once and kept. */
@@ -62,7 +54,7 @@ export class PoolIndex {
     const up = new Float64Array(days);
     const basket = this.basket(code, startPos);
     for (const stock of basket) {
-      const closes = (yield* this.#pool.closesSteps(stock.code, from, from + days)) ?? [];
+      const closes = (yield* this.#pool.closesSteps(stock, from, from + days)) ?? [];
       for (let k = 0; k < days; k++) {
         change[k] += closes[k + 1] / closes[k] - 1;
         if (closes[k + 1] > closes[k]) up[k] += 1;

@@ -243,13 +243,14 @@ describe("the training pool", () => {
       expect(fresh.reading(new Map(), "throw", () => fresh.dailyBars(code))).toEqual(whole);
     });
   });
-  it("keeps a stock's closes once read and can make every drawn stock's ahead, so a market line reads them without making a series", () => {
-    const short = { lastDay: "2019-04-30" };
+  it("keeps a line stock's closes once read and can make every one's ahead, so a market line reads them without making a series", () => {
+    const short = { lastDay: "2019-04-30", lineSeed: 7 };
     const kept = new TrainingPool(short);
     const fresh = new TrainingPool(short);
+    const codes = kept.closesAsk().stocks.map((stock) => stock.code);
     wholeRun(kept.keepClosesSteps());
     const days = kept.tradingDates().length;
-    const [a, b] = [kept.instruments[0].code, kept.instruments[kept.instruments.length - 1].code];
+    const [a, b] = [codes[0], codes[codes.length - 1]];
     for (const [code, from, to] of [[a, 0, days], [a, 0, 10], [b, 17, 40], [b, days - 5, days + 20]] as const) {
       const steps = kept.closesSteps(code, from, to);
       const first = steps.next();
@@ -258,8 +259,12 @@ describe("the training pool", () => {
     }
     // Read once, a stock's closes are kept for every later line.
     expect(fresh.closesSteps(a, 3, 9).next()).toEqual({ done: true, value: wholeRun(kept.closesSteps(a, 3, 9)) });
-    const line = new PoolIndex(kept).stretchSteps(a, 30, 20, 60).next();
+    const dealt = kept.instruments[0].code;
+    const line = new PoolIndex(kept).stretchSteps(dealt, 30, 20, 60).next();
     expect(line.done).toBe(true);
-    expect(line.value).toEqual(new PoolIndex(fresh).stretch(a, 30, 20, 60));
+    expect(line.value).toEqual(new PoolIndex(fresh).stretch(dealt, 30, 20, 60));
+    // Another secret draws other stocks, and neither pool reads a dealt stock's closes as a line stock's.
+    expect(new PoolIndex(new TrainingPool({ ...short, lineSeed: 8 })).stretch(dealt, 30, 20, 60)).not.toEqual(line.value);
+    expect(wholeRun(kept.closesSteps(dealt, 0, 10))).toBeNull();
   });
 });

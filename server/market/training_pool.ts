@@ -1,12 +1,14 @@
+import { randomInt } from "node:crypto";
 import { dailyBarsSteps, dailyPricesSteps, dailyStretch, type DailyPrices } from "./daily_generator.js";
 import type { Instrument } from "./instrument.js";
 import type { DailyBar, MinuteBar } from "./market_bar.js";
 import { generateMinuteBars } from "./minute_generator.js";
 import { packSeries, unpackSeries, type PackedSeries } from "./packed_series.js";
 import { parseDay, tradingDaysBetween, tradingDaysOf, type TradingDays } from "./trading_calendar.js";
-import { generatedEntries, kKeptEntries, kLegacySeed, type PoolEntry } from "./training_pool_catalogue.js";
+import { generatedEntries, kKeptEntries, kLegacySeed, lineEntries, type PoolEntry } from "./training_pool_catalogue.js";
 import { marketEntries, type PoolMarket } from "./training_pool_markets.js";
 import { stockClosesSteps, type ClosesAsk, type ClosesStock } from "./pool_closes.js";
+import { hashSeed, SeededRandom } from "./seeded_random.js";
 import { LruCache } from "../common/lru_cache.js";
 import { wholeRun, type WorkSteps } from "../common/work_steps.js";
 import { countBefore } from "../common/sorted_dates.js";
@@ -59,6 +61,11 @@ interface Reading {
 
 export interface TrainingPoolOptions {
   readonly seed?: number;
+  /**
+   * Makes the stocks market lines are taken over, and picks each window's: a secret of the
+   * server's, the same at every start on the same data folder. A pool without one draws its own.
+   */
+  readonly lineSeed?: number;
   /** A later last day only appends bars: the earlier ones stay as they were. */
   readonly lastDay?: string;
 }
@@ -84,12 +91,16 @@ export class TrainingPool {
   readonly #minutes = new LruCache<string, readonly MinuteBar[]>(kMinuteCacheDays);
   readonly #contracts = new LruCache<string, OptionContract | null>(kSeriesKept);
   readonly #expiries = new Map<OptionMarket, readonly number[]>();
-  /** Closes of the pool's own stocks over the whole calendar, led by the close before its first day, as market lines read them. */
+  readonly #lineSeed: number;
+  /** The stocks market lines are taken over, made on first use. */
+  #lines: ReadonlyMap<string, PoolEntry> | null = null;
+  /** Closes of the line stocks over the whole calendar, led by the close before its first day, as market lines read them. */
   readonly #closes = new Map<string, Float64Array>();
   #reading: Reading | null = null;
 
   constructor(options: TrainingPoolOptions = {}) {
     this.seed = options.seed ?? kPoolSeed;
+    this.#lineSeed = options.lineSeed ?? randomInt(2 ** 32);
     this.lastDay = options.lastDay ?? kPoolLastDay;
     const first = parseDay(kPoolFirstDay);
     const last = parseDay(this.lastDay);
@@ -216,10 +227,22 @@ export class TrainingPool {
   }
 
   /**
-   * The closes of days `from` … `to` − 1 of one of the pool's own series, led by the close of the
-   * day before `from`. The whole calendar's closes are made the first time (a run of days per step;
-   * a series made or kept is read as it is) and kept, as dozens of market lines read each stock.
-   * Null for a code of a series made from another's (or of none).
+   * The line stocks a window's market line is taken over: `size` of them, picked by the server's
+   * secret for the window of `code` starting at `startPos`, so windows share few and none can be
+   * known. Codes for `closesSteps`.
+   */
+  lineBasket(code: string, startPos: number, size: number): readonly string[] {
+    const codes = [...this.#lineStocks().keys()];
+    const random = new SeededRandom(hashSeed(this.#lineSeed, "pool-index", code, startPos));
+    const picked = new Set<string>();
+    while (picked.size < Math.min(size, codes.length)) picked.add(codes[random.int(0, codes.length - 1)]);
+    return [...picked];
+  }
+
+  /**
+   * The closes of days `from` … `to` − 1 of a line stock, led by the close of the day before `from`.
+   * The whole calendar's closes are made the first time (a run of days per step) and kept, as dozens
+   * of market lines read each stock. Null for a code of no line stock.
    */
   *closesSteps(code: string, from: number, to: number): WorkSteps<readonly number[] | null> {
     const closes = this.#closes.get(code) ?? (yield* this.#keptClosesSteps(code));
@@ -227,42 +250,40 @@ export class TrainingPool {
   }
 
   *#keptClosesSteps(code: string): WorkSteps<Float64Array | null> {
-    const entry = this.#entryOf(code);
+    const entry = this.#lineStocks().get(code);
     if (entry === undefined) return null;
-    const made = this.#reading?.made.get(code) ?? this.#daily.get(code);
-    const closes = made === undefined
-      ? yield* stockClosesSteps(this.#closesStock(entry), this.#days)
-      : Float64Array.from([made[0].prevClose, ...made.map((bar) => bar.close)]);
+    const closes = yield* stockClosesSteps(this.#closesStock(entry), this.#days);
     this.#closes.set(code, closes);
     return closes;
   }
 
   /**
-   * Makes and keeps the closes of every stock new sessions are drawn from, a run of days per step:
-   * a new round's market line then reads its dozens at once instead of making them while the open
-   * waits. Some 14 KB a stock.
+   * Makes and keeps the closes of every line stock, a run of days per step: a new round's market
+   * line then reads its dozens at once instead of making them while the open waits. Some 14 KB a stock.
    */
   *keepClosesSteps(): WorkSteps<void> {
-    for (const stock of this.#drawn) if (!this.#closes.has(stock.code)) yield* this.#keptClosesSteps(stock.code);
+    for (const code of this.#lineStocks().keys()) if (!this.#closes.has(code)) yield* this.#keptClosesSteps(code);
   }
 
   /** What `keepClosesSteps` has left to make, as plain data: for threads of their own to make by `stockCloses`. */
   closesAsk(): ClosesAsk {
     const stocks: ClosesStock[] = [];
-    for (const stock of this.#drawn) {
-      const entry = this.#entries.get(stock.code);
-      if (entry !== undefined && !this.#closes.has(stock.code)) stocks.push(this.#closesStock(entry));
-    }
+    for (const [code, entry] of this.#lineStocks()) if (!this.#closes.has(code)) stocks.push(this.#closesStock(entry));
     return { days: this.#days, stocks };
   }
 
   /** Keeps closes made elsewhere from `closesAsk`'s stock of `code`, unless the pool has made them meanwhile. */
   keepCloses(code: string, closes: Float64Array): void {
-    if (this.#entries.has(code) && !this.#closes.has(code)) this.#closes.set(code, closes);
+    if (this.#lineStocks().has(code) && !this.#closes.has(code)) this.#closes.set(code, closes);
   }
 
   #closesStock(entry: PoolEntry): ClosesStock {
-    return { code: entry.instrument.code, instrument: entry.instrument, profile: entry.profile, seed: this.#seedOf(entry) };
+    return { code: entry.instrument.code, instrument: entry.instrument, profile: entry.profile, seed: this.#lineSeed };
+  }
+
+  #lineStocks(): ReadonlyMap<string, PoolEntry> {
+    this.#lines ??= new Map(lineEntries(this.#lineSeed).map((e) => [e.instrument.code, e]));
+    return this.#lines;
   }
 
   /**

@@ -157,12 +157,41 @@ export function generatedEntries(seed: number): readonly PoolEntry[] {
       const trades = kTrades[block.board];
       const st = block.board === "main" && rng.next() < kStShare;
       const name = st ? `ST ${brand}` : brand + trades[rng.int(0, trades.length - 1)];
-      const startPrice = Math.round(clamp(18 * Math.exp(rng.normal() * 0.6), st ? 1.5 : 2.5, st ? 6 : 180) * 100) / 100;
-      const baseVol = block.board === "main" ? 0.012 : block.board === "bse" ? 0.028 : 0.024;
-      const dailyVol = Math.round((baseVol + rng.next() * 0.012) * 1000) / 1000;
-      const baseVolume = Math.round(15_000_000 * Math.exp(rng.normal() * 0.8) / 100_000) * 100_000 + 1_000_000;
-      entries.push(entryOf([code, name, block.board, startPrice, dailyVol, baseVolume, st], true, false));
+      entries.push(entryOf([code, name, block.board, ...drawnProfile(rng, block.board, st), st], true, false));
     }
+  }
+  return Object.freeze(entries);
+}
+
+/** A dealt stock's start price, daily volatility and base volume, as its board draws them. */
+function drawnProfile(rng: SeededRandom, board: StockBoard, st: boolean): [startPrice: number, dailyVol: number, baseVolume: number] {
+  const startPrice = Math.round(clamp(18 * Math.exp(rng.normal() * 0.6), st ? 1.5 : 2.5, st ? 6 : 180) * 100) / 100;
+  const baseVol = board === "main" ? 0.012 : board === "bse" ? 0.028 : 0.024;
+  const dailyVol = Math.round((baseVol + rng.next() * 0.012) * 1000) / 1000;
+  const baseVolume = Math.round(15_000_000 * Math.exp(rng.normal() * 0.8) / 100_000) * 100_000 + 1_000_000;
+  return [startPrice, dailyVol, baseVolume];
+}
+
+/** Stocks the market line of a round is taken over. */
+const kLineStockCount = 3000;
+
+/**
+ * The stocks market lines are taken over, made from a seed the server keeps to itself: no round
+ * deals them and no endpoint shows them, so no harvest of rounds can learn their closes and place
+ * a round by its line. Boards and profiles are drawn as the dealt stocks' are, so a line moves as a
+ * basket of them would; their codes are the pool's own names for them and appear nowhere.
+ */
+export function lineEntries(seed: number): readonly PoolEntry[] {
+  const rng = new SeededRandom(hashSeed(seed, "pool-line"));
+  const sizes = kCodeBlocks.map((block) => 10 ** (6 - block.head.length));
+  const total = sizes.reduce((a, b) => a + b, 0);
+  const entries: PoolEntry[] = [];
+  for (let k = 0; k < kLineStockCount; k++) {
+    let at = rng.int(0, total - 1);
+    const block = kCodeBlocks.find((_, b) => (at -= sizes[b]) < 0) ?? kCodeBlocks[0];
+    const st = block.board === "main" && rng.next() < kStShare;
+    const code = `L${String(k).padStart(4, "0")}.${block.suffix}`;
+    entries.push(entryOf([code, "", block.board, ...drawnProfile(rng, block.board, st), st], false, false));
   }
   return Object.freeze(entries);
 }

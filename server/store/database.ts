@@ -19,8 +19,17 @@ export class DatabaseDamaged extends Error {
   }
 }
 
-/** True for SQLite's answer to a database file that is damaged or is no database. */
+/** A write refused because a statement found the database damaged before: nothing written now could be kept. */
+export class StoreDamaged extends Error {
+  constructor() {
+    super("the database was found damaged");
+    this.name = "StoreDamaged";
+  }
+}
+
+/** True for SQLite's answer to a database file that is damaged or is no database, and for a write refused since. */
 export function isDatabaseDamage(error: unknown): boolean {
+  if (error instanceof StoreDamaged) return true;
   return error instanceof Error && "code" in error && typeof error.code === "string" && /^SQLITE_(?:CORRUPT|NOTADB)/.test(error.code);
 }
 
@@ -106,9 +115,14 @@ export class Store {
     return this.#damaged;
   }
 
-  /** Marks the database damaged, once a statement found it so; true the first time. */
-  markDamaged(): boolean {
-    if (this.#damaged) return false;
+  /**
+   * Marks the database damaged when `error` says it is, saying so in the log once, naming the file:
+   * every later statement would find the same. True when it did say so; whoever met the error
+   * then neither logs it nor writes on.
+   */
+  damageMet(error: unknown): boolean {
+    if (!isDatabaseDamage(error)) return false;
+    if (!this.#damaged) console.error(`数据库文件 ${this.file ?? "（内存中）"} 已损坏，写不进去了：停掉服务，把它移到别处留存后再启动`);
     this.#damaged = true;
     return true;
   }
@@ -127,9 +141,11 @@ export class Store {
    * Runs `work` in one transaction: it commits when `work` returns and rolls back when it throws.
    * Inside another transaction it becomes a savepoint of that one. A commit's sync begins at once,
    * so that it runs while the request makes its answer from what it wrote; the thread that syncs
-   * it is told as the transaction begins, to be ready by then.
+   * it is told as the transaction begins, to be ready by then. Once the database is marked damaged
+   * it refuses with `StoreDamaged`.
    */
   transaction<T>(work: () => T): T {
+    if (this.#damaged) throw new StoreDamaged();
     if (!this.db.inTransaction) {
       this.#serial += 1;
       this.#log?.ahead();

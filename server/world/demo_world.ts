@@ -79,7 +79,8 @@ export class DemoWorld {
     this.marketClock = new MarketClock(this.nowMs, options.marketShiftMs ?? 0);
     this.market = options.market ?? new DemoMarket({ lastDay: demoLastDayAt(this.marketClock.now()) });
     this.traderMarket = new ClockedMarket(this.market, this.marketClock);
-    this.pool = options.pool ?? new TrainingPool({ lastDay: this.market.lastDay });
+    // The market lines' stocks come from the signing secret, so they are the same at every start and known to no one.
+    this.pool = options.pool ?? new TrainingPool({ lastDay: this.market.lastDay, lineSeed: options.jwtSecret.derive("market-line").bytes().readUInt32BE(0) });
     this.drawSeed = options.drawSeed ?? null;
     this.videoHosts = options.videoHosts ?? kDefaultVideoHosts;
     this.systemFees = options.systemFees ?? null;

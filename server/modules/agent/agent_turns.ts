@@ -43,6 +43,8 @@ export class AgentTurns {
   constructor(
     private readonly _conversations: AgentConversations,
     private readonly _frameMs: number,
+    /** Told what ended a turn by throwing: no request waits on it to be told. */
+    private readonly _failed: (error: unknown) => void,
   ) {}
 
   isRunning(convId: string): boolean {
@@ -53,7 +55,7 @@ export class AgentTurns {
   start(convId: string, frames: readonly AgentFrameWire[], model: string, onDone: () => void): void {
     const turn: RunningTurn = { stopped: false, listeners: new Set() };
     this.#running.set(convId, turn);
-    void this.#run(convId, turn, frames, model, onDone);
+    this.#run(convId, turn, frames, model, onDone).catch(this._failed);
   }
 
   /** True when an answer was running. */

@@ -29,6 +29,7 @@ import { AgentWallet } from "../agent_wallet/index.js";
 import { SessionRecords } from "../training/index.js";
 import { ApiFailure, jsonReply } from "../../http/envelope.js";
 import { sseResponse, type SseChannel } from "../../http/sse.js";
+import { errorLine } from "../../http/unexpected_error.js";
 import { StreamSeats } from "../../http/stream_seats.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
@@ -61,7 +62,9 @@ export function registerAgentRoutes({ app, world, settings, catalogue }: RouteCo
   const billing = settings.agentBilling ?? false;
   const wallet = new AgentWallet(billing, world.store, world.nowMs);
   const conversations = new AgentConversations(world.store, world.nowMs);
-  const turns = new AgentTurns(conversations, settings.agentFrameMs ?? 30);
+  const turns = new AgentTurns(conversations, settings.agentFrameMs ?? 30, (error) => {
+    if (!world.store.damageMet(error)) console.error(`分析助手回答出错：${errorLine(error)}`);
+  });
   const seats = new StreamSeats(settings.streamsPerUser ?? kStreamsPerUser);
   const records = new AnalystRecords({ sessions: new SessionRecords(world.store), pool: world.pool, catalogue, research: ports.research(from), ledger: ports.ledger(from) });
   const slices = world.state(kRequestSlices);
@@ -156,7 +159,7 @@ export function registerAgentRoutes({ app, world, settings, catalogue }: RouteCo
     const userId = signedInUser(c);
     const row = conversations.owned(userId, c.req.valid("param").id);
     const from = Math.max(1, c.req.valid("query").from ?? 1);
-    return sseResponse(c, follow(row.id, from, undefined), { firstId: from, keepAliveMs: 15_000, seat: { seats, key: userId } });
+    return sseResponse(c, follow(row.id, from, undefined), { firstId: from, keepAliveMs: 15_000, seat: { seats, key: userId }, damage: world.store });
   });
 
   app.post("/api/agent/chat", jsonBody(agentChatBody), async (c) => {
@@ -209,7 +212,7 @@ export function registerAgentRoutes({ app, world, settings, catalogue }: RouteCo
       if (!billing) return;
       wallet.chargeAnswer(userId, day, tokens, cost.micro, row.title, kLocalModel);
     });
-    return sseResponse(c, follow(row.id, 1, settings.agentCutAfterFrames), { keepAliveMs: 15_000, seat: { seats, key: userId } });
+    return sseResponse(c, follow(row.id, 1, settings.agentCutAfterFrames), { keepAliveMs: 15_000, seat: { seats, key: userId }, damage: world.store });
   });
 
   app.post("/api/agent/stop", jsonBody(agentStopBody), async (c) => {

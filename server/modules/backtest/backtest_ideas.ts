@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import { refusal } from "../../common/refusal.js";
 import { jsonText, type WrittenJson } from "../../common/written_json.js";
 import { shanghaiDay, shanghaiEpoch } from "../../market/shanghai_time.js";
 import { worldSlot } from "../../world/demo_world.js";
@@ -10,6 +11,12 @@ type Json = Record<string, unknown>;
 
 /** Days an idea is kept after the day its backtest finished; on the last one it "expires today". */
 export const kIdeaRetentionDays = 30;
+
+/**
+ * Ideas one owner may keep, the backtests under way counted as the ideas they will leave: past
+ * it a new backtest is refused until some are deleted or expire. Some 100 KB each.
+ */
+export const kIdeasPerOwner = 100;
 
 /** Ideas and saved runs are named by canonical lower-case UUIDs. */
 export const kRunIdRe = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -59,6 +66,12 @@ export class BacktestIdeas {
   /** Keeps a finished job's report, as written out already where it was; the caller holds the transaction of the job's own write. */
   keep(owner: string, jobId: string, request: BacktestRequest, report: Json | WrittenJson<Json>): void {
     this.#rows.insert(randomUUID(), owner, jobId, JSON.stringify(request), jsonText(report) ?? "null", this.#nowMs());
+  }
+
+  /** Refuses a new backtest of the owner's while the ideas kept and those `underWay` will leave fill the share. */
+  room(owner: string, underWay: number): void {
+    this.#clearExpired();
+    if (this.#rows.count(owner) + underWay >= kIdeasPerOwner) throw refusal(409, "quota", "你保存的任务已达上限，请先删除一些旧任务");
   }
 
   list(owner: string, limit: number, offset: number): BacktestIdeaPageWire {

@@ -81,6 +81,7 @@ export function backtestJobKind(market: DemoMarket, ideas: BacktestIdeas): JobKi
     // A poll shows the report alone; the ledger, most of the result, is read only when asked for.
     polled: (result) => result.report,
     open: (request, jobId, _checkpoint, dates) => new BacktestJobWork(new PatternBacktestWork(market, request, jobId, null, null, dates)),
+    room: (owner, underWay) => ideas.room(owner, underWay),
     settled: (owner, jobId, request, result) => ideas.keep(owner, jobId, request, result.report),
   };
 }

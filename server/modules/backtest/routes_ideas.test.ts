@@ -1,4 +1,7 @@
+import { ownerKey } from "../identity/index.js";
 import { kSessionTokens } from "../identity/session_tokens.js";
+import { kBacktestIdeas, kIdeasPerOwner } from "./backtest_ideas.js";
+import type { BacktestRequest } from "./pattern_backtest.js";
 import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
 type Json = Record<string, unknown>;
@@ -103,6 +106,47 @@ describe("backtest ideas", () => {
     expect((await send("DELETE", `/api/train/backtest-ideas/${id}`)).status).toBe(200);
     expect((await ideas()).items).toEqual([]);
     expect((await send("DELETE", `/api/train/backtest-ideas/${id}`)).status).toBe(404);
+  });
+
+  it("keeps at most a hundred ideas an owner, the backtests under way counted, over a burst of starts", async () => {
+    const { jobId, report } = await finishBacktest();
+    // Ninety-seven more of the same report, as earlier runs would have left them.
+    const kept = server.world.state(kBacktestIdeas);
+    const owner = ownerKey({ kind: "user", key: userId });
+    const request: BacktestRequest = { entryPattern: "ma20_breakout", mode: "blind_a", direction: "long", holdBars: 10, stopLossPct: null, takeProfitPct: null, exitPattern: null, universeN: 20, maxConcurrent: 3, yearFrom: null };
+    for (let k = 0; k < 97; k += 1) kept.keep(owner, jobId, request, report);
+    const start = async () => {
+      const body = JSON.stringify({ entry_pattern: "ma20_breakout", mode: "blind_a", hold_bars: 10, universe_n: 20, max_concurrent: 3, year_from: 2024 });
+      const res = await server.app.request("/api/train/backtest", { method: "POST", headers: mine, body });
+      return { status: res.status, body: (await res.json()) as Json };
+    };
+    const quota = { status: 409, body: { detail: { reason: "quota", message: "你保存的任务已达上限，请先删除一些旧任务" } } };
+    const burst = [];
+    for (let k = 0; k < 10; k += 1) burst.push(await start());
+    expect(burst.map((reply) => reply.status)).toEqual([200, 200, ...Array<number>(8).fill(409)]);
+    expect(burst.slice(2)).toEqual(Array(8).fill(quota));
+    server.runJobs();
+    const total = async () => {
+      let n = 0;
+      for (let offset = 0; ; offset += 50) {
+        const page = data(await send("GET", `/api/train/backtest-ideas?limit=50&offset=${offset}`));
+        n += (page.items as Json[]).length;
+        if (page.has_more !== true) return n;
+      }
+    };
+    expect([kIdeasPerOwner, await total()]).toEqual([100, 100]);
+    for (let k = 0; k < 5; k += 1) {
+      expect(await start()).toEqual(quota);
+      server.runJobs();
+    }
+    // A deleted idea makes room for one more backtest; another user's share is their own.
+    expect((await send("DELETE", `/api/train/backtest-ideas/${await firstId()}`)).status).toBe(200);
+    expect((await start()).status).toBe(200);
+    expect(await start()).toEqual(quota);
+    server.runJobs();
+    expect(await total()).toBe(100);
+    const other = await server.app.request("/api/train/backtest", { method: "POST", headers: theirs, body: JSON.stringify({ entry_pattern: "ma20_breakout", mode: "blind_a", hold_bars: 10, universe_n: 20, max_concurrent: 3 }) });
+    expect(other.status).toBe(200);
   });
 
   it.each(["0E6B4A5C-1D2E-4F3A-8B9C-0D1E2F3A4B5C", "not-a-uuid", "..%2Fsave"])("refuses the idea id %s by its shape", async (id) => {

@@ -15,6 +15,7 @@ export class BacktestIdeaStore {
   readonly #store: Store;
   readonly #insert: Database.Statement<[string, string, string, string, string, number]>;
   readonly #purge: Database.Statement<[number]>;
+  readonly #count: Database.Statement<[string], number>;
   readonly #page: Database.Statement<[string, number, number], RunRow>;
   readonly #one: Database.Statement<[string, string], RunRow>;
   readonly #remove: Database.Statement<[string, string]>;
@@ -27,6 +28,7 @@ export class BacktestIdeaStore {
     const columns = "id, source_job_id, request, report, created_at_ms AS at_ms";
     this.#insert = db.prepare("INSERT INTO backtest_ideas (id, owner, source_job_id, request, report, created_at_ms) VALUES (?, ?, ?, ?, ?, ?)");
     this.#purge = db.prepare("DELETE FROM backtest_ideas WHERE created_at_ms < ?");
+    this.#count = db.prepare<[string], number>("SELECT COUNT(*) FROM backtest_ideas WHERE owner = ?").pluck();
     this.#page = db.prepare(`SELECT ${columns} FROM backtest_ideas WHERE owner = ? ORDER BY created_at_ms DESC, rowid DESC LIMIT ? OFFSET ?`);
     this.#one = db.prepare(`SELECT ${columns} FROM backtest_ideas WHERE id = ? AND owner = ?`);
     this.#remove = db.prepare("DELETE FROM backtest_ideas WHERE id = ? AND owner = ?");
@@ -45,6 +47,11 @@ export class BacktestIdeaStore {
   /** Drops the ideas kept before `beforeMs`. */
   purge(beforeMs: number): void {
     this.#purge.run(beforeMs);
+  }
+
+  /** How many ideas the owner has kept. */
+  count(owner: string): number {
+    return this.#count.get(owner) ?? 0;
   }
 
   /** The owner's ideas, newest first. */

@@ -6,6 +6,7 @@ import { kEventEngine } from "./engine_event.js";
 import { money, ratio, runWeights, type EngineSeries } from "./engine_market.js";
 import { runPortfolio, type PortfolioSpec } from "./portfolio_engine.js";
 import type { PortfolioPanel } from "./portfolio_panel.js";
+import { portfolioResult } from "./portfolio_report.js";
 import { kScorers, PanelFactors, poolScores, type Scorer } from "./portfolio_scorers.js";
 import type { PortfolioEventResultWire } from "../../../wire/portfolio_backtest.js";
 
@@ -66,6 +67,20 @@ describe("the scorer engine's fees", () => {
     expect(outcome.tradeDays[0].fees).toBeCloseTo(kBuyFee, 9);
     expect(outcome.tradeDays[1].fees).toBeCloseTo(sellFee, 9);
     expect(outcome.nav[2]).toBeCloseTo(101_000 - kBuyFee - sellFee, 6);
+  });
+
+  it("report the turnover a year on the 252 trading days its annual return is taken over", () => {
+    const [sellDate, sellFee] = kSellFees[1];
+    const panel = panelOf(["2023-07-28", "2023-07-31", sellDate], [{ open: [10, 10, 10], close: [10, 10, 10] }]);
+    const spec: PortfolioSpec = { scorer: firstDayOnly, params: {}, startIndex: 0, endIndex: 2, topN: 1, freq: "M", initialCash: 101_000, slippageBps: 0, excludeSmallMv: false };
+    const outcome = runPortfolio(new PanelFactors(panel), spec, 0, 1);
+    const result = portfolioResult(new PanelFactors(panel), spec, outcome, [], outcome);
+    // 100,000 yuan bought and sold over an average account of the three closes, in 2 of 252 days a year.
+    const average = (101_000 + (101_000 - kBuyFee) + (101_000 - kBuyFee - sellFee)) / 3;
+    const expected = 100_000 / average / (2 / 252);
+    expect(result.metrics.annual_turnover).toBeCloseTo(expected, 5);
+    expect(result.robustness.cost.metrics.annual_turnover).toBeCloseTo(expected, 5);
+    expect(result.metrics.cagr).toBeCloseTo((outcome.nav[2] / 101_000) ** (252 / 2) - 1, 5);
   });
 });
 

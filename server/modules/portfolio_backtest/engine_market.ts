@@ -2,6 +2,7 @@ import type { WorkSteps } from "../../common/work_steps.js";
 import { listingDate, type DailyBar, type MarketData } from "../../market/market.js";
 import { parseDay } from "../../market/trading_calendar.js";
 import { annualised, maxDrawdown, navFigures, thinned } from "./portfolio_engine.js";
+import { kTradingDaysPerYear } from "../../../wire/trading_year.js";
 import { datedTaxRates } from "../../../wire/dated_fees.js";
 import { roundDecimal } from "../../../wire/desk_fees.js";
 import type { PortfolioEngineFrameWire, PortfolioEngineMetricsWire, PortfolioSeriesFiguresWire } from "../../../wire/portfolio_backtest.js";
@@ -236,17 +237,12 @@ export const round = (x: number, places: number): number | null => (Number.isFin
 export const ratio = (x: number): number | null => round(x, 6);
 export const money = (x: number): number | null => round(x, 2);
 
-/** Calendar days between two trading dates. */
-export function calendarDays(first: string, last: string): number {
-  return (parseDay(last) ?? 0) - (parseDay(first) ?? 0);
-}
-
-/** Traded value per year, one side, over the average account value. */
+/** Traded value per year, one side, over the average account value: years of 252 trading days, as the returns are annualised. */
 export function annualTurnover(nav: ArrayLike<number>, traded: number, dates: readonly string[]): number {
   let sum = 0;
   for (let k = 0; k < nav.length; k++) sum += nav[k];
   const average = sum / nav.length;
-  const years = calendarDays(dates[0], dates[dates.length - 1]) / 365.25;
+  const years = (dates.length - 1) / kTradingDaysPerYear;
   return average > 0 && years > 0 ? traded / 2 / average / years : 0;
 }
 

@@ -1,4 +1,4 @@
-import { parseDay } from "../../market/trading_calendar.js";
+import { annualTurnover } from "./engine_market.js";
 import { annualised, kSmallMvShare, maxDrawdown, navFigures, thinned, type PortfolioSpec, type RunOutcome } from "./portfolio_engine.js";
 import { kDatedTaxesText } from "../../../wire/dated_fees.js";
 import type { PanelFactors } from "./portfolio_scorers.js";
@@ -29,20 +29,12 @@ function runFigures(outcome: RunOutcome, spec: PortfolioSpec, dates: readonly st
     total_return: ratio(figures.totalReturn),
     max_drawdown: ratio(figures.maxDrawdown),
     sharpe: round(figures.sharpe, 4),
-    annual_turnover: ratio(turnover(outcome, dates)),
+    annual_turnover: ratio(annualTurnover(outcome.nav, outcome.traded, dates)),
     n_trades: outcome.trades,
     fees_pct_of_initial: ratio(outcome.fees / spec.initialCash),
   };
 }
 
-/** Traded value per year, one side, over the average account value. */
-function turnover(outcome: RunOutcome, dates: readonly string[]): number {
-  let sum = 0;
-  for (const v of outcome.nav) sum += v;
-  const average = sum / outcome.nav.length;
-  const years = ((parseDay(dates[dates.length - 1]) ?? 0) - (parseDay(dates[0]) ?? 0)) / 365.25;
-  return average > 0 && years > 0 ? outcome.traded / 2 / average / years : 0;
-}
 
 function snapshot(factors: PanelFactors, outcome: RunOutcome, start: number, k: number): PortfolioSnapshotWire {
   const { panel } = factors;
@@ -145,7 +137,7 @@ export function portfolioResult(factors: PanelFactors, spec: PortfolioSpec, main
       mdd_trough: figures.maxDrawdown > 0 ? dates[peakTrough.trough] : null,
       sharpe: round(figures.sharpe, 4),
       annual_vol: ratio(figures.annualVol),
-      annual_turnover: ratio(turnover(main, dates)),
+      annual_turnover: ratio(annualTurnover(main.nav, main.traded, dates)),
       fees_pct_of_initial: ratio(main.fees / spec.initialCash),
       blocked_buys: main.blockedBuys,
       blocked_sells: main.blockedSells,

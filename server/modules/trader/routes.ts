@@ -175,7 +175,7 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
       } finally {
         stopOrders();
       }
-    }, { seat: { seats: feeds, key: userId }, keepAliveMs: kStreamKeepAliveMs });
+    }, { seat: { seats: feeds, key: userId }, keepAliveMs: kStreamKeepAliveMs, damage: world.store });
   });
 
   app.get("/api/train/trader/quote", queryOf(quoteQuery), async (c) => {

@@ -324,7 +324,7 @@ describe("market overview", () => {
   });
 
   it("answers dividends, holders and pages of announcements for a demo company", async () => {
-    const dividend = await data("/api/train/trader/stock/f10?code=605097.SH&tab=dividend");
+    const dividend = await data("/api/train/trader/stock/f10?code=600036.SH&tab=dividend");
     const items = dividend.items as Json[];
     expect(items.length).toBeGreaterThan(0);
     for (const item of items) expect([(item.record_date as string) < (item.ex_date as string), (item.ann_date as string) < (item.record_date as string)]).toEqual([true, true]);
@@ -348,6 +348,29 @@ describe("market overview", () => {
     const outside = await data("/api/train/trader/stock/f10?code=000001.SH&tab=announcements&page=1&page_size=20");
     expect([outside.unavailable, outside.total, outside.items]).toEqual([expect.any(String), 0, []]);
   });
+
+  // A plan the page lists as carried out is one whose ex-date opens from the close before it less the cash.
+  it("lists, over the whole market, only the dividends the bars pay, and plans still to come", async () => {
+    const { market } = server.world;
+    const round2 = (x: number) => Math.round(x * 100) / 100;
+    const unpaid: string[] = [];
+    let paid = 0;
+    for (const stock of market.instruments.filter((i) => i.kind === "stock")) {
+      const reply = await data(`/api/train/trader/stock/f10?code=${stock.code}&tab=dividend`);
+      const bars = market.dailyBars(stock.code) ?? [];
+      for (const plan of (reply.items ?? []) as Json[]) {
+        const k = bars.findIndex((b) => b.date === plan.ex_date);
+        const pays = k > 0 && bars[k].prevClose === round2(bars[k - 1].close - (plan.cash_per10 as number) / 10);
+        if (pays && plan.stage === "实施") paid += 1;
+        else if (!(plan.stage === "预案" && (plan.ex_date as string) > market.lastDay)) unpaid.push(`${stock.code} ${plan.ex_date as string} ${plan.stage as string}`);
+      }
+      // The yield is taken on the latest plan paid.
+      const latest = ((reply.items ?? []) as Json[]).find((p) => p.stage === "实施");
+      if (latest === undefined) expect(reply.yield_ttm ?? null).toBeNull();
+    }
+    expect(unpaid).toEqual([]);
+    expect(paid).toBeGreaterThan(20);
+  }, 60_000);
 
   it.each([
     "/api/train/trader/stock/f10?code=605097.SH&tab=news",

@@ -3,6 +3,7 @@ import { PoolIndex, kIndexBasket } from "../../market/pool_index.js";
 import { parseDay, tradingDaysBetween, tradingDaysOf } from "../../market/trading_calendar.js";
 import { jsonHeaders, testServer } from "../../testing/server_test_kit.js";
 import { SeededRandom } from "../../market/seeded_random.js";
+import { wholeRun } from "../../common/work_steps.js";
 import { kDealWindow, ModeDealer } from "./mode_dealer.js";
 import { kModeRules } from "./mode_rules.js";
 import { kMaxTailBars } from "./play_terms.js";
@@ -46,17 +47,19 @@ const shown = (view: Data): Bar[] => [...(view.warmup as Bar[]), ...(view.bars a
  * of its stocks, and "ad" is the share of them that closed up; `at` gives session bar k's.
  */
 function basketIndex(code: string, startPos: number) {
-  const basket = new PoolIndex(pool).basket(code, startPos).map((stock) => pool.dailyBars(stock.code) ?? []);
-  const change = (pos: number) => basket.reduce((sum, bars) => sum + bars[pos].close / bars[pos - 1].close - 1, 0) / basket.length;
+  const days = pool.tradingDates().length;
+  // Each stock's close on every day of the calendar, by position.
+  const basket = new PoolIndex(pool).basket(code, startPos).map((stock) => (wholeRun(pool.closesSteps(stock, 0, days)) ?? []).slice(1));
+  const change = (pos: number) => basket.reduce((sum, closes) => sum + closes[pos] / closes[pos - 1] - 1, 0) / basket.length;
   return {
-    /** The session positions whose bar and the one before it every stock of the basket has. */
-    span: { from: 1, to: Math.min(...basket.map((bars) => bars.length)) - 1 },
+    /** The session positions whose close and the one before it every stock of the basket has. */
+    span: { from: 1, to: Math.min(...basket.map((closes) => closes.length)) - 1 },
     at(k: number): { readonly x: number; readonly ad: number } {
       let x = 1;
       for (let pos = startPos + 1; pos <= startPos + k; pos++) x *= 1 + change(pos);
       for (let pos = startPos; pos > startPos + k; pos--) x /= 1 + change(pos);
       const pos = startPos + k;
-      return { x, ad: basket.filter((bars) => bars[pos].close > bars[pos - 1].close).length / basket.length };
+      return { x, ad: basket.filter((closes) => closes[pos] > closes[pos - 1]).length / basket.length };
     },
   };
 }
@@ -73,9 +76,9 @@ describe("the market line beside a round", () => {
 
     const row = rows.session(id);
     const basket = new PoolIndex(pool).basket(row?.tsCode ?? "", row?.startPos ?? 0);
-    // Stocks of the pool that no market endpoint lists, the round's own left out.
-    expect(new Set(basket.map((s) => s.code)).size).toBe(kIndexBasket);
-    expect(basket.every((s) => s.code !== row?.tsCode && pool.instruments.includes(s) && server.world.market.instrument(s.code) === undefined)).toBe(true);
+    // Stocks of the pool's own that no round deals and neither the pool nor the market names.
+    expect(new Set(basket).size).toBe(kIndexBasket);
+    expect(basket.every((s) => pool.instrument(s) === undefined && server.world.market.instrument(s) === undefined && !pool.instruments.some((i) => i.code === s))).toBe(true);
 
     const index = basketIndex(row?.tsCode ?? "", row?.startPos ?? 0);
     const bars = [(settled.warmup as Bar[])[0], (settled.bars as Bar[])[3], (tail.bars as Bar[])[5]];

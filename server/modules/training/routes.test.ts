@@ -102,6 +102,24 @@ describe("rounds per hour", () => {
     server.advance(60 * 60 * 1000);
     expect((await open({}, thirdGuest)).status).toBe("active");
   });
+
+  // A peer changing its address within its machine or its /64 is still the one source.
+  it.each([
+    ["loopback addresses", ["127.0.0.1", "127.8.9.10", "::1", "::ffff:127.0.0.2"], "192.168.3.4"],
+    ["addresses of one IPv6 /64", ["2001:db8:1:2::1", "2001:db8:1:2:aaaa:bbbb:cccc:dddd", "2001:db8:1:2::ffff", "2001:DB8:1:2:0::9"], "2001:db8:1:3::1"],
+  ])("counts %s as one source", async (_label, peers, other) => {
+    server = testServer({ roundCaps: { perOwner: 100, perSource: 3 } });
+    const openFrom = async (guest: number, peer: string) => {
+      const headers = jsonHeaders({ guest: guest.toString(16).padStart(32, "b") });
+      const body = JSON.stringify({ mode: "blind_a", initial_cash: 100_000, resume_active: false });
+      const res = await server.app.request("/api/train/sessions", { method: "POST", headers, body }, { incoming: { socket: { remoteAddress: peer } } });
+      return res.status;
+    };
+    const statuses = [];
+    for (const [k, peer] of peers.entries()) statuses.push(await openFrom(k, peer));
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect(await openFrom(peers.length, other)).toBe(200);
+  });
 });
 
 describe("a session on a pattern", () => {
