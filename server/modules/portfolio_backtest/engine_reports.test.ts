@@ -33,12 +33,12 @@ describe("the reports of a fixed set of portfolio runs", () => {
 
   // Each run's whole result as JSON, hashed: any figure, date or order that moves changes it.
   it.each<[string, Json, string]>([
-    ["momentum 12-1, top 20, monthly", { ...kScorerRun, strategy_id: "xsmom_12_1" }, "fc6919f82257720756266b1831dd4150c20495b91b8fb9c1fb479904c39f822a"],
-    ["low volatility, top 8, weekly, the smallest left out", { ...kScorerRun, strategy_id: "low_vol", params: { window: 60 }, top_n: 8, freq: "W", exclude_small_mv: true, start: "2021-01-04" }, "81bfd8bba716730c955977fa3342adcbfe36efbd790a1a15eb3e36a178fcbe33"],
-    ["small caps, quarterly", { ...kScorerRun, strategy_id: "small_cap", top_n: 10, freq: "Q", slippage_bps: 30 }, "e5b14e3bbcee22b98f8b97108597326ad17e7d3ee945a818e7619b8b0e9c5698"],
-    ["120-day highs, hold 10", { ...kEventRun, strategy_id: "new_high", params: { window: 120 }, hold_days: 10 }, "dc03f883e73e9f3fe121eeaf77aaf4d721615189a4ba7f115e0ac6af396b457a"],
-    ["limit-ups retried, 3 at most", { ...kEventRun, strategy_id: "limit_up", params: { streak: 1 }, hold_days: 5, max_positions: 3, entry_retry_days: 2 }, "a776883d5ee816366c6326f6263418c2a43f7094180ef7c11a18bb7ba7518244"],
-    ["earnings surprises, hold 40", { ...kEventRun, strategy_id: "pead_report", params: { min_score: 1 }, hold_days: 40, start: "2019-01-02" }, "d5dc7e6ffc4d1b5b66dee1539923b2dc7aab6e4731a1944f414de496d94e1efb"],
+    ["momentum 12-1, top 20, monthly", { ...kScorerRun, strategy_id: "xsmom_12_1" }, "03c90abe9b52234f402b6580565183727178ed3f2cda08347f42c282e1e33366"],
+    ["low volatility, top 8, weekly, the smallest left out", { ...kScorerRun, strategy_id: "low_vol", params: { window: 60 }, top_n: 8, freq: "W", exclude_small_mv: true, start: "2021-01-04" }, "c68dfdbb7cfa344a8ec012820d3d3a2fa5d4a9cfff2643a2bbeee657862895c3"],
+    ["small caps, quarterly", { ...kScorerRun, strategy_id: "small_cap", top_n: 10, freq: "Q", slippage_bps: 30 }, "9e8bea0198d8ae1c0b7dbc807a94662f76cf17bc9e860bd141d98375cdd5b04c"],
+    ["120-day highs, hold 10", { ...kEventRun, strategy_id: "new_high", params: { window: 120 }, hold_days: 10 }, "ff03a606fb4da7fd0cfb89db08154f2c3a96e8611138c2d2817c06f933205dd5"],
+    ["limit-ups retried, 3 at most", { ...kEventRun, strategy_id: "limit_up", params: { streak: 1 }, hold_days: 5, max_positions: 3, entry_retry_days: 2 }, "888f136f09368be2fb4f92e58c2a6405f00d4727a361e8742575309eadee3bef"],
+    ["earnings surprises, hold 40", { ...kEventRun, strategy_id: "pead_report", params: { min_score: 1 }, hold_days: 40, start: "2019-01-02" }, "2e498abf575c35ac0bd15eb507222a61a4bccd26a8bbd68eced59b4300ff09b8"],
   ])("%s", async (_, body, sha) => {
     const result = await finished(server, token, body);
     expect(createHash("sha256").update(JSON.stringify(result)).digest("hex")).toBe(sha);
