@@ -177,7 +177,7 @@ const directions: readonly Rule[] = [
     breaks: (edge) => ((area(edge.from) === "server" && inSrc(edge.to)) || (inSrc(edge.from) && area(edge.to) === "server")) && !mayImport(edge),
   },
   {
-    rule: "wire/ is imported only by core/, kline/model/, api/, desk/ and server/, and by features/ for its reply types",
+    rule: "wire/ is imported only by core/, kline/model|engine/, api/, desk/ and server/, and by features/ for its reply types",
     breaks: (edge) => area(edge.to) === "wire" && !mayImport(edge),
   },
   {
@@ -840,6 +840,8 @@ function driftFrom(design: DesignPlan): string[] {
 /** Where the plan knowingly says more than the prose, and why. */
 const kKnownDrift: readonly { readonly drift: string; readonly reason: string }[] = [
   { drift: "api may not import wire values", reason: "api/ records parse the JSON themselves: they take the wire's reply types, never its values" },
+  { drift: "kline/engine may import wire values", reason: "the indicator kit the chart and the server compute with lives in wire/; the chart's engine runs it" },
+  { drift: "kline/engine may import wire types", reason: "the indicator kit's series types come with it" },
 ];
 
 describe("the house plan beside the house", () => {
@@ -855,7 +857,7 @@ describe("the house plan beside the house", () => {
         `Features stand in one order, and a feature imports only features below it (through their \`index.ts\`): ${order.join(", ")}`,
         `(${apart} stand apart; the test holds the same list).`,
       ].join("\n");
-    const wire = "`server/`, `desk/`, `core/`, `kline/model`";
+    const wire = "`server/`, `desk/`, `core/`, `kline/model|engine`";
     const swapped = kFeatureOrder.map((name) => (name === "analyst" ? "monitor" : name === "monitor" ? "analyst" : name));
     expect(driftFrom(readDesign(prose(kFeatureOrder, "feedback and updates", wire)))).toEqual([]);
     expect(driftFrom(readDesign(prose(swapped, "feedback and updates", wire)))).toEqual(["the plan puts analyst before monitor"]);
@@ -863,7 +865,7 @@ describe("the house plan beside the house", () => {
       "wallet is in DESIGN.md's order alone",
       "apart: DESIGN.md feedback, the plan feedback, updates",
     ]);
-    expect(driftFrom(readDesign(prose(kFeatureOrder, "feedback and updates", "`server/`, `api/`, `desk/`, `core/`", "features")))).toEqual([
+    expect(driftFrom(readDesign(prose(kFeatureOrder, "feedback and updates", "`server/`, `api/`, `desk/`, `core/`, `kline/engine`", "features")))).toEqual([
       "api may not import wire values",
       "kline/model may import wire values",
       "kline/model may import wire types",
