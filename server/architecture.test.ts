@@ -209,6 +209,15 @@ function identityAskedIn(file: string, text: string): string[] {
 const identityAskedOutsideItsMiddleware = (all: readonly string[], textOf: (file: string) => string) =>
   all.filter((file) => (file.startsWith("server/routes/") || (moduleOf(file) !== null && moduleOf(file) !== "identity")) && !isTest(file) && identityAskedIn(file, textOf(file)).length > 0);
 
+/**
+ * Ports files whose ports take the world or the route context, as "file:line": a port is a service
+ * the composition root hands in, not a way to look one up.
+ */
+const portsOverTheWorld = (all: readonly string[], textOf: (file: string) => string) =>
+  all
+    .filter((file) => /^server\/modules\/[^/]+\/[^/]*_ports\.ts$/.test(file))
+    .flatMap((file) => textOf(file).split("\n").flatMap((line, i) => (/\b(DemoWorld|RouteContext)\b/.test(line) ? [`${file}:${i + 1}`] : [])));
+
 /** The files that add middleware: the two guards, which the app mounts before every other module. */
 const kGuardFiles: ReadonlySet<string> = new Set(["server/modules/identity/retired_guest_guard.ts", "server/modules/trader/trader_gate.ts"]);
 
@@ -308,7 +317,7 @@ const kSlotLookupsLeft: ReadonlySet<string> = new Set(["server/modules/training/
 
 /**
  * Another module's services looked up by their slot inside a module, as "file slot": the
- * composition root (server/module_ports.ts) hands a module what it takes from the others.
+ * composition root (server/compose.ts) hands a module what it takes from the others.
  */
 function otherModulesLookedUp(file: string, text: string): string[] {
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
@@ -493,6 +502,16 @@ describe("server imports", () => {
     ]);
   });
 
+  it("hands every module its ports as services, none of them over the world or the route context", () => {
+    expect(portsOverTheWorld(files, sourceOf)).toEqual([]);
+    const texts: Record<string, string> = {
+      "server/modules/a/a_ports.ts": "export interface APorts {\n  readonly fees: () => SimulationFees;\n  readonly learn: (world: DemoWorld) => LearnCourse;\n}",
+      "server/modules/b/b_ports.ts": 'import type { RouteContext } from "../../http/route_module.js";',
+      "server/modules/c/c_ports.ts": "export interface CPorts {\n  readonly desk: () => Desk;\n}",
+    };
+    expect(portsOverTheWorld(Object.keys(texts), (file) => texts[file] ?? "")).toEqual(["server/modules/a/a_ports.ts:3", "server/modules/b/b_ports.ts:1"]);
+  });
+
   it("lets no module but the guards add middleware: the sub-apps are one router, so it would run for every module after it", () => {
     expect(middlewareOutsideTheGuards(files, sourceOf)).toEqual([]);
     const cases: readonly [string, number][] = [
@@ -535,7 +554,7 @@ describe("server imports", () => {
   it("has modules take other modules' services from the composition root, not by slot", () => {
     const moduleFiles = files.filter((file) => moduleOf(file) !== null && !isTest(file));
     const looking = moduleFiles.filter((file) => otherModulesLookedUp(file, sourceOf(file)).length > 0);
-    expect(looking, "hand these in through server/module_ports.ts").toEqual([]);
+    expect(looking, "hand these in through server/compose.ts").toEqual([]);
   });
 
   it("finds another module's service looked up by slot, and lets a module's own pass", () => {

@@ -98,7 +98,7 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
   const book = world.state(kTraderBook);
   const journalNotes = world.state(kJournalNotes);
   const access = world.state(kTraderAccess);
-  const learn = ports.learn(world);
+  const learn = ports.learn();
   const fillPlans = world.state(kFillPlans);
   const lock = world.state(kDisciplineLock);
 
