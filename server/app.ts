@@ -66,8 +66,8 @@ function routeModulesOf(s: Services): readonly RouteModule[] {
     rulesLabModule({ research: s.research, strategies: s.strategyBook, practised: s.strategySessions, dealer: s.dealer }),
     registerReleaseModule,
     registerFeedbackModule,
-    trainingModule(s, { rankEvents: s.sessionRankEvents, trades: s.sessionTrades }),
-    trainHomeModule({ engine: s.engine, nextSteps: s.nextSteps, learn: s.learn, ideas: s.ideas, records: s.records, patterns: s.patterns, distribution: s.distribution, seasons: s.seasons }, s),
+    trainingModule({ engine: s.engine, nextSteps: s.nextSteps }, { rankEvents: s.sessionRankEvents, trades: s.sessionTrades }),
+    trainHomeModule({ engine: s.engine, nextSteps: s.nextSteps, learn: s.learn, ideas: s.ideas, records: s.records, patterns: s.patterns, distribution: s.distribution, seasons: s.seasons }, { home: s.home, rankEvents: s.rankEvents }),
     catalogueModule(s.catalogueCounts),
     trainRecordModule(s.records),
     strategyModule(s.unified),
@@ -136,7 +136,7 @@ export interface AppHouse {
 
 /** The local training server: the API under /api and the built app with history fallback. */
 export function createApp(settings: AppSettings, world: DemoWorld, house: AppHouse = {}): Hono {
-  const services = house.services ?? compose(world, settings);
+  const services = house.services ?? compose(world);
   const routes = house.routes ?? routeModulesOf(services);
   const app = new Hono({ router: new KeptMatchesRouter() });
   // Requests being answered, from their first step until their reply is made: a reply is zipped on

@@ -1,6 +1,5 @@
 import type { ContextPorts } from "./http/route_module.js";
 import { kRequestSlices } from "./jobs/sliced_work.js";
-import type { AppSettings } from "./settings.js";
 import type { DemoWorld } from "./world/demo_world.js";
 import { kUsageStats, type UsageStats } from "./modules/analytics/index.js";
 import { type BacktestIdeas, kBacktestIdeas, kPatternVerdicts } from "./modules/backtest/index.js";
@@ -83,7 +82,7 @@ export interface Services extends TrainingServices, TrainHomeServices {
 }
 
 /** The house's services over `world`, each over those it builds on, in that order. */
-export function compose(world: DemoWorld, _settings: AppSettings): Services {
+export function compose(world: DemoWorld): Services {
   // The route context's ports, which nearly every service builds on.
   const users = world.state(kUserDirectory);
   const catalogue = world.state(kTrainCatalogue);

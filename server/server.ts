@@ -134,13 +134,12 @@ export async function startServer(settings: ServerSettings, options: StartOption
   const { port } = server.address() as AddressInfo;
   const url = listenUrl(settings.host, port);
   const lag = new EventLoopLag();
-  const appSettings = {
+  const services = compose(world);
+  app = createApp({
     publicUrl: settings.publicUrl ?? url, staticDir: settings.staticDir, agentBilling: settings.agentBilling, agentFrameMs: settings.agentFrameMs, agentWechatPlaces: settings.agentWechatPlaces, research: settings.research,
     roundCaps: settings.roundCaps, allowedHosts: allowedHostsOf(settings), shedding: settings.shedding, eventLoopLagMs: lag.recentMs,
     portfolioRunsPerDay: settings.portfolioRunsPerDay, monitorRoundtables: settings.monitorRoundtables,
-  };
-  const services = compose(world, appSettings);
-  app = createApp(appSettings, world, { services });
+  }, world, { services });
   const sweep = () => {
     try {
       services.diskSweep().sweep();

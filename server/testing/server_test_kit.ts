@@ -101,7 +101,7 @@ export function testServer(options: TestServerOptions = {}): TestServer {
     portfolioRunsPerDay: options.portfolioRunsPerDay, agentWechatPlaces: options.agentWechat?.places, agentWechatPollMs: options.agentWechat?.pollMs,
     monitorRoundtables: options.monitorRoundtables,
   };
-  const services = compose(world, settings);
+  const services = compose(world);
   const ports = services.context;
   return {
     app: createApp(settings, world, { services, routes: options.routes }),

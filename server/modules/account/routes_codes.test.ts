@@ -102,7 +102,7 @@ describe("account code sign-in", () => {
   it("takes the code of one server on another over the same data and secret", async () => {
     await sendSms("13800138000");
     const other = new DemoWorld({ jwtSecret: kTestSecret, store: server.world.store, nowMs: server.world.nowMs });
-    const codes = other.state(kAccountCodesSlot, { ...compose(other, { publicUrl: "http://127.0.0.1", staticDir: null }).context, tokens: other.state(kSessionTokens) });
+    const codes = other.state(kAccountCodesSlot, { ...compose(other).context, tokens: other.state(kSessionTokens) });
     await expect(codes.login("sms", "13800138000", mailed("13800138000"), "in-process")).resolves.toMatchObject({ newUser: true });
   });
 
