@@ -1,4 +1,5 @@
 import path from "node:path";
+import { fileURLToPath } from "node:url";
 
 // The walls of the house the editor shows as an import is typed, before any test runs: core/ takes
 // only core/ and the wire, and the chart view only itself, the chart's model and engine, and core/.
@@ -9,6 +10,14 @@ export const kWalls = [
   { area: "src/core/", may: ["src/core/", "wire/"] },
   { area: "src/kline/view/", may: ["src/kline/view/", "src/kline/model/", "src/kline/engine/", "src/core/"] },
 ];
+
+/** The repository this rule lives in: files are named from it, wherever eslint was started. */
+const kRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+
+/** The repository path of `filename` (absolute, or relative to `cwd`), with forward slashes. */
+export function repositoryPathOf(filename, cwd) {
+  return path.relative(kRoot, path.resolve(cwd, filename)).split(path.sep).join("/");
+}
 
 /** The repository path `specifier` names from `file`, or null for a package. */
 function targetOf(file, specifier) {
@@ -27,7 +36,7 @@ export const houseWalls = {
     messages: { wall: "{{area}} may import only {{may}}; {{specifier}} is past its wall" },
   },
   create(context) {
-    const file = path.relative(context.cwd, context.filename).split(path.sep).join("/");
+    const file = repositoryPathOf(context.filename, context.cwd);
     const wall = kWalls.find((w) => file.startsWith(w.area));
     if (wall === undefined) return {};
     const check = (source) => {

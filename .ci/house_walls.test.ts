@@ -1,4 +1,6 @@
-import { RuleTester } from "eslint";
+import path from "node:path";
+import { type Rule, RuleTester } from "eslint";
+import { describe, expect, it } from "vitest";
 import tseslint from "typescript-eslint";
 import { houseWalls } from "./house_walls.js";
 
@@ -19,4 +21,22 @@ tester.run("house/walls", houseWalls, {
     { filename: at("src/kline/view/gui/planted.ts"), code: 'import { CandleChart } from "../../chart/candle_chart";\nexport * from "../../../design/tokens";', errors: [{ messageId: "wall" }, { messageId: "wall" }] },
     { filename: at("src/kline/view/planted.ts"), code: 'import type { TrainWire } from "../../../wire/training";', errors: [{ messageId: "wall" }] },
   ],
+});
+
+describe("house/walls from another folder", () => {
+  // eslint started in src/ names the same file "core/…": the wall must still stand.
+  const reportsFrom = (cwd: string, filename: string, specifier: string): number => {
+    let reports = 0;
+    const context = { cwd, filename, report: () => (reports += 1) } as unknown as Rule.RuleContext;
+    const listeners = houseWalls.create(context) as { readonly ImportDeclaration?: (node: unknown) => void };
+    listeners.ImportDeclaration?.({ source: { type: "Literal", value: specifier } });
+    return reports;
+  };
+
+  it.each([".", "src", "src/core", ".ci"])("finds an import past core/'s wall with eslint started in %s", (folder) => {
+    const cwd = path.resolve(process.cwd(), folder);
+    expect(reportsFrom(cwd, at("src/core/network/planted.ts"), "../../api/train")).toBe(1);
+    expect(reportsFrom(cwd, path.relative(cwd, at("src/core/network/planted.ts")), "../../api/train")).toBe(1);
+    expect(reportsFrom(cwd, at("src/core/network/planted.ts"), "../format/trunc_int")).toBe(0);
+  });
 });

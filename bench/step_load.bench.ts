@@ -10,9 +10,6 @@ import { serve } from "@hono/node-server";
 import Database from "better-sqlite3";
 import { Hono } from "hono";
 import type { Server } from "node:http";
-import { contextPorts } from "../server/app";
-import { kRequestSlices } from "../server/jobs/sliced_work";
-import { kPoolCount } from "../server/modules/training/index";
 import { startServer } from "../server/server";
 import { loadSettings } from "../server/settings";
 import { jsonHeaders, testServer } from "../server/testing/server_test_kit";
@@ -192,7 +189,7 @@ async function appServer(dir: string): Promise<Running> {
   // Players here open rounds far faster than people do: the hourly caps are not what is measured.
   const server = await startServer({ ...settings, staticDir: null, roundCaps: { perOwner: 1e9, perSource: 1e9 } });
   // The world is built on first use, and the pool counted from the start: once, before the clock starts.
-  await server.world.state(kPoolCount, contextPorts(server.world)).counted(server.world.state(kRequestSlices));
+  await server.services.catalogueCounts.counted();
   const warm = await fetch(`${server.url}/api/train/sessions`, { method: "POST", headers: jsonHeaders({ guest: "f".repeat(32) }), body: kOpenBody });
   await warm.arrayBuffer();
   return server;

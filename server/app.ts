@@ -18,13 +18,12 @@ import { agentModule, kWechatPollPath } from "./modules/agent/module.js";
 import { registerAgentWalletModule } from "./modules/agent_wallet/module.js";
 import { analyticsModule } from "./modules/analytics/module.js";
 import { registerBacktestModule } from "./modules/backtest/module.js";
-import { kTrainCatalogue } from "./modules/catalogue/index.js";
 import { catalogueModule } from "./modules/catalogue/module.js";
 import { coachModule } from "./modules/coach/module.js";
 import { dailyLedgerModule } from "./modules/daily_ledger/module.js";
 import { kFeedbackImagePath, registerFeedbackModule } from "./modules/feedback/module.js";
 import { futuresDailyModule } from "./modules/futures_daily/module.js";
-import { identifyAskers, kRequestIdentity, kUserDirectory } from "./modules/identity/index.js";
+import { identifyAskers } from "./modules/identity/index.js";
 import { registerIdentityModule, registerRetiredGuestGuard } from "./modules/identity/module.js";
 import { learnModule } from "./modules/learn/module.js";
 import { monitorModule } from "./modules/monitor/module.js";
@@ -41,43 +40,63 @@ import { traderModule } from "./modules/trader/module.js";
 import { trainHomeModule } from "./modules/train_home/module.js";
 import { trainRecordModule } from "./modules/train_record/module.js";
 import { trainingModule } from "./modules/training/module.js";
-import { accountPorts, agentPorts, analyticsPorts, catalogueCounts, coachPorts, futuresDailyPorts, kTrainRecords, learnPorts, ledgerPorts, libraryPorts, monitorPorts, rulesLabPorts, sessionPorts, signalPorts, traderPorts, trainHomePorts, trainHomeSlots, trainingSlots, unifiedStrategies } from "./module_ports.js";
+import { compose, connectFamilies, type Services } from "./compose.js";
 import { kHealthPath, registerHealthRoutes } from "./routes/health.js";
-import type { ContextPorts, RouteModule } from "./http/route_module.js";
+import type { RouteModule } from "./http/route_module.js";
 import { isAllowedHost, type AllowedHosts, type AppSettings } from "./settings.js";
 import type { DemoWorld } from "./world/demo_world.js";
 
-/** Every endpoint family and module, registered in this order before the /api fallback; guards come first. */
-const kRouteModules: readonly RouteModule[] = [
-  registerRetiredGuestGuard,
-  registerHealthRoutes,
-  registerIdentityModule,
-  accountModule(accountPorts),
-  analyticsModule(analyticsPorts),
-  traderModule(traderPorts),
-  registerSimFeesModule,
-  registerBacktestModule,
-  registerResearchModule,
-  rulesLabModule(rulesLabPorts),
-  registerReleaseModule,
-  registerFeedbackModule,
-  trainingModule(trainingSlots, sessionPorts),
-  trainHomeModule(trainHomePorts, trainHomeSlots),
-  catalogueModule(catalogueCounts),
-  trainRecordModule(kTrainRecords),
-  strategyModule(unifiedStrategies),
-  coachModule(coachPorts),
-  learnModule(learnPorts),
-  strategySignalsModule(signalPorts),
-  dailyLedgerModule(ledgerPorts),
-  futuresDailyModule(futuresDailyPorts),
-  registerPortfolioBacktestModule,
-  strategyLibraryModule(libraryPorts),
-  registerStockJournalModule,
-  monitorModule(monitorPorts),
-  agentModule(agentPorts),
-  registerAgentWalletModule,
-];
+/**
+ * Every endpoint family and module over the composed services, registered in this order before the
+ * /api fallback; guards come first. Each module is handed the services its ports name.
+ */
+function routeModulesOf(s: Services): readonly RouteModule[] {
+  connectFamilies(s);
+  return [
+    registerRetiredGuestGuard,
+    registerHealthRoutes,
+    registerIdentityModule,
+    accountModule({ tokens: s.sessionTokens, simAccount: s.simAccount }),
+    analyticsModule({ guests: s.guests }),
+    traderModule({ skillTiers: s.skillTiers, learn: s.learn }),
+    registerSimFeesModule,
+    registerBacktestModule,
+    registerResearchModule,
+    rulesLabModule({ research: s.research, strategies: s.strategyBook, practised: s.strategySessions, dealer: s.dealer }),
+    registerReleaseModule,
+    registerFeedbackModule,
+    trainingModule({ engine: s.engine, nextSteps: s.nextSteps }, { rankEvents: s.sessionRankEvents, trades: s.sessionTrades }),
+    trainHomeModule({ engine: s.engine, nextSteps: s.nextSteps, learn: s.learn, ideas: s.ideas, records: s.records, patterns: s.patterns, distribution: s.distribution, seasons: s.seasons }, { home: s.home, rankEvents: s.rankEvents }),
+    catalogueModule(s.catalogueCounts),
+    trainRecordModule(s.records),
+    strategyModule(s.unified),
+    coachModule({ lessons: s.learn }),
+    learnModule,
+    strategySignalsModule({ ledgerSeries: () => (code) => s.ledger().seriesOf(code), strategies: s.strategies, dealer: s.dealer, desk: s.traderAccess }),
+    dailyLedgerModule({
+      library: () => s.library().document,
+      blindCode: () => (owner) => s.engine().shelf.activeBlindCode(owner),
+      desk: () => ({
+        settle: (userId) => s.traderBook().settle(userId),
+        ownsReceipt: (userId, type, id) => s.traderBook().ownsReceipt(userId, type, id),
+        requireDeskReader: (asker) => s.traderAccess().requireDeskReader(asker),
+      }),
+    }),
+    futuresDailyModule({ fees: s.fees }),
+    registerPortfolioBacktestModule,
+    strategyLibraryModule({ strategies: s.strategies }),
+    registerStockJournalModule,
+    monitorModule({ desk: s.traderAccess }),
+    agentModule({
+      research: s.research,
+      ledger: s.ledger,
+      monitorBrief: () => (userId, eventId) => s.monitorTables().brief(userId, eventId),
+      trainProfile: () => (owner, family) => s.records().profile(owner, family),
+      desk: () => ({ allowed: (userId) => s.traderAccess().allowed(userId), book: s.traderBook() }),
+    }),
+    registerAgentWalletModule,
+  ];
+}
 
 /** Routes that take images set their own, larger body limit. */
 const kOwnBodyLimit: readonly string[] = [kFeedbackImagePath];
@@ -109,18 +128,18 @@ function allowedHostOf(hosts: AllowedHosts): (url: string) => boolean {
 /** Methods that write nothing, still answered once the database is found damaged. */
 const kReadMethods: ReadonlySet<string> = new Set(["GET", "HEAD", "OPTIONS"]);
 
-/** The world's ports of the route context, the same at every call. */
-export const contextPorts = (world: DemoWorld): ContextPorts => ({
-  identity: world.state(kRequestIdentity),
-  users: world.state(kUserDirectory),
-  catalogue: world.state(kTrainCatalogue),
-});
+/** What an app is made of beside its settings and world: the composed services, and the route modules over them. */
+export interface AppHouse {
+  /** Composed over the world when absent; whoever made the world composes once and hands them in. */
+  readonly services?: Services;
+  /** Every endpoint family over the services when absent; tests may pass their own. */
+  readonly routes?: readonly RouteModule[];
+}
 
-/**
- * The local training server: the API under /api and the built app with history fallback.
- * `routes` defaults to every endpoint family; tests may pass their own.
- */
-export function createApp(settings: AppSettings, world: DemoWorld, routes: readonly RouteModule[] = kRouteModules): Hono {
+/** The local training server: the API under /api and the built app with history fallback. */
+export function createApp(settings: AppSettings, world: DemoWorld, house: AppHouse = {}): Hono {
+  const services = house.services ?? compose(world);
+  const routes = house.routes ?? routeModulesOf(services);
   const app = new Hono({ router: new KeptMatchesRouter() });
   // Requests being answered, from their first step until their reply is made: a reply is zipped on
   // the loop only while it is alone.
@@ -149,13 +168,13 @@ export function createApp(settings: AppSettings, world: DemoWorld, routes: reado
   app.use("/api/*", exceptPaths(kOwnBodyLimit, limitBody()));
   // Once a statement found the database damaged nothing written could be kept: every write is refused.
   app.use("/api/*", async (c, next) => (world.store.damaged && !kReadMethods.has(c.req.method) ? damagedStoreReply() : next()));
-  const ports = contextPorts(world);
+  const { identity, users, catalogue } = services.context;
   // Who asks is found once at the door; a route reads it from the context.
-  app.use("/api/*", identifyAskers(ports.identity));
-  // Each module registers on a sub-app of its own, mounted in the order listed.
+  app.use("/api/*", identifyAskers(identity));
+  // Each module registers on a sub-app of its own, mounted in the order listed: one router.
   for (const register of routes) {
     const module = new Hono();
-    register({ app: module, world, settings, ...ports });
+    register({ app: module, world, settings, users, catalogue });
     app.route("/", module);
   }
 

@@ -171,12 +171,117 @@ const kSqlCalls: readonly RegExp[] = [
 const sqlOutsideStores = (all: readonly string[], textOf: (file: string) => string) =>
   all.filter((file) => file.startsWith("server/modules/") && !isTest(file) && !isStore(file) && kSqlCalls.some((call) => call.test(textOf(file))));
 
-/** A call that asks the identity service who sent a request, which only its middleware makes. */
-const kAsksIdentity = /\bidentity\s*\.\s*userId\s*\(/;
+/** The name of what a property access or element access reads, or null when it is computed. */
+function memberName(node: ts.Node): string | null {
+  if (ts.isPropertyAccessExpression(node)) return node.name.text;
+  if (ts.isElementAccessExpression(node) && ts.isStringLiteralLike(node.argumentExpression)) return node.argumentExpression.text;
+  return null;
+}
+
+/**
+ * Where a file asks the identity service who sent a request, or takes hold of the service to ask
+ * it, as "file:line": a call of its `userId` under any name (a method, a destructured or bound
+ * function), or the service itself reached by its name, its slot or its class.
+ */
+function identityAskedIn(file: string, text: string): string[] {
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
+  const found = new Set<string>();
+  const at = (node: ts.Node) => found.add(`${file}:${source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1}`);
+  const kService = new Set(["identity", "RequestIdentity", "kRequestIdentity"]);
+  const visit = (node: ts.Node) => {
+    if (ts.isCallExpression(node)) {
+      const callee = node.expression;
+      if ((ts.isIdentifier(callee) && callee.text === "userId") || memberName(callee) === "userId") at(node);
+      // identity.userId.call(…), .apply(…) or .bind(…).
+      const bound = memberName(callee) !== null && (ts.isPropertyAccessExpression(callee) || ts.isElementAccessExpression(callee)) ? callee.expression : null;
+      if (bound !== null && memberName(bound) === "userId" && /^(call|apply|bind)$/.test(memberName(callee) ?? "")) at(node);
+    }
+    if (ts.isIdentifier(node) && kService.has(node.text)) at(node);
+    if ((ts.isPropertyAccessExpression(node) || ts.isElementAccessExpression(node)) && kService.has(memberName(node) ?? "")) at(node);
+    if (ts.isBindingElement(node) && ts.isIdentifier(node.propertyName ?? node.name) && kService.has(((node.propertyName ?? node.name) as ts.Identifier).text)) at(node);
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return [...found];
+}
 
 /** Module and route files, tests aside, that ask the identity service themselves instead of reading the asker off the context. */
 const identityAskedOutsideItsMiddleware = (all: readonly string[], textOf: (file: string) => string) =>
-  all.filter((file) => (file.startsWith("server/routes/") || (moduleOf(file) !== null && moduleOf(file) !== "identity")) && !isTest(file) && kAsksIdentity.test(textOf(file)));
+  all.filter((file) => (file.startsWith("server/routes/") || (moduleOf(file) !== null && moduleOf(file) !== "identity")) && !isTest(file) && identityAskedIn(file, textOf(file)).length > 0);
+
+/**
+ * Ports files whose ports take the world or the route context, as "file:line": a port is a service
+ * the composition root hands in, not a way to look one up.
+ */
+const portsOverTheWorld = (all: readonly string[], textOf: (file: string) => string) =>
+  all
+    .filter((file) => /^server\/modules\/[^/]+\/[^/]*_ports\.ts$/.test(file))
+    .flatMap((file) => textOf(file).split("\n").flatMap((line, i) => (/\b(DemoWorld|RouteContext)\b/.test(line) ? [`${file}:${i + 1}`] : [])));
+
+/** The files that add middleware: the two guards, which the app mounts before every other module. */
+const kGuardFiles: ReadonlySet<string> = new Set(["server/modules/identity/retired_guest_guard.ts", "server/modules/trader/trader_gate.ts"]);
+
+/** The ways a handler is registered on a (sub-)app. */
+const kRegisters = /^(get|post|put|patch|delete|options|all|on|use)$/;
+
+/**
+ * Where a file adds middleware, as "file:line": a `use` of an app under any name or form (called,
+ * bound, destructured), a handler handed `next` (a handler that goes on to the next one runs before
+ * routes of later modules), or Hono's middleware makers.
+ */
+function middlewareAddedIn(file: string, text: string): string[] {
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
+  const found = new Set<string>();
+  const at = (node: ts.Node) => found.add(`${file}:${source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1}`);
+  const isFunction = (node: ts.Node): node is ts.ArrowFunction | ts.FunctionExpression => ts.isArrowFunction(node) || ts.isFunctionExpression(node);
+  const visit = (node: ts.Node) => {
+    if ((ts.isPropertyAccessExpression(node) || ts.isElementAccessExpression(node)) && memberName(node) === "use") at(node);
+    if (ts.isBindingElement(node) && ts.isIdentifier(node.propertyName ?? node.name) && ((node.propertyName ?? node.name) as ts.Identifier).text === "use") at(node);
+    if (ts.isCallExpression(node) && kRegisters.test(memberName(node.expression) ?? "")) {
+      for (const handler of node.arguments) if (isFunction(handler) && handler.parameters.length >= 2) at(handler);
+    }
+    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier) && /^hono\/(combine|factory)$/.test(node.moduleSpecifier.text)) at(node);
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return [...found];
+}
+
+/** Module and route files, tests aside, that add middleware, which only the guards do. */
+const middlewareOutsideTheGuards = (all: readonly string[], textOf: (file: string) => string) =>
+  all
+    .filter((file) => (file.startsWith("server/routes/") || moduleOf(file) !== null) && !isTest(file) && !kGuardFiles.has(file))
+    .flatMap((file) => middlewareAddedIn(file, textOf(file)));
+
+/**
+ * The slot a call looks up (`world.state(kX)`, `world["state"](ns.kX)`, or a `state` taken off the
+ * world), by the name `isSlot` knows or an alias of one; null for any other call.
+ */
+function slotLookedUp(node: ts.Node, aliases: ReadonlyMap<string, string>, isSlot: (name: string) => boolean): string | null {
+  if (!ts.isCallExpression(node)) return null;
+  const callee = node.expression;
+  if (!((ts.isIdentifier(callee) && callee.text === "state") || memberName(callee) === "state")) return null;
+  const slot = node.arguments[0];
+  if (slot === undefined) return null;
+  const name = ts.isIdentifier(slot) ? slot.text : memberName(slot);
+  if (name === null) return null;
+  return aliases.get(name) ?? (isSlot(name) ? name : null);
+}
+
+/** Local names bound to a slot (`const slot = kX;`, `const slot = ns.kX;`), by the slot they name. */
+function slotAliasesIn(source: ts.SourceFile, isSlot: (name: string) => boolean): Map<string, string> {
+  const aliases = new Map<string, string>();
+  const visit = (node: ts.Node) => {
+    if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && node.initializer !== undefined) {
+      const init = node.initializer;
+      const name = ts.isIdentifier(init) ? init.text : memberName(init);
+      if (name !== null && (isSlot(name) || aliases.has(name))) aliases.set(node.name.text, aliases.get(name) ?? name);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return aliases;
+}
 
 /**
  * Services looked up by their slot inside a method or a route's handler, as "file:line slot": a
@@ -192,13 +297,14 @@ function slotLookupsInside(file: string, text: string): string[] {
     /^(get|post|put|patch|delete|all|use)$/.test(node.parent.expression.name.text) &&
     /\bapp$/.test(node.parent.expression.expression.getText(source));
   const isMethod = (node: ts.Node) => ts.isMethodDeclaration(node) || ts.isGetAccessorDeclaration(node) || ts.isSetAccessorDeclaration(node);
+  const aliases = slotAliasesIn(source, (name) => /^k[A-Z]/.test(name));
   const found: string[] = [];
   const visit = (node: ts.Node) => {
-    const call = ts.isCallExpression(node) && ts.isPropertyAccessExpression(node.expression) && node.expression.name.text === "state" ? node.arguments[0] : undefined;
-    if (call !== undefined && ts.isIdentifier(call) && /^k[A-Z]/.test(call.text)) {
+    const slot = slotLookedUp(node, aliases, (name) => /^k[A-Z]/.test(name));
+    if (slot !== null) {
       let at: ts.Node | undefined = node.parent;
       while (at !== undefined && !isHandler(at) && !isMethod(at)) at = at.parent;
-      if (at !== undefined) found.push(`${file}:${source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1} ${call.text}`);
+      if (at !== undefined) found.push(`${file}:${source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1} ${slot}`);
     }
     ts.forEachChild(node, visit);
   };
@@ -211,23 +317,42 @@ const kSlotLookupsLeft: ReadonlySet<string> = new Set(["server/modules/training/
 
 /**
  * Another module's services looked up by their slot inside a module, as "file slot": the
- * composition root (server/module_ports.ts) hands a module what it takes from the others.
+ * composition root (server/compose.ts) hands a module what it takes from the others.
  */
 function otherModulesLookedUp(file: string, text: string): string[] {
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
   const own = moduleOf(file);
   const foreign = new Set<string>();
+  const namespaces = new Set<string>();
+  // An import renamed is named by what it imports.
+  const renamed = new Map<string, string>();
   for (const statement of source.statements) {
     if (!ts.isImportDeclaration(statement) || !ts.isStringLiteral(statement.moduleSpecifier)) continue;
     const from = moduleOf(path.posix.normalize(path.posix.join(path.posix.dirname(file), statement.moduleSpecifier.text)));
     const names = statement.importClause?.namedBindings;
-    if (from === null || from === own || names === undefined || !ts.isNamedImports(names)) continue;
-    for (const element of names.elements) foreign.add(element.name.text);
+    if (from === null || from === own || names === undefined) continue;
+    if (ts.isNamespaceImport(names)) namespaces.add(names.name.text);
+    else for (const element of names.elements) {
+      foreign.add(element.name.text);
+      if (element.propertyName !== undefined) renamed.set(element.name.text, element.propertyName.text);
+    }
   }
+  // A member of another module's namespace is named by the member: `trader.kTraderBook` is kTraderBook.
+  const isForeign = (name: string) => foreign.has(name);
+  const qualified = (node: ts.Node): string | null =>
+    (ts.isPropertyAccessExpression(node) || ts.isElementAccessExpression(node)) && ts.isIdentifier(node.expression) && namespaces.has(node.expression.text) ? memberName(node) : null;
+  const visitNamespaces = (node: ts.Node) => {
+    const name = qualified(node);
+    if (name !== null) foreign.add(name);
+    ts.forEachChild(node, visitNamespaces);
+  };
+  visitNamespaces(source);
+  const aliases = slotAliasesIn(source, isForeign);
+  for (const [local, name] of renamed) if (!aliases.has(local)) aliases.set(local, name);
   const found = new Set<string>();
   const visit = (node: ts.Node) => {
-    const slot = ts.isCallExpression(node) && ts.isPropertyAccessExpression(node.expression) && node.expression.name.text === "state" ? node.arguments[0] : undefined;
-    if (slot !== undefined && ts.isIdentifier(slot) && foreign.has(slot.text)) found.add(`${file} ${slot.text}`);
+    const slot = slotLookedUp(node, aliases, isForeign);
+    if (slot !== null) found.add(`${file} ${slot}`);
     ts.forEachChild(node, visit);
   };
   visit(source);
@@ -361,8 +486,50 @@ describe("server imports", () => {
       "server/modules/a/rules.ts": "const userId = signedInUser(c);",
       "server/modules/identity/request_asker.ts": "await identity.userId(c.req.raw)",
       "server/modules/a/routes.test.ts": "await identity.userId(request)",
+      "server/modules/c/routes.ts": "const { userId } = doorman; const who = await userId(c.req.raw);",
+      "server/modules/d/routes.ts": 'const who = await doorman["userId"](c.req.raw);',
+      "server/modules/e/routes.ts": "export const registerE = ({ app, identity: doorman }: RouteContext) => {};",
+      "server/modules/f/routes.ts": "const ask = world.state(kRequestIdentity); const g = doorman.userId.bind(doorman);",
+      "server/modules/g/routes.ts": "const { userId } = askerOf(c); const owner = requestOwner(c);",
     };
-    expect(identityAskedOutsideItsMiddleware(Object.keys(texts), (file) => texts[file] ?? "")).toEqual(["server/modules/a/routes.ts", "server/routes/b.ts"]);
+    expect(identityAskedOutsideItsMiddleware(Object.keys(texts), (file) => texts[file] ?? "")).toEqual([
+      "server/modules/a/routes.ts",
+      "server/routes/b.ts",
+      "server/modules/c/routes.ts",
+      "server/modules/d/routes.ts",
+      "server/modules/e/routes.ts",
+      "server/modules/f/routes.ts",
+    ]);
+  });
+
+  it("hands every module its ports as services, none of them over the world or the route context", () => {
+    expect(portsOverTheWorld(files, sourceOf)).toEqual([]);
+    const texts: Record<string, string> = {
+      "server/modules/a/a_ports.ts": "export interface APorts {\n  readonly fees: () => SimulationFees;\n  readonly learn: (world: DemoWorld) => LearnCourse;\n}",
+      "server/modules/b/b_ports.ts": 'import type { RouteContext } from "../../http/route_module.js";',
+      "server/modules/c/c_ports.ts": "export interface CPorts {\n  readonly desk: () => Desk;\n}",
+    };
+    expect(portsOverTheWorld(Object.keys(texts), (file) => texts[file] ?? "")).toEqual(["server/modules/a/a_ports.ts:3", "server/modules/b/b_ports.ts:1"]);
+  });
+
+  it("lets no module but the guards add middleware: the sub-apps are one router, so it would run for every module after it", () => {
+    expect(middlewareOutsideTheGuards(files, sourceOf)).toEqual([]);
+    const cases: readonly [string, number][] = [
+      ['app.use("/api/a/*", async (c, next) => next());', 1],
+      ["context.app.use(limitBody());", 1],
+      ['app["use"](gate);', 1],
+      ["const { use } = app; use(gate);", 1],
+      ["const add = app.use.bind(app);", 1],
+      ['app.all("/api/*", async (c, next) => { await next(); });', 1],
+      ['app.on(["GET"], "/api/a", function (c, next) { return next(); });', 1],
+      ['import { every } from "hono/combine";', 1],
+      ['import { createMiddleware } from "hono/factory";', 1],
+      ['app.get("/api/a", (c) => okReply({}));', 0],
+      ['app.post("/api/a", jsonBody(schema), limitConcurrency(gate), (c) => okReply(c.req.valid("json")));', 0],
+      ["const used = list.map((x, i) => x + i);", 0],
+    ];
+    expect(cases.map(([code]) => middlewareAddedIn("server/modules/a/routes.ts", code).length)).toEqual(cases.map(([, count]) => count));
+    expect(middlewareOutsideTheGuards(["server/modules/trader/trader_gate.ts", "server/modules/a/routes.ts"], () => "app.use(gate);")).toEqual(["server/modules/a/routes.ts:1"]);
   });
 
   it("looks no service up by its slot inside a method or a route's handler", () => {
@@ -387,7 +554,7 @@ describe("server imports", () => {
   it("has modules take other modules' services from the composition root, not by slot", () => {
     const moduleFiles = files.filter((file) => moduleOf(file) !== null && !isTest(file));
     const looking = moduleFiles.filter((file) => otherModulesLookedUp(file, sourceOf(file)).length > 0);
-    expect(looking, "hand these in through server/module_ports.ts").toEqual([]);
+    expect(looking, "hand these in through server/compose.ts").toEqual([]);
   });
 
   it("finds another module's service looked up by slot, and lets a module's own pass", () => {
@@ -402,6 +569,29 @@ describe("server imports", () => {
       "}",
     ].join("\n");
     expect(otherModulesLookedUp("server/modules/daily_ledger/routes.ts", text)).toEqual(["server/modules/daily_ledger/routes.ts kTraderBook"]);
+  });
+
+  it.each([
+    ["a namespace import", 'import * as trader from "../trader/index.js";\nconst book = world.state(trader.kTraderBook);'],
+    ["a namespace member by its name", 'import * as trader from "../trader/index.js";\nconst book = world.state(trader["kTraderBook"]);'],
+    ["a local alias", 'import { kTraderBook } from "../trader/index.js";\nconst slot = kTraderBook;\nconst book = world.state(slot);'],
+    ["an alias of a namespace member", 'import * as trader from "../trader/index.js";\nconst slot = trader.kTraderBook;\nconst again = slot;\nconst book = world["state"](again);'],
+    ["an import renamed", 'import { kTraderBook as ledgerBook } from "../trader/index.js";\nconst book = world.state(ledgerBook);'],
+    ["a state taken off the world", 'import { kTraderBook } from "../trader/index.js";\nconst { state } = world;\nconst book = state(kTraderBook);'],
+  ])("finds another module's service looked up through %s", (_, text) => {
+    expect(otherModulesLookedUp("server/modules/daily_ledger/routes.ts", text)).toEqual(["server/modules/daily_ledger/routes.ts kTraderBook"]);
+  });
+
+  it("finds a service looked up inside a handler through an alias or a namespace", () => {
+    const text = [
+      'import * as own from "./ledger_runs.js";',
+      "export function registerA({ app, world }: RouteContext): void {",
+      "  const slot = own.kLedgerRuns;",
+      '  app.get("/api/a", (c) => okReply(world.state(slot).read()));',
+      '  app.get("/api/b", (c) => okReply(world["state"](own.kLedgerRuns).read()));',
+      "}",
+    ].join("\n");
+    expect(slotLookupsInside("server/modules/a/routes.ts", text)).toEqual(["server/modules/a/routes.ts:4 kLedgerRuns", "server/modules/a/routes.ts:5 kLedgerRuns"]);
   });
 
   it("has no loop between its folders", () => {

@@ -4,15 +4,14 @@ import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { availableParallelism } from "node:os";
 import path from "node:path";
-import { contextPorts, createApp } from "./app.js";
-import { diskSweepOf } from "./module_ports.js";
+import { createApp } from "./app.js";
+import { compose, type Services } from "./compose.js";
 import { EventLoopLag } from "./http/load_shedding.js";
 import { errorLine } from "./http/unexpected_error.js";
 import { kJobRunner } from "./jobs/job_runner.js";
 import { kConnectionTaken, kImmediateSlices } from "./jobs/job_queue.js";
 import { kRequestSlices, runInSlices, SlicesClosed, stepsWork } from "./jobs/sliced_work.js";
 import { keepClosesOnThreads, type ClosesThreads } from "./market/closes_threads.js";
-import { kPoolCount } from "./modules/training/index.js";
 import { allowedHostsOf, listenUrl, type ServerSettings } from "./settings.js";
 import { DataFolderLock } from "./store/data_folder_lock.js";
 import { kDatabaseFile, Store } from "./store/database.js";
@@ -25,6 +24,8 @@ export interface RunningServer {
   /** The port it listens on, the one it was given or, for port 0, the one the system chose. */
   readonly port: number;
   readonly world: DemoWorld;
+  /** The services its modules were handed. */
+  readonly services: Services;
   /** Stops taking requests, lets open ones finish for a moment, cuts the rest and closes the database. */
   readonly close: () => Promise<void>;
 }
@@ -133,14 +134,15 @@ export async function startServer(settings: ServerSettings, options: StartOption
   const { port } = server.address() as AddressInfo;
   const url = listenUrl(settings.host, port);
   const lag = new EventLoopLag();
+  const services = compose(world);
   app = createApp({
     publicUrl: settings.publicUrl ?? url, staticDir: settings.staticDir, agentBilling: settings.agentBilling, agentFrameMs: settings.agentFrameMs, agentWechatPlaces: settings.agentWechatPlaces, research: settings.research,
     roundCaps: settings.roundCaps, allowedHosts: allowedHostsOf(settings), shedding: settings.shedding, eventLoopLagMs: lag.recentMs,
     portfolioRunsPerDay: settings.portfolioRunsPerDay, monitorRoundtables: settings.monitorRoundtables,
-  }, world);
+  }, world, { services });
   const sweep = () => {
     try {
-      diskSweepOf(world).sweep();
+      services.diskSweep().sweep();
     } catch (error) {
       if (!world.store.damageMet(error)) console.error(`清理数据目录出错：${errorLine(error)}`);
     }
@@ -150,7 +152,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
   sweeping.unref();
   // The training pool is counted in slices from the start, so that the first ask for its counts
   // finds them made; a stop closes the slices and so gives the count up.
-  world.state(kPoolCount, contextPorts(world)).counted(world.state(kRequestSlices)).catch((error: unknown) => {
+  services.catalogueCounts.counted().catch((error: unknown) => {
     if (!(error instanceof SlicesClosed) && !world.store.damageMet(error)) console.error(`清点训练池出错：${errorLine(error)}`);
   });
   // Where the threads could not make the closes, the rest are made in slices beside the requests,
@@ -167,6 +169,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
     url,
     port,
     world,
+    services,
     close: async () => {
       clearInterval(sweeping);
       lag.stop();

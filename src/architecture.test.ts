@@ -177,7 +177,7 @@ const directions: readonly Rule[] = [
     breaks: (edge) => ((area(edge.from) === "server" && inSrc(edge.to)) || (inSrc(edge.from) && area(edge.to) === "server")) && !mayImport(edge),
   },
   {
-    rule: "wire/ is imported only by core/, kline/model/, api/, desk/ and server/, and by features/ for its reply types",
+    rule: "wire/ is imported only by core/, kline/model|engine/, api/, desk/ and server/, and by features/ for its reply types",
     breaks: (edge) => area(edge.to) === "wire" && !mayImport(edge),
   },
   {
@@ -840,6 +840,8 @@ function driftFrom(design: DesignPlan): string[] {
 /** Where the plan knowingly says more than the prose, and why. */
 const kKnownDrift: readonly { readonly drift: string; readonly reason: string }[] = [
   { drift: "api may not import wire values", reason: "api/ records parse the JSON themselves: they take the wire's reply types, never its values" },
+  { drift: "kline/engine may import wire values", reason: "the indicator kit the chart and the server compute with lives in wire/; the chart's engine runs it" },
+  { drift: "kline/engine may import wire types", reason: "the indicator kit's series types come with it" },
 ];
 
 describe("the house plan beside the house", () => {
@@ -855,7 +857,7 @@ describe("the house plan beside the house", () => {
         `Features stand in one order, and a feature imports only features below it (through their \`index.ts\`): ${order.join(", ")}`,
         `(${apart} stand apart; the test holds the same list).`,
       ].join("\n");
-    const wire = "`server/`, `desk/`, `core/`, `kline/model`";
+    const wire = "`server/`, `desk/`, `core/`, `kline/model|engine`";
     const swapped = kFeatureOrder.map((name) => (name === "analyst" ? "monitor" : name === "monitor" ? "analyst" : name));
     expect(driftFrom(readDesign(prose(kFeatureOrder, "feedback and updates", wire)))).toEqual([]);
     expect(driftFrom(readDesign(prose(swapped, "feedback and updates", wire)))).toEqual(["the plan puts analyst before monitor"]);
@@ -863,7 +865,7 @@ describe("the house plan beside the house", () => {
       "wallet is in DESIGN.md's order alone",
       "apart: DESIGN.md feedback, the plan feedback, updates",
     ]);
-    expect(driftFrom(readDesign(prose(kFeatureOrder, "feedback and updates", "`server/`, `api/`, `desk/`, `core/`", "features")))).toEqual([
+    expect(driftFrom(readDesign(prose(kFeatureOrder, "feedback and updates", "`server/`, `api/`, `desk/`, `core/`, `kline/engine`", "features")))).toEqual([
       "api may not import wire values",
       "kline/model may import wire values",
       "kline/model may import wire types",
@@ -962,14 +964,63 @@ function identifiersIn(node: ts.Node): Set<string> {
   return names;
 }
 
-/** The writes of `text` into a chart of `kChartWriters`, as `line: provider.method`: on the provider's value, or on a name bound to it. */
-function chartWritesIn(file: string, text: string): string[] {
+type FunctionLike = ts.FunctionDeclaration | ts.ArrowFunction | ts.FunctionExpression;
+
+/** The functions of a file by name: declared, or an arrow or function expression bound to a name. */
+function functionsIn(source: ts.SourceFile): Map<string, FunctionLike> {
+  const found = new Map<string, FunctionLike>();
+  const visit = (node: ts.Node): void => {
+    if (ts.isFunctionDeclaration(node) && node.name !== undefined) found.set(node.name.text, node);
+    if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && node.initializer !== undefined && (ts.isArrowFunction(node.initializer) || ts.isFunctionExpression(node.initializer))) found.set(node.name.text, node.initializer);
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
+/** A chart handed to a helper: the helper's name, where it is imported from (null: the same file), the argument's place and the chart. */
+interface ChartHandedOn {
+  readonly helper: string;
+  readonly from: string | null;
+  readonly index: number;
+  readonly provider: string;
+}
+
+/**
+ * The chart writes of a file and the charts it hands to helpers. A name bound to a chart's provider
+ * holds the chart, and so does a helper's parameter that a chart is handed in as, in this file or,
+ * through `handedIn` (by helper name and argument place), from another file.
+ */
+function chartFlowIn(file: string, text: string, handedIn: ReadonlyMap<string, ReadonlyMap<number, string>> = new Map()): { readonly writes: string[]; readonly handedOn: ChartHandedOn[] } {
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, file.endsWith(".tsx") ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
   const providers = Object.keys(kChartWriters);
   const held = new Map<string, string>();
+  const functions = functionsIn(source);
+  // The parameters that hold a chart, by their function.
+  const heldParams = new Map<FunctionLike, Map<string, string>>();
+  const holdParam = (fn: FunctionLike, index: number, provider: string): boolean => {
+    const param = fn.parameters[index];
+    if (param === undefined || !ts.isIdentifier(param.name)) return false;
+    const names = heldParams.get(fn) ?? new Map<string, string>();
+    if (names.has(param.name.text)) return false;
+    names.set(param.name.text, provider);
+    heldParams.set(fn, names);
+    return true;
+  };
+  for (const [name, places] of handedIn) {
+    const fn = functions.get(name);
+    if (fn !== undefined) for (const [index, provider] of places) holdParam(fn, index, provider);
+  }
   const providerIn = (node: ts.Node): string | null => {
     const names = identifiersIn(node);
-    return providers.find((p) => names.has(p)) ?? [...names].map((n) => held.get(n)).find((p) => p !== undefined) ?? null;
+    const direct = providers.find((p) => names.has(p)) ?? [...names].map((n) => held.get(n)).find((p) => p !== undefined);
+    if (direct !== undefined) return direct;
+    for (let at: ts.Node | undefined = node; at !== undefined; at = at.parent) {
+      const params = heldParams.get(at as FunctionLike);
+      const provider = params === undefined ? undefined : [...names].map((n) => params.get(n)).find((p) => p !== undefined);
+      if (provider !== undefined) return provider;
+    }
+    return null;
   };
   const bind = (node: ts.Node): void => {
     if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && node.initializer !== undefined) {
@@ -979,23 +1030,76 @@ function chartWritesIn(file: string, text: string): string[] {
     ts.forEachChild(node, bind);
   };
   bind(source);
-  const found: string[] = [];
+  // Imported names by the file they come from.
+  const imported = new Map<string, string>();
+  for (const statement of source.statements) {
+    if (!ts.isImportDeclaration(statement) || !ts.isStringLiteral(statement.moduleSpecifier) || !statement.moduleSpecifier.text.startsWith(".")) continue;
+    const names = statement.importClause?.namedBindings;
+    if (names === undefined || !ts.isNamedImports(names)) continue;
+    const from = path.posix.normalize(path.posix.join(path.posix.dirname(file), statement.moduleSpecifier.text));
+    for (const element of names.elements) imported.set(element.name.text, from);
+  }
+  const handedOn: ChartHandedOn[] = [];
+  const handOn = (node: ts.Node): boolean => {
+    let grew = false;
+    if (ts.isCallExpression(node) && ts.isIdentifier(node.expression)) {
+      const helper = node.expression.text;
+      node.arguments.forEach((argument, index) => {
+        const provider = providerIn(argument);
+        if (provider === null) return;
+        const fn = functions.get(helper);
+        if (fn !== undefined) grew = holdParam(fn, index, provider) || grew;
+        const from = imported.get(helper);
+        if (from !== undefined && !handedOn.some((h) => h.helper === helper && h.index === index)) handedOn.push({ helper, from, index, provider });
+      });
+    }
+    ts.forEachChild(node, (child) => {
+      grew = handOn(child) || grew;
+    });
+    return grew;
+  };
+  // A helper may hand its chart on to another: follow until no parameter is added.
+  while (handOn(source));
+  const writes: string[] = [];
   const visit = (node: ts.Node): void => {
     if (ts.isCallExpression(node) && ts.isPropertyAccessExpression(node.expression) && kChartWrites.has(node.expression.name.text)) {
       const provider = providerIn(node.expression.expression);
-      if (provider !== null) found.push(`${source.getLineAndCharacterOfPosition(node.getStart()).line + 1}: ${provider}.${node.expression.name.text}`);
+      if (provider !== null) writes.push(`${source.getLineAndCharacterOfPosition(node.getStart()).line + 1}: ${provider}.${node.expression.name.text}`);
     }
     ts.forEachChild(node, visit);
   };
   visit(source);
-  return found;
+  return { writes, handedOn };
+}
+
+/** The writes of `text` into a chart of `kChartWriters`, as `line: provider.method`: on the provider's value, a name bound to it, or a helper's parameter it is handed in as. */
+function chartWritesIn(file: string, text: string, handedIn?: ReadonlyMap<string, ReadonlyMap<number, string>>): string[] {
+  return chartFlowIn(file, text, handedIn).writes;
+}
+
+/**
+ * Every chart write of `all` files, as `file:line: provider.method`, a chart handed to a helper
+ * imported from another file followed into it.
+ */
+function chartWritesOf(all: readonly string[], textOf: (file: string) => string): string[] {
+  const handedIn = new Map<string, Map<string, Map<number, string>>>();
+  const fileOf = (from: string) => [`${from}.ts`, `${from}.tsx`, `${from}/index.ts`].find((f) => all.includes(f));
+  for (const file of all) {
+    for (const { helper, from, index, provider } of chartFlowIn(file, textOf(file)).handedOn) {
+      const target = from === null ? undefined : fileOf(from);
+      if (target === undefined) continue;
+      const helpers = handedIn.get(target) ?? new Map<string, Map<number, string>>();
+      helpers.set(helper, (helpers.get(helper) ?? new Map<number, string>()).set(index, provider));
+      handedIn.set(target, helpers);
+    }
+  }
+  return all.flatMap((file) => chartWritesIn(file, textOf(file), handedIn.get(file)).map((write) => `${file}:${write}`));
 }
 
 describe("chart writers", () => {
   it("has one writer per chart", () => {
-    const found = files
-      .filter((f) => inSrc(f) && !isTestCode(f))
-      .flatMap((f) => chartWritesIn(f, readFileSync(path.join(root, f), "utf8")).map((write) => ({ file: f, write })))
+    const found = chartWritesOf(files.filter((f) => inSrc(f) && !isTestCode(f)), (f) => readFileSync(path.join(root, f), "utf8"))
+      .map((found) => ({ file: found.slice(0, found.indexOf(":")), write: found.slice(found.indexOf(":") + 1) }))
       .filter(({ file, write }) => !(kChartWriters[write.slice(write.indexOf(" ") + 1, write.indexOf("."))] ?? []).includes(file))
       .map(({ file, write }) => `${file}:${write}`);
     expect(found, "writes into a chart past its writer: ask the writer instead").toEqual([]);
@@ -1011,5 +1115,22 @@ describe("chart writers", () => {
       ["form.reset(); other.applyPrefs(prefs);", 0],
     ];
     expect(cases.map(([code]) => chartWritesIn("src/features/training/ui/x.tsx", code).length)).toEqual(cases.map(([, count]) => count));
+  });
+
+  it("follows a chart into a helper's parameter, in the same file or one it imports", () => {
+    const cases: readonly [string, number][] = [
+      ["const feed = (chart: OvChartController) => chart.reset(bars); feed(container.read(chartControllerProvider));", 1],
+      ["function feed(c: OvChartController, bars: Bars) { c.reveal(bars); } const pip = useWatch(weekPipControllerProvider); feed(pip, bars);", 1],
+      ["const inner = (x: C) => x.setWarmup(1); const outer = (y: C) => inner(y); outer(container.read(chartControllerProvider));", 1],
+      ["const feed = (chart: OvChartController) => chart.reset(bars); feed(otherChart);", 0],
+      ["const look = (chart: OvChartController) => chart.sessionRowOf(1); look(container.read(chartControllerProvider));", 0],
+    ];
+    expect(cases.map(([code]) => chartWritesIn("src/features/training/ui/x.tsx", code).length)).toEqual(cases.map(([, count]) => count));
+    const texts: Record<string, string> = {
+      "src/features/training/ui/x.tsx": 'import { feed } from "../state/feeder";\nfeed(bars, container.read(chartControllerProvider));',
+      "src/features/training/state/feeder.ts": "export function feed(bars: Bars, chart: OvChartController): void {\n  chart.applyPrefs(prefs);\n}",
+      "src/features/training/state/other.ts": "export function feed(bars: Bars, chart: OvChartController): void {\n  chart.applyPrefs(prefs);\n}",
+    };
+    expect(chartWritesOf(Object.keys(texts), (file) => texts[file] ?? "")).toEqual(["src/features/training/state/feeder.ts:2: chartControllerProvider.applyPrefs"]);
   });
 });

@@ -38,7 +38,7 @@ export const kAreaDirections: Readonly<Record<Area, AreaDirection>> = {
   api: { imports: ["api", "core", "kline/model"], types: ["wire"] },
   core: { imports: ["core", "wire"], types: [] },
   "kline/model": { imports: ["kline/model", "kline/engine", "core", "wire"], types: [] },
-  "kline/engine": { imports: ["kline/engine", "kline/model", "core"], types: [] },
+  "kline/engine": { imports: ["kline/engine", "kline/model", "core", "wire"], types: [] },
   "kline/chart": { imports: ["kline/chart", "kline/view", "kline/model", "kline/engine", "core", "design"], types: [] },
   "kline/view": { imports: ["kline/view", "kline/model", "kline/engine", "core"], types: [] },
   "kline/figure": { imports: ["kline/figure", "kline/view"], types: [] },

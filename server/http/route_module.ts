@@ -13,10 +13,11 @@ export interface ContextPorts {
 
 /**
  * What a route module gets: its own sub-app to register its "/api/…" paths on, which the app mounts
- * with `app.route` in the order the modules are listed, the shared world, and the
- * context's ports, which a module also hands to the services it builds on them.
+ * with `app.route` at "/" in the order the modules are listed (one router), the shared world, and
+ * the users and the catalogue, which a module also hands to the services it builds on them. Who asks
+ * is not among them: the identity middleware found it, and a route reads it off the Hono context.
  */
-export interface RouteContext extends ContextPorts {
+export interface RouteContext extends Omit<ContextPorts, "identity"> {
   readonly app: Hono;
   readonly world: DemoWorld;
   readonly settings: AppSettings;

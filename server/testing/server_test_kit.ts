@@ -1,5 +1,6 @@
 import type { Hono } from "hono";
-import { contextPorts, createApp } from "../app.js";
+import { createApp } from "../app.js";
+import { compose, type Services } from "../compose.js";
 import { SecretKey } from "../auth/secret_key.js";
 import { kSessionTokens, kWechatTickets, type SignInTokens } from "../modules/identity/index.js";
 import type { SliceTimer } from "../jobs/job_queue.js";
@@ -18,6 +19,8 @@ export interface TestServer {
   readonly world: DemoWorld;
   /** The route context's ports, which a test hands to a slot built on them. */
   readonly ports: ContextPorts;
+  /** The services the app's modules were handed. */
+  readonly services: Services;
   advance(ms: number): void;
   /** Runs up to `slices` job slices that are due (all of them by default); how many ran. */
   runJobs(slices?: number): number;
@@ -98,11 +101,13 @@ export function testServer(options: TestServerOptions = {}): TestServer {
     portfolioRunsPerDay: options.portfolioRunsPerDay, agentWechatPlaces: options.agentWechat?.places, agentWechatPollMs: options.agentWechat?.pollMs,
     monitorRoundtables: options.monitorRoundtables,
   };
-  const ports = contextPorts(world);
+  const services = compose(world);
+  const ports = services.context;
   return {
-    app: createApp(settings, world, options.routes),
+    app: createApp(settings, world, { services, routes: options.routes }),
     world,
     ports,
+    services,
     advance: (ms) => {
       now += ms;
     },

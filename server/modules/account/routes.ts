@@ -8,7 +8,7 @@ import { simTransferBody } from "../../../wire/account.js";
 /** The user's simulated account: read, open, unlock futures, top-up, transfer, return ranking. */
 export function registerTrainAccountRoutes(context: RouteContext, ports: AccountPorts): void {
   const { app } = context;
-  const service = ports.simAccount(context);
+  const service = ports.simAccount();
 
   app.get("/api/train/sim-account", async (c) => okReply(service.document(signedInUser(c))));
   app.post("/api/train/sim-account/open", async (c) => okReply(service.open(signedInUser(c))));

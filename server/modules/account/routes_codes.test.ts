@@ -1,6 +1,6 @@
 import { kDevMailbox } from "./dev_mailbox.js";
 import { kAccountCodesSlot, kCodeLimits, kMaxFailedAttempts, kCodeTtlS, kSendCooldownS } from "./account_codes.js";
-import { contextPorts } from "../../app.js";
+import { compose } from "../../compose.js";
 import { kSessionTokens } from "../identity/index.js";
 import { jsonHeaders, jwtClaims, kTestSecret, testServer, type TestServer } from "../../testing/server_test_kit.js";
 import { DemoWorld } from "../../world/demo_world.js";
@@ -102,7 +102,7 @@ describe("account code sign-in", () => {
   it("takes the code of one server on another over the same data and secret", async () => {
     await sendSms("13800138000");
     const other = new DemoWorld({ jwtSecret: kTestSecret, store: server.world.store, nowMs: server.world.nowMs });
-    const codes = other.state(kAccountCodesSlot, { ...contextPorts(other), tokens: other.state(kSessionTokens) });
+    const codes = other.state(kAccountCodesSlot, { ...compose(other).context, tokens: other.state(kSessionTokens) });
     await expect(codes.login("sms", "13800138000", mailed("13800138000"), "in-process")).resolves.toMatchObject({ newUser: true });
   });
 

@@ -79,7 +79,7 @@ function refuseBody(refusal: Refusal): Response {
 /** The account service's code sign-in by SMS and by e-mail, at the training server's origin. */
 export function registerAccountCodeRoutes(context: RouteContext, ports: AccountPorts): void {
   const { app, world, users } = context;
-  const codes = world.state(kAccountCodesSlot, { users, tokens: ports.tokens(context) });
+  const codes = world.state(kAccountCodesSlot, { users, tokens: ports.tokens() });
 
   for (const routes of kChannels) {
     const { channel, idKey, sendSchema, loginSchema } = routes;

@@ -58,7 +58,6 @@ const attachQuery = z.object({ from: z.string().regex(/^\d{1,9}$/, "from 应为�
  * anyone, everything else for signed-in users, each seeing only their own conversations.
  */
 export function registerAgentRoutes({ app, world, settings, catalogue }: RouteContext, ports: AgentPorts): void {
-  const from = { world, catalogue };
   const billing = settings.agentBilling ?? false;
   const wallet = new AgentWallet(billing, world.store, world.nowMs);
   const conversations = new AgentConversations(world.store, world.nowMs);
@@ -66,10 +65,10 @@ export function registerAgentRoutes({ app, world, settings, catalogue }: RouteCo
     if (!world.store.damageMet(error)) console.error(`分析助手回答出错：${errorLine(error)}`);
   });
   const seats = new StreamSeats(settings.streamsPerUser ?? kStreamsPerUser);
-  const records = new AnalystRecords({ sessions: new SessionRecords(world.store), pool: world.pool, catalogue, research: ports.research(from), ledger: ports.ledger(from) });
+  const records = new AnalystRecords({ sessions: new SessionRecords(world.store), pool: world.pool, catalogue, research: ports.research(), ledger: ports.ledger() });
   const slices = world.state(kRequestSlices);
-  const monitorBrief = ports.monitorBrief(from);
-  const trainProfile = ports.trainProfile(from);
+  const monitorBrief = ports.monitorBrief();
+  const trainProfile = ports.trainProfile();
   const cards = new AgentStrategyCards(world.store, world.nowMs);
 
   /** Replays the answer from `from` and follows it while it runs; `cutAfter` frames end the stream early. */

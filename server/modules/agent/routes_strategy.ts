@@ -27,7 +27,7 @@ export function registerAgentStrategyRoutes(context: RouteContext, ports: AgentP
   const { app, world } = context;
   const cards = new AgentStrategyCards(world.store, world.nowMs);
   const orders = new AgentStrategyOrders(world.store, world.nowMs);
-  const { allowed, book } = ports.desk(context);
+  const { allowed, book } = ports.desk();
   const market: CardMarket = { engine: world.market, bars: world.traderMarket };
   const owned = (c: Context, convId: string) => {
     const userId = signedInUser(c);

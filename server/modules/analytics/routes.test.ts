@@ -1,4 +1,3 @@
-import { usageStatsOf } from "../../module_ports.js";
 import { createHmac } from "node:crypto";
 import { guestKey } from "../identity/guest_id.js";
 import { jsonHeaders, kTestGuest, kTestSecret, testServer, type TestServer } from "../../testing/server_test_kit.js";
@@ -20,7 +19,7 @@ const events = (list: unknown, headers?: Record<string, string>) => send("POST",
 const clicks = (counts: unknown, headers?: Record<string, string>) => send("POST", "/api/train/clicks", { counts }, headers);
 const setOff = (off: unknown, headers?: Record<string, string>) => send("PUT", "/api/train/analytics", { off }, headers);
 const totals = (owner: { readonly kind: "user" | "guest"; readonly key: string } = guestOwner) =>
-  usageStatsOf(server.world).totals(owner);
+  server.services.usageStats().totals(owner);
 
 describe("usage events", () => {
   it("counts a valid batch under the guest", async () => {

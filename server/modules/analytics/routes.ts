@@ -8,7 +8,7 @@ import type { AnalyticsPorts } from "./analytics_ports.js";
 
 /** Usage events, click counts and the statistics switch. */
 export function registerTrainAnalyticsRoutes({ app, world }: RouteContext, ports: AnalyticsPorts): void {
-  const stats = world.state(kUsageStats, { guests: ports.guests(world) });
+  const stats = world.state(kUsageStats, { guests: ports.guests() });
 
   app.post("/api/train/events", jsonBody(analyticsEventsBody), async (c) => {
     const owner = requestOwner(c);

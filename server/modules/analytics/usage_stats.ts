@@ -110,8 +110,4 @@ export interface UsageGuestsPort {
   readonly guests: GuestRegistry;
 }
 
-export const kUsageStats = worldSlot("analytics.usage_stats", (world, { guests }: UsageGuestsPort) => {
-  const stats = new UsageStats(world.store, guests, world.nowMs);
-  guests.onAdopt((guest, userId) => stats.adoptGuest(guest, userId));
-  return stats;
-});
+export const kUsageStats = worldSlot("analytics.usage_stats", (world, { guests }: UsageGuestsPort) => new UsageStats(world.store, guests, world.nowMs));

@@ -1,10 +1,10 @@
-import type { RouteContext, RouteModule } from "../../http/route_module.js";
+import type { RouteModule } from "../../http/route_module.js";
 import type { CatalogueCounts } from "./catalogue_counts.js";
 import { registerTrainCatalogueRoutes } from "./routes.js";
 
 /** What a session is opened from: the modes, patterns, scenarios, goals and order reasons the catalogue holds, with the counts `counts` reads. */
 export const catalogueModule =
-  (counts: (context: RouteContext) => CatalogueCounts): RouteModule =>
+  (counts: CatalogueCounts): RouteModule =>
   (context) => {
-    registerTrainCatalogueRoutes(context, counts(context));
+    registerTrainCatalogueRoutes(context, counts);
   };

@@ -101,6 +101,13 @@ export interface CataloguePort {
 /** The ids of the catalogue's training modes. */
 export const kTrainModeIds: ReadonlySet<string> = new TrainCatalogue().modeIds;
 
+const kTrainModeLabels: ReadonlyMap<string, string> = new Map(new TrainCatalogue().modes.map((m) => [m.mode, m.label]));
+
+/** A training mode's name as the catalogue gives it, or its id for a mode it does not list. */
+export function trainModeLabel(mode: string): string {
+  return kTrainModeLabels.get(mode) ?? mode;
+}
+
 /**
  * A training mode in a request: one of `known` (the catalogue's modes unless a family takes
  * fewer or more), else refused naming the field. A set, so no name of Object's own passes.

@@ -1,7 +1,7 @@
 import type { CoachCatalogWire, CoachStatCellWire, CoachStatsWire } from "../../../wire/coach.js";
 import type { LearnLessonRefWire } from "../../../wire/learn.js";
 import type { DemoMarket } from "../../market/market.js";
-import { type DemoWorld, type WorldSlot, worldSlot } from "../../world/demo_world.js";
+import { type WorldSlot, worldSlot } from "../../world/demo_world.js";
 import { kCoachItems } from "../catalogue/index.js";
 import { patternMarks } from "../strategy/index.js";
 
@@ -87,7 +87,7 @@ export class CoachStats {
 /** What the coach takes from other modules, handed in where the app lists its modules. */
 export interface CoachPorts {
   /** The learning course, whose lessons the coach points to. */
-  lessons(world: DemoWorld): CoachLessons;
+  lessons(): CoachLessons;
 }
 
-export const coachStatsOver = (ports: CoachPorts): WorldSlot<CoachStats> => worldSlot("train.coach", (world) => new CoachStats(world.market, ports.lessons(world)));
+export const coachStatsOver = (ports: CoachPorts): WorldSlot<CoachStats> => worldSlot("train.coach", (world) => new CoachStats(world.market, ports.lessons()));

@@ -1,4 +1,5 @@
 import { jsonHeaders, kTestGuest, testServer } from "../../testing/server_test_kit.js";
+import { coachModule } from "./module.js";
 
 const server = testServer();
 
@@ -38,5 +39,22 @@ describe("coach", () => {
       ma20_breakout: ma20, high_breakout: { key: "breakout-basics", num: 3, title: "突破前高" }, ma20_breakdown: ma20,
     });
     expect((await data("/api/train/coach/stats")).lesson).toEqual({ key: "kdj-rsi", num: 6, title: "KDJ 和 RSI：超买超卖" });
+  });
+
+  it("points to the lessons its port hands in: the module is built over a fake course as over the real one", async () => {
+    const lesson = { key: "fake-lesson", num: 99, title: "假的一课" };
+    const asked: string[] = [];
+    const lessons = {
+      coachLesson: (patternId: string) => {
+        asked.push(patternId);
+        return patternId === asked[0] ? lesson : undefined;
+      },
+      coachReadingLesson: () => lesson,
+    };
+    const fake = testServer({ routes: [coachModule({ lessons: () => lessons })] });
+    const res = await fake.app.request("/api/train/coach/catalog", { headers: jsonHeaders({ guest: kTestGuest }) });
+    const items = ((await res.json()) as { data: { items: { id: string; lesson?: unknown }[] } }).data.items;
+    expect(asked.length).toBeGreaterThan(1);
+    expect(items.filter((i) => i.lesson !== undefined)).toEqual([expect.objectContaining({ id: asked[0], lesson })]);
   });
 });

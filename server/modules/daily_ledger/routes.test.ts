@@ -2,7 +2,6 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { kJobRunner } from "../../jobs/job_runner.js";
-import { trainingSlots } from "../../module_ports.js";
 import { ownerKey } from "../identity/request_identity.js";
 import { Store } from "../../store/database.js";
 import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
@@ -416,7 +415,7 @@ describe("daily ledger runs", () => {
       const user = await server.signIn();
       const as = jsonHeaders({ token: user.ovToken });
       expect((await send("POST", "/api/train/sessions", { mode: "blind_a", resume_active: false, park_active: true }, as)).status).toBe(200);
-      const code = server.world.state(trainingSlots.engine, server.ports).shelf.activeBlindCode(ownerKey({ kind: "user", key: user.userId }));
+      const code = server.services.engine().shelf.activeBlindCode(ownerKey({ kind: "user", key: user.userId }));
       expect(code).not.toBeNull();
       const body = { ...window, start: "2023-01-03", config: { kind: "catalog", strategy_id: "sma_cross", params: {} }, axes: [{ path: "/params/fast" }], span: 1 };
       const held = await send("POST", "/api/train/daily-ledger/neighbors", { ...body, ts_code: code }, as);

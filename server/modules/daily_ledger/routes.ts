@@ -18,10 +18,10 @@ import { ledgerChartQuery, ledgerNeighborsBody, ledgerObservationCheckBody, ledg
 
 
 /** Scans and neighbourhood checks, over the runnable entries of the strategy library the ports read. */
-export const ledgerChecksOver = (ports: LedgerPorts): WorldSlot<LedgerChecks, RouteContext> =>
-  worldSlot("train.daily_ledger.checks", (world, context: RouteContext) => {
-    const blindCode = ports.blindCode(context);
-    return new LedgerChecks(world.state(kLedgerRuns), world.nowMs, blindCode, ports.library(context), world.state(kRequestSlices));
+export const ledgerChecksOver = (ports: LedgerPorts): WorldSlot<LedgerChecks> =>
+  worldSlot("train.daily_ledger.checks", (world) => {
+    const blindCode = ports.blindCode();
+    return new LedgerChecks(world.state(kLedgerRuns), world.nowMs, blindCode, ports.library(), world.state(kRequestSlices));
   });
 
 const receiptPath = z.object({
@@ -59,12 +59,12 @@ function intentKeyOf(request: Request): string | null {
 const kBadKey = () => codedReply("invalid_intent_key", kBadIdempotencyKey, {}, 422);
 
 /** The daily ledger endpoints this server answers, in the coded envelope. */
-export function registerTrainDailyLedgerRoutes(context: RouteContext, ports: LedgerPorts, ledgerChecks: WorldSlot<LedgerChecks, RouteContext>): void {
+export function registerTrainDailyLedgerRoutes(context: RouteContext, ports: LedgerPorts, ledgerChecks: WorldSlot<LedgerChecks>): void {
   const { app, world } = context;
   const charts = world.state(kLedgerCharts);
   const runs = world.state(kLedgerRuns);
   const reply = (answer: { readonly status: number; readonly code: string; readonly message: string; readonly data: unknown }) => codedReply(answer.code, answer.message, answer.data, answer.status);
-  const desk = ports.desk(context);
+  const desk = ports.desk();
   const slices = world.state(kRequestSlices);
 
   app.get("/api/train/daily-ledger/capabilities", async (c) => {
@@ -127,7 +127,7 @@ export function registerTrainDailyLedgerRoutes(context: RouteContext, ports: Led
     return reply(runs.reproduce(ownerKey({ kind: "user", key: userId }), c.req.valid("param").id, key));
   });
 
-  const checks = world.state(ledgerChecks, context);
+  const checks = world.state(ledgerChecks);
 
   app.post("/api/train/daily-ledger/scan", jsonBody(ledgerScanBody), async (c) => {
     const userId = signedInOrNull(c);

@@ -1,4 +1,3 @@
-import { diskSweepOf } from "../../module_ports.js";
 import { kFeedbackBox } from "./feedback_box.js";
 import { jsonHeaders, kTestGuest, testServer, type SignedIn, type TestServer } from "../../testing/server_test_kit.js";
 
@@ -148,10 +147,10 @@ describe("feedback screenshots", () => {
 
     const served = async (id: string) => (await server.app.request(`/api/train/feedback/image/${id}`)).status;
     server.advance(24 * 3_600_000 - 1);
-    diskSweepOf(server.world).sweep();
+    server.services.diskSweep().sweep();
     expect(await served(ids[14])).toBe(200);
     server.advance(1);
-    diskSweepOf(server.world).sweep();
+    server.services.diskSweep().sweep();
     expect(await Promise.all(ids.map(served))).toEqual([200, 200, 200, ...Array.from({ length: 12 }, () => 404)]);
     expect((await upload(kPng)).status).toBe(200);
   });

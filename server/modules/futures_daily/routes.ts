@@ -11,7 +11,7 @@ const reply = (answer: FuturesAnswer): Response => codedReply(answer.code, answe
 
 /** The futures daily backtest of real-month contracts, in the coded envelope; every call but the public example needs a login. */
 export function registerTrainFuturesDailyRoutes({ app, world }: RouteContext, ports: FuturesDailyPorts): void {
-  const runs = world.state(kFuturesDailyRuns, { fees: ports.fees(world) });
+  const runs = world.state(kFuturesDailyRuns, { fees: ports.fees() });
   const example = world.state(kFuturesExample);
 
   // The demo market shares no instrument with the training pool, so the example gives no game away.

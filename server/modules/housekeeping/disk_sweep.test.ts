@@ -1,4 +1,3 @@
-import { diskSweepOf, usageStatsOf } from "../../module_ports.js";
 import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
 import { guestKey } from "../identity/guest_id.js";
 import { kGuestRegistry } from "../identity/guest_registry.js";
@@ -27,7 +26,7 @@ async function play(headers: Record<string, string>): Promise<void> {
 
 const sessionOwners = () =>
   (server.world.store.db.prepare("SELECT DISTINCT owner FROM train_sessions ORDER BY owner").pluck().all() as string[]);
-const statistics = (guest: string) => usageStatsOf(server.world).totals({ kind: "guest", key: guestKey(guest) });
+const statistics = (guest: string) => server.services.usageStats().totals({ kind: "guest", key: guestKey(guest) });
 
 describe("the disk sweep", () => {
   it("forgets guests away longer than the retention, and keeps users and guests who came back", async () => {
@@ -39,14 +38,14 @@ describe("the disk sweep", () => {
 
     server.advance(kGuestRetentionMs - 1);
     await play(jsonHeaders({ guest: kBack }));
-    expect(diskSweepOf(server.world).sweep()).toEqual({ images: 0, guestStatistics: 0, guestSessions: 0, retiredGuests: 0, bareGuests: 0 });
+    expect(server.services.diskSweep().sweep()).toEqual({ images: 0, guestStatistics: 0, guestSessions: 0, retiredGuests: 0, bareGuests: 0 });
 
     server.advance(1);
-    expect(diskSweepOf(server.world).sweep()).toEqual({ images: 0, guestStatistics: 1, guestSessions: 1, retiredGuests: 1, bareGuests: 0 });
+    expect(server.services.diskSweep().sweep()).toEqual({ images: 0, guestStatistics: 1, guestSessions: 1, retiredGuests: 1, bareGuests: 0 });
     expect(sessionOwners()).toEqual([`guest:${guestKey(kBack)}`, `user:${user.userId}`].sort());
     expect(statistics(kAway)).toBeUndefined();
     expect(statistics(kBack)?.events).toEqual({ tab_open: 2 });
     expect(server.world.state(kGuestRegistry).isRetired(kAdopted)).toBe(false);
-    expect(usageStatsOf(server.world).totals({ kind: "user", key: user.userId })?.events).toEqual({ tab_open: 1 });
+    expect(server.services.usageStats().totals({ kind: "user", key: user.userId })?.events).toEqual({ tab_open: 1 });
   });
 });

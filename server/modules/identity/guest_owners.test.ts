@@ -1,4 +1,3 @@
-import { diskSweepOf, usageStatsOf } from "../../module_ports.js";
 import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
 import { guestKey } from "./guest_id.js";
 import { kBareGuestLifetimeMs, kNewGuestsPerSourceHour } from "./guest_owners.js";
@@ -42,8 +41,8 @@ describe("guests that kept nothing", () => {
     expect(switched.status).toBe(200);
     const user = await server.signIn();
     expect((await send("/api/train/adopt", {}, { ...jsonHeaders({ token: user.ovToken }), "x-ov-guest": adopted })).status).toBe(200);
-    const stats = usageStatsOf(server.world);
-    const sweep = () => diskSweepOf(server.world).sweep().bareGuests;
+    const stats = server.services.usageStats();
+    const sweep = () => server.services.diskSweep().sweep().bareGuests;
 
     server.advance(kBareGuestLifetimeMs - 1);
     expect(sweep()).toBe(0);

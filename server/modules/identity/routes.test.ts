@@ -1,4 +1,3 @@
-import { diskSweepOf } from "../../module_ports.js";
 import { guestKey } from "./guest_id.js";
 import { kGuestRegistry } from "./guest_registry.js";
 import { kAccountIssuer, kWechatIssuer } from "./session_tokens.js";
@@ -117,7 +116,7 @@ describe("retired guest ids", () => {
   it("lets the guest id through again once its retirement is forgotten", async () => {
     expect((await postEvents(jsonHeaders({ guest: kTestGuest }))).status).toBe(409);
     server.advance(kGuestRetentionMs);
-    expect(diskSweepOf(server.world).sweep().retiredGuests).toBe(1);
+    expect(server.services.diskSweep().sweep().retiredGuests).toBe(1);
     expect((await postEvents(jsonHeaders({ guest: kTestGuest }))).status).toBe(200);
   });
 

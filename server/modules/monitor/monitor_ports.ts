@@ -1,5 +1,4 @@
 import type { RequestAsker } from "../identity/index.js";
-import type { DemoWorld } from "../../world/demo_world.js";
 
 /** The trader area a watch is changed in. */
 export interface MonitorDesk {
@@ -9,5 +8,5 @@ export interface MonitorDesk {
 
 /** What the monitor takes from other modules, handed in where the app lists its modules. */
 export interface MonitorPorts {
-  readonly desk: (world: DemoWorld) => MonitorDesk;
+  readonly desk: () => MonitorDesk;
 }

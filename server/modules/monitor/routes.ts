@@ -53,7 +53,7 @@ export function registerTrainMonitorRoutes({ app, world, settings }: RouteContex
   const book = world.state(kMonitorBook);
   const tables = world.state(kMonitorTables);
   const roundtables = settings.monitorRoundtables ?? { enabled: true, perDay: kDefaultRoundtablesPerDay };
-  const access = ports.desk(world);
+  const access = ports.desk();
   const wallet = new AgentWallet(settings.agentBilling ?? false, world.store, world.nowMs);
   const base = "/api/train/monitor";
 

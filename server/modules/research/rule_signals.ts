@@ -1,6 +1,7 @@
 import { crossBetween, figureOrder } from "../../common/figure_order.js";
 import type { DailyBar } from "../../market/market.js";
 import { atr, bollinger, emaReady, roc } from "../daily_ledger/index.js";
+import { movingAverage } from "../../../wire/indicators.js";
 
 // The rule is data: each catalogue signal has one evaluator here, and a rule is only ever combined
 // out of them. Each evaluator marks the bars on which its signal holds, in one pass over the series.
@@ -9,16 +10,7 @@ type Params = Readonly<Record<string, number>>;
 type Evaluator = (bars: readonly DailyBar[], params: Params) => Uint8Array;
 
 /** The simple moving average of the closes; NaN until `period` closes are in. */
-function sma(bars: readonly DailyBar[], period: number): Float64Array {
-  const out = new Float64Array(bars.length).fill(Number.NaN);
-  let sum = 0;
-  for (let t = 0; t < bars.length; t += 1) {
-    sum += bars[t].close;
-    if (t >= period) sum -= bars[t - period].close;
-    if (t >= period - 1) out[t] = sum / period;
-  }
-  return out;
-}
+const sma = (bars: readonly DailyBar[], period: number): Float64Array => movingAverage(bars.map((bar) => bar.close), period);
 
 function cross(bars: readonly DailyBar[], params: Params, up: boolean): Uint8Array {
   const fast = sma(bars, params.fast);

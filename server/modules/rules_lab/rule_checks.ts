@@ -233,5 +233,5 @@ export class RuleChecks {
 export const ruleChecksOver = (ports: Pick<RulesLabPorts, "research">, runs: WorldSlot<RuleRuns>): WorldSlot<RuleChecks> =>
   worldSlot(
     "train.rules_lab.checks",
-    (world) => new RuleChecks(world.store, world.market, ports.research(world), world.state(runs), (kind) => world.state(kJobRunner).register(kind), world.nowMs),
+    (world) => new RuleChecks(world.store, world.market, ports.research(), world.state(runs), (kind) => world.state(kJobRunner).register(kind), world.nowMs),
   );

@@ -254,7 +254,7 @@ export const rulePracticeOver = (lab: RulesLabPorts): WorldSlot<RulePracticeBook
     "train.rules_lab.practice",
     (world, ports: CataloguePort) =>
       new RulePracticeBook(
-        world.store, world.market, lab.research(world), lab.strategies(world, ports), lab.practised(world),
-        practiceModeCheck(ports.catalogue, lab.dealer(world)), world.nowMs,
+        world.store, world.market, lab.research(), lab.strategies(), lab.practised(),
+        practiceModeCheck(ports.catalogue, lab.dealer()), world.nowMs,
       ),
   );

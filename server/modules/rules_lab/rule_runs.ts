@@ -288,4 +288,4 @@ export class RuleRuns {
 }
 
 export const ruleRunsOver = (ports: Pick<RulesLabPorts, "research">): WorldSlot<RuleRuns> =>
-  worldSlot("train.rules_lab.runs", (world) => new RuleRuns(world.store, world.market, ports.research(world), world.nowMs));
+  worldSlot("train.rules_lab.runs", (world) => new RuleRuns(world.store, world.market, ports.research(), world.nowMs));

@@ -1,4 +1,4 @@
-import type { RouteContext, RouteModule } from "../../http/route_module.js";
+import type { RouteModule } from "../../http/route_module.js";
 import { registerTrainStrategyRoutes } from "./routes.js";
 import { registerTrainUnifiedStrategyRoutes } from "./routes_unified.js";
 import type { UnifiedStrategies } from "./unified_strategies.js";
@@ -8,8 +8,8 @@ import type { UnifiedStrategies } from "./unified_strategies.js";
  * one list of every strategy the user owns, which `unified` makes over the families built on this one.
  */
 export const strategyModule =
-  (unified: (context: RouteContext) => UnifiedStrategies): RouteModule =>
+  (unified: () => UnifiedStrategies): RouteModule =>
   (context) => {
     registerTrainStrategyRoutes(context);
-    registerTrainUnifiedStrategyRoutes(context, unified(context));
+    registerTrainUnifiedStrategyRoutes(context, unified());
   };

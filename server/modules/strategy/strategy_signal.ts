@@ -1,18 +1,15 @@
 import { crossBetween, figureOrder } from "../../common/figure_order.js";
 import type { DailyBar } from "../../market/market.js";
+import { upperBandAt, windowMean } from "../../../wire/indicators.js";
 import type { StrategySpecJson } from "./strategy_catalogue.js";
 
 type Bars = readonly DailyBar[];
 
-function average(bars: Bars, from: number, to: number, pick: (b: DailyBar) => number): number {
-  let sum = 0;
-  for (let i = from; i <= to; i++) sum += pick(bars[i]);
-  return sum / (to - from + 1);
-}
+const orNull = (value: number): number | null => (Number.isNaN(value) ? null : value);
 
 /** Average close of the n bars ending at t; null before there are n. */
 export function movingAverage(bars: Bars, t: number, n: number): number | null {
-  return n < 1 || t + 1 < n ? null : average(bars, t - n + 1, t, (b) => b.close);
+  return orNull(windowMean(closesOf(bars), t, n));
 }
 
 function highestHigh(bars: Bars, t: number, n: number): number | null {
@@ -30,10 +27,7 @@ function lowestLow(bars: Bars, t: number, n: number): number | null {
 }
 
 function bollUpper(bars: Bars, t: number, n: number, k: number): number | null {
-  const mid = movingAverage(bars, t, n);
-  if (mid === null) return null;
-  const variance = average(bars, t - n + 1, t, (b) => (b.close - mid) ** 2);
-  return mid + k * Math.sqrt(variance);
+  return orNull(upperBandAt(closesOf(bars), t, n, k));
 }
 
 /** Volume at least `ratio` times the mean of the `n` bars before t; never on bars without volume before. */
@@ -124,20 +118,27 @@ export function patternMarks(id: string, bars: Bars): Uint8Array {
   return marks;
 }
 
+/** A series' closes as one column, which the averages and bands are read off. */
+const kClosesOf = new WeakMap<Bars, Float64Array>();
+
+function closesOf(bars: Bars): Float64Array {
+  const known = kClosesOf.get(bars);
+  if (known !== undefined) return known;
+  const close = new Float64Array(bars.length);
+  for (let t = 0; t < bars.length; t++) close[t] = bars[t].close;
+  kClosesOf.set(bars, close);
+  return close;
+}
+
 /** A series' closes and 20-bar averages, worked out once for both the entry and the exit marks. */
 const kMa20Of = new WeakMap<Bars, { readonly close: Float64Array; readonly ma: Float64Array }>();
 
 function closesAndMa20(bars: Bars): { readonly close: Float64Array; readonly ma: Float64Array } {
   const known = kMa20Of.get(bars);
   if (known !== undefined) return known;
-  const close = new Float64Array(bars.length);
-  for (let t = 0; t < bars.length; t++) close[t] = bars[t].close;
+  const close = closesOf(bars);
   const ma = new Float64Array(bars.length);
-  for (let t = 19; t < bars.length; t++) {
-    let sum = 0;
-    for (let i = t - 19; i <= t; i++) sum += close[i];
-    ma[t] = sum / 20;
-  }
+  for (let t = 19; t < bars.length; t++) ma[t] = windowMean(close, t, 20);
   const series = { close, ma };
   kMa20Of.set(bars, series);
   return series;

@@ -5,6 +5,6 @@ import type { RouteContext } from "../../http/route_module.js";
 
 /** The classic strategy catalogue; open to guests, the same for everyone. */
 export function registerTrainStrategyLibraryRoutes(context: RouteContext, ports: LibraryPorts): void {
-  const library = context.world.state(kStrategyLibrary, { strategies: ports.strategies(context) });
+  const library = context.world.state(kStrategyLibrary, { strategies: ports.strategies() });
   context.app.get("/api/train/strategy-library", () => okReply(library.reply()));
 }

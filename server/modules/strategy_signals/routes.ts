@@ -28,7 +28,7 @@ export function registerTrainStrategySignalRoutes({ app, world, catalogue }: Rou
   });
 
   const peek = world.state(kStrategyPeek);
-  const access = ports.desk({ world, catalogue });
+  const access = ports.desk();
 
   app.get("/api/train/strategy-peek/capabilities", async (c) => {
     signedInUser(c);

@@ -162,18 +162,16 @@ export class StrategySignals {
 /** The signals over the ledger's bars and the strategy catalogue, which the ports read. */
 export const strategySignalsOver = (sources: SignalPorts) =>
   worldSlot("train.strategy_signals", (world, ports: CataloguePort) => {
-    const context = { world, ...ports };
-    return new StrategySignals(sources.ledgerSeries(context), world.pool, ports.catalogue, sources.strategies(context), new SessionRecords(world.store), new SignalRateGate(world.nowMs));
+    return new StrategySignals(sources.ledgerSeries(), world.pool, ports.catalogue, sources.strategies(), new SessionRecords(world.store), new SignalRateGate(world.nowMs));
   });
 
 /** "我的策略" over this family's ledger strategies and rules checks, which the list reaches through its ports. */
 export const unifiedStrategiesOver = (sources: SignalPorts) =>
   worldSlot("train.strategies_unified", (world, ports: CataloguePort) => {
-    const context = { world, ...ports };
-    const rules = new RuleStrategyListing(world.store, world.market, practiceModeCheck(ports.catalogue, sources.dealer(context)));
+    const rules = new RuleStrategyListing(world.store, world.market, practiceModeCheck(ports.catalogue, sources.dealer()));
     return new UnifiedStrategies(
       world.store,
-      sources.strategies(context),
+      sources.strategies(),
       (id, params) => {
         const entry = ledgerStrategy(id);
         return entry === undefined || paramIssues(entry, params).length > 0 ? undefined : entry;

@@ -16,7 +16,7 @@ import type { TraderPorts } from "./trader_ports.js";
 export const traderModule =
   (ports: TraderPorts): RouteModule =>
   (context) => {
-    context.world.state(kSkillTierSlot).fill(ports.skillTiers(context));
+    context.world.state(kSkillTierSlot).fill(ports.skillTiers());
     registerTraderGate(context);
     registerTrainTraderRoutes(context, ports);
     registerTrainTraderMarketRoutes(context);

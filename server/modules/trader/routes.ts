@@ -98,7 +98,7 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
   const book = world.state(kTraderBook);
   const journalNotes = world.state(kJournalNotes);
   const access = world.state(kTraderAccess);
-  const learn = ports.learn(world);
+  const learn = ports.learn();
   const fillPlans = world.state(kFillPlans);
   const lock = world.state(kDisciplineLock);
 
@@ -122,12 +122,12 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
   });
 
   app.get("/api/train/trader/status", async (c) => {
-    const userId = traderOf(c.req.raw);
+    const userId = traderOf(c);
     return okReply(statusDocument(world.traderMarket, world.marketClock.read(), accounts.account(userId) !== undefined));
   });
 
   app.get("/api/train/trader/stream", queryOf(streamQuery), async (c) => {
-    const userId = traderOf(c.req.raw);
+    const userId = traderOf(c);
     const codes = (c.req.valid("query").ts_code ?? []).filter((code) => world.traderMarket.instrument(code) !== undefined);
     const statusFrame = (type: "hello" | "update"): TraderStatusFrameWire => {
       const reading = world.marketClock.read();
@@ -179,7 +179,7 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
   });
 
   app.get("/api/train/trader/quote", queryOf(quoteQuery), async (c) => {
-    const userId = traderOf(c.req.raw);
+    const userId = traderOf(c);
     const instrument = world.traderMarket.instrument(c.req.valid("query").ts_code);
     if (instrument === undefined) throw new ApiFailure(404, { reason: "unknown_code", message: "没有这只股票" });
     const opened = book.openedBoards(userId);
@@ -190,22 +190,22 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
     return okReply({ items: searchItems(world.traderMarket, c.req.valid("query").q) } satisfies TraderSearchWire);
   });
 
-  app.get("/api/train/trader/portfolio", (c) => okReply(book.portfolio(traderOf(c.req.raw))));
+  app.get("/api/train/trader/portfolio", (c) => okReply(book.portfolio(traderOf(c))));
 
   app.get("/api/train/trader/fills", queryOf(pageQuery), async (c) => {
-    const userId = traderOf(c.req.raw);
+    const userId = traderOf(c);
     const { limit, before_id: beforeId } = c.req.valid("query");
     return okReply(book.fills(userId, beforeId ?? null, limit ?? kPageRows));
   });
 
   app.get("/api/train/trader/orders", queryOf(ordersQuery), async (c) => {
-    const userId = traderOf(c.req.raw);
+    const userId = traderOf(c);
     const { status, limit, before_id: beforeId } = c.req.valid("query");
     return okReply(book.orders(userId, status, beforeId ?? null, limit ?? kPageRows));
   });
 
   app.post("/api/train/trader/order", jsonBody(traderMarketOrderBody), async (c) => {
-    const userId = traderOf(c.req.raw);
+    const userId = traderOf(c);
     const body = c.req.valid("json");
     if (body.side === "buy") lock.checkBuy(userId);
     const { fill, applied } = book.marketOrder(userId, { code: body.ts_code, side: body.side, qty: body.qty, requestId: body.request_id });
@@ -219,7 +219,7 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
   });
 
   app.post("/api/train/trader/orders", jsonBody(traderPlaceOrderBody), async (c) => {
-    const userId = traderOf(c.req.raw);
+    const userId = traderOf(c);
     const body = c.req.valid("json");
     if (body.side === "buy") lock.checkBuy(userId);
     return okReply(book.placeOrder(userId, {
@@ -228,12 +228,12 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
   });
 
   app.delete("/api/train/trader/orders/:id", pathOf(orderPath), async (c) => {
-    const userId = traderOf(c.req.raw);
+    const userId = traderOf(c);
     return okReply({ order: book.cancelOrder(userId, c.req.valid("param").id) } satisfies TraderOrderCancelledWire);
   });
 
   app.get("/api/train/trader/risk-quote", queryOf(riskQuery), async (c) => {
-    const userId = traderOf(c.req.raw);
+    const userId = traderOf(c);
     const q = c.req.valid("query");
     // A risk share decides the size even when a quantity comes with it.
     const sizing = q.risk_pct !== undefined ? { riskPct: q.risk_pct } : q.qty !== undefined ? { qty: q.qty } : null;
@@ -241,7 +241,7 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
   });
 
   app.get("/api/train/trader/analytics/portfolio", queryOf(analysisQuery), async (c) => {
-    const userId = traderOf(c.req.raw);
+    const userId = traderOf(c);
     const dates = world.traderMarket.tradingDates();
     // Money that came in on a day without trading counts from the next trading day's close.
     const moves = accounts.securitiesMoves(userId).map((m) => {
@@ -251,28 +251,28 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
     return okReply(portfolioAnalysis(world.traderMarket, book, userId, c.req.valid("query").range, moves));
   });
 
-  app.get("/api/train/trader/analytics/correlation", (c) => okReply(holdingsCorrelation(world.traderMarket, book, traderOf(c.req.raw))));
+  app.get("/api/train/trader/analytics/correlation", (c) => okReply(holdingsCorrelation(world.traderMarket, book, traderOf(c))));
 
-  app.get("/api/train/trader/journal-notes", (c) => okReply(journalNotes.notes(traderOf(c.req.raw))));
+  app.get("/api/train/trader/journal-notes", (c) => okReply(journalNotes.notes(traderOf(c))));
 
   app.put("/api/train/trader/journal-notes/:id", pathOf(notePath), jsonBody(journalNoteBody), async (c) => {
-    const userId = traderOf(c.req.raw);
+    const userId = traderOf(c);
     const saved = journalNotes.put(userId, tripIdsOf(book, userId), { ...c.req.valid("json"), tripId: c.req.valid("param").id });
     return okReply({ ...saved.note, applied: saved.applied } satisfies JournalNotePutWire);
   });
 
   app.post("/api/train/trader/journal-notes/import", jsonBody(journalNotesImportBody), async (c) => {
-    const userId = traderOf(c.req.raw);
+    const userId = traderOf(c);
     return okReply(journalNotes.importNotes(userId, tripIdsOf(book, userId), c.req.valid("json").notes, world.nowMs()));
   });
 
   app.get("/api/train/trader/boards", async (c) => {
-    const userId = traderOf(c.req.raw);
+    const userId = traderOf(c);
     return okReply(boardsDocument(userId));
   });
 
   app.post("/api/train/trader/boards/open", jsonBody(traderOpenBoardBody), async (c) => {
-    const userId = traderOf(c.req.raw);
+    const userId = traderOf(c);
     const { board, ack } = c.req.valid("json");
     if (book.openedBoards(userId).has(board)) throw new ApiFailure(409, { reason: "already_opened", message: `${kBoardNames[board]}已经开通了` });
     if (accounts.account(userId) === undefined) throw new ApiFailure(409, { reason: "account_not_opened", message: "请先开通模拟账户" });

@@ -36,36 +36,36 @@ export function registerTrainTraderDisciplineRoutes({ app, world, settings }: Ro
     return okReply(tally.reply(userId, access.allowed(userId)));
   });
 
-  app.get("/api/train/trader/discipline", (c) => okReply(lock.state(traderOf(c.req.raw), delayHours)));
+  app.get("/api/train/trader/discipline", (c) => okReply(lock.state(traderOf(c), delayHours)));
 
   app.put("/api/train/trader/discipline", jsonBody(traderLockBody), async (c) => {
-    const userId = traderOf(c.req.raw);
+    const userId = traderOf(c);
     return okReply(lock.save(userId, c.req.valid("json"), delayHours));
   });
 
-  app.post("/api/train/trader/discipline/release", jsonBody(traderLockReleaseBody), (c) => okReply(lock.requestRelease(traderOf(c.req.raw), delayHours)));
+  app.post("/api/train/trader/discipline/release", jsonBody(traderLockReleaseBody), (c) => okReply(lock.requestRelease(traderOf(c), delayHours)));
 
-  app.delete("/api/train/trader/discipline/release", (c) => okReply(lock.cancelRelease(traderOf(c.req.raw), delayHours)));
+  app.delete("/api/train/trader/discipline/release", (c) => okReply(lock.cancelRelease(traderOf(c), delayHours)));
 
   app.get("/api/train/trader/discipline/events", queryOf(eventsQuery), async (c) => {
-    const userId = traderOf(c.req.raw);
+    const userId = traderOf(c);
     return okReply(lock.events(userId, c.req.valid("query").limit ?? 20));
   });
 
-  app.get("/api/train/trader/risk-plan", (c) => okReply(riskPlan(accounts, traderOf(c.req.raw))));
+  app.get("/api/train/trader/risk-plan", (c) => okReply(riskPlan(accounts, traderOf(c))));
 
   app.get("/api/train/trader/plan-sheets", queryOf(sheetsQuery), async (c) => {
-    const userId = traderOf(c.req.raw);
+    const userId = traderOf(c);
     return okReply(sheets.sheets(userId, c.req.valid("query").day));
   });
 
   app.post("/api/train/trader/plan-sheets", jsonBody(planSheetBody), async (c) => {
-    const userId = traderOf(c.req.raw);
+    const userId = traderOf(c);
     return okReply({ sheet: sheets.create(userId, c.req.valid("json"), world.marketClock.read()) } satisfies PlanSheetReplyWire);
   });
 
   app.delete("/api/train/trader/plan-sheets/:id", pathOf(sheetPath), async (c) => {
-    const userId = traderOf(c.req.raw);
+    const userId = traderOf(c);
     return okReply({ sheet: sheets.cancel(userId, c.req.valid("param").id) } satisfies PlanSheetReplyWire);
   });
 }

@@ -35,25 +35,25 @@ export function registerTrainTraderJournalRoutes({ app, world, users }: RouteCon
   const equity = world.state(kSeasonEquity);
 
   app.get("/api/train/trader/postmarket", queryOf(postmarketQuery), async (c) => {
-    const userId = traderOf(c.req.raw);
+    const userId = traderOf(c);
     const sources = { market: world.traderMarket, book, accounts, planSheets, fillPlans, equity, clock: world.marketClock.read() };
     return okReply(postMarket(sources, userId, c.req.valid("query").day ?? null));
   });
 
   app.get("/api/train/trader/journal", queryOf(journalQuery), async (c) => {
-    const userId = traderOf(c.req.raw);
+    const userId = traderOf(c);
     return okReply(journalList(world.traderMarket, book, userId, c.req.valid("query").range));
   });
 
   app.get("/api/train/trader/journal/:id", pathOf(tripPath), async (c) => {
-    const userId = traderOf(c.req.raw);
+    const userId = traderOf(c);
     return okReply(journalTrip(world.traderMarket, book, equity, userId, c.req.valid("param").id));
   });
 
   app.get("/api/train/trader/season/current", () => okReply(seasons.current()));
 
   app.get("/api/train/trader/season/ranking", queryOf(rankingQuery), async (c) => {
-    const userId = traderOf(c.req.raw);
+    const userId = traderOf(c);
     const q = c.req.valid("query");
     return okReply(seasons.ranking(userId, q.board, q.season ?? null, q.page ?? 1, q.page_size ?? 20));
   });

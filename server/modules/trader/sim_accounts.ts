@@ -1,7 +1,7 @@
 import { roundFen } from "../../../wire/desk_fees.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kTrainCatalogue } from "../catalogue/index.js";
+import { trainModeLabel } from "../catalogue/index.js";
 import type { SimLiveSessionWire } from "../../../wire/account.js";
 import { SimAccountsStore, type LiveStakeRecord, type SecuritiesMove, type SubAccount } from "./store_accounts.js";
 
@@ -61,11 +61,8 @@ export const kLedgerRows = 50;
 export class SimAccounts {
   readonly #rows: SimAccountsStore;
 
-  readonly #modeLabel: (mode: string) => string;
-
-  constructor(store: Store, modeLabel: (mode: string) => string) {
+  constructor(store: Store) {
     this.#rows = new SimAccountsStore(store);
-    this.#modeLabel = modeLabel;
   }
 
   account(userId: string): SimAccountRow | undefined {
@@ -125,7 +122,7 @@ export class SimAccounts {
   /** The unsettled game holding a sub-account's money, as the account's replies name it; null for none. */
   liveSession(userId: string, account: SubAccount): SimLiveSessionWire | null {
     const live = this.liveStakes(userId).find((s) => s.account === account);
-    return live === undefined ? null : { id: live.sessionId, mode: live.mode, label: this.#modeLabel(live.mode), stake: live.stake };
+    return live === undefined ? null : { id: live.sessionId, mode: live.mode, label: trainModeLabel(live.mode), stake: live.stake };
   }
 
   /** Cash of one sub-account held by its unsettled staked games. */
@@ -160,7 +157,4 @@ export class SimAccounts {
   }
 }
 
-export const kSimAccounts = worldSlot("sim_account.accounts", (world) => {
-  const catalogue = world.state(kTrainCatalogue);
-  return new SimAccounts(world.store, (mode) => catalogue.modeLabel(mode));
-});
+export const kSimAccounts = worldSlot("sim_account.accounts", (world) => new SimAccounts(world.store));

@@ -1,6 +1,4 @@
-import { type DemoWorld, worldSlot } from "../../world/demo_world.js";
-import type { CataloguePort } from "../catalogue/index.js";
-import type { UsersPort } from "../identity/index.js";
+import { worldSlot } from "../../world/demo_world.js";
 
 /** A rung of the skill-tier ladder, as the home page names it. */
 export interface SkillTier {
@@ -14,14 +12,6 @@ export interface SkillTierReader {
   /** The ladder's tier of this level, if it has one. */
   atLevel(level: number): SkillTier | undefined;
 }
-
-/** What the home module makes the tier reader from: the world and the route context's ports. */
-export interface SkillTierContext extends CataloguePort, UsersPort {
-  readonly world: DemoWorld;
-}
-
-/** What the desk takes of the home module, which builds on it; the app hands it in. */
-export type SkillTierPort = (context: SkillTierContext) => SkillTierReader;
 
 /**
  * Where the desk's module keeps the tier reader it was handed, for the account the other families

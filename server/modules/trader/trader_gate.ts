@@ -1,3 +1,4 @@
+import type { Context } from "hono";
 import { askerOf } from "../identity/index.js";
 import { kTraderAccess } from "./trader_access.js";
 import type { RouteModule } from "../../http/route_module.js";
@@ -6,7 +7,12 @@ import type { RouteModule } from "../../http/route_module.js";
 export const kTraderArea = "/api/train/trader/*";
 export const kTraderAccessPath = "/api/train/trader/access";
 
-const kTraders = new WeakMap<Request, string>();
+declare module "hono" {
+  interface ContextVariableMap {
+    /** The user the trader gate let in. */
+    trader: string;
+  }
+}
 
 /**
  * Lets a request into the trader area only for a user allowed in it (403 for a guest or a refused
@@ -15,14 +21,14 @@ const kTraders = new WeakMap<Request, string>();
 export const registerTraderGate: RouteModule = ({ app, world }) => {
   const access = world.state(kTraderAccess);
   app.use(kTraderArea, async (c, next) => {
-    if (c.req.path !== kTraderAccessPath) kTraders.set(c.req.raw, access.requireTrader(askerOf(c)));
+    if (c.req.path !== kTraderAccessPath) c.set("trader", access.requireTrader(askerOf(c)));
     await next();
   });
 };
 
 /** The user the gate let in; a trader route reached around the gate is a fault, not a guest. */
-export function traderOf(request: Request): string {
-  const userId = kTraders.get(request);
+export function traderOf(c: Context): string {
+  const userId = c.get("trader") as string | undefined;
   if (userId === undefined) throw new Error("trader route reached without the trader gate");
   return userId;
 }

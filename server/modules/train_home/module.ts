@@ -1,5 +1,5 @@
 import type { RouteModule } from "../../http/route_module.js";
-import type { TrainHomePorts, TrainHomeSlots } from "./home_ports.js";
+import type { TrainHomePorts, TrainHomeServices } from "./home_ports.js";
 import { registerTrainHomeRoutes } from "./routes.js";
 import { todayAgendaOver } from "./today_items.js";
 import { registerTrainChallengeRoutes } from "./routes_challenges.js";
@@ -10,15 +10,15 @@ import { registerTrainRankEventRoutes } from "./routes_rank_events.js";
 
 /**
  * The home page: the next step, the daily round, the home cards, rank events, learning days and
- * challenges, over what `ports` hands in and the home and rank events `slots` made at the composition root.
+ * challenges, over what `ports` hands in and the home and rank events `services` made at the composition root.
  */
-export const trainHomeModule = (ports: TrainHomePorts, slots: TrainHomeSlots): RouteModule => {
-  const todayAgenda = todayAgendaOver(ports, slots.home);
+export const trainHomeModule = (ports: TrainHomePorts, services: TrainHomeServices): RouteModule => {
+  const todayAgenda = todayAgendaOver(ports, services.home);
   return (context) => {
     registerTrainNextStepRoutes(context, ports);
     registerTrainDailyRoutes(context, ports);
-    registerTrainHomeRoutes(context, slots, todayAgenda);
-    registerTrainRankEventRoutes(context, slots);
+    registerTrainHomeRoutes(context, services, todayAgenda);
+    registerTrainRankEventRoutes(context, services);
     registerTrainLearningDayRoutes(context);
     registerTrainChallengeRoutes(context, ports);
   };

@@ -89,4 +89,4 @@ export class RankEventBook {
 }
 
 export const rankEventsOver = (home: WorldSlot<TrainHome, CataloguePort & UsersPort>, sources: Pick<TrainHomePorts, "seasons">): WorldSlot<RankEventBook, CataloguePort & UsersPort> =>
-  worldSlot("home.rank_events", (world, ports: CataloguePort & UsersPort) => new RankEventBook(world.store, world.state(home, ports), sources.seasons(world, ports), world.nowMs));
+  worldSlot("home.rank_events", (world, ports: CataloguePort & UsersPort) => new RankEventBook(world.store, world.state(home, ports), sources.seasons(), world.nowMs));

@@ -9,8 +9,8 @@ import type { RouteContext } from "../../http/route_module.js";
 const tokenPath = z.object({ token: z.string().max(64, "token 太长了") });
 
 /** Challenges: a finished session sent to friends, who each play its stretch once. */
-export function registerTrainChallengeRoutes({ app, world, users, catalogue }: RouteContext, ports: Pick<TrainHomePorts, "engine">): void {
-  const engine = ports.engine(world, { users, catalogue });
+export function registerTrainChallengeRoutes({ app }: RouteContext, ports: Pick<TrainHomePorts, "engine">): void {
+  const engine = ports.engine();
 
   app.post("/api/train/challenges", jsonBody(challengeCreateBody), async (c) => {
     return okReply(engine.challenges.createChallenge(requestOwner(c), c.req.valid("json").from_session));

@@ -10,8 +10,8 @@ import type { RouteContext } from "../../http/route_module.js";
 const sessionQuery = z.object({ session_id: sessionIdField("session_id") });
 
 /** The next step after a review: the proposal, accepting or skipping it, and starting the retest. */
-export function registerTrainNextStepRoutes({ app, world, users, catalogue }: RouteContext, ports: Pick<TrainHomePorts, "nextSteps">): void {
-  const steps = ports.nextSteps(world, { users, catalogue });
+export function registerTrainNextStepRoutes({ app }: RouteContext, ports: Pick<TrainHomePorts, "nextSteps">): void {
+  const steps = ports.nextSteps();
 
   app.get("/api/train/next-step", queryOf(sessionQuery), async (c) => {
     return okReply(steps.view(requestOwner(c), c.req.valid("query").session_id));

@@ -1,11 +1,11 @@
 import { signedInUser } from "../identity/index.js";
-import type { TrainHomeSlots } from "./home_ports.js";
+import type { TrainHomeServices } from "./home_ports.js";
 import { okReply } from "../../http/envelope.js";
 import type { RouteContext } from "../../http/route_module.js";
 
 /** The signed-in user's placements on the boards, and the mark that they were seen. */
-export function registerTrainRankEventRoutes({ app, world, users, catalogue }: RouteContext, slots: TrainHomeSlots): void {
-  const book = world.state(slots.rankEvents, { users, catalogue });
+export function registerTrainRankEventRoutes({ app }: RouteContext, services: TrainHomeServices): void {
+  const book = services.rankEvents();
 
   app.get("/api/train/rank-events", async (c) => okReply(book.list(signedInUser(c))));
 

@@ -1,5 +1,5 @@
 import { modeLabel, type NextSteps, type TrainingEngine } from "../training/index.js";
-import { type DemoWorld, type WorldSlot, worldSlot } from "../../world/demo_world.js";
+import { worldSlot } from "../../world/demo_world.js";
 import type { CataloguePort, TrainCatalogue } from "../catalogue/index.js";
 import type { UsersPort } from "../identity/index.js";
 import type { BacktestIdeas } from "../backtest/index.js";
@@ -84,15 +84,15 @@ export class TodayAgenda {
 
 /** What today's agenda reads from the families it suggests from, handed in where the app lists its modules. */
 export interface AgendaPorts {
-  engine(world: DemoWorld, ports: CataloguePort & UsersPort): TrainingEngine;
-  nextSteps(world: DemoWorld, ports: CataloguePort & UsersPort): NextSteps;
-  learn(world: DemoWorld): LearnCourse;
-  ideas(world: DemoWorld): Pick<BacktestIdeas, "list">;
+  engine(): TrainingEngine;
+  nextSteps(): NextSteps;
+  learn(): LearnCourse;
+  ideas(): Pick<BacktestIdeas, "list">;
 }
 
-export const todayAgendaOver = (sources: AgendaPorts, home: WorldSlot<TrainHome, CataloguePort & UsersPort>) =>
+export const todayAgendaOver = (sources: AgendaPorts, home: () => TrainHome) =>
   worldSlot(
     "train.today_items",
-    (world, ports: CataloguePort & UsersPort) =>
-      new TodayAgenda(sources.engine(world, ports), sources.nextSteps(world, ports), world.state(home, ports), sources.learn(world), ports.catalogue, sources.ideas(world)),
+    (_world, ports: CataloguePort & UsersPort) =>
+      new TodayAgenda(sources.engine(), sources.nextSteps(), home(), sources.learn(), ports.catalogue, sources.ideas()),
   );

@@ -431,13 +431,12 @@ export class TrainHome {
   }
 }
 
-export const trainHomeOver = (sources: Pick<TrainHomePorts, "records" | "patterns" | "engine">): WorldSlot<TrainHome, CataloguePort & UsersPort> =>
+export const trainHomeOver = (sources: Pick<TrainHomePorts, "records" | "patterns">): WorldSlot<TrainHome, CataloguePort & UsersPort> =>
   worldSlot("train.home", (world, ports: CataloguePort & UsersPort) => {
-    const patterns = () => sources.patterns(world, ports);
+    const patterns = () => sources.patterns();
     const days = world.state(kLearningDays);
-    const home = new TrainHome(world.store, ports.catalogue, ports.users, sources.records(world, ports), world.nowMs, (id) =>
+    const home = new TrainHome(world.store, ports.catalogue, ports.users, sources.records(), world.nowMs, (id) =>
       patterns().dealtName(id) === undefined ? 0 : patterns().pools.pool(id).size,
     (owner) => days.streak(owner));
-    sources.engine(world, ports).addSnapshotMarks((row) => home.settleMarks(row));
     return home;
   });

@@ -2,7 +2,7 @@ import { requestOwner, signedInUser } from "../identity/index.js";
 import { z } from "zod";
 import { standingGoalBody } from "../../../wire/train_record.js";
 import { modeField } from "../catalogue/index.js";
-import type { TrainRecordsSlot } from "./train_records.js";
+import type { TrainRecords } from "./train_records.js";
 import { okReply } from "../../http/envelope.js";
 import { jsonBody, queryOf } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";
@@ -27,8 +27,8 @@ const notesQuery = z.object({ limit: count("limit", 1, kMaxPage).optional() });
 const profileQuery = z.object({ family: key("family").optional() });
 
 /** The user's history, notes, profile, report and standing goal, all worked out from the stored sessions. */
-export function registerTrainRecordRoutes({ app, world, catalogue }: RouteContext, slot: TrainRecordsSlot): void {
-  const records = world.state(slot, { catalogue });
+export function registerTrainRecordRoutes({ app, catalogue }: RouteContext, recordsOf: () => TrainRecords): void {
+  const records = recordsOf();
   const standingBody = standingGoalBody((goal) => catalogue.goal(goal) !== undefined);
 
   app.get("/api/train/history", queryOf(historyQuery), async (c) => {

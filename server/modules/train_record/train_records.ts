@@ -2,7 +2,7 @@ import { alphaCompares, counted, isCustom, kExitWindowBars, roundTo, SessionReco
 import type { TrainingPool } from "../../market/training_pool.js";
 import { shanghaiStamp } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
-import { type DemoWorld, type WorldSlot, worldSlot } from "../../world/demo_world.js";
+import { type WorldSlot, worldSlot } from "../../world/demo_world.js";
 import type { CataloguePort, ScenarioCatalogue, TrainCatalogue } from "../catalogue/index.js";
 import { ownerKey, type RecordOwner } from "../identity/index.js";
 import { cumulativeTrend, overallExtras, profileFigures, redrawsOf, type ProfileGame } from "./profile_figures.js";
@@ -390,13 +390,13 @@ export class TrainRecords {
 /** What the records take from other modules, handed in where the app lists its modules. */
 export interface RecordPorts {
   /** The scenarios a round may be played in, whose titles a settled round shows. */
-  scenarios(world: DemoWorld): Pick<ScenarioCatalogue, "scenario">;
+  scenarios(): Pick<ScenarioCatalogue, "scenario">;
 }
 
 export type TrainRecordsSlot = WorldSlot<TrainRecords, CataloguePort>;
 
 export const trainRecordsOver = (ports: RecordPorts): TrainRecordsSlot =>
   worldSlot("train.records", (world, { catalogue }: CataloguePort) => {
-    const scenarios = ports.scenarios(world);
+    const scenarios = ports.scenarios();
     return new TrainRecords(world.store, world.pool, catalogue, (id) => scenarios.scenario(id)?.title);
   });

@@ -12,14 +12,14 @@ export class CoachAnswers {
 
   /** The owner's record over settled judgement questions. */
   judgementStats(owner: RecordOwner): CoachJudgementStatsWire {
-    return this.#desk.store.transaction(() => this.#desk.coach.stats(ownerKey(owner)));
+    return this.#desk.store.transaction(() => this.#desk.sessionCoach.stats(ownerKey(owner)));
   }
 
   /** The one answer a session's open question takes. */
   answerCoach(owner: RecordOwner, id: string, input: SessionCoachAnswerBody): SessionCoachAnswerWire {
     const desk = this.#desk;
     return desk.store.transaction(() => {
-      desk.coach.answer(desk.owned(owner, id).row, input, desk.from.nowMs());
+      desk.sessionCoach.answer(desk.owned(owner, id).row, input, desk.from.nowMs());
       return {};
     });
   }

@@ -1,14 +1,14 @@
 import type { RouteModule } from "../../http/route_module.js";
-import type { TrainingSlots } from "./engine_ports.js";
+import type { TrainingServices } from "./engine_ports.js";
 import { registerTrainSessionRoutes } from "./routes.js";
 import type { SessionPorts } from "./session_ports.js";
 
 /**
- * Training sessions on the training pool: the session routes over the engine `slots` holds, made at
- * the composition root, with what `ports` hands in from the families built on it.
+ * Training sessions on the training pool: the session routes over the engine `training` holds, made
+ * at the composition root, with what `ports` hands in from the families built on it.
  */
 export const trainingModule =
-  (slots: TrainingSlots, ports: SessionPorts): RouteModule =>
+  (training: TrainingServices, ports: SessionPorts): RouteModule =>
   (context) => {
-    registerTrainSessionRoutes(context, slots, ports);
+    registerTrainSessionRoutes(context, training, ports);
   };

@@ -6,7 +6,7 @@ import { RoundBudget } from "./round_budget.js";
 import type { SessionPorts } from "./session_ports.js";
 import { kRoundCaps } from "../../settings.js";
 import { kRequestSlices } from "../../jobs/sliced_work.js";
-import type { TrainingSlots } from "./engine_ports.js";
+import type { TrainingServices } from "./engine_ports.js";
 import { sessionPath, sessionPathOf, sessionStepOf } from "./routes_inputs.js";
 import { ApiFailure, okReply } from "../../http/envelope.js";
 import { requestSource } from "../../http/request_source.js";
@@ -50,12 +50,11 @@ const intradayQuery = z.object({ row: z.string({ error: "缺少 row" }).regex(/^
 const kArchived: SessionArchivedWire = {};
 
 /** One training session: open, reveal, trade, settle, replay, notes, and the owner's pointers. */
-export function registerTrainSessionRoutes(context: RouteContext, slots: TrainingSlots, ports: SessionPorts): void {
+export function registerTrainSessionRoutes(context: RouteContext, training: TrainingServices, ports: SessionPorts): void {
   const { app, world, settings } = context;
-  const engine = world.state(slots.engine, context);
-  const rankEvents = ports.rankEvents(context);
-  const trades = ports.trades(context);
-  engine.linkStrategies(ports.practised(context), ports.strategies(context));
+  const engine = training.engine();
+  const rankEvents = ports.rankEvents();
+  const trades = ports.trades();
   const rounds = new RoundBudget(world.store, settings.roundCaps ?? kRoundCaps);
   const slices = world.state(kRequestSlices);
 

@@ -1,7 +1,6 @@
 import { boardKeyOf } from "../trader/trader_market.js";
 import { kSimAccounts } from "../trader/sim_accounts.js";
 import { StakeBook } from "./stake_book.js";
-import { enginePorts } from "../../module_ports.js";
 import { SessionStore } from "./store_sessions.js";
 import { jsonCalls, jsonHeaders, type JsonReply, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
@@ -75,7 +74,7 @@ describe("a game staked from the simulated account", () => {
     // A retried settlement books nothing more.
     expect((await send("POST", at(id, "/finish"))).status).toBe(409);
     const row = new SessionStore(server.world.store).session(id)!;
-    server.world.store.transaction(() => new StakeBook(enginePorts.stakes(server.world, server.ports)).settle(userId, row, money));
+    server.world.store.transaction(() => new StakeBook(server.services.stakes).settle(userId, row, money));
     expect(settleRows(await account())).toHaveLength(1);
   });
 
@@ -140,7 +139,7 @@ describe("a game staked from the simulated account", () => {
     const view = await open();
     const row = new SessionStore(server.world.store).session(view.session_id as string)!;
     // 15,000 staked, 5,000 back: the account falls from 15,000 to 5,000.
-    server.world.store.transaction(() => new StakeBook(enginePorts.stakes(server.world, server.ports)).settle(userId, { ...row, status: "finished" }, 5_000));
+    server.world.store.transaction(() => new StakeBook(server.services.stakes).settle(userId, { ...row, status: "finished" }, 5_000));
     const doc = await account();
     expect(doc.bust).toMatchObject({ is_bust: true, count: 1, last_at: expect.any(String) });
     expect(settleRows(doc)[0]).toMatchObject({ delta: -10_000, ref: row.id });

@@ -13,7 +13,7 @@ export class SessionActions {
   }
 
   step(owner: RecordOwner, id: string, steps: number): SessionSnapshotWire {
-    return this.#desk.act(owner, id, (play) => play.step(this.#desk.coach.stepsAllowed(play.row, steps)));
+    return this.#desk.act(owner, id, (play) => play.step(this.#desk.sessionCoach.stepsAllowed(play.row, steps)));
   }
 
   order(owner: RecordOwner, id: string, input: OrderInput): SessionSnapshotWire {

@@ -23,14 +23,14 @@ export class SessionChallenges {
     return desk.store.transaction(() => {
       const { row } = desk.owned(owner, sessionId);
       if (!offersChallenge(row)) throw refusal(409, "bad_challenge_source", "这一局现在不能用来约战");
-      let challenge = desk.challenges.bySource(row.id);
+      let challenge = desk.challengeBook.bySource(row.id);
       if (challenge === undefined) {
         const now = desk.from.nowMs();
         challenge = Object.freeze({
           token: randomBytes(18).toString("base64url"), sourceSession: row.id, owner: row.owner,
           createdAtMs: now, expiresAtMs: now + kChallengeTtlMs, maxMembers: kChallengeMaxMembers,
         });
-        desk.challenges.insert(challenge);
+        desk.challengeBook.insert(challenge);
       }
       return { token: challenge.token, expires_at: new Date(challenge.expiresAtMs).toISOString(), max_members: challenge.maxMembers, creator_joined: true };
     });
@@ -39,7 +39,7 @@ export class SessionChallenges {
   /** Who plays a challenge, in joining order; the results only once the owner's own round is settled. */
   compareChallenge(owner: RecordOwner, token: string): ChallengeCompareWire {
     const desk = this.#desk;
-    const { challenges, rows } = desk;
+    const { challengeBook: challenges, rows } = desk;
     return desk.store.transaction(() => {
       const key = ownerKey(owner);
       const challenge = kChallengeTokenRe.test(token) ? challenges.byToken(token) : undefined;
@@ -66,7 +66,7 @@ export class SessionChallenges {
     if (row.status !== "finished" || row.score === null) return base;
     const score = JSON.parse(row.score) as Record<string, unknown>;
     const alpha = typeof score.alpha_pct === "number" ? score.alpha_pct : 0;
-    const play = this.#desk.play(row);
+    const play = this.#desk.playOf(row);
     const path = play.path();
     const nav = [1, ...playCounts(path).equityCurve.map((e) => roundTo(e / path.initialCash, 6))];
     return {

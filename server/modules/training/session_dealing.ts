@@ -182,20 +182,20 @@ export class SessionDealing {
       if (scored?.status === "active") {
         if (active !== undefined && active.id !== scored.id && !request.parkActive) desk.settleAbandoned(active);
         rows.setActive(key, scored.id);
-        return desk.play(scored);
+        return desk.playOf(scored);
       }
       if (active !== undefined) {
         const samePattern = pattern === null || active.pattern === pattern;
         const sameHold = request.hold !== true || this.#isSeeded(active);
         const sameSetup = (request.setup ?? null) === null || setupAt(desk.stretches.barsOf(active).dailyBars(active.tsCode) ?? [], active.startPos) === request.setup;
-        if (request.resumeActive && active.mode === request.mode && active.scenario === null && samePattern && sameHold && sameSetup) return desk.play(active);
+        if (request.resumeActive && active.mode === request.mode && active.scenario === null && samePattern && sameHold && sameSetup) return desk.playOf(active);
         if (!request.parkActive) desk.settleAbandoned(active);
       }
       admit();
       const stake = this.#stakeFor(key, request);
       if (scored !== undefined) {
         const row = this.#newRow(key, scored.mode, scored.tsCode, scored.startPos, scored.initialCash, scored.goal, { replayOf: scored.id, dailyDay });
-        return desk.play(row);
+        return desk.playOf(row);
       }
       const filter: DrawFilter = {
         ...request,
@@ -213,7 +213,7 @@ export class SessionDealing {
       });
       if (filter.seed !== undefined) this.#seed(row, filter.seed, random);
       if (redrawn > 0) redraws.put(row.id, redrawn);
-      return desk.play(row);
+      return desk.playOf(row);
     });
   }
 
@@ -241,7 +241,7 @@ export class SessionDealing {
         desk.settleAbandoned(active);
       }
       const row = this.#newRow(key, "blind_a", trade.tsCode, startPos, kRedoCash, null, { fromTrip: trade.tripId });
-      return desk.snapshot(desk.play(row));
+      return desk.snapshot(desk.playOf(row));
     });
   }
 
@@ -257,7 +257,7 @@ export class SessionDealing {
         replayOf: original.id, pattern: original.pattern ?? null,
       });
       this.#copySeed(original, row);
-      return desk.snapshot(desk.play(row));
+      return desk.snapshot(desk.playOf(row));
     });
   }
 
@@ -269,7 +269,7 @@ export class SessionDealing {
     if (!scenario.modes.includes(request.mode)) throw refusal(409, "scenario_mode", "这个专项剧本不能用这个模式开");
     const active = desk.activeOf(key);
     if (active !== undefined) {
-      if (request.resumeActive && active.mode === request.mode && active.scenario === scenarioId) return desk.play(active);
+      if (request.resumeActive && active.mode === request.mode && active.scenario === scenarioId) return desk.playOf(active);
       if (!request.parkActive) desk.settleAbandoned(active);
     }
     admit();
@@ -280,7 +280,7 @@ export class SessionDealing {
     const { tsCode, startPos } = this.#draws.draw(key, filter, random, true);
     const row = this.#newRow(key, request.mode, tsCode, startPos, request.initialCash, null, { scenario: scenarioId });
     if (filter.seed !== undefined) this.#seed(row, filter.seed, random);
-    return desk.play(row);
+    return desk.playOf(row);
   }
 
   /**
@@ -289,14 +289,14 @@ export class SessionDealing {
    */
   #joinChallenge(key: string, token: string, request: OpenRequest, admit: () => void): SessionPlay {
     const desk = this.#desk;
-    const { challenges, rows } = desk;
+    const { challengeBook: challenges, rows } = desk;
     const challenge = kChallengeTokenRe.test(token) ? challenges.byToken(token) : undefined;
     const source = challenge === undefined ? undefined : rows.session(challenge.sourceSession);
     if (challenge === undefined || source === undefined) throw refusal(404, "challenge_not_found", "这个约战链接已失效");
-    if (challenge.owner === key) return desk.play(source);
+    if (challenge.owner === key) return desk.playOf(source);
     const joined = challenges.sessionOf(token, key);
     const mine = joined === undefined ? undefined : rows.session(joined);
-    if (mine !== undefined) return desk.play(mine);
+    if (mine !== undefined) return desk.playOf(mine);
     if (desk.from.nowMs() >= challenge.expiresAtMs) throw refusal(410, "challenge_expired", "这个约战已过期");
     if (challenges.membersOf(token) >= challenge.maxMembers) throw refusal(409, "challenge_full", "这个约战的人已满");
     admit();
@@ -304,11 +304,11 @@ export class SessionDealing {
     if (active !== undefined && !request.parkActive) desk.settleAbandoned(active);
     const row = this.#newRow(key, source.mode, source.tsCode, source.startPos, source.initialCash, null, { challenge: token });
     this.#copySeed(source, row);
-    return desk.play(row);
+    return desk.playOf(row);
   }
 
   #newRow(owner: string, mode: string, tsCode: string, startPos: number, initialCash: number, goal: string | null, kind: RowKind = {}): SessionRow {
-    const { rows, stretches, coach } = this.#desk;
+    const { rows, stretches, sessionCoach: coach } = this.#desk;
     const { newId, nowMs, feeRatesOf } = this.#desk.from;
     const { stake = null, lesson = false } = kind;
     const bars = stretches.barsOf({ fromTrip: kind.fromTrip ?? null, mode });

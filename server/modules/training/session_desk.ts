@@ -40,8 +40,8 @@ export class SessionDesk {
   readonly from: DeskSources;
   readonly store: Store;
   readonly rows: SessionStore;
-  readonly challenges: ChallengeBook;
-  readonly coach: SessionCoach;
+  readonly challengeBook: ChallengeBook;
+  readonly sessionCoach: SessionCoach;
   readonly redraws: RedrawStore;
   readonly stretches: SessionStretches;
   readonly snapshots: SessionSnapshots;
@@ -53,18 +53,18 @@ export class SessionDesk {
     const { store } = from;
     this.store = store;
     this.rows = new SessionStore(store);
-    this.challenges = new ChallengeBook(store);
-    this.coach = new SessionCoach(store);
+    this.challengeBook = new ChallengeBook(store);
+    this.sessionCoach = new SessionCoach(store);
     this.redraws = new RedrawStore(store);
     this.stretches = new SessionStretches(from.pool, this.rows, from.trades, (owner) => from.links.sellerMet(owner));
     this.snapshots = new SessionSnapshots({
-      rows: this.rows, stretches: this.stretches, pool: from.pool, nowMs: from.nowMs, coach: this.coach,
-      drills: new NextStepStore(store), redraws: this.redraws, challenges: this.challenges, patterns: from.patterns, scenario: from.scenario,
+      rows: this.rows, stretches: this.stretches, pool: from.pool, nowMs: from.nowMs, coach: this.sessionCoach,
+      drills: new NextStepStore(store), redraws: this.redraws, challenges: this.challengeBook, patterns: from.patterns, scenario: from.scenario,
     });
   }
 
   /** `stored` holds the row's fills and entry orders when they were read with it. */
-  play(row: SessionRow, stored?: StoredPlay): SessionPlay {
+  playOf(row: SessionRow, stored?: StoredPlay): SessionPlay {
     return this.stretches.play(row, stored);
   }
 
@@ -93,7 +93,7 @@ export class SessionDesk {
   owned(owner: RecordOwner, id: string): SessionPlay {
     const stored = this.rows.played(id);
     if (stored === undefined || stored.row.owner !== ownerKey(owner)) throw sessionNotFound();
-    return this.play(stored.row, stored);
+    return this.playOf(stored.row, stored);
   }
 
   /** The snapshot is made after the commit: only reads, it runs while the commit is being synced. */
@@ -122,7 +122,7 @@ export class SessionDesk {
 
   /** An active session left for a new one: settled when it was played, else dropped. */
   settleAbandoned(row: SessionRow): void {
-    const play = this.play(row);
+    const play = this.playOf(row);
     if (row.cursor > row.contextBars || play.fills.length > 0) {
       play.finish(this.from.nowMs());
       this.save(play);

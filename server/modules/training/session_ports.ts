@@ -1,6 +1,4 @@
-import type { CataloguePort } from "../catalogue/index.js";
-import type { RecordOwner, RequestAsker, UsersPort } from "../identity/index.js";
-import type { DemoWorld } from "../../world/demo_world.js";
+import type { RecordOwner, RequestAsker } from "../identity/index.js";
 
 /** What the session routes take of the home page's rank events: a request may finish the owner's game. */
 export interface SessionRankEvents {
@@ -28,15 +26,8 @@ export interface SessionTrades {
   trip(userId: string, tripId: number): { readonly tsCode: string; readonly firstDay: string } | undefined;
 }
 
-/** What the families built on sessions make their parts from: the world and the route context's ports. */
-export interface SessionPortContext extends CataloguePort, UsersPort {
-  readonly world: DemoWorld;
-}
-
 /** What the session routes take from the families built on sessions; the app hands it in. */
 export interface SessionPorts {
-  rankEvents(context: SessionPortContext): SessionRankEvents;
-  practised(context: SessionPortContext): SessionStrategyLinks;
-  strategies(context: SessionPortContext): SessionStrategyNames;
-  trades(context: SessionPortContext): SessionTrades;
+  rankEvents(): SessionRankEvents;
+  trades(): SessionTrades;
 }

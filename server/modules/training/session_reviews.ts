@@ -31,8 +31,8 @@ export class SessionReviews {
       if (play.isActive) throw refusal(409, "session_active", "这一局还没结束，结算后才能看");
       const earlier = desk.rows.settledBefore(play.row.owner, play.row.seq, kUsualWindow);
       const usual = earlier.flatMap((row) => usualScoreOf(row.score) ?? []);
-      const recent = earlier.slice(0, kRepeatWindow).map((row) => recentGapsOf(desk.play(row)));
-      return { ...reviewOf(play, usual, recent), coach_judgements: desk.coach.results(play.row) };
+      const recent = earlier.slice(0, kRepeatWindow).map((row) => recentGapsOf(desk.playOf(row)));
+      return { ...reviewOf(play, usual, recent), coach_judgements: desk.sessionCoach.results(play.row) };
     });
   }
 

@@ -60,7 +60,7 @@ export class SessionShelf {
   adoptGuest(guestKey: string, userId: string): number {
     const from = ownerKey({ kind: "guest", key: guestKey });
     const to = ownerKey({ kind: "user", key: userId });
-    this.#desk.challenges.moveOwner(from, to);
+    this.#desk.challengeBook.moveOwner(from, to);
     return this.#desk.rows.moveOwner(from, to);
   }
 }

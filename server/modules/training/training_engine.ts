@@ -105,11 +105,11 @@ export const kSessionPatterns = worldSlot("engine.session_patterns", (world, por
 export const trainingEngineOver = (sources: EnginePorts): WorldSlot<TrainingEngine, CataloguePort & UsersPort> =>
   worldSlot("engine.training", (world, ports: CataloguePort & UsersPort) => {
     const seeded = world.drawSeed === null ? null : new SeededRandom(world.drawSeed);
-    const scenarios = sources.scenarios(world);
-    const fees = sources.fees(world);
+    const scenarios = sources.scenarios();
+    const fees = sources.fees();
     const patterns = world.state(kSessionPatterns, ports);
     const userOf = (owner: string) => (owner.startsWith(kUserOwnerPrefix) ? owner.slice(kUserOwnerPrefix.length) : null);
-    const gate = sources.optionGate(world);
+    const gate = sources.optionGate();
     const engine = new TrainingEngine(
       world.store,
       world.pool,
@@ -127,8 +127,8 @@ export const trainingEngineOver = (sources: EnginePorts): WorldSlot<TrainingEngi
       patterns,
       world.state(kModeDealer),
       {
-        stakes: new StakeBook(sources.stakes(world, ports)),
-        optionLesson: () => sources.learn(world).readyLesson(kOptionLessonKey),
+        stakes: new StakeBook(sources.stakes),
+        optionLesson: () => sources.learn().readyLesson(kOptionLessonKey),
         sellerMet: (owner) => {
           const userId = userOf(owner);
           return userId !== null && gate.refusal({ kind: "user", key: userId }, "write") === null;
@@ -139,6 +139,5 @@ export const trainingEngineOver = (sources: EnginePorts): WorldSlot<TrainingEngi
         },
       },
     );
-    sources.guests(world).onAdopt((guest, userId) => engine.shelf.adoptGuest(guest, userId));
     return engine;
   });

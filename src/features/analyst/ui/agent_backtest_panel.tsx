@@ -11,8 +11,8 @@ import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
 import ExpandLess from "@mui/icons-material/ExpandLess";
 import ExpandMore from "@mui/icons-material/ExpandMore";
 import SearchRounded from "@mui/icons-material/SearchRounded";
-import { useEffect, useRef, useState, type ReactNode } from "react";
-import { NestedProviderScope, useWatch } from "../../../core/state";
+import { useState, type ReactNode } from "react";
+import { NestedProviderScope } from "../../../core/state";
 import {
   OvDropdownScope,
   OvHeading,
@@ -24,15 +24,14 @@ import {
   ovSecondaryButton,
   ovTapTarget,
   useOv,
-  useOvMounted,
   useOvStyleContext,
-  useShowOvDatePicker,
   type OvSheetHandle,
 } from "../../../design";
 import type { AgentBacktestSymbol } from "../../../api/agent";
 import { agentBacktestHoldError, kAgentBacktestRanges } from "../model/agent_backtest_form";
 import type { AgentBacktestInvalidation, AgentBacktestSession } from "../state/agent_backtest_entry_controller";
-import { agentBacktestPanelControllerOf, agentBacktestPanelControllerProvider } from "../state/agent_backtest_panel_controller";
+import { agentBacktestPanelControllerOf } from "../state/agent_backtest_panel_controller";
+import { useAgentBacktestPanel } from "./use_agent_backtest_panel";
 
 /** The guided backtest's sheet, with its own controller over the session it was opened with. */
 export function AgentBacktestPanel({ sheet, session }: { readonly sheet: OvSheetHandle<void>; readonly session: AgentBacktestSession }) {
@@ -105,47 +104,12 @@ function SymbolRow({ symbol, trailing, onTap, testId }: { readonly symbol: Agent
   );
 }
 
-/** Puts the on-screen keyboard away once a choice is made or the backtest is sent. */
-function blurFocus(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
-
 function PanelBody({ sheet, invalidated }: { readonly sheet: OvSheetHandle<void>; readonly invalidated: AgentBacktestInvalidation }) {
   const ov = useOv();
   const cx = useOvStyleContext();
-  const mounted = useOvMounted();
-  const pickDate = useShowOvDatePicker();
-  const view = useWatch(agentBacktestPanelControllerProvider);
-  const panel = useWatch(agentBacktestPanelControllerProvider.notifier);
-  const { options, optionsFailed, entries, today, range, hits, searching, searchFailed, picked, advanced, busy, failure } = view;
-  const picker = useRef<AbortController | null>(null);
-  useEffect(() => panel.mount(), [panel]);
-  // An open calendar goes with the panel when the session goes stale.
-  useEffect(() => invalidated.listen(() => picker.current?.abort()), [invalidated]);
-  useEffect(() => {
-    sheet.guardDismiss(busy ? () => false : null);
-  }, [sheet, busy]);
+  const { view, panel, openPicker, choose, confirm } = useAgentBacktestPanel(sheet, invalidated);
+  const { options, optionsFailed, entries, range, hits, searching, searchFailed, picked, advanced, busy, failure } = view;
   const { maxHold, holdOk, stopError, takeError } = panel.check;
-
-  const openPicker = async (which: "start" | "end") => {
-    picker.current?.abort();
-    const signal = (picker.current = new AbortController()).signal;
-    const day = await pickDate(
-      which === "start"
-        ? { first: "1990-01-01", initial: entries.start, last: entries.end, current: today, texts: { title: "选择开始日期" }, signal }
-        : { first: entries.start, initial: entries.end, last: today, current: today, texts: { title: "选择结束日期" }, signal },
-    ).catch(() => null);
-    if (day !== null && mounted.current && !signal.aborted) panel.setDay(which, day);
-  };
-
-  const choose = (symbol: AgentBacktestSymbol) => {
-    blurFocus();
-    panel.pick(symbol);
-  };
-  const confirm = () => {
-    blurFocus();
-    void panel.submit();
-  };
 
   const dateButton = (which: "start" | "end") => (
     <Button variant="outlined" data-testid={`agent-backtest-${which}`} disabled={busy} sx={[ovSecondaryButton(cx, { enabled: !busy }), ovTapTarget(cx)]} onClick={() => void openPicker(which)}>

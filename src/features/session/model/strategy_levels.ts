@@ -1,4 +1,4 @@
-import { boll, movingAverage } from "../../../kline/engine/indicators";
+import { upperBandAt, windowMean } from "../../../kline/engine/indicators";
 import type { KlineBar } from "../../../kline/model/kline_bar";
 import { truncInt } from "../../../core/format/trunc_int";
 import type { NumParams, StrategySpec } from "../../../api/strategy";
@@ -51,13 +51,13 @@ function numberOrNull(value: number | undefined): number | null {
 /** The mean close of the last `n` bars. */
 export function movingAvgOf(bars: readonly KlineBar[], n: number | null): number | null {
   const closes = lastCloses(bars, n);
-  return closes === null ? null : numberOrNull(movingAverage(closes, closes.length).at(-1));
+  return closes === null ? null : numberOrNull(windowMean(closes, closes.length - 1, closes.length));
 }
 
 /** The upper Bollinger band at the last bar over the last `n` closes. */
 export function bollUpperOf(bars: readonly KlineBar[], n: number | null, k: number): number | null {
   const closes = lastCloses(bars, n);
-  return closes === null ? null : numberOrNull(boll(closes, closes.length, k).upper.at(-1));
+  return closes === null ? null : numberOrNull(upperBandAt(closes, closes.length - 1, closes.length, k));
 }
 
 /** The plain mean true range of the last 20 bars; each needs the close before it. */

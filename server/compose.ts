@@ -1,0 +1,188 @@
+import type { ContextPorts } from "./http/route_module.js";
+import { kRequestSlices } from "./jobs/sliced_work.js";
+import type { DemoWorld } from "./world/demo_world.js";
+import { kUsageStats, type UsageStats } from "./modules/analytics/index.js";
+import { type BacktestIdeas, kBacktestIdeas, kPatternVerdicts } from "./modules/backtest/index.js";
+import { type CatalogueCounts, kScenarioCatalogue, kTrainCatalogue, type ScenarioCatalogue } from "./modules/catalogue/index.js";
+import { kLedgerRuns, type LedgerRuns } from "./modules/daily_ledger/index.js";
+import { type FeedbackBox, kFeedbackBox } from "./modules/feedback/index.js";
+import { type DiskSweep, kDiskSweep } from "./modules/housekeeping/index.js";
+import { type GuestRegistry, kGuestOwners, kGuestRegistry, kRequestIdentity, kSessionTokens, kUserDirectory, type SessionTokens } from "./modules/identity/index.js";
+import { kLearnCourse, type LearnCourse } from "./modules/learn/index.js";
+import { kMonitorTables, type MonitorTables } from "./modules/monitor/index.js";
+import { kResearchRuns, type ResearchRuns } from "./modules/research/index.js";
+import { kSimulationFees, type SimulationFees } from "./modules/sim_fees/index.js";
+import { kStrategyBook, kStrategyCatalogue, kStrategySessions, type StrategyBook, type StrategyCatalogue, type StrategySessions, type UnifiedStrategies } from "./modules/strategy/index.js";
+import { kStrategyLibrary, type StrategyLibraryCatalogue } from "./modules/strategy_library/index.js";
+import { unifiedStrategiesOver } from "./modules/strategy_signals/index.js";
+import {
+  bookFills, kOptionGate, kSimAccounts, kSimAccountService, kTraderAccess, kTraderBook, kTraderSeasons, type OptionGate, roundTrips,
+  type SimAccounts, type SimAccountService, type SkillTierReader, type TraderAccess, type TraderBook, type TraderSeasons,
+} from "./modules/trader/index.js";
+import { type TrainHomeServices, trainHomeSlotsOver } from "./modules/train_home/index.js";
+import { type TrainRecords, trainRecordsOver } from "./modules/train_record/index.js";
+import {
+  type DailyDistribution, kDailyDistribution, kModeDealer, kPoolCount, kPoolFacts, kSessionPatterns, type ModeDealer, type SessionPatterns,
+  type SessionRankEvents, type SessionTrades, type StakeServices, type TrainingServices, trainingSlotsOver,
+} from "./modules/training/index.js";
+
+// The composition root: every service a module takes from another family is made here once, over the
+// services it builds on, and handed to the modules as a value (a function that makes it on its first
+// call and then keeps it), so that no module reaches another family by its slot and a test may hand
+// a module a fake in its place. What the start need not wait on is made only when first asked for.
+
+/** A value made when it is first asked for, and kept. */
+function lazy<T>(make: () => T): () => T {
+  let made: { readonly value: T } | null = null;
+  return () => (made ??= { value: make() }).value;
+}
+
+/** What the modules take from one another, and the app, its start and the tests from the house. */
+export interface Services extends TrainingServices, TrainHomeServices {
+  /** Who is asking, the users by id and the training catalogue: what every route context carries. */
+  readonly context: ContextPorts;
+  readonly scenarios: () => ScenarioCatalogue;
+  readonly fees: () => SimulationFees;
+  readonly learn: () => LearnCourse;
+  readonly guests: () => GuestRegistry;
+  readonly sessionTokens: () => SessionTokens;
+  readonly research: () => ResearchRuns;
+  readonly ledger: () => LedgerRuns;
+  readonly monitorTables: () => MonitorTables;
+  readonly dealer: () => ModeDealer;
+  readonly traderAccess: () => TraderAccess;
+  readonly traderBook: () => TraderBook;
+  readonly simAccounts: () => SimAccounts;
+  readonly optionGate: () => OptionGate;
+  readonly simAccount: () => SimAccountService;
+  readonly seasons: () => TraderSeasons;
+  readonly strategies: () => StrategyCatalogue;
+  readonly strategyBook: () => StrategyBook;
+  readonly strategySessions: () => StrategySessions;
+  readonly library: () => StrategyLibraryCatalogue;
+  readonly patterns: () => SessionPatterns;
+  readonly distribution: () => DailyDistribution;
+  readonly ideas: () => BacktestIdeas;
+  readonly records: () => TrainRecords;
+  readonly unified: () => UnifiedStrategies;
+  readonly usageStats: () => UsageStats;
+  readonly feedbackBox: () => FeedbackBox;
+  /** The data folder's sweep over what the families keep, made on the server's first sweep. */
+  readonly diskSweep: () => DiskSweep;
+  /** The desk's services a staked game asks, each made when first asked. */
+  readonly stakes: StakeServices;
+  /** The counts the catalogue's replies read from the families built on it. */
+  readonly catalogueCounts: CatalogueCounts;
+  /** The home page's rank events as the session routes write them. */
+  readonly sessionRankEvents: () => SessionRankEvents;
+  /** The trader family's part in the redo of a trade. */
+  readonly sessionTrades: () => SessionTrades;
+  /** The tier the desk's futures unlock reads, which the home page judges. */
+  readonly skillTiers: () => SkillTierReader;
+}
+
+/** The house's services over `world`, each over those it builds on, in that order. */
+export function compose(world: DemoWorld): Services {
+  // The route context's ports, which nearly every service builds on.
+  const users = world.state(kUserDirectory);
+  const catalogue = world.state(kTrainCatalogue);
+  const context: ContextPorts = { identity: world.state(kRequestIdentity), users, catalogue };
+  const on = { users, catalogue };
+
+  // What builds on the world alone.
+  const scenarios = lazy(() => world.state(kScenarioCatalogue));
+  const fees = lazy(() => world.state(kSimulationFees));
+  const learn = lazy(() => world.state(kLearnCourse));
+  const guests = lazy(() => world.state(kGuestRegistry));
+  const sessionTokens = lazy(() => world.state(kSessionTokens));
+  const research = lazy(() => world.state(kResearchRuns));
+  const ledger = lazy(() => world.state(kLedgerRuns));
+  const monitorTables = lazy(() => world.state(kMonitorTables));
+  const dealer = lazy(() => world.state(kModeDealer));
+  const traderAccess = lazy(() => world.state(kTraderAccess));
+  const traderBook = lazy(() => world.state(kTraderBook));
+  const simAccounts = lazy(() => world.state(kSimAccounts));
+  const strategySessions = lazy(() => world.state(kStrategySessions));
+  const distribution = lazy(() => world.state(kDailyDistribution));
+  const ideas = lazy(() => world.state(kBacktestIdeas));
+  const feedbackBox = lazy(() => world.state(kFeedbackBox));
+
+  // What builds on the route context's ports and the services above.
+  const optionGate = lazy(() => world.state(kOptionGate, { learn: learn() }));
+  const simAccount = lazy(() => world.state(kSimAccountService, { users, learn: learn() }));
+  const seasons = lazy(() => world.state(kTraderSeasons, { users }));
+  const strategies = lazy(() => world.state(kStrategyCatalogue, on));
+  const strategyBook = lazy(() => world.state(kStrategyBook, on));
+  const library = lazy(() => world.state(kStrategyLibrary, { strategies: strategies() }));
+  const patterns = lazy(() => world.state(kSessionPatterns, on));
+  const records = lazy(() => world.state(trainRecordsOver({ scenarios }), on));
+  const usageStats = lazy(() => world.state(kUsageStats, { guests: guests() }));
+
+  // The training engine, over the desk's stakes, each made when a staked game first asks.
+  const stakes: StakeServices = { accounts: simAccounts, service: simAccount, optionGate, book: traderBook };
+  const training = trainingSlotsOver({ scenarios, fees, optionGate, learn, stakes });
+  const engine = lazy(() => world.state(training.engine, on));
+  const nextSteps = lazy(() => world.state(training.nextSteps, on));
+
+  // The home page over the engine, the records and the seasons.
+  const homeSlots = trainHomeSlotsOver({ engine, nextSteps, learn, ideas, records, patterns, distribution, seasons });
+  const home = lazy(() => world.state(homeSlots.home, on));
+  const rankEvents = lazy(() => world.state(homeSlots.rankEvents, on));
+
+  // "我的策略" over the ledger's strategies and the rules checks.
+  const unifiedSlot = unifiedStrategiesOver({
+    ledgerSeries: () => (code) => ledger().seriesOf(code),
+    strategies,
+    dealer,
+    desk: traderAccess,
+  });
+  const unified = lazy(() => world.state(unifiedSlot, on));
+
+  const diskSweep = lazy(() =>
+    world.state(kDiskSweep, { images: feedbackBox(), statistics: usageStats(), guests: guests(), owners: world.state(kGuestOwners) }));
+
+  const catalogueCounts: CatalogueCounts = {
+    modeInstruments: (mode) => dealer().instrumentsOf(mode),
+    counted: () => world.state(kPoolCount, on).counted(world.state(kRequestSlices)),
+    patterns,
+    verdicts: () => world.state(kPatternVerdicts, on),
+    poolFacts: () => world.state(kPoolFacts, on),
+  };
+
+  return {
+    context, scenarios, fees, learn, guests, sessionTokens, research, ledger, monitorTables, dealer, traderAccess, traderBook, simAccounts,
+    optionGate, simAccount, seasons, strategies, strategyBook, strategySessions, library, patterns, distribution, ideas, records, unified,
+    usageStats, feedbackBox, diskSweep, stakes, catalogueCounts, engine, nextSteps, home, rankEvents,
+    sessionRankEvents: rankEvents,
+    sessionTrades: () => ({
+      requireTrader: (asker) => traderAccess().requireTrader(asker),
+      trip: (userId, tripId) => {
+        const trip = roundTrips(bookFills(traderBook(), userId)).find((t) => t.id === tripId);
+        const firstDay = trip?.fills[0]?.trade_date;
+        return trip === undefined || firstDay === undefined ? undefined : { tsCode: trip.code, firstDay };
+      },
+    }),
+    skillTiers: () => ({
+      held: (userId) => home().tier({ kind: "user", key: userId }).tier,
+      atLevel: (level) => home().tierLadder().find((t) => t.level === level),
+    }),
+  };
+}
+
+/**
+ * Who hears of what, arranged once when the app lists its modules: a session opened under a strategy
+ * names it and carries the home page's marks, and an adopted guest's records move to the user, family
+ * by family (the usage counts, the sessions, the course's progress).
+ */
+export function connectFamilies(services: Services): void {
+  const guests = services.guests();
+  const stats = services.usageStats();
+  guests.onAdopt((guest, userId) => stats.adoptGuest(guest, userId));
+  const engine = services.engine();
+  guests.onAdopt((guest, userId) => engine.shelf.adoptGuest(guest, userId));
+  engine.linkStrategies(services.strategySessions(), services.strategyBook());
+  const home = services.home();
+  engine.addSnapshotMarks((row) => home.settleMarks(row));
+  const course = services.learn();
+  guests.onAdopt((guest, userId) => course.adoptGuest(guest, userId));
+}
