@@ -169,7 +169,7 @@ describe("the futures account", () => {
 });
 
 describe("writing index options in a staked game", () => {
-  it("holds the financial futures exchange's margin on the previous settlement, and a practice game still cannot write", async () => {
+  it("holds the financial futures exchange's margin on the write's own settlement, and a practice game still cannot write", async () => {
     await unlockedUser();
     await data("POST", "/api/train/learn/lessons/options/quiz", { answers: kAnswers });
     await data("POST", "/api/train/learn/lessons/options-writer/quiz", { answers: kAnswers });
@@ -189,8 +189,8 @@ describe("writing index options in a staked game", () => {
     const contract = pool.optionContract(row.tsCode)!;
     const units = contract.instrument.lot.min;
     const pos = row.startPos + row.cursor - 1;
-    const premium = pool.dailyBars(row.tsCode)![pos].prevClose;
-    const spot = pool.dailyBars(contract.underlying.code)![pos - 1].close;
+    const premium = pool.dailyBars(row.tsCode)![pos].close;
+    const spot = pool.dailyBars(contract.underlying.code)![pos].close;
     const otm = Math.max(0, option.kind === "call" ? option.strike - spot : spot - option.strike);
     // premium × m + max(S × m × 10 % − OTM × m, 0.5 × S (call) or K (put) × m × 10 %)
     const floorBase = option.kind === "call" ? spot : option.strike;
@@ -201,13 +201,10 @@ describe("writing index options in a staked game", () => {
     expect(view).toMatchObject({ qty: -units, allow_short: true });
     const [fill] = view.fills as Fill[];
     expect(fill).toMatchObject({ side: "short", qty: units });
-    // Held at this bar's settlement: the same rule on the contract's close and the index's.
-    const closePremium = pool.dailyBars(row.tsCode)![pos].close;
-    const closeSpot = pool.dailyBars(contract.underlying.code)![pos].close;
-    const closeOtm = Math.max(0, option.kind === "call" ? option.strike - closeSpot : closeSpot - option.strike);
-    const held = (closePremium + Math.max(closeSpot * 0.1 - closeOtm, 0.5 * (option.kind === "call" ? closeSpot : option.strike) * 0.1)) * units;
-    expect(view.margin_used).toBeCloseTo(held, 2);
-    expect(view.cash).toBeCloseTo(200_000 + fill.price * units - fill.fee - held, 2);
+    // Held at this bar's settlement, which the write fills at: what the card told.
+    expect(view.margin_used).toBeCloseTo(perLot, 2);
+    // Free: the premium taken in at the slipped fill, less the fee and what buying back costs at the close, over the margin.
+    expect(view.cash).toBeCloseTo(200_000 + (fill.price - premium) * units - fill.fee - perLot, 2);
 
     // Settled early, the short is bought back and only money goes back to the futures account.
     const done = await data("POST", at(id, "/finish"));
