@@ -726,10 +726,12 @@ export type SessionCoachAnswerWire = Readonly<Record<string, never>>;
 
 /** What the position, or a planned buy, would lose at its stop, at the last close. */
 export type SessionOpenLiquidationWire = {
-  /** The lots all the free equity opens. */
+  /** The lots all the free equity opens long, as the order would fill them. */
   readonly qty: number;
   readonly long?: number;
   readonly short?: number;
+  /** The lots a short opens, only where its fill takes a different number than the long's. */
+  readonly short_qty?: number;
 };
 
 export type SessionRiskQuoteWire = {
