@@ -399,6 +399,8 @@ export type SessionSnapshotWire = SessionSnapshotStaked & SessionConvertibleWire
   readonly available: number;
   /** Margin the position holds at the last close; 0 outside futures. */
   readonly margin_used: number;
+  /** A futures game's contract multiplier: a lot's price move in yuan is the move times it. Absent outside futures. */
+  readonly multiplier?: number;
   /** A futures position's liquidation price: where equity meets the maintenance line. */
   readonly liquidation_price?: number;
   /** A flat futures game: the liquidation line of opening all it can, each way, at the last close. */

@@ -325,5 +325,9 @@ describe("a staked futures game's full-size preview", () => {
     expect(fill.qty).toBe((view.volume_cap as { filled: number } | undefined)?.filled ?? told.qty);
     if (view.volume_cap === undefined) expect(view.liquidation_price).toBe(told.long);
     expect(onTick(fill.price, instrument.tick)).toBe(true);
+    // The reply carries the multiplier its float counts at: the float and the fee make up the game's profit.
+    expect(view.multiplier).toBe(instrument.multiplier);
+    const floating = (view.qty as number) * instrument.multiplier * ((view.last_close as number) - (view.avg_cost as number));
+    expect(floating - fill.fee).toBeCloseTo((view.equity as number) - 200_000, 2);
   });
 });

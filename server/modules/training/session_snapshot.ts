@@ -99,6 +99,7 @@ export function snapshotOf(
     equity: play.equity(),
     available: ledger.cash,
     max_leverage: play.rules.maxLeverage,
+    ...(play.futures === null ? {} : { multiplier: instrument.multiplier }),
     ...(play.options === null ? futuresSnapshotPart(play.futures, last.close, row.status === "active" && row.cursor < row.totalBars, (side, close) => play.fillPrice(side, close)) : optionSnapshotPart(play.options, row.startPos + row.cursor - 1)),
     last_close: last.close,
     lot_size: instrument.lot.min,

@@ -114,6 +114,8 @@ const kSessionView = jsonRecord(
   f.truncOr(0)("sellable"),
   f.num("equity"),
   f.numOr(0)("marginUsed"),
+  // A futures lot's value is its price times the multiplier; every other position's is its price.
+  f.numOr(1)("multiplier"),
   f.optNum("available"),
   f.numOr(1)("maxLeverage"),
   f.numOr(0)("lastClose"),
