@@ -97,6 +97,8 @@ describe("staked money on a phone, against the reply", () => {
       if (view.volume_cap === undefined) {
         expect(view.max_buy_qty).toBe(0);
         expect(await page.getByTestId("qty-open").count()).toBe(0);
+        await expect.poll(() => text(page, "order-cannot-fill")).toBe("可用资金不够一张的保证金");
+        expect(await page.getByTestId("order-short").isDisabled()).toBe(true);
       }
 
       // 加卖 as the ticket offers it, on a bar where the equity frees margin; a buy-back is written anew.
