@@ -53,9 +53,9 @@ describe("a written fund option, read by the client", () => {
     const priced = blackScholes(kind, { spot: underlying[pos].close, strike: option.strike, years, rate: 0.02, volatility: volatilityAt(underlying, pos) }).price;
     expect(view.lastClose).toBeCloseTo(Math.max(kTick, Math.round(priced / kTick) * kTick), 6);
 
-    // the writer's margin on the previous settlement: call [p + max(12 % S − OTM, 7 % S)], put min[p + max(12 % S − OTM, 7 % K), K]
-    const p = premiums[pos - 1].close;
-    const s = underlying[pos - 1].close;
+    // the writer's margin on this bar's settlement, which a write fills at: call [p + max(12 % S − OTM, 7 % S)], put min[p + max(12 % S − OTM, 7 % K), K]
+    const p = premiums[pos].close;
+    const s = underlying[pos].close;
     const k = option.strike;
     const perUnit = kind === "call" ? p + Math.max(0.12 * s - Math.max(0, k - s), 0.07 * s) : Math.min(p + Math.max(0.12 * s - Math.max(0, s - k), 0.07 * k), k);
     expect(option.marginPerLot).toBeCloseTo(perUnit * kUnits, 2);

@@ -1,4 +1,4 @@
-import { deskFees, deskMarketFill, deskSlippedPrice, isDeskTickPrice, roundDecimal, type DeskKind, type DeskSide } from "./desk_fees";
+import { deskFees, deskMarketFill, deskSlippedPrice, isDeskTickPrice, roundDecimal, slippedPrice, type DeskKind, type DeskSide } from "./desk_fees";
 
 const noLimits = { up: null, down: null };
 
@@ -38,6 +38,25 @@ describe("the desk's slipped fill price", () => {
     ["an ETF buy at its limit", "etf", "buy", 3.716, { up: 3.717, down: 3.041 }, 3.717],
   ])("slips %s", (_label, kind, side, reference, limits, price) => {
     expect(deskSlippedPrice(kind, side, reference, limits)).toBe(price);
+  });
+});
+
+describe("a slipped fill on a contract's own tick", () => {
+  // The reference moved 0.1 % against the trader, then out to the next tick that way.
+  it.each<[string, number, number, DeskSide, number, { up: number | null; down: number | null }, number]>([
+    ["an index option buy on 0.2: 56.8568 up to 57.0", 0.2, 1, "buy", 56.8, noLimits, 57],
+    ["an index option sell on 0.2: 56.7432 down to 56.6", 0.2, 1, "sell", 56.8, noLimits, 56.6],
+    ["a commodity option sell on 0.5: 887.112 down to 887.0", 0.5, 1, "sell", 888, noLimits, 887],
+    ["a commodity option buy on 0.5: 888.888 up to 889.0", 0.5, 1, "buy", 888, noLimits, 889],
+    ["a future buy on 5: 7338.331 up to 7340", 5, 0, "buy", 7331, noLimits, 7340],
+    ["a future sell on 5: 7323.669 down to 7320", 5, 0, "sell", 7331, noLimits, 7320],
+    ["a future buy on 10: 57502.445 up to 57510", 10, 0, "buy", 57_445, noLimits, 57_510],
+    ["a future sell on 10: 57387.555 down to 57380", 10, 0, "sell", 57_445, noLimits, 57_380],
+    ["a buy whose slip lands on a tick: 1001 on 0.2", 0.2, 1, "buy", 1000, noLimits, 1001],
+    ["a buy past limit-up, kept at the limit", 5, 0, "buy", 7331, { up: 7335, down: 6800 }, 7335],
+    ["a sell of a premium at one tick stays at that tick", 0.2, 1, "sell", 0.2, noLimits, 0.2],
+  ])("%s", (_label, tick, digits, side, reference, limits, price) => {
+    expect(slippedPrice({ tick, digits }, side, reference, limits)).toBe(price);
   });
 });
 

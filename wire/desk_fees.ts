@@ -97,17 +97,27 @@ export function deskFees(kind: DeskKind, side: DeskSide, amount: number): DeskFe
  * the instrument's tick away from the trader's favour, and kept within the day's price limits.
  */
 export function deskSlippedPrice(kind: DeskKind, side: DeskSide, reference: number, limits: DeskLimits): number {
-  return slippedPrice(deskPriceDigits(kind), side, reference, limits);
+  return slippedPrice({ tick: deskTick(kind), digits: deskPriceDigits(kind) }, side, reference, limits);
 }
 
-/** `reference` moved against the trader by the desk's slippage, on a tick of `digits` decimals, within the limits. */
-export function slippedPrice(digits: number, side: DeskSide, reference: number, limits: DeskLimits): number {
-  const scale = 10 ** digits;
+/** A price step and the decimals a price on it is written with. */
+export interface PriceTick {
+  readonly tick: number;
+  readonly digits: number;
+}
+
+/**
+ * `reference` moved against the trader by the desk's slippage, on the instrument's tick (a buy up
+ * to the next tick, a sell down to the one before), within the limits. A sell never goes under
+ * one tick: the lowest price a contract trades at.
+ */
+export function slippedPrice({ tick, digits }: PriceTick, side: DeskSide, reference: number, limits: DeskLimits): number {
   if (side === "buy") {
-    const price = Math.ceil(decimalOf(reference * (1 + kDeskRates.slip) * scale)) / scale;
+    const price = roundDecimal(Math.ceil(decimalOf((reference * (1 + kDeskRates.slip)) / tick)) * tick, digits);
     return limits.up === null ? price : Math.min(limits.up, price);
   }
-  const price = Math.floor(decimalOf(reference * (1 - kDeskRates.slip) * scale)) / scale;
+  const floored = roundDecimal(Math.floor(decimalOf((reference * (1 - kDeskRates.slip)) / tick)) * tick, digits);
+  const price = Math.max(floored, Math.min(reference, tick));
   return limits.down === null ? price : Math.max(limits.down, price);
 }
 

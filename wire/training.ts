@@ -399,6 +399,8 @@ export type SessionSnapshotWire = SessionSnapshotStaked & SessionConvertibleWire
   readonly available: number;
   /** Margin the position holds at the last close; 0 outside futures. */
   readonly margin_used: number;
+  /** A futures game's contract multiplier: a lot's price move in yuan is the move times it. Absent outside futures. */
+  readonly multiplier?: number;
   /** A futures position's liquidation price: where equity meets the maintenance line. */
   readonly liquidation_price?: number;
   /** A flat futures game: the liquidation line of opening all it can, each way, at the last close. */
@@ -727,10 +729,12 @@ export type SessionCoachAnswerWire = Readonly<Record<string, never>>;
 
 /** What the position, or a planned buy, would lose at its stop, at the last close. */
 export type SessionOpenLiquidationWire = {
-  /** The lots all the free equity opens. */
+  /** The lots all the free equity opens long, as the order would fill them. */
   readonly qty: number;
   readonly long?: number;
   readonly short?: number;
+  /** The lots a short opens, only where its fill takes a different number than the long's. */
+  readonly short_qty?: number;
 };
 
 export type SessionRiskQuoteWire = {

@@ -115,9 +115,9 @@ export function stakeLowRefusal(account: StakeAccount, bust: boolean, canTransfe
  * A staked game fills at the bar's close moved against the player by the desk's slippage, on the
  * instrument's tick and within the day's limits.
  */
-export function stakedFillPrice(instrument: Pick<Instrument, "priceDigits">, bar: Pick<DailyBar, "limitUp" | "limitDown">, side: FillSide, reference: number): number {
+export function stakedFillPrice(instrument: Pick<Instrument, "tick" | "priceDigits">, bar: Pick<DailyBar, "limitUp" | "limitDown">, side: FillSide, reference: number): number {
   const limits = { up: Number.isFinite(bar.limitUp) ? bar.limitUp : null, down: Number.isFinite(bar.limitDown) && bar.limitDown > 0 ? bar.limitDown : null };
-  return slippedPrice(instrument.priceDigits, side, reference, limits);
+  return slippedPrice({ tick: instrument.tick, digits: instrument.priceDigits }, side, reference, limits);
 }
 
 /** What one bar's volume still takes of a staked game's fills: the cap's share of the volume less what already filled on it. */

@@ -75,6 +75,13 @@ describe("the futures margin account", () => {
     // 11 lots at 18,000 with 33 of fees: long (11 × 5 × 18,000 − 99,967) / (11 × 5 × 0.95) = 17,033.11, the tick below;
     // short (99,967 + 11 × 5 × 18,000) / (11 × 5 × 1.05) = 18,874.37, the tick above: under 5 % away either way
     expect(flat.openLiquidation(18_000)).toEqual({ qty: 11, long: 17_030, short: 18_875 });
+    // A staked game's fills slip 0.1 % out to the tick, 18,020 and 17,980: 9,000 + 5 × 20 a lot takes 10 lots and 30 of fees.
+    // Long (10 × 5 × 18,020 − 99,970) / (10 × 5 × 0.95) = 16,863.79; short (99,970 + 10 × 5 × 17,980) / (10 × 5 × 1.05) = 19,028
+    const slipped = (side: "buy" | "sell") => (side === "buy" ? 18_020 : 17_980);
+    expect(flat.openLiquidation(18_000, slipped)).toEqual({ qty: 10, long: 16_860, short: 19_030 });
+    expect(flat.maxOpenQty(18_000, slipped("buy"))).toBe(10);
+    // A buy held at its limit does not slip: the long opens 11, the short still its 10
+    expect(flat.openLiquidation(18_000, (side) => (side === "buy" ? 18_000 : 17_980))).toEqual({ qty: 11, long: 17_030, short: 19_030, short_qty: 10 });
     expect(new FuturesAccount(kAluminium, [fill("buy", 1, 18_000, 3)], 100_000).openLiquidation(18_000)).toBeNull();
     expect(new FuturesAccount(kAluminium, [], 5_000).openLiquidation(18_000)).toBeNull();
   });

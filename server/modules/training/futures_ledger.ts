@@ -164,18 +164,26 @@ export class FuturesAccount {
 
   /**
    * Where opening all the free equity can take at `price`, long or short, would be liquidated:
-   * what a full-size order risks, told before it is placed. Null with a position held or no lot free.
+   * what a full-size order risks, told before it is placed, each way sized and filled as its order
+   * would be (`fillPrice`, a staked game's slippage). Null with a position held or no lot free.
    */
-  openLiquidation(price: number): SessionOpenLiquidationWire | null {
-    const qty = this.maxOpenQty(price);
-    if (this.position().qty !== 0 || qty < 1) return null;
-    const after = (side: "buy" | "sell") => {
-      const fill = { side, qty, price, fee: futuresFeeOf(this.fee, price, qty, this.#multiplier), barIndex: 0, kind: "manual" as const };
-      return new FuturesAccount(this.#instrument, [...this.#fills, fill], this.#initialCash).liquidationPrice();
+  openLiquidation(price: number, fillPrice: (side: "buy" | "sell", close: number) => number = (_side, close) => close): SessionOpenLiquidationWire | null {
+    if (this.position().qty !== 0) return null;
+    const opened = (side: "buy" | "sell") => {
+      const fill = fillPrice(side, price);
+      const qty = this.maxOpenQty(price, fill);
+      if (qty < 1) return { qty, line: null };
+      const filled = { side, qty, price: fill, fee: futuresFeeOf(this.fee, fill, qty, this.#multiplier), barIndex: 0, kind: "manual" as const };
+      return { qty, line: new FuturesAccount(this.#instrument, [...this.#fills, filled], this.#initialCash).liquidationPrice() };
     };
-    const long = after("buy");
-    const short = after("sell");
-    return { qty, ...(long === null ? {} : { long }), ...(short === null ? {} : { short }) };
+    const long = opened("buy");
+    const short = opened("sell");
+    if (long.qty < 1) return null;
+    return {
+      qty: long.qty,
+      ...(long.line === null ? {} : { long: long.line }),
+      ...(short.line === null ? {} : { short: short.line, ...(short.qty === long.qty ? {} : { short_qty: short.qty }) }),
+    };
   }
 
   /**
@@ -274,11 +282,11 @@ export function futuresPathOf(
 
 /** What a futures session adds to its snapshot: the margin held at the last close, the liquidation price, the fee rule and the open interest pane. */
 export function futuresSnapshotPart(
-  account: FuturesAccount | null, close: number, active: boolean,
+  account: FuturesAccount | null, close: number, active: boolean, fillPrice?: (side: "buy" | "sell", close: number) => number,
 ): Pick<SessionSnapshotWire, "margin_used" | "liquidation_price" | "open_liquidation" | "futures_fee" | "extra_metric"> {
   if (account === null) return { margin_used: 0 };
   const liquidation = account.liquidationPrice();
-  const opening = active ? account.openLiquidation(close) : null;
+  const opening = active ? account.openLiquidation(close, fillPrice) : null;
   return {
     margin_used: account.marginAt(close),
     ...(liquidation === null ? {} : { liquidation_price: liquidation }),

@@ -101,9 +101,9 @@ describe("a written put", () => {
     expect(refusedFor(() => game([kWrite, kWrite], false).order({ side: "short", qty: 10_000 }))).toBe("short_not_allowed");
   });
 
-  it("holds the margin on the previous settlement, sizes by it and keeps the premium in cash", () => {
+  it("holds the margin on the write's own settlement, sizes by it, and frees only what the equity leaves over it", () => {
     const p = game([kWrite, kWrite]);
-    // at the money on 3.0 the day before: 0.10 + max(12 % × 3.0, 7 % × 3.0) = 0.46 a unit, 4,600 a contract;
+    // at the money on 3.0 at the close: 0.10 + max(12 % × 3.0, 7 % × 3.0) = 0.46 a unit, 4,600 a contract;
     // 100,000 holds 21 of them with 5 yuan each: 21 × 4,600 + 105 = 96,705
     expect(p.options?.openingMarginPerContract(kWarmup)).toBeCloseTo(4600, 2);
     expect(p.options?.maxWriteQty(kWarmup)).toBe(210_000);
@@ -112,8 +112,8 @@ describe("a written put", () => {
     expect(refusedFor(() => p.order({ side: "short", pct: 0.01 }))).toBe("too_small");
     p.order({ side: "short", qty: 100_000 });
     expect(p.fills).toEqual([{ barIndex: 0, side: "sell", qty: 100_000, price: 0.1, fee: 50, kind: "manual" }]);
-    // cash 100,000 + 10,000 − 50 less 10 × 4,600 held; equity marks the short at 0.10
-    expect(p.ledger()).toEqual({ cash: 63_950, qty: -100_000, avgCost: 0.1 });
+    // equity 100,000 + 10,000 − 50 less the 10,000 the short costs back at 0.10; free is that less 10 × 4,600 held
+    expect(p.ledger()).toEqual({ cash: 53_950, qty: -100_000, avgCost: 0.1 });
     expect(p.equity()).toBe(99_950);
     expect(refusedFor(() => p.order({ side: "buy", qty: 10_000 }))).toBe("short_held");
   });
@@ -147,9 +147,9 @@ describe("a written put", () => {
     p.order({ side: "short", qty: 100_000 });
     p.step(1);
     expect(p.fills).toHaveLength(1);
-    // 100,000 × (0.14 + 12 % × 2.9) = 48,800 held; cash 109,950 less that
+    // 100,000 × (0.14 + 12 % × 2.9) = 48,800 held; free is the equity 109,950 − 14,000 less that
     expect(p.options?.marginAt(kWarmup + 1)).toBeCloseTo(48_800, 2);
-    expect(p.ledger().cash).toBeCloseTo(61_150, 2);
+    expect(p.ledger().cash).toBeCloseTo(47_150, 2);
   });
 
   it("is settled on its expiry bar at the exercise value with the fee per contract, and scored as a short", () => {

@@ -30,10 +30,10 @@ export interface WriteOrder {
 
 /**
  * The written side of an option session over its fills. A short holds the exchange's margin,
- * recomputed on each bar's settlement (its close); opening one asks the margin on the previous
- * settlement of the contract and the underlying's previous close, and the fee, out of the cash
- * not already held. Prices are per unit of the underlying and quantities in units, so a fill's
- * value is its price times its quantity.
+ * recomputed on each bar's settlement (its close). A write fills at that close, so it holds the
+ * margin on that same settlement from the start: opening one asks that margin, the fee and what
+ * the fill gives up against the close, out of the equity not already held. Prices are per unit of
+ * the underlying and quantities in units, so a fill's value is its price times its quantity.
  */
 export class OptionBook {
   readonly #side: OptionSide;
@@ -79,11 +79,16 @@ export class OptionBook {
     return { cash, qty };
   }
 
-  /** The cash free of the margin held at position `pos`, the units held and their average price, a short's too. */
+  /**
+   * What is free at position `pos`, the units held and their average price, a short's too. A long
+   * is bought out of cash, so its free money is the cash; a short's is the equity (the premiums
+   * taken in less what buying the contracts back costs at the close) over the margin it holds.
+   */
   ledger(pos: number): Ledger {
     const { cash, qty } = this.#cash();
     const { avgCost } = futuresPositionOf(0, this.#fills, 1);
-    return Object.freeze({ cash: roundTo(cash - this.marginAt(pos), 2), qty, avgCost: roundTo(avgCost, 4) });
+    const free = qty < 0 ? cash + qty * this.#bar(pos).close - this.marginAt(pos) : cash;
+    return Object.freeze({ cash: roundTo(free, 2), qty, avgCost: roundTo(avgCost, 4) });
   }
 
   equityAt(price: number): number {
@@ -107,10 +112,9 @@ export class OptionBook {
     return optionInfoOf(this.#side.contract, this.#spot(pos).close, pos, this.writes ? this.openingMarginPerContract(pos) : null);
   }
 
-  /** What writing one more contract at position `pos` holds: the margin on the previous settlement. */
+  /** What writing one more contract at position `pos` holds: the margin on that bar's settlement, which the write fills at. */
   openingMarginPerContract(pos: number): number {
-    const before = Math.max(0, pos - 1);
-    return writerMargin(this.#side.contract, this.#bar(pos).prevClose, this.#spot(before).close);
+    return writerMargin(this.#side.contract, this.#bar(pos).close, this.#spot(pos).close);
   }
 
   /**
@@ -123,26 +127,29 @@ export class OptionBook {
     return Math.max(1, roundTo((this.#spot(pos).close * this.#units) / margin, 1));
   }
 
-  /** The units a sell to open at position `pos` can take: margin and fee out of the cash not held. */
-  maxWriteQty(pos: number): number {
+  /**
+   * The units a sell to open at position `pos` filled at `fill` can take: the margin each contract
+   * holds on the close, what the fill gives up against that close, and the fee, out of the equity
+   * not already held. So the margin held after the write never exceeds the equity.
+   */
+  maxWriteQty(pos: number, fill = this.#bar(pos).close): number {
     if (!this.writes) return 0;
     const free = this.ledger(pos).cash;
-    const perContract = this.openingMarginPerContract(pos);
+    const perContract = this.openingMarginPerContract(pos) + (this.#bar(pos).close - fill) * this.#units;
     if (!(free > 0) || !(perContract > 0)) return 0;
-    const price = this.#bar(pos).close;
     let contracts = Math.floor(free / perContract);
-    while (contracts > 0 && roundTo(contracts * perContract, 2) + this.#fee(price, contracts * this.#units) > free) contracts -= 1;
+    while (contracts > 0 && roundTo(contracts * perContract, 2) + this.#fee(fill, contracts * this.#units) > free) contracts -= 1;
     return contracts * this.#units;
   }
 
-  /** A sell to open at the close of position `pos`. */
-  write(input: WriteOrder, pos: number): Pick<FuturesFill, "side" | "qty" | "price"> {
+  /** A sell to open at the close of position `pos`, filled at `fill` (a staked game's slipped price). */
+  write(input: WriteOrder, pos: number, fill = this.#bar(pos).close): Pick<FuturesFill, "side" | "qty" | "price"> {
     if (!this.writes) throw ruleRefusal("short_not_allowed", "这一局不能卖出开仓");
     const bar = this.#bar(pos);
     const no = sellRuleRefusal(bar);
     if (no !== null) throw ruleRefusal(no.reason, no.message);
     if (this.#cash().qty > 0) throw ruleRefusal("long_held", "手里有买入开仓的仓位，先卖出平仓再卖出开仓");
-    const most = this.maxWriteQty(pos);
+    const most = this.maxWriteQty(pos, fill);
     const qty = input.qty ?? (input.pct === undefined ? undefined : Math.floor((most * input.pct) / this.#units) * this.#units);
     if (qty === undefined) throw ruleRefusal("size_missing", "请给出数量或仓位比例");
     if (most < this.#units) throw ruleRefusal("margin_short", `可用资金不够一${lotUnitOf(this.#side.contract.instrument)}的保证金`);
@@ -150,17 +157,17 @@ export class OptionBook {
       throw input.qty === undefined ? ruleRefusal("too_small", this.#tooSmall) : ruleRefusal("bad_lot", `数量要是 ${this.#units} 的整数倍`);
     }
     if (qty > most) throw ruleRefusal("margin_short", "可用资金不够这笔保证金");
-    return { side: "sell", qty, price: bar.close };
+    return { side: "sell", qty, price: fill };
   }
 
-  /** A buy to close of a written position, the whole of it unless a quantity or a share is asked. */
-  cover(input: WriteOrder, pos: number): Pick<FuturesFill, "side" | "qty" | "price"> {
+  /** A buy to close of a written position, the whole of it unless a quantity or a share is asked, filled at `fill`. */
+  cover(input: WriteOrder, pos: number, fill = this.#bar(pos).close): Pick<FuturesFill, "side" | "qty" | "price"> {
     const held = -this.#cash().qty;
     if (held <= 0) throw ruleRefusal("no_position", "没有卖出开仓的仓位可平");
     const qty = input.qty ?? (input.pct === undefined || input.pct >= 1 ? held : Math.floor((held * input.pct) / this.#units) * this.#units);
     if (qty < this.#units || !Number.isInteger(qty / this.#units)) throw ruleRefusal("too_small", this.#tooSmall);
     if (qty > held) throw ruleRefusal("over_position", "平仓数量超过持仓");
-    return { side: "buy", qty, price: this.#bar(pos).close };
+    return { side: "buy", qty, price: fill };
   }
 
   /** Whether any fill opened a written position: the game was played from the seller's side. */

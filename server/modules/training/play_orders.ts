@@ -39,8 +39,9 @@ function optionOrder(play: SessionPlay, book: OptionBook, input: OrderInput): vo
     buy(play, input);
     return;
   }
-  const fill = input.side === "short" ? book.write(input, pos) : book.cover(input, pos);
-  play.addFill(at, fill.side, play.capped(fill.side, fill.qty), play.fillPrice(fill.side, fill.price), "manual", input.reason ?? null);
+  const close = play.lastBar.close;
+  const fill = input.side === "short" ? book.write(input, pos, play.fillPrice("sell", close)) : book.cover(input, pos, play.fillPrice("buy", close));
+  play.addFill(at, fill.side, play.capped(fill.side, fill.qty), fill.price, "manual", input.reason ?? null);
   if (input.side === "short") cancelPendingEntries(play);
 }
 

@@ -141,6 +141,8 @@ function settleShortBracket(play: SessionPlay, k: number, lots: number, stopLoss
     kind = "take";
   }
   if (price === null || price >= bar.limitUp) return;
+  // A staked game's stop buys back as a market buy does, slipped; its target at the price it waited for.
+  if (isStaked(play.row) && kind === "stop") price = stakedFillPrice(play.instrument, bar, "buy", price);
   play.addFill(k, "buy", lots, roundTo(price, play.instrument.priceDigits), kind);
 }
 

@@ -41,11 +41,11 @@ export function riskQuoteOf(play: SessionPlay, input: RiskInput): SessionRiskQuo
   const { instrument } = play;
   if (play.futures !== null) {
     const { qty } = play.futures.position();
-    return twoSidedRiskQuote(play, input, qty, play.futures.maxOpenQty(play.lastBar.close), instrument.multiplier, 1);
+    return twoSidedRiskQuote(play, input, qty, play.futures.maxOpenQty(play.lastBar.close, play.fillPrice("buy", play.lastBar.close)), instrument.multiplier, 1);
   }
   const book = play.options;
   if (book?.writes === true && (input.side === "short" || input.side === "cover" || (input.side === undefined && book.short))) {
-    return twoSidedRiskQuote(play, input, play.ledger().qty, book.maxWriteQty(play.pos(play.row.cursor - 1)), 1, instrument.lot.min);
+    return twoSidedRiskQuote(play, input, play.ledger().qty, play.maxWriteQty(), 1, instrument.lot.min);
   }
   if (play.options !== null && input.side === "short") throw ruleRefusal("short_not_allowed", "这一局不能卖出开仓");
   if (input.side === "short" || input.side === "cover") throw ruleRefusal("short_not_allowed", "这个模式不能做空");

@@ -169,7 +169,7 @@ describe("the futures account", () => {
 });
 
 describe("writing index options in a staked game", () => {
-  it("holds the financial futures exchange's margin on the previous settlement, and a practice game still cannot write", async () => {
+  it("holds the financial futures exchange's margin on the write's own settlement, and a practice game still cannot write", async () => {
     await unlockedUser();
     await data("POST", "/api/train/learn/lessons/options/quiz", { answers: kAnswers });
     await data("POST", "/api/train/learn/lessons/options-writer/quiz", { answers: kAnswers });
@@ -189,8 +189,8 @@ describe("writing index options in a staked game", () => {
     const contract = pool.optionContract(row.tsCode)!;
     const units = contract.instrument.lot.min;
     const pos = row.startPos + row.cursor - 1;
-    const premium = pool.dailyBars(row.tsCode)![pos].prevClose;
-    const spot = pool.dailyBars(contract.underlying.code)![pos - 1].close;
+    const premium = pool.dailyBars(row.tsCode)![pos].close;
+    const spot = pool.dailyBars(contract.underlying.code)![pos].close;
     const otm = Math.max(0, option.kind === "call" ? option.strike - spot : spot - option.strike);
     // premium × m + max(S × m × 10 % − OTM × m, 0.5 × S (call) or K (put) × m × 10 %)
     const floorBase = option.kind === "call" ? spot : option.strike;
@@ -201,18 +201,133 @@ describe("writing index options in a staked game", () => {
     expect(view).toMatchObject({ qty: -units, allow_short: true });
     const [fill] = view.fills as Fill[];
     expect(fill).toMatchObject({ side: "short", qty: units });
-    // Held at this bar's settlement: the same rule on the contract's close and the index's.
-    const closePremium = pool.dailyBars(row.tsCode)![pos].close;
-    const closeSpot = pool.dailyBars(contract.underlying.code)![pos].close;
-    const closeOtm = Math.max(0, option.kind === "call" ? option.strike - closeSpot : closeSpot - option.strike);
-    const held = (closePremium + Math.max(closeSpot * 0.1 - closeOtm, 0.5 * (option.kind === "call" ? closeSpot : option.strike) * 0.1)) * units;
-    expect(view.margin_used).toBeCloseTo(held, 2);
-    expect(view.cash).toBeCloseTo(200_000 + fill.price * units - fill.fee - held, 2);
+    // Held at this bar's settlement, which the write fills at: what the card told.
+    expect(view.margin_used).toBeCloseTo(perLot, 2);
+    // Free: the premium taken in at the slipped fill, less the fee and what buying back costs at the close, over the margin.
+    expect(view.cash).toBeCloseTo(200_000 + (fill.price - premium) * units - fill.fee - perLot, 2);
 
     // Settled early, the short is bought back and only money goes back to the futures account.
     const done = await data("POST", at(id, "/finish"));
     expect((done.fills as Fill[]).at(-1)).toMatchObject({ side: "cover", qty: units, kind: "forced" });
     const [settle] = settleRows(await account());
     expect(settle).toMatchObject({ account: "fut", ref: id, delta: Math.round(((done.equity as number) - 200_000) * 100) / 100 });
+  });
+});
+
+/** One written contract's margin by its exchange's rule, at a premium and the underlying's price. */
+function writerMarginOf(mode: string, kind: "call" | "put", strike: number, units: number, futuresRate: number, premium: number, spot: number): number {
+  const otm = Math.max(0, kind === "call" ? strike - spot : spot - strike);
+  if (mode === "option_idx") return (premium + Math.max(spot * 0.1 - otm, 0.5 * (kind === "call" ? spot : strike) * 0.1)) * units;
+  const future = spot * units * futuresRate;
+  return Math.max(premium * units + future - (otm * units) / 2, premium * units + future / 2);
+}
+
+/** The game's cash from its fills alone: every premium in and out, less the fees; and the signed units held. */
+function cashOf(start: number, fills: readonly Fill[]): { readonly cash: number; readonly qty: number } {
+  return fills.reduce((at, f) => {
+    const sign = f.side === "sell" || f.side === "short" ? 1 : -1;
+    return { cash: at.cash + sign * f.price * f.qty - f.fee, qty: at.qty - sign * f.qty };
+  }, { cash: start, qty: 0 });
+}
+
+const onTick = (price: number, tick: number) => Math.abs(price / tick - Math.round(price / tick)) < 1e-9;
+
+describe("option writes sized to the equity in a staked game", () => {
+  it.each([
+    ["option_idx", 0.2],
+    ["option_cmd", 0.5],
+  ] as const)("%s: a write at 100 % and each 加卖 hold no more margin than the equity at their fill, fill what the ticket offers, and are bought back only under the line", async (mode, tick) => {
+    await unlockedUser();
+    await data("POST", "/api/train/learn/lessons/options/quiz", { answers: kAnswers });
+    await data("POST", "/api/train/learn/lessons/options-writer/quiz", { answers: kAnswers });
+    for (let k = 0; k < kOptionWriterGames; k++) await data("POST", at((await open({ mode, year_from: 2015 })).session_id as string, "/finish"));
+    let view = await open({ mode });
+    const id = view.session_id as string;
+    const stake = view.initial_cash as number;
+    const row = new SessionStore(server.world.store).session(id)!;
+    const pool = server.world.pool;
+    const contract = pool.optionContract(row.tsCode)!;
+    const units = contract.instrument.lot.min;
+    const premiums = pool.dailyBars(row.tsCode)!;
+    const spots = pool.dailyBars(contract.underlying.code)!;
+    const { kind, strike } = view.option as { kind: "call" | "put"; strike: number };
+    const marginAt = (contracts: number, premium: number, spot: number) =>
+      contracts * writerMarginOf(mode, kind, strike, units, contract.underlying.marginRate ?? 0, premium, spot);
+    let writes = 0;
+    let adds = 0;
+    let checkedBars = 0;
+    while ((view.cursor as number) < (view.total_bars as number) && (writes < 3 || adds < 3)) {
+      const pos = row.startPos + (view.cursor as number) - 1;
+      const close = premiums[pos].close;
+      const short = (view.qty as number) < 0;
+      if (!short || (view.max_buy_qty as number) >= units) {
+        const pct = short && adds % 2 === 1 ? 0.5 : 1;
+        // What the ticket's "加卖" line offers for the share: the opening size in whole contracts.
+        const offered = short ? units * Math.trunc(((view.max_buy_qty as number) * pct) / units) : null;
+        const reply = await send("POST", at(id, "/order"), { side: "short", pct });
+        if (reply.status === 200) {
+          const before = (view.fills as Fill[]).length;
+          view = reply.body.data as Data;
+          const fill = (view.fills as Fill[])[before];
+          const cap = view.volume_cap as { wanted: number; filled: number } | undefined;
+          if (offered !== null) expect(cap === undefined ? fill.qty : cap.wanted).toBe(offered);
+          expect(fill.qty).toBe(cap?.filled ?? fill.qty);
+          expect(onTick(fill.price, tick), `write at ${fill.price}`).toBe(true);
+          expect(fill.price).toBeLessThanOrEqual(close * 0.999 + 1e-9);
+          // Held on the write's own settlement, and within the equity.
+          const contracts = -(view.qty as number) / units;
+          expect(view.margin_used).toBeCloseTo(marginAt(contracts, close, spots[pos].close), 1);
+          expect(view.margin_used as number).toBeLessThanOrEqual(view.equity as number);
+          expect(view.cash).toBeCloseTo((view.equity as number) - (view.margin_used as number), 2);
+          // All it could: one contract more would not have fitted what was left.
+          if (cap === undefined && pct === 1) {
+            const perContract = marginAt(1, close, spots[pos].close) + (close - fill.price) * units + fill.fee / (fill.qty / units);
+            expect(view.cash as number).toBeLessThan(perContract);
+          }
+          if (short) adds += 1;
+          else writes += 1;
+        } else expect((reply.body.detail as Data).reason).toMatch(/^(volume_cap|margin_short|too_small)$/);
+      }
+      const held = cashOf(stake, view.fills as Fill[]);
+      view = await data("POST", at(id, "/step"), { steps: 1 });
+      if (held.qty >= 0) continue;
+      // The buy-back comes exactly when the equity stands under the margin at the open, or else at the close.
+      const k = pos + 1;
+      const below = (premium: number, spot: number) => held.cash + held.qty * premium < marginAt(-held.qty / units, premium, spot);
+      const expected = below(premiums[k].open, spots[k].open) ? premiums[k].open : k !== contract.expiryPos && below(premiums[k].close, spots[k].close) ? premiums[k].close : null;
+      const liq = (view.fills as (Fill & { bar_index: number })[]).find((f) => f.kind === "liq" && f.bar_index === (view.cursor as number) - 1);
+      expect(liq?.price ?? null, `bar ${k}`).toBe(expected);
+      checkedBars += 1;
+    }
+    expect(writes).toBeGreaterThan(0);
+    expect(adds).toBeGreaterThan(0);
+    expect(checkedBars).toBeGreaterThan(0);
+  });
+});
+
+describe("a staked futures game's full-size preview", () => {
+  it("sizes 满仓开多 as the order fills it, slipped, and the order lands on that line", async () => {
+    await unlockedUser();
+    let view = await open({ mode: "futures" });
+    const id = view.session_id as string;
+    while ((view.max_buy_qty as number) < 1) view = await data("POST", at(id, "/step"), { steps: 1 });
+    const told = view.open_liquidation as { qty: number; long: number };
+    expect(told.qty).toBe(view.max_buy_qty);
+    const instrument = server.world.pool.instrument(new SessionStore(server.world.store).session(id)!.tsCode)!;
+    const close = view.last_close as number;
+    // One lot's margin and what the slipped fill gives up: the preview's lots fit the stake, one more would not.
+    const buy = Math.ceil((close * 1.001) / instrument.tick - 1e-9) * instrument.tick;
+    const perLot = close * instrument.multiplier * (instrument.marginRate ?? 1) + (buy - close) * instrument.multiplier;
+    expect(told.qty * perLot).toBeLessThanOrEqual(view.equity as number);
+    expect((told.qty + 1) * perLot).toBeGreaterThan(view.equity as number);
+    view = await data("POST", at(id, "/order"), { side: "buy", pct: 1 });
+    const [fill] = view.fills as Fill[];
+    expect(fill.qty).toBe((view.volume_cap as { filled: number } | undefined)?.filled ?? told.qty);
+    if (view.volume_cap === undefined) expect(view.liquidation_price).toBe(told.long);
+    expect(onTick(fill.price, instrument.tick)).toBe(true);
+    // The reply carries the multiplier its float counts at: the float and the fee make up the game's profit.
+    expect(view.multiplier).toBe(instrument.multiplier);
+    const floating = (view.qty as number) * instrument.multiplier * ((view.last_close as number) - (view.avg_cost as number));
+    expect(floating - fill.fee).toBeCloseTo((view.equity as number) - 200_000, 2);
   });
 });

@@ -43,7 +43,7 @@ describe("writing options through the API", () => {
     expect(await open({ mode: "option_etf" })).toMatchObject({ account: { key: "sec" }, allow_short: true, option: { writer: true } });
   });
 
-  it("holds the fund option margin on the previous settlement, and frees it when the short is bought back", async () => {
+  it("holds the fund option margin on the write's own settlement, and frees it when the short is bought back", async () => {
     await optionUser(kOptionWriterGames);
     let view = await open({ mode: "option_etf" });
     const id = view.session_id as string;
@@ -52,16 +52,16 @@ describe("writing options through the API", () => {
     const pool = server.world.pool;
     const contract = pool.optionContract(row.tsCode)!;
     const pos = row.startPos + row.cursor - 1;
-    const premiumBefore = pool.dailyBars(row.tsCode)![pos - 1].close;
-    const spotBefore = pool.dailyBars(contract.underlying.code)![pos - 1].close;
-    const otm = Math.max(0, option.kind === "call" ? option.strike - spotBefore : spotBefore - option.strike);
+    // the write fills at this close, so it holds the margin on this bar's settlement from the start
+    const close = pool.dailyBars(row.tsCode)![pos].close;
+    const spotNow = pool.dailyBars(contract.underlying.code)![pos].close;
+    const otm = Math.max(0, option.kind === "call" ? option.strike - spotNow : spotNow - option.strike);
     // [premium + max(12 % × S − OTM, 7 % × S)] for a call; min[premium + max(12 % × S − OTM, 7 % × K), K] for a put; × 10,000
     const perUnit = option.kind === "call"
-      ? premiumBefore + Math.max(0.12 * spotBefore - otm, 0.07 * spotBefore)
-      : Math.min(premiumBefore + Math.max(0.12 * spotBefore - otm, 0.07 * option.strike), option.strike);
+      ? close + Math.max(0.12 * spotNow - otm, 0.07 * spotNow)
+      : Math.min(close + Math.max(0.12 * spotNow - otm, 0.07 * option.strike), option.strike);
     expect(option.margin_per_lot).toBeCloseTo(perUnit * 10_000, 2);
     // a writing game is a margin game: the ledger reads its margin held as a future's
-    const spotNow = pool.dailyBars(contract.underlying.code)![pos].close;
     expect(view.max_leverage).toBeCloseTo((spotNow * 10_000) / option.margin_per_lot!, 1);
     expect(view.max_leverage).toBeGreaterThan(1);
 
@@ -69,11 +69,12 @@ describe("writing options through the API", () => {
     const [fill] = view.fills as { side: string; qty: number; price: number; fee: number }[];
     expect(fill).toMatchObject({ side: "short", qty: 10_000, fee: 5 });
     // held at this bar's settlement: the same rule on the contract's close and the underlying's
-    const premium = fill.price;
-    const spot = pool.dailyBars(contract.underlying.code)![pos].close;
-    const held = fundOptionMargin({ kind: option.kind, premium: pool.dailyBars(row.tsCode)![pos].close, spot, strike: option.strike, units: 10_000 });
+    const held = fundOptionMargin({ kind: option.kind, premium: close, spot: spotNow, strike: option.strike, units: 10_000 });
     expect(view.margin_used).toBeCloseTo(held, 2);
-    expect(view.cash).toBeCloseTo((view.initial_cash as number) + premium * 10_000 - 5 - held, 2);
+    // the premium taken in at the slipped fill, less the fee and what buying back costs at the close
+    const equity = (view.initial_cash as number) + (fill.price - close) * 10_000 - 5;
+    expect(view.equity).toBeCloseTo(equity, 2);
+    expect(view.cash).toBeCloseTo(equity - held, 2);
     expect(view).toMatchObject({ qty: -10_000, allow_short: true });
     // the seller's 一直拿着: write at the first close as much as the cash holds margin for, and keep it
     view = await data("POST", at(id, "/step"), { steps: 3 });

@@ -236,11 +236,20 @@ export class SessionPlay {
     return sellableOn(this.fills, barIndex, this.rules.tPlusOne, (i) => this.bar(i).day);
   }
 
-  /** Largest buy at the last close with the cash at hand; 0 where the rules take no buy. */
+  /**
+   * Largest opening order at the last close with the money at hand, as it would fill; 0 where the
+   * rules take none. A game holding a written option opens more only by writing more.
+   */
   maxBuyQty(): number {
     const bar = this.lastBar;
     if (this.futures !== null) return this.futures.maxOpenQty(bar.close, this.fillPrice("buy", bar.close));
+    if (this.options?.short === true) return this.maxWriteQty();
     return buyRuleRefusal(bar) !== null ? 0 : affordableQty(this.instrument, this.fillPrice("buy", bar.close), this.ledger().cash, bar.date, this.rates);
+  }
+
+  /** The units a sell to open at the last close can take, filled as the game fills it. */
+  maxWriteQty(): number {
+    return this.options?.maxWriteQty(this.pos(this.row.cursor - 1), this.fillPrice("sell", this.lastBar.close)) ?? 0;
   }
 
   order(input: OrderInput): void {

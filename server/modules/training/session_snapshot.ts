@@ -100,7 +100,8 @@ export function snapshotOf(
     // A margin account under water holds more margin than its equity: nothing is free, never less.
     available: Math.max(0, ledger.cash),
     max_leverage: play.rules.maxLeverage,
-    ...(play.options === null ? futuresSnapshotPart(play.futures, last.close, row.status === "active" && row.cursor < row.totalBars) : optionSnapshotPart(play.options, row.startPos + row.cursor - 1)),
+    ...(play.futures === null ? {} : { multiplier: instrument.multiplier }),
+    ...(play.options === null ? futuresSnapshotPart(play.futures, last.close, row.status === "active" && row.cursor < row.totalBars, (side, close) => play.fillPrice(side, close)) : optionSnapshotPart(play.options, row.startPos + row.cursor - 1)),
     last_close: last.close,
     lot_size: instrument.lot.min,
     unit: orderUnitOf(instrument),

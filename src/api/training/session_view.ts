@@ -73,7 +73,9 @@ function keptBarsOf(kept: KeptBars) {
 
 /** Where opening all the free equity of a flat futures game would be liquidated, long and short. */
 export interface OpenLiquidation {
+  /** The lots a long opens; a short opens `shortQty`. */
   readonly qty: number;
+  readonly shortQty: number;
   readonly long: number | null;
   readonly short: number | null;
 }
@@ -82,7 +84,9 @@ function openLiquidationOf(value: unknown): OpenLiquidation | null {
   if (!isJsonObject(value)) return null;
   const positive = (x: unknown): number | null => (typeof x === "number" && Number.isFinite(x) && x > 0 ? x : null);
   const qty = positive(value.qty);
-  return qty === null || qty < 1 ? null : Object.freeze({ qty: Math.trunc(qty), long: positive(value.long), short: positive(value.short) });
+  if (qty === null || qty < 1) return null;
+  const shortQty = positive(value.short_qty);
+  return Object.freeze({ qty: Math.trunc(qty), shortQty: Math.trunc(shortQty ?? qty), long: positive(value.long), short: positive(value.short) });
 }
 
 const f = trainingFields<SessionSnapshotWire>();
@@ -110,6 +114,8 @@ const kSessionView = jsonRecord(
   f.truncOr(0)("sellable"),
   f.num("equity"),
   f.numOr(0)("marginUsed"),
+  // A futures lot's value is its price times the multiplier; every other position's is its price.
+  f.numOr(1)("multiplier"),
   f.optNum("available"),
   f.numOr(1)("maxLeverage"),
   f.numOr(0)("lastClose"),

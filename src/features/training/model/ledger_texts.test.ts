@@ -80,6 +80,15 @@ describe("unrealizedLine", () => {
     expect(unrealizedLine(viewOf())).toBeNull();
     expect(unrealizedLine(viewOf({ qty: -200, avg_cost: 10, last_close: 9.5 }))).toBe("成本 10.00 → 现价 9.50 · 浮动盈亏 +100");
   });
+
+  // A futures lot moves its price times the contract multiplier, in yuan.
+  it.each([
+    ["24 lots of 10 down 89", { qty: 24, multiplier: 10, avg_cost: 5402, last_close: 5313 }, "成本 5402.00 → 现价 5313.00 · 浮动盈亏 -21360"],
+    ["16 lots of 5 up 12", { qty: 16, multiplier: 5, avg_cost: 8546, last_close: 8558 }, "成本 8546.00 → 现价 8558.00 · 浮动盈亏 +960"],
+    ["a short of 3 lots of 300 after a fall of 12.4", { qty: -3, multiplier: 300, avg_cost: 3950.2, last_close: 3937.8, price_digits: 1 }, "成本 3950.20 → 现价 3937.80 · 浮动盈亏 +11160"],
+  ])("counts a futures position's %s at its multiplier", (_, fields, line) => {
+    expect(unrealizedLine(viewOf({ mode: "futures", max_leverage: 10, price_digits: 0, ...fields }))).toBe(line);
+  });
 });
 
 describe("seededNoteText", () => {

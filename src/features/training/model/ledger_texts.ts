@@ -50,11 +50,11 @@ export function ledgerStatCells(view: SessionView): readonly LabelValue[] {
   ];
 }
 
-/** Cost, last close and the floating profit of an open position; null while flat. */
+/** Cost, last close and the floating profit of an open position in yuan, a futures lot's at its multiplier; null while flat. */
 export function unrealizedLine(view: SessionView): string | null {
   if (view.qty === 0) return null;
   const digits = { minDigits: view.priceDigits };
-  const floating = (view.lastClose - view.avgCost) * view.qty;
+  const floating = (view.lastClose - view.avgCost) * view.qty * view.multiplier;
   return `成本 ${ovPrice(view.avgCost, digits)} → 现价 ${ovPrice(view.lastClose, digits)} · 浮动盈亏 ${signedFixed(floating, 0)}`;
 }
 

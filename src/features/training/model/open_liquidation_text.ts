@@ -16,14 +16,14 @@ export function openLiquidationLines(view: SessionView): readonly OpenLiquidatio
   const told = view.openLiquidation;
   if (told === null || view.qty !== 0 || view.isFinished || !(view.lastClose > 0)) return [];
   const labels = new TrainingOrderLabels(view);
-  const line = (key: OpenLiquidationLine["key"], label: string, price: number | null): OpenLiquidationLine[] => {
+  const line = (key: OpenLiquidationLine["key"], label: string, qty: number, price: number | null): OpenLiquidationLine[] => {
     if (price === null) return [];
     const distance = Math.abs(view.lastClose - price) / view.lastClose;
-    const text = `满仓${label} ${view.qtyText(told.qty)}：强平线约 ${ovPrice(price, { minDigits: view.priceDigits })}，离现价 ${fixedHalfAway(distance * 100, 1)}%`;
+    const text = `满仓${label} ${view.qtyText(qty)}：强平线约 ${ovPrice(price, { minDigits: view.priceDigits })}，离现价 ${fixedHalfAway(distance * 100, 1)}%`;
     return [{ key, text, near: distance <= 0.1 }];
   };
   return [
-    ...line("order-open-liq-long", labels.openLongOrderLabel, told.long),
-    ...(view.allowShort ? line("order-open-liq-short", labels.openShortOrderLabel, told.short) : []),
+    ...line("order-open-liq-long", labels.openLongOrderLabel, told.qty, told.long),
+    ...(view.allowShort ? line("order-open-liq-short", labels.openShortOrderLabel, told.shortQty, told.short) : []),
   ];
 }

@@ -37,6 +37,7 @@ describe("previewRefusals", () => {
   const staked = { account: { key: "securities", name: "证券账户", stake: 100000 }, cursor: 2, bars: [bar(0, 50_000), bar(1, 20_000)] };
   const capFull = "这根 K 线你已经成交到成交量的 10%，超出的部分不成交";
   const futures = { mode: "futures", unit: "手", lot_unit: "", lot_size: 1, allow_short: true, t_plus_one: false, last_close: 3600 };
+  const writer = { mode: "option_idx", unit: "份", lot_unit: "张", lot_size: 100, allow_short: true, t_plus_one: false, last_close: 42.6, max_leverage: 5 };
 
   it.each<[string, Record<string, unknown>, { open: string | null; close: string | null; flatShort: string | null }]>([
     ["an account's game with room for a lot", { ...staked, max_buy_qty: 900, fills: [{ bar_index: 1, side: "buy", qty: 1000, price: 10 }] }, { open: null, close: null, flatShort: null }],
@@ -50,6 +51,9 @@ describe("previewRefusals", () => {
     ["a future whose margin buys no lot, long or short", { ...futures, cash: 1800, max_buy_qty: 0 }, { open: "可用资金不够开一手", close: null, flatShort: "可用资金不够开一手" }],
     ["a future a lot of which the margin buys", { ...futures, max_buy_qty: 3 }, { open: null, close: null, flatShort: null }],
     ["a stock whose cash buys no lot", { cash: 900, last_close: 10, max_buy_qty: 0 }, { open: "资金不够买一手", close: null, flatShort: null }],
+    // A written index option whose equity holds no contract more: 加卖 says why rather than be refused.
+    ["a written option with no margin left for a contract more", { ...writer, qty: -400, max_buy_qty: 0 }, { open: "可用资金不够一张的保证金", close: null, flatShort: null }],
+    ["a written option with margin left for two", { ...writer, qty: -400, max_buy_qty: 200 }, { open: null, close: null, flatShort: null }],
     // Sized at nothing with the cash there: a limit board, whose own line says why.
     ["a stock sized at nothing with the cash for a lot", { cash: 90_000, last_close: 10, max_buy_qty: 0 }, { open: null, close: null, flatShort: null }],
   ])("%s", (_label, json, refusals) => {

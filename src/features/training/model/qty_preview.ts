@@ -62,6 +62,8 @@ export const kNoPreviewRefusals: OrderPreviewRefusals = Object.freeze({ open: nu
  */
 function openingRefusal(view: SessionView, room: number | null): string | null {
   if (view.isFutures && view.maxBuyQty < 1) return "可用资金不够开一手";
+  // A written option adds only what the equity left over the margin held can hold.
+  if (view.isOptionMode && view.qty < 0 && view.maxBuyQty < view.lotSize) return `可用资金不够一${view.lotUnit}的保证金`;
   // A stock's buy finds no lot at this price; a limit board also sizes it at nothing, and says so itself.
   if (!view.isFutures && view.qty >= 0 && view.maxBuyQty < 1 && view.cash < view.lastClose * view.lotSize) {
     return view.lotUnit === "" ? `资金不够买 ${view.lotSize} ${view.unit}` : `资金不够买一${view.lotUnit}`;

@@ -273,6 +273,12 @@ describe("the quantity preview", () => {
     ]);
   });
 
+  it("names a short's own lots where its fill opens fewer than the long's", async () => {
+    const flat = { mode: "futures", lot_size: 1, lot_unit: "手", unit: "手", allow_short: true, last_close: 1171, open_liquidation: { qty: 12, long: 1113, short: 1229, short_qty: 11 } };
+    await mount(() => <PositionSlider fraction={1} onChange={null} />, { shown: viewOf(flat) });
+    expect(screen.getByTestId("order-open-liq-short")).toHaveTextContent("满仓开空 11 手：强平线约 1229.00，离现价 5.0%");
+  });
+
   it("reads the open and close quantities, a lot too few in bold, and keeps the opening line of a held position under a risk plan", async () => {
     const t = await mount(() => <PositionSlider fraction={0.1} onChange={null} />, { shown: viewOf({ ...stock, qty: 300, sellable: 300, max_buy_qty: 80 }) });
     const value = (key: string) => screen.getByTestId(key).lastElementChild as HTMLElement;
