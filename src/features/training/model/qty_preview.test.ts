@@ -26,6 +26,7 @@ describe("qtyPreviewLines", () => {
     ["a short position without shorting", { qty: -300, max_buy_qty: 500 }, 1, noPlan, ["qty-close 平空 3 手（300 股）"]],
     ["all of a short that is not whole lots", { qty: -250, allow_short: true, max_buy_qty: 100 }, 1, noPlan, ["qty-open 加空 1 手（100 股）", "qty-close 平空 申请全部平空，数量以成交回执为准"]],
     ["a short option position", { qty: -2, mode: "option_call", allow_short: true, unit: "张", lot_unit: "张", lot_size: 1, max_buy_qty: 4 }, 0.5, noPlan, ["qty-open 加卖 2 张", "qty-close 买入平仓 1 张"]],
+    ["a short option with room for less than a contract", { qty: -100, mode: "option_idx", allow_short: true, unit: "份", lot_unit: "张", lot_size: 100, max_buy_qty: 150 }, 0.5, noPlan, ["qty-open 加卖 不足 1 张 *", "qty-close 买入平仓 1 张（100 份）（最少一张）"]],
     ["a finished session", { status: "finished", qty: 100, sellable: 100, max_buy_qty: 500 }, 1, noPlan, ["qty-close 卖出 1 手（100 股）"]],
   ])("%s", (_label, json, fraction, plan, lines) => {
     expect(read(viewOf(json), fraction, plan)).toEqual(lines);

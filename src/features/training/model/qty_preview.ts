@@ -9,19 +9,24 @@ export interface QtyPreviewLine {
   readonly bold: boolean;
 }
 
-const kTooSmall = "不足 1 手";
+/** The instrument's own lot: a contract for an option, a hand for shares and futures. */
+const lotWord = (view: SessionView): string => (view.lotUnit === "" ? "手" : view.lotUnit);
+
+function tooSmall(view: SessionView): string {
+  return `不足 1 ${lotWord(view)}`;
+}
 
 function openLine(view: SessionView, fraction: number): QtyPreviewLine {
   const label = view.qty < 0 ? (view.isOptionMode ? "加卖" : "加空") : new TrainingOrderLabels(view).openLongOrderLabel;
   const qty = view.qtyFor(true, fraction);
-  return { key: "qty-open", label, value: qty < 1 ? kTooSmall : view.qtyText(qty), bold: qty < 1 };
+  return { key: "qty-open", label, value: qty < 1 ? tooSmall(view) : view.qtyText(qty), bold: qty < 1 };
 }
 
 function closeValue(view: SessionView, fraction: number, known: number | null, labels: TrainingOrderLabels): string {
   if (view.tPlusOne && view.qty > 0 && view.sellable <= 0) return "当日买入，明天才能卖";
   if (known === null) return labels.allCloseReceiptHint;
-  if (view.closeRoundedUp(fraction)) return `${view.qtyText(known)}（最少一手）`;
-  return known > 0 ? view.qtyText(known) : kTooSmall;
+  if (view.closeRoundedUp(fraction)) return `${view.qtyText(known)}（最少一${lotWord(view)}）`;
+  return known > 0 ? view.qtyText(known) : tooSmall(view);
 }
 
 function closeLine(view: SessionView, fraction: number): QtyPreviewLine {
@@ -72,13 +77,13 @@ function openingRefusal(view: SessionView, room: number | null): string | null {
 }
 
 /**
- * A line that reads "不足 1 手" refuses its order in the line's own words, "买入 不足 1 手" say;
+ * A line that reads "不足 1 手" (or 张) refuses its order in the line's own words, "买入 不足 1 手" say;
  * an order nothing can fill says why, in the words the server would refuse it with.
  */
 export function previewRefusals(view: SessionView, fraction: number, plan: RiskPlanChoice): OrderPreviewRefusals {
   const lines = qtyPreviewLines(view, fraction, plan);
   const reason = (key: QtyPreviewLine["key"]): string | null => {
-    const line = lines.find((l) => l.key === key && l.value === kTooSmall);
+    const line = lines.find((l) => l.key === key && l.value === tooSmall(view));
     return line === undefined ? null : `${line.label} ${line.value}`;
   };
   if (view.isFinished || view.cursor >= view.totalBars) return Object.freeze({ open: reason("qty-open"), close: reason("qty-close"), flatShort: null });
