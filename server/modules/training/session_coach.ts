@@ -3,7 +3,8 @@ import type { DailyBar } from "../../market/market.js";
 import { hashSeed } from "../../market/seeded_random.js";
 import type { Store } from "../../store/database.js";
 import { kCoachItems } from "../catalogue/index.js";
-import { coachMarksOf, JudgedBars, judgementStatsOf, poseOpeningQuestion, poseQuestion, questionJson, resultJson } from "./coach_judge.js";
+import { coachMarksOf, JudgedBars, judgementStatsOf, poseQuestion, questionJson, resultJson } from "./coach_judge.js";
+import { isCustom } from "./session_records.js";
 import { CoachQuestionStore, type StoredQuestion } from "./store_coach_questions.js";
 import { refusal } from "./engine_refusal.js";
 import type { SessionRow } from "./store_sessions.js";
@@ -34,21 +35,16 @@ export class SessionCoach {
   }
 
   /**
-   * Poses the question of a new daily-bar session. One opened for a lesson, a replay, or a challenge
-   * or scenario round, whose judgement slot the client always shows, asks at a seeded bar a step
-   * stops at. An everyday game asks on its opening bars: the client shows it only in a lesson's
-   * game, which it opens as an everyday one, and a bar later it has gone by without stopping anyone.
-   * `window` is its warm-up bars and its own.
+   * Poses the question of a new daily-bar session that shows it: one opened for a lesson, a replay,
+   * a challenge or a custom round, asked at a seeded bar a step stops at. An everyday game asks
+   * nothing, since its player is never shown the question. `window` is its warm-up bars and its own.
    */
   enroll(row: SessionRow, window: readonly DailyBar[], lesson: boolean): void {
+    if (!lesson && row.replayOf === null && row.challenge === null && !isCustom(row)) return;
     // Patterns are judged on the bars up to their own, so the whole window gives what each bar showed.
     const { states } = coachMarksOf(this.#ids, window, row.warmupBars);
     const close = (k: number) => window[row.warmupBars + k].close;
-    const patternAt = (k: number) => states[k] ?? null;
-    const seeded = lesson || row.replayOf !== null || row.challenge !== null || row.scenario !== null;
-    const q = seeded
-      ? poseQuestion(hashSeed("coach.cursor", row.id), row.contextBars, row.totalBars, close, patternAt)
-      : poseOpeningQuestion(row.contextBars, row.totalBars, close, patternAt);
+    const q = poseQuestion(hashSeed("coach.cursor", row.id), row.contextBars, row.totalBars, close, (k) => states[k] ?? null);
     if (q !== null) this.#questions.insert(row.id, q);
   }
 
