@@ -123,6 +123,7 @@ export const traderPorts: TraderPorts = {
   skillTiers: (context) => ({
     held: (userId) => context.world.state(trainHomeSlots.home, context).tier({ kind: "user", key: userId }).tier,
     atLevel: (level) => context.world.state(trainHomeSlots.home, context).tierLadder().find((t) => t.level === level),
+    practiceRounds: (userId) => context.world.state(trainHomeSlots.home, context).practiceRounds({ kind: "user", key: userId }),
   }),
   learn: (world) => world.state(kLearnCourse),
 };

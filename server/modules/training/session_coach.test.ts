@@ -73,7 +73,8 @@ describe("the judgement question", () => {
     const stepped = first.engine.play.step(owner, plain.session_id as string, 20);
     expect([stepped.cursor, stepped.coach_question]).toEqual([kContextBars + 20, undefined]);
     expect(stepped.counted).toBeUndefined();
-    expect(first.engine.play.finish(owner, plain.session_id as string)).toMatchObject({ counted: true, trial: false });
+    // Settled without an order, it is not counted.
+    expect(first.engine.play.finish(owner, plain.session_id as string)).toMatchObject({ counted: false, trial: false });
     const replay = first.engine.dealing.replay(owner, plain.session_id as string);
     expect(replay.coach_judge).toBe(true);
     expect(first.engine.play.finish(owner, replay.session_id as string).counted).toBe(false);

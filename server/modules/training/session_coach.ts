@@ -4,7 +4,7 @@ import { hashSeed } from "../../market/seeded_random.js";
 import type { Store } from "../../store/database.js";
 import { kCoachItems } from "../catalogue/index.js";
 import { coachMarksOf, JudgedBars, judgementStatsOf, poseQuestion, questionJson, resultJson } from "./coach_judge.js";
-import { isCustom } from "./session_records.js";
+import { isCustom } from "./game_tally.js";
 import { CoachQuestionStore, type StoredQuestion } from "./store_coach_questions.js";
 import { refusal } from "./engine_refusal.js";
 import type { SessionRow } from "./store_sessions.js";
