@@ -1,0 +1,60 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openPage } from "./support/browser";
+import { appSuite } from "./support/app_suite";
+import { signIn } from "./support/sign_in";
+import { addressedSession, settleEarly, settleShortGame, step, text } from "./support/training_moves";
+import { pageBearer, userCall } from "./support/user_calls";
+
+const app = appSuite();
+
+/** Opens a new game of `mode` on the training page. */
+async function openGame(page: Page, mode: string): Promise<void> {
+  await page.goto(`${app.server.url}/training?mode=${mode}&new=1`);
+  await page.getByTestId("btn-next-bar").waitFor();
+  await addressedSession(page);
+}
+
+describe("one count of games on a phone", () => {
+  it("plays four games, one without an order and one option game, and the profile, achievements, tier and analyst agree", async () => {
+    const page = await openPage(app.browser, { width: 390, height: 844, touch: true, reducedMotion: "reduce" });
+    const bearer = pageBearer(page, "/api/train/");
+    await signIn(page, app.server, "13800138176", "/training?mode=blind_a&new=1");
+    await settleShortGame(page, true);
+    await openGame(page, "blind_a");
+    await settleShortGame(page, true);
+    // Stepped and settled without an order: it is no game of the counts.
+    await openGame(page, "blind_a");
+    await step(page, { touch: true });
+    await settleEarly(page);
+    await openGame(page, "option_etf");
+    await settleShortGame(page, true);
+
+    const call = (path: string) => userCall(app.server, path, bearer());
+    const history = (await call("/api/train/history?limit=12&offset=0")).items as { counted: boolean; has_orders: boolean; mode: string }[];
+    expect(history).toHaveLength(4);
+    const counted = history.filter((r) => r.counted);
+    // Every game that filled an order counts, the option game among them; the one without an order does not.
+    expect(counted.length).toBe(history.filter((r) => r.has_orders).length);
+    const timed = counted.filter((r) => !r.mode.startsWith("option_")).length;
+
+    await page.goto(`${app.server.url}/profile`);
+    await expect.poll(() => text(page, "overall-games")).toBe(`${counted.length} 局`);
+
+    const book = (await call("/api/train/achievements")).series as { key: string; nodes: { done: number }[] }[];
+    expect(book.find((s) => s.key === "games")?.nodes[0].done).toBe(Math.min(1, counted.length));
+    const tier = await call("/api/train/tier");
+    expect([tier.games, (tier.window as { n: number }).n]).toEqual([timed, timed]);
+    const profile = await call("/api/train/profile");
+    expect(profile.games).toBe(counted.length);
+
+    await page.goto(`${app.server.url}/agent`);
+    const footers = page.getByTestId("agent-footer");
+    const before = await footers.count();
+    const input = page.getByTestId("agent-input");
+    await input.fill("我最近练得怎么样？");
+    await input.press("Enter");
+    await expect.poll(() => footers.count()).toBe(before + 1);
+    expect(await page.getByTestId("agent-markdown").last().textContent()).toContain(`计入档案：${counted.length} 局`);
+  });
+});
