@@ -44,7 +44,13 @@ describe("one count of games on a phone", () => {
     const book = (await call("/api/train/achievements")).series as { key: string; nodes: { done: number }[] }[];
     expect(book.find((s) => s.key === "games")?.nodes[0].done).toBe(Math.min(1, counted.length));
     const tier = await call("/api/train/tier");
-    expect([tier.games, (tier.window as { n: number }).n]).toEqual([timed, timed]);
+    const window = tier.window as { n: number; net: number };
+    expect([tier.games, window.n]).toEqual([timed, timed]);
+    // The home page's tier sheet reads the same window: the option game is no game of it.
+    await page.goto(`${app.server.url}/`);
+    await page.getByTestId("home-tier").tap();
+    await expect.poll(() => text(page, "tier-sheet-me")).toMatch(new RegExp(`^近 ${timed} 局多赢 ${window.net >= 0 ? "\\+" : ""}${window.net} 局`));
+    await page.getByTestId("tier-sheet-close").tap();
     const profile = await call("/api/train/profile");
     expect(profile.games).toBe(counted.length);
 
