@@ -57,6 +57,14 @@ export function poseQuestion(
   return questionAt(pool[Math.floor(new SeededRandom(seed).next() * pool.length)], close, patternAt);
 }
 
+/**
+ * The question of an everyday game, asked on its opening bars: every client that shows it sees
+ * it before the first step, so no step has to stop for it.
+ */
+export function poseOpeningQuestion(contextBars: number, totalBars: number, close: (k: number) => number, patternAt: (k: number) => string | null): PosedQuestion | null {
+  return contextBars + kJudgeHorizon > totalBars || contextBars < 1 ? null : questionAt(contextBars, close, patternAt);
+}
+
 function questionAt(cursor: number, close: (k: number) => number, patternAt: (k: number) => string | null): PosedQuestion {
   return {
     qid: kQid,

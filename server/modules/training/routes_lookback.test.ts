@@ -111,12 +111,12 @@ describe("after settlement: data recipe, tail, and what this server does not hav
     for (const bars of ["1", "61", "x"]) expect((await send("GET", at(id, `/review/tail?bars=${bars}`))).status).toBe(422);
   });
 
-  it("has no option scenario for a settled stock session, nor a question to answer, and so an empty judgement record", async () => {
+  it("has no option scenario for a settled stock session, its question gone by unanswered and so an empty judgement record", async () => {
     const id = (await open()).session_id as string;
     await data("POST", at(id, "/finish"));
     expect(await data("GET", at(id, "/option-scenario"))).toEqual({ available: false, reason: "只有 ETF 和指数的局才有期权推演" });
     const answer = await send("POST", at(id, "/coach/answer"), { qid: "q1", choice: "up", confidence: 2 });
-    expect([answer.status, detail(answer).reason]).toEqual([404, "coach_question_missing"]);
+    expect([answer.status, detail(answer).reason]).toEqual([409, "question_expired"]);
     const missing = await send("POST", at(id, "/coach/answer"), { qid: "q2", choice: "up", confidence: 2 });
     expect([missing.status, detail(missing).reason]).toEqual([404, "coach_question_missing"]);
     const bad = await send("POST", at(id, "/coach/answer"), { qid: "q 1", choice: "up", confidence: 2 });

@@ -80,14 +80,27 @@ describe("the judgement question", () => {
     expect(first.engine.play.finish(owner, replay.session_id as string).counted).toBe(false);
   });
 
-  it("is not asked in an everyday game, whose player is never shown it, nor counted as judged", () => {
-    const { engine } = engineOf();
+  it("is asked in an everyday game on its opening bars, a step goes past it unstopped, and an answer there counts once settled", () => {
+    const { engine, rows } = engineOf();
     const opened = engine.dealing.open(owner, kOpen);
     const id = opened.session_id as string;
+    expect(opened).toMatchObject({ coach_judge: true, cursor: kContextBars, coach_question: { qid: "q1", issued_cursor: kContextBars, horizon: 5 } });
+    const passed = engine.dealing.open(owner, kOpen);
+    expect(engine.play.step(owner, passed.session_id as string, 10)).toMatchObject({ cursor: kContextBars + 10, coach_results: [] });
+    expect(refusalOf(() => engine.coach.answerCoach(owner, passed.session_id as string, { qid: "q1", choice: "up", confidence: 2 }))).toEqual({ status: 409, code: "question_expired" });
+
+    engine.coach.answerCoach(owner, id, { qid: "q1", choice: "up", confidence: 2 });
+    const truth = truthByHand(rows, id, opened.coach_question as Question);
+    expect(engine.play.step(owner, id, 10)).toMatchObject({ cursor: kContextBars + 10, coach_results: [{ qid: "q1", choice: "up", truth, correct: truth === "up" }] });
+    expect(engine.play.finish(owner, id).counted).toBe(false);
+    expect(engine.coach.judgementStats(owner)).toMatchObject({ answered: 1, correct: truth === "up" ? 1 : 0 });
+  });
+
+  it("is not asked in the daily question, which is never a lesson's game and so never shows it", () => {
+    const { engine } = engineOf();
+    const opened = engine.dealing.open(owner, { ...kOpen, daily: true });
     expect([opened.coach_judge, opened.coach_question]).toEqual([false, undefined]);
-    expect(engine.play.step(owner, id, 30)).toMatchObject({ cursor: kContextBars + 30, coach_judge: false });
-    expect(refusalOf(() => engine.coach.answerCoach(owner, id, { qid: "q1", choice: "up", confidence: 2 }))).toEqual({ status: 404, code: "coach_question_missing" });
-    expect(engine.coach.judgementStats(owner)).toMatchObject({ answered: 0 });
+    expect(refusalOf(() => engine.coach.answerCoach(owner, opened.session_id as string, { qid: "q1", choice: "up", confidence: 2 }))).toEqual({ status: 404, code: "coach_question_missing" });
   });
 
   it("takes one answer while it is open and settles it from the session's bars five bars on", () => {

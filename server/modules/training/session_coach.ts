@@ -3,7 +3,7 @@ import type { DailyBar } from "../../market/market.js";
 import { hashSeed } from "../../market/seeded_random.js";
 import type { Store } from "../../store/database.js";
 import { kCoachItems } from "../catalogue/index.js";
-import { coachMarksOf, JudgedBars, judgementStatsOf, poseQuestion, questionJson, resultJson } from "./coach_judge.js";
+import { coachMarksOf, JudgedBars, judgementStatsOf, poseOpeningQuestion, poseQuestion, questionJson, resultJson } from "./coach_judge.js";
 import { isCustom } from "./game_tally.js";
 import { CoachQuestionStore, type StoredQuestion } from "./store_coach_questions.js";
 import { refusal } from "./engine_refusal.js";
@@ -35,16 +35,23 @@ export class SessionCoach {
   }
 
   /**
-   * Poses the question of a new daily-bar session that shows it: one opened for a lesson, a replay,
-   * a challenge or a custom round, asked at a seeded bar a step stops at. An everyday game asks
-   * nothing, since its player is never shown the question. `window` is its warm-up bars and its own.
+   * Poses the question of a new daily-bar session a player may be shown it in. One opened for a
+   * lesson, a replay, a challenge or a custom round, whose judgement slot the client always shows,
+   * asks at a seeded bar a step stops at. An everyday game asks on its opening bars: the client
+   * opens a lesson's game as an everyday one and shows the question only there, and elsewhere it
+   * goes by a bar later without stopping anyone. The daily question is never a lesson's game: it
+   * asks nothing. `window` is its warm-up bars and its own.
    */
   enroll(row: SessionRow, window: readonly DailyBar[], lesson: boolean): void {
-    if (!lesson && row.replayOf === null && row.challenge === null && !isCustom(row)) return;
+    const seeded = lesson || row.replayOf !== null || row.challenge !== null || isCustom(row);
+    if (!seeded && row.dailyDay !== null) return;
     // Patterns are judged on the bars up to their own, so the whole window gives what each bar showed.
     const { states } = coachMarksOf(this.#ids, window, row.warmupBars);
     const close = (k: number) => window[row.warmupBars + k].close;
-    const q = poseQuestion(hashSeed("coach.cursor", row.id), row.contextBars, row.totalBars, close, (k) => states[k] ?? null);
+    const patternAt = (k: number) => states[k] ?? null;
+    const q = seeded
+      ? poseQuestion(hashSeed("coach.cursor", row.id), row.contextBars, row.totalBars, close, patternAt)
+      : poseOpeningQuestion(row.contextBars, row.totalBars, close, patternAt);
     if (q !== null) this.#questions.insert(row.id, q);
   }
 
