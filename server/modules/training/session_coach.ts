@@ -4,7 +4,6 @@ import { hashSeed } from "../../market/seeded_random.js";
 import type { Store } from "../../store/database.js";
 import { kCoachItems } from "../catalogue/index.js";
 import { coachMarksOf, JudgedBars, judgementStatsOf, poseOpeningQuestion, poseQuestion, questionJson, resultJson } from "./coach_judge.js";
-import { isCustom } from "./game_tally.js";
 import { CoachQuestionStore, type StoredQuestion } from "./store_coach_questions.js";
 import { refusal } from "./engine_refusal.js";
 import type { SessionRow } from "./store_sessions.js";
@@ -36,14 +35,14 @@ export class SessionCoach {
 
   /**
    * Poses the question of a new daily-bar session a player may be shown it in. One opened for a
-   * lesson, a replay, a challenge or a custom round, whose judgement slot the client always shows,
-   * asks at a seeded bar a step stops at. An everyday game asks on its opening bars: the client
-   * opens a lesson's game as an everyday one and shows the question only there, and elsewhere it
-   * goes by a bar later without stopping anyone. The daily question is never a lesson's game: it
-   * asks nothing. `window` is its warm-up bars and its own.
+   * lesson, a replay, or a challenge or scenario round asks at a seeded bar a step stops at. Any
+   * other game asks on its opening bars: the client opens a lesson's game as an everyday one and
+   * shows the question there, and in a custom round; elsewhere it goes by a bar later without
+   * stopping anyone. The daily question is never a lesson's game: it asks nothing. `window` is its
+   * warm-up bars and its own.
    */
   enroll(row: SessionRow, window: readonly DailyBar[], lesson: boolean): void {
-    const seeded = lesson || row.replayOf !== null || row.challenge !== null || isCustom(row);
+    const seeded = lesson || row.replayOf !== null || row.challenge !== null || row.scenario !== null;
     if (!seeded && row.dailyDay !== null) return;
     // Patterns are judged on the bars up to their own, so the whole window gives what each bar showed.
     const { states } = coachMarksOf(this.#ids, window, row.warmupBars);
