@@ -36,6 +36,8 @@ describe("one count of games on a phone", () => {
     const counted = history.filter((r) => r.counted);
     // Every game that filled an order counts, the option game among them; the one without an order does not.
     expect(counted.length).toBe(history.filter((r) => r.has_orders).length);
+    expect(history.filter((r) => !r.has_orders)).toHaveLength(1);
+    expect(counted.filter((r) => r.mode === "option_etf")).toHaveLength(1);
     const timed = counted.filter((r) => !r.mode.startsWith("option_")).length;
 
     await page.goto(`${app.server.url}/profile`);
@@ -43,11 +45,16 @@ describe("one count of games on a phone", () => {
 
     const book = (await call("/api/train/achievements")).series as { key: string; nodes: { done: number }[] }[];
     expect(book.find((s) => s.key === "games")?.nodes[0].done).toBe(Math.min(1, counted.length));
+    const timingWins = book.find((s) => s.key === "alpha")?.nodes[0].done ?? 0;
     const tier = await call("/api/train/tier");
     const window = tier.window as { n: number; net: number };
     expect([tier.games, window.n]).toEqual([timed, timed]);
     // The home page's tier sheet reads the same window: the option game is no game of it.
     await page.goto(`${app.server.url}/`);
+    // The home page's medals count the same games: the games medal's next node, and the first timing win.
+    const nextCount = (key: string) => page.getByTestId(`achievement-next-${key}`).getByTestId("achievement-next-count").textContent();
+    await expect.poll(() => nextCount("games")).toBe(`${counted.length} / 10`);
+    expect(await nextCount("alpha")).toBe(`${timingWins} / 1`);
     await page.getByTestId("home-tier").tap();
     await expect.poll(() => text(page, "tier-sheet-me")).toMatch(new RegExp(`^近 ${timed} 局多赢 ${window.net >= 0 ? "\\+" : ""}${window.net} 局`));
     await page.getByTestId("tier-sheet-close").tap();
