@@ -50,7 +50,7 @@ describe("the analyst chat against the local server", () => {
 
     await ask(page, "我最近练得怎么样？");
     expect((await page.locator('[data-testid^="tool-"]').allTextContents()).join("|")).toContain("训练档案");
-    expect(await page.getByTestId("agent-markdown").last().textContent()).toContain("档案里还没有结完的一局");
+    expect(await page.getByTestId("agent-markdown").last().textContent()).toContain("档案里还没有计入的一局");
     expect(await page.getByTestId("agent-cost").last().textContent()).toMatch(/^本轮价值 ¥[0-9.]+（免费体验，未扣费） · 入 \d+ \/ 出 \d+ tokens$/);
     await page.screenshot({ path: `${kShots}/desktop_answer.png`, animations: "disabled" });
 

@@ -23,13 +23,16 @@ async function phoneAtHome(phone: string) {
   return { page, call, get };
 }
 
-/** The futures lesson's quiz and five practice futures games, each settled at once. */
+/** The futures lesson's quiz and five practice futures games, each settled once it bought a lot: one without a fill is no practice. */
 async function earnFuturesUnlock(call: (path: string, body?: unknown) => Promise<Record<string, unknown>>): Promise<void> {
   await call("/api/train/learn/lessons/futures-margin/quiz", { answers: [1] });
   for (let k = 0; k < kPracticeGames; k++) {
     const game = await call("/api/train/sessions", { mode: "futures", resume_active: false });
     expect(game.account, "a practice game before the unlock").toBeUndefined();
-    await call(`/api/train/sessions/${game.session_id as string}/finish`);
+    const at = `/api/train/sessions/${game.session_id as string}`;
+    for (let view = game; (view.max_buy_qty as number) <= 0; ) view = await call(`${at}/step`, { steps: 1 });
+    await call(`${at}/order`, { side: "buy", qty: 1 });
+    await call(`${at}/finish`);
   }
 }
 

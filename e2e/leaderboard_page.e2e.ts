@@ -10,6 +10,7 @@ import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
 import { press, settleShortGame } from "./support/training_moves";
 import { appSuite } from "./support/app_suite";
+import { playToEnd } from "../server/testing/timed_games";
 
 const app = appSuite();
 
@@ -23,26 +24,21 @@ async function firstGame(page: Page, phone: string, touch: boolean): Promise<{ r
   return { userId: owner.slice("user:".length), session };
 }
 
-/** More settled games of the same user, played over the API so the board counts them. */
+/** More settled games of the same user that filled orders, played over the API so the board counts them. */
 async function moreGames(userId: string, n: number): Promise<void> {
   const tokens = app.server.world.state(kSessionTokens);
   const { ovToken } = tokens.record(await tokens.prepare(userId));
-  const call = async (path: string, body: unknown) => {
-    const res = await fetch(`${app.server.url}${path}`, { method: "POST", headers: { "content-type": "application/json", authorization: `Bearer ${ovToken}` }, body: JSON.stringify(body) });
+  const call = async (method: string, path: string, body?: unknown) => {
+    const res = await fetch(`${app.server.url}${path}`, { method, headers: { "content-type": "application/json", authorization: `Bearer ${ovToken}` }, body: JSON.stringify(body ?? {}) });
     expect(res.status).toBe(200);
     return ((await res.json()) as { data: Record<string, unknown> }).data;
   };
-  for (let i = 0; i < n; i++) {
-    const view = await call("/api/train/sessions", { mode: "blind_a", initial_cash: 100000.0, resume_active: false, park_active: true });
-    const id = String(view.session_id);
-    await call(`/api/train/sessions/${id}/step`, { steps: 3 });
-    await call(`/api/train/sessions/${id}/finish`, {});
-  }
+  for (let i = 0; i < n; i++) await playToEnd(call);
 }
 
 /**
- * A new user with five games won last month, each a copy of a settled game; the season's id
- * ("YYYY-MM" in Shanghai) the wall files them under.
+ * A new user with five games won last month, each a copy of a settled game with its fills, played
+ * to its end over two held stretches; the season's id ("YYYY-MM" in Shanghai) the wall files them under.
  */
 function lastMonthChampion(nickname: string, model: string): string {
   const world = app.server.world;
@@ -55,7 +51,10 @@ function lastMonthChampion(nickname: string, model: string): string {
   const day = Date.parse(`${month}-01T00:00:00+08:00`) - 27 * 86_400_000;
   for (let k = 0; k < 5; k++) {
     const finishedAtMs = day + k * 3_600_000;
-    sessions.insert({ ...row, id: randomUUID(), owner: `user:${id}`, seq: k + 1, createdAtMs: finishedAtMs - 60_000, finishedAtMs, score: JSON.stringify({ alpha_win: true, alpha_pct: 1 }) });
+    const copy = randomUUID();
+    const score = { alpha_win: true, alpha_pct: 1, played_bars: 60, holding_days: 30, look_days: 30, timing_episodes: 2 };
+    sessions.insert({ ...row, id: copy, owner: `user:${id}`, seq: k + 1, cursor: row.totalBars, createdAtMs: finishedAtMs - 60_000, finishedAtMs, score: JSON.stringify(score) });
+    sessions.appendFills(copy, sessions.fills(model), 0);
   }
   return shanghaiStamp(day).slice(0, 7);
 }

@@ -196,11 +196,14 @@ describe("what a newcomer reads and taps, at 390 × 844 touch", () => {
   it("the analyst's card names its pattern and stock, and no follow-up repeats the question", async () => {
     const page = await phone();
     const bearer = pageBearer(page, "/api/train/");
-    // One finished game, so the analyst reads a record and ends with the follow-up it always suggests.
+    // One counted game (it bought a lot), so the analyst reads a record and ends with the follow-up it always suggests.
     await signIn(page, app.server, "13800138923", "/training?new=1");
     await page.getByTestId("ref-line-tools").waitFor();
     const session = await addressedSession(page);
-    await userCall(app.server, `/api/train/sessions/${session}/finish`, bearer(), "POST");
+    const at = `/api/train/sessions/${session}`;
+    for (let view = await userCall(app.server, at, bearer()); (view.max_buy_qty as number) <= 0; ) view = await userCall(app.server, `${at}/step`, bearer(), "POST", { steps: 1 });
+    await userCall(app.server, `${at}/order`, bearer(), "POST", { side: "buy", qty: 100 });
+    await userCall(app.server, `${at}/finish`, bearer(), "POST");
     await page.goto(`${app.server.url}/agent`);
     await page.getByTestId("agent-input").waitFor();
     await ask(page, "帮我回测 601138 站上20日线");

@@ -59,42 +59,51 @@ const kTierWindow = 20;
 describe("what a settle reports, read by the client", () => {
   it("medals, the tier move and the goal record follow the games played", async () => {
     const train = await player();
-    const wins: boolean[] = [];
+    const marks: number[] = [];
     const goal = { judged: 0, met: 0 };
     let promotedAt: number | null = null;
     let expectedPromotion: number | null = null;
     for (let game = 1; game <= kGames; game += 1) {
       const view = await playOne(train);
-      const won = view.score?.alphaWin === true;
-      wins.push(won);
       const done = view.score?.goalEvidence?.done ?? null;
       if (done !== null) {
         goal.judged += 1;
         if (done) goal.met += 1;
       }
+      expect(view.goalProgress).toBe(`做到 ${goal.met} / ${goal.judged} 局`);
+      expect(view.goalOnTrack).toBe(done);
       const medals = [...view.newAchievements].map((m) => m.get("title"));
-      // Games: the first and the tenth; wins against holding and goals met: the first and the fifth.
-      const winCount = wins.filter(Boolean).length;
+      // A game whose entry never filled is not counted: its settle moves no medal and no tier.
+      if (view.fills.length === 0) {
+        expect([medals, view.achievementAdvance.length, view.tierChange], `game ${game}`).toEqual([[], 0, null]);
+        continue;
+      }
+      // Its timing as the reveal shows it: won or lost only with a verdict, and a tie under 0.005 points.
+      const alpha = view.score?.alphaPct ?? 0;
+      const mark = view.timingLimit !== null || Math.abs(alpha) < 0.005 ? 0 : Math.sign(alpha);
+      marks.push(mark);
+      const counted = marks.length;
+      const winCount = marks.filter((m) => m === 1).length;
+      const won = mark === 1;
+      // Games: the first and the tenth; timing wins and goals met: the first and the fifth.
       const expectedMedals = [
-        ...(game === 1 ? ["第一局"] : game === 10 ? ["十局"] : []),
+        ...(counted === 1 ? ["第一局"] : counted === 10 ? ["十局"] : []),
         ...(won && winCount === 1 ? ["第一次择时赢"] : won && winCount === 5 ? ["择时赢五局"] : []),
         ...(done === true && goal.met === 1 ? ["忍住一次"] : done === true && goal.met === 5 ? ["忍住五次"] : []),
       ];
       expect(medals, `game ${game}`).toEqual(expectedMedals);
       const games = [...view.achievementAdvance].find((a) => a.get("series") === "坚持练");
-      const nextNeed = game < 10 ? 10 : 50;
-      expect([games?.get("done"), games?.get("need"), games?.get("delta")]).toEqual([String(game), String(nextNeed), "1"]);
-      expect(view.goalProgress).toBe(`做到 ${goal.met} / ${goal.judged} 局`);
-      expect(view.goalOnTrack).toBe(done);
-      // The apprentice tier takes five games in the last twenty with at least as many wins as losses.
-      const window = wins.slice(-kTierWindow);
-      const net = window.filter(Boolean).length - window.filter((w) => !w).length;
+      const nextNeed = counted < 10 ? 10 : 50;
+      expect([games?.get("done"), games?.get("need"), games?.get("delta")]).toEqual([String(counted), String(nextNeed), "1"]);
+      // The apprentice tier takes five games in the last twenty with at least as many timing wins as losses.
+      const window = marks.slice(-kTierWindow);
+      const net = window.reduce((sum, m) => sum + m, 0);
       if (expectedPromotion === null && window.length >= 5 && net >= 0) expectedPromotion = game;
       if (view.tierChange !== null && promotedAt === null) {
         promotedAt = game;
         expect([view.tierChange.from.label, view.tierChange.to.label, view.tierChange.promotion]).toEqual(["新手", "学徒", true]);
       }
-      if (promotedAt !== null && expectedPromotion !== null && game >= 10) break;
+      if (promotedAt !== null && expectedPromotion !== null && counted >= 10) break;
     }
     expect(expectedPromotion, "the seeded games reach the apprentice tier").not.toBeNull();
     expect(promotedAt).toBe(expectedPromotion);

@@ -165,6 +165,7 @@ export function compose(world: DemoWorld): Services {
     skillTiers: () => ({
       held: (userId) => home().tier({ kind: "user", key: userId }).tier,
       atLevel: (level) => home().tierLadder().find((t) => t.level === level),
+      practiceRounds: (userId) => home().practiceRounds({ kind: "user", key: userId }),
     }),
   };
 }

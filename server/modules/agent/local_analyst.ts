@@ -141,21 +141,39 @@ function numberAt(json: unknown, key: string): number | null {
   return typeof value === "number" && Number.isFinite(value) ? value : null;
 }
 
+/**
+ * The verdict on the profile's figures, as the profile itself gives it: too few games, no alpha to
+ * compare, a mean lead or lag that luck does not explain (|t| ≥ 2), or none to tell yet.
+ */
+function practiceVerdict(profile: Json, excess: number | null): string {
+  const overall = profile.overall;
+  const minGames = numberAt(profile, "min_games") ?? 0;
+  if (profile.enough !== true) return `局数还少（至少 ${minGames} 局才说得上），这些数字波动会很大，多练几局再下结论。`;
+  if (excess === null) return "这些局里没有一局算得出择时 α，先打几局有进有出的。";
+  const t = numberAt(overall, "excess_t");
+  const games = numberAt(overall, "excess_games") ?? 0;
+  if (t !== null && Math.abs(t) >= 2) {
+    return excess >= 0 ? `${games} 局下来，平均每局领先 ${fmt2(Math.abs(excess))} 个百分点，这个差距不是运气 —— 你的择时在加分。`
+      : `${games} 局下来，平均每局落后 ${fmt2(Math.abs(excess))} 个百分点，这个差距不是运气 —— 择时在减分。`;
+  }
+  return `${games} 局下来，还分不出高下：差距还在运气范围里，再多练几局才说得上。`;
+}
+
 function practice(profile: Json): { step: AnalystStep; text: string } {
   const games = numberAt(profile, "games") ?? 0;
   const step: AnalystStep = { label: "训练档案", input: { family: "all" }, detail: "全部品类", ok: true, output: `${games} 局计入档案` };
-  if (games === 0) return { step, text: `档案里还没有结完的一局，先去练几局，我再帮你看。\n\n接着可以问：今天大盘怎么看？` };
+  if (games === 0) return { step, text: `档案里还没有计入的一局（没下过单的、重打、约战、指定训练和期货仿真练习不计入），先去练几局，我再帮你看。\n\n接着可以问：今天大盘怎么看？` };
   const overall = profile.overall;
   const win = numberAt(overall, "win_rate");
   const excess = numberAt(overall, "avg_excess_pct");
   const text = [
     "## 你最近的训练",
     "",
-    `- 计入档案：${games} 局`,
-    `- 跑赢基准的比例：${win === null ? "—" : `${fmt2(win * 100)}%`}`,
-    `- 平均超额收益：${excess === null ? "—" : signedPct(excess)}`,
+    `- 计入档案：${games} 局（没下过单的、重打、约战、指定训练和期货仿真练习不计入）`,
+    `- 择时赢的比例：${win === null ? "—" : `${Math.round(win * 100)}%`}（只算分出胜负的局，期权局不算）`,
+    `- 平均每局择时 α：${excess === null ? "—" : `${roundDecimal(excess, 2) > 0 ? "+" : ""}${fmt2(excess)} 个百分点`}`,
     "",
-    profile.enough === true ? "局数够了，这些数字开始有参考意义。" : "局数还少，这些数字波动会很大，多练几局再下结论。",
+    practiceVerdict(profile, excess),
     "",
     "接着可以问：我最容易犯什么毛病？",
   ].join("\n");

@@ -16,8 +16,6 @@ export const kRankMinGames = 3;
 const kRankRows = 10;
 /** The skill tier the futures unlock asks for, by level on the home page's ladder. */
 const kFuturesTierLevel = 1;
-/** The training mode whose practice games the futures unlock counts. */
-export const kFuturesPracticeMode = "futures";
 
 /** The ledger label of a settled staked game. */
 const kSettleLabel = "打完一局";
@@ -166,11 +164,11 @@ export class SimAccountService {
    * who never went bust has no count and meets the condition while the account stays above the line.
    */
   #futuresConditions(userId: string, row: SimAccountRow, isBust: boolean): SimFuturesUnlockWire["conditions"] {
-    const practised = this.#accounts.practiceGames(userId, kFuturesPracticeMode);
+    const practised = this.#skillTiers()?.practiceRounds(userId) ?? null;
     const sinceBust = row.lastBustAtMs === null ? null : Math.floor((this.#nowMs() - row.lastBustAtMs) / kDayMs);
     return {
       quiz: quizCondition(this.#futuresQuiz(userId)),
-      practice: { need: kSimRules.futures_practice_games, got: practised, met: practised >= kSimRules.futures_practice_games },
+      practice: { need: kSimRules.futures_practice_games, got: practised, met: practised !== null && practised >= kSimRules.futures_practice_games },
       tier: this.#tierCondition(userId),
       no_bust_days: { need: kSimRules.no_bust_days, got: sinceBust, met: !isBust && (sinceBust === null || sinceBust >= kSimRules.no_bust_days) },
     };

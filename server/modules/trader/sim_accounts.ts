@@ -135,11 +135,6 @@ export class SimAccounts {
     this.#rows.recordBust(userId, atMs);
   }
 
-  /** Finished games of `mode` the user played on practice money. */
-  practiceGames(userId: string, mode: string): number {
-    return this.#rows.practiceGames(userId, mode);
-  }
-
   /** Staked games settled into the account from `sinceMs` on. */
   settledGamesSince(userId: string, sinceMs: number): number {
     return this.#rows.settledSince(userId, sinceMs);

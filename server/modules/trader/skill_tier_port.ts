@@ -6,16 +6,18 @@ export interface SkillTier {
   readonly label: string;
 }
 
-/** What the futures unlock reads of the user's skill tier, which the home module judges. */
+/** What the futures unlock reads of the user's training, which the home module judges: the skill tier and the practice rounds. */
 export interface SkillTierReader {
   held(userId: string): SkillTier;
   /** The ladder's tier of this level, if it has one. */
   atLevel(level: number): SkillTier | undefined;
+  /** The futures practice rounds the user played, by the rule every count of games follows. */
+  practiceRounds(userId: string): number;
 }
 
 /**
  * Where the desk's module keeps the tier reader it was handed, for the account the other families
- * read. Until it is filled the tier condition is reported as unknown.
+ * read. Until it is filled the tier and practice conditions are reported as unknown.
  */
 export class SkillTierSlot {
   #reader: SkillTierReader | null = null;

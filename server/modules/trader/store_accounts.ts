@@ -52,7 +52,6 @@ export class SimAccountsStore {
   readonly #liveStakes: Database.Statement<[string], LiveStakeRecord>;
   readonly #recordBust: Database.Statement<[number, string]>;
   readonly #settledSince: Database.Statement<[string, number], number>;
-  readonly #practiceGames: Database.Statement<[string, string], number>;
 
   constructor(store: Store) {
     const { db } = store;
@@ -80,9 +79,6 @@ export class SimAccountsStore {
     );
     this.#recordBust = db.prepare("UPDATE sim_accounts SET bust_count = bust_count + 1, last_bust_at_ms = ? WHERE user_id = ?");
     this.#settledSince = db.prepare<[string, number], number>("SELECT COUNT(*) FROM sim_ledger WHERE user_id = ? AND biz_type = 'settle' AND at_ms >= ?").pluck();
-    this.#practiceGames = db.prepare<[string, string], number>(
-      "SELECT COUNT(*) FROM train_sessions WHERE owner = 'user:' || ? AND mode = ? AND status = 'finished' AND stake_account IS NULL",
-    ).pluck();
   }
 
   account(userId: string): AccountRecord | undefined {
@@ -140,10 +136,6 @@ export class SimAccountsStore {
     this.#recordBust.run(atMs, userId);
   }
 
-  /** The user's finished games of `mode` on practice money. */
-  practiceGames(userId: string, mode: string): number {
-    return this.#practiceGames.get(userId, mode) ?? 0;
-  }
 
   /** Staked games settled into the account from `sinceMs` on. */
   settledSince(userId: string, sinceMs: number): number {

@@ -22,18 +22,23 @@ const at = (stamp: string) => Date.parse(`${stamp}+08:00`);
 
 let seq = 0;
 
-/** Stores finished games of a user, one an hour from `from`: "W" beat random presence, "L" lost to it. */
+/** Two held stretches of the sixty bars played, in and out: enough for a timing verdict. */
+const kTimed = { played_bars: 60, holding_days: 30, look_days: 30, timing_episodes: 2 };
+
+/** Stores finished games of a user that filled orders, one an hour from `from`: "W" beat random presence, "L" lost to it. */
 function games(userId: string, from: string, results: string, extra: Partial<SessionRow> = {}): void {
   const sessions = new SessionStore(server.world.store);
   [...results].forEach((r, k) => {
     seq += 1;
     const finishedAtMs = at(from) + k * 3_600_000;
+    const id = `s${String(seq).padStart(4, "0")}`;
     sessions.insert({
-      id: `s${String(seq).padStart(4, "0")}`, owner: `user:${userId}`, seq, mode: "blind_a", tsCode: "600000.SH", startPos: 0, contextBars: 60, totalBars: 120,
+      id, owner: `user:${userId}`, seq, mode: "blind_a", tsCode: "600000.SH", startPos: 0, contextBars: 60, totalBars: 120,
       warmupBars: 0, dataDigest: "", cursor: 120, initialCash: 100_000, status: "finished", createdAtMs: finishedAtMs - 60_000, finishedAtMs, archived: false,
       note: null, stopLoss: null, takeProfit: null, goal: null, replayOf: null, checkpointStatus: null, checkpointChoice: null,
-      score: JSON.stringify({ alpha_win: r === "W", alpha_pct: r === "W" ? 1 : -1 }), dailyDay: null, challenge: null, scenario: null, ...extra,
+      score: JSON.stringify({ alpha_win: r === "W", alpha_pct: r === "W" ? 1 : -1, ...kTimed }), dailyDay: null, challenge: null, scenario: null, ...extra,
     });
+    sessions.appendFills(id, [{ barIndex: 70, side: "buy", qty: 100, price: 10, fee: 5, kind: "manual" }], 0);
   });
 }
 

@@ -1,10 +1,12 @@
 import { kSessionPatterns } from "../training/training_engine.js";
 import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
+import { playToEnd, revealedTiming } from "../../testing/timed_games.js";
 
 let server: TestServer;
+const seed = Math.floor(Math.random() * 1000);
 
 beforeEach(() => {
-  server = testServer();
+  server = testServer({ drawSeed: seed });
 });
 
 type Data = Record<string, unknown>;
@@ -18,20 +20,16 @@ async function data(method: string, path: string, headers: Record<string, string
 
 const userHeaders = async () => jsonHeaders({ token: (await server.signIn()).ovToken });
 
-/** Plays `n` short settled games; whether each beat holding. */
-async function play(headers: Record<string, string>, n: number): Promise<boolean[]> {
-  const wins: boolean[] = [];
-  for (let i = 0; i < n; i++) {
-    const view = await data("POST", "/api/train/sessions", headers, { mode: "blind_a", initial_cash: 100000.0, resume_active: false, park_active: true });
-    const id = view.session_id as string;
-    if ((view.max_buy_qty as number) > 0) await data("POST", `/api/train/sessions/${id}/order`, headers, { side: "buy", qty: view.lot_size });
-    await data("POST", `/api/train/sessions/${id}/step`, headers, { steps: 3 });
-    wins.push(((await data("POST", `/api/train/sessions/${id}/finish`, headers)).score as Data).alpha_win === true);
-  }
-  return wins;
+/** Plays `n` games that filled an order to their end, with any settled unfilled before them; each game's timing, null for an unfilled one. */
+async function play(headers: Record<string, string>, n: number): Promise<(-1 | 0 | 1 | null)[]> {
+  const marks: (-1 | 0 | 1 | null)[] = [];
+  for (let i = 0; i < n; i++) marks.push(...(await playToEnd((method, path, body) => data(method, path, headers, body))).map(revealedTiming));
+  return marks;
 }
 
-const net = (wins: readonly boolean[]) => wins.filter(Boolean).length - wins.filter((w) => !w).length;
+const net = (marks: readonly (number | null)[]) => marks.reduce<number>((sum, m) => sum + (m ?? 0), 0);
+const counted = (marks: readonly (number | null)[]) => marks.filter((m) => m !== null).length;
+const wins = (marks: readonly (number | null)[]) => marks.filter((m) => m === 1).length;
 
 describe("home figures from the stored sessions", () => {
   it("answers the tier with the user's titles and protection, and the profile with its scheme and reasons", async () => {
@@ -46,16 +44,16 @@ describe("home figures from the stored sessions", () => {
     expect(profile).toMatchObject({ scoring: "alpha", by_reason: [] });
   });
 
-  it("ranks users with enough games by net wins and tells the user where they stand", async () => {
+  it(`ranks users with enough games by net wins and tells the user where they stand (drawSeed ${seed})`, async () => {
     const a = await userHeaders();
     const b = await userHeaders();
     const aWins = await play(a, 5);
     const bWins = await play(b, 2);
     const board = await data("GET", "/api/train/leaderboard", a);
     expect(board).toMatchObject({ window_days: 30, min_games: 5, total: 1 });
-    expect(board.rows).toEqual([expect.objectContaining({ rank: 1, games: 5, net_wins: net(aWins), me: true, tier: { label: expect.any(String) as string }, achievements: expect.any(Number) as number })]);
+    expect(board.rows).toEqual([expect.objectContaining({ rank: 1, games: 5, net_wins: net(aWins), games_played: aWins.length, me: true, tier: { label: expect.any(String) as string }, achievements: expect.any(Number) as number })]);
     expect(((board.rows as Data[])[0].achievements as number) >= 1).toBe(true);
-    expect((await data("GET", "/api/train/leaderboard", b)).me).toEqual({ rank: null, games: 2, net_wins: net(bWins), min_games: 5, games_played: 2 });
+    expect((await data("GET", "/api/train/leaderboard", b)).me).toEqual({ rank: null, games: 2, net_wins: net(bWins), min_games: 5, games_played: bWins.length });
     const today = await data("GET", "/api/train/leaderboard/board?period=day", b);
     expect(today).toMatchObject({ period: "day", min_games: 1, total: 2 });
     expect((await data("GET", "/api/train/leaderboard", jsonHeaders({ guest: kTestGuest }))).me).toBeUndefined();
@@ -67,13 +65,13 @@ describe("home figures from the stored sessions", () => {
     const book = await data("GET", "/api/train/achievements", b);
     const games = (book.series as Data[]).find((s) => s.key === "games") as { nodes: Data[] };
     expect(games.nodes[0]).toMatchObject({ node: "games_1", done: 1, need: 1, session_id: expect.any(String) });
-    expect(games.nodes[1]).toEqual({ node: "games_10", title: "十局", desc: "完成的对局数达到 10", level_title: "进阶", done: 2, need: 10 });
+    expect(games.nodes[1]).toEqual({ node: "games_10", title: "十局", desc: "计入档案（下过单的首轮训练）的对局数达到 10", level_title: "进阶", done: counted(bWins), need: 10 });
     expect((games as Data).current).toBe("games_10");
     expect(book.total).toBe(8);
     // The series counts timing wins, the app's measure of a win, and says so: not a return above holding.
     const timing = (book.series as Data[]).find((s) => s.key === "alpha") as { title: string; desc: string; nodes: Data[] };
     expect([timing.title, timing.desc, timing.nodes.map((n) => n.title)]).toEqual(["择时赢", "择时赢（比随机在场的人多赚或少亏）的对局数", ["第一次择时赢", "择时赢五局", "择时赢二十局"]]);
-    expect(timing.nodes[1]).toMatchObject({ desc: "择时赢（比随机在场的人多赚或少亏）的对局数达到 5", done: bWins.filter(Boolean).length });
+    expect(timing.nodes[1]).toMatchObject({ desc: "择时赢（比随机在场的人多赚或少亏）的对局数达到 5", done: wins(bWins) });
 
     expect(((await data("GET", "/api/train/week", b)).mine as Data).played).toBe(2);
   });
@@ -82,11 +80,9 @@ describe("home figures from the stored sessions", () => {
     const a = await userHeaders();
     const alphas: number[] = [];
     for (let i = 0; i < 5; i++) {
-      const view = await data("POST", "/api/train/sessions", a, { mode: "blind_a", initial_cash: 100000.0, resume_active: false, park_active: true });
-      const id = view.session_id as string;
-      if (i % 2 === 0 && (view.max_buy_qty as number) > 0) await data("POST", `/api/train/sessions/${id}/order`, a, { side: "buy", qty: view.lot_size });
-      await data("POST", `/api/train/sessions/${id}/step`, a, { steps: 3 });
-      alphas.push(((await data("POST", `/api/train/sessions/${id}/finish`, a)).score as Data).alpha_pct as number);
+      // The mean is over the counted games: one settled without a fill is not among them.
+      const settled = await playToEnd((method, path, body) => data(method, path, a, body));
+      alphas.push(...settled.filter((view) => (view.fills as unknown[]).length > 0).map((view) => (view.score as Data).alpha_pct as number));
     }
     // The test clock reads Friday 2024-03-15 in Shanghai: two days left of the week, sixteen of March.
     const week = await data("GET", "/api/train/leaderboard/board?period=week", a);
@@ -106,8 +102,10 @@ describe("home figures from the stored sessions", () => {
     expect(await data("GET", "/api/train/suggestion", a)).toMatchObject({ kind: "pattern" });
     const dealt = (await data("POST", "/api/train/sessions", a, { mode: "blind_a", initial_cash: 100000.0, resume_active: false, park_active: true, pattern: theme.id })).session_id as string;
     expect(await data("GET", "/api/train/suggestion", a)).toMatchObject({ kind: "resume", action: { session_id: dealt } });
-    await data("POST", `/api/train/sessions/${dealt}/step`, a, { steps: 3 });
+    // Settled without an order it is not played; a counted game dealt on the pattern is.
     await data("POST", `/api/train/sessions/${dealt}/finish`, a);
+    expect(await data("GET", "/api/train/suggestion", a)).toMatchObject({ kind: "pattern" });
+    await playToEnd((method, path, body) => data(method, path, a, body), { pattern: theme.id });
     expect(await data("GET", "/api/train/suggestion", a)).toMatchObject({ kind: "mode", action: { mode: "blind_a" } });
     // Next week brings the next pattern round.
     server.advance(7 * 86_400_000);

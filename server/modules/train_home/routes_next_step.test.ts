@@ -74,7 +74,8 @@ describe("the next step of a reviewed session", () => {
     const attemptId = attempt.session_id as string;
     // Every later snapshot of the attempt still names the session it retests.
     expect(await data("POST", `/api/train/sessions/${attemptId}/step`, { steps: 2 })).toMatchObject({ retest_source: id, trial: false });
-    expect(await data("POST", `/api/train/sessions/${attemptId}/finish`)).toMatchObject({ retest_source: id, counted: true });
+    // Settled without an order, the attempt is not counted; it still settles the retest.
+    expect(await data("POST", `/api/train/sessions/${attemptId}/finish`)).toMatchObject({ retest_source: id, counted: false });
     expect((await data("GET", `/api/train/sessions/${id}`)).retest_source).toBeUndefined();
     const done = (await view(id)).saved as Data;
     expect(done).toMatchObject({ status: "done", attempt_session: attemptId, done_session: attemptId, source_open_count: 0, attempt_open_count: 0 });

@@ -3,6 +3,7 @@ import { RankEventBook } from "./rank_events.js";
 import type { EndedSeason } from "../trader/trader_seasons.js";
 import { UserDirectory } from "../identity/user_directory.js";
 import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
+import { playToEnd } from "../../testing/timed_games.js";
 
 type Data = Record<string, unknown>;
 
@@ -23,11 +24,9 @@ async function data(method: string, path: string, headers: Record<string, string
   return reply.body.data as Data;
 }
 
+/** Plays `n` games that count, each to its end. */
 async function playGames(headers: Record<string, string>, n: number): Promise<void> {
-  for (let i = 0; i < n; i++) {
-    const view = await data("POST", "/api/train/sessions", headers, { mode: "blind_a", resume_active: false });
-    await data("POST", `/api/train/sessions/${String(view.session_id)}/finish`, headers);
-  }
+  for (let i = 0; i < n; i++) await playToEnd((method, path, body) => data(method, path, headers, body));
 }
 
 describe("rank events", () => {
@@ -41,13 +40,13 @@ describe("rank events", () => {
     expect(await data("GET", "/api/train/rank-events", user)).toEqual({ items: [], unread: 0 });
     await playGames(user, 4);
     expect((await data("GET", "/api/train/rank-events", user)).items).toEqual([]);
-    await playGames(user, 2);
+    await playGames(user, 1);
     const listed = await data("GET", "/api/train/rank-events", user);
     expect(listed).toEqual({
       unread: 1,
       items: [{
         kind: "enter_top", board: "practice_30d", board_name: "近 30 天多赢局数榜", period: "2024-03-15", place: 1, total: 1,
-        asof: "2024-03-15", text: "你进入了近 30 天多赢局数榜第 1 名", caliber: "按净胜局（跑赢持有的局数减去跑输的局数）排名，同分看局数", read: false,
+        asof: "2024-03-15", text: "你进入了近 30 天多赢局数榜第 1 名", caliber: "按净胜局（择时赢的局数减去择时输的局数）排名，同分看局数", read: false,
       }],
     });
     await data("POST", "/api/train/rank-events/read", user);

@@ -1,10 +1,12 @@
 import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
+import { playToEnd, revealedTiming } from "../../testing/timed_games.js";
 
 let server: TestServer;
 let headers: Record<string, string>;
+const seed = Math.floor(Math.random() * 1000);
 
 beforeEach(async () => {
-  server = testServer();
+  server = testServer({ drawSeed: seed });
   headers = jsonHeaders({ token: (await server.signIn()).ovToken });
 });
 
@@ -18,7 +20,7 @@ async function data(method: string, path: string, body?: unknown): Promise<Data>
 }
 
 /** A short game bought at its start when it can; the settled snapshot. */
-async function playOne(goal?: string): Promise<Data> {
+async function playShort(goal?: string): Promise<Data> {
   const view = await data("POST", "/api/train/sessions", { mode: "blind_a", initial_cash: 100000.0, resume_active: false, park_active: true, ...(goal === undefined ? {} : { goal }) });
   const id = view.session_id as string;
   if ((view.max_buy_qty as number) > 0) await data("POST", `/api/train/sessions/${id}/order`, { side: "buy", qty: view.lot_size });
@@ -29,17 +31,21 @@ async function playOne(goal?: string): Promise<Data> {
 const titles = (view: Data) => ((view.new_achievements ?? []) as Data[]).map((a) => a.title);
 
 describe("the marks a settle puts on the session", () => {
-  it("names the first medals, advances the games series and moves to the apprentice tier at five games without a net loss", async () => {
-    const wins: boolean[] = [];
+  it(`names the first medals, advances the games series and moves to the apprentice tier at five games without a net loss (drawSeed ${seed})`, async () => {
+    const marks: number[] = [];
     for (let game = 1; game <= 5; game += 1) {
-      const view = await playOne();
-      const won = (view.score as Data).alpha_win === true;
-      wins.push(won);
-      const winCount = wins.filter(Boolean).length;
+      const settled = await playToEnd((method, path, body) => data(method, path, body));
+      // A game settled without a fill is not counted: its settle changes nothing.
+      for (const unfilled of settled.slice(0, -1)) expect(["new_achievements", "achievement_advance", "tier_change"].filter((key) => key in unfilled)).toEqual([]);
+      const view = settled[settled.length - 1];
+      const mark = revealedTiming(view) ?? 0;
+      marks.push(mark);
+      const won = mark === 1;
+      const winCount = marks.filter((m) => m === 1).length;
       expect(titles(view), `game ${game}`).toEqual([...(game === 1 ? ["第一局"] : []), ...(won && winCount === 1 ? ["第一次择时赢"] : []), ...(won && winCount === 5 ? ["择时赢五局"] : [])]);
       expect((view.achievement_advance as Data[])[0]).toEqual({ icon: "flag", series: "坚持练", title: "十局", done: game, need: 10, delta: 1 });
-      // The apprentice tier needs five games with at least as many wins as losses; nothing moves before.
-      const net = winCount - (game - winCount);
+      // The apprentice tier needs five games with at least as many timing wins as losses; nothing moves before.
+      const net = marks.reduce((a, b) => a + b, 0);
       const promoted = game === 5 && net >= 0;
       expect(view.tier_change, `game ${game}`).toEqual(
         promoted
@@ -54,7 +60,7 @@ describe("the marks a settle puts on the session", () => {
 
   it("gives a replay no medals, and a goal game its record with the standing goal's streak", async () => {
     await data("PUT", "/api/train/settings/standing-goal", { goal: "wait_ma20" });
-    const first = await playOne("wait_ma20");
+    const first = await playShort("wait_ma20");
     const done = (first.score as Data & { goal_evidence: Data }).goal_evidence.done;
     const judged = typeof done === "boolean" ? 1 : 0;
     const met = done === true ? 1 : 0;

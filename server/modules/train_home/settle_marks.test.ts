@@ -21,6 +21,7 @@ function games(results: readonly { readonly won: boolean; readonly done?: boolea
 const tier = (key: string, level: number): TierWire => ({ key, label: key, level, require: "" });
 const wonOf = (row: SessionRow) => (JSON.parse(row.score ?? "{}") as { alpha_win?: boolean }).alpha_win === true;
 const rules: SettleMarkRules = {
+  counted: (row) => row.status === "finished" && row.replayOf === null,
   series: [
     { title: "坚持练", icon: "flag", hits: () => true, nodes: [{ title: "第一局", need: 1 }, { title: "三局", need: 3 }] },
     { title: "择时赢", icon: "trophy", hits: wonOf, nodes: [{ title: "第一次择时赢", need: 1 }, { title: "择时赢两局", need: 2 }] },

@@ -1,5 +1,5 @@
 import type { SessionRow } from "../training/index.js";
-import { counted, storedScore } from "../train_record/index.js";
+import { storedScore } from "../train_record/index.js";
 import type { TierWire } from "../../../wire/train_home.js";
 import type { SessionAchievementAdvanceWire, SessionNewAchievementWire, SessionSettleMarksWire } from "../../../wire/training.js";
 
@@ -12,6 +12,8 @@ export interface MarkSeries {
 }
 
 export interface SettleMarkRules {
+  /** Whether a session enters the counts over many games. */
+  readonly counted: (row: SessionRow) => boolean;
   readonly series: readonly MarkSeries[];
   /** The tier held after judging the counted games, given newest first. */
   readonly heldTier: (newestFirst: readonly SessionRow[]) => TierWire;
@@ -38,8 +40,8 @@ export function settleMarksOf(row: SessionRow, newestFirst: readonly SessionRow[
 }
 
 function countedMarks(row: SessionRow, newestFirst: readonly SessionRow[], rules: SettleMarkRules): SessionSettleMarksWire {
-  if (!counted(row)) return {};
-  const before = newestFirst.filter((r) => r.seq < row.seq && counted(r));
+  if (!rules.counted(row)) return {};
+  const before = newestFirst.filter((r) => r.seq < row.seq && rules.counted(r));
   const earned: SessionNewAchievementWire[] = [];
   const advanced: SessionAchievementAdvanceWire[] = [];
   for (const s of rules.series) {

@@ -8,7 +8,7 @@ import { type CataloguePort, catalogueFile, type TrainCatalogue } from "../catal
 import { ownerKey, type RecordOwner, type UserDirectory, type UsersPort } from "../identity/index.js";
 import { kLearningDays, type PracticeStreak } from "./learning_days.js";
 import { settleMarksOf } from "./settle_marks.js";
-import { alphaMark, alphaMarkOf, comparedScore, counted, kMinGames, mean, redrawsOf, storedScore, type TrainRecords } from "../train_record/index.js";
+import { comparedScore, kMinGames, mean, redrawsOf, storedScore, type TrainRecords } from "../train_record/index.js";
 import type { AchievementsWire, DailyQuestionWire, HonorItemWire, HonorWallWire, LeaderSeasonWire, LeaderboardWindowWire, LeaderboardWire, TierStatusWire, TierTitleWire, TierWire, TrainSuggestionWire, TrainWeekWire, WeekThemeWire } from "../../../wire/train_home.js";
 import type { SessionSettleMarksWire } from "../../../wire/training.js";
 
@@ -28,15 +28,15 @@ const kDayMs = 86_400_000;
 const kTierWindow = 20;
 const kRollingDays = 30;
 /** How the rolling board ranks; rank events quote it too. */
-export const kRollingBoardRule = "按净胜局（跑赢持有的局数减去跑输的局数）排名，同分看局数";
+export const kRollingBoardRule = "按净胜局（择时赢的局数减去择时输的局数）排名，同分看局数";
 const kBoardRows = 50;
 /** Users a finished season keeps on the wall. */
 const kHonorTop = 3;
 
-/** Does the session count towards this measure? */
-const kMetric: Readonly<Record<z.infer<typeof metric>, (row: SessionRow) => boolean>> = {
+/** Does a counted session count towards this measure? */
+const kMetric: Readonly<Record<z.infer<typeof metric>, (row: SessionRow, sessions: SessionRecords) => boolean>> = {
   games: () => true,
-  alpha_wins: (row) => storedScore(row)?.alpha_win === true,
+  alpha_wins: (row, sessions) => sessions.timingMark(row) === 1,
   goal_met: (row) => (storedScore(row)?.goal_evidence as Json | undefined)?.done === true,
 };
 
@@ -155,7 +155,7 @@ export class TrainHome {
       const today = shanghaiDay(this.#nowMs());
       // Day 0 (1970-01-01) was a Thursday; weeks start on Monday.
       const weekStart = today - ((today + 3) % 7);
-      const games = this.#sessions.sessionsOf(ownerKey(owner)).filter(counted);
+      const games = this.#countedOf(ownerKey(owner));
       const plays = (start: number) => games.filter((row) => row.finishedAtMs !== null && row.finishedAtMs >= midnight(start) && row.finishedAtMs < midnight(start + 7)).length;
       const theme = this.#themeOf(weekStart);
       const last = this.#themeOf(weekStart - 7);
@@ -175,6 +175,11 @@ export class TrainHome {
     return { id: p.id, name: p.name, hint: p.hint, pool_size: this.#patternPool(p.id), unit: p.unit };
   }
 
+  /** The futures practice rounds of the owner, which the futures unlock asks for. */
+  practiceRounds(owner: RecordOwner): number {
+    return this.#store.transaction(() => this.#sessions.sessionsOf(ownerKey(owner)).filter((row) => this.#sessions.practiceRound(row)).length);
+  }
+
   /** The tier ladder, lowest first. */
   tierLadder(): readonly TierWire[] {
     return this.#tiers.map(tierView);
@@ -182,15 +187,16 @@ export class TrainHome {
 
   tier(owner: RecordOwner): TierStatusWire {
     return this.#store.transaction(() => {
-      const games = this.#sessions.sessionsOf(ownerKey(owner)).filter(counted);
-      const window = games.slice(0, kTierWindow);
-      const net = window.reduce((sum, row) => sum + alphaMark(row), 0);
+      const games = this.#countedOf(ownerKey(owner));
+      const timed = this.#timedOf(games);
+      const window = timed.slice(0, kTierWindow);
+      const net = window.reduce((sum, row) => sum + this.#markOf(row), 0);
       const { current, isProtected } = this.#heldTier(games);
       const next = this.#tiers.find((t) => t.level > current.level);
       return {
         tier: tierView(current),
         protected: isProtected,
-        games: games.length,
+        games: timed.length,
         window: { n: window.length, net },
         scoring: "alpha",
         ...(next === undefined ? {} : { next: tierView(next) }),
@@ -205,17 +211,32 @@ export class TrainHome {
     return this.#tiers.filter((t) => games >= t.min_games && net >= t.min_net).at(-1) ?? this.#tiers[0];
   }
 
+  /** The owner's counted sessions, newest first. */
+  #countedOf(key: string): SessionRow[] {
+    return this.#sessions.sessionsOf(key).filter((row) => this.#sessions.counted(row));
+  }
+
+  /** The sessions among `rows` that enter the timing counts. */
+  #timedOf(rows: readonly SessionRow[]): SessionRow[] {
+    return rows.filter((row) => this.#sessions.timingMark(row) !== null);
+  }
+
+  #markOf(row: SessionRow): number {
+    return this.#sessions.timingMark(row) ?? 0;
+  }
+
   /**
-   * The tier held after judging every game in turn, newest last: a promotion counts at once, a
-   * judgement below the tier only protects it, and the second one in a row demotes.
+   * The tier held after judging every timed game among the counted `newestFirst` in turn, newest
+   * last: a promotion counts at once, a judgement below the tier only protects it, and the second
+   * one in a row demotes.
    */
   #heldTier(newestFirst: readonly SessionRow[]): { current: z.infer<typeof tierSchema>; isProtected: boolean } {
     // Each game's score is read once; the window's net moves with it, as a long record is judged at every settle.
-    const marks = newestFirst.map(alphaMark);
+    const marks = this.#timedOf(newestFirst).map((row) => this.#markOf(row));
     let current = this.#tiers[0];
     let isProtected = false;
     let net = 0;
-    for (let end = newestFirst.length - 1; end >= 0; end--) {
+    for (let end = marks.length - 1; end >= 0; end--) {
       net += marks[end];
       const leaving = end + kTierWindow;
       if (leaving < marks.length) net -= marks[leaving];
@@ -253,9 +274,9 @@ export class TrainHome {
   }
 
   #achievementsOf(key: string): AchievementsWire {
-    const games = this.#sessions.sessionsOf(key).filter(counted).reverse();
+    const games = this.#countedOf(key).reverse();
     const series = this.#series.map((s) => {
-      const hits = games.filter(kMetric[s.metric]);
+      const hits = games.filter((row) => kMetric[s.metric](row, this.#sessions));
       const current = s.nodes.find((n) => hits.length < n.need);
       return {
         key: s.key, title: s.title, icon: s.icon, desc: s.desc, action: s.action,
@@ -276,10 +297,11 @@ export class TrainHome {
   /** What a session's settle changed, read from the owner's stored sessions; the engine puts it on the session's snapshots. */
   settleMarks(row: SessionRow): SessionSettleMarksWire {
     // Most snapshots are of a game being played without a goal: nothing to read for them.
-    if (row.goal === null && !counted(row)) return {};
+    if (row.goal === null && !this.#sessions.counted(row)) return {};
     const owner: RecordOwner | null = row.owner.startsWith("user:") ? { kind: "user", key: row.owner.slice("user:".length) } : null;
     return settleMarksOf(row, this.#sessions.sessionsOf(row.owner), {
-      series: this.#series.map((s) => ({ title: s.title, icon: s.icon, hits: kMetric[s.metric], nodes: s.nodes })),
+      counted: (r) => this.#sessions.counted(r),
+      series: this.#series.map((s) => ({ title: s.title, icon: s.icon, hits: (r: SessionRow) => kMetric[s.metric](r, this.#sessions), nodes: s.nodes })),
       heldTier: (newestFirst) => tierView(this.#heldTier(newestFirst).current),
       standingGoal: owner === null ? null : this.#records.standingGoal(owner),
     });
@@ -315,7 +337,7 @@ export class TrainHome {
         ...(season === null ? {} : { season }),
         rows: listed.slice(0, kBoardRows).map((s, i) => ({
           rank: i + 1, name: s.name, games: s.games, net_wins: s.net, games_played: s.played, me: s.key === mine,
-          tier: { label: this.#heldTier(this.#sessions.sessionsOf(s.key).filter(counted)).current.label },
+          tier: { label: this.#heldTier(this.#countedOf(s.key)).current.label },
           achievements: this.#achievementsOf(s.key).earned,
           ...(s.avgExcess === null ? {} : { avg_excess_pct: roundTo(s.avgExcess, 4) }),
         })),
@@ -348,13 +370,16 @@ export class TrainHome {
       else rows.push(row);
     }
     const standings = [...byOwner].map(([key, rows]) => {
-      // Every user's games are read at each settle of a signed-in game: each score is parsed once.
-      const scores = rows.filter(counted).map(comparedScore);
-      const excess = scores.flatMap((score) => (typeof score?.alpha_pct === "number" ? [score.alpha_pct] : []));
+      // The board counts the timed games: a game not counted and an option game are only played.
+      const timed = rows.flatMap((row) => {
+        const mark = this.#sessions.timingMark(row);
+        return mark === null ? [] : [{ mark, score: comparedScore(row) }];
+      });
+      const excess = timed.flatMap(({ score }) => (typeof score?.alpha_pct === "number" ? [score.alpha_pct] : []));
       return {
-        key, name: this.#users.user(key.slice("user:".length))?.nickname ?? "", games: scores.length, played: rows.length,
-        // A tie, a game without a position and one whose alpha is left out neither win nor lose.
-        net: scores.reduce((sum, score) => sum + alphaMarkOf(score), 0), avgExcess: mean(excess),
+        key, name: this.#users.user(key.slice("user:".length))?.nickname ?? "", games: timed.length, played: rows.length,
+        // A tie and a sample too thin for a verdict neither win nor lose.
+        net: timed.reduce((sum, { mark }) => sum + mark, 0), avgExcess: mean(excess),
       };
     });
     const listed = standings.filter((s) => s.games >= minGames).sort((a, b) => b.net - a.net || b.games - a.games || a.name.localeCompare(b.name));
@@ -392,7 +417,7 @@ export class TrainHome {
           total: listed.length,
           top: listed.slice(0, kHonorTop).map((s, i) => ({
             rank: i + 1, name: s.name, net_wins: s.net, games: s.games,
-            tier: { label: this.#heldTier(this.#sessions.sessionsOf(s.key).filter((row) => counted(row) && (row.finishedAtMs ?? 0) < end)).current.label },
+            tier: { label: this.#heldTier(this.#countedOf(s.key).filter((row) => (row.finishedAtMs ?? 0) < end)).current.label },
           })),
         });
       }
@@ -424,7 +449,7 @@ export class TrainHome {
       const day = shanghaiDay(this.#nowMs());
       const weekStart = day - ((day + 3) % 7);
       const theme = this.#themeOf(weekStart);
-      const playedTheme = theme !== null && this.#sessions.sessionsOf(key).some((row) => row.pattern === theme.id && counted(row) && (row.finishedAtMs ?? 0) >= midnight(weekStart));
+      const playedTheme = theme !== null && this.#sessions.sessionsOf(key).some((row) => row.pattern === theme.id && this.#sessions.counted(row) && (row.finishedAtMs ?? 0) >= midnight(weekStart));
       if (theme !== null && !playedTheme) return { kind: "pattern", title: `练本周形态：${theme.name}`, reason: theme.hint, action: { mode: mode.mode, pattern: theme.id }, ...withSwaps };
       return { kind: "mode", title: `来一局${mode.label}`, reason: "随机抽一段行情，看不到代码和日期", action: { mode: mode.mode }, ...withSwaps };
     });

@@ -13,7 +13,7 @@ const baseRow: SessionRow = {
 
 function game(alpha: number, fields: Partial<SessionRow> = {}, fills: Fill[] = [], closes: readonly number[] = [], done?: boolean): ProfileGame {
   const score = { alpha_pct: alpha, alpha_win: alpha > 0, return_pct: alpha, ...(done === undefined ? {} : { goal_evidence: { done } }) };
-  return { row: { ...baseRow, ...fields }, score, fills, closeAt: (i) => closes[i] };
+  return { row: { ...baseRow, ...fields }, score, timing: Math.sign(Math.round(alpha * 100)) as -1 | 0 | 1, fills, closeAt: (i) => closes[i] };
 }
 
 const sell = (barIndex: number, price: number, kind: Fill["kind"]): Fill => ({ barIndex, side: "sell", qty: 100, price, fee: 5, kind });
@@ -21,9 +21,9 @@ const sell = (barIndex: number, price: number, kind: Fill["kind"]): Fill => ({ b
 describe("cumulativeTrend", () => {
   it.each([
     [[], []],
-    [[2.5, -1, 0, 0.1], [1, 0, 0, 1]],
-  ])("%j adds up to %j", (excess, trend) => {
-    expect(cumulativeTrend(excess)).toEqual(trend);
+    [[1, -1, 0, 1], [1, 0, 0, 1]],
+  ])("%j adds up to %j", (marks, trend) => {
+    expect(cumulativeTrend(marks)).toEqual(trend);
   });
 });
 

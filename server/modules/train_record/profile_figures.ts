@@ -30,6 +30,8 @@ type Json = Record<string, unknown>;
 export interface ProfileGame {
   readonly row: SessionRow;
   readonly score: Json | null;
+  /** Its timing in the counts: +1 won, −1 lost, 0 a tie or too thin to tell, null out of them (an option game). */
+  readonly timing: -1 | 0 | 1 | null;
   readonly fills: readonly Fill[];
   /** Closes of the instrument's series, in the session's bar numbering, as far as the series goes. */
   readonly closeAt: (barIndex: number) => number | undefined;
@@ -50,8 +52,9 @@ const kExitReasons: Readonly<Record<string, string>> = Object.freeze({ manual: "
 const numberAt = (score: Json | null, key: string): number | null => (typeof score?.[key] === "number" ? score[key] : null);
 const figures = (games: readonly ProfileGame[], key: string): number[] =>
   games.map((g) => numberAt(g.score, key)).filter((x): x is number => x !== null);
-/** The games whose timing is judged: an option game's score reaches here without its alpha. */
-const judgedOf = (games: readonly ProfileGame[]): ProfileGame[] => games.filter((g) => numberAt(g.score, "alpha_pct") !== null);
+/** The games whose timing was won or lost: ties, thin samples and option games are left out. */
+const judgedOf = (games: readonly ProfileGame[]): ProfileGame[] => games.filter((g) => g.timing === 1 || g.timing === -1);
+const winsOf = (games: readonly ProfileGame[]): number => games.filter((g) => g.timing === 1).length;
 const r2 = (x: number) => roundTo(x, 2);
 /** A share as a whole percent. */
 export const pct = (x: number) => `${Math.round(x * 100)}%`;
@@ -63,10 +66,10 @@ function median(xs: readonly number[]): number | null {
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Each scored game adds +1 when it beat its comparison and −1 when it lost; a tie adds nothing. */
-export function cumulativeTrend(excess: readonly number[]): number[] {
+/** Each timed game adds its mark: +1 won, −1 lost, nothing for a tie. */
+export function cumulativeTrend(marks: readonly number[]): number[] {
   let sum = 0;
-  return excess.map((x) => (sum += Math.sign(x)));
+  return marks.map((x) => (sum += x));
 }
 
 /** The overall figures beside the win rate: returns, medians, busts and liquidations. */
@@ -86,7 +89,7 @@ export function overallExtras(games: readonly ProfileGame[]): ProfileOverallExtr
 
 function winFigures(games: readonly ProfileGame[]): Pick<ProfilePatternWire, "win_rate" | "win_rate_lo" | "win_rate_hi"> {
   const judged = judgedOf(games);
-  const wins = judged.filter((g) => g.score?.alpha_win === true).length;
+  const wins = winsOf(judged);
   const [lo, hi] = wilsonInterval(wins, judged.length);
   return { win_rate: judged.length === 0 ? null : wins / judged.length, win_rate_lo: lo, win_rate_hi: hi };
 }
@@ -130,20 +133,20 @@ function habitsOf(games: readonly ProfileGame[], exits: readonly Exit[], mode: s
   if (games.length === 0) return [];
   const habits: ProfileHabitWire[] = [];
   const timed = judgedOf(games);
-  const wins = timed.filter((g) => g.score?.alpha_win === true).length;
+  const wins = winsOf(timed);
   const [lo, hi] = wilsonInterval(wins, timed.length);
   const timing = shareVerdict(timed.length, lo, hi, true);
   habits.push({
     id: "timing",
     title: "择时",
     verdict: timing,
-    detail: timing === "thin" ? `再打 ${kMinGames - timed.length} 局才看得出择时好坏` : `${timed.length} 局里 ${wins} 局跑赢了同样在场时间的持有`,
+    detail: timing === "thin" ? `还差 ${kMinGames - timed.length} 局分出胜负，才看得出择时好坏` : `分出胜负的 ${timed.length} 局里 ${wins} 局择时赢`,
     sample: timed.length,
     unit: "局",
     evidence:
       timing === "thin"
-        ? { type: "progress", have: timed.length, need: kMinGames, unit: "局", label: "已打" }
-        : { type: "rate", hits: wins, n: timed.length, lo, hi, label: "跑赢", unit: "局", range_text: `${pct(lo)}~${pct(hi)}` },
+        ? { type: "progress", have: timed.length, need: kMinGames, unit: "局", label: "分出胜负" }
+        : { type: "rate", hits: wins, n: timed.length, lo, hi, label: "择时赢", unit: "局", range_text: `${pct(lo)}~${pct(hi)}` },
     ...(timing === "warn" ? { headline: "进出场的时机还在拖后腿", drill: { title: "练一局等站上20日线", why: "先等信号再进场", action: drillOf(mode) } } : {}),
   });
   const judged = exits.filter((e) => e.verdict !== null);
@@ -344,10 +347,10 @@ function nextOf(games: readonly ProfileGame[], catalogue: TrainCatalogue): Profi
   return { pattern: pattern.id, name: pattern.name, why: `还没在「${pattern.name}」上单独练过，先练几局看看这个形态上的表现`, n: 0, excess: null };
 }
 
-/** Games that beat their comparison minus those that lost to it. */
+/** Games that won their timing minus those that lost it. */
 function sideOf(games: readonly ProfileGame[]): TrainSplitSideWire {
-  const excess = figures(games, "alpha_pct");
-  return { games: games.length, net: excess.filter((x) => x > 0).length - excess.filter((x) => x < 0).length };
+  const timed = games.filter((g) => g.timing !== null);
+  return { games: timed.length, net: timed.reduce((sum, g) => sum + (g.timing ?? 0), 0) };
 }
 
 function familiesOf(all: readonly ProfileGame[], catalogue: TrainCatalogue): ProfileFamilyWire[] {

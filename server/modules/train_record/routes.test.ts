@@ -1,4 +1,5 @@
 import { jsonHeaders, testServer, type SignedIn, type TestServer } from "../../testing/server_test_kit.js";
+import { playToEnd, revealedTiming } from "../../testing/timed_games.js";
 
 let server: TestServer;
 let user: SignedIn;
@@ -24,14 +25,25 @@ async function data(method: string, path: string, body?: unknown, as?: Record<st
 }
 
 /** Opens a session with the goal, trades one lot when it can, steps and settles it; its score. */
-async function playOne(steps: number, buy: boolean): Promise<{ readonly id: string; readonly score: Data }> {
+async function playOne(steps: number, buy: boolean): Promise<{ readonly id: string; readonly score: Data; readonly settled: Data }> {
   const view = await data("POST", "/api/train/sessions", { mode: "blind_a", initial_cash: 100000.0, resume_active: false, park_active: true, goal: "wait_ma20" });
   const id = view.session_id as string;
   if (buy && (view.max_buy_qty as number) > 0) await data("POST", `/api/train/sessions/${id}/order`, { side: "buy", qty: view.lot_size });
   await data("POST", `/api/train/sessions/${id}/step`, { steps });
   const finished = await data("POST", `/api/train/sessions/${id}/finish`);
-  return { id, score: finished.score as Data };
+  return { id, score: finished.score as Data, settled: finished };
 }
+
+/** A game played to its end with two held stretches where the bars let it; the last settled snapshot. */
+async function playToEndOne(): Promise<{ readonly id: string; readonly score: Data; readonly settled: Data }> {
+  const settled = (await playToEnd((method, path, body) => data(method, path, body))).at(-1) as Data;
+  return { id: settled.session_id as string, score: settled.score as Data, settled };
+}
+
+/** Games that filled an order are the counted ones; each counted game's timing as its reveal reads it. */
+const countedOf = <T extends { readonly settled: Data }>(played: readonly T[]): T[] => played.filter((p) => revealedTiming(p.settled) !== null);
+const markOf = (p: { readonly settled: Data }): number => revealedTiming(p.settled) ?? 0;
+const meanOf = (xs: readonly number[]) => (xs.length === 0 ? null : xs.reduce((a, b) => a + b, 0) / xs.length);
 
 describe("records worked out from the user's sessions", () => {
   it("after two finished sessions the history, profile and standing goal reflect them", async () => {
@@ -45,20 +57,22 @@ describe("records worked out from the user's sessions", () => {
     expect(history.modes).toEqual([{ mode: "blind_a", label: "A股盲练" }]);
     const items = history.items as Data[];
     expect(items.map((r) => r.session_id)).toEqual([second.id, first.id]);
-    expect(items[0]).toMatchObject({ status: "finished", mode_label: "A股盲练", counted: true, archived: false, score: second.score });
+    // The second never ordered: it is listed, not counted.
+    expect(items[0]).toMatchObject({ status: "finished", mode_label: "A股盲练", counted: false, archived: false, score: second.score });
     expect(typeof items[0].display_name).toBe("string");
     expect(items[0].created_at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\+08:00$/);
 
     const profile = await data("GET", "/api/train/profile");
-    const alphas = [first.score.alpha_pct, second.score.alpha_pct] as number[];
-    const wins = [first, second].filter((s) => s.score.alpha_win === true).length;
-    const trend = [Math.sign(alphas[0]), Math.sign(alphas[0]) + Math.sign(alphas[1])];
-    expect(profile).toMatchObject({ games: 2, enough: false, min_games: 5, trend });
-    expect(profile.overall).toMatchObject({ win_rate: wins / 2, excess_games: 2 });
-    expect((profile.overall as Data).avg_excess_pct).toBeCloseTo((alphas[0] + alphas[1]) / 2, 10);
-    expect(profile.by_mode).toEqual([expect.objectContaining({ mode: "blind_a", games: 2 })]);
-    const returns = [first.score.return_pct, second.score.return_pct] as number[];
-    expect((profile.by_mode as Data[])[0].avg_return_pct).toBeCloseTo((returns[0] + returns[1]) / 2, 10);
+    const counted = countedOf([first, second]);
+    const marks = counted.map(markOf);
+    const judged = marks.filter((m) => m !== 0).length;
+    const trend = marks.map((_, k) => marks.slice(0, k + 1).reduce((a, b) => a + b, 0));
+    expect(profile).toMatchObject({ games: counted.length, enough: false, min_games: 5, trend });
+    expect(profile.overall).toMatchObject({ win_rate: judged === 0 ? null : marks.filter((m) => m === 1).length / judged, excess_games: counted.length });
+    const alphas = counted.map((p) => p.score.alpha_pct as number);
+    if (counted.length > 0) expect((profile.overall as Data).avg_excess_pct).toBeCloseTo(meanOf(alphas) ?? 0, 10);
+    expect(profile.by_mode).toEqual(counted.length === 0 ? [] : [expect.objectContaining({ mode: "blind_a", games: counted.length })]);
+    if (counted.length > 0) expect((profile.by_mode as Data[])[0].avg_return_pct).toBeCloseTo(meanOf(counted.map((p) => p.score.return_pct as number)) ?? 0, 10);
 
     const verdicts = [second, first].map((s) => (s.score.goal_evidence as Data).done).filter((d) => typeof d === "boolean");
     const streak = verdicts.findIndex((d) => d !== true);
@@ -103,41 +117,48 @@ describe("records worked out from the user's sessions", () => {
     expect(await data("GET", "/api/train/report", undefined, jsonHeaders({ guest: "0123456789abcdef0123456789abcdef" }))).toEqual(empty);
   });
 
-  it("reports two finished sessions, with figures only where there are enough of them", async () => {
-    const played = [await playOne(10, true), await playOne(5, false)];
+  it("reports the counted sessions, with figures only where there are enough of them", async () => {
+    const played = countedOf([await playToEndOne(), await playToEndOne(), await playOne(5, false)]);
+    const n = played.length;
     const report = await data("GET", "/api/train/report");
     const alphas = played.map((s) => s.score.alpha_pct as number);
     const fees = played.reduce((sum, s) => sum + (s.score.total_fee as number), 0);
-    const wins = played.filter((s) => s.score.alpha_win === true).length;
-    const net = alphas.filter((x) => x > 0).length - alphas.filter((x) => x < 0).length;
-    expect(report).toMatchObject({ games: 2, all_games: 2, split: { same: { games: 0, net: 0 }, self: { games: 2, net } } });
+    const marks = played.map(markOf);
+    expect(report).toMatchObject({ games: n, all_games: n, split: { same: { games: 0, net: 0 }, self: { games: n, net: marks.reduce((a, b) => a + b, 0) } } });
     const trend = report.trend as Record<string, Data[]>;
-    expect(trend.weekly).toEqual([expect.objectContaining({ key: expect.stringMatching(/^\d{4}-W\d{2}$/), games: 2, win_rate: wins / 2 })]);
-    expect(trend.monthly).toEqual([expect.objectContaining({ key: expect.stringMatching(/^\d{4}-\d{2}$/), games: 2 })]);
-    expect(trend.monthly[0].fees).toBeCloseTo(fees, 2);
-    expect(trend.monthly[0].excess_pp).toBeCloseTo((alphas[0] + alphas[1]) / 2, 10);
-    expect(report.matrix).toEqual({ modes: ["A股盲练"], cells: [{ mode: "A股盲练", pattern: "不限形态", n: 2, reliable: false }] });
-    expect(report.skill).toEqual([{ name: "不限形态", n: 2, reliable: false }]);
+    const judged = marks.filter((m) => m !== 0).length;
+    expect(trend.weekly).toEqual([judged >= 2
+      ? expect.objectContaining({ key: expect.stringMatching(/^\d{4}-W\d{2}$/), games: n, win_rate: marks.filter((m) => m === 1).length / judged })
+      : { key: expect.stringMatching(/^\d{4}-W\d{2}$/) as string, games: n }]);
+    expect(trend.monthly).toEqual([expect.objectContaining({ key: expect.stringMatching(/^\d{4}-\d{2}$/), games: n })]);
+    if (judged >= 2) {
+      expect(trend.monthly[0].fees).toBeCloseTo(fees, 2);
+      expect(trend.monthly[0].excess_pp).toBeCloseTo(meanOf(alphas) ?? 0, 10);
+    }
+    expect(report.matrix).toEqual({ modes: ["A股盲练"], cells: [{ mode: "A股盲练", pattern: "不限形态", n, reliable: false }] });
+    expect(report.skill).toEqual([{ name: "不限形态", n, reliable: false }]);
     const costs = report.costs as Data;
     expect(costs.total_fee).toBeCloseTo(fees, 2);
-    expect(costs.avg_opens).toBe(played.reduce((sum, s) => sum + (s.score.open_count as number), 0) / 2);
+    expect(costs.avg_opens).toBe(played.reduce((sum, s) => sum + (s.score.open_count as number), 0) / n);
 
     const other = jsonHeaders({ token: (await server.signIn()).ovToken });
     expect(await data("GET", "/api/train/report", undefined, other)).toMatchObject({ games: 0, all_games: 0 });
   });
 
-  it("gives figures to a row of five sessions and leaves a lone week's figures out", async () => {
-    for (let i = 0; i < 5; i += 1) await playOne(3, i % 2 === 0);
+  it("gives figures to a row of sessions with five won or lost, and leaves a lone week's figures out", async () => {
+    const played: { readonly settled: Data }[] = [];
+    while (countedOf(played).filter((p) => markOf(p) !== 0).length < 5 && played.length < 40) played.push(await playToEndOne());
+    const n = countedOf(played).length;
     server.advance(8 * 86_400_000);
-    await playOne(3, false);
+    const lone = countedOf([await playToEndOne()]).length;
     const report = await data("GET", "/api/train/report");
     const skill = (report.skill as Data[])[0];
-    expect(skill).toMatchObject({ n: 6, reliable: true, win_rate: expect.any(Number), hold_bars: expect.any(Number), max_drawdown: expect.any(Number) });
+    expect(skill).toMatchObject({ n: n + lone, reliable: true, win_rate: expect.any(Number), hold_bars: expect.any(Number), max_drawdown: expect.any(Number) });
     expect(skill.win_rate_lo as number).toBeLessThanOrEqual(skill.win_rate_hi as number);
-    expect((report.matrix as Data).cells).toEqual([expect.objectContaining({ n: 6, reliable: true, excess_pp: expect.any(Number) })]);
+    expect((report.matrix as Data).cells).toEqual([expect.objectContaining({ n: n + lone, reliable: true, excess_pp: expect.any(Number) })]);
     const weekly = (report.trend as Record<string, Data[]>).weekly;
-    expect(weekly.map((b) => b.games)).toEqual([5, 1]);
-    expect(weekly[1]).toEqual({ key: weekly[1].key, games: 1 });
+    expect(weekly.map((b) => b.games)).toEqual(lone === 0 ? [n] : [n, lone]);
+    if (lone > 0) expect(weekly[1]).toEqual({ key: weekly[1].key, games: lone });
   });
 
   it("pages and filters before paging, and keeps each user's records to that user", async () => {

@@ -1,4 +1,4 @@
-import { alphaCompares, counted, isCustom, kExitWindowBars, roundTo, SessionRecords, type SessionRow, StoredSessionBars } from "../training/index.js";
+import { alphaCompares, isCustom, kExitWindowBars, roundTo, SessionRecords, type SessionRow, StoredSessionBars } from "../training/index.js";
 import type { TrainingPool } from "../../market/training_pool.js";
 import { shanghaiStamp } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
@@ -63,18 +63,6 @@ export function comparedScore(row: SessionRow): Json | null {
   return Object.fromEntries(Object.entries(score).filter(([key]) => !kAlphaKeys.has(key)));
 }
 
-/** +1 for a score whose alpha is above 0 (or, without the figure, that won), −1 below, 0 for a tie, a game without a position or one left out. */
-export function alphaMarkOf(score: Json | null): number {
-  const alpha = numberAt(score, "alpha_pct");
-  if (alpha !== null) return Math.sign(alpha);
-  return score?.alpha_win === true ? 1 : score?.alpha_win === false ? -1 : 0;
-}
-
-/** The game's mark over its compared score. */
-export function alphaMark(row: SessionRow): number {
-  return alphaMarkOf(comparedScore(row));
-}
-
 /** "2024-W11": the ISO week of the Shanghai calendar day. */
 export function isoWeekKey(epochMs: number): string {
   const day = new Date(Math.floor((epochMs + kShanghaiOffsetMs) / kDayMs) * kDayMs);
@@ -83,8 +71,6 @@ export function isoWeekKey(epochMs: number): string {
   const week = Math.floor((thursday.getTime() - Date.UTC(year, 0, 1)) / kDayMs / 7) + 1;
   return `${year}-W${String(week).padStart(2, "0")}`;
 }
-
-export { counted };
 
 /**
  * What the user's own sessions add up to: the paged history, the notes, the profile, the report
@@ -117,7 +103,7 @@ export class TrainRecords {
       const matching = all.filter((row) =>
         (query.includeArchived || !row.archived) &&
         (query.mode === null || row.mode === query.mode) &&
-        (query.filter !== "scored" || counted(row)) &&
+        (query.filter !== "scored" || this.#sessions.counted(row)) &&
         (query.filter !== "held" || hasOrders.get(row.id) === true));
       const modes = [...new Set(all.map((row) => row.mode))];
       return {
@@ -152,7 +138,7 @@ export class TrainRecords {
     return this.#store.transaction(() => {
       const modes = this.#catalogue.modesOf(family);
       const owned = this.#sessions.sessionsOf(ownerKey(owner)).reverse();
-      const all = owned.filter(counted);
+      const all = owned.filter((row) => this.#sessions.counted(row));
       const games = all.filter((row) => modes.has(row.mode));
       const redraws = redrawsOf(owned.filter((row) => row.replayOf === null && row.challenge === null && modes.has(row.mode)), this.#sessions.activeOf(ownerKey(owner)));
       const byMode = [...new Set(games.map((row) => row.mode))].map((mode) => {
@@ -161,17 +147,18 @@ export class TrainRecords {
         return { mode, mode_label: this.#catalogue.modeLabel(mode), games: rows.length, avg_excess_pct: mean(excess), excess_t: tStat(excess), avg_return_pct: mean(this.#figures(rows, "return_pct")) };
       });
       const excess = this.#excessOf(games);
-      const judged = this.#judged(games);
-      const wins = judged.filter((row) => comparedScore(row)?.alpha_win === true).length;
-      const [lo, hi] = wilsonInterval(wins, judged.length);
+      const marks = this.#marks(games);
+      const wins = marks.filter((m) => m === 1).length;
+      const judged = marks.filter((m) => m !== 0).length;
+      const [lo, hi] = wilsonInterval(wins, judged);
       return {
         games: games.length,
         enough: games.length >= kMinGames,
         min_games: kMinGames,
         min_trend_games: kMinTrendGames,
-        trend: cumulativeTrend(excess),
+        trend: cumulativeTrend(marks),
         overall: {
-          win_rate: judged.length === 0 ? null : wins / judged.length,
+          win_rate: judged === 0 ? null : wins / judged,
           win_rate_lo: lo,
           win_rate_hi: hi,
           avg_excess_pct: mean(excess),
@@ -200,6 +187,7 @@ export class TrainRecords {
       return {
         row,
         score: comparedScore(row),
+        timing: this.#sessions.timingMark(row),
         fills: this.#sessions.fills(row.id),
         closeAt: (barIndex: number) => (stretch === null ? series?.[row.startPos + barIndex] : stretch[barIndex])?.close,
       };
@@ -216,7 +204,7 @@ export class TrainRecords {
   /** The report over the newest counted sessions that carry a score. */
   report(owner: RecordOwner): TrainReportWire {
     return this.#store.transaction(() => {
-      const finished = this.#sessions.sessionsOf(ownerKey(owner)).filter(counted);
+      const finished = this.#sessions.sessionsOf(ownerKey(owner)).filter((row) => this.#sessions.counted(row));
       const games = finished.slice(0, kReportWindow).filter((row) => row.score !== null).reverse();
       const settledAt = (row: SessionRow) => row.finishedAtMs ?? row.createdAtMs;
       const modes = this.#catalogue.modes.map((m) => m.mode).filter((mode) => games.some((row) => row.mode === mode));
@@ -249,9 +237,9 @@ export class TrainRecords {
         },
         skill: games.length === 0 ? [] : [this.#skillRow(kAnyPattern, games)],
         notes: [
-          `只算已结束的首轮训练（重练不算），最多读最近 ${kReportWindow} 局`,
+          `只算已结束、下过单的首轮训练（重练、约战、指定训练和期货仿真练习不算），最多读最近 ${kReportWindow} 局`,
           "择时 α：收益减去按持仓时间占比持有标的的收益，单位为百分点",
-          "胜率为 α 为正的局数占比，括号内为 95% 区间",
+          "胜率为择时赢的局数占分出胜负的局数之比，括号内为 95% 区间；打平和样本不足的局不算",
           `形态行和品类行满 ${kMinGames} 局、周和月满 ${kMinBucketGames} 局才给出数字`,
           "训练局不记录形态，所有局归入「不限形态」",
         ],
@@ -299,25 +287,28 @@ export class TrainRecords {
       groups.set(key, [...(groups.get(key) ?? []), row]);
     }
     return [...groups].map(([key, group]) => {
-      if (this.#judged(group).length < kMinBucketGames) return { key, games: group.length };
+      if (this.#judged(group) < kMinBucketGames) return { key, games: group.length };
       return { key, games: group.length, ...this.#winFigures(group), fees: this.#feesOf(group) };
     });
   }
 
   /** Figures of a group with at least one judged game: the callers check that it has enough. */
   #winFigures(rows: readonly SessionRow[]): TrainReportWinWire {
-    const judged = this.#judged(rows);
-    const wins = judged.filter((row) => comparedScore(row)?.alpha_win === true).length;
-    const [lo, hi] = wilsonInterval(wins, judged.length);
-    return { excess_pp: mean(this.#excessOf(rows)), win_rate: wins / judged.length, win_rate_lo: lo, win_rate_hi: hi };
+    const marks = this.#marks(rows);
+    const wins = marks.filter((m) => m === 1).length;
+    const judged = marks.filter((m) => m !== 0).length;
+    const [lo, hi] = wilsonInterval(wins, judged);
+    return { excess_pp: mean(this.#excessOf(rows)), win_rate: wins / judged, win_rate_lo: lo, win_rate_hi: hi };
   }
 
   #reliableFigures(rows: readonly SessionRow[]): { readonly reliable: false } | (TrainReportWinWire & { readonly reliable: true }) {
-    return this.#judged(rows).length < kMinGames ? { reliable: false } : { reliable: true, ...this.#winFigures(rows) };
+    return this.#judged(rows) < kMinGames ? { reliable: false } : { reliable: true, ...this.#winFigures(rows) };
   }
 
-  #skillRow(name: string, rows: readonly SessionRow[]): TrainReportSkillWire {
-    if (this.#judged(rows).length < kMinGames) return { name, n: rows.length, reliable: false };
+  /** The row over the timed games, whose count it gives: an option game is no sample of timing. */
+  #skillRow(name: string, games: readonly SessionRow[]): TrainReportSkillWire {
+    const rows = games.filter((row) => this.#sessions.timingMark(row) !== null);
+    if (this.#judged(rows) < kMinGames) return { name, n: rows.length, reliable: false };
     const drawdowns = this.#figures(rows, "max_drawdown_pct");
     return {
       name,
@@ -329,10 +320,10 @@ export class TrainRecords {
     };
   }
 
-  /** Sessions that beat random market presence minus those that lost to it. */
+  /** Timed sessions that won their timing minus those that lost it. */
   #side(rows: readonly SessionRow[]): TrainSplitSideWire {
-    const excess = this.#excessOf(rows);
-    return { games: rows.length, net: excess.filter((x) => x > 0).length - excess.filter((x) => x < 0).length };
+    const marks = this.#marks(rows);
+    return { games: marks.length, net: marks.reduce((a, b) => a + b, 0) };
   }
 
   #feesOf(rows: readonly SessionRow[]): number {
@@ -343,9 +334,14 @@ export class TrainRecords {
     return rows.map((row) => numberAt(comparedScore(row), key)).filter((x): x is number => x !== null);
   }
 
-  /** The games whose timing is judged: those with a compared alpha. */
-  #judged(rows: readonly SessionRow[]): SessionRow[] {
-    return rows.filter((row) => numberAt(comparedScore(row), "alpha_pct") !== null);
+  /** The timing marks of the timed games among `rows`, in their order. */
+  #marks(rows: readonly SessionRow[]): number[] {
+    return rows.flatMap((row) => this.#sessions.timingMark(row) ?? []);
+  }
+
+  /** How many of `rows` won or lost their timing. */
+  #judged(rows: readonly SessionRow[]): number {
+    return this.#marks(rows).filter((m) => m !== 0).length;
   }
 
   #excessOf(rows: readonly SessionRow[]): number[] {
@@ -373,7 +369,7 @@ export class TrainRecords {
       ...this.#instrumentJson(row),
       ...(row.finishedAtMs === null ? {} : { finished_at: shanghaiStamp(row.finishedAtMs) }),
       ...(score === null ? {} : { score }),
-      counted: counted(row),
+      counted: this.#sessions.counted(row),
       daily: row.dailyDay !== null,
       custom: isCustom(row),
       has_orders: hasOrders,

@@ -28,11 +28,13 @@ const detail = (reply: JsonReply) => reply.body.detail as { reason?: string; mes
 const conditions = (doc: Data) => ((doc.unlock as Data).futures as Data).conditions as Record<string, Data>;
 const kAnswers = [0, 1, 0, 1, 0];
 
-/** Finishes `n` practice futures games at once. */
+/** Plays `n` practice futures games, each settled once it bought a lot. */
 async function practiseFutures(n: number): Promise<void> {
   for (let k = 0; k < n; k++) {
     const view = await open({ mode: "futures", initial_cash: 100_000 });
     expect(view.account).toBeUndefined();
+    // A practice round counts once it traded: one settled without an order was not played.
+    await buyOneLot(view.session_id as string);
     await data("POST", at(view.session_id as string, "/finish"));
   }
 }

@@ -1,5 +1,6 @@
 import { fixtureReviewText, kFixtureSession, playFixture, reviewFixtureServer, type FixtureMove } from "../../testing/review_fixture.js";
 import type { TestServer } from "../../testing/server_test_kit.js";
+import { revealedTiming } from "../../testing/timed_games.js";
 
 type Data = Record<string, unknown>;
 
@@ -14,10 +15,12 @@ async function reviewOf(moves: readonly FixtureMove[]): Promise<Data> {
   return (JSON.parse(await fixtureReviewText(server, view.session_id as string)) as { data: Data }).data;
 }
 
-/** Sold at 12 on bar 43 and settled flat on bar 45: a timing win. */
+/** Sold at 12 on bar 43 and settled flat on bar 45: settled early on one held stretch, too thin for a timing verdict. */
 const kEarlierWin: readonly FixtureMove[] = [{ buy: 5000 }, { step: 4 }, { sellAll: true }, { step: 2 }];
-/** Six bars watched without a trade: a timing tie. */
+/** Six bars watched without a trade: no game of the counts. */
 const kEarlierTie: readonly FixtureMove[] = [{ step: 6 }];
+/** The main session's trades, then held to the last bar: two held stretches played out, a timing verdict. */
+const kEarlierTimed: readonly FixtureMove[] = [{ buy: 5000 }, { step: 2 }, { sellAll: true }, { step: 2 }, { buy: 4000 }, { step: 60 }];
 
 // Closes from bar 39: 10, 10.5, 11, 11.5, 12, 11.5, 11, 11.5, 12, 12.5 (settled), then 12.6, 12.7,
 // 12.5, 12.4, 12.5, 13, 13.5 and 14 to the end. The rule (above the 20-day line) buys on bar 40
@@ -54,30 +57,36 @@ describe("the review of the hand-made session", () => {
     expect(review.vs_usual).toEqual({ n: 0, min: 5, items: [], scoring: "alpha" });
   });
 
-  it("sets the session against five earlier ones: their timing record and a drill when this one did worse", async () => {
-    for (const moves of [kEarlierWin, kEarlierWin, kEarlierWin, kEarlierWin, kEarlierTie]) await reviewOf(moves);
+  it("sets the session against the earlier counted ones: their timing record and a drill when this one did worse", async () => {
+    const earlier: Data[] = [];
+    for (const moves of [kEarlierWin, kEarlierWin, kEarlierWin, kEarlierTie, kEarlierWin, kEarlierTimed]) earlier.push(await playFixture(server, moves));
     const review = await reviewOf(kFixtureSession);
-    // Each win: +9.9103% (20% on half the cash, less 89.7 of fees), 1 open, a drawdown of 13.5 in fees.
+    // The game without a trade is left out: five earlier games count.
+    const usual = earlier.filter((view) => revealedTiming(view) !== null);
+    expect(usual).toHaveLength(5);
+    const mean = (key: string) => Math.round((usual.reduce((sum, view) => sum + ((view.score as Data)[key] as number), 0) / usual.length) * 10_000) / 10_000;
+    const timings = usual.map(revealedTiming);
     expect(review.vs_usual).toEqual({
       n: 5,
       min: 5,
       items: [
-        { key: "returnPct", label: "收益", unit: "%", this: 6.9037, usual: 7.9282 },
-        { key: "openCount", label: "开仓", unit: "笔", this: 2, usual: 0.8 },
-        { key: "maxDrawdownPct", label: "最大回撤", unit: "%", this: 3.8249, usual: 0.0108 },
+        { key: "returnPct", label: "收益", unit: "%", this: 6.9037, usual: mean("return_pct") },
+        { key: "openCount", label: "开仓", unit: "笔", this: 2, usual: mean("open_count") },
+        { key: "maxDrawdownPct", label: "最大回撤", unit: "%", this: 3.8249, usual: mean("max_drawdown_pct") },
       ],
       headline: "这一局不如你平时",
-      // This one: +6.90% against 7/9 of +25% held, a timing loss; the tie is not counted.
-      beat: { this: false, usual_wins: 4, usual_n: 4 },
+      // This one was settled early: no verdict of its own. Of the earlier, only the game played out has one.
+      beat: { usual_wins: timings.filter((t) => t === 1).length, usual_n: timings.filter((t) => t === 1 || t === -1).length },
       drill: {
         goal: "wait_ma20",
         title: "练一局「未站上20日线先观望」",
-        why: "这一局收益 6.90%，平时 7.93%：带着「未站上20日线先观望」再打一局，先把进场挑干净",
+        why: `这一局收益 6.90%，平时 ${mean("return_pct").toFixed(2)}%：带着「未站上20日线先观望」再打一局，先把进场挑干净`,
         action: { mode: "blind_a", goal: "wait_ma20" },
       },
       scoring: "alpha",
     });
-    // Each earlier win also left the rule early (sold on bar 43 while it held).
-    expect((review.lesson as Data).text).toBe("这一局最贵的一段是「走得太早」：#42→#44 比照规则少了 8.89 个百分点；最近 5 局里还有 4 局也是这样");
+    expect(timings.filter((t) => t !== 0)).toHaveLength(1);
+    // Every earlier game that traded also left the rule early (sold on bar 41 or 43 while it held); the one without a trade did not.
+    expect((review.lesson as Data).text).toBe("这一局最贵的一段是「走得太早」：#42→#44 比照规则少了 8.89 个百分点；最近 6 局里还有 5 局也是这样");
   });
 });

@@ -73,7 +73,8 @@ describe("the judgement question", () => {
     const stepped = first.engine.play.step(owner, plain.session_id as string, 20);
     expect([stepped.cursor, stepped.coach_question]).toEqual([kContextBars + 20, undefined]);
     expect(stepped.counted).toBeUndefined();
-    expect(first.engine.play.finish(owner, plain.session_id as string)).toMatchObject({ counted: true, trial: false });
+    // Settled without an order, it is not counted.
+    expect(first.engine.play.finish(owner, plain.session_id as string)).toMatchObject({ counted: false, trial: false });
     const replay = first.engine.dealing.replay(owner, plain.session_id as string);
     expect(replay.coach_judge).toBe(true);
     expect(first.engine.play.finish(owner, replay.session_id as string).counted).toBe(false);
@@ -91,8 +92,15 @@ describe("the judgement question", () => {
     engine.coach.answerCoach(owner, id, { qid: "q1", choice: "up", confidence: 2 });
     const truth = truthByHand(rows, id, opened.coach_question as Question);
     expect(engine.play.step(owner, id, 10)).toMatchObject({ cursor: kContextBars + 10, coach_results: [{ qid: "q1", choice: "up", truth, correct: truth === "up" }] });
-    expect(engine.play.finish(owner, id).counted).toBe(true);
+    expect(engine.play.finish(owner, id).counted).toBe(false);
     expect(engine.coach.judgementStats(owner)).toMatchObject({ answered: 1, correct: truth === "up" ? 1 : 0 });
+  });
+
+  it("is not asked in the daily question, which is never a lesson's game and so never shows it", () => {
+    const { engine } = engineOf();
+    const opened = engine.dealing.open(owner, { ...kOpen, daily: true });
+    expect([opened.coach_judge, opened.coach_question]).toEqual([false, undefined]);
+    expect(refusalOf(() => engine.coach.answerCoach(owner, opened.session_id as string, { qid: "q1", choice: "up", confidence: 2 }))).toEqual({ status: 404, code: "coach_question_missing" });
   });
 
   it("takes one answer while it is open and settles it from the session's bars five bars on", () => {

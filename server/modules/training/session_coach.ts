@@ -34,18 +34,20 @@ export class SessionCoach {
   }
 
   /**
-   * Poses the question of a new daily-bar session. One opened for a lesson, a replay, or a challenge
-   * or scenario round, whose judgement slot the client always shows, asks at a seeded bar a step
-   * stops at. An everyday game asks on its opening bars: the client shows it only in a lesson's
-   * game, which it opens as an everyday one, and a bar later it has gone by without stopping anyone.
-   * `window` is its warm-up bars and its own.
+   * Poses the question of a new daily-bar session a player may be shown it in. One opened for a
+   * lesson, a replay, or a challenge or scenario round asks at a seeded bar a step stops at. Any
+   * other game asks on its opening bars: the client opens a lesson's game as an everyday one and
+   * shows the question there, and in a custom round; elsewhere it goes by a bar later without
+   * stopping anyone. The daily question is never a lesson's game: it asks nothing. `window` is its
+   * warm-up bars and its own.
    */
   enroll(row: SessionRow, window: readonly DailyBar[], lesson: boolean): void {
+    const seeded = lesson || row.replayOf !== null || row.challenge !== null || row.scenario !== null;
+    if (!seeded && row.dailyDay !== null) return;
     // Patterns are judged on the bars up to their own, so the whole window gives what each bar showed.
     const { states } = coachMarksOf(this.#ids, window, row.warmupBars);
     const close = (k: number) => window[row.warmupBars + k].close;
     const patternAt = (k: number) => states[k] ?? null;
-    const seeded = lesson || row.replayOf !== null || row.challenge !== null || row.scenario !== null;
     const q = seeded
       ? poseQuestion(hashSeed("coach.cursor", row.id), row.contextBars, row.totalBars, close, patternAt)
       : poseOpeningQuestion(row.contextBars, row.totalBars, close, patternAt);

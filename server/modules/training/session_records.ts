@@ -1,29 +1,9 @@
 import type { Store } from "../../store/database.js";
 import { SessionStore, type EntryOrder, type SessionRow } from "./store_sessions.js";
 import type { Fill } from "./trading_rules.js";
-import { modeRulesOf } from "./mode_rules.js";
+import { counted, practiceRound, timingMark } from "./game_tally.js";
 
 export type { CheckpointStatus, EntryKind, EntryOrder, EntryStatus, SessionRow, SessionStatus, WatchChoice } from "./store_sessions.js";
-
-/** Opened with custom settings: on a scenario, a year range or an opening setup, so the player knows something of the stretch. */
-export function isCustom(row: SessionRow): boolean {
-  return row.scenario !== null || row.customFilters === true;
-}
-
-/** A finished first round counts; a replay knows its bars already, and challenge, custom and trade-redo rounds are unscored. */
-export function counted(row: SessionRow): boolean {
-  return row.status === "finished" && row.replayOf === null && row.challenge === null && !isCustom(row) && row.fromTrip == null;
-}
-
-/**
- * Whether a game's timing alpha sets it against a yardstick its account can be held to. An option
- * game's yardstick is the contract's own premium held all along (a bought option's −100 % at expiry)
- * beside an account that put a small part of its cash in: its "lead" is the premium's fall, not timing.
- * Its own review still shows it; sums, averages and ranks over many games leave it out.
- */
-export function alphaCompares(row: SessionRow): boolean {
-  return !modeRulesOf(row.mode).market.startsWith("option_");
-}
 
 /** The training sessions as the other families read them: they look, only the training engine writes. */
 export class SessionRecords {
@@ -50,6 +30,21 @@ export class SessionRecords {
   /** The owner's first round of the day's daily question, the one that is scored. */
   dailyRoundOf(owner: string, day: string): SessionRow | undefined {
     return this.#rows.dailyRoundOf(owner, day);
+  }
+
+  /** Whether the session enters the counts over many games: `counted` over its stored fills. */
+  counted(row: SessionRow): boolean {
+    return row.status === "finished" && counted(row, this.#rows.filled(row.id));
+  }
+
+  /** The session's timing in the counts over many games: `timingMark` over its stored fills. */
+  timingMark(row: SessionRow): -1 | 0 | 1 | null {
+    return row.status === "finished" ? timingMark(row, this.#rows.filled(row.id)) : null;
+  }
+
+  /** Whether the session is a futures practice round the unlock counts. */
+  practiceRound(row: SessionRow): boolean {
+    return row.status === "finished" && practiceRound(row, this.#rows.filled(row.id));
   }
 
   fills(id: string): Fill[] {

@@ -6,6 +6,7 @@ import type { SessionPlay } from "./session_play.js";
 import { lotUnitOf, orderUnitOf, roundTo, type Fill } from "./trading_rules.js";
 import { reasonFitOf, reasonLabelOf } from "./reason_fit.js";
 import { causeOf, judgeEntry, randomEntryPct } from "./trip_judgement.js";
+import { timingMark } from "./game_tally.js";
 import type {
   ReviewEntryJudgedWire, ReviewOpenLotWire, ReviewRepeatWire, ReviewTripWire, ReviewVsUsualWire, ReviewWaveWire, SessionReviewWire,
 } from "../../../wire/training.js";
@@ -320,8 +321,8 @@ export interface UsualScore {
   readonly returnPct: number;
   readonly openCount: number;
   readonly maxDrawdownPct: number;
-  /** Null for a score stored without one. */
-  readonly alphaPct: number | null;
+  /** Its timing in the counts over many games (`timingMark`). */
+  readonly timing: -1 | 0 | 1 | null;
 }
 
 type UsualFigure = "returnPct" | "openCount" | "maxDrawdownPct";
@@ -332,9 +333,9 @@ const kUsualItems: readonly { readonly key: UsualFigure; readonly label: string;
   { key: "maxDrawdownPct", label: "最大回撤", unit: "%" },
 ];
 
-/** Whether a session won its timing: null for a tie (an alpha that rounds to 0.00) or no alpha. */
+/** Whether a session won its timing: null for a tie, a sample too thin for a verdict or a game out of the timing counts. */
 function timingWon(score: UsualScore): boolean | null {
-  return score.alphaPct === null || roundTo(score.alphaPct, 2) === 0 ? null : score.alphaPct > 0;
+  return score.timing === null || score.timing === 0 ? null : score.timing > 0;
 }
 
 /** This session's timing outcome against how often the earlier ones won theirs. */
@@ -366,13 +367,13 @@ function vsUsualOf(mine: UsualScore, usual: readonly UsualScore[], mode: string)
   };
 }
 
-/** The score figures of a settled session's stored score, or null when it has none. */
-export function usualScoreOf(score: string | null): UsualScore | null {
+/** The score figures of a settled session's stored score with its timing mark, or null when it has none. */
+export function usualScoreOf(score: string | null, timing: -1 | 0 | 1 | null): UsualScore | null {
   if (score === null) return null;
   const parsed = JSON.parse(score) as Record<string, unknown>;
-  const { return_pct: returnPct, open_count: openCount, max_drawdown_pct: maxDrawdownPct, alpha_pct: alphaPct } = parsed;
+  const { return_pct: returnPct, open_count: openCount, max_drawdown_pct: maxDrawdownPct } = parsed;
   if (typeof returnPct !== "number" || typeof openCount !== "number" || typeof maxDrawdownPct !== "number") return null;
-  return { returnPct, openCount, maxDrawdownPct, alphaPct: typeof alphaPct === "number" ? alphaPct : null };
+  return { returnPct, openCount, maxDrawdownPct, timing };
 }
 
 /**
@@ -446,7 +447,7 @@ export function reviewOf(play: SessionPlay, usual: readonly UsualScore[], recent
     const fit = reasonFitOf(opened.openReason, opened.closeReason, fitBars, { openI: trip.open_i, closeI: trip.close_i, pnlPct: trip.pnl_pct });
     return { ...(closeReason === null ? {} : { close_reason: closeReason }), ...(fit === null ? {} : { reason_fit: fit }) };
   };
-  const mine = usualScoreOf(row.score);
+  const mine = usualScoreOf(row.score, timingMark(row, play.fills.length > 0));
   return {
     unit: orderUnitOf(instrument),
     lot_size: instrument.lot.min,

@@ -5,9 +5,12 @@ import { sessionOptionScenario } from "./option_scenario.js";
 import type { SessionDesk } from "./session_desk.js";
 import { recentGapsOf, reviewOf, usualScoreOf } from "./session_review.js";
 import { revealsInstrument } from "./session_snapshot.js";
+import { timingMark } from "./game_tally.js";
 
-/** Earlier settled sessions a review compares with. */
+/** Earlier counted sessions a review compares with. */
 const kUsualWindow = 20;
+/** Earlier settled sessions a review looks through for them. */
+const kUsualLookBack = 200;
 /** Earlier settled sessions in which a review looks for the same kind of gap. */
 const kRepeatWindow = 10;
 
@@ -29,9 +32,13 @@ export class SessionReviews {
     return desk.store.transaction(() => {
       const play = desk.owned(owner, id);
       if (play.isActive) throw refusal(409, "session_active", "这一局还没结束，结算后才能看");
-      const earlier = desk.rows.settledBefore(play.row.owner, play.row.seq, kUsualWindow);
-      const usual = earlier.flatMap((row) => usualScoreOf(row.score) ?? []);
-      const recent = earlier.slice(0, kRepeatWindow).map((row) => recentGapsOf(desk.playOf(row)));
+      const earlier = desk.rows.settledBefore(play.row.owner, play.row.seq, kRepeatWindow);
+      // "Usual" is the earlier games the counts over many games take in, each with its timing.
+      const usual = desk.rows.settledBefore(play.row.owner, play.row.seq, kUsualLookBack).flatMap((row) => {
+        const timing = timingMark(row, desk.rows.filled(row.id));
+        return timing === null ? [] : (usualScoreOf(row.score, timing) ?? []);
+      }).slice(0, kUsualWindow);
+      const recent = earlier.map((row) => recentGapsOf(desk.playOf(row)));
       return { ...reviewOf(play, usual, recent), coach_judgements: desk.sessionCoach.results(play.row) };
     });
   }

@@ -1,7 +1,7 @@
 import { kMaxEntries, kMaxEntryDistance, kMaxPendingEntries, kNoteMax, kWaitGoal, kWaitGoalTitle } from "./play_terms.js";
 import type { SessionPlay } from "./session_play.js";
 import { holdReturnPct } from "./session_score.js";
-import { isCustom } from "./session_records.js";
+import { isCustom } from "./game_tally.js";
 import type { EntryOrder, SessionRow } from "./store_sessions.js";
 import { kModeRules } from "./mode_rules.js";
 import { parseMinuteKey } from "./minute_session.js";

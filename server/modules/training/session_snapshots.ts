@@ -8,7 +8,7 @@ import { isMinuteMode, kPlayBars, type SessionPatterns, type SessionScenario } f
 import { patternFactsOf } from "./pattern_facts.js";
 import type { SessionCoach } from "./session_coach.js";
 import type { SessionPlay } from "./session_play.js";
-import { counted } from "./session_records.js";
+import { counted } from "./game_tally.js";
 import { prevJson, revealsInstrument, snapshotOf } from "./session_snapshot.js";
 import type { SessionStretches } from "./session_stretches.js";
 import type { NextStepStore } from "./store_next_steps.js";
@@ -65,7 +65,7 @@ export class SessionSnapshots {
     Object.assign(snapshot, this.#convertibleJson(row, play), this.#patternJson(row, play));
     // The coach reads daily patterns ("20日均线"): minutes are not its bars.
     if (!isMinuteMode(row.mode)) Object.assign(snapshot, coach.snapshotPart(row, (count) => play.seenTail(count), play.revealedBars().length, wire));
-    Object.assign(snapshot, this.#kindMarks(row), { redraws: this.#from.redraws.of(row.id) });
+    Object.assign(snapshot, this.#kindMarks(row, play.fills.length > 0), { redraws: this.#from.redraws.of(row.id) });
     for (const marks of this.#marks) Object.assign(snapshot, marks(row));
     if (row.scenario !== null) return Object.assign(snapshot, this.#scenarioReveal(row));
     const challenge = row.challenge === null ? undefined : challenges.byToken(row.challenge);
@@ -105,11 +105,11 @@ export class SessionSnapshots {
    * A shortened round is a trial; a settled round says whether it counts (a daily round: whether it
    * joined the day's board); a retest attempt names the session it retests.
    */
-  #kindMarks(row: SessionRow): Pick<SessionSnapshotWire, "trial" | "counted" | "retest_source"> {
+  #kindMarks(row: SessionRow, filled: boolean): Pick<SessionSnapshotWire, "trial" | "counted" | "retest_source"> {
     const source = this.#from.drills.sourceOfAttempt(row.id);
     return {
       trial: row.totalBars - row.contextBars < kPlayBars,
-      ...(row.status === "finished" ? { counted: row.dailyDay === null ? counted(row) : row.replayOf === null && inDailyCrowd(row) } : {}),
+      ...(row.status === "finished" ? { counted: row.dailyDay === null ? counted(row, filled) : row.replayOf === null && inDailyCrowd(row) } : {}),
       ...(source === undefined ? {} : { retest_source: source }),
     };
   }

@@ -1,6 +1,6 @@
 import { Store } from "../../store/database.js";
 import { kMigrations, migrate } from "../../store/migrations.js";
-import { counted, isCustom } from "./session_records.js";
+import { counted, isCustom } from "./game_tally.js";
 import { SessionStore } from "./store_sessions.js";
 
 const kCustomFilters = kMigrations.find((m) => m.name === "session_custom_filters")!;
@@ -13,7 +13,7 @@ describe("the custom-settings mark on stored sessions", () => {
     migrate(store.db, kMigrations);
     const row = new SessionStore(store).session("s1")!;
     expect(row.customFilters).toBe(false);
-    expect([isCustom(row), counted(row)]).toEqual([false, true]);
+    expect([isCustom(row), counted(row, true)]).toEqual([false, true]);
   });
 
   it("keeps the mark of a session opened with custom settings, which never counts", () => {
@@ -25,7 +25,7 @@ describe("the custom-settings mark on stored sessions", () => {
     } as const;
     rows.insert({ ...base, id: "plain", seq: 1 });
     rows.insert({ ...base, id: "custom", seq: 2, customFilters: true });
-    expect(["plain", "custom"].map((id) => [rows.session(id)?.customFilters, counted(rows.session(id)!)])).toEqual([[false, true], [true, false]]);
+    expect(["plain", "custom"].map((id) => [rows.session(id)?.customFilters, counted(rows.session(id)!, true)])).toEqual([[false, true], [true, false]]);
   });
 });
 

@@ -197,6 +197,7 @@ export class SessionStore {
   readonly #sameQuestion: Database.Statement<[string, string, number], DailyRoundRow>;
   readonly #playedStretch: Database.Statement<[string, number, string, number, number], number>;
   readonly #fills: Database.Statement<[string], FillDbRow>;
+  readonly #filled: Database.Statement<[string], number>;
   readonly #insertFill: Database.Statement<unknown[]>;
   readonly #entries: Database.Statement<[string], EntryDbRow>;
   readonly #putEntry: Database.Statement<unknown[]>;
@@ -260,6 +261,7 @@ export class SessionStore {
       "SELECT id, owner, score FROM train_sessions WHERE daily_day = ? AND ts_code = ? AND start_pos = ? AND status = 'finished' AND replay_of IS NULL ORDER BY finished_at_ms, seq",
     );
     this.#fills = db.prepare("SELECT bar_index, side, qty, price, fee, kind, reason FROM train_fills WHERE session_id = ? ORDER BY seq");
+    this.#filled = db.prepare<[string], number>("SELECT EXISTS (SELECT 1 FROM train_fills WHERE session_id = ?)").pluck();
     this.#insertFill = db.prepare("INSERT INTO train_fills (session_id, seq, bar_index, side, qty, price, fee, kind, reason) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)");
     this.#entries = db.prepare(
       "SELECT id, kind, trigger, pct, reason, placed_at, status, resolved_at, resolution, fill_price, fill_qty, message FROM train_entry_orders WHERE session_id = ? ORDER BY id",
@@ -394,6 +396,11 @@ export class SessionStore {
     this.#saved.delete(id);
     this.#delete.run(id);
     this.#novelty.wrote();
+  }
+
+  /** Whether the session filled any order. */
+  filled(id: string): boolean {
+    return this.#filled.get(id) === 1;
   }
 
   fills(id: string): Fill[] {

@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import { DomainRefusal } from "../../common/refusal.js";
 import { TrainingPool } from "../../market/training_pool.js";
 import { Store } from "../../store/database.js";
-import { counted } from "../train_record/train_records.js";
+import { counted } from "./game_tally.js";
 import { SessionStore } from "./store_sessions.js";
 import { kContextBars, kPlayBars, kWarmupBars, TrainingEngine, type Json } from "./training_engine.js";
 
@@ -37,7 +37,7 @@ describe("the redo of a trade", () => {
     expect([view.mode, view.status, view.cursor]).toEqual(["blind_a", "active", kContextBars]);
     const row = new SessionStore(store).session(view.session_id as string);
     expect([row?.startPos, row?.fromTrip]).toEqual([day - kContextBars, 7]);
-    expect(counted({ ...(row as NonNullable<typeof row>), status: "finished" })).toBe(false);
+    expect(counted({ ...(row as NonNullable<typeof row>), status: "finished" }, true)).toBe(false);
   });
 
   it.each<[string, () => { tsCode: string; firstDay: string }, string]>([
