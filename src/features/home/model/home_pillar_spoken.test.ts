@@ -12,6 +12,6 @@ describe("a pillar tile's spoken label", () => {
     ["locked", { locked: true }, "。登录后"],
     ["with a badge and locked", { badge: "从这里开始", locked: true }, "。从这里开始。登录后"],
   ])("reads %s", (_, over, tail) => {
-    expect(pillarSpoken("练习", spec, state(over))).toBe(`练习。${spec.blurb}。提示${tail}`);
+    expect(pillarSpoken("练习", spec, state(over))).toBe(`01 练习。${spec.blurb}。提示${tail}`);
   });
 });

@@ -24,7 +24,7 @@ import {
   type HomePillarSpec,
   type PillarTileState,
 } from "../model/home_hero";
-import { pillarSpoken } from "../model/home_pillar_spoken";
+import { pillarOrdinal, pillarSpoken } from "../model/home_pillar_spoken";
 import { homeProfileProvider } from "../state/home_profile_provider";
 import { homeTraderEntryProvider } from "../state/home_trader_entry";
 import { TerminalShowcaseCard } from "./home_showcase";
@@ -123,7 +123,7 @@ export function PillarCard({ spec, state, onTap }: PillarCardProps) {
           <span style={{ width: 28, height: 28, borderRadius: 6, display: "grid", placeItems: "center", background: ovCss(ovWithOpacity(p.text, 0.06)) }}>
             <Icon sx={{ fontSize: 18, color: ovCss(p.text) }} />
           </span>
-          <span style={{ fontSize: 11, fontWeight: 700, color: ovCss(p.textFaint), ...ovTabular }}>0{spec.step}</span>
+          <span style={{ fontSize: 11, fontWeight: 700, color: ovCss(p.textFaint), ...ovTabular }}>{pillarOrdinal(spec)}</span>
           <span style={{ flex: 1, fontSize: 15, fontWeight: 700, color: ovCss(p.text), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{label}</span>
           {state.locked ? (
             <LockOutlined data-testid="home-hero-lock" sx={{ fontSize: 16, color: ovCss(p.textFaint) }} />
