@@ -6,11 +6,10 @@ import { appSuite } from "./support/app_suite";
 import { signIn } from "./support/sign_in";
 import { shiftToTradingMorning } from "./support/test_server";
 import { text } from "./support/training_moves";
-import { pageBearer, userCall } from "./support/user_calls";
+import { earnFuturesUnlock, pageBearer, userCall } from "./support/user_calls";
 
 const app = appSuite({ marketShiftMs: shiftToTradingMorning() });
 const kShots = "/tmp/account-figures";
-const kPracticeGames = 5;
 
 interface Game {
   readonly id: string;
@@ -50,8 +49,7 @@ async function bothAccounts(page: Page, phone: string) {
   const call = (path: string, body?: unknown) => userCall(app.server, path, bearer(), "POST", body);
   const get = (path: string) => userCall(app.server, path, bearer());
   await call("/api/train/sim-account/open");
-  await call("/api/train/learn/lessons/futures-margin/quiz", { answers: [1] });
-  for (let k = 0; k < kPracticeGames; k++) await call(`/api/train/sessions/${(await call("/api/train/sessions", { mode: "futures", resume_active: false })).session_id as string}/finish`);
+  await earnFuturesUnlock(call);
   await call("/api/train/sim-account/futures/unlock");
   return { call, get, orderPosts: () => orderPosts };
 }

@@ -4,7 +4,7 @@ import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
 import { appSuite } from "./support/app_suite";
 import { orderWithAll, press, settleEarly, step, text } from "./support/training_moves";
-import { pageBearer, userCall } from "./support/user_calls";
+import { earnFuturesUnlock, pageBearer, userCall } from "./support/user_calls";
 
 const app = appSuite();
 const kOptionAnswers = [0, 1, 0, 1, 0];
@@ -21,19 +21,6 @@ async function phoneAtHome(phone: string) {
   const call = (path: string, body?: unknown) => userCall(app.server, path, bearer(), "POST", body);
   const get = (path: string) => userCall(app.server, path, bearer());
   return { page, call, get };
-}
-
-/** The futures lesson's quiz and five practice futures games, each settled once it bought a lot: one without a fill is no practice. */
-async function earnFuturesUnlock(call: (path: string, body?: unknown) => Promise<Record<string, unknown>>): Promise<void> {
-  await call("/api/train/learn/lessons/futures-margin/quiz", { answers: [1] });
-  for (let k = 0; k < kPracticeGames; k++) {
-    const game = await call("/api/train/sessions", { mode: "futures", resume_active: false });
-    expect(game.account, "a practice game before the unlock").toBeUndefined();
-    const at = `/api/train/sessions/${game.session_id as string}`;
-    for (let view = game; (view.max_buy_qty as number) <= 0; ) view = await call(`${at}/step`, { steps: 1 });
-    await call(`${at}/order`, { side: "buy", qty: 1 });
-    await call(`${at}/finish`);
-  }
 }
 
 async function tapVisible(page: Page, testId: string): Promise<void> {

@@ -69,16 +69,21 @@ describe("the server's review document read by the client", () => {
 
   it("reads the timing record and the drill once five earlier sessions are settled", async () => {
     const server = reviewFixtureServer();
-    const win: FixtureMove[] = [{ buy: 5000 }, { step: 4 }, { sellAll: true }, { step: 2 }];
-    for (const moves of [win, win, win, win, [{ step: 6 }]]) await clientReview(server, moves);
+    // Out at the top before the dip and back in after it, held to the last bar: a game the timing
+    // record judges (it lost to being in at random, which the rise after the dip paid).
+    const inAndOut: FixtureMove[] = [{ buy: 5000 }, { step: 4 }, { sellAll: true }, { step: 2 }, { buy: 5000 }, { step: 60 }];
+    // A game without an order is left out of every count.
+    const sitOut: FixtureMove[] = [{ step: 6 }];
+    for (const moves of [inAndOut, inAndOut, inAndOut, inAndOut, sitOut, inAndOut]) await clientReview(server, moves);
+    // This one is settled early: no timing verdict of its own.
     const vsUsual = (await clientReview(server, kFixtureSession)).vsUsual;
-    expect(vsUsual).toMatchObject({ n: 5, headline: "这一局不如你平时", thisBeat: false, usualWins: 4, usualN: 4, scoring: OvScoring.alpha });
+    expect(vsUsual).toMatchObject({ n: 5, headline: "这一局不如你平时", thisBeat: null, usualWins: 0, usualN: 5, scoring: OvScoring.alpha });
     expect(vsUsual?.items.map((item) => [item.label, item.unit, item.thisValue, item.usualValue])).toEqual([
-      ["收益", "%", 6.9037, 7.9282],
-      ["开仓", "笔", 2, 0.8],
-      ["最大回撤", "%", 3.8249, 0.0108],
+      ["收益", "%", 6.9037, 24.8955],
+      ["开仓", "笔", 2, 2],
+      ["最大回撤", "%", 3.8249, 1.2669],
     ]);
     expect(vsUsual?.drill).toMatchObject({ title: "练一局「未站上20日线先观望」", action: { mode: "blind_a", goal: "wait_ma20" } });
-    expect(vsUsual?.drill?.why).toContain("平时 7.93%");
+    expect(vsUsual?.drill?.why).toContain("平时 24.90%");
   });
 });

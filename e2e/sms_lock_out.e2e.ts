@@ -7,8 +7,9 @@ import { AccountSmsLoginRepository, CodeAuthException } from "../src/api/account
 import { clientOver } from "../src/core/network/testing/network_test_kit";
 import { startTestServer, type TestServer } from "./support/test_server";
 
-// The client's SMS sign-in against the local server over HTTP, from two sources on one machine:
-// the loopback network answers every 127.x address, so a second one stands for another network.
+// The client's SMS sign-in against the local server over HTTP. The loopback network answers every
+// 127.x address, and all of them are one machine and so one source: a second one shares the lock.
+// The owner on another network still signing in is the server's own test (many sources by address).
 
 const kPhone = "13800138000";
 
@@ -44,7 +45,7 @@ async function failureOf(call: Promise<unknown>): Promise<CodeAuthException> {
 }
 
 describe("SMS sign-in against someone else's guesses", () => {
-  it("shuts out the guessing source after three used-up codes, and the owner elsewhere still signs in", async () => {
+  it("shuts out the guessing source after three used-up codes, on every loopback address, even with the code in hand", async () => {
     const attacker = clientFrom("127.0.0.1");
     for (let round = 0; round < 3; round += 1) {
       await attacker.sendCode(kPhone);
@@ -53,14 +54,10 @@ describe("SMS sign-in against someone else's guesses", () => {
     }
     expect((await failureOf(attacker.sendCode(kPhone))).kind).toBe("tooFrequent");
 
-    const owner = clientFrom("127.0.0.2");
-    expect((await owner.sendCode(kPhone)).maskedIdentifier).toBe("138****8000");
-    const signedIn = await owner.login(kPhone, mailed());
-    expect(signedIn.accessToken).not.toBe("");
-
-    // The guessing source stays shut out even with the code in hand.
-    server.advance(kSendCooldownS * 1000);
-    await owner.sendCode(kPhone);
+    // Another loopback address is the same machine: no fresh allowance of codes or guesses.
+    const sameMachine = clientFrom("127.0.0.2");
+    expect((await failureOf(sameMachine.sendCode(kPhone))).kind).toBe("tooFrequent");
+    expect((await failureOf(sameMachine.login(kPhone, mailed()))).kind).toBe("tooFrequent");
     expect((await failureOf(attacker.login(kPhone, mailed()))).kind).toBe("tooFrequent");
   });
 });

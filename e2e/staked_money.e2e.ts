@@ -5,7 +5,7 @@ import { signIn } from "./support/sign_in";
 import { appSuite } from "./support/app_suite";
 import { statCell } from "./support/mode_roads";
 import { orderWithAll, press, pressOrder, step, text } from "./support/training_moves";
-import { grantOptionSellerTier, pageBearer, userCall } from "./support/user_calls";
+import { earnFuturesUnlock, grantOptionSellerTier, pageBearer, userCall } from "./support/user_calls";
 
 const app = appSuite();
 
@@ -26,8 +26,7 @@ async function phone(number: string) {
 /** The futures account unlocked the way a user earns it: the lesson's quiz, five practice games, the unlock. */
 async function unlockFutures(call: (path: string, body?: unknown) => Promise<View>): Promise<void> {
   await call("/api/train/sim-account/open");
-  await call("/api/train/learn/lessons/futures-margin/quiz", { answers: [1] });
-  for (let k = 0; k < 5; k++) await call(`/api/train/sessions/${(await call("/api/train/sessions", { mode: "futures", resume_active: false })).session_id as string}/finish`);
+  await earnFuturesUnlock(call);
   await call("/api/train/sim-account/futures/unlock");
 }
 

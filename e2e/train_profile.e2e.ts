@@ -30,21 +30,27 @@ async function profileOf(container: ProviderContainer, family = "all"): Promise<
   }
 }
 
-/** A round that buys a lot when it can, sells it a few bars on where the market takes the sell, and settles. */
+/**
+ * A round that buys a lot when it can and sells it a few bars on where the market takes the sell, twice,
+ * then plays to the last bar and settles: in and out of the market, a game the timing counts judge.
+ */
 async function playRound(train: TrainRepository, steps: number): Promise<void> {
   let view = await train.createSession("blind_a", false, { parkActive: true });
   const id = view.sessionId;
-  if (view.maxBuyQty > 0) {
-    view = await train.order(id, { side: "buy", qty: view.lotSize });
-    await train.step(id, steps);
-    try {
-      await train.order(id, { side: "sell", qty: view.qty });
-    } catch (error) {
-      // A limit-down close takes no sell; the round is settled holding the lot.
-      if (!(error instanceof ApiException) || error.statusCode !== 422) throw error;
+  for (const held of [steps, 2]) {
+    if (view.maxBuyQty >= view.lotSize) {
+      view = await train.order(id, { side: "buy", qty: view.lotSize });
+      view = await train.step(id, held);
+      try {
+        view = await train.order(id, { side: "sell", qty: view.qty });
+      } catch (error) {
+        // A limit-down close takes no sell; the round goes on holding the lot.
+        if (!(error instanceof ApiException) || error.statusCode !== 422) throw error;
+      }
     }
+    view = await train.step(id, 2);
   }
-  await train.step(id, 2);
+  if (view.cursor < view.totalBars) await train.step(id, view.totalBars - view.cursor);
   await train.finish(id);
 }
 

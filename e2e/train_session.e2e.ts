@@ -58,8 +58,11 @@ describe("the training API client against the local engine", () => {
     const { container } = await wiredApp(server);
     const train = container.read(trainRepositoryProvider);
     const ids: string[] = [];
+    // Each buys a lot when it can: a game without an order is no game the profile counts.
     for (const steps of [6, 3]) {
-      const view = await train.createSession("blind_a", false, { parkActive: true });
+      let view = await train.createSession("blind_a", false, { parkActive: true });
+      while (view.maxBuyQty < view.lotSize) view = await train.step(view.sessionId, 1);
+      await train.order(view.sessionId, { side: "buy", qty: view.lotSize });
       await train.step(view.sessionId, steps);
       ids.push((await train.finish(view.sessionId)).sessionId);
     }

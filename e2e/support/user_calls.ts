@@ -59,3 +59,22 @@ export async function grantOptionSellerTier(server: TestServer, bearer: string):
   await call("/api/train/learn/lessons/options-writer/quiz", { answers: kOptionQuizAnswers });
   for (let k = 0; k < kWriterGames; k++) await call(`/api/train/sessions/${(await call("/api/train/sessions", { mode: "option_idx", resume_active: false })).session_id as string}/finish`);
 }
+
+/** A user's own POST, as `userCall` makes it: the reply's data. */
+export type UserPost = (path: string, body?: unknown) => Promise<Record<string, unknown>>;
+
+/**
+ * What earns the futures account: the lesson's quiz and five practice futures games, each settled
+ * once it bought a lot (a game without a fill is no practice). The unlock itself is the caller's.
+ */
+export async function earnFuturesUnlock(call: UserPost): Promise<void> {
+  await call("/api/train/learn/lessons/futures-margin/quiz", { answers: [1] });
+  for (let k = 0; k < 5; k++) {
+    const game = await call("/api/train/sessions", { mode: "futures", resume_active: false });
+    expect(game.account, "a practice game before the unlock").toBeUndefined();
+    const at = `/api/train/sessions/${game.session_id as string}`;
+    for (let view = game; (view.max_buy_qty as number) <= 0; ) view = await call(`${at}/step`, { steps: 1 });
+    await call(`${at}/order`, { side: "buy", qty: 1 });
+    await call(`${at}/finish`);
+  }
+}
