@@ -26,6 +26,7 @@ import { useShowCustomTrainSheet } from "./custom_train_sheet";
 import { LobbyBacktestEntryCard, LobbyLearnEntryCard, StrategyEntryCard } from "./entry_cards";
 import { GoalRow, PatternRow } from "./goal_pattern_rows";
 import { LobbyPrimarySlot, LobbySkeleton, LobbyStrategySlot, LobbySuggestSlot, LobbyWeekSlot } from "./lobby_skeleton";
+import { useStakeLockedModes } from "./mode_card";
 import { ModeGrid } from "./mode_grid";
 import { PrimaryMarketSection } from "./primary_market_section";
 import { SuggestionCard } from "./suggestion_card";
@@ -203,9 +204,10 @@ function CustomEntry() {
   const mounted = useOvMounted();
   const location = useSlot<LobbyRoutingSlot>("lobby.routing").customTrainingLocation;
   const modes = availableOf(useWatch(trainModesProvider)) ?? [];
+  const stakeLocked = useStakeLockedModes(modes);
   const showSheet = useShowCustomTrainSheet();
   const open = async () => {
-    const choice = await showSheet(modes);
+    const choice = await showSheet(modes, { stakeLocked });
     if (choice === undefined || !mounted.current || location === undefined) return;
     void navigator?.push(location(choice.mode, choice.filters));
   };

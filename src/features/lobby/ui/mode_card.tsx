@@ -6,11 +6,14 @@ import { useWatch } from "../../../core/state";
 import { simAccountProvider } from "../../../desk";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useSlot } from "../../../core/slots";
-import { ovCss, ovLinesHeight, ovReadableColor, ovTabular, ovWithOpacity, useOv, useOvMeasureEnv, type OvMeasureEnv } from "../../../design";
+import { ovCss, ovLinesHeight, ovReadableColor, ovTabular, ovWithOpacity, useOv, useOvMeasureEnv, useOvMounted, type OvMeasureEnv } from "../../../design";
 import type { LobbyRoutingSlot } from "../model/lobby_slots";
 import { patternPoolLabel, type ModePool, type TrainMode } from "../../../api/catalogue";
 import { modeAccent, modeCardBlurb, modeRules } from "../model/mode_looks";
-import { modeAccountNote } from "../model/mode_account_note";
+import { modeAccountNote, modeStakeLocked } from "../model/mode_account_note";
+import { trainModesProvider } from "../../session";
+import { availableOf } from "./async_parts";
+import { useShowCustomTrainSheet } from "./custom_train_sheet";
 
 const kAccountNoteFont = { fontSize: 12, lineHeight: 1.4 } as const;
 
@@ -51,14 +54,38 @@ function AccountNoteLine({ mode, id }: { readonly mode: string; readonly id: str
   );
 }
 
-/** `modeEntryTap`: counts the mode's click and opens a new game of it; nothing for a mode that is not ready. */
+/** The modes among `modes` whose plain new game the signed-in user's account would refuse to stake. */
+export function useStakeLockedModes(modes: readonly TrainMode[]): ReadonlySet<string> {
+  const account = useWatch(simAccountProvider);
+  const value = account.kind === "data" ? account.value : undefined;
+  return new Set(value === undefined ? [] : modes.filter((m) => modeStakeLocked(m.mode, value)).map((m) => m.mode));
+}
+
+/**
+ * `modeEntryTap`: counts the mode's click and opens a new game of it; nothing for a mode that is not
+ * ready. A mode whose plain game the account refuses opens the designated training sheet on it, whose
+ * games play practice money.
+ */
 export function useModeEntryTap(): (mode: TrainMode) => (() => void) | undefined {
   const { ovClick } = useAppUsage();
   const navigator = useOvNavigator();
+  const mounted = useOvMounted();
   const routing = useSlot<LobbyRoutingSlot>("lobby.routing");
+  const modes = availableOf(useWatch(trainModesProvider)) ?? [];
+  const stakeLocked = useStakeLockedModes(modes);
+  const showSheet = useShowCustomTrainSheet();
   return (mode) => {
     const location = routing.trainingLocation;
+    const custom = routing.customTrainingLocation;
     if (!mode.ready || location === undefined) return undefined;
+    if (stakeLocked.has(mode.mode) && custom !== undefined) {
+      return () => {
+        ovClick(ovClickDyn("btn.lobby.mode.", mode.mode));
+        void showSheet(modes, { mode: mode.mode, stakeLocked }).then((choice) => {
+          if (choice !== undefined && mounted.current) void navigator?.push(custom(choice.mode, choice.filters));
+        });
+      };
+    }
     return () => {
       ovClick(ovClickDyn("btn.lobby.mode.", mode.mode));
       void navigator?.push(location({ mode: mode.mode, new: true }));
