@@ -112,8 +112,18 @@ export class MonitorBook {
       const id = randomUUID();
       const quiet = input.quiet?.on === true ? JSON.stringify(input.quiet) : null;
       this.#rows.insertWatch(userId, { id, kind: input.kind, code: input.code, name: input.name, rule: input.rule, params: JSON.stringify(input.params), freq: input.freq, quiet }, this.#nowMs());
+      // A watch starts at the minute it is made: the day's earlier minutes raised nothing it could have seen.
+      const made = this.#madeAtMinute();
+      if (made !== null && kindIsIntraday(input.kind) && input.rule !== "daily") this.#rows.setCheckedTo(id, made);
       return watchJson(this.#own(userId, id));
     });
+  }
+
+  /** The last finished minute of today's session, "YYYY-MM-DD HH:mm"; null before today's first one. */
+  #madeAtMinute(): string | null {
+    const asOf = this.#market.asOf;
+    const day = asOf.slice(0, 10);
+    return day === this.#clock.read().date && day === this.#market.lastDay ? `${day} ${asOf.slice(11, 16)}` : null;
   }
 
   watches(userId: string): MonitorWatchWire[] {
