@@ -41,4 +41,31 @@ describe("the terminal's lines during a session", () => {
     await page.screenshot({ path: `${kShots}/index-${size.slice(0, 4).trim()}.png`, animations: "disabled" });
     await page.context().close();
   });
+
+  it("at 1366 x 900: the terminal's market panels show their names, 口径 line and range labels whole", async () => {
+    const page = await openPage(app.browser, { width: 1366, height: 900 });
+    await signIn(page, app.server, "13800179503", "/trader/terminal");
+    await page.getByTestId("term-page").waitFor();
+    await page.getByTestId("term-industry-up-0").waitFor();
+    await page.locator('[data-testid^="term-rank-pick-"]').first().waitFor();
+    await page.getByTestId("term-breadth").waitFor();
+    const clipped = await page.evaluate(() => {
+      const cut = (el: Element) => el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5;
+      const out: string[] = [];
+      for (const el of document.querySelectorAll('[data-testid="term-industry-name"]')) if (cut(el)) out.push(`板块 ${el.textContent ?? ""}`);
+      for (const pick of document.querySelectorAll('[data-testid^="term-rank-pick-"]')) {
+        const name = pick.querySelectorAll("span")[1];
+        // Nearly every demo name is five characters at most; the few longer ones may end in an ellipsis.
+        if (name !== undefined && (name.textContent ?? "").length <= 5 && cut(name)) out.push(`个股 ${name.textContent ?? ""}`);
+      }
+      const basis = document.querySelector('[data-testid="term-industry-basis"]');
+      if (basis === null || cut(basis)) out.push("口径");
+      const labels = [...document.querySelectorAll('[data-testid^="term-breadth-label-"]')].map((el) => (el.firstElementChild ?? el).getBoundingClientRect());
+      for (let k = 1; k < labels.length; k++) if (labels[k].left < labels[k - 1].right + 2) out.push(`涨跌家数 第 ${k} 与第 ${k + 1} 个区间`);
+      return out;
+    });
+    await page.screenshot({ path: `${kShots}/terminal-1366.png`, animations: "disabled" });
+    expect(clipped).toEqual([]);
+    await page.context().close();
+  });
 });
