@@ -2,7 +2,8 @@ import { useId, type ReactNode } from "react";
 import ArrowForward from "@mui/icons-material/ArrowForward";
 import ButtonBase from "@mui/material/ButtonBase";
 import { ovClickDyn, useAppUsage } from "../../../core/analytics";
-import { useWatch } from "../../../core/state";
+import { family, provider, useWatch } from "../../../core/state";
+import type { SimAccount } from "../../../api/account";
 import { simAccountProvider } from "../../../desk";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useSlot } from "../../../core/slots";
@@ -54,11 +55,22 @@ function AccountNoteLine({ mode, id }: { readonly mode: string; readonly id: str
   );
 }
 
+/** The account a signed-in user's games stake; a guest's cards never ask for one. */
+const stakingAccountProvider = family((signedIn: boolean) =>
+  provider<SimAccount | null>(
+    (ref) => {
+      if (!signedIn) return null;
+      const account = ref.watch(simAccountProvider);
+      return account.kind === "data" ? (account.value ?? null) : null;
+    },
+    { autoDispose: true, name: `stakingAccountProvider(${signedIn})` },
+  ),
+);
+
 /** The modes among `modes` whose plain new game the signed-in user's account would refuse to stake. */
-export function useStakeLockedModes(modes: readonly TrainMode[]): ReadonlySet<string> {
-  const account = useWatch(simAccountProvider);
-  const value = account.kind === "data" ? account.value : undefined;
-  return new Set(value === undefined ? [] : modes.filter((m) => modeStakeLocked(m.mode, value)).map((m) => m.mode));
+export function useStakeLockedModes(modes: readonly TrainMode[], signedIn: boolean): ReadonlySet<string> {
+  const account = useWatch(stakingAccountProvider(signedIn));
+  return new Set(account === null ? [] : modes.filter((m) => modeStakeLocked(m.mode, account)).map((m) => m.mode));
 }
 
 /**
@@ -66,13 +78,13 @@ export function useStakeLockedModes(modes: readonly TrainMode[]): ReadonlySet<st
  * ready. A mode whose plain game the account refuses opens the designated training sheet on it, whose
  * games play practice money.
  */
-export function useModeEntryTap(): (mode: TrainMode) => (() => void) | undefined {
+export function useModeEntryTap(signedIn: boolean): (mode: TrainMode) => (() => void) | undefined {
   const { ovClick } = useAppUsage();
   const navigator = useOvNavigator();
   const mounted = useOvMounted();
   const routing = useSlot<LobbyRoutingSlot>("lobby.routing");
   const modes = availableOf(useWatch(trainModesProvider)) ?? [];
-  const stakeLocked = useStakeLockedModes(modes);
+  const stakeLocked = useStakeLockedModes(modes, signedIn);
   const showSheet = useShowCustomTrainSheet();
   return (mode) => {
     const location = routing.trainingLocation;
