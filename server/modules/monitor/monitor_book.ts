@@ -119,11 +119,11 @@ export class MonitorBook {
     });
   }
 
-  /** The last finished minute of today's session, "YYYY-MM-DD HH:mm"; null before today's first one. */
+  /** While the day trades, its last finished minute, "YYYY-MM-DD HH:mm"; null outside the session. */
   #madeAtMinute(): string | null {
+    if (!this.#market.sessionLive) return null;
     const asOf = this.#market.asOf;
-    const day = asOf.slice(0, 10);
-    return day === this.#clock.read().date && day === this.#market.lastDay ? `${day} ${asOf.slice(11, 16)}` : null;
+    return `${asOf.slice(0, 10)} ${asOf.slice(11, 16)}`;
   }
 
   watches(userId: string): MonitorWatchWire[] {
