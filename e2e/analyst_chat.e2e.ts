@@ -153,4 +153,44 @@ describe("the analyst chat against the local server", () => {
     await expect.poll(async () => (await page.getByTestId("agent-strategy-report").allTextContents()).join("|")).toContain("历史回测成交：");
     await page.screenshot({ path: `${kShots}/phone_guided_take_profit.png`, animations: "disabled" });
   });
+
+  it("on a phone: the guided backtest searches only the stocks it takes, and 确认回测 says why it is off", async () => {
+    mkdirSync(kShots, { recursive: true });
+    const page = await openPage(app.browser, { width: 390, height: 844, touch: true });
+    await signIn(page, app.server, "13800138133", "/agent");
+    await ask(page, "帮我看下 605097 最近的走势");
+    const sent: string[] = [];
+    page.on("request", (request) => {
+      if (request.method() === "POST" && new URL(request.url()).pathname.includes("/strategy")) sent.push(request.url());
+    });
+    await page.getByTestId("agent-guided-backtest").tap();
+    const panel = page.getByTestId("agent-backtest-panel");
+    await panel.getByTestId("agent-backtest-picked").waitFor();
+    expect(await panel.getByTestId("agent-backtest-caption").textContent()).toBe("沪深 A 股 · 日线 · 结果返回当前对话，不会下单");
+    await panel.getByTestId("agent-backtest-change").tap();
+    const submit = page.getByTestId("agent-backtest-submit");
+    const why = page.getByTestId("agent-backtest-submit-why");
+    await expect.poll(() => why.textContent()).toBe("先选一只股票");
+    expect(await submit.isDisabled()).toBe(true);
+    // 870xxx are 北交所 codes, which the submit refuses: the search finds none of them.
+    await panel.getByTestId("agent-backtest-query").fill("870");
+    await expect.poll(() => panel.getByTestId("agent-backtest-no-symbols").count()).toBe(1);
+    expect(await panel.getByTestId("agent-backtest-no-symbols").textContent()).toBe("没有找到符合条件的沪深 A 股。");
+    expect(await panel.locator('[data-testid^="agent-backtest-symbol-"]').count()).toBe(0);
+    await panel.getByTestId("agent-backtest-query").fill("605097");
+    await panel.getByTestId("agent-backtest-symbol-605097.SH").tap();
+    await panel.getByTestId("agent-backtest-picked").waitFor();
+    await expect.poll(() => why.textContent()).toBe("先选一个入场规则");
+    expect(await submit.isDisabled()).toBe(true);
+    await page.getByTestId("agent-backtest-pattern").locator("..").tap();
+    await page.getByRole("option").first().tap();
+    await expect.poll(() => why.count()).toBe(0);
+    expect(await submit.isDisabled()).toBe(false);
+    await panel.getByTestId("agent-backtest-hold").fill("0");
+    await expect.poll(() => why.textContent()).toMatch(/^持有天数要在 1 至 \d+ 个交易日之间$/);
+    expect(await submit.isDisabled()).toBe(true);
+    await page.screenshot({ path: `${kShots}/phone_guided_hold_zero.png`, animations: "disabled" });
+    await submit.tap({ force: true });
+    expect(sent).toEqual([]);
+  });
 });

@@ -41,6 +41,34 @@ describe("refusals the screen answers, on a phone", () => {
     await page.context().close();
   }, 120_000);
 
+  it("the day's last portfolio run moves the quota line to none left and turns 开始回测 off, so no 21st run is sent", async () => {
+    const page = await openPage(app.browser, kPhone);
+    const bearer = pageBearer(page, "/api/train/");
+    await signIn(page, app.server, "13800016702", "/backtest/portfolio");
+    await page.getByTestId("portfolio-form").waitFor();
+    const end = await page.getByTestId("portfolio-end").inputValue();
+    const start = `${Number(end.slice(0, 4)) - 1}${end.slice(4)}`;
+    await expect.poll(() => bearer() !== "").toBe(true);
+    const body = JSON.stringify({ strategy_id: "low_vol", params: { window: 60 }, start, end, top_n: 10, freq: "M", initial_cash: 1_000_000, slippage_bps: 10, mode: "replace" });
+    const submit = () => fetch(`${app.server.url}/api/train/portfolio-backtest/runs`, { method: "POST", headers: { "content-type": "application/json", authorization: bearer() }, body });
+    for (let i = 0; i < 19; i++) await expect.poll(async () => (await submit()).status).toBe(200);
+    await page.reload();
+    await expect.poll(() => page.getByTestId("portfolio-quota").textContent()).toBe("今天还能跑 1 次");
+    const sent: string[] = [];
+    page.on("request", (request) => {
+      if (request.method() === "POST" && new URL(request.url()).pathname === "/api/train/portfolio-backtest/runs") sent.push(request.url());
+    });
+    await page.getByTestId("portfolio-start").fill(start);
+    await press(page.getByTestId("portfolio-run"), true);
+    await page.getByTestId("portfolio-result").waitFor();
+    // No reload: the line and the button follow the run just made.
+    await expect.poll(() => page.getByTestId("portfolio-quota").textContent()).toBe("今天的次数用完了，明天再来。");
+    expect(await page.getByTestId("portfolio-run").isDisabled()).toBe(true);
+    await page.getByTestId("portfolio-run").tap({ force: true });
+    expect(sent.length).toBe(1);
+    await page.context().close();
+  }, 120_000);
+
   it("the market-data site's page of a code it does not have says so", async () => {
     const page = await openPage(app.browser, kPhone);
     const lines = consoleLines(page);

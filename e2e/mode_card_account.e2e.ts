@@ -11,7 +11,7 @@ const app = appSuite();
 const kBusy = "有一局正在打，账户里的钱都在那一局里；";
 const kPractice = "这一局用练习金，不动账户。";
 const kOptionPractice = "这一局用练习金：不用先过测验，但也不能卖出开仓。";
-const kOptionLocked = "这一局押模拟账户：买方要先过《期权入门》测验才能开局。";
+const kOptionLocked = "押模拟账户要先过《期权入门》测验；点开用练习金指定训练，不用测验。";
 
 /** The lobby's card line of a mode, once the account has been read. */
 async function noteOf(page: Page, mode: string): Promise<string> {
@@ -60,6 +60,26 @@ describe("the mode cards of a user with a simulated account", () => {
     expect(await noteOf(page, "option_cmd")).toBe(kOptionPractice);
     await page.getByTestId("mode-card-option_etf").scrollIntoViewIfNeeded();
     await page.screenshot({ path: `/tmp/h167a/lobby-options-${size.slice(0, 4).trim()}.png` });
+
+    // The locked card sends no game the account refuses: it offers the practice game, designated training.
+    const sent: string[] = [];
+    page.on("request", (request) => {
+      if (request.method() === "POST" && new URL(request.url()).pathname === "/api/train/sessions") sent.push(request.url());
+    });
+    await press(page.getByTestId("mode-card-option_etf"), options.touch);
+    await page.getByTestId("custom-train-sheet").waitFor();
+    expect(await text(page, "custom-stake-locked")).toBe("用模拟账户练期权要先过《期权入门》测验；选一段市况或开局走势，这一局就用练习金，不用测验。");
+    expect(await page.getByTestId("custom-start").isDisabled()).toBe(true);
+    await page.screenshot({ path: `/tmp/h167a/lobby-option-sheet-${size.slice(0, 4).trim()}.png` });
+    expect(sent).toEqual([]);
+    await press(page.getByTestId("custom-presets").getByText("近三年"), options.touch);
+    expect(await page.getByTestId("custom-stake-locked").count()).toBe(0);
+    const practice = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/train/sessions" && r.request().method() === "POST");
+    await press(page.getByTestId("custom-start"), options.touch);
+    const played = (await (await practice).json()) as { data: { account?: unknown; mode: string } };
+    expect([played.data.mode, played.data.account]).toEqual(["option_etf", undefined]);
+    await page.getByTestId("btn-next-bar").waitFor();
+    expect(sent.length).toBe(1);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -11,15 +11,26 @@ const app = appSuite({ marketShiftMs: shiftToTradingMorning() });
 const kShots = "/tmp/monitor_page_e2e";
 const path = (page: Page) => new URL(page.url()).pathname;
 
-/** A demo stock whose closes so far today cross 1 % of the previous close on a minute the wizard's default 每 5 分钟 looks at. */
+/** The minutes a watch's first look waits for: past the wizard's default 每 5 分钟 mark after the one it is made in. */
+const kLookAheadMs = 6 * 60_000;
+
+/**
+ * A demo stock 1 % or more from its previous close at each 5-minute mark of the next twenty minutes:
+ * a watch made now sees it at its first look. A watch starts at the minute it is made, so a crossing
+ * earlier in the morning is none of its events.
+ */
 function crossingStock(): string {
-  const market = app.server.world.traderMarket;
-  const hit = market.instruments.find((i) => {
-    const bars = i.kind === "stock" ? market.minuteBars(i.code, market.lastDay) : null;
-    const prev = market.latestBar(i.code)?.prevClose;
-    return bars !== null && bars.length > 10 && prev !== undefined && bars.slice(0, -5).some((b) => Number(b.date.slice(14, 16)) % 5 === 0 && Math.abs(b.close / prev - 1) >= 0.01);
+  const { market, traderMarket } = app.server.world;
+  const now = traderMarket.asOf.slice(11, 16);
+  const [h, m] = now.split(":").map(Number);
+  const until = `${String(h + Math.floor((m + 20) / 60)).padStart(2, "0")}:${String((m + 20) % 60).padStart(2, "0")}`;
+  const hit = traderMarket.instruments.find((i) => {
+    const bars = i.kind === "stock" ? market.minuteBars(i.code, traderMarket.lastDay) : null;
+    const prev = traderMarket.latestBar(i.code)?.prevClose;
+    const marks = (bars ?? []).filter((b) => b.date.slice(11, 16) > now && b.date.slice(11, 16) <= until && Number(b.date.slice(14, 16)) % 5 === 0);
+    return prev !== undefined && marks.length >= 3 && marks.every((b) => Math.abs(b.close / prev - 1) >= 0.01);
   });
-  if (hit === undefined) throw new Error("no demo stock crosses 1 % this morning");
+  if (hit === undefined) throw new Error("no demo stock stays 1 % away this morning");
   return hit.code;
 }
 
@@ -52,6 +63,10 @@ describe("the monitor page against the local server", () => {
 
     const code = crossingStock();
     await addWatch(page, code, tap);
+    // Nothing before the watch was made: its event comes at its first look.
+    expect(await page.locator('[data-testid^="event-card-"]').count()).toBe(0);
+    app.server.advance(kLookAheadMs);
+    await page.reload();
     const card = page.locator('[data-testid^="event-card-"]').first();
     await card.waitFor();
     expect(await card.locator("canvas").count()).toBeGreaterThan(0);
@@ -92,6 +107,7 @@ describe("the monitor page against the local server", () => {
 
     const code = crossingStock();
     await addWatch(page, code, tap);
+    app.server.advance(kLookAheadMs);
     // The snack bar stands above the tab bar: a tab takes a tap while it is still shown.
     const snack = await page.locator(".MuiSnackbar-root").boundingBox();
     const bar = await page.getByTestId("monitor-tabbar").boundingBox();

@@ -54,13 +54,18 @@ async function someoneElsesLedger(): Promise<string> {
 
 /** A demo stock whose first minute today already moved 0.1 % off the previous close. */
 function openingMover(): { readonly code: string; readonly name: string } {
-  const market = app.server.world.traderMarket;
-  const hit = market.instruments.find((i) => {
-    const first = i.kind === "stock" ? market.minuteBars(i.code, market.lastDay)?.[0] : undefined;
-    const prev = market.latestBar(i.code)?.prevClose;
-    return first !== undefined && prev !== undefined && Math.abs(first.close / prev - 1) >= 0.001;
+  const { market, traderMarket } = app.server.world;
+  const now = traderMarket.asOf.slice(11, 16);
+  const [h, m] = now.split(":").map(Number);
+  const until = `${String(h + Math.floor((m + 20) / 60)).padStart(2, "0")}:${String((m + 20) % 60).padStart(2, "0")}`;
+  // A watch starts at the minute it is made: the stock is 0.1 % away at each 5-minute mark it looks at next.
+  const hit = traderMarket.instruments.find((i) => {
+    const bars = i.kind === "stock" ? market.minuteBars(i.code, traderMarket.lastDay) : null;
+    const prev = traderMarket.latestBar(i.code)?.prevClose;
+    const marks = (bars ?? []).filter((b) => b.date.slice(11, 16) > now && b.date.slice(11, 16) <= until && Number(b.date.slice(14, 16)) % 5 === 0);
+    return prev !== undefined && marks.length >= 3 && marks.every((b) => Math.abs(b.close / prev - 1) >= 0.001);
   });
-  if (hit === undefined) throw new Error("no demo stock moved 0.1 % in its first minute");
+  if (hit === undefined) throw new Error("no demo stock stays 0.1 % away this morning");
   return { code: hit.code, name: hit.name };
 }
 
@@ -137,7 +142,8 @@ describe("a newcomer's roads on a phone", () => {
     await page.getByText(`已添加 ${stock.name} · 大幅涨跌 0.1%`, { exact: true }).waitFor();
     await expect.poll(() => page.locator('[data-testid^="watch-summary-"]').first().textContent()).toBe("大幅涨跌 0.1%");
 
-    // The feed reads its events afresh on a reload rather than after its period.
+    // Its first look comes at the next 5-minute mark; the feed reads its events afresh on a reload rather than after its period.
+    app.server.advance(6 * 60_000);
     await page.reload();
     await page.getByTestId("monitor-tabbar").waitFor();
     await tap("tab-feed");

@@ -5,6 +5,7 @@ import { pageQuiet } from "./support/page_quiet";
 import { signIn as signInBySms } from "./support/sign_in";
 import { addressedSession, orderWithAll, step, text, tradeUntil } from "./support/training_moves";
 import { appSuite } from "./support/app_suite";
+import { pageBearer, userCall } from "./support/user_calls";
 
 const app = appSuite();
 
@@ -133,5 +134,21 @@ describe("the review page against the local server", () => {
     expect(await page.getByTestId("review-dead-code").textContent()).toBe("404 · 链接里没有对局号");
     await page.goto(`${app.server.url}/review?session=00000000-0000-4000-8000-000000000000`);
     await expect.poll(() => page.getByTestId("review-dead-code").textContent()).toBe("404 · 这一局不在了");
+  });
+
+  it("on a phone: a blind game's review says its week rows are the revealed trading weeks", async () => {
+    const page = await openPage(app.browser, { width: 390, height: 844, touch: true });
+    const bearer = pageBearer(page, "/api/train/");
+    await signInBySms(page, app.server, "13800179601", "/training?new=1");
+    await page.getByTestId("btn-next-bar").waitFor();
+    const session = await addressedSession(page);
+    await userCall(app.server, `/api/train/sessions/${session}/finish`, bearer(), "POST");
+    await page.goto(`${app.server.url}/review?session=${session}`);
+    await page.getByTestId("review-chart-notes").waitFor();
+    expect(await page.getByTestId("review-period-note").count()).toBe(0);
+    await page.getByTestId("review-chart").getByTestId("period-week").tap();
+    await expect.poll(() => page.getByTestId("review-period-note").textContent()).toBe("按交易周合成，一根是一个交易周");
+    await page.screenshot({ path: "/tmp/review_week_note_phone.png", animations: "disabled" });
+    await page.context().close();
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser } from "playwright-core";
-import { launchBrowser, openPage } from "./support/browser";
+import { launchBrowser, openPage, takeConsoleErrors } from "./support/browser";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -67,6 +67,22 @@ it("carries React inside the page, and React's chunk hands on what the page's sc
   expect(chunk).toBeDefined();
   const module = await (await fetch(url(chunk!))).text();
   expect(module).toMatch(/^\/\/# allFunctionsCalledOnLoad\nconst m=self\.__ovReact;export const /);
+});
+
+it("takes a page's uncaught exception and unhandled rejection as a road's errors, as it takes an error line", async () => {
+  const page = await openPage(browser, { width: 390, height: 844, touch: true });
+  await page.goto(url("/"));
+  await page.locator('[data-testid="home-page"][data-page="HomePage"]').waitFor();
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error("thrown from a timer");
+    });
+    void Promise.reject(new Error("rejected, never caught"));
+  });
+  const taken: string[] = [];
+  await expect.poll(() => (taken.push(...takeConsoleErrors()), taken.length)).toBe(2);
+  expect(taken.toSorted()).toEqual([`page error: rejected, never caught (${url("/")})`, `page error: thrown from a timer (${url("/")})`]);
+  await page.context().close();
 });
 
 describe("the app shell", () => {

@@ -92,6 +92,25 @@ describe("the terminal's account and fills against the local server", () => {
     await page.getByTestId("term-account-sheet").waitFor({ state: "detached" });
     await expect.poll(() => new URL(page.url()).pathname).toBe("/trader/journal");
     await page.getByTestId("pm-scroll").waitFor();
+
+    // 10:30 of a trading day: today has no close yet, so the page is the last session's, and says so.
+    const dates = app.server.world.traderMarket.tradingDates();
+    const today = app.server.world.marketClock.read().date;
+    expect(dates.at(-1)).toBe(today);
+    const closed = dates.at(-2) ?? "";
+    await expect.poll(() => page.getByTestId("pm-day").textContent()).toMatch(new RegExp(`^${closed.slice(5)} `));
+    await expect.poll(() => page.getByTestId("pm-notes").textContent()).toContain(`按 ${closed} 收盘价计算`);
+    expect(await page.getByTestId("pm-next").isDisabled()).toBe(true);
+    await page.screenshot({ path: "/tmp/term-account/phone_postmarket_morning.png", animations: "disabled" });
+    // Back leaves for the terminal the page was opened from, not for 交易复盘, which was never opened.
+    expect(await page.getByTestId("postmarket-back").count()).toBe(0);
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/trader/terminal");
+
+    // 交易复盘 during the session: holdings stand at the latest price, not at a close of today.
+    await page.goto(`${app.server.url}/trader/journal`);
+    await expect.poll(() => page.getByTestId("journal-sub").textContent()).toContain(`${today.slice(5)} 盘中 · 持仓中的浮动按最新价`);
+    expect(await page.getByTestId("journal-sub").textContent()).not.toContain("收盘");
     await page.close();
   });
 });

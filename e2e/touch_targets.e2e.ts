@@ -16,13 +16,14 @@ const kMin = 44;
  * as far as a press there reaches it. Each control is scrolled to the middle and pressed, in the
  * browser's own hit test, 22 px either side of its centre: a pad cut off by a box that clips it (a
  * row that scrolls sideways clips its chips' pads top and bottom) lands on the row, not the control.
- * A press that lands on a neighbouring control is that control's, not a miss; one on a control around it is a miss.
+ * A press beyond the control's own box that lands on a neighbouring control is that control's, not a
+ * miss; one inside a box under 44 that a neighbour takes, or one on a control around it, is a miss.
  */
 async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate((min) => {
     const selector = [
       "button", "a[href]", "input:not([type=hidden])", "select", "textarea",
-      "[role=button]", "[role=tab]", "[role=checkbox]", "[role=switch]", "[role=radio]", "[role=slider]", "[role=link]", "[role=menuitem]",
+      "[role=button]", "[role=tab]", "[role=checkbox]", "[role=switch]", "[role=radio]", "[role=slider]", "[role=link]", "[role=menuitem]", "[role=combobox]",
     ].join(",");
     const sizeOf = (el: Element): [number, number] => {
       const box = el.getBoundingClientRect();
@@ -71,8 +72,13 @@ async function smallTargets(page: Page): Promise<string[]> {
         const hit = document.elementFromPoint(x + dx, y + dy);
         if (hit === null) return [];
         if (target.contains(hit) || (area !== null && area.contains(hit))) return [];
+        // A field's own label presses it.
+        const label = hit.closest("label");
+        if (label !== null && target.id !== "" && label.htmlFor === target.id) return [];
         const other = hit.closest(selector);
-        if (other !== null && !other.contains(target)) return [];
+        // A neighbour may take a press past the control's own 44, not one within it.
+        const ownReach = (dx === 0 ? now.height : now.width) / 2;
+        if (other !== null && !other.contains(target) && ownReach + 0.5 >= min / 2) return [];
         // A passing notice (the snack bar) covers a control only until it goes.
         if (hit.closest("[role=alert]") !== null) return [];
         // What the press lands on instead.
@@ -114,6 +120,8 @@ describe("touch targets at 390 × 844 touch", () => {
     const { page } = phoneApp;
     const bearer = pageBearer(page, "/api/train/");
     const found: Record<string, string[]> = {};
+    // A newcomer's home: the tier badge and the showcase before any game.
+    found.newHome = await visit(phoneApp, "/", "home-page");
     found.training = await visit(phoneApp, "/training?new=1", "ref-line-tools");
     // A finished game gives home and history their rows and buttons.
     const session = await addressedSession(page);
@@ -145,6 +153,13 @@ describe("touch targets at 390 × 844 touch", () => {
     await phoneApp.quiet();
     found.played = await smallTargets(page);
     found.portfolio = await visit(phoneApp, "/backtest/portfolio", "engine-switcher");
+    // An engine's form and its selects.
+    const engine = page.locator('[data-testid^="engine-switch-"]:not([data-testid="engine-switch-stock"])').first();
+    await engine.tap();
+    await phoneApp.quiet();
+    found.engine = await smallTargets(page);
+    found.ruleBuilder = await visit(phoneApp, "/backtest/strategy", "rule-builder-page");
+    found.research = await visit(phoneApp, "/backtest/research", "research-page");
     expect(Object.fromEntries(Object.entries(found).filter(([, small]) => small.length > 0))).toEqual({});
   }, 240_000);
 

@@ -73,13 +73,16 @@ export interface AgentBacktestChecks {
   readonly badRequestId: string;
 }
 
+/** The stocks a guided backtest takes: Shanghai and Shenzhen A shares; its stock search offers no other. */
+export const kAgentBacktestCode = /^\d{6}\.(?:SH|SZ)$/;
+
 /** A guided backtest of one stock, once per request id. */
 export function agentBacktestBody(checks: AgentBacktestChecks) {
   return z.object({
     request_id: z.string({ error: "缺少 request_id" }).refine(checks.isRequestId, checks.badRequestId),
     rule: z
       .object({
-        codes: z.array(z.string().regex(/^\d{6}\.(?:SH|SZ)$/, "代码无效")).length(1, "只能回测一个标的"),
+        codes: z.array(z.string().regex(kAgentBacktestCode, "代码无效")).length(1, "只能回测一个标的"),
         start: day,
         end: day,
         entry_pattern: z.string({ error: "没有这个形态" }).refine(checks.isPattern, "没有这个形态"),

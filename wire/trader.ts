@@ -429,7 +429,8 @@ export type JournalListWire =
       readonly asof: string;
       readonly window: { readonly from: string; readonly to: string };
       readonly basis: string;
-      readonly live: false;
+      /** The last day still trades: open trips stand at its latest price. */
+      readonly live: boolean;
       readonly summary: JournalSummaryWire;
       readonly trips: readonly JournalTripWire[];
       readonly total_in_range: number;
@@ -508,7 +509,8 @@ export type JournalTripReplyWire =
   | {
       readonly opened: true;
       readonly asof: string;
-      readonly live: false;
+      /** The last day still trades: an open trip stands at its latest price. */
+      readonly live: boolean;
       readonly basis: string;
       /** A stock's trip can be practised again as a blind round. */
       readonly redo: boolean;

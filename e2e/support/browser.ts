@@ -1,6 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { chromium, type Browser, type ConsoleMessage, type Page } from "playwright-core";
+import { chromium, type Browser, type ConsoleMessage, type Page, type WebError } from "playwright-core";
 import { allowedConsoleError } from "./console_allow";
 
 const kCandidates = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
@@ -44,6 +44,8 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
     // A page's waits have no limit of their own: the test's limit ends them, so a slow road's longer limit covers them too.
     context.setDefaultTimeout(0);
     context.on("console", noteConsoleError);
+    // An uncaught exception or unhandled rejection never reaches the console event: only a page error tells of it.
+    context.on("weberror", notePageError);
   });
   return browser;
 }
@@ -60,6 +62,11 @@ function noteConsoleError(message: ConsoleMessage): void {
   consoleErrors.push(`${text}${url === "" ? "" : ` (${url})`}`);
 }
 
+function notePageError(webError: WebError): void {
+  const url = webError.page()?.url() ?? "";
+  consoleErrors.push(`page error: ${webError.error().message}${url === "" ? "" : ` (${url})`}`);
+}
+
 /**
  * The requests to `url` that this test makes fail on purpose (a server made to fail or stopped, a
  * record asked for that is not there): the browser's note of their failure is no error of the road.
@@ -68,7 +75,7 @@ export function provokesFailedLoads(url: RegExp, why: string): void {
   provoked.push({ url, why });
 }
 
-/** The console error lines this file's pages logged since the last call, outside the allowed answers; the test's provoked failures end with it. */
+/** The console error lines and page errors this file's pages logged since the last call, outside the allowed answers; the test's provoked failures end with it. */
 export function takeConsoleErrors(): string[] {
   provoked.splice(0);
   return consoleErrors.splice(0);

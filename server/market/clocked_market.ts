@@ -70,6 +70,19 @@ export class ClockedMarket implements MarketData {
     return dates.length > 1 ? dates[dates.length - 2] : this.#market.lastDay;
   }
 
+  /** The last day is trading and has finished minutes: its daily bar holds the latest price, not yet a close. */
+  get sessionLive(): boolean {
+    const live = this.#live();
+    return live !== null && live.minute >= kStockFirstBar;
+  }
+
+  /** The latest day whose close is in: the day before while the last day still trades. */
+  get closedDay(): string {
+    if (!this.sessionLive) return this.lastDay;
+    const dates = this.#market.tradingDates();
+    return dates.length > 1 ? dates[dates.length - 2] : this.lastDay;
+  }
+
   /**
    * The day trades are booked on: the series' last day from the moment the clock is on it and not
    * yet past its close (its first minute may still be running), else the latest day with data.

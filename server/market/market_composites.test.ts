@@ -45,6 +45,18 @@ describe("composites the market does not list", () => {
   });
 });
 
+describe("the industry funds' indices", () => {
+  const market = new DemoMarket();
+  it.each(["000861.SH", "000862.SH", "000863.SH", "000864.SH", "000865.SH"])("follow %s at the level of its listed daily bars", (code) => {
+    const composite = compositeOf(market, code);
+    expect(composite).not.toBeNull();
+    const listed = market.dailyBars(code) ?? [];
+    expect(listed.length).toBeGreaterThan(0);
+    const last = composite?.daily.at(-1);
+    expect(last?.close).toBe(listed.find((b) => b.date === last?.date)?.close);
+  });
+});
+
 describe("the panels' figures made in steps", () => {
   it("takes a step per stock or member on a new market, none once made, and agrees with a market read at once", () => {
     const stepped = new DemoMarket();

@@ -25,7 +25,13 @@ interface CompositeRule {
 const rule = (code: string, exchanges: readonly Exchange[], boards: readonly Board[], top: number | null, baseLevel: number, members: string): CompositeRule =>
   Object.freeze({ code, exchanges, boards, top, baseLevel, basis: `演示估算：${members}分钟线按流通市值加权合成，非官方点位` });
 
-/** The ten indices the terminal follows. Codes the demo market lists keep its own members, so the daily levels agree. */
+const kAllExchanges: readonly Exchange[] = ["SH", "SZ", "BJ"];
+const kAllBoards: readonly Board[] = ["main", "chinext", "star", "bse"];
+
+/**
+ * The indices the terminal follows: ten broad ones and the five the industry funds track. Codes the
+ * demo market lists keep its own members, so the daily levels agree.
+ */
 const kCompositeRules: readonly CompositeRule[] = Object.freeze([
   rule("000001.SH", ["SH"], ["main", "star"], null, 2500, "沪市主板与科创板全部演示股票"),
   rule("399001.SZ", ["SZ"], ["main", "chinext"], null, 7200, "深市主板与创业板全部演示股票"),
@@ -37,6 +43,11 @@ const kCompositeRules: readonly CompositeRule[] = Object.freeze([
   rule("000905.SH", ["SH", "SZ"], ["main"], null, 5600, "沪深主板全部演示股票"),
   rule("000852.SH", ["SH", "SZ"], ["chinext", "star"], null, 6300, "创业板与科创板全部演示股票"),
   rule("399005.SZ", ["SZ"], ["main"], null, 6000, "深市主板演示股票"),
+  rule("000861.SH", kAllExchanges, kAllBoards, null, 1000, "两市银行业演示股票"),
+  rule("000862.SH", kAllExchanges, kAllBoards, null, 1000, "两市医药生物与医疗器械演示股票"),
+  rule("000863.SH", kAllExchanges, kAllBoards, null, 1000, "两市半导体演示股票"),
+  rule("000864.SH", kAllExchanges, kAllBoards, null, 1000, "两市电力设备与公用事业演示股票"),
+  rule("000865.SH", kAllExchanges, kAllBoards, null, 1000, "两市白酒、食品饮料与家用电器演示股票"),
 ]);
 
 export function compositeRuleOf(code: string): CompositeRule | undefined {

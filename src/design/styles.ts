@@ -65,7 +65,8 @@ function minSize(width: number, height: number): OvSx {
 
 /** The minimum tap height: 44 padded on touch, 44 or (from 1000 wide) 40 shrink-wrapped. */
 export function ovTapTarget(cx: OvStyleContext): OvSx {
-  if (cx.layout.touch) return { ...minSize(0, 44), ...padded };
+  // A finger wide too: a narrow control's pad would reach a neighbour's box, which takes the press.
+  if (cx.layout.touch) return { ...minSize(44, 44), ...padded };
   return minSize(0, expanded(cx) ? 40 : 44);
 }
 

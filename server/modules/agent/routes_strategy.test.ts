@@ -128,6 +128,16 @@ describe("analyst strategy cards", () => {
       expect(hits).toContainEqual({ code: stock.code, name: stock.name });
     }
   });
+
+  it("finds no 北交所 stock, which a guided backtest refuses, by its code or its name", async () => {
+    const { server, token } = await signedIn();
+    const bj = server.world.traderMarket.instruments.find((i) => i.kind === "stock" && i.code.endsWith(".BJ"));
+    expect(bj).toBeDefined();
+    for (const q of [bj!.code.slice(0, 6), encodeURIComponent(bj!.name)]) {
+      const hits = (await call(server, `/api/agent/strategy/symbols?q=${q}`, token)).body.symbols as Json[];
+      expect(hits.filter((hit) => !/\.(SH|SZ)$/.test(String(hit.code)))).toEqual([]);
+    }
+  });
 });
 
 describe("simulated orders from a card", () => {

@@ -1,7 +1,7 @@
 import type { Context } from "hono";
 import { signedInUser } from "../identity/index.js";
 import { z } from "zod";
-import { agentBacktestBody, agentDraftBody, kAgentMaxHoldBars, type AgentStrategyOptionsWire, type AgentStrategySnapshotWire, type AgentStrategySymbolsWire } from "../../../wire/agent.js";
+import { agentBacktestBody, agentDraftBody, kAgentBacktestCode, kAgentMaxHoldBars, type AgentStrategyOptionsWire, type AgentStrategySnapshotWire, type AgentStrategySymbolsWire } from "../../../wire/agent.js";
 import { matchesSearch } from "../../market/name_initials.js";
 import { AgentStrategyCards, cardDocument, isStrategyPattern, kStrategyPatterns, type CardMarket } from "./agent_strategy.js";
 import { AgentStrategyOrders } from "./agent_strategy_orders.js";
@@ -101,7 +101,7 @@ export function registerAgentStrategyRoutes(context: RouteContext, ports: AgentP
   app.get("/api/agent/strategy/symbols", queryOf(symbolsQuery), async (c) => {
     signedInUser(c);
     const q = c.req.valid("query").q;
-    const hits = world.traderMarket.instruments.filter((i) => i.kind === "stock" && matchesSearch(i, q)).slice(0, kMaxSymbols);
+    const hits = world.traderMarket.instruments.filter((i) => i.kind === "stock" && kAgentBacktestCode.test(i.code) && matchesSearch(i, q)).slice(0, kMaxSymbols);
     return jsonReply({ symbols: hits.map((i) => ({ code: i.code, name: i.name })) } satisfies AgentStrategySymbolsWire);
   });
 }

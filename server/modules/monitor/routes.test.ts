@@ -373,6 +373,25 @@ describe("the monitor's evaluation and per-user endpoints", () => {
     daily.mockRestore();
   });
 
+  it("starts a watch made in the session at its minute: nothing the day's earlier minutes did is its event", async () => {
+    server = testServer({ market: new DemoMarket({ lastDay: "2024-03-15" }) });
+    const headers = await userHeaders();
+    const market = server.world.traderMarket;
+    const early = market.instruments.find((i) => {
+      const bars = i.kind === "stock" ? market.minuteBars(i.code, market.lastDay) : null;
+      const prev = market.latestBar(i.code)?.prevClose;
+      return bars !== null && bars.length > 1 && prev !== undefined && Math.abs(bars[0].close / prev - 1) * 100 >= 0.1;
+    });
+    if (early === undefined) throw new Error("no demo stock opens 0.1 % away from its previous close");
+    const madeAt = market.minuteBars(early.code, market.lastDay)!.at(-1)!.date;
+    await call("POST", "/api/train/monitor/watches", headers, { kind: "stock", code: early.code, rule: "pct", params: { pct: 0.1 }, freq: "1m" });
+    const before = (await call("GET", "/api/train/monitor/events?filter=all&limit=30", headers)).body.items as { ts: string }[];
+    expect(before).toEqual([]);
+    server.advance(30 * 60_000);
+    const later = (await call("GET", "/api/train/monitor/events?filter=all&limit=30", headers)).body.items as { ts: string }[];
+    expect(later.filter((e) => e.ts <= madeAt)).toEqual([]);
+  });
+
   it("keeps ignored kinds per user and lists capabilities and search from the desk market", async () => {
     const headers = await userHeaders();
     expect((await call("POST", "/api/train/monitor/ignored-kinds", headers, { kind: "etf" })).body).toEqual(["etf"]);

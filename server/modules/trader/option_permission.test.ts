@@ -51,8 +51,11 @@ describe("the option gate", () => {
         conditions: { buyer: { met: false }, quiz: { need: 80, got: null, met: false }, games: { need: kOptionWriterGames, got: 0, met: false } },
       },
     });
-    const locked = { status: 409, detail: { reason: "option_locked", message: "先学完《期权入门》并通过测验，才能练期权" } };
-    expect([refusal("buy"), refusal("write")]).toEqual([locked, locked]);
+    const locked = (message: string) => ({ status: 409, detail: { reason: "option_locked", message } });
+    expect([refusal("buy"), refusal("write")]).toEqual([
+      locked("先学完《期权入门》并通过测验，才能用模拟账户练期权；指定训练用练习金，不用测验"),
+      locked("先学完《期权入门》并通过测验，才能卖出开仓"),
+    ]);
   });
 
   it("opens buying at the pass mark and not below it", async () => {
@@ -89,7 +92,7 @@ describe("the option gate", () => {
     await quiz("options-writer", kWriterAnswers);
     storeGames(Array.from({ length: kOptionWriterGames }, () => ({ mode: "option_cmd", status: "finished" as const })));
     expect(await options()).toMatchObject({ buyer: { met: false }, seller: { met: false, conditions: { buyer: { met: false }, quiz: { met: true }, games: { met: true } } } });
-    expect(refusal("write")).toMatchObject({ detail: { message: "先学完《期权入门》并通过测验，才能练期权" } });
+    expect(refusal("write")).toMatchObject({ detail: { message: "先学完《期权入门》并通过测验，才能卖出开仓" } });
   });
 });
 

@@ -16,6 +16,7 @@ export const kOptionModes: readonly string[] = Object.freeze(["option_etf", "opt
 export const kOptionWriterGames = 5;
 
 export const kOptionLockedReason = "option_locked";
+const kStakedBuyerLine = "先学完《期权入门》并通过测验，才能用模拟账户练期权；指定训练用练习金，不用测验";
 
 /** What the gate reads of the course. */
 export type GateCourse = Pick<LearnCourse, "readyLesson" | "quizSize" | "quizScore">;
@@ -54,7 +55,8 @@ export class OptionGate {
   /** Why the owner may not buy options ("buy") or write them ("write"), or null when they may. */
   refusal(owner: RecordOwner, side: "buy" | "write"): DomainRefusal | null {
     const { buyer, seller } = this.tiers(owner);
-    if (!buyer.met) return refusal(409, kOptionLockedReason, "先学完《期权入门》并通过测验，才能练期权");
+    // Practice money needs no quiz: only a game staked from the account, or writing, waits for it.
+    if (!buyer.met) return refusal(409, kOptionLockedReason, side === "buy" ? kStakedBuyerLine : "先学完《期权入门》并通过测验，才能卖出开仓");
     if (side === "buy" || seller.met) return null;
     const { quiz, games } = seller.conditions;
     const gaps = [

@@ -36,6 +36,8 @@ export interface PostMarketSources {
   readonly fillPlans: FillPlans;
   readonly equity: SeasonEquity;
   readonly clock: ClockReading;
+  /** The latest day whose close is in: the page of a day still trading is no look back at its close. */
+  readonly closedDay: string;
 }
 
 /** A fill's document gains its plan, stop, sheet or sell as they are looked up. */
@@ -82,10 +84,11 @@ export function postMarket(sources: PostMarketSources, userId: string, day: stri
     return plan === undefined ? null : planStopPrice(fill.price, plan.stopPct);
   };
   const dates = market.tradingDates();
-  const latest = dates.at(-1) ?? market.lastDay;
+  const latest = sources.closedDay;
   const date = day ?? latest;
   const at = dates.indexOf(date);
   if (at < 0) throw refusal(404, "no_trading_day", "这一天没有行情");
+  if (date > latest) throw refusal(404, "no_trading_day", "这一天还没收盘");
   if (accounts.account(userId) === undefined) return { opened: false, unavailable: "还没有开通模拟账户，开户后每个交易日收盘会有这一页" };
 
   const fills = [...bookFills(book, userId)].sort((a, b) => a.id - b.id);
@@ -94,7 +97,7 @@ export function postMarket(sources: PostMarketSources, userId: string, day: stri
   const ofDay = orders.filter((o) => o.trade_date === date);
   const prevDay = at > 0 ? dates[at - 1] : null;
   const dayNumber = parseDay(date);
-  const nextDay = at + 1 < dates.length ? dates[at + 1] : null;
+  const nextDay = at + 1 < dates.length && dates[at + 1] <= latest ? dates[at + 1] : null;
   const nextTrading = dayNumber === null ? null : formatDay(nextTradingDay(dayNumber));
   const close = (code: string): number | null => {
     const k = market.dailyIndexOf(code, date);

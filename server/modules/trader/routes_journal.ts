@@ -36,18 +36,18 @@ export function registerTrainTraderJournalRoutes({ app, world, users }: RouteCon
 
   app.get("/api/train/trader/postmarket", queryOf(postmarketQuery), async (c) => {
     const userId = traderOf(c);
-    const sources = { market: world.traderMarket, book, accounts, planSheets, fillPlans, equity, clock: world.marketClock.read() };
+    const sources = { market: world.traderMarket, book, accounts, planSheets, fillPlans, equity, clock: world.marketClock.read(), closedDay: world.traderMarket.closedDay };
     return okReply(postMarket(sources, userId, c.req.valid("query").day ?? null));
   });
 
   app.get("/api/train/trader/journal", queryOf(journalQuery), async (c) => {
     const userId = traderOf(c);
-    return okReply(journalList(world.traderMarket, book, userId, c.req.valid("query").range));
+    return okReply(journalList(world.traderMarket, book, userId, c.req.valid("query").range, world.traderMarket.sessionLive));
   });
 
   app.get("/api/train/trader/journal/:id", pathOf(tripPath), async (c) => {
     const userId = traderOf(c);
-    return okReply(journalTrip(world.traderMarket, book, equity, userId, c.req.valid("param").id));
+    return okReply(journalTrip(world.traderMarket, book, equity, userId, c.req.valid("param").id, world.traderMarket.sessionLive));
   });
 
   app.get("/api/train/trader/season/current", () => okReply(seasons.current()));

@@ -319,8 +319,8 @@ function summary(documents: readonly JournalTripWire[]): JournalSummaryWire {
 
 const kNotOpened = "还没有开通模拟账户，开通后成交会在这里复盘";
 
-/** The trips that saw a fill in the range, newest first, with the totals of the closed ones. */
-export function journalList(market: MarketData, book: TraderBook, userId: string, range: JournalRange): JournalListWire {
+/** The trips that saw a fill in the range, newest first, with the totals of the closed ones; `live` while the last day trades, whose open trips stand at its latest price. */
+export function journalList(market: MarketData, book: TraderBook, userId: string, range: JournalRange, live: boolean): JournalListWire {
   if (book.portfolio(userId).opened !== true) return { opened: false, unavailable: kNotOpened };
   const start = rangeStart(range, market.lastDay);
   const trips = roundTrips(bookFills(book, userId)).filter((t) => t.fills[t.fills.length - 1].trade_date >= start).reverse();
@@ -332,17 +332,17 @@ export function journalList(market: MarketData, book: TraderBook, userId: string
     asof: market.lastDay,
     window: { from: start === "" ? (trips.at(-1)?.fills[0].trade_date ?? market.lastDay) : start, to: market.lastDay },
     basis: kBasis,
-    live: false,
+    live,
     summary: summary(documents),
     trips: documents,
     total_in_range: documents.length,
     truncated: false,
-    notes: documents.some((d) => d.status === "open") ? ["未平仓的交易按最新收盘价估值，不计入汇总"] : [],
+    notes: documents.some((d) => d.status === "open") ? [live ? "未平仓的交易按最新价估值，不计入汇总" : "未平仓的交易按最新收盘价估值，不计入汇总"] : [],
   };
 }
 
 /** One trip with its fills, the bars around it, its cost line and facts; another user's trip is not found. */
-export function journalTrip(market: MarketData, book: TraderBook, equity: SeasonEquity, userId: string, tripId: number): JournalTripReplyWire {
+export function journalTrip(market: MarketData, book: TraderBook, equity: SeasonEquity, userId: string, tripId: number, live: boolean): JournalTripReplyWire {
   if (book.portfolio(userId).opened !== true) return { opened: false, unavailable: kNotOpened };
   const trip = roundTrips(bookFills(book, userId)).find((t) => t.id === tripId);
   if (trip === undefined) throw refusal(404, "trip_not_found", "没有这笔交易");
@@ -353,7 +353,7 @@ export function journalTrip(market: MarketData, book: TraderBook, equity: Season
   return {
     opened: true,
     asof: market.lastDay,
-    live: false,
+    live,
     basis: kBasis,
     // A stock's trip can be practised again as a blind round; the redo itself says when it cannot yet.
     redo: market.instrument(trip.code)?.kind === "stock",

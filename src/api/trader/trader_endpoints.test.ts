@@ -120,7 +120,7 @@ describe("TrainRepository: trader endpoints", () => {
       (r) => r.traderIndices(),
       "GET",
       `${t}/indices`,
-      [["codes", "000001.SH,399001.SZ,399006.SZ,000688.SH,000300.SH,000016.SH,000905.SH,000852.SH,399005.SZ,899050.BJ"]],
+      [["codes", "000001.SH,399001.SZ,399006.SZ,000688.SH,000300.SH,000016.SH,000905.SH,000852.SH,399005.SZ,899050.BJ,000861.SH,000862.SH,000863.SH,000864.SH,000865.SH"]],
       undefined,
     ],
     ["traderFundFlow", (r) => r.traderFundFlow("industry"), "GET", `${t}/fundflow`, [["scope", "industry"], ["n", "12"]], undefined],

@@ -49,6 +49,7 @@ import {
 const kTrader = "/api/train/trader";
 const kPageRows = "20";
 const kBoardRows = "12";
+/** The board's ten indices and the five the industry funds track, which their fund pages name and open. */
 const kIndexCodes = [
   "000001.SH",
   "399001.SZ",
@@ -60,6 +61,11 @@ const kIndexCodes = [
   "000852.SH",
   "399005.SZ",
   "899050.BJ",
+  "000861.SH",
+  "000862.SH",
+  "000863.SH",
+  "000864.SH",
+  "000865.SH",
 ].join(",");
 const kUnreadableSheet = "服务端返回的计划单读不懂，稍后再试";
 

@@ -151,8 +151,18 @@ export class AgentBacktestPanelController extends Notifier<AgentBacktestPanelVie
   }
 
   /** The confirm button's state: a stock and an entry rule are chosen and nothing is in flight. */
+  /** Why 确认回测 is off, while it is and no submission is under way; null while it may be pressed. */
+  get confirmBlock(): string | null {
+    const { picked, entries, busy } = this.state;
+    if (busy) return null;
+    if (picked === null) return "先选一只股票";
+    if (entries.pattern === null) return "先选一个入场规则";
+    const { holdOk, maxHold } = this.check;
+    return holdOk ? null : `持有天数要在 1 至 ${maxHold} 个交易日之间`;
+  }
+
   get canConfirm(): boolean {
-    return !this.state.busy && this.state.picked !== null && this.state.entries.pattern !== null;
+    return !this.state.busy && this.confirmBlock === null;
   }
 
   /**

@@ -53,7 +53,7 @@ describe("AgentBacktestPanel", () => {
     await screen.findByTestId("agent-backtest-pattern");
     expect(screen.getByRole("heading")).toHaveTextContent("回测");
     expect(screen.getByRole("button", { name: "关闭回测" })).toBeEnabled();
-    expect(byId("agent-backtest-caption")).toHaveTextContent("A 股 · 日线 · 结果返回当前对话，不会下单");
+    expect(byId("agent-backtest-caption")).toHaveTextContent("沪深 A 股 · 日线 · 结果返回当前对话，不会下单");
     for (const title of ["选择股票", "回测区间", "策略参数"]) expect(within(panel).getByText(title)).toBeInTheDocument();
     expect([6, 12, 24].map((m) => [byId(`agent-backtest-range-${m}`).textContent, byId(`agent-backtest-range-${m}`).getAttribute("aria-pressed")])).toEqual([
       ["近半年", "false"],
@@ -103,7 +103,7 @@ describe("AgentBacktestPanel", () => {
     expect(searchFailed).toHaveTextContent("暂时无法搜索股票。");
     answer = () => Promise.resolve([]);
     fireEvent.click(within(searchFailed).getByRole("button", { name: "重试" }));
-    expect(await screen.findByTestId("agent-backtest-no-symbols")).toHaveTextContent("没有找到符合条件的 A 股。");
+    expect(await screen.findByTestId("agent-backtest-no-symbols")).toHaveTextContent("没有找到符合条件的沪深 A 股。");
   });
 
   it("opens the start date's calendar under its own title, and closes it with the panel when the session goes stale", async () => {

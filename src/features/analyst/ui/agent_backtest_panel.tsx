@@ -154,7 +154,7 @@ function PanelBody({ sheet, invalidated }: { readonly sheet: OvSheetHandle<void>
         />
         {searching && <Status text="正在搜索股票…" testId="agent-backtest-searching" />}
         {searchFailed && <RetryNotice message="暂时无法搜索股票。" onRetry={() => panel.retrySearch()} testId="agent-backtest-search-failed" />}
-        {hits !== null && hits.length === 0 && <Status text="没有找到符合条件的 A 股。" testId="agent-backtest-no-symbols" />}
+        {hits !== null && hits.length === 0 && <Status text="没有找到符合条件的沪深 A 股。" testId="agent-backtest-no-symbols" />}
         {hits !== null && hits.length > 0 && (
           <div style={{ display: "flex", flexDirection: "column", border: ov.panelBorder, borderRadius: ov.palette.radius }}>
             {hits.map((hit) => (
@@ -252,6 +252,7 @@ function PanelBody({ sheet, invalidated }: { readonly sheet: OvSheetHandle<void>
           <OvNotice message={failure} icon={<ErrorOutlineOutlined />} maxLines={4} />
         </div>
       )}
+      {panel.confirmBlock !== null && <Status text={panel.confirmBlock} testId="agent-backtest-submit-why" />}
       <Button data-testid="agent-backtest-submit" variant="contained" disabled={!panel.canConfirm} onClick={confirm} sx={ovTapTarget(cx)}>
         {busy ? "正在提交回测…" : "确认回测"}
       </Button>
@@ -275,7 +276,7 @@ function PanelBody({ sheet, invalidated }: { readonly sheet: OvSheetHandle<void>
           </Tooltip>
         </div>
         <Box data-testid="agent-backtest-caption" sx={[ovNoteStyle(cx), { marginTop: "-8px" }]}>
-          A 股 · 日线 · 结果返回当前对话，不会下单
+          沪深 A 股 · 日线 · 结果返回当前对话，不会下单
         </Box>
         <Section title="选择股票">{stock}</Section>
         <Section title="回测区间">

@@ -12,13 +12,13 @@ import type { TierStatus } from "../../../api/train_home";
 import { useWatch, type AsyncValue } from "../../../core/state";
 import {
   OvSheet,
-  OvTapArea,
   ovCss,
   ovResolveFont,
   ovWithOpacity,
   useOv,
   useOvElementWidth,
   useOvMeasureEnv,
+  useOvIsTouch,
   useShowOvSheet,
   type OvArgb,
   type OvMeasureEnv,
@@ -57,23 +57,26 @@ export function TierBadge() {
   const p = useOv().palette;
   const status = loaded(useWatch(tierProvider));
   const showSheet = useShowTierSheet();
+  const touch = useOvIsTouch();
   if (status === null) return null;
   const colour = tierBadgeColor(p, status.tier.level);
   const open = () => void showSheet(status);
+  // On touch the press area is 44 high around the pill, so a neighbour's pad never takes a press meant for it.
   return (
-    <OvTapArea onTap={open}>
-      <ButtonBase
-        data-testid="home-tier"
-        data-colour={ovCss(colour)}
-        onClick={open}
-        sx={{
+    <ButtonBase
+      data-testid="home-tier"
+      data-colour={ovCss(colour)}
+      onClick={open}
+      sx={{ display: "inline-flex", alignItems: "center", justifyContent: "center", fontFamily: "inherit", ...(touch ? { minHeight: 44, minWidth: 44 } : {}) }}
+    >
+      <span
+        style={{
           display: "inline-flex",
           alignItems: "center",
           padding: "0 8px",
           borderRadius: "999px",
           border: `1px solid ${ovCss(colour)}`,
           background: ovCss(ovWithOpacity(colour, 0.12)),
-          fontFamily: "inherit",
           color: ovCss(colour),
           whiteSpace: "nowrap",
         }}
@@ -92,8 +95,8 @@ export function TierBadge() {
             <ShieldOutlined data-testid="home-tier-shield" sx={{ fontSize: 12 }} />
           </>
         )}
-      </ButtonBase>
-    </OvTapArea>
+      </span>
+    </ButtonBase>
   );
 }
 

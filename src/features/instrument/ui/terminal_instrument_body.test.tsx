@@ -68,7 +68,7 @@ describe("TerminalInstrumentBody", () => {
   it("shows an ETF's K line with its note first and no 分时", async () => {
     await showBody(TerminalDetailKind.etf, "510300.SH");
     expect(inMain("stock-kline-body")).not.toBeNull();
-    expect(screen.getByTestId("stock-kline-note").textContent).toMatch(/^ETF 暂无分时，仅提供日线及以上（分钟线停更、没有 IOPV）/);
+    expect(screen.getByTestId("stock-kline-note").textContent).toMatch(/^ETF 这里不画分时，只看日线及以上（报价随 1 分钟线更新，没有 IOPV）/);
     expect(screen.queryByTestId("stock-kline-minute")).toBeNull();
     expect(screen.queryByTestId("futures-minute-510300.SH")).toBeNull();
   });

@@ -48,7 +48,7 @@ export function TerminalNoQuoteApi({ kind }: { readonly kind: TerminalDetailKind
 }
 
 const kMainNotes: Readonly<Partial<Record<string, readonly string[]>>> = Object.freeze({
-  [TerminalDetailKind.etf.wire]: Object.freeze(["ETF 暂无分时，仅提供日线及以上（分钟线停更、没有 IOPV）"]),
+  [TerminalDetailKind.etf.wire]: Object.freeze(["ETF 这里不画分时，只看日线及以上（报价随 1 分钟线更新，没有 IOPV）"]),
   [TerminalDetailKind.futures.wire]: Object.freeze(["主力连续不复权：换月日新旧合约有价差，价格会跳变（不是真涨跌）"]),
 });
 

@@ -37,12 +37,13 @@ describe("post-market state", () => {
     expect(openPostMarketFromTerminal(navigator, () => request.request())).toBe(true);
     expect(navigator.push).toHaveBeenCalledWith("/trader/journal");
     container.listen(postmarketNavProvider, () => undefined);
-    expect(container.read(postmarketNavProvider)).toEqual(PmNav.shown);
+    // Opened on: back leaves the page rather than showing a journal never opened.
+    expect(container.read(postmarketNavProvider)).toEqual(PmNav.entered);
     await settleTrader();
     expect(container.read(postmarketEnterRequestProvider)).toBe(false);
     const nav = container.read(postmarketNavProvider.notifier);
     nav.goDay("2025-03-06");
-    expect(container.read(postmarketNavProvider)).toEqual(new PmNav(true, "2025-03-06"));
+    expect(container.read(postmarketNavProvider)).toEqual(new PmNav(true, "2025-03-06", true));
     nav.hide();
     nav.show();
     expect(container.read(postmarketNavProvider).equals(PmNav.shown)).toBe(true);

@@ -4,20 +4,26 @@ import { family, futureProvider, Notifier, notifierProvider, provider, type Ref 
 import { journalRead } from "./journal_state";
 import { traderRetry, traderSettled, traderWatchAccount } from "../../../desk";
 
-/** Whether the post-market pane is shown over the journal, and which day; null is the server's default day. */
+/**
+ * Whether the post-market pane is shown over the journal, and which day; null is the server's default
+ * day. A pane the page opened on (from the terminal) is the page itself: back leaves it, to where the
+ * user came from, never to a journal they did not open.
+ */
 export class PmNav {
   static readonly closed = new PmNav(false, null);
   static readonly shown = new PmNav(true, null);
+  static readonly entered = new PmNav(true, null, true);
 
   constructor(
     readonly open: boolean,
     readonly day: string | null,
+    readonly entered: boolean = false,
   ) {
     Object.freeze(this);
   }
 
   equals(other: PmNav): boolean {
-    return this.open === other.open && this.day === other.day;
+    return this.open === other.open && this.day === other.day && this.entered === other.entered;
   }
 }
 
@@ -49,7 +55,7 @@ export class PostMarketNav extends Notifier<PmNav> {
         if (ref.mounted) ref.read(postmarketEnterRequestProvider.notifier).consume();
       });
     }
-    return requested ? PmNav.shown : PmNav.closed;
+    return requested ? PmNav.entered : PmNav.closed;
   }
 
   show(): void {
@@ -61,7 +67,7 @@ export class PostMarketNav extends Notifier<PmNav> {
   }
 
   goDay(day: string): void {
-    this.state = new PmNav(this.state.open, day);
+    this.state = new PmNav(this.state.open, day, this.state.entered);
   }
 }
 

@@ -80,7 +80,7 @@ export function JournalNoteCard({ tripId }: { readonly tripId: number }) {
                   notes().toggleTag(key, tag);
                   setSaved(true);
                 })}
-                sx={[ovTapTarget(cx), ovChipButton(cx, on)]}
+                sx={[ovChipButton(cx, on), ovTapTarget(cx)]}
               >
                 {tag}
               </Button>

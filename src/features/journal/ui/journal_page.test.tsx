@@ -172,13 +172,11 @@ describe("TraderJournalPage layouts", () => {
 });
 
 describe("TraderJournalPage with the post-market pane", () => {
-  it("opens with the pane when the terminal asked for it, keeps the body mounted, and the back gesture hides the pane", async () => {
+  it("opens with the pane when the terminal asked for it, keeps the body mounted, and back returns to the terminal, not to a journal never opened", async () => {
     const t = await showPage({ requested: true });
-    expect([title(), has("pm-head"), has("postmarket-back"), t.container.read(postmarketEnterRequestProvider)]).toEqual(["盘后一页", true, true, false]);
+    expect([title(), has("pm-head"), has("postmarket-back"), has("journal-back"), t.container.read(postmarketEnterRequestProvider)]).toEqual(["盘后一页", true, false, true, false]);
     expect(screen.getByTestId("journal-body").getAttribute("aria-hidden")).toBe("true");
     expect(has("journal-row-88")).toBe(true);
-    await t.back();
-    expect([t.navigator.location, title(), has("pm-head"), has("journal-postmarket")]).toEqual(["/trader/journal", "交易复盘", false, true]);
     await t.back();
     expect(t.navigator.location).toBe("/trader/terminal");
   });

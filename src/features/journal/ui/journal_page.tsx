@@ -45,17 +45,19 @@ export function TraderJournalPage() {
   // Keeps the notes sync running while the page is open, without rebuilding the page on its changes.
   useWatch(journalNotesSyncProvider.select(kNoSync));
   const openTrip = useOpenDetailTrip();
-  const paneShown = useWatch(postmarketNavProvider).open;
+  const nav = useWatch(postmarketNavProvider);
+  const paneShown = nav.open;
   const available = useWatch(postmarketAvailableProvider);
   const hidePane = () => actions.hidePane();
   const clearPick = () => actions.clearPick();
-  useHeldBack(navigator, paneShown, openTrip !== null, (shown) => actions.back(shown));
+  // A pane the page opened on is left by back like the page itself.
+  useHeldBack(navigator, paneShown && !nav.entered, openTrip !== null, (shown) => actions.back(shown));
 
   const title = journalPageTitle(paneShown, openTrip);
   return (
     <div style={{ height: "100dvh", display: "flex", flexDirection: "column", background: ovCss(p.bg) }}>
       <header style={{ display: "flex", alignItems: "center", gap: 4, minHeight: kAppBarHeight, padding: "0 12px 0 4px", flex: "none" }}>
-        <Leading navigator={navigator} paneShown={paneShown} tripOpen={openTrip !== null} hidePane={hidePane} clearPick={clearPick} />
+        <Leading navigator={navigator} paneShown={paneShown && !nav.entered} tripOpen={!paneShown && openTrip !== null} hidePane={hidePane} clearPick={clearPick} />
         <h1
           data-testid="journal-appbar-title"
           style={{ flex: 1, minWidth: 0, margin: 0, fontSize: 17, fontWeight: 600, color: ovCss(p.text), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", textAlign: "left" }}

@@ -88,7 +88,7 @@ function SeasonPicker({ current, selected }: { readonly current: SeasonCurrent |
             variant="outlined"
             data-testid={`season-pick-${id}`}
             aria-pressed={on}
-            sx={[ovTapTarget(cx), ovChipButton(cx, on), { color: ovCss(on ? p.text : p.textDim) }]}
+            sx={[ovChipButton(cx, on), ovTapTarget(cx), { color: ovCss(on ? p.text : p.textDim) }]}
             onClick={on ? undefined : ovTap("btn.trader.season_pick", () => pick(id))}
           >
             {`${seasonShort(id)} ${id === currentId ? currentWord : "已结束"}`}
@@ -100,7 +100,7 @@ function SeasonPicker({ current, selected }: { readonly current: SeasonCurrent |
           variant="outlined"
           data-testid="season-pick-more"
           aria-expanded={expanded}
-          sx={[ovTapTarget(cx), ovChipButton(cx, false), { color: ovCss(p.text) }]}
+          sx={[ovChipButton(cx, false), ovTapTarget(cx), { color: ovCss(p.text) }]}
           startIcon={expanded ? <ExpandLess sx={{ fontSize: 18 }} /> : <ExpandMore sx={{ fontSize: 18 }} />}
           onClick={() => setExpanded((was) => !was)}
         >

@@ -50,8 +50,11 @@ export class CustomTrainDraft {
     Object.freeze(this);
   }
 
-  static start(modes: readonly TrainMode[]): CustomTrainDraft {
-    return new CustomTrainDraft(modes.find((m) => m.ready)?.mode ?? null);
+  /** On `first` when it is ready, else on the first ready mode. */
+  static start(modes: readonly TrainMode[], first: string | null = null): CustomTrainDraft {
+    const ready = modes.filter((m) => m.ready);
+    const picked = ready.find((m) => m.mode === first) ?? ready[0];
+    return picked === undefined ? new CustomTrainDraft(null) : new CustomTrainDraft(null).pick(picked);
   }
 
   with(fields: Partial<Pick<CustomTrainDraft, "mode" | "yearFrom" | "yearTo" | "excludeSt" | "setup" | "hold">>): CustomTrainDraft {
@@ -69,6 +72,11 @@ export class CustomTrainDraft {
     const picked = this.with({ mode: mode.mode });
     const years = allowYears(mode) ? picked : picked.with({ yearFrom: null, yearTo: null });
     return allowSetup(mode) ? years : years.with({ setup: null });
+  }
+
+  /** Designated training, which plays practice money and stakes nothing of the account. */
+  get designated(): boolean {
+    return this.unscored || this.hold;
   }
 
   get unscored(): boolean {

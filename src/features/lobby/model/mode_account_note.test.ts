@@ -1,7 +1,7 @@
 import { SimAccount } from "../../../api/account";
 import { kSimRulesJson, openedSimAccountJson } from "../../../api/account/testing/sim_account_test_kit";
 import type { JsonObject } from "../../../core/json";
-import { modeAccountNote } from "./mode_account_note";
+import { modeAccountNote, modeStakeLocked } from "./mode_account_note";
 
 const sub = (session: JsonObject | null = null): JsonObject => ({ cash: 100000, equity: 100000, frozen: 0, margin_used: 0, available: 100000, session });
 const tier = (met: boolean): JsonObject => ({ met, lesson: "options", conditions: { quiz: { need: 80, got: null, met } } });
@@ -10,7 +10,7 @@ const accountOf = (extra: JsonObject): SimAccount => SimAccount.fromJson(openedS
 const live = { id: "00000000-0000-4000-8000-000000000001", mode: "blind_a" };
 
 const kBusyPractice = "有一局正在打，账户里的钱都在那一局里；这一局用练习金，不动账户。";
-const kLocked = "这一局押模拟账户：买方要先过《期权入门》测验才能开局。";
+const kLocked = "押模拟账户要先过《期权入门》测验；点开用练习金指定训练，不用测验。";
 const kOptionPractice = "这一局用练习金：不用先过测验，但也不能卖出开仓。";
 
 describe("modeAccountNote", () => {
@@ -27,6 +27,8 @@ describe("modeAccountNote", () => {
     ["ETF options beside an unfinished staked game", "option_etf", { ...unlock(false), securities: sub(live) }, `有一局正在打，账户里的钱都在那一局里；${kOptionPractice}`],
   ])("%s", (_label, mode, extra, note) => {
     expect(modeAccountNote(mode, accountOf(extra))).toBe(note);
+    // Only the locked note's game is one the server refuses.
+    expect(modeStakeLocked(mode, accountOf(extra))).toBe(note === kLocked);
   });
 
   it("says nothing for an account not opened or one whose games do not stake it", () => {

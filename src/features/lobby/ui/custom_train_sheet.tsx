@@ -8,11 +8,24 @@ import { OvOptionChip, OvSheet, ovCss, ovFocusButton, ovTapTarget, useOv, useOvS
 import type { TrainMode } from "../../../api/catalogue";
 import { allowSetup, allowYears, CustomTrainDraft, customTrainPresets, kCustomTrainSetups, unsupportedFiltersLine, type CustomTrainChoice } from "../model/custom_train";
 
+/** What the sheet opens on: a mode chosen first, and the modes whose plain game the account cannot stake. */
+export interface CustomTrainOpening {
+  readonly mode?: string;
+  readonly stakeLocked?: ReadonlySet<string>;
+}
+
+const kNoneLocked: ReadonlySet<string> = new Set();
+const kStakeLockedNote = "用模拟账户练期权要先过《期权入门》测验；选一段市况或开局走势，这一局就用练习金，不用测验。";
+
 /** `showCustomTrainSheet`: settles with the chosen mode and filters, or undefined when cancelled. */
-export function useShowCustomTrainSheet(clock: OvClock = systemClock): (modes: readonly TrainMode[]) => Promise<CustomTrainChoice | undefined> {
+export function useShowCustomTrainSheet(clock: OvClock = systemClock): (modes: readonly TrainMode[], opening?: CustomTrainOpening) => Promise<CustomTrainChoice | undefined> {
   const show = useShowOvSheet();
   return useCallback(
-    (modes) => show<CustomTrainChoice>((sheet) => <CustomTrainSheet modes={modes} sheet={sheet} year={new Date(clock.now()).getFullYear()} />, { countAs: "custom_train" }),
+    (modes, opening = {}) =>
+      show<CustomTrainChoice>(
+        (sheet) => <CustomTrainSheet modes={modes} sheet={sheet} year={new Date(clock.now()).getFullYear()} first={opening.mode ?? null} stakeLocked={opening.stakeLocked ?? kNoneLocked} />,
+        { countAs: "custom_train" },
+      ),
     [show, clock],
   );
 }
@@ -50,16 +63,26 @@ function CheckRow({ testId, label, subtitle, checked, onChange }: { readonly tes
   );
 }
 
-function CustomTrainSheet({ modes, sheet, year }: { readonly modes: readonly TrainMode[]; readonly sheet: OvSheetHandle<CustomTrainChoice>; readonly year: number }) {
+interface CustomTrainSheetProps {
+  readonly modes: readonly TrainMode[];
+  readonly sheet: OvSheetHandle<CustomTrainChoice>;
+  readonly year: number;
+  readonly first: string | null;
+  readonly stakeLocked: ReadonlySet<string>;
+}
+
+function CustomTrainSheet({ modes, sheet, year, first, stakeLocked }: CustomTrainSheetProps) {
   const p = useOv().palette;
   const cx = useOvStyleContext();
   const { ovTap } = useAppUsage();
-  const [draft, setDraft] = useState(() => CustomTrainDraft.start(modes));
+  const [draft, setDraft] = useState(() => CustomTrainDraft.start(modes, first));
   const ready = modes.filter((m) => m.ready);
   const current = draft.current(modes);
   const unsupported = unsupportedFiltersLine(current);
   const warning = draft.warning;
-  const choice = draft.choice();
+  // A plain game of a locked mode would stake the account, which refuses it: only a designated one plays practice money.
+  const locked = draft.mode !== null && stakeLocked.has(draft.mode) && !draft.designated;
+  const choice = locked ? null : draft.choice();
   const footer = (
     <div style={{ display: "flex", justifyContent: "flex-end", gap: 8 }}>
       <Button data-testid="custom-cancel" sx={ovTapTarget(cx)} onClick={() => sheet.close()}>
@@ -91,6 +114,11 @@ function CustomTrainSheet({ modes, sheet, year }: { readonly modes: readonly Tra
           </div>
         )}
         {unsupported !== null && <Note testId="filters-unsupported">{unsupported}</Note>}
+        {locked && (
+          <div data-testid="custom-stake-locked" style={{ marginTop: 8, fontSize: 12, lineHeight: 1.5, color: ovCss(p.gold) }}>
+            {kStakeLockedNote}
+          </div>
+        )}
         {allowYears(current) && (
           <>
             <Caption>市况（可不选）</Caption>

@@ -26,6 +26,7 @@ import { useShowCustomTrainSheet } from "./custom_train_sheet";
 import { LobbyBacktestEntryCard, LobbyLearnEntryCard, StrategyEntryCard } from "./entry_cards";
 import { GoalRow, PatternRow } from "./goal_pattern_rows";
 import { LobbyPrimarySlot, LobbySkeleton, LobbyStrategySlot, LobbySuggestSlot, LobbyWeekSlot } from "./lobby_skeleton";
+import { useStakeLockedModes } from "./mode_card";
 import { ModeGrid } from "./mode_grid";
 import { PrimaryMarketSection } from "./primary_market_section";
 import { SuggestionCard } from "./suggestion_card";
@@ -127,7 +128,7 @@ function LobbyBody({ modes, list, signedIn, pools, played, suggestionFirst }: Lo
         <div style={{ flex: 1, minWidth: 0 }}>
           <Title>选一个品类</Title>
         </div>
-        <CustomEntry />
+        <CustomEntry signedIn={signedIn} />
       </div>
       <Gap height={12} />
       <MarketsArea modes={modes} split={split} pools={pools} played={played} signedIn={signedIn} onRetry={() => container.invalidate(trainModesProvider)} />
@@ -195,7 +196,7 @@ function MarketsArea({ modes, split, pools, played, signedIn, onRetry }: { reado
 }
 
 /** "指定": a market and conditions of the user's choice; the location is written encoded. */
-function CustomEntry() {
+function CustomEntry({ signedIn }: { readonly signedIn: boolean }) {
   const p = useOv().palette;
   const cx = useOvStyleContext();
   const { ovTap } = useAppUsage();
@@ -203,9 +204,10 @@ function CustomEntry() {
   const mounted = useOvMounted();
   const location = useSlot<LobbyRoutingSlot>("lobby.routing").customTrainingLocation;
   const modes = availableOf(useWatch(trainModesProvider)) ?? [];
+  const stakeLocked = useStakeLockedModes(modes, signedIn);
   const showSheet = useShowCustomTrainSheet();
   const open = async () => {
-    const choice = await showSheet(modes);
+    const choice = await showSheet(modes, { stakeLocked });
     if (choice === undefined || !mounted.current || location === undefined) return;
     void navigator?.push(location(choice.mode, choice.filters));
   };

@@ -2,15 +2,19 @@ import { useId, type ReactNode } from "react";
 import ArrowForward from "@mui/icons-material/ArrowForward";
 import ButtonBase from "@mui/material/ButtonBase";
 import { ovClickDyn, useAppUsage } from "../../../core/analytics";
-import { useWatch } from "../../../core/state";
+import { family, provider, useWatch } from "../../../core/state";
+import type { SimAccount } from "../../../api/account";
 import { simAccountProvider } from "../../../desk";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useSlot } from "../../../core/slots";
-import { ovCss, ovLinesHeight, ovReadableColor, ovTabular, ovWithOpacity, useOv, useOvMeasureEnv, type OvMeasureEnv } from "../../../design";
+import { ovCss, ovLinesHeight, ovReadableColor, ovTabular, ovWithOpacity, useOv, useOvMeasureEnv, useOvMounted, type OvMeasureEnv } from "../../../design";
 import type { LobbyRoutingSlot } from "../model/lobby_slots";
 import { patternPoolLabel, type ModePool, type TrainMode } from "../../../api/catalogue";
 import { modeAccent, modeCardBlurb, modeRules } from "../model/mode_looks";
-import { modeAccountNote } from "../model/mode_account_note";
+import { modeAccountNote, modeStakeLocked } from "../model/mode_account_note";
+import { trainModesProvider } from "../../session";
+import { availableOf } from "./async_parts";
+import { useShowCustomTrainSheet } from "./custom_train_sheet";
 
 const kAccountNoteFont = { fontSize: 12, lineHeight: 1.4 } as const;
 
@@ -51,14 +55,49 @@ function AccountNoteLine({ mode, id }: { readonly mode: string; readonly id: str
   );
 }
 
-/** `modeEntryTap`: counts the mode's click and opens a new game of it; nothing for a mode that is not ready. */
-export function useModeEntryTap(): (mode: TrainMode) => (() => void) | undefined {
+/** The account a signed-in user's games stake; a guest's cards never ask for one. */
+const stakingAccountProvider = family((signedIn: boolean) =>
+  provider<SimAccount | null>(
+    (ref) => {
+      if (!signedIn) return null;
+      const account = ref.watch(simAccountProvider);
+      return account.kind === "data" ? (account.value ?? null) : null;
+    },
+    { autoDispose: true, name: `stakingAccountProvider(${signedIn})` },
+  ),
+);
+
+/** The modes among `modes` whose plain new game the signed-in user's account would refuse to stake. */
+export function useStakeLockedModes(modes: readonly TrainMode[], signedIn: boolean): ReadonlySet<string> {
+  const account = useWatch(stakingAccountProvider(signedIn));
+  return new Set(account === null ? [] : modes.filter((m) => modeStakeLocked(m.mode, account)).map((m) => m.mode));
+}
+
+/**
+ * `modeEntryTap`: counts the mode's click and opens a new game of it; nothing for a mode that is not
+ * ready. A mode whose plain game the account refuses opens the designated training sheet on it, whose
+ * games play practice money.
+ */
+export function useModeEntryTap(signedIn: boolean): (mode: TrainMode) => (() => void) | undefined {
   const { ovClick } = useAppUsage();
   const navigator = useOvNavigator();
+  const mounted = useOvMounted();
   const routing = useSlot<LobbyRoutingSlot>("lobby.routing");
+  const modes = availableOf(useWatch(trainModesProvider)) ?? [];
+  const stakeLocked = useStakeLockedModes(modes, signedIn);
+  const showSheet = useShowCustomTrainSheet();
   return (mode) => {
     const location = routing.trainingLocation;
+    const custom = routing.customTrainingLocation;
     if (!mode.ready || location === undefined) return undefined;
+    if (stakeLocked.has(mode.mode) && custom !== undefined) {
+      return () => {
+        ovClick(ovClickDyn("btn.lobby.mode.", mode.mode));
+        void showSheet(modes, { mode: mode.mode, stakeLocked }).then((choice) => {
+          if (choice !== undefined && mounted.current) void navigator?.push(custom(choice.mode, choice.filters));
+        });
+      };
+    }
     return () => {
       ovClick(ovClickDyn("btn.lobby.mode.", mode.mode));
       void navigator?.push(location({ mode: mode.mode, new: true }));

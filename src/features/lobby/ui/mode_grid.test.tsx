@@ -37,7 +37,7 @@ describe("mode grid column rule", () => {
 });
 
 function TappableCard({ mode, ...rest }: Omit<Parameters<typeof ModeCard>[0], "onTap" | "compact" | "featured"> & { readonly featured?: boolean }) {
-  const tapOf = useModeEntryTap();
+  const tapOf = useModeEntryTap(false);
   return <ModeCard mode={mode} onTap={tapOf(mode)} compact featured={rest.featured ?? false} pool={rest.pool} played={rest.played} />;
 }
 

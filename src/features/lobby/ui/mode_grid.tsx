@@ -31,7 +31,7 @@ export interface ModeGridProps {
 /** The lobby's grid of the markets: compact cards in one column, fixed-height tiles in more. */
 export function ModeGrid({ modes, played, pools, signedIn = false }: ModeGridProps) {
   const env = useOvMeasureEnv();
-  const tapOf = useModeEntryTap();
+  const tapOf = useModeEntryTap(signedIn);
   const tile = useModeTileHeight(signedIn);
   const box = useRef<HTMLDivElement>(null);
   const width = useOvElementWidth(box) ?? 0;

@@ -15,7 +15,7 @@ export interface PrimaryMarketSectionProps {
 export function PrimaryMarketSection({ markets, pools, played, signedIn = false }: PrimaryMarketSectionProps) {
   const wide = useOvWindowSize().width >= 600;
   const tile = useModeTileHeight(signedIn);
-  const tapOf = useModeEntryTap();
+  const tapOf = useModeEntryTap(signedIn);
   if (markets.primary.length === 0) return null;
   return (
     <div data-testid="lobby-primary-markets" style={{ padding: "0 16px 16px" }}>

@@ -5,6 +5,7 @@ import { notifierProvider, Notifier, provider } from "../../../core/state";
 import type { Ref } from "../../../core/state";
 import { ovTimersOf, systemTimers, type OvTimers } from "../../../core/time";
 import { PortfolioFailure, portfolioRepositoryProvider, PortfolioRequestException, type PortfolioRun, type PortfolioSubmission } from "../../../api/portfolio_backtest";
+import { portfolioOptionsProvider } from "./portfolio_providers";
 
 /** Where the run on the page stands. */
 export type PortfolioPhase = "idle" | "submitting" | "waiting" | "done" | "failed";
@@ -135,6 +136,8 @@ export class PortfolioController extends Notifier<PortfolioState> {
     this.state = new PortfolioState({ phase: "submitting", submission });
     try {
       const run = await this.ref.read(portfolioRepositoryProvider).submit(submission);
+      // The accepted run spent one of today's: the options are read again for the count the server keeps.
+      this.ref.invalidate(portfolioOptionsProvider);
       if (followed.current) this._adopt(run);
     } catch (error) {
       if (!followed.current) return;

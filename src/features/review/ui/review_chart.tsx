@@ -15,6 +15,9 @@ import { OvCandleChart, type OvCandleChartProps } from "../../../kline/chart/can
 import { OvChartController } from "../../../kline/chart/chart_controller";
 import { ovPositionInput } from "../../../kline/chart/position_label_lanes";
 import { OvStrategyMark } from "../../../kline/model/position_mark";
+import { OvPeriod } from "../../../kline/model/period";
+import { ovCountGroupNote } from "../../../kline/chart/drill_hint";
+import { useOvSelect } from "../../../kline/chart/use_changes";
 import {
   attachSessionChartLayers,
   indicatorPrefsProvider,
@@ -199,6 +202,7 @@ export function ReviewChart({ sessionId, controller, viewOptions }: ReviewChartP
           </div>
         )}
         {slots.legend !== undefined && <div style={{ flex: "none" }}>{slots.legend(chart, view, compactLegend)}</div>}
+        <ReviewPeriodNote chart={chart} />
         <div ref={main} data-testid="review-chart-main" style={{ flex: 1, minHeight: 0, position: "relative", marginTop: 2 }}>
           <OvCandleChart controller={chart} extraMetric={view.extraMetric} viewOptions={viewOptions} />
           {slots.refLineTools?.(chart, view, mainSize)}
@@ -283,4 +287,21 @@ function useOwnedChart(given: OvChartController | undefined): OvChartController 
     };
   }, [given]);
   return given ?? own;
+}
+
+/**
+ * What a week or month row of the review stands for: with the dates revealed the rows follow the
+ * calendar, else each folds a count of daily bars.
+ */
+function ReviewPeriodNote({ chart }: { readonly chart: OvChartController }) {
+  const p = useOv().palette;
+  const period = useOvSelect(chart.contentChanges, () => chart.period);
+  const byCount = useOvSelect(chart.contentChanges, () => chart.groupsByCount);
+  if (period !== OvPeriod.week && period !== OvPeriod.month) return null;
+  const text = byCount ? ovCountGroupNote(period) : period === OvPeriod.week ? "按交易周合成，一根是一个交易周" : "按自然月合成，一根是一个月";
+  return (
+    <div data-testid="review-period-note" style={{ flex: "none", fontSize: 12, lineHeight: 1.5, color: ovCss(p.textDim) }}>
+      {text}
+    </div>
+  );
 }

@@ -69,8 +69,8 @@ export function stockRankRowsOf(height: number, textScale: number): number {
 }
 
 /** Rows an industry column holds: 36 × scale each, under a head and over the basis line. */
-export function industryRowsOf(height: number, textScale: number): number {
-  return rowsIn(height - 36 * textScale, 36 * textScale);
+export function industryRowsOf(height: number, noteHeight: number, textScale: number): number {
+  return rowsIn(height - 18 * textScale - noteHeight, 36 * textScale);
 }
 
 /** Rows a fund-flow column holds above its source note. */

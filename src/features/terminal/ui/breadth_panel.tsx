@@ -71,7 +71,8 @@ function BucketChart({ buckets }: { readonly buckets: readonly BreadthBucket[] }
             </Box>
             <div style={{ height: 2 }} />
             <div data-testid={`term-breadth-bar-${bucket.key}`} style={{ height: breadthBarHeight(bucket.count, largest, room), margin: "0 2px", background: ovCss(colour), borderRadius: cx.ov.palette.radius / 2 }} />
-            <Box data-testid={`term-breadth-label-${bucket.key}`} sx={[ovNoteStyle(cx, { size: 11 }), line]}>
+            {/* Scaled inside a margin of its own, so neighbouring ranges never read as one. */}
+            <Box data-testid={`term-breadth-label-${bucket.key}`} sx={[ovNoteStyle(cx, { size: 11 }), line, { padding: "0 3px" }]}>
               <ScaleDown align="center" style={{ flex: "none" }}>{bucket.label}</ScaleDown>
             </Box>
           </div>

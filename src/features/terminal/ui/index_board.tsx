@@ -47,7 +47,7 @@ function IndexErrorBody({ retry }: { readonly retry: () => void }) {
     <div style={{ flex: 1, display: "flex", alignItems: "center", gap: 4, minWidth: 0 }}>
       <WarningAmberRounded sx={{ fontSize: 16, color: ovCss(p.text) }} />
       <span style={{ flex: 1, minWidth: 0, fontSize: 14, color: ovCss(p.text), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>加载失败</span>
-      <Button variant="outlined" data-testid="term-index-retry" sx={[ovTapTarget(cx), ovChipButton(cx, false)]} onClick={retry}>
+      <Button variant="outlined" data-testid="term-index-retry" sx={[ovChipButton(cx, false), ovTapTarget(cx)]} onClick={retry}>
         重试
       </Button>
     </div>

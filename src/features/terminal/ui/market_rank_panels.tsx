@@ -38,12 +38,14 @@ function IndustryRowView({ row, up, height, window }: { readonly row: IndustryRo
     <Tooltip title={tip}>
       <div aria-label={tip} role="group" style={{ height, display: "flex", flexDirection: "column", justifyContent: "center", minWidth: 0 }}>
         <div aria-hidden style={{ display: "flex", alignItems: "baseline", gap: 4, minWidth: 0 }}>
-          <span style={{ flex: 1, minWidth: 0, fontSize: 12, fontWeight: 600, color: ovCss(p.text), ...oneLine }}>{name}</span>
+          {/* The name keeps its width: the streak gives way first, and the tooltip says it whole. */}
+          <span data-testid="term-industry-name" style={{ flex: "none", maxWidth: "60%", fontSize: 12, fontWeight: 600, color: ovCss(p.text), ...oneLine }}>{name}</span>
           {showStreak && (
-            <Box component="span" data-testid="term-industry-streak" sx={[ovNoteStyle(cx, { size: 11 }), { whiteSpace: "nowrap", flex: "none" }]}>
+            <Box component="span" data-testid="term-industry-streak" sx={[ovNoteStyle(cx, { size: 11 }), { flex: "0 1 auto", minWidth: 0, ...oneLine }]}>
               {`${streak}连涨`}
             </Box>
           )}
+          <span style={{ flex: 1 }} />
           <Box component="span" sx={[ovNum(cx, { size: 12 }), { color: ovCss(colour), flex: "none" }]}>{change}</Box>
         </div>
         {leadLine !== null && (
@@ -60,8 +62,9 @@ function IndustryBody({ data, window }: { readonly data: IndustriesData; readonl
   const cx = useOvStyleContext();
   const scale = useOvTextScale();
   const box = useRef<HTMLDivElement>(null);
-  const { height } = useOvElementSize(box);
-  const rows = industryRowsOf(height, scale);
+  const { width, height } = useOvElementSize(box);
+  const basis = `口径：${data.basis ?? "成分股等权平均涨幅"}（不是板块指数）`;
+  const rows = industryRowsOf(height, useSourceNoteHeight(basis, width), scale);
   const column = (title: string, prefix: string, list: readonly IndustryRow[], up: boolean) => (
     <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
       <MarketColumnHead text={title} />
@@ -82,7 +85,9 @@ function IndustryBody({ data, window }: { readonly data: IndustriesData; readonl
           </>
         )}
       </div>
-      <Box data-testid="term-industry-basis" sx={[ovNoteStyle(cx, { size: 11 }), oneLine]}>{`口径：${data.basis ?? "成分股等权平均涨幅"}（不是板块指数）`}</Box>
+      <Box data-testid="term-industry-basis" sx={[ovNoteStyle(cx, { size: 11 }), { display: "-webkit-box", WebkitBoxOrient: "vertical", WebkitLineClamp: 2, overflow: "hidden" }]}>
+        {basis}
+      </Box>
     </div>
   );
 }

@@ -92,8 +92,8 @@ function StockRankRow({ rank, stock, window, height, wide, rankWidth, onPick, ro
             sx={{ flex: 1, minWidth: 0, height, display: "flex", alignItems: "center", justifyContent: "flex-start", textAlign: "left" }}
           >
             <Box component="span" sx={[ovNoteStyle(cx), { width: rankWidth, flex: "none" }]}>{rank}</Box>
-            {/* A narrow column keeps four characters of the name and shrinks the change to the rest. */}
-            <span style={{ flex: 1, minWidth: "4em", fontSize: 12, color: ovCss(p.text), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{name}</span>
+            {/* A narrow column keeps five characters of the name, as long as nearly every demo name, and shrinks the change to the rest. */}
+            <span style={{ flex: 1, minWidth: "5em", fontSize: 12, color: ovCss(p.text), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{name}</span>
             {wide && stock.last !== null && <Box component="span" sx={[ovNum(cx, { size: 12 }), { fontWeight: 400, color: ovCss(colour), marginLeft: "4px" }]}>{formatPrice(stock.last)}</Box>}
             <Box
               component="span"

@@ -67,7 +67,8 @@ function TapBox({ children, onTap }: { readonly children: ReactNode; readonly on
       role="presentation"
       data-testid="ref-tap-box"
       onClick={onClick}
-      style={{ display: "inline-flex", minWidth: 44, minHeight: 44, justifyContent: "center", alignItems: "flex-start" }}
+      // Centred, so a press up to 22 px above the button still lands in its box, not on the row above.
+      style={{ display: "inline-flex", minWidth: 44, minHeight: 44, justifyContent: "center", alignItems: "center" }}
     >
       <span ref={inner} style={{ display: "inline-flex" }}>
         {children}
