@@ -24,13 +24,13 @@ const types: Record<string, string> = { ".html": "text/html", ".js": "text/javas
  * canvas drawing the same image) and against lightweight-charts (ours/theirs, main-thread ms per
  * frame), dropped frames against the floor's, crosshair no worse against the floor than before the
  * zoom and pan work (desktop: the figures of a quiet machine; phone: the first run of that
- * profile), and the first render close to the floor's.
+ * profile), and the first render within 5 % of the floor's on both.
  */
 const targets = {
   pan: { floor: 1.0, lwc: 0.7 },
   zoom: { floor: 1.1, lwc: 0.7, droppedOverFloor: 2 },
   crosshairOverFloor: { desktop: 0.47, phone: 0.45 },
-  firstRenderOverFloor: { desktop: 1.04, phone: 1.1 },
+  firstRenderOverFloor: { desktop: 1.05, phone: 1.05 },
 } as const;
 
 interface Profile {

@@ -57,6 +57,39 @@ describe("PaintRecorder", () => {
     expect(ctx.ops("fillRect").map((c) => c.fillStyle)).toEqual(["#f00", "#f00", "#0f0", "#f00"]);
   });
 
+  it("hands a canvas a setting only once a drawing call needs it, keeping what a save holds", () => {
+    const rec = new PaintRecorder();
+    rec.fillStyle = "#0f0";
+    rec.save();
+    rec.fillStyle = "#00f";
+    rec.restore();
+    rec.fillRect(0, 0, 1, 1);
+    // A label's settings whose text lands on another canvas, then a bar's fill.
+    rec.fillStyle = "#f00";
+    rec.textAlign = "left";
+    rec.fillStyle = "#0f0";
+    rec.fillRect(0, 0, 1, 1);
+    for (let i = 0; i < 2; i++) {
+      rec.setLineDash([]);
+      rec.beginPath();
+      rec.moveTo(0, 0);
+      rec.lineTo(1, 1);
+      rec.stroke();
+    }
+    const ctx = new RecordingContext();
+    const sets: unknown[] = [];
+    for (const name of ["fillStyle", "textAlign"] as const) {
+      let value: unknown = ctx[name];
+      Object.defineProperty(ctx, name, { get: () => value, set: (v: unknown) => sets.push(`${name} ${String((value = v))}`) });
+    }
+    replayOps(ctx, rec.ops, 0, 0);
+    // After the restore the canvas has the fill asked for before the save (this fake keeps no saved
+    // state, so a fill set for it would show here); what the canvas has after a restore is not assumed.
+    expect(sets).toEqual(["fillStyle #0f0", "fillStyle #0f0"]);
+    expect(ctx.ops("fillRect").map((c) => c.fillStyle)).toEqual(["#0f0", "#0f0"]);
+    expect(ctx.ops("setLineDash")).toHaveLength(1);
+  });
+
   it("treats drawing under a transform as reaching every canvas", () => {
     const rec = new PaintRecorder();
     rec.setTransform(2, 0, 0, 2, 0, 0);

@@ -217,34 +217,56 @@ export function inkBox(ops: readonly PaintOp[], bounds: DeviceBox): DeviceBox | 
 
 /**
  * Replays calls onto a canvas whose top-left corner sits at device (dx, dy) of the recording. A
- * style or font set again to the value it has is skipped: a canvas parses each one it is given, and
- * the calls of one area keep the settings of the labels of the others.
+ * style, font or text setting is handed to the canvas only when a drawing call follows it, and
+ * only when it differs from what the canvas has: a canvas parses each one it is given, and the
+ * calls of one area carry the settings of the labels of the others, which this canvas never draws.
  */
 export function replayOps(ctx: PaintContext, ops: readonly PaintOp[], dx: number, dy: number): void {
   ctx.setTransform(1, 0, 0, 1, 0 - dx, 0 - dy);
-  let fill: unknown;
-  let stroke: unknown;
-  let font: unknown;
+  // What the recording asks for, and what the canvas has (undefined: not known, as after a restore).
+  let fill: unknown, stroke: unknown, width: unknown, font: unknown, align: unknown, baseline: unknown, alpha: unknown;
+  let hasFill: unknown, hasStroke: unknown, hasWidth: unknown, hasFont: unknown, hasAlign: unknown, hasBaseline: unknown, hasAlpha: unknown;
+  let dash: readonly number[] | undefined;
+  // Each drawing call takes the settings it draws with: fills the fill, strokes the stroke, text the fill and the font.
+  const settleFill = () => {
+    if (fill !== hasFill && fill !== undefined) ctx.fillStyle = (hasFill = fill) as string;
+    if (alpha !== hasAlpha && alpha !== undefined) ctx.globalAlpha = (hasAlpha = alpha) as number;
+  };
+  const settleStroke = () => {
+    if (stroke !== hasStroke && stroke !== undefined) ctx.strokeStyle = (hasStroke = stroke) as string;
+    if (width !== hasWidth && width !== undefined) ctx.lineWidth = (hasWidth = width) as number;
+    if (alpha !== hasAlpha && alpha !== undefined) ctx.globalAlpha = (hasAlpha = alpha) as number;
+  };
+  const settleText = () => {
+    settleFill();
+    if (font !== hasFont && font !== undefined) ctx.font = (hasFont = font) as string;
+    if (align !== hasAlign && align !== undefined) ctx.textAlign = (hasAlign = align) as CanvasTextAlign;
+    if (baseline !== hasBaseline && baseline !== undefined) ctx.textBaseline = (hasBaseline = baseline) as CanvasTextBaseline;
+  };
+  const settle = () => {
+    settleText();
+    settleStroke();
+  };
   for (const op of ops) {
     const a = op.args;
     switch (op.name) {
-      case "fillStyle":
-        if (a[0] !== fill) ctx.fillStyle = (fill = a[0]) as string;
+      case "fillStyle": fill = a[0]; break;
+      case "strokeStyle": stroke = a[0]; break;
+      case "lineWidth": width = a[0]; break;
+      case "font": font = a[0]; break;
+      case "textAlign": align = a[0]; break;
+      case "textBaseline": baseline = a[0]; break;
+      case "globalAlpha": alpha = a[0]; break;
+      case "save":
+        // The saved state is the recording's: a restore brings back what was asked for before it.
+        settle();
+        ctx.save();
         break;
-      case "strokeStyle":
-        if (a[0] !== stroke) ctx.strokeStyle = (stroke = a[0]) as string;
-        break;
-      case "lineWidth": ctx.lineWidth = a[0] as number; break;
-      case "font":
-        if (a[0] !== font) ctx.font = (font = a[0]) as string;
-        break;
-      case "textAlign": ctx.textAlign = a[0] as CanvasTextAlign; break;
-      case "textBaseline": ctx.textBaseline = a[0] as CanvasTextBaseline; break;
-      case "globalAlpha": ctx.globalAlpha = a[0] as number; break;
-      case "save": ctx.save(); break;
       case "restore":
         ctx.restore();
-        fill = stroke = font = undefined;
+        fill = stroke = width = font = align = baseline = alpha = undefined;
+        hasFill = hasStroke = hasWidth = hasFont = hasAlign = hasBaseline = hasAlpha = undefined;
+        dash = undefined;
         break;
       case "beginPath": ctx.beginPath(); break;
       case "closePath": ctx.closePath(); break;
@@ -253,12 +275,29 @@ export function replayOps(ctx: PaintContext, ops: readonly PaintOp[], dx: number
       case "arc": ctx.arc(a[0] as number, a[1] as number, a[2] as number, a[3] as number, a[4] as number); break;
       case "rect": ctx.rect(a[0] as number, a[1] as number, a[2] as number, a[3] as number); break;
       case "clip": ctx.clip(); break;
-      case "fill": ctx.fill(); break;
-      case "stroke": ctx.stroke(); break;
-      case "fillRect": ctx.fillRect(a[0] as number, a[1] as number, a[2] as number, a[3] as number); break;
+      case "fill":
+        settleFill();
+        ctx.fill();
+        break;
+      case "stroke":
+        settleStroke();
+        ctx.stroke();
+        break;
+      case "fillRect":
+        settleFill();
+        ctx.fillRect(a[0] as number, a[1] as number, a[2] as number, a[3] as number);
+        break;
+      // A clear takes no style and no alpha.
       case "clearRect": ctx.clearRect(a[0] as number, a[1] as number, a[2] as number, a[3] as number); break;
-      case "fillText": ctx.fillText(a[0] as string, a[1] as number, a[2] as number); break;
-      case "setLineDash": ctx.setLineDash(a[0] as number[]); break;
+      case "fillText":
+        settleText();
+        ctx.fillText(a[0] as string, a[1] as number, a[2] as number);
+        break;
+      case "setLineDash": {
+        const segments = a[0] as number[];
+        if (dash === undefined || !argEqual(dash, segments)) ctx.setLineDash((dash = segments));
+        break;
+      }
       case "setTransform":
         ctx.setTransform(a[0] as number, a[1] as number, a[2] as number, a[3] as number, (a[4] as number) - dx, (a[5] as number) - dy);
         break;
