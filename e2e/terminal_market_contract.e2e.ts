@@ -47,7 +47,8 @@ describe("the market endpoints read by the client", () => {
       const last = item.bars[item.bars.length - 1];
       expect((shanghaiHm(last?.time ?? null) ?? "") <= (asof ?? "")).toBe(true);
     }
-    expect(indices.items.filter((i) => i.ok && i.estimated)).toHaveLength(10);
+    // The ten composites of the demo market's boards and the five industry indices its ETFs track.
+    expect(indices.items.filter((i) => i.ok && i.estimated)).toHaveLength(15);
     const history = await train.traderIndexHistory("899050.BJ", "day", { limit: 30 });
     expect(history.bars.length).toBeGreaterThanOrEqual(2);
     expect((await train.traderIndexHistory("000300.SH", "week")).code).toBe("000300.SH");

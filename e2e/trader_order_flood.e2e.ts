@@ -42,8 +42,9 @@ describe("a user who floods the desk with live orders", () => {
     expect([...refusals]).toEqual([[`too_many_orders: 待成交的委托最多 ${kLiveOrdersPerUser} 笔，先撤掉一些再下`, 3000 - kLiveOrdersPerUser]]);
 
     server.advance(60_000);
+    // 盘后一页 is of the last closed session while the day runs: today's flood is not on it yet, and it still reads.
     const review = await train.traderPostmarket();
-    expect(review.did.orders.open).toBe(kLiveOrdersPerUser);
+    expect(review.did.orders.open).toBe(0);
     expect((await train.traderOrders("open")).items.length).toBeGreaterThan(0);
     // Another user's order is taken as usual beside the full book.
     const placed = await other.traderPlaceOrder({ type: TraderCondType.limit, code: kCode, side: "buy", qty: 100, price: 7.8, requestId: "o-1" });
