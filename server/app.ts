@@ -21,7 +21,7 @@ import { registerBacktestModule } from "./modules/backtest/module.js";
 import { catalogueModule } from "./modules/catalogue/module.js";
 import { coachModule } from "./modules/coach/module.js";
 import { dailyLedgerModule } from "./modules/daily_ledger/module.js";
-import { kFeedbackImagePath, registerFeedbackModule } from "./modules/feedback/module.js";
+import { feedbackModule, kFeedbackImagePath } from "./modules/feedback/module.js";
 import { futuresDailyModule } from "./modules/futures_daily/module.js";
 import { identifyAskers } from "./modules/identity/index.js";
 import { registerIdentityModule, registerRetiredGuestGuard } from "./modules/identity/module.js";
@@ -31,8 +31,8 @@ import { registerPortfolioBacktestModule } from "./modules/portfolio_backtest/mo
 import { registerReleaseModule } from "./modules/release/module.js";
 import { registerResearchModule } from "./modules/research/module.js";
 import { rulesLabModule } from "./modules/rules_lab/module.js";
-import { registerSimFeesModule } from "./modules/sim_fees/module.js";
-import { registerStockJournalModule } from "./modules/stock_journal/module.js";
+import { simFeesModule } from "./modules/sim_fees/module.js";
+import { stockJournalModule } from "./modules/stock_journal/module.js";
 import { strategyModule } from "./modules/strategy/module.js";
 import { strategyLibraryModule } from "./modules/strategy_library/module.js";
 import { strategySignalsModule } from "./modules/strategy_signals/module.js";
@@ -59,19 +59,19 @@ function routeModulesOf(s: Services): readonly RouteModule[] {
     accountModule({ tokens: s.sessionTokens, simAccount: s.simAccount }),
     analyticsModule({ guests: s.guests }),
     traderModule({ skillTiers: s.skillTiers, learn: s.learn }),
-    registerSimFeesModule,
+    simFeesModule({ fees: s.fees }),
     registerBacktestModule,
     registerResearchModule,
     rulesLabModule({ research: s.research, strategies: s.strategyBook, practised: s.strategySessions, dealer: s.dealer }),
     registerReleaseModule,
-    registerFeedbackModule,
+    feedbackModule({ box: s.feedbackBox }),
     trainingModule({ engine: s.engine, nextSteps: s.nextSteps }, { rankEvents: s.sessionRankEvents, trades: s.sessionTrades }),
     trainHomeModule({ engine: s.engine, nextSteps: s.nextSteps, learn: s.learn, ideas: s.ideas, records: s.records, patterns: s.patterns, distribution: s.distribution, seasons: s.seasons }, { home: s.home, rankEvents: s.rankEvents }),
     catalogueModule(s.catalogueCounts),
     trainRecordModule(s.records),
     strategyModule(s.unified),
     coachModule({ lessons: s.learn }),
-    learnModule,
+    learnModule({ course: s.learn }),
     strategySignalsModule({ ledgerSeries: () => (code) => s.ledger().seriesOf(code), strategies: s.strategies, dealer: s.dealer, desk: s.traderAccess }),
     dailyLedgerModule({
       library: () => s.library().document,
@@ -85,7 +85,7 @@ function routeModulesOf(s: Services): readonly RouteModule[] {
     futuresDailyModule({ fees: s.fees }),
     registerPortfolioBacktestModule,
     strategyLibraryModule({ strategies: s.strategies }),
-    registerStockJournalModule,
+    stockJournalModule({ book: s.stockJournal }),
     monitorModule({ desk: s.traderAccess }),
     agentModule({
       research: s.research,

@@ -1,3 +1,4 @@
+import { lazy } from "./common/lazy.js";
 import type { ContextPorts } from "./http/route_module.js";
 import { kRequestSlices } from "./jobs/sliced_work.js";
 import type { DemoWorld } from "./world/demo_world.js";
@@ -5,13 +6,14 @@ import { kUsageStats, type UsageStats } from "./modules/analytics/index.js";
 import { type BacktestIdeas, kBacktestIdeas, kPatternVerdicts } from "./modules/backtest/index.js";
 import { type CatalogueCounts, kScenarioCatalogue, kTrainCatalogue, type ScenarioCatalogue } from "./modules/catalogue/index.js";
 import { kLedgerRuns, type LedgerRuns } from "./modules/daily_ledger/index.js";
-import { type FeedbackBox, kFeedbackBox } from "./modules/feedback/index.js";
+import { FeedbackBox } from "./modules/feedback/index.js";
 import { type DiskSweep, kDiskSweep } from "./modules/housekeeping/index.js";
 import { type GuestRegistry, kGuestOwners, kGuestRegistry, kRequestIdentity, kSessionTokens, kUserDirectory, type SessionTokens } from "./modules/identity/index.js";
-import { kLearnCourse, type LearnCourse } from "./modules/learn/index.js";
+import { LearnCourse } from "./modules/learn/index.js";
 import { kMonitorTables, type MonitorTables } from "./modules/monitor/index.js";
 import { kResearchRuns, type ResearchRuns } from "./modules/research/index.js";
-import { kSimulationFees, type SimulationFees } from "./modules/sim_fees/index.js";
+import { kDefaultSystemFees, SimulationFees } from "./modules/sim_fees/index.js";
+import { StockJournalBook } from "./modules/stock_journal/index.js";
 import { kStrategyBook, kStrategyCatalogue, kStrategySessions, type StrategyBook, type StrategyCatalogue, type StrategySessions, type UnifiedStrategies } from "./modules/strategy/index.js";
 import { kStrategyLibrary, type StrategyLibraryCatalogue } from "./modules/strategy_library/index.js";
 import { unifiedStrategiesOver } from "./modules/strategy_signals/index.js";
@@ -30,12 +32,6 @@ import {
 // services it builds on, and handed to the modules as a value (a function that makes it on its first
 // call and then keeps it), so that no module reaches another family by its slot and a test may hand
 // a module a fake in its place. What the start need not wait on is made only when first asked for.
-
-/** A value made when it is first asked for, and kept. */
-function lazy<T>(make: () => T): () => T {
-  let made: { readonly value: T } | null = null;
-  return () => (made ??= { value: make() }).value;
-}
 
 /** What the modules take from one another, and the app, its start and the tests from the house. */
 export interface Services extends TrainingServices, TrainHomeServices {
@@ -67,6 +63,7 @@ export interface Services extends TrainingServices, TrainHomeServices {
   readonly unified: () => UnifiedStrategies;
   readonly usageStats: () => UsageStats;
   readonly feedbackBox: () => FeedbackBox;
+  readonly stockJournal: () => StockJournalBook;
   /** The data folder's sweep over what the families keep, made on the server's first sweep. */
   readonly diskSweep: () => DiskSweep;
   /** The desk's services a staked game asks, each made when first asked. */
@@ -91,8 +88,8 @@ export function compose(world: DemoWorld): Services {
 
   // What builds on the world alone.
   const scenarios = lazy(() => world.state(kScenarioCatalogue));
-  const fees = lazy(() => world.state(kSimulationFees));
-  const learn = lazy(() => world.state(kLearnCourse));
+  const fees = lazy(() => new SimulationFees(world.systemFees ?? kDefaultSystemFees, world.store, world.nowMs));
+  const learn = lazy(() => new LearnCourse(world.store, world.nowMs, world.videoHosts));
   const guests = lazy(() => world.state(kGuestRegistry));
   const sessionTokens = lazy(() => world.state(kSessionTokens));
   const research = lazy(() => world.state(kResearchRuns));
@@ -105,7 +102,8 @@ export function compose(world: DemoWorld): Services {
   const strategySessions = lazy(() => world.state(kStrategySessions));
   const distribution = lazy(() => world.state(kDailyDistribution));
   const ideas = lazy(() => world.state(kBacktestIdeas));
-  const feedbackBox = lazy(() => world.state(kFeedbackBox));
+  const feedbackBox = lazy(() => new FeedbackBox(world.store, world.nowMs));
+  const stockJournal = lazy(() => new StockJournalBook(world.store, world.nowMs));
 
   // What builds on the route context's ports and the services above.
   const optionGate = lazy(() => world.state(kOptionGate, { learn: learn() }));
@@ -152,7 +150,7 @@ export function compose(world: DemoWorld): Services {
   return {
     context, scenarios, fees, learn, guests, sessionTokens, research, ledger, monitorTables, dealer, traderAccess, traderBook, simAccounts,
     optionGate, simAccount, seasons, strategies, strategyBook, strategySessions, library, patterns, distribution, ideas, records, unified,
-    usageStats, feedbackBox, diskSweep, stakes, catalogueCounts, engine, nextSteps, home, rankEvents,
+    usageStats, feedbackBox, stockJournal, diskSweep, stakes, catalogueCounts, engine, nextSteps, home, rankEvents,
     sessionRankEvents: rankEvents,
     sessionTrades: () => ({
       requireTrader: (asker) => traderAccess().requireTrader(asker),

@@ -5,7 +5,6 @@ import { FuturesRunStore } from "./store.js";
 import { kImmediateSlices } from "../../jobs/job_queue.js";
 import { kSliceBudgetMs } from "../../jobs/job_runner.js";
 import { RequestSlices } from "../../jobs/sliced_work.js";
-import { kSimulationFees } from "../sim_fees/simulation_fees.js";
 import { testServer } from "../../testing/server_test_kit.js";
 import type { FuturesReportWire } from "../../../wire/futures_daily.js";
 
@@ -18,7 +17,7 @@ const uuid = (n: number): string => `00000000-0000-4000-8000-${String(n).padStar
 function runsOf(clock: () => number) {
   const server = testServer();
   const { world } = server;
-  return { server, runs: new FuturesDailyRuns(world.state(kFuturesContractBook), world.state(kSimulationFees), new FuturesRunStore(world.store), world.nowMs, new RequestSlices(kImmediateSlices, clock, 0)) };
+  return { server, runs: new FuturesDailyRuns(world.state(kFuturesContractBook), server.services.fees(), new FuturesRunStore(world.store), world.nowMs, new RequestSlices(kImmediateSlices, clock, 0)) };
 }
 
 const withoutId = (report: unknown): string => {

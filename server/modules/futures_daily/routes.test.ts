@@ -1,6 +1,5 @@
 import { kFuturesContractBook } from "./futures_contract_book.js";
 import { kFuturesDailyRuns, kFuturesRunKeepMs } from "./futures_daily_runs.js";
-import { kSimulationFees } from "../sim_fees/index.js";
 import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
 let server: TestServer;
@@ -154,7 +153,7 @@ describe("futures daily runs", () => {
     expect((await send("GET", `${kBase}/runs/${uuid(99)}`)).body.code).toBe("not_found");
     // The sign-in would expire too: the store is asked directly.
     server.advance(kFuturesRunKeepMs + 1);
-    expect(server.world.state(kFuturesDailyRuns, { fees: server.world.state(kSimulationFees) }).run(userId, runId)).toMatchObject({ status: 404, code: "run_expired", data: { reason: "run_expired" } });
+    expect(server.world.state(kFuturesDailyRuns, { fees: server.services.fees() }).run(userId, runId)).toMatchObject({ status: 404, code: "run_expired", data: { reason: "run_expired" } });
   });
 
   it.each([
