@@ -27,9 +27,9 @@ import { identifyAskers } from "./modules/identity/index.js";
 import { registerIdentityModule, registerRetiredGuestGuard } from "./modules/identity/module.js";
 import { learnModule } from "./modules/learn/module.js";
 import { monitorModule } from "./modules/monitor/module.js";
-import { registerPortfolioBacktestModule } from "./modules/portfolio_backtest/module.js";
+import { portfolioBacktestModule } from "./modules/portfolio_backtest/module.js";
 import { registerReleaseModule } from "./modules/release/module.js";
-import { registerResearchModule } from "./modules/research/module.js";
+import { researchModule } from "./modules/research/module.js";
 import { rulesLabModule } from "./modules/rules_lab/module.js";
 import { simFeesModule } from "./modules/sim_fees/module.js";
 import { stockJournalModule } from "./modules/stock_journal/module.js";
@@ -57,17 +57,17 @@ function routeModulesOf(s: Services): readonly RouteModule[] {
     registerHealthRoutes,
     registerIdentityModule,
     accountModule({ tokens: s.sessionTokens, simAccount: s.simAccount }),
-    analyticsModule({ guests: s.guests }),
+    analyticsModule({ stats: s.usageStats }),
     traderModule({ skillTiers: s.skillTiers, learn: s.learn }),
     simFeesModule({ fees: s.fees }),
     registerBacktestModule,
-    registerResearchModule,
+    researchModule({ runs: s.research }),
     rulesLabModule({ research: s.research, strategies: s.strategyBook, practised: s.strategySessions, dealer: s.dealer }),
     registerReleaseModule,
     feedbackModule({ box: s.feedbackBox }),
     trainingModule({ engine: s.engine, nextSteps: s.nextSteps }, { rankEvents: s.sessionRankEvents, trades: s.sessionTrades }),
     trainHomeModule({ engine: s.engine, nextSteps: s.nextSteps, learn: s.learn, ideas: s.ideas, records: s.records, patterns: s.patterns, distribution: s.distribution, seasons: s.seasons }, { home: s.home, rankEvents: s.rankEvents }),
-    catalogueModule(s.catalogueCounts),
+    catalogueModule(s.catalogueCounts, s.scenarios),
     trainRecordModule(s.records),
     strategyModule(s.unified),
     coachModule({ lessons: s.learn }),
@@ -82,15 +82,15 @@ function routeModulesOf(s: Services): readonly RouteModule[] {
         requireDeskReader: (asker) => s.traderAccess().requireDeskReader(asker),
       }),
     }),
-    futuresDailyModule({ fees: s.fees }),
-    registerPortfolioBacktestModule,
-    strategyLibraryModule({ strategies: s.strategies }),
+    futuresDailyModule({ futures: s.futures }),
+    portfolioBacktestModule({ runs: s.portfolio }),
+    strategyLibraryModule({ library: s.library }),
     stockJournalModule({ book: s.stockJournal }),
-    monitorModule({ desk: s.traderAccess }),
+    monitorModule({ desk: s.traderAccess, monitor: s.monitor }),
     agentModule({
       research: s.research,
       ledger: s.ledger,
-      monitorBrief: () => (userId, eventId) => s.monitorTables().brief(userId, eventId),
+      monitorBrief: () => (userId, eventId) => s.monitor().tables.brief(userId, eventId),
       trainProfile: () => (owner, family) => s.records().profile(owner, family),
       desk: () => ({ allowed: (userId) => s.traderAccess().allowed(userId), book: s.traderBook() }),
     }),

@@ -1,21 +1,24 @@
 import { lazy } from "./common/lazy.js";
 import type { ContextPorts } from "./http/route_module.js";
+import { kJobRunner } from "./jobs/job_runner.js";
 import { kRequestSlices } from "./jobs/sliced_work.js";
 import type { DemoWorld } from "./world/demo_world.js";
-import { kUsageStats, type UsageStats } from "./modules/analytics/index.js";
+import { UsageStats } from "./modules/analytics/index.js";
 import { type BacktestIdeas, kBacktestIdeas, kPatternVerdicts } from "./modules/backtest/index.js";
-import { type CatalogueCounts, kScenarioCatalogue, kTrainCatalogue, type ScenarioCatalogue } from "./modules/catalogue/index.js";
+import { type CatalogueCounts, ScenarioCatalogue, TrainCatalogue } from "./modules/catalogue/index.js";
+import { type FuturesDailyServices, futuresDailyServicesOver } from "./modules/futures_daily/index.js";
 import { kLedgerRuns, type LedgerRuns } from "./modules/daily_ledger/index.js";
 import { FeedbackBox } from "./modules/feedback/index.js";
 import { type DiskSweep, kDiskSweep } from "./modules/housekeeping/index.js";
 import { type GuestRegistry, kGuestOwners, kGuestRegistry, kRequestIdentity, kSessionTokens, kUserDirectory, type SessionTokens } from "./modules/identity/index.js";
 import { LearnCourse } from "./modules/learn/index.js";
-import { kMonitorTables, type MonitorTables } from "./modules/monitor/index.js";
-import { kResearchRuns, type ResearchRuns } from "./modules/research/index.js";
+import { type MonitorServices, monitorServicesOver } from "./modules/monitor/index.js";
+import { type PortfolioRuns, portfolioRunsOver } from "./modules/portfolio_backtest/index.js";
+import { ResearchRuns } from "./modules/research/index.js";
 import { kDefaultSystemFees, SimulationFees } from "./modules/sim_fees/index.js";
 import { StockJournalBook } from "./modules/stock_journal/index.js";
 import { kStrategyBook, kStrategyCatalogue, kStrategySessions, type StrategyBook, type StrategyCatalogue, type StrategySessions, type UnifiedStrategies } from "./modules/strategy/index.js";
-import { kStrategyLibrary, type StrategyLibraryCatalogue } from "./modules/strategy_library/index.js";
+import { StrategyLibraryCatalogue } from "./modules/strategy_library/index.js";
 import { unifiedStrategiesOver } from "./modules/strategy_signals/index.js";
 import {
   bookFills, kOptionGate, kSimAccounts, kSimAccountService, kTraderAccess, kTraderBook, kTraderSeasons, type OptionGate, roundTrips,
@@ -44,7 +47,9 @@ export interface Services extends TrainingServices, TrainHomeServices {
   readonly sessionTokens: () => SessionTokens;
   readonly research: () => ResearchRuns;
   readonly ledger: () => LedgerRuns;
-  readonly monitorTables: () => MonitorTables;
+  readonly monitor: () => MonitorServices;
+  readonly futures: () => FuturesDailyServices;
+  readonly portfolio: () => PortfolioRuns;
   readonly dealer: () => ModeDealer;
   readonly traderAccess: () => TraderAccess;
   readonly traderBook: () => TraderBook;
@@ -82,19 +87,20 @@ export interface Services extends TrainingServices, TrainHomeServices {
 export function compose(world: DemoWorld): Services {
   // The route context's ports, which nearly every service builds on.
   const users = world.state(kUserDirectory);
-  const catalogue = world.state(kTrainCatalogue);
+  const catalogue = new TrainCatalogue();
   const context: ContextPorts = { identity: world.state(kRequestIdentity), users, catalogue };
   const on = { users, catalogue };
 
   // What builds on the world alone.
-  const scenarios = lazy(() => world.state(kScenarioCatalogue));
+  const scenarios = lazy(() => new ScenarioCatalogue());
   const fees = lazy(() => new SimulationFees(world.systemFees ?? kDefaultSystemFees, world.store, world.nowMs));
   const learn = lazy(() => new LearnCourse(world.store, world.nowMs, world.videoHosts));
   const guests = lazy(() => world.state(kGuestRegistry));
   const sessionTokens = lazy(() => world.state(kSessionTokens));
-  const research = lazy(() => world.state(kResearchRuns));
+  const research = lazy(() => new ResearchRuns(world.store, world.market, (kind) => world.state(kJobRunner).register(kind), world.nowMs));
   const ledger = lazy(() => world.state(kLedgerRuns));
-  const monitorTables = lazy(() => world.state(kMonitorTables));
+  const monitor = lazy(() => monitorServicesOver(world));
+  const portfolio = lazy(() => portfolioRunsOver(world));
   const dealer = lazy(() => world.state(kModeDealer));
   const traderAccess = lazy(() => world.state(kTraderAccess));
   const traderBook = lazy(() => world.state(kTraderBook));
@@ -111,10 +117,11 @@ export function compose(world: DemoWorld): Services {
   const seasons = lazy(() => world.state(kTraderSeasons, { users }));
   const strategies = lazy(() => world.state(kStrategyCatalogue, on));
   const strategyBook = lazy(() => world.state(kStrategyBook, on));
-  const library = lazy(() => world.state(kStrategyLibrary, { strategies: strategies() }));
+  const library = lazy(() => new StrategyLibraryCatalogue(strategies()));
+  const futures = lazy(() => futuresDailyServicesOver(world, fees()));
   const patterns = lazy(() => world.state(kSessionPatterns, on));
   const records = lazy(() => world.state(trainRecordsOver({ scenarios }), on));
-  const usageStats = lazy(() => world.state(kUsageStats, { guests: guests() }));
+  const usageStats = lazy(() => new UsageStats(world.store, guests(), world.nowMs));
 
   // The training engine, over the desk's stakes, each made when a staked game first asks.
   const stakes: StakeServices = { accounts: simAccounts, service: simAccount, optionGate, book: traderBook };
@@ -148,7 +155,7 @@ export function compose(world: DemoWorld): Services {
   };
 
   return {
-    context, scenarios, fees, learn, guests, sessionTokens, research, ledger, monitorTables, dealer, traderAccess, traderBook, simAccounts,
+    context, scenarios, fees, learn, guests, sessionTokens, research, ledger, monitor, futures, portfolio, dealer, traderAccess, traderBook, simAccounts,
     optionGate, simAccount, seasons, strategies, strategyBook, strategySessions, library, patterns, distribution, ideas, records, unified,
     usageStats, feedbackBox, stockJournal, diskSweep, stakes, catalogueCounts, engine, nextSteps, home, rankEvents,
     sessionRankEvents: rankEvents,

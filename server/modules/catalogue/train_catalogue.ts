@@ -1,6 +1,5 @@
 import { readFileSync } from "node:fs";
 import { z } from "zod";
-import { worldSlot } from "../../world/demo_world.js";
 
 const id = z.string().regex(/^[a-z0-9_]{1,32}$/);
 const text = z.string().min(1);
@@ -91,7 +90,6 @@ export class TrainCatalogue {
   }
 }
 
-export const kTrainCatalogue = worldSlot("catalogue.train", () => new TrainCatalogue());
 
 /** What a service built on the training catalogue is handed: the route context's catalogue. */
 export interface CataloguePort {

@@ -5,8 +5,6 @@ import { kLedgerRuns } from "./ledger_runs.js";
 import { kImmediateSlices } from "../../jobs/job_queue.js";
 import { kSliceBudgetMs } from "../../jobs/job_runner.js";
 import { RequestSlices } from "../../jobs/sliced_work.js";
-import { kStrategyLibrary } from "../strategy_library/strategy_library.js";
-import { kStrategyCatalogue } from "../strategy/index.js";
 import { testServer } from "../../testing/server_test_kit.js";
 import type { LedgerNeighborsBody } from "../../../wire/daily_ledger.js";
 
@@ -16,7 +14,7 @@ const grid: LedgerNeighborsBody = { ...window, config: { kind: "catalog", strate
 function world() {
   const server = testServer();
   const runs = server.world.state(kLedgerRuns);
-  return { server, runs, series: runs.seriesOf(window.ts_code)!, library: server.world.state(kStrategyLibrary, { strategies: server.world.state(kStrategyCatalogue, server.ports) }).document };
+  return { server, runs, series: runs.seriesOf(window.ts_code)!, library: server.services.library().document };
 }
 
 describe("scans and neighbourhood checks in slices", () => {
