@@ -17,7 +17,7 @@ import { accountModule } from "./modules/account/module.js";
 import { agentModule, kWechatPollPath } from "./modules/agent/module.js";
 import { registerAgentWalletModule } from "./modules/agent_wallet/module.js";
 import { analyticsModule } from "./modules/analytics/module.js";
-import { registerBacktestModule } from "./modules/backtest/module.js";
+import { backtestModule } from "./modules/backtest/module.js";
 import { catalogueModule } from "./modules/catalogue/module.js";
 import { coachModule } from "./modules/coach/module.js";
 import { dailyLedgerModule } from "./modules/daily_ledger/module.js";
@@ -60,7 +60,7 @@ function routeModulesOf(s: Services): readonly RouteModule[] {
     analyticsModule({ stats: s.usageStats }),
     traderModule({ skillTiers: s.skillTiers, learn: s.learn }),
     simFeesModule({ fees: s.fees }),
-    registerBacktestModule,
+    backtestModule(s.backtest),
     researchModule({ runs: s.research }),
     rulesLabModule({ research: s.research, strategies: s.strategyBook, practised: s.strategySessions, dealer: s.dealer }),
     registerReleaseModule,

@@ -4,7 +4,7 @@ import { kJobRunner } from "./jobs/job_runner.js";
 import { kRequestSlices } from "./jobs/sliced_work.js";
 import type { DemoWorld } from "./world/demo_world.js";
 import { UsageStats } from "./modules/analytics/index.js";
-import { type BacktestIdeas, kBacktestIdeas, kPatternVerdicts } from "./modules/backtest/index.js";
+import { type BacktestIdeas, type BacktestServices, backtestServicesOver } from "./modules/backtest/index.js";
 import { type CatalogueCounts, ScenarioCatalogue, TrainCatalogue } from "./modules/catalogue/index.js";
 import { type FuturesDailyServices, futuresDailyServicesOver } from "./modules/futures_daily/index.js";
 import { kLedgerRuns, type LedgerRuns } from "./modules/daily_ledger/index.js";
@@ -64,6 +64,7 @@ export interface Services extends TrainingServices, TrainHomeServices {
   readonly patterns: () => SessionPatterns;
   readonly distribution: () => DailyDistribution;
   readonly ideas: () => BacktestIdeas;
+  readonly backtest: BacktestServices;
   readonly records: () => TrainRecords;
   readonly unified: () => UnifiedStrategies;
   readonly usageStats: () => UsageStats;
@@ -107,7 +108,8 @@ export function compose(world: DemoWorld): Services {
   const simAccounts = lazy(() => world.state(kSimAccounts));
   const strategySessions = lazy(() => world.state(kStrategySessions));
   const distribution = lazy(() => world.state(kDailyDistribution));
-  const ideas = lazy(() => world.state(kBacktestIdeas));
+  const backtest = backtestServicesOver(world, catalogue);
+  const { ideas } = backtest;
   const feedbackBox = lazy(() => new FeedbackBox(world.store, world.nowMs));
   const stockJournal = lazy(() => new StockJournalBook(world.store, world.nowMs));
 
@@ -150,13 +152,13 @@ export function compose(world: DemoWorld): Services {
     modeInstruments: (mode) => dealer().instrumentsOf(mode),
     counted: () => world.state(kPoolCount, on).counted(world.state(kRequestSlices)),
     patterns,
-    verdicts: () => world.state(kPatternVerdicts, on),
+    verdicts: backtest.verdicts,
     poolFacts: () => world.state(kPoolFacts, on),
   };
 
   return {
     context, scenarios, fees, learn, guests, sessionTokens, research, ledger, monitor, futures, portfolio, dealer, traderAccess, traderBook, simAccounts,
-    optionGate, simAccount, seasons, strategies, strategyBook, strategySessions, library, patterns, distribution, ideas, records, unified,
+    optionGate, simAccount, seasons, strategies, strategyBook, strategySessions, library, patterns, distribution, ideas, backtest, records, unified,
     usageStats, feedbackBox, stockJournal, diskSweep, stakes, catalogueCounts, engine, nextSteps, home, rankEvents,
     sessionRankEvents: rankEvents,
     sessionTrades: () => ({
