@@ -24,7 +24,7 @@ import { dailyLedgerModule } from "./modules/daily_ledger/module.js";
 import { feedbackModule, kFeedbackImagePath } from "./modules/feedback/module.js";
 import { futuresDailyModule } from "./modules/futures_daily/module.js";
 import { identifyAskers } from "./modules/identity/index.js";
-import { registerIdentityModule, registerRetiredGuestGuard } from "./modules/identity/module.js";
+import { identityModule, retiredGuestGuard } from "./modules/identity/module.js";
 import { learnModule } from "./modules/learn/module.js";
 import { monitorModule } from "./modules/monitor/module.js";
 import { portfolioBacktestModule } from "./modules/portfolio_backtest/module.js";
@@ -53,10 +53,10 @@ import type { DemoWorld } from "./world/demo_world.js";
 function routeModulesOf(s: Services): readonly RouteModule[] {
   connectFamilies(s);
   return [
-    registerRetiredGuestGuard,
+    retiredGuestGuard(s.identity),
     registerHealthRoutes,
-    registerIdentityModule,
-    accountModule({ tokens: s.sessionTokens, simAccount: s.simAccount }),
+    identityModule(s.identity),
+    accountModule({ account: s.account, simAccount: s.simAccount }),
     analyticsModule({ stats: s.usageStats }),
     traderModule({ skillTiers: s.skillTiers, learn: s.learn }),
     simFeesModule({ fees: s.fees }),

@@ -3,6 +3,7 @@ import type { ContextPorts } from "./http/route_module.js";
 import { kJobRunner } from "./jobs/job_runner.js";
 import { kRequestSlices } from "./jobs/sliced_work.js";
 import type { DemoWorld } from "./world/demo_world.js";
+import { type AccountServices, accountServicesOver } from "./modules/account/index.js";
 import { UsageStats } from "./modules/analytics/index.js";
 import { type BacktestIdeas, type BacktestServices, backtestServicesOver } from "./modules/backtest/index.js";
 import { type CatalogueCounts, ScenarioCatalogue, TrainCatalogue } from "./modules/catalogue/index.js";
@@ -10,7 +11,7 @@ import { type FuturesDailyServices, futuresDailyServicesOver } from "./modules/f
 import { kLedgerRuns, type LedgerRuns } from "./modules/daily_ledger/index.js";
 import { FeedbackBox } from "./modules/feedback/index.js";
 import { type DiskSweep, kDiskSweep } from "./modules/housekeeping/index.js";
-import { type GuestRegistry, kGuestOwners, kGuestRegistry, kRequestIdentity, kSessionTokens, kUserDirectory, type SessionTokens } from "./modules/identity/index.js";
+import { type GuestRegistry, type IdentityServices, identityServicesOver, type SessionTokens } from "./modules/identity/index.js";
 import { LearnCourse } from "./modules/learn/index.js";
 import { type MonitorServices, monitorServicesOver } from "./modules/monitor/index.js";
 import { type PortfolioRuns, portfolioRunsOver } from "./modules/portfolio_backtest/index.js";
@@ -40,6 +41,10 @@ import {
 export interface Services extends TrainingServices, TrainHomeServices {
   /** Who is asking, the users by id and the training catalogue: what every route context carries. */
   readonly context: ContextPorts;
+  /** The identity family's own: its users, sessions, guests and sign-in tickets. */
+  readonly identity: IdentityServices;
+  /** The code sign-in and its development mailbox. */
+  readonly account: AccountServices;
   readonly scenarios: () => ScenarioCatalogue;
   readonly fees: () => SimulationFees;
   readonly learn: () => LearnCourse;
@@ -87,17 +92,18 @@ export interface Services extends TrainingServices, TrainHomeServices {
 /** The house's services over `world`, each over those it builds on, in that order. */
 export function compose(world: DemoWorld): Services {
   // The route context's ports, which nearly every service builds on.
-  const users = world.state(kUserDirectory);
+  const identity = identityServicesOver(world);
+  const { users } = identity;
   const catalogue = new TrainCatalogue();
-  const context: ContextPorts = { identity: world.state(kRequestIdentity), users, catalogue };
+  const context: ContextPorts = { identity: identity.identity, users, catalogue };
   const on = { users, catalogue };
 
   // What builds on the world alone.
   const scenarios = lazy(() => new ScenarioCatalogue());
   const fees = lazy(() => new SimulationFees(world.systemFees ?? kDefaultSystemFees, world.store, world.nowMs));
   const learn = lazy(() => new LearnCourse(world.store, world.nowMs, world.videoHosts));
-  const guests = lazy(() => world.state(kGuestRegistry));
-  const sessionTokens = lazy(() => world.state(kSessionTokens));
+  const { guests, sessionTokens } = identity;
+  const account = accountServicesOver(world, users, sessionTokens);
   const research = lazy(() => new ResearchRuns(world.store, world.market, (kind) => world.state(kJobRunner).register(kind), world.nowMs));
   const ledger = lazy(() => world.state(kLedgerRuns));
   const monitor = lazy(() => monitorServicesOver(world));
@@ -146,7 +152,7 @@ export function compose(world: DemoWorld): Services {
   const unified = lazy(() => world.state(unifiedSlot, on));
 
   const diskSweep = lazy(() =>
-    world.state(kDiskSweep, { images: feedbackBox(), statistics: usageStats(), guests: guests(), owners: world.state(kGuestOwners) }));
+    world.state(kDiskSweep, { images: feedbackBox(), statistics: usageStats(), guests: guests(), owners: identity.guestOwners() }));
 
   const catalogueCounts: CatalogueCounts = {
     modeInstruments: (mode) => dealer().instrumentsOf(mode),
@@ -157,7 +163,7 @@ export function compose(world: DemoWorld): Services {
   };
 
   return {
-    context, scenarios, fees, learn, guests, sessionTokens, research, ledger, monitor, futures, portfolio, dealer, traderAccess, traderBook, simAccounts,
+    context, identity, account, scenarios, fees, learn, guests, sessionTokens, research, ledger, monitor, futures, portfolio, dealer, traderAccess, traderBook, simAccounts,
     optionGate, simAccount, seasons, strategies, strategyBook, strategySessions, library, patterns, distribution, ideas, backtest, records, unified,
     usageStats, feedbackBox, stockJournal, diskSweep, stakes, catalogueCounts, engine, nextSteps, home, rankEvents,
     sessionRankEvents: rankEvents,

@@ -2,7 +2,7 @@ import type { Hono } from "hono";
 import { createApp } from "../app.js";
 import { compose, type Services } from "../compose.js";
 import { SecretKey } from "../auth/secret_key.js";
-import { kSessionTokens, kWechatTickets, type SignInTokens } from "../modules/identity/index.js";
+import type { SignInTokens } from "../modules/identity/index.js";
 import type { SliceTimer } from "../jobs/job_queue.js";
 import { kSliceBudgetMs } from "../jobs/job_runner.js";
 import type { DemoMarket } from "../market/market.js";
@@ -112,10 +112,10 @@ export function testServer(options: TestServerOptions = {}): TestServer {
       now += ms;
     },
     runJobs: (count) => slices.run(count),
-    confirmTicket: (ticket) => world.state(kWechatTickets).confirm(ticket),
+    confirmTicket: (ticket) => services.identity.wechatTickets().confirm(ticket),
     signIn: async () => {
       const { id } = ports.users.create();
-      const tokens = world.state(kSessionTokens);
+      const tokens = services.sessionTokens();
       return Object.freeze({ userId: id, ...tokens.record(await tokens.prepare(id)) });
     },
   };

@@ -1,4 +1,3 @@
-import { worldSlot } from "../../world/demo_world.js";
 
 export type CodeChannelName = "sms" | "email";
 
@@ -47,4 +46,3 @@ export class DevMailbox {
   }
 }
 
-export const kDevMailbox = worldSlot("account.dev_mailbox", () => new DevMailbox());

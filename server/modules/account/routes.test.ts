@@ -2,8 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { createApp } from "../../app.js";
-import { kSessionTokens } from "../identity/session_tokens.js";
-import { kUserDirectory } from "../identity/user_directory.js";
+import { compose } from "../../compose.js";
 import { kSimAccounts } from "../trader/sim_accounts.js";
 import { DemoMarket } from "../../market/market.js";
 import { Store } from "../../store/database.js";
@@ -129,11 +128,12 @@ describe("return ranking", () => {
     const store = Store.inMemory();
     const at = (lastDay: string) => {
       const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2025, 11, 30, 8), marketShiftMs: kDeskOpenAfterSeriesShiftMs, market: new DemoMarket({ lastDay }) });
-      return { world, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world) };
+      const services = compose(world);
+      return { world, services, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world, { services }) };
     };
     const first = at("2025-12-30");
-    const { id, nickname } = first.world.state(kUserDirectory).create();
-    const tokens = first.world.state(kSessionTokens);
+    const { id, nickname } = first.services.context.users.create();
+    const tokens = first.services.sessionTokens();
     const headers = jsonHeaders({ token: tokens.record(await tokens.prepare(id)).ovToken });
     const post = (app: typeof first.app, route: string, body?: unknown) => app.request(route, { method: "POST", headers, body: body === undefined ? undefined : JSON.stringify(body) });
     await post(first.app, "/api/train/sim-account/open");
@@ -165,11 +165,12 @@ describe("a restart", () => {
     try {
       const boot = () => {
         const world = new DemoWorld({ jwtSecret: kTestSecret, store: Store.open(dir), nowMs: () => Date.UTC(2024, 2, 15, 1), marketShiftMs: kTestMarketShiftMs });
-        return { world, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world) };
+        const services = compose(world);
+        return { world, services, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world, { services }) };
       };
       const first = boot();
-      const { id } = first.world.state(kUserDirectory).create();
-      const tokens = first.world.state(kSessionTokens);
+      const { id } = first.services.context.users.create();
+      const tokens = first.services.sessionTokens();
       const headers = jsonHeaders({ token: tokens.record(await tokens.prepare(id)).ovToken });
       const ask = async (app: typeof first.app, method: string, route: string, body?: unknown) =>
         ((await (await app.request(route, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })).json()) as Json).data as Json;

@@ -1,5 +1,4 @@
 import { ownerKey } from "../identity/index.js";
-import { kSessionTokens } from "../identity/session_tokens.js";
 import { kIdeasPerOwner } from "./backtest_ideas.js";
 import type { BacktestRequest } from "./pattern_backtest.js";
 import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
@@ -29,7 +28,7 @@ async function finishBacktest(entryPattern = "ma20_breakout") {
 
 /** A fresh sign-in of the same user, for when the clock has passed the first token's life. */
 async function signInAgain() {
-  const tokens = server.world.state(kSessionTokens);
+  const tokens = server.services.sessionTokens();
   mine = jsonHeaders({ token: tokens.record(await tokens.prepare(userId)).ovToken });
 }
 

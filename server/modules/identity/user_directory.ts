@@ -1,6 +1,5 @@
 import { randomBytes } from "node:crypto";
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
 import { UserStore } from "./store_users.js";
 
 /** An account of the demo world, made when a sign-in is confirmed. */
@@ -37,7 +36,6 @@ export class UserDirectory {
   }
 }
 
-export const kUserDirectory = worldSlot("identity.users", (world) => new UserDirectory(world.store, world.nowMs));
 
 /** What a service that names users is handed: the route context's user directory. */
 export interface UsersPort {

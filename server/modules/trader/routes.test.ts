@@ -1,7 +1,6 @@
 import { deskMarketFill, type DeskFill } from "../../../wire/desk_fees.js";
 import { createApp } from "../../app.js";
-import { kUserDirectory } from "../identity/user_directory.js";
-import { kSessionTokens } from "../identity/session_tokens.js";
+import { compose } from "../../compose.js";
 import { DemoMarket } from "../../market/market.js";
 import { Store } from "../../store/database.js";
 import { jsonHeaders, kDeskOpenAfterSeriesShiftMs, kTestGuest, kTestSecret, type TestServer, testServer } from "../../testing/server_test_kit.js";
@@ -145,11 +144,12 @@ async function twoDays(first: string, next: string) {
   const store = Store.inMemory();
   const at = (lastDay: string) => {
     const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2025, 11, 30, 8), marketShiftMs: kDeskOpenAfterSeriesShiftMs, market: new DemoMarket({ lastDay }) });
-    return { world, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world) };
+    const services = compose(world);
+    return { world, services, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world, { services }) };
   };
   const [one, two] = [at(first), at(next)];
-  const { id } = one.world.state(kUserDirectory).create();
-  const tokens = one.world.state(kSessionTokens);
+  const { id } = one.services.context.users.create();
+  const tokens = one.services.sessionTokens();
   const headers = jsonHeaders({ token: tokens.record(await tokens.prepare(id)).ovToken });
   return {
     userId: id,
@@ -347,11 +347,12 @@ describe("market orders", () => {
     const store = Store.inMemory();
     const at = (lastDay: string) => {
       const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2025, 11, 30, 8), marketShiftMs: kDeskOpenAfterSeriesShiftMs, market: new DemoMarket({ lastDay }) });
-      return { world, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world) };
+      const services = compose(world);
+      return { world, services, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world, { services }) };
     };
     const first = at("2025-12-30");
-    const { id } = first.world.state(kUserDirectory).create();
-    const tokens = first.world.state(kSessionTokens);
+    const { id } = first.services.context.users.create();
+    const tokens = first.services.sessionTokens();
     const headers = jsonHeaders({ token: tokens.record(await tokens.prepare(id)).ovToken });
     const order = (side: string, requestId: string) => ({ ts_code: "605097.SH", side, qty: 500, request_id: requestId });
     await call(first.app, headers, "POST", "/api/train/sim-account/open");

@@ -1,7 +1,6 @@
 import { createApp } from "../../app.js";
-import { kSessionTokens } from "../identity/session_tokens.js";
+import { compose } from "../../compose.js";
 import { kTraderAccess } from "./trader_access.js";
-import { kUserDirectory } from "../identity/user_directory.js";
 import { DemoMarket } from "../../market/market.js";
 import { Store } from "../../store/database.js";
 import { jsonHeaders, kTestGuest, kTestSecret, type TestServer, testServer } from "../../testing/server_test_kit.js";
@@ -128,8 +127,9 @@ describe("discipline, risk plan and plan sheets", () => {
     };
     const first = at(bars[k].date);
     const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => now });
-    const { id } = world.state(kUserDirectory).create();
-    const tokens = world.state(kSessionTokens);
+    const services = compose(world);
+    const { id } = services.context.users.create();
+    const tokens = services.sessionTokens();
     const headers = jsonHeaders({ token: tokens.record(await tokens.prepare(id)).ovToken });
     const call = async (app: ReturnType<typeof at>, method: string, path: string, body?: unknown) => {
       const res = await app.request(path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
