@@ -69,10 +69,10 @@ function routeModulesOf(s: Services): readonly RouteModule[] {
     trainHomeModule({ engine: s.engine, nextSteps: s.nextSteps, learn: s.learn, ideas: s.ideas, records: s.records, patterns: s.patterns, distribution: s.distribution, seasons: s.seasons }, { home: s.home, rankEvents: s.rankEvents }),
     catalogueModule(s.catalogueCounts, s.scenarios),
     trainRecordModule(s.records),
-    strategyModule(s.unified),
+    strategyModule({ book: s.strategyBook, strategies: s.strategies, unified: s.unified }),
     coachModule({ lessons: s.learn }),
     learnModule({ course: s.learn }),
-    strategySignalsModule({ ledgerSeries: () => (code) => s.ledger().seriesOf(code), strategies: s.strategies, dealer: s.dealer, desk: s.traderAccess }),
+    strategySignalsModule({ signals: s.signals, peek: s.peek, desk: s.traderAccess }),
     dailyLedgerModule({
       library: () => s.library().document,
       blindCode: () => (owner) => s.engine().shelf.activeBlindCode(owner),

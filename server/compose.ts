@@ -10,7 +10,7 @@ import { type CatalogueCounts, ScenarioCatalogue, TrainCatalogue } from "./modul
 import { type FuturesDailyServices, futuresDailyServicesOver } from "./modules/futures_daily/index.js";
 import { kLedgerRuns, type LedgerRuns } from "./modules/daily_ledger/index.js";
 import { FeedbackBox } from "./modules/feedback/index.js";
-import { type DiskSweep, kDiskSweep } from "./modules/housekeeping/index.js";
+import { DiskSweep } from "./modules/housekeeping/index.js";
 import { type GuestRegistry, type IdentityServices, identityServicesOver, type SessionTokens } from "./modules/identity/index.js";
 import { LearnCourse } from "./modules/learn/index.js";
 import { type MonitorServices, monitorServicesOver } from "./modules/monitor/index.js";
@@ -18,9 +18,9 @@ import { type PortfolioRuns, portfolioRunsOver } from "./modules/portfolio_backt
 import { ResearchRuns } from "./modules/research/index.js";
 import { kDefaultSystemFees, SimulationFees } from "./modules/sim_fees/index.js";
 import { StockJournalBook } from "./modules/stock_journal/index.js";
-import { kStrategyBook, kStrategyCatalogue, kStrategySessions, type StrategyBook, type StrategyCatalogue, type StrategySessions, type UnifiedStrategies } from "./modules/strategy/index.js";
+import { StrategyBook, StrategyCatalogue, StrategySessions, type UnifiedStrategies } from "./modules/strategy/index.js";
 import { StrategyLibraryCatalogue } from "./modules/strategy_library/index.js";
-import { unifiedStrategiesOver } from "./modules/strategy_signals/index.js";
+import { type SignalSources, StrategyPeek, type StrategySignals, strategySignalsOf, unifiedStrategiesOf } from "./modules/strategy_signals/index.js";
 import {
   bookFills, kOptionGate, kSimAccounts, kSimAccountService, kTraderAccess, kTraderBook, kTraderSeasons, type OptionGate, roundTrips,
   type SimAccounts, type SimAccountService, type SkillTierReader, type TraderAccess, type TraderBook, type TraderSeasons,
@@ -72,6 +72,8 @@ export interface Services extends TrainingServices, TrainHomeServices {
   readonly backtest: BacktestServices;
   readonly records: () => TrainRecords;
   readonly unified: () => UnifiedStrategies;
+  readonly signals: () => StrategySignals;
+  readonly peek: () => StrategyPeek;
   readonly usageStats: () => UsageStats;
   readonly feedbackBox: () => FeedbackBox;
   readonly stockJournal: () => StockJournalBook;
@@ -112,7 +114,7 @@ export function compose(world: DemoWorld): Services {
   const traderAccess = lazy(() => world.state(kTraderAccess));
   const traderBook = lazy(() => world.state(kTraderBook));
   const simAccounts = lazy(() => world.state(kSimAccounts));
-  const strategySessions = lazy(() => world.state(kStrategySessions));
+  const strategySessions = lazy(() => new StrategySessions(world.store));
   const distribution = lazy(() => world.state(kDailyDistribution));
   const backtest = backtestServicesOver(world, catalogue);
   const { ideas } = backtest;
@@ -123,8 +125,8 @@ export function compose(world: DemoWorld): Services {
   const optionGate = lazy(() => world.state(kOptionGate, { learn: learn() }));
   const simAccount = lazy(() => world.state(kSimAccountService, { users, learn: learn() }));
   const seasons = lazy(() => world.state(kTraderSeasons, { users }));
-  const strategies = lazy(() => world.state(kStrategyCatalogue, on));
-  const strategyBook = lazy(() => world.state(kStrategyBook, on));
+  const strategies = lazy(() => new StrategyCatalogue(catalogue));
+  const strategyBook = lazy(() => new StrategyBook(world.store, world.market, world.pool, strategies(), strategySessions(), world.nowMs));
   const library = lazy(() => new StrategyLibraryCatalogue(strategies()));
   const futures = lazy(() => futuresDailyServicesOver(world, fees()));
   const patterns = lazy(() => world.state(kSessionPatterns, on));
@@ -143,16 +145,13 @@ export function compose(world: DemoWorld): Services {
   const rankEvents = lazy(() => world.state(homeSlots.rankEvents, on));
 
   // "我的策略" over the ledger's strategies and the rules checks.
-  const unifiedSlot = unifiedStrategiesOver({
-    ledgerSeries: () => (code) => ledger().seriesOf(code),
-    strategies,
-    dealer,
-    desk: traderAccess,
-  });
-  const unified = lazy(() => world.state(unifiedSlot, on));
+  const signalSources: SignalSources = { ledgerSeries: () => (code) => ledger().seriesOf(code), strategies, dealer };
+  const unified = lazy(() => unifiedStrategiesOf(world, catalogue, signalSources));
+  const signals = lazy(() => strategySignalsOf(world, catalogue, signalSources));
+  const peek = lazy(() => new StrategyPeek(world.market, world.store, world.nowMs));
 
   const diskSweep = lazy(() =>
-    world.state(kDiskSweep, { images: feedbackBox(), statistics: usageStats(), guests: guests(), owners: identity.guestOwners() }));
+    new DiskSweep(world.store, world.nowMs, feedbackBox(), usageStats(), guests(), identity.guestOwners()));
 
   const catalogueCounts: CatalogueCounts = {
     modeInstruments: (mode) => dealer().instrumentsOf(mode),
@@ -164,7 +163,7 @@ export function compose(world: DemoWorld): Services {
 
   return {
     context, identity, account, scenarios, fees, learn, guests, sessionTokens, research, ledger, monitor, futures, portfolio, dealer, traderAccess, traderBook, simAccounts,
-    optionGate, simAccount, seasons, strategies, strategyBook, strategySessions, library, patterns, distribution, ideas, backtest, records, unified,
+    optionGate, simAccount, seasons, strategies, strategyBook, strategySessions, library, patterns, distribution, ideas, backtest, records, unified, signals, peek,
     usageStats, feedbackBox, stockJournal, diskSweep, stakes, catalogueCounts, engine, nextSteps, home, rankEvents,
     sessionRankEvents: rankEvents,
     sessionTrades: () => ({

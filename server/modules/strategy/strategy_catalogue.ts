@@ -1,7 +1,6 @@
 import { z } from "zod";
 import { strategyBlockId, strategyParams, strategySpec, type StrategyBlocksWire, type StrategySpecBody } from "../../../wire/strategy.js";
-import { worldSlot } from "../../world/demo_world.js";
-import { type CataloguePort, catalogueFile, type TrainCatalogue } from "../catalogue/index.js";
+import { catalogueFile, type TrainCatalogue } from "../catalogue/index.js";
 
 const text = z.string().min(1);
 
@@ -79,4 +78,3 @@ export class StrategyCatalogue {
   }
 }
 
-export const kStrategyCatalogue = worldSlot("catalogue.strategy", (_world, { catalogue }: CataloguePort) => new StrategyCatalogue(catalogue));

@@ -1,5 +1,4 @@
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
 import { StrategySessionStore } from "./store_sessions.js";
 
 /** Which training sessions were opened under which strategy. */
@@ -25,4 +24,3 @@ export class StrategySessions {
   }
 }
 
-export const kStrategySessions = worldSlot("train.strategy_sessions", (world) => new StrategySessions(world.store));
