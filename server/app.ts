@@ -62,7 +62,7 @@ function routeModulesOf(s: Services): readonly RouteModule[] {
     simFeesModule({ fees: s.fees }),
     backtestModule(s.backtest),
     researchModule({ runs: s.research }),
-    rulesLabModule({ research: s.research, strategies: s.strategyBook, practised: s.strategySessions, dealer: s.dealer }),
+    rulesLabModule(s.rulesLab),
     registerReleaseModule,
     feedbackModule({ box: s.feedbackBox }),
     trainingModule({ engine: s.engine, nextSteps: s.nextSteps }, { rankEvents: s.sessionRankEvents, trades: s.sessionTrades }),

@@ -20,6 +20,7 @@ import { kDefaultSystemFees, SimulationFees } from "./modules/sim_fees/index.js"
 import { StockJournalBook } from "./modules/stock_journal/index.js";
 import { StrategyBook, StrategyCatalogue, StrategySessions, type UnifiedStrategies } from "./modules/strategy/index.js";
 import { StrategyLibraryCatalogue } from "./modules/strategy_library/index.js";
+import { type RulesLabServices, rulesLabServicesOver } from "./modules/rules_lab/index.js";
 import { type SignalSources, StrategyPeek, type StrategySignals, strategySignalsOf, unifiedStrategiesOf } from "./modules/strategy_signals/index.js";
 import {
   bookFills, kOptionGate, kSimAccounts, kSimAccountService, kTraderAccess, kTraderBook, kTraderSeasons, type OptionGate, roundTrips,
@@ -74,6 +75,7 @@ export interface Services extends TrainingServices, TrainHomeServices {
   readonly unified: () => UnifiedStrategies;
   readonly signals: () => StrategySignals;
   readonly peek: () => StrategyPeek;
+  readonly rulesLab: RulesLabServices;
   readonly usageStats: () => UsageStats;
   readonly feedbackBox: () => FeedbackBox;
   readonly stockJournal: () => StockJournalBook;
@@ -127,6 +129,7 @@ export function compose(world: DemoWorld): Services {
   const seasons = lazy(() => world.state(kTraderSeasons, { users }));
   const strategies = lazy(() => new StrategyCatalogue(catalogue));
   const strategyBook = lazy(() => new StrategyBook(world.store, world.market, world.pool, strategies(), strategySessions(), world.nowMs));
+  const rulesLab = rulesLabServicesOver(world, catalogue, { research, strategies: strategyBook, practised: strategySessions, dealer });
   const library = lazy(() => new StrategyLibraryCatalogue(strategies()));
   const futures = lazy(() => futuresDailyServicesOver(world, fees()));
   const patterns = lazy(() => world.state(kSessionPatterns, on));
@@ -163,7 +166,7 @@ export function compose(world: DemoWorld): Services {
 
   return {
     context, identity, account, scenarios, fees, learn, guests, sessionTokens, research, ledger, monitor, futures, portfolio, dealer, traderAccess, traderBook, simAccounts,
-    optionGate, simAccount, seasons, strategies, strategyBook, strategySessions, library, patterns, distribution, ideas, backtest, records, unified, signals, peek,
+    optionGate, simAccount, seasons, strategies, strategyBook, strategySessions, library, patterns, distribution, ideas, backtest, records, unified, signals, peek, rulesLab,
     usageStats, feedbackBox, stockJournal, diskSweep, stakes, catalogueCounts, engine, nextSteps, home, rankEvents,
     sessionRankEvents: rankEvents,
     sessionTrades: () => ({
