@@ -45,4 +45,3 @@ export class DevMailbox {
     return null;
   }
 }
-

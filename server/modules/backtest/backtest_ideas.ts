@@ -123,4 +123,3 @@ export class BacktestIdeas {
     this.#rows.purge(shanghaiEpoch(shanghaiDay(this.#nowMs()) - kIdeaRetentionDays, 0));
   }
 }
-

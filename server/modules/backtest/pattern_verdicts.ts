@@ -137,4 +137,3 @@ function verdictOf(edge: LocalEdge): PatternVerdictWire | null {
     hold_bars: kVerdictRequest.holdBars, universe_n: edge.symbols, year_from: Number(firstEntry.slice(0, 4)), market: "演示行情",
   };
 }
-

@@ -42,4 +42,3 @@ export class SavedBacktestRuns {
     return this.#rows.transaction(() => this.#rows.remove(id, owner));
   }
 }
-

@@ -110,4 +110,3 @@ export class FeedbackBox {
     return Math.max(0, kFeedbackDailyLimit - this.#rows.countSince(userId, dayStart));
   }
 }
-

@@ -183,4 +183,3 @@ export class FuturesDailyRuns {
     return { month, bars };
   }
 }
-

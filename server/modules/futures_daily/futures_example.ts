@@ -99,4 +99,3 @@ export class FuturesExample {
     return this.#example;
   }
 }
-

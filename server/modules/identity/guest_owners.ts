@@ -68,4 +68,3 @@ export class GuestOwners {
     return bare.length;
   }
 }
-

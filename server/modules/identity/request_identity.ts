@@ -36,4 +36,3 @@ export class RequestIdentity {
     return claims === null || !this.#sessions.isLive(claims) ? null : claims.uid;
   }
 }
-

@@ -192,4 +192,3 @@ export class SessionTokens {
     return Math.max(1, Math.min(ttlS, leftS));
   }
 }
-

@@ -101,4 +101,3 @@ export class WechatTickets {
 
 const kPending: TicketPoll = Object.freeze({ status: "pending" });
 const kExpired: TicketPoll = Object.freeze({ status: "expired" });
-

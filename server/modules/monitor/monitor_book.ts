@@ -334,4 +334,3 @@ function closeOf(days: readonly DailyBar[], day: string): WatchDay | null {
 export function instrumentKindOf(kind: string) {
   return kMonitorKinds.find((k) => k.kind === kind)?.instrument;
 }
-

@@ -410,4 +410,3 @@ function statusOf(job: JobDocument | null, phase: string | null): Pick<ResearchR
       return { status: "failed", phase: job.phase, error: job.error ?? "simulate_failed" };
   }
 }
-

@@ -283,4 +283,3 @@ function rulerOf(bars: readonly DailyBar[], at: number, out: number): StrategyRu
     exit_i: out - from,
   };
 }
-

@@ -77,4 +77,3 @@ export class StrategyCatalogue {
     return block?.presets.find((p) => Object.keys(p.params).length === Object.keys(given).length && Object.entries(p.params).every(([k, v]) => given[k] === v))?.text;
   }
 }
-

@@ -23,4 +23,3 @@ export class StrategySessions {
     return this.#rows.finished(owner, strategyId).map((row) => (row.score === null ? null : (JSON.parse(row.score) as Record<string, unknown>)));
   }
 }
-

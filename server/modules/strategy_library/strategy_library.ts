@@ -94,4 +94,3 @@ export class StrategyLibraryCatalogue {
     return { rev: this.rev, ...this.document };
   }
 }
-

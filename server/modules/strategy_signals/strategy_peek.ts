@@ -78,4 +78,3 @@ export class StrategyPeek {
     return answered<StrategyPeekWire>({ generated_at: shanghaiClockLabel(this.#nowMs()), strategy: { name: plan.name }, notice: kNotice, items });
   }
 }
-
