@@ -73,15 +73,7 @@ function routeModulesOf(s: Services): readonly RouteModule[] {
     coachModule({ lessons: s.learn }),
     learnModule({ course: s.learn }),
     strategySignalsModule({ signals: s.signals, peek: s.peek, desk: s.traderAccess }),
-    dailyLedgerModule({
-      library: () => s.library().document,
-      blindCode: () => (owner) => s.engine().shelf.activeBlindCode(owner),
-      desk: () => ({
-        settle: (userId) => s.traderBook().settle(userId),
-        ownsReceipt: (userId, type, id) => s.traderBook().ownsReceipt(userId, type, id),
-        requireDeskReader: (asker) => s.traderAccess().requireDeskReader(asker),
-      }),
-    }),
+    dailyLedgerModule(s.dailyLedger, s.ledgerPorts),
     futuresDailyModule({ futures: s.futures }),
     portfolioBacktestModule({ runs: s.portfolio }),
     strategyLibraryModule({ library: s.library }),

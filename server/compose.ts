@@ -8,7 +8,7 @@ import { UsageStats } from "./modules/analytics/index.js";
 import { type BacktestIdeas, type BacktestServices, backtestServicesOver } from "./modules/backtest/index.js";
 import { type CatalogueCounts, ScenarioCatalogue, TrainCatalogue } from "./modules/catalogue/index.js";
 import { type FuturesDailyServices, futuresDailyServicesOver } from "./modules/futures_daily/index.js";
-import { kLedgerRuns, type LedgerRuns } from "./modules/daily_ledger/index.js";
+import { type LedgerPorts, type LedgerRuns, type LedgerServices, ledgerServicesOver } from "./modules/daily_ledger/index.js";
 import { FeedbackBox } from "./modules/feedback/index.js";
 import { DiskSweep } from "./modules/housekeeping/index.js";
 import { type GuestRegistry, type IdentityServices, identityServicesOver, type SessionTokens } from "./modules/identity/index.js";
@@ -53,6 +53,8 @@ export interface Services extends TrainingServices, TrainHomeServices {
   readonly sessionTokens: () => SessionTokens;
   readonly research: () => ResearchRuns;
   readonly ledger: () => LedgerRuns;
+  readonly dailyLedger: LedgerServices;
+  readonly ledgerPorts: LedgerPorts;
   readonly monitor: () => MonitorServices;
   readonly futures: () => FuturesDailyServices;
   readonly portfolio: () => PortfolioRuns;
@@ -109,7 +111,6 @@ export function compose(world: DemoWorld): Services {
   const { guests, sessionTokens } = identity;
   const account = accountServicesOver(world, users, sessionTokens);
   const research = lazy(() => new ResearchRuns(world.store, world.market, (kind) => world.state(kJobRunner).register(kind), world.nowMs));
-  const ledger = lazy(() => world.state(kLedgerRuns));
   const monitor = lazy(() => monitorServicesOver(world));
   const portfolio = lazy(() => portfolioRunsOver(world));
   const dealer = lazy(() => world.state(kModeDealer));
@@ -142,6 +143,19 @@ export function compose(world: DemoWorld): Services {
   const engine = lazy(() => world.state(training.engine, on));
   const nextSteps = lazy(() => world.state(training.nextSteps, on));
 
+  // The daily ledger, its scans over the library and kept off the code an owner plays blind.
+  const ledgerPorts: LedgerPorts = {
+    library: () => library().document,
+    blindCode: () => (owner) => engine().shelf.activeBlindCode(owner),
+    desk: () => ({
+      settle: (userId) => traderBook().settle(userId),
+      ownsReceipt: (userId, type, id) => traderBook().ownsReceipt(userId, type, id),
+      requireDeskReader: (asker) => traderAccess().requireDeskReader(asker),
+    }),
+  };
+  const dailyLedger = ledgerServicesOver(world, ledgerPorts);
+  const ledger = dailyLedger.runs;
+
   // The home page over the engine, the records and the seasons.
   const homeSlots = trainHomeSlotsOver({ engine, nextSteps, learn, ideas, records, patterns, distribution, seasons });
   const home = lazy(() => world.state(homeSlots.home, on));
@@ -165,7 +179,7 @@ export function compose(world: DemoWorld): Services {
   };
 
   return {
-    context, identity, account, scenarios, fees, learn, guests, sessionTokens, research, ledger, monitor, futures, portfolio, dealer, traderAccess, traderBook, simAccounts,
+    context, identity, account, scenarios, fees, learn, guests, sessionTokens, research, ledger, dailyLedger, ledgerPorts, monitor, futures, portfolio, dealer, traderAccess, traderBook, simAccounts,
     optionGate, simAccount, seasons, strategies, strategyBook, strategySessions, library, patterns, distribution, ideas, backtest, records, unified, signals, peek, rulesLab,
     usageStats, feedbackBox, stockJournal, diskSweep, stakes, catalogueCounts, engine, nextSteps, home, rankEvents,
     sessionRankEvents: rankEvents,

@@ -1,7 +1,6 @@
 import { kNeighborCaps } from "./ledger_check_limits.js";
 import { LedgerChecks, libraryScanEntries, neighborGrid, scanLedgers } from "./ledger_checks.js";
 import type { LedgerSeries } from "./ledger_engine.js";
-import { kLedgerRuns } from "./ledger_runs.js";
 import { kImmediateSlices } from "../../jobs/job_queue.js";
 import { kSliceBudgetMs } from "../../jobs/job_runner.js";
 import { RequestSlices } from "../../jobs/sliced_work.js";
@@ -13,7 +12,7 @@ const grid: LedgerNeighborsBody = { ...window, config: { kind: "catalog", strate
 
 function world() {
   const server = testServer();
-  const runs = server.world.state(kLedgerRuns);
+  const runs = server.services.ledger();
   return { server, runs, series: runs.seriesOf(window.ts_code)!, library: server.services.library().document };
 }
 
