@@ -29,8 +29,8 @@ import {
 import { type TrainHomeServices, trainHomeSlotsOver } from "./modules/train_home/index.js";
 import { type TrainRecords, trainRecordsOver } from "./modules/train_record/index.js";
 import {
-  type DailyDistribution, kDailyDistribution, kModeDealer, kPoolCount, kPoolFacts, kSessionPatterns, type ModeDealer, type SessionPatterns,
-  type SessionRankEvents, type SessionTrades, type StakeServices, type TrainingServices, trainingSlotsOver,
+  type DailyDistribution, type ModeDealer, type SessionPatterns, type SessionRankEvents, type SessionTrades, type StakeServices, type TrainingFamily,
+  trainingFamilyOver, type TrainingServices,
 } from "./modules/training/index.js";
 
 // The composition root: every service a module takes from another family is made here once, over the
@@ -85,6 +85,8 @@ export interface Services extends TrainingServices, TrainHomeServices {
   readonly diskSweep: () => DiskSweep;
   /** The desk's services a staked game asks, each made when first asked. */
   readonly stakes: StakeServices;
+  /** The training family's own: its dealer, patterns, engine and pool counts. */
+  readonly training: TrainingFamily;
   /** The counts the catalogue's replies read from the families built on it. */
   readonly catalogueCounts: CatalogueCounts;
   /** The home page's rank events as the session routes write them. */
@@ -113,12 +115,10 @@ export function compose(world: DemoWorld): Services {
   const research = lazy(() => new ResearchRuns(world.store, world.market, (kind) => world.state(kJobRunner).register(kind), world.nowMs));
   const monitor = lazy(() => monitorServicesOver(world));
   const portfolio = lazy(() => portfolioRunsOver(world));
-  const dealer = lazy(() => world.state(kModeDealer));
   const traderAccess = lazy(() => world.state(kTraderAccess));
   const traderBook = lazy(() => world.state(kTraderBook));
   const simAccounts = lazy(() => world.state(kSimAccounts));
   const strategySessions = lazy(() => new StrategySessions(world.store));
-  const distribution = lazy(() => world.state(kDailyDistribution));
   const backtest = backtestServicesOver(world, catalogue);
   const { ideas } = backtest;
   const feedbackBox = lazy(() => new FeedbackBox(world.store, world.nowMs));
@@ -128,20 +128,18 @@ export function compose(world: DemoWorld): Services {
   const optionGate = lazy(() => world.state(kOptionGate, { learn: learn() }));
   const simAccount = lazy(() => world.state(kSimAccountService, { users, learn: learn() }));
   const seasons = lazy(() => world.state(kTraderSeasons, { users }));
+
+  // The training family, its engine over the desk's stakes, each made when a staked game first asks.
+  const stakes: StakeServices = { accounts: simAccounts, service: simAccount, optionGate, book: traderBook };
+  const training = trainingFamilyOver(world, users, catalogue, { scenarios, fees, optionGate, learn, stakes });
+  const { dealer, patterns, distribution, engine, nextSteps } = training;
   const strategies = lazy(() => new StrategyCatalogue(catalogue));
   const strategyBook = lazy(() => new StrategyBook(world.store, world.market, world.pool, strategies(), strategySessions(), world.nowMs));
   const rulesLab = rulesLabServicesOver(world, catalogue, { research, strategies: strategyBook, practised: strategySessions, dealer });
   const library = lazy(() => new StrategyLibraryCatalogue(strategies()));
   const futures = lazy(() => futuresDailyServicesOver(world, fees()));
-  const patterns = lazy(() => world.state(kSessionPatterns, on));
   const records = lazy(() => world.state(trainRecordsOver({ scenarios }), on));
   const usageStats = lazy(() => new UsageStats(world.store, guests(), world.nowMs));
-
-  // The training engine, over the desk's stakes, each made when a staked game first asks.
-  const stakes: StakeServices = { accounts: simAccounts, service: simAccount, optionGate, book: traderBook };
-  const training = trainingSlotsOver({ scenarios, fees, optionGate, learn, stakes });
-  const engine = lazy(() => world.state(training.engine, on));
-  const nextSteps = lazy(() => world.state(training.nextSteps, on));
 
   // The daily ledger, its scans over the library and kept off the code an owner plays blind.
   const ledgerPorts: LedgerPorts = {
@@ -172,16 +170,16 @@ export function compose(world: DemoWorld): Services {
 
   const catalogueCounts: CatalogueCounts = {
     modeInstruments: (mode) => dealer().instrumentsOf(mode),
-    counted: () => world.state(kPoolCount, on).counted(world.state(kRequestSlices)),
+    counted: () => training.poolCount().counted(world.state(kRequestSlices)),
     patterns,
     verdicts: backtest.verdicts,
-    poolFacts: () => world.state(kPoolFacts, on),
+    poolFacts: training.poolFacts,
   };
 
   return {
     context, identity, account, scenarios, fees, learn, guests, sessionTokens, research, ledger, dailyLedger, ledgerPorts, monitor, futures, portfolio, dealer, traderAccess, traderBook, simAccounts,
     optionGate, simAccount, seasons, strategies, strategyBook, strategySessions, library, patterns, distribution, ideas, backtest, records, unified, signals, peek, rulesLab,
-    usageStats, feedbackBox, stockJournal, diskSweep, stakes, catalogueCounts, engine, nextSteps, home, rankEvents,
+    usageStats, feedbackBox, stockJournal, diskSweep, stakes, training, catalogueCounts, engine, nextSteps, home, rankEvents,
     sessionRankEvents: rankEvents,
     sessionTrades: () => ({
       requireTrader: (asker) => traderAccess().requireTrader(asker),
