@@ -66,7 +66,7 @@ function routeModulesOf(s: Services): readonly RouteModule[] {
     registerReleaseModule,
     feedbackModule({ box: s.feedbackBox }),
     trainingModule({ engine: s.engine, nextSteps: s.nextSteps }, { rankEvents: s.sessionRankEvents, trades: s.sessionTrades }),
-    trainHomeModule({ engine: s.engine, nextSteps: s.nextSteps, learn: s.learn, ideas: s.ideas, records: s.records, patterns: s.patterns, distribution: s.distribution, seasons: s.seasons }, { home: s.home, rankEvents: s.rankEvents }),
+    trainHomeModule({ engine: s.engine, nextSteps: s.nextSteps, learn: s.learn, ideas: s.ideas, records: s.records, patterns: s.patterns, distribution: s.distribution, seasons: s.seasons }, { home: s.home, rankEvents: s.rankEvents, agenda: s.agenda, learningDays: s.learningDays }),
     catalogueModule(s.catalogueCounts, s.scenarios),
     trainRecordModule(s.records),
     strategyModule({ book: s.strategyBook, strategies: s.strategies, unified: s.unified }),

@@ -26,8 +26,8 @@ import {
   bookFills, kOptionGate, kSimAccounts, kSimAccountService, kTraderAccess, kTraderBook, kTraderSeasons, type OptionGate, roundTrips,
   type SimAccounts, type SimAccountService, type SkillTierReader, type TraderAccess, type TraderBook, type TraderSeasons,
 } from "./modules/trader/index.js";
-import { type TrainHomeServices, trainHomeSlotsOver } from "./modules/train_home/index.js";
-import { type TrainRecords, trainRecordsOver } from "./modules/train_record/index.js";
+import { type TrainHomeServices, trainHomeServicesOver } from "./modules/train_home/index.js";
+import { type TrainRecords, trainRecordsOf } from "./modules/train_record/index.js";
 import {
   type DailyDistribution, type ModeDealer, type SessionPatterns, type SessionRankEvents, type SessionTrades, type StakeServices, type TrainingFamily,
   trainingFamilyOver, type TrainingServices,
@@ -104,7 +104,6 @@ export function compose(world: DemoWorld): Services {
   const { users } = identity;
   const catalogue = new TrainCatalogue();
   const context: ContextPorts = { identity: identity.identity, users, catalogue };
-  const on = { users, catalogue };
 
   // What builds on the world alone.
   const scenarios = lazy(() => new ScenarioCatalogue());
@@ -138,7 +137,7 @@ export function compose(world: DemoWorld): Services {
   const rulesLab = rulesLabServicesOver(world, catalogue, { research, strategies: strategyBook, practised: strategySessions, dealer });
   const library = lazy(() => new StrategyLibraryCatalogue(strategies()));
   const futures = lazy(() => futuresDailyServicesOver(world, fees()));
-  const records = lazy(() => world.state(trainRecordsOver({ scenarios }), on));
+  const records = lazy(() => trainRecordsOf(world, catalogue, { scenarios }));
   const usageStats = lazy(() => new UsageStats(world.store, guests(), world.nowMs));
 
   // The daily ledger, its scans over the library and kept off the code an owner plays blind.
@@ -155,9 +154,8 @@ export function compose(world: DemoWorld): Services {
   const ledger = dailyLedger.runs;
 
   // The home page over the engine, the records and the seasons.
-  const homeSlots = trainHomeSlotsOver({ engine, nextSteps, learn, ideas, records, patterns, distribution, seasons });
-  const home = lazy(() => world.state(homeSlots.home, on));
-  const rankEvents = lazy(() => world.state(homeSlots.rankEvents, on));
+  const homeServices = trainHomeServicesOver(world, users, catalogue, { engine, nextSteps, learn, ideas, records, patterns, distribution, seasons });
+  const { home, rankEvents } = homeServices;
 
   // "我的策略" over the ledger's strategies and the rules checks.
   const signalSources: SignalSources = { ledgerSeries: () => (code) => ledger().seriesOf(code), strategies, dealer };
@@ -179,7 +177,7 @@ export function compose(world: DemoWorld): Services {
   return {
     context, identity, account, scenarios, fees, learn, guests, sessionTokens, research, ledger, dailyLedger, ledgerPorts, monitor, futures, portfolio, dealer, traderAccess, traderBook, simAccounts,
     optionGate, simAccount, seasons, strategies, strategyBook, strategySessions, library, patterns, distribution, ideas, backtest, records, unified, signals, peek, rulesLab,
-    usageStats, feedbackBox, stockJournal, diskSweep, stakes, training, catalogueCounts, engine, nextSteps, home, rankEvents,
+    usageStats, feedbackBox, stockJournal, diskSweep, stakes, training, catalogueCounts, engine, nextSteps, ...homeServices,
     sessionRankEvents: rankEvents,
     sessionTrades: () => ({
       requireTrader: (asker) => traderAccess().requireTrader(asker),
