@@ -58,7 +58,7 @@ function routeModulesOf(s: Services): readonly RouteModule[] {
     identityModule(s.identity),
     accountModule({ account: s.account, simAccount: s.simAccount }),
     analyticsModule({ stats: s.usageStats }),
-    traderModule({ skillTiers: s.skillTiers, learn: s.learn }),
+    traderModule({ trader: s.trader, learn: s.learn }),
     simFeesModule({ fees: s.fees }),
     backtestModule(s.backtest),
     researchModule({ runs: s.research }),

@@ -5,7 +5,8 @@ import type { Hono } from "hono";
 import ts from "typescript";
 import { okReply } from "./http/envelope.js";
 import type { RouteModule } from "./http/route_module.js";
-import { kTraderAccessPath, registerTraderGate } from "./modules/trader/trader_gate.js";
+import { kTraderAccessPath, traderGate } from "./modules/trader/trader_gate.js";
+import { TraderAccess } from "./modules/trader/trader_access.js";
 import { jsonHeaders, kTestGuest, testServer } from "./testing/server_test_kit.js";
 
 // The server's layers: routes speak HTTP over the domain, the domain knows no HTTP, stores stay with their family.
@@ -634,7 +635,8 @@ describe("the trader gate", () => {
   it("finds a trader route registered around it", async () => {
     const around: RouteModule = ({ app }) => void app.get("/api/train/trader/around", () => okReply({ leaked: true }));
     const behind: RouteModule = ({ app }) => void app.get("/api/train/trader/behind", () => okReply({ leaked: false }));
-    const app = testServer({ routes: [around, registerTraderGate, behind] }).app;
+    const gate: RouteModule = (context) => traderGate(new TraderAccess(context.world.store))(context);
+    const app = testServer({ routes: [around, gate, behind] }).app;
     expect(await ungatedTraderRoutes(app)).toEqual(["GET /api/train/trader/around"]);
   });
 });

@@ -23,8 +23,8 @@ import { StrategyLibraryCatalogue } from "./modules/strategy_library/index.js";
 import { type RulesLabServices, rulesLabServicesOver } from "./modules/rules_lab/index.js";
 import { type SignalSources, StrategyPeek, type StrategySignals, strategySignalsOf, unifiedStrategiesOf } from "./modules/strategy_signals/index.js";
 import {
-  bookFills, kOptionGate, kSimAccounts, kSimAccountService, kTraderAccess, kTraderBook, kTraderSeasons, type OptionGate, roundTrips,
-  type SimAccounts, type SimAccountService, type SkillTierReader, type TraderAccess, type TraderBook, type TraderSeasons,
+  bookFills, type OptionGate, roundTrips, type SimAccounts, type SimAccountService, type SkillTierReader, type TraderAccess, type TraderBook,
+  type TraderSeasons, type TraderServices, traderServicesOver,
 } from "./modules/trader/index.js";
 import { type TrainHomeServices, trainHomeServicesOver } from "./modules/train_home/index.js";
 import { type TrainRecords, trainRecordsOf } from "./modules/train_record/index.js";
@@ -59,6 +59,8 @@ export interface Services extends TrainingServices, TrainHomeServices {
   readonly futures: () => FuturesDailyServices;
   readonly portfolio: () => PortfolioRuns;
   readonly dealer: () => ModeDealer;
+  /** The desk's own services. */
+  readonly trader: TraderServices;
   readonly traderAccess: () => TraderAccess;
   readonly traderBook: () => TraderBook;
   readonly simAccounts: () => SimAccounts;
@@ -114,9 +116,6 @@ export function compose(world: DemoWorld): Services {
   const research = lazy(() => new ResearchRuns(world.store, world.market, (kind) => world.state(kJobRunner).register(kind), world.nowMs));
   const monitor = lazy(() => monitorServicesOver(world));
   const portfolio = lazy(() => portfolioRunsOver(world));
-  const traderAccess = lazy(() => world.state(kTraderAccess));
-  const traderBook = lazy(() => world.state(kTraderBook));
-  const simAccounts = lazy(() => world.state(kSimAccounts));
   const strategySessions = lazy(() => new StrategySessions(world.store));
   const backtest = backtestServicesOver(world, catalogue);
   const { ideas } = backtest;
@@ -124,9 +123,14 @@ export function compose(world: DemoWorld): Services {
   const stockJournal = lazy(() => new StockJournalBook(world.store, world.nowMs));
 
   // What builds on the route context's ports and the services above.
-  const optionGate = lazy(() => world.state(kOptionGate, { learn: learn() }));
-  const simAccount = lazy(() => world.state(kSimAccountService, { users, learn: learn() }));
-  const seasons = lazy(() => world.state(kTraderSeasons, { users }));
+  // The desk, whose futures unlock reads the tier the home page judges.
+  const skillTiers = (): SkillTierReader => ({
+    held: (userId) => home().tier({ kind: "user", key: userId }).tier,
+    atLevel: (level) => home().tierLadder().find((t) => t.level === level),
+    practiceRounds: (userId) => home().practiceRounds({ kind: "user", key: userId }),
+  });
+  const trader = traderServicesOver(world, users, { learn, skillTiers });
+  const { access: traderAccess, book: traderBook, accounts: simAccounts, optionGate, simAccount, seasons } = trader;
 
   // The training family, its engine over the desk's stakes, each made when a staked game first asks.
   const stakes: StakeServices = { accounts: simAccounts, service: simAccount, optionGate, book: traderBook };
@@ -175,7 +179,7 @@ export function compose(world: DemoWorld): Services {
   };
 
   return {
-    context, identity, account, scenarios, fees, learn, guests, sessionTokens, research, ledger, dailyLedger, ledgerPorts, monitor, futures, portfolio, dealer, traderAccess, traderBook, simAccounts,
+    context, identity, account, scenarios, fees, learn, guests, sessionTokens, research, ledger, dailyLedger, ledgerPorts, monitor, futures, portfolio, dealer, trader, traderAccess, traderBook, simAccounts,
     optionGate, simAccount, seasons, strategies, strategyBook, strategySessions, library, patterns, distribution, ideas, backtest, records, unified, signals, peek, rulesLab,
     usageStats, feedbackBox, stockJournal, diskSweep, stakes, training, catalogueCounts, engine, nextSteps, ...homeServices,
     sessionRankEvents: rankEvents,
@@ -187,11 +191,7 @@ export function compose(world: DemoWorld): Services {
         return trip === undefined || firstDay === undefined ? undefined : { tsCode: trip.code, firstDay };
       },
     }),
-    skillTiers: () => ({
-      held: (userId) => home().tier({ kind: "user", key: userId }).tier,
-      atLevel: (level) => home().tierLadder().find((t) => t.level === level),
-      practiceRounds: (userId) => home().practiceRounds({ kind: "user", key: userId }),
-    }),
+    skillTiers,
   };
 }
 

@@ -3,7 +3,6 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { createApp } from "../../app.js";
 import { compose } from "../../compose.js";
-import { kSimAccounts } from "../trader/sim_accounts.js";
 import { DemoMarket } from "../../market/market.js";
 import { Store } from "../../store/database.js";
 import { jsonHeaders, kDeskOpenAfterSeriesShiftMs, kTestMarketShiftMs, kTestGuest, kTestSecret, type TestServer, testServer } from "../../testing/server_test_kit.js";
@@ -87,7 +86,7 @@ describe("account actions", () => {
 
   it("moves cash between unlocked sub-accounts once per request id", async () => {
     await send("POST", "/api/train/sim-account/open");
-    server.world.state(kSimAccounts).unlockFutures(userId, server.world.nowMs());
+    server.services.simAccounts().unlockFutures(userId, server.world.nowMs());
     const body = { from: "sec", to: "fut", amount: 5000.0, request_id: "t1" };
     const moved = data(await send("POST", "/api/train/sim-account/transfer", body));
     expect(moved).toMatchObject({ securities: { cash: 195_000 }, futures: { cash: 205_000 }, total_equity: 400_000 });

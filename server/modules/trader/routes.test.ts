@@ -5,7 +5,6 @@ import { DemoMarket } from "../../market/market.js";
 import { Store } from "../../store/database.js";
 import { jsonHeaders, kDeskOpenAfterSeriesShiftMs, kTestGuest, kTestSecret, type TestServer, testServer } from "../../testing/server_test_kit.js";
 import { DemoWorld } from "../../world/demo_world.js";
-import { kSimAccounts } from "./sim_accounts.js";
 
 type Json = Record<string, unknown>;
 type Send = (method: string, path: string, body?: unknown) => Promise<{ readonly status: number; readonly body: Json }>;
@@ -154,6 +153,7 @@ async function twoDays(first: string, next: string) {
   return {
     userId: id,
     world: one.world,
+    services: one.services,
     first: (method: string, path: string, body?: unknown) => call(one.app, headers, method, path, body),
     next: (method: string, path: string, body?: unknown) => call(two.app, headers, method, path, body),
   };
@@ -626,7 +626,7 @@ describe("portfolio analytics", () => {
     await desk.first("POST", "/api/train/sim-account/open");
     const fill = data(await desk.first("POST", "/api/train/trader/order", { ts_code: "605097.SH", side: "buy", qty: 1000, request_id: "b1" })).fill as Json;
     const atMs = Date.parse("2025-12-31T10:00:00+08:00") - kDeskOpenAfterSeriesShiftMs;
-    desk.world.state(kSimAccounts).addCash(desk.userId, "securities", 50_000, { bizType: "topup", label: "补充资金", ref: null, atMs });
+    desk.services.simAccounts().addCash(desk.userId, "securities", 50_000, { bizType: "topup", label: "补充资金", ref: null, atMs });
     const analysis = data(await desk.next("GET", "/api/train/trader/analytics/portfolio?range=1m"));
     const [c1, c2] = (new DemoMarket({ lastDay: "2025-12-31" }).dailyBars("605097.SH") ?? []).slice(-2).map((b) => b.close);
     const cash = 200_000 + (fill.net_cash as number);

@@ -1,6 +1,5 @@
 import { createApp } from "../../app.js";
 import { compose } from "../../compose.js";
-import { kTraderAccess } from "./trader_access.js";
 import { DemoMarket } from "../../market/market.js";
 import { Store } from "../../store/database.js";
 import { jsonHeaders, kTestGuest, kTestSecret, type TestServer, testServer } from "../../testing/server_test_kit.js";
@@ -244,7 +243,7 @@ describe("the profile's trader discipline", () => {
     await openAccount();
     expect(data(await send("GET", "/api/train/profile/trader-discipline"))).toEqual({ enabled: true, used: false });
     const kept = await server.signIn();
-    server.world.state(kTraderAccess).setAllowed(kept.userId, false);
+    server.services.traderAccess().setAllowed(kept.userId, false);
     token = kept.ovToken;
     expect(data(await send("GET", "/api/train/profile/trader-discipline"))).toEqual({ enabled: false });
   });
