@@ -33,10 +33,12 @@ import {
   trainingFamilyOver, type TrainingServices,
 } from "./modules/training/index.js";
 
-// The composition root: every service a module takes from another family is made here once, over the
-// services it builds on, and handed to the modules as a value (a function that makes it on its first
-// call and then keeps it), so that no module reaches another family by its slot and a test may hand
-// a module a fake in its place. What the start need not wait on is made only when first asked for.
+// The composition root: every family's services are made here once, each over the services it builds
+// on (a family with several makes them in a factory of its own, handed what it builds on), and handed
+// to the modules as values (a function that makes it on its first call and then keeps it), so that no
+// module looks a service up and a test may hand a module a fake in its place. The world keeps only
+// what is no family's: store, markets, pool, clocks, seeds, the job runner and the request slices.
+// What the start need not wait on is made only when first asked for.
 
 /** What the modules take from one another, and the app, its start and the tests from the house. */
 export interface Services extends TrainingServices, TrainHomeServices {

@@ -8,7 +8,7 @@ import { kSliceBudgetMs } from "../jobs/job_runner.js";
 import type { DemoMarket } from "../market/market.js";
 import type { TrainingPool } from "../market/training_pool.js";
 import type { SheddingLimits, WaitTimer } from "../http/load_shedding.js";
-import type { ContextPorts, RouteModule } from "../http/route_module.js";
+import type { RouteModule } from "../http/route_module.js";
 import type { AppSettings, ResearchSwitches, RoundCaps, RoundtableSwitch, VideoHosts } from "../settings.js";
 import { Store } from "../store/database.js";
 import { DemoWorld } from "../world/demo_world.js";
@@ -17,8 +17,6 @@ import { DemoWorld } from "../world/demo_world.js";
 export interface TestServer {
   readonly app: Hono;
   readonly world: DemoWorld;
-  /** The route context's ports, which a test hands to a slot built on them. */
-  readonly ports: ContextPorts;
   /** The services the app's modules were handed. */
   readonly services: Services;
   advance(ms: number): void;
@@ -102,11 +100,9 @@ export function testServer(options: TestServerOptions = {}): TestServer {
     monitorRoundtables: options.monitorRoundtables,
   };
   const services = compose(world);
-  const ports = services.context;
   return {
     app: createApp(settings, world, { services, routes: options.routes }),
     world,
-    ports,
     services,
     advance: (ms) => {
       now += ms;
@@ -114,7 +110,7 @@ export function testServer(options: TestServerOptions = {}): TestServer {
     runJobs: (count) => slices.run(count),
     confirmTicket: (ticket) => services.identity.wechatTickets().confirm(ticket),
     signIn: async () => {
-      const { id } = ports.users.create();
+      const { id } = services.context.users.create();
       const tokens = services.sessionTokens();
       return Object.freeze({ userId: id, ...tokens.record(await tokens.prepare(id)) });
     },

@@ -47,7 +47,7 @@ describe("trader access", () => {
   it("guards any trader endpoint: 403 for a guest, 403 refused, through for an allowed user", async () => {
     const guard = server.services.traderAccess();
     const app = new Hono();
-    app.use(identifyAskers(server.ports.identity));
+    app.use(identifyAskers(server.services.context.identity));
     app.get("/t", (c) => okReply({ user: guard.requireTrader(askerOf(c)) }));
     app.onError((error) => (error instanceof DomainRefusal ? failureReply(error.status, error.detail) : new Response("", { status: 500 })));
     const allowed = await server.signIn();
