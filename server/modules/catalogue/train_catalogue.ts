@@ -90,12 +90,6 @@ export class TrainCatalogue {
   }
 }
 
-
-/** What a service built on the training catalogue is handed: the route context's catalogue. */
-export interface CataloguePort {
-  readonly catalogue: TrainCatalogue;
-}
-
 /** The ids of the catalogue's training modes. */
 export const kTrainModeIds: ReadonlySet<string> = new TrainCatalogue().modeIds;
 

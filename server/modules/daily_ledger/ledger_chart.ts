@@ -117,7 +117,6 @@ export class LedgerCharts {
   }
 }
 
-
 /**
  * A benchmark's bars made in request slices, one run for all who wait, so that a reply then reads
  * them at once: an index's first read makes its whole history from its members.

@@ -35,9 +35,3 @@ export class UserDirectory {
     return row === undefined ? undefined : Object.freeze({ id: row.id, nickname: row.nickname, createdAtMs: row.created_at_ms });
   }
 }
-
-
-/** What a service that names users is handed: the route context's user directory. */
-export interface UsersPort {
-  readonly users: UserDirectory;
-}

@@ -35,7 +35,6 @@ function reply(answer: ResearchAnswer): Response {
   return answer.ok ? okReply(answer.data) : refusalReply(answer.status, answer.message, { reason: answer.reason, ...answer.data });
 }
 
-
 /**
  * The rules lab of signed-in users: the catalogue of signals a rule may be written of, rule runs
  * under an idempotency key with what they count against, and saved rule strategies.

@@ -63,8 +63,3 @@ export class OptionGate {
     return refusal(409, kOptionLockedReason, `卖出开仓还差：${gaps.join("；")}`);
   }
 }
-
-/** The course whose lesson and quiz the gate asks for, handed in by whoever makes it first. */
-export interface GateCoursePort {
-  readonly learn: GateCourse;
-}
