@@ -124,8 +124,8 @@ export function compose(world: DemoWorld): Services {
   const feedbackBox = lazy(() => new FeedbackBox(world.store, world.nowMs));
   const stockJournal = lazy(() => new StockJournalBook(world.store, world.nowMs));
 
-  // What builds on the route context's ports and the services above.
-  // The desk, whose futures unlock reads the tier the home page judges.
+  // What builds on the route context's ports and the services above. First the desk, whose futures
+  // unlock reads the tier the home page judges (made further down, asked only once a user asks).
   const skillTiers = (): SkillTierReader => ({
     held: (userId) => home().tier({ kind: "user", key: userId }).tier,
     atLevel: (level) => home().tierLadder().find((t) => t.level === level),
@@ -138,6 +138,8 @@ export function compose(world: DemoWorld): Services {
   const stakes: StakeServices = { accounts: simAccounts, service: simAccount, optionGate, book: traderBook };
   const training = trainingFamilyOver(world, users, catalogue, { scenarios, fees, optionGate, learn, stakes });
   const { dealer, patterns, distribution, engine, nextSteps } = training;
+
+  // The strategies, the rules lab over them and the research runs, and the families beside them.
   const strategies = lazy(() => new StrategyCatalogue(catalogue));
   const strategyBook = lazy(() => new StrategyBook(world.store, world.market, world.pool, strategies(), strategySessions(), world.nowMs));
   const rulesLab = rulesLabServicesOver(world, catalogue, { research, strategies: strategyBook, practised: strategySessions, dealer });
