@@ -4,8 +4,6 @@ import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { setTimeout as sleep } from "node:timers/promises";
 import { line, probe } from "./health_probe";
-import { kSessionTokens } from "../server/modules/identity/session_tokens";
-import { kUserDirectory } from "../server/modules/identity/user_directory";
 import { startServer } from "../server/server";
 import { loadSettings } from "../server/settings";
 
@@ -21,8 +19,8 @@ export async function run(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), "ov-bench-health-"));
   const server = await startServer({ ...loadSettings({ PORT: "0", OV_DATA_DIR: dataDir }), staticDir: null });
   try {
-    const tokens = server.world.state(kSessionTokens);
-    const users = await Promise.all(Array.from({ length: kUsers }, async () => tokens.record(await tokens.prepare(server.world.state(kUserDirectory).create().id)).ovToken));
+    const tokens = server.services.sessionTokens();
+    const users = await Promise.all(Array.from({ length: kUsers }, async () => tokens.record(await tokens.prepare(server.services.context.users.create().id)).ovToken));
     const ask = async (token: string, method: string, url: string, body?: string) => {
       const res = await fetch(`${server.url}${url}`, { method, headers: { authorization: `Bearer ${token}`, "content-type": "application/json" }, body });
       return { status: res.status, data: ((await res.json()) as { data?: Record<string, unknown> }).data ?? {} };

@@ -1,7 +1,6 @@
 import { performance } from "node:perf_hooks";
 import { DemoMarket } from "../server/market/market";
 import type { Instrument } from "../server/market/instrument";
-import { kPortfolioRuns } from "../server/modules/portfolio_backtest/portfolio_runs";
 import { testServer, type TestServer } from "../server/testing/server_test_kit";
 import { drainSlices } from "./job_slices";
 import type { PortfolioEngineBody, PortfolioRunBody } from "../wire/portfolio_backtest";
@@ -62,7 +61,7 @@ class StockShare extends DemoMarket {
 
 /** Submits a run on the server, and works it to its stored result. */
 async function timed(server: TestServer, userId: string, run: Timed) {
-  const runs = server.world.state(kPortfolioRuns);
+  const runs = server.services.portfolio();
   const began = performance.now();
   const answer = run.engine ? runs.submitEngine(userId, run.body, 1000) : runs.submit(userId, run.body, 1000);
   const id = (answer.data as { readonly id?: string }).id;

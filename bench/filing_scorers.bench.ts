@@ -1,5 +1,4 @@
 import { performance } from "node:perf_hooks";
-import { kPortfolioRuns } from "../server/modules/portfolio_backtest/portfolio_runs";
 import { kFilingScorers } from "../server/modules/portfolio_backtest/portfolio_filing_scorers";
 import { paramsOf } from "../server/modules/portfolio_backtest/portfolio_scorers";
 import { testServer } from "../server/testing/server_test_kit";
@@ -13,7 +12,7 @@ import { drainSlices } from "./job_slices";
 export async function run(): Promise<void> {
   const server = testServer();
   const { userId } = await server.signIn();
-  const runs = server.world.state(kPortfolioRuns);
+  const runs = server.services.portfolio();
   const dates = server.world.market.tradingDates();
   const end = dates.at(-1) ?? "";
   const body = { params: {}, end, top_n: 20, freq: "M" as const, initial_cash: 1e6, slippage_bps: 10, mode: "replace" as const };

@@ -4,8 +4,6 @@ import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { setTimeout as sleep } from "node:timers/promises";
 import { line, probe } from "./health_probe";
-import { kSessionTokens } from "../server/modules/identity/session_tokens";
-import { kUserDirectory } from "../server/modules/identity/user_directory";
 import { startServer } from "../server/server";
 import { loadSettings } from "../server/settings";
 
@@ -58,8 +56,8 @@ async function firstRead(name: string, read: (ask: Asker) => Promise<void>): Pro
   const dataDir = mkdtempSync(path.join(tmpdir(), "ov-bench-first-reads-"));
   const server = await startServer({ ...loadSettings({ PORT: "0", OV_DATA_DIR: dataDir }), staticDir: null });
   try {
-    const tokens = server.world.state(kSessionTokens);
-    const token = tokens.record(await tokens.prepare(server.world.state(kUserDirectory).create().id)).ovToken;
+    const tokens = server.services.sessionTokens();
+    const token = tokens.record(await tokens.prepare(server.services.context.users.create().id)).ovToken;
     const ask: Asker = async (method, route, body) => {
       const res = await fetch(`${server.url}${route}`, {
         method, headers: { authorization: `Bearer ${token}`, "content-type": "application/json" }, body: body === undefined ? undefined : JSON.stringify(body),

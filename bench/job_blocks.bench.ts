@@ -1,4 +1,3 @@
-import { kPortfolioRuns } from "../server/modules/portfolio_backtest/portfolio_runs";
 import { callJson, testServer, uuidKeys, type TestServer } from "../server/testing/server_test_kit";
 import { drainSlices } from "./job_slices";
 import type { PortfolioEngineBody, PortfolioRunBody } from "../wire/portfolio_backtest";
@@ -42,7 +41,7 @@ function databaseBytes(server: TestServer): number {
 export async function run(): Promise<void> {
   for (const { label, scorer: body, engine } of kPortfolioRunsToTime) {
     const { server, userId } = await signedIn();
-    const runs = server.world.state(kPortfolioRuns);
+    const runs = server.services.portfolio();
     const answer = body === undefined ? runs.submitEngine(userId, engine as PortfolioEngineBody, 100) : runs.submit(userId, body, 100);
     if (answer.code !== "ok") throw new Error(`${label}: ${answer.message}`);
     const { slices, longestSliceMs } = drainSlices(server.runJobs);

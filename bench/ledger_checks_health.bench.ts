@@ -4,8 +4,6 @@ import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { setTimeout as sleep } from "node:timers/promises";
 import { line, probe } from "./health_probe";
-import { kSessionTokens } from "../server/modules/identity/session_tokens";
-import { kUserDirectory } from "../server/modules/identity/user_directory";
 import { startServer } from "../server/server";
 import { loadSettings } from "../server/settings";
 
@@ -24,8 +22,8 @@ export async function run(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), "ov-bench-ledger-health-"));
   const server = await startServer({ ...loadSettings({ PORT: "0", OV_DATA_DIR: dataDir }), staticDir: null });
   try {
-    const tokens = server.world.state(kSessionTokens);
-    const users = await Promise.all(Array.from({ length: kUsers + 1 }, async () => tokens.record(await tokens.prepare(server.world.state(kUserDirectory).create().id)).ovToken));
+    const tokens = server.services.sessionTokens();
+    const users = await Promise.all(Array.from({ length: kUsers + 1 }, async () => tokens.record(await tokens.prepare(server.services.context.users.create().id)).ovToken));
     const timed = async (token: string, route: "scan" | "neighbors") => {
       const start = performance.now();
       const res = await fetch(`${server.url}/api/train/daily-ledger/${route}`, { method: "POST", headers: { authorization: `Bearer ${token}`, "content-type": "application/json" }, body: route === "scan" ? kScan : kNeighbors });

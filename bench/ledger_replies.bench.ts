@@ -3,8 +3,6 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { monitorEventLoopDelay, performance } from "node:perf_hooks";
 import { setTimeout as sleep } from "node:timers/promises";
-import { kSessionTokens } from "../server/modules/identity/session_tokens";
-import { kUserDirectory } from "../server/modules/identity/user_directory";
 import { startServer } from "../server/server";
 import { loadSettings } from "../server/settings";
 
@@ -29,8 +27,8 @@ export async function run(): Promise<void> {
   const loop = monitorEventLoopDelay({ resolution: 1 });
   loop.enable();
   try {
-    const tokens = server.world.state(kSessionTokens);
-    const token = tokens.record(await tokens.prepare(server.world.state(kUserDirectory).create().id)).ovToken;
+    const tokens = server.services.sessionTokens();
+    const token = tokens.record(await tokens.prepare(server.services.context.users.create().id)).ovToken;
     const call = async (method: string, route: string, body?: unknown, key?: string): Promise<Reply> => {
       const headers = { authorization: `Bearer ${token}`, "content-type": "application/json", ...(key === undefined ? {} : { "idempotency-key": key }) };
       const res = await fetch(`${server.url}/api/train/daily-ledger/${route}`, { method, headers, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });

@@ -4,8 +4,6 @@ import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { setTimeout as sleep } from "node:timers/promises";
 import { line, probe } from "./health_probe";
-import { kSessionTokens } from "../server/modules/identity/session_tokens";
-import { kUserDirectory } from "../server/modules/identity/user_directory";
 import { startServer } from "../server/server";
 import { loadSettings } from "../server/settings";
 
@@ -22,8 +20,8 @@ async function firstCounts(idleMs: number): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), "ov-bench-pool-counts-"));
   const server = await startServer({ ...loadSettings({ PORT: "0", OV_DATA_DIR: dataDir }), staticDir: null });
   try {
-    const tokens = server.world.state(kSessionTokens);
-    const token = tokens.record(await tokens.prepare(server.world.state(kUserDirectory).create().id)).ovToken;
+    const tokens = server.services.sessionTokens();
+    const token = tokens.record(await tokens.prepare(server.services.context.users.create().id)).ovToken;
     const took: string[] = [];
     const read = async (route: string) => {
       const start = performance.now();

@@ -1,5 +1,4 @@
 import { performance } from "node:perf_hooks";
-import { kPortfolioRuns } from "../server/modules/portfolio_backtest/portfolio_runs";
 import { testServer } from "../server/testing/server_test_kit";
 import { drainSlices } from "./job_slices";
 
@@ -11,7 +10,7 @@ import { drainSlices } from "./job_slices";
 export async function run(): Promise<void> {
   const server = testServer();
   const { userId } = await server.signIn();
-  const runs = server.world.state(kPortfolioRuns);
+  const runs = server.services.portfolio();
   const earliest = runs.submit(userId, { strategy_id: "xsmom_12_1", params: {}, start: "2019-01-02", end: "2019-02-01", top_n: 20, freq: "M", initial_cash: 1e6, slippage_bps: 10, mode: "replace" }, 100);
   const start = (earliest.data as { readonly earliest_start: string }).earliest_start;
   const end = server.world.market.tradingDates().at(-1) ?? start;

@@ -4,8 +4,6 @@ import path from "node:path";
 import { Worker } from "node:worker_threads";
 import { quantile } from "./health_probe";
 import { kSheddingLimits } from "../server/http/load_shedding";
-import { kSessionTokens } from "../server/modules/identity/session_tokens";
-import { kUserDirectory } from "../server/modules/identity/user_directory";
 import { startServer } from "../server/server";
 import { loadSettings } from "../server/settings";
 
@@ -176,8 +174,8 @@ export async function run(): Promise<void> {
     shedding: { ...kSheddingLimits, inFlightPerClient: 1e9 },
   });
   try {
-    const tokens = server.world.state(kSessionTokens);
-    const users = await Promise.all(Array.from({ length: players + jobUsers }, async () => tokens.record(await tokens.prepare(server.world.state(kUserDirectory).create().id)).ovToken));
+    const tokens = server.services.sessionTokens();
+    const users = await Promise.all(Array.from({ length: players + jobUsers }, async () => tokens.record(await tokens.prepare(server.services.context.users.create().id)).ovToken));
     const slice = (xs: readonly string[], n: number, k: number) => xs.slice(Math.floor((n * k) / threads), Math.floor((n * (k + 1)) / threads));
     const tallies = await Promise.all(
       Array.from({ length: threads }, (_, k) => {

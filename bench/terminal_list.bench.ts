@@ -2,7 +2,6 @@ import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import type { Page } from "playwright-core";
-import { kDevMailbox } from "../server/modules/account/dev_mailbox";
 import { launchBrowser, openPage } from "../e2e/support/browser";
 import { startTestServer, type TestServer } from "../e2e/support/test_server";
 
@@ -17,7 +16,7 @@ const kStepPx = 24;
 const kPhone = "13800138099";
 
 async function signIn(page: Page, server: TestServer): Promise<void> {
-  const mailbox = server.world.state(kDevMailbox);
+  const mailbox = server.services.account.mailbox;
   await page.goto(`${server.url}/login?from=${encodeURIComponent("/trader/terminal")}`);
   await page.getByTestId("login-sms-input").fill(kPhone);
   await page.getByTestId("login-sms-send").click();

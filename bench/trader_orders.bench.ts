@@ -1,7 +1,6 @@
 import { performance } from "node:perf_hooks";
 import { createApp } from "../server/app";
-import { kSessionTokens } from "../server/modules/identity/session_tokens";
-import { kUserDirectory } from "../server/modules/identity/user_directory";
+import { compose } from "../server/compose";
 import { kLiveOrdersPerUser } from "../server/modules/trader/trader_book";
 import { DemoMarket } from "../server/market/market";
 import { Store } from "../server/store/database";
@@ -21,9 +20,10 @@ export async function run(): Promise<void> {
   let now = Date.parse(`${kDay}T10:30:00+08:00`);
   const market = new DemoMarket({ lastDay: kDay });
   const world = new DemoWorld({ jwtSecret: kTestSecret, store: Store.inMemory(), nowMs: () => now, market, marketShiftMs: 0 });
-  const app = createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world);
-  const { id } = world.state(kUserDirectory).create();
-  const tokens = world.state(kSessionTokens);
+  const services = compose(world);
+  const app = createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world, { services });
+  const { id } = services.context.users.create();
+  const tokens = services.sessionTokens();
   const headers = jsonHeaders({ token: tokens.record(await tokens.prepare(id)).ovToken });
   const send = (method: string, path: string, body?: unknown) => app.request(path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
   await send("POST", "/api/train/sim-account/open");

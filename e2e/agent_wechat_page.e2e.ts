@@ -1,6 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { kSessionTokens } from "../server/modules/identity/session_tokens";
-import { kUserDirectory } from "../server/modules/identity/user_directory";
 import { jsonHeaders } from "../server/testing/server_test_kit";
 import { openPage } from "./support/browser";
 import { appSuite } from "./support/app_suite";
@@ -8,8 +6,8 @@ import { appSuite } from "./support/app_suite";
 const app = appSuite();
 
 async function signedInToken(): Promise<string> {
-  const { id } = app.server.world.state(kUserDirectory).create();
-  const tokens = app.server.world.state(kSessionTokens);
+  const { id } = app.server.services.context.users.create();
+  const tokens = app.server.services.sessionTokens();
   return tokens.record(await tokens.prepare(id)).ovToken;
 }
 

@@ -1,6 +1,5 @@
 import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { kDevMailbox } from "../server/modules/account/dev_mailbox";
 import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
 import { settleShortGame } from "./support/training_moves";
@@ -26,7 +25,7 @@ describe("the ways into the analyst against the local server", () => {
     await fab.tap();
     await page.getByText("分析助手能复盘你自己的训练记录，也能查行情、算资金、挑形态 —— 登录后就能问，和网页版同一个账户。").waitFor();
     const phone = "13800138111";
-    const mailbox = app.server.world.state(kDevMailbox);
+    const mailbox = app.server.services.account.mailbox;
     await page.getByTestId("login-sms-input").fill(phone);
     await page.getByTestId("login-sms-send").tap();
     await expect.poll(() => mailbox.latest(phone) !== null).toBe(true);

@@ -1,7 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { kSessionTokens } from "../server/modules/identity/session_tokens";
 import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
 import { press } from "./support/training_moves";
@@ -26,7 +25,7 @@ async function signedInUser(page: Page, phone: string): Promise<string> {
 
 /** Runs one pattern backtest of the user to its end over the API; the id of the idea it left. */
 async function finishedBacktestIdea(userId: string): Promise<string> {
-  const tokens = app.server.world.state(kSessionTokens);
+  const tokens = app.server.services.sessionTokens();
   const { ovToken } = tokens.record(await tokens.prepare(userId));
   const call = async (method: string, path: string, body?: unknown) => {
     const res = await fetch(`${app.server.url}${path}`, {

@@ -1,7 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { kSessionTokens } from "../server/modules/identity/session_tokens";
 import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
 import { newGameAddress, settleShortGame } from "./support/training_moves";
@@ -21,7 +20,7 @@ async function firstGame(page: Page, phone: string): Promise<string> {
 
 /** Today's question played and settled over the API, as the client opens it. */
 async function dailyGame(userId: string): Promise<void> {
-  const tokens = app.server.world.state(kSessionTokens);
+  const tokens = app.server.services.sessionTokens();
   const { ovToken } = tokens.record(await tokens.prepare(userId));
   const call = async (path: string, body: unknown) => {
     const res = await fetch(`${app.server.url}${path}`, { method: "POST", headers: { "content-type": "application/json", authorization: `Bearer ${ovToken}` }, body: JSON.stringify(body) });

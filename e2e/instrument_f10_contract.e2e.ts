@@ -1,8 +1,7 @@
 import type { InternalAxiosRequestConfig } from "axios";
 import { describe, expect, it } from "vitest";
 import { createApp } from "../server/app";
-import { kSessionTokens } from "../server/modules/identity/session_tokens";
-import { kUserDirectory } from "../server/modules/identity/user_directory";
+import { compose } from "../server/compose";
 import { DemoMarket } from "../server/market/market";
 import { Store } from "../server/store/database";
 import { jsonHeaders, kDeskOpenAfterSeriesShiftMs, kTestSecret } from "../server/testing/server_test_kit";
@@ -15,9 +14,10 @@ import { repositoryAnswering } from "../src/api/train/testing/train_repository_t
 async function train() {
   const store = Store.inMemory();
   const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2025, 11, 30, 8), marketShiftMs: kDeskOpenAfterSeriesShiftMs, market: new DemoMarket({ lastDay: "2025-12-31" }) });
-  const app = createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world);
-  const { id } = world.state(kUserDirectory).create();
-  const tokens = world.state(kSessionTokens);
+  const services = compose(world);
+  const app = createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world, { services });
+  const { id } = services.context.users.create();
+  const tokens = services.sessionTokens();
   const headers = jsonHeaders({ token: tokens.record(await tokens.prepare(id)).ovToken });
   const bodies: unknown[] = [];
   const answer = async (config: InternalAxiosRequestConfig) => {

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { kDevMailbox } from "../server/modules/account/dev_mailbox";
 import { launchBrowser, openPage, type PageOptions } from "./support/browser";
 import { signIn } from "./support/sign_in";
 import { startOnNextTradingDay, tempDataDir, testClock, type TestServer } from "./support/test_server";
@@ -26,7 +25,7 @@ async function postOk(server: TestServer, path: string, body: object, token?: st
 /** The session token of an SMS sign-in of `phone`, as the app's login makes it. */
 async function smsToken(server: TestServer, phone: string): Promise<string> {
   await postOk(server, "/api/client/sms/code/send", { phone });
-  const code = server.world.state(kDevMailbox).latest(phone)?.code ?? "";
+  const code = server.services.account.mailbox.latest(phone)?.code ?? "";
   const { accessToken } = await postOk(server, "/api/client/sms/login", { phone, verifyCode: code });
   const res = await fetch(`${server.url}/api/auth/wechat/ov-session/renew`, { method: "POST", headers: { authorization: `Bearer ${String(accessToken)}` } });
   return ((await res.json()) as { data: { ov_token: string } }).data.ov_token;

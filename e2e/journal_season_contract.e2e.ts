@@ -1,8 +1,7 @@
 import type { InternalAxiosRequestConfig } from "axios";
 import { describe, expect, it } from "vitest";
 import { createApp } from "../server/app";
-import { kSessionTokens } from "../server/modules/identity/session_tokens";
-import { kUserDirectory } from "../server/modules/identity/user_directory";
+import { compose } from "../server/compose";
 import { DemoMarket } from "../server/market/market";
 import { Store } from "../server/store/database";
 import { jsonHeaders, kDeskOpenAfterSeriesShiftMs, kTestSecret } from "../server/testing/server_test_kit";
@@ -19,11 +18,12 @@ async function desk(firstDay: string) {
   const store = Store.inMemory();
   const make = (lastDay: string) => {
     const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2025, 11, 30, 8), marketShiftMs: kDeskOpenAfterSeriesShiftMs, market: new DemoMarket({ lastDay }) });
-    return { world, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world) };
+    const services = compose(world);
+    return { world, services, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world, { services }) };
   };
   let current = make(firstDay);
-  const { id } = current.world.state(kUserDirectory).create();
-  const tokens = current.world.state(kSessionTokens);
+  const { id } = current.services.context.users.create();
+  const tokens = current.services.sessionTokens();
   const headers = jsonHeaders({ token: tokens.record(await tokens.prepare(id)).ovToken });
   const answer = async (config: InternalAxiosRequestConfig) => {
     const query = new URLSearchParams((config.params ?? {}) as Record<string, string>).toString();

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
-import { kSessionTokens } from "../server/modules/identity/session_tokens.js";
 import { launchBrowser, openPage, type PageOptions } from "./support/browser";
 import { fixtureBundle, closeRoutedPage, type FixtureBundle } from "./support/fixture_page";
 import { wechatSessionToken } from "./support/sign_in";
@@ -49,7 +48,7 @@ async function traderWithAnOldTrip(): Promise<{ readonly server: TestServer; rea
   const today = await serverOnNextTradingDay(dataDir, clock);
   // The first sign-in has long lapsed: the same user signs in again today.
   const uid = (JSON.parse(Buffer.from(oldToken.split(".")[1] ?? "", "base64url").toString()) as { uid: string }).uid;
-  const tokens = today.world.state(kSessionTokens);
+  const tokens = today.services.sessionTokens();
   token = tokens.record(await tokens.prepare(uid)).ovToken;
   await post(today, "/api/train/trader/order", { ts_code: "605097.SH", side: "buy", qty: 500, request_id: "e2e-new" });
   return { server: today, token };

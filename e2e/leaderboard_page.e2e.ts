@@ -2,8 +2,6 @@ import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { randomUUID } from "node:crypto";
-import { kSessionTokens } from "../server/modules/identity/session_tokens";
-import { kUserDirectory } from "../server/modules/identity/user_directory";
 import { SessionStore } from "../server/modules/training/store_sessions";
 import { shanghaiStamp } from "../server/market/shanghai_time";
 import { openPage } from "./support/browser";
@@ -26,7 +24,7 @@ async function firstGame(page: Page, phone: string, touch: boolean): Promise<{ r
 
 /** More settled games of the same user that filled orders, played over the API so the board counts them. */
 async function moreGames(userId: string, n: number): Promise<void> {
-  const tokens = app.server.world.state(kSessionTokens);
+  const tokens = app.server.services.sessionTokens();
   const { ovToken } = tokens.record(await tokens.prepare(userId));
   const call = async (method: string, path: string, body?: unknown) => {
     const res = await fetch(`${app.server.url}${path}`, { method, headers: { "content-type": "application/json", authorization: `Bearer ${ovToken}` }, body: JSON.stringify(body ?? {}) });
@@ -45,7 +43,7 @@ function lastMonthChampion(nickname: string, model: string): string {
   const sessions = new SessionStore(world.store);
   const row = sessions.session(model);
   if (row === undefined) throw new Error("no model game");
-  const { id } = world.state(kUserDirectory).create(undefined, nickname);
+  const { id } = app.server.services.context.users.create(undefined, nickname);
   const month = shanghaiStamp(world.nowMs()).slice(0, 7);
   // Twenty-seven days before this month's first is in last month, however long that was.
   const day = Date.parse(`${month}-01T00:00:00+08:00`) - 27 * 86_400_000;

@@ -1,7 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { kDevMailbox } from "../server/modules/account/dev_mailbox";
 import { openPage } from "./support/browser";
 import { press } from "./support/training_moves";
 import { appSuite } from "./support/app_suite";
@@ -12,7 +11,7 @@ const kShots = "/tmp/pattern_backtest";
 
 /** Signs in on the sign-in page the app opened, with the code the dev mailbox received. */
 async function signInHere(page: Page, phone: string): Promise<void> {
-  const mailbox = app.server.world.state(kDevMailbox);
+  const mailbox = app.server.services.account.mailbox;
   const earlier = mailbox.latest(phone);
   await page.getByTestId("login-sms-input").fill(phone);
   await page.getByTestId("login-sms-send").click();

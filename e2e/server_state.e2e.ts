@@ -1,7 +1,6 @@
 import { rm } from "node:fs/promises";
 import { sign } from "hono/jwt";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { kWechatTickets } from "../server/modules/identity/wechat_tickets";
 import { startTestServer, tempDataDir, testClock, type TestServer } from "./support/test_server";
 
 // The local server over HTTP as `npm start` runs it: state in a data folder, every request checked.
@@ -34,7 +33,7 @@ async function signInByQr(server: TestServer): Promise<SignIn> {
   const qr = await postJson(server, "/api/auth/wechat/qr", { web: false });
   expect(qr.status).toBe(200);
   const { ticket } = qr.body.data as { ticket: string };
-  server.world.state(kWechatTickets).confirm(ticket);
+  server.services.identity.wechatTickets().confirm(ticket);
   const confirmed = await call(server, `/api/auth/wechat/qr/${ticket}`);
   expect(confirmed.body.data).toMatchObject({ status: "confirmed" });
   return confirmed.body.data as SignIn;

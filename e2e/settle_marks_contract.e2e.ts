@@ -1,8 +1,7 @@
 import type { InternalAxiosRequestConfig } from "axios";
 import { describe, expect, it } from "vitest";
 import { createApp } from "../server/app";
-import { kSessionTokens } from "../server/modules/identity/session_tokens";
-import { kUserDirectory } from "../server/modules/identity/user_directory";
+import { compose } from "../server/compose";
 import { Store } from "../server/store/database";
 import { jsonHeaders, kTestSecret } from "../server/testing/server_test_kit";
 import { DemoWorld } from "../server/world/demo_world";
@@ -18,9 +17,10 @@ import { reasonRuleTemplateOf } from "../src/features/profile/model/reason_rule_
 /** One signed-in user over a world whose draws follow a fixed seed, so the games are the same each run. */
 async function player(): Promise<TrainRepository> {
   const world = new DemoWorld({ jwtSecret: kTestSecret, store: Store.inMemory(), nowMs: () => Date.UTC(2025, 11, 30, 8), drawSeed: 20251230 });
-  const app = createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world);
-  const { id } = world.state(kUserDirectory).create();
-  const tokens = world.state(kSessionTokens);
+  const services = compose(world);
+  const app = createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world, { services });
+  const { id } = services.context.users.create();
+  const tokens = services.sessionTokens();
   const headers = jsonHeaders({ token: tokens.record(await tokens.prepare(id)).ovToken });
   const answer = async (config: InternalAxiosRequestConfig) => {
     const query = new URLSearchParams((config.params ?? {}) as Record<string, string>).toString();

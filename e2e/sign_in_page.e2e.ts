@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { kDevMailbox } from "../server/modules/account/dev_mailbox";
 import { launchBrowser, openPage } from "./support/browser";
 import { fixtureBundle, closeRoutedPage, type FixtureBundle } from "./support/fixture_page";
 import { startTestServer, type TestServer } from "./support/test_server";
@@ -63,7 +62,7 @@ describe("the login page against the local server", () => {
     await page.getByTestId("login-sms-send").click();
     await page.getByTestId("login-sms-status").getByText("验证码已发送至 138****8000").waitFor();
     await expect.poll(() => page.getByTestId("login-sms-send").textContent()).toMatch(/^\d+ 秒后重发$/);
-    const code = server.world.state(kDevMailbox).latest("13800138000")?.code ?? "";
+    const code = server.services.account.mailbox.latest("13800138000")?.code ?? "";
     expect(code).toMatch(/^[0-9]{4}$/);
 
     await page.getByTestId("login-sms-code").fill(code);

@@ -1,7 +1,6 @@
 import axios, { type AxiosAdapter } from "axios";
 import { Agent } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { kDevMailbox } from "../server/modules/account/dev_mailbox";
 import { kMaxFailedAttempts, kSendCooldownS } from "../server/modules/account/account_codes";
 import { AccountSmsLoginRepository, CodeAuthException } from "../src/api/account";
 import { clientOver } from "../src/core/network/testing/network_test_kit";
@@ -32,7 +31,7 @@ function adapterFrom(localAddress: string): AxiosAdapter {
 
 const clientFrom = (localAddress: string) => new AccountSmsLoginRepository(clientOver(adapterFrom(localAddress), { baseUrl: server.url }));
 
-const mailed = () => server.world.state(kDevMailbox).latest(kPhone)?.code ?? "";
+const mailed = () => server.services.account.mailbox.latest(kPhone)?.code ?? "";
 const wrong = () => (mailed().startsWith("0") ? "1111" : "0000");
 
 async function failureOf(call: Promise<unknown>): Promise<CodeAuthException> {

@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { wiredApp } from "./support/client_app";
 import { startTestServer, type TestServer } from "./support/test_server";
-import { kSessionTokens } from "../server/modules/identity/session_tokens";
-import { kUserDirectory } from "../server/modules/identity/user_directory";
 import { authControllerProvider } from "../src/core/auth/auth_controller";
 import { myStrategiesProvider, SignalOverlayController, SignalPrefs } from "../src/features/signals";
 import { SignalException, SignalQuery, SignalSource, signalsRepositoryProvider, SignalStrategy } from "../src/api/strategy_signals";
@@ -20,8 +18,8 @@ afterAll(async () => {
 
 async function signedInApp() {
   const app = await wiredApp(server);
-  const { id } = server.world.state(kUserDirectory).create();
-  const tokens = server.world.state(kSessionTokens);
+  const { id } = server.services.context.users.create();
+  const tokens = server.services.sessionTokens();
   const issued = tokens.record(await tokens.prepare(id));
   await app.container.read(authControllerProvider.notifier).signIn(issued.token, issued.ovToken, issued.refreshToken);
   return app;

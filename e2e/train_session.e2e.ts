@@ -6,7 +6,6 @@ import type { SessionView } from "../src/api/training";
 import { ApiException } from "../src/core/network/api_exception";
 import { authControllerProvider } from "../src/core/auth/auth_controller";
 import { nextStepRepositoryProvider } from "../src/api/train_home";
-import { kWechatTickets } from "../server/modules/identity/wechat_tickets";
 
 let server: TestServer;
 
@@ -78,7 +77,7 @@ describe("the training API client against the local engine", () => {
     const { container } = await wiredApp(server);
     const json = { "content-type": "application/json" };
     const qr = (await (await fetch(`${server.url}/api/auth/wechat/qr`, { method: "POST", headers: json, body: "{}" })).json()) as { data: { ticket: string } };
-    server.world.state(kWechatTickets).confirm(qr.data.ticket);
+    server.services.identity.wechatTickets().confirm(qr.data.ticket);
     const poll = (await (await fetch(`${server.url}/api/auth/wechat/qr/${qr.data.ticket}`)).json()) as {
       data: { token: string; ov_token: string | null; refresh_token: string | null };
     };

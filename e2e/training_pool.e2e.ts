@@ -5,7 +5,6 @@ import { trainRepositoryProvider } from "../src/api/train";
 import { TrainFilters, type SessionView } from "../src/api/training";
 import { LimitPool, StockAdj } from "../src/api/trader";
 import { SignalQuery, SignalSource, signalsRepositoryProvider, SignalStrategy } from "../src/api/strategy_signals";
-import { kWechatTickets } from "../server/modules/identity/wechat_tickets";
 import { SessionRecords } from "../server/modules/training/session_records";
 import type { DailyBar } from "../server/market/market";
 import { wiredApp, type ReceivedReply } from "./support/client_app";
@@ -27,7 +26,7 @@ async function signedInApp() {
   const app = await wiredApp(server);
   const json = { "content-type": "application/json" };
   const qr = (await (await fetch(`${server.url}/api/auth/wechat/qr`, { method: "POST", headers: json, body: "{}" })).json()) as { data: { ticket: string } };
-  server.world.state(kWechatTickets).confirm(qr.data.ticket);
+  server.services.identity.wechatTickets().confirm(qr.data.ticket);
   const poll = (await (await fetch(`${server.url}/api/auth/wechat/qr/${qr.data.ticket}`)).json()) as {
     data: { token: string; ov_token: string | null; refresh_token: string | null };
   };

@@ -17,22 +17,22 @@ import { accountModule } from "./modules/account/module.js";
 import { agentModule, kWechatPollPath } from "./modules/agent/module.js";
 import { registerAgentWalletModule } from "./modules/agent_wallet/module.js";
 import { analyticsModule } from "./modules/analytics/module.js";
-import { registerBacktestModule } from "./modules/backtest/module.js";
+import { backtestModule } from "./modules/backtest/module.js";
 import { catalogueModule } from "./modules/catalogue/module.js";
 import { coachModule } from "./modules/coach/module.js";
 import { dailyLedgerModule } from "./modules/daily_ledger/module.js";
-import { kFeedbackImagePath, registerFeedbackModule } from "./modules/feedback/module.js";
+import { feedbackModule, kFeedbackImagePath } from "./modules/feedback/module.js";
 import { futuresDailyModule } from "./modules/futures_daily/module.js";
 import { identifyAskers } from "./modules/identity/index.js";
-import { registerIdentityModule, registerRetiredGuestGuard } from "./modules/identity/module.js";
+import { identityModule, retiredGuestGuard } from "./modules/identity/module.js";
 import { learnModule } from "./modules/learn/module.js";
 import { monitorModule } from "./modules/monitor/module.js";
-import { registerPortfolioBacktestModule } from "./modules/portfolio_backtest/module.js";
+import { portfolioBacktestModule } from "./modules/portfolio_backtest/module.js";
 import { registerReleaseModule } from "./modules/release/module.js";
-import { registerResearchModule } from "./modules/research/module.js";
+import { researchModule } from "./modules/research/module.js";
 import { rulesLabModule } from "./modules/rules_lab/module.js";
-import { registerSimFeesModule } from "./modules/sim_fees/module.js";
-import { registerStockJournalModule } from "./modules/stock_journal/module.js";
+import { simFeesModule } from "./modules/sim_fees/module.js";
+import { stockJournalModule } from "./modules/stock_journal/module.js";
 import { strategyModule } from "./modules/strategy/module.js";
 import { strategyLibraryModule } from "./modules/strategy_library/module.js";
 import { strategySignalsModule } from "./modules/strategy_signals/module.js";
@@ -53,44 +53,36 @@ import type { DemoWorld } from "./world/demo_world.js";
 function routeModulesOf(s: Services): readonly RouteModule[] {
   connectFamilies(s);
   return [
-    registerRetiredGuestGuard,
+    retiredGuestGuard(s.identity),
     registerHealthRoutes,
-    registerIdentityModule,
-    accountModule({ tokens: s.sessionTokens, simAccount: s.simAccount }),
-    analyticsModule({ guests: s.guests }),
-    traderModule({ skillTiers: s.skillTiers, learn: s.learn }),
-    registerSimFeesModule,
-    registerBacktestModule,
-    registerResearchModule,
-    rulesLabModule({ research: s.research, strategies: s.strategyBook, practised: s.strategySessions, dealer: s.dealer }),
+    identityModule(s.identity),
+    accountModule({ account: s.account, simAccount: s.simAccount }),
+    analyticsModule({ stats: s.usageStats }),
+    traderModule({ trader: s.trader, learn: s.learn }),
+    simFeesModule({ fees: s.fees }),
+    backtestModule(s.backtest),
+    researchModule({ runs: s.research }),
+    rulesLabModule(s.rulesLab),
     registerReleaseModule,
-    registerFeedbackModule,
+    feedbackModule({ box: s.feedbackBox }),
     trainingModule({ engine: s.engine, nextSteps: s.nextSteps }, { rankEvents: s.sessionRankEvents, trades: s.sessionTrades }),
-    trainHomeModule({ engine: s.engine, nextSteps: s.nextSteps, learn: s.learn, ideas: s.ideas, records: s.records, patterns: s.patterns, distribution: s.distribution, seasons: s.seasons }, { home: s.home, rankEvents: s.rankEvents }),
-    catalogueModule(s.catalogueCounts),
+    trainHomeModule({ engine: s.engine, nextSteps: s.nextSteps, learn: s.learn, ideas: s.ideas, records: s.records, patterns: s.patterns, distribution: s.distribution, seasons: s.seasons }, { home: s.home, rankEvents: s.rankEvents, agenda: s.agenda, learningDays: s.learningDays }),
+    catalogueModule(s.catalogueCounts, s.scenarios),
     trainRecordModule(s.records),
-    strategyModule(s.unified),
+    strategyModule({ book: s.strategyBook, strategies: s.strategies, unified: s.unified }),
     coachModule({ lessons: s.learn }),
-    learnModule,
-    strategySignalsModule({ ledgerSeries: () => (code) => s.ledger().seriesOf(code), strategies: s.strategies, dealer: s.dealer, desk: s.traderAccess }),
-    dailyLedgerModule({
-      library: () => s.library().document,
-      blindCode: () => (owner) => s.engine().shelf.activeBlindCode(owner),
-      desk: () => ({
-        settle: (userId) => s.traderBook().settle(userId),
-        ownsReceipt: (userId, type, id) => s.traderBook().ownsReceipt(userId, type, id),
-        requireDeskReader: (asker) => s.traderAccess().requireDeskReader(asker),
-      }),
-    }),
-    futuresDailyModule({ fees: s.fees }),
-    registerPortfolioBacktestModule,
-    strategyLibraryModule({ strategies: s.strategies }),
-    registerStockJournalModule,
-    monitorModule({ desk: s.traderAccess }),
+    learnModule({ course: s.learn }),
+    strategySignalsModule({ signals: s.signals, peek: s.peek, desk: s.traderAccess }),
+    dailyLedgerModule(s.dailyLedger, s.ledgerPorts),
+    futuresDailyModule({ futures: s.futures }),
+    portfolioBacktestModule({ runs: s.portfolio }),
+    strategyLibraryModule({ library: s.library }),
+    stockJournalModule({ book: s.stockJournal }),
+    monitorModule({ desk: s.traderAccess, monitor: s.monitor }),
     agentModule({
       research: s.research,
       ledger: s.ledger,
-      monitorBrief: () => (userId, eventId) => s.monitorTables().brief(userId, eventId),
+      monitorBrief: () => (userId, eventId) => s.monitor().tables.brief(userId, eventId),
       trainProfile: () => (owner, family) => s.records().profile(owner, family),
       desk: () => ({ allowed: (userId) => s.traderAccess().allowed(userId), book: s.traderBook() }),
     }),

@@ -5,7 +5,8 @@ import type { Hono } from "hono";
 import ts from "typescript";
 import { okReply } from "./http/envelope.js";
 import type { RouteModule } from "./http/route_module.js";
-import { kTraderAccessPath, registerTraderGate } from "./modules/trader/trader_gate.js";
+import { kTraderAccessPath, traderGate } from "./modules/trader/trader_gate.js";
+import { TraderAccess } from "./modules/trader/trader_access.js";
 import { jsonHeaders, kTestGuest, testServer } from "./testing/server_test_kit.js";
 
 // The server's layers: routes speak HTTP over the domain, the domain knows no HTTP, stores stay with their family.
@@ -143,20 +144,6 @@ function moduleLoops(all: readonly Edge[]): string[][] {
 const loopsBeyond = (all: readonly Edge[], known: readonly (readonly string[])[]) =>
   moduleLoops(all).filter((group) => !known.some((loop) => group.every((name) => loop.includes(name))));
 
-/** The slots that make the route context's ports: who is asking, the users and the training catalogue. */
-const kContextPortSlot = /\bstate\(\s*(?:kRequestIdentity|kUserDirectory|kTrainCatalogue)\s*\)/;
-
-/** The modules that make those ports, and build on them inside. */
-const kPortMakers: ReadonlySet<string> = new Set(["identity", "catalogue"]);
-
-/** Module and route files, tests aside, that build on a port of the route context by its slot. */
-const contextPortsFromWorld = (all: readonly string[], textOf: (file: string) => string) =>
-  all.filter((file) => {
-    const module = moduleOf(file);
-    const outside = module === null ? file.startsWith("server/routes/") : !kPortMakers.has(module);
-    return outside && !isTest(file) && kContextPortSlot.test(textOf(file));
-  });
-
 /**
  * Calls that run SQL: on the database handle, or on a handle of any name that is given SQL text or
  * a pragma. Only a store makes them.
@@ -253,110 +240,67 @@ const middlewareOutsideTheGuards = (all: readonly string[], textOf: (file: strin
     .filter((file) => (file.startsWith("server/routes/") || moduleOf(file) !== null) && !isTest(file) && !kGuardFiles.has(file))
     .flatMap((file) => middlewareAddedIn(file, textOf(file)));
 
-/**
- * The slot a call looks up (`world.state(kX)`, `world["state"](ns.kX)`, or a `state` taken off the
- * world), by the name `isSlot` knows or an alias of one; null for any other call.
- */
-function slotLookedUp(node: ts.Node, aliases: ReadonlyMap<string, string>, isSlot: (name: string) => boolean): string | null {
-  if (!ts.isCallExpression(node)) return null;
-  const callee = node.expression;
-  if (!((ts.isIdentifier(callee) && callee.text === "state") || memberName(callee) === "state")) return null;
-  const slot = node.arguments[0];
-  if (slot === undefined) return null;
-  const name = ts.isIdentifier(slot) ? slot.text : memberName(slot);
-  if (name === null) return null;
-  return aliases.get(name) ?? (isSlot(name) ? name : null);
-}
+/** What the world itself holds beside its store, markets and pool: the only slots it keeps, which no family owns. */
+const kWorldHoldings: ReadonlySet<string> = new Set(["kJobRunner", "kRequestSlices"]);
 
-/** Local names bound to a slot (`const slot = kX;`, `const slot = ns.kX;`), by the slot they name. */
-function slotAliasesIn(source: ts.SourceFile, isSlot: (name: string) => boolean): Map<string, string> {
-  const aliases = new Map<string, string>();
-  const visit = (node: ts.Node) => {
-    if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && node.initializer !== undefined) {
-      const init = node.initializer;
-      const name = ts.isIdentifier(init) ? init.text : memberName(init);
-      if (name !== null && (isSlot(name) || aliases.has(name))) aliases.set(node.name.text, aliases.get(name) ?? name);
-    }
-    ts.forEachChild(node, visit);
-  };
-  visit(source);
-  return aliases;
-}
+/** Where the world's slots are made: the world, and the jobs it runs. */
+const kSlotMakers = /^server\/(?:world|jobs)\//;
 
 /**
- * Services looked up by their slot inside a method or a route's handler, as "file:line slot": a
- * service takes what it needs when it is made, and a route module when it registers. Module
- * files, tests aside.
+ * Where a file keeps a family's service in the world, as "file:line what": a `state` of the world
+ * looked up (called on it, by its name, or taken off it) for anything but one of the world's own
+ * holdings, named directly, through a namespace or a local alias; or a slot made outside the world
+ * and its jobs (`worldSlot` under any name). A family's services are made in server/compose.ts.
  */
-function slotLookupsInside(file: string, text: string): string[] {
+function worldSlotsBeyondItsOwn(file: string, text: string): string[] {
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
-  const isHandler = (node: ts.Node) =>
-    (ts.isArrowFunction(node) || ts.isFunctionExpression(node)) &&
-    ts.isCallExpression(node.parent) &&
-    ts.isPropertyAccessExpression(node.parent.expression) &&
-    /^(get|post|put|patch|delete|all|use)$/.test(node.parent.expression.name.text) &&
-    /\bapp$/.test(node.parent.expression.expression.getText(source));
-  const isMethod = (node: ts.Node) => ts.isMethodDeclaration(node) || ts.isGetAccessorDeclaration(node) || ts.isSetAccessorDeclaration(node);
-  const aliases = slotAliasesIn(source, (name) => /^k[A-Z]/.test(name));
   const found: string[] = [];
+  const at = (node: ts.Node, what: string) => found.push(`${file}:${source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1} ${what}`);
+  const named = (node: ts.Node): string | null => (ts.isIdentifier(node) ? node.text : memberName(node));
+  // Names the world goes by here: `world` and whatever ends in it, a new DemoWorld, and their aliases.
+  const worlds = new Set<string>();
+  const isWorld = (node: ts.Node): boolean =>
+    /world$/i.test(named(node) ?? "") || (ts.isIdentifier(node) && worlds.has(node.text)) || (ts.isNewExpression(node) && node.expression.getText(source) === "DemoWorld");
+  // Names the slot maker and the world's `state` go by here, and local names of slots.
+  const makers = new Set(["worldSlot"]);
+  const states = new Set<string>();
+  const slots = new Map<string, string>();
+  const collect = (node: ts.Node) => {
+    if (ts.isImportSpecifier(node) && (node.propertyName ?? node.name).text === "worldSlot") makers.add(node.name.text);
+    if (ts.isImportSpecifier(node) && node.propertyName !== undefined) slots.set(node.name.text, node.propertyName.text);
+    if (ts.isVariableDeclaration(node) && node.initializer !== undefined) {
+      const init = node.initializer;
+      if (ts.isIdentifier(node.name)) {
+        if (isWorld(init)) worlds.add(node.name.text);
+        const slot = named(init);
+        if (slot !== null && (/^k[A-Z]/.test(slot) || slots.has(slot))) slots.set(node.name.text, slots.get(slot) ?? slot);
+        if (memberName(init) === "state" && (ts.isPropertyAccessExpression(init) || ts.isElementAccessExpression(init)) && isWorld(init.expression)) states.add(node.name.text);
+      }
+      if (ts.isObjectBindingPattern(node.name) && isWorld(init)) {
+        for (const element of node.name.elements) if ((element.propertyName ?? element.name).getText(source) === "state" && ts.isIdentifier(element.name)) states.add(element.name.text);
+      }
+    }
+    if (ts.isParameter(node) && ts.isIdentifier(node.name) && node.type !== undefined && /\bDemoWorld\b/.test(node.type.getText(source))) worlds.add(node.name.text);
+    ts.forEachChild(node, collect);
+  };
+  collect(source);
   const visit = (node: ts.Node) => {
-    const slot = slotLookedUp(node, aliases, (name) => /^k[A-Z]/.test(name));
-    if (slot !== null) {
-      let at: ts.Node | undefined = node.parent;
-      while (at !== undefined && !isHandler(at) && !isMethod(at)) at = at.parent;
-      if (at !== undefined) found.push(`${file}:${source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1} ${slot}`);
+    if (ts.isCallExpression(node)) {
+      const callee = node.expression;
+      const maker = named(callee);
+      if (maker !== null && makers.has(maker) && !kSlotMakers.test(file)) at(node, "worldSlot");
+      const onWorld = (ts.isPropertyAccessExpression(callee) || ts.isElementAccessExpression(callee)) && memberName(callee) === "state" && isWorld(callee.expression);
+      if (onWorld || (ts.isIdentifier(callee) && states.has(callee.text))) {
+        const argument = node.arguments[0];
+        const name = argument === undefined ? null : named(argument);
+        const slot = name === null ? argument?.getText(source) ?? "" : (slots.get(name) ?? name);
+        if (!kWorldHoldings.has(slot)) at(node, slot);
+      }
     }
     ts.forEachChild(node, visit);
   };
   visit(source);
   return found;
-}
-
-/** The files that look a service up inside a method, to make it only when first needed: the pools' count. */
-const kSlotLookupsLeft: ReadonlySet<string> = new Set(["server/modules/training/pool_counts.ts"]);
-
-/**
- * Another module's services looked up by their slot inside a module, as "file slot": the
- * composition root (server/compose.ts) hands a module what it takes from the others.
- */
-function otherModulesLookedUp(file: string, text: string): string[] {
-  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
-  const own = moduleOf(file);
-  const foreign = new Set<string>();
-  const namespaces = new Set<string>();
-  // An import renamed is named by what it imports.
-  const renamed = new Map<string, string>();
-  for (const statement of source.statements) {
-    if (!ts.isImportDeclaration(statement) || !ts.isStringLiteral(statement.moduleSpecifier)) continue;
-    const from = moduleOf(path.posix.normalize(path.posix.join(path.posix.dirname(file), statement.moduleSpecifier.text)));
-    const names = statement.importClause?.namedBindings;
-    if (from === null || from === own || names === undefined) continue;
-    if (ts.isNamespaceImport(names)) namespaces.add(names.name.text);
-    else for (const element of names.elements) {
-      foreign.add(element.name.text);
-      if (element.propertyName !== undefined) renamed.set(element.name.text, element.propertyName.text);
-    }
-  }
-  // A member of another module's namespace is named by the member: `trader.kTraderBook` is kTraderBook.
-  const isForeign = (name: string) => foreign.has(name);
-  const qualified = (node: ts.Node): string | null =>
-    (ts.isPropertyAccessExpression(node) || ts.isElementAccessExpression(node)) && ts.isIdentifier(node.expression) && namespaces.has(node.expression.text) ? memberName(node) : null;
-  const visitNamespaces = (node: ts.Node) => {
-    const name = qualified(node);
-    if (name !== null) foreign.add(name);
-    ts.forEachChild(node, visitNamespaces);
-  };
-  visitNamespaces(source);
-  const aliases = slotAliasesIn(source, isForeign);
-  for (const [local, name] of renamed) if (!aliases.has(local)) aliases.set(local, name);
-  const found = new Set<string>();
-  const visit = (node: ts.Node) => {
-    const slot = slotLookedUp(node, aliases, isForeign);
-    if (slot !== null) found.add(`${file} ${slot}`);
-    ts.forEachChild(node, visit);
-  };
-  visit(source);
-  return [...found];
 }
 
 /** Files other than stores that hand a store on, so that another module could reach it unseen. */
@@ -463,21 +407,6 @@ describe("server imports", () => {
     expect(loopsBeyond([...known, edge("b/x.ts", "d/index.ts"), edge("d/x.ts", "e/index.ts"), edge("e/x.ts", "a/index.ts")], [["a", "b"], ["d", "e"]])).toEqual([["a", "b", "d", "e"]]);
   });
 
-  it("builds every module's services on the context's ports, not on the slots that make them", () => {
-    expect(contextPortsFromWorld(files, sourceOf)).toEqual([]);
-    const texts: Record<string, string> = {
-      "server/modules/a/book.ts": 'worldSlot("a.book", (world) => new Book(world.state(kUserDirectory)));',
-      "server/modules/a/routes.ts": "const users = world.state( kUserDirectory );",
-      "server/modules/a/routes_b.ts": "export function registerB({ app, identity, catalogue }: RouteContext): void {}",
-      "server/routes/c.ts": "const identity = world.state(kRequestIdentity);",
-      "server/modules/a/records.ts": 'worldSlot("a.records", (world, { catalogue }: CataloguePort) => new Records(catalogue));',
-      "server/modules/a/book.test.ts": "world.state(kTrainCatalogue)",
-      "server/modules/identity/tokens.ts": 'worldSlot("identity.tokens", (world) => new Tokens(world.state(kUserDirectory)));',
-      "server/app.ts": "identity: world.state(kRequestIdentity),",
-    };
-    expect(contextPortsFromWorld(Object.keys(texts), (file) => texts[file] ?? "")).toEqual(["server/modules/a/book.ts", "server/modules/a/routes.ts", "server/routes/c.ts"]);
-  });
-
   it("lets only the identity middleware ask who sent a request", () => {
     expect(identityAskedOutsideItsMiddleware(files, sourceOf)).toEqual([]);
     const texts: Record<string, string> = {
@@ -532,66 +461,33 @@ describe("server imports", () => {
     expect(middlewareOutsideTheGuards(["server/modules/trader/trader_gate.ts", "server/modules/a/routes.ts"], () => "app.use(gate);")).toEqual(["server/modules/a/routes.ts:1"]);
   });
 
-  it("looks no service up by its slot inside a method or a route's handler", () => {
-    const moduleFiles = files.filter((file) => moduleOf(file) !== null && !isTest(file) && !kSlotLookupsLeft.has(file));
-    expect(moduleFiles.flatMap((file) => slotLookupsInside(file, sourceOf(file)))).toEqual([]);
-  });
-
-  it("finds a service looked up inside a method or a route's handler", () => {
-    const text = [
-      "export function registerA({ app, world }: RouteContext): void {",
-      "  const book = world.state(kBook);",
-      "  app.get(\"/api/a\", (c) => okReply(world.state(kOther).read()));",
-      "}",
-      "class A {",
-      "  read(): number { return this.#world.state(kPrices, this.#ports).last(); }",
-      "}",
-      'export const kA = worldSlot("a", (world) => new A(world.state(kB)));',
-    ].join("\n");
-    expect(slotLookupsInside("server/modules/a/routes.ts", text)).toEqual(["server/modules/a/routes.ts:3 kOther", "server/modules/a/routes.ts:6 kPrices"]);
-  });
-
-  it("has modules take other modules' services from the composition root, not by slot", () => {
-    const moduleFiles = files.filter((file) => moduleOf(file) !== null && !isTest(file));
-    const looking = moduleFiles.filter((file) => otherModulesLookedUp(file, sourceOf(file)).length > 0);
-    expect(looking, "hand these in through server/compose.ts").toEqual([]);
-  });
-
-  it("finds another module's service looked up by slot, and lets a module's own pass", () => {
-    const text = [
-      'import { kLedgerRuns } from "./ledger_runs.js";',
-      'import { kTraderBook } from "../trader/index.js";',
-      'import { kRequestSlices } from "../../jobs/sliced_work.js";',
-      "export function registerA({ app, world }: RouteContext): void {",
-      "  const runs = world.state(kLedgerRuns);",
-      "  const book = world.state(kTraderBook);",
-      "  const slices = world.state(kRequestSlices);",
-      "}",
-    ].join("\n");
-    expect(otherModulesLookedUp("server/modules/daily_ledger/routes.ts", text)).toEqual(["server/modules/daily_ledger/routes.ts kTraderBook"]);
+  it("keeps in the world only what it holds itself: every family's services are made in compose", () => {
+    expect(files.flatMap((file) => worldSlotsBeyondItsOwn(file, sourceOf(file)))).toEqual([]);
   });
 
   it.each([
-    ["a namespace import", 'import * as trader from "../trader/index.js";\nconst book = world.state(trader.kTraderBook);'],
-    ["a namespace member by its name", 'import * as trader from "../trader/index.js";\nconst book = world.state(trader["kTraderBook"]);'],
-    ["a local alias", 'import { kTraderBook } from "../trader/index.js";\nconst slot = kTraderBook;\nconst book = world.state(slot);'],
-    ["an alias of a namespace member", 'import * as trader from "../trader/index.js";\nconst slot = trader.kTraderBook;\nconst again = slot;\nconst book = world["state"](again);'],
-    ["an import renamed", 'import { kTraderBook as ledgerBook } from "../trader/index.js";\nconst book = world.state(ledgerBook);'],
-    ["a state taken off the world", 'import { kTraderBook } from "../trader/index.js";\nconst { state } = world;\nconst book = state(kTraderBook);'],
-  ])("finds another module's service looked up through %s", (_, text) => {
-    expect(otherModulesLookedUp("server/modules/daily_ledger/routes.ts", text)).toEqual(["server/modules/daily_ledger/routes.ts kTraderBook"]);
+    ["a family's slot", 'export const kBook = worldSlot("a.book", (world) => new Book(world.store));', ["worldSlot"]],
+    ["the slot maker renamed", 'import { worldSlot as held } from "../../world/demo_world.js";\nexport const kBook = held("a.book", () => new Book());', ["worldSlot"]],
+    ["a service looked up", "const book = world.state(kTraderBook);", ["kTraderBook"]],
+    ["a service looked up in a handler", 'app.get("/api/a", (c) => okReply(context.world.state(kOther).read()));', ["kOther"]],
+    ["a service looked up in a method", "class A {\n  read(): number { return this.#world.state(kPrices).last(); }\n}", ["kPrices"]],
+    ["a namespace member", 'import * as trader from "../trader/index.js";\nconst book = world["state"](trader.kTraderBook);', ["kTraderBook"]],
+    ["a local alias", "const slot = kTraderBook;\nconst again = slot;\nconst book = server.world.state(again);", ["kTraderBook"]],
+    ["an import renamed", 'import { kTraderBook as ledgerBook } from "../trader/index.js";\nconst book = world.state(ledgerBook);', ["kTraderBook"]],
+    ["a state taken off the world", "const { state } = world;\nconst book = state(kTraderBook);", ["kTraderBook"]],
+    ["a state bound off the world", "const look = world.state;\nconst book = look(kTraderBook);", ["kTraderBook"]],
+    ["a world under another name", "function f(house: DemoWorld) {\n  const w = house;\n  return w.state(kTraderBook);\n}", ["kTraderBook"]],
+    ["a new world", "const other = new DemoWorld(options);\nconst codes = other.state(kAccountCodes);", ["kAccountCodes"]],
+    ["a slot made in the call", 'const book = world.state({ name: "book", create: () => new Book() });', ['{ name: "book", create: () => new Book() }']],
+    ["the world's own holdings", "const runner = world.state(kJobRunner);\nconst slices = this.#world.state(kRequestSlices);\nconst mine = lock.state(traderOf(c));", []],
+  ])("finds a family's service kept in the world through %s", (_, text, what) => {
+    expect(worldSlotsBeyondItsOwn("server/modules/a/routes.ts", text).map((hit) => hit.split(" ").slice(1).join(" "))).toEqual(what);
   });
 
-  it("finds a service looked up inside a handler through an alias or a namespace", () => {
-    const text = [
-      'import * as own from "./ledger_runs.js";',
-      "export function registerA({ app, world }: RouteContext): void {",
-      "  const slot = own.kLedgerRuns;",
-      '  app.get("/api/a", (c) => okReply(world.state(slot).read()));',
-      '  app.get("/api/b", (c) => okReply(world["state"](own.kLedgerRuns).read()));',
-      "}",
-    ].join("\n");
-    expect(slotLookupsInside("server/modules/a/routes.ts", text)).toEqual(["server/modules/a/routes.ts:4 kLedgerRuns", "server/modules/a/routes.ts:5 kLedgerRuns"]);
+  it("lets the world and its jobs make the world's own slots", () => {
+    const maker = 'export const kJobRunner = worldSlot("jobs.runner", (world) => new JobRunner(world.store));';
+    expect(worldSlotsBeyondItsOwn("server/jobs/job_runner.ts", maker)).toEqual([]);
+    expect(worldSlotsBeyondItsOwn("server/modules/a/runner.ts", maker)).toEqual(["server/modules/a/runner.ts:1 worldSlot"]);
   });
 
   it("has no loop between its folders", () => {
@@ -634,7 +530,8 @@ describe("the trader gate", () => {
   it("finds a trader route registered around it", async () => {
     const around: RouteModule = ({ app }) => void app.get("/api/train/trader/around", () => okReply({ leaked: true }));
     const behind: RouteModule = ({ app }) => void app.get("/api/train/trader/behind", () => okReply({ leaked: false }));
-    const app = testServer({ routes: [around, registerTraderGate, behind] }).app;
+    const gate: RouteModule = (context) => traderGate(new TraderAccess(context.world.store))(context);
+    const app = testServer({ routes: [around, gate, behind] }).app;
     expect(await ungatedTraderRoutes(app)).toEqual(["GET /api/train/trader/around"]);
   });
 });

@@ -1,12 +1,10 @@
 import { expect } from "vitest";
 import type { Page } from "playwright-core";
-import { kDevMailbox } from "../../server/modules/account/dev_mailbox";
-import { kWechatTickets } from "../../server/modules/identity/wechat_tickets";
 import type { TestServer } from "./test_server";
 
 /** Signs in by SMS code on the app's own login page and returns once the session token is stored and the page left for `from`. */
 export async function signIn(page: Page, server: TestServer, phone: string, from: string): Promise<void> {
-  const mailbox = server.world.state(kDevMailbox);
+  const mailbox = server.services.account.mailbox;
   // An earlier sign-in of the same phone left its code in the mailbox: wait for the one this send delivers.
   const earlier = mailbox.latest(phone);
   await page.goto(`${server.url}/login?from=${encodeURIComponent(from)}`);
@@ -54,7 +52,7 @@ async function sealedSessionToken(): Promise<string> {
 export async function wechatSessionToken(server: TestServer): Promise<string> {
   const json = { "content-type": "application/json" };
   const qr = (await (await fetch(`${server.url}/api/auth/wechat/qr`, { method: "POST", headers: json, body: "{}" })).json()) as { data: { ticket: string } };
-  server.world.state(kWechatTickets).confirm(qr.data.ticket);
+  server.services.identity.wechatTickets().confirm(qr.data.ticket);
   const poll = (await (await fetch(`${server.url}/api/auth/wechat/qr/${qr.data.ticket}`)).json()) as { data: { ov_token: string } };
   return poll.data.ov_token;
 }

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { SecretKey } from "../../server/auth/secret_key";
+import type { Services } from "../../server/compose";
 import type { SheddingLimits } from "../../server/http/load_shedding";
 import { startServer } from "../../server/server";
 import { isTradingDay } from "../../server/market/trading_calendar";
@@ -33,6 +34,8 @@ export interface TestServer {
   readonly advance: (ms: number) => void;
   /** The server's state, for what a test plays the outside world for (its development mailbox, say). */
   readonly world: DemoWorld;
+  /** The services the server's modules were handed. */
+  readonly services: Services;
   /** Stops the server; a data folder the server made itself is deleted with it. */
   readonly close: () => Promise<void>;
 }
@@ -90,6 +93,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     url: server.url,
     advance: clock.advance,
     world: server.world,
+    services: server.services,
     close: async () => {
       await server.close();
       if (ownsData) await rm(dataDir, { recursive: true, force: true });

@@ -4,9 +4,8 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { createApp } from "../app.js";
+import { compose } from "../compose.js";
 import { PatternBacktestWork, type BacktestRequest } from "../modules/backtest/pattern_backtest.js";
-import { kSessionTokens } from "../modules/identity/session_tokens.js";
-import { kUserDirectory } from "../modules/identity/user_directory.js";
 import type { DemoMarket } from "../market/market.js";
 import { kDatabaseFile, Store } from "../store/database.js";
 import { kMigrations, migrate } from "../store/migrations.js";
@@ -359,7 +358,8 @@ describe("jobs across a restart", () => {
     const store = Store.open(dir);
     const slices = new HandRunSlices();
     const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2024, 2, 15, 1), market, jobSlices: slices.timer, jobClock: slices.clock });
-    const app = createApp({ publicUrl: "http://127.0.0.1:8080", staticDir: null }, world);
+    const services = compose(world);
+    const app = createApp({ publicUrl: "http://127.0.0.1:8080", staticDir: null }, world, { services });
     const send = async (method: string, url: string, body?: unknown) => {
       const res = await app.request(url, { method, headers: jsonHeaders({ token }), body: body === undefined ? undefined : JSON.stringify(body) });
       return ((await res.json()) as { data: Json }).data;
@@ -369,8 +369,8 @@ describe("jobs across a restart", () => {
       store.close();
     };
     const signIn = async () => {
-      const tokens = world.state(kSessionTokens);
-      token = tokens.record(await tokens.prepare(world.state(kUserDirectory).create().id)).ovToken;
+      const tokens = services.sessionTokens();
+      token = tokens.record(await tokens.prepare(services.context.users.create().id)).ovToken;
     };
     return { world, slices, send, stop, signIn };
   }

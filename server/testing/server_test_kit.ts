@@ -2,13 +2,13 @@ import type { Hono } from "hono";
 import { createApp } from "../app.js";
 import { compose, type Services } from "../compose.js";
 import { SecretKey } from "../auth/secret_key.js";
-import { kSessionTokens, kWechatTickets, type SignInTokens } from "../modules/identity/index.js";
+import type { SignInTokens } from "../modules/identity/index.js";
 import type { SliceTimer } from "../jobs/job_queue.js";
 import { kSliceBudgetMs } from "../jobs/job_runner.js";
 import type { DemoMarket } from "../market/market.js";
 import type { TrainingPool } from "../market/training_pool.js";
 import type { SheddingLimits, WaitTimer } from "../http/load_shedding.js";
-import type { ContextPorts, RouteModule } from "../http/route_module.js";
+import type { RouteModule } from "../http/route_module.js";
 import type { AppSettings, ResearchSwitches, RoundCaps, RoundtableSwitch, VideoHosts } from "../settings.js";
 import { Store } from "../store/database.js";
 import { DemoWorld } from "../world/demo_world.js";
@@ -17,8 +17,6 @@ import { DemoWorld } from "../world/demo_world.js";
 export interface TestServer {
   readonly app: Hono;
   readonly world: DemoWorld;
-  /** The route context's ports, which a test hands to a slot built on them. */
-  readonly ports: ContextPorts;
   /** The services the app's modules were handed. */
   readonly services: Services;
   advance(ms: number): void;
@@ -102,20 +100,18 @@ export function testServer(options: TestServerOptions = {}): TestServer {
     monitorRoundtables: options.monitorRoundtables,
   };
   const services = compose(world);
-  const ports = services.context;
   return {
     app: createApp(settings, world, { services, routes: options.routes }),
     world,
-    ports,
     services,
     advance: (ms) => {
       now += ms;
     },
     runJobs: (count) => slices.run(count),
-    confirmTicket: (ticket) => world.state(kWechatTickets).confirm(ticket),
+    confirmTicket: (ticket) => services.identity.wechatTickets().confirm(ticket),
     signIn: async () => {
-      const { id } = ports.users.create();
-      const tokens = world.state(kSessionTokens);
+      const { id } = services.context.users.create();
+      const tokens = services.sessionTokens();
       return Object.freeze({ userId: id, ...tokens.record(await tokens.prepare(id)) });
     },
   };

@@ -8,17 +8,16 @@ import { kDefaultRefreshGraceMs, kDefaultVideoHosts, type VideoHosts } from "../
 import type { Store } from "../store/database.js";
 
 /**
- * A named piece of state that a feature keeps in the world (its repository over the store, say).
- * Each feature declares its own slot beside its domain, so adding one never touches this file.
- * A slot whose state is built on ports of the route context (who is asking, the catalogue) names
- * them as `P`; whoever looks it up hands them in, and the first look-up builds it with them.
+ * A named piece of state the world itself keeps beside its store, market and pool, which no family
+ * owns: the job runner and the request slices, made on first use. A family's services are made by
+ * the composition root (server/compose.ts), never kept here.
  */
-export interface WorldSlot<T, P = void> {
+export interface WorldSlot<T> {
   readonly name: string;
-  readonly create: (world: DemoWorld, ports: P) => T;
+  readonly create: (world: DemoWorld) => T;
 }
 
-export function worldSlot<T, P = void>(name: string, create: (world: DemoWorld, ports: P) => T): WorldSlot<T, P> {
+export function worldSlot<T>(name: string, create: (world: DemoWorld) => T): WorldSlot<T> {
   return Object.freeze({ name, create });
 }
 
@@ -100,12 +99,9 @@ export class DemoWorld {
   }
 
   /** The slot's state, created on first use and kept for the world's life. */
-  state<T>(slot: WorldSlot<T>): T;
-  /** The state of a slot built on the route context's ports, which are the same for the world's life. */
-  state<T, P>(slot: WorldSlot<T, P>, ports: P): T;
-  state<T, P>(slot: WorldSlot<T, P>, ports?: P): T {
+  state<T>(slot: WorldSlot<T>): T {
     if (this.slots.has(slot)) return this.slots.get(slot) as T;
-    const value = slot.create(this, ports as P);
+    const value = slot.create(this);
     this.slots.set(slot, value);
     return value;
   }

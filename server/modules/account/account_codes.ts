@@ -1,10 +1,11 @@
 import { createHash, createHmac, randomInt, timingSafeEqual } from "node:crypto";
 import type { SecretKey } from "../../auth/secret_key.js";
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
-import { kAccountIssuer, type SessionTokens, UserDirectory, type UsersPort } from "../identity/index.js";
+import { lazy } from "../../common/lazy.js";
+import type { DemoWorld } from "../../world/demo_world.js";
+import { kAccountIssuer, type SessionTokens, UserDirectory } from "../identity/index.js";
 import { AccountCodeStore, type CodeEvent, type CodeRow, type EventWindow } from "./store.js";
-import { kDevMailbox, type CodeChannelName, type DevMailbox } from "./dev_mailbox.js";
+import { type CodeChannelName, DevMailbox } from "./dev_mailbox.js";
 
 export const kCodeTtlS = 300;
 export const kSendCooldownS = 60;
@@ -266,20 +267,14 @@ export class AccountCodes {
   }
 }
 
-/** What the codes are made on: the users by id and the tokens a sign-in hands out. */
-export interface AccountCodePorts extends UsersPort {
-  readonly tokens: SessionTokens;
+/** The account's own services: the code sign-in and the mailbox its codes are sent to in development. */
+export interface AccountServices {
+  readonly mailbox: DevMailbox;
+  readonly codes: () => AccountCodes;
 }
 
-export const kAccountCodesSlot = worldSlot(
-  "account.codes",
-  (world, { users, tokens }: AccountCodePorts) =>
-    new AccountCodes(
-      world.store,
-      world.nowMs,
-      users,
-      tokens,
-      world.state(kDevMailbox),
-      world.keyFor("account-codes"),
-    ),
-);
+/** The account's services over the world's store and clock, signing users of `users` in with `tokens`. */
+export function accountServicesOver(world: DemoWorld, users: UserDirectory, tokens: () => SessionTokens): AccountServices {
+  const mailbox = new DevMailbox();
+  return { mailbox, codes: lazy(() => new AccountCodes(world.store, world.nowMs, users, tokens(), mailbox, world.keyFor("account-codes"))) };
+}

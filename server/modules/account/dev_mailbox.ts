@@ -1,4 +1,3 @@
-import { worldSlot } from "../../world/demo_world.js";
 
 export type CodeChannelName = "sms" | "email";
 
@@ -46,5 +45,3 @@ export class DevMailbox {
     return null;
   }
 }
-
-export const kDevMailbox = worldSlot("account.dev_mailbox", () => new DevMailbox());

@@ -1,3 +1,3 @@
 export type { AccountPorts } from "./account_ports.js";
-export { kMaxFailedAttempts, kSendCooldownS } from "./account_codes.js";
-export { type DevMailbox, kDevMailbox } from "./dev_mailbox.js";
+export { type AccountServices, accountServicesOver, kMaxFailedAttempts, kSendCooldownS } from "./account_codes.js";
+export type { DevMailbox } from "./dev_mailbox.js";

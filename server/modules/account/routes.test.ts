@@ -2,9 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { createApp } from "../../app.js";
-import { kSessionTokens } from "../identity/session_tokens.js";
-import { kUserDirectory } from "../identity/user_directory.js";
-import { kSimAccounts } from "../trader/sim_accounts.js";
+import { compose } from "../../compose.js";
 import { DemoMarket } from "../../market/market.js";
 import { Store } from "../../store/database.js";
 import { jsonHeaders, kDeskOpenAfterSeriesShiftMs, kTestMarketShiftMs, kTestGuest, kTestSecret, type TestServer, testServer } from "../../testing/server_test_kit.js";
@@ -88,7 +86,7 @@ describe("account actions", () => {
 
   it("moves cash between unlocked sub-accounts once per request id", async () => {
     await send("POST", "/api/train/sim-account/open");
-    server.world.state(kSimAccounts).unlockFutures(userId, server.world.nowMs());
+    server.services.simAccounts().unlockFutures(userId, server.world.nowMs());
     const body = { from: "sec", to: "fut", amount: 5000.0, request_id: "t1" };
     const moved = data(await send("POST", "/api/train/sim-account/transfer", body));
     expect(moved).toMatchObject({ securities: { cash: 195_000 }, futures: { cash: 205_000 }, total_equity: 400_000 });
@@ -129,11 +127,12 @@ describe("return ranking", () => {
     const store = Store.inMemory();
     const at = (lastDay: string) => {
       const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2025, 11, 30, 8), marketShiftMs: kDeskOpenAfterSeriesShiftMs, market: new DemoMarket({ lastDay }) });
-      return { world, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world) };
+      const services = compose(world);
+      return { world, services, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world, { services }) };
     };
     const first = at("2025-12-30");
-    const { id, nickname } = first.world.state(kUserDirectory).create();
-    const tokens = first.world.state(kSessionTokens);
+    const { id, nickname } = first.services.context.users.create();
+    const tokens = first.services.sessionTokens();
     const headers = jsonHeaders({ token: tokens.record(await tokens.prepare(id)).ovToken });
     const post = (app: typeof first.app, route: string, body?: unknown) => app.request(route, { method: "POST", headers, body: body === undefined ? undefined : JSON.stringify(body) });
     await post(first.app, "/api/train/sim-account/open");
@@ -165,11 +164,12 @@ describe("a restart", () => {
     try {
       const boot = () => {
         const world = new DemoWorld({ jwtSecret: kTestSecret, store: Store.open(dir), nowMs: () => Date.UTC(2024, 2, 15, 1), marketShiftMs: kTestMarketShiftMs });
-        return { world, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world) };
+        const services = compose(world);
+        return { world, services, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world, { services }) };
       };
       const first = boot();
-      const { id } = first.world.state(kUserDirectory).create();
-      const tokens = first.world.state(kSessionTokens);
+      const { id } = first.services.context.users.create();
+      const tokens = first.services.sessionTokens();
       const headers = jsonHeaders({ token: tokens.record(await tokens.prepare(id)).ovToken });
       const ask = async (app: typeof first.app, method: string, route: string, body?: unknown) =>
         ((await (await app.request(route, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })).json()) as Json).data as Json;

@@ -1,7 +1,5 @@
-import { kDevMailbox } from "./dev_mailbox.js";
-import { kAccountCodesSlot, kCodeLimits, kMaxFailedAttempts, kCodeTtlS, kSendCooldownS } from "./account_codes.js";
+import { kCodeLimits, kMaxFailedAttempts, kCodeTtlS, kSendCooldownS } from "./account_codes.js";
 import { compose } from "../../compose.js";
-import { kSessionTokens } from "../identity/index.js";
 import { jsonHeaders, jwtClaims, kTestSecret, testServer, type TestServer } from "../../testing/server_test_kit.js";
 import { DemoWorld } from "../../world/demo_world.js";
 
@@ -25,7 +23,7 @@ async function post(path: string, body: unknown, headers: Record<string, string>
 
 const sendSms = (phone: unknown) => post("/api/client/sms/code/send", { phone });
 const loginSms = (phone: unknown, verifyCode: unknown) => post("/api/client/sms/login", { phone, verifyCode });
-const mailed = (identifier: string) => server.world.state(kDevMailbox).latest(identifier)?.code ?? "";
+const mailed = (identifier: string) => server.services.account.mailbox.latest(identifier)?.code ?? "";
 /** A code of the right length that is not the one mailed last. */
 const wrongFor = (identifier: string) => {
   const code = mailed(identifier);
@@ -102,7 +100,7 @@ describe("account code sign-in", () => {
   it("takes the code of one server on another over the same data and secret", async () => {
     await sendSms("13800138000");
     const other = new DemoWorld({ jwtSecret: kTestSecret, store: server.world.store, nowMs: server.world.nowMs });
-    const codes = other.state(kAccountCodesSlot, { ...compose(other).context, tokens: other.state(kSessionTokens) });
+    const codes = compose(other).account.codes();
     await expect(codes.login("sms", "13800138000", mailed("13800138000"), "in-process")).resolves.toMatchObject({ newUser: true });
   });
 

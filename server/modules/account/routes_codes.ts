@@ -1,4 +1,4 @@
-import { AccountRefusal, kAccountCodes, kAccountCodesSlot } from "./account_codes.js";
+import { AccountRefusal, kAccountCodes } from "./account_codes.js";
 import type { CodeChannelName } from "./dev_mailbox.js";
 import { jsonReply } from "../../http/envelope.js";
 import { requestSource } from "../../http/request_source.js";
@@ -78,8 +78,8 @@ function refuseBody(refusal: Refusal): Response {
 
 /** The account service's code sign-in by SMS and by e-mail, at the training server's origin. */
 export function registerAccountCodeRoutes(context: RouteContext, ports: AccountPorts): void {
-  const { app, world, users } = context;
-  const codes = world.state(kAccountCodesSlot, { users, tokens: ports.tokens() });
+  const { app } = context;
+  const codes = ports.account.codes();
 
   for (const routes of kChannels) {
     const { channel, idKey, sendSchema, loginSchema } = routes;

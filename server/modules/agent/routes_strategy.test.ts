@@ -1,6 +1,5 @@
 import { cardReport, kStrategyPatterns, signalsOnLastBar } from "./agent_strategy.js";
 import { finishedBars } from "./agent_strategy_orders.js";
-import { kTraderAccess } from "../trader/trader_access.js";
 import { TrainCatalogue } from "../catalogue/train_catalogue.js";
 import { findInstrument } from "../../market/instrument.js";
 import { DemoMarket, type DailyBar } from "../../market/market.js";
@@ -233,7 +232,7 @@ describe("simulated orders from a card", () => {
     const other = (await server.signIn()).ovToken;
     expect((await call(server, confirm, other, "POST")).status).toBe(404);
     const userId = server.world.store.db.prepare<[string], { user_id: string }>("SELECT user_id FROM agent_conversations WHERE id = ?").get(base.split("/")[4])!.user_id;
-    server.world.state(kTraderAccess).setAllowed(userId, false);
+    server.services.traderAccess().setAllowed(userId, false);
     expect((await call(server, base, token)).body.trader_allowed).toBe(false);
     const res = await call(server, confirm, token, "POST");
     expect([res.status, (res.body.detail as Json).reason]).toEqual([409, "trader_not_allowed"]);

@@ -1,6 +1,7 @@
-import type { GuestRegistry } from "../identity/index.js";
+import type { UsageStats } from "./usage_stats.js";
 
-/** What usage statistics take from other modules, handed in where the app lists its modules. */
+/** What usage statistics are handed where the app lists its modules. */
 export interface AnalyticsPorts {
-  readonly guests: () => GuestRegistry;
+  /** The family's own counts, over the guests whose counts an adopting account takes. */
+  readonly stats: () => UsageStats;
 }

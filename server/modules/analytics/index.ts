@@ -1,2 +1,2 @@
 export type { AnalyticsPorts } from "./analytics_ports.js";
-export { kUsageStats, type UsageStats } from "./usage_stats.js";
+export { UsageStats } from "./usage_stats.js";

@@ -1,14 +1,13 @@
 import { requestOwner } from "../identity/index.js";
 import { analyticsClicksBody, analyticsEventsBody, analyticsSwitchBody } from "../../../wire/analytics.js";
-import { kUsageStats } from "./usage_stats.js";
 import { okReply } from "../../http/envelope.js";
 import { jsonBody } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";
 import type { AnalyticsPorts } from "./analytics_ports.js";
 
 /** Usage events, click counts and the statistics switch. */
-export function registerTrainAnalyticsRoutes({ app, world }: RouteContext, ports: AnalyticsPorts): void {
-  const stats = world.state(kUsageStats, { guests: ports.guests() });
+export function registerTrainAnalyticsRoutes({ app }: RouteContext, ports: AnalyticsPorts): void {
+  const stats = ports.stats();
 
   app.post("/api/train/events", jsonBody(analyticsEventsBody), async (c) => {
     const owner = requestOwner(c);

@@ -1,5 +1,4 @@
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
 import { type GuestRegistry, ownerKey, type RecordOwner } from "../identity/index.js";
 import { UsageStore, type CountKind } from "./store.js";
 
@@ -104,10 +103,3 @@ export class UsageStats {
     return true;
   }
 }
-
-/** The guests whose counts move to the account that adopts them, and are forgotten with the user's. */
-export interface UsageGuestsPort {
-  readonly guests: GuestRegistry;
-}
-
-export const kUsageStats = worldSlot("analytics.usage_stats", (world, { guests }: UsageGuestsPort) => new UsageStats(world.store, guests, world.nowMs));

@@ -2,7 +2,6 @@ import { randomUUID } from "node:crypto";
 import { refusal } from "../../common/refusal.js";
 import { jsonText, type WrittenJson } from "../../common/written_json.js";
 import { shanghaiDay, shanghaiEpoch } from "../../market/shanghai_time.js";
-import { worldSlot } from "../../world/demo_world.js";
 import type { BacktestIdeaDetailWire, BacktestIdeaPageWire, SavedBacktestRunSummaryWire } from "../../../wire/backtest.js";
 import { patternName, type BacktestRequest } from "./pattern_backtest.js";
 import { BacktestIdeaStore, type RunRow } from "./store.js";
@@ -124,5 +123,3 @@ export class BacktestIdeas {
     this.#rows.purge(shanghaiEpoch(shanghaiDay(this.#nowMs()) - kIdeaRetentionDays, 0));
   }
 }
-
-export const kBacktestIdeas = worldSlot("backtest.ideas", (world) => new BacktestIdeas(new BacktestIdeaStore(world.store), world.nowMs));

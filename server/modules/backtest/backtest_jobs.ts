@@ -2,11 +2,9 @@ import { WrittenJson } from "../../common/written_json.js";
 import type { JobCheckpoint, JobKind, JobWork, SliceBudget } from "../../jobs/job_kind.js";
 import type { WorkSteps } from "../../common/work_steps.js";
 import { stepsWork, type SlicedWork } from "../../jobs/sliced_work.js";
-import { kJobRunner } from "../../jobs/job_runner.js";
 import type { DemoMarket } from "../../market/market.js";
-import { worldSlot } from "../../world/demo_world.js";
 import type { BacktestCodesWire, BacktestLedgerWire, BacktestReportWire } from "../../../wire/backtest.js";
-import { kBacktestIdeas, type BacktestIdeas } from "./backtest_ideas.js";
+import type { BacktestIdeas } from "./backtest_ideas.js";
 import { PatternBacktestWork, type BacktestRequest } from "./pattern_backtest.js";
 
 /** Jobs kept per owner; starting one more drops the oldest finished one, with its report, never one under way. */
@@ -85,6 +83,3 @@ export function backtestJobKind(market: DemoMarket, ideas: BacktestIdeas): JobKi
     settled: (owner, jobId, request, result) => ideas.keep(owner, jobId, request, result.report),
   };
 }
-
-/** Pattern backtest jobs of every user and guest, by owner key. */
-export const kBacktestJobs = worldSlot("backtest.jobs", (world) => world.state(kJobRunner).register(backtestJobKind(world.market, world.state(kBacktestIdeas))));

@@ -1,10 +1,9 @@
 import type { SliceBudget } from "../../jobs/job_kind.js";
-import { kImmediateSlices, type SliceTimer } from "../../jobs/job_queue.js";
-import { kRequestSlices, runInSlices, type SlicedWork } from "../../jobs/sliced_work.js";
+import type { SliceTimer } from "../../jobs/job_queue.js";
+import { runInSlices, type SlicedWork } from "../../jobs/sliced_work.js";
 import type { DailyBar, DemoMarket, Instrument } from "../../market/market.js";
 import type { WorkSteps } from "../../common/work_steps.js";
-import { worldSlot } from "../../world/demo_world.js";
-import { type CataloguePort, type TrainCatalogue } from "../catalogue/index.js";
+import type { TrainCatalogue } from "../catalogue/index.js";
 import { PatternBacktestWork, sampleUniverse, type BarSource, type LocalEdge } from "./pattern_backtest.js";
 import type { PatternVerdictWire } from "../../../wire/catalogue.js";
 
@@ -138,9 +137,3 @@ function verdictOf(edge: LocalEdge): PatternVerdictWire | null {
     hold_bars: kVerdictRequest.holdBars, universe_n: edge.symbols, year_from: Number(firstEntry.slice(0, 4)), market: "演示行情",
   };
 }
-
-// Stopped with the request slices, which the server closes as it stops.
-export const kPatternVerdicts = worldSlot("backtest.pattern_verdicts", (world, { catalogue }: CataloguePort) => {
-  const slices = world.state(kRequestSlices);
-  return new PatternVerdicts(world.market, catalogue, world.jobSlices ?? kImmediateSlices, world.jobClock ?? (() => performance.now()), () => slices.closed);
-});

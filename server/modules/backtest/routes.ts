@@ -1,7 +1,8 @@
 import type { Context } from "hono";
 import { z } from "zod";
 import { backtestStartBody, type BacktestJobWire, type BacktestReportWire } from "../../../wire/backtest.js";
-import { kBacktestJobs, type BacktestJobResult } from "./backtest_jobs.js";
+import type { BacktestJobResult } from "./backtest_jobs.js";
+import type { BacktestServices } from "./backtest_services.js";
 import { isEntryPattern, isExitPattern, kFuturesMode } from "./pattern_backtest.js";
 import { modeField, TrainCatalogue } from "../catalogue/index.js";
 import { ownerKey, signedInUser } from "../identity/index.js";
@@ -38,8 +39,8 @@ const polled = (job: JobDocument, report: BacktestReportWire | undefined): Backt
  * Pattern backtest jobs of signed-in users: start one (again with the same "Idempotency-Key": the
  * first job), poll it while it runs until its report is there.
  */
-export function registerTrainBacktestRoutes({ app, world }: RouteContext): void {
-  const jobs = world.state(kBacktestJobs);
+export function registerTrainBacktestRoutes({ app, world }: RouteContext, services: BacktestServices): void {
+  const jobs = services.jobs();
   const accountOf = (c: Context) => ownerKey({ kind: "user", key: signedInUser(c) });
 
   app.post("/api/train/backtest", jsonBody(startBody), async (c) => {

@@ -1,6 +1,5 @@
 import { ownerKey } from "../identity/index.js";
-import { kSessionTokens } from "../identity/session_tokens.js";
-import { kBacktestIdeas, kIdeasPerOwner } from "./backtest_ideas.js";
+import { kIdeasPerOwner } from "./backtest_ideas.js";
 import type { BacktestRequest } from "./pattern_backtest.js";
 import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
@@ -29,7 +28,7 @@ async function finishBacktest(entryPattern = "ma20_breakout") {
 
 /** A fresh sign-in of the same user, for when the clock has passed the first token's life. */
 async function signInAgain() {
-  const tokens = server.world.state(kSessionTokens);
+  const tokens = server.services.sessionTokens();
   mine = jsonHeaders({ token: tokens.record(await tokens.prepare(userId)).ovToken });
 }
 
@@ -111,7 +110,7 @@ describe("backtest ideas", () => {
   it("keeps at most a hundred ideas an owner, the backtests under way counted, over a burst of starts", async () => {
     const { jobId, report } = await finishBacktest();
     // Ninety-seven more of the same report, as earlier runs would have left them.
-    const kept = server.world.state(kBacktestIdeas);
+    const kept = server.services.ideas();
     const owner = ownerKey({ kind: "user", key: userId });
     const request: BacktestRequest = { entryPattern: "ma20_breakout", mode: "blind_a", direction: "long", holdBars: 10, stopLossPct: null, takeProfitPct: null, exitPattern: null, universeN: 20, maxConcurrent: 3, yearFrom: null };
     for (let k = 0; k < 97; k += 1) kept.keep(owner, jobId, request, report);

@@ -1,6 +1,6 @@
 import type { Context } from "hono";
 import { z } from "zod";
-import { kBacktestIdeas, kRunIdRe } from "./backtest_ideas.js";
+import { type BacktestIdeas, kRunIdRe } from "./backtest_ideas.js";
 import { ownerKey, requestOwner } from "../identity/index.js";
 import { ApiFailure, okReply } from "../../http/envelope.js";
 import { pathOf, queryOf } from "../../http/validation.js";
@@ -15,8 +15,7 @@ const ideaPath = z.object({ id: z.string().regex(kRunIdRe, "记录编号格式�
 const kGone = "这条回测记录不在了";
 
 /** Backtest ideas: the reports the server keeps of every finished pattern backtest, to reopen, save or delete. */
-export function registerTrainBacktestIdeaRoutes({ app, world }: RouteContext): void {
-  const ideas = world.state(kBacktestIdeas);
+export function registerTrainBacktestIdeaRoutes({ app }: RouteContext, ideas: BacktestIdeas): void {
   const ownerOf = (c: Context) => ownerKey(requestOwner(c));
 
   app.get("/api/train/backtest-ideas", queryOf(pageQuery), async (c) => {

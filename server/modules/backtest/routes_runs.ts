@@ -1,7 +1,7 @@
 import type { Context } from "hono";
 import { z } from "zod";
 import { kRunIdRe } from "./backtest_ideas.js";
-import { kSavedBacktestRuns } from "./saved_runs.js";
+import type { SavedBacktestRuns } from "./saved_runs.js";
 import { ownerKey, signedInUser } from "../identity/index.js";
 import { ApiFailure, okReply } from "../../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
@@ -17,8 +17,7 @@ const runPath = z.object({ id: z.string().regex(kRunIdRe, "报告编号格式不
 const kGone = "这份报告不在了";
 
 /** Saved pattern backtest reports, kept per signed-in account: list, save a finished job, open, delete. */
-export function registerTrainBacktestRunRoutes({ app, world }: RouteContext): void {
-  const runs = world.state(kSavedBacktestRuns);
+export function registerTrainBacktestRunRoutes({ app }: RouteContext, runs: SavedBacktestRuns): void {
   const accountOf = (c: Context) => ownerKey({ kind: "user", key: signedInUser(c) });
 
   app.get("/api/train/backtest-runs", queryOf(pageQuery), async (c) => {

@@ -1,5 +1,4 @@
 import { randomUUID } from "node:crypto";
-import { worldSlot } from "../../world/demo_world.js";
 import type { SavedBacktestRunDetailWire, SavedBacktestRunPageWire, SavedBacktestRunSummaryWire } from "../../../wire/backtest.js";
 import { summaryOf } from "./backtest_ideas.js";
 import { SavedRunStore, type RunRow } from "./store.js";
@@ -43,5 +42,3 @@ export class SavedBacktestRuns {
     return this.#rows.transaction(() => this.#rows.remove(id, owner));
   }
 }
-
-export const kSavedBacktestRuns = worldSlot("backtest.saved_runs", (world) => new SavedBacktestRuns(new SavedRunStore(world.store), world.nowMs));

@@ -1,6 +1,4 @@
 import { kModeLabels } from "../training/session_snapshot.js";
-import { kModeDealer } from "../training/mode_dealer.js";
-import { kSessionPatterns } from "../training/training_engine.js";
 import { jsonHeaders, kTestGuest, testServer } from "../../testing/server_test_kit.js";
 
 const server = testServer();
@@ -52,7 +50,7 @@ describe("training catalogue", () => {
   it("lists goals the engine judges and the patterns with their pools in the training pool", async () => {
     expect((await data("/api/train/goals")).items).toEqual([expect.objectContaining({ id: "wait_ma20", title: "未站上20日线先观望" })]);
     const patterns = (await data("/api/train/patterns")).items as { id: string; side: string; ready: boolean; pool_size: number }[];
-    const pools = server.world.state(kSessionPatterns, server.ports).pools;
+    const pools = server.services.patterns().pools;
     expect(patterns.map((p) => p.id)).toEqual(["ma20_breakout", "high_breakout", "ma20_breakdown"]);
     for (const p of patterns) {
       expect(p.pool_size).toBe(pools.pool(p.id).size);
@@ -64,7 +62,7 @@ describe("training catalogue", () => {
   it("counts every ready mode's pool from the training market: start points, unit, dates and build time", async () => {
     const modes = (await data("/api/train/modes")).modes as { mode: string; ready: boolean }[];
     const all = (await data("/api/train/pool-facts")).pools as Record<string, Record<string, unknown>>;
-    const patterns = server.world.state(kSessionPatterns, server.ports).pools;
+    const patterns = server.services.patterns().pools;
     const pools = Object.fromEntries(Object.entries(all).filter(([key]) => modes.some((m) => m.mode === key)));
     expect(Object.keys(pools).sort()).toEqual(modes.filter((m) => m.ready).map((m) => m.mode).sort());
     // Beside the modes, each pattern's pool under its id.
@@ -76,17 +74,17 @@ describe("training catalogue", () => {
     const dates = server.world.pool.tradingDates();
     // The limit-up mode deals only windows whose last context bar closed at its limit up.
     const { limit_up: limitUp, option_etf: optionEtf, option_idx: optionIdx, option_cmd: optionCmd, cb, ...anywhere } = pools;
-    const boards = server.world.state(kModeDealer).span("limit_up");
+    const boards = server.services.dealer().span("limit_up");
     expect(limitUp).toMatchObject({ candidates: boards?.windows, total: boards?.windows, unit: "样本", first_date: boards?.firstDate, last_date: boards?.lastDate });
     expect(limitUp.candidates as number).toBeGreaterThan(300);
     // An option session's play ends on its contract's expiry: the last one the dates hold.
     for (const [mode, pool] of [["option_etf", optionEtf], ["option_idx", optionIdx], ["option_cmd", optionCmd]] as const) {
-      const span = server.world.state(kModeDealer).span(mode);
+      const span = server.services.dealer().span(mode);
       expect(pool).toMatchObject({ candidates: span?.windows, unit: "样本", first_date: span?.firstDate, last_date: span?.lastDate });
       expect(pool.last_date as string <= (dates.at(-1) ?? "")).toBe(true);
     }
     // A convertible's windows end before its maturity, the latest of which comes before the dates' end.
-    const bonds = server.world.state(kModeDealer).span("cb");
+    const bonds = server.services.dealer().span("cb");
     expect(cb).toMatchObject({ candidates: bonds?.windows, unit: "样本", first_date: bonds?.firstDate, last_date: bonds?.lastDate });
     expect(cb.candidates as number).toBeGreaterThan(1000);
     expect(cb.last_date as string < (dates.at(-1) ?? "")).toBe(true);

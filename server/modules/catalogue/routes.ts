@@ -1,7 +1,7 @@
 import { z } from "zod";
 import type { PoolFactsReplyWire, TrainGoalsWire, TrainModesWire, TrainPatternsWire, TrainReasonsWire } from "../../../wire/catalogue.js";
 import type { CatalogueCounts } from "./catalogue_counts.js";
-import { kScenarioCatalogue } from "./scenario_catalogue.js";
+import type { ScenarioCatalogue } from "./scenario_catalogue.js";
 import { okReply } from "../../http/envelope.js";
 import { queryOf } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";
@@ -9,7 +9,7 @@ import type { RouteContext } from "../../http/route_module.js";
 const reasonsQuery = z.object({ short: z.enum(["true", "false"], { error: "short 应为 true 或 false" }).optional() });
 
 /** What a session is opened from: modes and their pools, chart patterns, scenarios, goals and order reasons. */
-export function registerTrainCatalogueRoutes({ app, world, catalogue }: RouteContext, counts: CatalogueCounts): void {
+export function registerTrainCatalogueRoutes({ app, world, catalogue }: RouteContext, counts: CatalogueCounts, scenarios: ScenarioCatalogue): void {
 
   // A backtestable mode says how many instruments a pattern backtest of it can draw from.
   const kindOf = (family: string) => (family === "futures" ? "future" : "stock");
@@ -52,7 +52,6 @@ export function registerTrainCatalogueRoutes({ app, world, catalogue }: RouteCon
     return okReply({ pools: counts.poolFacts() } satisfies PoolFactsReplyWire);
   });
 
-  const scenarios = world.state(kScenarioCatalogue);
   app.get("/api/train/scenarios", () => okReply(scenarios.reply()));
 
   app.get("/api/train/goals", () => okReply({ items: catalogue.goals } satisfies TrainGoalsWire));

@@ -1,6 +1,5 @@
 import { z } from "zod";
 import type { ScenariosWire } from "../../../wire/catalogue.js";
-import { worldSlot } from "../../world/demo_world.js";
 import { catalogueFile } from "./train_catalogue.js";
 
 /** The shape of a scenario id, as the client checks it too. */
@@ -47,5 +46,3 @@ export class ScenarioCatalogue {
     };
   }
 }
-
-export const kScenarioCatalogue = worldSlot("catalogue.scenarios", () => new ScenarioCatalogue());

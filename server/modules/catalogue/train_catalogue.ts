@@ -1,6 +1,5 @@
 import { readFileSync } from "node:fs";
 import { z } from "zod";
-import { worldSlot } from "../../world/demo_world.js";
 
 const id = z.string().regex(/^[a-z0-9_]{1,32}$/);
 const text = z.string().min(1);
@@ -89,13 +88,6 @@ export class TrainCatalogue {
   modesOf(family: string): ReadonlySet<string> {
     return new Set(this.modes.filter((m) => family === "all" || m.family === family).map((m) => m.mode));
   }
-}
-
-export const kTrainCatalogue = worldSlot("catalogue.train", () => new TrainCatalogue());
-
-/** What a service built on the training catalogue is handed: the route context's catalogue. */
-export interface CataloguePort {
-  readonly catalogue: TrainCatalogue;
 }
 
 /** The ids of the catalogue's training modes. */

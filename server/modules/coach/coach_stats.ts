@@ -1,7 +1,6 @@
 import type { CoachCatalogWire, CoachStatCellWire, CoachStatsWire } from "../../../wire/coach.js";
 import type { LearnLessonRefWire } from "../../../wire/learn.js";
 import type { DemoMarket } from "../../market/market.js";
-import { type WorldSlot, worldSlot } from "../../world/demo_world.js";
 import { kCoachItems } from "../catalogue/index.js";
 import { patternMarks } from "../strategy/index.js";
 
@@ -89,5 +88,3 @@ export interface CoachPorts {
   /** The learning course, whose lessons the coach points to. */
   lessons(): CoachLessons;
 }
-
-export const coachStatsOver = (ports: CoachPorts): WorldSlot<CoachStats> => worldSlot("train.coach", (world) => new CoachStats(world.market, ports.lessons()));

@@ -1,11 +1,8 @@
 import type { RouteModule } from "../../http/route_module.js";
-import { type CoachPorts, coachStatsOver } from "./coach_stats.js";
+import { type CoachPorts, CoachStats } from "./coach_stats.js";
 import { registerTrainCoachRoutes } from "./routes.js";
 
 /** The coach: its catalogue of patterns and how often each fires on the demo market, pointing to the lessons `ports` hands in. */
-export const coachModule = (ports: CoachPorts): RouteModule => {
-  const stats = coachStatsOver(ports);
-  return (context) => {
-    registerTrainCoachRoutes(context, stats);
-  };
+export const coachModule = (ports: CoachPorts): RouteModule => (context) => {
+  registerTrainCoachRoutes(context, new CoachStats(context.world.market, ports.lessons()));
 };

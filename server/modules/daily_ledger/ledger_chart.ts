@@ -3,7 +3,7 @@ import type { WorkSteps } from "../../common/work_steps.js";
 import { kRequestSlices } from "../../jobs/sliced_work.js";
 import { compositeOf, prepareComposite } from "../../market/market_composites.js";
 import { formatDay, nextTradingDay, parseDay } from "../../market/trading_calendar.js";
-import { type DemoWorld, worldSlot } from "../../world/demo_world.js";
+import type { DemoWorld } from "../../world/demo_world.js";
 import type { LedgerCandleWire, LedgerChartQuery, LedgerChartWire } from "../../../wire/daily_ledger.js";
 
 type Json = Record<string, unknown>;
@@ -117,14 +117,11 @@ export class LedgerCharts {
   }
 }
 
-export const kLedgerCharts = worldSlot("train.daily_ledger.charts", (world) => new LedgerCharts(world.market));
-
 /**
  * A benchmark's bars made in request slices, one run for all who wait, so that a reply then reads
  * them at once: an index's first read makes its whole history from its members.
  */
-export function benchmarkMade(world: DemoWorld, code: string): Promise<void> {
-  const charts = world.state(kLedgerCharts);
+export function benchmarkMade(world: DemoWorld, charts: LedgerCharts, code: string): Promise<void> {
   return world.state(kRequestSlices).shared(`ledger.benchmark:${code}`, () => charts.prepare(code));
 }
 

@@ -1,12 +1,9 @@
 import { kNeighborCaps } from "./ledger_check_limits.js";
 import { LedgerChecks, libraryScanEntries, neighborGrid, scanLedgers } from "./ledger_checks.js";
 import type { LedgerSeries } from "./ledger_engine.js";
-import { kLedgerRuns } from "./ledger_runs.js";
 import { kImmediateSlices } from "../../jobs/job_queue.js";
 import { kSliceBudgetMs } from "../../jobs/job_runner.js";
 import { RequestSlices } from "../../jobs/sliced_work.js";
-import { kStrategyLibrary } from "../strategy_library/strategy_library.js";
-import { kStrategyCatalogue } from "../strategy/index.js";
 import { testServer } from "../../testing/server_test_kit.js";
 import type { LedgerNeighborsBody } from "../../../wire/daily_ledger.js";
 
@@ -15,8 +12,8 @@ const grid: LedgerNeighborsBody = { ...window, config: { kind: "catalog", strate
 
 function world() {
   const server = testServer();
-  const runs = server.world.state(kLedgerRuns);
-  return { server, runs, series: runs.seriesOf(window.ts_code)!, library: server.world.state(kStrategyLibrary, { strategies: server.world.state(kStrategyCatalogue, server.ports) }).document };
+  const runs = server.services.ledger();
+  return { server, runs, series: runs.seriesOf(window.ts_code)!, library: server.services.library().document };
 }
 
 describe("scans and neighbourhood checks in slices", () => {

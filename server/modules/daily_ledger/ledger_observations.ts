@@ -1,10 +1,9 @@
 import { createHash, randomUUID } from "node:crypto";
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
 import { isLedgerReply, type LedgerAnswer, type LedgerRefusal } from "./ledger_chart.js";
 import type { WorkSteps } from "../../common/work_steps.js";
 import { runLedgerSteps, type LedgerSpecInput } from "./ledger_engine.js";
-import { kLedgerRuns, type LedgerRuns } from "./ledger_runs.js";
+import type { LedgerRuns } from "./ledger_runs.js";
 import type { ObservationReceiptLookup } from "./observation_receipts.js";
 import { ObservationStore, type ObservationDayRow, type ObservationLinkRow } from "./store_observations.js";
 import type {
@@ -340,5 +339,3 @@ export class LedgerObservations {
     };
   }
 }
-
-export const kLedgerObservations = worldSlot("train.daily_ledger.observations", (world) => new LedgerObservations(world.store, world.state(kLedgerRuns), world.nowMs));

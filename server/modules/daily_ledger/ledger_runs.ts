@@ -1,13 +1,12 @@
 import { createHash, randomUUID } from "node:crypto";
 import type { JobFamily, JobDocument } from "../../jobs/job_runner.js";
-import { kJobRunner, kJobsFullLine } from "../../jobs/job_runner.js";
+import { kJobsFullLine } from "../../jobs/job_runner.js";
 import type { JobCheckpoint, JobKind, JobWork, SliceBudget } from "../../jobs/job_kind.js";
 import type { WorkSteps } from "../../common/work_steps.js";
 import type { ClockedMarket } from "../../market/clocked_market.js";
 import type { Instrument } from "../../market/market.js";
 import { matchesSearch } from "../../market/name_initials.js";
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
 import { kLedgerStrategies, ledgerStrategy, paramProblems } from "./ledger_catalog.js";
 import type { LedgerAnswer, LedgerRefusal } from "./ledger_chart.js";
 import { ledgerFeeProfiles, runLedgerSteps, windowBars, type LedgerSeries, type LedgerSpecInput } from "./ledger_engine.js";
@@ -371,5 +370,3 @@ function ruleDescription(spec: LedgerSpecInput): string {
   const risk = [spec.stop_loss_pct === undefined ? null : `收盘跌破买入价 ${spec.stop_loss_pct}% 止损`, spec.take_profit_pct === undefined ? null : `收盘涨过买入价 ${spec.take_profit_pct}% 止盈`];
   return [core, ...risk.filter((part) => part !== null)].join("；");
 }
-
-export const kLedgerRuns = worldSlot("train.daily_ledger.runs", (world) => new LedgerRuns(world.store, world.traderMarket, (kind) => world.state(kJobRunner).register(kind), world.nowMs));

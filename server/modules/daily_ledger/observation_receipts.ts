@@ -1,5 +1,4 @@
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
 import { ReceiptStore, type ReceiptFillRow, type ReceiptOrderRow } from "./store_receipts.js";
 import type { LedgerReceiptWire } from "../../../wire/daily_ledger.js";
 
@@ -80,5 +79,3 @@ function fillDocument(row: ReceiptFillRow): LedgerReceiptWire {
     reason: null,
   };
 }
-
-export const kObservationReceipts = worldSlot("train.daily_ledger.observation_receipts", (world) => new ObservationReceipts(world.store));

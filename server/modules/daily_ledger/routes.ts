@@ -1,28 +1,17 @@
 import type { Context } from "hono";
 import { z } from "zod";
-import { benchmarkMade, kLedgerCharts, seriesMade } from "./ledger_chart.js";
-import { LedgerChecks } from "./ledger_checks.js";
-import { kLedgerObservations } from "./ledger_observations.js";
-import { kObservationReceipts } from "./observation_receipts.js";
+import { benchmarkMade, seriesMade } from "./ledger_chart.js";
 import type { LedgerPorts } from "./ledger_ports.js";
+import type { LedgerServices } from "./ledger_services.js";
 import { rulesLibrary, validateRules } from "./ledger_rules.js";
-import { kLedgerRuns } from "./ledger_runs.js";
 import { askerOf, ownerKey, signedInOrNull, signedInUser } from "../identity/index.js";
 import { codedReply } from "../../http/envelope.js";
 import { calendarDay, jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { isIdempotencyKey, kBadIdempotencyKey } from "../../jobs/idempotency_key.js";
 import { kRequestSlices, stepsWork } from "../../jobs/sliced_work.js";
 import type { RouteContext } from "../../http/route_module.js";
-import { type WorldSlot, worldSlot } from "../../world/demo_world.js";
 import { ledgerChartQuery, ledgerNeighborsBody, ledgerObservationCheckBody, ledgerObservationChoiceBody, ledgerRulesConfigBody, ledgerScanBody, ledgerSpecBody, ledgerSubmitBody, type LedgerReceiptSourceWire } from "../../../wire/daily_ledger.js";
 
-
-/** Scans and neighbourhood checks, over the runnable entries of the strategy library the ports read. */
-export const ledgerChecksOver = (ports: LedgerPorts): WorldSlot<LedgerChecks> =>
-  worldSlot("train.daily_ledger.checks", (world) => {
-    const blindCode = ports.blindCode();
-    return new LedgerChecks(world.state(kLedgerRuns), world.nowMs, blindCode, ports.library(), world.state(kRequestSlices));
-  });
 
 const receiptPath = z.object({
   type: z.enum(["order", "fill"], { error: "type 应为 order 或 fill" }),
@@ -59,10 +48,10 @@ function intentKeyOf(request: Request): string | null {
 const kBadKey = () => codedReply("invalid_intent_key", kBadIdempotencyKey, {}, 422);
 
 /** The daily ledger endpoints this server answers, in the coded envelope. */
-export function registerTrainDailyLedgerRoutes(context: RouteContext, ports: LedgerPorts, ledgerChecks: WorldSlot<LedgerChecks>): void {
+export function registerTrainDailyLedgerRoutes(context: RouteContext, ledger: LedgerServices, ports: LedgerPorts): void {
   const { app, world } = context;
-  const charts = world.state(kLedgerCharts);
-  const runs = world.state(kLedgerRuns);
+  const charts = ledger.charts();
+  const runs = ledger.runs();
   const reply = (answer: { readonly status: number; readonly code: string; readonly message: string; readonly data: unknown }) => codedReply(answer.code, answer.message, answer.data, answer.status);
   const desk = ports.desk();
   const slices = world.state(kRequestSlices);
@@ -127,7 +116,7 @@ export function registerTrainDailyLedgerRoutes(context: RouteContext, ports: Led
     return reply(runs.reproduce(ownerKey({ kind: "user", key: userId }), c.req.valid("param").id, key));
   });
 
-  const checks = world.state(ledgerChecks);
+  const checks = ledger.checks();
 
   app.post("/api/train/daily-ledger/scan", jsonBody(ledgerScanBody), async (c) => {
     const userId = signedInOrNull(c);
@@ -154,8 +143,8 @@ export function registerTrainDailyLedgerRoutes(context: RouteContext, ports: Led
     return codedReply("ok", "ok", validateRules(c.req.valid("json")));
   });
 
-  const observations = world.state(kLedgerObservations);
-  const receipts = world.state(kObservationReceipts);
+  const observations = ledger.observations();
+  const receipts = ledger.receipts();
   const owner = (c: Context) => ownerKey({ kind: "user", key: signedInUser(c) });
 
   app.get("/api/train/daily-ledger/observation-plans/resume", async (c) => reply(observations.resume(owner(c))));
@@ -214,7 +203,7 @@ export function registerTrainDailyLedgerRoutes(context: RouteContext, ports: Led
   app.get("/api/train/daily-ledger/chart", queryOf(ledgerChartQuery), async (c) => {
     desk.requireDeskReader(askerOf(c));
     const query = c.req.valid("query");
-    await Promise.all([benchmarkMade(world, query.benchmark_code), fundsMade([query.ts_code])]);
+    await Promise.all([benchmarkMade(world, charts, query.benchmark_code), fundsMade([query.ts_code])]);
     const answer = charts.chart(query);
     return codedReply(answer.code, answer.message, answer.data, answer.status);
   });

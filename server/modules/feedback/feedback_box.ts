@@ -3,7 +3,6 @@ import { kMaxImages, type FeedbackItemWire, type FeedbackListWire, type Feedback
 import { DomainRefusal } from "../../common/refusal.js";
 import { shanghaiDay, shanghaiEpoch } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
 import { imageMimeOf } from "./image_kind.js";
 import { FeedbackStore, type FeedbackRow } from "./store.js";
 
@@ -111,5 +110,3 @@ export class FeedbackBox {
     return Math.max(0, kFeedbackDailyLimit - this.#rows.countSince(userId, dayStart));
   }
 }
-
-export const kFeedbackBox = worldSlot("feedback.box", (world) => new FeedbackBox(world.store, world.nowMs));

@@ -1,1 +1,1 @@
-export { type FeedbackBox, kFeedbackBox } from "./feedback_box.js";
+export { FeedbackBox } from "./feedback_box.js";

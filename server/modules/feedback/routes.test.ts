@@ -1,4 +1,3 @@
-import { kFeedbackBox } from "./feedback_box.js";
 import { jsonHeaders, kTestGuest, testServer, type SignedIn, type TestServer } from "../../testing/server_test_kit.js";
 
 let server: TestServer;
@@ -200,7 +199,7 @@ describe("feedback submission and list", () => {
     const other = await server.signIn();
     const res = await submit({ category: "bug", content: kText, images: [id] }, other.ovToken);
     expect(res.status).toBe(422);
-    expect(server.world.state(kFeedbackBox).mine(other.userId).items).toEqual([]);
+    expect(server.services.feedbackBox().mine(other.userId).items).toEqual([]);
   });
 
   it.each([

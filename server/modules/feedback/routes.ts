@@ -1,6 +1,6 @@
 import { signedInUser } from "../identity/index.js";
 import { feedbackImageBody, feedbackImagePath, feedbackSubmitBody, type FeedbackImageWire } from "../../../wire/feedback.js";
-import { kFeedbackBox, kMaxImageBytes } from "./feedback_box.js";
+import { type FeedbackBox, kMaxImageBytes } from "./feedback_box.js";
 import { ApiFailure, okReply } from "../../http/envelope.js";
 import { limitBody } from "../../http/body_limit.js";
 import { limitConcurrency } from "../../http/concurrency_gate.js";
@@ -17,8 +17,7 @@ const kUploadsAtOnce = 8;
 const kUploadsAtOncePerUser = 2;
 
 /** Feedback of signed-in users: their list, screenshot upload and download, and submission. */
-export function registerTrainFeedbackRoutes({ app, world }: RouteContext): void {
-  const box = world.state(kFeedbackBox);
+export function registerTrainFeedbackRoutes({ app }: RouteContext, box: FeedbackBox): void {
 
   app.get("/api/train/feedback/mine", async (c) => {
     const userId = signedInUser(c);

@@ -1,7 +1,6 @@
 import type { DailyBar, DemoMarket, Instrument } from "../../market/market.js";
 import { hashSeed, SeededRandom } from "../../market/seeded_random.js";
 import { formatDay, nextTradingDay, tradingDayOnOrBefore, weekdayOf } from "../../market/trading_calendar.js";
-import { worldSlot } from "../../world/demo_world.js";
 import { LruCache } from "../../common/lru_cache.js";
 import { wholeRun, type WorkSteps } from "../../common/work_steps.js";
 
@@ -180,5 +179,3 @@ export class FuturesContractBook {
     });
   }
 }
-
-export const kFuturesContractBook = worldSlot("train.futures_daily.contracts", (world) => new FuturesContractBook(world.market));

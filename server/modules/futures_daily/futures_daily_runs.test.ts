@@ -1,11 +1,9 @@
-import { kFuturesContractBook } from "./futures_contract_book.js";
 import { FuturesDailyRuns } from "./futures_daily_runs.js";
 import type { FuturesSpecBody } from "../../../wire/futures_daily.js";
 import { FuturesRunStore } from "./store.js";
 import { kImmediateSlices } from "../../jobs/job_queue.js";
 import { kSliceBudgetMs } from "../../jobs/job_runner.js";
 import { RequestSlices } from "../../jobs/sliced_work.js";
-import { kSimulationFees } from "../sim_fees/simulation_fees.js";
 import { testServer } from "../../testing/server_test_kit.js";
 import type { FuturesReportWire } from "../../../wire/futures_daily.js";
 
@@ -18,7 +16,7 @@ const uuid = (n: number): string => `00000000-0000-4000-8000-${String(n).padStar
 function runsOf(clock: () => number) {
   const server = testServer();
   const { world } = server;
-  return { server, runs: new FuturesDailyRuns(world.state(kFuturesContractBook), world.state(kSimulationFees), new FuturesRunStore(world.store), world.nowMs, new RequestSlices(kImmediateSlices, clock, 0)) };
+  return { server, runs: new FuturesDailyRuns(server.services.futures().contracts, server.services.fees(), new FuturesRunStore(world.store), world.nowMs, new RequestSlices(kImmediateSlices, clock, 0)) };
 }
 
 const withoutId = (report: unknown): string => {
@@ -32,7 +30,7 @@ describe("a futures daily run in slices", () => {
     let readings = 0;
     const { server, runs } = runsOf(() => ++readings * kSliceBudgetMs);
     // The month's bars made beforehand, so that the slices counted are the run's.
-    const book = server.world.state(kFuturesContractBook);
+    const book = server.services.futures().contracts;
     book.bars(book.month(spec.ts_code)!);
     let settled = false;
     const answer = runs.submit("u1", uuid(1), spec).finally(() => {

@@ -1,7 +1,6 @@
 import { randomUUID } from "node:crypto";
-import { worldSlot } from "../../world/demo_world.js";
 import type { SimulationFees } from "../sim_fees/index.js";
-import { kFuturesContractBook, type ContractBar, type FuturesContractBook, type FuturesMonth } from "./futures_contract_book.js";
+import { type ContractBar, type FuturesContractBook, type FuturesMonth } from "./futures_contract_book.js";
 import type {
   FuturesBarWire,
   FuturesChartWire,
@@ -14,7 +13,7 @@ import type {
   FuturesSpecWire,
 } from "../../../wire/futures_daily.js";
 import { futuresBacktestSteps, type FuturesFee } from "./futures_daily_engine.js";
-import { kRequestSlices, stepsWork, type RequestSlices } from "../../jobs/sliced_work.js";
+import { stepsWork, type RequestSlices } from "../../jobs/sliced_work.js";
 import { FuturesRunStore, type RunRow } from "./store.js";
 
 /** A reply in the coded envelope; a failure carries its code again as "reason". */
@@ -184,13 +183,3 @@ export class FuturesDailyRuns {
     return { month, bars };
   }
 }
-
-/** The fees a run charges, as the simulated-fees family keeps them. */
-export interface FuturesFeesPort {
-  readonly fees: SimulationFees;
-}
-
-export const kFuturesDailyRuns = worldSlot(
-  "train.futures_daily.runs",
-  (world, { fees }: FuturesFeesPort) => new FuturesDailyRuns(world.state(kFuturesContractBook), fees, new FuturesRunStore(world.store), world.nowMs, world.state(kRequestSlices)),
-);

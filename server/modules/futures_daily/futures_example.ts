@@ -1,9 +1,8 @@
 import { roundFen } from "../../../wire/desk_fees.js";
 import type { WorkSteps } from "../../common/work_steps.js";
-import { kRequestSlices, type RequestSlices } from "../../jobs/sliced_work.js";
+import type { RequestSlices } from "../../jobs/sliced_work.js";
 import type { FuturesBarWire, FuturesExampleWire } from "../../../wire/futures_daily.js";
-import { worldSlot } from "../../world/demo_world.js";
-import { kFuturesContractBook, type ContractBar, type FuturesContractBook, type FuturesMonth } from "./futures_contract_book.js";
+import { type ContractBar, type FuturesContractBook, type FuturesMonth } from "./futures_contract_book.js";
 import { runFuturesBacktest, type FuturesFee } from "./futures_daily_engine.js";
 
 const kWarmupBars = 20;
@@ -100,5 +99,3 @@ export class FuturesExample {
     return this.#example;
   }
 }
-
-export const kFuturesExample = worldSlot("train.futures_daily.example", (world) => new FuturesExample(world.state(kFuturesContractBook), world.state(kRequestSlices)));

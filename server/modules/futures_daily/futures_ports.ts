@@ -1,6 +1,7 @@
-import type { SimulationFees } from "../sim_fees/index.js";
+import type { FuturesDailyServices } from "./futures_services.js";
 
-/** What the futures backtest takes from other modules, handed in where the app lists its modules. */
+/** What the futures backtest is handed where the app lists its modules. */
 export interface FuturesDailyPorts {
-  readonly fees: () => SimulationFees;
+  /** The family's own contracts, runs and example, the runs charging the simulated fees. */
+  readonly futures: () => FuturesDailyServices;
 }

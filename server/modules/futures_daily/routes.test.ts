@@ -1,6 +1,4 @@
-import { kFuturesContractBook } from "./futures_contract_book.js";
-import { kFuturesDailyRuns, kFuturesRunKeepMs } from "./futures_daily_runs.js";
-import { kSimulationFees } from "../sim_fees/index.js";
+import { kFuturesRunKeepMs } from "./futures_daily_runs.js";
 import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
 let server: TestServer;
@@ -56,7 +54,7 @@ describe("futures daily contracts and charts", () => {
   });
 
   it("charts a month whose bars agree with the continuous series while it is main", async () => {
-    const month = server.world.state(kFuturesContractBook).month("RB2505");
+    const month = server.services.futures().contracts.month("RB2505");
     expect(month).not.toBeNull();
     const { body } = await send("GET", `${kBase}/chart?ts_code=RB2505&start=2024-01-01&end=2025-12-31`);
     const bars = (body.data as { bars: Bar[] }).bars;
@@ -71,7 +69,7 @@ describe("futures daily contracts and charts", () => {
 
   it("gives the month first listed on the market's first day a life that starts on that day, as its first bar does", async () => {
     const first = server.world.market.tradingDates()[0];
-    const book = server.world.state(kFuturesContractBook);
+    const book = server.services.futures().contracts;
     const items = ((await send("GET", `${kBase}/contracts?q=RB`)).body.data as { items: { ts_code: string; first_date: string }[] }).items;
     const earliest = items.reduce((a, b) => (a.first_date <= b.first_date ? a : b));
     expect(earliest.first_date).toBe(first);
@@ -154,7 +152,7 @@ describe("futures daily runs", () => {
     expect((await send("GET", `${kBase}/runs/${uuid(99)}`)).body.code).toBe("not_found");
     // The sign-in would expire too: the store is asked directly.
     server.advance(kFuturesRunKeepMs + 1);
-    expect(server.world.state(kFuturesDailyRuns, { fees: server.world.state(kSimulationFees) }).run(userId, runId)).toMatchObject({ status: 404, code: "run_expired", data: { reason: "run_expired" } });
+    expect(server.services.futures().runs.run(userId, runId)).toMatchObject({ status: 404, code: "run_expired", data: { reason: "run_expired" } });
   });
 
   it.each([
@@ -195,7 +193,7 @@ describe("the public futures example", () => {
     const next = report.bars[report.bars.findIndex((bar) => bar.date === data.focus_signal_date) + 1];
     expect([data.focus_signal_date, next.date, next.open]).toEqual(["2018-06-19", "2018-06-20", "3892"]);
     expect(data.funding).toMatchObject({ required_margin: "4670.40", estimated_open_fee: "1.95" });
-    const month = server.world.state(kFuturesContractBook).month((report as unknown as { contract: { ts_code: string } }).contract.ts_code);
+    const month = server.services.futures().contracts.month((report as unknown as { contract: { ts_code: string } }).contract.ts_code);
     expect(month).not.toBeNull();
     const again = await send("GET", "/api/train/examples/futures-daily", undefined, headers);
     expect(again.body).toEqual(first.body);

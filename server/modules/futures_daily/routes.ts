@@ -1,6 +1,5 @@
 import { signedInUser } from "../identity/index.js";
-import { kFuturesDailyRuns, type FuturesAnswer } from "./futures_daily_runs.js";
-import { kFuturesExample } from "./futures_example.js";
+import type { FuturesAnswer } from "./futures_daily_runs.js";
 import { codedReply } from "../../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";
@@ -10,9 +9,8 @@ import { futuresChartQuery, futuresContractsQuery, futuresHistoryQuery, futuresR
 const reply = (answer: FuturesAnswer): Response => codedReply(answer.code, answer.message, answer.data, answer.status);
 
 /** The futures daily backtest of real-month contracts, in the coded envelope; every call but the public example needs a login. */
-export function registerTrainFuturesDailyRoutes({ app, world }: RouteContext, ports: FuturesDailyPorts): void {
-  const runs = world.state(kFuturesDailyRuns, { fees: ports.fees() });
-  const example = world.state(kFuturesExample);
+export function registerTrainFuturesDailyRoutes({ app }: RouteContext, ports: FuturesDailyPorts): void {
+  const { runs, example } = ports.futures();
 
   // The demo market shares no instrument with the training pool, so the example gives no game away.
   app.get("/api/train/examples/futures-daily", async () => {

@@ -1,6 +1,5 @@
 import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
 import { guestKey } from "../identity/guest_id.js";
-import { kGuestRegistry } from "../identity/guest_registry.js";
 import { kGuestRetentionMs } from "./disk_sweep.js";
 
 let server: TestServer;
@@ -34,7 +33,7 @@ describe("the disk sweep", () => {
     await play(jsonHeaders({ guest: kAway }));
     await play(jsonHeaders({ guest: kBack }));
     await play(jsonHeaders({ token: user.ovToken }));
-    server.world.state(kGuestRegistry).adopt(kAdopted, user.userId);
+    server.services.guests().adopt(kAdopted, user.userId);
 
     server.advance(kGuestRetentionMs - 1);
     await play(jsonHeaders({ guest: kBack }));
@@ -45,7 +44,7 @@ describe("the disk sweep", () => {
     expect(sessionOwners()).toEqual([`guest:${guestKey(kBack)}`, `user:${user.userId}`].sort());
     expect(statistics(kAway)).toBeUndefined();
     expect(statistics(kBack)?.events).toEqual({ tab_open: 2 });
-    expect(server.world.state(kGuestRegistry).isRetired(kAdopted)).toBe(false);
+    expect(server.services.guests().isRetired(kAdopted)).toBe(false);
     expect(server.services.usageStats().totals({ kind: "user", key: user.userId })?.events).toEqual({ tab_open: 1 });
   });
 });

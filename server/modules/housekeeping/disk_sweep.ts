@@ -1,5 +1,4 @@
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
 import type { UsageStats } from "../analytics/index.js";
 import type { FeedbackBox } from "../../modules/feedback/index.js";
 import type { GuestOwners, GuestRegistry } from "../identity/index.js";
@@ -52,16 +51,3 @@ export class DiskSweep {
     });
   }
 }
-
-/** What the sweep clears, each kept by its own family; the server hands them in. */
-export interface SweepPorts {
-  readonly images: FeedbackBox;
-  readonly statistics: UsageStats;
-  readonly guests: GuestRegistry;
-  readonly owners: GuestOwners;
-}
-
-export const kDiskSweep = worldSlot(
-  "housekeeping.disk_sweep",
-  (world, { images, statistics, guests, owners }: SweepPorts) => new DiskSweep(world.store, world.nowMs, images, statistics, guests, owners),
-);

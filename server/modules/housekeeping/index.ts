@@ -1,1 +1,1 @@
-export { type DiskSweep, kDiskSweep, type SweepPorts } from "./disk_sweep.js";
+export { DiskSweep } from "./disk_sweep.js";

@@ -1,6 +1,5 @@
 import { LruCache } from "../../common/lru_cache.js";
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
 import { guestKey } from "./guest_id.js";
 import { GuestOwnerStore } from "./store_guests.js";
 
@@ -69,5 +68,3 @@ export class GuestOwners {
     return bare.length;
   }
 }
-
-export const kGuestOwners = worldSlot("identity.guest_owners", (world) => new GuestOwners(world.store, world.nowMs));

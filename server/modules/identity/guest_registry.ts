@@ -1,6 +1,5 @@
 import { LruCache } from "../../common/lru_cache.js";
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
 import { guestKey } from "./guest_id.js";
 import { RetiredGuestStore } from "./store_guests.js";
 
@@ -73,5 +72,3 @@ export class GuestRegistry {
     return moved;
   }
 }
-
-export const kGuestRegistry = worldSlot("identity.guests", (world) => new GuestRegistry(world.store, world.nowMs));

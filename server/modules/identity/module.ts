@@ -1,11 +1,12 @@
 import type { RouteModule } from "../../http/route_module.js";
+import type { IdentityServices } from "./identity_services.js";
 import { registerTrainIdentityRoutes } from "./routes.js";
 import { registerWechatAuthRoutes } from "./routes_wechat.js";
 
-export { registerRetiredGuestGuard } from "./retired_guest_guard.js";
+export { retiredGuestGuard } from "./retired_guest_guard.js";
 
 /** Who is asking: WeChat sign-in and token renewal, then guest-record adoption. */
-export const registerIdentityModule: RouteModule = (context) => {
-  registerWechatAuthRoutes(context);
-  registerTrainIdentityRoutes(context);
+export const identityModule = (services: IdentityServices): RouteModule => (context) => {
+  registerWechatAuthRoutes(context, services);
+  registerTrainIdentityRoutes(context, services.guests());
 };

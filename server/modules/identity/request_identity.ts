@@ -1,7 +1,6 @@
 import { bearerClaims } from "../../auth/bearer.js";
 import type { JwtCodec } from "../../auth/jwt.js";
-import { worldSlot } from "../../world/demo_world.js";
-import { kSessionTokens, type SessionTokens } from "./session_tokens.js";
+import type { SessionTokens } from "./session_tokens.js";
 
 /** Whom a record belongs to: a user by id, or a guest by the digest of its id (`guestKey`). */
 export type RecordOwner =
@@ -37,5 +36,3 @@ export class RequestIdentity {
     return claims === null || !this.#sessions.isLive(claims) ? null : claims.uid;
   }
 }
-
-export const kRequestIdentity = worldSlot("identity.requests", (world) => new RequestIdentity(world.tokens, world.state(kSessionTokens)));

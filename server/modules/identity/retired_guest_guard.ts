@@ -1,6 +1,5 @@
 import { guestIdOf } from "./guest_id.js";
-import { kGuestOwners } from "./guest_owners.js";
-import { kGuestRegistry } from "./guest_registry.js";
+import type { IdentityServices } from "./identity_services.js";
 import { carriesToken } from "./request_identity.js";
 import { failureReply } from "../../http/envelope.js";
 import { kInProcessSource, requestSource } from "../../http/request_source.js";
@@ -14,9 +13,9 @@ const kTooManyGuests = "新访客太多了，请稍后再试";
  * has brought too many new ones this hour. Signed-in requests pass: their records are the
  * user's. Registered before every training route so that each one gets the checks.
  */
-export const registerRetiredGuestGuard: RouteModule = ({ app, world }) => {
-  const guests = world.state(kGuestRegistry);
-  const owners = world.state(kGuestOwners);
+export const retiredGuestGuard = (services: IdentityServices): RouteModule => ({ app }) => {
+  const guests = services.guests();
+  const owners = services.guestOwners();
   app.use("/api/train/*", async (c, next) => {
     const guestId = guestIdOf(c.req.raw);
     if (!carriesToken(c.req.raw) && guestId !== null) {

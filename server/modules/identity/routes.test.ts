@@ -1,5 +1,4 @@
 import { guestKey } from "./guest_id.js";
-import { kGuestRegistry } from "./guest_registry.js";
 import { kAccountIssuer, kWechatIssuer } from "./session_tokens.js";
 import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
 import { kGuestRetentionMs } from "../housekeeping/disk_sweep.js";
@@ -32,7 +31,7 @@ describe("guest-record adoption", () => {
     const res = await adopt({ ...auth, "x-ov-guest": kTestGuest });
     expect(res.status).toBe(401);
     expect(await res.json()).toEqual({ detail: "需要登录" });
-    expect(server.world.state(kGuestRegistry).isRetired(kTestGuest)).toBe(false);
+    expect(server.services.guests().isRetired(kTestGuest)).toBe(false);
   });
 
   it.each([
@@ -58,7 +57,7 @@ describe("guest-record adoption", () => {
 
   it("moves the guest's records to the user once and retires the guest id", async () => {
     const mover = vi.fn(() => 3);
-    server.world.state(kGuestRegistry).onAdopt(mover);
+    server.services.guests().onAdopt(mover);
     const { userId, ovToken } = await server.signIn();
     const headers = jsonHeaders({ token: ovToken, guest: kTestGuest });
 
@@ -66,7 +65,7 @@ describe("guest-record adoption", () => {
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual({ success: true, message: "ok", data: { moved: 3, retired_guest_id: kTestGuest } });
     expect(mover).toHaveBeenCalledWith(guestKey(kTestGuest), userId);
-    expect(server.world.state(kGuestRegistry).isRetired(kTestGuest)).toBe(true);
+    expect(server.services.guests().isRetired(kTestGuest)).toBe(true);
 
     const again = await adopt(headers);
     expect(await again.json()).toMatchObject({ data: { moved: 0, retired_guest_id: kTestGuest } });
@@ -75,11 +74,11 @@ describe("guest-record adoption", () => {
 
   it("retires nothing when moving a feature's records fails", async () => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
-    server.world.state(kGuestRegistry).onAdopt(() => {
+    server.services.guests().onAdopt(() => {
       throw new Error("disk full");
     });
     expect((await adopt(await signedInHeaders(kTestGuest))).status).toBe(500);
-    expect(server.world.state(kGuestRegistry).isRetired(kTestGuest)).toBe(false);
+    expect(server.services.guests().isRetired(kTestGuest)).toBe(false);
   });
 
   it("confirms a guest without records with 0 moved", async () => {

@@ -1,13 +1,12 @@
 import { signedInUser } from "./request_asker.js";
 import { requireGuestId } from "./guest_id.js";
-import { kGuestRegistry } from "./guest_registry.js";
+import type { GuestRegistry } from "./guest_registry.js";
 import type { GuestAdoptionWire, TrainAccountWire } from "../../../wire/identity.js";
 import { jsonReply, okReply } from "../../http/envelope.js";
 import type { RouteContext } from "../../http/route_module.js";
 
 /** Guest-record adoption: a signed-in user takes over the records of a guest id of this device; and who is signed in. */
-export function registerTrainIdentityRoutes({ app, world, users }: RouteContext): void {
-  const guests = world.state(kGuestRegistry);
+export function registerTrainIdentityRoutes({ app, users }: RouteContext, guests: GuestRegistry): void {
 
   app.get("/api/train/account", async (c) => {
     const userId = signedInUser(c);

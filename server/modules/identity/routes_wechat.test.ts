@@ -1,6 +1,6 @@
 import { kTicketTtlS, kTicketsPerClient, kTicketsPerSource } from "./wechat_tickets.js";
-import { kRequestIdentity } from "./request_identity.js";
-import { kRefreshIssuer, kSessionMaxAgeS, kSessionTokens } from "./session_tokens.js";
+import { compose } from "../../compose.js";
+import { kRefreshIssuer, kSessionMaxAgeS } from "./session_tokens.js";
 import { Store } from "../../store/database.js";
 import { kMigrations, migrate } from "../../store/migrations.js";
 import { jsonHeaders, jwtClaims, kTestGuest, kTestSecret, testServer, type TestServer } from "../../testing/server_test_kit.js";
@@ -72,7 +72,7 @@ describe("WeChat QR sign-in", () => {
     expect(jwtClaims(confirmed.token as string)).toMatchObject({ uid, iss: "wechat" });
     expect(jwtClaims(confirmed.ov_token as string)).toMatchObject({ uid, iss: "ov" });
     const bearer = new Request("http://x", { headers: { authorization: `Bearer ${confirmed.ov_token as string}` } });
-    expect(await server.world.state(kRequestIdentity).userId(bearer)).toBe(uid);
+    expect(await server.services.context.identity.userId(bearer)).toBe(uid);
 
     expect(await poll(ticket)).toEqual({ status: "expired" });
   });
@@ -335,7 +335,7 @@ describe("token refresh", () => {
     migrate(store.db, kMigrations);
     const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => now, refreshGraceMs: 0 });
     const stored = await world.tokens.sign({ uid: "u1", ttlSeconds: 86_400, iss: kRefreshIssuer, extra: { jti: "r1" } });
-    const tokens = world.state(kSessionTokens);
+    const tokens = compose(world).sessionTokens();
     expect(await tokens.rotate(stored)).toMatchObject({ ovToken: expect.any(String) });
     expect(await tokens.rotate(stored)).toBeNull();
   });
@@ -350,7 +350,7 @@ describe("token refresh", () => {
     const victim = await server.signIn();
     const other = await server.signIn();
     // Signing is the slow part and makes no difference to what is kept: one signed set, stored 21,000 times.
-    const tokens = server.world.state(kSessionTokens);
+    const tokens = server.services.sessionTokens();
     const prepared = await tokens.prepare(other.userId);
     for (let i = 0; i < 21_000; i += 1) tokens.record({ ...prepared, refreshId: `r${i}` });
     expect((await refresh(victim.refreshToken)).status).toBe(200);

@@ -4,8 +4,9 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypt
 import { z } from "zod";
 import { bearerToken } from "../../auth/bearer.js";
 import { guestIdOf } from "./guest_id.js";
-import { kSessionTokens, type SignInTokens } from "./session_tokens.js";
-import { kTicketShape, kWechatTickets } from "./wechat_tickets.js";
+import type { IdentityServices } from "./identity_services.js";
+import type { SignInTokens } from "./session_tokens.js";
+import { kTicketShape } from "./wechat_tickets.js";
 import { ApiFailure, failureReply, okReply } from "../../http/envelope.js";
 import { qrPngDataUrl } from "../../common/qr_code.js";
 import { requestSource } from "../../http/request_source.js";
@@ -78,9 +79,9 @@ const noStore: MiddlewareHandler = async (c, next) => {
 };
 
 /** WeChat QR sign-in against demo tickets, token refresh and app session renewal. */
-export function registerWechatAuthRoutes({ app, world, settings }: RouteContext): void {
-  const tickets = world.state(kWechatTickets);
-  const tokens = world.state(kSessionTokens);
+export function registerWechatAuthRoutes({ app, settings }: RouteContext, services: IdentityServices): void {
+  const tickets = services.wechatTickets();
+  const tokens = services.sessionTokens();
   // From the settings, never from the request's Host header, which the sender writes.
   const authorizeUrl = new URL(kAuthorizePath, settings.publicUrl);
   const pageOrigin = authorizeUrl.origin;

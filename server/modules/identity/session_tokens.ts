@@ -2,9 +2,9 @@ import { randomBytes } from "node:crypto";
 import { kLongestTokenLifetimeS, kOvIssuer, type JwtClaims, type JwtCodec } from "../../auth/jwt.js";
 import { openSealedText, sealText } from "../../auth/sealed_text.js";
 import type { SecretKey } from "../../auth/secret_key.js";
-import { worldSlot, type DemoWorld } from "../../world/demo_world.js";
+import type { DemoWorld } from "../../world/demo_world.js";
 import { SessionStore, type RefreshRow, type SessionRow } from "./store_sessions.js";
-import { kUserDirectory, type UserDirectory } from "./user_directory.js";
+import type { UserDirectory } from "./user_directory.js";
 
 /** Issuer of the sign-in tokens that a confirmed WeChat ticket hands out. */
 export const kWechatIssuer = "wechat";
@@ -192,5 +192,3 @@ export class SessionTokens {
     return Math.max(1, Math.min(ttlS, leftS));
   }
 }
-
-export const kSessionTokens = worldSlot("identity.tokens", (world) => new SessionTokens(world, world.state(kUserDirectory)));

@@ -1,6 +1,5 @@
 import { randomBytes } from "node:crypto";
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
 import { UserStore } from "./store_users.js";
 
 /** An account of the demo world, made when a sign-in is confirmed. */
@@ -35,11 +34,4 @@ export class UserDirectory {
     const row = this.#rows.user(id);
     return row === undefined ? undefined : Object.freeze({ id: row.id, nickname: row.nickname, createdAtMs: row.created_at_ms });
   }
-}
-
-export const kUserDirectory = worldSlot("identity.users", (world) => new UserDirectory(world.store, world.nowMs));
-
-/** What a service that names users is handed: the route context's user directory. */
-export interface UsersPort {
-  readonly users: UserDirectory;
 }

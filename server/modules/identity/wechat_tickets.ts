@@ -1,10 +1,9 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
 import { guestKey } from "./guest_id.js";
 import { WechatTicketStore } from "./store_tickets.js";
-import { kSessionTokens, type SessionTokens, type SignInTokens } from "./session_tokens.js";
-import { kUserDirectory, UserDirectory } from "./user_directory.js";
+import type { SessionTokens, SignInTokens } from "./session_tokens.js";
+import { UserDirectory } from "./user_directory.js";
 import type { WechatPollWire } from "../../../wire/identity.js";
 
 /** What a poll tells the client, which waits on anything but "confirmed" and "expired"; a confirmed ticket carries the tokens of its sign-in. */
@@ -102,8 +101,3 @@ export class WechatTickets {
 
 const kPending: TicketPoll = Object.freeze({ status: "pending" });
 const kExpired: TicketPoll = Object.freeze({ status: "expired" });
-
-export const kWechatTickets = worldSlot(
-  "identity.wechat_tickets",
-  (world) => new WechatTickets(world.store, world.nowMs, world.state(kUserDirectory), world.state(kSessionTokens)),
-);

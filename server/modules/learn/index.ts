@@ -1,1 +1,1 @@
-export { kLearnCourse, type LearnCourse } from "./learn_course.js";
+export { LearnCourse } from "./learn_course.js";

@@ -3,7 +3,6 @@ import { DomainRefusal } from "../../common/refusal.js";
 import { shanghaiDay, shanghaiStamp } from "../../market/shanghai_time.js";
 import { kDefaultVideoHosts, type VideoHosts } from "../../settings.js";
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
 import { catalogueFile } from "../catalogue/index.js";
 import { ownerKey, type RecordOwner } from "../identity/index.js";
 import { LearnStore, type ReviewRow } from "./store.js";
@@ -342,5 +341,3 @@ export class LearnCourse {
     }]));
   }
 }
-
-export const kLearnCourse = worldSlot("train.learn", (world) => new LearnCourse(world.store, world.nowMs, world.videoHosts));

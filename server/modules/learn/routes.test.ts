@@ -1,4 +1,3 @@
-import { kLearnCourse } from "./learn_course.js";
 import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
 let server: TestServer;
@@ -115,7 +114,7 @@ describe("learning", () => {
   });
 
   it("names a ready lesson by key and number for a link, and no lesson still being made or missing", () => {
-    const course = server.world.state(kLearnCourse);
+    const course = server.services.learn();
     expect(course.readyLesson("wait-ma20")).toEqual({ key: "wait-ma20", num: 2 });
     expect(course.readyLesson("boll")).toBeNull();
     expect(course.readyLesson("no-such-lesson")).toBeNull();

@@ -2,7 +2,7 @@ import type { Context } from "hono";
 import { requestOwner } from "../identity/index.js";
 import { createHash } from "node:crypto";
 import { z } from "zod";
-import { kEpisodePath, kLearnCourse, kVideoIdRe, type VideoBlock } from "./learn_course.js";
+import { kEpisodePath, type LearnCourse, kVideoIdRe, type VideoBlock } from "./learn_course.js";
 import { okReply } from "../../http/envelope.js";
 import { escapeHtml } from "../../common/html_text.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
@@ -44,8 +44,7 @@ ${v.note === "" ? "" : `<p>${escapeHtml(v.note)}</p>`}`;
 }
 
 /** The learning route, lessons with their quizzes, the wrong-question notebook and the lesson links; and the videos' stand-in pages. */
-export function registerTrainLearnRoutes({ app, world, settings }: RouteContext): void {
-  const learn = world.state(kLearnCourse);
+export function registerTrainLearnRoutes({ app, settings }: RouteContext, learn: LearnCourse): void {
   // From the settings, never from the request's Host header, which the sender writes.
   const localSite = new URL(settings.publicUrl).origin;
 

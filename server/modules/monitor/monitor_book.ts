@@ -4,7 +4,6 @@ import { DomainRefusal } from "../../common/refusal.js";
 import type { ClockedMarket } from "../../market/clocked_market.js";
 import type { MarketClock } from "../../market/market_clock.js";
 import { compositeOf, compositeRuleOf } from "../../market/market_composites.js";
-import { worldSlot } from "../../world/demo_world.js";
 import { checkRule, dailyChartOf, dayIsOver, kindIsIntraday, kMonitorKinds, kUsualDays, ruleSummary, shownKey, shownTitle, usualDailyAmount, walkDay, xLabelsOf, type QuietHours, type WalkedDay } from "./monitor_rules.js";
 import type { DailyBar, MinuteBar } from "../../market/market_bar.js";
 import { sectorAmounts, sectorDay, type WatchDay } from "./monitor_sectors.js";
@@ -345,5 +344,3 @@ function closeOf(days: readonly DailyBar[], day: string): WatchDay | null {
 export function instrumentKindOf(kind: string) {
   return kMonitorKinds.find((k) => k.kind === kind)?.instrument;
 }
-
-export const kMonitorBook = worldSlot("monitor.book", (world) => new MonitorBook(new MonitorStore(world.store), world.nowMs, world.traderMarket, world.marketClock));

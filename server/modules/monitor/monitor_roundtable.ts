@@ -4,7 +4,6 @@ import type { ClockedMarket } from "../../market/clocked_market.js";
 import { priceLimits } from "../../market/price_rules.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import type { RoundtableSwitch } from "../../settings.js";
-import { worldSlot } from "../../world/demo_world.js";
 import { kTradingMinutes, kUsualDays, shownKey, shownTitle, usualDailyAmount } from "./monitor_rules.js";
 import { RoundtableStore, type EventFactsRow } from "./store.js";
 import { escapeHtml } from "../../common/html_text.js";
@@ -311,5 +310,3 @@ export class MonitorTables {
     };
   }
 }
-
-export const kMonitorTables = worldSlot("monitor.tables", (world) => new MonitorTables(new RoundtableStore(world.store), world.nowMs, world.traderMarket));

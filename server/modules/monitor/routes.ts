@@ -17,8 +17,8 @@ import {
   type MonitorUnreadWire,
 } from "../../../wire/monitor.js";
 import { matchesSearch } from "../../market/name_initials.js";
-import { instrumentKindOf, kEventsPerDay, kMonitorBook, kWatchesPerUser } from "./monitor_book.js";
-import { kMonitorTables, kRoundTokens } from "./monitor_roundtable.js";
+import { instrumentKindOf, kEventsPerDay, kWatchesPerUser } from "./monitor_book.js";
+import { kRoundTokens } from "./monitor_roundtable.js";
 import { AgentWallet, kFreeDailyTokens, kMicroPerToken, yuanText } from "../agent_wallet/index.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import { kindCaps, kindIsIntraday, kMonitorTerms } from "./monitor_rules.js";
@@ -50,8 +50,7 @@ const kPhase: Readonly<Record<string, { state: string; label: string }>> = {
  * needs the trader area.
  */
 export function registerTrainMonitorRoutes({ app, world, settings }: RouteContext, ports: MonitorPorts): void {
-  const book = world.state(kMonitorBook);
-  const tables = world.state(kMonitorTables);
+  const { book, tables } = ports.monitor();
   const roundtables = settings.monitorRoundtables ?? { enabled: true, perDay: kDefaultRoundtablesPerDay };
   const access = ports.desk();
   const wallet = new AgentWallet(settings.agentBilling ?? false, world.store, world.nowMs);

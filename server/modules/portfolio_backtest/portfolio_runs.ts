@@ -3,7 +3,7 @@ import { kJobRunner, kJobsFullCode, kJobsFullLine } from "../../jobs/job_runner.
 import { stepsWithin, type JobCheckpoint, type JobKind, type JobWork, type SliceBudget } from "../../jobs/job_kind.js";
 import type { WorkSteps } from "../../common/work_steps.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
-import { worldSlot, type DemoWorld } from "../../world/demo_world.js";
+import type { DemoWorld } from "../../world/demo_world.js";
 import { ownerKey } from "../identity/index.js";
 import { checkEngineBody, engineDefOf, engineRequestEcho, kEngines } from "./engine_checks.js";
 import { engineCatalogue, type EngineContext, type EngineRunBody } from "./engine_defs.js";
@@ -392,4 +392,7 @@ export class PortfolioRuns {
   }
 }
 
-export const kPortfolioRuns = worldSlot("train.portfolio_backtest.runs", (world) => new PortfolioRuns(world, new PortfolioRunStore(world.store), (kind) => world.state(kJobRunner).register(kind)));
+/** The portfolio runs over the world, their rows in its store and their jobs on its runner. */
+export function portfolioRunsOver(world: DemoWorld): PortfolioRuns {
+  return new PortfolioRuns(world, new PortfolioRunStore(world.store), (kind) => world.state(kJobRunner).register(kind));
+}

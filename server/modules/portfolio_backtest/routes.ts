@@ -1,7 +1,7 @@
 import type { Context } from "hono";
 import { signedInOrNull } from "../identity/index.js";
 import type { z } from "zod";
-import { kPortfolioRuns, type PortfolioAnswer } from "./portfolio_runs.js";
+import type { PortfolioAnswer, PortfolioRuns } from "./portfolio_runs.js";
 import { codedReply } from "../../http/envelope.js";
 import { jsonBody, pathOf, queryOf, type Refusal } from "../../http/validation.js";
 import { kDefaultPortfolioRunsPerDay } from "../../settings.js";
@@ -20,9 +20,8 @@ function refused(error: z.ZodError): Response {
 }
 
 /** The portfolio backtest, the scorer's and the engines', in the coded envelope; every call needs a signed-in user. */
-export function registerTrainPortfolioBacktestRoutes({ app, world, settings }: RouteContext): void {
+export function registerTrainPortfolioBacktestRoutes({ app, settings }: RouteContext, runs: () => PortfolioRuns): void {
   const runsPerDay = settings.portfolioRunsPerDay ?? kDefaultPortfolioRunsPerDay;
-  const runs = () => world.state(kPortfolioRuns);
 
   app.get("/api/train/portfolio-backtest/options", async (c) => {
     const userId = signedInOrNull(c);

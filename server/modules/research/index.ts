@@ -1,3 +1,3 @@
-export { canonical, kResearchRuns, type ResearchAnswer, type ResearchRefusal, type ResearchRuns } from "./research_runs.js";
+export { canonical, type ResearchAnswer, type ResearchRefusal, ResearchRuns } from "./research_runs.js";
 export type { ResearchJobRequest } from "./research_work.js";
 export { hasRuleEvaluator, type RuleCondition, type RuleLogic, ruleMarks } from "./rule_signals.js";

@@ -1,10 +1,9 @@
 import { randomUUID } from "node:crypto";
 import type { JobKind } from "../../jobs/job_kind.js";
-import { kJobRunner, type JobDocument, type JobFamily } from "../../jobs/job_runner.js";
+import type { JobDocument, JobFamily } from "../../jobs/job_runner.js";
 import type { DemoMarket, Instrument } from "../../market/market.js";
 import { matchesSearch } from "../../market/name_initials.js";
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
 import { isEntryPattern, isExitPattern } from "../backtest/index.js";
 import { TrainCatalogue } from "../catalogue/index.js";
 import { ResearchStore, type ResearchRunRow } from "./store.js";
@@ -411,5 +410,3 @@ function statusOf(job: JobDocument | null, phase: string | null): Pick<ResearchR
       return { status: "failed", phase: job.phase, error: job.error ?? "simulate_failed" };
   }
 }
-
-export const kResearchRuns = worldSlot("train.research.runs", (world) => new ResearchRuns(world.store, world.market, (kind) => world.state(kJobRunner).register(kind), world.nowMs));

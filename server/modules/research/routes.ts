@@ -1,7 +1,7 @@
 import type { Context } from "hono";
 import { z } from "zod";
 import { ownerKey, signedInUser } from "../identity/index.js";
-import { kResearchPageSize, kResearchRuns, type ResearchAnswer } from "./research_runs.js";
+import { kResearchPageSize, type ResearchAnswer, type ResearchRuns } from "./research_runs.js";
 import { researchRunBody, type ResearchCapabilitiesWire } from "../../../wire/research.js";
 import { okReply, refusalReply } from "../../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
@@ -26,8 +26,7 @@ function reply(answer: ResearchAnswer): Response {
  * Research runs of signed-in users, in the default envelope: capabilities, the mode's asset search,
  * and runs submitted under an idempotency key, polled, reported, cancelled, saved and deleted.
  */
-export function registerTrainBacktestV2Routes({ app, world, settings, catalogue }: RouteContext): void {
-  const runs = world.state(kResearchRuns);
+export function registerTrainBacktestV2Routes({ app, settings, catalogue }: RouteContext, runs: ResearchRuns): void {
   const { submit, read } = settings.research ?? { submit: true, read: true };
   const accountOf = (c: Context) => ownerKey({ kind: "user", key: signedInUser(c) });
   const closed = () => refusalReply(503, "研究回测正在维护", { reason: "read_disabled" });

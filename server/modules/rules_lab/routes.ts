@@ -2,10 +2,7 @@ import type { Context } from "hono";
 import { z } from "zod";
 import { ownerKey, signedInUser } from "../identity/index.js";
 import type { ResearchAnswer } from "../research/index.js";
-import type { CheckKind, RuleChecks } from "./rule_checks.js";
-import type { RulePracticeBook } from "./rule_practice.js";
-import type { RuleRuns } from "./rule_runs.js";
-import type { RuleStrategies } from "./rule_strategies.js";
+import type { CheckKind } from "./rule_checks.js";
 import {
   ruleCheckBody,
   ruleRunBody,
@@ -18,8 +15,7 @@ import { okReply, refusalReply } from "../../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { isIdempotencyKey, kBadIdempotencyKey } from "../../jobs/idempotency_key.js";
 import type { RouteContext } from "../../http/route_module.js";
-import type { CataloguePort } from "../catalogue/index.js";
-import type { WorldSlot } from "../../world/demo_world.js";
+import type { RulesLabServices } from "./lab_services.js";
 
 const kBase = "/api/train/backtest-v2";
 const kUuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -39,23 +35,15 @@ function reply(answer: ResearchAnswer): Response {
   return answer.ok ? okReply(answer.data) : refusalReply(answer.status, answer.message, { reason: answer.reason, ...answer.data });
 }
 
-/** The lab's parts, made once where the module is composed. */
-export interface RulesLabSlots {
-  readonly runs: WorldSlot<RuleRuns>;
-  readonly strategies: WorldSlot<RuleStrategies>;
-  readonly checks: WorldSlot<RuleChecks>;
-  readonly practice: WorldSlot<RulePracticeBook, CataloguePort>;
-}
-
 /**
  * The rules lab of signed-in users: the catalogue of signals a rule may be written of, rule runs
  * under an idempotency key with what they count against, and saved rule strategies.
  */
-export function registerTrainRulesLabRoutes({ app, world, settings, catalogue }: RouteContext, slots: RulesLabSlots): void {
-  const runs = world.state(slots.runs);
-  const strategies = world.state(slots.strategies);
-  const checks = world.state(slots.checks);
-  const practice = world.state(slots.practice, { catalogue });
+export function registerTrainRulesLabRoutes({ app, settings, catalogue }: RouteContext, lab: RulesLabServices): void {
+  const runs = lab.runs();
+  const strategies = lab.strategies();
+  const checks = lab.checks();
+  const practice = lab.practice();
   const { submit } = settings.research ?? { submit: true };
   const accountOf = (c: Context) => ownerKey({ kind: "user", key: signedInUser(c) });
 

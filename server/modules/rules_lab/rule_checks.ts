@@ -1,13 +1,11 @@
 import { createHash, randomUUID } from "node:crypto";
 import type { JobKind } from "../../jobs/job_kind.js";
-import { kJobRunner, kJobsFullCode, kJobsFullLine, type JobDocument, type JobFamily } from "../../jobs/job_runner.js";
+import { kJobsFullCode, kJobsFullLine, type JobDocument, type JobFamily } from "../../jobs/job_runner.js";
 import { kDemoFirstDay, type DailyBar, type DemoMarket } from "../../market/market.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
-import { type WorldSlot, worldSlot } from "../../world/demo_world.js";
 import { type ResearchAnswer, type ResearchRefusal, type ResearchRuns } from "../research/index.js";
 import { RuleCheckWork, ruleNeighborhood, type CheckBars, type RuleCheckRequest, type RuleCheckRun } from "./rule_check_work.js";
-import type { RulesLabPorts } from "./lab_ports.js";
 import type { RuleRuns } from "./rule_runs.js";
 import { checkRuleSpec } from "./rule_spec.js";
 import { RuleCheckStore, type CheckRow } from "./store_checks.js";
@@ -229,9 +227,3 @@ export class RuleChecks {
     };
   }
 }
-
-export const ruleChecksOver = (ports: Pick<RulesLabPorts, "research">, runs: WorldSlot<RuleRuns>): WorldSlot<RuleChecks> =>
-  worldSlot(
-    "train.rules_lab.checks",
-    (world) => new RuleChecks(world.store, world.market, ports.research(), world.state(runs), (kind) => world.state(kJobRunner).register(kind), world.nowMs),
-  );

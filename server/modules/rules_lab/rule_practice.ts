@@ -1,11 +1,9 @@
 import { kDemoFirstDay, type DemoMarket } from "../../market/market.js";
 import type { Store } from "../../store/database.js";
-import { type WorldSlot, worldSlot } from "../../world/demo_world.js";
 import { type ResearchAnswer, type ResearchRefusal, type ResearchRuns } from "../research/index.js";
 import { type StrategyBook, type StrategySessions, type StrategySpecJson } from "../strategy/index.js";
-import { type CataloguePort, type TrainCatalogue } from "../catalogue/index.js";
+import type { TrainCatalogue } from "../catalogue/index.js";
 import type { ModeDealer } from "../training/index.js";
-import type { RulesLabPorts } from "./lab_ports.js";
 import { kRuleCatalogue, type RuleCatalogue } from "./rule_catalogue.js";
 import { checkRuleSpec, type CheckedRule } from "./rule_spec.js";
 import { RulePracticeStore } from "./store_practice.js";
@@ -248,13 +246,3 @@ export class RulePracticeBook {
     });
   }
 }
-
-export const rulePracticeOver = (lab: RulesLabPorts): WorldSlot<RulePracticeBook, CataloguePort> =>
-  worldSlot(
-    "train.rules_lab.practice",
-    (world, ports: CataloguePort) =>
-      new RulePracticeBook(
-        world.store, world.market, lab.research(), lab.strategies(), lab.practised(),
-        practiceModeCheck(ports.catalogue, lab.dealer()), world.nowMs,
-      ),
-  );

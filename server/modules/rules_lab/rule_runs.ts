@@ -2,8 +2,6 @@ import { createHash } from "node:crypto";
 import { kDemoFirstDay, type DemoMarket } from "../../market/market.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
-import { type WorldSlot, worldSlot } from "../../world/demo_world.js";
-import type { RulesLabPorts } from "./lab_ports.js";
 import { canonical, type ResearchAnswer, type ResearchJobRequest, type ResearchRefusal, type ResearchRuns } from "../research/index.js";
 import { kRuleCatalogue, ruleLabDocument, type RuleCatalogue } from "./rule_catalogue.js";
 import { checkRuleSpec, type CheckedRule } from "./rule_spec.js";
@@ -286,6 +284,3 @@ export class RuleRuns {
     });
   }
 }
-
-export const ruleRunsOver = (ports: Pick<RulesLabPorts, "research">): WorldSlot<RuleRuns> =>
-  worldSlot("train.rules_lab.runs", (world) => new RuleRuns(world.store, world.market, ports.research(), world.nowMs));

@@ -1,7 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { kDemoFirstDay, type DemoMarket } from "../../market/market.js";
 import type { Store } from "../../store/database.js";
-import { type WorldSlot, worldSlot } from "../../world/demo_world.js";
 import { canonical, type ResearchAnswer, type ResearchRefusal } from "../research/index.js";
 import { sha256, type RuleRuns } from "./rule_runs.js";
 import { nameProblem } from "./rule_names.js";
@@ -200,6 +199,3 @@ export class RuleStrategies {
     };
   }
 }
-
-export const ruleStrategiesOver = (runs: WorldSlot<RuleRuns>): WorldSlot<RuleStrategies> =>
-  worldSlot("train.rules_lab.strategies", (world) => new RuleStrategies(world.store, world.market, world.state(runs), world.nowMs));

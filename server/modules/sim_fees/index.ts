@@ -1,2 +1,2 @@
-export { kSimulationFees, type SimulationFees } from "./simulation_fees.js";
+export { kDefaultSystemFees, SimulationFees } from "./simulation_fees.js";
 export type { PracticeFeeRates } from "./system_fees.js";

@@ -1,7 +1,8 @@
 import type { RouteModule } from "../../http/route_module.js";
 import { registerTrainSimulationFeeRoutes } from "./routes.js";
+import type { SimulationFees } from "./simulation_fees.js";
 
 /** Simulated fees: the system tier for everybody and a personal tier per signed-in user. */
-export const registerSimFeesModule: RouteModule = (context) => {
-  registerTrainSimulationFeeRoutes(context);
+export const simFeesModule = (ports: { readonly fees: () => SimulationFees }): RouteModule => (context) => {
+  registerTrainSimulationFeeRoutes(context, ports.fees());
 };

@@ -1,14 +1,13 @@
 import type { Context } from "hono";
 import { signedInOrNull, signedInUser } from "../identity/index.js";
-import { kSimFeeKeys, kSimulationFees, simFeeProblem, type SimFeeKey } from "./simulation_fees.js";
+import { kSimFeeKeys, simFeeProblem, type SimFeeKey, type SimulationFees } from "./simulation_fees.js";
 import { simFeesBody } from "../../../wire/sim_fees.js";
 import { codedReply, failureReply } from "../../http/envelope.js";
 import { jsonBody, type Refusal } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";
 
 /** The simulated fee settings: the system tier for everybody, a personal tier per signed-in user; new practice sessions charge the effective one. */
-export function registerTrainSimulationFeeRoutes({ app, world }: RouteContext): void {
-  const fees = world.state(kSimulationFees);
+export function registerTrainSimulationFeeRoutes({ app }: RouteContext, fees: SimulationFees): void {
 
   app.get("/api/train/simulation-fees", async (c) => codedReply(0, "ok", fees.reply(signedInOrNull(c))));
 

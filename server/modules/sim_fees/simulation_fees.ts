@@ -1,8 +1,7 @@
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
 import { SimFeesStore } from "./store.js";
 import type { SimFeesBody, SimFeeSettingsWire } from "../../../wire/sim_fees.js";
-import { kDefaultSystemFees, kSimFeeKeys, type PracticeFeeRates, type SimFeeKey, type SimFeeTier } from "./system_fees.js";
+import { kSimFeeKeys, type PracticeFeeRates, type SimFeeKey, type SimFeeTier } from "./system_fees.js";
 
 export { kDefaultSystemFees, kSimFeeKeys, type SimFeeKey, type SimFeeTier } from "./system_fees.js";
 
@@ -84,5 +83,3 @@ export class SimulationFees {
     });
   }
 }
-
-export const kSimulationFees = worldSlot("train.simulation_fees", (world) => new SimulationFees(world.systemFees ?? kDefaultSystemFees, world.store, world.nowMs));

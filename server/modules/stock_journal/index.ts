@@ -1,1 +1,1 @@
-export { kStockJournalBook, type StockJournalBook } from "./stock_journal_book.js";
+export { StockJournalBook } from "./stock_journal_book.js";

@@ -1,5 +1,5 @@
 import { signedInUser } from "../identity/index.js";
-import { kJournalEntriesPerUser, kStockJournalBook, type StockJournalWrite } from "./stock_journal_book.js";
+import { kJournalEntriesPerUser, type StockJournalBook, type StockJournalWrite } from "./stock_journal_book.js";
 import { codedReply } from "../../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";
@@ -23,8 +23,7 @@ function writeReply(write: StockJournalWrite): Response {
 }
 
 /** The signed-in user's stock journal, in the coded envelope: list, search, create and update. */
-export function registerTrainStockJournalRoutes({ app, world }: RouteContext): void {
-  const book = world.state(kStockJournalBook);
+export function registerTrainStockJournalRoutes({ app }: RouteContext, book: StockJournalBook): void {
 
   app.get("/api/train/stock-journal", queryOf(stockJournalListQuery), async (c) => {
     const userId = signedInUser(c);

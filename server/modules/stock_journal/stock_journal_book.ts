@@ -1,5 +1,4 @@
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
 import type { StockJournalCreateBody, StockJournalEntryWire, StockJournalPageWire, StockJournalStatusFilter, StockJournalUpdateBody } from "../../../wire/stock_journal.js";
 import { StockJournalStore, type EntryRow } from "./store.js";
 
@@ -112,5 +111,3 @@ export class StockJournalBook {
     });
   }
 }
-
-export const kStockJournalBook = worldSlot("stock_journal.book", (world) => new StockJournalBook(world.store, world.nowMs));

@@ -2,8 +2,8 @@ import { z } from "zod";
 import { modeField } from "../catalogue/index.js";
 import { ownerKey, requestOwner, signedInUser } from "../identity/index.js";
 import { kRequestSlices } from "../../jobs/sliced_work.js";
-import { kStrategyBook } from "./strategy_book.js";
-import { kStrategyCatalogue } from "./strategy_catalogue.js";
+import type { StrategyBook } from "./strategy_book.js";
+import type { StrategyCatalogue } from "./strategy_catalogue.js";
 import { strategyDraftBody } from "../../../wire/strategy.js";
 import { okReply } from "../../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
@@ -12,9 +12,7 @@ import type { RouteContext } from "../../http/route_module.js";
 const strategyPath = z.object({ id: z.string().regex(/^[a-z0-9_]{1,48}$/, "strategy_id 形状不对") });
 
 /** The user's strategies and the built-in ones, the blocks they are written with, their examples and practice signal. */
-export function registerTrainStrategyRoutes({ app, world, catalogue: modes }: RouteContext): void {
-  const book = world.state(kStrategyBook, { catalogue: modes });
-  const strategies = world.state(kStrategyCatalogue, { catalogue: modes });
+export function registerTrainStrategyRoutes({ app, world, catalogue: modes }: RouteContext, book: StrategyBook, strategies: StrategyCatalogue): void {
   const draftBody = strategyDraftBody.extend({ spec: strategies.specSchema });
   const slices = world.state(kRequestSlices);
   const practiceQuery = z.object({

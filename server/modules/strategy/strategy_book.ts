@@ -6,14 +6,12 @@ import type { DailyBar, DemoMarket } from "../../market/market.js";
 import type { WorkSteps } from "../../common/work_steps.js";
 import type { TrainingPool } from "../../market/training_pool.js";
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
-import type { CataloguePort } from "../catalogue/index.js";
 import { ownerKey, type RecordOwner } from "../identity/index.js";
 import { kMinGames } from "../train_record/index.js";
-import { kStrategyCatalogue, type StrategyCatalogue, type StrategySpecJson } from "./strategy_catalogue.js";
+import type { StrategyCatalogue, StrategySpecJson } from "./strategy_catalogue.js";
 import { entryFires, exitAt } from "./strategy_signal.js";
 import { StrategyStore, type StrategyDbRow } from "./store_strategies.js";
-import { kStrategySessions, type StrategySessions } from "./strategy_sessions.js";
+import type { StrategySessions } from "./strategy_sessions.js";
 import { backtestSummaryOf, strategyStatsOf, type BacktestTrip } from "./strategy_stats.js";
 import type {
   StrategyArchivedWire,
@@ -285,8 +283,3 @@ function rulerOf(bars: readonly DailyBar[], at: number, out: number): StrategyRu
     exit_i: out - from,
   };
 }
-
-export const kStrategyBook = worldSlot(
-  "train.strategies",
-  (world, ports: CataloguePort) => new StrategyBook(world.store, world.market, world.pool, world.state(kStrategyCatalogue, ports), world.state(kStrategySessions), world.nowMs),
-);

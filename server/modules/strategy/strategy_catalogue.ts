@@ -1,7 +1,6 @@
 import { z } from "zod";
 import { strategyBlockId, strategyParams, strategySpec, type StrategyBlocksWire, type StrategySpecBody } from "../../../wire/strategy.js";
-import { worldSlot } from "../../world/demo_world.js";
-import { type CataloguePort, catalogueFile, type TrainCatalogue } from "../catalogue/index.js";
+import { catalogueFile, type TrainCatalogue } from "../catalogue/index.js";
 
 const text = z.string().min(1);
 
@@ -78,5 +77,3 @@ export class StrategyCatalogue {
     return block?.presets.find((p) => Object.keys(p.params).length === Object.keys(given).length && Object.entries(p.params).every(([k, v]) => given[k] === v))?.text;
   }
 }
-
-export const kStrategyCatalogue = worldSlot("catalogue.strategy", (_world, { catalogue }: CataloguePort) => new StrategyCatalogue(catalogue));

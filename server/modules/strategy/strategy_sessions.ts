@@ -1,5 +1,4 @@
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
 import { StrategySessionStore } from "./store_sessions.js";
 
 /** Which training sessions were opened under which strategy. */
@@ -24,5 +23,3 @@ export class StrategySessions {
     return this.#rows.finished(owner, strategyId).map((row) => (row.score === null ? null : (JSON.parse(row.score) as Record<string, unknown>)));
   }
 }
-
-export const kStrategySessions = worldSlot("train.strategy_sessions", (world) => new StrategySessions(world.store));

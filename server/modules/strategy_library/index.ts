@@ -1,2 +1,2 @@
 export type { LibraryPorts } from "./library_ports.js";
-export { kStrategyLibrary, type StrategyLibraryCatalogue } from "./strategy_library.js";
+export { StrategyLibraryCatalogue } from "./strategy_library.js";

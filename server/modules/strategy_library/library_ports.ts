@@ -1,12 +1,7 @@
-import type { StrategyCatalogue } from "../strategy/index.js";
+import type { StrategyLibraryCatalogue } from "./strategy_library.js";
 
-/** What the strategy library takes from other modules, handed in where the app lists its modules. */
+/** What the strategy library is handed where the app lists its modules. */
 export interface LibraryPorts {
-  /** The built-in strategies the library's entries name. */
-  readonly strategies: () => StrategyCatalogue;
-}
-
-/** What the library is checked against as it is read. */
-export interface StrategiesPort {
-  readonly strategies: StrategyCatalogue;
+  /** The family's own catalogue, over the built-in strategies its entries name. */
+  readonly library: () => StrategyLibraryCatalogue;
 }

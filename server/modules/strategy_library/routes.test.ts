@@ -1,6 +1,5 @@
 import { readFileSync } from "node:fs";
 import { StrategyLibraryCatalogue } from "./strategy_library.js";
-import { kStrategyCatalogue } from "../strategy/strategy_catalogue.js";
 import { jsonHeaders, testServer } from "../../testing/server_test_kit.js";
 
 const fileText = readFileSync(new URL("../../catalogue/strategy_library.json", import.meta.url), "utf8");
@@ -26,7 +25,7 @@ describe("strategy library", () => {
 
   it("changes the revision only with the file, and refuses references it cannot run", () => {
     const server = testServer();
-    const strategies = server.world.state(kStrategyCatalogue, server.ports);
+    const strategies = server.services.strategies();
     const doc = JSON.parse(fileText) as { items: { impl?: Record<string, unknown>[] }[] };
     expect(new StrategyLibraryCatalogue(strategies, `${fileText}\n`).rev).not.toBe(new StrategyLibraryCatalogue(strategies, fileText).rev);
     const withRef = (ref: Record<string, unknown>) => JSON.stringify({ ...doc, items: [{ ...doc.items[0], impl: [ref] }] });

@@ -2,11 +2,9 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { z } from "zod";
 import type { StrategyLibraryWire } from "../../../wire/strategy_library.js";
-import { worldSlot } from "../../world/demo_world.js";
 import type { StrategyCatalogue } from "../strategy/index.js";
 import { checkRules, ledgerStrategy, paramIssues } from "../daily_ledger/index.js";
 import { scorerOf } from "../portfolio_backtest/index.js";
-import type { StrategiesPort } from "./library_ports.js";
 
 const key = z.string().regex(/^[A-Za-z0-9_-]{1,64}$/);
 const text = z.string().min(1);
@@ -96,5 +94,3 @@ export class StrategyLibraryCatalogue {
     return { rev: this.rev, ...this.document };
   }
 }
-
-export const kStrategyLibrary = worldSlot("catalogue.strategy_library", (_world, { strategies }: StrategiesPort) => new StrategyLibraryCatalogue(strategies));

@@ -1,6 +1,5 @@
 import { vi } from "vitest";
 import { kLedgerStrategies } from "../daily_ledger/ledger_catalog.js";
-import { kLedgerRuns } from "../daily_ledger/ledger_runs.js";
 import { kSignalsPerWindow } from "./signal_rate_limit.js";
 import { movingAverage } from "../strategy/strategy_signal.js";
 import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
@@ -70,7 +69,7 @@ describe("strategy-signal query on a window", () => {
   });
 
   it("marks a signal on the ledger's last finished day as pending, and one with a later day as not", async () => {
-    const through = server.world.state(kLedgerRuns).seriesOf("605097.SH")!.dataThrough;
+    const through = server.services.ledger().seriesOf("605097.SH")!.dataThrough;
     const hold = { system: "daily_ledger", id: "buy_hold" };
     const last = await query(hold, window({ start: through, end: through }));
     expect((last.body.data as Data).signals).toEqual([{ d: through, side: "enter", trigger: "建仓持有", pending: true }]);

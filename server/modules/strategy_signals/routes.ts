@@ -1,19 +1,15 @@
 import { askerOf, ownerKey, signedInUser } from "../identity/index.js";
 import { kRequestSlices, stepsWork } from "../../jobs/sliced_work.js";
 import { seriesMade } from "../daily_ledger/index.js";
-import { kStrategyPeek } from "./strategy_peek.js";
 import type { SignalPorts } from "./signal_ports.js";
-import type { StrategySignals } from "./strategy_signals.js";
 import { signalQueryBody, strategyPeekBody } from "../../../wire/strategy_signals.js";
 import { codedReply, okReply } from "../../http/envelope.js";
 import { jsonBody } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";
-import type { WorldSlot } from "../../world/demo_world.js";
-import type { CataloguePort } from "../catalogue/index.js";
 
 /** The strategy-signal catalogue, the signals of one strategy on a window or a session, and the strategy peek. */
-export function registerTrainStrategySignalRoutes({ app, world, catalogue }: RouteContext, signalsSlot: WorldSlot<StrategySignals, CataloguePort>, ports: SignalPorts): void {
-  const signals = world.state(signalsSlot, { catalogue });
+export function registerTrainStrategySignalRoutes({ app, world }: RouteContext, ports: SignalPorts): void {
+  const signals = ports.signals();
   const slices = world.state(kRequestSlices);
 
   app.get("/api/train/strategy-signals/catalog", () => okReply(signals.catalogue));
@@ -27,7 +23,7 @@ export function registerTrainStrategySignalRoutes({ app, world, catalogue }: Rou
     return codedReply(answer.code, answer.message, answer.data, answer.status);
   });
 
-  const peek = world.state(kStrategyPeek);
+  const peek = ports.peek();
   const access = ports.desk();
 
   app.get("/api/train/strategy-peek/capabilities", async (c) => {

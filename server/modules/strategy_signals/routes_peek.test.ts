@@ -1,4 +1,4 @@
-import { kPeekDailyLimit, kStrategyPeek } from "./strategy_peek.js";
+import { kPeekDailyLimit } from "./strategy_peek.js";
 import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
 let server: TestServer;
@@ -71,7 +71,7 @@ describe("strategy peek", () => {
   });
 
   it("counts a peek once it is made: one given up on the way costs nothing, and of two at once for the last place one is refused", async () => {
-    const abandoned = server.world.state(kStrategyPeek).peekSteps(userId, { strategy: sma, codes: ["605097.SH"] });
+    const abandoned = server.services.peek().peekSteps(userId, { strategy: sma, codes: ["605097.SH"] });
     expect(abandoned.next().done).toBe(false);
     for (let k = 0; k < kPeekDailyLimit - 1; k++) expect((await peek(["605097.SH"])).status).toBe(200);
     const both = await Promise.all([peek(["605097.SH"]), peek(["605097.SH"])]);

@@ -2,7 +2,6 @@ import type { WorkSteps } from "../../common/work_steps.js";
 import type { DemoMarket } from "../../market/market.js";
 import { shanghaiClockLabel, shanghaiDate } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
 import { ledgerSignalSteps } from "../daily_ledger/index.js";
 import { StrategyPeekStore } from "./store.js";
 import { answered, signalPlanOf, type SignalAnswer } from "./strategy_signals.js";
@@ -79,5 +78,3 @@ export class StrategyPeek {
     return answered<StrategyPeekWire>({ generated_at: shanghaiClockLabel(this.#nowMs()), strategy: { name: plan.name }, notice: kNotice, items });
   }
 }
-
-export const kStrategyPeek = worldSlot("train.strategy_peek", (world) => new StrategyPeek(world.market, world.store, world.nowMs));

@@ -2,12 +2,12 @@ import { createHash } from "node:crypto";
 import type { WorkSteps } from "../../common/work_steps.js";
 import { revealsInstrument, SessionRecords } from "../training/index.js";
 import type { TrainingPool } from "../../market/training_pool.js";
-import { worldSlot } from "../../world/demo_world.js";
-import { type CataloguePort, type TrainCatalogue } from "../catalogue/index.js";
+import type { DemoWorld } from "../../world/demo_world.js";
+import type { TrainCatalogue } from "../catalogue/index.js";
 import { type StrategyCatalogue, UnifiedStrategies } from "../strategy/index.js";
 import { checkRules, kLedgerStrategies, kRulesName, type LedgerSeries, type LedgerSignalAsk, ledgerSignalPlan, type LedgerSignalPlanOutcome, ledgerSignalSteps, ledgerStrategy, paramIssues } from "../daily_ledger/index.js";
 import { practiceModeCheck, RuleStrategyListing } from "../rules_lab/index.js";
-import type { SignalPorts } from "./signal_ports.js";
+import type { SignalSources } from "./signal_ports.js";
 import { SignalRateGate } from "./signal_rate_limit.js";
 import type { SignalCatalogItemWire, SignalCatalogWire, SignalPointWire, SignalQueryBody, SignalQueryWire, SignalStrategyBody } from "../../../wire/strategy_signals.js";
 
@@ -160,23 +160,21 @@ export class StrategySignals {
 }
 
 /** The signals over the ledger's bars and the strategy catalogue, which the ports read. */
-export const strategySignalsOver = (sources: SignalPorts) =>
-  worldSlot("train.strategy_signals", (world, ports: CataloguePort) => {
-    return new StrategySignals(sources.ledgerSeries(), world.pool, ports.catalogue, sources.strategies(), new SessionRecords(world.store), new SignalRateGate(world.nowMs));
-  });
+export function strategySignalsOf(world: DemoWorld, catalogue: TrainCatalogue, sources: SignalSources): StrategySignals {
+  return new StrategySignals(sources.ledgerSeries(), world.pool, catalogue, sources.strategies(), new SessionRecords(world.store), new SignalRateGate(world.nowMs));
+}
 
 /** "我的策略" over this family's ledger strategies and rules checks, which the list reaches through its ports. */
-export const unifiedStrategiesOver = (sources: SignalPorts) =>
-  worldSlot("train.strategies_unified", (world, ports: CataloguePort) => {
-    const rules = new RuleStrategyListing(world.store, world.market, practiceModeCheck(ports.catalogue, sources.dealer()));
-    return new UnifiedStrategies(
-      world.store,
-      sources.strategies(),
-      (id, params) => {
-        const entry = ledgerStrategy(id);
-        return entry === undefined || paramIssues(entry, params).length > 0 ? undefined : entry;
-      },
-      (config) => checkRules(config).rules?.config,
-      (userId, includeArchived) => rules.items(userId, includeArchived),
-    );
-  });
+export function unifiedStrategiesOf(world: DemoWorld, catalogue: TrainCatalogue, sources: SignalSources): UnifiedStrategies {
+  const rules = new RuleStrategyListing(world.store, world.market, practiceModeCheck(catalogue, sources.dealer()));
+  return new UnifiedStrategies(
+    world.store,
+    sources.strategies(),
+    (id, params) => {
+      const entry = ledgerStrategy(id);
+      return entry === undefined || paramIssues(entry, params).length > 0 ? undefined : entry;
+    },
+    (config) => checkRules(config).rules?.config,
+    (userId, includeArchived) => rules.items(userId, includeArchived),
+  );
+}

@@ -1,9 +1,8 @@
 import { refusal, type DomainRefusal } from "../../common/refusal.js";
 import { formatDay, nextTradingDay, parseDay } from "../../market/trading_calendar.js";
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
-import { kSimAccounts, type SimAccounts } from "./sim_accounts.js";
-import { kSeasonEquity, type DailyEquity, type SeasonEquity } from "./season_equity.js";
+import type { SimAccounts } from "./sim_accounts.js";
+import type { DailyEquity, SeasonEquity } from "./season_equity.js";
 import type { LockEventsWire, LockStateWire, TraderLockBody } from "../../../wire/trader.js";
 import { DisciplineLockStore } from "./store_discipline.js";
 import { roundDecimal } from "../../../wire/desk_fees.js";
@@ -264,6 +263,3 @@ export class DisciplineLock {
     if (this.#accounts.account(userId) === undefined) throw refuse(404, "account_not_opened", "请先开通模拟账户");
   }
 }
-
-export const kDisciplineLock = worldSlot("trader.discipline", (world) =>
-  new DisciplineLock(world.store, world.state(kSimAccounts), world.state(kSeasonEquity), world.nowMs));

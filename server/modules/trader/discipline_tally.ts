@@ -1,5 +1,4 @@
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
 import type { TraderDisciplineWire } from "../../../wire/trader.js";
 import { DisciplineTallyStore, type TallyFill, type TallySheet, type TallyStop } from "./store_tally.js";
 import { roundDecimal } from "../../../wire/desk_fees.js";
@@ -112,5 +111,3 @@ export class DisciplineTally {
     return disciplineReply(tallyDiscipline(fills, this.#rows.sheets(userId), this.#rows.stops(userId)));
   }
 }
-
-export const kDisciplineTally = worldSlot("trader.discipline_tally", (world) => new DisciplineTally(world.store));

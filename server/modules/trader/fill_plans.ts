@@ -1,5 +1,4 @@
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
 import { FillPlansStore } from "./store_fill_plans.js";
 
 export interface FillPlan {
@@ -32,5 +31,3 @@ export class FillPlans {
     return new Map(this.#rows.all(userId).map((row) => [row.request_id, { stopPct: row.stop_pct, riskPct: row.risk_pct }]));
   }
 }
-
-export const kFillPlans = worldSlot("trader.fill_plans", (world) => new FillPlans(world.store));

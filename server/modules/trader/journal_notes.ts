@@ -1,6 +1,5 @@
 import { refusal } from "../../common/refusal.js";
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
 import type { JournalNoteBody, JournalNotesImportBody, JournalNotesImportWire, JournalNotesWire, JournalNoteWire } from "../../../wire/trader.js";
 import { JournalNotesStore, type NoteRecord } from "./store_journal_notes.js";
 
@@ -98,5 +97,3 @@ export class JournalNotes {
     this.#rows.put(userId, { trip_id: edit.tripId, note: edit.note, tags: JSON.stringify(edit.tags), written_at_ms: edit.at, deleted: isDeletion(edit) ? 1 : 0 });
   }
 }
-
-export const kJournalNotes = worldSlot("trader.journal_notes", (world) => new JournalNotes(world.store));

@@ -4,23 +4,21 @@ import { registerTrainTraderDisciplineRoutes } from "./routes_discipline.js";
 import { registerTrainTraderJournalRoutes } from "./routes_journal.js";
 import { registerTrainTraderMarketRoutes } from "./routes_market.js";
 import { registerMarketSiteRoutes } from "./routes_site.js";
-import { kSkillTierSlot } from "./skill_tier_port.js";
-import { registerTraderGate } from "./trader_gate.js";
+import { traderGate } from "./trader_gate.js";
 import type { TraderPorts } from "./trader_ports.js";
 
 /**
  * The simulated-trading area: its gate, then the desk, the market overview, the journal and the
- * discipline; and the market-data site's pages. The ports hand in the tier the futures unlock reads
- * and the course whose quiz opens the boards.
+ * discipline; and the market-data site's pages. The ports hand in the desk's own services and the
+ * course whose quiz opens the boards.
  */
 export const traderModule =
   (ports: TraderPorts): RouteModule =>
   (context) => {
-    context.world.state(kSkillTierSlot).fill(ports.skillTiers());
-    registerTraderGate(context);
+    traderGate(ports.trader.access())(context);
     registerTrainTraderRoutes(context, ports);
     registerTrainTraderMarketRoutes(context);
-    registerTrainTraderJournalRoutes(context);
-    registerTrainTraderDisciplineRoutes(context);
+    registerTrainTraderJournalRoutes(context, ports.trader);
+    registerTrainTraderDisciplineRoutes(context, ports.trader);
     registerMarketSiteRoutes(context);
   };

@@ -1,6 +1,5 @@
 import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
-import { kLearnCourse } from "../learn/learn_course.js";
-import { kOptionGate, kOptionWriterGames, OptionGate, type GateCourse } from "./option_permission.js";
+import { kOptionWriterGames, OptionGate, type GateCourse } from "./option_permission.js";
 
 type Json = Record<string, unknown>;
 
@@ -25,7 +24,7 @@ const quiz = (lesson: string, answers: readonly number[]) => send("POST", `/api/
 const options = async () => (((await send("GET", "/api/train/sim-account")).body.data as Json).unlock as Json).options as Json;
 const owner = () => ({ kind: "user", key: userId }) as const;
 const refusal = (side: "buy" | "write") => {
-  const found = server.world.state(kOptionGate, { learn: server.world.state(kLearnCourse) }).refusal(owner(), side);
+  const found = server.services.optionGate().refusal(owner(), side);
   return found === null ? null : { status: found.status, detail: found.detail };
 };
 
@@ -113,6 +112,6 @@ describe("the option gate's lessons", () => {
   });
 
   it("starts on the shipped course", () => {
-    expect(() => new OptionGate(server.world.store, server.world.state(kLearnCourse))).not.toThrow();
+    expect(() => new OptionGate(server.world.store, server.services.learn())).not.toThrow();
   });
 });

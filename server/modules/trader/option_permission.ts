@@ -1,6 +1,5 @@
 import { refusal, type DomainRefusal } from "../../common/refusal.js";
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
 import type { SimOptionsUnlockWire } from "../../../wire/account.js";
 import { ownerKey, type RecordOwner } from "../identity/index.js";
 import type { LearnCourse } from "../learn/index.js";
@@ -66,11 +65,3 @@ export class OptionGate {
     return refusal(409, kOptionLockedReason, `卖出开仓还差：${gaps.join("；")}`);
   }
 }
-
-/** The course whose lesson and quiz the gate asks for, handed in by whoever makes it first. */
-export interface GateCoursePort {
-  readonly learn: GateCourse;
-}
-
-export const kOptionGate = worldSlot("trader.option_gate", (world, { learn }: GateCoursePort) => new OptionGate(world.store, learn));
-

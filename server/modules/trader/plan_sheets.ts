@@ -3,8 +3,7 @@ import { isValidQuantity, type MarketData } from "../../market/market.js";
 import type { ClockReading } from "../../market/market_clock.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
-import { kSimAccounts, type SimAccounts } from "./sim_accounts.js";
+import type { SimAccounts } from "./sim_accounts.js";
 import { kRiskPlanSettings } from "./risk_plan.js";
 import type { PlanSheetBody, PlanSheetsWire, PlanSheetWire } from "../../../wire/trader.js";
 import { PlanSheetsStore, type SheetRecord } from "./store_plan_sheets.js";
@@ -147,5 +146,3 @@ function document(row: SheetRecord): PlanSheetWire {
     created_at: new Date(row.created_at_ms).toISOString(),
   };
 }
-
-export const kPlanSheets = worldSlot("trader.plan_sheets", (world) => new PlanSheets(world.store, world.traderMarket, world.state(kSimAccounts), world.nowMs));

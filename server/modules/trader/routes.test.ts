@@ -1,12 +1,10 @@
 import { deskMarketFill, type DeskFill } from "../../../wire/desk_fees.js";
 import { createApp } from "../../app.js";
-import { kUserDirectory } from "../identity/user_directory.js";
-import { kSessionTokens } from "../identity/session_tokens.js";
+import { compose } from "../../compose.js";
 import { DemoMarket } from "../../market/market.js";
 import { Store } from "../../store/database.js";
 import { jsonHeaders, kDeskOpenAfterSeriesShiftMs, kTestGuest, kTestSecret, type TestServer, testServer } from "../../testing/server_test_kit.js";
 import { DemoWorld } from "../../world/demo_world.js";
-import { kSimAccounts } from "./sim_accounts.js";
 
 type Json = Record<string, unknown>;
 type Send = (method: string, path: string, body?: unknown) => Promise<{ readonly status: number; readonly body: Json }>;
@@ -145,15 +143,17 @@ async function twoDays(first: string, next: string) {
   const store = Store.inMemory();
   const at = (lastDay: string) => {
     const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2025, 11, 30, 8), marketShiftMs: kDeskOpenAfterSeriesShiftMs, market: new DemoMarket({ lastDay }) });
-    return { world, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world) };
+    const services = compose(world);
+    return { world, services, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world, { services }) };
   };
   const [one, two] = [at(first), at(next)];
-  const { id } = one.world.state(kUserDirectory).create();
-  const tokens = one.world.state(kSessionTokens);
+  const { id } = one.services.context.users.create();
+  const tokens = one.services.sessionTokens();
   const headers = jsonHeaders({ token: tokens.record(await tokens.prepare(id)).ovToken });
   return {
     userId: id,
     world: one.world,
+    services: one.services,
     first: (method: string, path: string, body?: unknown) => call(one.app, headers, method, path, body),
     next: (method: string, path: string, body?: unknown) => call(two.app, headers, method, path, body),
   };
@@ -347,11 +347,12 @@ describe("market orders", () => {
     const store = Store.inMemory();
     const at = (lastDay: string) => {
       const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2025, 11, 30, 8), marketShiftMs: kDeskOpenAfterSeriesShiftMs, market: new DemoMarket({ lastDay }) });
-      return { world, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world) };
+      const services = compose(world);
+      return { world, services, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world, { services }) };
     };
     const first = at("2025-12-30");
-    const { id } = first.world.state(kUserDirectory).create();
-    const tokens = first.world.state(kSessionTokens);
+    const { id } = first.services.context.users.create();
+    const tokens = first.services.sessionTokens();
     const headers = jsonHeaders({ token: tokens.record(await tokens.prepare(id)).ovToken });
     const order = (side: string, requestId: string) => ({ ts_code: "605097.SH", side, qty: 500, request_id: requestId });
     await call(first.app, headers, "POST", "/api/train/sim-account/open");
@@ -625,7 +626,7 @@ describe("portfolio analytics", () => {
     await desk.first("POST", "/api/train/sim-account/open");
     const fill = data(await desk.first("POST", "/api/train/trader/order", { ts_code: "605097.SH", side: "buy", qty: 1000, request_id: "b1" })).fill as Json;
     const atMs = Date.parse("2025-12-31T10:00:00+08:00") - kDeskOpenAfterSeriesShiftMs;
-    desk.world.state(kSimAccounts).addCash(desk.userId, "securities", 50_000, { bizType: "topup", label: "补充资金", ref: null, atMs });
+    desk.services.simAccounts().addCash(desk.userId, "securities", 50_000, { bizType: "topup", label: "补充资金", ref: null, atMs });
     const analysis = data(await desk.next("GET", "/api/train/trader/analytics/portfolio?range=1m"));
     const [c1, c2] = (new DemoMarket({ lastDay: "2025-12-31" }).dailyBars("605097.SH") ?? []).slice(-2).map((b) => b.close);
     const cash = 200_000 + (fill.net_cash as number);

@@ -2,15 +2,10 @@ import { signedInUser } from "../identity/index.js";
 import { z } from "zod";
 import { boardsQuizOf } from "./board_quiz.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
-import { kSimAccounts } from "./sim_accounts.js";
-import { kTraderAccess } from "./trader_access.js";
-import { kDisciplineLock } from "./discipline_lock.js";
-import { kJournalNotes } from "./journal_notes.js";
 import { fillPlanDocument, riskQuote } from "./risk_quote.js";
-import { kFillPlans } from "./fill_plans.js";
 import { tripIdsOf } from "./trade_journal.js";
 import { holdingsCorrelation, portfolioAnalysis } from "./trader_analytics.js";
-import { kPageRows, kTraderBook } from "./trader_book.js";
+import { kPageRows } from "./trader_book.js";
 import {
   barTimeOf, kBoardNames, latestBar, quoteDocument, searchItems, statusDocument, type BoardKey,
 } from "./trader_market.js";
@@ -94,13 +89,14 @@ const kBoardRuleNotes: Readonly<Record<BoardKey, string>> = Object.freeze({
 export function registerTrainTraderRoutes({ app, world, settings }: RouteContext, ports: TraderPorts): void {
   // Each feed holds a connection and its timers; a user's count of them is bounded.
   const feeds = new StreamSeats(settings.streamsPerUser ?? kStreamsPerUser);
-  const accounts = world.state(kSimAccounts);
-  const book = world.state(kTraderBook);
-  const journalNotes = world.state(kJournalNotes);
-  const access = world.state(kTraderAccess);
+  const { trader } = ports;
+  const accounts = trader.accounts();
+  const book = trader.book();
+  const journalNotes = trader.journalNotes();
+  const access = trader.access();
   const learn = ports.learn();
-  const fillPlans = world.state(kFillPlans);
-  const lock = world.state(kDisciplineLock);
+  const fillPlans = trader.fillPlans();
+  const lock = trader.disciplineLock();
 
   const boardsQuiz = (userId: string): TraderBoardQuizWire => boardsQuizOf(learn, userId);
 

@@ -1,5 +1,4 @@
 import { Hono } from "hono";
-import { kTraderAccess } from "./trader_access.js";
 import { askerOf, identifyAskers } from "../identity/index.js";
 import { DomainRefusal } from "../../common/refusal.js";
 import { failureReply, okReply } from "../../http/envelope.js";
@@ -17,7 +16,7 @@ describe("trader access", () => {
   it("answers per user: allowed by default, refused once the user is refused", async () => {
     const alice = await server.signIn();
     const bob = await server.signIn();
-    server.world.state(kTraderAccess).setAllowed(bob.userId, false);
+    server.services.traderAccess().setAllowed(bob.userId, false);
     const answer = async (token: string) => (await (await access(jsonHeaders({ token }))).json()) as unknown;
     expect(await answer(alice.ovToken)).toEqual({ success: true, message: "ok", data: { allowed: true } });
     expect(await answer(bob.ovToken)).toEqual({ success: true, message: "ok", data: { allowed: false } });
@@ -39,16 +38,16 @@ describe("trader access", () => {
       (await server.app.request(path, { method, headers, ...(body === undefined ? {} : { body: JSON.stringify(body) }) })).status;
     const allowed = await server.signIn();
     const refused = await server.signIn();
-    server.world.state(kTraderAccess).setAllowed(refused.userId, false);
+    server.services.traderAccess().setAllowed(refused.userId, false);
     expect(await send(jsonHeaders({ token: allowed.ovToken }))).toBe(200);
     expect(await send(jsonHeaders({ token: refused.ovToken }))).toBe(403);
     expect(await send(jsonHeaders({ guest: kTestGuest }))).toBe(401);
   });
 
   it("guards any trader endpoint: 403 for a guest, 403 refused, through for an allowed user", async () => {
-    const guard = server.world.state(kTraderAccess);
+    const guard = server.services.traderAccess();
     const app = new Hono();
-    app.use(identifyAskers(server.ports.identity));
+    app.use(identifyAskers(server.services.context.identity));
     app.get("/t", (c) => okReply({ user: guard.requireTrader(askerOf(c)) }));
     app.onError((error) => (error instanceof DomainRefusal ? failureReply(error.status, error.detail) : new Response("", { status: 500 })));
     const allowed = await server.signIn();

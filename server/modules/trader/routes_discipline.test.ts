@@ -1,7 +1,5 @@
 import { createApp } from "../../app.js";
-import { kSessionTokens } from "../identity/session_tokens.js";
-import { kTraderAccess } from "./trader_access.js";
-import { kUserDirectory } from "../identity/user_directory.js";
+import { compose } from "../../compose.js";
 import { DemoMarket } from "../../market/market.js";
 import { Store } from "../../store/database.js";
 import { jsonHeaders, kTestGuest, kTestSecret, type TestServer, testServer } from "../../testing/server_test_kit.js";
@@ -128,8 +126,9 @@ describe("discipline, risk plan and plan sheets", () => {
     };
     const first = at(bars[k].date);
     const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => now });
-    const { id } = world.state(kUserDirectory).create();
-    const tokens = world.state(kSessionTokens);
+    const services = compose(world);
+    const { id } = services.context.users.create();
+    const tokens = services.sessionTokens();
     const headers = jsonHeaders({ token: tokens.record(await tokens.prepare(id)).ovToken });
     const call = async (app: ReturnType<typeof at>, method: string, path: string, body?: unknown) => {
       const res = await app.request(path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
@@ -244,7 +243,7 @@ describe("the profile's trader discipline", () => {
     await openAccount();
     expect(data(await send("GET", "/api/train/profile/trader-discipline"))).toEqual({ enabled: true, used: false });
     const kept = await server.signIn();
-    server.world.state(kTraderAccess).setAllowed(kept.userId, false);
+    server.services.traderAccess().setAllowed(kept.userId, false);
     token = kept.ovToken;
     expect(data(await send("GET", "/api/train/profile/trader-discipline"))).toEqual({ enabled: false });
   });

@@ -1,15 +1,12 @@
 import { signedInUser } from "../identity/index.js";
 import { z } from "zod";
-import { kSimAccounts } from "./sim_accounts.js";
-import { kDisciplineLock, kLockReleaseDelayHours } from "./discipline_lock.js";
-import { kDisciplineTally } from "./discipline_tally.js";
-import { kPlanSheets } from "./plan_sheets.js";
+import { kLockReleaseDelayHours } from "./discipline_lock.js";
 import { riskPlan } from "./risk_plan.js";
-import { kTraderAccess } from "./trader_access.js";
 import { rowIdText } from "./trader_shapes.js";
 import { okReply } from "../../http/envelope.js";
 import { calendarDay, jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";
+import type { TraderServices } from "./trader_services.js";
 import { traderOf } from "./trader_gate.js";
 import { planSheetBody, traderLockBody, traderLockReleaseBody, type PlanSheetReplyWire } from "../../../wire/trader.js";
 
@@ -22,13 +19,13 @@ const sheetsQuery = z.object({ day });
 const sheetPath = z.object({ id: rowIdText("id") });
 
 /** The trader's self-control: the discipline lock, the risk plan and the day's plan sheets. */
-export function registerTrainTraderDisciplineRoutes({ app, world, settings }: RouteContext): void {
+export function registerTrainTraderDisciplineRoutes({ app, world, settings }: RouteContext, trader: TraderServices): void {
   const delayHours = settings.lockReleaseDelayHours ?? kLockReleaseDelayHours;
-  const access = world.state(kTraderAccess);
-  const lock = world.state(kDisciplineLock);
-  const sheets = world.state(kPlanSheets);
-  const accounts = world.state(kSimAccounts);
-  const tally = world.state(kDisciplineTally);
+  const access = trader.access();
+  const lock = trader.disciplineLock();
+  const sheets = trader.planSheets();
+  const accounts = trader.accounts();
+  const tally = trader.disciplineTally();
 
   // Read by the training profile; a user kept out of the trading area gets the switched-off answer.
   app.get("/api/train/profile/trader-discipline", async (c) => {

@@ -1,6 +1,5 @@
 import { createApp } from "../../app.js";
-import { kSessionTokens } from "../identity/session_tokens.js";
-import { kUserDirectory } from "../identity/user_directory.js";
+import { compose } from "../../compose.js";
 import { seasonStanding } from "./trader_seasons.js";
 import { DemoMarket } from "../../market/market.js";
 import { Store } from "../../store/database.js";
@@ -22,7 +21,8 @@ function desk(firstDay: string): Desk {
   const store = Store.inMemory();
   const make = (lastDay: string) => {
     const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2025, 11, 30, 8), marketShiftMs: kDeskOpenAfterSeriesShiftMs, market: new DemoMarket({ lastDay }) });
-    return { world, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world) };
+    const services = compose(world);
+    return { world, services, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world, { services }) };
   };
   let current = make(firstDay);
   let headers: Record<string, string> = {};
@@ -31,8 +31,8 @@ function desk(firstDay: string): Desk {
       current = make(lastDay);
     },
     signIn: async () => {
-      const { id } = current.world.state(kUserDirectory).create();
-      const tokens = current.world.state(kSessionTokens);
+      const { id } = current.services.context.users.create();
+      const tokens = current.services.sessionTokens();
       headers = jsonHeaders({ token: tokens.record(await tokens.prepare(id)).ovToken });
     },
     send: async (method, path, body) => {

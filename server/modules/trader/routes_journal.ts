@@ -1,16 +1,12 @@
 import { z } from "zod";
-import { kSimAccounts } from "./sim_accounts.js";
-import { kFillPlans } from "./fill_plans.js";
-import { kPlanSheets } from "./plan_sheets.js";
 import { postMarket } from "./post_market.js";
-import { kSeasonEquity } from "./season_equity.js";
 import { journalList, journalTrip } from "./trade_journal.js";
-import { kTraderBook } from "./trader_book.js";
-import { kSeasonIdRe, kTraderSeasons } from "./trader_seasons.js";
+import { kSeasonIdRe } from "./trader_seasons.js";
 import { rowIdText } from "./trader_shapes.js";
 import { okReply } from "../../http/envelope.js";
 import { pathOf, queryOf } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";
+import type { TraderServices } from "./trader_services.js";
 import { traderOf } from "./trader_gate.js";
 
 const postmarketQuery = z.object({ day: z.string({ error: "day 应为 YYYY-MM-DD" }).regex(/^\d{4}-\d{2}-\d{2}$/, "day 应为 YYYY-MM-DD").optional() });
@@ -26,13 +22,13 @@ const rankingQuery = z.object({
 });
 
 /** The trader's look back: the post-market review, the journal of round trips, and seasons. */
-export function registerTrainTraderJournalRoutes({ app, world, users }: RouteContext): void {
-  const book = world.state(kTraderBook);
-  const seasons = world.state(kTraderSeasons, { users });
-  const accounts = world.state(kSimAccounts);
-  const planSheets = world.state(kPlanSheets);
-  const fillPlans = world.state(kFillPlans);
-  const equity = world.state(kSeasonEquity);
+export function registerTrainTraderJournalRoutes({ app, world }: RouteContext, trader: TraderServices): void {
+  const book = trader.book();
+  const seasons = trader.seasons();
+  const accounts = trader.accounts();
+  const planSheets = trader.planSheets();
+  const fillPlans = trader.fillPlans();
+  const equity = trader.seasonEquity();
 
   app.get("/api/train/trader/postmarket", queryOf(postmarketQuery), async (c) => {
     const userId = traderOf(c);

@@ -1,7 +1,6 @@
 import { createApp } from "../../app.js";
-import { kSessionTokens } from "../identity/session_tokens.js";
+import { compose } from "../../compose.js";
 import { kLiveOrdersPerUser } from "./trader_book.js";
-import { kUserDirectory } from "../identity/user_directory.js";
 import { DemoMarket } from "../../market/market.js";
 import { Store } from "../../store/database.js";
 import { jsonHeaders, kTestSecret } from "../../testing/server_test_kit.js";
@@ -24,9 +23,11 @@ function deskOn(store: Store, date: string, clock: string) {
   const instant = (time: string) => Date.parse(`${date}T${time.length === 5 ? `${time}:00` : time}+08:00`);
   let now = instant(clock);
   const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => now, market: marketOf(date), marketShiftMs: 0 });
-  const app = createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world);
+  const services = compose(world);
+  const app = createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world, { services });
   return {
     world,
+    services,
     app,
     /** Moves the clock to `time` of the same day. */
     at: (time: string) => {
@@ -36,8 +37,8 @@ function deskOn(store: Store, date: string, clock: string) {
 }
 
 async function signedIn(desk: ReturnType<typeof deskOn>) {
-  const { id } = desk.world.state(kUserDirectory).create();
-  const tokens = desk.world.state(kSessionTokens);
+  const { id } = desk.services.context.users.create();
+  const tokens = desk.services.sessionTokens();
   return jsonHeaders({ token: tokens.record(await tokens.prepare(id)).ovToken });
 }
 

@@ -3,10 +3,9 @@ import type { MarketClock } from "../../market/market_clock.js";
 import { shanghaiDate, shanghaiEpoch } from "../../market/shanghai_time.js";
 import { parseDay } from "../../market/trading_calendar.js";
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
-import { kSimAccounts, roundFen, type SimAccounts } from "./sim_accounts.js";
+import { roundFen, type SimAccounts } from "./sim_accounts.js";
 import { SeasonEquityStore } from "./store_equity.js";
-import { kTraderBook, type FillDocument, type TraderBook } from "./trader_book.js";
+import type { FillDocument, TraderBook } from "./trader_book.js";
 
 /** One account at the close of one trading day. */
 export interface DailyEquity {
@@ -109,6 +108,3 @@ function applyFill(held: Map<string, number>, tradeCash: number, fill: FillDocum
   else held.delete(fill.ts_code);
   return tradeCash + fill.net_cash;
 }
-
-export const kSeasonEquity = worldSlot("trader.season_equity", (world) =>
-  new SeasonEquity(world.store, world.traderMarket, world.marketClock, world.state(kTraderBook), world.state(kSimAccounts)));

@@ -1,6 +1,5 @@
 import { roundFen } from "../../../wire/desk_fees.js";
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
 import { trainModeLabel } from "../catalogue/index.js";
 import type { SimLiveSessionWire } from "../../../wire/account.js";
 import { SimAccountsStore, type LiveStakeRecord, type SecuritiesMove, type SubAccount } from "./store_accounts.js";
@@ -151,5 +150,3 @@ export class SimAccounts {
     }));
   }
 }
-
-export const kSimAccounts = worldSlot("sim_account.accounts", (world) => new SimAccounts(world.store));

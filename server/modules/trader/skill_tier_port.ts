@@ -1,4 +1,3 @@
-import { worldSlot } from "../../world/demo_world.js";
 
 /** A rung of the skill-tier ladder, as the home page names it. */
 export interface SkillTier {
@@ -14,21 +13,3 @@ export interface SkillTierReader {
   /** The futures practice rounds the user played, by the rule every count of games follows. */
   practiceRounds(userId: string): number;
 }
-
-/**
- * Where the desk's module keeps the tier reader it was handed, for the account the other families
- * read. Until it is filled the tier and practice conditions are reported as unknown.
- */
-export class SkillTierSlot {
-  #reader: SkillTierReader | null = null;
-
-  fill(reader: SkillTierReader): void {
-    this.#reader = reader;
-  }
-
-  get reader(): SkillTierReader | null {
-    return this.#reader;
-  }
-}
-
-export const kSkillTierSlot = worldSlot("trader.skill_tier_port", () => new SkillTierSlot());

@@ -1,6 +1,5 @@
 import type { Store } from "../../store/database.js";
 import { DomainRefusal } from "../../common/refusal.js";
-import { worldSlot } from "../../world/demo_world.js";
 import { requireSignedIn, type RequestAsker } from "../identity/index.js";
 import { TraderAccessStore } from "./store_access.js";
 
@@ -47,5 +46,3 @@ export class TraderAccess {
     return userId;
   }
 }
-
-export const kTraderAccess = worldSlot("trader.access", (world) => new TraderAccess(world.store));

@@ -7,8 +7,7 @@ import { isValidQuantity, type DailyBar, type Instrument, type MinuteBar } from 
 import { shanghaiEpoch } from "../../market/shanghai_time.js";
 import { parseDay } from "../../market/trading_calendar.js";
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
-import { kSimAccounts, kSimRules, roundFen, type SimAccounts } from "./sim_accounts.js";
+import { kSimRules, roundFen, type SimAccounts } from "./sim_accounts.js";
 import { kExpiryMinute, matchMinute, minuteOfLabel, type CondType, type MinuteMatch } from "./order_matching.js";
 import { TraderBookStore, type FillRecord, type OrderRecord, type OrderStatus, type PositionRecord, type Side } from "./store_book.js";
 import { LruCache } from "../../common/lru_cache.js";
@@ -687,6 +686,3 @@ export class TraderBook {
     };
   }
 }
-
-export const kTraderBook = worldSlot("trader.book", (world) =>
-  new TraderBook(world.store, world.traderMarket, world.state(kSimAccounts), world.nowMs, world.marketClock));

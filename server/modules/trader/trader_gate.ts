@@ -1,7 +1,7 @@
 import type { Context } from "hono";
 import { askerOf } from "../identity/index.js";
-import { kTraderAccess } from "./trader_access.js";
 import type { RouteModule } from "../../http/route_module.js";
+import type { TraderAccess } from "./trader_access.js";
 
 /** Every path of the simulated-trading area; only the access probe is open to anyone signed in. */
 export const kTraderArea = "/api/train/trader/*";
@@ -18,8 +18,7 @@ declare module "hono" {
  * Lets a request into the trader area only for a user allowed in it (403 for a guest or a refused
  * user, 401 for a token that does not verify), before any route of the area reads its input.
  */
-export const registerTraderGate: RouteModule = ({ app, world }) => {
-  const access = world.state(kTraderAccess);
+export const traderGate = (access: TraderAccess): RouteModule => ({ app }) => {
   app.use(kTraderArea, async (c, next) => {
     if (c.req.path !== kTraderAccessPath) c.set("trader", access.requireTrader(askerOf(c)));
     await next();

@@ -1,10 +1,10 @@
 import type { LearnCourse } from "../learn/index.js";
-import type { SkillTierReader } from "./skill_tier_port.js";
+import type { TraderServices } from "./trader_services.js";
 
-/** What the desk takes from the modules built on it and beside it, handed in where the app lists its modules. */
+/** What the desk's routes are handed where the app lists its modules. */
 export interface TraderPorts {
-  /** The tier the futures unlock reads, which the home module judges. */
-  readonly skillTiers: () => SkillTierReader;
+  /** The desk's own services. */
+  readonly trader: TraderServices;
   /** The course whose quiz opens the boards. */
   readonly learn: () => LearnCourse;
 }

@@ -1,12 +1,11 @@
 import { refusal } from "../../common/refusal.js";
 import type { MarketData } from "../../market/market.js";
 import { formatDay, parseDay, previousTradingDay, tradingDaysBetween } from "../../market/trading_calendar.js";
-import { worldSlot } from "../../world/demo_world.js";
-import type { UserDirectory, UsersPort } from "../identity/index.js";
-import { kSimAccounts, roundFen, type SimAccounts } from "./sim_accounts.js";
-import { kSeasonEquity, type DailyEquity, type SeasonEquity } from "./season_equity.js";
+import type { UserDirectory } from "../identity/index.js";
+import { roundFen, type SimAccounts } from "./sim_accounts.js";
+import type { DailyEquity, SeasonEquity } from "./season_equity.js";
 import { bookFills } from "./trade_journal.js";
-import { kTraderBook, type TraderBook } from "./trader_book.js";
+import type { TraderBook } from "./trader_book.js";
 import type { SeasonCurrentWire, SeasonRankingWire, SeasonRowWire, SeasonShortfallWire, SeasonWire } from "../../../wire/trader.js";
 import { roundDecimal } from "../../../wire/desk_fees.js";
 
@@ -286,6 +285,3 @@ export class TraderSeasons {
     return { rank, name: `${[...name][0] ?? "用"}**`, value, me };
   }
 }
-
-export const kTraderSeasons = worldSlot("trader.seasons", (world, { users }: UsersPort) =>
-  new TraderSeasons(world.traderMarket, world.state(kTraderBook), world.state(kSimAccounts), users, world.state(kSeasonEquity)));

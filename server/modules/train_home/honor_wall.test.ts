@@ -1,4 +1,3 @@
-import { kUserDirectory } from "../identity/user_directory.js";
 import { SessionStore, type SessionRow } from "../training/store_sessions.js";
 import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
@@ -44,7 +43,7 @@ function games(userId: string, from: string, results: string, extra: Partial<Ses
 
 describe("practice seasons", () => {
   it("closes each calendar month onto the wall with its listed users, the top three and the tier each held then", async () => {
-    const users = server.world.state(kUserDirectory);
+    const users = server.services.context.users;
     for (const [id, name] of [["a", "阿岚"], ["b", "小北"], ["c", "老陈"], ["d", "达达"], ["e", "二毛"]]) users.create(id, name);
     // January: 阿岚 net +4 of 6; 达达 net -1 of 7 and 小北 net -1 of 5, more games first; 二毛 net -4 of 6; 老陈 only 3 games.
     games("a", "2024-01-03T10:00:00", "WWWWLW");

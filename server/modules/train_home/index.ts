@@ -1,3 +1,3 @@
-export type { TrainHomePorts, TrainHomeServices, TrainHomeSlots } from "./home_ports.js";
-export { trainHomeSlotsOver } from "./home_slots.js";
+export type { TrainHomePorts, TrainHomeServices } from "./home_ports.js";
+export { trainHomeServicesOver } from "./home_slots.js";
 export type { AgendaPorts } from "./today_items.js";

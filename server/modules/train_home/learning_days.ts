@@ -2,7 +2,6 @@ import { SessionRecords } from "../training/index.js";
 import { shanghaiDate, shanghaiDay } from "../../market/shanghai_time.js";
 import { formatDay } from "../../market/trading_calendar.js";
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
 import { ownerKey, type RecordOwner } from "../identity/index.js";
 import type { LearningDaysWire } from "../../../wire/train_home.js";
 
@@ -56,5 +55,3 @@ export class LearningDays {
     return played;
   }
 }
-
-export const kLearningDays = worldSlot("train.learning_days", (world) => new LearningDays(world.store, world.nowMs));

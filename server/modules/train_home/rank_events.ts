@@ -1,9 +1,6 @@
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
-import { type WorldSlot, worldSlot } from "../../world/demo_world.js";
-import type { TrainHomePorts } from "./home_ports.js";
-import type { CataloguePort } from "../catalogue/index.js";
-import type { RecordOwner, UsersPort } from "../identity/index.js";
+import type { RecordOwner } from "../identity/index.js";
 import type { SeasonBoard, TraderSeasons } from "../trader/index.js";
 import { RankEventStore, type NewRankEvent } from "./store_rank_events.js";
 import { kRollingBoardRule, type TrainHome } from "./train_home.js";
@@ -87,6 +84,3 @@ export class RankEventBook {
     this.#events.insert(e, this.#nowMs());
   }
 }
-
-export const rankEventsOver = (home: WorldSlot<TrainHome, CataloguePort & UsersPort>, sources: Pick<TrainHomePorts, "seasons">): WorldSlot<RankEventBook, CataloguePort & UsersPort> =>
-  worldSlot("home.rank_events", (world, ports: CataloguePort & UsersPort) => new RankEventBook(world.store, world.state(home, ports), sources.seasons(), world.nowMs));

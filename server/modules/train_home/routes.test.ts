@@ -1,4 +1,3 @@
-import { kSessionPatterns } from "../training/training_engine.js";
 import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
 import { playToEnd, revealedTiming } from "../../testing/timed_games.js";
 
@@ -170,7 +169,7 @@ describe("home figures from the stored sessions", () => {
     expect(week).toMatchObject({ mine: { played: 0 }, last: { mine: { played: 0 } } });
     // The theme is a pattern sessions are dealt on, with how many its pool can deal.
     const theme = week.theme as { id: string; pool_size: number };
-    const patterns = server.world.state(kSessionPatterns, server.ports);
+    const patterns = server.services.patterns();
     expect(patterns.dealtName(theme.id)).toBeDefined();
     expect(theme.pool_size).toBe(patterns.pools.pool(theme.id).size);
     expect(theme.pool_size).toBeGreaterThan(0);

@@ -1,20 +1,16 @@
 import { requestOwner } from "../identity/index.js";
 import { z } from "zod";
-import type { TodayAgenda } from "./today_items.js";
 import type { TrainHomeServices } from "./home_ports.js";
 import { okReply } from "../../http/envelope.js";
 import { queryOf } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";
-import type { WorldSlot } from "../../world/demo_world.js";
-import type { CataloguePort } from "../catalogue/index.js";
-import type { UsersPort } from "../identity/index.js";
 
 const boardQuery = z.object({ period: z.enum(["day", "week", "month", "all"], { error: "period 只能是 day / week / month / all" }) });
 
 /** The home page: daily question, today's agenda, week theme, tier, achievements, boards and the suggestion. */
-export function registerTrainHomeRoutes({ app, world, users, catalogue }: RouteContext, services: TrainHomeServices, todayAgenda: WorldSlot<TodayAgenda, CataloguePort & UsersPort>): void {
+export function registerTrainHomeRoutes({ app }: RouteContext, services: TrainHomeServices): void {
   const home = services.home();
-  const agenda = world.state(todayAgenda, { users, catalogue });
+  const agenda = services.agenda();
 
   app.get("/api/train/daily", async (c) => okReply(home.daily(requestOwner(c))));
   app.get("/api/train/week", async (c) => okReply(home.week(requestOwner(c))));

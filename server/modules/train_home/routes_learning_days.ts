@@ -1,6 +1,6 @@
 import { requestOwner } from "../identity/index.js";
 import { z } from "zod";
-import { kLearningDays } from "./learning_days.js";
+import type { LearningDays } from "./learning_days.js";
 import { okReply } from "../../http/envelope.js";
 import { queryOf } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";
@@ -10,8 +10,7 @@ const monthQuery = z.object({
 });
 
 /** The learning calendar: a month's practice days and the running streak. */
-export function registerTrainLearningDayRoutes({ app, world }: RouteContext): void {
-  const days = world.state(kLearningDays);
+export function registerTrainLearningDayRoutes({ app }: RouteContext, days: LearningDays): void {
 
   app.get("/api/train/learning-days", queryOf(monthQuery), async (c) => {
     return okReply(days.month(requestOwner(c), c.req.valid("query").month ?? null));

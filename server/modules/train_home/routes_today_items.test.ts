@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { kBacktestIdeas } from "../backtest/backtest_ideas.js";
 import { ownerKey } from "../identity/request_identity.js";
 import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
@@ -38,7 +37,7 @@ const kinds = (reply: Data) => (reply.items as Data[]).map((item) => item.kind);
 
 describe("today's agenda", () => {
   it("offers the newest kept backtest report while it is kept, after the other items, and says it is not degraded", async () => {
-    const ideas = server.world.state(kBacktestIdeas);
+    const ideas = server.services.ideas();
     const request = { entryPattern: "ma20_breakout", mode: "blind_a", direction: "long", holdBars: 10, stopLossPct: null, takeProfitPct: null, exitPattern: null, universeN: 20, maxConcurrent: 3, yearFrom: null } as const;
     ideas.keep(ownerKey({ kind: "user", key: userId }), "job-1", request, {});
     const reply = await agenda();

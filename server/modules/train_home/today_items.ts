@@ -1,7 +1,5 @@
 import { modeLabel, type NextSteps, type TrainingEngine } from "../training/index.js";
-import { worldSlot } from "../../world/demo_world.js";
-import type { CataloguePort, TrainCatalogue } from "../catalogue/index.js";
-import type { UsersPort } from "../identity/index.js";
+import type { TrainCatalogue } from "../catalogue/index.js";
 import type { BacktestIdeas } from "../backtest/index.js";
 import { ownerKey, type RecordOwner } from "../identity/index.js";
 import type { LearnCourse } from "../learn/index.js";
@@ -89,10 +87,3 @@ export interface AgendaPorts {
   learn(): LearnCourse;
   ideas(): Pick<BacktestIdeas, "list">;
 }
-
-export const todayAgendaOver = (sources: AgendaPorts, home: () => TrainHome) =>
-  worldSlot(
-    "train.today_items",
-    (_world, ports: CataloguePort & UsersPort) =>
-      new TodayAgenda(sources.engine(), sources.nextSteps(), home(), sources.learn(), ports.catalogue, sources.ideas()),
-  );

@@ -2,11 +2,11 @@ import { z } from "zod";
 import { kPlayBars, roundTo, SessionRecords, type SessionRow } from "../training/index.js";
 import { shanghaiDate, shanghaiDay, shanghaiStamp } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
-import { type WorldSlot, worldSlot } from "../../world/demo_world.js";
+import type { DemoWorld } from "../../world/demo_world.js";
 import type { TrainHomePorts } from "./home_ports.js";
-import { type CataloguePort, catalogueFile, type TrainCatalogue } from "../catalogue/index.js";
-import { ownerKey, type RecordOwner, type UserDirectory, type UsersPort } from "../identity/index.js";
-import { kLearningDays, type PracticeStreak } from "./learning_days.js";
+import { catalogueFile, type TrainCatalogue } from "../catalogue/index.js";
+import { ownerKey, type RecordOwner, type UserDirectory } from "../identity/index.js";
+import type { LearningDays, PracticeStreak } from "./learning_days.js";
 import { settleMarksOf } from "./settle_marks.js";
 import { comparedScore, kMinGames, mean, redrawsOf, storedScore, type TrainRecords } from "../train_record/index.js";
 import type { AchievementsWire, DailyQuestionWire, HonorItemWire, HonorWallWire, LeaderSeasonWire, LeaderboardWindowWire, LeaderboardWire, TierStatusWire, TierTitleWire, TierWire, TrainSuggestionWire, TrainWeekWire, WeekThemeWire } from "../../../wire/train_home.js";
@@ -456,12 +456,10 @@ export class TrainHome {
   }
 }
 
-export const trainHomeOver = (sources: Pick<TrainHomePorts, "records" | "patterns">): WorldSlot<TrainHome, CataloguePort & UsersPort> =>
-  worldSlot("train.home", (world, ports: CataloguePort & UsersPort) => {
-    const patterns = () => sources.patterns();
-    const days = world.state(kLearningDays);
-    const home = new TrainHome(world.store, ports.catalogue, ports.users, sources.records(), world.nowMs, (id) =>
-      patterns().dealtName(id) === undefined ? 0 : patterns().pools.pool(id).size,
-    (owner) => days.streak(owner));
-    return home;
-  });
+/** The home page over the world's store and clock, the users and catalogue, the records and patterns `sources` reads and the learning days. */
+export function trainHomeOf(world: DemoWorld, users: UserDirectory, catalogue: TrainCatalogue, sources: Pick<TrainHomePorts, "records" | "patterns">, days: LearningDays): TrainHome {
+  const patterns = () => sources.patterns();
+  return new TrainHome(world.store, catalogue, users, sources.records(), world.nowMs, (id) =>
+    patterns().dealtName(id) === undefined ? 0 : patterns().pools.pool(id).size,
+  (owner) => days.streak(owner));
+}

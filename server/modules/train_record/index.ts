@@ -1,3 +1,3 @@
 export { improvementOf, redrawsOf } from "./profile_figures.js";
 export { kMinGames, mean } from "./record_stats.js";
-export { comparedScore, type RecordPorts, storedScore, type TrainRecords, trainRecordsOver, type TrainRecordsSlot } from "./train_records.js";
+export { comparedScore, type RecordPorts, storedScore, type TrainRecords, trainRecordsOf } from "./train_records.js";

@@ -2,8 +2,8 @@ import { alphaCompares, isCustom, kExitWindowBars, roundTo, SessionRecords, type
 import type { TrainingPool } from "../../market/training_pool.js";
 import { shanghaiStamp } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
-import { type WorldSlot, worldSlot } from "../../world/demo_world.js";
-import type { CataloguePort, ScenarioCatalogue, TrainCatalogue } from "../catalogue/index.js";
+import type { DemoWorld } from "../../world/demo_world.js";
+import type { ScenarioCatalogue, TrainCatalogue } from "../catalogue/index.js";
 import { ownerKey, type RecordOwner } from "../identity/index.js";
 import { cumulativeTrend, overallExtras, profileFigures, redrawsOf, type ProfileGame } from "./profile_figures.js";
 import { wilsonInterval } from "../../common/wilson_interval.js";
@@ -389,10 +389,8 @@ export interface RecordPorts {
   scenarios(): Pick<ScenarioCatalogue, "scenario">;
 }
 
-export type TrainRecordsSlot = WorldSlot<TrainRecords, CataloguePort>;
-
-export const trainRecordsOver = (ports: RecordPorts): TrainRecordsSlot =>
-  worldSlot("train.records", (world, { catalogue }: CataloguePort) => {
-    const scenarios = ports.scenarios();
-    return new TrainRecords(world.store, world.pool, catalogue, (id) => scenarios.scenario(id)?.title);
-  });
+/** The records over the world's store and pool and `catalogue`, the titles from the scenarios `ports` reads. */
+export function trainRecordsOf(world: DemoWorld, catalogue: TrainCatalogue, ports: RecordPorts): TrainRecords {
+  const scenarios = ports.scenarios();
+  return new TrainRecords(world.store, world.pool, catalogue, (id) => scenarios.scenario(id)?.title);
+}

@@ -1,7 +1,6 @@
 import type { DailyDistWire } from "../../../wire/training.js";
 import { ownerKey, type RecordOwner } from "../identity/index.js";
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
 import { refusal, sessionNotFound } from "./engine_refusal.js";
 import { SessionStore, type DailyRoundRow } from "./store_sessions.js";
 import { roundTo } from "./trading_rules.js";
@@ -99,5 +98,3 @@ export class DailyDistribution {
     });
   }
 }
-
-export const kDailyDistribution = worldSlot("engine.daily_distribution", (world) => new DailyDistribution(world.store));

@@ -1,9 +1,9 @@
-import type { CataloguePort, ScenarioCatalogue } from "../catalogue/index.js";
-import type { UsersPort } from "../identity/index.js";
+import type { ScenarioCatalogue } from "../catalogue/index.js";
 import type { LearnCourse } from "../learn/index.js";
 import type { SimulationFees } from "../sim_fees/index.js";
 import type { OptionGate } from "../trader/index.js";
-import type { WorldSlot } from "../../world/demo_world.js";
+import type { SessionPatterns } from "./engine_kit.js";
+import type { ModeDealer } from "./mode_dealer.js";
 import type { NextSteps } from "./next_steps.js";
 import type { StakeServices } from "./stake_book.js";
 import type { TrainingEngine } from "./training_engine.js";
@@ -22,10 +22,10 @@ export interface EnginePorts {
   readonly stakes: StakeServices;
 }
 
-/** The engine and the next steps over it, made once at the composition root and handed to whoever reads them. */
-export interface TrainingSlots {
-  readonly engine: WorldSlot<TrainingEngine, CataloguePort & UsersPort>;
-  readonly nextSteps: WorldSlot<NextSteps, CataloguePort & UsersPort>;
+/** What the engine is made over: the other modules' needs, and the family's own dealer and patterns. */
+export interface EngineSources extends EnginePorts {
+  patterns(): SessionPatterns;
+  dealer(): ModeDealer;
 }
 
 /** The engine and the next steps as the composition root hands them to the modules that read them. */

@@ -2,7 +2,6 @@ import type { Instrument } from "../../market/instrument.js";
 import type { DailyBar } from "../../market/market_bar.js";
 import type { TrainingPool } from "../../market/training_pool.js";
 import { wholeRun, type WorkSteps } from "../../common/work_steps.js";
-import { worldSlot } from "../../world/demo_world.js";
 import { modeRulesOf, type ModeMarket } from "./mode_rules.js";
 import { dealMinute, minuteStarts } from "./minute_session.js";
 import { chainStrikes, optionCode, optionTerms, type OptionMarket } from "../../market/option_chains.js";
@@ -241,6 +240,3 @@ export class ModeDealer {
 
 /** Session windows: 250 warm-up bars, 40 seen before play, 60 played. */
 export const kDealWindow: DealWindow = Object.freeze({ warmupBars: 250, contextBars: 40, playBars: 60 });
-
-/** One dealer per world, so the limit-up scan is made once for the engine and the pool facts alike. */
-export const kModeDealer = worldSlot("engine.mode_dealer", (world) => new ModeDealer(world.pool, kDealWindow));

@@ -1,10 +1,8 @@
 import type { NextStepStartWire } from "../../../wire/train_home.js";
-import type { CataloguePort } from "../catalogue/index.js";
-import { ownerKey, type RecordOwner, type UsersPort } from "../identity/index.js";
+import { ownerKey, type RecordOwner } from "../identity/index.js";
 import { shanghaiDate, shanghaiDay } from "../../market/shanghai_time.js";
 import { formatDay } from "../../market/trading_calendar.js";
 import type { Store } from "../../store/database.js";
-import { type WorldSlot, worldSlot } from "../../world/demo_world.js";
 import { refusal, sessionNotFound } from "./engine_refusal.js";
 import { kWaitGoal, kWaitGoalTitle } from "./play_terms.js";
 import { modeLabel } from "./session_snapshot.js";
@@ -184,6 +182,3 @@ export class NextSteps {
     return seen ? "seen" : "unseen";
   }
 }
-
-export const nextStepsOver = (engine: WorldSlot<TrainingEngine, CataloguePort & UsersPort>): WorldSlot<NextSteps, CataloguePort & UsersPort> =>
-  worldSlot("engine.next_steps", (world, ports: CataloguePort & UsersPort) => new NextSteps(world.store, world.state(engine, ports), world.nowMs));

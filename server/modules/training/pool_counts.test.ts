@@ -3,9 +3,8 @@ import { RequestSlices, SlicesClosed } from "../../jobs/sliced_work.js";
 import { SeededRandom } from "../../market/seeded_random.js";
 import { TrainingPool } from "../../market/training_pool.js";
 import { HandRunSlices, testServer } from "../../testing/server_test_kit.js";
-import { kModeDealer } from "./mode_dealer.js";
-import { countPoolFacts, kPoolCount, kPoolFacts } from "./pool_counts.js";
-import { kContextBars, kPlayBars, kSessionPatterns, kWarmupBars } from "./training_engine.js";
+import { countPoolFacts } from "./pool_counts.js";
+import { kContextBars, kPlayBars, kWarmupBars } from "./training_engine.js";
 
 const datesOf = (n: number) => Array.from({ length: n }, (_, i) => `2020-${String(Math.floor((i + 1) / 28) + 1).padStart(2, "0")}-${String(((i + 1) % 28) + 1).padStart(2, "0")}`);
 
@@ -37,14 +36,14 @@ describe("the pools counted in slices", () => {
     const server = testServer({ pool: new TrainingPool({ lastDay: "2020-12-31" }) });
     const hand = new HandRunSlices();
     const slices = new RequestSlices(hand.timer, hand.clock, 0);
-    const count = server.world.state(kPoolCount, server.ports);
-    const facts = () => server.world.state(kPoolFacts, server.ports);
+    const count = server.services.training.poolCount();
+    const facts = () => server.services.training.poolFacts();
     /** Sessions dealt on each pattern and on limit-up boards, drawn from one seed. */
     const deals = () => {
       const random = new SeededRandom(11);
       const draw = () => random.next();
-      const pools = server.world.state(kSessionPatterns, server.ports).pools;
-      const dealer = server.world.state(kModeDealer);
+      const pools = server.services.patterns().pools;
+      const dealer = server.services.dealer();
       return Array.from({ length: 20 }, () => [
         ...["ma20_breakout", "high_breakout", "ma20_breakdown"].map((id) => pools.deal(id, draw, () => draw() < 0.7, 3)),
         dealer.deal("limit_up", draw, () => draw() < 0.7, 3, null),

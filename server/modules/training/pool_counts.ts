@@ -1,11 +1,12 @@
-import { type CataloguePort, type PoolFacts, poolFactsOf } from "../catalogue/index.js";
+import { type PoolFacts, poolFactsOf, type TrainCatalogue } from "../catalogue/index.js";
 import type { WorkSteps } from "../../common/work_steps.js";
 import type { RequestSlices } from "../../jobs/sliced_work.js";
 import { shanghaiStamp } from "../../market/shanghai_time.js";
 import type { TrainingPool } from "../../market/training_pool.js";
-import { type DemoWorld, worldSlot } from "../../world/demo_world.js";
-import { kModeDealer, type ModeDealer } from "./mode_dealer.js";
-import { kContextBars, kPlayBars, kSessionPatterns, kWarmupBars } from "./training_engine.js";
+import type { DemoWorld } from "../../world/demo_world.js";
+import type { SessionPatterns } from "./engine_kit.js";
+import type { ModeDealer } from "./mode_dealer.js";
+import { kContextBars, kPlayBars, kWarmupBars } from "./training_engine.js";
 
 /** What one start point of a pool is called. */
 const kPoolUnit = "样本";
@@ -31,26 +32,31 @@ export function modePoolFacts(dealer: ModeDealer, mode: string, builtAt: string)
 }
 
 /** Counted once per start: the pool is generated from its seed and does not change while the server runs. */
-export const kPoolFacts = worldSlot("catalogue.pool_facts", (world, ports: CataloguePort) => {
+export function poolFactsNow(world: DemoWorld, catalogue: TrainCatalogue, dealer: ModeDealer, patterns: SessionPatterns): Readonly<Record<string, PoolFacts>> {
   const builtAt = shanghaiStamp(world.nowMs());
-  const dealer = world.state(kModeDealer);
   const stock = countPoolFacts(world.pool, builtAt);
-  return poolFactsOf(ports.catalogue, stock, world.state(kSessionPatterns, ports).pools, (mode) => (mode === "blind_a" ? stock : modePoolFacts(dealer, mode, builtAt)));
-});
+  return poolFactsOf(catalogue, stock, patterns.pools, (mode) => (mode === "blind_a" ? stock : modePoolFacts(dealer, mode, builtAt)));
+}
+
+/** What the pools are counted from: the catalogue's modes, the family's dealer and patterns, and the facts counted at the end. */
+export interface PoolCountSources {
+  readonly catalogue: TrainCatalogue;
+  readonly dealer: () => ModeDealer;
+  readonly patterns: () => SessionPatterns;
+  readonly facts: () => unknown;
+}
 
 /**
- * The pools counted off the loop's long turns: what `kPoolFacts` counts (the patterns' scan, each
+ * The pools counted off the loop's long turns: what the pool facts count (the patterns' scan, each
  * mode's span) made a series' few days per step in request slices, so that the facts and the
  * patterns' pools are read at once after it.
  */
-class PoolCount {
-  readonly #world: DemoWorld;
-  readonly #ports: CataloguePort;
+export class PoolCount {
+  readonly #sources: PoolCountSources;
   #made = false;
 
-  constructor(world: DemoWorld, ports: CataloguePort) {
-    this.#world = world;
-    this.#ports = ports;
+  constructor(sources: PoolCountSources) {
+    this.#sources = sources;
   }
 
   /**
@@ -62,17 +68,14 @@ class PoolCount {
   }
 
   *#steps(): WorkSteps<void> {
-    const dealer = this.#world.state(kModeDealer);
-    const parts = [this.#world.state(kSessionPatterns, this.#ports).pools.scanSteps(), ...this.#ports.catalogue.modes.filter((m) => m.ready).map((m) => dealer.spanSteps(m.mode))];
+    const dealer = this.#sources.dealer();
+    const parts = [this.#sources.patterns().pools.scanSteps(), ...this.#sources.catalogue.modes.filter((m) => m.ready).map((m) => dealer.spanSteps(m.mode))];
     for (const part of parts) {
       // Each mode's span a step apart: some read thousands of listed instruments.
       for (let next = part.next(); next.done !== true; next = part.next()) yield;
       yield;
     }
-    this.#world.state(kPoolFacts, this.#ports);
+    this.#sources.facts();
     this.#made = true;
   }
 }
-
-/** One count per world: the pool is generated from its seed and does not change while the server runs. */
-export const kPoolCount = worldSlot("catalogue.pool_count", (world, ports: CataloguePort) => new PoolCount(world, ports));

@@ -1,5 +1,4 @@
 import { kOptionWriterGames } from "../trader/option_permission.js";
-import { kSimAccounts } from "../trader/sim_accounts.js";
 import { SessionStore } from "./store_sessions.js";
 import { jsonCalls, jsonHeaders, type JsonReply, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
@@ -127,7 +126,7 @@ describe("the futures account", () => {
     const view = await open({ mode: "futures" });
     const id = view.session_id as string;
     await buyOneLot(id);
-    const accounts = server.world.state(kSimAccounts);
+    const accounts = server.services.simAccounts();
     // A crash as the row is written: the session's finish is rolled back with it.
     const cut = vi.spyOn(accounts, "addCash").mockImplementationOnce(() => {
       throw new Error("power cut");
@@ -143,7 +142,7 @@ describe("the futures account", () => {
 
   it("refuses a futures game under the bust line with the play card's reason, and books nothing", async () => {
     await unlockedUser();
-    const accounts = server.world.state(kSimAccounts);
+    const accounts = server.services.simAccounts();
     server.world.store.transaction(() => accounts.addCash(userId, "futures", -195_000, { bizType: "test", label: "测试", ref: null, atMs: 0 }));
     const before = await account();
     const low = await send("POST", "/api/train/sessions", { mode: "futures", resume_active: false });

@@ -1,5 +1,4 @@
 import { boardKeyOf } from "../trader/trader_market.js";
-import { kSimAccounts } from "../trader/sim_accounts.js";
 import { StakeBook } from "./stake_book.js";
 import { SessionStore } from "./store_sessions.js";
 import { jsonCalls, jsonHeaders, type JsonReply, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
@@ -111,7 +110,7 @@ describe("a game staked from the simulated account", () => {
 
   it("refuses to start below the bust line, with the account's own reason", async () => {
     await data("POST", "/api/train/sim-account/open");
-    const accounts = server.world.state(kSimAccounts);
+    const accounts = server.services.simAccounts();
     const take = (amount: number) => server.world.store.transaction(() => accounts.addCash(userId, "securities", -amount, { bizType: "test", label: "测试", ref: null, atMs: 0 }));
     take(185_000);
     // 15,000 left: over the line, the game stakes all of it.
@@ -134,7 +133,7 @@ describe("a game staked from the simulated account", () => {
 
   it("counts a fall under the bust line when a settlement takes the account there", async () => {
     await data("POST", "/api/train/sim-account/open");
-    const accounts = server.world.state(kSimAccounts);
+    const accounts = server.services.simAccounts();
     server.world.store.transaction(() => accounts.addCash(userId, "securities", -185_000, { bizType: "test", label: "测试", ref: null, atMs: 0 }));
     const view = await open();
     const row = new SessionStore(server.world.store).session(view.session_id as string)!;

@@ -1,18 +1,18 @@
 import { randomInt, randomUUID } from "node:crypto";
-import type { CataloguePort } from "../catalogue/index.js";
-import type { UsersPort } from "../identity/index.js";
+import type { TrainCatalogue } from "../catalogue/index.js";
+import type { UserDirectory } from "../identity/index.js";
 import type { PracticeFeeRates } from "../sim_fees/index.js";
 import { SeededRandom } from "../../market/seeded_random.js";
 import type { TrainingPool } from "../../market/training_pool.js";
 import type { Store } from "../../store/database.js";
-import { type WorldSlot, worldSlot } from "../../world/demo_world.js";
+import type { DemoWorld } from "../../world/demo_world.js";
 import type { SessionSettleMarksWire } from "../../../wire/training.js";
 import { CoachAnswers } from "./coach_answers.js";
 import {
   kContextBars, kNoLinks, kPlayBars, kUserOwnerPrefix, kWarmupBars,
   type EngineLinks, type RandomSource, type SessionBars, type SessionPatterns, type SessionScenario,
 } from "./engine_kit.js";
-import { kDealWindow, kModeDealer, ModeDealer } from "./mode_dealer.js";
+import { kDealWindow, ModeDealer } from "./mode_dealer.js";
 import { kOptionLessonKey } from "./option_scenario.js";
 import { PatternPools } from "./pattern_pools.js";
 import { SessionActions } from "./session_actions.js";
@@ -23,7 +23,7 @@ import { SessionNotes } from "./session_notes.js";
 import type { SessionStrategyLinks, SessionStrategyNames } from "./session_ports.js";
 import { SessionReviews } from "./session_reviews.js";
 import { SessionShelf } from "./session_shelf.js";
-import type { EnginePorts } from "./engine_ports.js";
+import type { EngineSources } from "./engine_ports.js";
 import { StakeBook } from "./stake_book.js";
 import type { SessionRow } from "./store_sessions.js";
 import { kPracticeFeeRates } from "./trading_rules.js";
@@ -91,53 +91,52 @@ export class TrainingEngine {
  * The catalogue's patterns over the training pool: every pattern with a rule is dealt, an exit
  * pattern holding a position bought in the context bars.
  */
-export const kSessionPatterns = worldSlot("engine.session_patterns", (world, ports: CataloguePort): SessionPatterns => {
-  const catalogue = ports.catalogue.patterns;
-  const pools = new PatternPools(world.pool, catalogue.map((p) => p.id), {
+export function sessionPatternsOf(pool: TrainingPool, trainCatalogue: TrainCatalogue): SessionPatterns {
+  const catalogue = trainCatalogue.patterns;
+  const pools = new PatternPools(pool, catalogue.map((p) => p.id), {
     warmupBars: kWarmupBars, contextBars: kContextBars, playBars: kPlayBars, leadBars: kPatternLeadBars,
   });
   const dealt = new Map(catalogue.filter((p) => pools.hasRule(p.id)).map((p) => [p.id, p.name]));
   const exits = new Set(catalogue.filter((p) => p.side === "exit").map((p) => p.id));
   return { pools, dealtName: (id) => (dealt.has(id) && pools.pool(id).size > 0 ? dealt.get(id) : undefined), isExit: (id) => exits.has(id) };
-});
+}
 
-/** The engine over the needs `sources` hands in, each asked when the engine is made, as the world makes it on its first look-up. */
-export const trainingEngineOver = (sources: EnginePorts): WorldSlot<TrainingEngine, CataloguePort & UsersPort> =>
-  worldSlot("engine.training", (world, ports: CataloguePort & UsersPort) => {
-    const seeded = world.drawSeed === null ? null : new SeededRandom(world.drawSeed);
-    const scenarios = sources.scenarios();
-    const fees = sources.fees();
-    const patterns = world.state(kSessionPatterns, ports);
-    const userOf = (owner: string) => (owner.startsWith(kUserOwnerPrefix) ? owner.slice(kUserOwnerPrefix.length) : null);
-    const gate = sources.optionGate();
-    const engine = new TrainingEngine(
-      world.store,
-      world.pool,
-      world.nowMs,
-      seeded === null ? cryptoRandom : () => seeded.next(),
-      randomUUID,
-      (id) => scenarios.scenario(id),
-      (owner) => fees.practiceRates(userOf(owner)),
-      {
-        instrument: (code) => world.market.instrument(code),
-        dailyBars: (code) => world.market.dailyBars(code),
-        minuteBars: (code, date) => world.market.minuteBars(code, date),
-        hasMinuteBars: (code, date) => world.market.dailyIndexOf(code, date) >= 0,
+/** The engine over the world, the users and the needs `sources` hands in, each asked as the engine is made. */
+export function trainingEngineOf(world: DemoWorld, users: UserDirectory, sources: EngineSources): TrainingEngine {
+  const seeded = world.drawSeed === null ? null : new SeededRandom(world.drawSeed);
+  const scenarios = sources.scenarios();
+  const fees = sources.fees();
+  const patterns = sources.patterns();
+  const userOf = (owner: string) => (owner.startsWith(kUserOwnerPrefix) ? owner.slice(kUserOwnerPrefix.length) : null);
+  const gate = sources.optionGate();
+  const engine = new TrainingEngine(
+    world.store,
+    world.pool,
+    world.nowMs,
+    seeded === null ? cryptoRandom : () => seeded.next(),
+    randomUUID,
+    (id) => scenarios.scenario(id),
+    (owner) => fees.practiceRates(userOf(owner)),
+    {
+      instrument: (code) => world.market.instrument(code),
+      dailyBars: (code) => world.market.dailyBars(code),
+      minuteBars: (code, date) => world.market.minuteBars(code, date),
+      hasMinuteBars: (code, date) => world.market.dailyIndexOf(code, date) >= 0,
+    },
+    patterns,
+    sources.dealer(),
+    {
+      stakes: new StakeBook(sources.stakes),
+      optionLesson: () => sources.learn().readyLesson(kOptionLessonKey),
+      sellerMet: (owner) => {
+        const userId = userOf(owner);
+        return userId !== null && gate.refusal({ kind: "user", key: userId }, "write") === null;
       },
-      patterns,
-      world.state(kModeDealer),
-      {
-        stakes: new StakeBook(sources.stakes),
-        optionLesson: () => sources.learn().readyLesson(kOptionLessonKey),
-        sellerMet: (owner) => {
-          const userId = userOf(owner);
-          return userId !== null && gate.refusal({ kind: "user", key: userId }, "write") === null;
-        },
-        nicknameOf: (owner) => {
-          const userId = userOf(owner);
-          return userId === null ? undefined : ports.users.user(userId)?.nickname;
-        },
+      nicknameOf: (owner) => {
+        const userId = userOf(owner);
+        return userId === null ? undefined : users.user(userId)?.nickname;
       },
-    );
-    return engine;
-  });
+    },
+  );
+  return engine;
+}
