@@ -107,9 +107,13 @@ describe("staked money on a phone, against the reply", () => {
           if (again.fills !== undefined) expect(again.margin_used as number).toBeLessThanOrEqual(again.equity as number);
           continue;
         }
-        const line = (await page.getByTestId("qty-open").count()) > 0 ? await text(page, "qty-open") : "";
-        const offered = Number(/^加卖 (\d+) 张/.exec(line)?.[1] ?? 0);
-        expect(offered * units).toBe(view.max_buy_qty);
+        // The ticket's lines draw in a pass of their own after the bar: what they offer is read once drawn.
+        const offeredOnPage = async () => {
+          const line = (await page.getByTestId("qty-open").count()) > 0 ? await text(page, "qty-open") : "";
+          return Number(/^加卖 (\d+) 张/.exec(line)?.[1] ?? 0) * units;
+        };
+        await expect.poll(offeredOnPage).toBe(view.max_buy_qty);
+        const offered = (view.max_buy_qty as number) / units;
         if (offered === 0) continue;
         const before = (view.fills as Fill[]).length;
         const reply = await orderReply(page, "order-short");
