@@ -8,7 +8,7 @@ import { inProcessClient } from "./support/in_process_client";
 // Each training mode's rules through the client's own repository against the local server, every
 // expected figure worked in the test from the bars the replies carry and the published rates.
 
-const server = testServer({ drawSeed: 20_261_229 });
+const server = testServer();
 const pool = server.world.pool;
 const kCash = 100_000;
 

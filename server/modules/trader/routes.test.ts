@@ -7,6 +7,7 @@ import { Store } from "../../store/database.js";
 import { jsonHeaders, kDeskOpenAfterSeriesShiftMs, kTestGuest, kTestSecret, type TestServer, testServer } from "../../testing/server_test_kit.js";
 import { DemoWorld } from "../../world/demo_world.js";
 import { kSimAccounts } from "./sim_accounts.js";
+import { testDrawSeed } from "../../testing/draw_seed.js";
 
 type Json = Record<string, unknown>;
 type Send = (method: string, path: string, body?: unknown) => Promise<{ readonly status: number; readonly body: Json }>;
@@ -144,7 +145,7 @@ function deskEstimate(quote: Json, side: "buy" | "sell", qty: number): DeskFill 
 async function twoDays(first: string, next: string) {
   const store = Store.inMemory();
   const at = (lastDay: string) => {
-    const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2025, 11, 30, 8), marketShiftMs: kDeskOpenAfterSeriesShiftMs, market: new DemoMarket({ lastDay }) });
+    const world = new DemoWorld({ drawSeed: testDrawSeed(), jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2025, 11, 30, 8), marketShiftMs: kDeskOpenAfterSeriesShiftMs, market: new DemoMarket({ lastDay }) });
     return { world, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world) };
   };
   const [one, two] = [at(first), at(next)];
@@ -346,7 +347,7 @@ describe("market orders", () => {
   it("refuses selling today's shares and sells them on the next trading day", async () => {
     const store = Store.inMemory();
     const at = (lastDay: string) => {
-      const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2025, 11, 30, 8), marketShiftMs: kDeskOpenAfterSeriesShiftMs, market: new DemoMarket({ lastDay }) });
+      const world = new DemoWorld({ drawSeed: testDrawSeed(), jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2025, 11, 30, 8), marketShiftMs: kDeskOpenAfterSeriesShiftMs, market: new DemoMarket({ lastDay }) });
       return { world, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world) };
     };
     const first = at("2025-12-30");

@@ -11,6 +11,7 @@ import type { Fill } from "./trading_rules.js";
 import { SessionPlay } from "./session_play.js";
 import type { SessionRow } from "./store_sessions.js";
 import { TrainingEngine, type Json } from "./training_engine.js";
+import { testDrawSeed } from "../../testing/draw_seed.js";
 
 /** An aluminium-like product: 5 tonnes a lot, a 5 yuan tick, 10 % margin, 3 yuan a lot. */
 const kAluminium: Instrument = Object.freeze({
@@ -143,7 +144,7 @@ describe("a futures game against the training pool", () => {
   const owner = { kind: "guest", key: "futures" } as const;
 
   it("deals blind, shorts on margin, is liquidated as a liq fill, and settles, reviews and replays", () => {
-    const random = new SeededRandom(3);
+    const random = new SeededRandom(testDrawSeed(3));
     const engine = new TrainingEngine(Store.inMemory(), pool, () => Date.UTC(2026, 0, 5), () => random.next(), undefined, undefined, undefined, null, null, new ModeDealer(pool, kDealWindow));
     let view: Json = engine.dealing.open(owner, { mode: "futures", initialCash: 100_000, resumeActive: false, parkActive: false, goal: null, yearFrom: null, yearTo: null, excludeSt: false, daily: false });
     const id = view.session_id as string;
@@ -180,7 +181,7 @@ describe("a futures game against the training pool", () => {
   });
 
   it("takes a short's stop above the close and buys it back there, or at the open past it", () => {
-    const random = new SeededRandom(3);
+    const random = new SeededRandom(testDrawSeed(3));
     const engine = new TrainingEngine(Store.inMemory(), pool, () => Date.UTC(2026, 0, 5), () => random.next(), undefined, undefined, undefined, null, null, new ModeDealer(pool, kDealWindow));
     let view: Json = engine.dealing.open(owner, { mode: "futures", initialCash: 100_000, resumeActive: false, parkActive: false, goal: null, yearFrom: null, yearTo: null, excludeSt: false, daily: false });
     const id = view.session_id as string;
@@ -204,7 +205,7 @@ describe("a futures game against the training pool", () => {
   });
 
   it("previews a stop: above a short's close, at its lots times the multiplier, and an opening sized by the risk", () => {
-    const random = new SeededRandom(3);
+    const random = new SeededRandom(testDrawSeed(3));
     const engine = new TrainingEngine(Store.inMemory(), pool, () => Date.UTC(2026, 0, 5), () => random.next(), undefined, undefined, undefined, null, null, new ModeDealer(pool, kDealWindow));
     let view: Json = engine.dealing.open(owner, { mode: "futures", initialCash: 100_000, resumeActive: false, parkActive: false, goal: null, yearFrom: null, yearTo: null, excludeSt: false, daily: false });
     const id = view.session_id as string;

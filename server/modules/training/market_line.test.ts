@@ -7,6 +7,7 @@ import { kDealWindow, ModeDealer } from "./mode_dealer.js";
 import { kModeRules } from "./mode_rules.js";
 import { kMaxTailBars } from "./play_terms.js";
 import { SessionRecords } from "./session_records.js";
+import { testDrawSeed } from "../../testing/draw_seed.js";
 
 const server = testServer();
 /** The indices the terminal follows, each day by day. */
@@ -103,7 +104,7 @@ describe("the market line beside a round", () => {
   // shared by every round would be seen whole by a hundred rounds, and place each new one.
   it.each(["blind_a", "limit_up"])("lets 100 settled %s rounds' lines place none of 50 new rounds", (mode) => {
     const dealer = new ModeDealer(pool, kDealWindow);
-    const random = new SeededRandom(11);
+    const random = new SeededRandom(testDrawSeed(11));
     const index = new PoolIndex(pool);
     const movesOf = (after: number) => {
       const dealt = dealer.deal(mode, () => random.next(), () => true, 50, null);

@@ -3,6 +3,7 @@ import { jsonText } from "../../common/written_json.js";
 import { bondFloor, convertibleBars, type ConvertibleTerms } from "../../market/convertible_bonds.js";
 import type { DailyBar, MinuteBar } from "../../market/market_bar.js";
 import { SeededRandom } from "../../market/seeded_random.js";
+import { testDrawSeed } from "../../testing/draw_seed.js";
 import { parseDay } from "../../market/trading_calendar.js";
 import { TrainingPool } from "../../market/training_pool.js";
 import { Store } from "../../store/database.js";
@@ -17,7 +18,7 @@ const owner = { kind: "guest", key: "modes" } as const;
 const kCash = 100_000;
 
 function engineOf(seed: number): TrainingEngine {
-  const random = new SeededRandom(seed);
+  const random = new SeededRandom(testDrawSeed(seed));
   return new TrainingEngine(Store.inMemory(), kPool, () => Date.UTC(2026, 0, 5), () => random.next(), undefined, undefined, undefined, null, null, kDealer);
 }
 
@@ -397,7 +398,7 @@ describe("the minute mode", () => {
 
 describe("the dealer's instruments left to draw from", () => {
   const deals = (skip: ((code: string) => boolean) | null, mode = "blind_a") => {
-    const random = new SeededRandom(17);
+    const random = new SeededRandom(testDrawSeed(17));
     return Array.from({ length: 300 }, () => kDealer.deal(mode, () => random.next(), () => true, 1, skip === null ? null : (i) => skip(i.code))?.tsCode);
   };
 

@@ -6,6 +6,7 @@ import { HandRunSlices, testServer } from "../../testing/server_test_kit.js";
 import { kModeDealer } from "./mode_dealer.js";
 import { countPoolFacts, kPoolCount, kPoolFacts } from "./pool_counts.js";
 import { kContextBars, kPlayBars, kSessionPatterns, kWarmupBars } from "./training_engine.js";
+import { testDrawSeed } from "../../testing/draw_seed.js";
 
 const datesOf = (n: number) => Array.from({ length: n }, (_, i) => `2020-${String(Math.floor((i + 1) / 28) + 1).padStart(2, "0")}-${String(((i + 1) % 28) + 1).padStart(2, "0")}`);
 
@@ -41,7 +42,7 @@ describe("the pools counted in slices", () => {
     const facts = () => server.world.state(kPoolFacts, server.ports);
     /** Sessions dealt on each pattern and on limit-up boards, drawn from one seed. */
     const deals = () => {
-      const random = new SeededRandom(11);
+      const random = new SeededRandom(testDrawSeed(11));
       const draw = () => random.next();
       const pools = server.world.state(kSessionPatterns, server.ports).pools;
       const dealer = server.world.state(kModeDealer);

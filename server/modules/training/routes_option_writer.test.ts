@@ -9,8 +9,7 @@ let server: TestServer;
 let headers: Record<string, string>;
 
 beforeEach(async () => {
-  // Seeded, so every run deals the same options: an unseeded draw can land on a bar too thin for one lot.
-  server = testServer({ drawSeed: 20_261_230 });
+  server = testServer();
   headers = jsonHeaders({ token: (await server.signIn()).ovToken });
 });
 

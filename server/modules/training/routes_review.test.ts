@@ -1,6 +1,7 @@
 import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
 import { kMaxTailBars } from "./play_terms.js";
 import { SessionStore } from "./store_sessions.js";
+import { testDrawSeed } from "../../testing/draw_seed.js";
 
 let server: TestServer;
 
@@ -183,7 +184,7 @@ describe("the tail after the review", () => {
 
 describe("the review of a leveraged game", () => {
   it.each([1, 2, 3])("reads its trip and what it caught as percents of the stake, the headline's own scale %i", async (seed) => {
-    server = testServer({ drawSeed: 20_261_230 + seed });
+    server = testServer({ drawSeed: testDrawSeed(seed) });
     let view = await data("POST", "/api/train/sessions", { mode: "futures", initial_cash: 100_000, resume_active: false });
     const id = view.session_id as string;
     view = await data("POST", at(id, "/order"), { side: "buy", pct: 1 });

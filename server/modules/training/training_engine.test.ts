@@ -12,6 +12,7 @@ import { HandRunSlices } from "../../testing/server_test_kit.js";
 import { windowDigest } from "./session_play.js";
 import { SessionStore, type SessionRow } from "./store_sessions.js";
 import { kContextBars, kPlayBars, kWarmupBars, TrainingEngine, type Json, type OpenRequest } from "./training_engine.js";
+import { testDrawSeed } from "../../testing/draw_seed.js";
 
 const kPool = new TrainingPool();
 
@@ -66,7 +67,7 @@ const cents = (price: number) => Math.round(price * 100) / 100;
 
 describe("the engine never hands out a bar the player has not revealed", () => {
   it("holds over many random sessions, steps, trades and intraday looks", () => {
-    const random = new SeededRandom(7);
+    const random = new SeededRandom(testDrawSeed(7));
     const engine = new TrainingEngine(Store.inMemory(), kPool, () => Date.UTC(2026, 0, 5), () => random.next());
     const owner = { kind: "guest", key: "property" } as const;
     const kinds = new Set<string>();
@@ -116,7 +117,7 @@ describe("snapshots written from kept bars", () => {
   it("are the very text a fresh writing gives, step after step and across sessions of one stretch", () => {
     const store = Store.inMemory();
     const clock = () => Date.UTC(2026, 0, 5);
-    const random = new SeededRandom(11);
+    const random = new SeededRandom(testDrawSeed(11));
     const engine = new TrainingEngine(store, kPool, clock, () => random.next());
     const owner = { kind: "guest", key: "written" } as const;
     const id = engine.dealing.open(owner, kOpen).session_id as string;
@@ -259,7 +260,7 @@ describe("the novelty of a session's stretch", () => {
 
   it("marks a first session unseen and its replay seen", () => {
     const store = Store.inMemory();
-    const random = new SeededRandom(5);
+    const random = new SeededRandom(testDrawSeed(5));
     const engine = new TrainingEngine(store, kPool, () => Date.UTC(2026, 0, 5), () => random.next());
     const owner = { kind: "guest", key: "replayer" } as const;
     const opened = engine.dealing.open(owner, kOpen);
@@ -289,7 +290,7 @@ describe("an open whose stretch's series is made in slices", () => {
   }
 
   const seeded = (seed: number) => {
-    const random = new SeededRandom(seed);
+    const random = new SeededRandom(testDrawSeed(seed));
     return () => random.next();
   };
 
