@@ -21,6 +21,8 @@ export default tseslint.config(
       eqeqeq: ["error", "smart"],
     },
   },
+  // Scripts that Node runs as they are, before any package loads.
+  { files: [".ci/**/*.js"], languageOptions: { globals: globals.node } },
   {
     files: ["**/*.tsx"],
     ...jsxA11y.flatConfigs.recommended,
