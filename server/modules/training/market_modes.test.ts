@@ -101,7 +101,7 @@ describe("fund and index modes", () => {
     view = engine.play.order(owner, id, { side: "buy", qty: 7 });
     expect(view.fills).toEqual([expect.objectContaining({ qty: 7, price: close, fee: 0 })]);
     expect(view.cash).toBeCloseTo(kCash - 7 * close, 6);
-    view = engine.play.step(owner, id, 1);
+    engine.play.step(owner, id, 1);
     view = engine.play.order(owner, id, { side: "sell", qty: 3 });
     expect((view.fills as Fill[])[1]).toMatchObject({ qty: 3, fee: 0 });
     expect(view.qty).toBe(4);
@@ -329,8 +329,8 @@ describe("the minute mode", () => {
     // Still the first day: the morning's shares stay unsellable.
     expect(view.sellable).toBe(0);
     expect(refusalOf(() => engine.play.order(owner, id, { side: "sell", qty: held }))).toBe("t_plus_one");
-    view = engine.play.step(owner, id, 60);
-    view = engine.play.step(owner, id, 60);
+    engine.play.step(owner, id, 60);
+    engine.play.step(owner, id, 60);
     view = engine.play.step(owner, id, 30);
     // Cursor 240 shows the first day's last minute; one more is the second day's first.
     expect(view.cursor).toBe(240);

@@ -185,11 +185,11 @@ describe("the tail after the review", () => {
 describe("the review of a leveraged game", () => {
   it.each([1, 2, 3])("reads its trip and what it caught as percents of the stake, the headline's own scale %i", async (seed) => {
     server = testServer({ drawSeed: testDrawSeed(seed) });
-    let view = await data("POST", "/api/train/sessions", { mode: "futures", initial_cash: 100_000, resume_active: false });
-    const id = view.session_id as string;
-    view = await data("POST", at(id, "/order"), { side: "buy", pct: 1 });
-    view = await data("POST", at(id, "/step"), { steps: 8 });
-    if ((view.qty as number) !== 0) view = await data("POST", at(id, "/order"), { side: "sell", pct: 1 });
+    const opened = await data("POST", "/api/train/sessions", { mode: "futures", initial_cash: 100_000, resume_active: false });
+    const id = opened.session_id as string;
+    await data("POST", at(id, "/order"), { side: "buy", pct: 1 });
+    const stepped = await data("POST", at(id, "/step"), { steps: 8 });
+    if ((stepped.qty as number) !== 0) await data("POST", at(id, "/order"), { side: "sell", pct: 1 });
     await data("POST", at(id, "/step"), { steps: 2 });
     const done = await data("POST", at(id, "/finish"));
     const review = await data("GET", at(id, "/review"));
