@@ -40,12 +40,10 @@ describe("starting the server", () => {
     }
   }, 30_000);
 
-  it.each([
-    ["a host of no address here", "203.0.113.7"],
-    ["a name nothing resolves", "no-such-host.invalid"],
-  ])("ends a start on %s in HOST on one Chinese line naming it", async (_, host) => {
-    const err = `HOST ${host} 不是本机能监听的地址：换一个再启动，如 HOST=127.0.0.1 npm start（只本机）或 HOST=0.0.0.0 npm start（局域网）\n`;
-    expect(await runToEnd({ PORT: "0", HOST: host })).toEqual({ code: 1, err });
+  it("ends a start on a HOST that is no address of this machine on one Chinese line naming it", async () => {
+    // A documentation address (TEST-NET-3), never one of this machine's; a name is not tried, as its lookup waits on the network.
+    const err = "HOST 203.0.113.7 不是本机能监听的地址：换一个再启动，如 HOST=127.0.0.1 npm start（只本机）或 HOST=0.0.0.0 npm start（局域网）\n";
+    expect(await runToEnd({ PORT: "0", HOST: "203.0.113.7" })).toEqual({ code: 1, err });
   }, 30_000);
 
   it("ends a start on a switch it does not take on one Chinese line naming the switch and its values", async () => {
