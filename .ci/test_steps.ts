@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { kFixturesEnv } from "../e2e/support/fixture_build";
+import { TreeMemoryPeak } from "./tree_memory";
 
 interface Step {
   readonly name: string;
@@ -16,16 +17,18 @@ interface Step {
 
 type Outcome = "passed" | "failed" | "skipped";
 
+// Worker counts hold the whole run within 12 GiB on a 15-core machine: a lint worker takes about 0.8 GiB,
+// a unit worker 0.5 and a browser test's worker with its Chromium about 1; the run prints its peak at the end.
 const steps: readonly Step[] = [
   { name: "typecheck", command: ["tsx", ".ci/typecheck.ts"], after: [] },
-  // Files are linted on a worker per core, from scratch: no cache of an earlier run (npm run lint keeps one).
-  { name: "lint", command: ["eslint", ".", "--max-warnings=0", "--concurrency=auto"], after: [] },
-  { name: "unit", command: ["vitest", "run"], after: [] },
+  // From scratch: no cache of an earlier run (npm run lint keeps one).
+  { name: "lint", command: ["eslint", ".", "--max-warnings=0", "--concurrency=3"], after: [] },
+  { name: "unit", command: ["vitest", "run", "--maxWorkers=5"], after: [] },
   { name: "build", command: ["vite", "build"], after: [] },
   // The test-only pages in one build, which shares what they have in common, instead of one per file.
   { name: "fixtures", command: ["tsx", ".ci/build_fixtures.ts"], after: [] },
-  // The browser tests load the build, and get the machine's cores once the unit tests are done.
-  { name: "e2e", command: ["vitest", "run", "-c", "vitest.e2e.config.ts"], after: ["build", "fixtures", "unit"] },
+  // The browser tests load the build, and start once the unit tests are done.
+  { name: "e2e", command: ["vitest", "run", "-c", "vitest.e2e.config.ts", "--maxWorkers=6"], after: ["build", "fixtures", "unit"] },
 ];
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -61,6 +64,8 @@ function run(step: Step): Promise<Outcome> {
 }
 
 const started = performance.now();
+// Every step's processes together, sampled while they run: the memory a machine needs for the whole run.
+const memory = new TreeMemoryPeak(500);
 const outcomes = new Map<string, Promise<Outcome>>();
 for (const step of steps) {
   const before = step.after.map((name) => outcomes.get(name) ?? Promise.resolve<Outcome>("failed"));
@@ -70,6 +75,8 @@ for (const step of steps) {
   );
 }
 const results = await Promise.all(steps.map(async (step) => [step.name, await outcomes.get(step.name)!] as const));
-console.info(`\n${results.map(([name, outcome]) => `${outcome === "passed" ? "✓" : "✗"} ${name} ${outcome}`).join("\n")}\nall steps in ${seconds(started)}`);
+const peakBytes = memory.stop();
+const peak = peakBytes === null ? "not measured (no /proc)" : `${(peakBytes / 2 ** 30).toFixed(1)} GiB resident at most, all processes of the run summed`;
+console.info(`\n${results.map(([name, outcome]) => `${outcome === "passed" ? "✓" : "✗"} ${name} ${outcome}`).join("\n")}\nall steps in ${seconds(started)}; memory: ${peak}`);
 rmSync(fixturesDir, { recursive: true, force: true });
 process.exitCode = results.every(([, outcome]) => outcome === "passed") ? 0 : 1;
