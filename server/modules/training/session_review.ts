@@ -369,7 +369,13 @@ export function reviewOf(play: SessionPlay, usual: readonly UsualScore[], recent
   // A leveraged game gains each move at its position's size against the stake; out of the market it misses the move at the size it held with.
   const heldShares = stakeShare.filter((_, k) => youHeld[k]);
   const outScale = !leveraged || heldShares.length === 0 ? 1 : heldShares.reduce((a, b) => a + b, 0) / heldShares.length;
-  const caught = moves.reduce((sum, move, k) => sum + youSide[k] * (leveraged ? stakeShare[k] : 1) * move, 0);
+  // A fill between closes (a stop, a liquidation) moves a leveraged game from its own price, not from the bar's close.
+  const offClose = !leveraged
+    ? 0
+    : path.fills
+        .filter((f) => f.barIndex >= first && f.barIndex < row.cursor)
+        .reduce((sum, f) => sum + (f.side === "buy" ? f.qty : -f.qty) * (path.closes[f.barIndex] - f.price) * (path.multiplier ?? 1), 0) / path.initialCash * 100;
+  const caught = moves.reduce((sum, move, k) => sum + youSide[k] * (leveraged ? stakeShare[k] : 1) * move, 0) + offClose;
   const missed = moves.reduce((sum, move, k) => (youHeld[k] ? sum : sum + move * outScale), 0);
   const ranked = [...gaps].sort((a, b) => Math.abs(b.impactPct) - Math.abs(a.impactPct));
   const costliest = gaps.reduce<Gap | null>((worst, g) => (worst === null || g.impactPct < worst.impactPct ? g : worst), null);
