@@ -1,7 +1,7 @@
 // Runs every test that deals training rounds once per seed over a range of seeds, and names each test that
 // failed with the seeds it failed at. Run by hand, never in `npm test`: a seed each minute or so.
-//   npx tsx .ci/draw_sweep.ts [--seeds 50] [--from 1] [--workers 2] [--e2e]
-// --e2e adds the client-to-server tests that deal (no browser); they serve the build, so run `npm run build` first.
+//   npx tsx .ci/draw_sweep.ts [--seeds 50] [--from 1] [--workers 2] [--groups unit,e2e] [--only <part of a path>]
+// The e2e group is the client-to-server tests that deal (no browser); they serve the build, so run `npm run build` first.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -14,7 +14,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 /** A test deals from the run's seed when it builds a test server or asks for the seed itself. */
 const kDeals = /\btestServer\(|\btestDrawSeed\(|\bstartTestServer\(/;
 /** A file that drives a page; the sweep leaves those to the whole suite. */
-const kDrivesPage = /\bnewPage\(|\bopenBrowser\(|\blaunch\(|\bpage\./;
+const kDrivesPage = /\bnewPage\(|\bopenBrowser\(|\blaunchBrowser\(|\bpage\./;
 /** The machine is shared: the sweep asks for few workers. */
 const kMostWorkers = 4;
 
@@ -23,7 +23,8 @@ const { values } = parseArgs({
     seeds: { type: "string", default: "50" },
     from: { type: "string", default: "1" },
     workers: { type: "string", default: "2" },
-    e2e: { type: "boolean", default: false },
+    groups: { type: "string", default: "unit" },
+    only: { type: "string", default: "" },
   },
 });
 const seeds = Number(values.seeds);
@@ -41,15 +42,20 @@ function filesUnder(dir: string, ending: string): string[] {
 }
 
 const text = (file: string): string => readFileSync(path.join(root, file), "utf8");
+/** A file the sweep runs: one that deals, and whose path holds `--only` where that is given. */
+const sweeps = (file: string): boolean => file.includes(values.only) && kDeals.test(text(file));
 interface Group {
   readonly name: string;
   readonly config: readonly string[];
   readonly files: readonly string[];
 }
-const groups: Group[] = [{ name: "unit", config: [], files: filesUnder("server", ".test.ts").filter((file) => kDeals.test(text(file))) }];
-if (values.e2e) {
+const named = new Set(values.groups.split(","));
+if ([...named].some((name) => name !== "unit" && name !== "e2e")) throw new Error("--groups takes unit, e2e or both, comma-separated");
+const groups: Group[] = [];
+if (named.has("unit")) groups.push({ name: "unit", config: [], files: filesUnder("server", ".test.ts").filter(sweeps) });
+if (named.has("e2e")) {
   if (!existsSync(path.join(root, "dist", "index.html"))) throw new Error("--e2e serves the build: run `npm run build` first");
-  const files = filesUnder("e2e", ".e2e.ts").filter((file) => kDeals.test(text(file)) && !kDrivesPage.test(text(file)));
+  const files = filesUnder("e2e", ".e2e.ts").filter((file) => sweeps(file) && !kDrivesPage.test(text(file)));
   groups.push({ name: "e2e", config: ["-c", "vitest.e2e.config.ts"], files });
 }
 
