@@ -64,9 +64,11 @@ describe("fund and index modes", () => {
 
     view = engine.play.order(owner, id, { side: "buy", qty: 10_000 });
     const [buy] = view.fills as Fill[];
-    // Commission 2.5 per 10,000 to the cent, with its 5 yuan floor; an ETF pays no stamp duty and no transfer fee.
+    // Commission 2.5 per 10,000 to the cent, halves up, with its 5 yuan floor; an ETF pays no stamp duty and no transfer fee.
+    // On 10,000 units at a price of u thousandths, u × 10 yuan, that is u / 4 fen: worked in whole thousandths, as a double would not.
+    const commissionOf = (price: number) => Math.max(5, Math.floor(Math.round(price * 1000) / 4 + 0.5) / 100);
     const buyAmount = buy.price * 10_000;
-    expect(buy.fee).toBe(Math.max(5, Math.round(buyAmount * 0.025) / 100));
+    expect(buy.fee).toBe(commissionOf(buy.price));
     expect(view.sellable).toBe(0);
     expect(refusalOf(() => engine.play.order(owner, id, { side: "sell", qty: 10_000 }))).toBe("t_plus_one");
 
@@ -74,7 +76,7 @@ describe("fund and index modes", () => {
     expect(view.sellable).toBe(10_000);
     view = engine.play.order(owner, id, { side: "sell", qty: 10_000 });
     const sell = (view.fills as Fill[])[1];
-    const sellFee = Math.max(5, Math.round(sell.price * 10_000 * 0.025) / 100);
+    const sellFee = commissionOf(sell.price);
     expect(sell.fee).toBe(sellFee);
     expect(view.cash).toBeCloseTo(kCash - buyAmount - buy.fee + sell.price * 10_000 - sellFee, 6);
 
@@ -301,7 +303,8 @@ const barsOf = (view: Json, key = "bars") => JSON.parse(jsonText(view[key]) ?? "
 
 /** Commission 2.5 per 10,000 with its 5 yuan floor, the transfer fee by its band, stamp duty on a sale by its band. */
 function shareFee(side: "buy" | "sell", amount: number, date: string): number {
-  const fen = (x: number) => Math.round(x * 100) / 100;
+  // Halves up on the decimal the double stands for: 5.075 may fall as 5.07499999…
+  const fen = (x: number) => Math.round(Number((x * 100).toPrecision(12))) / 100;
   const transfer = date >= "2022-04-29" ? 0.00001 : 0.00002;
   const stamp = side === "buy" ? 0 : date >= "2023-08-28" ? 0.0005 : 0.001;
   return fen(Math.max(5, fen(amount * 0.00025)) + fen(amount * transfer) + fen(amount * stamp));
