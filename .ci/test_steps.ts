@@ -18,7 +18,8 @@ interface Step {
 type Outcome = "passed" | "failed" | "skipped";
 
 // Worker counts hold the whole run within 12 GiB on a 15-core machine: a lint worker takes about 0.8 GiB,
-// a unit worker 0.5 and a browser test's worker with its Chromium about 1; the run prints its peak at the end.
+// a unit worker 0.5, and a browser test's worker with its server and Chromium about 1.1 beside the 3 the
+// browser tests' runner and shared server hold. The run prints its peak at the end.
 const steps: readonly Step[] = [
   { name: "typecheck", command: ["tsx", ".ci/typecheck.ts"], after: [] },
   // From scratch: no cache of an earlier run (npm run lint keeps one).
@@ -28,7 +29,7 @@ const steps: readonly Step[] = [
   // The test-only pages in one build, which shares what they have in common, instead of one per file.
   { name: "fixtures", command: ["tsx", ".ci/build_fixtures.ts"], after: [] },
   // The browser tests load the build, and start once the unit tests are done.
-  { name: "e2e", command: ["vitest", "run", "-c", "vitest.e2e.config.ts", "--maxWorkers=6"], after: ["build", "fixtures", "unit"] },
+  { name: "e2e", command: ["vitest", "run", "-c", "vitest.e2e.config.ts", "--maxWorkers=5"], after: ["build", "fixtures", "unit"] },
 ];
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
