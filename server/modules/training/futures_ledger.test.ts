@@ -244,7 +244,8 @@ describe("a futures game against the training pool", () => {
   });
 
   it("previews a stop: above a short's close, at its lots times the multiplier, and an opening sized by the risk", () => {
-    const { engine, view: opened } = gameWhere(() => true);
+    // A contract whose margin the stake holds for two lots.
+    const { engine, view: opened } = gameWhere((_, dealt) => (dealt.max_buy_qty as number) >= 2);
     let view = opened;
     const id = view.session_id as string;
     const close = view.last_close as number;
