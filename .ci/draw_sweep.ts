@@ -11,8 +11,10 @@ import { fileURLToPath } from "node:url";
 import { kDrawSeedEnv } from "../server/testing/named_draw_seed.js";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-/** A test deals from the run's seed when it builds a test server or asks for the seed itself. */
-const kDeals = /\btestServer\(|\btestDrawSeed\(|\bstartTestServer\(/;
+/** A test draws from the run's seed when it builds a test server or asks for the seed itself... */
+const kDrawsSeed = /\btestServer\(|\btestDrawSeed\(|\bstartTestServer\(/;
+/** ...and deals when it opens rounds, through the routes, the engine, the dealer or a kit that opens them. */
+const kOpensRounds = /\/sessions|dealing\.|\.deal\(|createSession|openSession|session_route_calls|review_fixture|testDrawSeed\(|TrainRepository/;
 /** A file that drives a page; the sweep leaves those to the whole suite. */
 const kDrivesPage = /\bnewPage\(|\bopenBrowser\(|\blaunchBrowser\(|\bpage\./;
 /** The machine is shared: the sweep asks for few workers. */
@@ -43,7 +45,7 @@ function filesUnder(dir: string, ending: string): string[] {
 
 const text = (file: string): string => readFileSync(path.join(root, file), "utf8");
 /** A file the sweep runs: one that deals, and whose path holds `--only` where that is given. */
-const sweeps = (file: string): boolean => file.includes(values.only) && kDeals.test(text(file));
+const sweeps = (file: string): boolean => file.includes(values.only) && kDrawsSeed.test(text(file)) && kOpensRounds.test(text(file));
 interface Group {
   readonly name: string;
   readonly config: readonly string[];
