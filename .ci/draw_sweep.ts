@@ -56,7 +56,7 @@ if ([...named].some((name) => name !== "unit" && name !== "e2e")) throw new Erro
 const groups: Group[] = [];
 if (named.has("unit")) groups.push({ name: "unit", config: [], files: filesUnder("server", ".test.ts").filter(sweeps) });
 if (named.has("e2e")) {
-  if (!existsSync(path.join(root, "dist", "index.html"))) throw new Error("--e2e serves the build: run `npm run build` first");
+  if (!existsSync(path.join(root, "dist", "index.html"))) throw new Error("the e2e group serves the build: run `npm run build` first");
   const files = filesUnder("e2e", ".e2e.ts").filter((file) => sweeps(file) && !kDrivesPage.test(text(file)));
   groups.push({ name: "e2e", config: ["-c", "vitest.e2e.config.ts"], files });
 }
