@@ -71,7 +71,9 @@ describe("the engine never hands out a bar the player has not revealed", () => {
     const engine = new TrainingEngine(Store.inMemory(), kPool, () => Date.UTC(2026, 0, 5), () => random.next());
     const owner = { kind: "guest", key: "property" } as const;
     const kinds = new Set<string>();
-    for (let round = 0; round < 40; round++) {
+    const kFillKinds = ["entry", "manual", "stop", "take"];
+    // Forty rounds, and more on a walk that has not yet come by every way a fill comes about.
+    for (let round = 0; round < 40 || (kinds.size < kFillKinds.length && round < 400); round++) {
       let view: Json = engine.dealing.open(owner, kOpen);
       const id = view.session_id as string;
       for (let move = 0; move < 25 && view.status === "active"; move++) {
@@ -109,7 +111,7 @@ describe("the engine never hands out a bar the player has not revealed", () => {
       if (view.status === "finished") expect((view.score as Json).played_bars).toBe((view.cursor as number) - kContextBars);
     }
     // The walk reached every way a fill comes about.
-    expect([...kinds].sort()).toEqual(["entry", "manual", "stop", "take"]);
+    expect([...kinds].sort()).toEqual(kFillKinds);
   });
 });
 
