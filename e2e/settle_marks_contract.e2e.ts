@@ -4,7 +4,6 @@ import { createApp } from "../server/app";
 import { kSessionTokens } from "../server/modules/identity/session_tokens";
 import { kUserDirectory } from "../server/modules/identity/user_directory";
 import { Store } from "../server/store/database";
-import { testDrawSeed } from "../server/testing/draw_seed";
 import { jsonHeaders, kTestSecret } from "../server/testing/server_test_kit";
 import { DemoWorld } from "../server/world/demo_world";
 import type { TrainRepository } from "../src/api/train";
@@ -18,7 +17,7 @@ import { reasonRuleTemplateOf } from "../src/features/profile/model/reason_rule_
 
 /** One signed-in user over a world whose draws follow a fixed seed, so the games are the same each run. */
 async function player(): Promise<TrainRepository> {
-  const world = new DemoWorld({ jwtSecret: kTestSecret, store: Store.inMemory(), nowMs: () => Date.UTC(2025, 11, 30, 8), drawSeed: testDrawSeed() });
+  const world = new DemoWorld({ jwtSecret: kTestSecret, store: Store.inMemory(), nowMs: () => Date.UTC(2025, 11, 30, 8), drawSeed: 20251230 });
   const app = createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world);
   const { id } = world.state(kUserDirectory).create();
   const tokens = world.state(kSessionTokens);
