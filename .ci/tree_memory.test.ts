@@ -17,16 +17,17 @@ describe("the memory of a process tree", () => {
   });
 
   it.runIf(process.platform === "linux")("counts a child's memory in the peak while it holds it", async () => {
-    const alone = new TreeMemoryPeak(20).stop() ?? 0;
+    const alone = new TreeMemoryPeak(20).stop()?.bytes ?? 0;
     // The last sample is taken as the count stops, while the child still holds its memory.
-    const memory = new TreeMemoryPeak(20);
+    const memory = new TreeMemoryPeak(20, () => "holding");
     // A child that holds 256 MiB, touched so it is resident, until it is told to end.
     const child = spawn(process.execPath, ["-e", "const b = Buffer.alloc(256 * 2 ** 20, 1); process.stdout.write('held'); process.stdin.once('data', () => void b)"], { stdio: ["pipe", "pipe", "inherit"] });
     await new Promise((resolve) => child.stdout.once("data", resolve));
     const ended = new Promise((resolve) => child.once("exit", resolve));
-    const peak = memory.stop() ?? 0;
+    const peak = memory.stop();
     child.stdin.end("x");
     await ended;
-    expect(peak - alone).toBeGreaterThan(256 * 2 ** 20);
+    expect((peak?.bytes ?? 0) - alone).toBeGreaterThan(256 * 2 ** 20);
+    expect(peak?.during).toBe("holding");
   });
 });

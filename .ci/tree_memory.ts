@@ -41,15 +41,23 @@ function processesNow(): ProcessRss[] {
   return found;
 }
 
+/** The most memory held at once, and what `during` said was running then. */
+export interface MemoryPeak {
+  readonly bytes: number;
+  readonly during: string;
+}
+
 /**
  * The highest resident memory this process and all it starts held together, sampled from /proc; null
  * where there is no /proc to read.
  */
 export class TreeMemoryPeak {
   readonly #timer: NodeJS.Timeout | null;
-  #peakBytes = 0;
+  readonly #during: () => string;
+  #peak: MemoryPeak = { bytes: 0, during: "" };
 
-  constructor(everyMs = 250) {
+  constructor(everyMs = 250, during: () => string = () => "") {
+    this.#during = during;
     let readable = true;
     try {
       readdirSync("/proc/self");
@@ -62,14 +70,15 @@ export class TreeMemoryPeak {
   }
 
   #sample(): void {
-    this.#peakBytes = Math.max(this.#peakBytes, treeRssBytes(processesNow(), process.pid));
+    const bytes = treeRssBytes(processesNow(), process.pid);
+    if (bytes > this.#peak.bytes) this.#peak = { bytes, during: this.#during() };
   }
 
-  /** Stops sampling; the peak in bytes, or null when it could not be measured. */
-  stop(): number | null {
+  /** Stops sampling; the peak, or null when it could not be measured. */
+  stop(): MemoryPeak | null {
     if (this.#timer === null) return null;
     clearInterval(this.#timer);
     this.#sample();
-    return this.#peakBytes;
+    return this.#peak;
   }
 }
