@@ -26,6 +26,8 @@ const browserTests = readdirSync(sourceDir, { recursive: true, encoding: "utf8" 
  * file; each test builds its own world and store. A test that swaps a module with `vi.mock` would
  * leave it swapped for the files after it, so it gets a fresh graph.
  */
+/** Server tests deal training rounds from a seed drawn for each run; a failed one names it. */
+const kDrawSeedSetup = "./server/testing/draw_seed_setup.ts";
 const serverDir = fileURLToPath(new URL("./server/", import.meta.url));
 const moduleMockTests = readdirSync(serverDir, { recursive: true, encoding: "utf8" })
   .filter((file) => file.endsWith(".test.ts") && readFileSync(path.join(serverDir, file), "utf8").includes("vi.mock("))
@@ -421,8 +423,8 @@ export default defineConfig({
           isolate: false,
         },
       },
-      { extends: true, test: { name: "server", environment: "node", include: ["server/**/*.test.ts"], exclude: moduleMockTests, isolate: false } },
-      { extends: true, test: { name: "server_mocks", environment: "node", include: moduleMockTests } },
+      { extends: true, test: { name: "server", environment: "node", include: ["server/**/*.test.ts"], exclude: moduleMockTests, isolate: false, setupFiles: [kDrawSeedSetup] } },
+      { extends: true, test: { name: "server_mocks", environment: "node", include: moduleMockTests, setupFiles: [kDrawSeedSetup] } },
     ],
   },
 });

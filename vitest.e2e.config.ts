@@ -12,7 +12,7 @@ export default defineConfig({
     // A wait that never ends fails as its test's timeout; DEBUG=pw:api names the page call left waiting.
     testTimeout: 60_000,
     reporters: ["default", "./.ci/slowest_tests.ts"],
-    setupFiles: ["./e2e/support/wait_limits.ts", "./e2e/support/console_watch.ts"],
+    setupFiles: ["./e2e/support/wait_limits.ts", "./e2e/support/console_watch.ts", "./server/testing/draw_seed_setup.ts"],
     hookTimeout: 120_000,
     fileParallelism: true,
     // Each file drives its own Chromium against its own server; much more at once than half the cores starves them.

@@ -46,6 +46,17 @@ describe("the client build's stamp", () => {
     expect(buildIsCurrent(root, buildDigest(root))).toBe(false);
   });
 
+  it.each<[string, NodeJS.ProcessEnv, NodeJS.ProcessEnv]>([
+    ["set", {}, { VITE_OV_QUANT_SITE: "https://quant.example.cn" }],
+    ["changed", { VITE_OV_QUANT_SITE: "https://a.example.cn" }, { VITE_OV_QUANT_SITE: "https://b.example.cn" }],
+    ["unset", { VITE_OV_QUANT_SITE: "https://quant.example.cn" }, {}],
+  ])("is stale after a build setting is %s, and stays current across other variables", (_, built, now) => {
+    put("dist/index.html", "built");
+    writeBuildStamp(root, buildDigest(root, { ...built, PORT: "8080" }));
+    expect(buildIsCurrent(root, buildDigest(root, { ...built, PORT: "9090", HOME: "/elsewhere" }))).toBe(true);
+    expect(buildIsCurrent(root, buildDigest(root, now))).toBe(false);
+  });
+
   it("stays current across a server edit, and is stale without a build, without a stamp or after another build", () => {
     const digest = buildDigest(root);
     writeBuildStamp(root, digest);

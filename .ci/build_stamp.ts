@@ -8,6 +8,8 @@ const kInputDirs = ["src", "wire", "public"] as const;
 const kInputFiles = ["index.html", "vite.config.ts", "tsconfig.json", "package.json", "package-lock.json"] as const;
 /** Vite reads its mode's variables from these. */
 const kEnvFile = /^\.env(\..+)?$/;
+/** Variables of the environment that Vite builds into the client. */
+const kBuildSetting = /^VITE_/;
 
 /** Where the digest of the last good build is kept; outside dist/, so the server never serves it. */
 export function stampFileOf(root: string): string {
@@ -29,9 +31,14 @@ export function buildInputs(root: string): string[] {
   return files.map((file) => file.split(path.sep).join("/")).sort();
 }
 
-/** One digest over the names and contents of the build's inputs: a rename, an edit or a new file all change it. */
-export function buildDigest(root: string): string {
+/**
+ * One digest over the names and contents of the build's inputs and the build's settings in `env`: a
+ * rename, an edit, a new file or a setting set, changed or unset all change it.
+ */
+export function buildDigest(root: string, env: NodeJS.ProcessEnv = process.env): string {
   const hash = createHash("sha256");
+  const settings = Object.entries(env).filter(([name, value]) => kBuildSetting.test(name) && value !== undefined).sort(([a], [b]) => (a < b ? -1 : 1));
+  for (const [name, value] of settings) hash.update(`env\0${name}\0${value}\0`);
   for (const file of buildInputs(root)) {
     const content = readFileSync(path.join(root, file));
     hash.update(`${file}\0${content.length}\0`);

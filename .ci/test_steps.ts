@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { kFixturesEnv } from "../e2e/support/fixture_build";
+import { TreeMemoryPeak } from "./tree_memory";
 
 interface Step {
   readonly name: string;
@@ -16,16 +17,20 @@ interface Step {
 
 type Outcome = "passed" | "failed" | "skipped";
 
+// Worker counts hold the whole run within 12 GiB on a 15-core machine: a lint worker takes about 0.8 GiB,
+// a unit worker 0.5, and a browser test's worker with its server and Chromium about 1.1 beside the 3 the
+// browser tests' runner and shared server hold. Five unit and five browser workers peaked at 12.4 GiB.
+// The run prints its peak at the end, with the steps running then.
 const steps: readonly Step[] = [
   { name: "typecheck", command: ["tsx", ".ci/typecheck.ts"], after: [] },
-  // Files are linted on a worker per core, from scratch: no cache of an earlier run (npm run lint keeps one).
-  { name: "lint", command: ["eslint", ".", "--max-warnings=0", "--concurrency=auto"], after: [] },
-  { name: "unit", command: ["vitest", "run"], after: [] },
+  // From scratch: no cache of an earlier run (npm run lint keeps one).
+  { name: "lint", command: ["eslint", ".", "--max-warnings=0", "--concurrency=3"], after: [] },
+  { name: "unit", command: ["vitest", "run", "--maxWorkers=4"], after: [] },
   { name: "build", command: ["vite", "build"], after: [] },
   // The test-only pages in one build, which shares what they have in common, instead of one per file.
   { name: "fixtures", command: ["tsx", ".ci/build_fixtures.ts"], after: [] },
-  // The browser tests load the build, and get the machine's cores once the unit tests are done.
-  { name: "e2e", command: ["vitest", "run", "-c", "vitest.e2e.config.ts"], after: ["build", "fixtures", "unit"] },
+  // The browser tests load the build, and start once the unit tests are done.
+  { name: "e2e", command: ["vitest", "run", "-c", "vitest.e2e.config.ts", "--maxWorkers=4"], after: ["build", "fixtures", "unit"] },
 ];
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -41,9 +46,13 @@ env[kFixturesEnv] = fixturesDir;
 
 const seconds = (since: number): string => `${((performance.now() - since) / 1000).toFixed(1)} s`;
 
+/** The steps running now, named beside the run's peak memory. */
+const running = new Set<string>();
+
 function run(step: Step): Promise<Outcome> {
   const started = performance.now();
   console.info(`▶ ${step.name}: ${step.command.join(" ")}`);
+  running.add(step.name);
   return new Promise((resolve) => {
     const [program, ...args] = step.command;
     const child = spawn(program, args, { cwd: root, env, stdio: ["ignore", "pipe", "pipe"] });
@@ -51,6 +60,7 @@ function run(step: Step): Promise<Outcome> {
     child.stdout.on("data", (chunk: Buffer) => output.push(chunk));
     child.stderr.on("data", (chunk: Buffer) => output.push(chunk));
     const finish = (outcome: Outcome, note: string): void => {
+      running.delete(step.name);
       process.stdout.write(`\n━━ ${step.name} ${outcome} in ${seconds(started)}${note} ━━\n`);
       process.stdout.write(Buffer.concat(output));
       resolve(outcome);
@@ -61,6 +71,8 @@ function run(step: Step): Promise<Outcome> {
 }
 
 const started = performance.now();
+// Every step's processes together, sampled while they run: the memory a machine needs for the whole run.
+const memory = new TreeMemoryPeak(500, () => [...running].join(", "));
 const outcomes = new Map<string, Promise<Outcome>>();
 for (const step of steps) {
   const before = step.after.map((name) => outcomes.get(name) ?? Promise.resolve<Outcome>("failed"));
@@ -70,6 +82,8 @@ for (const step of steps) {
   );
 }
 const results = await Promise.all(steps.map(async (step) => [step.name, await outcomes.get(step.name)!] as const));
-console.info(`\n${results.map(([name, outcome]) => `${outcome === "passed" ? "✓" : "✗"} ${name} ${outcome}`).join("\n")}\nall steps in ${seconds(started)}`);
+const peakHeld = memory.stop();
+const peak = peakHeld === null ? "not measured (no /proc)" : `${(peakHeld.bytes / 2 ** 30).toFixed(1)} GiB resident at most, all processes of the run summed (while ${peakHeld.during} ran)`;
+console.info(`\n${results.map(([name, outcome]) => `${outcome === "passed" ? "✓" : "✗"} ${name} ${outcome}`).join("\n")}\nall steps in ${seconds(started)}; memory: ${peak}`);
 rmSync(fixturesDir, { recursive: true, force: true });
 process.exitCode = results.every(([, outcome]) => outcome === "passed") ? 0 : 1;

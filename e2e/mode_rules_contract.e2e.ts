@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { SessionStore } from "../server/modules/training/store_sessions";
 import { testServer } from "../server/testing/server_test_kit";
 import { ApiException } from "../src/core/network/api_exception";
 import type { SessionOrderSide, SessionView, TrainFill } from "../src/api/training";
@@ -8,9 +9,12 @@ import { inProcessClient } from "./support/in_process_client";
 // Each training mode's rules through the client's own repository against the local server, every
 // expected figure worked in the test from the bars the replies carry and the published rates.
 
-const server = testServer({ drawSeed: 20_261_229 });
+const server = testServer();
 const pool = server.world.pool;
+const rows = new SessionStore(server.world.store);
 const kCash = 100_000;
+/** Deals drawn before a mode with none off its price limits is given up on. */
+const kMostDeals = 20;
 
 /** Yuan to the fen, halves up, on the decimal the double stands for. */
 const fen = (x: number) => Math.round(Number((x * 100).toPrecision(12))) / 100;
@@ -24,11 +28,21 @@ class Game {
     public view: SessionView,
   ) {}
 
+  /**
+   * A game whose last day out closes inside its price limits, so an order either way fills: deals stopped
+   * at a limit are dealt again, but for the mode that deals them so and the minute mode, whose bars are minutes.
+   */
   static async of(mode: string): Promise<Game> {
     const train = inProcessClient(server, (await server.signIn()).ovToken).repository;
-    const view = await train.createSession(mode, false);
-    expect([view.mode, view.status, view.initialCash, view.cash]).toEqual([mode, "active", kCash, kCash]);
-    return new Game(train, view);
+    for (let deal = 0; deal < kMostDeals; deal++) {
+      const view = await train.createSession(mode, false);
+      expect([view.mode, view.status, view.initialCash, view.cash]).toEqual([mode, "active", kCash, kCash]);
+      const row = rows.session(view.sessionId);
+      const bar = pool.dailyBars(row?.tsCode ?? "")?.[(row?.startPos ?? 0) + view.cursor - 1];
+      const offLimits = bar !== undefined && (!Number.isFinite(bar.limitUp) || (bar.close < bar.limitUp && bar.close > bar.limitDown));
+      if (offLimits || mode === "limit_up" || mode === "minute") return new Game(train, view);
+    }
+    throw new Error(`no ${mode} deal in ${kMostDeals} off its price limits`);
   }
 
   get id(): string {

@@ -17,6 +17,8 @@ afterAll(async () => {
 
 const kHourMs = 60 * 60 * 1000;
 const kHarvest = 500;
+/** New rounds looked up among the harvest: enough that chance keeps well inside the bounds. */
+const kNewRounds = 100;
 /** Closes in a row that place a stretch: a run this long repeats nowhere by chance. */
 const kRun = 8;
 
@@ -90,8 +92,18 @@ describe("harvesting the training pool", () => {
     let placed = 0;
     let read = 0;
     let future = 0;
-    for (let round = 0; round < 20; round++) {
-      const view = await train.createSession("blind_a", false);
+    let dealt = 0;
+    while (dealt < kNewRounds) {
+      // A guest past its hour's cap hands over to a fresh one.
+      const view = await train.createSession("blind_a", false).catch((error: unknown) => {
+        if (error instanceof ApiException && error.statusCode === 429) return null;
+        throw error;
+      });
+      if (view === null) {
+        train = await guestApp();
+        continue;
+      }
+      dealt += 1;
       const seen = [...view.warmup, ...view.bars].map((b) => b.close);
       const row = rows.session(view.sessionId);
       const series = server.world.pool.dailyBars(row?.tsCode ?? "") ?? [];
@@ -105,9 +117,10 @@ describe("harvesting the training pool", () => {
       read += next.filter((close, j) => closeOf.get(`${hit?.code}|${calendar[first + j]}`) === close).length;
     }
     // 500 rounds show some 200,000 dated bars of the pool's five million or so: a new round falls
-    // there now and then (24 stocks let 150 rounds place 15 of 20 and read 87% of what came next).
-    expect(future).toBe(20 * 60);
-    expect(placed).toBeLessThanOrEqual(4);
+    // there now and then, about one in twenty, and reads most of what comes next (24 stocks let 150
+    // rounds place 15 of 20 and read 87%). A hundred new rounds hold the count well inside its bounds.
+    expect(future).toBe(kNewRounds * 60);
+    expect(placed).toBeLessThanOrEqual(15);
     expect(read / future).toBeLessThan(0.1);
   }, 240_000);
 });

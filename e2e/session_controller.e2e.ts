@@ -105,7 +105,6 @@ describe("the session controller against the local server", () => {
     await t.ctl().step(3);
     view = t.shown();
     await t.ctl().orderByFraction(view, "sell", 0.01);
-    view = t.shown();
 
     const revision = t.container.read(sessionsRevisionProvider);
     await t.ctl().finish();

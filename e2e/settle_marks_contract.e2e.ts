@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { createApp } from "../server/app";
 import { compose } from "../server/compose";
 import { Store } from "../server/store/database";
+import { testDrawSeed } from "../server/testing/draw_seed";
 import { jsonHeaders, kTestSecret } from "../server/testing/server_test_kit";
 import { DemoWorld } from "../server/world/demo_world";
 import type { TrainRepository } from "../src/api/train";
@@ -14,9 +15,9 @@ import { reasonRuleTemplateOf } from "../src/features/profile/model/reason_rule_
 // Settled games of the local server read by the client's own readers: the medals, tier move and goal
 // record each settle reports must follow from the games the test played, counted here.
 
-/** One signed-in user over a world whose draws follow a fixed seed, so the games are the same each run. */
+/** One signed-in user over a world whose draws follow the run's seed, which a failure names for its replay. */
 async function player(): Promise<TrainRepository> {
-  const world = new DemoWorld({ jwtSecret: kTestSecret, store: Store.inMemory(), nowMs: () => Date.UTC(2025, 11, 30, 8), drawSeed: 20251230 });
+  const world = new DemoWorld({ jwtSecret: kTestSecret, store: Store.inMemory(), nowMs: () => Date.UTC(2025, 11, 30, 8), drawSeed: testDrawSeed() });
   const services = compose(world);
   const app = createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world, { services });
   const { id } = services.context.users.create();
@@ -61,6 +62,8 @@ describe("what a settle reports, read by the client", () => {
     const train = await player();
     const marks: number[] = [];
     const goal = { judged: 0, met: 0 };
+    // Goals met in counted games, which the goal medals take in; the goal record takes in every game.
+    let goalsMetCounted = 0;
     let promotedAt: number | null = null;
     let expectedPromotion: number | null = null;
     for (let game = 1; game <= kGames; game += 1) {
@@ -85,11 +88,12 @@ describe("what a settle reports, read by the client", () => {
       const counted = marks.length;
       const winCount = marks.filter((m) => m === 1).length;
       const won = mark === 1;
+      if (done === true) goalsMetCounted += 1;
       // Games: the first and the tenth; timing wins and goals met: the first and the fifth.
       const expectedMedals = [
         ...(counted === 1 ? ["第一局"] : counted === 10 ? ["十局"] : []),
         ...(won && winCount === 1 ? ["第一次择时赢"] : won && winCount === 5 ? ["择时赢五局"] : []),
-        ...(done === true && goal.met === 1 ? ["忍住一次"] : done === true && goal.met === 5 ? ["忍住五次"] : []),
+        ...(done === true && goalsMetCounted === 1 ? ["忍住一次"] : done === true && goalsMetCounted === 5 ? ["忍住五次"] : []),
       ];
       expect(medals, `game ${game}`).toEqual(expectedMedals);
       const games = [...view.achievementAdvance].find((a) => a.get("series") === "坚持练");

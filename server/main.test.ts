@@ -40,6 +40,16 @@ describe("starting the server", () => {
     }
   }, 30_000);
 
+  it("ends a start on a HOST that is no address of this machine on one Chinese line naming it", async () => {
+    // A documentation address (TEST-NET-3), never one of this machine's; a name is not tried, as its lookup waits on the network.
+    const err = "HOST 203.0.113.7 不是本机能监听的地址：换一个再启动，如 HOST=127.0.0.1 npm start（只本机）或 HOST=0.0.0.0 npm start（局域网）\n";
+    expect(await runToEnd({ PORT: "0", HOST: "203.0.113.7" })).toEqual({ code: 1, err });
+  }, 30_000);
+
+  it("ends a start on a switch it does not take on one Chinese line naming the switch and its values", async () => {
+    expect(await runToEnd({ PORT: "0", OV_MONITOR_ROUNDTABLES: "off" })).toEqual({ code: 1, err: "OV_MONITOR_ROUNDTABLES 只能是 1、true（开）或 0、false（关）：off\n" });
+  }, 30_000);
+
   it("ends a start on a damaged database file on one Chinese line naming the file, leaving the file", async () => {
     const file = path.join(dataDir, "orvane.sqlite3");
     await writeFile(file, "不是数据库\n");

@@ -1,6 +1,6 @@
 import { networkInterfaces } from "node:os";
 import { loadSettings, phoneUrls, SettingError, type ServerSettings } from "./settings.js";
-import { PortInUse, startServer, type RunningServer } from "./server.js";
+import { HostUnusable, PortInUse, startServer, type RunningServer } from "./server.js";
 import { DataFolderInUse } from "./store/data_folder_lock.js";
 import { DatabaseDamaged } from "./store/database.js";
 import { SigningKeyDamaged } from "./store/signing_key.js";
@@ -12,7 +12,7 @@ try {
   server = await startServer(settings);
 } catch (error) {
   // What the one starting the server can mend is said in one line, without a stack.
-  const mendable = error instanceof DataFolderInUse || error instanceof SettingError || error instanceof PortInUse || error instanceof DatabaseDamaged || error instanceof SigningKeyDamaged;
+  const mendable = error instanceof DataFolderInUse || error instanceof SettingError || error instanceof PortInUse || error instanceof HostUnusable || error instanceof DatabaseDamaged || error instanceof SigningKeyDamaged;
   if (!mendable) throw error;
   console.error(error.message);
   process.exit(1);

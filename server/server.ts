@@ -52,8 +52,22 @@ export class PortInUse extends Error {
   }
 }
 
-function isAddressInUse(error: unknown): boolean {
-  return error instanceof Error && "code" in error && error.code === "EADDRINUSE";
+/** HOST names no address of this machine, or a name that does not resolve. */
+export class HostUnusable extends Error {
+  constructor(readonly host: string) {
+    super(`HOST ${host} 不是本机能监听的地址：换一个再启动，如 HOST=127.0.0.1 npm start（只本机）或 HOST=0.0.0.0 npm start（局域网）`);
+    this.name = "HostUnusable";
+  }
+}
+
+const codeOf = (error: unknown): unknown => (error instanceof Error && "code" in error ? error.code : undefined);
+/** Listening on an address the machine lacks, or on a name the resolver does not know. */
+const kUnusableHostCodes: readonly unknown[] = ["EADDRNOTAVAIL", "ENOTFOUND", "EAI_AGAIN", "EAI_FAIL"];
+
+function listenError(error: unknown, settings: ServerSettings): unknown {
+  if (codeOf(error) === "EADDRINUSE") return new PortInUse(settings.port);
+  if (kUnusableHostCodes.includes(codeOf(error))) return new HostUnusable(settings.host);
+  return error;
 }
 
 /** Stops taking connections and waits for open requests up to the grace, then cuts what is left. */
@@ -129,7 +143,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
     await closes.stop();
     store.close();
     lock.release();
-    throw isAddressInUse(error) ? new PortInUse(settings.port) : error;
+    throw listenError(error, settings);
   }
   const { port } = server.address() as AddressInfo;
   const url = listenUrl(settings.host, port);

@@ -1,6 +1,6 @@
 import path from "node:path";
 import { inspect } from "node:util";
-import { listenUrl, loadSettings, phoneUrls, SettingError } from "./settings.js";
+import { listenUrl, loadSettings, phoneUrls, SettingError, type ServerSettings } from "./settings.js";
 
 describe("loadSettings", () => {
   it("defaults to loopback on 8080 with ./data, the data folder's key and the built app at the repository root", () => {
@@ -44,15 +44,6 @@ describe("loadSettings", () => {
     else expect(loadSettings({ OV_REFRESH_GRACE_S: text }).refreshGraceMs).toBe(ms);
   });
 
-  it.each<[string, boolean]>([
-    ["1", true],
-    [" TRUE ", true],
-    ["0", false],
-    ["yes", false],
-  ])("reads OV_AGENT_BILLING %j as %s", (text, on) => {
-    expect(loadSettings({ OV_AGENT_BILLING: text }).agentBilling).toBe(on);
-  });
-
   it.each<[string, number | null]>([
     [" 3 ", 3],
     ["0", 0],
@@ -63,9 +54,26 @@ describe("loadSettings", () => {
     else expect(loadSettings({ OV_AGENT_WECHAT_PLACES: text }).agentWechatPlaces).toBe(places);
   });
 
-  it("keeps research runs open unless a switch says 0 or false", () => {
-    expect(loadSettings({ OV_RESEARCH_SUBMIT: " FALSE ", OV_RESEARCH_READ: "yes" }).research).toEqual({ submit: false, read: true });
-    expect(loadSettings({ OV_RESEARCH_READ: "0" }).research).toEqual({ submit: true, read: false });
+  it.each([
+    ["OV_AGENT_BILLING", (s: ServerSettings) => s.agentBilling, false],
+    ["OV_RESEARCH_SUBMIT", (s: ServerSettings) => s.research.submit, true],
+    ["OV_RESEARCH_READ", (s: ServerSettings) => s.research.read, true],
+    ["OV_MONITOR_ROUNDTABLES", (s: ServerSettings) => s.monitorRoundtables.enabled, true],
+  ])("reads the switch %s as 1, true, 0 or false, its default when unset, and refuses any other word", (name, read, fallback) => {
+    for (const [text, on] of [["1", true], [" TRUE ", true], ["0", false], ["False", false], ["", fallback], [" ", fallback]] as const) {
+      expect(read(loadSettings({ [name]: text })), `${name}=${JSON.stringify(text)}`).toBe(on);
+    }
+    expect(read(loadSettings({}))).toBe(fallback);
+    for (const text of ["off", "no", "yes", "on", "2"]) {
+      expect(() => loadSettings({ [name]: text })).toThrow(new SettingError(`${name} 只能是 1、true（开）或 0、false（关）：${text}`));
+    }
+  });
+
+  it("listens on an IP address or a host name in HOST, and refuses what is neither", () => {
+    for (const host of ["0.0.0.0", "::", "192.168.1.20", "localhost", "train-box.lan"]) expect(loadSettings({ HOST: host }).host).toBe(host);
+    for (const host of ["http://0.0.0.0", "0.0.0.0:8080", "my host", "[::1]x"]) {
+      expect(() => loadSettings({ HOST: host })).toThrow(new SettingError(`HOST 应为 IP 地址或主机名，如 0.0.0.0：${host}`));
+    }
   });
 
   it.each<[string, number | null]>([

@@ -179,15 +179,23 @@ function secretOf(text: string | undefined): SecretKey | null {
   return SecretKey.fromText(text);
 }
 
-function flagOf(text: string | undefined): boolean {
-  const trimmed = text?.trim().toLowerCase() ?? "";
-  return trimmed === "1" || trimmed === "true";
+/** The words a switch takes; any other is refused, so "off" or "yes" is never read as the default. */
+const kSwitchWords: ReadonlyMap<string, boolean> = new Map([["1", true], ["true", true], ["0", false], ["false", false]]);
+
+/** A switch, `fallback` when unset. */
+function switchOf(name: string, text: string | undefined, fallback: boolean): boolean {
+  const trimmed = text?.trim() ?? "";
+  if (trimmed === "") return fallback;
+  const on = kSwitchWords.get(trimmed.toLowerCase());
+  if (on === undefined) throw new SettingError(`${name} 只能是 1、true（开）或 0、false（关）：${trimmed}`);
+  return on;
 }
 
-/** A switch that is on unless the setting says "0" or "false". */
-function onUnlessOff(text: string | undefined): boolean {
-  const trimmed = text?.trim().toLowerCase() ?? "";
-  return trimmed !== "0" && trimmed !== "false";
+/** An IP address or a host name to listen on; loopback when unset. */
+function listenHostOf(text: string | undefined): string {
+  const host = nonEmpty(text) ?? "127.0.0.1";
+  if (isIP(bareHostName(host)) === 0 && !kHostName.test(host.toLowerCase())) throw new SettingError(`HOST 应为 IP 地址或主机名，如 0.0.0.0：${host}`);
+  return host;
 }
 
 export const kAgentFrameMs = 30;
@@ -240,20 +248,20 @@ export function loadSettings(env: Readonly<Record<string, string | undefined>>):
   const publicUrl = nonEmpty(env.OV_PUBLIC_URL);
   return Object.freeze({
     port: portOf(env.PORT),
-    host: nonEmpty(env.HOST) ?? "127.0.0.1",
+    host: listenHostOf(env.HOST),
     jwtSecret: secretOf(env.OV_JWT_SECRET),
     dataDir: path.resolve(nonEmpty(env.OV_DATA_DIR) ?? "data"),
     publicUrl: publicUrl === null ? null : originOf(publicUrl),
     staticDir: path.join(kRepoRoot, "dist"),
     marketShiftMs: shiftOf(env.OV_MARKET_CLOCK_SHIFT),
-    agentBilling: flagOf(env.OV_AGENT_BILLING),
-    research: Object.freeze({ submit: onUnlessOff(env.OV_RESEARCH_SUBMIT), read: onUnlessOff(env.OV_RESEARCH_READ) }),
+    agentBilling: switchOf("OV_AGENT_BILLING", env.OV_AGENT_BILLING, false),
+    research: Object.freeze({ submit: switchOf("OV_RESEARCH_SUBMIT", env.OV_RESEARCH_SUBMIT, true), read: switchOf("OV_RESEARCH_READ", env.OV_RESEARCH_READ, true) }),
     agentFrameMs: frameMsOf(env.OV_AGENT_FRAME_MS),
     agentWechatPlaces: placesOf(env.OV_AGENT_WECHAT_PLACES),
     refreshGraceMs: graceOf(env.OV_REFRESH_GRACE_S),
     portfolioRunsPerDay: perDayOf("OV_PORTFOLIO_RUNS_PER_DAY", env.OV_PORTFOLIO_RUNS_PER_DAY, kDefaultPortfolioRunsPerDay),
     monitorRoundtables: Object.freeze({
-      enabled: onUnlessOff(env.OV_MONITOR_ROUNDTABLES),
+      enabled: switchOf("OV_MONITOR_ROUNDTABLES", env.OV_MONITOR_ROUNDTABLES, true),
       perDay: perDayOf("OV_MONITOR_ROUNDTABLES_PER_DAY", env.OV_MONITOR_ROUNDTABLES_PER_DAY, kDefaultRoundtablesPerDay),
     }),
     extraHosts: Object.freeze(

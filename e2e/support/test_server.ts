@@ -8,6 +8,7 @@ import type { Services } from "../../server/compose";
 import type { SheddingLimits } from "../../server/http/load_shedding";
 import { startServer } from "../../server/server";
 import { isTradingDay } from "../../server/market/trading_calendar";
+import { namedDrawSeed } from "../../server/testing/named_draw_seed";
 import { loadSettings, type RoundCaps } from "../../server/settings";
 import type { DemoWorld } from "../../server/world/demo_world";
 
@@ -50,7 +51,7 @@ export interface TestServerOptions {
   readonly clock?: TestClock;
   /** How far the trading clock runs ahead of the server's clock, so a test can trade outside market hours. */
   readonly marketShiftMs?: number;
-  /** Seeds the server's draw of training stretches; by default a fixed one, so a server's draws repeat run after run. */
+  /** Seeds the server's draw of training stretches; by default the one `OV_TEST_DRAW_SEED` names, or else a fixed one. */
   readonly drawSeed?: number;
   /**
    * Training rounds per hour: by default room for every file that shares a server, all from one
@@ -87,7 +88,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     roundCaps: options.roundCaps ?? kTestRoundCaps,
     shedding: kTestShedding,
   };
-  const drawSeed = options.drawSeed ?? kTestDrawSeed;
+  const drawSeed = options.drawSeed ?? namedDrawSeed() ?? kTestDrawSeed;
   const server = await startServer(settings, { nowMs: clock.nowMs, drawSeed });
   return {
     url: server.url,

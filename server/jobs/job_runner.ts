@@ -350,7 +350,7 @@ export class JobRunner {
     if (this.#pumping || this.#closed) return;
     this.#pumping = true;
     const pump = () => {
-      let more = false;
+      let more: boolean;
       try {
         more = !this.#closed && this.runSlice();
       } catch (error) {

@@ -12,6 +12,7 @@ import type { RouteModule } from "../http/route_module.js";
 import type { AppSettings, ResearchSwitches, RoundCaps, RoundtableSwitch, VideoHosts } from "../settings.js";
 import { Store } from "../store/database.js";
 import { DemoWorld } from "../world/demo_world.js";
+import { testDrawSeed } from "./draw_seed.js";
 
 /** A whole server on an in-memory database and a clock that tests move by hand. */
 export interface TestServer {
@@ -72,7 +73,7 @@ export interface TestServerOptions {
   readonly agentWechat?: { readonly places?: number; readonly pollMs?: number };
   /** Monitor round tables on or off and per user and day; by default the server's own. */
   readonly monitorRoundtables?: RoundtableSwitch;
-  /** Seeds the draw of training stretches, so a test's deals repeat run after run; by default unseeded. */
+  /** Seeds the draw of training stretches; by default the run's seed, which a failed test prints. */
   readonly drawSeed?: number;
 }
 
@@ -91,7 +92,7 @@ export function testServer(options: TestServerOptions = {}): TestServer {
   const world = new DemoWorld({
     jwtSecret: kTestSecret, store: options.store ?? Store.inMemory(), nowMs: () => now, market: options.market, pool: options.pool,
     marketShiftMs: options.marketShiftMs ?? kTestMarketShiftMs, videoHosts: options.videoHosts, jobSlices: slices.timer,
-    jobClock: slices.clock, drawSeed: options.drawSeed,
+    jobClock: slices.clock, drawSeed: options.drawSeed ?? testDrawSeed(),
   });
   const settings: AppSettings = {
     publicUrl: kTestPublicUrl, staticDir: options.staticDir ?? null, streamsPerUser: options.streamsPerUser, agentBilling: options.agentBilling, agentFrameMs: 0, agentCutAfterFrames: options.agentCutAfterFrames,

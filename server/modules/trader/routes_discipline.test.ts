@@ -4,6 +4,7 @@ import { DemoMarket } from "../../market/market.js";
 import { Store } from "../../store/database.js";
 import { jsonHeaders, kTestGuest, kTestSecret, type TestServer, testServer } from "../../testing/server_test_kit.js";
 import { DemoWorld } from "../../world/demo_world.js";
+import { testDrawSeed } from "../../testing/draw_seed.js";
 
 type Json = Record<string, unknown>;
 
@@ -121,11 +122,11 @@ describe("discipline, risk plan and plan sheets", () => {
     // The account is opened and buys during the first day's session; the lock is read after the next day's close.
     let now = Date.parse(`${bars[k].date}T10:00:00+08:00`);
     const at = (lastDay: string) => {
-      const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => now, market: new DemoMarket({ lastDay }) });
+      const world = new DemoWorld({ drawSeed: testDrawSeed(), jwtSecret: kTestSecret, store, nowMs: () => now, market: new DemoMarket({ lastDay }) });
       return createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world);
     };
     const first = at(bars[k].date);
-    const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => now });
+    const world = new DemoWorld({ drawSeed: testDrawSeed(), jwtSecret: kTestSecret, store, nowMs: () => now });
     const services = compose(world);
     const { id } = services.context.users.create();
     const tokens = services.sessionTokens();

@@ -5,6 +5,7 @@ import { DemoMarket } from "../../market/market.js";
 import { Store } from "../../store/database.js";
 import { jsonHeaders, kDeskOpenAfterSeriesShiftMs, kTestGuest, kTestSecret } from "../../testing/server_test_kit.js";
 import { DemoWorld } from "../../world/demo_world.js";
+import { testDrawSeed } from "../../testing/draw_seed.js";
 
 type Json = Record<string, unknown>;
 
@@ -20,7 +21,7 @@ interface Desk {
 function desk(firstDay: string): Desk {
   const store = Store.inMemory();
   const make = (lastDay: string) => {
-    const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2025, 11, 30, 8), marketShiftMs: kDeskOpenAfterSeriesShiftMs, market: new DemoMarket({ lastDay }) });
+    const world = new DemoWorld({ drawSeed: testDrawSeed(), jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2025, 11, 30, 8), marketShiftMs: kDeskOpenAfterSeriesShiftMs, market: new DemoMarket({ lastDay }) });
     const services = compose(world);
     return { world, services, app: createApp({ publicUrl: "http://127.0.0.1", staticDir: null }, world, { services }) };
   };

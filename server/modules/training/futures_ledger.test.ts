@@ -2,15 +2,17 @@ import { jsonText } from "../../common/written_json.js";
 import { DomainRefusal } from "../../common/refusal.js";
 import type { DailyBar, Instrument } from "../../market/market.js";
 import { SeededRandom } from "../../market/seeded_random.js";
+import { mainContractOn } from "../../market/futures_contracts.js";
 import { parseDay } from "../../market/trading_calendar.js";
 import { TrainingPool } from "../../market/training_pool.js";
 import { Store } from "../../store/database.js";
 import { FuturesAccount, futuresFeeOf, futuresFeeRuleOf, futuresPositionOf } from "./futures_ledger.js";
 import { kDealWindow, ModeDealer } from "./mode_dealer.js";
-import type { Fill } from "./trading_rules.js";
+import { sellRuleRefusal, type Fill } from "./trading_rules.js";
 import { SessionPlay } from "./session_play.js";
-import type { SessionRow } from "./store_sessions.js";
+import { SessionStore, type SessionRow } from "./store_sessions.js";
 import { TrainingEngine, type Json } from "./training_engine.js";
+import { testDrawSeed } from "../../testing/draw_seed.js";
 
 /** An aluminium-like product: 5 tonnes a lot, a 5 yuan tick, 10 % margin, 3 yuan a lot. */
 const kAluminium: Instrument = Object.freeze({
@@ -148,11 +150,43 @@ describe("a futures session across a roll", () => {
 describe("a futures game against the training pool", () => {
   const pool = new TrainingPool();
   const owner = { kind: "guest", key: "futures" } as const;
+  const kOpen = { mode: "futures", initialCash: 100_000, resumeActive: false, parkActive: false, goal: null, yearFrom: null, yearTo: null, excludeSt: false, daily: false } as const;
+  /** Deals drawn before a game whose bars to come show what a test needs is given up on. */
+  const kMostDeals = 200;
+
+  /**
+   * A futures game from the run's seed that can open a short on its first bar, and whose bars still to come
+   * (read from the pool, as the player cannot) show what the test plays for: a rise to a short's
+   * liquidation, a stop's price. Deals are drawn until one does.
+   */
+  function gameWhere(wanted: (ahead: readonly DailyBar[], view: Json, onMonth: (bar: DailyBar) => boolean) => boolean): { engine: TrainingEngine; view: Json } {
+    const store = Store.inMemory();
+    const random = new SeededRandom(testDrawSeed(3));
+    const engine = new TrainingEngine(store, pool, () => Date.UTC(2026, 0, 5), () => random.next(), undefined, undefined, undefined, null, null, new ModeDealer(pool, kDealWindow));
+    const sessions = new SessionStore(store);
+    for (let deal = 0; deal < kMostDeals; deal++) {
+      const view = engine.dealing.open(owner, kOpen);
+      const row = sessions.session(view.session_id as string);
+      if (row === undefined) continue;
+      const series = pool.dailyBars(row.tsCode) ?? [];
+      const now = series[row.startPos + row.cursor - 1];
+      const month = mainContractOn(row.tsCode, now.day);
+      // Whether a bar still trades the month the game opened on: a roll adds fills of its own.
+      const onMonth = (bar: DailyBar) => mainContractOn(row.tsCode, bar.day) === month;
+      if (sellRuleRefusal(now) === null && wanted(series.slice(row.startPos + row.cursor, row.startPos + row.totalBars), view, onMonth)) return { engine, view };
+    }
+    throw new Error(`no futures game in ${kMostDeals} deals shows what the test plays for`);
+  }
 
   it("deals blind, shorts on margin, is liquidated as a liq fill, and settles, reviews and replays", () => {
-    const random = new SeededRandom(3);
-    const engine = new TrainingEngine(Store.inMemory(), pool, () => Date.UTC(2026, 0, 5), () => random.next(), undefined, undefined, undefined, null, null, new ModeDealer(pool, kDealWindow));
-    let view: Json = engine.dealing.open(owner, { mode: "futures", initialCash: 100_000, resumeActive: false, parkActive: false, goal: null, yearFrom: null, yearTo: null, excludeSt: false, daily: false });
+    // A game whose market rises to a full-size short's liquidation price, not locked at the limit, within the bars it steps and before a roll.
+    const dealt = gameWhere((ahead, opened, onMonth) => {
+      const level = (opened.open_liquidation as { short: number }).short;
+      const reached = ahead.slice(0, 60).findIndex((bar) => bar.high >= level && !(bar.high === bar.low && bar.close >= bar.limitUp));
+      return reached >= 0 && ahead.slice(0, reached + 1).every(onMonth);
+    });
+    const { engine } = dealt;
+    let view: Json = dealt.view;
     const id = view.session_id as string;
     expect(view).toMatchObject({ mode: "futures", allow_short: true, t_plus_one: false, max_leverage: 10, margin_used: 0, unit: "手" });
     expect(view).not.toHaveProperty("entry_rules");
@@ -193,17 +227,23 @@ describe("a futures game against the training pool", () => {
   });
 
   it("takes a short's stop above the close and buys it back there, or at the open past it", () => {
-    const random = new SeededRandom(3);
-    const engine = new TrainingEngine(Store.inMemory(), pool, () => Date.UTC(2026, 0, 5), () => random.next(), undefined, undefined, undefined, null, null, new ModeDealer(pool, kDealWindow));
-    let view: Json = engine.dealing.open(owner, { mode: "futures", initialCash: 100_000, resumeActive: false, parkActive: false, goal: null, yearFrom: null, yearTo: null, excludeSt: false, daily: false });
-    const id = view.session_id as string;
-    view = engine.play.order(owner, id, { side: "short", qty: 1 });
+    const stopOf = (close: number) => Math.ceil((close * 1.02) / 10) * 10;
+    const targetOf = (close: number) => Math.ceil(close / 20) * 10;
+    // A game whose market reaches the stop before it ends, before a roll and before the far target.
+    const dealt = gameWhere((ahead, opened, onMonth) => {
+      const close = opened.last_close as number;
+      const reached = ahead.findIndex((bar) => bar.high >= stopOf(close));
+      return reached >= 0 && ahead.slice(0, reached + 1).every((bar) => onMonth(bar) && bar.low > targetOf(close));
+    });
+    const { engine } = dealt;
+    const id = dealt.view.session_id as string;
+    let view: Json = engine.play.order(owner, id, { side: "short", qty: 1 });
     const close = view.last_close as number;
     expect(() => engine.play.setBracket(owner, id, close - 100, null)).toThrow(DomainRefusal);
     expect(() => engine.play.setBracket(owner, id, null, close + 100)).toThrow(DomainRefusal);
-    const stop = Math.ceil((close * 1.02) / 10) * 10;
-    view = engine.play.setBracket(owner, id, stop, close - 50_000);
-    expect(view).toMatchObject({ stop_loss: stop, take_profit: close - 50_000 });
+    const stop = stopOf(close);
+    view = engine.play.setBracket(owner, id, stop, targetOf(close));
+    expect(view).toMatchObject({ stop_loss: stop, take_profit: targetOf(close) });
     while ((view.qty as number) !== 0 && (view.cursor as number) < (view.total_bars as number)) view = engine.play.step(owner, id, 1);
     const [, out] = view.fills as { bar_index: number; side: string; price: number; kind: string }[];
     expect(out).toMatchObject({ side: "cover", kind: "stop" });
@@ -217,15 +257,15 @@ describe("a futures game against the training pool", () => {
   });
 
   it("previews a stop: above a short's close, at its lots times the multiplier, and an opening sized by the risk", () => {
-    const random = new SeededRandom(3);
-    const engine = new TrainingEngine(Store.inMemory(), pool, () => Date.UTC(2026, 0, 5), () => random.next(), undefined, undefined, undefined, null, null, new ModeDealer(pool, kDealWindow));
-    let view: Json = engine.dealing.open(owner, { mode: "futures", initialCash: 100_000, resumeActive: false, parkActive: false, goal: null, yearFrom: null, yearTo: null, excludeSt: false, daily: false });
+    // A contract whose margin the stake holds for two lots.
+    const { engine, view: opened } = gameWhere((_, dealt) => (dealt.max_buy_qty as number) >= 2);
+    let view = opened;
     const id = view.session_id as string;
     const close = view.last_close as number;
     const flat = engine.play.riskPreview(owner, id, { side: "short", stopPct: 2, riskPct: 1 });
     view = engine.play.order(owner, id, { side: "short", qty: 2 });
-    // 2 lots × close × multiplier × 10 % of margin gives the multiplier of the blind contract
-    const m = (view.margin_used as number) / (2 * close * 0.1);
+    // 2 lots × close × multiplier × 10 % of margin gives the multiplier of the blind contract, a whole number
+    const m = Math.round((view.margin_used as number) / (2 * close * 0.1));
     // 1 % of 100,000 over a loss of 2 % × close × multiplier a lot
     expect(flat).toMatchObject({ mode: "entry", side: "short", stop_pct: 2, qty: Math.min(Math.floor(1000 / (0.02 * close * m)), flat.max_qty_by_cash) });
     expect(flat.gap_note).toContain("高开");

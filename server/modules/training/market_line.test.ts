@@ -8,6 +8,7 @@ import { kDealWindow, ModeDealer } from "./mode_dealer.js";
 import { kModeRules } from "./mode_rules.js";
 import { kMaxTailBars } from "./play_terms.js";
 import { SessionRecords } from "./session_records.js";
+import { testDrawSeed } from "../../testing/draw_seed.js";
 
 const server = testServer();
 /** The indices the terminal follows, each day by day. */
@@ -106,23 +107,30 @@ describe("the market line beside a round", () => {
   // shared by every round would be seen whole by a hundred rounds, and place each new one.
   it.each(["blind_a", "limit_up"])("lets 100 settled %s rounds' lines place none of 50 new rounds", (mode) => {
     const dealer = new ModeDealer(pool, kDealWindow);
-    const random = new SeededRandom(11);
+    const random = new SeededRandom(testDrawSeed(11));
     const index = new PoolIndex(pool);
+    const seen: { code: string; from: number; to: number }[] = [];
     const movesOf = (after: number) => {
       const dealt = dealer.deal(mode, () => random.next(), () => true, 50, null);
+      const code = dealt?.tsCode ?? "";
       const startPos = dealt?.startPos ?? 0;
-      const { levels } = index.stretch(dealt?.tsCode ?? "", startPos, startPos - kDealWindow.warmupBars, startPos + kDealWindow.contextBars + after);
-      return [...levels].slice(1).map((level, k) => (level / levels[k]).toFixed(5));
+      const [from, to] = [startPos - kDealWindow.warmupBars, startPos + kDealWindow.contextBars + after];
+      const overlaps = seen.some((s) => s.code === code && s.from < to && from < s.to);
+      seen.push({ code, from, to });
+      const { levels } = index.stretch(code, startPos, from, to);
+      return { overlaps, moves: [...levels].slice(1).map((level, k) => (level / levels[k]).toFixed(5)) };
     };
     const kRun = 8;
     const runs = new Set<string>();
     for (let round = 0; round < 100; round++) {
-      const moves = movesOf(kDealWindow.playBars + kMaxTailBars);
+      const { moves } = movesOf(kDealWindow.playBars + kMaxTailBars);
       for (let k = 0; k + kRun <= moves.length; k++) runs.add(moves.slice(k, k + kRun).join(","));
     }
     let placed = 0;
+    // A new round dealt over bars of the same instrument a settled one showed is placed by those bars themselves, not by its line.
     for (let round = 0; round < 50; round++) {
-      const moves = movesOf(0);
+      const { overlaps, moves } = movesOf(0);
+      if (overlaps) continue;
       if (moves.some((_, k) => k + kRun <= moves.length && runs.has(moves.slice(k, k + kRun).join(",")))) placed += 1;
     }
     expect(placed).toBe(0);

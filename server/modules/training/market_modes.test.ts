@@ -3,6 +3,7 @@ import { jsonText } from "../../common/written_json.js";
 import { bondFloor, convertibleBars, type ConvertibleTerms } from "../../market/convertible_bonds.js";
 import type { DailyBar, MinuteBar } from "../../market/market_bar.js";
 import { SeededRandom } from "../../market/seeded_random.js";
+import { testDrawSeed } from "../../testing/draw_seed.js";
 import { parseDay } from "../../market/trading_calendar.js";
 import { TrainingPool } from "../../market/training_pool.js";
 import { Store } from "../../store/database.js";
@@ -17,7 +18,7 @@ const owner = { kind: "guest", key: "modes" } as const;
 const kCash = 100_000;
 
 function engineOf(seed: number): TrainingEngine {
-  const random = new SeededRandom(seed);
+  const random = new SeededRandom(testDrawSeed(seed));
   return new TrainingEngine(Store.inMemory(), kPool, () => Date.UTC(2026, 0, 5), () => random.next(), undefined, undefined, undefined, null, null, kDealer);
 }
 
@@ -63,9 +64,11 @@ describe("fund and index modes", () => {
 
     view = engine.play.order(owner, id, { side: "buy", qty: 10_000 });
     const [buy] = view.fills as Fill[];
-    // Commission 2.5 per 10,000 to the cent, with its 5 yuan floor; an ETF pays no stamp duty and no transfer fee.
+    // Commission 2.5 per 10,000 to the cent, halves up, with its 5 yuan floor; an ETF pays no stamp duty and no transfer fee.
+    // On 10,000 units at a price of u thousandths, u × 10 yuan, that is u / 4 fen: worked in whole thousandths, as a double would not.
+    const commissionOf = (price: number) => Math.max(5, Math.floor(Math.round(price * 1000) / 4 + 0.5) / 100);
     const buyAmount = buy.price * 10_000;
-    expect(buy.fee).toBe(Math.max(5, Math.round(buyAmount * 0.025) / 100));
+    expect(buy.fee).toBe(commissionOf(buy.price));
     expect(view.sellable).toBe(0);
     expect(refusalOf(() => engine.play.order(owner, id, { side: "sell", qty: 10_000 }))).toBe("t_plus_one");
 
@@ -73,7 +76,7 @@ describe("fund and index modes", () => {
     expect(view.sellable).toBe(10_000);
     view = engine.play.order(owner, id, { side: "sell", qty: 10_000 });
     const sell = (view.fills as Fill[])[1];
-    const sellFee = Math.max(5, Math.round(sell.price * 10_000 * 0.025) / 100);
+    const sellFee = commissionOf(sell.price);
     expect(sell.fee).toBe(sellFee);
     expect(view.cash).toBeCloseTo(kCash - buyAmount - buy.fee + sell.price * 10_000 - sellFee, 6);
 
@@ -100,7 +103,7 @@ describe("fund and index modes", () => {
     view = engine.play.order(owner, id, { side: "buy", qty: 7 });
     expect(view.fills).toEqual([expect.objectContaining({ qty: 7, price: close, fee: 0 })]);
     expect(view.cash).toBeCloseTo(kCash - 7 * close, 6);
-    view = engine.play.step(owner, id, 1);
+    engine.play.step(owner, id, 1);
     view = engine.play.order(owner, id, { side: "sell", qty: 3 });
     expect((view.fills as Fill[])[1]).toMatchObject({ qty: 3, fee: 0 });
     expect(view.qty).toBe(4);
@@ -300,7 +303,8 @@ const barsOf = (view: Json, key = "bars") => JSON.parse(jsonText(view[key]) ?? "
 
 /** Commission 2.5 per 10,000 with its 5 yuan floor, the transfer fee by its band, stamp duty on a sale by its band. */
 function shareFee(side: "buy" | "sell", amount: number, date: string): number {
-  const fen = (x: number) => Math.round(x * 100) / 100;
+  // Halves up on the decimal the double stands for: 5.075 may fall as 5.07499999…
+  const fen = (x: number) => Math.round(Number((x * 100).toPrecision(12))) / 100;
   const transfer = date >= "2022-04-29" ? 0.00001 : 0.00002;
   const stamp = side === "buy" ? 0 : date >= "2023-08-28" ? 0.0005 : 0.001;
   return fen(Math.max(5, fen(amount * 0.00025)) + fen(amount * transfer) + fen(amount * stamp));
@@ -328,8 +332,8 @@ describe("the minute mode", () => {
     // Still the first day: the morning's shares stay unsellable.
     expect(view.sellable).toBe(0);
     expect(refusalOf(() => engine.play.order(owner, id, { side: "sell", qty: held }))).toBe("t_plus_one");
-    view = engine.play.step(owner, id, 60);
-    view = engine.play.step(owner, id, 60);
+    engine.play.step(owner, id, 60);
+    engine.play.step(owner, id, 60);
     view = engine.play.step(owner, id, 30);
     // Cursor 240 shows the first day's last minute; one more is the second day's first.
     expect(view.cursor).toBe(240);
@@ -397,7 +401,7 @@ describe("the minute mode", () => {
 
 describe("the dealer's instruments left to draw from", () => {
   const deals = (skip: ((code: string) => boolean) | null, mode = "blind_a") => {
-    const random = new SeededRandom(17);
+    const random = new SeededRandom(testDrawSeed(17));
     return Array.from({ length: 300 }, () => kDealer.deal(mode, () => random.next(), () => true, 1, skip === null ? null : (i) => skip(i.code))?.tsCode);
   };
 

@@ -5,6 +5,7 @@ import { TrainingPool } from "../../market/training_pool.js";
 import { HandRunSlices, testServer } from "../../testing/server_test_kit.js";
 import { countPoolFacts } from "./pool_counts.js";
 import { kContextBars, kPlayBars, kWarmupBars } from "./training_engine.js";
+import { testDrawSeed } from "../../testing/draw_seed.js";
 
 const datesOf = (n: number) => Array.from({ length: n }, (_, i) => `2020-${String(Math.floor((i + 1) / 28) + 1).padStart(2, "0")}-${String(((i + 1) % 28) + 1).padStart(2, "0")}`);
 
@@ -40,7 +41,7 @@ describe("the pools counted in slices", () => {
     const facts = () => server.services.training.poolFacts();
     /** Sessions dealt on each pattern and on limit-up boards, drawn from one seed. */
     const deals = () => {
-      const random = new SeededRandom(11);
+      const random = new SeededRandom(testDrawSeed(11));
       const draw = () => random.next();
       const pools = server.services.patterns().pools;
       const dealer = server.services.dealer();

@@ -9,8 +9,7 @@ let userId: string;
 let headers: Record<string, string>;
 
 beforeEach(async () => {
-  // Seeded, so every run deals the same contracts: an unseeded draw can land on a bar too thin for one lot.
-  server = testServer({ drawSeed: 20_261_230 });
+  server = testServer();
   const signedIn = await server.signIn();
   userId = signedIn.userId;
   headers = jsonHeaders({ token: signedIn.ovToken });

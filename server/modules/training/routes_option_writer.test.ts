@@ -9,8 +9,7 @@ let server: TestServer;
 let headers: Record<string, string>;
 
 beforeEach(async () => {
-  // Seeded, so every run deals the same options: an unseeded draw can land on a bar too thin for one lot.
-  server = testServer({ drawSeed: 20_261_230 });
+  server = testServer();
   headers = jsonHeaders({ token: (await server.signIn()).ovToken });
 });
 
@@ -19,6 +18,8 @@ const { send, data } = jsonCalls(() => server, () => headers);
 const open = (body: Data) => data("POST", "/api/train/sessions", { initial_cash: 100_000, resume_active: false, ...body });
 const at = (id: string, tail = "") => `/api/train/sessions/${id}${tail}`;
 const kAnswers = [0, 1, 0, 1, 0];
+/** Games played before one whose written position is forced out is given up on. */
+const kMostGames = 8;
 
 /** A simulated account past both option quizzes; with `games`, that many finished practice option games too. */
 async function optionUser(games: number): Promise<void> {
@@ -90,15 +91,20 @@ describe("writing options through the API", () => {
 
   it("buys a written position back by force once its equity falls under the margin, though each bar fills at most the volume cap", async () => {
     await optionUser(kOptionWriterGames);
-    let view = await open({ mode: "option_etf" });
-    const id = view.session_id as string;
+    let view: Data = { fills: [] };
     const liquidations = () => (view.fills as { kind: string }[]).filter((f) => f.kind === "liq");
-    // writing all the cash holds margin for on every bar: the cap cuts each order, the position still grows
-    while (liquidations().length === 0 && (view.cursor as number) < (view.total_bars as number)) {
-      const written = await send("POST", at(id, "/order"), { side: "short", pct: 1 });
-      if (written.status === 200) view = written.body;
-      else expect((written.body.detail as Data).reason).toMatch(/^(volume_cap|margin_short|too_small)$/);
-      view = await data("POST", at(id, "/step"), { steps: 1 });
+    // Whether the market turns against the writer is the deal's: a game that ends with none is settled and the next one played.
+    for (let game = 0; game < kMostGames && liquidations().length === 0; game++) {
+      if (game > 0) await data("POST", at(view.session_id as string, "/finish"));
+      view = await open({ mode: "option_etf" });
+      const id = view.session_id as string;
+      // writing all the cash holds margin for on every bar: the cap cuts each order, the position still grows
+      while (liquidations().length === 0 && (view.cursor as number) < (view.total_bars as number)) {
+        const written = await send("POST", at(id, "/order"), { side: "short", pct: 1 });
+        if (written.status === 200) view = written.body;
+        else expect((written.body.detail as Data).reason).toMatch(/^(volume_cap|margin_short|too_small)$/);
+        view = await data("POST", at(id, "/step"), { steps: 1 });
+      }
     }
     const [forced] = liquidations();
     expect(forced).toMatchObject({ side: "cover", kind: "liq" });

@@ -94,7 +94,7 @@ describe("option sessions through the API", () => {
     let view = await data("POST", "/api/train/sessions", { mode: "option_etf", initial_cash: kCash, park_active: true });
     const id = view.session_id as string;
     const premium = view.last_close as number;
-    view = await data("POST", `/api/train/sessions/${id}/order`, { side: "buy", qty: 20_000 });
+    await data("POST", `/api/train/sessions/${id}/order`, { side: "buy", qty: 20_000 });
     view = await data("POST", `/api/train/sessions/${id}/order`, { side: "sell", qty: 10_000 });
     expect(view).toMatchObject({ qty: 10_000 });
     expect(view.cash).toBeCloseTo(kCash - premium * 20_000 - 2 * 5 + premium * 10_000 - 5, 2);

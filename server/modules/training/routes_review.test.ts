@@ -1,6 +1,7 @@
 import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
 import { kMaxTailBars } from "./play_terms.js";
 import { SessionStore } from "./store_sessions.js";
+import { testDrawSeed } from "../../testing/draw_seed.js";
 
 let server: TestServer;
 
@@ -278,12 +279,12 @@ describe("the tail after the review", () => {
 
 describe("the review of a leveraged game", () => {
   it.each([1, 2, 3])("reads its trip and what it caught as percents of the stake, the headline's own scale %i", async (seed) => {
-    server = testServer({ drawSeed: 20_261_230 + seed });
-    let view = await data("POST", "/api/train/sessions", { mode: "futures", initial_cash: 100_000, resume_active: false });
-    const id = view.session_id as string;
-    view = await data("POST", at(id, "/order"), { side: "buy", pct: 1 });
-    view = await data("POST", at(id, "/step"), { steps: 8 });
-    if ((view.qty as number) !== 0) view = await data("POST", at(id, "/order"), { side: "sell", pct: 1 });
+    server = testServer({ drawSeed: testDrawSeed(seed) });
+    const opened = await data("POST", "/api/train/sessions", { mode: "futures", initial_cash: 100_000, resume_active: false });
+    const id = opened.session_id as string;
+    await data("POST", at(id, "/order"), { side: "buy", pct: 1 });
+    const stepped = await data("POST", at(id, "/step"), { steps: 8 });
+    if ((stepped.qty as number) !== 0) await data("POST", at(id, "/order"), { side: "sell", pct: 1 });
     await data("POST", at(id, "/step"), { steps: 2 });
     const done = await data("POST", at(id, "/finish"));
     const review = await data("GET", at(id, "/review"));

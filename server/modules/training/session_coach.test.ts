@@ -1,5 +1,6 @@
 import { DomainRefusal } from "../../common/refusal.js";
 import { SeededRandom } from "../../market/seeded_random.js";
+import { testDrawSeed } from "../../testing/draw_seed.js";
 import { TrainingPool } from "../../market/training_pool.js";
 import { Store } from "../../store/database.js";
 import { SessionStore } from "./store_sessions.js";
@@ -15,7 +16,7 @@ const owner = { kind: "user", key: "judge" } as const;
 /** An engine on a fresh store whose ids and draws repeat run after run. */
 function engineOf(seed = 5): { engine: TrainingEngine; rows: SessionStore } {
   const store = Store.inMemory();
-  const random = new SeededRandom(seed);
+  const random = new SeededRandom(testDrawSeed(seed));
   let n = 0;
   const newId = () => `00000000-0000-4000-8000-${String(++n).padStart(12, "0")}`;
   return { engine: new TrainingEngine(store, kPool, () => Date.UTC(2026, 0, 5), () => random.next(), newId), rows: new SessionStore(store) };

@@ -403,7 +403,13 @@ export function reviewOf(play: SessionPlay, usual: readonly UsualScore[], recent
   // the yardstick's way, at the size it held with (the game's leverage when it never held).
   const heldShares = stakeShare.filter((_, k) => youHeld[k]);
   const outScale = !leveraged ? 1 : heldShares.length === 0 ? size : heldShares.reduce((a, b) => a + b, 0) / heldShares.length;
-  const caught = moves.reduce((sum, move, k) => sum + youSide[k] * (leveraged ? stakeShare[k] : 1) * move, 0);
+  // A fill between closes (a stop, a liquidation) moves a leveraged game from its own price, not from the bar's close.
+  const offClose = !leveraged
+    ? 0
+    : path.fills
+        .filter((f) => f.barIndex >= first && f.barIndex < row.cursor)
+        .reduce((sum, f) => sum + (f.side === "buy" ? f.qty : -f.qty) * (path.closes[f.barIndex] - f.price) * (path.multiplier ?? 1), 0) / path.initialCash * 100;
+  const caught = moves.reduce((sum, move, k) => sum + youSide[k] * (leveraged ? stakeShare[k] : 1) * move, 0) + offClose;
   const outMoves = moves.map((move) => way * move * outScale);
   const missed = outMoves.reduce((sum, move, k) => (youHeld[k] ? sum : sum + move), 0);
   const ranked = [...gaps].sort((a, b) => Math.abs(b.impactPct) - Math.abs(a.impactPct));

@@ -1,8 +1,10 @@
 import { randomUUID } from "node:crypto";
 import { DomainRefusal } from "../../common/refusal.js";
+import { SeededRandom } from "../../market/seeded_random.js";
 import { TrainingPool } from "../../market/training_pool.js";
 import { Store } from "../../store/database.js";
 import { counted } from "./game_tally.js";
+import { testDrawSeed } from "../../testing/draw_seed.js";
 import { SessionStore } from "./store_sessions.js";
 import { kContextBars, kPlayBars, kWarmupBars, TrainingEngine, type Json } from "./training_engine.js";
 
@@ -13,7 +15,8 @@ const series = kPool.dailyBars(stock?.code ?? "") ?? [];
 
 function engine(store = Store.inMemory()) {
   // The pool stands in for the trader's market: any source of named bars will do.
-  return { store, engine: new TrainingEngine(store, kPool, () => Date.UTC(2025, 0, 2), Math.random, randomUUID, () => undefined, undefined, kPool) };
+  const random = new SeededRandom(testDrawSeed());
+  return { store, engine: new TrainingEngine(store, kPool, () => Date.UTC(2025, 0, 2), () => random.next(), randomUUID, () => undefined, undefined, kPool) };
 }
 
 function reason(run: () => Json): string | null {

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { startServer, type RunningServer } from "../../server.js";
 import { loadSettings } from "../../settings.js";
+import { testDrawSeed } from "../../testing/draw_seed.js";
 import { kTestGuest } from "../../testing/server_test_kit.js";
 import { feeOf } from "./trading_rules.js";
 
@@ -19,7 +20,7 @@ afterEach(async () => {
 });
 
 async function start(): Promise<RunningServer> {
-  const server = await startServer({ ...loadSettings({ PORT: "0", OV_DATA_DIR: dataDir }), staticDir: null });
+  const server = await startServer({ ...loadSettings({ PORT: "0", OV_DATA_DIR: dataDir }), staticDir: null }, { drawSeed: testDrawSeed() });
   running.push(server);
   return server;
 }

@@ -12,6 +12,7 @@ import { HandRunSlices } from "../../testing/server_test_kit.js";
 import { windowDigest } from "./session_play.js";
 import { SessionStore, type SessionRow } from "./store_sessions.js";
 import { kContextBars, kPlayBars, kWarmupBars, TrainingEngine, type Json, type OpenRequest } from "./training_engine.js";
+import { testDrawSeed } from "../../testing/draw_seed.js";
 
 const kPool = new TrainingPool();
 
@@ -66,11 +67,13 @@ const cents = (price: number) => Math.round(price * 100) / 100;
 
 describe("the engine never hands out a bar the player has not revealed", () => {
   it("holds over many random sessions, steps, trades and intraday looks", () => {
-    const random = new SeededRandom(7);
+    const random = new SeededRandom(testDrawSeed(7));
     const engine = new TrainingEngine(Store.inMemory(), kPool, () => Date.UTC(2026, 0, 5), () => random.next());
     const owner = { kind: "guest", key: "property" } as const;
     const kinds = new Set<string>();
-    for (let round = 0; round < 40; round++) {
+    const kFillKinds = ["entry", "manual", "stop", "take"];
+    // Forty rounds, and more on a walk that has not yet come by every way a fill comes about.
+    for (let round = 0; round < 40 || (kinds.size < kFillKinds.length && round < 400); round++) {
       let view: Json = engine.dealing.open(owner, kOpen);
       const id = view.session_id as string;
       for (let move = 0; move < 25 && view.status === "active"; move++) {
@@ -108,7 +111,7 @@ describe("the engine never hands out a bar the player has not revealed", () => {
       if (view.status === "finished") expect((view.score as Json).played_bars).toBe((view.cursor as number) - kContextBars);
     }
     // The walk reached every way a fill comes about.
-    expect([...kinds].sort()).toEqual(["entry", "manual", "stop", "take"]);
+    expect([...kinds].sort()).toEqual(kFillKinds);
   });
 });
 
@@ -116,7 +119,7 @@ describe("snapshots written from kept bars", () => {
   it("are the very text a fresh writing gives, step after step and across sessions of one stretch", () => {
     const store = Store.inMemory();
     const clock = () => Date.UTC(2026, 0, 5);
-    const random = new SeededRandom(11);
+    const random = new SeededRandom(testDrawSeed(11));
     const engine = new TrainingEngine(store, kPool, clock, () => random.next());
     const owner = { kind: "guest", key: "written" } as const;
     const id = engine.dealing.open(owner, kOpen).session_id as string;
@@ -259,7 +262,7 @@ describe("the novelty of a session's stretch", () => {
 
   it("marks a first session unseen and its replay seen", () => {
     const store = Store.inMemory();
-    const random = new SeededRandom(5);
+    const random = new SeededRandom(testDrawSeed(5));
     const engine = new TrainingEngine(store, kPool, () => Date.UTC(2026, 0, 5), () => random.next());
     const owner = { kind: "guest", key: "replayer" } as const;
     const opened = engine.dealing.open(owner, kOpen);
@@ -289,7 +292,7 @@ describe("an open whose stretch's series is made in slices", () => {
   }
 
   const seeded = (seed: number) => {
-    const random = new SeededRandom(seed);
+    const random = new SeededRandom(testDrawSeed(seed));
     return () => random.next();
   };
 

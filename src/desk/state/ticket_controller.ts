@@ -145,7 +145,7 @@ export class TerminalConfirmFlow {
     const { pending, armed, submitting } = this._state;
     if (this._disposed || pending === null || !armed || submitting || ctx.busy) return false;
     this._set({ submitting: true });
-    let ok = false;
+    let ok: boolean;
     try {
       ok = await send(pending);
     } catch {

@@ -228,7 +228,7 @@ function RenameDialog({ title, onClose }: { readonly title: string; readonly onC
         >
           {/* Renaming is the one thing this dialog is for. */}
           <InputBase
-            // eslint-disable-next-line jsx-a11y/no-autofocus
+            // eslint-disable-next-line jsx-a11y-x/no-autofocus
             autoFocus
             fullWidth
             inputProps={{ "data-testid": "agent-rename-input", maxLength: kTitleMax }}

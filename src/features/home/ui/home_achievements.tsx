@@ -75,7 +75,7 @@ function AchievementStrip({ book, compact }: { readonly book: AchievementBook; r
   // A tap anywhere on the card opens the sheet; the title row is the one button for it, so the rows that
   // start a game stay buttons of their own rather than buttons inside a button.
   return (
-    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
+    // eslint-disable-next-line jsx-a11y-x/click-events-have-key-events, jsx-a11y-x/no-static-element-interactions
     <div
       data-testid="home-achievements"
       onClick={open}

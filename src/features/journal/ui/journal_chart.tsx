@@ -137,12 +137,12 @@ export function JournalChart({ detail, wide, beside }: JournalChartProps) {
         ))}
       </Box>
       {/* Read as one picture by its label, and still the focus the arrow keys move the pick with. */}
-      {/* eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions */}
+      {/* eslint-disable-next-line jsx-a11y-x/no-noninteractive-element-interactions */}
       <div
         ref={box}
         role="img"
         aria-label={label}
-        // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
+        // eslint-disable-next-line jsx-a11y-x/no-noninteractive-tabindex
         tabIndex={0}
         data-testid="journal-chart"
         onFocus={() => setFocused(true)}

@@ -37,7 +37,7 @@ export function PmBullet({ text, testId }: { readonly text: string; readonly tes
   }
   return (
     // One spoken line for the pieces the numbers are cut into, which screen readers take from role "text".
-    // eslint-disable-next-line jsx-a11y/aria-role
+    // eslint-disable-next-line jsx-a11y-x/aria-role
     <Box data-testid={testId} role="text" aria-label={`· ${text}`} sx={style}>
       <span aria-hidden>
         {"· "}

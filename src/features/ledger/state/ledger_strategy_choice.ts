@@ -69,7 +69,7 @@ export class LedgerStrategyChoice {
     const rules = core.controller.rules;
     if (rules === null) return;
     core.ports.snack(`正在校验「${rule.name}」…`);
-    let selection: LedgerRuleSelection | null = null;
+    let selection: LedgerRuleSelection | null;
     try {
       selection = LedgerRuleSelection.fromValidation(await rules.validateRules(rule.config));
     } catch {

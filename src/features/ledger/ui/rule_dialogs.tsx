@@ -61,7 +61,7 @@ function NameForm({ open }: { readonly open: RuleDialogOpen<RuleNameAsk, string 
       <DialogContent sx={{ alignSelf: "stretch" }}>
         <TextField
           // The name is the one thing this dialog asks for.
-          // eslint-disable-next-line jsx-a11y/no-autofocus
+          // eslint-disable-next-line jsx-a11y-x/no-autofocus
           autoFocus
           fullWidth
           label="名字"

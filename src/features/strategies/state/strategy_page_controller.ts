@@ -89,7 +89,7 @@ export class StrategyPageController extends Notifier<StrategyPageBusy> {
 
   private async _create(draft: StrategyDraft): Promise<void> {
     if (!this._begin()) return;
-    let id: string | null = null;
+    let id: string | null;
     try {
       id = await saveNewStrategy(this.ref, draft, (text) => this._say(text));
     } finally {

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, type CSSProperties, type MouseEvent, type ReactNode } from "react";
+import { memo, useEffect, useMemo, useRef, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
@@ -171,9 +171,15 @@ export const TerminalRow = memo(function TerminalRow({ item, cols, index, rowHei
   if (cols.cost) cells.push(<Cell key="cost" cx={cx} text={position?.avgCost == null ? "--" : formatCost(position.avgCost)} width={76} />);
   if (cols.value) cells.push(<Cell key="value" cx={cx} text={position?.marketValue == null ? "--" : formatYuan(position.marketValue)} width={92} />);
   if (cols.pnl) cells.push(<PnlCells key="pnl" cx={cx} position={position} cols={cols} />);
-  const retry = (event: MouseEvent) => {
+  // The row under it opens on a tap or Enter; the retry takes both for itself.
+  const retry = (event: MouseEvent | KeyboardEvent) => {
     event.stopPropagation();
     container.invalidate(terminalRowQuoteProvider(code));
+  };
+  const retryByKey = (event: KeyboardEvent) => {
+    if (event.key !== "Enter" && event.key !== " ") return;
+    event.preventDefault();
+    retry(event);
   };
   return (
     <div role="row" aria-label={`${code} ${name}`} aria-selected={selected} style={decoration}>
@@ -205,7 +211,7 @@ export const TerminalRow = memo(function TerminalRow({ item, cols, index, rowHei
                   <Box component="span" sx={note}>
                     行情读取失败
                   </Box>
-                  <Box component="span" role="button" data-testid={`term-row-retry-${code}`} onClick={retry} sx={[note, { textDecoration: "underline", cursor: "pointer" }]}>
+                  <Box component="span" role="button" tabIndex={0} data-testid={`term-row-retry-${code}`} onClick={retry} onKeyDown={retryByKey} sx={[note, { textDecoration: "underline", cursor: "pointer" }]}>
                     重试
                   </Box>
                 </span>

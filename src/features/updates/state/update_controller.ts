@@ -86,7 +86,7 @@ export class UpdateController extends Notifier<UpdateState> {
     }
     const served = ref.read(servedWebBundleProvider);
     if (served !== null) {
-      let bundle: ServedWebBundle | null = null;
+      let bundle: ServedWebBundle | null;
       try {
         bundle = await served();
       } catch {
