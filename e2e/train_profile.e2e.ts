@@ -39,7 +39,7 @@ async function playRound(train: TrainRepository, steps: number): Promise<void> {
   const id = view.sessionId;
   for (const held of [steps, 2]) {
     if (view.maxBuyQty >= view.lotSize) {
-      view = await train.order(id, { side: "buy", qty: view.lotSize });
+      await train.order(id, { side: "buy", qty: view.lotSize });
       view = await train.step(id, held);
       try {
         view = await train.order(id, { side: "sell", qty: view.qty });

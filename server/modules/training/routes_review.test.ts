@@ -149,14 +149,21 @@ describe("the yardsticks of a futures game", () => {
   // The stake is the margin at 10 %: every yardstick moves ten times the price, as the player's own result does.
   const kLeverage = 10;
   it.each([1, 3, 4, 5])("are all at its leverage on the stake: the hold, the rule, the gaps, the entry and the ledger (seed %i)", async (seed) => {
-    server = testServer({ drawSeed: 20_270_102 + seed });
-    let view = await data("POST", "/api/train/sessions", { mode: "futures", initial_cash: 100_000, resume_active: false });
-    const id = view.session_id as string;
-    view = await data("POST", at(id, "/step"), { steps: 2 });
-    view = await data("POST", at(id, "/order"), { side: "buy", pct: 0.5 });
-    view = await data("POST", at(id, "/step"), { steps: 8 });
-    if ((view.qty as number) !== 0) view = await data("POST", at(id, "/order"), { side: "sell", pct: 1 });
-    view = await data("POST", at(id, "/step"), { steps: 4 });
+    server = testServer({ drawSeed: testDrawSeed(seed) });
+    // A contract dearer than half the stake, or a bar at its price limit, takes no such order: another is dealt.
+    const tradedRound = async (): Promise<string | null> => {
+      const opened = await data("POST", "/api/train/sessions", { mode: "futures", initial_cash: 100_000, resume_active: false });
+      const round = opened.session_id as string;
+      await data("POST", at(round, "/step"), { steps: 2 });
+      if ((await send("POST", at(round, "/order"), { side: "buy", pct: 0.5 })).status !== 200) return null;
+      const held = await data("POST", at(round, "/step"), { steps: 8 });
+      if ((held.qty as number) !== 0 && (await send("POST", at(round, "/order"), { side: "sell", pct: 1 })).status !== 200) return null;
+      return round;
+    };
+    let id = await tradedRound();
+    for (let tries = 1; id === null && tries < 20; tries++) id = await tradedRound();
+    if (id === null) throw new Error("twenty deals in a row took no order at half the stake");
+    await data("POST", at(id, "/step"), { steps: 4 });
     const done = await data("POST", at(id, "/finish"));
     const review = await data("GET", at(id, "/review"));
     const first = (done.context_bars as number) - 1;
@@ -207,7 +214,7 @@ describe("the yardsticks of a futures game", () => {
 
 describe("the trips of a position partly sold", () => {
   it.each([1, 2, 3])("give the sold part a trip of its own, and with the lot still open add up to the game's gain (seed %i)", async (seed) => {
-    server = testServer({ drawSeed: 20_270_102 + seed });
+    server = testServer({ drawSeed: testDrawSeed(seed) });
     const open = () => data("POST", "/api/train/sessions", { mode: "blind_a", initial_cash: 100_000, resume_active: false, park_active: true });
     let view = await open();
     while ((view.max_buy_qty as number) < 2 * (view.lot_size as number)) view = await open();
@@ -215,7 +222,7 @@ describe("the trips of a position partly sold", () => {
     const lot = view.lot_size as number;
     const bought = Math.floor((view.max_buy_qty as number) / (2 * lot)) * 2 * lot;
     await data("POST", at(id, "/order"), { side: "buy", qty: bought });
-    view = await data("POST", at(id, "/step"), { steps: (view.total_bars as number) - (view.cursor as number) - 1 });
+    await data("POST", at(id, "/step"), { steps: (view.total_bars as number) - (view.cursor as number) - 1 });
     const sold = bought / 2;
     await data("POST", at(id, "/order"), { side: "sell", qty: sold });
     const done = await data("POST", at(id, "/finish"));
@@ -280,11 +287,18 @@ describe("the tail after the review", () => {
 describe("the review of a leveraged game", () => {
   it.each([1, 2, 3])("reads its trip and what it caught as percents of the stake, the headline's own scale %i", async (seed) => {
     server = testServer({ drawSeed: testDrawSeed(seed) });
-    const opened = await data("POST", "/api/train/sessions", { mode: "futures", initial_cash: 100_000, resume_active: false });
-    const id = opened.session_id as string;
-    await data("POST", at(id, "/order"), { side: "buy", pct: 1 });
-    const stepped = await data("POST", at(id, "/step"), { steps: 8 });
-    if ((stepped.qty as number) !== 0) await data("POST", at(id, "/order"), { side: "sell", pct: 1 });
+    // A deal whose opening or exit bar stands at a price limit takes no order there: another is dealt.
+    const tradedRound = async (): Promise<string | null> => {
+      const opened = await data("POST", "/api/train/sessions", { mode: "futures", initial_cash: 100_000, resume_active: false });
+      const round = opened.session_id as string;
+      if ((await send("POST", at(round, "/order"), { side: "buy", pct: 1 })).status !== 200) return null;
+      const stepped = await data("POST", at(round, "/step"), { steps: 8 });
+      if ((stepped.qty as number) !== 0 && (await send("POST", at(round, "/order"), { side: "sell", pct: 1 })).status !== 200) return null;
+      return round;
+    };
+    let id = await tradedRound();
+    for (let tries = 1; id === null && tries < 20; tries++) id = await tradedRound();
+    if (id === null) throw new Error("twenty deals in a row stood at a price limit");
     await data("POST", at(id, "/step"), { steps: 2 });
     const done = await data("POST", at(id, "/finish"));
     const review = await data("GET", at(id, "/review"));
