@@ -26,6 +26,15 @@ async function data(method: string, path: string, body?: unknown): Promise<Data>
   return reply.body.data as Data;
 }
 
+/** The first round `play` trades in, dealing again while one takes none of its orders; its id. */
+async function firstTraded(play: () => Promise<string | null>): Promise<string> {
+  for (let tries = 0; tries < 20; tries++) {
+    const id = await play();
+    if (id !== null) return id;
+  }
+  throw new Error("twenty deals in a row took none of the orders");
+}
+
 const at = (id: string, tail = "") => `/api/train/sessions/${id}${tail}`;
 
 /** A session played bar by bar: bought on its first bar, sold a few bars later, then settled. */
@@ -160,9 +169,7 @@ describe("the yardsticks of a futures game", () => {
       if ((held.qty as number) !== 0 && (await send("POST", at(round, "/order"), { side: "sell", pct: 1 })).status !== 200) return null;
       return round;
     };
-    let id = await tradedRound();
-    for (let tries = 1; id === null && tries < 20; tries++) id = await tradedRound();
-    if (id === null) throw new Error("twenty deals in a row took no order at half the stake");
+    const id = await firstTraded(tradedRound);
     await data("POST", at(id, "/step"), { steps: 4 });
     const done = await data("POST", at(id, "/finish"));
     const review = await data("GET", at(id, "/review"));
@@ -296,9 +303,7 @@ describe("the review of a leveraged game", () => {
       if ((stepped.qty as number) !== 0 && (await send("POST", at(round, "/order"), { side: "sell", pct: 1 })).status !== 200) return null;
       return round;
     };
-    let id = await tradedRound();
-    for (let tries = 1; id === null && tries < 20; tries++) id = await tradedRound();
-    if (id === null) throw new Error("twenty deals in a row stood at a price limit");
+    const id = await firstTraded(tradedRound);
     await data("POST", at(id, "/step"), { steps: 2 });
     const done = await data("POST", at(id, "/finish"));
     const review = await data("GET", at(id, "/review"));
