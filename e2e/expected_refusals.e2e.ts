@@ -19,17 +19,23 @@ function consoleLines(page: Page): string[] {
   return lines;
 }
 
+/** The portfolio page of a new user on a phone, and a run of a year sent as that user from another device. */
+async function portfolioPage(phone: string) {
+  const page = await openPage(app.browser, kPhone);
+  const bearer = pageBearer(page, "/api/train/");
+  await signIn(page, app.server, phone, "/backtest/portfolio");
+  await page.getByTestId("portfolio-form").waitFor();
+  const end = await page.getByTestId("portfolio-end").inputValue();
+  const start = `${Number(end.slice(0, 4)) - 1}${end.slice(4)}`;
+  await expect.poll(() => bearer() !== "").toBe(true);
+  const body = JSON.stringify({ strategy_id: "low_vol", params: { window: 60 }, start, end, top_n: 10, freq: "M", initial_cash: 1_000_000, slippage_bps: 10, mode: "replace" });
+  const submit = () => fetch(`${app.server.url}/api/train/portfolio-backtest/runs`, { method: "POST", headers: { "content-type": "application/json", authorization: bearer() }, body });
+  return { page, start, submit };
+}
+
 describe("refusals the screen answers, on a phone", () => {
   it("the day's 21st portfolio run says the runs are used up and offers no 重试", async () => {
-    const page = await openPage(app.browser, kPhone);
-    const bearer = pageBearer(page, "/api/train/");
-    await signIn(page, app.server, "13800016701", "/backtest/portfolio");
-    await page.getByTestId("portfolio-form").waitFor();
-    const end = await page.getByTestId("portfolio-end").inputValue();
-    const start = `${Number(end.slice(0, 4)) - 1}${end.slice(4)}`;
-    await expect.poll(() => bearer() !== "").toBe(true);
-    const body = JSON.stringify({ strategy_id: "low_vol", params: { window: 60 }, start, end, top_n: 10, freq: "M", initial_cash: 1_000_000, slippage_bps: 10, mode: "replace" });
-    const submit = () => fetch(`${app.server.url}/api/train/portfolio-backtest/runs`, { method: "POST", headers: { "content-type": "application/json", authorization: bearer() }, body });
+    const { page, submit } = await portfolioPage("13800016701");
     // Today's twenty, each sent from another device once the account's runs under way leave room for it.
     for (let i = 0; i < 20; i++) await expect.poll(async () => (await submit()).status).toBe(200);
     const lines = consoleLines(page);
@@ -42,15 +48,7 @@ describe("refusals the screen answers, on a phone", () => {
   }, 120_000);
 
   it("the day's last portfolio run moves the quota line to none left and turns 开始回测 off, so no 21st run is sent", async () => {
-    const page = await openPage(app.browser, kPhone);
-    const bearer = pageBearer(page, "/api/train/");
-    await signIn(page, app.server, "13800016702", "/backtest/portfolio");
-    await page.getByTestId("portfolio-form").waitFor();
-    const end = await page.getByTestId("portfolio-end").inputValue();
-    const start = `${Number(end.slice(0, 4)) - 1}${end.slice(4)}`;
-    await expect.poll(() => bearer() !== "").toBe(true);
-    const body = JSON.stringify({ strategy_id: "low_vol", params: { window: 60 }, start, end, top_n: 10, freq: "M", initial_cash: 1_000_000, slippage_bps: 10, mode: "replace" });
-    const submit = () => fetch(`${app.server.url}/api/train/portfolio-backtest/runs`, { method: "POST", headers: { "content-type": "application/json", authorization: bearer() }, body });
+    const { page, start, submit } = await portfolioPage("13800016702");
     for (let i = 0; i < 19; i++) await expect.poll(async () => (await submit()).status).toBe(200);
     await page.reload();
     await expect.poll(() => page.getByTestId("portfolio-quota").textContent()).toBe("今天还能跑 1 次");

@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
 import { appSuite } from "./support/app_suite";
+import { stockAwayAtNextMarks } from "./support/monitor_moves";
 import { shiftToTradingMorning } from "./support/test_server";
 
 const app = appSuite({ marketShiftMs: shiftToTradingMorning() });
@@ -14,25 +15,8 @@ const path = (page: Page) => new URL(page.url()).pathname;
 /** The minutes a watch's first look waits for: past the wizard's default 每 5 分钟 mark after the one it is made in. */
 const kLookAheadMs = 6 * 60_000;
 
-/**
- * A demo stock 1 % or more from its previous close at each 5-minute mark of the next twenty minutes:
- * a watch made now sees it at its first look. A watch starts at the minute it is made, so a crossing
- * earlier in the morning is none of its events.
- */
-function crossingStock(): string {
-  const { market, traderMarket } = app.server.world;
-  const now = traderMarket.asOf.slice(11, 16);
-  const [h, m] = now.split(":").map(Number);
-  const until = `${String(h + Math.floor((m + 20) / 60)).padStart(2, "0")}:${String((m + 20) % 60).padStart(2, "0")}`;
-  const hit = traderMarket.instruments.find((i) => {
-    const bars = i.kind === "stock" ? market.minuteBars(i.code, traderMarket.lastDay) : null;
-    const prev = traderMarket.latestBar(i.code)?.prevClose;
-    const marks = (bars ?? []).filter((b) => b.date.slice(11, 16) > now && b.date.slice(11, 16) <= until && Number(b.date.slice(14, 16)) % 5 === 0);
-    return prev !== undefined && marks.length >= 3 && marks.every((b) => Math.abs(b.close / prev - 1) >= 0.01);
-  });
-  if (hit === undefined) throw new Error("no demo stock stays 1 % away this morning");
-  return hit.code;
-}
+/** A stock 1 % or more off its previous close at each coming 5-minute mark: a watch made now sees it at its first look. */
+const crossingStock = (): string => stockAwayAtNextMarks(app.server, 0.01).code;
 
 /** Adds a 1 % "大幅涨跌" watch on `code` through the wizard and waits for its snack bar. */
 async function addWatch(page: Page, code: string, tap: (testId: string) => Promise<void>): Promise<void> {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { appSuite } from "./support/app_suite";
+import { stockAwayAtNextMarks } from "./support/monitor_moves";
 import { openPage, provokesFailedLoads } from "./support/browser";
 import { openLedgerWithStock } from "./support/ledger_moves";
 import { signIn, wechatSessionToken } from "./support/sign_in";
@@ -52,22 +53,8 @@ async function someoneElsesLedger(): Promise<string> {
   return id;
 }
 
-/** A demo stock whose first minute today already moved 0.1 % off the previous close. */
-function openingMover(): { readonly code: string; readonly name: string } {
-  const { market, traderMarket } = app.server.world;
-  const now = traderMarket.asOf.slice(11, 16);
-  const [h, m] = now.split(":").map(Number);
-  const until = `${String(h + Math.floor((m + 20) / 60)).padStart(2, "0")}:${String((m + 20) % 60).padStart(2, "0")}`;
-  // A watch starts at the minute it is made: the stock is 0.1 % away at each 5-minute mark it looks at next.
-  const hit = traderMarket.instruments.find((i) => {
-    const bars = i.kind === "stock" ? market.minuteBars(i.code, traderMarket.lastDay) : null;
-    const prev = traderMarket.latestBar(i.code)?.prevClose;
-    const marks = (bars ?? []).filter((b) => b.date.slice(11, 16) > now && b.date.slice(11, 16) <= until && Number(b.date.slice(14, 16)) % 5 === 0);
-    return prev !== undefined && marks.length >= 3 && marks.every((b) => Math.abs(b.close / prev - 1) >= 0.001);
-  });
-  if (hit === undefined) throw new Error("no demo stock stays 0.1 % away this morning");
-  return { code: hit.code, name: hit.name };
-}
+/** A stock 0.1 % or more off its previous close at each coming 5-minute mark, which a watch made now looks at. */
+const openingMover = () => stockAwayAtNextMarks(app.server, 0.001);
 
 describe("a newcomer's roads on a phone", () => {
   it("the ledger form stays put while the asset's day chart arrives", async () => {
