@@ -155,10 +155,15 @@ describe("the judgement question", () => {
 
   it("marks the revealed bars' coach patterns, one state per revealed bar", () => {
     const { engine } = engineOf();
-    const view = engine.dealing.open(owner, kOpen);
-    const marks = view.coach_marks as { i: number; id: string }[];
-    expect((view.coach_states as unknown[]).length).toBe(view.cursor);
-    expect(marks.length).toBeGreaterThan(0);
-    expect(marks.every((m) => m.i >= 0 && m.i < (view.cursor as number) && (view.coach_states as unknown[])[m.i] !== null)).toBe(true);
+    // A deal whose opening bars show no pattern has no marks: rounds are dealt until one has some.
+    let marked = 0;
+    for (let deal = 0; deal < 20 && marked === 0; deal++) {
+      const view = engine.dealing.open(owner, kOpen);
+      const marks = view.coach_marks as { i: number; id: string }[];
+      expect((view.coach_states as unknown[]).length).toBe(view.cursor);
+      expect(marks.every((m) => m.i >= 0 && m.i < (view.cursor as number) && (view.coach_states as unknown[])[m.i] !== null)).toBe(true);
+      marked = marks.length;
+    }
+    expect(marked).toBeGreaterThan(0);
   });
 });
