@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { kFixturesEnv } from "../e2e/support/fixture_build";
+import { kDrawSeedEnv } from "../server/testing/named_draw_seed";
 import { TreeMemoryPeak } from "./tree_memory";
 
 interface Step {
@@ -13,6 +14,8 @@ interface Step {
   readonly command: readonly [string, ...string[]];
   /** Steps that must have passed before this one starts. */
   readonly after: readonly string[];
+  /** Settings of this step alone, beside the run's. */
+  readonly env?: NodeJS.ProcessEnv;
 }
 
 type Outcome = "passed" | "failed" | "skipped";
@@ -25,7 +28,9 @@ const steps: readonly Step[] = [
   { name: "typecheck", command: ["tsx", ".ci/typecheck.ts"], after: [] },
   // From scratch: no cache of an earlier run (npm run lint keeps one).
   { name: "lint", command: ["eslint", ".", "--max-warnings=0", "--concurrency=3"], after: [] },
-  { name: "unit", command: ["vitest", "run", "--maxWorkers=4"], after: [] },
+  // A landing's unit tests deal from seed 1, which the sweep covers, so the same commit runs the same deals
+  // every time; by hand they draw a seed of the run (a failure prints it). The browser roads deal from a fixed seed of their own.
+  { name: "unit", command: ["vitest", "run", "--maxWorkers=4"], after: [], env: process.env.CI === "true" && process.env[kDrawSeedEnv] === undefined ? { [kDrawSeedEnv]: "1" } : {} },
   { name: "build", command: ["vite", "build"], after: [] },
   // The test-only pages in one build, which shares what they have in common, instead of one per file.
   { name: "fixtures", command: ["tsx", ".ci/build_fixtures.ts"], after: [] },
@@ -55,7 +60,7 @@ function run(step: Step): Promise<Outcome> {
   running.add(step.name);
   return new Promise((resolve) => {
     const [program, ...args] = step.command;
-    const child = spawn(program, args, { cwd: root, env, stdio: ["ignore", "pipe", "pipe"] });
+    const child = spawn(program, args, { cwd: root, env: { ...env, ...step.env }, stdio: ["ignore", "pipe", "pipe"] });
     const output: Buffer[] = [];
     child.stdout.on("data", (chunk: Buffer) => output.push(chunk));
     child.stderr.on("data", (chunk: Buffer) => output.push(chunk));
