@@ -2,10 +2,9 @@ import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../../test
 import { playToEnd, revealedTiming } from "../../testing/timed_games.js";
 
 let server: TestServer;
-const seed = Math.floor(Math.random() * 1000);
 
 beforeEach(() => {
-  server = testServer({ drawSeed: seed });
+  server = testServer();
 });
 
 type Data = Record<string, unknown>;
@@ -43,7 +42,7 @@ describe("home figures from the stored sessions", () => {
     expect(profile).toMatchObject({ scoring: "alpha", by_reason: [] });
   });
 
-  it(`ranks users with enough games by net wins and tells the user where they stand (drawSeed ${seed})`, async () => {
+  it("ranks users with enough games by net wins and tells the user where they stand", async () => {
     const a = await userHeaders();
     const b = await userHeaders();
     const aWins = await play(a, 5);

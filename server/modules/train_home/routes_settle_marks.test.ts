@@ -3,10 +3,9 @@ import { playToEnd, revealedTiming } from "../../testing/timed_games.js";
 
 let server: TestServer;
 let headers: Record<string, string>;
-const seed = Math.floor(Math.random() * 1000);
 
 beforeEach(async () => {
-  server = testServer({ drawSeed: seed });
+  server = testServer();
   headers = jsonHeaders({ token: (await server.signIn()).ovToken });
 });
 
@@ -31,7 +30,7 @@ async function playShort(goal?: string): Promise<Data> {
 const titles = (view: Data) => ((view.new_achievements ?? []) as Data[]).map((a) => a.title);
 
 describe("the marks a settle puts on the session", () => {
-  it(`names the first medals, advances the games series and moves to the apprentice tier at five games without a net loss (drawSeed ${seed})`, async () => {
+  it("names the first medals, advances the games series and moves to the apprentice tier at five games without a net loss", async () => {
     const marks: number[] = [];
     for (let game = 1; game <= 5; game += 1) {
       const settled = await playToEnd((method, path, body) => data(method, path, body));
