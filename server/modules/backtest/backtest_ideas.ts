@@ -4,6 +4,7 @@ import { jsonText, type WrittenJson } from "../../common/written_json.js";
 import { shanghaiDay, shanghaiEpoch } from "../../market/shanghai_time.js";
 import type { BacktestIdeaDetailWire, BacktestIdeaPageWire, SavedBacktestRunSummaryWire } from "../../../wire/backtest.js";
 import { patternName, type BacktestRequest } from "./pattern_backtest.js";
+import type { SavedBacktestRuns } from "./saved_runs.js";
 import { BacktestIdeaStore, type RunRow } from "./store.js";
 
 type Json = Record<string, unknown>;
@@ -55,10 +56,12 @@ export function summaryOf(row: RunRow): SavedBacktestRunSummaryWire {
  */
 export class BacktestIdeas {
   readonly #rows: BacktestIdeaStore;
+  readonly #saved: SavedBacktestRuns;
   readonly #nowMs: () => number;
 
-  constructor(rows: BacktestIdeaStore, nowMs: () => number) {
+  constructor(rows: BacktestIdeaStore, saved: SavedBacktestRuns, nowMs: () => number) {
     this.#rows = rows;
+    this.#saved = saved;
     this.#nowMs = nowMs;
   }
 
@@ -101,12 +104,7 @@ export class BacktestIdeas {
     return this.#rows.transaction(() => {
       this.#clearExpired();
       const idea = this.#rows.one(id, owner);
-      if (idea === undefined) return null;
-      const saved = this.#rows.savedFrom(owner, idea.source_job_id);
-      if (saved !== undefined) return summaryOf(saved);
-      const run: RunRow = { ...idea, id: randomUUID(), at_ms: this.#nowMs() };
-      this.#rows.save(owner, run);
-      return summaryOf(run);
+      return idea === undefined ? null : this.#saved.keep(owner, idea);
     });
   }
 

@@ -24,11 +24,12 @@ export interface BacktestServices {
 
 /** The pattern backtest's services over the world's market and store, the verdicts over `catalogue`'s patterns. */
 export function backtestServicesOver(world: DemoWorld, catalogue: TrainCatalogue): BacktestServices {
-  const ideas = lazy(() => new BacktestIdeas(new BacktestIdeaStore(world.store), world.nowMs));
+  const savedRuns = lazy(() => new SavedBacktestRuns(new SavedRunStore(world.store), world.nowMs));
+  const ideas = lazy(() => new BacktestIdeas(new BacktestIdeaStore(world.store), savedRuns(), world.nowMs));
   return {
     ideas,
     jobs: lazy(() => world.state(kJobRunner).register(backtestJobKind(world.market, ideas()))),
-    savedRuns: lazy(() => new SavedBacktestRuns(new SavedRunStore(world.store), world.nowMs)),
+    savedRuns,
     // Stopped with the request slices, which the server closes as it stops.
     verdicts: lazy(() => {
       const slices = world.state(kRequestSlices);

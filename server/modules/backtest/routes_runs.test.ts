@@ -1,9 +1,12 @@
+import { ownerKey } from "../identity/index.js";
+import { kSavedRunsPerOwner } from "./saved_runs.js";
 import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
 type Json = Record<string, unknown>;
 
 let server: TestServer;
 let headers: Record<string, string>;
+let userId: string;
 
 async function send(method: string, path: string, body?: Json, as = headers) {
   const res = await server.app.request(path, { method, headers: as, body: body === undefined ? undefined : JSON.stringify(body) });
@@ -21,7 +24,9 @@ async function finishBacktest(as = headers): Promise<string> {
 
 beforeEach(async () => {
   server = testServer();
-  headers = jsonHeaders({ token: (await server.signIn()).ovToken });
+  const signedIn = await server.signIn();
+  userId = signedIn.userId;
+  headers = jsonHeaders({ token: signedIn.ovToken });
 });
 
 describe("saved backtest runs", () => {
@@ -66,6 +71,31 @@ describe("saved backtest runs", () => {
     ["POST", "/api/train/backtest-runs", { job_id: "ABC" }],
   ])("refuses %s %s by its shape", async (method, path, body) => {
     expect((await send(method, path, body)).status).toBe(422);
+  });
+
+  it("keeps at most two hundred runs an owner, by either way of saving, until one is deleted", async () => {
+    const first = data(await send("POST", "/api/train/backtest-runs", { job_id: await finishBacktest() }));
+    // The rest of the share, as earlier saves would have left it.
+    const request = JSON.stringify({ entryPattern: "ma20_breakout", yearFrom: null });
+    const report = JSON.stringify({ overall: { n: 3 } });
+    const owner = ownerKey({ kind: "user", key: userId });
+    for (let k = 1; k < 200; k += 1) {
+      server.services.backtest.savedRuns().keep(owner, { id: "", source_job_id: k.toString(16).padStart(32, "0"), request, report, at_ms: 0 });
+    }
+    const jobId = await finishBacktest();
+    const ideaId = ((data(await send("GET", "/api/train/backtest-ideas")).items as Json[])[0]).id as string;
+    const quota = { status: 409, body: { detail: { reason: "quota", message: "你保存的报告已达上限，请先删除一些旧报告" } } };
+    expect(await send("POST", "/api/train/backtest-runs", { job_id: jobId })).toEqual(quota);
+    expect(await send("POST", `/api/train/backtest-ideas/${ideaId}/save`)).toEqual(quota);
+    // A run saved already is still answered; another user's share is their own.
+    expect(data(await send("POST", "/api/train/backtest-runs", { job_id: first.source_job_id })).id).toBe(first.id);
+    const other = jsonHeaders({ token: (await server.signIn()).ovToken });
+    expect((await send("POST", "/api/train/backtest-runs", { job_id: await finishBacktest(other) }, other)).status).toBe(200);
+
+    expect((await send("DELETE", `/api/train/backtest-runs/${String(first.id)}`)).status).toBe(200);
+    expect(data(await send("POST", `/api/train/backtest-ideas/${ideaId}/save`)).source_job_id).toBe(jobId);
+    expect(await send("POST", "/api/train/backtest-runs", { job_id: await finishBacktest() })).toEqual(quota);
+    expect(kSavedRunsPerOwner).toBe(200);
   });
 
   it("answers 404 for a job with no finished report", async () => {

@@ -10,7 +10,7 @@ export interface RunRow {
   readonly at_ms: number;
 }
 
-/** The rows of finished backtests' ideas, and the saved runs an idea becomes. */
+/** The rows of finished backtests' ideas. */
 export class BacktestIdeaStore {
   readonly #store: Store;
   readonly #insert: Database.Statement<[string, string, string, string, string, number]>;
@@ -19,8 +19,6 @@ export class BacktestIdeaStore {
   readonly #page: Database.Statement<[string, number, number], RunRow>;
   readonly #one: Database.Statement<[string, string], RunRow>;
   readonly #remove: Database.Statement<[string, string]>;
-  readonly #savedFrom: Database.Statement<[string, string], RunRow>;
-  readonly #save: Database.Statement<[string, string, string, string, string, number]>;
 
   constructor(store: Store) {
     this.#store = store;
@@ -32,8 +30,6 @@ export class BacktestIdeaStore {
     this.#page = db.prepare(`SELECT ${columns} FROM backtest_ideas WHERE owner = ? ORDER BY created_at_ms DESC, rowid DESC LIMIT ? OFFSET ?`);
     this.#one = db.prepare(`SELECT ${columns} FROM backtest_ideas WHERE id = ? AND owner = ?`);
     this.#remove = db.prepare("DELETE FROM backtest_ideas WHERE id = ? AND owner = ?");
-    this.#savedFrom = db.prepare("SELECT id, source_job_id, request, report, saved_at_ms AS at_ms FROM saved_backtest_runs WHERE owner = ? AND source_job_id = ?");
-    this.#save = db.prepare("INSERT INTO saved_backtest_runs (id, owner, source_job_id, request, report, saved_at_ms) VALUES (?, ?, ?, ?, ?, ?)");
   }
 
   transaction<T>(work: () => T): T {
@@ -67,15 +63,6 @@ export class BacktestIdeaStore {
   remove(id: string, owner: string): boolean {
     return this.#remove.run(id, owner).changes > 0;
   }
-
-  /** The saved run already made from a job's report. */
-  savedFrom(owner: string, jobId: string): RunRow | undefined {
-    return this.#savedFrom.get(owner, jobId);
-  }
-
-  save(owner: string, run: RunRow): void {
-    this.#save.run(run.id, owner, run.source_job_id, run.request, run.report, run.at_ms);
-  }
 }
 
 const kSavedColumns = "id, source_job_id, request, report, saved_at_ms AS at_ms";
@@ -83,6 +70,7 @@ const kSavedColumns = "id, source_job_id, request, report, saved_at_ms AS at_ms"
 /** The rows of the reports owners kept for good, and the finished reports they are copied from. */
 export class SavedRunStore {
   readonly #store: Store;
+  readonly #count: Database.Statement<[string], number>;
   readonly #page: Database.Statement<[string, number, number], RunRow>;
   readonly #one: Database.Statement<[string, string], RunRow>;
   readonly #fromJob: Database.Statement<[string, string], RunRow>;
@@ -93,6 +81,7 @@ export class SavedRunStore {
   constructor(store: Store) {
     this.#store = store;
     const { db } = store;
+    this.#count = db.prepare<[string], number>("SELECT COUNT(*) FROM saved_backtest_runs WHERE owner = ?").pluck();
     this.#page = db.prepare(`SELECT ${kSavedColumns} FROM saved_backtest_runs WHERE owner = ? ORDER BY saved_at_ms DESC, rowid DESC LIMIT ? OFFSET ?`);
     this.#one = db.prepare(`SELECT ${kSavedColumns} FROM saved_backtest_runs WHERE id = ? AND owner = ?`);
     this.#fromJob = db.prepare(`SELECT ${kSavedColumns} FROM saved_backtest_runs WHERE owner = ? AND source_job_id = ?`);
@@ -104,6 +93,11 @@ export class SavedRunStore {
 
   transaction<T>(work: () => T): T {
     return this.#store.transaction(work);
+  }
+
+  /** How many runs the owner has saved. */
+  count(owner: string): number {
+    return this.#count.get(owner) ?? 0;
   }
 
   /** The owner's saved runs, newest first. */
