@@ -12,29 +12,40 @@ async function monitorOf(server: TestServer) {
   return new MonitorEndpoints(inProcessClient(server, (await server.signIn()).ovToken).client);
 }
 
-/** A demo stock whose minute closes so far cross 1 % of the previous close. */
-function crossingStock(server: TestServer): string {
-  const market = server.world.traderMarket;
+/** The test clock's day; the clock reads 09:00 on it, before the open, where the tests make their watches. */
+const kDay = "2024-03-15";
+/** From the test clock's 09:00 to the given time of the day. */
+const untilMs = (hours: number, minutes: number) => ((hours - 9) * 60 + minutes) * 60_000;
+
+/** A server on a market whose last day is the test clock's, with the clock before its open. */
+function beforeOpen(): { readonly server: TestServer; readonly market: DemoMarket } {
+  const market = new DemoMarket({ lastDay: kDay });
+  return { server: testServer({ market, marketShiftMs: 0 }), market };
+}
+
+/** A demo stock whose minute closes cross 1 % of the previous close by 10:30. */
+function crossingStock(market: DemoMarket): string {
   const hit = market.instruments.find((i) => {
-    const bars = i.kind === "stock" ? market.minuteBars(i.code, market.lastDay) : null;
+    const bars = i.kind === "stock" ? market.minuteBars(i.code, kDay) : null;
     const prev = market.latestBar(i.code)?.prevClose;
-    return bars !== null && prev !== undefined && bars.some((b) => Math.abs(b.close / prev - 1) >= 0.01);
+    return bars !== null && prev !== undefined && bars.some((b) => b.date <= `${kDay} 10:30` && Math.abs(b.close / prev - 1) >= 0.01);
   });
-  if (hit === undefined) throw new Error("no demo stock crosses 1 %");
+  if (hit === undefined) throw new Error("no demo stock crosses 1 % by 10:30");
   return hit.code;
 }
 
 describe("the monitor endpoints read by the client", () => {
   it("offers what it evaluates and raises a readable event for a watch", async () => {
-    const server = testServer();
+    const { server, market } = beforeOpen();
     const monitor = await monitorOf(server);
     expect(await monitor.access()).toBe(true);
+    const code = crossingStock(market);
+    const watch = await monitor.createWatch(new WatchDraft("stock", code, "pct", { pct: 1 }, "1m"));
+    server.advance(untilMs(10, 30));
     const caps = await monitor.capabilities();
     expect(caps.market.phase).toBe("open");
     const pct = caps.rule("stock", "pct");
     expect([pct?.freqs, pct?.params.map((p) => p.key)]).toEqual([["1m", "5m", "close"], ["pct"]]);
-    const code = crossingStock(server);
-    const watch = await monitor.createWatch(new WatchDraft("stock", code, "pct", { pct: 1 }, "1m"));
     const page = await monitor.events("all");
     expect(page.items).toHaveLength(1);
     const event = page.items[0];
@@ -49,9 +60,9 @@ describe("the monitor endpoints read by the client", () => {
   });
 
   it("changes, deletes and restores a watch, and keeps ignored kinds", async () => {
-    const server = testServer();
+    const { server, market } = beforeOpen();
     const monitor = await monitorOf(server);
-    const code = (await monitor.search("stock", crossingStock(server).slice(0, 6)))[0].code;
+    const code = (await monitor.search("stock", crossingStock(market).slice(0, 6)))[0].code;
     const watch = await monitor.createWatch(new WatchDraft("stock", code, "daily", {}, "close"));
     expect((await monitor.updateWatch(watch.id, new WatchPatch({ enabled: false }))).enabled).toBe(false);
     const token = await monitor.deleteWatch(watch.id);
@@ -65,14 +76,13 @@ describe("the monitor endpoints read by the client", () => {
   });
 
   it("raises an event for each of the five templates on a seeded day, with the template's numbers and the server's defaults", async () => {
-    // The test clock reads 09:00 on 2024-03-15: six and a half hours on, that day is closed with every minute out.
-    const server = testServer({ market: new DemoMarket({ lastDay: "2024-03-15" }), marketShiftMs: 390 * 60_000 });
+    // Watches made before the open look at the whole day once it has closed.
+    const { server, market } = beforeOpen();
     const monitor = await monitorOf(server);
     const caps = await monitor.capabilities();
     const stock = caps.kind("stock");
     if (stock === null) throw new Error("no stock kind");
-    const market = server.world.traderMarket;
-    const day = market.lastDay;
+    const day = kDay;
     const stocks = market.instruments.filter((i) => i.kind === "stock");
     // Every fifth minute is looked at, as the wizard's default frequency does.
     const looked = (bars: readonly MinuteBar[]) => bars.map((b, i) => [b, i] as const).filter(([b]) => Number(b.date.slice(14, 16)) % 5 === 0);
@@ -103,6 +113,7 @@ describe("the monitor endpoints read by the client", () => {
       const params = Object.fromEntries(cap.params.map((p) => [p.key, resolved.params[p.key] ?? p.defaultValue ?? level]));
       await monitor.createWatch(new WatchDraft("stock", codes[template.id], template.rule, params, cap.closeOnly ? "close" : "5m"));
     }
+    server.advance(untilMs(15, 30));
     const page = await monitor.events("all");
     const byRule = new Map(page.items.map((e) => [e.rule, e]));
     expect([...byRule.keys()].sort()).toEqual(["daily", "level", "move", "pct", "volume"]);

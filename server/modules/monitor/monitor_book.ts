@@ -111,16 +111,14 @@ export class MonitorBook {
       const id = randomUUID();
       const quiet = input.quiet?.on === true ? JSON.stringify(input.quiet) : null;
       this.#rows.insertWatch(userId, { id, kind: input.kind, code: input.code, name: input.name, rule: input.rule, params: JSON.stringify(input.params), freq: input.freq, quiet }, this.#nowMs());
-      // A watch starts at the minute it is made: the day's earlier minutes raised nothing it could have seen.
-      const made = this.#madeAtMinute();
-      if (made !== null && kindIsIntraday(input.kind) && input.rule !== "daily") this.#rows.setCheckedTo(id, made);
+      // A watch starts at the minute it is made: the minutes before it raised nothing it could have seen.
+      if (kindIsIntraday(input.kind) && input.rule !== "daily") this.#rows.setCheckedTo(id, this.#madeAtMinute());
       return watchJson(this.#own(userId, id));
     });
   }
 
-  /** While the day trades, its last finished minute, "YYYY-MM-DD HH:mm"; null outside the session. */
-  #madeAtMinute(): string | null {
-    if (!this.#market.sessionLive) return null;
+  /** The market's last finished minute, "YYYY-MM-DD HH:mm": the latest day's close outside its session. */
+  #madeAtMinute(): string {
     const asOf = this.#market.asOf;
     return `${asOf.slice(0, 10)} ${asOf.slice(11, 16)}`;
   }

@@ -2,7 +2,7 @@ import { kUndoMs, kWatchesPerUser } from "./monitor_book.js";
 import { AgentWalletStore } from "../agent_wallet/store.js";
 import { DemoMarket } from "../../market/market.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
-import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
+import { jsonHeaders, kTestGuest, testServer, type TestServer, type TestServerOptions } from "../../testing/server_test_kit.js";
 
 let server: TestServer;
 
@@ -77,25 +77,34 @@ describe("the monitor's routes", () => {
 });
 
 describe("the monitor's evaluation and per-user endpoints", () => {
-  /** A demo stock whose minute closes so far cross 1 % of the previous close, with that first minute. */
+  /** A market whose last day is the test clock's, which reads 09:00, before its open. */
+  const kDay = "2024-03-15";
+  const kMarket = new DemoMarket({ lastDay: kDay });
+  /** From the test clock's 09:00 to 15:30, past the close. */
+  const kToClose = 390 * 60_000;
+  /** A server whose watches are made before the open: each looks at the whole day once the clock passes its close. */
+  const beforeOpen = (options: TestServerOptions = {}) => testServer({ market: kMarket, marketShiftMs: 0, ...options });
+
+  /** A demo stock whose minute closes on the day cross 1 % of the previous close after the first minute (a path leads to it), with that minute. */
   function crossingStock() {
-    const market = server.world.traderMarket;
-    for (const i of market.instruments) {
+    for (const i of kMarket.instruments) {
       if (i.kind !== "stock") continue;
-      const bars = market.minuteBars(i.code, market.lastDay);
-      const prev = market.latestBar(i.code)?.prevClose;
+      const bars = kMarket.minuteBars(i.code, kDay);
+      const prev = kMarket.latestBar(i.code)?.prevClose;
       if (bars === null || prev === undefined) continue;
       const first = bars.findIndex((b) => Math.abs(b.close / prev - 1) * 100 >= 1);
-      if (first >= 0) return { code: i.code, prev, first, firstAt: bars[first].date };
+      if (first > 0) return { code: i.code, prev, first, firstAt: bars[first].date };
     }
-    throw new Error("no demo stock crosses 1 %");
+    throw new Error("no demo stock crosses 1 % after its first minute");
   }
 
   it("raises one event at the first crossing of a 1 % watch, once, and counts it unread", async () => {
+    server = beforeOpen();
     const headers = await userHeaders();
     const stock = crossingStock();
     const made = await call("POST", "/api/train/monitor/watches", headers, { kind: "stock", code: stock.code, rule: "pct", params: { pct: 1 }, freq: "1m" });
     expect(made.status).toBe(200);
+    server.advance(kToClose);
     const first = await call("GET", "/api/train/monitor/events?filter=all&limit=30", headers);
     const items = first.body.items as Record<string, unknown>[];
     expect(items).toHaveLength(1);
@@ -115,16 +124,18 @@ describe("the monitor's evaluation and per-user endpoints", () => {
   });
 
   it("draws an event raised at the open over the day's minutes so far, and names its rule in words", async () => {
+    server = beforeOpen();
     const headers = await userHeaders();
-    const market = server.world.traderMarket;
-    const opening = market.instruments.find((i) => {
-      const first = i.kind === "stock" ? market.minuteBars(i.code, market.lastDay)?.[0] : undefined;
-      const prev = market.latestBar(i.code)?.prevClose;
+    const opening = kMarket.instruments.find((i) => {
+      const first = i.kind === "stock" ? kMarket.minuteBars(i.code, kDay)?.[0] : undefined;
+      const prev = kMarket.latestBar(i.code)?.prevClose;
       return first !== undefined && prev !== undefined && Math.abs(first.close / prev - 1) * 100 >= 0.1;
     });
     if (opening === undefined) throw new Error("no demo stock opens 0.1 % away from its previous close");
     const made = await call("POST", "/api/train/monitor/watches", headers, { kind: "stock", code: opening.code, rule: "pct", params: { pct: 0.1 }, freq: "1m" });
     expect(made.body.summary).toBe("大幅涨跌 0.1%");
+    server.advance(kToClose);
+    const market = server.world.traderMarket;
     const items = (await call("GET", "/api/train/monitor/events", headers)).body.items as { chart: { trigger: { i: number }; points: number[] } }[];
     const closes = market.minuteBars(opening.code, market.lastDay)?.map((b) => b.close) ?? [];
     expect(closes.length).toBeGreaterThan(1);
@@ -136,11 +147,13 @@ describe("the monitor's evaluation and per-user endpoints", () => {
     headers ??= await userHeaders();
     const stock = crossingStock();
     for (let i = 0; i < count; i += 1) await call("POST", "/api/train/monitor/watches", headers, { kind: "stock", code: stock.code, rule: "pct", params: { pct: 1 }, freq: "1m" });
+    server.advance(kToClose);
     expect(((await call("GET", "/api/train/monitor/events", headers)).body.items as unknown[]).length).toBe(count);
     return headers;
   }
 
   it("writes an event's round table from its facts once, for its owner only, and reads it back", async () => {
+    server = beforeOpen();
     const headers = await withEvents(1);
     const path = "/api/train/monitor/events/1/roundtable";
     expect(await call("GET", path, headers)).toEqual({ status: 200, body: expect.objectContaining({ status: "not_generated", msgs: [] }) });
@@ -158,19 +171,19 @@ describe("the monitor's evaluation and per-user endpoints", () => {
   });
 
   it("answers daily_cap past the day's count and disabled when switched off, storing neither", async () => {
-    server = testServer({ monitorRoundtables: { enabled: true, perDay: 1 } });
+    server = beforeOpen({ monitorRoundtables: { enabled: true, perDay: 1 } });
     const headers = await withEvents(2);
     expect((await call("POST", "/api/train/monitor/events/1/roundtable", headers)).body.status).toBe("ready");
     expect((await call("POST", "/api/train/monitor/events/2/roundtable", headers)).body).toMatchObject({ status: "daily_cap", msgs: [] });
     expect((await call("GET", "/api/train/monitor/events/2/roundtable", headers)).body.status).toBe("not_generated");
-    server = testServer({ monitorRoundtables: { enabled: false, perDay: 20 } });
+    server = beforeOpen({ monitorRoundtables: { enabled: false, perDay: 20 } });
     const off = await withEvents(1);
     expect((await call("POST", "/api/train/monitor/events/1/roundtable", off)).body.status).toBe("disabled");
     expect((await call("GET", "/api/train/monitor/events/1/roundtable", off)).body.status).toBe("not_generated");
   });
 
   it("with billing on, answers the wallet's balance and charges each round table, free tokens first, refusing one the balance cannot pay", async () => {
-    server = testServer({ agentBilling: true });
+    server = beforeOpen({ agentBilling: true });
     const { userId, ovToken } = await server.signIn();
     const headers = await withEvents(3, jsonHeaders({ token: ovToken }));
     const wallet = new AgentWalletStore(server.world.store);
@@ -200,6 +213,7 @@ describe("the monitor's evaluation and per-user endpoints", () => {
   });
 
   it("makes the event's report one page without script or outside link, sized in UTF-8 bytes", async () => {
+    server = beforeOpen();
     const headers = await withEvents(1);
     expect((await call("POST", "/api/train/monitor/events/1/report", await userHeaders())).status).toBe(404);
     const report = (await call("POST", "/api/train/monitor/events/1/report", headers)).body as { html: string; bytes: number; filename: string };
@@ -211,9 +225,11 @@ describe("the monitor's evaluation and per-user endpoints", () => {
   });
 
   it("lets the analyst answer a question about the owner's event from its facts and round table, and no one else's", async () => {
+    server = beforeOpen();
     const headers = await userHeaders();
     const stock = crossingStock();
     await call("POST", "/api/train/monitor/watches", headers, { kind: "stock", code: stock.code, rule: "pct", params: { pct: 1 }, freq: "1m" });
+    server.advance(kToClose);
     await call("GET", "/api/train/monitor/events", headers);
     expect((await call("GET", "/api/agent/healthz", headers)).body.context_kinds).toContain("monitor_event");
     const conv = (await call("POST", "/api/agent/conversations", headers, { thinking: 0 })).body.id as string;
@@ -390,6 +406,15 @@ describe("the monitor's evaluation and per-user endpoints", () => {
     server.advance(30 * 60_000);
     const later = (await call("GET", "/api/train/monitor/events?filter=all&limit=30", headers)).body.items as { ts: string }[];
     expect(later.filter((e) => e.ts <= madeAt)).toEqual([]);
+  });
+
+  it("starts a watch made after the close at the next session: the closed day raises nothing it could have seen", async () => {
+    server = beforeOpen();
+    server.advance(kToClose);
+    const headers = await userHeaders();
+    await call("POST", "/api/train/monitor/watches", headers, { kind: "stock", code: crossingStock().code, rule: "pct", params: { pct: 1 }, freq: "1m" });
+    server.advance(4 * 3_600_000);
+    expect((await call("GET", "/api/train/monitor/events?filter=all&limit=30", headers)).body.items).toEqual([]);
   });
 
   it("keeps ignored kinds per user and lists capabilities and search from the desk market", async () => {
