@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { kOptionWriterGames } from "../server/modules/trader/option_permission";
+import { playOptionGames } from "../server/testing/timed_games";
 import type { Page } from "playwright-core";
 import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
@@ -8,7 +10,6 @@ import { earnFuturesUnlock, pageBearer, userCall } from "./support/user_calls";
 
 const app = appSuite();
 const kOptionAnswers = [0, 1, 0, 1, 0];
-const kPracticeGames = 5;
 
 /** A phone signed in at "/" that keeps the simple trader style; the user's own calls, as their other device makes them. */
 async function phoneAtHome(phone: string) {
@@ -95,7 +96,7 @@ describe("the futures account against the local server", () => {
     await call("/api/train/sim-account/futures/unlock");
     await call("/api/train/learn/lessons/options/quiz", { answers: kOptionAnswers });
     await call("/api/train/learn/lessons/options-writer/quiz", { answers: kOptionAnswers });
-    for (let k = 0; k < kPracticeGames; k++) await call(`/api/train/sessions/${(await call("/api/train/sessions", { mode: "option_idx", year_from: 2015, resume_active: false })).session_id as string}/finish`);
+    await playOptionGames((_, path, body) => call(path, body), kOptionWriterGames, "option_idx");
 
     // Written with all the cash, a short is bought back once a move against it eats the maintenance
     // margin; a game whose contract runs the other way is settled and another dealt.

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { kOptionWriterGames } from "../server/modules/trader/option_permission";
+import { playOptionGames } from "../server/testing/timed_games";
 import { inProcessClient } from "./support/in_process_client";
 import { blackScholes } from "../server/market/option_pricing";
 import { volatilityAt } from "../server/market/option_chains";
@@ -10,7 +12,6 @@ import { TrainingOrderLabels } from "../src/features/session";
 // writer's margin and the expiry settlement must be the figures worked out here from the pool.
 
 const kAnswers = [0, 1, 0, 1, 0];
-const kWriterGames = 5;
 const kUnits = 10_000;
 const kFee = 5;
 const kTick = 0.0001;
@@ -24,14 +25,11 @@ describe("a written fund option, read by the client", () => {
       expect(res.status, await res.clone().text()).toBe(200);
       return ((await res.json()) as { data: Record<string, unknown> }).data;
     };
-    // a simulated account past both option quizzes and five finished option games
+    // a simulated account past both option quizzes and five option games played
     await call("/api/train/sim-account/open");
     await call("/api/train/learn/lessons/options/quiz", { answers: kAnswers });
     await call("/api/train/learn/lessons/options-writer/quiz", { answers: kAnswers });
-    for (let k = 0; k < kWriterGames; k++) {
-      const practice = await call("/api/train/sessions", { mode: "option_idx", resume_active: false });
-      await call(`/api/train/sessions/${practice.session_id as string}/finish`);
-    }
+    await playOptionGames((_, path, body) => call(path, body), kOptionWriterGames, "option_idx");
 
     const train = inProcessClient(server, ovToken).repository;
     let view = await train.createSession("option_etf", false);

@@ -130,6 +130,7 @@ export function compose(world: DemoWorld): Services {
     held: (userId) => home().tier({ kind: "user", key: userId }).tier,
     atLevel: (level) => home().tierLadder().find((t) => t.level === level),
     practiceRounds: (userId) => home().practiceRounds({ kind: "user", key: userId }),
+    optionGames: (owner) => home().optionGames(owner),
   });
   const trader = traderServicesOver(world, users, { learn, skillTiers });
   const { access: traderAccess, book: traderBook, accounts: simAccounts, optionGate, simAccount, seasons } = trader;

@@ -2,6 +2,8 @@ import { randomUUID } from "node:crypto";
 import { expect } from "vitest";
 import type { Page } from "playwright-core";
 import type { TestServer } from "./test_server";
+import { kOptionWriterGames } from "../../server/modules/trader/option_permission";
+import { playOptionGames } from "../../server/testing/timed_games";
 
 /** The bearer the page last sent on a request under `prefix`; "" until it has sent one. */
 export function pageBearer(page: Page, prefix = "/api/train/trader/"): () => string {
@@ -48,16 +50,13 @@ export async function submitRuleRun(server: TestServer, bearer: string, rule: { 
 
 /** Right answers of both option quizzes. */
 const kOptionQuizAnswers = [0, 1, 0, 1, 0];
-/** Finished option games the seller tier asks for. */
-const kWriterGames = 5;
-
-/** The user's simulated account opened, both option quizzes passed and enough option games finished to write. */
+/** The user's simulated account opened, both option quizzes passed and enough option games played to write. */
 export async function grantOptionSellerTier(server: TestServer, bearer: string): Promise<void> {
   const call = (path: string, body?: unknown) => userCall(server, path, bearer, "POST", body);
   await call("/api/train/sim-account/open");
   await call("/api/train/learn/lessons/options/quiz", { answers: kOptionQuizAnswers });
   await call("/api/train/learn/lessons/options-writer/quiz", { answers: kOptionQuizAnswers });
-  for (let k = 0; k < kWriterGames; k++) await call(`/api/train/sessions/${(await call("/api/train/sessions", { mode: "option_idx", resume_active: false })).session_id as string}/finish`);
+  await playOptionGames((method, path, body) => userCall(server, path, bearer, method === "GET" ? "GET" : "POST", body), kOptionWriterGames, "option_idx");
 }
 
 /** A user's own POST, as `userCall` makes it: the reply's data. */

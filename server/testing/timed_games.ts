@@ -45,3 +45,16 @@ export function revealedTiming(settled: Data): -1 | 0 | 1 | null {
   const shown = played > 0 && played === held + looked && held > 0 && looked > 0 && settled.cursor === settled.total_bars && stretches >= 2;
   return !shown || Math.abs(alpha) < 0.005 ? 0 : alpha > 0 ? 1 : -1;
 }
+
+/**
+ * Plays `count` option games of `mode` as the counts of games take them (staked from the user's
+ * account where one holds the mode): each buys one contract on its first bar, then is settled.
+ */
+export async function playOptionGames(data: DataCall, count: number, mode: string, open: Data = {}): Promise<void> {
+  for (let k = 0; k < count; k++) {
+    const view = await data("POST", "/api/train/sessions", { mode, initial_cash: 100_000, resume_active: false, ...open });
+    const id = view.session_id as string;
+    await data("POST", at(id, "/order"), { side: "buy", qty: view.lot_size });
+    await data("POST", at(id, "/finish"));
+  }
+}

@@ -28,13 +28,20 @@ const refusal = (side: "buy" | "write") => {
   return found === null ? null : { status: found.status, detail: found.detail };
 };
 
-/** Stored games of this user: finished ones count towards writing only in the option modes. */
-function storeGames(games: readonly { readonly mode: string; readonly status: "active" | "finished" }[]): void {
-  const insert = server.world.store.db.prepare(
+/** Stored games of this user: finished ones with a fill count towards writing, only in the option modes. */
+function storeGames(games: readonly { readonly mode: string; readonly status: "active" | "finished"; readonly filled?: false }[]): void {
+  const { db } = server.world.store;
+  const insert = db.prepare(
     `INSERT INTO train_sessions (id, owner, seq, mode, ts_code, start_pos, context_bars, total_bars, warmup_bars, data_digest, cursor, initial_cash, status, created_at_ms, finished_at_ms)
      VALUES (?, ?, ?, ?, '510300.SH', 0, 40, 100, 250, 'd', 40, 100000, ?, 0, ?)`,
   );
-  games.forEach((g, i) => insert.run(`g${i}`, `user:${userId}`, i + 1, g.mode, g.status, g.status === "finished" ? 1 : null));
+  const fill = db.prepare("INSERT INTO train_fills (session_id, seq, bar_index, side, qty, price, fee, kind) VALUES (?, 1, 40, 'buy', 1, 0.1, 0, 'manual')");
+  const first = (db.prepare("SELECT COUNT(*) FROM train_sessions").pluck().get() as number) + 1;
+  games.forEach((g, i) => {
+    const id = `g${first + i}`;
+    insert.run(id, `user:${userId}`, first + i, g.mode, g.status, g.status === "finished" ? 1 : null);
+    if (g.filled !== false) fill.run(id);
+  });
 }
 
 describe("the option gate", () => {
@@ -71,13 +78,15 @@ describe("the option gate", () => {
     });
   });
 
-  it("opens writing after the writer quiz and enough finished option games, counting only those", async () => {
+  it("opens writing after the writer quiz and enough option games that count, counting only those", async () => {
     await quiz("options", kBuyerAnswers);
     await quiz("options-writer", kWriterAnswers);
     const short = kOptionWriterGames - 1;
     storeGames([
       ...Array.from({ length: short }, () => ({ mode: "option_etf", status: "finished" as const })),
       { mode: "option_idx", status: "active" },
+      // Finished without an order filled: not played, as every count of games reads it.
+      { mode: "option_cmd", status: "finished", filled: false },
       { mode: "etf", status: "finished" },
     ]);
     expect(await options()).toMatchObject({ seller: { met: false, conditions: { quiz: { got: 100, met: true }, games: { need: kOptionWriterGames, got: short, met: false } } } });
@@ -108,10 +117,10 @@ describe("the option gate's lessons", () => {
     ["the buyer lesson has no quiz", { readyLesson: (key: string) => ({ key, num: 1 }), quizSize: (key: string) => (key === "options" ? 0 : 5) }, "options"],
   ])("refuses to start when %s", (_, course, key) => {
     const stub: GateCourse = { ...course, quizScore: () => null };
-    expect(() => new OptionGate(server.world.store, stub)).toThrow(`期权门槛要的课 ${key} 没有就绪或没有测验`);
+    expect(() => new OptionGate(stub, () => 0)).toThrow(`期权门槛要的课 ${key} 没有就绪或没有测验`);
   });
 
   it("starts on the shipped course", () => {
-    expect(() => new OptionGate(server.world.store, server.services.learn())).not.toThrow();
+    expect(() => new OptionGate(server.services.learn(), () => 0)).not.toThrow();
   });
 });

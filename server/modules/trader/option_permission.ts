@@ -1,17 +1,13 @@
 import { refusal, type DomainRefusal } from "../../common/refusal.js";
-import type { Store } from "../../store/database.js";
 import type { SimOptionsUnlockWire } from "../../../wire/account.js";
-import { ownerKey, type RecordOwner } from "../identity/index.js";
+import type { RecordOwner } from "../identity/index.js";
 import type { LearnCourse } from "../learn/index.js";
 import { lessonQuizOf, quizCondition } from "./board_quiz.js";
-import { OptionGamesStore } from "./store_option_games.js";
 
 /** The lesson whose quiz opens option buying, and the one whose quiz, with enough games, opens writing. */
 export const kOptionBuyerLesson = "options";
 export const kOptionWriterLesson = "options-writer";
-/** The training modes that trade options; their finished games count towards writing. */
-export const kOptionModes: readonly string[] = Object.freeze(["option_etf", "option_idx", "option_cmd"]);
-/** Finished option games the writer tier asks for. */
+/** Counted option games the writer tier asks for. */
 export const kOptionWriterGames = 5;
 
 export const kOptionLockedReason = "option_locked";
@@ -20,26 +16,26 @@ const kStakedBuyerLine = "先学完《期权入门》并通过测验，才能用
 /** What the gate reads of the course. */
 export type GateCourse = Pick<LearnCourse, "readyLesson" | "quizSize" | "quizScore">;
 
-/** Who may buy options and who may write them, from the quiz scores and finished games the server keeps. */
+/** Who may buy options and who may write them, from the quiz scores and the option games the counts of games take. */
 export class OptionGate {
   readonly #learn: GateCourse;
-  readonly #games: OptionGamesStore;
+  readonly #games: (owner: RecordOwner) => number;
 
   /** The lessons the gate names must be ready and carry a quiz, or no one could ever pass it. */
-  constructor(store: Store, learn: GateCourse) {
+  constructor(learn: GateCourse, games: (owner: RecordOwner) => number) {
     for (const key of [kOptionBuyerLesson, kOptionWriterLesson]) {
       if (learn.readyLesson(key) === null || learn.quizSize(key) === 0) {
         throw new Error(`catalogue/lessons.json: 期权门槛要的课 ${key} 没有就绪或没有测验`);
       }
     }
     this.#learn = learn;
-    this.#games = new OptionGamesStore(store, kOptionModes);
+    this.#games = games;
   }
 
   tiers(owner: RecordOwner): SimOptionsUnlockWire {
     const buyerQuiz = quizCondition(lessonQuizOf(this.#learn, owner, kOptionBuyerLesson));
     const writerQuiz = quizCondition(lessonQuizOf(this.#learn, owner, kOptionWriterLesson));
-    const played = this.#games.finished(ownerKey(owner));
+    const played = this.#games(owner);
     const games = { need: kOptionWriterGames, got: played, met: played >= kOptionWriterGames };
     return {
       buyer: { met: buyerQuiz.met, lesson: kOptionBuyerLesson, conditions: { quiz: buyerQuiz } },

@@ -44,7 +44,7 @@ export function traderServicesOver(world: DemoWorld, users: UserDirectory, sourc
   const { store, nowMs, traderMarket, marketClock } = world;
   const accounts = lazy(() => new SimAccounts(store));
   const book = lazy(() => new TraderBook(store, traderMarket, accounts(), nowMs, marketClock));
-  const optionGate = lazy(() => new OptionGate(store, sources.learn()));
+  const optionGate = lazy(() => new OptionGate(sources.learn(), (owner) => sources.skillTiers().optionGames(owner)));
   const seasonEquity = lazy(() => new SeasonEquity(store, traderMarket, marketClock, book(), accounts()));
   return {
     accounts,

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { kPlayBars, roundTo, SessionRecords, type SessionRow } from "../training/index.js";
+import { isOptionGame, kPlayBars, roundTo, SessionRecords, type SessionRow } from "../training/index.js";
 import { shanghaiDate, shanghaiDay, shanghaiStamp } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
 import type { DemoWorld } from "../../world/demo_world.js";
@@ -178,6 +178,11 @@ export class TrainHome {
   /** The futures practice rounds of the owner, which the futures unlock asks for. */
   practiceRounds(owner: RecordOwner): number {
     return this.#store.transaction(() => this.#sessions.sessionsOf(ownerKey(owner)).filter((row) => this.#sessions.practiceRound(row)).length);
+  }
+
+  /** The owner's option games that count, which writing options asks for. */
+  optionGames(owner: RecordOwner): number {
+    return this.#store.transaction(() => this.#sessions.sessionsOf(ownerKey(owner)).filter((row) => isOptionGame(row) && this.#sessions.counted(row)).length);
   }
 
   /** The tier ladder, lowest first. */

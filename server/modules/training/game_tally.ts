@@ -7,6 +7,11 @@ export function isCustom(row: SessionRow): boolean {
   return row.scenario !== null || row.customFilters === true;
 }
 
+/** A game in an option mode: a counted one is a game like any other, out of the timing counts. */
+export function isOptionGame(row: SessionRow): boolean {
+  return modeRulesOf(row.mode).market.startsWith("option_");
+}
+
 /**
  * Whether a game's timing alpha sets it against a yardstick its account can be held to. An option
  * game's yardstick is the contract's own premium held all along (a bought option's −100 % at expiry)
@@ -14,7 +19,7 @@ export function isCustom(row: SessionRow): boolean {
  * Its own review still shows it; sums, averages and ranks over many games leave it out.
  */
 export function alphaCompares(row: SessionRow): boolean {
-  return !modeRulesOf(row.mode).market.startsWith("option_");
+  return !isOptionGame(row);
 }
 
 /** A futures game on practice money: the unlock's practice round, which moves no account and is not scored. */

@@ -7,7 +7,7 @@ export type { NextSteps } from "./next_steps.js";
 export { judgeExit } from "./review_moves.js";
 export type { SessionPorts, SessionRankEvents, SessionTrades } from "./session_ports.js";
 export type { StakeServices } from "./stake_book.js";
-export { alphaCompares, isCustom } from "./game_tally.js";
+export { alphaCompares, isCustom, isOptionGame } from "./game_tally.js";
 export { type EntryOrder, SessionRecords, type SessionRow } from "./session_records.js";
 export { kExitWindowBars } from "./session_review.js";
 export type { SessionPatterns } from "./engine_kit.js";

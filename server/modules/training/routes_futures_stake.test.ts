@@ -1,6 +1,7 @@
 import { kOptionWriterGames } from "../trader/option_permission.js";
 import { SessionStore } from "./store_sessions.js";
 import { jsonCalls, jsonHeaders, type JsonReply, testServer, type TestServer } from "../../testing/server_test_kit.js";
+import { playOptionGames } from "../../testing/timed_games.js";
 
 type Data = Record<string, unknown>;
 
@@ -25,15 +26,16 @@ const settleRows = (doc: Data) => (doc.ledger as Data[]).filter((r) => r.biz_typ
 const detail = (reply: JsonReply) => reply.body.detail as { reason?: string; message?: string };
 const conditions = (doc: Data) => ((doc.unlock as Data).futures as Data).conditions as Record<string, Data>;
 const kAnswers = [0, 1, 0, 1, 0];
+/** Deals a test takes before it gives up on one that can show what it checks. */
+const kMostDeals = 20;
 
 /** Plays `n` practice futures games, each settled once it bought a lot. */
 async function practiseFutures(n: number): Promise<void> {
   for (let k = 0; k < n; k++) {
-    const view = await open({ mode: "futures", initial_cash: 100_000 });
-    expect(view.account).toBeUndefined();
     // A practice round counts once it traded: one settled without an order was not played.
-    await buyOneLot(view.session_id as string);
-    await data("POST", at(view.session_id as string, "/finish"));
+    const { id, bought } = await openBuyingOneLot({ mode: "futures", initial_cash: 100_000 });
+    expect(bought.account).toBeUndefined();
+    await data("POST", at(id, "/finish"));
   }
 }
 
@@ -56,10 +58,20 @@ function futuresMoney(start: number, multiplier: number, fills: readonly Fill[])
   return cents / 100;
 }
 
-/** Reveals bars until the last one takes a buy of one lot, then buys it. */
-async function buyOneLot(id: string): Promise<Data> {
-  for (let view = await data("GET", at(id)); ; view = await data("POST", at(id, "/step"), { steps: 1 })) {
-    if ((view.max_buy_qty as number) > 0) return data("POST", at(id, "/order"), { side: "buy", qty: 1 });
+/**
+ * Opens a futures game and reveals bars until one takes a buy of one lot, then buys it; a game whose
+ * every bar is too dear or stands at its limit is settled unfilled and another dealt.
+ */
+async function openBuyingOneLot(body: Data): Promise<{ readonly id: string; readonly opened: Data; readonly bought: Data }> {
+  for (let deal = 1; ; deal++) {
+    expect(deal, "deals until one takes a buy of one lot").toBeLessThanOrEqual(kMostDeals);
+    const opened = await open(body);
+    const id = opened.session_id as string;
+    for (let view = opened; ; view = await data("POST", at(id, "/step"), { steps: 1 })) {
+      if ((view.max_buy_qty as number) > 0) return { id, opened, bought: await data("POST", at(id, "/order"), { side: "buy", qty: 1 }) };
+      if ((view.cursor as number) >= (view.total_bars as number)) break;
+    }
+    await data("POST", at(id, "/finish"));
   }
 }
 
@@ -95,12 +107,9 @@ describe("the futures account", () => {
 
   it("stakes a 商品期货 game, settles it into the futures account as one row, and books it once under 20 parallel settles", async () => {
     await unlockedUser();
-    const view = await open({ mode: "futures" });
-    const id = view.session_id as string;
-    expect(view).toMatchObject({ initial_cash: 200_000, account: { key: "fut", name: "期货账户", stake: 200_000 } });
+    const { id, opened, bought } = await openBuyingOneLot({ mode: "futures" });
+    expect(opened).toMatchObject({ initial_cash: 200_000, account: { key: "fut", name: "期货账户", stake: 200_000 } });
     expect(futuresOf(await account())).toMatchObject({ frozen: 200_000, available: 0, session: { id, mode: "futures" } });
-
-    const bought = await buyOneLot(id);
     expect(bought).toMatchObject({ qty: 1 });
     await data("POST", at(id, "/step"), { steps: 2 });
     const replies = await Promise.all(Array.from({ length: 20 }, () => send("POST", at(id, "/finish"))));
@@ -122,9 +131,7 @@ describe("the futures account", () => {
 
   it("settles the game and books its row in one transaction: a settle cut off between them leaves neither", async () => {
     await unlockedUser();
-    const view = await open({ mode: "futures" });
-    const id = view.session_id as string;
-    await buyOneLot(id);
+    const { id } = await openBuyingOneLot({ mode: "futures" });
     const accounts = server.services.simAccounts();
     // A crash as the row is written: the session's finish is rolled back with it.
     const cut = vi.spyOn(accounts, "addCash").mockImplementationOnce(() => {
@@ -173,16 +180,18 @@ describe("writing index options in a staked game", () => {
     await unlockedUser();
     await data("POST", "/api/train/learn/lessons/options/quiz", { answers: kAnswers });
     await data("POST", "/api/train/learn/lessons/options-writer/quiz", { answers: kAnswers });
-    for (let k = 0; k < kOptionWriterGames; k++) await data("POST", at((await open({ mode: "option_idx", year_from: 2015 })).session_id as string, "/finish"));
+    await playOptionGames(data, kOptionWriterGames, "option_idx");
 
     const practice = await open({ mode: "option_idx", year_from: 2015 });
     expect(practice).toMatchObject({ allow_short: false, option: { writer: false } });
     const no = await send("POST", at(practice.session_id as string, "/order"), { side: "short", qty: 100 });
     expect([no.status, detail(no).message]).toEqual([422, "这一局不能卖出开仓"]);
 
+    // The option games played stake the futures account, which holds what they left.
+    const { cash: stake } = futuresOf(await account()) as { cash: number };
     let view = await open({ mode: "option_idx" });
     const id = view.session_id as string;
-    expect(view).toMatchObject({ account: { key: "fut", stake: 200_000 }, allow_short: true, option: { writer: true } });
+    expect(view).toMatchObject({ account: { key: "fut", stake }, allow_short: true, option: { writer: true } });
     const option = view.option as { kind: "call" | "put"; strike: number; margin_per_lot: number };
     const row = new SessionStore(server.world.store).session(id)!;
     const pool = server.world.pool;
@@ -204,13 +213,13 @@ describe("writing index options in a staked game", () => {
     // Held at this bar's settlement, which the write fills at: what the card told.
     expect(view.margin_used).toBeCloseTo(perLot, 2);
     // Free: the premium taken in at the slipped fill, less the fee and what buying back costs at the close, over the margin.
-    expect(view.cash).toBeCloseTo(200_000 + (fill.price - premium) * units - fill.fee - perLot, 2);
+    expect(view.cash).toBeCloseTo(stake + (fill.price - premium) * units - fill.fee - perLot, 2);
 
     // Settled early, the short is bought back and only money goes back to the futures account.
     const done = await data("POST", at(id, "/finish"));
     expect((done.fills as Fill[]).at(-1)).toMatchObject({ side: "cover", qty: units, kind: "forced" });
     const [settle] = settleRows(await account());
-    expect(settle).toMatchObject({ account: "fut", ref: id, delta: Math.round(((done.equity as number) - 200_000) * 100) / 100 });
+    expect(settle).toMatchObject({ account: "fut", ref: id, delta: Math.round(((done.equity as number) - stake) * 100) / 100 });
   });
 });
 
@@ -240,68 +249,72 @@ describe("option writes sized to the equity in a staked game", () => {
     await unlockedUser();
     await data("POST", "/api/train/learn/lessons/options/quiz", { answers: kAnswers });
     await data("POST", "/api/train/learn/lessons/options-writer/quiz", { answers: kAnswers });
-    for (let k = 0; k < kOptionWriterGames; k++) await data("POST", at((await open({ mode, year_from: 2015 })).session_id as string, "/finish"));
-    let view = await open({ mode });
-    const id = view.session_id as string;
-    const stake = view.initial_cash as number;
-    const row = new SessionStore(server.world.store).session(id)!;
-    const pool = server.world.pool;
-    const contract = pool.optionContract(row.tsCode)!;
-    const units = contract.instrument.lot.min;
-    const premiums = pool.dailyBars(row.tsCode)!;
-    const spots = pool.dailyBars(contract.underlying.code)!;
-    const { kind, strike } = view.option as { kind: "call" | "put"; strike: number };
-    const marginAt = (contracts: number, premium: number, spot: number) =>
-      contracts * writerMarginOf(mode, kind, strike, units, contract.underlying.marginRate ?? 0, premium, spot);
+    await playOptionGames(data, kOptionWriterGames, mode);
     let writes = 0;
     let adds = 0;
     let checkedBars = 0;
-    while ((view.cursor as number) < (view.total_bars as number) && (writes < 3 || adds < 3)) {
-      const pos = row.startPos + (view.cursor as number) - 1;
-      const close = premiums[pos].close;
-      const short = (view.qty as number) < 0;
-      if (!short || (view.max_buy_qty as number) >= units) {
-        const pct = short && adds % 2 === 1 ? 0.5 : 1;
-        // What the ticket's "加卖" line offers for the share: the opening size in whole contracts.
-        const offered = short ? units * Math.trunc(((view.max_buy_qty as number) * pct) / units) : null;
-        const reply = await send("POST", at(id, "/order"), { side: "short", pct });
-        if (reply.status === 200) {
-          const before = (view.fills as Fill[]).length;
-          view = reply.body.data as Data;
-          const fill = (view.fills as Fill[])[before];
-          const cap = view.volume_cap as { wanted: number; filled: number } | undefined;
-          if (offered !== null) expect(cap === undefined ? fill.qty : cap.wanted).toBe(offered);
-          expect(fill.qty).toBe(cap?.filled ?? fill.qty);
-          expect(onTick(fill.price, tick), `write at ${fill.price}`).toBe(true);
-          expect(fill.price).toBeLessThanOrEqual(close * 0.999 + 1e-9);
-          // Held on the write's own settlement, and within the equity.
-          const contracts = -(view.qty as number) / units;
-          expect(view.margin_used).toBeCloseTo(marginAt(contracts, close, spots[pos].close), 1);
-          expect(view.margin_used as number).toBeLessThanOrEqual(view.equity as number);
-          expect(view.cash).toBeCloseTo((view.equity as number) - (view.margin_used as number), 2);
-          // All it could: one contract more would not have fitted what was left.
-          if (cap === undefined && pct === 1) {
-            const perContract = marginAt(1, close, spots[pos].close) + (close - fill.price) * units + fill.fee / (fill.qty / units);
-            expect(view.cash as number).toBeLessThan(perContract);
-          }
-          if (short) adds += 1;
-          else writes += 1;
-        } else expect((reply.body.detail as Data).reason).toMatch(/^(volume_cap|margin_short|too_small)$/);
+    // A premium that runs against the first writes can leave no room to add: each bar of every game is
+    // checked, and games are dealt until one has shown both.
+    for (let deal = 1; writes === 0 || adds === 0 || checkedBars === 0; deal++) {
+      expect(deal, "deals until one both writes and adds").toBeLessThanOrEqual(kMostDeals);
+      let view = await open({ mode });
+      const id = view.session_id as string;
+      const stake = view.initial_cash as number;
+      const row = new SessionStore(server.world.store).session(id)!;
+      const pool = server.world.pool;
+      const contract = pool.optionContract(row.tsCode)!;
+      const units = contract.instrument.lot.min;
+      const premiums = pool.dailyBars(row.tsCode)!;
+      const spots = pool.dailyBars(contract.underlying.code)!;
+      const { kind, strike } = view.option as { kind: "call" | "put"; strike: number };
+      const marginAt = (contracts: number, premium: number, spot: number) =>
+        contracts * writerMarginOf(mode, kind, strike, units, contract.underlying.marginRate ?? 0, premium, spot);
+      while ((view.cursor as number) < (view.total_bars as number) && (writes < 3 || adds < 3)) {
+        const pos = row.startPos + (view.cursor as number) - 1;
+        const close = premiums[pos].close;
+        const short = (view.qty as number) < 0;
+        if (!short || (view.max_buy_qty as number) >= units) {
+          // Every other write takes half, which leaves room to add to it.
+          const pct = (short ? adds : writes) % 2 === 1 ? 0.5 : 1;
+          // What the ticket's "加卖" line offers for the share: the opening size in whole contracts.
+          const offered = short ? units * Math.trunc(((view.max_buy_qty as number) * pct) / units) : null;
+          const reply = await send("POST", at(id, "/order"), { side: "short", pct });
+          if (reply.status === 200) {
+            const before = (view.fills as Fill[]).length;
+            view = reply.body.data as Data;
+            const fill = (view.fills as Fill[])[before];
+            const cap = view.volume_cap as { wanted: number; filled: number } | undefined;
+            if (offered !== null) expect(cap === undefined ? fill.qty : cap.wanted).toBe(offered);
+            expect(fill.qty).toBe(cap?.filled ?? fill.qty);
+            expect(onTick(fill.price, tick), `write at ${fill.price}`).toBe(true);
+            expect(fill.price).toBeLessThanOrEqual(close * 0.999 + 1e-9);
+            // Held on the write's own settlement, and within the equity.
+            const contracts = -(view.qty as number) / units;
+            expect(view.margin_used).toBeCloseTo(marginAt(contracts, close, spots[pos].close), 1);
+            expect(view.margin_used as number).toBeLessThanOrEqual(view.equity as number);
+            expect(view.cash).toBeCloseTo((view.equity as number) - (view.margin_used as number), 2);
+            // All it could: one contract more would not have fitted what was left.
+            if (cap === undefined && pct === 1) {
+              const perContract = marginAt(1, close, spots[pos].close) + (close - fill.price) * units + fill.fee / (fill.qty / units);
+              expect(view.cash as number).toBeLessThan(perContract);
+            }
+            if (short) adds += 1;
+            else writes += 1;
+          } else expect((reply.body.detail as Data).reason).toMatch(/^(volume_cap|margin_short|too_small)$/);
+        }
+        const held = cashOf(stake, view.fills as Fill[]);
+        view = await data("POST", at(id, "/step"), { steps: 1 });
+        if (held.qty >= 0) continue;
+        // The buy-back comes exactly when the equity stands under the margin at the open, or else at the close.
+        const k = pos + 1;
+        const below = (premium: number, spot: number) => held.cash + held.qty * premium < marginAt(-held.qty / units, premium, spot);
+        const expected = below(premiums[k].open, spots[k].open) ? premiums[k].open : k !== contract.expiryPos && below(premiums[k].close, spots[k].close) ? premiums[k].close : null;
+        const liq = (view.fills as (Fill & { bar_index: number })[]).find((f) => f.kind === "liq" && f.bar_index === (view.cursor as number) - 1);
+        expect(liq?.price ?? null, `bar ${k}`).toBe(expected);
+        checkedBars += 1;
       }
-      const held = cashOf(stake, view.fills as Fill[]);
-      view = await data("POST", at(id, "/step"), { steps: 1 });
-      if (held.qty >= 0) continue;
-      // The buy-back comes exactly when the equity stands under the margin at the open, or else at the close.
-      const k = pos + 1;
-      const below = (premium: number, spot: number) => held.cash + held.qty * premium < marginAt(-held.qty / units, premium, spot);
-      const expected = below(premiums[k].open, spots[k].open) ? premiums[k].open : k !== contract.expiryPos && below(premiums[k].close, spots[k].close) ? premiums[k].close : null;
-      const liq = (view.fills as (Fill & { bar_index: number })[]).find((f) => f.kind === "liq" && f.bar_index === (view.cursor as number) - 1);
-      expect(liq?.price ?? null, `bar ${k}`).toBe(expected);
-      checkedBars += 1;
+      await data("POST", at(id, "/finish"));
     }
-    expect(writes).toBeGreaterThan(0);
-    expect(adds).toBeGreaterThan(0);
-    expect(checkedBars).toBeGreaterThan(0);
   });
 });
 
@@ -315,11 +328,13 @@ describe("a staked futures game's full-size preview", () => {
     expect(told.qty).toBe(view.max_buy_qty);
     const instrument = server.world.pool.instrument(new SessionStore(server.world.store).session(id)!.tsCode)!;
     const close = view.last_close as number;
-    // One lot's margin and what the slipped fill gives up: the preview's lots fit the stake, one more would not.
+    // One lot's margin, what the slipped fill gives up and the fee: the preview's lots fit the stake, one more would not.
     const buy = Math.ceil((close * 1.001) / instrument.tick - 1e-9) * instrument.tick;
     const perLot = close * instrument.multiplier * (instrument.marginRate ?? 1) + (buy - close) * instrument.multiplier;
-    expect(told.qty * perLot).toBeLessThanOrEqual(view.equity as number);
-    expect((told.qty + 1) * perLot).toBeGreaterThan(view.equity as number);
+    const rule = view.futures_fee as { basis: "per_lot"; per_lot: number } | { basis: "turnover"; rate: number };
+    const cost = (lots: number) => lots * perLot + (rule.basis === "per_lot" ? rule.per_lot * lots : buy * lots * instrument.multiplier * rule.rate);
+    expect(cost(told.qty)).toBeLessThanOrEqual((view.equity as number) + 0.01);
+    expect(cost(told.qty + 1)).toBeGreaterThan(view.equity as number);
     view = await data("POST", at(id, "/order"), { side: "buy", pct: 1 });
     const [fill] = view.fills as Fill[];
     expect(fill.qty).toBe((view.volume_cap as { filled: number } | undefined)?.filled ?? told.qty);

@@ -2,6 +2,7 @@ import { jsonCalls, jsonHeaders, testServer, type TestServer } from "../../testi
 import { kOptionWriterGames } from "../trader/option_permission.js";
 import { fundOptionMargin } from "./option_margin.js";
 import { SessionStore } from "./store_sessions.js";
+import { playOptionGames } from "../../testing/timed_games.js";
 
 type Data = Record<string, unknown>;
 
@@ -21,12 +22,12 @@ const kAnswers = [0, 1, 0, 1, 0];
 /** Games played before one whose written position is forced out is given up on. */
 const kMostGames = 8;
 
-/** A simulated account past both option quizzes; with `games`, that many finished practice option games too. */
+/** A simulated account past both option quizzes; with `games`, that many practice option games played (an order filled) and finished too. */
 async function optionUser(games: number): Promise<void> {
   await data("POST", "/api/train/sim-account/open");
   await data("POST", "/api/train/learn/lessons/options/quiz", { answers: kAnswers });
   await data("POST", "/api/train/learn/lessons/options-writer/quiz", { answers: kAnswers });
-  for (let k = 0; k < games; k++) await data("POST", at((await open({ mode: "option_idx" })).session_id as string, "/finish"));
+  await playOptionGames(data, games, "option_idx");
 }
 
 interface OptionBlock { readonly kind: "call" | "put"; readonly strike: number; readonly writer: boolean; readonly margin_per_lot?: number }
@@ -38,8 +39,9 @@ describe("writing options through the API", () => {
     expect(short).toMatchObject({ account: { key: "sec" }, allow_short: false, max_leverage: 1, option: { writer: false } });
     const refused = await send("POST", at(short.session_id as string, "/order"), { side: "short", qty: 10_000 });
     expect([refused.status, (refused.body.detail as Data).reason]).toEqual([422, "short_not_allowed"]);
+    await data("POST", at(short.session_id as string, "/order"), { side: "buy", pct: 0.5 });
     await data("POST", at(short.session_id as string, "/finish"));
-    // the fifth option game opens writing; practice money never writes
+    // the fifth option game played opens writing; practice money never writes
     expect(await open({ mode: "option_etf", year_from: 2015 })).toMatchObject({ allow_short: false, option: { writer: false } });
     expect(await open({ mode: "option_etf" })).toMatchObject({ account: { key: "sec" }, allow_short: true, option: { writer: true } });
   });
