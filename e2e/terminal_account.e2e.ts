@@ -114,3 +114,34 @@ describe("the terminal's account and fills against the local server", () => {
     await page.close();
   });
 });
+
+type Box = { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
+const meets = (a: Box, b: Box): boolean => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+describe("the account-opened notice against the local server", () => {
+  it.each([
+    { width: 1366, height: 900, touch: false, phone: "13800138067", blocks: ["term-lock"] },
+    { width: 390, height: 844, touch: true, phone: "13800138068", blocks: [] },
+  ])("at $width x $height: the notice covers no block the user needs, and 去搜索 takes a tap while it shows", async ({ width, height, touch, phone, blocks }) => {
+    const page = await openPage(app.browser, { width, height, touch });
+    await openTerminal(page, phone);
+    const notice = page.getByTestId("trader-auto-open-done");
+    await notice.waitFor();
+    const search = page.getByRole("button", { name: "去搜索" });
+    await search.waitFor();
+    for (const block of blocks) await page.getByTestId(block).waitFor();
+    await page.screenshot({ path: `/tmp/term-account/notice_${String(width)}.png`, animations: "disabled" });
+    const box = await notice.boundingBox();
+    expect(box).not.toBeNull();
+    for (const target of [search, ...blocks.map((block) => page.getByTestId(block))]) {
+      const other = await target.boundingBox();
+      expect(other).not.toBeNull();
+      if (box !== null && other !== null) expect(meets(box, other)).toBe(false);
+    }
+    if (touch) await search.tap();
+    else await search.click();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("placeholder") ?? "")).toContain("拼音首字母");
+    expect(await notice.isVisible()).toBe(true);
+    await page.close();
+  });
+});

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ProviderContainer, ProviderScope } from "../core/state";
-import { OvBottomBarScope, useOvBottomBarRef, useOvFixedBottomBar } from "./bottom_bar";
+import { OvBottomBarScope, useOvBottomBarRef, useOvFixedBottomBar, useOvNoticeBandRef } from "./bottom_bar";
 import { OvMessengerHost, useOvMessenger } from "./messenger";
 import { OvTestShell } from "./testing/design_test_kit";
 
@@ -19,7 +19,12 @@ function FixedTabBar() {
   return <nav data-testid="fixed-tab-bar" />;
 }
 
-type BarKind = "measured" | "fixed" | null;
+/** The free stretch of a page's top bar, for notices. */
+function NoticeBand() {
+  return <div ref={useOvNoticeBandRef<HTMLDivElement>()} data-testid="notice-band" />;
+}
+
+type BarKind = "measured" | "fixed" | "band" | null;
 
 function Page({ withBar }: { readonly withBar: BarKind }) {
   const messenger = useOvMessenger();
@@ -30,6 +35,12 @@ function Page({ withBar }: { readonly withBar: BarKind }) {
       <button onClick={() => setBar(null)}>leave</button>
       {bar === "measured" && <TabBar />}
       {bar === "fixed" && <FixedTabBar />}
+      {bar === "band" && (
+        <>
+          <TabBar />
+          <NoticeBand />
+        </>
+      )}
     </>
   );
 }
@@ -52,6 +63,10 @@ async function renderPage(bar: BarKind) {
 }
 
 const snackBottom = (): string => document.querySelector<HTMLElement>(".MuiSnackbar-root")?.style.bottom ?? "missing";
+const snackBox = (): readonly string[] => {
+  const style = document.querySelector<HTMLElement>(".MuiSnackbar-root")?.style;
+  return [style?.top ?? "missing", style?.left ?? "missing", style?.width ?? "missing", style?.minHeight ?? "missing", style?.bottom ?? "missing"];
+};
 
 describe("the snack bar over a pinned bottom bar", () => {
   beforeEach(() => {
@@ -75,5 +90,35 @@ describe("the snack bar over a pinned bottom bar", () => {
     await renderPage(bar);
     fireEvent.click(screen.getByText("leave"));
     expect(snackBottom()).toBe("");
+  });
+});
+
+describe("the snack bar in a page's notice band", () => {
+  let bandWidth = 0;
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === "tab-bar" ? kBarHeight : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === "notice-band" ? new DOMRect(160, 0, bandWidth, 56) : new DOMRect();
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    // The band wins over the pinned bar: the notice leaves the foot of the screen to the page.
+    ["stands over a band wide enough for its line", 700, ["0px", "160px", "700px", "56px", ""]],
+    ["keeps to the foot beside a band too narrow for it", 479, ["", "", "", "", "72px"]],
+  ] as const)("%s", async (_, width, box) => {
+    bandWidth = width;
+    await renderPage("band");
+    expect(snackBox()).toEqual(box);
+  });
+
+  it("comes back down when the page with the band leaves", async () => {
+    bandWidth = 700;
+    await renderPage("band");
+    fireEvent.click(screen.getByText("leave"));
+    expect(snackBox()).toEqual(["", "", "", "", ""]);
   });
 });

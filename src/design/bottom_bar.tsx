@@ -7,7 +7,28 @@ const BottomBarReportContext = createContext<ReportBar | null>(null);
 /** The height of the tallest bar pinned at the foot of the screen; 0 when none is. */
 const BottomBarInsetContext = createContext(0);
 
-/** Keeps the heights of the bars pinned at the foot of the screen, for what must float above them. */
+/** A free stretch of a page's top bar, in the window's coordinates. */
+export interface OvNoticeBand {
+  readonly top: number;
+  readonly left: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+type ReportBand = (band: OvNoticeBand | null) => void;
+
+const NoticeBandReportContext = createContext<ReportBand | null>(null);
+const NoticeBandContext = createContext<OvNoticeBand | null>(null);
+
+/** Narrower than this, a notice would wrap into a box taller than the bar it stands in. */
+const kMinBandWidth = 480;
+
+function sameBand(a: OvNoticeBand | null, b: OvNoticeBand | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.top === b.top && a.left === b.left && a.width === b.width && a.height === b.height;
+}
+
+/** Keeps the heights of the bars pinned at the foot of the screen, and a page's notice band, for what must float clear of them. */
 export function OvBottomBarScope({ children }: { readonly children: ReactNode }) {
   const [heights, setHeights] = useState<ReadonlyMap<object, number>>(new Map());
   const report = useCallback<ReportBar>((bar, height) => {
@@ -20,9 +41,17 @@ export function OvBottomBarScope({ children }: { readonly children: ReactNode })
     });
   }, []);
   const inset = useMemo(() => Math.max(0, ...heights.values()), [heights]);
+  const [band, setBand] = useState<OvNoticeBand | null>(null);
+  const reportBand = useCallback<ReportBand>((next) => {
+    setBand((current) => (sameBand(current, next) ? current : next));
+  }, []);
   return (
     <BottomBarReportContext.Provider value={report}>
-      <BottomBarInsetContext.Provider value={inset}>{children}</BottomBarInsetContext.Provider>
+      <BottomBarInsetContext.Provider value={inset}>
+        <NoticeBandReportContext.Provider value={reportBand}>
+          <NoticeBandContext.Provider value={band}>{children}</NoticeBandContext.Provider>
+        </NoticeBandReportContext.Provider>
+      </BottomBarInsetContext.Provider>
     </BottomBarReportContext.Provider>
   );
 }
@@ -68,4 +97,36 @@ export function useOvFixedBottomBar(height: number | null): void {
 /** The height of the tallest bar pinned at the foot of the screen; 0 when none is. */
 export function useOvBottomInset(): number {
   return useContext(BottomBarInsetContext);
+}
+
+/**
+ * A ref for an empty stretch of a page's top bar, on a page whose foot holds its work: while it is
+ * mounted and wide enough for a notice on one line, snack bars stand in it rather than over the foot.
+ */
+export function useOvNoticeBandRef<T extends HTMLElement>(): RefCallback<T> {
+  const report = useContext(NoticeBandReportContext);
+  const [el, setEl] = useState<T | null>(null);
+  useLayoutEffect(() => {
+    if (report === null || el === null) return;
+    const read = () => {
+      const box = el.getBoundingClientRect();
+      report(box.width < kMinBandWidth ? null : Object.freeze({ top: box.top, left: box.left, width: box.width, height: box.height }));
+    };
+    read();
+    // The stretch moves when the window or the bar around it changes size.
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(read);
+    observer?.observe(el);
+    window.addEventListener("resize", read);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener("resize", read);
+      report(null);
+    };
+  }, [report, el]);
+  return setEl;
+}
+
+/** Where snack bars stand instead of the foot of the screen; null when no page names a place. */
+export function useOvNoticeBand(): OvNoticeBand | null {
+  return useContext(NoticeBandContext);
 }

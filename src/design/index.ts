@@ -40,7 +40,7 @@ export { OvLazyTooltip } from "./lazy_tooltip";
 export { loadOvDateLocale, useShowOvDatePicker, type OvDatePickerOptions, type ShowOvDatePicker } from "./date_picker";
 export type { OvDatePickerTexts } from "./date_picker_sheet";
 export { ovAddDays, ovDayOf, ovDayParts, type OvDateLocale, type OvDay } from "./date_locale";
-export { OvBottomBarScope, useOvBottomBarRef, useOvBottomInset, useOvFixedBottomBar } from "./bottom_bar";
+export { OvBottomBarScope, useOvBottomBarRef, useOvBottomInset, useOvFixedBottomBar, useOvNoticeBand, useOvNoticeBandRef, type OvNoticeBand } from "./bottom_bar";
 export { OvMessengerHost, useOvMessenger, type OvMessenger, type OvMessengerNotice, type OvNoticeHandle } from "./messenger";
 export { OvNotice, OvAlertText, ovLineClamp, type OvNoticeProps } from "./notice";
 export { OvAsyncView, type OvAsyncViewProps } from "./async_view";

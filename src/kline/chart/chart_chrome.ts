@@ -6,6 +6,7 @@ import type { OvCoachPlacement } from "./chart_marks";
 import type { OvChartSettings } from "./chart_settings";
 import { ovPanelTitle } from "./chart_visibility";
 import { ovExtremeLabels, ovTailStartRow } from "./extreme_labels";
+import { ovPriceLinesAt } from "./price_lines";
 import { panelTitleTheme, startLineTheme } from "./mark_theme";
 import { ovPlotMapping } from "./plot_mapping";
 import type { RevealDataSource } from "./reveal_data_source";
@@ -80,6 +81,7 @@ function addExtremes(chart: OvChart, inputs: OvChromeInputs): void {
     mapping: ovPlotMapping(plot, chart.pointViewport, price.viewport("price")),
     position: inputs.position,
     coachPlacements: inputs.coachPlacements,
+    priceLines: ovPriceLinesAt(inputs.source, inputs.settings),
   });
   for (const l of labels) {
     candle.markers.push(

@@ -168,7 +168,7 @@ export class OvChartCore {
     const { chart, theme } = this;
     const pass = this.surface.markPass();
     if (chart === undefined || theme === undefined || pass === undefined) return undefined;
-    return ovFillIndexAt(offset, pass, { chart, theme, scale: this._scale(), measurer: this.surface.measurer, source: this.source });
+    return ovFillIndexAt(offset, pass, { chart, theme, scale: this._scale(), measurer: this.surface.measurer, source: this.source, priceLines: pass.priceLines });
   }
 
   /** Assembles the chart object (disposing an earlier one) and brings it up to every stored setting. */

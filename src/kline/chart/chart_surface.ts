@@ -16,6 +16,7 @@ import type { OvFrameGate } from "./bump";
 import { OvCrosshairOverlay, type OvOverlayHost } from "./crosshair_overlay";
 import { ovEdgeClampedPlacement, OvPanelInsetCrosshairRender, ovPanelInsetPlacement } from "./crosshair_render";
 import { OvMarkPass } from "./mark_pass";
+import { ovPriceLinesAt } from "./price_lines";
 import { ovPlotMapping } from "./plot_mapping";
 import type { RevealDataSource } from "./reveal_data_source";
 import { OvEdgePointTicker, OvEdgeSafeTicker } from "./tickers";
@@ -186,6 +187,7 @@ export class OvChartSurface {
       barWidth: plot !== undefined && points.isValid ? points.pointSize(plot.width) : Number.POSITIVE_INFINITY,
       mapping: plot !== undefined && values !== undefined ? ovPlotMapping(plot, points, values) : undefined,
       overlays: this._options.settings().overlays,
+      priceLines: ovPriceLinesAt(this._options.source, this._options.settings()),
     });
     this._options.layers.paint(candle, pass, ovEdgeClampedPlacement);
   }

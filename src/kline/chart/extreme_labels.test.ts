@@ -6,6 +6,7 @@ import { fillMarkTheme } from "./mark_theme";
 import { ovExtremeLabels, ovTailStartRow, type OvExtremeInputs } from "./extreme_labels";
 import { ovPlotMapping, type OvPlotMapping } from "./plot_mapping";
 import { RevealDataSource } from "./reveal_data_source";
+import { kNoPriceLines } from "./price_lines";
 
 const theme = new OvTheme(ovDarkPalette);
 const plot = makeRect(0, 0, 300, 200);
@@ -43,6 +44,7 @@ function inputs(fields: Partial<OvExtremeInputs> = {}): OvExtremeInputs {
     mapping: mapping(src.rowCount),
     position: OvPositionMarks.none,
     coachPlacements: [],
+    priceLines: kNoPriceLines,
     ...fields,
   };
 }

@@ -11,12 +11,13 @@ import {
   type TextMeasurer,
 } from "../view";
 import type { OvCoachPlacement, OvRowRange } from "./chart_marks";
-import { fillText, waveText } from "./chart_marks";
+import { waveText } from "./chart_marks";
 import { edgeClampDx } from "./crosshair_render";
 import { dodgeX } from "./label_dodge";
 import { coachMarkTheme, extremeLabelTheme, fillMarkTheme, waveLabelTheme } from "./mark_theme";
 import type { OvPlotMapping } from "./plot_mapping";
 import { ovPositionLabelShifts } from "./position_label_lanes";
+import type { OvPriceLinesAt } from "./price_lines";
 import { ovPrice } from "./price_format";
 import type { RevealDataSource } from "./reveal_data_source";
 
@@ -36,6 +37,8 @@ export interface OvExtremeInputs {
   /** Wave, fill and coach labels the extreme labels step around. */
   readonly position: OvPositionMarks;
   readonly coachPlacements: readonly OvCoachPlacement[];
+  /** The lines drawn on the price pane, which the wave labels keep off. */
+  readonly priceLines: OvPriceLinesAt;
 }
 
 /** The visible high ("chrome-hi") or low ("chrome-lo") label. */
@@ -99,7 +102,7 @@ function occupiedRects(inputs: OvExtremeInputs, mapping: OvPlotMapping): Rect[] 
   const rects: Rect[] = [];
   // Most frames have neither: no styles to build, no lanes to lay out.
   if (inputs.position.waves.length === 0 && inputs.position.fills.length === 0 && inputs.coachPlacements.length === 0) return rects;
-  const lanes = ovPositionLabelShifts(inputs.position, { theme, scale, measurer, source, mapping });
+  const lanes = ovPositionLabelShifts(inputs.position, { theme, scale, measurer, source, mapping, priceLines: inputs.priceLines });
   const shifts = lanes.waves;
   inputs.position.waves.forEach((wave, k) => {
     const row = source.viewRowOfBarIndex(wave.fromIndex);
@@ -112,13 +115,12 @@ function occupiedRects(inputs: OvExtremeInputs, mapping: OvPlotMapping): Rect[] 
     const alignment = below ? Alignments.bottomCenter : Alignments.topCenter;
     rects.push(labelBlockAt(anchor, labelBlockSize(waveText(wave.changePct), style, measurer), alignment));
   });
-  inputs.position.fills.forEach((fill, k) => {
-    const row = source.viewRowOfBarIndex(fill.barIndex);
+  for (const fill of lanes.fills) {
     const style = fillMarkTheme(theme, fill.forced, fill.isBuy, scale).label;
-    if (row < 0 || style === undefined) return;
-    const anchor = { x: mapping.xOf(row), y: mapping.yOf(fill.price) + (fill.isBuy ? lanes.fills[k] : -lanes.fills[k]) };
-    rects.push(labelBlockAt(anchor, labelBlockSize(fillText(fill), style, measurer), fill.isBuy ? Alignments.bottomCenter : Alignments.topCenter));
-  });
+    if (fill.row < 0 || style === undefined) continue;
+    const anchor = { x: mapping.xOf(fill.row), y: mapping.yOf(fill.price) + (fill.isBuy ? fill.shift : -fill.shift) };
+    rects.push(labelBlockAt(anchor, labelBlockSize(fill.text, style, measurer), fill.isBuy ? Alignments.bottomCenter : Alignments.topCenter));
+  }
   const coachStyle = coachMarkTheme(theme, scale).label;
   for (const c of inputs.coachPlacements) {
     if (coachStyle === undefined) break;

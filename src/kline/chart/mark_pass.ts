@@ -5,6 +5,7 @@ import type { OvOverlay } from "./chart_options";
 import type { OvCoachPlacement, OvMarkSource, OvNineTurnSlot, OvRowRange } from "./chart_marks";
 import { coachMarkTheme, minuteDayDotTheme, nineTurnMarkTheme } from "./mark_theme";
 import type { OvPlotMapping } from "./plot_mapping";
+import type { OvPriceLinesAt } from "./price_lines";
 import type { OvSignalMark } from "./signal_marks";
 
 /** What every layer of one pass reads. */
@@ -20,6 +21,8 @@ export interface OvMarkPassInputs {
   /** The price pane's mapping; absent while it is not laid out or a viewport is not valid. */
   readonly mapping: OvPlotMapping | undefined;
   readonly overlays: ReadonlySet<OvOverlay>;
+  /** The lines drawn on the price pane, which wave labels keep off. */
+  readonly priceLines: OvPriceLinesAt;
 }
 
 export function ovBlockSize(text: string, theme: MarkerTheme, measurer: TextMeasurer): Size {
@@ -41,6 +44,7 @@ export class OvMarkPass implements OvMarkPassInputs {
   readonly barWidth: number;
   readonly mapping: OvPlotMapping | undefined;
   readonly overlays: ReadonlySet<OvOverlay>;
+  readonly priceLines: OvPriceLinesAt;
   /** Rows that carry a minute-day dot. */
   readonly minuteRows: ReadonlySet<number>;
   /** The position a position layer drew: the extreme labels step around its waves, a tap finds its fills. */
@@ -61,6 +65,7 @@ export class OvMarkPass implements OvMarkPassInputs {
     this.barWidth = inputs.barWidth;
     this.mapping = inputs.mapping;
     this.overlays = inputs.overlays;
+    this.priceLines = inputs.priceLines;
     this.minuteRows = new Set(inputs.source.minuteDotsVisible ? inputs.source.minuteDayRows() : []);
   }
 

@@ -1,5 +1,5 @@
 import { OvFedLayer } from "../../../kline/chart/chart_layer";
-import { dashedLine, fillText, hLine, label, vLine, waveText, type OvMarkItem } from "../../../kline/chart/chart_marks";
+import { dashedLine, hLine, label, vLine, waveText, type OvMarkItem } from "../../../kline/chart/chart_marks";
 import { costLineTheme, entryLineTheme, fillMarkTheme, waveLabelTheme } from "../../../kline/chart/mark_theme";
 import { ovBlockSize, type OvMarkPass } from "../../../kline/chart/mark_pass";
 import { ovPositionInput, ovPositionLabelShifts } from "../../../kline/chart/position_label_lanes";
@@ -81,14 +81,13 @@ export class OvPositionLayer extends OvFedLayer<OvPositionMarks> {
       }
     });
 
-    position.fills.forEach((fill, k) => {
-      const row = rowOf(fill.barIndex);
-      const shift = shifts.fills[k];
-      const offsetY = fill.isBuy ? shift : -shift;
+    for (const fill of shifts.fills) {
+      const offsetY = fill.isBuy ? fill.shift : -fill.shift;
       const fillTheme = fillMarkTheme(theme, fill.forced, fill.isBuy, scale, { offsetY });
-      pass.addFillHeight(row, fill.isBuy, shift + ovBlockSize(fillText(fill), fillTheme, measurer).height);
-      items.push(label({ id: `pos-fill-${k}`, row, price: fill.price, text: fillText(fill), side: fill.isBuy ? "below" : "above", theme: fillTheme, offsetY }));
-    });
+      pass.addFillHeight(fill.row, fill.isBuy, fill.shift + ovBlockSize(fill.text, fillTheme, measurer).height);
+      const id = `pos-fill-${String(fill.members[0])}`;
+      items.push(label({ id, row: fill.row, price: fill.price, text: fill.text, side: fill.isBuy ? "below" : "above", theme: fillTheme, offsetY }));
+    }
     return items;
   }
 }

@@ -6,6 +6,7 @@ import {
   ovCss,
   useOvAppForeground,
   useOvElementSize,
+  useOvNoticeBandRef,
   useOvIsTouch,
   useOvScrollParentHeight,
   useOvStyleContext,
@@ -55,6 +56,7 @@ export function TraderTerminalPage({ areas = kTerminalPageAreas }: { readonly ar
   const searchRef = useRef<HTMLInputElement>(null);
   const qtyRef = useRef<HTMLInputElement>(null);
   const root = useRef<HTMLDivElement>(null);
+  const noticeBand = useOvNoticeBandRef<HTMLDivElement>();
   const fill = useOvScrollParentHeight(root);
   const container = useProviderContainer();
   const [controller] = useState(() => new TerminalPageController(container));
@@ -82,7 +84,9 @@ export function TraderTerminalPage({ areas = kTerminalPageAreas }: { readonly ar
     <div ref={root} data-testid="term-page" style={{ height: fill ?? "100%", minHeight: 0, display: "flex", flexDirection: "column", background: ovCss(p.bg) }}>
       <header style={{ display: "flex", alignItems: "center", gap: 4, minHeight: 56, padding: alone ? "0 4px" : "0 4px 0 12px", flex: "none" }}>
         {alone && <TerminalBackButton />}
-        <h1 style={{ flex: 1, minWidth: 0, margin: 0, fontSize: 17, fontWeight: 600, color: ovCss(p.text), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>操盘终端</h1>
+        <h1 style={{ flex: "0 1 auto", minWidth: 0, margin: 0, fontSize: 17, fontWeight: 600, color: ovCss(p.text), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>操盘终端</h1>
+        {/* The panes fill the screen to its foot, so notices stand here instead. */}
+        <div ref={noticeBand} aria-hidden style={{ flex: "1 1 0", alignSelf: "stretch" }} />
         {topBar.actions?.(true)}
       </header>
       {shown ? (

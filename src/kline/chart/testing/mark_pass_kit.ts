@@ -12,6 +12,7 @@ import { ovPositionInput } from "../position_label_lanes";
 import type { OvPositionMarks } from "../../model/position_mark";
 import { OvMarkPass, type OvMarkPassInputs } from "../mark_pass";
 import type { OvPlotMapping } from "../plot_mapping";
+import { kNoPriceLines } from "../price_lines";
 import { RevealDataSource } from "../reveal_data_source";
 
 // One mark pass over the chart's own layers and the layers a test attaches, without a chart.
@@ -82,6 +83,7 @@ export function markInputs(fields: Partial<OvMarkTestInputs> = {}): OvMarkTestIn
     mapping: undefined,
     drillSpan: undefined,
     overlays: new Set(),
+    priceLines: kNoPriceLines,
     ...fields,
   };
 }
