@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { openPage } from "./support/browser";
+import { openPage, settledBox } from "./support/browser";
 import { signIn } from "./support/sign_in";
 import { settleShortGame } from "./support/training_moves";
 import { appSuite } from "./support/app_suite";
@@ -17,8 +17,8 @@ describe("the ways into the analyst against the local server", () => {
     // A guest before the first game gets the small form, out of the way of the first-game call.
     const fab = page.getByTestId("agent-fab-mini");
     await fab.waitFor();
-    // Pinned over the bottom bar, inside the screen, at its full tap size.
-    const box = await fab.boundingBox();
+    // Pinned over the bottom bar, inside the screen, at its full tap size once its entrance has scaled it up.
+    const box = await settledBox(fab);
     const bar = await page.getByTestId("ov-nav-bar").boundingBox();
     expect(box !== null && bar !== null && box.height >= 44 && box.y + box.height <= bar.y).toBe(true);
     await page.screenshot({ path: `${kShots}/phone_fab.png`, animations: "disabled" });

@@ -1,6 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { chromium, type Browser, type ConsoleMessage, type Page, type WebError } from "playwright-core";
+import { chromium, type Browser, type ConsoleMessage, type Locator, type Page, type WebError } from "playwright-core";
 import { allowedConsoleError } from "./console_allow";
 
 const kCandidates = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
@@ -105,4 +105,17 @@ export async function openPage(browser: Browser, options: PageOptions = {}): Pro
     ...(options.reducedMotion === undefined ? {} : { reducedMotion: options.reducedMotion }),
   });
   return context.newPage();
+}
+
+/** The element's box once the finite animations on it and inside it (an entrance's scale or slide) have run. */
+export async function settledBox(locator: Locator): Promise<{ readonly x: number; readonly y: number; readonly width: number; readonly height: number } | null> {
+  await locator.evaluate((el) =>
+    Promise.all(
+      el
+        .getAnimations({ subtree: true })
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  return locator.boundingBox();
 }
