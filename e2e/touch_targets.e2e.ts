@@ -20,6 +20,8 @@ const kMin = 44;
  * miss; one inside a box under 44 that a neighbour takes, or one on a control around it, is a miss.
  */
 async function smallTargets(page: Page): Promise<string[]> {
+  // Measured once entrances (a control scaling or sliding in) have run.
+  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished.catch(() => undefined))));
   return page.evaluate((min) => {
     const selector = [
       "button", "a[href]", "input:not([type=hidden])", "select", "textarea",
