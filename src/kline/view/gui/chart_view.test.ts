@@ -108,6 +108,25 @@ describe("ChartView", () => {
     view.dispose();
   });
 
+  it("touches the crosshair layer only while it shows something or to clear it, laid out anew or not", () => {
+    const { view, frames, chart, contexts } = mount();
+    view.resize(500, 420);
+    frames.tick();
+    expect(view.stats).toMatchObject({ layouts: 1, chartPaints: 1, cursorPaints: 0 });
+    hover(view, 100, 120);
+    frames.tick();
+    const gutter = contexts.get(view.chartTile(chart.pane("p-price")!, "rightGutter", "cursor").canvas)!;
+    expect(gutter.ops("fillText")).toHaveLength(1);
+    gutter.calls.length = 0;
+    view.cursorCanvas.dispatchEvent(Object.assign(new Event("pointerleave"), { clientX: 600, clientY: 120, pointerType: "mouse", pointerId: 1 }));
+    frames.tick();
+    // The label is wiped and nothing drawn in its place.
+    expect([gutter.ops("clearRect").length, gutter.ops("fillText").length, view.stats.cursorPaints]).toEqual([1, 0, 2]);
+    view.resize(456, 400);
+    frames.tick();
+    expect(view.stats).toMatchObject({ layouts: 2, cursorPaints: 2 });
+  });
+
   it("clears a chart canvas before a repaint, but not the first paint after it was sized", () => {
     const { view, frames, chart, contexts } = mount();
     const plot = contexts.get(view.chartTile(chart.pane("p-price")!, "plot").canvas as HTMLCanvasElement)!;

@@ -79,7 +79,8 @@ export class ChartView {
   private _pixelRatio = 1;
   private _disposed = false;
   private _resizeObserver: ResizeObserver | undefined;
-  private _cursorWasEmpty = false;
+  /** Whether the crosshair layer shows nothing: so it starts, its canvases bitmap-less. */
+  private _cursorWasEmpty = true;
   private readonly _onChart = (): void => this._invalidate(InvalidationLevel.Light);
   private readonly _onCursor = (): void => this._invalidate(InvalidationLevel.Cursor);
 
@@ -222,9 +223,10 @@ export class ChartView {
       // A frame that leaves the chart layer as it is: its canvases can go static.
       for (const tile of this._chartCanvases) if (tile.shown) tile.settle();
     }
-    // A crosshair layer that was empty and stays empty is not touched.
+    // A crosshair layer that was empty and stays empty is not touched, even when laid out anew: a
+    // resized canvas comes back blank, one left as it was has nothing on it.
     const cursorEmpty = chart.crosshair.position === undefined && chart.overlayPainter === undefined;
-    if (level >= InvalidationLevel.Cursor && !(cursorEmpty && this._cursorWasEmpty && level < InvalidationLevel.Full)) {
+    if (level >= InvalidationLevel.Cursor && !(cursorEmpty && this._cursorWasEmpty)) {
       this._paintCursor();
       this.stats.cursorPaints++;
       this._cursorWasEmpty = cursorEmpty;

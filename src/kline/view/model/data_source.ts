@@ -134,12 +134,16 @@ export class ChartDataSource extends ChangeNotifier {
     const count = start + rows.length;
     this._ensureCapacity(count);
     const keys = this._properties.map((p) => this._columns.get(p.key) as Float64Array);
+    const points = this._points;
+    const width = keys.length;
     for (let r = 0; r < rows.length; r++) {
       const row = rows[r];
       const at = start + r;
-      this._points[at] = row.point;
+      points[at] = row.point;
       const values = row.values;
-      for (let k = 0; k < keys.length; k++) keys[k][at] = k < values.length ? values[k] : Number.NaN;
+      const given = Math.min(width, values.length);
+      for (let k = 0; k < given; k++) keys[k][at] = values[k];
+      for (let k = given; k < width; k++) keys[k][at] = Number.NaN;
     }
     this._rowCount = count;
   }

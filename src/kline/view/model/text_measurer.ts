@@ -38,8 +38,11 @@ export class FontKeepingContext implements MeasuringContext {
   private _font: string;
   /** The font the canvas has. */
   private _canvasFont: string;
-  /** Widths by font and text: labels repeat from paint to paint. */
-  private readonly _widths = new Map<string, number>();
+  /** Widths by font, then by text: labels repeat from paint to paint. */
+  private readonly _widths = new Map<string, Map<string, number>>();
+  private _count = 0;
+  /** The widths of the current font. */
+  private _fontWidths: Map<string, number> | undefined;
 
   constructor(private readonly _ctx: MeasuringContext) {
     this._font = _ctx.font;
@@ -51,20 +54,31 @@ export class FontKeepingContext implements MeasuringContext {
   }
 
   set font(font: string) {
+    if (font === this._font) return;
     this._font = font;
+    this._fontWidths = undefined;
   }
 
   measureText(text: string): { width: number } {
-    const key = `${this._font}\u0000${text}`;
-    let width = this._widths.get(key);
+    let widths = this._fontWidths;
+    if (widths === undefined) {
+      widths = this._widths.get(this._font);
+      if (widths === undefined) this._widths.set(this._font, (widths = new Map()));
+      this._fontWidths = widths;
+    }
+    let width = widths.get(text);
     if (width === undefined) {
-      if (this._widths.size > 4000) this._widths.clear();
+      if (this._count > 4000) {
+        this._count = 0;
+        for (const kept of this._widths.values()) kept.clear();
+      }
       if (this._canvasFont !== this._font) {
         this._canvasFont = this._font;
         this._ctx.font = this._font;
       }
       width = this._ctx.measureText(text).width;
-      this._widths.set(key, width);
+      widths.set(text, width);
+      this._count++;
     }
     return { width };
   }

@@ -123,16 +123,15 @@ export interface ChartTheme {
 }
 
 const sansSerif = "sans-serif";
-const fontCache = new Map<string, string>();
+/** The font last built for a style, by pixel ratio: styles are immutable and reused paint after paint. */
+const fontCache = new WeakMap<TextStyle, { readonly pixelRatio: number; readonly font: string }>();
 
 /** The canvas font string of a text style at a pixel ratio. */
 export function fontOf(style: TextStyle, pixelRatio = 1): string {
-  const key = `${style.weight ?? 400}|${style.size}|${style.family ?? sansSerif}|${pixelRatio}`;
-  let font = fontCache.get(key);
-  if (font === undefined) {
-    font = `${style.weight ?? 400} ${style.size * pixelRatio}px ${style.family ?? sansSerif}`;
-    fontCache.set(key, font);
-  }
+  const kept = fontCache.get(style);
+  if (kept !== undefined && kept.pixelRatio === pixelRatio) return kept.font;
+  const font = `${style.weight ?? 400} ${style.size * pixelRatio}px ${style.family ?? sansSerif}`;
+  fontCache.set(style, { pixelRatio, font });
   return font;
 }
 

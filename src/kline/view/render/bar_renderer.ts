@@ -32,13 +32,16 @@ export function paintBars(target: PaintTarget, input: BarInput): void {
   const width = barWidth(xScale, style.width);
   const half = Math.floor(width / 2);
   const baseY = Math.round(yOffset - input.base * yScale);
+  // The bar's rectangle is computed inline in both loops: a call per bar is what a first, still
+  // interpreted paint spends most on.
   if (colorAt === undefined) {
     for (const above of [true, false]) {
       ctx.fillStyle = above ? style.above : style.below;
       for (let i = first; i <= last; i++) {
         const v = values[i];
         if (v !== v || v === input.base || v > input.base !== above) continue;
-        drawBar(i, v);
+        const y = Math.round(yOffset - v * yScale);
+        ctx.fillRect(Math.round(x0 + i * xScale) - half, Math.min(y, baseY), width, Math.max(1, Math.abs(baseY - y)));
       }
     }
     return;
@@ -49,13 +52,7 @@ export function paintBars(target: PaintTarget, input: BarInput): void {
     if (v !== v || v === input.base) continue;
     const color = colorAt(i, v) ?? (v > input.base ? style.above : style.below);
     if (color !== current) ctx.fillStyle = current = color;
-    drawBar(i, v);
-  }
-
-  function drawBar(i: number, v: number): void {
-    const left = Math.round(x0 + i * xScale) - half;
     const y = Math.round(yOffset - v * yScale);
-    const top = Math.min(y, baseY);
-    ctx.fillRect(left, top, width, Math.max(1, Math.abs(baseY - y)));
+    ctx.fillRect(Math.round(x0 + i * xScale) - half, Math.min(y, baseY), width, Math.max(1, Math.abs(baseY - y)));
   }
 }

@@ -59,3 +59,34 @@ export function verticalLine(ctx: PaintContext, style: StrokeStyle, pixelRatio: 
   ctx.lineTo(bx + w / 2, bottom);
   ctx.stroke();
 }
+
+/**
+ * Lines of one style across [x0, x1) at each CSS y: solid ones share a fill set once (each line
+ * the rect `horizontalLine` draws), dashed ones are stroked one by one.
+ */
+export function horizontalLines(ctx: PaintContext, style: StrokeStyle, pixelRatio: number, x0: number, x1: number, ys: readonly number[]): void {
+  if (style.dash !== undefined && style.dash.length >= 2) {
+    for (const y of ys) horizontalLine(ctx, style, pixelRatio, x0, x1, y);
+    return;
+  }
+  if (ys.length === 0) return;
+  const w = strokeWidth(style.width, pixelRatio);
+  const left = Math.round(x0 * pixelRatio);
+  const width = Math.round(x1 * pixelRatio) - left;
+  ctx.fillStyle = style.color;
+  for (const y of ys) ctx.fillRect(left, Math.round(y * pixelRatio) - Math.floor(w / 2), width, w);
+}
+
+/** Lines of one style down [y0, y1) at each CSS x, as `horizontalLines` across. */
+export function verticalLines(ctx: PaintContext, style: StrokeStyle, pixelRatio: number, y0: number, y1: number, xs: readonly number[]): void {
+  if (style.dash !== undefined && style.dash.length >= 2) {
+    for (const x of xs) verticalLine(ctx, style, pixelRatio, y0, y1, x);
+    return;
+  }
+  if (xs.length === 0) return;
+  const w = strokeWidth(style.width, pixelRatio);
+  const top = Math.round(y0 * pixelRatio);
+  const height = Math.round(y1 * pixelRatio) - top;
+  ctx.fillStyle = style.color;
+  for (const x of xs) ctx.fillRect(Math.round(x * pixelRatio) - Math.floor(w / 2), top, w, height);
+}

@@ -1,5 +1,5 @@
 import type { PaintTarget } from "./context";
-import { horizontalLine, verticalLine } from "./bitmap";
+import { horizontalLine, horizontalLines, verticalLines } from "./bitmap";
 import { paintBars } from "./bar_renderer";
 import { paintCandles } from "./candle_renderer";
 import { paintLine } from "./line_renderer";
@@ -179,12 +179,10 @@ function paintGraph(target: PaintTarget, chart: Chart, graph: Graph, area: Rect,
     case "grid": {
       const line = (graph.style ?? theme.grid).line;
       const r = target.pixelRatio;
-      for (const value of graph.valueTicker.valueTicks(valueViewport, area.height)) {
-        horizontalLine(target.ctx, line, r, area.left, rectRight(area), valueViewport.toPixel(value, area));
-      }
-      for (const row of graph.pointTicker.pointTicks(viewport, area.width)) {
-        verticalLine(target.ctx, line, r, area.top, rectBottom(area), area.left + viewport.toPixel(row, area.width));
-      }
+      const ys = graph.valueTicker.valueTicks(valueViewport, area.height).map((value) => valueViewport.toPixel(value, area));
+      horizontalLines(target.ctx, line, r, area.left, rectRight(area), ys);
+      const xs = graph.pointTicker.pointTicks(viewport, area.width).map((row) => area.left + viewport.toPixel(row, area.width));
+      verticalLines(target.ctx, line, r, area.top, rectBottom(area), xs);
       break;
     }
   }
