@@ -5,10 +5,17 @@ export type DataCall = (method: string, path: string, body?: unknown) => Promise
 
 const at = (id: string, tail = "") => `/api/train/sessions/${id}${tail}`;
 
+/** Whether the last revealed bar closed above the one before: no limit-down or one-word bar shuts sellers out of it. */
+const rose = (view: Data): boolean => {
+  const bars = view.bars as readonly { readonly c: number }[];
+  return bars.length > 1 && bars[bars.length - 1].c > bars[bars.length - 2].c;
+};
+
 /**
  * Plays a blind_a game to its last bar through the routes: bought on the first bar that takes a
- * buy, sold five bars on when it can be, bought again five bars later when it can, then settled.
- * Answers every settled snapshot, those of games no bar took a buy in first (settled unfilled).
+ * buy, sold on the first bar from five on that rose (where the sale can be), bought again five bars
+ * later when it can, then settled. Answers every settled snapshot, those of games no bar took a buy
+ * in first (settled unfilled).
  */
 export async function playToEnd(data: DataCall, open: Data = {}): Promise<Data[]> {
   const settled: Data[] = [];
@@ -20,8 +27,9 @@ export async function playToEnd(data: DataCall, open: Data = {}): Promise<Data[]
       continue;
     }
     await data("POST", at(id, "/order"), { side: "buy", qty: view.lot_size });
-    const later = await data("POST", at(id, "/step"), { steps: 5 });
-    if ((later.sellable as number) > 0) await data("POST", at(id, "/order"), { side: "sell", qty: later.sellable });
+    let later = await data("POST", at(id, "/step"), { steps: 5 });
+    while (!rose(later) && (later.cursor as number) < (later.total_bars as number)) later = await data("POST", at(id, "/step"), { steps: 1 });
+    if (rose(later) && (later.sellable as number) > 0) await data("POST", at(id, "/order"), { side: "sell", qty: later.sellable });
     const again = await data("POST", at(id, "/step"), { steps: 5 });
     if ((again.max_buy_qty as number) > 0) await data("POST", at(id, "/order"), { side: "buy", qty: again.lot_size });
     for (let view = again; (view.cursor as number) < (view.total_bars as number); ) view = await data("POST", at(id, "/step"), { steps: 60 });

@@ -173,17 +173,22 @@ describe("a futures game against the training pool", () => {
       const month = mainContractOn(row.tsCode, now.day);
       // Whether a bar still trades the month the game opened on: a roll adds fills of its own.
       const onMonth = (bar: DailyBar) => mainContractOn(row.tsCode, bar.day) === month;
-      if (sellRuleRefusal(now) === null && wanted(series.slice(row.startPos + row.cursor, row.startPos + row.totalBars), view, onMonth)) return { engine, view };
+      // No liquidation line is told where not one lot fits the cash.
+      if (sellRuleRefusal(now) === null && view.open_liquidation !== undefined && wanted(series.slice(row.startPos + row.cursor, row.startPos + row.totalBars), view, onMonth)) return { engine, view };
     }
     throw new Error(`no futures game in ${kMostDeals} deals shows what the test plays for`);
   }
 
   it("deals blind, shorts on margin, is liquidated as a liq fill, and settles, reviews and replays", () => {
-    // A game whose market rises to a full-size short's liquidation price, not locked at the limit, within the bars it steps and before a roll.
+    // A game whose market rises to a full-size short's liquidation price, not locked at the limit, within the bars it steps and before a roll,
+    // after a close at which the short's margin is more than its equity. Equity falls to the margin at level × (1 + r/2) / (1 + r), since it
+    // falls to half the margin at the level (r the margin rate); a close well past that line is taken, whatever the fill's slippage.
     const dealt = gameWhere((ahead, opened, onMonth) => {
       const level = (opened.open_liquidation as { short: number }).short;
+      const rate = 1 / (opened.max_leverage as number);
+      const underWater = level * (1 + rate / 2) / (1 + rate);
       const reached = ahead.slice(0, 60).findIndex((bar) => bar.high >= level && !(bar.high === bar.low && bar.close >= bar.limitUp));
-      return reached >= 0 && ahead.slice(0, reached + 1).every(onMonth);
+      return reached >= 0 && ahead.slice(0, reached + 1).every(onMonth) && ahead.slice(0, reached).some((bar) => bar.close > underWater + (level - underWater) / 3);
     });
     const { engine } = dealt;
     let view: Json = dealt.view;
