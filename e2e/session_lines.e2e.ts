@@ -42,13 +42,14 @@ describe("the terminal's lines during a session", () => {
     await page.context().close();
   });
 
-  it("at 1366 x 900: the terminal's market panels show their names, 口径 line and range labels whole", async () => {
+  it("at 1366 x 900: the terminal's market panels show their names, 口径 line and range labels whole, and the account panel its title", async () => {
     const page = await openPage(app.browser, { width: 1366, height: 900 });
     await signIn(page, app.server, "13800179503", "/trader/terminal");
     await page.getByTestId("term-page").waitFor();
     await page.getByTestId("term-industry-up-0").waitFor();
     await page.locator('[data-testid^="term-rank-pick-"]').first().waitFor();
     await page.getByTestId("term-breadth").waitFor();
+    await page.getByTestId("account-review-actions").waitFor();
     const clipped = await page.evaluate(() => {
       const cut = (el: Element) => el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5;
       const out: string[] = [];
@@ -62,6 +63,10 @@ describe("the terminal's lines during a session", () => {
       if (basis === null || cut(basis)) out.push("口径");
       const labels = [...document.querySelectorAll('[data-testid^="term-breadth-label-"]')].map((el) => (el.firstElementChild ?? el).getBoundingClientRect());
       for (let k = 1; k < labels.length; k++) if (labels[k].left < labels[k - 1].right + 2) out.push(`涨跌家数 第 ${k} 与第 ${k + 1} 个区间`);
+      // The account panel's title beside its review chips.
+      const title = document.querySelector('[data-testid="term-account"] > div > span');
+      const chips = document.querySelector('[data-testid="account-review-actions"]')?.firstElementChild?.getBoundingClientRect();
+      if (title === null || title.textContent !== "证券账户" || cut(title) || chips === undefined || title.getBoundingClientRect().right > chips.left) out.push("证券账户");
       return out;
     });
     await page.screenshot({ path: `${kShots}/terminal-1366.png`, animations: "disabled" });

@@ -24,7 +24,8 @@ export function TerminalBox({ title = null, trailing, children, padding = 12, bo
     >
       {title !== null && (
         <div style={{ display: "flex", alignItems: "center", gap: 8, marginBottom: titleGap }}>
-          <span style={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 600, color: ovCss(p.text), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{title}</span>
+          {/* The title keeps its whole width; what trails it takes the rest. */}
+          <span style={{ flex: "1 0 auto", fontSize: 14, fontWeight: 600, color: ovCss(p.text), whiteSpace: "nowrap" }}>{title}</span>
           {trailing}
         </div>
       )}
