@@ -23,8 +23,8 @@ export function TerminalBox({ title = null, trailing, children, padding = 12, bo
       style={{ boxSizing: "border-box", padding, background: ovCss(p.surface), border: cx.ov.panelBorder, borderRadius: cx.ov.brSurface, display: "flex", flexDirection: "column", alignItems: "stretch", minWidth: 0 }}
     >
       {title !== null && (
-        <div style={{ display: "flex", alignItems: "center", gap: 8, marginBottom: titleGap }}>
-          {/* The title keeps its whole width; what trails it takes the rest. */}
+        <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 8, marginBottom: titleGap }}>
+          {/* The title keeps its whole width; what trails it takes the rest, or a line of its own where the rest is too narrow. */}
           <span style={{ flex: "1 0 auto", fontSize: 14, fontWeight: 600, color: ovCss(p.text), whiteSpace: "nowrap" }}>{title}</span>
           {trailing}
         </div>

@@ -43,7 +43,7 @@ export function AccountReviewActions({ leading }: { readonly leading: ReactNode 
   // Shrinks to fit a narrow panel, never grows past its natural size.
   const scale = room !== null && natural > room ? room / natural : 1;
   return (
-    <Box ref={outer} data-testid="account-review-actions" sx={{ flex: 6, minWidth: 0, display: "flex", justifyContent: "flex-end", overflow: "hidden" }}>
+    <Box ref={outer} data-testid="account-review-actions" sx={{ flex: "1 1 auto", minWidth: 0, display: "flex", justifyContent: "flex-end", overflow: "hidden" }}>
       <Box ref={inner} sx={{ display: "flex", alignItems: "center", gap: "4px", flex: "none", transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: "right center" }}>
         {leading}
         <JournalEntryChip />

@@ -68,7 +68,7 @@ export function TerminalAccountPanel({ showEquity, showOpenButton }: { readonly 
   const { accountReviewActions } = useSlot<TerminalPageSlotsSlot>("terminal.page");
   // The journal's review chips join the analysis chip when the journal is in the app.
   const reviewRow = (leading: ReactNode) =>
-    accountReviewActions?.(leading) ?? <div style={{ flex: 6, minWidth: 0, display: "flex", justifyContent: "flex-end", gap: 4 }}>{leading}</div>;
+    accountReviewActions?.(leading) ?? <div style={{ flex: "1 1 auto", minWidth: 0, display: "flex", justifyContent: "flex-end", gap: 4 }}>{leading}</div>;
   if (load === PanelLoad.error) {
     return (
       <TerminalBox boxKey="term-account">
