@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
 import { fileURLToPath } from "node:url";
-import { launchBrowser, openPage } from "./support/browser";
-import { fixtureBundle, closeRoutedPage, forwardRoute, type FixtureBundle } from "./support/fixture_page";
+import { launchBrowser } from "./support/browser";
+import { fixtureBundle, closeRoutedPage, type FixtureBundle } from "./support/fixture_page";
 import { wechatSessionToken } from "./support/sign_in";
 import { startTestServer, type TestServer } from "./support/test_server";
 
@@ -20,19 +20,7 @@ afterAll(async () => {
 
 
 /** The fixture page for a signed-in user, its API answered by the local server. */
-async function openSignedIn(token: string, size: { width: number; height: number }) {
-  const page = await openPage(browser, size);
-  await page.addInitScript((t) => {
-    window.ovTestToken = t;
-  }, token);
-  await fixture.open(page);
-  // Registered after the fixture's own route, so it answers /api first.
-  await page.route("http://fixture.test/api/**", async (route) => {
-    const url = new URL(route.request().url());
-    await forwardRoute(page, route, `${server.url}${url.pathname}${url.search}`);
-  });
-  return page;
-}
+const openSignedIn = (token: string, size: { width: number; height: number }) => fixture.openSignedIn(browser, size, token, server.url);
 
 const kScreenshot = fileURLToPath(new URL("../public/icons/icon-192.png", import.meta.url));
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
-import { launchBrowser, openPage, type PageOptions } from "./support/browser";
+import { launchBrowser, type PageOptions } from "./support/browser";
 import { fixtureBundle, closeRoutedPage, type FixtureBundle } from "./support/fixture_page";
 import { wechatSessionToken } from "./support/sign_in";
 import { startOnNextTradingDay, tempDataDir, testClock, type TestClock, type TestServer } from "./support/test_server";
@@ -54,15 +54,7 @@ async function traderWithAnOldTrip(): Promise<{ readonly server: TestServer; rea
   return { server: today, token };
 }
 
-async function openSignedIn(server: TestServer, token: string, options: PageOptions) {
-  const page = await openPage(browser, options);
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await page.addInitScript((t) => {
-    window.ovTestToken = t;
-  }, token);
-  await fixture.open(page, "", server.url);
-  return page;
-}
+const openSignedIn = (server: TestServer, token: string, options: PageOptions) => fixture.openSignedIn(browser, { ...options, reducedMotion: "reduce" }, token, server.url);
 
 describe("a journal trip against the local server", () => {
   it.each<[string, PageOptions]>([

@@ -1,8 +1,8 @@
 import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Locator } from "playwright-core";
-import { launchBrowser, openPage, type PageOptions } from "./support/browser";
-import { fixtureBundle, closeRoutedPage, forwardRoute, type FixtureBundle } from "./support/fixture_page";
+import { launchBrowser, type PageOptions } from "./support/browser";
+import { fixtureBundle, closeRoutedPage, type FixtureBundle } from "./support/fixture_page";
 import { wechatSessionToken } from "./support/sign_in";
 import { startTestServer, type TestServer } from "./support/test_server";
 import { press } from "./support/training_moves";
@@ -25,16 +25,7 @@ const kShots = "/tmp/ledger_rule_builder";
 
 async function openSignedIn(options: PageOptions) {
   const token = await wechatSessionToken(server);
-  const page = await openPage(browser, options);
-  await page.addInitScript((t) => {
-    window.ovTestToken = t;
-  }, token);
-  await fixture.open(page);
-  await page.route("http://fixture.test/api/**", async (route) => {
-    const url = new URL(route.request().url());
-    await forwardRoute(page, route, `${server.url}${url.pathname}${url.search}`);
-  });
-  return page;
+  return fixture.openSignedIn(browser, options, token, server.url);
 }
 
 /** The smallest side of every visible button, so a touch target under 44 px shows. */

@@ -1,8 +1,8 @@
 import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
-import { launchBrowser, openPage, type PageOptions } from "./support/browser";
-import { fixtureBundle, forwardRoute, type FixtureBundle } from "./support/fixture_page";
+import { launchBrowser, type PageOptions } from "./support/browser";
+import { fixtureBundle, type FixtureBundle } from "./support/fixture_page";
 import { wechatSessionToken } from "./support/sign_in";
 import { startOnNextTradingDay, tempDataDir, testClock, type TestClock, type TestServer } from "./support/test_server";
 
@@ -47,19 +47,7 @@ async function traderWithFills(): Promise<{ readonly server: TestServer; readonl
   return { server: await serverOnNextTradingDay(dataDir, clock), token };
 }
 
-async function openSignedIn(server: TestServer, token: string, options: PageOptions) {
-  const page = await openPage(browser, options);
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await page.addInitScript((t) => {
-    window.ovTestToken = t;
-  }, token);
-  await fixture.open(page);
-  await page.route("http://fixture.test/api/**", async (route) => {
-    const url = new URL(route.request().url());
-    await forwardRoute(page, route, `${server.url}${url.pathname}${url.search}`);
-  });
-  return page;
-}
+const openSignedIn = (server: TestServer, token: string, options: PageOptions) => fixture.openSignedIn(browser, { ...options, reducedMotion: "reduce" }, token, server.url);
 
 describe("portfolio analysis against the local server", () => {
   it.each<[string, PageOptions, boolean]>([

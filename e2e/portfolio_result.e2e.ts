@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
 import { launchBrowser, openPage, type PageOptions } from "./support/browser";
-import { fixtureBundle, closeRoutedPage, forwardRoute, type FixtureBundle } from "./support/fixture_page";
+import { fixtureBundle, closeRoutedPage, type FixtureBundle } from "./support/fixture_page";
 import { wechatSessionToken } from "./support/sign_in";
+import { userCall } from "./support/user_calls";
 import { startTestServer, type TestServer } from "./support/test_server";
 
 // A finished portfolio run computed by the local server, shown by the result view: the equity
@@ -21,20 +22,13 @@ afterAll(async () => {
 
 const kShots = process.env.OV_SHOTS_DIR;
 
-async function api(token: string, path: string, body?: unknown): Promise<{ code: string; data: Record<string, unknown> }> {
-  const res = await fetch(`${server.url}/api/train/portfolio-backtest${path}`, {
-    method: body === undefined ? "GET" : "POST",
-    headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as { code: string; data: Record<string, unknown> };
-}
+const api = (token: string, path: string, body?: unknown) => userCall(server, `/api/train/portfolio-backtest${path}`, `Bearer ${token}`, body === undefined ? "GET" : "POST", body);
 
 async function finishedRun(): Promise<{ readonly token: string; readonly id: string }> {
   const token = await wechatSessionToken(server);
   const body = { strategy_id: "small_cap", params: {}, start: "2023-01-03", end: "2024-12-31", top_n: 10, freq: "M", initial_cash: 1_000_000, slippage_bps: 10, mode: "replace" };
-  const id = (await api(token, "/runs", body)).data.id as string;
-  await expect.poll(async () => (await api(token, `/runs/${id}`)).data.status).toBe("done");
+  const id = (await api(token, "/runs", body)).id as string;
+  await expect.poll(async () => (await api(token, `/runs/${id}`)).status).toBe("done");
   return { token, id };
 }
 
@@ -49,11 +43,7 @@ describe("portfolio result view against the local server", () => {
       window.ovTestToken = t;
       window.ovTestRunId = run;
     }, [token, id] as const);
-    await fixture.open(page);
-    await page.route("http://fixture.test/api/**", async (route) => {
-      const url = new URL(route.request().url());
-      await forwardRoute(page, route, `${server.url}${url.pathname}${url.search}`);
-    });
+    await fixture.open(page, "", server.url);
     await page.getByTestId("portfolio-result").waitFor();
     expect(await page.getByTestId("portfolio-equity-note").textContent()).toBe("按每个交易日的净值画；以初始资金 1,000,000 元为基准线：高于基准是红、低于基准是绿。");
     const readout = page.getByTestId("portfolio-equity-readout");

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
-import { launchBrowser, openPage, type PageOptions } from "./support/browser";
-import { fixtureBundle, closeRoutedPage, forwardRoute, type FixtureBundle } from "./support/fixture_page";
+import { launchBrowser, type PageOptions } from "./support/browser";
+import { fixtureBundle, closeRoutedPage, type FixtureBundle } from "./support/fixture_page";
 import { wechatSessionToken } from "./support/sign_in";
+import { userCall } from "./support/user_calls";
 import { startTestServer, type TestServer } from "./support/test_server";
 
 // The runs sheet of the portfolio backtest over the local server: runs submitted through the API
@@ -21,14 +22,7 @@ afterAll(async () => {
 
 const kShots = process.env.OV_SHOTS_DIR;
 
-async function api(token: string, path: string, body?: unknown): Promise<{ code: string; data: Record<string, unknown> }> {
-  const res = await fetch(`${server.url}/api/train/portfolio-backtest${path}`, {
-    method: body === undefined ? "GET" : "POST",
-    headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as { code: string; data: Record<string, unknown> };
-}
+const api = (token: string, path: string, body?: unknown) => userCall(server, `/api/train/portfolio-backtest${path}`, `Bearer ${token}`, body === undefined ? "GET" : "POST", body);
 
 /** A user with two finished runs, the newer one first in the list. */
 async function userWithRuns(): Promise<{ readonly token: string; readonly ids: readonly string[] }> {
@@ -37,25 +31,14 @@ async function userWithRuns(): Promise<{ readonly token: string; readonly ids: r
   for (const strategy of ["low_vol", "small_cap"]) {
     const body = { strategy_id: strategy, params: {}, start: "2023-01-03", end: "2024-12-31", top_n: 10, freq: "M", initial_cash: 1_000_000, slippage_bps: 10, mode: "replace" };
     const created = await api(token, "/runs", body);
-    const id = created.data.id as string;
-    await expect.poll(async () => (await api(token, `/runs/${id}`)).data.status).toBe("done");
+    const id = created.id as string;
+    await expect.poll(async () => (await api(token, `/runs/${id}`)).status).toBe("done");
     ids.push(id);
   }
   return { token, ids: ids.reverse() };
 }
 
-async function openSignedIn(token: string, options: PageOptions) {
-  const page = await openPage(browser, options);
-  await page.addInitScript((t) => {
-    window.ovTestToken = t;
-  }, token);
-  await fixture.open(page);
-  await page.route("http://fixture.test/api/**", async (route) => {
-    const url = new URL(route.request().url());
-    await forwardRoute(page, route, `${server.url}${url.pathname}${url.search}`);
-  });
-  return page;
-}
+const openSignedIn = (token: string, options: PageOptions) => fixture.openSignedIn(browser, options, token, server.url);
 
 describe("portfolio runs sheet against the local server", () => {
   it.each<[string, PageOptions, boolean]>([

@@ -1,8 +1,8 @@
 import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
-import { launchBrowser, openPage } from "./support/browser";
-import { fixtureBundle, forwardRoute, type FixtureBundle } from "./support/fixture_page";
+import { launchBrowser } from "./support/browser";
+import { fixtureBundle, type FixtureBundle } from "./support/fixture_page";
 import { wechatSessionToken } from "./support/sign_in";
 import { startTestServer, type TestServer } from "./support/test_server";
 
@@ -46,16 +46,7 @@ describe("the records cards against the local server", () => {
     mkdirSync(kShots, { recursive: true });
     const token = await wechatSessionToken(server);
     await practise(token);
-    const page = await openPage(browser, { width, height, touch: name === "phone" });
-    await page.addInitScript((t) => {
-      window.ovTestToken = t;
-    }, token);
-    await fixture.open(page);
-    await page.route("http://fixture.test/api/**", async (route) => {
-      const url = new URL(route.request().url());
-      await forwardRoute(page, route, `${server.url}${url.pathname}${url.search}`);
-    });
-    await page.reload();
+    const page = await fixture.openSignedIn(browser, { width, height, touch: name === "phone" }, token, server.url);
 
     await page.getByTestId("records-calendar").waitFor();
     expect(await page.getByTestId("records-calendar-count").textContent()).toBe("本月练了 1 天");
