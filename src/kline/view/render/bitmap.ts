@@ -14,10 +14,15 @@ export function strokeWidth(width: number, pixelRatio: number): number {
 
 const noDash: number[] = [];
 
+/** Whether a stroke style draws dashes: a pattern needs a dash and a gap. */
+function isDashed(style: StrokeStyle): style is StrokeStyle & { readonly dash: readonly number[] } {
+  return style.dash !== undefined && style.dash.length >= 2;
+}
+
 export function applyStroke(ctx: PaintContext, style: StrokeStyle, pixelRatio: number): void {
   ctx.strokeStyle = style.color;
   ctx.lineWidth = strokeWidth(style.width, pixelRatio);
-  ctx.setLineDash(style.dash !== undefined && style.dash.length > 1 ? style.dash.map((d) => d * pixelRatio) : noDash);
+  ctx.setLineDash(isDashed(style) ? style.dash.map((d) => d * pixelRatio) : noDash);
 }
 
 /** Offset that centres a stroke of `width` device pixels on a pixel grid line. */
@@ -27,66 +32,52 @@ export function crispOffset(width: number): number {
 
 /** A horizontal line across [x0, x1) at CSS y, solid lines as one fillRect, dashed as a stroke. */
 export function horizontalLine(ctx: PaintContext, style: StrokeStyle, pixelRatio: number, x0: number, x1: number, y: number): void {
-  const w = strokeWidth(style.width, pixelRatio);
-  const by = Math.round(y * pixelRatio) - Math.floor(w / 2);
-  const left = Math.round(x0 * pixelRatio);
-  const right = Math.round(x1 * pixelRatio);
-  if (style.dash === undefined || style.dash.length < 2) {
-    ctx.fillStyle = style.color;
-    ctx.fillRect(left, by, right - left, w);
-    return;
-  }
-  applyStroke(ctx, style, pixelRatio);
-  ctx.beginPath();
-  ctx.moveTo(left, by + w / 2);
-  ctx.lineTo(right, by + w / 2);
-  ctx.stroke();
+  horizontalLines(ctx, style, pixelRatio, x0, x1, [y]);
 }
 
+/** A vertical line down [y0, y1) at CSS x, as `horizontalLine` across. */
 export function verticalLine(ctx: PaintContext, style: StrokeStyle, pixelRatio: number, y0: number, y1: number, x: number): void {
-  const w = strokeWidth(style.width, pixelRatio);
-  const bx = Math.round(x * pixelRatio) - Math.floor(w / 2);
-  const top = Math.round(y0 * pixelRatio);
-  const bottom = Math.round(y1 * pixelRatio);
-  if (style.dash === undefined || style.dash.length < 2) {
-    ctx.fillStyle = style.color;
-    ctx.fillRect(bx, top, w, bottom - top);
-    return;
-  }
-  applyStroke(ctx, style, pixelRatio);
-  ctx.beginPath();
-  ctx.moveTo(bx + w / 2, top);
-  ctx.lineTo(bx + w / 2, bottom);
-  ctx.stroke();
+  verticalLines(ctx, style, pixelRatio, y0, y1, [x]);
 }
 
-/**
- * Lines of one style across [x0, x1) at each CSS y: solid ones share a fill set once (each line
- * the rect `horizontalLine` draws), dashed ones are stroked one by one.
- */
+/** Lines of one style across [x0, x1) at each CSS y, their fill or stroke set once. */
 export function horizontalLines(ctx: PaintContext, style: StrokeStyle, pixelRatio: number, x0: number, x1: number, ys: readonly number[]): void {
-  if (style.dash !== undefined && style.dash.length >= 2) {
-    for (const y of ys) horizontalLine(ctx, style, pixelRatio, x0, x1, y);
-    return;
-  }
   if (ys.length === 0) return;
   const w = strokeWidth(style.width, pixelRatio);
   const left = Math.round(x0 * pixelRatio);
-  const width = Math.round(x1 * pixelRatio) - left;
-  ctx.fillStyle = style.color;
-  for (const y of ys) ctx.fillRect(left, Math.round(y * pixelRatio) - Math.floor(w / 2), width, w);
+  const right = Math.round(x1 * pixelRatio);
+  const topOf = (y: number) => Math.round(y * pixelRatio) - Math.floor(w / 2);
+  if (!isDashed(style)) {
+    ctx.fillStyle = style.color;
+    for (const y of ys) ctx.fillRect(left, topOf(y), right - left, w);
+    return;
+  }
+  applyStroke(ctx, style, pixelRatio);
+  for (const y of ys) {
+    ctx.beginPath();
+    ctx.moveTo(left, topOf(y) + w / 2);
+    ctx.lineTo(right, topOf(y) + w / 2);
+    ctx.stroke();
+  }
 }
 
 /** Lines of one style down [y0, y1) at each CSS x, as `horizontalLines` across. */
 export function verticalLines(ctx: PaintContext, style: StrokeStyle, pixelRatio: number, y0: number, y1: number, xs: readonly number[]): void {
-  if (style.dash !== undefined && style.dash.length >= 2) {
-    for (const x of xs) verticalLine(ctx, style, pixelRatio, y0, y1, x);
-    return;
-  }
   if (xs.length === 0) return;
   const w = strokeWidth(style.width, pixelRatio);
   const top = Math.round(y0 * pixelRatio);
-  const height = Math.round(y1 * pixelRatio) - top;
-  ctx.fillStyle = style.color;
-  for (const x of xs) ctx.fillRect(Math.round(x * pixelRatio) - Math.floor(w / 2), top, w, height);
+  const bottom = Math.round(y1 * pixelRatio);
+  const leftOf = (x: number) => Math.round(x * pixelRatio) - Math.floor(w / 2);
+  if (!isDashed(style)) {
+    ctx.fillStyle = style.color;
+    for (const x of xs) ctx.fillRect(leftOf(x), top, w, bottom - top);
+    return;
+  }
+  applyStroke(ctx, style, pixelRatio);
+  for (const x of xs) {
+    ctx.beginPath();
+    ctx.moveTo(leftOf(x) + w / 2, top);
+    ctx.lineTo(leftOf(x) + w / 2, bottom);
+    ctx.stroke();
+  }
 }
