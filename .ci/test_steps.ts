@@ -23,14 +23,16 @@ type Outcome = "passed" | "failed" | "skipped";
 // Worker counts hold the whole run within 12 GiB on a 15-core machine: a lint worker takes about 0.8 GiB,
 // a unit worker 0.5, and a browser test's worker with its server and Chromium about 1.1 beside the 3 the
 // browser tests' runner and shared server hold. Five unit and five browser workers peaked at 12.4 GiB.
-// The run prints its peak at the end, with the steps running then.
+// The unit tests are done before the browser tests start, so their six workers share the machine only
+// with lint, the type check and the builds, and the peak stays the browser tests'. The run prints its
+// peak at the end, with the steps running then.
 const steps: readonly Step[] = [
   { name: "typecheck", command: ["tsx", ".ci/typecheck.ts"], after: [] },
   // From scratch: no cache of an earlier run (npm run lint keeps one).
   { name: "lint", command: ["eslint", ".", "--max-warnings=0", "--concurrency=3"], after: [] },
   // A landing's unit tests deal from seed 1, which the sweep covers, so the same commit runs the same deals
   // every time; by hand they draw a seed of the run (a failure prints it). The browser roads deal from a fixed seed of their own.
-  { name: "unit", command: ["vitest", "run", "--maxWorkers=4"], after: [], env: process.env.CI === "true" && process.env[kDrawSeedEnv] === undefined ? { [kDrawSeedEnv]: "1" } : {} },
+  { name: "unit", command: ["vitest", "run", "--maxWorkers=6"], after: [], env: process.env.CI === "true" && process.env[kDrawSeedEnv] === undefined ? { [kDrawSeedEnv]: "1" } : {} },
   { name: "build", command: ["vite", "build"], after: [] },
   // The test-only pages in one build, which shares what they have in common, instead of one per file.
   { name: "fixtures", command: ["tsx", ".ci/build_fixtures.ts"], after: [] },
