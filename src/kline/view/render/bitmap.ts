@@ -32,52 +32,50 @@ export function crispOffset(width: number): number {
 
 /** A horizontal line across [x0, x1) at CSS y, solid lines as one fillRect, dashed as a stroke. */
 export function horizontalLine(ctx: PaintContext, style: StrokeStyle, pixelRatio: number, x0: number, x1: number, y: number): void {
-  horizontalLines(ctx, style, pixelRatio, x0, x1, [y]);
+  straightLines(ctx, style, pixelRatio, x0, x1, [y], false);
 }
 
 /** A vertical line down [y0, y1) at CSS x, as `horizontalLine` across. */
 export function verticalLine(ctx: PaintContext, style: StrokeStyle, pixelRatio: number, y0: number, y1: number, x: number): void {
-  verticalLines(ctx, style, pixelRatio, y0, y1, [x]);
+  straightLines(ctx, style, pixelRatio, y0, y1, [x], true);
 }
 
 /** Lines of one style across [x0, x1) at each CSS y, their fill or stroke set once. */
 export function horizontalLines(ctx: PaintContext, style: StrokeStyle, pixelRatio: number, x0: number, x1: number, ys: readonly number[]): void {
-  if (ys.length === 0) return;
-  const w = strokeWidth(style.width, pixelRatio);
-  const left = Math.round(x0 * pixelRatio);
-  const right = Math.round(x1 * pixelRatio);
-  const topOf = (y: number) => Math.round(y * pixelRatio) - Math.floor(w / 2);
-  if (!isDashed(style)) {
-    ctx.fillStyle = style.color;
-    for (const y of ys) ctx.fillRect(left, topOf(y), right - left, w);
-    return;
-  }
-  applyStroke(ctx, style, pixelRatio);
-  for (const y of ys) {
-    ctx.beginPath();
-    ctx.moveTo(left, topOf(y) + w / 2);
-    ctx.lineTo(right, topOf(y) + w / 2);
-    ctx.stroke();
-  }
+  straightLines(ctx, style, pixelRatio, x0, x1, ys, false);
 }
 
 /** Lines of one style down [y0, y1) at each CSS x, as `horizontalLines` across. */
 export function verticalLines(ctx: PaintContext, style: StrokeStyle, pixelRatio: number, y0: number, y1: number, xs: readonly number[]): void {
-  if (xs.length === 0) return;
+  straightLines(ctx, style, pixelRatio, y0, y1, xs, true);
+}
+
+/** Lines along [from, to) at each CSS position across it, snapped to device pixels; `vertical` runs them down. */
+function straightLines(ctx: PaintContext, style: StrokeStyle, pixelRatio: number, from: number, to: number, at: readonly number[], vertical: boolean): void {
+  if (at.length === 0) return;
   const w = strokeWidth(style.width, pixelRatio);
-  const top = Math.round(y0 * pixelRatio);
-  const bottom = Math.round(y1 * pixelRatio);
-  const leftOf = (x: number) => Math.round(x * pixelRatio) - Math.floor(w / 2);
+  const start = Math.round(from * pixelRatio);
+  const end = Math.round(to * pixelRatio);
+  const edgeOf = (position: number) => Math.round(position * pixelRatio) - Math.floor(w / 2);
   if (!isDashed(style)) {
     ctx.fillStyle = style.color;
-    for (const x of xs) ctx.fillRect(leftOf(x), top, w, bottom - top);
+    for (const position of at) {
+      if (vertical) ctx.fillRect(edgeOf(position), start, w, end - start);
+      else ctx.fillRect(start, edgeOf(position), end - start, w);
+    }
     return;
   }
   applyStroke(ctx, style, pixelRatio);
-  for (const x of xs) {
+  for (const position of at) {
+    const middle = edgeOf(position) + w / 2;
     ctx.beginPath();
-    ctx.moveTo(leftOf(x) + w / 2, top);
-    ctx.lineTo(leftOf(x) + w / 2, bottom);
+    if (vertical) {
+      ctx.moveTo(middle, start);
+      ctx.lineTo(middle, end);
+    } else {
+      ctx.moveTo(start, middle);
+      ctx.lineTo(end, middle);
+    }
     ctx.stroke();
   }
 }
