@@ -1,6 +1,7 @@
 import {
   applyStroke,
   crispOffset,
+  pathSegment,
   rectBottom,
   rectRight,
   shiftRect,
@@ -128,15 +129,7 @@ export class OvPanelInsetCrosshairRender extends StockCrosshairRender {
       const at = Math.round(line.at * r) + half;
       const segments = this.cache.line(line.vertical, dash, line.span);
       for (let i = 0; i < segments.length; i += 2) {
-        const a = Math.round((line.from + segments[i]) * r);
-        const b = Math.round((line.from + segments[i + 1]) * r);
-        if (line.vertical) {
-          ctx.moveTo(at, a);
-          ctx.lineTo(at, b);
-        } else {
-          ctx.moveTo(a, at);
-          ctx.lineTo(b, at);
-        }
+        pathSegment(ctx, line.vertical, at, Math.round((line.from + segments[i]) * r), Math.round((line.from + segments[i + 1]) * r));
       }
     }
     ctx.stroke();

@@ -67,15 +67,19 @@ function straightLines(ctx: PaintContext, style: StrokeStyle, pixelRatio: number
   }
   applyStroke(ctx, style, pixelRatio);
   for (const position of at) {
-    const middle = edgeOf(position) + w / 2;
     ctx.beginPath();
-    if (vertical) {
-      ctx.moveTo(middle, start);
-      ctx.lineTo(middle, end);
-    } else {
-      ctx.moveTo(start, middle);
-      ctx.lineTo(end, middle);
-    }
+    pathSegment(ctx, vertical, edgeOf(position) + w / 2, start, end);
     ctx.stroke();
+  }
+}
+
+/** Adds to the path a segment from `from` to `to` at `at` across: down when `vertical`, else across. */
+export function pathSegment(ctx: PaintContext, vertical: boolean, at: number, from: number, to: number): void {
+  if (vertical) {
+    ctx.moveTo(at, from);
+    ctx.lineTo(at, to);
+  } else {
+    ctx.moveTo(from, at);
+    ctx.lineTo(to, at);
   }
 }
